@@ -1,0 +1,3 @@
+export type { KeyValueStore } from './types';
+export { createMemoryKeyValueStore } from './memory';
+export { keyValueStore } from './store';

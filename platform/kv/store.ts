@@ -1,0 +1,4 @@
+// Node and tests: an in-memory store.
+import { createMemoryKeyValueStore } from './memory';
+
+export const keyValueStore = createMemoryKeyValueStore();

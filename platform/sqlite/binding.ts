@@ -1,0 +1,2 @@
+// Plain Node (tests, benchmarks, devservice tools): better-sqlite3.
+export { sqlite, createNodeSqlite } from './node';

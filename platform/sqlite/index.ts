@@ -1,0 +1,9 @@
+export type {
+  SqlParam,
+  SqlRow,
+  SqlRunResult,
+  SqliteBinding,
+  SqliteDatabaseHandle,
+  SqliteStatementHandle,
+} from './types';
+export { sqlite } from './binding';
