@@ -1,0 +1,307 @@
+// Contacts and their groups, the user's settings and the calendar.
+import { FormDataSource, UploadFile, UploadOptions, buildUploadForm } from './attachments';
+import type { AbortSignalLike } from './platform';
+import type { ServiceRecord } from './records';
+import { HttpTransport, Paginated, Query, seg, toPaginated } from './transport';
+import { isRecord, messageOf } from './util';
+
+export interface ContactGroup {
+  id: string;
+  name: string;
+  color: string;
+  [key: string]: unknown;
+}
+
+export interface DuplicateGroup {
+  keepId: string;
+  contacts: ServiceRecord[];
+}
+
+export interface ContactImportResult {
+  imported?: number;
+  updated?: number;
+  unchanged?: number;
+  skipped?: number;
+}
+
+export class ContactGroupsApi {
+  private readonly http: HttpTransport;
+
+  constructor(http: HttpTransport) {
+    this.http = http;
+  }
+
+  async list(): Promise<ContactGroup[]> {
+    return this.http.data({ path: '/contacts/groups' });
+  }
+
+  async create(body: { name: string; color?: string }): Promise<ContactGroup> {
+    return this.http.data({ method: 'POST', path: '/contacts/groups', body });
+  }
+
+  async update(id: string, body: { name?: string; color?: string }): Promise<ContactGroup> {
+    return this.http.data({ method: 'PATCH', path: `/contacts/groups/${seg(id)}`, body });
+  }
+
+  async delete(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'DELETE', path: `/contacts/groups/${seg(id)}` });
+    return messageOf(envelope);
+  }
+
+  async members(id: string, body: unknown): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/contacts/groups/${seg(id)}/members`, body });
+  }
+}
+
+export class ContactsApi {
+  readonly groups: ContactGroupsApi;
+  private readonly http: HttpTransport;
+  private readonly formData: FormDataSource;
+
+  constructor(http: HttpTransport, formData: FormDataSource) {
+    this.http = http;
+    this.formData = formData;
+    this.groups = new ContactGroupsApi(http);
+  }
+
+  async list(query: Query = {}): Promise<Paginated<ServiceRecord>> {
+    const { envelope } = await this.http.request({ path: '/contacts', query });
+    return toPaginated<ServiceRecord>(envelope, typeof query.limit === 'number' ? query.limit : 50);
+  }
+
+  async get(id: string): Promise<ServiceRecord> {
+    return this.http.data({ path: `/contacts/${seg(id)}` });
+  }
+
+  async create(body: Record<string, unknown>): Promise<ServiceRecord> {
+    return this.http.data({ method: 'POST', path: '/contacts', body });
+  }
+
+  async update(id: string, body: Record<string, unknown>): Promise<ServiceRecord> {
+    return this.http.data({ method: 'PATCH', path: `/contacts/${seg(id)}`, body });
+  }
+
+  async delete(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'DELETE', path: `/contacts/${seg(id)}` });
+    return messageOf(envelope);
+  }
+
+  async duplicates(): Promise<DuplicateGroup[]> {
+    return this.http.data({ path: '/contacts/duplicates' });
+  }
+
+  async merge(keepId: string, mergeIds: readonly string[]): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: '/contacts/merge', body: { keepId, mergeIds }, retry: false });
+  }
+
+  async autocomplete(q: string): Promise<unknown> {
+    return this.http.data({ path: '/contacts/autocomplete', query: { q } });
+  }
+
+  async exportFile(
+    format: 'vcard' | 'csv' = 'vcard',
+    options: { timeoutMs?: number; signal?: AbortSignalLike } = {},
+  ): Promise<string> {
+    return this.http.text({
+      path: '/contacts/export',
+      query: { format },
+      headers: { Accept: format === 'csv' ? 'text/csv, */*' : 'text/vcard, */*' },
+      timeoutMs: options.timeoutMs ?? 120000,
+      signal: options.signal,
+    });
+  }
+
+  async importFile(file: UploadFile, options: UploadOptions = {}): Promise<ContactImportResult> {
+    const body = buildUploadForm(this.formData, file);
+    return this.http.data({
+      method: 'POST',
+      path: '/contacts/import',
+      body,
+      formData: true,
+      retry: false,
+      timeoutMs: options.timeoutMs ?? 120000,
+      signal: options.signal,
+    });
+  }
+}
+
+export interface Vacation {
+  enabled: boolean;
+  subject: string;
+  body: string;
+  startDate: string | null;
+  endDate: string | null;
+}
+
+function datePart(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return value.split('T')[0];
+}
+
+function toVacation(data: unknown): Vacation {
+  const v = isRecord(data) ? data : {};
+  return {
+    enabled: Boolean(v.enabled),
+    subject: typeof v.subject === 'string' ? v.subject : '',
+    body: typeof v.body === 'string' ? v.body : '',
+    startDate: datePart(v.startDate),
+    endDate: datePart(v.endDate),
+  };
+}
+
+// One small CRUD group per settings resource.
+function crud(http: HttpTransport, base: string, createRetry: boolean) {
+  return {
+    list: (): Promise<unknown> => http.data({ path: base }),
+    create: (body: Record<string, unknown>): Promise<unknown> =>
+      http.data({ method: 'POST', path: base, body, ...(createRetry ? {} : { retry: false }) }),
+    update: async (id: string, body: Record<string, unknown>): Promise<unknown> =>
+      http.data({ method: 'PATCH', path: `${base}/${seg(id)}`, body }),
+    delete: async (id: string): Promise<void> => {
+      await http.request({ method: 'DELETE', path: `${base}/${seg(id)}` });
+    },
+  };
+}
+
+export class SettingsApi {
+  readonly aliases: { list(): Promise<unknown> };
+  readonly signatures: ReturnType<typeof crud>;
+  readonly filters: ReturnType<typeof crud>;
+  readonly preferences: { update(changes: Record<string, unknown>): Promise<unknown> };
+  readonly vacation: { get(): Promise<Vacation>; save(vacation: Vacation): Promise<Vacation> };
+  readonly templates: ReturnType<typeof crud>;
+
+  constructor(http: HttpTransport) {
+    this.aliases = { list: () => http.data({ path: '/settings/aliases' }) };
+    this.signatures = crud(http, '/settings/signatures', true);
+    this.filters = crud(http, '/settings/filters', false);
+    this.preferences = {
+      update: (changes) => http.data({ method: 'PATCH', path: '/settings/preferences', body: changes }),
+    };
+    this.vacation = {
+      get: async () => toVacation(await http.data({ path: '/settings/vacation' })),
+      save: async (vacation) =>
+        toVacation(await http.data({ method: 'PUT', path: '/settings/vacation', body: vacation })),
+    };
+    this.templates = crud(http, '/settings/templates', false);
+  }
+}
+
+export interface SubscribedCalendar {
+  id: string;
+  name: string;
+  color: string;
+  icsUrl: string | null;
+  lastSyncAt: string | null;
+  syncError: string | null;
+}
+
+export interface SubscribeRequest {
+  name: string;
+  url: string;
+  color?: string;
+}
+
+export interface SubscribeResult {
+  subscription: Record<string, unknown>;
+  sync: unknown;
+  error: string | null;
+}
+
+export type ReplyStatus = 'accepted' | 'tentative' | 'declined';
+
+export interface CalendarListQuery {
+  expand?: boolean;
+  [key: string]: unknown;
+}
+
+function orNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : (value as string);
+}
+
+export class CalendarApi {
+  private readonly http: HttpTransport;
+
+  constructor(http: HttpTransport) {
+    this.http = http;
+  }
+
+  async list(query: CalendarListQuery = {}): Promise<unknown> {
+    const { expand, ...rest } = query;
+    return this.http.data({ path: '/calendar', query: { ...(rest as Query), expand: expand ? 'true' : undefined } });
+  }
+
+  async get(id: string): Promise<ServiceRecord> {
+    return this.http.data({ path: `/calendar/${seg(id)}` });
+  }
+
+  async create(body: Record<string, unknown>): Promise<ServiceRecord> {
+    return this.http.data({ method: 'POST', path: '/calendar', body, retry: false });
+  }
+
+  async update(id: string, body: Record<string, unknown>): Promise<ServiceRecord> {
+    return this.http.data({ method: 'PATCH', path: `/calendar/${seg(id)}`, body });
+  }
+
+  async delete(id: string, options: { notify?: boolean } = {}): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({
+      method: 'DELETE',
+      path: `/calendar/${seg(id)}`,
+      query: options.notify === false ? { notify: 'false' } : undefined,
+    });
+    return messageOf(envelope);
+  }
+
+  async respond(id: string, status: ReplyStatus, options: { notify?: boolean } = {}): Promise<unknown> {
+    const body: Record<string, unknown> = { status };
+    if (options.notify === false) body.notify = false;
+    return this.http.data({ method: 'POST', path: `/calendar/${seg(id)}/respond`, body });
+  }
+
+  async split(id: string, body: { from: string; head: string; event?: Record<string, unknown> }): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/calendar/${seg(id)}/split`, body });
+  }
+
+  async freeBusy(emails: readonly string[], start: string, end: string): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: '/calendar/freebusy', body: { emails, start, end } });
+  }
+
+  async subscriptions(): Promise<SubscribedCalendar[]> {
+    const data = await this.http.data({ path: '/calendar/sources' });
+    if (!Array.isArray(data)) return [];
+    return data
+      .filter((s): s is Record<string, unknown> => isRecord(s) && s.type === 'ics_url')
+      .map((s) => ({
+        id: s.id as string,
+        name: s.name as string,
+        color: s.color as string,
+        icsUrl: orNull(s.icsUrl),
+        lastSyncAt: orNull(s.lastSyncAt),
+        syncError: orNull(s.syncError),
+      }));
+  }
+
+  async subscribe(request: SubscribeRequest): Promise<SubscribeResult> {
+    const subscription = await this.http.data<Record<string, unknown>>({
+      method: 'POST',
+      path: '/calendar/sources',
+      body: { name: request.name, type: 'ics_url', icsUrl: request.url, color: request.color ?? '#60a5fa' },
+      retry: false,
+    });
+    const source = isRecord(subscription) ? subscription : {};
+    try {
+      const sync = await this.refreshSubscription(String(source.id ?? ''));
+      return { subscription: source, sync, error: null };
+    } catch (e) {
+      return { subscription: source, sync: null, error: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  async refreshSubscription(id: string): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/calendar/sources/${seg(id)}/sync`, timeoutMs: 90000, retry: false });
+  }
+
+  async unsubscribe(id: string): Promise<void> {
+    await this.http.request({ method: 'DELETE', path: `/calendar/sources/${seg(id)}` });
+  }
+}

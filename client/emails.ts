@@ -1,0 +1,354 @@
+// Sign-in, single messages and drafts on the service.
+import { clientError } from './errors';
+import type { AbortSignalLike } from './platform';
+import type { ServiceRecord } from './records';
+import type { SessionManager, StoredTokens, TokenResponse } from './session';
+import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
+import { countOf, isRecord, messageOf, slices } from './util';
+
+export const BATCH_MAX = 100;
+
+export interface LoginRequest {
+  email: string;
+  password: string;
+  totpCode?: string;
+}
+
+export interface ServiceUser {
+  id: string;
+  email: string;
+  displayName: string;
+  delegate?: { id: string; email: string; displayName: string };
+  preferences?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export type LoginResult =
+  | { status: 'two_factor_required'; message: string }
+  | { status: 'authenticated'; user: ServiceUser };
+
+export type EmailPatch = Record<string, unknown>;
+
+export interface DraftInput {
+  to?: string[];
+  cc?: string[];
+  bcc?: string[];
+  replyTo?: string[];
+  subject?: string;
+  bodyText?: string;
+  bodyHtml?: string;
+  priority?: string;
+  [key: string]: unknown;
+}
+
+export interface SendInput extends DraftInput {
+  draftId?: string;
+  scheduledAt?: string | Date;
+}
+
+export type SendResult =
+  | { kind: 'sent'; emailId: string; messageId: string; message: string }
+  | { kind: 'scheduled'; emailId: string; messageId: string; scheduledAt: string; message: string };
+
+export interface EmailListQuery {
+  folder?: string;
+  label?: string;
+  page?: number;
+  limit?: number;
+  sort?: string;
+  order?: string;
+  unread?: boolean;
+  starred?: boolean;
+  important?: boolean;
+  hasAttachment?: boolean;
+}
+
+export type ReadAllScope = { folderId: string } | { labelId: string };
+
+export class AuthApi {
+  private readonly http: HttpTransport;
+  private readonly session: SessionManager;
+
+  constructor(http: HttpTransport, session: SessionManager) {
+    this.http = http;
+    this.session = session;
+  }
+
+  async login(request: LoginRequest): Promise<LoginResult> {
+    const body: Record<string, unknown> = {
+      email: request.email.trim().toLowerCase(),
+      password: request.password,
+    };
+    const code = (request.totpCode ?? '').replace(/\s+/g, '');
+    if (code !== '') body.totpCode = code;
+    const data = await this.http.data({ method: 'POST', path: '/auth/login', body, auth: false, retry: false });
+    if (isRecord(data) && data.requiresTwoFactor === true) {
+      const message = typeof data.message === 'string' && data.message !== '' ? data.message : 'Code 2FA requis';
+      return { status: 'two_factor_required', message };
+    }
+    if (!isRecord(data) || typeof data.accessToken !== 'string' || data.accessToken === '') {
+      throw clientError('INVALID_RESPONSE');
+    }
+    const user = data.user as ServiceUser;
+    await this.session.setSession(data as unknown as TokenResponse, user);
+    return { status: 'authenticated', user };
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const tokens = await this.session.getTokens();
+      if (tokens?.refreshToken) {
+        await this.http.request({
+          method: 'POST',
+          path: '/auth/logout',
+          body: { refreshToken: tokens.refreshToken },
+          auth: false,
+          retry: false,
+          timeoutMs: 10000,
+        });
+      }
+    } catch {
+      // the local session ends whatever the service says
+    }
+    try {
+      await this.session.clear();
+    } catch {
+      // memory is already cleared and listeners told
+    }
+  }
+
+  async refresh(): Promise<StoredTokens> {
+    return this.session.refresh();
+  }
+
+  async resendVerification(email: string): Promise<void> {
+    await this.http.request({
+      method: 'POST',
+      path: '/auth/resend-verification',
+      body: { email: email.trim().toLowerCase() },
+      auth: false,
+      retry: false,
+    });
+  }
+
+  async me(): Promise<ServiceUser> {
+    return this.http.data<ServiceUser>({ path: '/auth/me' });
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    return this.session.isAuthenticated();
+  }
+}
+
+function toUtcIso(value: string | Date): string {
+  if (value instanceof Date) return value.toISOString();
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? value : new Date(ms).toISOString();
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class EmailsApi {
+  private readonly http: HttpTransport;
+
+  constructor(http: HttpTransport) {
+    this.http = http;
+  }
+
+  async list(query: EmailListQuery = {}): Promise<Paginated<ServiceRecord>> {
+    const { envelope } = await this.http.request({ path: '/emails', query: { ...query } });
+    return toPaginated<ServiceRecord>(envelope, query.limit ?? 50);
+  }
+
+  async get(id: string, options: { markRead?: boolean } = {}): Promise<ServiceRecord> {
+    const query = options.markRead === false ? { markRead: 'false' } : undefined;
+    return this.http.data<ServiceRecord>({ path: `/emails/${seg(id)}`, query });
+  }
+
+  async thread(id: string): Promise<unknown> {
+    return this.http.data({ path: `/emails/thread/${seg(id)}` });
+  }
+
+  async update(id: string, patch: EmailPatch): Promise<unknown> {
+    return this.http.data({ method: 'PATCH', path: `/emails/${seg(id)}`, body: patch });
+  }
+
+  async markRead(id: string, isRead = true): Promise<unknown> {
+    return this.update(id, { isRead });
+  }
+
+  async star(id: string, isStarred = true): Promise<unknown> {
+    return this.update(id, { isStarred });
+  }
+
+  async move(id: string, folderId: string): Promise<unknown> {
+    return this.update(id, { folderId });
+  }
+
+  async batchUpdate(ids: readonly string[], patch: EmailPatch): Promise<{ updated: number }> {
+    for (const slice of slices(ids, BATCH_MAX)) {
+      await this.http.request({ method: 'PATCH', path: '/emails/batch', body: { ids: slice, ...patch } });
+    }
+    return { updated: ids.length };
+  }
+
+  async delete(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'DELETE', path: `/emails/${seg(id)}` });
+    return messageOf(envelope);
+  }
+
+  async batchDelete(ids: readonly string[]): Promise<{ trashed: number; purged: number; message: string }> {
+    const out = { trashed: 0, purged: 0, message: '' };
+    for (const slice of slices(ids, BATCH_MAX)) {
+      const { envelope } = await this.http.request({ method: 'DELETE', path: '/emails/batch', body: { ids: slice } });
+      const data = isRecord(envelope.data) ? envelope.data : {};
+      out.trashed += countOf(data.trashed);
+      out.purged += countOf(data.purged);
+      if (typeof envelope.message === 'string') out.message = envelope.message;
+    }
+    return out;
+  }
+
+  async emptyTrash(): Promise<{ purged: number; message: string }> {
+    const { envelope } = await this.http.request({ method: 'POST', path: '/emails/trash/empty' });
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    return { purged: countOf(data.purged), ...messageOf(envelope) };
+  }
+
+  async snooze(id: string, until: string | Date): Promise<{ snoozeUntil: string; message: string }> {
+    const sent = toIso(until) as string;
+    const { envelope } = await this.http.request({
+      method: 'POST',
+      path: `/emails/${seg(id)}/snooze`,
+      body: { snoozeUntil: sent },
+    });
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    return { snoozeUntil: typeof data.snoozeUntil === 'string' ? data.snoozeUntil : sent, ...messageOf(envelope) };
+  }
+
+  async unsubscribe(id: string): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/unsubscribe`, timeoutMs: 30000, retry: false });
+  }
+
+  async categories(): Promise<unknown> {
+    return this.http.data({ path: '/emails/categories' });
+  }
+
+  async senderCategory(address: string, category: string, applyToExisting = true): Promise<unknown> {
+    return this.http.data({
+      method: 'POST',
+      path: '/emails/sender-category',
+      body: { address, category, applyToExisting },
+      retry: false,
+    });
+  }
+
+  async screen(id: string, decision: string): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/screen`, body: { decision }, retry: false });
+  }
+
+  async blockSender(id: string): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/block-sender`, retry: false });
+  }
+
+  async delivery(id: string): Promise<unknown> {
+    return this.http.data({ path: `/emails/${seg(id)}/delivery` });
+  }
+
+  async reportSpam(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'POST', path: `/emails/${seg(id)}/report-spam`, retry: false });
+    return messageOf(envelope);
+  }
+
+  async reportPhishing(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({
+      method: 'POST',
+      path: `/emails/${seg(id)}/report-phishing`,
+      retry: false,
+    });
+    return messageOf(envelope);
+  }
+
+  async muteThread(threadId: string, muted = true): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: `/emails/thread/${seg(threadId)}/mute`, body: { muted }, retry: false });
+  }
+
+  async setFollowUp(id: string, at: string | Date | null): Promise<{ message: string }> {
+    const path = `/emails/${seg(id)}/follow-up`;
+    const { envelope } =
+      at === null
+        ? await this.http.request({ method: 'DELETE', path })
+        : await this.http.request({ method: 'PUT', path, body: { at: toIso(at) }, retry: false });
+    return messageOf(envelope);
+  }
+
+  async readAll(scope: ReadAllScope): Promise<unknown> {
+    return this.http.data({ method: 'POST', path: '/emails/read-all', body: scope, retry: false });
+  }
+
+  async source(
+    id: string,
+    options: { attachments?: boolean; timeoutMs?: number; signal?: AbortSignalLike } = {},
+  ): Promise<string> {
+    return this.http.text({
+      path: `/emails/${seg(id)}/source`,
+      query: { attachments: options.attachments === false ? 'false' : 'true' },
+      headers: { Accept: 'text/plain, message/rfc822, */*' },
+      timeoutMs: options.timeoutMs ?? 120000,
+      signal: options.signal,
+    });
+  }
+
+  async notSpam(id: string): Promise<{ message: string; unblocked: number }> {
+    const { envelope } = await this.http.request({ method: 'POST', path: `/emails/${seg(id)}/not-spam`, retry: false });
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    return { ...messageOf(envelope), unblocked: countOf(data.unblocked) };
+  }
+
+  async unsnooze(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'DELETE', path: `/emails/${seg(id)}/snooze` });
+    return messageOf(envelope);
+  }
+
+  async send(input: SendInput, options: { idempotencyKey?: string } = {}): Promise<SendResult> {
+    const { scheduledAt, ...rest } = input;
+    const body: Record<string, unknown> = { ...rest, isDraft: false };
+    if (scheduledAt !== undefined && scheduledAt !== null) body.scheduledAt = toUtcIso(scheduledAt);
+    const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+    const { status, envelope } = await this.http.request({ method: 'POST', path: '/emails/send', body, headers });
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    const emailId = text(data.emailId);
+    const messageId = text(data.messageId);
+    const { message } = messageOf(envelope);
+    const at = text(data.scheduledAt);
+    if (status === 202 && at !== '') return { kind: 'scheduled', emailId, messageId, scheduledAt: at, message };
+    return { kind: 'sent', emailId, messageId, message };
+  }
+
+  async cancelSchedule(id: string): Promise<{ message: string }> {
+    const { envelope } = await this.http.request({ method: 'DELETE', path: `/emails/${seg(id)}/schedule` });
+    return messageOf(envelope);
+  }
+}
+
+export class DraftsApi {
+  private readonly http: HttpTransport;
+
+  constructor(http: HttpTransport) {
+    this.http = http;
+  }
+
+  async create(input: DraftInput): Promise<{ emailId: string } & Record<string, unknown>> {
+    return this.http.data({ method: 'POST', path: '/emails/drafts', body: input, retry: false });
+  }
+
+  async update(id: string, input: DraftInput): Promise<unknown> {
+    return this.http.data({ method: 'PUT', path: `/emails/drafts/${seg(id)}`, body: input });
+  }
+
+  async save(id: string | null | undefined, input: DraftInput): Promise<unknown> {
+    return id ? this.update(id, input) : this.create(input);
+  }
+}
