@@ -1,0 +1,281 @@
+// Every resource of the client against the demo mailboxes: the shapes the
+// client reads, the refusals it expects, and the state they leave behind.
+import WebSocket from 'ws';
+import { createTrelvaneClient, type ServiceClient } from '../client';
+import { startDevService, type DevService } from './server';
+
+const PASSWORD = 'secret-des-tests';
+const CAMILLE = 'camille@demo.trelvane.fr';
+const JULIEN = 'julien@demo.trelvane.fr';
+
+let svc: DevService;
+let camille: ServiceClient;
+let julien: ServiceClient;
+
+async function signIn(email: string): Promise<ServiceClient> {
+  const client = createTrelvaneClient({ baseUrl: svc.url, WebSocket: WebSocket as never, random: () => 0 });
+  expect((await client.auth.login({ email, password: PASSWORD })).status).toBe('authenticated');
+  return client;
+}
+
+beforeAll(async () => {
+  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, pingIntervalMs: 0 });
+  camille = await signIn(CAMILLE);
+  julien = await signIn(JULIEN);
+});
+afterAll(() => svc.close());
+
+const user = (email: string) => svc.state.userByEmail(email)!;
+const folder = (email: string, type: string) => svc.state.folderOfType(user(email), type)!.id;
+const bySubject = (email: string, subject: string) => [...user(email).mailbox.emails.values()].find((e) => e.subject === subject)!;
+
+it('acts on messages: list, flags, batches, snooze, spam, trash', async () => {
+  const inbox = await camille.emails.list({ folder: folder(CAMILLE, 'inbox'), limit: 5, unread: true });
+  expect(inbox.items.length).toBeLessThanOrEqual(5);
+  expect(inbox.items.every((e) => e.isRead === false)).toBe(true);
+  expect(inbox.total).toBeGreaterThan(inbox.items.length);
+
+  const invoice = bySubject(CAMILLE, 'Votre facture de novembre');
+  const got = await camille.emails.get(invoice.id, { markRead: false });
+  expect(got.attachments).toEqual([expect.objectContaining({ filename: 'Facture-2026-11.pdf' })]);
+  expect(user(CAMILLE).mailbox.emails.get(invoice.id)!.isRead).toBe(false);
+  await camille.emails.get(invoice.id);
+  expect(user(CAMILLE).mailbox.emails.get(invoice.id)!.isRead).toBe(true);
+
+  // Background messages only: the demo's named ones serve the later checks.
+  const pool = await camille.emails.list({ folder: folder(CAMILLE, 'inbox'), limit: 100 });
+  const ids = pool.items.map((e) => e.id as string).filter((id) => id.startsWith(`${user(CAMILLE).id}-g`)).slice(0, 5);
+  expect(ids).toHaveLength(5);
+  expect(await camille.emails.batchUpdate(ids, { isStarred: true })).toEqual({ updated: ids.length });
+  expect(ids.every((id) => user(CAMILLE).mailbox.emails.get(id)!.isStarred)).toBe(true);
+  const snoozed = await camille.emails.snooze(ids[0], '2030-01-01T08:00:00.000Z');
+  expect(snoozed.snoozeUntil).toBe('2030-01-01T08:00:00.000Z');
+  await camille.emails.unsnooze(ids[0]);
+  expect(user(CAMILLE).mailbox.emails.get(ids[0])!.snoozeUntil).toBeNull();
+  await expect(camille.emails.update(ids[0], { folderId: 'nulle-part' })).rejects.toMatchObject({ status: 400 });
+
+  await camille.emails.reportSpam(ids[1]);
+  expect(user(CAMILLE).mailbox.emails.get(ids[1])!.folderId).toBe(folder(CAMILLE, 'spam'));
+  expect((await camille.emails.notSpam(ids[1])).message).not.toBe('');
+  expect(user(CAMILLE).mailbox.emails.get(ids[1])!.folderId).toBe(folder(CAMILLE, 'inbox'));
+
+  const del = await camille.emails.batchDelete(ids.slice(2, 4));
+  expect([del.trashed, del.purged]).toEqual([2, 0]);
+  expect((await camille.emails.emptyTrash()).purged).toBeGreaterThanOrEqual(2);
+  expect(user(CAMILLE).mailbox.emails.has(ids[2])).toBe(false);
+
+  const news = bySubject(CAMILLE, 'Les fraises de Plougastel sont arrivées !');
+  expect(await camille.emails.unsubscribe(news.id)).toMatchObject({ method: 'one-click' });
+  const culture = bySubject(CAMILLE, 'Expositions du mois : Monet à Rennes');
+  expect(await camille.emails.unsubscribe(culture.id)).toEqual({ method: 'mailto', to: 'stop@actualites-culture.fr' });
+  await camille.emails.senderCategory('lea.martin@orange.fr', 'notification');
+  expect(bySubject(CAMILLE, 'Photos du week-end à Saint-Malo').inboxCategory).toBe('notification');
+  const stranger = bySubject(CAMILLE, 'Découvrez nos offres exclusives');
+  await camille.emails.screen(stranger.id, 'block');
+  expect(user(CAMILLE).mailbox.emails.get(stranger.id)).toMatchObject({ folderId: folder(CAMILLE, 'spam'), newSender: false });
+
+  const thread = bySubject(CAMILLE, 'Réunion de lancement du projet Lumière');
+  const t = (await camille.emails.thread(thread.threadId!)) as { emails: unknown[] };
+  expect(t.emails).toHaveLength(3);
+  await camille.emails.muteThread(thread.threadId!, true);
+  expect(user(CAMILLE).mailbox.emails.get(thread.id)!.muted).toBe(true);
+  const unread = await camille.emails.readAll({ folderId: folder(CAMILLE, 'inbox') });
+  expect((unread as { updated: number }).updated).toBeGreaterThan(0);
+  expect((await camille.emails.source(thread.id)).startsWith('Message-ID:')).toBe(true);
+  const sentReply = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.folderId === folder(CAMILLE, 'sent') && e.subject.startsWith('Re: Réunion'))!;
+  expect(await camille.emails.setFollowUp(sentReply.id, '2030-02-01T09:00:00.000Z')).toEqual({ message: expect.any(String) });
+  await camille.emails.setFollowUp(sentReply.id, null);
+  expect(user(CAMILLE).mailbox.emails.get(sentReply.id)!.followUpAt).toBeNull();
+  expect(await camille.emails.delivery(sentReply.id)).toMatchObject({ final: true, recipients: [{ address: JULIEN, deliveryStatus: 'delivered' }] });
+});
+
+it('saves drafts idempotently, uploads and downloads attachments, sends the draft', async () => {
+  const input = { to: [JULIEN], cc: [], bcc: [], subject: 'Brouillon de test', bodyText: 'Première version', priority: 'normal' };
+  const created = await camille.drafts.create(input);
+  const id = created.emailId;
+  const v1 = user(CAMILLE).mailbox.emails.get(id)!.modseq;
+  await camille.drafts.update(id, { ...input, bodyText: 'Deuxième version' });
+  const v2 = user(CAMILLE).mailbox.emails.get(id)!.modseq;
+  await camille.drafts.update(id, { ...input, bodyText: 'Deuxième version' });
+  expect(v2).toBeGreaterThan(v1);
+  expect(user(CAMILLE).mailbox.emails.get(id)!.modseq).toBe(v2);
+
+  const bytes = new Uint8Array([1, 2, 3, 4, 5]);
+  await camille.attachments.upload(id, [{ file: new Blob([bytes], { type: 'application/octet-stream' }), name: 'données été.bin' }]);
+  const draft = await camille.emails.get(id, { markRead: false });
+  const att = (draft.attachments as { id: string; filename: string; size: number }[])[0];
+  expect([att.filename, att.size]).toEqual(['données été.bin', 5]);
+  const dl = await camille.attachments.download(att.id, { as: 'arrayBuffer' });
+  expect([dl.filename, dl.size, [...new Uint8Array(dl.data as ArrayBuffer)]]).toEqual(['données été.bin', 5, [1, 2, 3, 4, 5]]);
+
+  const sent = await camille.emails.send({ ...input, bodyText: 'Version finale', draftId: id }, { idempotencyKey: 'k-brouillon' });
+  expect(sent.emailId).toBe(id);
+  expect(user(CAMILLE).mailbox.emails.get(id)).toMatchObject({ folderId: folder(CAMILLE, 'sent'), isDraft: false });
+  const copy = bySubject(JULIEN, 'Brouillon de test');
+  expect(copy.attachments[0].filename).toBe('données été.bin');
+  await expect(camille.drafts.update(id, input)).rejects.toMatchObject({ status: 409 });
+
+  const scheduled = bySubject(CAMILLE, 'Rappel : anniversaire de Julien');
+  await camille.emails.cancelSchedule(scheduled.id);
+  expect(user(CAMILLE).mailbox.emails.get(scheduled.id)).toMatchObject({ status: 'draft', sentAt: null });
+});
+
+it('manages folders, labels and search', async () => {
+  const f = await camille.folders.create({ name: 'voyages_2027', displayName: 'Voyages 2027' });
+  await camille.folders.rename(f.id as string, 'Voyages en 2027');
+  expect((await camille.folders.list()).folders.find((x) => x.id === f.id)).toMatchObject({ displayName: 'Voyages en 2027' });
+  await expect(camille.folders.create({ name: 'voyages_2027', displayName: 'x' })).rejects.toMatchObject({ status: 409 });
+  await expect(camille.folders.delete(folder(CAMILLE, 'inbox'))).rejects.toMatchObject({ status: 403 });
+  await camille.folders.delete(f.id as string);
+
+  const l = await camille.labels.create({ name: 'Urgent', color: '#ff0000', textColor: '#ffffff' });
+  await expect(camille.labels.create({ name: 'urgent', color: '#ff0000', textColor: '#ffffff' })).rejects.toMatchObject({ status: 409 });
+  const system = (await camille.labels.list()).find((x) => x.isSystem)!;
+  await expect(camille.labels.update(system.id as string, { name: 'Autre', color: '#000000', textColor: '#ffffff' })).rejects.toMatchObject({ status: 403 });
+  const target = bySubject(CAMILLE, 'Votre colis arrive demain');
+  await camille.labels.attach(l.id as string, [target.id]);
+  expect(user(CAMILLE).mailbox.emails.get(target.id)!.labelIds).toContain(l.id);
+  await camille.labels.delete(l.id as string);
+  expect(user(CAMILLE).mailbox.emails.get(target.id)!.labelIds).not.toContain(l.id);
+
+  const found = await camille.search.emails({ q: 'COLIS', limit: 100 });
+  expect(found.items.map((e) => e.id)).toContain(target.id);
+  expect(found.meta).toMatchObject({ query: 'COLIS', limit: 100, offset: 0, truncated: false });
+  expect((await camille.search.emails({ q: '   ' })).meta.total).toBeGreaterThan(100);
+});
+
+it('handles contacts, groups, duplicates, export and import', async () => {
+  const g = await camille.contacts.groups.create({ name: 'Voisins', color: '#aa00aa' });
+  await expect(camille.contacts.groups.create({ name: 'voisins', color: '#aa00aa' })).rejects.toMatchObject({ status: 409 });
+  const c = await camille.contacts.create({ displayName: 'Marc Voisin', emails: [{ value: 'marc@voisins.fr', type: 'home' }], groupIds: [g.id] });
+  expect(c).toMatchObject({ userId: user(CAMILLE).id, groupIds: [g.id], favorite: false });
+  await expect(camille.contacts.create({ emails: [{ value: 'pas-une-adresse', type: 'home' }], displayName: 'x' })).rejects.toMatchObject({ status: 400 });
+
+  const dups = await camille.contacts.duplicates();
+  const sophie = dups.find((d) => d.contacts.some((x) => x.displayName === 'Sophie Lefèvre'))!;
+  await camille.contacts.merge(sophie.keepId, sophie.contacts.map((x) => x.id as string).filter((id) => id !== sophie.keepId));
+  expect([...user(CAMILLE).mailbox.contacts.values()].filter((x) => x.emails.some((e) => e.value === 'sophie.lefevre@groupe-armor.com'))).toHaveLength(1);
+
+  const vcf = await camille.contacts.exportFile('vcard');
+  expect(vcf).toContain('FN:Marc Voisin');
+  expect(await camille.contacts.exportFile('csv')).toContain('marc@voisins.fr');
+
+  const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Nina Import\r\nN:Import;Nina;;;\r\nEMAIL;TYPE=WORK:nina@import.fr\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Marc Voisin\r\nEMAIL:marc@voisins.fr\r\nTEL:+33 6 00 00 00 00\r\nEND:VCARD\r\n';
+  const res = await camille.contacts.importFile({ file: new Blob([card], { type: 'text/vcard' }), name: 'contacts.vcf' });
+  expect(res).toMatchObject({ imported: 1, updated: 1, unchanged: 0, skipped: 0 });
+  const again = await camille.contacts.importFile({ file: new Blob([card], { type: 'text/vcard' }), name: 'contacts.vcf' });
+  expect(again).toMatchObject({ imported: 0, updated: 0, unchanged: 2 });
+  const csv = await camille.contacts.importFile({ file: new Blob(['Nom,E-mail\nZoé Csv,zoe@csv.fr\n'], { type: 'text/csv' }), name: 'contacts.csv' });
+  expect(csv).toMatchObject({ imported: 1 });
+
+  await camille.contacts.groups.delete(g.id);
+  expect(user(CAMILLE).mailbox.contacts.get(c.id as string)!.groupIds).toEqual([]);
+  await camille.contacts.delete(c.id as string);
+  await expect(camille.contacts.get(c.id as string)).rejects.toMatchObject({ status: 404 });
+});
+
+it('keeps settings: signatures, filters, preferences, vacation, templates', async () => {
+  const aliases = (await camille.settings.aliases.list()) as { alias: string }[];
+  expect(aliases.map((a) => a.alias)).toContain('c.durand@demo.trelvane.fr');
+  const s = (await camille.settings.signatures.create({ name: 'Courte', content: '<p>C.</p>', isDefault: true })) as { id: string };
+  expect(((await camille.settings.signatures.list()) as { id: string; isDefault: boolean }[]).filter((x) => x.isDefault).map((x) => x.id)).toEqual([s.id]);
+  await camille.settings.signatures.delete(s.id);
+  await expect(camille.settings.filters.create({ name: 'Vide', isActive: true, conditionMode: 'all', conditions: [], actions: [] })).rejects.toMatchObject({ status: 400 });
+  const f = (await camille.settings.filters.create({ name: 'Colis', isActive: true, conditionMode: 'all', conditions: [{ field: 'from', operator: 'contains', value: 'colissimo' }], actions: [{ type: 'addLabel', value: 'x' }] })) as { id: string };
+  expect(await camille.settings.filters.update(f.id, { isActive: false })).toMatchObject({ isActive: false, name: 'Colis' });
+  expect(await camille.settings.preferences.update({ language: 'en' })).toMatchObject({ language: 'en', smartInbox: true });
+  await expect(camille.settings.preferences.update({ freeBusy: 'tout le monde' })).rejects.toMatchObject({ status: 400 });
+  expect((await camille.auth.me()).preferences).toMatchObject({ language: 'en' });
+
+  const vacation = { enabled: true, subject: 'Absente', body: 'De retour lundi.', startDate: '2027-07-01', endDate: '2027-07-15' };
+  expect(await camille.settings.vacation.save(vacation)).toEqual(vacation);
+  expect(await camille.settings.vacation.save(vacation)).toEqual(vacation);
+  expect(await camille.settings.vacation.get()).toEqual(vacation);
+  await expect(camille.settings.vacation.save({ ...vacation, endDate: '2027-06-01' })).rejects.toMatchObject({ status: 400 });
+  const t = (await camille.settings.templates.create({ name: 'Merci', subject: 'Merci', contentHtml: '<p>Merci !</p>' })) as { id: string };
+  await camille.settings.templates.delete(t.id);
+});
+
+it('serves the calendar: series, invitations, splits, free/busy, subscriptions', async () => {
+  const week = (await camille.calendar.list({ expand: true, start: '2026-01-01T00:00:00.000Z', end: '2030-01-01T00:00:00.000Z' })) as { title: string }[];
+  expect(week.filter((e) => e.title === 'Point d’équipe hebdomadaire').length).toBeGreaterThan(10);
+
+  const ev = await camille.calendar.create({ title: 'Cours de yoga', startAt: '2027-03-01T18:00:00.000Z', endAt: '2027-03-01T19:00:00.000Z', recurrenceRule: 'FREQ=WEEKLY;BYDAY=MO' });
+  await expect(camille.calendar.create({ title: 'x', startAt: '2027-03-01T18:00:00.000Z', endAt: '2027-03-01T17:00:00.000Z' })).rejects.toMatchObject({ status: 400 });
+  const split = (await camille.calendar.split(ev.id as string, { from: '2027-04-05T18:00:00.000Z', head: 'FREQ=WEEKLY;BYDAY=MO;UNTIL=20270329T235959Z', event: { title: 'Yoga (nouveau créneau)' } })) as { head: { recurrenceRule: string }; tail: { title: string; startAt: string } };
+  expect(split.head.recurrenceRule).toContain('UNTIL');
+  expect(split.tail).toMatchObject({ title: 'Yoga (nouveau créneau)', startAt: '2027-04-05T18:00:00.000Z' });
+  await camille.calendar.delete(ev.id as string);
+
+  const invite = [...user(CAMILLE).mailbox.calendarEvents.values()].find((e) => e.title === 'Atelier maquettes')!;
+  await camille.calendar.respond(invite.id, 'accepted');
+  const organizerCopy = [...user(JULIEN).mailbox.calendarEvents.values()].find((e) => e.uid === invite.uid)!;
+  expect(organizerCopy.attendees.find((a) => a.email === CAMILLE)!.status).toBe('accepted');
+
+  const fb = (await camille.calendar.freeBusy([CAMILLE, JULIEN, 'inconnu@ailleurs.fr'], new Date(svc.state.now()).toISOString(), new Date(svc.state.now() + 14 * 86400000).toISOString())) as { email: string; status: string; busy: unknown[] }[];
+  expect(fb.map((x) => [x.email, x.status])).toEqual([
+    [CAMILLE, 'ok'],
+    [JULIEN, 'ok'],
+    ['inconnu@ailleurs.fr', 'unknown'],
+  ]);
+  expect(fb[1].busy.length).toBeGreaterThan(0);
+
+  const sub = await camille.calendar.subscribe({ name: 'Jours fériés', url: 'https://calendriers.exemple.fr/feries.ics' });
+  expect(sub.error).toBeNull();
+  expect((sub.sync as { imported: number }).imported).toBe(8);
+  const failing = await camille.calendar.subscribe({ name: 'Cassé', url: 'https://erreur.exemple.fr/x.ics' });
+  expect(failing.error).toBe('Calendrier distant injoignable.');
+  const subs = await camille.calendar.subscriptions();
+  expect(subs.map((x) => x.name)).toEqual(['Jours fériés', 'Cassé']);
+  await camille.calendar.unsubscribe(sub.subscription.id as string);
+  expect([...user(CAMILLE).mailbox.calendarEvents.values()].some((e) => e.sourceId === sub.subscription.id)).toBe(false);
+});
+
+it('answers the assistant, shared files, imports, outside mailboxes, delegation, images and push', async () => {
+  const thread = bySubject(CAMILLE, 'Réunion de lancement du projet Lumière');
+  expect((await camille.ai.smartReplies(thread.id)).replies.length).toBe(3);
+  expect((await camille.ai.summarizeThread(thread.id)).summary).toContain('Julien Moreau');
+  expect(await camille.ai.translate(thread.id)).toMatchObject({ backend: 'heuristic' });
+  expect((await camille.ai.improveDraft({ subject: 's', bodyText: 'merci pour tout', action: 'formalize' })).body).toContain('salutations');
+
+  const shared = await camille.files.upload({ file: new Blob(['gros fichier']), name: 'rapport.txt' }, { days: 3 });
+  expect(shared).toMatchObject({ filename: 'rapport.txt', size: 12, downloadCount: 0 });
+  const link = await fetch(shared.url);
+  expect(await link.text()).toBe('gros fichier');
+  expect((await camille.files.list())[0].downloadCount).toBe(1);
+  await camille.files.revoke(shared.id);
+  expect((await fetch(shared.url)).status).toBe(404);
+
+  expect(await camille.imports.activeSummary()).toBeNull();
+
+  const disc = (await camille.externalAccounts.discover('moi@orange.fr')) as { imap: { host: string }; provider: { id: string } };
+  expect([disc.provider.id, disc.imap.host]).toEqual(['orange', 'imap.orange.fr']);
+  const req = { email: 'moi@orange.fr', password: 'mot-de-passe-appli', provider: 'orange', imap: { host: 'imap.orange.fr', port: 993, security: 'tls' }, smtp: { host: 'smtp.orange.fr', port: 465, security: 'tls' } };
+  await expect(camille.externalAccounts.test({ ...req, password: 'mauvais' })).rejects.toMatchObject({ status: 400 });
+  const acc = (await camille.externalAccounts.create({ ...req, color: '#f97316', isDefaultFrom: false })) as { id: string };
+  expect(((await camille.externalAccounts.list()) as { accounts: { id: string }[] }).accounts.map((a) => a.id)).toEqual([acc.id]);
+  expect(((await camille.externalAccounts.fromAddresses()) as { external: { address: string }[] }).external[0].address).toBe('moi@orange.fr');
+  const viaOutside = await camille.emails.send({ to: [JULIEN], subject: 'Depuis Orange', bodyText: 'x', from: 'moi@orange.fr' });
+  expect(viaOutside.kind).toBe('sent');
+  await camille.externalAccounts.remove(acc.id);
+
+  const overview = await camille.delegation.overview();
+  expect(overview.delegates.map((d) => d.email)).toEqual([JULIEN]);
+  expect((await julien.delegation.overview()).mailboxes.map((m) => m.email)).toEqual([CAMILLE]);
+  await expect(camille.delegation.addDelegate(JULIEN, 'faux')).rejects.toMatchObject({ code: 'INVALID_PASSWORD' });
+  const tokens = await julien.delegation.openMailbox(user(CAMILLE).id);
+  const delegated = createTrelvaneClient({ baseUrl: svc.url });
+  await delegated.session.setSession(tokens, tokens.user);
+  const me = await delegated.auth.me();
+  expect([me.email, me.delegate?.email]).toEqual([CAMILLE, JULIEN]);
+
+  const signed = await camille.images.sign(['https://img.exemple.fr/a.png']);
+  const proxied = await fetch(signed['https://img.exemple.fr/a.png']);
+  expect([proxied.status, proxied.headers.get('content-type')]).toEqual([200, 'image/png']);
+  expect((await fetch(signed['https://img.exemple.fr/a.png'].replace(/s=[^&]+/, 's=faux'))).status).toBe(403);
+
+  await camille.push.register('jeton-push', 'android', true);
+  expect(user(CAMILLE).mailbox.pushDevices.get('jeton-push')).toMatchObject({ platform: 'android', hideContent: true });
+  await camille.push.unregister('jeton-push');
+  expect(user(CAMILLE).mailbox.pushDevices.size).toBe(0);
+});

@@ -1,0 +1,268 @@
+// Calendar events, invitations, series splits, free/busy and subscriptions.
+import { rrulestr } from 'rrule';
+import type { CalendarEventRecord } from '../../store';
+import { HttpError, badRequest, isoTime, obj, optBool, optStr, reqStr, type Ctx, type Json, type Router } from '../http';
+import type { DevState, DevUser } from '../state';
+
+const STATUSES = ['accepted', 'tentative', 'declined'];
+
+function checkRule(rule: string | null): string | null {
+  if (!rule) return null;
+  try {
+    rrulestr(rule.startsWith('RRULE:') ? rule : `RRULE:${rule}`);
+  } catch {
+    throw badRequest('Règle de récurrence invalide.', { field: 'recurrenceRule' });
+  }
+  return rule;
+}
+
+export function readEvent(state: DevState, user: DevUser, body: unknown, base?: CalendarEventRecord): CalendarEventRecord {
+  const b = obj(body);
+  const now = state.nowIso();
+  const startAt = b.startAt !== undefined ? isoTime(b.startAt, 'startAt', false)! : base?.startAt;
+  const endAt = b.endAt !== undefined ? isoTime(b.endAt, 'endAt', false)! : base?.endAt;
+  if (!startAt || !endAt) throw badRequest('Début et fin de l’événement requis.', { field: startAt ? 'endAt' : 'startAt' });
+  if (endAt < startAt) throw badRequest('La fin de l’événement précède son début.', { field: 'endAt' });
+  const title = b.title !== undefined ? reqStr(b, 'title', { max: 500, allowEmpty: true }) : (base?.title ?? '');
+  let attendees = base?.attendees ?? [];
+  if (b.attendees !== undefined) {
+    if (!Array.isArray(b.attendees)) throw badRequest('Champ « attendees » invalide.', { field: 'attendees' });
+    attendees = b.attendees.map((a) => {
+      if (!a || typeof a !== 'object' || typeof (a as Json).email !== 'string') throw badRequest('Invité invalide.', { field: 'attendees' });
+      const x = a as Json;
+      return { email: String(x.email).trim().toLowerCase(), name: typeof x.name === 'string' ? x.name : null, status: typeof x.status === 'string' ? x.status : 'needs-action' };
+    });
+  }
+  let reminderMinutes = base?.reminderMinutes ?? [15];
+  if (b.reminderMinutes !== undefined) {
+    if (!Array.isArray(b.reminderMinutes) || b.reminderMinutes.some((m) => typeof m !== 'number' || m < 0)) throw badRequest('Rappels invalides.', { field: 'reminderMinutes' });
+    reminderMinutes = b.reminderMinutes as number[];
+  }
+  let exdates = base?.exdates ?? null;
+  if (b.exdates !== undefined) {
+    if (b.exdates !== null && (!Array.isArray(b.exdates) || b.exdates.some((d) => typeof d !== 'string'))) throw badRequest('Exceptions invalides.', { field: 'exdates' });
+    exdates = b.exdates === null ? null : (b.exdates as string[]).map((d) => isoTime(d, 'exdates', false)!);
+  }
+  const pick = <K extends keyof CalendarEventRecord>(k: K, fallback: CalendarEventRecord[K]): CalendarEventRecord[K] => {
+    const v = optStr(b, k as string, 20000);
+    return (v === undefined ? (base ? base[k] : fallback) : v) as CalendarEventRecord[K];
+  };
+  const recurrenceRule = b.recurrenceRule !== undefined ? checkRule(optStr(b, 'recurrenceRule', 2000) ?? null) : (base?.recurrenceRule ?? null);
+  return {
+    id: base?.id ?? state.newId('ev-'),
+    userId: user.id,
+    calendarId: base?.calendarId ?? `${user.id}-cal`,
+    sourceId: base?.sourceId ?? null,
+    uid: base?.uid || pick('uid', '') || `${state.newId('uid-')}@trelvane.test`,
+    title,
+    description: pick('description', null),
+    location: pick('location', null),
+    startAt,
+    endAt,
+    isAllDay: optBool(b, 'isAllDay') ?? base?.isAllDay ?? false,
+    timezone: pick('timezone', 'Europe/Paris') || 'Europe/Paris',
+    recurrenceRule,
+    recurrenceId: b.recurrenceId !== undefined ? isoTime(b.recurrenceId, 'recurrenceId') : (base?.recurrenceId ?? null),
+    exdates,
+    attendees,
+    organizerEmail: pick('organizerEmail', user.email) || user.email,
+    status: pick('status', 'confirmed') || 'confirmed',
+    visibility: pick('visibility', 'public') || 'public',
+    color: pick('color', null),
+    reminderMinutes,
+    meetingUrl: pick('meetingUrl', null),
+    emailId: pick('emailId', null),
+    createdAt: base?.createdAt ?? now,
+    updatedAt: now,
+    modseq: base?.modseq ?? 0,
+  };
+}
+
+/** Occurrences of an event between two times (a single event is its own). */
+export function occurrences(ev: CalendarEventRecord, from: Date, to: Date): { start: string; end: string }[] {
+  const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
+  if (!ev.recurrenceRule) {
+    return ev.endAt >= from.toISOString() && ev.startAt <= to.toISOString() ? [{ start: ev.startAt, end: ev.endAt }] : [];
+  }
+  const rule = rrulestr((ev.recurrenceRule.startsWith('RRULE:') ? ev.recurrenceRule : `RRULE:${ev.recurrenceRule}`), { dtstart: new Date(ev.startAt) });
+  const ex = new Set(ev.exdates ?? []);
+  return rule
+    .between(new Date(from.getTime() - duration), to, true)
+    .slice(0, 1000)
+    .map((d) => ({ start: d.toISOString(), end: new Date(d.getTime() + duration).toISOString() }))
+    .filter((o) => !ex.has(o.start));
+}
+
+function ownEvent(ctx: Ctx, id = ctx.params.id): CalendarEventRecord {
+  const e = ctx.user.mailbox.calendarEvents.get(id);
+  if (!e) throw new HttpError(404, 'NOT_FOUND', 'Événement introuvable.');
+  return e;
+}
+
+const HOLIDAYS: [string, string][] = [
+  ['01-01', 'Jour de l’an'],
+  ['05-01', 'Fête du Travail'],
+  ['05-08', 'Victoire 1945'],
+  ['07-14', 'Fête nationale'],
+  ['08-15', 'Assomption'],
+  ['11-01', 'Toussaint'],
+  ['11-11', 'Armistice 1918'],
+  ['12-25', 'Noël'],
+];
+
+export function calendarRoutes(r: Router): void {
+  r.add('GET', '/calendar', (ctx) => {
+    const start = ctx.query.get('start') ?? ctx.query.get('from');
+    const end = ctx.query.get('end') ?? ctx.query.get('to');
+    const events = [...ctx.user.mailbox.calendarEvents.values()];
+    if (ctx.query.get('expand') !== 'true') {
+      const list = events.filter((e) => (!start || e.endAt >= start || !!e.recurrenceRule) && (!end || e.startAt <= end));
+      return { data: list };
+    }
+    const from = new Date(start ?? ctx.state.now() - 30 * 86400000);
+    const to = new Date(end ?? ctx.state.now() + 90 * 86400000);
+    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime())) throw badRequest('Période invalide.');
+    const out: unknown[] = [];
+    for (const ev of events) {
+      if (ev.status === 'cancelled') continue;
+      for (const o of occurrences(ev, from, to)) out.push({ ...ev, occurrenceStart: o.start, occurrenceEnd: o.end });
+    }
+    return { data: out };
+  });
+
+  r.add('POST', '/calendar/freebusy', (ctx) => {
+    const b = obj(ctx.body);
+    const emails = b.emails;
+    if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20 || emails.some((e) => typeof e !== 'string')) throw badRequest('De 1 à 20 adresses attendues.', { field: 'emails' });
+    const start = new Date(isoTime(b.start, 'start', false)!);
+    const end = new Date(isoTime(b.end, 'end', false)!);
+    if (end < start) throw badRequest('Période invalide.', { field: 'end' });
+    const data = (emails as string[]).map((raw) => {
+      const email = raw.trim().toLowerCase();
+      const other = ctx.state.userForAddress(email);
+      if (!other) return { email, status: 'unknown', busy: [] };
+      const shares =
+        other.id === ctx.user.id ||
+        other.preferences.freeBusy === 'everyone' ||
+        (other.preferences.freeBusy !== 'none' && [...other.mailbox.contacts.values()].some((c) => c.emails.some((e) => e.value.toLowerCase() === ctx.user.email)));
+      if (!shares) return { email, status: 'private', busy: [] };
+      const busy: { start: string; end: string; tentative?: boolean }[] = [];
+      for (const ev of other.mailbox.calendarEvents.values()) {
+        if (ev.status === 'cancelled') continue;
+        const mine = ev.attendees.find((a) => a.email === other.email);
+        if (mine?.status === 'declined') continue;
+        for (const o of occurrences(ev, start, end)) busy.push({ ...o, ...(mine && mine.status !== 'accepted' ? { tentative: true } : {}) });
+      }
+      busy.sort((a, b2) => a.start.localeCompare(b2.start));
+      return { email, status: 'ok', busy };
+    });
+    return { data };
+  });
+
+  // ---- subscribed calendars ----
+  r.add('GET', '/calendar/sources', (ctx) => ({ data: [{ id: `${ctx.user.id}-cal`, name: 'Mon agenda', color: '#3b82f6', type: 'local', icsUrl: null, lastSyncAt: null, syncError: null }, ...ctx.user.mailbox.calendarSources.values()] }));
+
+  r.add('POST', '/calendar/sources', (ctx) => {
+    const b = obj(ctx.body);
+    const name = reqStr(b, 'name', { max: 200 });
+    const type = optStr(b, 'type') ?? 'ics_url';
+    if (type !== 'ics_url') throw badRequest('Type de calendrier inconnu.', { field: 'type' });
+    const icsUrl = reqStr(b, 'icsUrl', { max: 2000 }).trim().replace(/^webcals?:\/\//i, 'https://');
+    let parsed: URL;
+    try {
+      parsed = new URL(icsUrl);
+    } catch {
+      throw badRequest('Adresse du calendrier invalide.', { field: 'icsUrl' });
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw badRequest('Adresse du calendrier invalide.', { field: 'icsUrl' });
+    const color = optStr(b, 'color') ?? '#60a5fa';
+    if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw badRequest('Couleur invalide.', { field: 'color' });
+    const source = { id: ctx.state.newId('src-'), name, type, icsUrl, color, lastSyncAt: null, syncError: null, createdAt: ctx.state.nowIso() };
+    ctx.user.mailbox.calendarSources.set(source.id, source);
+    return { status: 201, data: source };
+  });
+
+  r.add('POST', '/calendar/sources/:id/sync', (ctx) => {
+    const src = ctx.user.mailbox.calendarSources.get(ctx.params.id);
+    if (!src) throw new HttpError(404, 'NOT_FOUND', 'Calendrier introuvable.');
+    // No outside fetch from the stand-in: an address containing "erreur" fails,
+    // any other yields the French public holidays of the year.
+    if (/erreur|error/i.test(String(src.icsUrl))) {
+      ctx.user.mailbox.calendarSources.set(src.id, { ...src, syncError: 'Calendrier distant injoignable.' });
+      throw new HttpError(502, 'ICS_FETCH_FAILED', 'Calendrier distant injoignable.');
+    }
+    const year = new Date(ctx.state.now()).getUTCFullYear();
+    let imported = 0;
+    for (const [md, title] of HOLIDAYS) {
+      const id = `${src.id}-${year}-${md}`;
+      if (ctx.user.mailbox.calendarEvents.has(id)) continue;
+      const ev = readEvent(ctx.state, ctx.user, { title, startAt: `${year}-${md}T00:00:00.000Z`, endAt: `${year}-${md}T23:59:59.000Z`, isAllDay: true, reminderMinutes: [] });
+      ctx.state.put(ctx.user, 'calendarEvents', { ...ev, id, sourceId: src.id, calendarId: src.id, color: String(src.color) });
+      imported += 1;
+    }
+    ctx.user.mailbox.calendarSources.set(src.id, { ...src, lastSyncAt: ctx.state.nowIso(), syncError: null });
+    return { data: { imported } };
+  });
+
+  r.add('DELETE', '/calendar/sources/:id', (ctx) => {
+    const src = ctx.user.mailbox.calendarSources.get(ctx.params.id);
+    if (!src) throw new HttpError(404, 'NOT_FOUND', 'Calendrier introuvable.');
+    ctx.user.mailbox.calendarSources.delete(src.id);
+    for (const ev of [...ctx.user.mailbox.calendarEvents.values()]) if (ev.sourceId === src.id) ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
+    return { message: 'Abonnement supprimé.' };
+  });
+
+  // ---- events ----
+  r.add('GET', '/calendar/:id', (ctx) => ({ data: ownEvent(ctx) }));
+
+  r.add('POST', '/calendar', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)) }));
+
+  r.add('PATCH', '/calendar/:id', (ctx) => {
+    const ev = ownEvent(ctx);
+    return { data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, ev)) };
+  });
+
+  r.add('DELETE', '/calendar/:id', (ctx) => {
+    const ev = ownEvent(ctx);
+    ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
+    // Exceptions of a series go with it.
+    if (ev.recurrenceRule && ev.uid) {
+      for (const other of [...ctx.user.mailbox.calendarEvents.values()]) if (other.uid === ev.uid && other.recurrenceId) ctx.state.remove(ctx.user, 'calendarEvents', other.id);
+    }
+    return { message: 'Événement supprimé.' };
+  });
+
+  r.add('POST', '/calendar/:id/respond', (ctx) => {
+    const ev = ownEvent(ctx);
+    const b = obj(ctx.body);
+    const status = reqStr(b, 'status');
+    if (!STATUSES.includes(status)) throw badRequest('Réponse inconnue.', { field: 'status' });
+    const me = ctx.user.email;
+    const attendees = ev.attendees.some((a) => a.email === me) ? ev.attendees.map((a) => (a.email === me ? { ...a, status } : a)) : [...ev.attendees, { email: me, name: ctx.user.displayName, status }];
+    const updated = ctx.state.put(ctx.user, 'calendarEvents', { ...ev, attendees, updatedAt: ctx.state.nowIso() });
+    // The organiser's copy follows when the organiser is a local user.
+    const organizer = b.notify === false ? undefined : ctx.state.userForAddress(ev.organizerEmail);
+    if (organizer && organizer.id !== ctx.user.id) {
+      for (const o of organizer.mailbox.calendarEvents.values()) {
+        if (o.uid !== ev.uid || o.recurrenceId !== ev.recurrenceId) continue;
+        ctx.state.put(organizer, 'calendarEvents', { ...o, attendees: o.attendees.map((a) => (a.email === me ? { ...a, status } : a)), updatedAt: ctx.state.nowIso() });
+      }
+    }
+    return { data: updated };
+  });
+
+  r.add('POST', '/calendar/:id/split', (ctx) => {
+    const ev = ownEvent(ctx);
+    if (!ev.recurrenceRule) throw new HttpError(409, 'NOT_A_SERIES', 'Cet événement n’est pas une série.');
+    const b = obj(ctx.body);
+    const from = isoTime(b.from, 'from', false)!;
+    const head = checkRule(reqStr(b, 'head', { max: 2000 }))!;
+    if (from <= ev.startAt) throw badRequest('La coupure doit suivre le début de la série.', { field: 'from' });
+    const headRec = ctx.state.put(ctx.user, 'calendarEvents', { ...ev, recurrenceRule: head, updatedAt: ctx.state.nowIso() });
+    const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
+    const tailBase = { ...ev, id: ctx.state.newId('ev-'), uid: `${ctx.state.newId('uid-')}@trelvane.test`, startAt: from, endAt: new Date(Date.parse(from) + duration).toISOString(), createdAt: ctx.state.nowIso(), modseq: 0 };
+    const tail = b.event !== undefined && b.event !== null ? readEvent(ctx.state, ctx.user, b.event, tailBase) : tailBase;
+    const tailRec = ctx.state.put(ctx.user, 'calendarEvents', { ...tail, exdates: (tail.exdates ?? []).filter((d) => d >= from) });
+    return { data: { head: headRec, tail: tailRec } };
+  });
+}

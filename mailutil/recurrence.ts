@@ -1,0 +1,679 @@
+// iCalendar recurrence rules (RFC 5545) over the rrule package.
+//
+// rrule computes in UTC, so a weekly 09:00 event would drift by an hour across a
+// clock change. Rules are therefore expanded in floating local time: each local
+// moment is written as the UTC moment with the same calendar fields, expanded,
+// and read back as local time. UNTIL and the range are brought into the same
+// frame. Expansion is bounded (rules can come from outside invitations and
+// subscriptions and must not freeze the one script thread): rules are validated,
+// the iteration window and the number of occurrences are capped, and whatever was
+// found within the caps is returned.
+
+import { RRule, Weekday, type Options } from 'rrule';
+import { L, intlLocale, toMillis } from './lang';
+
+const DAY_MS = 86400000;
+
+export type Frequency = 'YEARLY' | 'MONTHLY' | 'WEEKLY' | 'DAILY' | 'HOURLY' | 'MINUTELY' | 'SECONDLY';
+export type WeekdayCode = 'MO' | 'TU' | 'WE' | 'TH' | 'FR' | 'SA' | 'SU';
+
+export interface ByDay {
+  /** Rank within the month or year (−53 to 53, never 0), or null for every such weekday. */
+  n: number | null;
+  day: WeekdayCode;
+}
+
+export interface RecurrenceRule {
+  /** The rule's parts as read, joined by semicolons, without the "RRULE:" prefix. */
+  text: string;
+  freq: Frequency;
+  interval: number;
+  count: number | null;
+  until: Date | null;
+  wkst: WeekdayCode | null;
+  byDay: ByDay[];
+  byMonth: number[];
+  byMonthDay: number[];
+  byYearDay: number[];
+  byWeekNo: number[];
+  byHour: number[];
+  byMinute: number[];
+  bySecond: number[];
+  bySetPos: number[];
+}
+
+const FREQS: readonly Frequency[] = ['YEARLY', 'MONTHLY', 'WEEKLY', 'DAILY', 'HOURLY', 'MINUTELY', 'SECONDLY'];
+const WEEKDAYS: readonly WeekdayCode[] = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+/** JavaScript weekday number (0 = Sunday) of each code. */
+const JS_DAY: Record<WeekdayCode, number> = { SU: 0, MO: 1, TU: 2, WE: 3, TH: 4, FR: 5, SA: 6 };
+const CODE_OF_JS_DAY: readonly WeekdayCode[] = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
+
+/** Occurrences accepted by one expansion, before and within the range together. */
+export const MAX_RECURRENCE_STEPS = 100000;
+/** Periods (years, months, weeks, days… of the rule) one expansion may walk. */
+const MAX_PERIODS = 100000;
+/**
+ * Wall-clock budget of one expansion: rrule walks the days that a rule filters
+ * out slowly, and never stops on UNTIL while it finds nothing.
+ */
+const BUDGET_MS = 250;
+/** The longest range one expansion answers for. */
+const MAX_RANGE_MS = 200 * 366 * DAY_MS;
+/** Gregorian dates and weekdays repeat every 400 years exactly. */
+const CYCLE_400Y_MS = 146097 * DAY_MS;
+/** Larger sets of times per day make rrule's inner loops too slow to be worth it. */
+const MAX_TIMES_PER_PERIOD = 3600;
+
+// ------------------------------------------------------------------ parsing
+
+function intList(value: string, min: number, max: number, allowNegative: boolean): number[] | null {
+  const out: number[] = [];
+  for (const piece of value.split(',')) {
+    if (!/^[+-]?\d{1,4}$/.test(piece)) return null;
+    const n = Number(piece);
+    const abs = Math.abs(n);
+    if (n < 0 && !allowNegative) return null;
+    if (allowNegative ? abs < min || abs > max : n < min || n > max) return null;
+    out.push(n);
+  }
+  return out;
+}
+
+function parseUntil(value: string): Date | null {
+  const m = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?$/.exec(value);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
+  if (m[4] === undefined) {
+    // A date alone: the series may run through that whole local day.
+    const end = new Date(y, mo - 1, d, 23, 59, 59, 999);
+    end.setFullYear(y);
+    return end.getDate() === d ? end : null;
+  }
+  const [h, mi, s] = [Number(m[4]), Number(m[5]), Number(m[6])];
+  if (h > 23 || mi > 59 || s > 60) return null;
+  if (m[7]) {
+    const ms = Date.UTC(y, mo - 1, d, h, mi, Math.min(s, 59));
+    return new Date(y < 100 ? new Date(ms).setUTCFullYear(y) : ms);
+  }
+  const local = new Date(y, mo - 1, d, h, mi, Math.min(s, 59));
+  local.setFullYear(y);
+  return local;
+}
+
+function ruleBody(text: string): string | null {
+  let body = text.trim();
+  if (/[\r\n]/.test(body)) {
+    // A block of content lines: only its RRULE line counts.
+    const line = body.split(/\r?\n/).find((l) => /^rrule:/i.test(l.trim()));
+    if (!line) return null;
+    body = line.trim();
+  }
+  body = body.replace(/^rrule:/i, '').trim();
+  return body === '' ? null : body;
+}
+
+/** The rule of a text, or null for an absent, empty or invalid rule. */
+export function parseRRule(text: string | null | undefined): RecurrenceRule | null {
+  if (typeof text !== 'string') return null;
+  const body = ruleBody(text);
+  if (!body) return null;
+  const rule: RecurrenceRule = {
+    text: '',
+    freq: 'DAILY',
+    interval: 1,
+    count: null,
+    until: null,
+    wkst: null,
+    byDay: [],
+    byMonth: [],
+    byMonthDay: [],
+    byYearDay: [],
+    byWeekNo: [],
+    byHour: [],
+    byMinute: [],
+    bySecond: [],
+    bySetPos: [],
+  };
+  const seen = new Set<string>();
+  const kept: string[] = [];
+  let freq: Frequency | null = null;
+  for (const part of body.split(';')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    if (eq <= 0) return null;
+    const key = part.slice(0, eq).trim().toUpperCase();
+    const value = part.slice(eq + 1).trim().toUpperCase();
+    if (value === '' || seen.has(key)) return null;
+    seen.add(key);
+    kept.push(`${key}=${value}`);
+    let list: number[] | null;
+    switch (key) {
+      case 'FREQ':
+        if (!(FREQS as readonly string[]).includes(value)) return null;
+        freq = value as Frequency;
+        break;
+      case 'INTERVAL':
+        if (!/^\d{1,5}$/.test(value) || Number(value) < 1) return null;
+        rule.interval = Number(value);
+        break;
+      case 'COUNT':
+        if (!/^\d{1,9}$/.test(value) || Number(value) < 1) return null;
+        rule.count = Number(value);
+        break;
+      case 'UNTIL':
+        rule.until = parseUntil(value);
+        if (!rule.until) return null;
+        break;
+      case 'WKST':
+        if (!(WEEKDAYS as readonly string[]).includes(value)) return null;
+        rule.wkst = value as WeekdayCode;
+        break;
+      case 'BYDAY':
+        for (const piece of value.split(',')) {
+          const m = /^([+-]?\d{1,2})?(MO|TU|WE|TH|FR|SA|SU)$/.exec(piece);
+          if (!m) return null;
+          const n = m[1] === undefined ? null : Number(m[1]);
+          if (n !== null && (n === 0 || Math.abs(n) > 53)) return null;
+          rule.byDay.push({ n, day: m[2] as WeekdayCode });
+        }
+        break;
+      case 'BYMONTH':
+        if (!(list = intList(value, 1, 12, false))) return null;
+        rule.byMonth = list;
+        break;
+      case 'BYMONTHDAY':
+        if (!(list = intList(value, 1, 31, true))) return null;
+        rule.byMonthDay = list;
+        break;
+      case 'BYYEARDAY':
+        if (!(list = intList(value, 1, 366, true))) return null;
+        rule.byYearDay = list;
+        break;
+      case 'BYWEEKNO':
+        if (!(list = intList(value, 1, 53, true))) return null;
+        rule.byWeekNo = list;
+        break;
+      case 'BYHOUR':
+        if (!(list = intList(value, 0, 23, false))) return null;
+        rule.byHour = list;
+        break;
+      case 'BYMINUTE':
+        if (!(list = intList(value, 0, 59, false))) return null;
+        rule.byMinute = list;
+        break;
+      case 'BYSECOND':
+        if (!(list = intList(value, 0, 60, false))) return null;
+        rule.bySecond = list.map((s) => Math.min(s, 59));
+        break;
+      case 'BYSETPOS':
+        if (!(list = intList(value, 1, 366, true))) return null;
+        rule.bySetPos = list;
+        break;
+      default:
+        // Extension parts are allowed and ignored; anything else is no rule.
+        if (!key.startsWith('X-')) return null;
+        kept.pop();
+    }
+  }
+  if (!freq) return null;
+  if (rule.count !== null && rule.until !== null) return null;
+  rule.freq = freq;
+  // Ranked weekdays only make sense in monthly and yearly rules (and never beside BYWEEKNO).
+  if (rule.byDay.some((d) => d.n !== null) && (!(freq === 'MONTHLY' || freq === 'YEARLY') || rule.byWeekNo.length)) {
+    return null;
+  }
+  if (rule.byWeekNo.length && freq !== 'YEARLY') return null;
+  if (rule.byYearDay.length && (freq === 'DAILY' || freq === 'WEEKLY' || freq === 'MONTHLY')) return null;
+  if (rule.byMonthDay.length && freq === 'WEEKLY') return null;
+  const times = (rule.byHour.length || 1) * (rule.byMinute.length || 1) * (rule.bySecond.length || 1);
+  if (times > MAX_TIMES_PER_PERIOD) return null;
+  rule.text = kept.join(';');
+  return rule;
+}
+
+// ---------------------------------------------------------------- expansion
+
+/** The UTC moment whose calendar fields are the local fields of `ms`. */
+function toFloating(ms: number): number {
+  const d = new Date(ms);
+  const f = new Date(0);
+  f.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  f.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return f.getTime();
+}
+
+/** The local moment whose calendar fields are the UTC fields of `ms`. */
+function fromFloating(ms: number): number {
+  const f = new Date(ms);
+  const d = new Date(0);
+  d.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+  d.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+  return d.getTime();
+}
+
+const PERIOD_MS: Record<Frequency, number> = {
+  SECONDLY: 1000,
+  MINUTELY: 60000,
+  HOURLY: 3600000,
+  DAILY: DAY_MS,
+  WEEKLY: 7 * DAY_MS,
+  MONTHLY: 31 * DAY_MS,
+  YEARLY: 366 * DAY_MS,
+};
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/**
+ * Whether a sub-daily rule can ever reach one of its BYHOUR/BYMINUTE/BYSECOND
+ * times from the start: rrule's inner loop would otherwise spin for ever.
+ */
+function timesReachable(rule: RecurrenceRule, floatStart: number): boolean {
+  const d = new Date(floatStart);
+  const [h, m, s] = [d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()];
+  const hours = rule.byHour.length ? rule.byHour : null;
+  const minutes = rule.byMinute.length ? rule.byMinute : null;
+  const seconds = rule.bySecond.length ? rule.bySecond : null;
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+  if (rule.freq === 'HOURLY') {
+    if (!hours) return true;
+    const g = gcd(rule.interval, 24);
+    return hours.some((bh) => (((bh - h) % g) + g) % g === 0);
+  }
+  if (rule.freq === 'MINUTELY') {
+    if (!hours && !minutes) return true;
+    const g = gcd(rule.interval, 1440);
+    const start = h * 60 + m;
+    return (hours ?? range(24)).some((bh) =>
+      (minutes ?? range(60)).some((bm) => (((bh * 60 + bm - start) % g) + g) % g === 0),
+    );
+  }
+  if (rule.freq === 'SECONDLY') {
+    if (!hours && !minutes && !seconds) return true;
+    const g = gcd(rule.interval, 86400);
+    const start = h * 3600 + m * 60 + s;
+    return (hours ?? range(24)).some((bh) =>
+      (minutes ?? range(60)).some((bm) =>
+        (seconds ?? range(60)).some((bs) => (((bh * 3600 + bm * 60 + bs - start) % g) + g) % g === 0),
+      ),
+    );
+  }
+  return true;
+}
+
+function rruleOptions(rule: RecurrenceRule, dtstart: number, until: number, count: number | null): Partial<Options> {
+  const list = (values: number[]) => (values.length ? values : null);
+  return {
+    freq: FREQS.indexOf(rule.freq) as Options['freq'],
+    interval: rule.interval,
+    dtstart: new Date(dtstart),
+    until: new Date(until),
+    count,
+    tzid: null,
+    wkst: rule.wkst ? WEEKDAYS.indexOf(rule.wkst) : null,
+    byweekday: rule.byDay.length
+      ? rule.byDay.map((d) => (d.n === null ? new Weekday(WEEKDAYS.indexOf(d.day)) : new Weekday(WEEKDAYS.indexOf(d.day), d.n)))
+      : null,
+    bymonth: list(rule.byMonth),
+    bymonthday: list(rule.byMonthDay),
+    byyearday: list(rule.byYearDay),
+    byweekno: list(rule.byWeekNo),
+    byhour: list(rule.byHour),
+    byminute: list(rule.byMinute),
+    bysecond: list(rule.bySecond),
+    bysetpos: list(rule.bySetPos),
+  };
+}
+
+/**
+ * The starts of a series' occurrences that meet the range (start before the
+ * range's end, start plus duration after the range's start), ascending; the
+ * series start always counts as the first occurrence.
+ */
+export function occurrences(
+  rule: RecurrenceRule | string | null,
+  seriesStart: Date | number | string,
+  durationMs: number,
+  rangeStart: Date | number | string,
+  rangeEnd: Date | number | string,
+): Date[] {
+  const parsed = typeof rule === 'string' ? parseRRule(rule) : rule;
+  const start = toMillis(seriesStart);
+  const from = toMillis(rangeStart);
+  let to = toMillis(rangeEnd);
+  const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
+  if (!parsed || Number.isNaN(start) || Number.isNaN(from) || Number.isNaN(to) || to <= from) return [];
+  to = Math.min(to, from + MAX_RANGE_MS);
+  const meets = (t: number) => t < to && t + duration > from;
+
+  const out: Date[] = [];
+  if (meets(start)) out.push(new Date(start));
+  if (start >= to || parsed.count === 1) return out;
+
+  const floatStartFull = toFloating(start);
+  const millis = ((floatStartFull % 1000) + 1000) % 1000;
+  const floatStart = floatStartFull - millis;
+  const short = ['SECONDLY', 'MINUTELY', 'HOURLY', 'DAILY', 'WEEKLY'].includes(parsed.freq);
+  const period = short ? PERIOD_MS[parsed.freq] * parsed.interval : CYCLE_400Y_MS * parsed.interval;
+
+  // Without a count, the grid of periods (of 400 years for monthly and yearly
+  // rules) can start just before the range: the same occurrences, without
+  // walking the years before it.
+  let iterStart = floatStart;
+  if (parsed.count === null) {
+    const target = toFloating(from) - duration - 3 * 3600000 - period;
+    const k = Math.floor((target - floatStart) / period);
+    if (k > 0) iterStart = floatStart + k * period;
+  }
+  if (!timesReachable(parsed, iterStart)) return out;
+
+  let until = toFloating(to) + DAY_MS;
+  if (parsed.until) until = Math.min(until, toFloating(parsed.until.getTime()));
+  if (until < iterStart) return out;
+
+  const deadline = Date.now() + BUDGET_MS;
+  let index = 1; // the series start is occurrence number one
+  let steps = 0;
+  let stopped = false;
+  const engine = new RRule(rruleOptions(parsed, iterStart, until, null), true);
+  // rrule reads `interval` twice per period: first to ask whether to stop
+  // (0 stops), then to step. Answering 0 to the first read ends a walk that
+  // finds nothing, which neither UNTIL nor the callback below can end.
+  let reads = 0;
+  Object.defineProperty(engine.options, 'interval', {
+    configurable: true,
+    get: () => {
+      reads += 1;
+      if (reads % 2 === 0) {
+        const periods = reads / 2;
+        if (stopped || periods > MAX_PERIODS || (periods % 256 === 0 && Date.now() > deadline)) {
+          stopped = true;
+          return 0;
+        }
+      }
+      return parsed.interval;
+    },
+  });
+  engine.all((date) => {
+    steps += 1;
+    if (steps > MAX_RECURRENCE_STEPS || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
+    const floating = date.getTime();
+    if (floating === floatStart) return true;
+    const real = fromFloating(floating + millis);
+    if (real <= start) return true;
+    index += 1;
+    if ((parsed.count !== null && index > parsed.count) || real >= to) return !(stopped = true);
+    if (meets(real)) out.push(new Date(real));
+    return true;
+  });
+  return out;
+}
+
+// ------------------------------------------------------------- description
+
+function weekdayName(code: WeekdayCode): string {
+  // 2024-01-07 was a Sunday.
+  return new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(2024, 0, 7 + JS_DAY[code]),
+  );
+}
+
+function monthName(month: number): string {
+  return new Intl.DateTimeFormat(intlLocale(), { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2024, month - 1, 1));
+}
+
+function joinList(items: string[]): string {
+  if (items.length <= 1) return items.join('');
+  const last = items[items.length - 1];
+  return `${items.slice(0, -1).join(', ')} ${L('et', 'and')} ${last}`;
+}
+
+function englishOrdinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  return `${n}${({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10] ?? 'th'}`;
+}
+
+function rankText(n: number): string {
+  if (n === -1) return L('dernier', 'last');
+  if (n === -2) return L('avant-dernier', 'second to last');
+  if (n < 0) return L(`${-n}e en partant de la fin`, `${englishOrdinal(-n)} from last`);
+  return L(n === 1 ? '1er' : `${n}e`, englishOrdinal(n));
+}
+
+function dayOfMonthText(n: number): string {
+  if (n === -1) return L('le dernier jour', 'on the last day');
+  if (n < 0) return L(`le ${-n}e jour avant la fin`, `on the ${englishOrdinal(-n)} day from the end`);
+  return L(`le ${n === 1 ? '1er' : n}`, `on the ${englishOrdinal(n)}`);
+}
+
+function byDayText(byDay: ByDay[]): string {
+  return joinList(
+    byDay.map((d) =>
+      d.n === null ? weekdayName(d.day) : L(`${rankText(d.n)} ${weekdayName(d.day)}`, `${rankText(d.n)} ${weekdayName(d.day)}`),
+    ),
+  );
+}
+
+function frequencyText(rule: RecurrenceRule): string {
+  const n = rule.interval;
+  const one = n === 1;
+  switch (rule.freq) {
+    case 'YEARLY':
+      return one ? L('Tous les ans', 'Every year') : L(`Tous les ${n} ans`, `Every ${n} years`);
+    case 'MONTHLY':
+      return one ? L('Tous les mois', 'Every month') : L(`Tous les ${n} mois`, `Every ${n} months`);
+    case 'WEEKLY':
+      return one ? L('Toutes les semaines', 'Every week') : L(`Toutes les ${n} semaines`, `Every ${n} weeks`);
+    case 'DAILY':
+      return one ? L('Tous les jours', 'Every day') : L(`Tous les ${n} jours`, `Every ${n} days`);
+    case 'HOURLY':
+      return one ? L('Toutes les heures', 'Every hour') : L(`Toutes les ${n} heures`, `Every ${n} hours`);
+    case 'MINUTELY':
+      return one ? L('Toutes les minutes', 'Every minute') : L(`Toutes les ${n} minutes`, `Every ${n} minutes`);
+    case 'SECONDLY':
+      return one ? L('Toutes les secondes', 'Every second') : L(`Toutes les ${n} secondes`, `Every ${n} seconds`);
+  }
+}
+
+const WORKWEEK = ['MO', 'TU', 'WE', 'TH', 'FR'];
+
+function isWorkweek(byDay: ByDay[]): boolean {
+  return byDay.length === 5 && byDay.every((d) => d.n === null) && WORKWEEK.every((c) => byDay.some((d) => d.day === c));
+}
+
+/** A short description of the rule in the library language, or null when there is no rule. */
+export function describeRRule(text: string | null | undefined): string | null {
+  const rule = parseRRule(text);
+  if (!rule) return null;
+  let main: string;
+  let described = true;
+  if (rule.freq === 'WEEKLY' && rule.interval === 1 && isWorkweek(rule.byDay)) {
+    main = L('Du lundi au vendredi', 'Every weekday');
+  } else {
+    main = frequencyText(rule);
+    if (rule.freq === 'WEEKLY' && rule.byDay.length) {
+      main += L(` le ${byDayText(rule.byDay)}`, ` on ${byDayText(rule.byDay)}`);
+    } else if (rule.freq === 'MONTHLY') {
+      if (rule.byDay.length && !rule.byMonthDay.length) {
+        const the = rule.byDay.every((d) => d.n !== null) ? 'the ' : '';
+        main += L(` le ${byDayText(rule.byDay)}`, ` on ${the}${byDayText(rule.byDay)}`);
+      }
+      else if (rule.byMonthDay.length && !rule.byDay.length) main += ` ${joinList(rule.byMonthDay.map(dayOfMonthText))}`;
+      else if (rule.byDay.length || rule.byMonthDay.length) described = false;
+    } else if (rule.freq === 'YEARLY') {
+      const months = rule.byMonth.map(monthName);
+      if (rule.byMonthDay.length === 1 && rule.byMonth.length === 1 && rule.byMonthDay[0] > 0 && !rule.byDay.length) {
+        const day = rule.byMonthDay[0];
+        main += L(` le ${day === 1 ? '1er' : day} ${months[0]}`, ` on ${day} ${months[0]}`);
+      } else if (rule.byDay.length && !rule.byMonthDay.length && rule.byMonth.length) {
+        main += L(` le ${byDayText(rule.byDay)} de ${joinList(months)}`, ` on the ${byDayText(rule.byDay)} of ${joinList(months)}`);
+      } else if (rule.byMonth.length && !rule.byDay.length && !rule.byMonthDay.length) {
+        main += L(` en ${joinList(months)}`, ` in ${joinList(months)}`);
+      } else if (rule.byDay.length || rule.byMonthDay.length || rule.byMonth.length) {
+        described = false;
+      }
+    } else if (rule.byDay.length) {
+      main += L(` le ${byDayText(rule.byDay)}`, ` on ${byDayText(rule.byDay)}`);
+    }
+    if (rule.byMonth.length && rule.freq !== 'YEARLY') described = false;
+  }
+  if (
+    rule.byYearDay.length ||
+    rule.byWeekNo.length ||
+    rule.bySetPos.length ||
+    rule.byHour.length ||
+    rule.byMinute.length ||
+    rule.bySecond.length
+  ) {
+    described = false;
+  }
+  if (!described) main += L(' (personnalisée)', ' (custom)');
+  if (rule.count !== null) {
+    main += rule.count === 1 ? L(', 1 fois', ', once') : L(`, ${rule.count} fois`, `, ${rule.count} times`);
+  } else if (rule.until) {
+    const date = new Intl.DateTimeFormat(intlLocale(), { day: 'numeric', month: 'long', year: 'numeric' }).format(rule.until);
+    main += L(`, jusqu’au ${date}`, `, until ${date}`);
+  }
+  return main;
+}
+
+// ------------------------------------------------- the editor's simple rules
+
+export type SimpleRepeatKind = 'none' | 'daily' | 'weekdays' | 'weekly' | 'monthly' | 'monthly-nth' | 'yearly';
+
+export interface SimpleRepeat {
+  kind: SimpleRepeatKind | 'custom';
+  count: number | null;
+  until: string | null;
+}
+
+/** The rank of a date's weekday in its month: 1 to 4, or −1 for the last one of the month. */
+export function monthlyRank(date: Date): number {
+  const day = date.getDate();
+  const n = Math.ceil(day / 7);
+  const daysInMonth = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
+  return n >= 4 && day > daysInMonth - 7 ? -1 : n;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function localDayText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function utcText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${String(d.getUTCFullYear()).padStart(4, '0')}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}` +
+    `T${pad2(d.getUTCHours())}${pad2(d.getUTCMinutes())}${pad2(d.getUTCSeconds())}Z`
+  );
+}
+
+/** The rule text (no "RRULE:" prefix) of one of the editor's simple repetitions, anchored on the start. */
+export function buildRRule(
+  kind: SimpleRepeatKind | string,
+  start: Date | number | string,
+  end: { until?: string | null; count?: number | null } = {},
+): string {
+  const s = new Date(toMillis(start));
+  const anchored = !Number.isNaN(s.getTime());
+  let rule: string;
+  switch (kind) {
+    case 'daily':
+      rule = 'FREQ=DAILY';
+      break;
+    case 'weekdays':
+      rule = 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR';
+      break;
+    case 'weekly':
+      if (!anchored) return '';
+      rule = `FREQ=WEEKLY;BYDAY=${CODE_OF_JS_DAY[s.getDay()]}`;
+      break;
+    case 'monthly':
+      if (!anchored) return '';
+      rule = `FREQ=MONTHLY;BYMONTHDAY=${s.getDate()}`;
+      break;
+    case 'monthly-nth':
+      if (!anchored) return '';
+      rule = `FREQ=MONTHLY;BYDAY=${monthlyRank(s)}${CODE_OF_JS_DAY[s.getDay()]}`;
+      break;
+    case 'yearly':
+      if (!anchored) return '';
+      rule = `FREQ=YEARLY;BYMONTH=${s.getMonth() + 1};BYMONTHDAY=${s.getDate()}`;
+      break;
+    default:
+      return '';
+  }
+  const count = end.count;
+  if (typeof count === 'number' && Number.isFinite(count)) {
+    rule += `;COUNT=${Math.min(999, Math.max(1, Math.trunc(count)))}`;
+  } else if (typeof end.until === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(end.until.trim());
+    if (m) {
+      // The last day of the series runs to its local end.
+      const last = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
+      if (!Number.isNaN(last.getTime())) rule += `;UNTIL=${utcText(last.getTime())}`;
+    }
+  }
+  return rule;
+}
+
+/**
+ * The editor's simple repetition that a rule stands for, or "custom". With a
+ * start, the rule must also be anchored on it (same weekday, day, rank).
+ */
+export function simpleRepeatOf(text: string | null | undefined, start?: Date | number | string): SimpleRepeat {
+  const rule = parseRRule(text);
+  if (!rule) return { kind: 'none', count: null, until: null };
+  const count = rule.count;
+  const until = rule.until ? localDayText(rule.until) : null;
+  const custom: SimpleRepeat = { kind: 'custom', count, until };
+  const extra =
+    rule.interval !== 1 ||
+    rule.wkst !== null ||
+    rule.byYearDay.length ||
+    rule.byWeekNo.length ||
+    rule.byHour.length ||
+    rule.byMinute.length ||
+    rule.bySecond.length ||
+    rule.bySetPos.length;
+  if (extra) return custom;
+  const s = start === undefined ? null : new Date(toMillis(start));
+  const anchor = s && !Number.isNaN(s.getTime()) ? s : null;
+  const plainDays = rule.byDay.every((d) => d.n === null);
+  let kind: SimpleRepeatKind | null = null;
+  switch (rule.freq) {
+    case 'DAILY':
+      if (!rule.byDay.length && !rule.byMonth.length && !rule.byMonthDay.length) kind = 'daily';
+      break;
+    case 'WEEKLY':
+      if (rule.byMonth.length) break;
+      if (isWorkweek(rule.byDay)) kind = 'weekdays';
+      else if (rule.byDay.length === 0) kind = 'weekly';
+      else if (rule.byDay.length === 1 && plainDays && (!anchor || JS_DAY[rule.byDay[0].day] === anchor.getDay())) kind = 'weekly';
+      break;
+    case 'MONTHLY':
+      if (rule.byMonth.length) break;
+      if (!rule.byDay.length && !rule.byMonthDay.length) kind = 'monthly';
+      else if (!rule.byDay.length && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
+        if (!anchor || anchor.getDate() === rule.byMonthDay[0]) kind = 'monthly';
+      } else if (!rule.byMonthDay.length && rule.byDay.length === 1) {
+        const { n, day } = rule.byDay[0];
+        if (n !== null && ((n >= 1 && n <= 4) || n === -1)) {
+          if (!anchor || (JS_DAY[day] === anchor.getDay() && monthlyRank(anchor) === n)) kind = 'monthly-nth';
+        }
+      }
+      break;
+    case 'YEARLY':
+      if (rule.byDay.length) break;
+      if (!rule.byMonth.length && !rule.byMonthDay.length) kind = 'yearly';
+      else if (rule.byMonth.length === 1 && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
+        if (!anchor || (anchor.getMonth() + 1 === rule.byMonth[0] && anchor.getDate() === rule.byMonthDay[0])) kind = 'yearly';
+      }
+      break;
+    default:
+      break;
+  }
+  return kind ? { kind, count, until } : custom;
+}

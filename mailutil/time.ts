@@ -1,0 +1,276 @@
+// Time rules shared by mail and calendar screens: later choices, moment texts,
+// event reminders, recurrence-end rewriting and the default event start.
+// Everything works in the device's local time zone except icalUtc.
+
+import { L, intlLocale, roundHalfUp, toMillis } from './lang';
+import { occurrences, parseRRule } from './recurrence';
+
+const DAY_MS = 86400000;
+
+export interface LaterChoice {
+  key: string;
+  label: string;
+  at: Date;
+}
+
+function localAt(now: Date, dayOffset: number, hour: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0, 0, 0);
+}
+
+function nextMondayOffset(weekday: number): number {
+  return (1 - weekday + 7) % 7 || 7;
+}
+
+export function snoozeChoices(now: Date = new Date()): LaterChoice[] {
+  const weekday = now.getDay();
+  const out: LaterChoice[] = [];
+  if (now.getHours() < 17) {
+    out.push({ key: 'today', label: L("Plus tard aujourd'hui", 'Later today'), at: localAt(now, 0, 18) });
+  }
+  out.push({ key: 'tomorrow', label: L('Demain', 'Tomorrow'), at: localAt(now, 1, 8) });
+  if (weekday >= 1 && weekday <= 4) {
+    out.push({ key: 'weekend', label: L('Ce week-end', 'This weekend'), at: localAt(now, 6 - weekday, 8) });
+  }
+  if (weekday !== 0) {
+    out.push({
+      key: 'nextweek',
+      label: L('La semaine prochaine', 'Next week'),
+      at: localAt(now, nextMondayOffset(weekday), 8),
+    });
+  }
+  return out;
+}
+
+export function sendLaterChoices(now: Date = new Date()): LaterChoice[] {
+  const weekday = now.getDay();
+  const out: LaterChoice[] = [
+    { key: 'tomorrow-am', label: L('Demain matin', 'Tomorrow morning'), at: localAt(now, 1, 8) },
+    { key: 'tomorrow-pm', label: L('Demain après-midi', 'Tomorrow afternoon'), at: localAt(now, 1, 13) },
+  ];
+  if (weekday !== 0) {
+    out.push({ key: 'monday', label: L('Lundi matin', 'Monday morning'), at: localAt(now, nextMondayOffset(weekday), 8) });
+  }
+  return out;
+}
+
+function localMidnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Whole local days from the day of `from` to the day of `to`; a daylight-saving hour is absorbed. */
+function dayDiff(from: number, to: number): number {
+  return roundHalfUp((localMidnight(to) - localMidnight(from)) / DAY_MS);
+}
+
+export function formatTime(ms: number): string {
+  return new Intl.DateTimeFormat(intlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(ms),
+  );
+}
+
+export function laterText(at: Date | number | string, now: Date | number = new Date()): string {
+  const atMs = toMillis(at);
+  const nowMs = toMillis(now);
+  if (Number.isNaN(atMs) || Number.isNaN(nowMs)) return '';
+  const days = dayDiff(nowMs, atMs);
+  let day: string;
+  if (days === 0) day = L("aujourd'hui", 'today');
+  else if (days === 1) day = L('demain', 'tomorrow');
+  else
+    day = new Intl.DateTimeFormat(intlLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(
+      new Date(atMs),
+    );
+  return `${day} ${formatTime(atMs)}`;
+}
+
+// ---------------------------------------------------------------- reminders
+
+export interface ReminderOption {
+  minutes: number;
+  label: string;
+}
+
+export const REMINDER_OPTIONS: readonly ReminderOption[] = [
+  { minutes: -1, label: 'Aucun rappel' },
+  { minutes: 0, label: 'Au début' },
+  { minutes: 5, label: '5 minutes avant' },
+  { minutes: 10, label: '10 minutes avant' },
+  { minutes: 15, label: '15 minutes avant' },
+  { minutes: 30, label: '30 minutes avant' },
+  { minutes: 60, label: '1 heure avant' },
+  { minutes: 120, label: '2 heures avant' },
+  { minutes: 1440, label: '1 jour avant' },
+  { minutes: 2880, label: '2 jours avant' },
+  { minutes: 10080, label: '1 semaine avant' },
+];
+
+export const REMINDER_GRACE_MS = 600000;
+export const MAX_REMINDER_MS = 604800000;
+
+/** The fields of an event occurrence that the reminder rules read. */
+export interface ReminderEvent {
+  key: string;
+  startAt: string;
+  endAt: string;
+  isAllDay: boolean;
+  location?: string | null;
+  meetingUrl?: string | null;
+  cancelled?: boolean;
+  myStatus?: string | null;
+  reminderMinutes?: readonly number[] | null;
+}
+
+export interface DueReminder<E extends ReminderEvent = ReminderEvent> {
+  key: string;
+  event: E;
+  minutes: number;
+  at: number;
+}
+
+export function reminderTime(event: Pick<ReminderEvent, 'startAt' | 'isAllDay'>, minutes: number): number {
+  const start = toMillis(event.startAt);
+  let base = start;
+  if (event.isAllDay) {
+    const d = new Date(start);
+    base = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 9, 0, 0, 0).getTime();
+  }
+  return base - minutes * 60000;
+}
+
+export function remindersOf(event: Pick<ReminderEvent, 'reminderMinutes'>, defaultMinutes: number): number[] {
+  if (Array.isArray(event.reminderMinutes)) return [...event.reminderMinutes];
+  return Number.isFinite(defaultMinutes) && defaultMinutes >= 0 ? [defaultMinutes] : [];
+}
+
+export function dueReminders<E extends ReminderEvent>(
+  events: readonly E[],
+  now: Date | number,
+  options: { defaultMinutes: number; fired: ReadonlySet<string>; graceMs?: number },
+): DueReminder<E>[] {
+  const nowMs = toMillis(now);
+  const grace =
+    typeof options.graceMs === 'number' && Number.isFinite(options.graceMs) && options.graceMs >= 0
+      ? options.graceMs
+      : REMINDER_GRACE_MS;
+  const found: { due: DueReminder<E>; order: number }[] = [];
+  events.forEach((event, order) => {
+    if (event.cancelled || event.myStatus === 'declined') return;
+    if (!(toMillis(event.endAt) > nowMs)) return;
+    let best: DueReminder<E> | null = null;
+    for (const minutes of remindersOf(event, options.defaultMinutes)) {
+      if (!Number.isFinite(minutes)) continue;
+      const at = reminderTime(event, minutes);
+      const key = `${event.key}|${minutes}`;
+      if (at <= nowMs && at > nowMs - grace && !options.fired.has(key)) {
+        if (!best || minutes < best.minutes) best = { key, event, minutes, at };
+      }
+    }
+    if (best) found.push({ due: best, order });
+  });
+  found.sort((a, b) => a.due.at - b.due.at || a.order - b.order);
+  return found.map((f) => f.due);
+}
+
+export function reminderText(event: ReminderEvent, at: number | Date): string {
+  const atMs = toMillis(at);
+  const start = toMillis(event.startAt);
+  const parts: string[] = [];
+  if (event.isAllDay) {
+    const days = dayDiff(atMs, start);
+    if (days <= 0) parts.push(L("Aujourd'hui", 'Today'));
+    else if (days === 1) parts.push(L('Demain', 'Tomorrow'));
+    else parts.push(L(`Dans ${days} jours`, `In ${days} days`));
+    parts.push(L('journée entière', 'all day'));
+  } else {
+    const m = roundHalfUp((start - atMs) / 60000);
+    if (m === 0) parts.push(L('Maintenant', 'Now'));
+    else if (m < 0) parts.push(L(`A commencé à ${formatTime(start)}`, `Started at ${formatTime(start)}`));
+    else if (m < 60) parts.push(L(`Dans ${m} min`, `In ${m} min`));
+    else if (m < 1440) {
+      const h = Math.floor(m / 60);
+      const r = m % 60;
+      parts.push(
+        L(`Dans ${h} h${r ? ` ${String(r).padStart(2, '0')}` : ''}`, `In ${h} h${r ? ` ${r} min` : ''}`),
+      );
+    } else {
+      const d = roundHalfUp(m / 1440);
+      const s = d > 1 ? 's' : '';
+      parts.push(L(`Dans ${d} jour${s}`, `In ${d} day${s}`));
+    }
+    parts.push(`${formatTime(start)} – ${formatTime(toMillis(event.endAt))}`);
+  }
+  if (event.location && event.location.trim() !== '') parts.push(event.location);
+  else if (event.meetingUrl) parts.push(L('Visioconférence', 'Video call'));
+  return parts.join(' · ');
+}
+
+// ---------------------------------------------------------- recurrence ends
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The moment in UTC in the iCalendar basic form (20250305T143000Z); empty for an invalid date. */
+export function icalUtc(date: Date | number | string): string {
+  const ms = toMillis(date);
+  if (Number.isNaN(ms)) return '';
+  const d = new Date(ms);
+  return (
+    `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`
+  );
+}
+
+export interface RuleEnd {
+  count?: number | null;
+  until?: Date | number | string | null;
+}
+
+export function withEnd(rule: string, end: RuleEnd): string {
+  const body = rule.trim().replace(/^rrule:/i, '');
+  const parts = body.split(';').filter((p) => p !== '' && !/^(until|count)=/i.test(p));
+  const count = end.count;
+  // A count that is no finite number never reaches the rule.
+  if (typeof count === 'number' && Number.isFinite(count) && count !== 0) {
+    parts.push(`COUNT=${Math.max(1, Math.trunc(count))}`);
+  } else if (end.until !== undefined && end.until !== null) {
+    const until = icalUtc(end.until);
+    if (until) parts.push(`UNTIL=${until}`);
+  }
+  return parts.join(';');
+}
+
+export interface SeriesSplit {
+  head: string | null;
+  tail: string;
+  kept: number;
+}
+
+export function splitSeries(
+  rule: string,
+  seriesStart: Date | number | string,
+  occurrenceStart: Date | number | string,
+): SeriesSplit | null {
+  const parsed = parseRRule(rule);
+  if (!parsed) return null;
+  const start = toMillis(seriesStart);
+  const at = toMillis(occurrenceStart);
+  if (Number.isNaN(start) || Number.isNaN(at) || at < start) return null;
+  const list = occurrences(parsed, start, 1, start, at + 1);
+  const kept = list.findIndex((d) => d.getTime() === at);
+  if (kept < 0) return null;
+  const tail =
+    parsed.count === null
+      ? withEnd(rule, { until: parsed.until })
+      : withEnd(rule, { count: Math.max(1, parsed.count - kept) });
+  return { head: kept === 0 ? null : withEnd(rule, { until: at - 1000 }), tail, kept };
+}
+
+export function defaultEventStart(day: Date | number | string, now: Date = new Date()): Date {
+  const d = new Date(toMillis(day));
+  const sameDay =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  if (!sameDay) return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 9, 0, 0, 0);
+  const hour = now.getHours() + 1;
+  if (hour <= 22) return localAt(now, 0, hour);
+  return localAt(now, 1, 9);
+}

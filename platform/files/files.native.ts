@@ -1,0 +1,40 @@
+// The phone: expo-file-system's documents and cache directories.
+import { Directory, File, Paths } from 'expo-file-system';
+import { joinPath } from './types';
+import type { FileFacility, FileStat } from './types';
+
+function dirUri(directory: Directory): string {
+  return directory.uri.endsWith('/') ? directory.uri : `${directory.uri}/`;
+}
+
+export const files: FileFacility = {
+  get documentDirectory(): string {
+    return dirUri(Paths.document);
+  },
+  get cacheDirectory(): string {
+    return dirUri(Paths.cache);
+  },
+  join: joinPath,
+  info(uri: string): FileStat {
+    const path = Paths.info(uri);
+    if (!path.exists) return { exists: false, size: null, isDirectory: false };
+    if (path.isDirectory) return { exists: true, size: null, isDirectory: true };
+    const file = new File(uri);
+    return { exists: true, size: typeof file.size === 'number' ? file.size : null, isDirectory: false };
+  },
+  makeDirectory(uri: string): void {
+    const dir = new Directory(uri);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  },
+  async copy(from: string, to: string): Promise<void> {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).copy(target);
+  },
+  remove(uri: string): void {
+    const path = Paths.info(uri);
+    if (!path.exists) return;
+    if (path.isDirectory) new Directory(uri).delete();
+    else new File(uri).delete();
+  },
+};

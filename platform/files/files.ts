@@ -1,0 +1,5 @@
+// Node and tests: an in-memory file system.
+import { createMemoryFiles } from './memory';
+import type { FileFacility } from './types';
+
+export const files: FileFacility = createMemoryFiles();

@@ -1,0 +1,5 @@
+export type { FileFacility, FileStat } from './types';
+export { isPlainFileName, joinPath } from './types';
+export type { MemoryFileFacility } from './memory';
+export { createMemoryFiles } from './memory';
+export { files } from './files';

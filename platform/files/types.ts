@@ -1,0 +1,36 @@
+/** What is known of one path. */
+export interface FileStat {
+  exists: boolean;
+  /** Bytes, for a file; null when unknown or for a directory. */
+  size: number | null;
+  isDirectory: boolean;
+}
+
+/**
+ * The device's file system, addressed by "file://" URIs. Directory addresses end with "/".
+ */
+export interface FileFacility {
+  /** The app's documents directory (kept until the app is removed). */
+  readonly documentDirectory: string;
+  /** The app's cache directory (the system may empty it). */
+  readonly cacheDirectory: string;
+  /** The address of `name` inside `directory`; `name` must be one plain file name. */
+  join(directory: string, name: string): string;
+  info(uri: string): FileStat;
+  /** Creates the directory and its parents; nothing when it exists. */
+  makeDirectory(uri: string): void;
+  /** Copies a file, replacing the target. */
+  copy(from: string, to: string): Promise<void>;
+  /** Removes a file or a directory with its content; nothing when absent. */
+  remove(uri: string): void;
+}
+
+/** A plain file name: no separators, not "." or "..". */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
+}
+
+export function joinPath(directory: string, name: string): string {
+  if (!isPlainFileName(name)) throw new Error(`Nom de fichier invalide : ${name}`);
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}

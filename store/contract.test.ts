@@ -1,0 +1,18 @@
+// The engine's store contract, as the in-memory reference store passes it
+// (sync/memoryStore.test.ts), run against the SQLite store.
+import { describeLocalStoreContract } from '../sync/testing';
+import type { SqliteStore } from './sqliteStore';
+import { testDb, type TestDb } from './testSupport';
+
+let db: TestDb;
+beforeAll(() => {
+  db = testDb();
+});
+afterAll(() => db.cleanup());
+
+let n = 0;
+describeLocalStoreContract('SqliteStore', () => db.open({}, `contract-${++n}`), {
+  renameOntoExistingRow: 'keep',
+  resetKeepsDraftRows: true,
+  dispose: (store) => (store as SqliteStore).close(),
+});

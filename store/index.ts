@@ -1,0 +1,56 @@
+// The per-account SQLite store: records, database file, search language,
+// list and detail reads, contacts and calendar occurrences.
+export type {
+  AddressEntry,
+  AttachmentRecord,
+  SentBy,
+  InboundAuth,
+  InboxCategory,
+  EmailRecord,
+  EmailBody,
+  FolderType,
+  FolderRecord,
+  LabelRecord,
+  ContactEmail,
+  ContactPhone,
+  ContactAddress,
+  ContactRecord,
+  EventAttendee,
+  CalendarEventRecord,
+  StoredRecord,
+} from './records';
+export {
+  effectiveDate,
+  readAddresses,
+  readCategory,
+  readAuth,
+  readSentBy,
+  isSnoozed,
+  isQueuedSend,
+} from './records';
+export type {
+  Address,
+  ListQuery,
+  ListResult,
+  MailListItem,
+  EmailView,
+  EmailViewAttachment,
+  FolderEntry,
+  LabelView,
+  ConnectedAccountView,
+  CategoryCount,
+  SpecialCounts,
+  CategoryGroup,
+  CategorySummary,
+  ContactView,
+  AddressSuggestion,
+  EventView,
+  EventViewAttendee,
+} from './views';
+export type { SearchFilter } from './search';
+export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
+export { occurrenceKey } from './calendar';
+export { SqliteStore } from './sqliteStore';
+export type { SqliteStoreOptions } from './sqliteStore';
+export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
+export { REMINDER_OPTIONS } from '../mailutil';

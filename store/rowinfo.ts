@@ -1,0 +1,124 @@
+// The few facts of a message row that the store's caches and its write path
+// need, read from a record by the same rules the SQL of the queries applies.
+import { effectiveDate, readAddresses } from './records';
+import { isoTime, str } from './text';
+
+export interface RowInfo {
+  rid: number;
+  id: string;
+  folderId: string;
+  threadId: string | null;
+  /** Conversation key: the thread id, or the message's own id. */
+  key: string;
+  isRead: boolean;
+  isStarred: boolean;
+  isDraft: boolean;
+  isDeleted: boolean;
+  date: string;
+  modseq: number;
+  labels: string[];
+  /** Category as the SQL reads it: the stored value, "primary" when absent. */
+  category: string;
+  /** `snoozeUntil` as ISO text, or '' when none. */
+  snooze: string;
+  queued: boolean;
+  fromAddress: string;
+  fromName: string | null;
+  subject: string;
+  /** Full-text columns that come from the record. */
+  ftsSender: string;
+  ftsRecipients: string;
+  /** Hash of what the full-text row and the address book take from the record. */
+  sig: number;
+}
+
+/** 53-bit hash of a text (two 32-bit FNV-1a lanes). */
+export function textHash(text: string): number {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0) * 0x200000 + ((b >>> 0) & 0x1fffff);
+}
+
+// Times with a zone, or plain dates; a date-time without zone is read as UTC,
+// as SQLite reads it.
+const ISO_LIKE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A time text as `toISOString` writes it; '' when it is no time. */
+const CANONICAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function normalizeTime(v: unknown): string {
+  if (typeof v !== 'string' || v === '') return '';
+  if (v.length === 24 && CANONICAL.test(v)) return v;
+  const m = ISO_LIKE.exec(v);
+  if (!m) return '';
+  const withZone = v.length > 10 && m[1] === undefined ? `${v.replace(' ', 'T')}Z` : v.replace(' ', 'T');
+  const ms = Date.parse(withZone);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : '';
+}
+
+/** The stored date column: the effective date in `toISOString` form. */
+export function dateColumn(rec: Record<string, unknown>): string {
+  const d = effectiveDate(rec);
+  return d ? normalizeTime(d) || isoTime(d) : '';
+}
+
+export function labelList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+export function ftsSenderOf(rec: Record<string, unknown>): string {
+  return `${str(rec.fromName)} ${str(rec.fromAddress)}`;
+}
+
+export function ftsRecipientsOf(rec: Record<string, unknown>): string {
+  return [...readAddresses(rec.toAddresses), ...readAddresses(rec.ccAddresses)]
+    .map((a) => `${a.name ?? ''} ${a.address}`)
+    .join(' ');
+}
+
+export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
+  const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
+  const cat = rec.inboxCategory;
+  const isDraft = rec.isDraft === true;
+  const ftsSender = ftsSenderOf(rec);
+  const ftsRecipients = ftsRecipientsOf(rec);
+  return {
+    rid,
+    id: rec.id as string,
+    folderId: rec.folderId as string,
+    threadId,
+    key: threadId ?? (rec.id as string),
+    isRead: rec.isRead === true,
+    isStarred: rec.isStarred === true,
+    isDraft,
+    isDeleted: rec.isDeleted === true,
+    date: dateColumn(rec),
+    modseq: typeof rec.modseq === 'number' && Number.isFinite(rec.modseq) ? Math.trunc(rec.modseq) : 0,
+    labels: labelList(rec.labelIds),
+    category: cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat),
+    snooze: normalizeTime(rec.snoozeUntil),
+    queued: isDraft && rec.status === 'queued',
+    fromAddress: str(rec.fromAddress),
+    fromName: typeof rec.fromName === 'string' ? rec.fromName : null,
+    subject: str(rec.subject),
+    ftsSender,
+    ftsRecipients,
+    sig: textHash(`${str(rec.subject)}\u0000${ftsSender}\u0000${ftsRecipients}`),
+  };
+}
+
+/** Why a record cannot be written, or null when it can. */
+export function emailProblem(rec: unknown): string | null {
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return 'pas un objet';
+  const r = rec as Record<string, unknown>;
+  if (typeof r.id !== 'string' || r.id === '') return 'id absent';
+  if (typeof r.folderId !== 'string' || r.folderId === '') return 'folderId absent';
+  if (r.labelIds !== undefined && r.labelIds !== null && !Array.isArray(r.labelIds)) return 'labelIds invalide';
+  if (r.threadId !== undefined && r.threadId !== null && typeof r.threadId !== 'string') return 'threadId invalide';
+  return null;
+}

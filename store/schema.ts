@@ -1,0 +1,76 @@
+// The account database's schema (version 1) and the store's own additions:
+// indexes and a table of conversation heads that the store keeps in step in
+// its write path. Additions are created when missing, so a file written with
+// only the base schema still opens and gains them.
+
+export const SCHEMA_VERSION = 1;
+
+export const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = OFF; PRAGMA busy_timeout = 5000;';
+
+export const BASE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS emails (
+  rid INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  folder_id TEXT NOT NULL,
+  thread_id TEXT,
+  is_read INTEGER NOT NULL,
+  is_starred INTEGER NOT NULL,
+  is_draft INTEGER NOT NULL,
+  is_deleted INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  modseq INTEGER NOT NULL,
+  label_ids TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bodies (id TEXT PRIMARY KEY, modseq INTEGER NOT NULL, body_text TEXT, body_html TEXT);
+CREATE TABLE IF NOT EXISTS folders (id TEXT PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS labels (id TEXT PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS contacts (id TEXT PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS calendar_events (id TEXT PRIMARY KEY, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS emails_folder_date ON emails (folder_id, is_deleted, date DESC);
+CREATE INDEX IF NOT EXISTS emails_starred ON emails (is_starred, date DESC);
+CREATE VIRTUAL TABLE IF NOT EXISTS emails_fts USING fts5(subject, sender, recipients, body, tokenize = 'unicode61 remove_diacritics 2');
+PRAGMA user_version = 1;
+`;
+
+/** Objects the store adds beside the base schema, by name. */
+export const ADDITIONS: { name: string; sql: string }[] = [
+  // Ascending, so that a backward scan gives date then rid, both descending.
+  { name: 'emails_folder_rdate', sql: 'CREATE INDEX IF NOT EXISTS emails_folder_rdate ON emails (folder_id, is_deleted, date)' },
+  { name: 'emails_live_date', sql: 'CREATE INDEX IF NOT EXISTS emails_live_date ON emails (is_deleted, date)' },
+  { name: 'emails_thread', sql: 'CREATE INDEX IF NOT EXISTS emails_thread ON emails (thread_id, date)' },
+  /*{
+    name: 'emails_unread',
+    sql: 'CREATE INDEX IF NOT EXISTS emails_unread ON emails (folder_id, date) WHERE is_read = 0 AND is_deleted = 0',
+  },*/
+  {
+    name: 'id_renames',
+    sql: 'CREATE TABLE IF NOT EXISTS id_renames (from_id TEXT PRIMARY KEY, to_id TEXT NOT NULL)',
+  },
+];
+
+/**
+ * Conversation heads: for each scope (a folder, and a folder with one
+ * category) and conversation key, the newest message that is not deleted and
+ * carries no snooze time, and how many such messages there are.
+ */
+/**
+ * What the write path needs of a stored row besides its columns, so that a
+ * change of flags never reads back and parses the row's JSON.
+ */
+export const ROW_META_TABLE =
+  'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL)';
+
+export const HEADS_TABLE =
+  'CREATE TABLE IF NOT EXISTS conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID';
+export const HEADS_INDEX = 'CREATE INDEX IF NOT EXISTS conv_heads_order ON conv_heads (scope, date, rid)';
+
+/** SQL reading of the row's category (absent or null reads "primary"). */
+export const CATEGORY_SQL = "COALESCE(json_extract(e.data, '$.inboxCategory'), 'primary')";
+/** SQL reading of the row's snooze time in ISO form, '' when none. */
+export const SNOOZE_SQL =
+  "(CASE WHEN json_type(e.data, '$.snoozeUntil') = 'text' THEN COALESCE(strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(e.data, '$.snoozeUntil')), '') ELSE '' END)";
+/** A draft whose send waits (outbox or schedule). */
+export const QUEUED_SQL = "(e.is_draft = 1 AND json_extract(e.data, '$.status') = 'queued')";

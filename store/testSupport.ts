@@ -1,0 +1,21 @@
+// Shared by the store's tests: a store over a fresh database file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createNodeSqlite } from '../platform/sqlite/node';
+import { openAccountDatabase } from './database';
+import { SqliteStore, type SqliteStoreOptions } from './sqliteStore';
+
+export interface TestDb {
+  dir: string;
+  binding: ReturnType<typeof createNodeSqlite>;
+  open(options?: SqliteStoreOptions, userId?: string): SqliteStore;
+  cleanup(): void;
+}
+
+export function testDb(): TestDb {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-test-'));
+  const binding = createNodeSqlite(dir);
+  const open: TestDb['open'] = (options, userId = 'u1') => new SqliteStore(openAccountDatabase(userId, binding), options);
+  return { dir, binding, open, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}

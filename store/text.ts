@@ -1,0 +1,41 @@
+// Text helpers shared by the store's reads: folding for comparisons that ignore
+// case and accents in any script, and French collation.
+
+const MARKS = /\p{M}+/gu;
+
+/** Lower case without diacritics, for "contains" tests in any script. */
+export function fold(text: string): string {
+  if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase();
+  return text.normalize('NFKD').replace(MARKS, '').toLowerCase().normalize('NFC');
+}
+
+const baseCollator = new Intl.Collator('fr', { sensitivity: 'base' });
+const frenchCollator = new Intl.Collator('fr');
+
+/** French order at base strength: case and accents ignored. */
+export function compareBase(a: string, b: string): number {
+  return baseCollator.compare(a, b);
+}
+
+/** French order. */
+export function compareFrench(a: string, b: string): number {
+  return frenchCollator.compare(a, b);
+}
+
+/** ISO form of a time text as `toISOString` writes it; the text itself when it is no time. */
+export function isoTime(text: string): string {
+  if (!text) return text;
+  if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(text)) return text;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return text;
+  return new Date(ms).toISOString();
+}
+
+/** Text of a value that may be absent. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}

@@ -1,0 +1,131 @@
+import { createApiExecutor, createApiTransport, NOT_SUPPORTED_MESSAGE } from './api';
+import type { ExecutorClient } from './api';
+import type { PendingFileRef, SyncOp } from './types';
+
+function fakeClient(draft: unknown = { attachments: [] }) {
+  const calls: [string, ...unknown[]][] = [];
+  const record =
+    (name: string, answer: unknown = {}) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answer;
+    };
+  const client: ExecutorClient = {
+    emails: {
+      update: record('emails.update'),
+      delete: record('emails.delete'),
+      get: record('emails.get', draft),
+      send: record('emails.send', { kind: 'sent', emailId: 'M1', messageId: '<m>' }),
+    },
+    drafts: { create: record('drafts.create', { emailId: 'D1' }), update: record('drafts.update') },
+    attachments: { upload: record('attachments.upload') },
+    contacts: {
+      create: record('contacts.create', { id: 'C1' }),
+      update: record('contacts.update'),
+      delete: record('contacts.delete'),
+    },
+    calendar: {
+      create: record('calendar.create', { id: 'V1' }),
+      update: record('calendar.update'),
+      delete: record('calendar.delete'),
+    },
+  };
+  return { client, calls };
+}
+
+const file: PendingFileRef = { ref: 'u1--abc', name: 'devis.pdf', type: 'application/pdf', size: 1234 };
+
+describe('createApiExecutor', () => {
+  it.each<[string, SyncOp, [string, ...unknown[]], object]>([
+    ['an update', { kind: 'email.update', emailId: 'e1', patch: { isRead: true } }, ['emails.update', 'e1', { isRead: true }], {}],
+    ['a purge', { kind: 'email.purge', emailId: 'e1' }, ['emails.delete', 'e1'], {}],
+    ['a new draft', { kind: 'draft.save', draftId: 'L', isNew: true, input: { subject: 's' } }, ['drafts.create', { subject: 's' }], { createdId: 'D1' }],
+    ['a draft update', { kind: 'draft.save', draftId: 'D1', isNew: false, input: { subject: 's' } }, ['drafts.update', 'D1', { subject: 's' }], {}],
+    [
+      'a send of a service draft',
+      { kind: 'draft.send', draftId: 'D1', serverDraft: true, input: { subject: 's' }, requestKey: 'D1-k', scheduledAt: '2026-02-01T00:00:00.000Z' },
+      ['emails.send', { subject: 's', draftId: 'D1', scheduledAt: '2026-02-01T00:00:00.000Z' }, { idempotencyKey: 'D1-k' }],
+      {},
+    ],
+    [
+      'a send of a phone-only draft without a key',
+      { kind: 'draft.send', draftId: 'L', serverDraft: false, input: { subject: 's' }, requestKey: '' },
+      ['emails.send', { subject: 's' }, {}],
+      { createdId: 'M1' },
+    ],
+    ['a new contact', { kind: 'entity.save', entity: 'contacts', id: 'L', isNew: true, input: { displayName: 'A' } }, ['contacts.create', { displayName: 'A' }], { createdId: 'C1' }],
+    ['an event update', { kind: 'entity.save', entity: 'calendarEvents', id: 'V1', isNew: false, input: { title: 't' } }, ['calendar.update', 'V1', { title: 't' }], {}],
+    ['an event delete, without notification option', { kind: 'entity.delete', entity: 'calendarEvents', id: 'V1' }, ['calendar.delete', 'V1'], {}],
+  ])('carries out %s with one call', async (_name, op, call, result) => {
+    const { client, calls } = fakeClient();
+    await expect(createApiExecutor(client).execute(op)).resolves.toEqual(result);
+    expect(calls).toEqual([call]);
+  });
+
+  it('uploads a waiting file once: skips it when the draft already has it, and reads no file then', async () => {
+    const loadFile = jest.fn(async (f: PendingFileRef) => ({ uri: `file:///outbox/${f.ref}`, name: f.name, type: f.type }));
+    const fresh = fakeClient({ attachments: [{ filename: 'devis.pdf', size: 99 }] });
+    await createApiExecutor(fresh.client, { loadFile }).execute({ kind: 'draft.attach', draftId: 'D1', file });
+    expect(fresh.calls).toEqual([
+      ['emails.get', 'D1', { markRead: false }],
+      ['attachments.upload', 'D1', { uri: 'file:///outbox/u1--abc', name: 'devis.pdf', type: 'application/pdf' }],
+    ]);
+
+    loadFile.mockClear();
+    const done = fakeClient({ attachments: [{ filename: 'devis.pdf', size: 1234 }] });
+    await createApiExecutor(done.client, { loadFile }).execute({ kind: 'draft.attach', draftId: 'D1', file });
+    expect(done.calls).toEqual([['emails.get', 'D1', { markRead: false }]]);
+    expect(loadFile).not.toHaveBeenCalled();
+  });
+
+  it('refuses for good an upload whose file is gone, or with no way to read files', async () => {
+    const gone = fakeClient();
+    const missing = createApiExecutor(gone.client, {
+      loadFile: () => {
+        throw new Error('fichier en attente introuvable : devis.pdf');
+      },
+    });
+    await expect(missing.execute({ kind: 'draft.attach', draftId: 'D1', file })).rejects.toMatchObject({
+      status: 422,
+      code: 'FILE_MISSING',
+      message: 'Fichier introuvable : devis.pdf',
+    });
+
+    const none = fakeClient();
+    await expect(createApiExecutor(none.client).execute({ kind: 'draft.attach', draftId: 'D1', file })).rejects.toMatchObject({
+      status: 422,
+      code: 'NOT_SUPPORTED',
+      message: NOT_SUPPORTED_MESSAGE,
+    });
+    expect(none.calls).toEqual([]);
+  });
+
+  it('passes the client errors on unchanged', async () => {
+    const { client } = fakeClient();
+    const error = Object.assign(new Error('Service indisponible'), { status: 503, code: 'SERVICE_UNAVAILABLE' });
+    client.emails.update = async () => {
+      throw error;
+    };
+    await expect(createApiExecutor(client).execute({ kind: 'email.update', emailId: 'e', patch: {} })).rejects.toBe(error);
+  });
+});
+
+describe('createApiTransport', () => {
+  it('forwards the cursor and options, and the bodies answer', async () => {
+    const seen: unknown[] = [];
+    const transport = createApiTransport({
+      sync: {
+        async *iterateChanges(cursor: string, options: { limit: number }) {
+          seen.push(cursor, options);
+          yield { cursor: 'c1', changes: {}, deleted: [], hasMore: false };
+        },
+        bodies: async (ids: readonly string[]) => ({ bodies: ids.map((id) => ({ id, modseq: 1, bodyText: 't', bodyHtml: null })), missing: [] }),
+      },
+    });
+    const pages = [];
+    for await (const p of transport.iterateChanges('c0', { limit: 500 })) pages.push(p);
+    expect(seen).toEqual(['c0', { limit: 500 }]);
+    expect(pages).toEqual([{ cursor: 'c1', changes: {}, deleted: [], hasMore: false }]);
+    expect(await transport.bodies(['a'])).toEqual({ bodies: [{ id: 'a', modseq: 1, bodyText: 't', bodyHtml: null }], missing: [] });
+  });
+});

@@ -1,0 +1,139 @@
+// The engine's two doors to the service: the change feed and bodies (transport), and the
+// calls that carry out one queued operation (executor).
+import type { EmailRecord } from '../store';
+import type {
+  BodiesResult,
+  DraftInput,
+  ExecutionResult,
+  ExecutorOptions,
+  LoadedFile,
+  OperationExecutor,
+  PendingFileRef,
+  SyncOp,
+  SyncPage,
+  SyncTransport,
+} from './types';
+
+type Body = Record<string, unknown>;
+
+interface EntityApi {
+  create(body: Body): Promise<unknown>;
+  update(id: string, body: Body): Promise<unknown>;
+  delete(id: string): Promise<unknown>;
+}
+
+/** The part of the service client that the executor uses. */
+export interface ExecutorClient {
+  emails: {
+    update(id: string, patch: Body): Promise<unknown>;
+    delete(id: string): Promise<unknown>;
+    get(id: string, options: { markRead?: boolean }): Promise<unknown>;
+    send(input: DraftInput & { draftId?: string; scheduledAt?: string }, options: { idempotencyKey?: string }): Promise<unknown>;
+  };
+  drafts: {
+    create(input: DraftInput): Promise<unknown>;
+    update(id: string, input: DraftInput): Promise<unknown>;
+  };
+  attachments: {
+    upload(emailId: string, file: LoadedFile): Promise<unknown>;
+  };
+  contacts: EntityApi;
+  calendar: EntityApi;
+}
+
+/** The part of the service client that the transport uses. */
+export interface TransportClient {
+  sync: {
+    iterateChanges(cursor: string, options: { limit: number; signal?: AbortSignal }): AsyncIterable<unknown>;
+    bodies(ids: readonly string[]): Promise<unknown>;
+  };
+}
+
+export const NOT_SUPPORTED_MESSAGE = 'Pièces jointes hors ligne non prises en charge sur cette plateforme.';
+
+/** A refusal for good of the executor itself (status 422, never retried). */
+export class OperationRefusedError extends Error {
+  readonly status = 422;
+  readonly code: 'NOT_SUPPORTED' | 'FILE_MISSING';
+
+  constructor(code: 'NOT_SUPPORTED' | 'FILE_MISSING', message: string) {
+    super(message);
+    this.name = 'OperationRefusedError';
+    this.code = code;
+  }
+}
+
+function idOf(answer: unknown, key: 'emailId' | 'id'): string | undefined {
+  const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function created(answer: unknown, key: 'emailId' | 'id'): ExecutionResult {
+  const id = idOf(answer, key);
+  return id ? { createdId: id } : {};
+}
+
+export function createApiTransport(client: TransportClient): SyncTransport {
+  return {
+    iterateChanges: (cursor, options) => client.sync.iterateChanges(cursor, options) as AsyncIterable<SyncPage>,
+    bodies: async (ids) => (await client.sync.bodies(ids)) as BodiesResult,
+  };
+}
+
+export function createApiExecutor(client: ExecutorClient, options: ExecutorOptions = {}): OperationExecutor {
+  const entityApi = (entity: 'contacts' | 'calendarEvents'): EntityApi =>
+    entity === 'contacts' ? client.contacts : client.calendar;
+
+  async function upload(draftId: string, file: PendingFileRef): Promise<ExecutionResult> {
+    const { loadFile } = options;
+    if (!loadFile) throw new OperationRefusedError('NOT_SUPPORTED', NOT_SUPPORTED_MESSAGE);
+    // An earlier attempt whose answer was lost may already have reached the service.
+    const draft = (await client.emails.get(draftId, { markRead: false })) as Partial<EmailRecord> | null;
+    const already = (Array.isArray(draft?.attachments) ? draft.attachments : []).some(
+      (a) => a && a.filename === file.name && a.size === file.size,
+    );
+    if (already) return {};
+    let loaded: LoadedFile;
+    try {
+      loaded = await loadFile(file);
+    } catch {
+      throw new OperationRefusedError('FILE_MISSING', `Fichier introuvable : ${file.name}`);
+    }
+    await client.attachments.upload(draftId, loaded);
+    return {};
+  }
+
+  return {
+    async execute(op: SyncOp): Promise<ExecutionResult> {
+      switch (op.kind) {
+        case 'email.update':
+          await client.emails.update(op.emailId, op.patch as Body);
+          return {};
+        case 'email.purge':
+          await client.emails.delete(op.emailId);
+          return {};
+        case 'draft.save':
+          if (op.isNew) return created(await client.drafts.create(op.input), 'emailId');
+          await client.drafts.update(op.draftId, op.input);
+          return {};
+        case 'draft.send': {
+          const input: DraftInput & { draftId?: string; scheduledAt?: string } = { ...op.input };
+          if (op.serverDraft) input.draftId = op.draftId;
+          if (op.scheduledAt) input.scheduledAt = op.scheduledAt;
+          const answer = await client.emails.send(input, op.requestKey ? { idempotencyKey: op.requestKey } : {});
+          return op.serverDraft ? {} : created(answer, 'emailId');
+        }
+        case 'draft.attach':
+          return upload(op.draftId, op.file);
+        case 'entity.save':
+          if (op.isNew) return created(await entityApi(op.entity).create(op.input), 'id');
+          await entityApi(op.entity).update(op.id, op.input);
+          return {};
+        case 'entity.delete':
+          await entityApi(op.entity).delete(op.id);
+          return {};
+      }
+      throw new OperationRefusedError('NOT_SUPPORTED', `Opération inconnue : ${(op as { kind?: unknown }).kind}`);
+    },
+  };
+}

@@ -1,0 +1,506 @@
+// The cycle: requests, flush order, error classes, retries, holds, roll-backs and renames.
+import { MAX_ATTEMPTS } from './engine';
+import { MemoryLocalStore } from './memoryStore';
+import { deferred, makeContact, makeEmail, makeEngineRig, page, serviceError, settle } from './testing';
+import type { DraftContext, ExecutionResult, SyncOp } from './types';
+
+const ctx = (id?: string): DraftContext => ({
+  ...(id ? { id } : {}),
+  folderId: 'drafts',
+  from: { address: 'me@example.test', name: 'Moi' },
+  userId: 'u1',
+});
+
+async function rigWith(emails: string[], options = {}) {
+  const rig = makeEngineRig(options);
+  await rig.store.applyPage({ upserts: { emails: emails.map((id) => makeEmail(id)) }, deletes: [], cursor: 'c0' });
+  return rig;
+}
+
+describe('requests and coalescing', () => {
+  it('folds ten requests within the debounce into one cycle and ignores requests before start', async () => {
+    const rig = makeEngineRig();
+    rig.engine.requestSync();
+    await rig.timers.advance(500);
+    expect(rig.transport.cursors).toEqual([]);
+    await rig.engine.start();
+    await rig.engine.idle();
+    for (let i = 0; i < 10; i += 1) rig.engine.requestSync();
+    await rig.timers.advance(100);
+    await rig.engine.idle();
+    expect(rig.transport.cursors).toHaveLength(2);
+  });
+
+  it('a sync during a cycle returns the running one and exactly one more follows', async () => {
+    const rig = await rigWith(['e1']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(hold.promise);
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    const first = rig.engine.sync();
+    const second = rig.engine.sync();
+    const third = rig.engine.sync();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    hold.resolve({});
+    await rig.engine.idle();
+    expect(rig.transport.cursors).toHaveLength(3);
+  });
+
+  it('asks for a cycle on the seven realtime types only', async () => {
+    const rig = makeEngineRig();
+    await rig.engine.start();
+    await rig.engine.idle();
+    rig.engine.handleRealtime({ type: 'EXTERNAL_ACCOUNT' });
+    rig.engine.handleRealtime({ type: 'PING' });
+    expect(rig.timers.armed()).toEqual([]);
+    rig.engine.handleRealtime({ type: 'NEW_EMAIL', payload: {} });
+    expect(rig.timers.armed()).toEqual([100]);
+  });
+});
+
+describe('error classes in the flush', () => {
+  it('retries a transient refusal with back-off, lets the pull run, and gives up at the twelfth failure', async () => {
+    const rig = await rigWith(['e1']);
+    const original = await rig.store.getEmail('e1');
+    rig.executor.respond = () => serviceError(503, 'SERVICE_UNAVAILABLE');
+    await rig.engine.start();
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
+    for (let i = 0; i < MAX_ATTEMPTS - 1; i += 1) {
+      await rig.engine.retryNow();
+    }
+    const [entry] = rig.engine.pending();
+    expect(entry.attempts).toBe(11);
+    expect(entry.nextAttemptAt).toBeGreaterThan(rig.timers.now());
+    expect((await rig.store.listOutbox())[0]).toMatchObject({ attempts: 11, lastError: 'échec 503 SERVICE_UNAVAILABLE' });
+    expect(rig.engine.status().phase).toBe('idle');
+    expect(rig.transport.cursors.length).toBeGreaterThanOrEqual(11);
+
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('e1')).toEqual(original);
+    expect(rig.failures).toEqual([
+      { op: entry.op, message: 'échec 503 SERVICE_UNAVAILABLE', status: 503, code: 'SERVICE_UNAVAILABLE' },
+    ]);
+    expect(rig.settled.at(-1)).toMatchObject({ ok: false });
+    expect(rig.executor.calls).toHaveLength(12);
+  });
+
+  it.each([
+    ['network', serviceError(0, 'NETWORK_ERROR', 'Connexion requise.'), 'offline'],
+    ['session', serviceError(401, 'SESSION_EXPIRED', 'Session expirée'), 'auth-required'],
+  ])('a %s failure holds the entry for ever, leaves later entries and skips the pull', async (_n, error, phase) => {
+    const rig = await rigWith(['e1', 'e2']);
+    rig.executor.respond = () => error;
+    await rig.engine.start();
+    await rig.engine.idle();
+    const pulls = rig.transport.cursors.length;
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.updateEmails(['e2'], { isRead: true });
+    for (let i = 0; i < 20; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()).toHaveLength(2);
+    expect(rig.engine.pending()[0].attempts).toBe(20);
+    expect(rig.executor.calls.every((op) => op.kind === 'email.update' && op.emailId === 'e1')).toBe(true);
+    expect(rig.transport.cursors.length).toBe(pulls);
+    expect(rig.engine.status()).toMatchObject({ phase, error: error.message });
+    expect(rig.failures).toEqual([]);
+  });
+
+  it('arms the retry of a failed cycle by the back-off of the failure count, and none for a session failure', async () => {
+    const rig = await rigWith(['e1']);
+    rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.timers.advance(100);
+    await rig.engine.idle();
+    expect(rig.timers.armed()).toEqual([750]);
+    await rig.timers.advance(750);
+    await rig.engine.idle();
+    expect(rig.timers.armed()).toEqual([1500]);
+    expect(rig.warnings.filter((w) => w.message === 'Synchronisation interrompue')).toHaveLength(2);
+
+    rig.executor.respond = () => serviceError(401, '');
+    await rig.timers.advance(1500);
+    await rig.engine.idle();
+    expect(rig.engine.status().phase).toBe('auth-required');
+    expect(rig.timers.armed()).toEqual([]);
+    rig.executor.respond = () => ({});
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.engine.status()).toMatchObject({ phase: 'idle' });
+    expect(rig.engine.status().error).toBeUndefined();
+  });
+
+  it.each([
+    [1, 0, 500],
+    [1, 0.9999, 1000],
+    [2, 0, 1000],
+    [2, 0.9999, 2000],
+    [7, 0, 30000],
+    [7, 0.9999, 59997],
+    [30, 0.9999, 59997],
+    [0, 0, 500],
+  ])('back-off of %s failures with random %s is %s ms', (n, random, expected) => {
+    const rig = makeEngineRig({ random: () => random });
+    expect(rig.engine.backoff(n)).toBe(expected);
+  });
+
+  it.each([
+    ['a send answered 409', { kind: 'draft.send', draftId: 's1', serverDraft: true, input: {}, requestKey: 'k' }, 409],
+    ['a purge answered 404', { kind: 'email.purge', emailId: 'e1' }, 404],
+    ['an entity delete answered 404', { kind: 'entity.delete', entity: 'contacts', id: 'c1' }, 404],
+  ])('%s completes without a rename', async (_n, op, status) => {
+    const rig = await rigWith(['e1', 's1']);
+    rig.executor.respond = () => serviceError(status, 'CONFLICT');
+    await rig.engine.enqueue(op as SyncOp);
+    await rig.engine.sync();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.settled).toEqual([expect.objectContaining({ ok: true })]);
+    expect(rig.failures).toEqual([]);
+  });
+
+  it('a send of a phone-made draft answered 409 removes the phantom queued row', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.send({ subject: 'x' }, ctx());
+    rig.executor.respond = () => serviceError(409, 'ALREADY_SENT');
+    rig.changes.length = 0;
+    await rig.engine.sync();
+    expect(await rig.store.getEmail(id)).toBeNull();
+    expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: [id], source: 'local' });
+  });
+
+  it('after three time-outs in a row the entry is held like a transient failure and the pull runs', async () => {
+    const rig = await rigWith(['e1', 'e2']);
+    rig.executor.respond = () => serviceError(0, 'TIMEOUT', 'Délai dépassé');
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    const pulls = rig.transport.cursors.length;
+    await rig.engine.retryNow();
+    await rig.engine.retryNow();
+    expect(rig.transport.cursors.length).toBe(pulls);
+    expect(rig.engine.status().phase).toBe('offline');
+    await rig.engine.retryNow();
+    expect(rig.transport.cursors.length).toBe(pulls + 1);
+    expect(rig.engine.status().phase).toBe('idle');
+    expect(rig.engine.pending()).toHaveLength(1);
+    for (let i = 0; i < 15; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()).toHaveLength(1);
+  });
+
+  it('logs a refusal by kind, id, status, code and message, never by content', async () => {
+    const rig = makeEngineRig();
+    rig.executor.respond = () => serviceError(422, 'VALIDATION_ERROR', 'Adresse invalide');
+    await rig.engine.saveDraft({ subject: 'Secret de famille', bodyText: 'mot de passe 1234' }, ctx());
+    await rig.engine.saveEntity('contacts', makeContact('c9', { notes: 'confidentiel' }), { notes: 'confidentiel' });
+    await rig.engine.sync();
+    const refused = rig.warnings.filter((w) => w.message === 'Opération refusée par le serveur');
+    expect(refused.map((w) => w.detail)).toEqual([
+      { kind: 'draft.save', id: 'local-1', status: 422, code: 'VALIDATION_ERROR', message: 'Adresse invalide' },
+      { kind: 'entity.save', id: 'c9', status: 422, code: 'VALIDATION_ERROR', message: 'Adresse invalide' },
+    ]);
+    expect(JSON.stringify(rig.warnings)).not.toMatch(/Secret|1234|confidentiel/);
+  });
+});
+
+describe('holds and order', () => {
+  it('an undo-send holds later entries of its draft only; a retry hold stops the whole flush', async () => {
+    const rig = await rigWith(['e1', 'e2']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    const id = await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 6000 });
+    await rig.engine.attach(id, { ref: 'r', name: 'f', type: 't', size: 1 });
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['email.update']);
+    // The retry timer wakes the engine just after the hold ends (beside the debounced request).
+    expect(rig.timers.armed()).toEqual([100, 6020]);
+
+    rig.executor.respond = (op) => (op.kind === 'email.update' ? serviceError(503) : {});
+    await rig.engine.updateEmails(['e2'], { isRead: true });
+    await rig.timers.advance(100);
+    await rig.engine.idle();
+    rig.executor.calls.length = 0;
+    await rig.timers.advance(7000);
+    await rig.engine.idle();
+    // The send comes before e2 in the outbox, so e2's retry hold does not keep it back.
+    expect(rig.executor.kinds().filter((k) => k !== 'email.update')).toEqual(['draft.send', 'draft.attach']);
+  });
+
+  it('the retry timer after a good cycle is never sooner than the first back-off step', async () => {
+    const rig = await rigWith(['e1', 'e2']);
+    rig.executor.respond = (op) => (op.kind === 'email.update' && op.emailId === 'e1' ? serviceError(503) : {});
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 10 });
+    await rig.timers.advance(1000);
+    await rig.engine.idle();
+    for (const delay of rig.timers.armed()) expect(delay).toBeGreaterThanOrEqual(1000);
+    const cycles = rig.transport.cursors.length;
+    await rig.timers.advance(900);
+    expect(rig.transport.cursors.length).toBeLessThanOrEqual(cycles + 1);
+  });
+
+  it('taking back an earlier held send while a request is in flight never lets a later entry jump the queue', async () => {
+    const rig = await rigWith(['e1', 'e2']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    const id = await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 60000 });
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.updateEmails(['e2'], { folderId: 'archive' });
+    await rig.engine.updateEmails(['e2'], { folderId: 'trash' });
+    const hold = deferred<ExecutionResult>();
+    rig.executor.respond = (op) => (op.kind === 'email.update' && op.emailId === 'e1' ? hold.promise : {});
+    const cycle = rig.engine.sync();
+    await settle();
+    expect(rig.executor.calls).toHaveLength(1);
+    expect(await rig.engine.cancelSend(id)).toBe(true);
+    hold.resolve({});
+    await cycle;
+    const moves = rig.executor.calls.filter((op) => op.kind === 'email.update' && op.emailId === 'e2');
+    expect(moves.map((op) => (op as { patch: { folderId: string } }).patch.folderId)).toEqual(['archive', 'trash']);
+  });
+
+  it('refuses to take back a send that is in flight', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.send({ subject: 'x' }, ctx());
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(hold.promise);
+    const cycle = rig.engine.sync();
+    await settle();
+    expect(await rig.engine.cancelSend(id)).toBe(false);
+    hold.resolve({ createdId: 'S1' });
+    await cycle;
+    expect(rig.engine.resolveId(id)).toBe('S1');
+  });
+});
+
+describe('roll-back', () => {
+  it('restores the base with the remaining pending changes laid over it', async () => {
+    const rig = await rigWith(['e1']);
+    const original = await rig.store.getEmail('e1');
+    await rig.engine.updateEmails(['e1'], { folderId: 'archive' });
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(serviceError(403, 'FORBIDDEN'), hold.promise);
+    const cycle = rig.engine.sync();
+    await settle();
+    expect(await rig.store.getEmail('e1')).toEqual({ ...original, isStarred: true });
+    hold.resolve({});
+    await cycle;
+    expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: ['e1'], source: 'local' });
+  });
+
+  it('a refused purge with a later purge pending keeps the email deleted', async () => {
+    const rig = await rigWith(['e1']);
+    rig.executor.queue.push(serviceError(400, 'BAD'));
+    await rig.engine.updateEmails(['e1'], { folderId: 'trash' });
+    await rig.engine.purgeEmails(['e1']);
+    rig.executor.queue.push(serviceError(0, 'NETWORK_ERROR'));
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('e1')).toBeNull();
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['email.purge']);
+  });
+
+  it('a refused new contact deletes the row it created; a refused change restores the base row', async () => {
+    const rig = makeEngineRig();
+    const old = makeContact('c1', { notes: 'avant' });
+    await rig.store.applyPage({ upserts: { contacts: [old] }, deletes: [], cursor: 'c' });
+    rig.executor.respond = () => serviceError(422, 'VALIDATION_ERROR');
+    await rig.engine.saveEntity('contacts', makeContact('tmp'), { displayName: 'x' });
+    await rig.engine.saveEntity('contacts', { ...old, notes: 'après' }, { notes: 'après' });
+    await rig.engine.sync();
+    expect(await rig.store.getRow('contacts', 'tmp')).toBeNull();
+    expect(await rig.store.getRow('contacts', 'c1')).toEqual(old);
+    expect(rig.changes.filter((c) => c.source === 'local').at(-1)).toEqual({
+      entities: ['contacts'],
+      emailIds: [],
+      source: 'local',
+    });
+  });
+
+  it('a refused send goes back to the drafts; a refused upload takes its waiting send back too', async () => {
+    const rig = await rigWith(['s1']);
+    await rig.store.applyPage({ upserts: { emails: [makeEmail('s1', { isDraft: true, modseq: 2 })] }, deletes: [], cursor: 'c1' });
+    rig.executor.respond = (op) => (op.kind === 'draft.attach' ? serviceError(422, 'FILE_MISSING', 'Fichier introuvable : a.pdf') : {});
+    await rig.engine.attach('s1', { ref: 'r', name: 'a.pdf', type: 'application/pdf', size: 3 });
+    await rig.engine.send({ subject: 'avec pièce' }, ctx('s1'));
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['draft.attach', 'draft.save']);
+    expect(await rig.store.getEmail('s1')).toMatchObject({ status: 'draft' });
+    expect(rig.failures.map((f) => f.op.kind)).toEqual(['draft.attach']);
+    expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: ['s1'], source: 'local' });
+
+    rig.executor.respond = (op) => (op.kind === 'draft.send' ? serviceError(400, 'INVALID_RECIPIENT') : {});
+    await rig.engine.send({ subject: 'sans' }, ctx('s1'));
+    await rig.engine.sync();
+    expect(rig.failures.map((f) => f.op.kind)).toEqual(['draft.attach', 'draft.send']);
+    expect(rig.warnings.map((w) => w.message)).toContain('Envoi refusé par le serveur');
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.executor.kinds().at(-1)).toBe('draft.save');
+  });
+
+  it('never resurrects an object that the service deleted meanwhile', async () => {
+    const rig = await rigWith(['e1']);
+    await rig.store.applyPage({ upserts: { contacts: [makeContact('c1')] }, deletes: [], cursor: 'c1' });
+    rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.saveEntity('contacts', makeContact('c1', { notes: 'x' }), { notes: 'x' });
+    await rig.engine.sync();
+    rig.executor.respond = () => serviceError(404, 'NOT_FOUND');
+    rig.transport.pulls.push([
+      page('c2', {
+        deleted: [
+          { entity: 'emails', id: 'e1' },
+          { entity: 'contacts', id: 'c1' },
+        ],
+      }),
+    ]);
+    await rig.engine.retryNow();
+    // The update of e1 failed before the pull: the pull deletes it, the next cycle drops the entries.
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('e1')).toBeNull();
+    expect(await rig.store.getRow('contacts', 'c1')).toBeNull();
+  });
+});
+
+describe('renames', () => {
+  it('a contact created offline: the creation renames the row, the update and the delete follow it', async () => {
+    const rig = makeEngineRig();
+    rig.executor.queue.push(serviceError(0, 'NETWORK_ERROR'));
+    const id = await rig.engine.saveEntity('contacts', makeContact('tmp', { notes: 'a' }), { displayName: 'x' });
+    await rig.engine.sync();
+    await rig.engine.saveEntity('contacts', makeContact('tmp', { notes: 'b' }), { notes: 'b' });
+    rig.executor.respond = (op) => (op.kind === 'entity.save' && op.isNew ? { createdId: 'S1' } : {});
+    await rig.engine.retryNow();
+    expect(rig.engine.resolveId(id)).toBe('S1');
+    expect(await rig.store.getRow('contacts', 'tmp')).toBeNull();
+    expect(await rig.store.getRow('contacts', 'S1')).toMatchObject({ id: 'S1', notes: 'b' });
+    await rig.engine.deleteEntity('contacts', id);
+    await rig.engine.sync();
+    expect(rig.executor.calls.slice(1)).toEqual([
+      { kind: 'entity.save', entity: 'contacts', id: 'tmp', isNew: true, input: { displayName: 'x' } },
+      { kind: 'entity.save', entity: 'contacts', id: 'S1', isNew: false, input: { notes: 'b' } },
+      { kind: 'entity.delete', entity: 'contacts', id: 'S1' },
+    ]);
+    expect(rig.changes).toContainEqual({ entities: ['contacts'], emailIds: [], source: 'local' });
+  });
+
+  it('a draft created offline with an attachment and a send: one creation, the upload and the send go to its id', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'x', bodyText: 'corps' }, ctx());
+    await rig.engine.attach(id, { ref: 'r1', name: 'a.pdf', type: 'application/pdf', size: 9 });
+    await rig.engine.send({ subject: 'x', bodyText: 'corps' }, ctx(id));
+    rig.executor.respond = (op) => (op.kind === 'draft.save' ? { createdId: 'S9' } : {});
+    await rig.engine.sync();
+    expect(rig.executor.calls).toEqual([
+      { kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'x', bodyText: 'corps' } },
+      { kind: 'draft.attach', draftId: 'S9', file: { ref: 'r1', name: 'a.pdf', type: 'application/pdf', size: 9 } },
+      expect.objectContaining({ kind: 'draft.send', draftId: 'S9', serverDraft: true }),
+    ]);
+    expect(await rig.store.getEmail(id)).toBeNull();
+    expect(await rig.store.getEmail('S9')).toMatchObject({ id: 'S9', status: 'queued' });
+    expect(rig.store.bodies.get('S9')).toMatchObject({ bodyText: 'corps' });
+    expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: [id, 'S9'], source: 'local' });
+  });
+
+  it('a save during the creation in flight becomes an update of the created draft', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'v1' }, ctx());
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(hold.promise);
+    const cycle = rig.engine.sync();
+    await settle();
+    await rig.engine.saveDraft({ subject: 'v2' }, ctx(id));
+    hold.resolve({ createdId: 'S1' });
+    await cycle;
+    await rig.engine.idle();
+    expect(rig.executor.calls.map((op) => [op.kind, (op as { isNew?: boolean }).isNew, emailOf(op)])).toEqual([
+      ['draft.save', true, id],
+      ['draft.save', false, 'S1'],
+    ]);
+  });
+
+  it('renames survive a restart: a renamed draft saved again before the next pull is not created twice', async () => {
+    const store = new MemoryLocalStore();
+    const rig = makeEngineRig({ store });
+    const id = await rig.engine.saveDraft({ subject: 'v1' }, ctx());
+    rig.executor.respond = () => ({ createdId: 'S1' });
+    await rig.engine.sync();
+    rig.engine.stop();
+    const again = rig.restart();
+    await again.start();
+    await again.idle();
+    expect(again.resolveId(id)).toBe('S1');
+    await again.saveDraft({ subject: 'v2' }, ctx(id));
+    expect(again.pending().map((e) => e.op)).toEqual([
+      { kind: 'draft.save', draftId: 'S1', isNew: false, input: { subject: 'v2' } },
+    ]);
+  });
+});
+
+function emailOf(op: SyncOp): string {
+  return (op as { draftId: string }).draftId;
+}
+
+describe('start, stop and idle', () => {
+  it('reloads the outbox without retry holds but with undo holds', async () => {
+    const rig = await rigWith(['e1']);
+    rig.executor.respond = () => serviceError(503);
+    await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 60000 });
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.sync();
+    expect(rig.engine.pending()[1].nextAttemptAt).toBeDefined();
+    const again = rig.restart();
+    rig.executor.respond = () => ({});
+    await again.start();
+    await again.idle();
+    expect(again.pending().map((e) => e.op.kind)).toEqual(['draft.send']);
+    expect(again.status().pendingOperations).toBe(1);
+  });
+
+  it('stop ends the waits of a pending feed at once and idle never hangs', async () => {
+    const rig = makeEngineRig();
+    rig.transport.hang = true;
+    await rig.engine.start();
+    await settle();
+    expect(rig.engine.status().phase).toBe('syncing');
+    rig.engine.stop();
+    await rig.engine.idle();
+    expect(rig.engine.status().phase).toBe('idle');
+    expect(rig.timers.armed()).toEqual([]);
+  });
+
+  it('a failed first download leaves initial true', async () => {
+    const rig = makeEngineRig();
+    rig.transport.pulls.push([serviceError(500, 'INTERNAL')]);
+    await rig.engine.start();
+    await rig.engine.idle();
+    expect(rig.engine.status()).toMatchObject({ phase: 'error', initial: true, lastSyncedAt: null });
+  });
+});
+
+describe('store first', () => {
+  it('a failed store write leaves the engine as the store is', async () => {
+    const rig = await rigWith(['e1']);
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    rig.executor.respond = () => serviceError(503);
+    rig.store.updateOperation = async () => {
+      throw new Error('disque plein');
+    };
+    await rig.engine.sync();
+    expect(rig.engine.pending()[0]).toMatchObject({ attempts: 0 });
+    expect(rig.engine.pending()[0].nextAttemptAt).toBeUndefined();
+    expect(rig.engine.status()).toMatchObject({ phase: 'offline', error: 'disque plein' });
+
+    rig.store.enqueue = async () => {
+      throw new Error('disque plein');
+    };
+    await expect(rig.engine.updateEmails(['e1'], { isStarred: true })).rejects.toThrow('disque plein');
+    expect(rig.engine.pending()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,1048 @@
+// The offline sync engine: the outbox of local operations, the flush-then-pull cycle,
+// failures with back-off and roll-back, renames of objects created offline.
+import type { EmailRecord, StoredRecord } from '../store';
+import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
+import { ALL_ENTITIES } from './entities';
+import {
+  classifyOperationError,
+  codeOf,
+  emailIdOf,
+  isAuthFailure,
+  isCreation,
+  messageOf,
+  optimisticChange,
+  overlayPending,
+  renameInOperation,
+  statusOf,
+} from './ops';
+import type {
+  DraftContext,
+  DraftInput,
+  DraftSaveOp,
+  DraftSendOp,
+  EditableEntity,
+  EmailPatch,
+  EngineOptions,
+  EntityName,
+  EntityRef,
+  LocalChange,
+  LocalStore,
+  NewOutboxEntry,
+  OperationErrorClass,
+  OperationExecutor,
+  OperationFailure,
+  OutboxBase,
+  OutboxEntry,
+  PendingFileRef,
+  RecordsByEntity,
+  SendOptions,
+  SettledEvent,
+  SyncChange,
+  SyncLogger,
+  SyncOp,
+  SyncPage,
+  SyncStatus,
+  SyncTransport,
+  TimerHandle,
+} from './types';
+
+const REALTIME_SYNC_TYPES = new Set([
+  'SYNC_CHANGED',
+  'NEW_EMAIL',
+  'EMAIL_READ',
+  'EMAIL_DELETED',
+  'EMAIL_DELIVERY',
+  'FOLDER_COUNT_UPDATE',
+  'CONNECTED',
+]);
+
+/** Failed attempts after which a transient refusal gives the operation up. */
+export const MAX_ATTEMPTS = 12;
+/** Time-outs in a row after which an entry is held like a transient failure, so the pull can run. */
+export const TIMEOUTS_BEFORE_HOLD = 3;
+const RENAME_DEPTH = 10;
+
+type Listener<T> = (value: T) => void;
+
+/** Runs the engine's read-modify-write steps one at a time, so no step sees another half done. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(fn);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Ends a pull when the engine stops while the change feed waits. */
+class StoppedError extends Error {
+  constructor() {
+    super('arrêté');
+  }
+}
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function isDraftWrite(op: SyncOp): op is DraftSaveOp | DraftSendOp {
+  return op.kind === 'draft.save' || op.kind === 'draft.send';
+}
+
+export class SyncEngine {
+  private readonly store: LocalStore;
+  private readonly transport: SyncTransport;
+  private readonly executor: OperationExecutor;
+  private readonly uuid: () => string;
+  private readonly logger: SyncLogger;
+  private readonly pageSize: number;
+  private readonly bodyPrefetch: number;
+  private readonly periodicMs: number;
+  private readonly retryBaseMs: number;
+  private readonly retryMaxMs: number;
+  private readonly debounceMs: number;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly setTimer: (fn: () => void, ms: number) => TimerHandle;
+  private readonly clearTimer: (handle: TimerHandle) => void;
+
+  private outbox: OutboxEntry[] = [];
+  private readonly renames = new Map<string, string>();
+  private inFlight: number | null = null;
+  private running: Promise<void> | null = null;
+  private rerun = false;
+  private started = false;
+  private failures = 0;
+  private retryTimer: TimerHandle | null = null;
+  private debounceTimer: TimerHandle | null = null;
+  private periodicTimer: TimerHandle | null = null;
+  private state: SyncStatus = { phase: 'idle', lastSyncedAt: null, pendingOperations: 0, initial: false };
+  private readonly statusListeners = new Set<Listener<SyncStatus>>();
+  private readonly changeListeners = new Set<Listener<SyncChange>>();
+  private readonly failureListeners = new Set<Listener<OperationFailure>>();
+  private readonly settledListeners = new Set<Listener<SettledEvent>>();
+  private readonly serial = new SerialQueue();
+  /** Time-outs in a row, by entry seq. */
+  private readonly timeouts = new Map<number, number>();
+  /** Grows at every stop: a cycle of an older generation ends at its next step. */
+  private generation = 0;
+  private stopPull: (() => void) | null = null;
+  private pullAbort: AbortController | null = null;
+  private prefetching: Promise<void> | null = null;
+
+  constructor(options: EngineOptions) {
+    this.store = options.store;
+    this.transport = options.transport;
+    this.executor = options.executor;
+    this.uuid =
+      options.uuid ??
+      (() => {
+        throw new Error('Aucun générateur d’identifiants fourni au moteur de synchronisation.');
+      });
+    this.logger = options.logger ?? {};
+    this.pageSize = options.pageSize ?? 500;
+    this.bodyPrefetch = options.bodyPrefetch ?? 200;
+    this.periodicMs = options.periodicMs ?? 600000;
+    this.retryBaseMs = options.retryBaseMs ?? 1000;
+    this.retryMaxMs = options.retryMaxMs ?? 60000;
+    this.debounceMs = options.debounceMs ?? 100;
+    this.now = options.now ?? (() => Date.now());
+    this.random = options.random ?? Math.random;
+    this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+    this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      await this.serial.run(async () => {
+        const entries = await this.store.listOutbox();
+        const renames = await this.store.loadRenames();
+        entries.sort((a, b) => a.seq - b.seq);
+        // Retry holds do not survive a restart; undo-send holds do.
+        for (const e of entries) delete e.nextAttemptAt;
+        this.outbox = entries;
+        for (const [from, to] of Object.entries(renames)) this.renames.set(from, to);
+      });
+    } catch (error) {
+      this.started = false;
+      throw error;
+    }
+    if (!this.started) return;
+    this.publishPending();
+    this.armPeriodic();
+    void this.sync();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.generation += 1;
+    for (const key of ['retryTimer', 'debounceTimer', 'periodicTimer'] as const) {
+      const handle = this[key];
+      if (handle !== null) this.clearTimer(handle);
+      this[key] = null;
+    }
+    this.pullAbort?.abort();
+    this.stopPull?.();
+  }
+
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  status(): SyncStatus {
+    return { ...this.state };
+  }
+
+  pending(): OutboxEntry[] {
+    return this.outbox;
+  }
+
+  onStatus(listener: Listener<SyncStatus>): () => void {
+    return this.listen(this.statusListeners, listener);
+  }
+
+  onChange(listener: Listener<SyncChange>): () => void {
+    return this.listen(this.changeListeners, listener);
+  }
+
+  onOperationFailed(listener: Listener<OperationFailure>): () => void {
+    return this.listen(this.failureListeners, listener);
+  }
+
+  onSettled(listener: Listener<SettledEvent>): () => void {
+    return this.listen(this.settledListeners, listener);
+  }
+
+  requestSync(): void {
+    if (!this.started || this.debounceTimer !== null) return;
+    this.debounceTimer = this.setTimer(() => {
+      this.debounceTimer = null;
+      void this.sync();
+    }, this.debounceMs);
+  }
+
+  retryNow(): Promise<void> {
+    for (const e of this.outbox) delete e.nextAttemptAt;
+    this.failures = 0;
+    return this.sync();
+  }
+
+  handleRealtime(message: { type: string; payload?: unknown }): void {
+    if (message && REALTIME_SYNC_TYPES.has(message.type)) this.requestSync();
+  }
+
+  sync(): Promise<void> {
+    if (this.running) {
+      this.rerun = true;
+      return this.running;
+    }
+    const cycle = this.cycle().finally(() => {
+      if (this.running === cycle) this.running = null;
+      const again = this.rerun;
+      this.rerun = false;
+      if (again && this.started) void this.sync();
+    });
+    this.running = cycle;
+    return cycle;
+  }
+
+  classifyOperationError(error: unknown, op: SyncOp): OperationErrorClass {
+    return classifyOperationError(error, op);
+  }
+
+  resolveId(id: string): string {
+    let current = id;
+    for (let i = 0; i < RENAME_DEPTH; i += 1) {
+      const next = this.renames.get(current);
+      if (next === undefined || next === current) break;
+      current = next;
+    }
+    return current;
+  }
+
+  // ---------------------------------------------------------------- operations
+
+  async updateEmails(ids: readonly string[], patch: EmailPatch): Promise<void> {
+    const queued = await this.serial.run(async () => {
+      const out: string[] = [];
+      for (const id of new Set(ids)) {
+        if (await this.enqueueRaw({ kind: 'email.update', emailId: id, patch })) out.push(id);
+      }
+      return out;
+    });
+    this.afterLocalChange(queued);
+  }
+
+  async purgeEmails(ids: readonly string[]): Promise<void> {
+    const queued = await this.serial.run(async () => {
+      const out: string[] = [];
+      for (const id of new Set(ids)) {
+        if (await this.enqueueRaw({ kind: 'email.purge', emailId: id })) out.push(id);
+      }
+      return out;
+    });
+    this.afterLocalChange(queued);
+  }
+
+  async saveDraft(input: DraftInput, context: DraftContext): Promise<string> {
+    const id = await this.serial.run(async () => {
+      const draftId = context.id ? this.resolveId(context.id) : this.uuid();
+      const stored = context.id ? await this.store.getEmail(draftId) : null;
+      const replaceable = this.outbox.find(
+        (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && e.attempts === 0,
+      );
+      const isNew = !stored || this.isLocalOnly(draftId) || (stored.modseq === 0 && !this.isRenameTarget(draftId));
+      const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
+      const body = buildDraftBody(row, input);
+      // Queue the new save before taking the old one away: a crash in between leaves two
+      // creations of one draft, which the rename folds into one, never none.
+      await this.enqueueRaw(
+        { kind: 'draft.save', draftId, isNew, input },
+        { upserts: { emails: [row] }, bodies: [body] },
+      );
+      if (replaceable) await this.removeEntry(replaceable);
+      return draftId;
+    });
+    this.afterLocalChange([id]);
+    return id;
+  }
+
+  async send(input: DraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
+    const delayMs = options.delayMs && options.delayMs > 0 ? options.delayMs : 0;
+    const id = await this.serial.run(async () => {
+      const draftId = context.id ? this.resolveId(context.id) : this.uuid();
+      const stored = context.id ? await this.store.getEmail(draftId) : null;
+      const uploadWaiting = this.outbox.some((e) => e.op.kind === 'draft.attach' && e.op.draftId === draftId);
+      const serverDraft = !!stored && (!this.isLocalOnly(draftId) || uploadWaiting);
+      const superseded: OutboxEntry[] = [];
+      if (!uploadWaiting) {
+        const creation = this.outbox.find(
+          (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && e.attempts === 0,
+        );
+        if (creation) superseded.push(creation);
+      }
+      for (const e of this.outbox) {
+        if (e.op.kind === 'draft.save' && e.op.draftId === draftId && !e.op.isNew && e.attempts === 0) {
+          superseded.push(e);
+        }
+      }
+      const now = this.now();
+      const row = buildDraftRow(draftId, input, context, stored, iso(now));
+      row.status = 'queued';
+      if (options.scheduledAt) row.sentAt = options.scheduledAt;
+      const body = buildDraftBody(row, input);
+      const op: DraftSendOp = {
+        kind: 'draft.send',
+        draftId,
+        serverDraft,
+        input,
+        requestKey: `${draftId}-${now.toString(36)}`,
+      };
+      if (options.scheduledAt) op.scheduledAt = options.scheduledAt;
+      await this.enqueueRaw(op, { upserts: { emails: [row] }, bodies: [body] }, delayMs ? { notBefore: now + delayMs } : {});
+      for (const e of superseded) await this.removeEntry(e);
+      return draftId;
+    });
+    this.afterLocalChange([id]);
+    if (delayMs) this.armRetry(delayMs + 50);
+    return id;
+  }
+
+  async cancelSend(id: string): Promise<boolean> {
+    const done = await this.serial.run(async () => {
+      const draftId = this.resolveId(id);
+      const entry = this.outbox.find((e) => e.op.kind === 'draft.send' && e.op.draftId === draftId);
+      if (!entry || entry.seq === this.inFlight) return null;
+      await this.backToDraftsRaw(entry);
+      return draftId;
+    });
+    if (done === null) return false;
+    this.afterLocalChange([done]);
+    return true;
+  }
+
+  async backToDrafts(entry: OutboxEntry): Promise<void> {
+    if (entry.op.kind !== 'draft.send') return;
+    await this.serial.run(() => this.backToDraftsRaw(entry));
+  }
+
+  async saveEntity(entity: EditableEntity, row: StoredRecord, changed: Record<string, unknown>): Promise<string> {
+    const id = await this.serial.run(async () => {
+      const rowId = this.resolveId(row.id);
+      const stored = await this.store.getRow(entity, rowId);
+      const isNew = !stored || this.isLocalOnly(rowId);
+      const merge = this.outbox.find(
+        (e) =>
+          e.op.kind === 'entity.save' &&
+          e.op.entity === entity &&
+          e.op.id === rowId &&
+          e.op.isNew &&
+          e.attempts === 0 &&
+          e.seq !== this.inFlight,
+      );
+      const fields = merge && merge.op.kind === 'entity.save' ? { ...merge.op.input, ...changed } : { ...changed };
+      const record = { ...row, id: rowId } as StoredRecord;
+      await this.enqueueRaw(
+        { kind: 'entity.save', entity, id: rowId, isNew, input: fields },
+        { upserts: { [entity]: [record] } as RecordsByEntity },
+      );
+      if (merge) await this.removeEntry(merge);
+      return rowId;
+    });
+    this.afterLocalChange([], [entity]);
+    return id;
+  }
+
+  async deleteEntity(entity: EditableEntity, id: string): Promise<void> {
+    await this.serial.run(async () => {
+      const rowId = this.resolveId(id);
+      const isSave = (e: OutboxEntry) => e.op.kind === 'entity.save' && e.op.entity === entity && e.op.id === rowId;
+      const creations = this.outbox.filter(
+        (e) => isSave(e) && e.op.kind === 'entity.save' && e.op.isNew && e.attempts === 0 && e.seq !== this.inFlight,
+      );
+      const deletion: LocalChange = { deletes: [{ entity, id: rowId }] };
+      if (creations.length === 0) {
+        await this.enqueueRaw({ kind: 'entity.delete', entity, id: rowId }, deletion);
+        return;
+      }
+      // The object never reached the service: take the creation back, send nothing.
+      for (const e of creations) await this.removeEntry(e, deletion);
+      for (const e of this.outbox.filter((x) => isSave(x) && x.attempts === 0 && x.seq !== this.inFlight)) {
+        await this.removeEntry(e);
+      }
+      // A creation that has been tried already (or is under way) may still reach the service:
+      // queue the delete behind it, so the rename carries it to the created object.
+      if (this.outbox.some(isSave)) await this.enqueueRaw({ kind: 'entity.delete', entity, id: rowId }, deletion);
+    });
+    this.afterLocalChange([], [entity]);
+  }
+
+  async attach(draftId: string, file: PendingFileRef): Promise<void> {
+    const id = await this.serial.run(async () => {
+      const target = this.resolveId(draftId);
+      await this.enqueueRaw({ kind: 'draft.attach', draftId: target, file });
+      return target;
+    });
+    this.afterLocalChange([id]);
+  }
+
+  async cancelAttachment(ref: string): Promise<boolean> {
+    const entry = await this.serial.run(async () => {
+      const found = this.outbox.find((e) => e.op.kind === 'draft.attach' && e.op.file.ref === ref);
+      if (!found || found.seq === this.inFlight) return null;
+      await this.removeEntry(found);
+      return found;
+    });
+    if (!entry) return false;
+    this.emit(this.settledListeners, { entry, ok: false });
+    this.afterLocalChange([emailIdOf(entry.op)]);
+    return true;
+  }
+
+  async ensureBodies(ids: readonly string[]): Promise<void> {
+    const wanted = [...new Set(ids)].filter((id) => !this.isLocalOnly(id) && !this.hasPendingDraftWrite(id));
+    if (wanted.length === 0) return;
+    const { bodies } = await this.transport.bodies(wanted);
+    if (!bodies || bodies.length === 0) return;
+    const saved = await this.serial.run(async () => {
+      // The phone's own text of a draft waiting to be saved or sent wins over the service's.
+      const keep = bodies.filter((b) => !this.hasPendingDraftWrite(b.id) && !this.isLocalOnly(b.id));
+      if (keep.length > 0) await this.store.saveBodies(keep);
+      return keep.map((b) => b.id);
+    });
+    if (saved.length > 0) this.emitChange({ entities: ['emails'], emailIds: saved, source: 'server' });
+  }
+
+  async enqueue(op: SyncOp, change?: LocalChange, extra: Partial<NewOutboxEntry> = {}): Promise<boolean> {
+    return this.serial.run(async () => (await this.enqueueRaw(op, change, extra)) !== null);
+  }
+
+  // ---------------------------------------------------------------- operation internals
+
+  private isLocalOnly(id: string): boolean {
+    return this.outbox.some(
+      (e) =>
+        (e.op.kind === 'draft.save' && e.op.draftId === id && e.op.isNew) ||
+        (e.op.kind === 'entity.save' && e.op.id === id && e.op.isNew),
+    );
+  }
+
+  private isRenameTarget(id: string): boolean {
+    for (const to of this.renames.values()) if (to === id) return true;
+    return false;
+  }
+
+  private hasPendingDraftWrite(id: string): boolean {
+    return this.outbox.some((e) => isDraftWrite(e.op) && e.op.draftId === id);
+  }
+
+  /** Queues one operation: the store first, then the engine's list. Null when nothing was queued. */
+  private async enqueueRaw(
+    op: SyncOp,
+    given?: LocalChange,
+    extra: Partial<NewOutboxEntry> = {},
+  ): Promise<OutboxEntry | null> {
+    let change: LocalChange = given ?? {};
+    let base: LocalChange | undefined;
+    if (op.kind === 'email.update' || op.kind === 'email.purge') {
+      const email = await this.store.getEmail(op.emailId);
+      if (!email) return null;
+      change = optimisticChange(op, email);
+      const previous = this.lastPending(
+        (e) => (e.op.kind === 'email.update' || e.op.kind === 'email.purge') && e.op.emailId === op.emailId,
+      );
+      base = previous?.base ?? { upserts: { emails: [email] } };
+    } else if ((op.kind === 'entity.save' && !op.isNew) || op.kind === 'entity.delete') {
+      const previous = this.lastPending(
+        (e) =>
+          (e.op.kind === 'entity.save' || e.op.kind === 'entity.delete') &&
+          e.op.entity === op.entity &&
+          e.op.id === op.id &&
+          e.base !== undefined,
+      );
+      if (previous) base = previous.base;
+      else {
+        const row = await this.store.getRow(op.entity, op.id);
+        if (row) base = { upserts: { [op.entity]: [row] } as RecordsByEntity };
+      }
+    }
+    const entry: NewOutboxEntry = { ...extra, op, createdAt: iso(this.now()), attempts: 0 };
+    if (base) entry.base = base;
+    const stored = await this.store.enqueue(entry, change);
+    this.outbox.push(stored);
+    this.outbox.sort((a, b) => a.seq - b.seq);
+    this.publishPending();
+    return stored;
+  }
+
+  private lastPending(match: (e: OutboxEntry) => boolean): OutboxEntry | undefined {
+    for (let i = this.outbox.length - 1; i >= 0; i -= 1) if (match(this.outbox[i])) return this.outbox[i];
+    return undefined;
+  }
+
+  /** Removes an entry from the store (with an optional change), then from the list. */
+  private async removeEntry(entry: OutboxEntry, change?: LocalChange): Promise<void> {
+    await this.store.dropOperation(entry.seq, change);
+    this.forget(entry.seq);
+  }
+
+  private forget(seq: number): void {
+    const i = this.outbox.findIndex((e) => e.seq === seq);
+    if (i >= 0) this.outbox.splice(i, 1);
+    this.timeouts.delete(seq);
+    this.publishPending();
+  }
+
+  private async backToDraftsRaw(entry: OutboxEntry): Promise<void> {
+    const op = entry.op;
+    if (op.kind !== 'draft.send') return;
+    const row = await this.store.getEmail(op.draftId);
+    await this.removeEntry(entry, row ? { upserts: { emails: [{ ...row, status: 'draft' }] } } : undefined);
+    await this.enqueueRaw({ kind: 'draft.save', draftId: op.draftId, isNew: !op.serverDraft, input: op.input });
+  }
+
+  private afterLocalChange(emailIds: string[], entities: EntityName[] = ['emails']): void {
+    if (emailIds.length > 0 || !entities.includes('emails')) {
+      this.emitChange({ entities: [...entities], emailIds: [...emailIds], source: 'local' });
+    }
+    this.requestSync();
+  }
+
+  // ---------------------------------------------------------------- the cycle
+
+  private async cycle(): Promise<void> {
+    const generation = this.generation;
+    if (this.retryTimer !== null) {
+      this.clearTimer(this.retryTimer);
+      this.retryTimer = null;
+    }
+    try {
+      const cursor = await this.store.getCursor();
+      this.setStatus({ phase: 'syncing', initial: cursor === null, error: undefined });
+      const stoppedAtHold = await this.flush(generation);
+      if (generation !== this.generation) throw new StoppedError();
+      await this.pull(cursor, generation);
+      this.failures = 0;
+      this.setStatus({ phase: 'idle', initial: false, lastSyncedAt: this.now() });
+      this.armAfterSuccess(stoppedAtHold);
+      this.startPrefetch();
+    } catch (error) {
+      if (error instanceof StoppedError || (generation !== this.generation && codeOf(error) === 'ABORTED')) {
+        // Stopped mid-cycle: no failure to report, nothing to retry.
+        if (this.state.phase === 'syncing') this.setStatus({ phase: 'idle' });
+        return;
+      }
+      this.cycleFailed(error);
+    }
+  }
+
+  private cycleFailed(error: unknown): void {
+    const message = messageOf(error);
+    if (isAuthFailure(error)) {
+      this.setStatus({ phase: 'auth-required', error: message });
+      return;
+    }
+    this.failures += 1;
+    const code = codeOf(error);
+    const offline = code === 'NETWORK_ERROR' || code === 'TIMEOUT' || statusOf(error) === 0;
+    this.setStatus({ phase: offline ? 'offline' : 'error', error: message });
+    this.logger.warn?.('Synchronisation interrompue', message);
+    this.armRetry(this.backoff(this.failures));
+  }
+
+  /** The back-off delay for a count of failures, with jitter. */
+  backoff(count: number): number {
+    const exponent = Math.max(0, count - 1);
+    const raw = Math.min(this.retryBaseMs * 2 ** exponent, this.retryMaxMs);
+    return Math.round(raw * (0.5 + 0.5 * this.random()));
+  }
+
+  /**
+   * Replays the outbox in ascending seq. The next entry is always the first whose seq is above
+   * the last one visited, so entries taken away meanwhile never make a later one jump the queue.
+   * Answers whether the flush stopped at a retry hold.
+   */
+  private async flush(generation: number): Promise<boolean> {
+    const held = new Set<string>();
+    let last = -Infinity;
+    for (;;) {
+      if (generation !== this.generation) return false;
+      const entry = this.outbox.find((e) => e.seq > last);
+      if (!entry) return false;
+      last = entry.seq;
+      const objectId = emailIdOf(entry.op);
+      if (held.has(objectId)) continue;
+      const now = this.now();
+      if (entry.notBefore !== undefined && entry.notBefore > now) {
+        held.add(objectId);
+        continue;
+      }
+      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) return true;
+
+      this.inFlight = entry.seq;
+      const op = entry.op;
+      let createdId: string | undefined;
+      let failure: { error: unknown } | null = null;
+      try {
+        const result = await this.executor.execute(op);
+        createdId = result && typeof result.createdId === 'string' && result.createdId ? result.createdId : undefined;
+      } catch (error) {
+        failure = { error };
+      }
+      const outcome = await this.serial.run(async () => {
+        try {
+          if (!failure) {
+            this.timeouts.delete(entry.seq);
+            await this.complete(entry, createdId);
+            return 'next' as const;
+          }
+          return await this.attemptFailed(entry, op, failure.error);
+        } finally {
+          this.inFlight = null;
+        }
+      });
+      if (outcome === 'stop') return false;
+      if (outcome === 'throw') throw (failure as { error: unknown }).error;
+    }
+  }
+
+  /** Records a failed attempt; answers how the flush goes on. */
+  private async attemptFailed(
+    entry: OutboxEntry,
+    op: SyncOp,
+    error: unknown,
+  ): Promise<'next' | 'stop' | 'throw'> {
+    let cls = classifyOperationError(error, op);
+    if (cls === 'done') {
+      this.timeouts.delete(entry.seq);
+      await this.complete(entry, undefined);
+      return 'next';
+    }
+    const attempts = entry.attempts + 1;
+    if (cls === 'permanent' || (cls === 'retry' && attempts >= MAX_ATTEMPTS)) {
+      await this.drop(entry, error);
+      return 'next';
+    }
+    let holdOnly = false;
+    if (cls === 'network' && codeOf(error) === 'TIMEOUT') {
+      const count = (this.timeouts.get(entry.seq) ?? 0) + 1;
+      this.timeouts.set(entry.seq, count);
+      // A request that keeps timing out must not keep the pull from ever running.
+      if (count >= TIMEOUTS_BEFORE_HOLD) {
+        cls = 'retry';
+        holdOnly = true;
+      }
+    } else {
+      this.timeouts.delete(entry.seq);
+    }
+    const fields = {
+      attempts: holdOnly ? Math.min(attempts, MAX_ATTEMPTS - 1) : attempts,
+      nextAttemptAt: this.now() + this.backoff(attempts),
+      lastError: messageOf(error),
+    };
+    await this.store.updateOperation(entry.seq, fields);
+    Object.assign(entry, fields);
+    return cls === 'retry' ? 'stop' : 'throw';
+  }
+
+  /** Completes an entry that the service took (or had already taken: `done`). */
+  private async complete(entry: OutboxEntry, createdId: string | undefined): Promise<void> {
+    const current = entry.op;
+    const localId = emailIdOf(current);
+    if (isCreation(current) && createdId && createdId !== localId) {
+      const entity: EntityName = current.kind === 'entity.save' ? current.entity : 'emails';
+      const rewritten: OutboxEntry[] = [];
+      for (const e of this.outbox) {
+        if (e.seq === entry.seq) continue;
+        const renamed = renameInOperation(e.op, localId, createdId);
+        if (renamed !== e.op) rewritten.push({ ...e, op: renamed });
+      }
+      await this.store.completeOperation(entry.seq, { rename: { entity, from: localId, to: createdId }, rewritten });
+      this.renames.set(localId, createdId);
+      for (const r of rewritten) {
+        const target = this.outbox.find((e) => e.seq === r.seq);
+        if (target) target.op = r.op;
+      }
+      this.forget(entry.seq);
+      this.emitChange({
+        entities: [entity],
+        emailIds: entity === 'emails' ? [localId, createdId] : [],
+        source: 'local',
+      });
+    } else if (current.kind === 'draft.save' && current.isNew) {
+      const rewritten: OutboxEntry[] = [];
+      for (const e of this.outbox) {
+        if (e.seq !== entry.seq && e.op.kind === 'draft.save' && e.op.draftId === current.draftId && e.op.isNew) {
+          rewritten.push({ ...e, op: { ...e.op, isNew: false } });
+        }
+      }
+      await this.store.completeOperation(entry.seq, rewritten.length ? { rewritten } : undefined);
+      for (const r of rewritten) {
+        const target = this.outbox.find((e) => e.seq === r.seq);
+        if (target) target.op = r.op;
+      }
+      this.forget(entry.seq);
+    } else if (current.kind === 'draft.send' && !current.serverDraft) {
+      // The service already took this send (or gave no id for it): the phone-only queued row
+      // would stay a phantom in the scheduled list; the pull brings the service's message.
+      const row = await this.store.getEmail(current.draftId);
+      const phantom = row && row.modseq === 0 && !this.outbox.some((e) => e.seq !== entry.seq && emailIdOf(e.op) === current.draftId);
+      await this.store.completeOperation(
+        entry.seq,
+        phantom ? { change: { deletes: [{ entity: 'emails', id: current.draftId }] } } : undefined,
+      );
+      this.forget(entry.seq);
+      if (phantom) this.emitChange({ entities: ['emails'], emailIds: [current.draftId], source: 'local' });
+    } else {
+      await this.store.completeOperation(entry.seq);
+      this.forget(entry.seq);
+    }
+    this.emit(this.settledListeners, { entry, ok: true });
+  }
+
+  /** Gives an entry up: roll-back, log, failure and settled events. */
+  private async drop(entry: OutboxEntry, error: unknown): Promise<void> {
+    const op = entry.op;
+    const failure: OperationFailure = { op, message: messageOf(error) };
+    const status = statusOf(error);
+    const code = codeOf(error);
+    if (status !== 0) failure.status = status;
+    if (code) failure.code = code;
+    const logDetail = { kind: op.kind, id: emailIdOf(op), status: status || undefined, code: code || undefined, message: failure.message };
+
+    if (op.kind === 'draft.send') {
+      await this.backToDraftsRaw(entry);
+      this.logger.warn?.('Envoi refusé par le serveur', logDetail);
+      this.emit(this.failureListeners, failure);
+      this.emit(this.settledListeners, { entry, ok: false });
+      this.emitChange({ entities: ['emails'], emailIds: [op.draftId], source: 'local' });
+      return;
+    }
+
+    let announce = false;
+    if (op.kind === 'draft.attach') {
+      // The message must not leave without its attachment.
+      const send = this.outbox.find(
+        (e) => e.op.kind === 'draft.send' && e.op.draftId === op.draftId && e.seq !== this.inFlight,
+      );
+      if (send) {
+        await this.backToDraftsRaw(send);
+        announce = true;
+      }
+    }
+
+    const remaining = this.outbox.filter((e) => e.seq !== entry.seq);
+    let rollback: LocalChange | undefined;
+    let entity: EntityName = 'emails';
+    if (op.kind === 'email.update' || op.kind === 'email.purge') {
+      const baseEmail = entry.base?.upserts?.emails?.[0];
+      if (baseEmail) {
+        const restored = overlayPending(baseEmail, remaining);
+        rollback = restored
+          ? { upserts: { emails: [restored] } }
+          : { deletes: [{ entity: 'emails', id: op.emailId }] };
+      }
+    } else if (op.kind === 'entity.save' || op.kind === 'entity.delete') {
+      entity = op.entity;
+      const baseRow = entry.base?.upserts?.[op.entity]?.[0];
+      if (baseRow) rollback = { upserts: { [op.entity]: [baseRow] } as RecordsByEntity };
+      else if (entry.base?.deletes?.length) rollback = undefined; // the service deleted it meanwhile
+      else if (op.kind === 'entity.save' && op.isNew) rollback = { deletes: [{ entity: op.entity, id: op.id }] };
+    }
+
+    await this.store.dropOperation(entry.seq, rollback);
+    this.forget(entry.seq);
+    this.logger.warn?.('Opération refusée par le serveur', logDetail);
+    this.emit(this.failureListeners, failure);
+    this.emit(this.settledListeners, { entry, ok: false });
+    if (rollback || announce) {
+      this.emitChange({
+        entities: [entity],
+        emailIds: entity === 'emails' ? [emailIdOf(op)] : [],
+        source: 'local',
+      });
+    }
+  }
+
+  // ---------------------------------------------------------------- the pull
+
+  private async pull(cursor: string | null, generation: number): Promise<void> {
+    let from = cursor ?? '0';
+    let resetDone = false;
+    for (;;) {
+      try {
+        await this.readFeed(from, generation);
+        return;
+      } catch (error) {
+        if (codeOf(error) !== 'SYNC_RESET_REQUIRED' || resetDone || generation !== this.generation) throw error;
+        resetDone = true;
+        this.logger.warn?.('SYNC_RESET_REQUIRED : synchronisation complète');
+        await this.serial.run(() => this.store.reset());
+        this.setStatus({ initial: true });
+        this.emitChange({ entities: [...ALL_ENTITIES], emailIds: [], source: 'server' });
+        from = '0';
+      }
+    }
+  }
+
+  private async readFeed(from: string, generation: number): Promise<void> {
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let onStop: () => void = () => undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      onStop = () => reject(new StoppedError());
+    });
+    stopped.catch(() => undefined);
+    this.pullAbort = abort;
+    this.stopPull = onStop;
+    const options: { limit: number; signal?: AbortSignal } = { limit: this.pageSize };
+    if (abort) options.signal = abort.signal;
+    const iterator = this.transport.iterateChanges(from, options)[Symbol.asyncIterator]();
+    let done = false;
+    try {
+      if (generation !== this.generation) throw new StoppedError();
+      for (;;) {
+        const next = await Promise.race([iterator.next(), stopped]);
+        if (next.done) {
+          done = true;
+          return;
+        }
+        await this.serial.run(() => this.applyServerPage(next.value));
+        if (generation !== this.generation) throw new StoppedError();
+      }
+    } finally {
+      if (this.pullAbort === abort) this.pullAbort = null;
+      if (this.stopPull === onStop) this.stopPull = null;
+      // Close the feed when it is left early; a feed waiting for pending changes ends through the abort.
+      if (!done) {
+        void Promise.resolve()
+          .then(() => iterator.return?.())
+          .catch(() => undefined);
+      }
+    }
+  }
+
+  /** Merges one page with the pending local changes and writes it with its cursor. */
+  private async applyServerPage(page: SyncPage): Promise<void> {
+    const changes: RecordsByEntity = page.changes ?? {};
+    const deleted: EntityRef[] = page.deleted ?? [];
+    const upserts: RecordsByEntity = {};
+    const bases: OutboxBase[] = [];
+    const emailIds: string[] = [];
+    if (changes.folders?.length) upserts.folders = changes.folders;
+    if (changes.labels?.length) upserts.labels = changes.labels;
+
+    const emails: EmailRecord[] = [];
+    for (const record of changes.emails ?? []) {
+      emailIds.push(record.id);
+      const pending = this.outbox.filter((e) => emailIdOf(e.op) === record.id && !isDraftWrite(e.op));
+      const draftWrite = this.lastPending((e) => isDraftWrite(e.op) && e.op.draftId === record.id);
+      const base: LocalChange = { upserts: { emails: [record] } };
+      for (const e of pending) bases.push({ seq: e.seq, base });
+      let written: EmailRecord | null = pending.length ? overlayPending(record, pending) : record;
+      if (written && draftWrite && isDraftWrite(draftWrite.op)) written = overlayDraft(written, draftWrite.op);
+      if (written) emails.push(written);
+    }
+    if (emails.length) upserts.emails = emails;
+
+    for (const entity of ['contacts', 'calendarEvents'] as const) {
+      const kept: StoredRecord[] = [];
+      for (const record of (changes[entity] ?? []) as StoredRecord[]) {
+        const pending = this.outbox.filter(
+          (e) =>
+            (e.op.kind === 'entity.save' || e.op.kind === 'entity.delete') &&
+            e.op.entity === entity &&
+            e.op.id === record.id,
+        );
+        if (pending.length === 0) kept.push(record);
+        else {
+          const base = { upserts: { [entity]: [record] } as RecordsByEntity };
+          for (const e of pending) bases.push({ seq: e.seq, base });
+        }
+      }
+      if (kept.length) (upserts as Record<string, StoredRecord[]>)[entity] = kept;
+    }
+
+    // An object the service deleted has nothing to roll back to.
+    for (const ref of deleted) {
+      if (ref.entity === 'emails') emailIds.push(ref.id);
+      const deletedBase: LocalChange = { deletes: [{ entity: ref.entity, id: ref.id }] };
+      for (const e of this.outbox) {
+        if (emailIdOf(e.op) !== ref.id || e.base === undefined) continue;
+        const sameEntity =
+          e.op.kind === 'entity.save' || e.op.kind === 'entity.delete' ? e.op.entity === ref.entity : ref.entity === 'emails';
+        if (sameEntity && !bases.some((b) => b.seq === e.seq)) bases.push({ seq: e.seq, base: deletedBase });
+      }
+    }
+
+    await this.store.applyPage({
+      upserts,
+      deletes: deleted,
+      cursor: page.cursor,
+      ...(bases.length ? { outboxBases: bases } : {}),
+    });
+    for (const { seq, base } of bases) {
+      const e = this.outbox.find((x) => x.seq === seq);
+      if (e) e.base = copy(base);
+    }
+
+    const named = new Set<EntityName>();
+    for (const entity of ALL_ENTITIES) if ((changes[entity]?.length ?? 0) > 0) named.add(entity);
+    for (const ref of deleted) named.add(ref.entity);
+    if (named.size > 0) {
+      this.emitChange({
+        entities: ALL_ENTITIES.filter((e) => named.has(e)),
+        emailIds,
+        source: 'server',
+      });
+    }
+  }
+
+  private startPrefetch(): void {
+    if (this.bodyPrefetch <= 0 || this.prefetching) return;
+    const run = (async () => {
+      try {
+        const ids = await this.store.emailsNeedingBodies(this.bodyPrefetch);
+        if (ids.length) await this.ensureBodies(ids);
+      } catch (error) {
+        this.logger.debug?.('Préchargement des corps interrompu', messageOf(error));
+      }
+    })();
+    this.prefetching = run.finally(() => {
+      this.prefetching = null;
+    });
+  }
+
+  /** Completes when a body prefetch that is under way has ended. */
+  async prefetchDone(): Promise<void> {
+    while (this.prefetching) await this.prefetching;
+  }
+
+  // ---------------------------------------------------------------- timers and events
+
+  private armRetry(delay: number): void {
+    if (!this.started) return;
+    if (this.retryTimer !== null) this.clearTimer(this.retryTimer);
+    this.retryTimer = this.setTimer(
+      () => {
+        this.retryTimer = null;
+        void this.sync();
+      },
+      Math.max(0, Math.round(delay)),
+    );
+  }
+
+  /**
+   * After a good cycle, wakes the engine just after the first hold that still lies ahead,
+   * and never sooner than the back-off's first step.
+   */
+  private armAfterSuccess(stoppedAtHold: boolean): void {
+    const now = this.now();
+    let ahead = Infinity;
+    let passed = false;
+    for (const e of this.outbox) {
+      for (const t of [e.notBefore, e.nextAttemptAt]) {
+        if (t === undefined) continue;
+        if (t > now) ahead = Math.min(ahead, t);
+        else passed = true;
+      }
+    }
+    if (passed && !stoppedAtHold) this.armRetry(this.retryBaseMs);
+    else if (ahead !== Infinity) this.armRetry(Math.max(ahead - now + 20, this.retryBaseMs));
+  }
+
+  private armPeriodic(): void {
+    if (this.periodicMs <= 0 || !this.started) return;
+    this.periodicTimer = this.setTimer(() => {
+      this.periodicTimer = null;
+      void this.sync();
+      this.armPeriodic();
+    }, this.periodicMs);
+  }
+
+  private listen<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  private emit<T>(set: Set<Listener<T>>, value: T): void {
+    for (const listener of [...set]) {
+      try {
+        listener(value);
+      } catch (error) {
+        this.logger.warn?.('Écouteur en échec', messageOf(error));
+      }
+    }
+  }
+
+  private emitChange(change: SyncChange): void {
+    this.emit(this.changeListeners, change);
+  }
+
+  private setStatus(fields: Partial<SyncStatus>): void {
+    const next: SyncStatus = { ...this.state, ...fields };
+    if ('error' in fields && fields.error === undefined) delete next.error;
+    this.state = next;
+    for (const listener of [...this.statusListeners]) {
+      try {
+        listener({ ...next });
+      } catch (error) {
+        this.logger.warn?.('Écouteur en échec', messageOf(error));
+      }
+    }
+  }
+
+  private publishPending(): void {
+    this.setStatus({ pendingOperations: this.outbox.length });
+  }
+}

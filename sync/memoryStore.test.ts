@@ -1,0 +1,4 @@
+import { MemoryLocalStore } from './memoryStore';
+import { describeLocalStoreContract } from './testing';
+
+describeLocalStoreContract('MemoryLocalStore', () => new MemoryLocalStore());

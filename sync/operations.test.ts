@@ -1,0 +1,223 @@
+// Queueing: optimistic changes, bases, replaced and superseded entries, renames of ids.
+import { MemoryLocalStore } from './memoryStore';
+import { makeContact, makeEmail, makeEngineRig, serviceError } from './testing';
+import type { DraftContext, OutboxEntry } from './types';
+
+const ctx = (id?: string): DraftContext => ({
+  ...(id ? { id } : {}),
+  folderId: 'drafts',
+  from: { address: 'me@example.test', name: 'Moi' },
+  userId: 'u1',
+});
+
+async function seed(rig: ReturnType<typeof makeEngineRig>, ...emails: ReturnType<typeof makeEmail>[]) {
+  await rig.store.applyPage({ upserts: { emails }, deletes: [], cursor: 'c0' });
+}
+
+describe('email operations', () => {
+  it('queues one entry per distinct stored id, skips unknown ids, and still asks for a sync', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('e1'));
+    await rig.engine.start();
+    await rig.engine.idle();
+    rig.changes.length = 0;
+    await rig.engine.updateEmails(['e1', 'e1', 'e1'], { isRead: true });
+    expect(rig.engine.pending()).toHaveLength(1);
+    expect(await rig.store.getEmail('e1')).toMatchObject({ isRead: true });
+    expect(rig.changes).toEqual([{ entities: ['emails'], emailIds: ['e1'], source: 'local' }]);
+
+    rig.changes.length = 0;
+    await rig.engine.purgeEmails(['ghost']);
+    expect(rig.engine.pending()).toHaveLength(1);
+    expect(rig.changes).toEqual([]);
+    expect(rig.timers.armed()).toContain(100);
+  });
+
+  it('keeps the service version from before the first pending change as every base', async () => {
+    const rig = makeEngineRig();
+    const original = makeEmail('e1');
+    await seed(rig, original);
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.updateEmails(['e1'], { folderId: 'archive' });
+    await rig.engine.purgeEmails(['e1']);
+    const [a, b] = rig.engine.pending();
+    expect(a.base).toEqual({ upserts: { emails: [original] } });
+    expect(b.base).toEqual(a.base);
+    expect(await rig.store.getEmail('e1')).toBeNull();
+  });
+});
+
+describe('drafts', () => {
+  it('folds saves of a new draft into one creation carrying the latest input', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'un', bodyText: 'a' }, ctx());
+    await rig.engine.saveDraft({ subject: 'deux', bodyText: 'bb', to: ['x@example.test'] }, ctx(id));
+    const ops = rig.engine.pending().map((e) => e.op);
+    expect(ops).toEqual([{ kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'deux', bodyText: 'bb', to: ['x@example.test'] } }]);
+    expect(await rig.store.getEmail(id)).toMatchObject({
+      subject: 'deux',
+      status: 'draft',
+      isDraft: true,
+      modseq: 0,
+      size: 2,
+      folderId: 'drafts',
+      toAddresses: [{ address: 'x@example.test', name: null }],
+    });
+    expect(rig.store.bodies.get(id)).toEqual({ id, modseq: 0, bodyText: 'bb', bodyHtml: null });
+    expect(await rig.store.listOutbox()).toHaveLength(1);
+  });
+
+  it('queues each save of a service draft as an update, and a modseq-0 row that was never renamed as a creation', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('s1', { isDraft: true, modseq: 5 }), makeEmail('p1', { isDraft: true, modseq: 0 }));
+    await rig.engine.saveDraft({ subject: 'a' }, ctx('s1'));
+    await rig.engine.saveDraft({ subject: 'b' }, ctx('s1'));
+    await rig.engine.saveDraft({ subject: 'c' }, ctx('p1'));
+    expect(rig.engine.pending().map((e) => [e.op.kind, (e.op as { isNew: boolean }).isNew])).toEqual([
+      ['draft.save', false],
+      ['draft.save', false],
+      ['draft.save', true],
+    ]);
+  });
+
+  it('a send of a local draft takes its waiting creation along; with an upload waiting the creation stays', async () => {
+    const rig = makeEngineRig();
+    const plain = await rig.engine.saveDraft({ subject: 'p' }, ctx());
+    await rig.engine.send({ subject: 'p2' }, ctx(plain));
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([
+      expect.objectContaining({ kind: 'draft.send', draftId: plain, serverDraft: false, input: { subject: 'p2' } }),
+    ]);
+    expect(await rig.store.getEmail(plain)).toMatchObject({ status: 'queued', sentAt: null });
+
+    const withFile = await rig.engine.saveDraft({ subject: 'f' }, ctx());
+    await rig.engine.attach(withFile, { ref: 'r1', name: 'a.pdf', type: 'application/pdf', size: 4 });
+    await rig.engine.send({ subject: 'f' }, ctx(withFile));
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual([
+      'draft.send',
+      'draft.save',
+      'draft.attach',
+      'draft.send',
+    ]);
+    expect(rig.engine.pending()[3].op).toMatchObject({ serverDraft: true });
+  });
+
+  it('a send supersedes waiting updates but keeps one that has failed already', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('s1', { isDraft: true, modseq: 3 }));
+    await rig.engine.saveDraft({ subject: 'a' }, ctx('s1'));
+    await rig.engine.saveDraft({ subject: 'b' }, ctx('s1'));
+    rig.engine.pending()[0].attempts = 1;
+    await rig.engine.send({ subject: 'c' }, ctx('s1'));
+    expect(rig.engine.pending().map((e) => [e.op.kind, e.attempts])).toEqual([
+      ['draft.save', 1],
+      ['draft.send', 0],
+    ]);
+  });
+
+  it('holds an undo-send and arms a cycle just after the hold; a scheduled send shows its time', async () => {
+    const rig = makeEngineRig();
+    await rig.engine.start();
+    await rig.engine.idle();
+    const now = rig.timers.now();
+    const id = await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 5000 });
+    const [entry] = rig.engine.pending();
+    expect(entry.notBefore).toBe(now + 5000);
+    expect(entry.op).toMatchObject({ requestKey: `${id}-${now.toString(36)}` });
+    expect(rig.timers.armed()).toEqual(expect.arrayContaining([100, 5050]));
+
+    const at = '2026-03-01T08:00:00.000Z';
+    const later = await rig.engine.send({ subject: 'y' }, ctx(), { scheduledAt: at });
+    expect(await rig.store.getEmail(later)).toMatchObject({ status: 'queued', sentAt: at });
+    expect(rig.engine.pending()[1].notBefore).toBeUndefined();
+    expect(rig.engine.pending()[1].op).toMatchObject({ scheduledAt: at });
+  });
+
+  it('takes a send back into the drafts, but not while it is in flight', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 1000 });
+    expect(await rig.engine.cancelSend(id)).toBe(true);
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([
+      { kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'x' } },
+    ]);
+    expect(await rig.store.getEmail(id)).toMatchObject({ status: 'draft' });
+    expect(await rig.engine.cancelSend('nothing')).toBe(false);
+  });
+});
+
+describe('contacts and events', () => {
+  it('merges a change of an unsent contact into its creation, the later values winning', async () => {
+    const rig = makeEngineRig();
+    const row = makeContact('tmp', { displayName: 'A' });
+    const id = await rig.engine.saveEntity('contacts', row, { displayName: 'A', notes: 'n' });
+    await rig.engine.saveEntity('contacts', { ...row, displayName: 'B' }, { displayName: 'B', favorite: true });
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([
+      { kind: 'entity.save', entity: 'contacts', id, isNew: true, input: { displayName: 'B', notes: 'n', favorite: true } },
+    ]);
+    expect(await rig.store.getRow('contacts', id)).toMatchObject({ displayName: 'B' });
+  });
+
+  it('deleting a contact created offline and never sent leaves nothing', async () => {
+    const rig = makeEngineRig();
+    await rig.engine.saveEntity('contacts', makeContact('tmp'), { displayName: 'x' });
+    await rig.engine.deleteEntity('contacts', 'tmp');
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.listOutbox()).toEqual([]);
+    expect(await rig.store.getRow('contacts', 'tmp')).toBeNull();
+  });
+
+  it('deleting a contact whose creation already failed once still deletes it on the service', async () => {
+    const rig = makeEngineRig();
+    rig.executor.queue.push(serviceError(503), { createdId: 'S1' }, { createdId: 'S2' }, {});
+    await rig.engine.saveEntity('contacts', makeContact('tmp'), { displayName: 'x' });
+    await rig.engine.sync();
+    await rig.engine.saveEntity('contacts', makeContact('tmp', { notes: 'n' }), { notes: 'n' });
+    await rig.engine.deleteEntity('contacts', 'tmp');
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['entity.save', 'entity.delete']);
+    rig.timers.nowMs += 60000;
+    await rig.engine.sync();
+    expect(rig.executor.calls.slice(1)).toEqual([
+      expect.objectContaining({ kind: 'entity.save', isNew: true }),
+      { kind: 'entity.delete', entity: 'contacts', id: 'S1' },
+    ]);
+    expect(rig.engine.pending()).toEqual([]);
+  });
+
+  it('keeps the stored row as the base of an update and a delete', async () => {
+    const rig = makeEngineRig();
+    const row = makeContact('c1');
+    await rig.store.applyPage({ upserts: { contacts: [row] }, deletes: [], cursor: 'c' });
+    await rig.engine.saveEntity('contacts', { ...row, notes: 'x' }, { notes: 'x' });
+    await rig.engine.deleteEntity('contacts', 'c1');
+    const [save, del] = rig.engine.pending() as OutboxEntry[];
+    expect(save.op).toMatchObject({ isNew: false });
+    expect(save.base).toEqual({ upserts: { contacts: [row] } });
+    expect(del.base).toEqual(save.base);
+    expect(await rig.store.getRow('contacts', 'c1')).toBeNull();
+  });
+});
+
+describe('resolveId and bodies', () => {
+  it('follows a chain of renames for at most ten steps', async () => {
+    const store = new MemoryLocalStore();
+    for (let i = 0; i < 12; i += 1) store.renames.set(`id${i}`, `id${i + 1}`);
+    const rig = makeEngineRig({ store });
+    await rig.engine.start();
+    expect(rig.engine.resolveId('id0')).toBe('id10');
+    expect(rig.engine.resolveId('id11')).toBe('id12');
+    expect(rig.engine.resolveId('other')).toBe('other');
+  });
+
+  it('asks nothing for local-only ids and stores the bodies that come back', async () => {
+    const rig = makeEngineRig();
+    const local = await rig.engine.saveDraft({ subject: 'x' }, ctx());
+    await rig.engine.ensureBodies([local]);
+    expect(rig.transport.bodyRequests).toEqual([]);
+    await seed(rig, makeEmail('e1', { modseq: 2 }));
+    rig.transport.setBody({ id: 'e1', modseq: 2, bodyText: 't', bodyHtml: null });
+    rig.changes.length = 0;
+    await rig.engine.ensureBodies([local, 'e1', 'gone']);
+    expect(rig.transport.bodyRequests).toEqual([['e1', 'gone']]);
+    expect(rig.store.bodies.get('e1')).toMatchObject({ bodyText: 't' });
+    expect(rig.changes).toEqual([{ entities: ['emails'], emailIds: ['e1'], source: 'server' }]);
+  });
+});

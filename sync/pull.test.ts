@@ -1,0 +1,177 @@
+// The pull: pages merged with pending changes, resets, resumes and the body prefetch.
+import { makeBody, makeContact, makeEmail, makeEngineRig, makeEvent, makeFolder, page, serviceError } from './testing';
+import type { DraftContext } from './types';
+
+const ctx = (id?: string): DraftContext => ({
+  ...(id ? { id } : {}),
+  folderId: 'drafts',
+  from: { address: 'me@example.test', name: 'Moi' },
+  userId: 'u1',
+});
+
+describe('merging a page with pending changes', () => {
+  it('lays a pending update over the new version, which becomes the base a refusal restores', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c0' });
+    rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
+    await rig.engine.updateEmails(['e1'], { folderId: 'archive' });
+    await rig.engine.sync();
+    const newer = makeEmail('e1', { subject: 'nouveau', isRead: true, modseq: 7 });
+    rig.transport.pulls.push([page('c1', { changes: { emails: [newer] } })]);
+    rig.executor.respond = () => serviceError(503);
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('e1')).toEqual({ ...newer, folderId: 'archive' });
+    expect(rig.engine.pending()[0].base).toEqual({ upserts: { emails: [newer] } });
+    expect((await rig.store.listOutbox())[0].base).toEqual({ upserts: { emails: [newer] } });
+
+    rig.executor.respond = () => serviceError(403, 'FORBIDDEN');
+    await rig.engine.retryNow();
+    expect(await rig.store.getEmail('e1')).toEqual(newer);
+  });
+
+  it('a pending purge keeps the email away; pending contact and event changes keep their rows', async () => {
+    const rig = makeEngineRig();
+    const contact = makeContact('c1', { notes: 'local' });
+    await rig.store.applyPage({
+      upserts: { emails: [makeEmail('e1')], contacts: [makeContact('c1')], calendarEvents: [makeEvent('v1')] },
+      deletes: [],
+      cursor: 'c0',
+    });
+    rig.executor.respond = () => serviceError(503);
+    await rig.engine.purgeEmails(['e1']);
+    await rig.engine.saveEntity('contacts', contact, { notes: 'local' });
+    await rig.engine.deleteEntity('calendarEvents', 'v1');
+    const serverContact = makeContact('c1', { notes: 'service', modseq: 4 });
+    const serverEvent = makeEvent('v1', { title: 'déplacé', modseq: 4 });
+    rig.transport.pulls.push([
+      page('c1', { changes: { emails: [makeEmail('e1', { modseq: 5 })], contacts: [serverContact], calendarEvents: [serverEvent] } }),
+    ]);
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('e1')).toBeNull();
+    expect(await rig.store.getRow('contacts', 'c1')).toEqual(contact);
+    expect(await rig.store.getRow('calendarEvents', 'v1')).toBeNull();
+    const bases = rig.engine.pending().map((e) => e.base);
+    expect(bases[1]).toEqual({ upserts: { contacts: [serverContact] } });
+    expect(bases[2]).toEqual({ upserts: { calendarEvents: [serverEvent] } });
+  });
+
+  it('a pulled draft with a pending send stays a queued send with the phone’s input', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({
+      upserts: { emails: [makeEmail('s1', { isDraft: true, status: 'draft', modseq: 2, subject: 'ancien' })] },
+      deletes: [],
+      cursor: 'c0',
+    });
+    const at = '2026-02-01T09:00:00.000Z';
+    rig.executor.respond = () => serviceError(503);
+    await rig.engine.send({ subject: 'nouveau', to: ['b@example.test'], bodyText: 'texte' }, ctx('s1'), { scheduledAt: at });
+    const server = makeEmail('s1', { isDraft: true, status: 'draft', modseq: 3, subject: 'ancien', attachments: [] });
+    rig.transport.pulls.push([page('c1', { changes: { emails: [server] } })]);
+    rig.transport.setBody(makeBody('s1', 3, 'texte du service'));
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('s1')).toMatchObject({
+      modseq: 3,
+      subject: 'nouveau',
+      status: 'queued',
+      sentAt: at,
+      toAddresses: [{ address: 'b@example.test', name: null }],
+    });
+    await rig.engine.ensureBodies(['s1']);
+    expect(rig.store.bodies.get('s1')).toMatchObject({ bodyText: 'texte' });
+  });
+
+  it('emits one change per page: the entities changed or deleted, the email ids in page order', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { emails: [makeEmail('old')] }, deletes: [], cursor: 'c0' });
+    rig.transport.pulls.push([
+      page('c1', { changes: { emails: [makeEmail('a'), makeEmail('b')], folders: [makeFolder('f')], labels: [] } }),
+      page('c2', { deleted: [{ entity: 'emails', id: 'old' }, { entity: 'contacts', id: 'x' }] }),
+      page('c3'),
+    ]);
+    await rig.engine.sync();
+    expect(rig.changes).toEqual([
+      { entities: ['emails', 'folders'], emailIds: ['a', 'b'], source: 'server' },
+      { entities: ['emails', 'contacts'], emailIds: ['old'], source: 'server' },
+    ]);
+    expect(await rig.store.getCursor()).toBe('c3');
+    expect(await rig.store.getEmail('old')).toBeNull();
+  });
+});
+
+describe('resets and resumes', () => {
+  it('obeys a reset once: keeps the drafts the outbox names, reads again from 0; a second one fails the cycle', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { emails: [makeEmail('e1')], folders: [makeFolder('f')] }, deletes: [], cursor: 'c9' });
+    rig.executor.respond = () => serviceError(503);
+    const draft = await rig.engine.send({ subject: 'gardé', bodyText: 'corps' }, ctx());
+    rig.transport.pulls.push(
+      [serviceError(410, 'SYNC_RESET_REQUIRED')],
+      [page('n1', { changes: { emails: [makeEmail('e2')] } })],
+    );
+    await rig.engine.sync();
+    expect(rig.transport.cursors).toEqual(['c9', '0']);
+    expect(await rig.store.getEmail('e1')).toBeNull();
+    expect(await rig.store.getRow('folders', 'f')).toBeNull();
+    expect(await rig.store.getEmail(draft)).toMatchObject({ status: 'queued' });
+    expect(rig.store.bodies.get(draft)).toMatchObject({ bodyText: 'corps' });
+    expect(rig.changes).toContainEqual({
+      entities: ['emails', 'folders', 'labels', 'contacts', 'calendarEvents'],
+      emailIds: [],
+      source: 'server',
+    });
+    expect(rig.statuses.some((s) => s.phase === 'syncing' && s.initial)).toBe(true);
+    expect(rig.engine.status()).toMatchObject({ phase: 'idle', initial: false });
+    expect(rig.warnings.map((w) => w.message)).toContain('SYNC_RESET_REQUIRED : synchronisation complète');
+
+    rig.transport.pulls.push([serviceError(410, 'SYNC_RESET_REQUIRED')], [serviceError(410, 'SYNC_RESET_REQUIRED')]);
+    await rig.engine.sync();
+    expect(rig.transport.cursors.slice(2)).toEqual(['n1', '0']);
+    expect(rig.engine.status()).toMatchObject({ phase: 'error', initial: true });
+  });
+
+  it('a feed error after two pages keeps the second cursor; the next cycle reads from it', async () => {
+    const rig = makeEngineRig();
+    rig.transport.pulls.push([
+      page('p1', { changes: { emails: [makeEmail('a')] }, hasMore: true }),
+      page('p2', { changes: { emails: [makeEmail('b')] }, hasMore: true }),
+      serviceError(0, 'NETWORK_ERROR'),
+    ]);
+    await rig.engine.sync();
+    expect(await rig.store.getCursor()).toBe('p2');
+    expect(rig.engine.status()).toMatchObject({ phase: 'offline', initial: true });
+    await rig.engine.sync();
+    expect(rig.transport.cursors).toEqual(['0', 'p2']);
+    expect(rig.engine.status()).toMatchObject({ phase: 'idle', initial: false });
+  });
+});
+
+describe('body prefetch', () => {
+  const emails = Array.from({ length: 60 }, (_, i) =>
+    makeEmail(`m${i}`, { modseq: 1, receivedAt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() }),
+  );
+
+  it.each([
+    [0, 0],
+    [50, 50],
+  ])('with bodyPrefetch %s fetches %s bodies, newest first, after the cycle', async (limit, count) => {
+    const rig = makeEngineRig({ bodyPrefetch: limit });
+    for (const e of emails) rig.transport.setBody(makeBody(e.id));
+    rig.transport.pulls.push([page('c1', { changes: { emails } })]);
+    await rig.engine.sync();
+    await rig.engine.prefetchDone();
+    const asked = rig.transport.bodyRequests.flat();
+    expect(asked).toHaveLength(count);
+    if (count) expect(asked[0]).toBe('m59');
+    expect(await rig.store.emailsNeedingBodies(100)).toHaveLength(60 - count);
+  });
+
+  it('a failed prefetch is only logged for debugging', async () => {
+    const rig = makeEngineRig({ bodyPrefetch: 10 });
+    rig.transport.bodiesError = serviceError(0, 'NETWORK_ERROR', 'hors ligne');
+    rig.transport.pulls.push([page('c1', { changes: { emails: emails.slice(0, 3) } })]);
+    await rig.engine.sync();
+    await rig.engine.prefetchDone();
+    expect(rig.debugs).toEqual([{ message: 'Préchargement des corps interrompu', detail: 'hors ligne' }]);
+    expect(rig.engine.status().phase).toBe('idle');
+  });
+});

@@ -1,0 +1,325 @@
+// Types shared by the engine, its store contract and the store package.
+import type {
+  CalendarEventRecord,
+  ContactRecord,
+  EmailBody,
+  EmailRecord,
+  FolderRecord,
+  LabelRecord,
+  StoredRecord,
+} from '../store';
+
+// ---- entities ----
+
+/** The five kinds of synced records, in their fixed order (see ALL_ENTITIES). */
+export type EntityName = 'emails' | 'folders' | 'labels' | 'contacts' | 'calendarEvents';
+
+/** Entities that the phone can create, change and delete through the outbox. */
+export type EditableEntity = 'contacts' | 'calendarEvents';
+
+/** Records by entity name. */
+export interface RecordsByEntity {
+  emails?: EmailRecord[];
+  folders?: FolderRecord[];
+  labels?: LabelRecord[];
+  contacts?: ContactRecord[];
+  calendarEvents?: CalendarEventRecord[];
+}
+
+export interface EntityRef {
+  entity: EntityName;
+  id: string;
+}
+
+// ---- operations ----
+
+/** The fields an "email.update" changes; absent means untouched, null is written as null. */
+export interface EmailPatch {
+  isRead?: boolean;
+  isStarred?: boolean;
+  isDraft?: boolean;
+  folderId?: string;
+  labelIds?: string[];
+  snoozeUntil?: string | null;
+  inboxCategory?: string;
+  priority?: string;
+}
+
+/** What compose hands over; the whole input travels to the service. */
+export interface DraftInput {
+  to?: string[];
+  cc?: string[];
+  bcc?: string[];
+  replyTo?: string[];
+  subject?: string;
+  bodyText?: string | null;
+  bodyHtml?: string | null;
+  priority?: string;
+  /** Further compose fields (alias, reply or forward source, PGP/MIME, follow-up) are carried as they are. */
+  [field: string]: unknown;
+}
+
+/** What the account adds to a draft. */
+export interface DraftContext {
+  id?: string;
+  folderId: string;
+  from: { address: string; name: string | null };
+  userId: string;
+}
+
+export interface SendOptions {
+  scheduledAt?: string;
+  delayMs?: number;
+}
+
+/** A file picked for a draft and copied into the account's outbox directory. */
+export interface PendingFileRef {
+  ref: string;
+  name: string;
+  type: string;
+  size: number;
+}
+
+export interface EmailUpdateOp {
+  kind: 'email.update';
+  emailId: string;
+  patch: EmailPatch;
+}
+export interface EmailPurgeOp {
+  kind: 'email.purge';
+  emailId: string;
+}
+export interface DraftSaveOp {
+  kind: 'draft.save';
+  draftId: string;
+  isNew: boolean;
+  input: DraftInput;
+}
+export interface DraftSendOp {
+  kind: 'draft.send';
+  draftId: string;
+  serverDraft: boolean;
+  input: DraftInput;
+  requestKey: string;
+  scheduledAt?: string;
+}
+export interface DraftAttachOp {
+  kind: 'draft.attach';
+  draftId: string;
+  file: PendingFileRef;
+}
+export interface EntitySaveOp {
+  kind: 'entity.save';
+  entity: EditableEntity;
+  id: string;
+  isNew: boolean;
+  input: Record<string, unknown>;
+}
+export interface EntityDeleteOp {
+  kind: 'entity.delete';
+  entity: EditableEntity;
+  id: string;
+}
+
+export type SyncOp =
+  | EmailUpdateOp
+  | EmailPurgeOp
+  | DraftSaveOp
+  | DraftSendOp
+  | DraftAttachOp
+  | EntitySaveOp
+  | EntityDeleteOp;
+
+export type SyncOpKind = SyncOp['kind'];
+
+/** What one transaction writes: deletes first, then upserts, then bodies. */
+export interface LocalChange {
+  upserts?: RecordsByEntity;
+  deletes?: EntityRef[];
+  bodies?: EmailBody[];
+}
+
+/** One stored operation. */
+export interface OutboxEntry {
+  seq: number;
+  op: SyncOp;
+  createdAt: string;
+  attempts: number;
+  /**
+   * The service's version of the targeted row before the pending changes, as one upsert.
+   * When the service has deleted the object meanwhile, a delete of it instead (nothing to restore).
+   */
+  base?: LocalChange;
+  /** Undo-send hold (ms since the epoch). */
+  notBefore?: number;
+  /** Retry hold after a failed attempt (ms since the epoch). */
+  nextAttemptAt?: number;
+  lastError?: string;
+}
+
+/** An entry as handed to `enqueue`: the store gives the `seq`. */
+export type NewOutboxEntry = Omit<OutboxEntry, 'seq'>;
+
+/** Fields that `updateOperation` merges into a stored entry. */
+export type OutboxEntryFields = Partial<Omit<OutboxEntry, 'seq' | 'op'>>;
+
+// ---- store contract ----
+
+export interface OutboxBase {
+  seq: number;
+  base: LocalChange;
+}
+
+/** One pulled page, already merged with the pending local changes. */
+export interface PageWrite {
+  upserts: RecordsByEntity;
+  deletes: EntityRef[];
+  cursor: string;
+  outboxBases?: OutboxBase[];
+}
+
+export interface IdRename {
+  entity: EntityName;
+  from: string;
+  to: string;
+}
+
+export interface EntryCompletion {
+  rename?: IdRename;
+  /** Whole entries (with their seq) whose operation changed. */
+  rewritten?: OutboxEntry[];
+  /** A change applied in the same transaction, after the rename. */
+  change?: LocalChange;
+}
+
+/**
+ * The engine's only way into the account's local copy. Every operation is one
+ * atomic unit.
+ */
+export interface LocalStore {
+  getCursor(): Promise<string | null>;
+  /** Deletes, then upserts, then the outbox bases (for entries still stored), then the cursor. */
+  applyPage(page: PageWrite): Promise<void>;
+  /**
+   * Forgets the synced data and the cursor. Keeps the outbox, the renames, and the rows the
+   * outbox names: the email row and body of every draft operation's `draftId`, and the
+   * contact or event row of every "entity.save" and "entity.delete".
+   */
+  reset(): Promise<void>;
+  getEmail(id: string): Promise<EmailRecord | null>;
+  getRow(entity: EntityName, id: string): Promise<StoredRecord | null>;
+  /** Applies the change and appends the entry with the next seq; returns the stored entry. */
+  enqueue(entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry>;
+  /** Ascending seq. */
+  listOutbox(): Promise<OutboxEntry[]>;
+  /** Shallow merge into the entry with that seq; nothing when there is none. */
+  updateOperation(seq: number, fields: OutboxEntryFields): Promise<void>;
+  /**
+   * Removes the entry, applies the rename (a row already stored under `to` is kept and the
+   * moved copy discarded) and records it among the renames, stores the rewritten entries,
+   * then applies `change`.
+   */
+  completeOperation(seq: number, completion?: EntryCompletion): Promise<void>;
+  /** Removes the entry (when stored) and applies the change. */
+  dropOperation(seq: number, change?: LocalChange): Promise<void>;
+  saveBodies(bodies: EmailBody[]): Promise<void>;
+  /** Ids of emails with modseq above 0, not deleted, without an up-to-date body; newest first. */
+  emailsNeedingBodies(limit: number): Promise<string[]>;
+  /** Every rename recorded by `completeOperation`, local id to service id (survives restarts and resets). */
+  loadRenames(): Promise<Record<string, string>>;
+}
+
+// ---- engine ----
+
+export type SyncPhase = 'idle' | 'syncing' | 'offline' | 'error' | 'auth-required';
+
+export interface SyncStatus {
+  phase: SyncPhase;
+  lastSyncedAt: number | null;
+  pendingOperations: number;
+  initial: boolean;
+  error?: string;
+}
+
+export interface SyncChange {
+  entities: EntityName[];
+  emailIds: string[];
+  source: 'server' | 'local';
+}
+
+export interface OperationFailure {
+  op: SyncOp;
+  message: string;
+  status?: number;
+  code?: string;
+}
+
+export interface SettledEvent {
+  entry: OutboxEntry;
+  ok: boolean;
+}
+
+export type OperationErrorClass = 'network' | 'auth' | 'retry' | 'done' | 'permanent';
+
+/** One page of the change feed as the transport yields it. */
+export interface SyncPage {
+  cursor: string;
+  changes?: RecordsByEntity;
+  deleted?: EntityRef[];
+  hasMore?: boolean;
+  pending?: boolean;
+}
+
+export interface BodiesResult {
+  bodies: EmailBody[];
+  missing: string[];
+}
+
+export interface SyncTransport {
+  iterateChanges(cursor: string, options: { limit: number }): AsyncIterable<SyncPage>;
+  bodies(ids: string[]): Promise<BodiesResult>;
+}
+
+export interface ExecutionResult {
+  createdId?: string;
+}
+
+export interface OperationExecutor {
+  execute(op: SyncOp): Promise<ExecutionResult>;
+}
+
+/** The file an offline upload sends: its local address, name and MIME type. */
+export interface LoadedFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export interface ExecutorOptions {
+  loadFile?: (file: PendingFileRef) => Promise<LoadedFile> | LoadedFile;
+}
+
+export interface SyncLogger {
+  warn?(message: string, detail?: unknown): void;
+  debug?(message: string, detail?: unknown): void;
+}
+
+export type TimerHandle = unknown;
+
+export interface EngineOptions {
+  store: LocalStore;
+  transport: SyncTransport;
+  executor: OperationExecutor;
+  uuid?: () => string;
+  logger?: SyncLogger;
+  pageSize?: number;
+  bodyPrefetch?: number;
+  periodicMs?: number;
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+  debounceMs?: number;
+  now?: () => number;
+  random?: () => number;
+  setTimer?: (fn: () => void, ms: number) => TimerHandle;
+  clearTimer?: (handle: TimerHandle) => void;
+}

@@ -1,0 +1,35 @@
+// The UI kit: theme, device preferences, feedback and shared widgets.
+export { useTheme, space, radius, TOUCH, type, shadow, avatarColors, initials, shortDate, longDate } from './theme';
+export type { Palette } from './theme';
+export { DEFAULT_PREFS, SWIPE_KINDS, prefs, usePrefs, setPrefs, localValue, setLocalValue } from './prefs';
+export type { DevicePrefs, SwipeKind } from './prefs';
+export { themeLabel, densityLabel, swipeLabel, swipeIcon, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
+export { showToast, hideToast, ToastHost } from './toast';
+export type { Toast, ToastAction, ToastInput } from './toast';
+export { showNotice, NoticeHost } from './notice';
+export { haptics } from './haptics';
+export { Icon, IconButton } from './icons';
+export type { IconName, IconProps, IconButtonProps } from './icons';
+export { ScreenHeader } from './header';
+export { Avatar } from './avatar';
+export { PRESET_COLORS, textOn, soft } from './colors';
+export { useSwipe, SwipeGesture } from './swipe';
+export type { SwipeDirection } from './swipe';
+export { ActionSheet } from './actionSheet';
+export type { SheetAction, ActionSheetProps } from './actionSheet';
+export { SkeletonGroup, Bone, MailListSkeleton, BodySkeleton, MessageSkeleton, ContactsSkeleton } from './skeleton';
+export { Sheet, SheetRow, LaterSheet, TextPrompt } from './sheets';
+export type { SheetProps, SheetRowProps, LaterSheetProps, TextPromptProps } from './sheets';
+export {
+  SettingsPage,
+  Group,
+  RowIcon,
+  NavRow,
+  ToggleLine,
+  SwitchRow,
+  InfoRow,
+  ChoiceSheet,
+  PrimaryButton,
+  settingsStyles,
+} from './settings';
+export type { ChoiceOption, NavRowProps, SwitchRowProps, ToggleLineProps, ChoiceSheetProps, PrimaryButtonProps } from './settings';

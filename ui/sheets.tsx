@@ -1,0 +1,514 @@
+// The modal bottom sheet, its rows, the moment picker and the one-field prompt.
+import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type AccessibilityRole,
+} from 'react-native';
+import { locale, t } from '../i18n';
+import { laterText, type LaterChoice } from '../mailutil';
+import { haptics } from './haptics';
+import { Icon, type IconName } from './icons';
+import { useInsets } from './insets';
+import { useReducedMotion } from './motion';
+import { radius, space, type } from './palette';
+import { useTheme } from './theme';
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const joined = (label: string, detail?: string): string => (detail ? `${label}, ${detail}` : label);
+
+export interface SheetProps {
+  visible: boolean;
+  title?: string;
+  onClose: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  closeLabel?: string;
+}
+
+export function Sheet({ visible, title, onClose, children, footer, closeLabel }: SheetProps) {
+  const p = useTheme();
+  const insets = useInsets();
+  const reduced = useReducedMotion();
+  const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduced ? 'none' : 'fade'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: keyboard }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Fermer')}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
+        />
+        <View
+          testID="sheet"
+          onStartShouldSetResponder={() => true}
+          style={{
+            maxHeight: 0.85 * (height - keyboard),
+            backgroundColor: p.surface,
+            borderTopLeftRadius: radius.xl,
+            borderTopRightRadius: radius.xl,
+            paddingBottom: insets.bottom + space.sm,
+          }}
+        >
+          <View
+            style={{ alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: p.surface3, marginVertical: space.sm }}
+          />
+          {title ? (
+            <Text
+              accessibilityRole="header"
+              numberOfLines={2}
+              style={[type.footnote, { color: p.text3, textAlign: 'center', paddingHorizontal: space.lg, paddingBottom: space.sm }]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              haptics.tap();
+              onClose();
+            }}
+            style={({ pressed }) => ({
+              minHeight: 50,
+              marginHorizontal: space.lg,
+              marginTop: space.sm,
+              borderRadius: radius.md,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: pressed ? p.surface3 : p.surface2,
+            })}
+          >
+            <Text style={[type.body, { color: p.text, fontWeight: '700' }]}>{closeLabel || t('Annuler')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface SheetRowProps {
+  label: string;
+  detail?: string;
+  icon?: IconName | (string & {});
+  dot?: string;
+  checked?: boolean;
+  destructive?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  role?: AccessibilityRole;
+}
+
+export function SheetRow({ label, detail, icon, dot, checked, destructive = false, disabled = false, onPress, role = 'button' }: SheetRowProps) {
+  const p = useTheme();
+  const state: { disabled: boolean; checked?: boolean } = { disabled };
+  if (checked !== undefined) state.checked = checked;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={joined(label, detail)}
+      accessibilityState={state}
+      disabled={disabled}
+      onPress={() => {
+        haptics.tap();
+        onPress();
+      }}
+      style={({ pressed }) => ({
+        minHeight: 52,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.md,
+        paddingHorizontal: space.lg,
+        backgroundColor: pressed ? p.pressed : 'transparent',
+        opacity: disabled ? 0.4 : 1,
+      })}
+    >
+      {dot ? (
+        <View testID="dot" style={{ width: 14, height: 14, borderRadius: 7, backgroundColor: dot }} />
+      ) : icon ? (
+        <Icon name={icon} size={22} color={destructive ? p.danger : p.text2} />
+      ) : null}
+      <View style={{ flex: 1 }}>
+        <Text numberOfLines={1} style={[type.body, { color: destructive ? p.danger : p.text, fontWeight: '500' }]}>
+          {label}
+        </Text>
+        {detail ? (
+          <Text numberOfLines={1} style={[type.footnote, { color: p.text3 }]}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {checked === undefined ? null : checked ? (
+        <Icon name="checkmark-circle" size={22} color={p.accent} />
+      ) : (
+        <Icon name="ellipse-outline" size={22} color={p.text3} />
+      )}
+    </Pressable>
+  );
+}
+
+export interface LaterSheetProps {
+  visible: boolean;
+  heading?: string;
+  choices: () => LaterChoice[];
+  onPick: (at: Date) => void;
+  onClose: () => void;
+  extra?: ReactNode;
+  minAhead?: number;
+  maxAhead?: number;
+  invalidText?: string;
+}
+
+function pickedText(d: Date): string {
+  return new Intl.DateTimeFormat(locale(), {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(d);
+}
+
+interface Dialog {
+  value: Date;
+  mode: 'date' | 'time';
+  minimumDate?: Date;
+  maximumDate?: Date;
+  onSet: (d: Date) => void;
+}
+
+/** The platform's picker dialog (the phone is Android); a dismissal changes nothing. */
+function openDialog(dialog: Dialog): void {
+  DateTimePickerAndroid.open({
+    value: dialog.value,
+    mode: dialog.mode,
+    is24Hour: true,
+    minimumDate: dialog.minimumDate,
+    maximumDate: dialog.maximumDate,
+    onChange: (event: DateTimePickerEvent, date?: Date) => {
+      if (event.type === 'set' && date) dialog.onSet(date);
+    },
+  });
+}
+
+export function LaterSheet({
+  visible,
+  heading,
+  choices,
+  onPick,
+  onClose,
+  extra,
+  minAhead = 60000,
+  maxAhead,
+  invalidText,
+}: LaterSheetProps) {
+  const p = useTheme();
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [openedAt, setOpenedAt] = useState(() => Date.now());
+  const [lastVisible, setLastVisible] = useState(visible);
+  if (visible !== lastVisible) {
+    setLastVisible(visible);
+    if (visible) setPicked(null);
+  }
+  useEffect(() => {
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => setOpenedAt(Date.now()));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
+  const presets = visible ? choices() : [];
+  const valid =
+    picked !== null &&
+    picked.getTime() > openedAt + minAhead &&
+    (maxAhead === undefined || picked.getTime() <= openedAt + maxAhead);
+
+  const chooseFreely = () => {
+    const now = Date.now();
+    const start = picked ?? new Date(now + Math.max(3600000, minAhead + 600000));
+    const takeTime = (date: Date) =>
+      openDialog({
+        value: start,
+        mode: 'time',
+        onSet: (time) =>
+          setPicked(new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.getHours(), time.getMinutes(), 0, 0)),
+      });
+    openDialog({
+      value: start,
+      mode: 'date',
+      minimumDate: new Date(now),
+      maximumDate: maxAhead === undefined ? undefined : new Date(now + maxAhead),
+      onSet: takeTime,
+    });
+  };
+
+  return (
+    <Sheet visible={visible} title={heading} onClose={onClose}>
+      {extra}
+      {presets.map((choice) => (
+        <SheetRow
+          key={choice.key}
+          icon="time-outline"
+          label={choice.label}
+          detail={laterText(choice.at)}
+          onPress={() => {
+            onClose();
+            onPick(choice.at);
+          }}
+        />
+      ))}
+      <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginVertical: space.xs }} />
+      <SheetRow
+        icon="calendar-outline"
+        label={t('Date et heure au choix')}
+        detail={picked ? pickedText(picked) : undefined}
+        onPress={chooseFreely}
+      />
+      {picked ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !valid }}
+          disabled={!valid}
+          onPress={() => {
+            haptics.tap();
+            onClose();
+            onPick(picked);
+          }}
+          style={({ pressed }) => ({
+            minHeight: 48,
+            margin: space.lg,
+            borderRadius: radius.md,
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingHorizontal: space.lg,
+            backgroundColor: p.accent,
+            opacity: valid ? (pressed ? 0.85 : 1) : 0.45,
+          })}
+        >
+          <Text style={[type.body, { color: p.onAccent, fontWeight: '700', textAlign: 'center' }]}>
+            {valid ? t('OK · {when}', { when: laterText(picked) }) : (invalidText ?? t('Choisissez un moment à venir.'))}
+          </Text>
+        </Pressable>
+      ) : null}
+    </Sheet>
+  );
+}
+
+export interface TextPromptProps {
+  visible: boolean;
+  title: string;
+  label?: string;
+  initial?: string;
+  placeholder?: string;
+  action: string;
+  keyboardType?: string;
+  secure?: boolean;
+  passphrase?: boolean;
+  note?: string;
+  destructive?: boolean;
+  maxLength?: number;
+  onSubmit: (text: string) => void | Promise<void>;
+  onClose: () => void;
+}
+
+export function TextPrompt({
+  visible,
+  title,
+  label,
+  initial = '',
+  placeholder,
+  action,
+  keyboardType,
+  secure = false,
+  passphrase = false,
+  note,
+  destructive = false,
+  maxLength,
+  onSubmit,
+  onClose,
+}: TextPromptProps) {
+  const p = useTheme();
+  const { width } = useWindowDimensions();
+  const reduced = useReducedMotion();
+  const [value, setValue] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [lastKey, setLastKey] = useState<string | null>(null);
+  const running = useRef(false);
+  const key = visible ? initial : null;
+  if (key !== lastKey) {
+    setLastKey(key);
+    if (key !== null) {
+      setValue(key);
+      setBusy(false);
+      setError('');
+    } else if (secure) {
+      // A password or pass phrase does not outlive the prompt.
+      setValue('');
+    }
+  }
+  useEffect(() => {
+    if (key !== null) running.current = false;
+  }, [key]);
+
+  const empty = value.trim() === '';
+  const submit = async () => {
+    if (empty || running.current) return;
+    const text = secure ? value : value.trim();
+    running.current = true;
+    setBusy(true);
+    try {
+      await onSubmit(text);
+      onClose();
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+      setBusy(false);
+      running.current = false;
+    }
+  };
+
+  const secureProps = secure
+    ? passphrase
+      ? ({ autoComplete: 'off', importantForAutofill: 'no', textContentType: 'none', spellCheck: false } as const)
+      : ({ autoComplete: 'current-password', textContentType: 'password' } as const)
+    : {};
+
+  return (
+    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
+      <View style={{ flex: 1 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Fermer')}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
+        />
+        <View
+          accessibilityViewIsModal
+          onStartShouldSetResponder={() => true}
+          style={{
+            marginTop: width * 0.22,
+            marginHorizontal: 24,
+            backgroundColor: p.surface,
+            borderRadius: radius.lg,
+            padding: space.lg,
+            gap: space.md,
+          }}
+        >
+          <Text accessibilityRole="header" style={[type.headline, { color: p.text }]}>
+            {title}
+          </Text>
+          <TextInput
+            value={value}
+            onChangeText={(text) => {
+              setValue(text);
+              setError('');
+            }}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            submitBehavior="submit"
+            onSubmitEditing={() => void submit()}
+            placeholder={placeholder}
+            placeholderTextColor={p.text3}
+            accessibilityLabel={label}
+            editable={!busy}
+            secureTextEntry={secure}
+            keyboardType={keyboardType === 'url' ? 'url' : 'default'}
+            maxLength={maxLength ? maxLength : undefined}
+            {...secureProps}
+            style={[
+              type.body,
+              {
+                color: p.text,
+                minHeight: 44,
+                borderWidth: 1,
+                borderRadius: radius.md,
+                borderColor: error ? p.danger : p.border,
+                paddingHorizontal: space.md,
+              },
+            ]}
+          />
+          {note ? <Text style={[type.footnote, { color: p.text3 }]}>{note}</Text> : null}
+          {error ? (
+            <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: p.danger }]}>
+              {error}
+            </Text>
+          ) : null}
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                haptics.tap();
+                onClose();
+              }}
+              style={({ pressed }) => ({
+                minHeight: 44,
+                minWidth: 88,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: radius.md,
+                backgroundColor: pressed ? p.pressed : 'transparent',
+              })}
+            >
+              <Text style={[type.body, { color: p.text2, fontWeight: '600' }]}>{t('Annuler')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy || empty, busy }}
+              disabled={busy || empty}
+              onPress={() => {
+                haptics.tap();
+                void submit();
+              }}
+              style={{
+                minHeight: 44,
+                minWidth: 88,
+                alignItems: 'center',
+                justifyContent: 'center',
+                paddingHorizontal: space.md,
+                borderRadius: radius.md,
+                backgroundColor: destructive ? p.danger : p.accent,
+                opacity: busy || empty ? 0.5 : 1,
+              }}
+            >
+              <Text style={[type.body, { color: p.onAccent, fontWeight: '700' }]}>{action}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
