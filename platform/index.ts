@@ -2,3 +2,4 @@
 // (*.native.ts), a browser binding (*.web.ts) and a Node/in-memory one (*.ts).
 export * from './sqlite';
 export * from './kv';
+export * from './files';

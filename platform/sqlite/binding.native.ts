@@ -63,3 +63,8 @@ export const sqlite: SqliteBinding = {
     SQLite.deleteDatabaseSync(fileName);
   },
 };
+
+/** expo-sqlite opens databases at once. */
+export function sqliteReady(): Promise<void> {
+  return Promise.resolve();
+}

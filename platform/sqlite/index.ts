@@ -6,4 +6,4 @@ export type {
   SqliteDatabaseHandle,
   SqliteStatementHandle,
 } from './types';
-export { sqlite } from './binding';
+export { sqlite, sqliteReady } from './binding';

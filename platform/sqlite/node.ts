@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { checkDatabaseName } from './names';
 import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
 
 function toParams(params: readonly SqlParam[]): unknown[] {
@@ -56,9 +57,7 @@ function wrapDatabase(db: Database.Database): SqliteDatabaseHandle {
 /** A binding that keeps its files in `directory` (":memory:" opens a private in-memory database). */
 export function createNodeSqlite(directory: string): SqliteBinding {
   const full = (name: string) => {
-    if (name.includes('/') || name.includes('\\') || name === '..' || name === '.') {
-      throw new Error(`nom de base invalide : ${name}`);
-    }
+    checkDatabaseName(name);
     return path.join(directory, name);
   };
   return {

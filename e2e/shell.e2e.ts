@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startDevService, type DevService } from '../devservice';
+import { launchBrowser } from './browser';
+
+let service: DevService;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, seed: 'demo', staticDir: path.join(__dirname, '..', 'dist', 'web') });
+  browser = await launchBrowser();
+  page = await browser.newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+it('serves the app from the service origin and renders it', async () => {
+  await page.goto(service.url);
+  await page.getByText('Trelvane').first().waitFor();
+});
+
+it('starts SQLite in the page with full-text search that folds accents', async () => {
+  await page.goto(service.url);
+  const rows = await page.evaluate(async () => {
+    type Db = { exec(o: { sql: string; bind?: unknown[]; rowMode: string; returnValue: string }): unknown[]; close(): void };
+    const s = await (window as unknown as { trelvaneSqlite: Promise<{ oo1: { DB: new (n: string, f: string) => Db } }> }).trelvaneSqlite;
+    const db = new s.oo1.DB('probe.db', 'c');
+    db.exec({ sql: "CREATE VIRTUAL TABLE t USING fts5(s, tokenize='unicode61 remove_diacritics 2'); INSERT INTO t VALUES ('Réunion à Noël')", rowMode: 'array', returnValue: 'resultRows' });
+    const out = db.exec({ sql: 'SELECT s FROM t WHERE t MATCH ?', bind: ['noel'], rowMode: 'array', returnValue: 'resultRows' });
+    db.close();
+    return out;
+  });
+  expect(rows).toEqual([['Réunion à Noël']]);
+});
+
+it('answers deep links with the app and the API with its envelope', async () => {
+  const deep = await page.goto(`${service.url}/mail/inbox`);
+  expect(deep?.status()).toBe(200);
+  await page.getByText('Trelvane').first().waitFor();
+  const me = await page.evaluate(async () => {
+    const r = await fetch('/api/v1/auth/me');
+    return { status: r.status, body: (await r.json()) as { success: boolean } };
+  });
+  expect(me).toMatchObject({ status: 401, body: { success: false } });
+});

@@ -1,0 +1,70 @@
+// Runs the browser binding over sqlite-wasm in plain Node and prints what it
+// read, as JSON on one line. The module expects a page, hence `self` and `location`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createWasmSqlite, type WasmSqlite3 } from '../wasm';
+
+async function main() {
+  const dir = path.resolve(__dirname, '../../../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm');
+  const g = globalThis as Record<string, unknown>;
+  g.self = globalThis;
+  g.location = pathToFileURL(path.join(dir, 'sqlite3.mjs'));
+  const mod = (await import(pathToFileURL(path.join(dir, 'sqlite3.mjs')).href)) as {
+    default: (opts: object) => Promise<WasmSqlite3>;
+  };
+  const quiet = () => {};
+  const sqlite3 = await mod.default({ wasmBinary: fs.readFileSync(path.join(dir, 'sqlite3.wasm')), print: quiet, printErr: quiet });
+  const binding = createWasmSqlite(sqlite3);
+  const out: Record<string, unknown> = {};
+
+  const db = binding.open('acct.db');
+  db.exec("CREATE VIRTUAL TABLE t USING fts5(subject, tokenize='unicode61 remove_diacritics 2')");
+  db.exec('CREATE TABLE e (id TEXT PRIMARY KEY, labels TEXT NOT NULL, n INTEGER)');
+  const ins = db.prepare('INSERT INTO t(rowid, subject) VALUES (?, ?)');
+  out.insert = ins.run([1, 'Élève modèle à Noël']);
+  ins.run([2, 'autre']);
+  const match = db.prepare('SELECT rowid AS id FROM t WHERE t MATCH ? ORDER BY rowid');
+  out.fts = [match.all(['eleve']), match.all(['NOEL']), match.all(['absent'])];
+  const e = db.prepare('INSERT INTO e VALUES (?, ?, ?)');
+  e.run(['a', '["x","y"]', 1]);
+  e.run(['b', '["y"]', null]);
+  const byLabel = db.prepare('SELECT id FROM e WHERE EXISTS (SELECT 1 FROM json_each(labels) WHERE value = ?) ORDER BY id');
+  out.labels = [byLabel.all(['x']), byLabel.all(['y'])];
+  out.first = db.prepare('SELECT id, n FROM e ORDER BY id').get([]);
+  out.none = db.prepare('SELECT id FROM e WHERE id = ?').get(['zz']) ?? null;
+  try {
+    e.run(['a', '[]', 2]);
+  } catch (err) {
+    out.conflict = String(err).includes('UNIQUE');
+  }
+  // The statement that failed was reset and can run again.
+  out.afterConflict = e.run(['c', '[]', 3]).changes;
+  db.close();
+
+  const again = binding.open('acct.db');
+  out.reopened = again.prepare('SELECT count(*) AS c FROM e').get([]);
+  again.close();
+  binding.deleteDatabase('acct.db');
+  const fresh = binding.open('acct.db');
+  out.afterDelete = fresh.prepare("SELECT count(*) AS c FROM sqlite_master WHERE name = 'e'").get([]);
+  fresh.close();
+  binding.deleteDatabase('acct.db');
+  for (const bad of ['../x.db', 'a/b.db']) {
+    try {
+      binding.open(bad);
+      out[bad] = 'opened';
+    } catch {
+      out[bad] = 'refused';
+    }
+  }
+  try {
+    binding.deleteDatabase('missing.db');
+    out.deleteMissing = 'deleted';
+  } catch {
+    out.deleteMissing = 'refused';
+  }
+  process.stdout.write(JSON.stringify(out) + '\n');
+}
+
+void main();

@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// sqlite-wasm is an ES module made for a page; it runs here in a child Node.
+it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name', () => {
+  const probe = path.join(__dirname, 'testing', 'wasmProbe.ts');
+  const stdout = execFileSync(process.execPath, ['--import', 'tsx', probe], { encoding: 'utf8', cwd: path.join(__dirname, '../..'), stdio: ['ignore', 'pipe', 'pipe'] });
+  const out = JSON.parse(stdout.trim().split('\n').pop()!);
+  expect(out).toEqual({
+    insert: { changes: 1, lastInsertRowid: 1 },
+    fts: [[{ id: 1 }], [{ id: 1 }], []],
+    labels: [[{ id: 'a' }], [{ id: 'a' }, { id: 'b' }]],
+    first: { id: 'a', n: 1 },
+    none: null,
+    conflict: true,
+    afterConflict: 1,
+    reopened: { c: 3 },
+    afterDelete: { c: 0 },
+    '../x.db': 'refused',
+    'a/b.db': 'refused',
+    deleteMissing: 'refused',
+  });
+}, 30000);
