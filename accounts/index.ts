@@ -1,2 +1,2 @@
-export { makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFiles';
+export { loadPendingFile, makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFiles';
 export type { OutboxFiles } from './pendingFiles';

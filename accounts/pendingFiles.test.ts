@@ -1,4 +1,5 @@
-import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
+import { files, type MemoryFileFacility } from '../platform';
+import { loadPendingFile, makeLoadPendingFile, outboxDirectory } from './pendingFiles';
 import type { OutboxFiles } from './pendingFiles';
 
 describe('loadPendingFile', () => {
@@ -37,5 +38,18 @@ describe('loadPendingFile', () => {
     await loadPendingFile(ref('u1--3f2a'));
     await loadPendingFile(ref('../secret')).catch(() => undefined);
     expect(looked).toEqual(['file:///data/docs/outbox/u1--3f2a']);
+  });
+});
+
+describe('loadPendingFile over the device files', () => {
+  it('finds the copy that the account layer left in the outbox directory, and only it', async () => {
+    const device = files as MemoryFileFacility;
+    const dir = outboxDirectory(device);
+    device.writeFile(device.join(dir, 'u1--7c1e'), 'contenu');
+    device.writeFile(device.join(device.documentDirectory, 'u1--ailleurs'), 'x');
+    const file = { ref: 'u1--7c1e', name: 'photo.jpg', type: 'image/jpeg', size: 7 };
+    await expect(loadPendingFile(file)).resolves.toEqual({ uri: `${dir}u1--7c1e`, name: 'photo.jpg', type: 'image/jpeg' });
+    await expect(loadPendingFile({ ...file, ref: 'u1--ailleurs' })).rejects.toThrow('fichier en attente introuvable : photo.jpg');
+    expect(device.readFile(`${dir}u1--7c1e`)).not.toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { FormDataSource, UploadFile, UploadOptions, buildUploadForm } from './at
 import type { AbortSignalLike } from './platform';
 import type { ServiceRecord } from './records';
 import { HttpTransport, Paginated, Query, seg, toPaginated } from './transport';
-import { isRecord, messageOf } from './util';
+import { idempotencyHeaders, isRecord, messageOf, type IdempotencyOptions } from './util';
 
 export interface ContactGroup {
   id: string;
@@ -73,8 +73,8 @@ export class ContactsApi {
     return this.http.data({ path: `/contacts/${seg(id)}` });
   }
 
-  async create(body: Record<string, unknown>): Promise<ServiceRecord> {
-    return this.http.data({ method: 'POST', path: '/contacts', body });
+  async create(body: Record<string, unknown>, options: IdempotencyOptions = {}): Promise<ServiceRecord> {
+    return this.http.data({ method: 'POST', path: '/contacts', body, headers: idempotencyHeaders(options) });
   }
 
   async update(id: string, body: Record<string, unknown>): Promise<ServiceRecord> {
@@ -235,8 +235,8 @@ export class CalendarApi {
     return this.http.data({ path: `/calendar/${seg(id)}` });
   }
 
-  async create(body: Record<string, unknown>): Promise<ServiceRecord> {
-    return this.http.data({ method: 'POST', path: '/calendar', body, retry: false });
+  async create(body: Record<string, unknown>, options: IdempotencyOptions = {}): Promise<ServiceRecord> {
+    return this.http.data({ method: 'POST', path: '/calendar', body, retry: false, headers: idempotencyHeaders(options) });
   }
 
   async update(id: string, body: Record<string, unknown>): Promise<ServiceRecord> {

@@ -4,7 +4,7 @@ import type { AbortSignalLike } from './platform';
 import type { ServiceRecord } from './records';
 import type { SessionManager, StoredTokens, TokenResponse } from './session';
 import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
-import { countOf, isRecord, messageOf, slices } from './util';
+import { countOf, idempotencyHeaders, isRecord, messageOf, slices, type IdempotencyOptions } from './util';
 
 export const BATCH_MAX = 100;
 
@@ -312,12 +312,11 @@ export class EmailsApi {
     return messageOf(envelope);
   }
 
-  async send(input: SendInput, options: { idempotencyKey?: string } = {}): Promise<SendResult> {
+  async send(input: SendInput, options: IdempotencyOptions = {}): Promise<SendResult> {
     const { scheduledAt, ...rest } = input;
     const body: Record<string, unknown> = { ...rest, isDraft: false };
     if (scheduledAt !== undefined && scheduledAt !== null) body.scheduledAt = toUtcIso(scheduledAt);
-    const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    const { status, envelope } = await this.http.request({ method: 'POST', path: '/emails/send', body, headers });
+    const { status, envelope } = await this.http.request({ method: 'POST', path: '/emails/send', body, headers: idempotencyHeaders(options) });
     const data = isRecord(envelope.data) ? envelope.data : {};
     const emailId = text(data.emailId);
     const messageId = text(data.messageId);
@@ -340,8 +339,9 @@ export class DraftsApi {
     this.http = http;
   }
 
-  async create(input: DraftInput): Promise<{ emailId: string } & Record<string, unknown>> {
-    return this.http.data({ method: 'POST', path: '/emails/drafts', body: input, retry: false });
+  // The key lets a creation whose answer was lost be repeated without a second draft.
+  async create(input: DraftInput, options: IdempotencyOptions = {}): Promise<{ emailId: string } & Record<string, unknown>> {
+    return this.http.data({ method: 'POST', path: '/emails/drafts', body: input, retry: false, headers: idempotencyHeaders(options) });
   }
 
   async update(id: string, input: DraftInput): Promise<unknown> {

@@ -149,6 +149,15 @@ describe('send', () => {
     expect((calls[2].json as { scheduledAt: string }).scheduledAt).toBe('2026-01-01T00:00:00.000Z');
   });
 
+  it('creations of drafts, contacts and events carry their idempotency key only when given', async () => {
+    const { client, calls } = setup([ok({ emailId: 'd' }), ok({ id: 'c' }), ok({ id: 'e' }), ok({ emailId: 'd2' })]);
+    await client.drafts.create({ subject: 's' }, { idempotencyKey: 'create-d' });
+    await client.contacts.create({ name: 'Ann' }, { idempotencyKey: 'create-c' });
+    await client.calendar.create({ title: 'x' }, { idempotencyKey: 'create-e' });
+    await client.drafts.create({ subject: 's' });
+    expect(calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['create-d', 'create-c', 'create-e', undefined]);
+  });
+
   it('is never resent by the transport', async () => {
     const { client, calls } = setup([{ status: 503 }, ok()]);
     expect((await failure(client.emails.send({}, { idempotencyKey: 'k' }))).status).toBe(503);

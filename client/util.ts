@@ -17,3 +17,12 @@ export function slices<T>(items: readonly T[], size: number): T[][] {
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
 }
+
+/** Lets the service recognise a repeated creation or send: the header goes only with a key. */
+export interface IdempotencyOptions {
+  idempotencyKey?: string;
+}
+
+export function idempotencyHeaders(options: IdempotencyOptions): Record<string, string> | undefined {
+  return options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+}

@@ -11,7 +11,8 @@
 //            { method: "GET"|…|"*", path: "/sync/changes" (below the API prefix, "*" = any characters;
 //              "/ws" matches WebSocket upgrades), times: 1 (0 or null = without limit),
 //              probability: 0.3, seed: 42 (seeded draw per matching request),
-//              status: 503, body: {…} (default: error envelope of the status), retryAfter: 2 | "<HTTP-date>",
+//              status: 503, body: {…} | "text sent as it is" (default: error envelope of the status),
+//              retryAfter: 2 | "<HTTP-date>",
 //              headers: {…}, delayMs: 500 (then `status` or normal handling),
 //              drop: "before" | "after" | true (close the connection without an answer; "after" carries the
 //              request out first, so its answer is lost), hang: true (never answer) }

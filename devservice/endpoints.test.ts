@@ -268,6 +268,8 @@ it('answers the assistant, shared files, imports, outside mailboxes, delegation,
   await delegated.session.setSession(tokens, tokens.user);
   const me = await delegated.auth.me();
   expect([me.email, me.delegate?.email]).toEqual([CAMILLE, JULIEN]);
+  const onBehalf = await delegated.emails.send({ to: ['lea.martin@orange.fr'], subject: 'Au nom de Camille', bodyText: 'x' });
+  expect(user(CAMILLE).mailbox.emails.get(onBehalf.emailId)).toMatchObject({ fromAddress: CAMILLE, sentBy: { address: JULIEN, name: 'Julien Moreau' } });
 
   const signed = await camille.images.sign(['https://img.exemple.fr/a.png']);
   const proxied = await fetch(signed['https://img.exemple.fr/a.png']);
@@ -278,4 +280,119 @@ it('answers the assistant, shared files, imports, outside mailboxes, delegation,
   expect(user(CAMILLE).mailbox.pushDevices.get('jeton-push')).toMatchObject({ platform: 'android', hideContent: true });
   await camille.push.unregister('jeton-push');
   expect(user(CAMILLE).mailbox.pushDevices.size).toBe(0);
+});
+
+it("takes the phone's own records and patches as the engine sends them, nulls included", async () => {
+  const now = new Date(svc.state.now()).toISOString();
+  const phoneContact = {
+    id: '5b0c6a9e-2f3d-4c1b-9a7e-1d2c3b4a5f60',
+    userId: user(CAMILLE).id,
+    displayName: 'Inès Téléphone',
+    firstName: 'Inès',
+    lastName: null,
+    emails: [{ value: 'ines@exemple.fr', type: 'home' }],
+    phones: [],
+    addresses: [],
+    organization: null,
+    department: null,
+    jobTitle: null,
+    website: null,
+    birthday: '--03-14',
+    notes: null,
+    favorite: false,
+    groupIds: null,
+    avatarUrl: null,
+    pgpPublicKey: null,
+    vcardData: null,
+    source: 'manual',
+    createdAt: now,
+    updatedAt: now,
+    modseq: 0,
+  };
+  const contact = await camille.contacts.create(phoneContact);
+  expect(contact.id).not.toBe(phoneContact.id);
+  expect(contact).toMatchObject({ displayName: 'Inès Téléphone', groupIds: [], birthday: '--03-14' });
+  expect(await camille.contacts.update(contact.id, { ...phoneContact, id: contact.id, favorite: true })).toMatchObject({ favorite: true });
+
+  const phoneEvent = {
+    id: '7d1e2f3a-4b5c-4d6e-8f90-a1b2c3d4e5f6',
+    userId: user(CAMILLE).id,
+    calendarId: '',
+    sourceId: null,
+    uid: '',
+    title: 'Café avec Inès',
+    description: null,
+    location: null,
+    startAt: '2027-02-03T09:00:00.000Z',
+    endAt: '2027-02-03T09:30:00.000Z',
+    isAllDay: false,
+    timezone: 'Europe/Paris',
+    recurrenceRule: null,
+    recurrenceId: null,
+    exdates: null,
+    attendees: [{ email: 'Ines@Exemple.fr', name: null, status: 'needs-action' }],
+    organizerEmail: CAMILLE,
+    status: 'confirmed',
+    visibility: 'public',
+    color: null,
+    reminderMinutes: [15],
+    meetingUrl: null,
+    emailId: null,
+    createdAt: now,
+    updatedAt: now,
+    modseq: 0,
+  };
+  const event = await camille.calendar.create(phoneEvent);
+  expect(event).toMatchObject({ title: 'Café avec Inès', calendarId: `${user(CAMILLE).id}-cal`, attendees: [{ email: 'ines@exemple.fr' }] });
+  expect(String(event.uid)).not.toBe('');
+  expect(await camille.calendar.update(event.id, { ...phoneEvent, id: event.id, uid: event.uid, location: 'Le Bistrot' })).toMatchObject({ location: 'Le Bistrot', uid: event.uid });
+
+  const target = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.labelIds.length > 0 && !e.isDraft)!;
+  await camille.emails.update(target.id, { labelIds: null, inboxCategory: null, priority: null, snoozeUntil: null });
+  expect(user(CAMILLE).mailbox.emails.get(target.id)).toMatchObject({ labelIds: [], inboxCategory: null, priority: 'normal', snoozeUntil: null });
+});
+
+it("reads the composer's fields: half-typed drafts, replies, alias, follow-up and PGP/MIME", async () => {
+  const half = await camille.drafts.create({ to: ['jul'], subject: 'En cours', bodyText: '…', fromAlias: 'inconnu@ailleurs.fr' });
+  expect(user(CAMILLE).mailbox.emails.get(half.emailId)!.toAddresses).toEqual([{ address: 'jul', name: null }]);
+  await expect(camille.emails.send({ to: ['jul'], subject: 'En cours', draftId: half.emailId })).rejects.toMatchObject({ status: 400, code: 'INVALID_ADDRESS' });
+  await expect(camille.emails.send({ to: [JULIEN], subject: 'x', fromAlias: 'inconnu@ailleurs.fr' })).rejects.toMatchObject({ status: 403, code: 'SENDER_NOT_ALLOWED' });
+
+  const original = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.subject === 'Réunion de lancement du projet Lumière' && e.fromAddress === JULIEN)!;
+  const reply = await camille.emails.send({
+    to: [JULIEN],
+    subject: 'Re: Réunion de lancement du projet Lumière',
+    bodyText: 'Je serai là.',
+    replyToEmailId: original.id,
+    fromAlias: 'c.durand@demo.trelvane.fr',
+    followUpAt: '2030-03-01T08:00:00.000Z',
+    pgpMime: true,
+  });
+  expect(user(CAMILLE).mailbox.emails.get(reply.emailId)).toMatchObject({
+    threadId: original.threadId,
+    inReplyTo: original.messageId,
+    fromAddress: 'c.durand@demo.trelvane.fr',
+    fromName: 'Camille D.',
+    followUpAt: '2030-03-01T08:00:00.000Z',
+    encryptionType: 'pgp-mime',
+  });
+  const received = [...user(JULIEN).mailbox.emails.values()].find((e) => e.messageId === user(CAMILLE).mailbox.emails.get(reply.emailId)!.messageId)!;
+  const julienOriginal = [...user(JULIEN).mailbox.emails.values()].find((e) => e.messageId === original.messageId)!;
+  expect([received.threadId, received.fromAddress, received.followUpAt]).toEqual([julienOriginal.threadId, 'c.durand@demo.trelvane.fr', null]);
+
+  const forward = await camille.emails.send({ to: ['lea.martin@orange.fr'], subject: 'Tr: Réunion', bodyText: '…', forwardOf: original.id });
+  expect(user(CAMILLE).mailbox.emails.get(forward.emailId)).toMatchObject({ inReplyTo: null, threadId: forward.emailId });
+});
+
+it('answers a creation repeated with the same Idempotency-Key with the first object', async () => {
+  const cases: [string, (key?: string) => Promise<unknown>, (r: unknown) => unknown][] = [
+    ['draft', (k) => julien.drafts.create({ to: [], subject: 'Une fois', bodyText: '' }, { idempotencyKey: k }), (r) => (r as { emailId: string }).emailId],
+    ['contact', (k) => julien.contacts.create({ displayName: 'Une Fois' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
+    ['event', (k) => julien.calendar.create({ title: 'Une fois', startAt: '2030-01-02T09:00:00.000Z', endAt: '2030-01-02T10:00:00.000Z' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
+  ];
+  for (const [name, create, idOf] of cases) {
+    const first = idOf(await create(`k-${name}`));
+    expect([name, idOf(await create(`k-${name}`))]).toEqual([name, first]);
+    expect([name, idOf(await create(undefined))]).not.toEqual([name, first]);
+  }
 });

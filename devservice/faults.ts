@@ -11,7 +11,10 @@ export interface FaultInput {
   /** Chance (0..1) that a matching request is hit, drawn from `seed`. */
   probability?: number;
   seed?: number;
-  /** Answer this status with `body` (default: the error envelope of the status). */
+  /**
+   * Answer this status with `body`: a JSON value, or a text sent as it is
+   * (default: the error envelope of the status).
+   */
   status?: number;
   body?: unknown;
   /** Retry-After header (seconds or HTTP-date). */

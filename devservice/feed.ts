@@ -1,6 +1,7 @@
 // The change feed of one mailbox: every change of a record appends an entry
 // with the next modseq; a page returns the latest version of each record
 // changed after a cursor, so the feed is exact however often a record changed.
+import { randomBytes } from 'node:crypto';
 
 export type EntityName = 'emails' | 'folders' | 'labels' | 'contacts' | 'calendarEvents';
 export const ENTITY_NAMES: readonly EntityName[] = ['emails', 'folders', 'labels', 'contacts', 'calendarEvents'];
@@ -20,6 +21,12 @@ export interface FeedSlice {
 }
 
 export class ChangeFeed {
+  /**
+   * Names this feed in its cursors: a cursor kept from an earlier run of the
+   * stand-in, or from another mailbox, must ask for a reset, not be read as a
+   * position in this history.
+   */
+  readonly id = randomBytes(4).toString('hex');
   /** Raised by a forced reset: cursors of an older epoch are refused. */
   epoch = 1;
   seq = 0;
@@ -39,15 +46,15 @@ export class ChangeFeed {
   }
 
   cursor(seq = this.seq): string {
-    return `${this.epoch}.${seq}`;
+    return `${this.id}.${this.epoch}.${seq}`;
   }
 
   /** The modseq a cursor stands for, or null when the feed cannot serve it. */
   parseCursor(cursor: string): number | null {
     if (cursor === '0') return 0;
-    const m = /^(\d+)\.(\d+)$/.exec(cursor);
-    if (!m || Number(m[1]) !== this.epoch) return null;
-    const seq = Number(m[2]);
+    const m = /^([0-9a-f]+)\.(\d+)\.(\d+)$/.exec(cursor);
+    if (!m || m[1] !== this.id || Number(m[2]) !== this.epoch) return null;
+    const seq = Number(m[3]);
     return seq <= this.seq ? seq : null;
   }
 

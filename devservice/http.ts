@@ -211,8 +211,11 @@ export function isAddress(text: string): boolean {
   return ADDRESS_RE.test(text);
 }
 
-/** Reads recipients given as texts ("Nom <a@b>") or records ({address|email, name}). */
-export function addressList(b: Json, key: string): { address: string; name: string | null }[] {
+/**
+ * Reads recipients given as texts ("Nom <a@b>") or records ({address|email, name}).
+ * `strict` refuses what is not an address (sending); a draft keeps what was typed.
+ */
+export function addressList(b: Json, key: string, strict = true): { address: string; name: string | null }[] {
   const v = b[key];
   if (v === undefined || v === null) return [];
   const items = typeof v === 'string' ? v.split(/[,;]/) : v;
@@ -233,7 +236,7 @@ export function addressList(b: Json, key: string): { address: string; name: stri
       name = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : null;
     }
     if (!address) continue;
-    if (!isAddress(address)) throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${address}`, { field: key, address });
+    if (strict && !isAddress(address)) throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${address}`, { field: key, address });
     out.push({ address, name });
   }
   return out;

@@ -1,6 +1,7 @@
 // Local stand-in of the Trelvane service, for integration tests, browser
 // tests, benchmarks and trying the app. See server.ts (startDevService),
-// control.ts (the control API) and generate.ts (generateMailbox).
+// control.ts (the control API), static.ts (the web build served beside the
+// API), args.ts (the command line) and generate.ts (generateMailbox).
 export { startDevService } from './server';
 export type { DevService, DevServiceOptions } from './server';
 export { generateMailbox, standardFolders } from './generate';

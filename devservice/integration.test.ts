@@ -9,12 +9,15 @@ const CAMILLE = 'camille@demo.trelvane.fr';
 const JULIEN = 'julien@demo.trelvane.fr';
 
 let svc: DevService;
+// Moves the service's clock only: tokens run out there while the client's clock stands still.
+let skew = 0;
 
 beforeAll(async () => {
-  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, demoTwoFactor: true, pingIntervalMs: 0 });
+  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, demoTwoFactor: true, pingIntervalMs: 0, now: () => Date.now() + skew });
 });
 afterAll(() => svc.close());
 afterEach(async () => {
+  skew = 0;
   await control('DELETE', '/faults');
 });
 
@@ -88,6 +91,26 @@ it('refreshes an expired access token once, resends, and rotates the refresh tok
   // The used refresh token is refused from now on.
   const reuse = await fetch(`${svc.apiUrl}/auth/refresh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken: before.refreshToken }) });
   expect(reuse.status).toBe(401);
+});
+
+it('refreshes once when the access token runs out, and the socket forces a refresh after two refused openings', async () => {
+  const { client, requests } = await signIn(JULIEN);
+  skew = 901_000;
+  requests.length = 0;
+  expect((await client.folders.list()).folders.length).toBeGreaterThan(0);
+  expect(requests).toEqual(['GET /api/v1/folders', 'POST /api/v1/auth/refresh', 'GET /api/v1/folders']);
+
+  // Runs out again: the socket's openings are refused with 401 until the client refreshes.
+  skew += 901_000;
+  requests.length = 0;
+  const rt = client.realtime({ reconnect: { baseDelayMs: 20, maxDelayMs: 40 } });
+  const types: string[] = [];
+  rt.onAny((m) => types.push(m.type));
+  rt.connect();
+  for (let i = 0; i < 200 && !types.includes('CONNECTED'); i++) await new Promise((r) => setTimeout(r, 10));
+  rt.close();
+  expect(types).toContain('CONNECTED');
+  expect(requests).toEqual(['POST /api/v1/auth/refresh']);
 });
 
 it('ends a revoked session with "refresh_rejected", then signs in again', async () => {

@@ -75,19 +75,23 @@ export interface DraftFields {
   bodyHtml: string | null;
 }
 
-/** Reads a DraftInput into record fields; checks recipients and the sender. */
-export function readDraftInput(state: DevState, user: DevUser, body: unknown): DraftFields {
+/**
+ * Reads a DraftInput into record fields. A send (`forSending`) checks the
+ * recipients and the sender; a draft is saved as typed, half-written
+ * addresses included, so that an autosave is never refused.
+ */
+export function readDraftInput(state: DevState, user: DevUser, body: unknown, forSending = false): DraftFields {
   const b = obj(body);
-  const to = addressList(b, 'to');
-  const cc = addressList(b, 'cc');
-  const bcc = addressList(b, 'bcc');
-  const replyTo = addressList(b, 'replyTo');
+  const to = addressList(b, 'to', forSending);
+  const cc = addressList(b, 'cc', forSending);
+  const bcc = addressList(b, 'bcc', forSending);
+  const replyTo = addressList(b, 'replyTo', forSending);
   const subject = optStr(b, 'subject', 2000) ?? '';
   const bodyText = optStr(b, 'bodyText', 5_000_000) ?? null;
   const bodyHtml = optStr(b, 'bodyHtml', 10_000_000) ?? null;
   const priority = b.priority === undefined || b.priority === null ? 'normal' : b.priority;
   if (priority !== 'normal' && priority !== 'high' && priority !== 'low') throw badRequest('Champ « priority » invalide.', { field: 'priority' });
-  const from = readSender(user, b);
+  const from = readSender(user, b, forSending);
   const fields: Partial<EmailRecord> = {
     toAddresses: to,
     ccAddresses: cc,
@@ -98,8 +102,9 @@ export function readDraftInput(state: DevState, user: DevUser, body: unknown): D
     fromAddress: from.address,
     fromName: from.name,
   };
-  // The message answered or forwarded: by service id or by Message-ID.
-  const ref = optStr(b, 'inReplyTo') ?? optStr(b, 'replyToId') ?? optStr(b, 'inReplyToId') ?? optStr(b, 'forwardOf');
+  // The message answered, by service id (the composer's replyToEmailId) or by
+  // Message-ID; a forward (forwardOf) starts a conversation of its own.
+  const ref = optStr(b, 'replyToEmailId') ?? optStr(b, 'inReplyTo') ?? optStr(b, 'replyToId') ?? optStr(b, 'inReplyToId');
   if (ref) {
     const original = user.mailbox.emails.get(ref) ?? [...user.mailbox.emails.values()].find((e) => e.messageId === ref);
     if (original) {
@@ -111,14 +116,20 @@ export function readDraftInput(state: DevState, user: DevUser, body: unknown): D
   if (typeof b.threadId === 'string' && b.threadId) fields.threadId = b.threadId;
   if (b.isEncrypted === true) fields.isEncrypted = true;
   if (typeof b.encryptionType === 'string') fields.encryptionType = b.encryptionType;
+  if (b.pgpMime === true) {
+    fields.isEncrypted = true;
+    fields.encryptionType = 'pgp-mime';
+  }
+  if (forSending && b.followUpAt !== undefined) fields.followUpAt = isoTime(b.followUpAt, 'followUpAt');
   return { fields, bodyText, bodyHtml };
 }
 
 /** The sending address must be the user's own, an active alias or a connected mailbox. */
-function readSender(user: DevUser, b: Json): { address: string; name: string | null } {
+function readSender(user: DevUser, b: Json, strict: boolean): { address: string; name: string | null } {
   let address: string | null = null;
   let name: string | null = null;
-  const raw = b.from ?? b.fromAddress;
+  // The composer names the chosen sender address `fromAlias`.
+  const raw = b.fromAlias ?? b.from ?? b.fromAddress;
   if (typeof raw === 'string' && raw.trim()) {
     const m = /<([^>]+)>/.exec(raw);
     address = (m ? m[1] : raw).trim();
@@ -132,7 +143,7 @@ function readSender(user: DevUser, b: Json): { address: string; name: string | n
   const a = address.toLowerCase();
   const alias = user.mailbox.aliases.find((x) => String(x.alias).toLowerCase() === a && x.isActive !== false);
   const external = [...user.mailbox.externalAccounts.values()].find((x) => String(x.email).toLowerCase() === a && x.canSend !== false);
-  if (a !== user.email && !alias && !external) {
+  if (strict && a !== user.email && !alias && !external) {
     throw new HttpError(403, 'SENDER_NOT_ALLOWED', `Vous ne pouvez pas envoyer depuis l'adresse ${address}.`);
   }
   return { address, name: name ?? (alias ? String(alias.displayName || user.displayName) : user.displayName) };
@@ -170,10 +181,14 @@ export interface SendOutcome {
   body: Record<string, unknown>;
 }
 
-/** Sends (or schedules) a DraftInput; the caller handles the Idempotency-Key. */
-export function sendMessage(state: DevState, user: DevUser, body: unknown): SendOutcome {
+/**
+ * Sends (or schedules) a DraftInput; the caller handles the Idempotency-Key.
+ * `actor` is the delegate writing for the mailbox's owner, when one does.
+ */
+export function sendMessage(state: DevState, user: DevUser, body: unknown, actor?: DevUser | null): SendOutcome {
   const b = obj(body);
-  const input = readDraftInput(state, user, b);
+  const input = readDraftInput(state, user, b, true);
+  if (actor && actor.id !== user.id) input.fields.sentBy = { address: actor.email, name: actor.displayName };
   const recipients = [...(input.fields.toAddresses ?? []), ...(input.fields.ccAddresses ?? []), ...(input.fields.bccAddresses ?? [])];
   if (recipients.length === 0) throw new HttpError(400, 'NO_RECIPIENTS', 'Ajoutez au moins un destinataire.');
   const scheduledAt = b.scheduledAt === undefined || b.scheduledAt === null ? null : isoTime(b.scheduledAt, 'scheduledAt');

@@ -10,20 +10,24 @@ export interface Rng {
   chance(p: number): boolean;
 }
 
+// Bound once: a global looked up on every draw is slow inside a test sandbox,
+// where the global object is not the engine's own.
+const { imul, floor } = Math;
+
 /** mulberry32: fast, good enough for test data, fully determined by the seed. */
 export function createRng(seed: number): Rng {
   let a = seed >>> 0 || 0x9e3779b9;
   const next = (): number => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = imul(t ^ (t >>> 15), t | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   return {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
+    int: (min, max) => min + floor(next() * (max - min + 1)),
+    pick: (items) => items[floor(next() * items.length)],
     chance: (p) => next() < p,
   };
 }

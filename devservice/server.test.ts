@@ -80,6 +80,19 @@ describe('demo service', () => {
     expect(got.json.data.displayName).toBe('Identifiant bizarre');
     // A static sub-path is not taken for an id.
     expect((await api.call('GET', '/contacts/duplicates', undefined, c.accessToken)).json.data.length).toBeGreaterThan(0);
+
+    // Cursors belong to one mailbox of one run: another's asks for a reset.
+    const mine = (await api.call('GET', '/sync/changes?since=0&limit=1', undefined, c.accessToken)).json.data.cursor as string;
+    const theirs = await api.call('GET', `/sync/changes?since=${encodeURIComponent(mine)}`, undefined, j.accessToken);
+    expect([theirs.status, theirs.json.error.code]).toEqual([410, 'SYNC_RESET_REQUIRED']);
+    const other = await startDevService({ port: 0, seed: 'demo', password: PASSWORD, pingIntervalMs: 0 });
+    try {
+      const o = await client(other).login(camille);
+      const stale = await client(other).call('GET', `/sync/changes?since=${encodeURIComponent(mine)}`, undefined, o.accessToken);
+      expect(stale.json.error.code).toBe('SYNC_RESET_REQUIRED');
+    } finally {
+      await other.close();
+    }
   });
 
   it('rotates refresh tokens and refuses a used one', async () => {
@@ -146,6 +159,29 @@ describe('demo service', () => {
     const rules = (await api.control('GET', '/faults')).data as any[];
     expect(rules.map((r) => r.hits)).toEqual([2, 1, 1]);
     await api.control('DELETE', '/faults');
+
+    // A text body goes out unchanged; Retry-After may be a date; a probability rule is seeded.
+    const date = new Date(Date.now() + 5000).toUTCString();
+    await api.control('POST', '/faults', { method: 'GET', path: '/labels', status: 502, body: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' }, retryAfter: date });
+    const proxy = await fetch(`${svc.apiUrl}/labels`, { headers: { Authorization: `Bearer ${c.accessToken}` } });
+    expect([proxy.status, proxy.headers.get('content-type'), proxy.headers.get('retry-after'), await proxy.text()]).toEqual([502, 'text/html', date, '<html>Bad Gateway</html>']);
+    const hitsOf = async () => {
+      await api.control('DELETE', '/faults');
+      await api.control('POST', '/faults', { path: '/labels', status: 503, times: 0, probability: 0.5, seed: 7 });
+      const out: number[] = [];
+      for (let i = 0; i < 20; i++) out.push((await api.call('GET', '/labels', undefined, c.accessToken)).status);
+      return out;
+    };
+    const first = await hitsOf();
+    expect(await hitsOf()).toEqual(first);
+    expect(first.filter((x) => x === 503).length).toBeGreaterThan(3);
+    expect(first.filter((x) => x === 200).length).toBeGreaterThan(3);
+    await api.control('DELETE', '/faults');
+
+    // A lost answer is lost whatever it was, a refusal too.
+    await api.control('POST', '/faults', { method: 'POST', path: '/folders', drop: 'after' });
+    await expect(api.call('POST', '/folders', { name: 'Pas Valide!' }, c.accessToken)).rejects.toThrow();
+    expect((await api.call('POST', '/folders', { name: 'Pas Valide!' }, c.accessToken)).status).toBe(400);
   });
 
   it('signs in with a two-factor code when the account has one', async () => {
@@ -263,11 +299,16 @@ describe('change feed', () => {
     const id = a.json.data.emailId;
     expect((await api.call('GET', `/emails/${id}`, undefined, accessToken)).json.data.status).toBe('queued');
     now += 3_600_001;
-    await new Promise((r) => setTimeout(r, 400));
     // The clock moved past the token's lifetime too.
     expect((await api.call('GET', `/emails/${id}`, undefined, accessToken)).status).toBe(401);
     const fresh = (await api.login(email)).accessToken;
-    const after = (await api.call('GET', `/emails/${id}`, undefined, fresh)).json.data;
+    // The service's own timer sends it (every 250 ms).
+    let after: any;
+    for (let i = 0; i < 100; i++) {
+      after = (await api.call('GET', `/emails/${id}?markRead=false`, undefined, fresh)).json.data;
+      if (after.status === 'sent') break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
     expect([after.status, after.isDraft]).toEqual(['sent', false]);
     const report = await api.call('GET', `/emails/${id}/delivery`, undefined, fresh);
     expect(report.json.data.recipients[0]).toMatchObject({ address: 'ami@exemple.fr', deliveryStatus: 'delivered' });

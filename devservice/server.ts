@@ -16,6 +16,7 @@ import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
 import { applySeed, type SeededAccount } from './seed';
 import { DevState } from './state';
+import { openStaticSite, serveStatic, type StaticSite } from './static';
 
 export interface DevServiceOptions {
   /** 0 picks a free port (tests). Default 8080. */
@@ -45,6 +46,11 @@ export interface DevServiceOptions {
   log?: (line: string) => void;
   /** Largest request body accepted. Default 64 MiB. */
   maxBodyBytes?: number;
+  /**
+   * A built web app served from the same origin: GET paths outside the API
+   * and the control API are its files; unknown pages get its index.html.
+   */
+  staticDir?: string;
 }
 
 export interface DevService {
@@ -78,6 +84,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const state = new DevState({ now: options.now, accessTokenTtlSeconds: options.accessTokenTtlSeconds });
   const prefix = options.apiPrefix === undefined ? '/api/v1' : options.apiPrefix === '' ? '' : '/' + options.apiPrefix.replace(/^\/+|\/+$/g, '');
+  let site: StaticSite | null = null;
+  if (options.staticDir !== undefined) {
+    // With the API at the root every path is the API's: no room for a site.
+    if (prefix === '') throw new Error('staticDir demande un préfixe d’API non vide');
+    site = await openStaticSite(options.staticDir);
+  }
   const accounts = applySeed(state, options.seed ?? 'empty', {
     password: options.password,
     passwords: options.passwords,
@@ -112,12 +124,22 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 
   const faultAnswer = (res: ServerResponse, rule: FaultRule) => {
-    const headers: Record<string, string> = { ...(rule.headers ?? {}) };
+    const headers: Record<string, string> = {};
+    let contentType: string | null = null;
+    for (const [name, value] of Object.entries(rule.headers ?? {})) {
+      if (name.toLowerCase() === 'content-type') contentType = String(value);
+      else headers[name] = String(value);
+    }
     if (rule.retryAfter !== undefined) headers['Retry-After'] = String(rule.retryAfter);
     const status = rule.status!;
+    // A text body goes out as it is: a page from a proxy, a truncated answer.
+    if (typeof rule.body === 'string') return write(res, status, rule.body, contentType ?? 'text/plain; charset=utf-8', headers);
     const body = rule.body !== undefined ? rule.body : errorEnvelope(new HttpError(status, faultCode(status), faultMessage(status)));
-    writeJson(res, status, body, headers);
+    write(res, status, JSON.stringify(body), contentType ?? 'application/json; charset=utf-8', headers);
   };
+
+  // Answers that a "drop after" rule loses, refusals included.
+  const lostAnswers = new WeakSet<ServerResponse>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -148,10 +170,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           req.socket.destroy();
           return;
         }
-        if (rule.drop === 'after') afterDrop = true;
+        if (rule.drop === 'after') {
+          afterDrop = true;
+          lostAnswers.add(res);
+        }
         if (rule.status) return faultAnswer(res, rule);
       }
       if (subPath === '/images/proxy' && method === 'GET') return writeReply(res, imageProxy(state, query));
+    } else if (site) {
+      return serveStatic(site, req, res, method, rawPath);
     } else {
       throw new HttpError(404, 'NOT_FOUND', 'Route inconnue.');
     }
@@ -204,8 +231,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const started = Date.now();
     handle(req, res)
       .catch((err: unknown) => {
-        if (err instanceof HttpError) {
+        if (lostAnswers.has(res)) {
+          req.socket.destroy();
+        } else if (err instanceof HttpError) {
           writeJson(res, err.status, errorEnvelope(err), err.headers);
+        } else if (res.destroyed || req.socket.destroyed) {
+          // The client went away mid-request (aborts, time-outs): nobody to answer.
         } else {
           console.warn('[devservice] erreur interne', err);
           writeJson(res, 500, errorEnvelope(new HttpError(500, 'INTERNAL_SERVER_ERROR', 'Erreur interne du service de développement.')));

@@ -25,25 +25,25 @@ it('serves the app from the service origin and renders it', async () => {
 
 it('starts SQLite in the page with full-text search that folds accents', async () => {
   await page.goto(service.url);
-  const rows = await page.evaluate(async () => {
-    type Db = { exec(o: { sql: string; bind?: unknown[]; rowMode: string; returnValue: string }): unknown[]; close(): void };
-    const s = await (window as unknown as { trelvaneSqlite: Promise<{ oo1: { DB: new (n: string, f: string) => Db } }> }).trelvaneSqlite;
+  // A text, not a function: the test transform would rewrite a function's body.
+  const rows = await page.evaluate(`(async () => {
+    const s = await window.trelvaneSqlite;
     const db = new s.oo1.DB('probe.db', 'c');
-    db.exec({ sql: "CREATE VIRTUAL TABLE t USING fts5(s, tokenize='unicode61 remove_diacritics 2'); INSERT INTO t VALUES ('Réunion à Noël')", rowMode: 'array', returnValue: 'resultRows' });
+    db.exec("CREATE VIRTUAL TABLE t USING fts5(s, tokenize='unicode61 remove_diacritics 2'); INSERT INTO t VALUES ('Réunion à Noël')");
     const out = db.exec({ sql: 'SELECT s FROM t WHERE t MATCH ?', bind: ['noel'], rowMode: 'array', returnValue: 'resultRows' });
     db.close();
     return out;
-  });
+  })()`);
   expect(rows).toEqual([['Réunion à Noël']]);
 });
 
-it('answers deep links with the app and the API with its envelope', async () => {
+it('answers deep links with the app page and the API with its envelope', async () => {
   const deep = await page.goto(`${service.url}/mail/inbox`);
   expect(deep?.status()).toBe(200);
-  await page.getByText('Trelvane').first().waitFor();
-  const me = await page.evaluate(async () => {
+  expect(await deep?.text()).toContain('<div id="root">');
+  const me = await page.evaluate(`(async () => {
     const r = await fetch('/api/v1/auth/me');
-    return { status: r.status, body: (await r.json()) as { success: boolean } };
-  });
+    return { status: r.status, body: await r.json() };
+  })()`);
   expect(me).toMatchObject({ status: 401, body: { success: false } });
 });

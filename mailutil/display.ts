@@ -220,7 +220,8 @@ export function darkEmailBackdrop(colour: string): string {
 
 export function darkEmailCss(background: string, options: { media?: boolean } = {}): string {
   // Only a colour read as channels is written into the sheet: never the caller's text.
-  const surface = writeColour(readColour(background) ?? [0, 0, 0]);
+  const given = typeof background === 'string' && background.trim().startsWith('#') ? readColour(background) : null;
+  const surface = writeColour(given ?? [0, 0, 0]);
   const rules =
     `:root{background:${surface} !important;color-scheme:dark;}` +
     `body{filter:${DARK_EMAIL_FILTER} !important;background:${darkEmailBackdrop(surface)} !important;}` +

@@ -45,7 +45,9 @@ export function layoutDayEvents<E extends TimedEvent>(events: readonly E[], day:
     const from = Math.max(s, dayStart);
     const to = Math.min(en, dayEnd);
     if (to <= dayStart || from >= dayEnd) return;
-    const start = roundHalfUp((from - dayStart) / 60000);
+    // A 25-hour day (clock back) has minutes past 1440: its last hour stays on the grid.
+    const minutes = roundHalfUp((from - dayStart) / 60000);
+    const start = minutes >= 1440 ? 1440 - 15 : minutes;
     const end = Math.min(1440, Math.max(roundHalfUp((to - dayStart) / 60000), start + 15));
     segments.push({ seg: { e, start, end, col: 0, cols: 1 }, order });
   });

@@ -54,7 +54,31 @@ const RFC_EXPECTED: Record<string, string[]> = {
   'wkst-mo': days(1997, '08-05 08-10 08-19 08-24'),
   'wkst-su': days(1997, '08-05 08-17 08-19 08-31'),
   'election-day': [...days(1996, '11-05'), ...days(2000, '11-07'), ...days(2004, '11-02')],
+  'first-and-last-day': [...days(1997, '09-30 10-01 10-31 11-01 11-30 12-01 12-31'), ...days(1998, '01-01 01-31 02-01')],
+  'tuesdays-other-month': [
+    ...days(1997, '09-02 09-09 09-16 09-23 09-30 11-04 11-11 11-18 11-25'),
+    ...days(1998, '01-06 01-13 01-20 01-27 03-03 03-10 03-17 03-24 03-31'),
+  ],
+  'every-18-months': [...days(1997, '09-10 09-11 09-12 09-13 09-14 09-15'), ...days(1999, '03-10 03-11 03-12 03-13')],
+  'year-days': [
+    ...days(1997, '01-01 04-10 07-19'),
+    ...days(2000, '01-01 04-09 07-18'),
+    ...days(2003, '01-01 04-10 07-19'),
+    ...days(2006, '01-01'),
+  ],
+  'twentieth-monday': [...days(1997, '05-19'), ...days(1998, '05-18'), ...days(1999, '05-17')],
+  'week-20-monday': [...days(1997, '05-12'), ...days(1998, '05-11'), ...days(1999, '05-17')],
+  'saturday-after-first-sunday': [
+    ...days(1997, '09-13 10-11 11-08 12-13'),
+    ...days(1998, '01-10 02-07 03-07 04-11 05-09 06-13'),
+  ],
+  'other-week-tue-thu-8': days(1997, '09-02 09-04 09-16 09-18 09-30 10-02 10-14 10-16'),
+  'every-20-minutes-by-hour': [9, 10, 11, 12, 13, 14, 15, 16].flatMap((h) =>
+    ['00', '20', '40'].map((m) => `1997-09-02 ${String(h).padStart(2, '0')}:${m}`),
+  ),
+  'every-90-minutes': ['09:00', '10:30', '12:00', '13:30'].map((t) => `1997-09-02 ${t}`),
   'weekly-over-2025-change': days(2025, '03-03 03-10 03-17 03-24 03-31 04-07'),
+  'weekly-over-2025-autumn': days(2025, '10-20 10-23 10-27 10-30 11-03 11-06 11-10'),
 };
 
 function runProbe(tz: string): ZoneProbe {
@@ -68,9 +92,23 @@ function runProbe(tz: string): ZoneProbe {
 
 describe.each([
   // UNTIL=19970902T210000Z is 17:00 in New York and 23:00 in Paris.
-  { tz: 'Europe/Paris', hours: ['09:00', '12:00', '15:00', '18:00', '21:00'], utcOffset: 2, dstMinutes: [1260, 1350] },
-  { tz: 'America/New_York', hours: ['09:00', '12:00', '15:00'], utcOffset: -4, dstMinutes: [1320, 1410] },
-])('in the zone $tz', ({ tz, hours, utcOffset, dstMinutes }) => {
+  {
+    tz: 'Europe/Paris',
+    hours: ['09:00', '12:00', '15:00', '18:00', '21:00'],
+    utcOffset: 2,
+    dstMinutes: [1260, 1350],
+    autumnMinutes: [1425, 1440],
+    untilLastDay: '11-03',
+  },
+  {
+    tz: 'America/New_York',
+    hours: ['09:00', '12:00', '15:00'],
+    utcOffset: -4,
+    dstMinutes: [1320, 1410],
+    autumnMinutes: [1410, 1430],
+    untilLastDay: '11-02',
+  },
+])('in the zone $tz', ({ tz, hours, utcOffset, dstMinutes, autumnMinutes, untilLastDay }) => {
   let probe: ZoneProbe;
   beforeAll(() => {
     probe = runProbe(tz);
@@ -81,12 +119,22 @@ describe.each([
     expect(probe.dstDay).toEqual([dstMinutes]);
   });
 
+  it('keeps the last hour of a 25-hour day on the grid', () => {
+    expect(probe.dstAutumnDay).toEqual([autumnMinutes]);
+  });
+
   it.each(Object.keys(RFC_EXPECTED))('expands the RFC 5545 example %s at its local times', (name) => {
     expect(probe.rules[name]).toEqual(RFC_EXPECTED[name]);
   });
 
   it('ends an hourly rule at its UTC UNTIL', () => {
     expect(probe.rules['every-3-hours-until']).toEqual(hours.map((h) => `1997-09-02 ${h}`));
+  });
+
+  it('compares a UTC UNTIL with the local occurrences after a clock change', () => {
+    expect(probe.rules['daily-until-over-change']).toEqual(
+      dailyRange(new Date(2025, 9, 24), new Date(2025, Number(untilLastDay.slice(0, 2)) - 1, Number(untilLastDay.slice(3)))),
+    );
   });
 
   it('splits a daily series across the clock changes at a local 09:00', () => {
@@ -199,6 +247,30 @@ describe('occurrences', () => {
     for (const d of list) expect(d.getFullYear()).toBe(2027);
   });
 
+  it.each([
+    'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=30',
+    'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=30;COUNT=3',
+    'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',
+    'FREQ=MINUTELY;BYMONTH=2;BYMONTHDAY=30;COUNT=5',
+    'FREQ=SECONDLY;BYMONTH=4,6;BYMONTHDAY=31',
+    'FREQ=HOURLY;BYMONTH=3;BYYEARDAY=1',
+  ])('answers the impossible rule %s at once with the series start alone', (rule) => {
+    const from = new Date(2015, 0, 1, 9);
+    const started = Date.now();
+    expect(occurrences(rule, from, H, new Date(2014, 0, 1), new Date(2027, 0, 2))).toEqual([from]);
+    expect(occurrences(rule, from, H, new Date(2027, 0, 1), new Date(2027, 0, 2))).toEqual([]);
+    // The walk stops at the span; the time budget (a quarter second) is never reached.
+    expect(Date.now() - started).toBeLessThan(150);
+  });
+
+  it('returns the beginning of a rule too large to expand in full', () => {
+    const from = new Date(2027, 0, 1);
+    const list = occurrences('FREQ=SECONDLY', from, 1000, from, new Date(2027, 0, 8));
+    expect(list.length).toBeGreaterThan(1000);
+    expect(list.length).toBeLessThan(7 * 86400);
+    list.forEach((d, i) => expect(d.getTime()).toBe(from.getTime() + i * 1000));
+  });
+
   it('gives nothing for no rule or a range of no length', () => {
     expect(occurrences(null, start, H, start, new Date(2026, 0, 1))).toEqual([]);
     expect(occurrences('FREQ=DAILY', start, H, start, start)).toEqual([]);
@@ -221,6 +293,13 @@ describe('describeRRule', () => {
     ['FREQ=MONTHLY;BYDAY=-1FR;COUNT=1', 'Tous les mois le dernier vendredi, 1 fois', 'Every month on the last Friday, once'],
     ['FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=5', 'Tous les ans le 5 mars', 'Every year on 5 March'],
     ['FREQ=YEARLY;BYMONTH=11;BYDAY=4TH', 'Tous les ans le 4e jeudi de novembre', 'Every year on the 4th Thursday of November'],
+    ['FREQ=MONTHLY;BYDAY=-2MO', 'Tous les mois l’avant-dernier lundi', 'Every month on the second to last Monday'],
+    ['FREQ=MONTHLY;BYDAY=-3FR', 'Tous les mois le 3e vendredi en partant de la fin', 'Every month on the 3rd to last Friday'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1', 'Tous les mois le dernier jour', 'Every month on the last day'],
+    ['FREQ=YEARLY;BYMONTH=4;BYDAY=1MO', 'Tous les ans le 1er lundi d’avril', 'Every year on the 1st Monday of April'],
+    ['FREQ=YEARLY;BYMONTH=3;BYDAY=TH', 'Tous les ans le jeudi en mars', 'Every year on Thursday in March'],
+    ['FREQ=YEARLY;BYMONTH=6,7', 'Tous les ans en juin et juillet', 'Every year in June and July'],
+    ['FREQ=HOURLY;INTERVAL=3', 'Toutes les 3 heures', 'Every 3 hours'],
     ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', 'Tous les mois le lundi, mardi, mercredi, jeudi et vendredi (personnalisée)',
       'Every month on Monday, Tuesday, Wednesday, Thursday and Friday (custom)',],
   ])('describes %s', (rule, fr, en) => {
@@ -277,6 +356,11 @@ describe('buildRRule and simpleRepeatOf', () => {
     expect(buildRRule('daily', friday, { count: 0 })).toBe('FREQ=DAILY;COUNT=1');
     expect(buildRRule('daily', friday, { count: NaN })).toBe('FREQ=DAILY');
     expect(simpleRepeatOf('FREQ=DAILY;COUNT=12')).toEqual({ kind: 'daily', count: 12, until: null });
+  });
+
+  it('writes no end for a day that does not exist', () => {
+    expect(buildRRule('daily', friday, { until: '2025-02-30', count: null })).toBe('FREQ=DAILY');
+    expect(buildRRule('daily', friday, { until: '30/06/2025', count: null })).toBe('FREQ=DAILY');
   });
 
   it('depends on its arguments alone', () => {

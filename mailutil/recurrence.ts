@@ -101,7 +101,8 @@ function parseUntil(value: string): Date | null {
   return local;
 }
 
-function ruleBody(text: string): string | null {
+/** The rule part of a text, without its "RRULE:" prefix or the other lines of a block; null when empty. */
+export function ruleBody(text: string): string | null {
   let body = text.trim();
   if (/[\r\n]/.test(body)) {
     // A block of content lines: only its RRULE line counts.
@@ -262,6 +263,13 @@ const PERIOD_MS: Record<Frequency, number> = {
   YEARLY: 366 * DAY_MS,
 };
 
+/** The shortest length of one period of each frequency. */
+const SHORTEST_PERIOD_MS: Record<Frequency, number> = {
+  ...PERIOD_MS,
+  MONTHLY: 28 * DAY_MS,
+  YEARLY: 365 * DAY_MS,
+};
+
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /**
@@ -297,6 +305,38 @@ function timesReachable(rule: RecurrenceRule, floatStart: number): boolean {
         (seconds ?? range(60)).some((bs) => (((bh * 3600 + bm * 60 + bs - start) % g) + g) % g === 0),
       ),
     );
+  }
+  return true;
+}
+
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether the rule's month, month-day and year-day parts can ever select a day
+ * together. A rule such as BYMONTH=2;BYMONTHDAY=30 selects none, and rrule
+ * would walk every minute of the span looking for one.
+ */
+function someDayPossible(rule: RecurrenceRule): boolean {
+  const months = rule.byMonth.length ? rule.byMonth : MONTH_DAYS.map((_, i) => i + 1);
+  if (rule.byMonthDay.length) {
+    const fits = months.some((m) => rule.byMonthDay.some((d) => Math.abs(d) <= MONTH_DAYS[m - 1]));
+    if (!fits) return false;
+  }
+  if (rule.byYearDay.length && rule.byMonth.length) {
+    const fits = [365, 366].some((length) =>
+      rule.byYearDay.some((yd) => {
+        const ordinal = yd > 0 ? yd : length + yd + 1;
+        if (ordinal < 1 || ordinal > length) return false;
+        let left = ordinal;
+        for (let m = 1; m <= 12; m++) {
+          const days = m === 2 && length === 365 ? 28 : MONTH_DAYS[m - 1];
+          if (left <= days) return rule.byMonth.includes(m);
+          left -= days;
+        }
+        return false;
+      }),
+    );
+    if (!fits) return false;
   }
   return true;
 }
@@ -365,12 +405,18 @@ export function occurrences(
     const k = Math.floor((target - floatStart) / period);
     if (k > 0) iterStart = floatStart + k * period;
   }
-  if (!timesReachable(parsed, iterStart)) return out;
+  if (!someDayPossible(parsed) || !timesReachable(parsed, iterStart)) return out;
 
   let until = toFloating(to) + DAY_MS;
   if (parsed.until) until = Math.min(until, toFloating(parsed.until.getTime()));
   if (until < iterStart) return out;
 
+  // Past this many periods the walk is beyond the end: a rule that filters out
+  // every day (BYMONTH=2;BYMONTHDAY=30) stops there instead of at year 9999.
+  const maxPeriods = Math.min(
+    MAX_PERIODS,
+    Math.ceil((until - iterStart) / (SHORTEST_PERIOD_MS[parsed.freq] * parsed.interval)) + 3,
+  );
   const deadline = Date.now() + BUDGET_MS;
   let index = 1; // the series start is occurrence number one
   let steps = 0;
@@ -386,7 +432,7 @@ export function occurrences(
       reads += 1;
       if (reads % 2 === 0) {
         const periods = reads / 2;
-        if (stopped || periods > MAX_PERIODS || (periods % 256 === 0 && Date.now() > deadline)) {
+        if (stopped || periods > maxPeriods || (periods % 256 === 0 && Date.now() > deadline)) {
           stopped = true;
           return 0;
         }
@@ -434,25 +480,33 @@ function englishOrdinal(n: number): string {
   return `${n}${({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10] ?? 'th'}`;
 }
 
-function rankText(n: number): string {
-  if (n === -1) return L('dernier', 'last');
-  if (n === -2) return L('avant-dernier', 'second to last');
-  if (n < 0) return L(`${-n}e en partant de la fin`, `${englishOrdinal(-n)} from last`);
-  return L(n === 1 ? '1er' : `${n}e`, englishOrdinal(n));
-}
-
 function dayOfMonthText(n: number): string {
   if (n === -1) return L('le dernier jour', 'on the last day');
   if (n < 0) return L(`le ${-n}e jour avant la fin`, `on the ${englishOrdinal(-n)} day from the end`);
   return L(`le ${n === 1 ? '1er' : n}`, `on the ${englishOrdinal(n)}`);
 }
 
+/** A weekday with its rank in the month or year: "2e mardi", "avant-dernier lundi", "3rd to last Friday". */
+function rankedDayText(n: number, day: WeekdayCode): string {
+  const name = weekdayName(day);
+  if (n === -1) return L(`dernier ${name}`, `last ${name}`);
+  if (n === -2) return L(`avant-dernier ${name}`, `second to last ${name}`);
+  if (n < 0) return L(`${-n}e ${name} en partant de la fin`, `${englishOrdinal(-n)} to last ${name}`);
+  return L(`${n === 1 ? '1er' : `${n}e`} ${name}`, `${englishOrdinal(n)} ${name}`);
+}
+
+/** "de …" before a French month list, elided before a vowel (d’avril). */
+function frenchOf(text: string): string {
+  return /^[aeiouyéèêô]/i.test(text) ? `d’${text}` : `de ${text}`;
+}
+
 function byDayText(byDay: ByDay[]): string {
-  return joinList(
-    byDay.map((d) =>
-      d.n === null ? weekdayName(d.day) : L(`${rankText(d.n)} ${weekdayName(d.day)}`, `${rankText(d.n)} ${weekdayName(d.day)}`),
-    ),
-  );
+  return joinList(byDay.map((d) => (d.n === null ? weekdayName(d.day) : rankedDayText(d.n, d.day))));
+}
+
+/** " le …" before a French day list, elided before a vowel (l’avant-dernier lundi). */
+function frenchThe(text: string): string {
+  return /^[aeiouyéèêô]/i.test(text) ? ` l’${text}` : ` le ${text}`;
 }
 
 function frequencyText(rule: RecurrenceRule): string {
@@ -493,11 +547,11 @@ export function describeRRule(text: string | null | undefined): string | null {
   } else {
     main = frequencyText(rule);
     if (rule.freq === 'WEEKLY' && rule.byDay.length) {
-      main += L(` le ${byDayText(rule.byDay)}`, ` on ${byDayText(rule.byDay)}`);
+      main += L(frenchThe(byDayText(rule.byDay)), ` on ${byDayText(rule.byDay)}`);
     } else if (rule.freq === 'MONTHLY') {
       if (rule.byDay.length && !rule.byMonthDay.length) {
         const the = rule.byDay.every((d) => d.n !== null) ? 'the ' : '';
-        main += L(` le ${byDayText(rule.byDay)}`, ` on ${the}${byDayText(rule.byDay)}`);
+        main += L(frenchThe(byDayText(rule.byDay)), ` on ${the}${byDayText(rule.byDay)}`);
       }
       else if (rule.byMonthDay.length && !rule.byDay.length) main += ` ${joinList(rule.byMonthDay.map(dayOfMonthText))}`;
       else if (rule.byDay.length || rule.byMonthDay.length) described = false;
@@ -507,14 +561,17 @@ export function describeRRule(text: string | null | undefined): string | null {
         const day = rule.byMonthDay[0];
         main += L(` le ${day === 1 ? '1er' : day} ${months[0]}`, ` on ${day} ${months[0]}`);
       } else if (rule.byDay.length && !rule.byMonthDay.length && rule.byMonth.length) {
-        main += L(` le ${byDayText(rule.byDay)} de ${joinList(months)}`, ` on the ${byDayText(rule.byDay)} of ${joinList(months)}`);
+        const days = byDayText(rule.byDay);
+        main += rule.byDay.every((d) => d.n !== null)
+          ? L(`${frenchThe(days)} ${frenchOf(joinList(months))}`, ` on the ${days} of ${joinList(months)}`)
+          : L(`${frenchThe(days)} en ${joinList(months)}`, ` on ${days} in ${joinList(months)}`);
       } else if (rule.byMonth.length && !rule.byDay.length && !rule.byMonthDay.length) {
         main += L(` en ${joinList(months)}`, ` in ${joinList(months)}`);
       } else if (rule.byDay.length || rule.byMonthDay.length || rule.byMonth.length) {
         described = false;
       }
     } else if (rule.byDay.length) {
-      main += L(` le ${byDayText(rule.byDay)}`, ` on ${byDayText(rule.byDay)}`);
+      main += L(frenchThe(byDayText(rule.byDay)), ` on ${byDayText(rule.byDay)}`);
     }
     if (rule.byMonth.length && rule.freq !== 'YEARLY') described = false;
   }
@@ -613,7 +670,10 @@ export function buildRRule(
     if (m) {
       // The last day of the series runs to its local end.
       const last = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
-      if (!Number.isNaN(last.getTime())) rule += `;UNTIL=${utcText(last.getTime())}`;
+      // A day that does not exist (2025-02-30) writes no end rather than another day.
+      if (last.getDate() === Number(m[3]) && last.getMonth() === Number(m[2]) - 1) {
+        rule += `;UNTIL=${utcText(last.getTime())}`;
+      }
     }
   }
   return rule;

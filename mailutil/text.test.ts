@@ -77,6 +77,12 @@ describe('files sent as links', () => {
     expect(sharedFileHtml(file)).toContain(`(50 MB) — file sent as a link, available until ${day('en-GB')}</p>`);
   });
 
+  it('escapes an expiry that does not read as a date', () => {
+    const html = sharedFileHtml({ ...file, expiresAt: '<img src=x onerror=alert(1)>' });
+    expect(html).not.toContain('<img');
+    expect(html).toContain('jusqu’au &lt;img src=x onerror=alert(1)&gt;</p>');
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '"><script>'])(
     'links only web addresses, never %s',
     (url) => {
@@ -117,6 +123,8 @@ describe('decodeEntities', () => {
     ['&nbsp x', '&nbsp x'],
     ['&nbsp;x', '\u00a0x'],
     ['&unknown; &a;', '&unknown; &a;'],
+    // Names of the object prototype are no entities.
+    ['&valueOf; &toString; &ValueOf;', '&valueOf; &toString; &ValueOf;'],
     ['&abcdefghij;', '&abcdefghij;'],
     ['no ampersand', 'no ampersand'],
   ])('%s', (input, expected) => {
@@ -194,6 +202,8 @@ describe('parseMailto', () => {
     const subject = parseMailto(`mailto:?subject=${'a'.repeat(997)}%F0%9F%98%80`)?.subject ?? '';
     // The emoji would be cut in half at 998 units: it goes whole.
     expect(subject).toBe('a'.repeat(997));
+    const cut = parseMailto(`mailto:?body=${'b'.repeat(99999)}%F0%9F%98%80`)?.body ?? '';
+    expect(cut).toBe('b'.repeat(99999));
   });
 
   it.each(['https://example.org', 'mail:a@b', '', 'mailto'])('%p is no mailto URL', (url) => {

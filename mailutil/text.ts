@@ -41,8 +41,8 @@ export interface SharedFileLink {
 }
 
 function expiryDate(expiresAt: string): string {
-  const ms = Date.parse(expiresAt);
-  if (Number.isNaN(ms)) return expiresAt;
+  const ms = typeof expiresAt === 'string' ? Date.parse(expiresAt) : NaN;
+  if (Number.isNaN(ms)) return typeof expiresAt === 'string' ? expiresAt : '';
   return new Intl.DateTimeFormat(intlLocale(), { day: 'numeric', month: 'long', year: 'numeric' }).format(ms);
 }
 
@@ -65,7 +65,8 @@ export function sharedFileText(file: SharedFileLink): string {
 }
 
 export function sharedFileHtml(file: SharedFileLink): string {
-  const date = expiryDate(file.expiresAt);
+  // An expiry that does not read is shown as received: it is escaped like the rest.
+  const date = escapeHtml(expiryDate(file.expiresAt));
   const note = L(`fichier envoyé par lien, disponible jusqu’au ${date}`, `file sent as a link, available until ${date}`);
   const url = webAddress(file.url);
   const name = escapeHtml(file.filename);
@@ -178,8 +179,10 @@ export function decodeEntities(text: string | null | undefined): string {
   if (!text.includes('&')) return text;
   return text.replace(REFERENCE, (whole, hex: string | undefined, dec: string | undefined, name: string | undefined) => {
     if (name !== undefined) {
-      const found = NAMED[name] ?? NAMED[name.toLowerCase()];
-      return found ?? whole;
+      // Own keys only: "valueOf" or "toString" must not reach the object's prototype.
+      if (Object.prototype.hasOwnProperty.call(NAMED, name)) return NAMED[name];
+      const lower = name.toLowerCase();
+      return Object.prototype.hasOwnProperty.call(NAMED, lower) ? NAMED[lower] : whole;
     }
     const digits = (hex ?? dec ?? '').replace(/^0+/, '');
     if (digits.length > 8) return whole;

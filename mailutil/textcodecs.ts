@@ -78,14 +78,14 @@ export function decodeUtf8(bytes: ArrayLike<number>): string {
   return out;
 }
 
-class Utf8Encoder {
+export class Utf8Encoder {
   readonly encoding = 'utf-8';
   encode(text = ''): Uint8Array {
     return encodeUtf8(String(text));
   }
 }
 
-class Utf8Decoder {
+export class Utf8Decoder {
   readonly encoding = 'utf-8';
   constructor(label = 'utf-8', private readonly options: { ignoreBOM?: boolean } = {}) {}
   decode(input?: ArrayBufferView | ArrayBuffer): string {

@@ -226,6 +226,13 @@ describe('recurrence ends', () => {
     expect(splitSeries('not a rule', start, start)).toBeNull();
   });
 
+  it('rewrites a block of content lines through its rule line', () => {
+    const start = local(2025, 5, 1, 9);
+    const block = `DTSTART:${icalUtc(start)}\nRRULE:FREQ=DAILY;COUNT=10`;
+    expect(splitSeries(block, start, local(2025, 5, 4, 9))).toMatchObject({ tail: 'FREQ=DAILY;COUNT=7', kept: 3 });
+    expect(splitSeries(block, start, local(2025, 5, 4, 9))?.head).toMatch(/^FREQ=DAILY;UNTIL=\d{8}T\d{6}Z$/);
+  });
+
   it('keeps an open series open in its tail', () => {
     const start = local(2025, 5, 1, 9);
     expect(splitSeries('RRULE:FREQ=WEEKLY', start, local(2025, 5, 15, 9))?.tail).toBe('FREQ=WEEKLY');

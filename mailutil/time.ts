@@ -3,7 +3,7 @@
 // Everything works in the device's local time zone except icalUtc.
 
 import { L, intlLocale, roundHalfUp, toMillis } from './lang';
-import { occurrences, parseRRule } from './recurrence';
+import { occurrences, parseRRule, ruleBody } from './recurrence';
 
 const DAY_MS = 86400000;
 
@@ -64,6 +64,8 @@ function dayDiff(from: number, to: number): number {
 }
 
 export function formatTime(ms: number): string {
+  // The platform's formatter throws on an invalid date.
+  if (!Number.isFinite(ms)) return '';
   return new Intl.DateTimeFormat(intlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
     new Date(ms),
   );
@@ -258,11 +260,13 @@ export function splitSeries(
   const list = occurrences(parsed, start, 1, start, at + 1);
   const kept = list.findIndex((d) => d.getTime() === at);
   if (kept < 0) return null;
+  // A block of content lines (DTSTART, RRULE) is rewritten through its rule line alone.
+  const body = ruleBody(rule) ?? rule;
   const tail =
     parsed.count === null
-      ? withEnd(rule, { until: parsed.until })
-      : withEnd(rule, { count: Math.max(1, parsed.count - kept) });
-  return { head: kept === 0 ? null : withEnd(rule, { until: at - 1000 }), tail, kept };
+      ? withEnd(body, { until: parsed.until })
+      : withEnd(body, { count: Math.max(1, parsed.count - kept) });
+  return { head: kept === 0 ? null : withEnd(body, { until: at - 1000 }), tail, kept };
 }
 
 export function defaultEventStart(day: Date | number | string, now: Date = new Date()): Date {

@@ -1,8 +1,11 @@
-// The one URL parser of the library: whatwg-url, which follows the URL
-// standard on the phone exactly as in Node (React Native's own URL does not).
+// The one URL parser of the library: whatwg-url-minimum, the URL-standard
+// parser that Expo itself installs as the phone's URL, so tests in Node run the
+// very parser the phone runs. (whatwg-url proper cannot load on the phone: its
+// async-generator prototype lookup throws once compiled for Hermes.) It has no
+// IDNA mapping: a host in another script stays as written, lower-cased.
 
 import './textcodecs';
-import { URL as StandardURL } from 'whatwg-url';
+import { URL as StandardURL } from 'whatwg-url-minimum';
 
 export type ParsedURL = InstanceType<typeof StandardURL>;
 

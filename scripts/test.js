@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Runs Jest once over both projects and ends with one machine-readable line:
 // "N passed, N failed[, N skipped]".
+// jest's own binary sets NODE_ENV; runCLI does not, and React Native's
+// animated views need it.
+process.env.NODE_ENV ??= 'test';
 const { runCLI } = require('jest');
 const path = require('path');
 

@@ -100,19 +100,28 @@ export function openAccountDatabase(userId: string, binding: SqliteBinding = pla
 }
 
 function isMissingFile(err: unknown): boolean {
-  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === 'ENOENT';
+  if (!err || typeof err !== 'object') return false;
+  const { code, message } = err as { code?: unknown; message?: unknown };
+  if (code === 'ENOENT' || code === 'ERR_DATABASE_NOT_FOUND') return true;
+  // expo-sqlite: "Database '<name>' not found"
+  return typeof message === 'string' && /^Database '.*' not found$/.test(message);
 }
 
 /**
  * Deletes the account's file with its -wal and -shm companions. A file that is
  * already gone is fine; any other failure is logged and raised to the caller.
+ * The companions go only once the main file is gone: a file still open keeps
+ * its log.
  */
 export function deleteAccountDatabase(userId: string, binding: SqliteBinding = platformSqlite): void {
-  try {
-    binding.deleteDatabase(databaseName(userId));
-  } catch (err) {
-    if (isMissingFile(err)) return;
-    console.warn('[stockage] suppression de la base impossible', err);
-    throw err;
+  const name = databaseName(userId);
+  for (const file of [name, `${name}-wal`, `${name}-shm`]) {
+    try {
+      binding.deleteDatabase(file);
+    } catch (err) {
+      if (isMissingFile(err)) continue;
+      console.warn('[stockage] suppression de la base impossible', file, err);
+      throw err;
+    }
   }
 }

@@ -41,10 +41,8 @@ export const ADDITIONS: { name: string; sql: string }[] = [
   { name: 'emails_folder_rdate', sql: 'CREATE INDEX IF NOT EXISTS emails_folder_rdate ON emails (folder_id, is_deleted, date)' },
   { name: 'emails_live_date', sql: 'CREATE INDEX IF NOT EXISTS emails_live_date ON emails (is_deleted, date)' },
   { name: 'emails_thread', sql: 'CREATE INDEX IF NOT EXISTS emails_thread ON emails (thread_id, date)' },
-  /*{
-    name: 'emails_unread',
-    sql: 'CREATE INDEX IF NOT EXISTS emails_unread ON emails (folder_id, date) WHERE is_read = 0 AND is_deleted = 0',
-  },*/
+  // The few rows that carry a snooze time, read when the counts are built.
+  { name: 'email_meta_snoozed', sql: "CREATE INDEX IF NOT EXISTS email_meta_snoozed ON email_meta (snooze) WHERE snooze <> ''" },
   {
     name: 'id_renames',
     sql: 'CREATE TABLE IF NOT EXISTS id_renames (from_id TEXT PRIMARY KEY, to_id TEXT NOT NULL)',
@@ -52,25 +50,17 @@ export const ADDITIONS: { name: string; sql: string }[] = [
 ];
 
 /**
- * Conversation heads: for each scope (a folder, and a folder with one
- * category) and conversation key, the newest message that is not deleted and
- * carries no snooze time, and how many such messages there are.
- */
-/**
  * What the write path needs of a stored row besides its columns, so that a
  * change of flags never reads back and parses the row's JSON.
  */
 export const ROW_META_TABLE =
   'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL)';
 
+/**
+ * Conversation heads: for each scope (a folder, and a folder with one
+ * category) and conversation key, the newest message that is not deleted and
+ * carries no snooze time, and how many such messages there are.
+ */
 export const HEADS_TABLE =
   'CREATE TABLE IF NOT EXISTS conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID';
 export const HEADS_INDEX = 'CREATE INDEX IF NOT EXISTS conv_heads_order ON conv_heads (scope, date, rid)';
-
-/** SQL reading of the row's category (absent or null reads "primary"). */
-export const CATEGORY_SQL = "COALESCE(json_extract(e.data, '$.inboxCategory'), 'primary')";
-/** SQL reading of the row's snooze time in ISO form, '' when none. */
-export const SNOOZE_SQL =
-  "(CASE WHEN json_type(e.data, '$.snoozeUntil') = 'text' THEN COALESCE(strftime('%Y-%m-%dT%H:%M:%fZ', json_extract(e.data, '$.snoozeUntil')), '') ELSE '' END)";
-/** A draft whose send waits (outbox or schedule). */
-export const QUEUED_SQL = "(e.is_draft = 1 AND json_extract(e.data, '$.status') = 'queued')";

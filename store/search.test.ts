@@ -42,6 +42,12 @@ describe('parseSearch', () => {
     ['inconnu:valeur', { match: '("inconnu:valeur"*)' }],
     ['is:unread is:read', { unread: false }],
     ['""', { match: null, exclude: null }],
+    ['-larger:5 -après:2000-3-1 -label:Perso', { larger: 5 * MB, after: local(2000, 3, 1), label: 'Perso', match: null, exclude: null }],
+    ['smaller:0,5 before:2000-1-1', { smaller: 0.5 * MB, before: local(2000, 1, 1) }],
+    ['-"rapport annuel" -objet:"budget 2026" -has:foo', { exclude: '("rapport annuel") OR (subject:"budget 2026") OR ("has:foo"*)' }],
+    ['- facture', { match: '("facture"*)', exclude: null }],
+    ['from:"Alice Martin"', { match: '(sender:"Alice Martin")' }],
+    ['"été', { match: '("été"*)' }],
   ])('%s', (line, expected) => {
     const filter = parseSearch(line) as unknown as Record<string, unknown>;
     for (const [field, value] of Object.entries(expected)) expect([field, filter[field]]).toEqual([field, value]);

@@ -33,18 +33,7 @@ import {
   type StoredRecord,
 } from './records';
 import { emailProblem, labelList, normalizeTime, rowInfo, type RowInfo } from './rowinfo';
-import {
-  ADDITIONS,
-  BASE_SCHEMA,
-  CATEGORY_SQL,
-  HEADS_INDEX,
-  HEADS_TABLE,
-  PRAGMAS,
-  QUEUED_SQL,
-  ROW_META_TABLE,
-  SCHEMA_VERSION,
-  SNOOZE_SQL,
-} from './schema';
+import { ADDITIONS, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, PRAGMAS, ROW_META_TABLE, SCHEMA_VERSION } from './schema';
 import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from './search';
 import { compareFrench, fold, str } from './text';
 import type {
@@ -88,6 +77,12 @@ const FOLDER_WORDS: Record<string, string> = {
 const TYPE_RANK: Record<string, number> = { inbox: 0, drafts: 1, sent: 2, archive: 3, spam: 4, trash: 5, custom: 6 };
 const ROLE_RANK: Record<string, number> = { inbox: 0, sent: 1, drafts: 2, archive: 3, custom: 4, spam: 5, trash: 6 };
 const DEFAULT_ACCOUNT_COLOR = '#3b82f6';
+/**
+ * Message rows with the facts the write path reads from each record
+ * (category, snooze time, queued send), so that every query reads them in the
+ * one form the in-memory counts use. The messages drive the join.
+ */
+const FROM_EMAILS = 'emails e CROSS JOIN email_meta m ON m.rid = e.rid';
 
 /** Entity names of the service to their tables; nothing else is ever written. */
 function tableOf(entity: unknown): 'folders' | 'labels' | 'contacts' | 'calendar_events' | null {
@@ -181,6 +176,8 @@ export class SqliteStore implements LocalStore {
   private readonly db: DatabaseConnection;
   private readonly clock: () => number;
   private inTx = false;
+  /** Whether a changed row's stored `is_read` is guessed to equal the new one. */
+  private readGuess = true;
   /** Grows with every committed write; per-generation caches key on it. */
   private generation = 0;
   private counts: MailCounts | null = null;
@@ -191,6 +188,7 @@ export class SqliteStore implements LocalStore {
   private eventCache: { gen: number; rows: (Record<string, unknown> & { id: string })[] } | null = null;
   private contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
   private missingCache: { gen: number; count: number } | null = null;
+  private readonly headCounts = new Map<string, { gen: number; n: number }>();
 
   constructor(connection: DatabaseConnection, options: SqliteStoreOptions = {}) {
     this.db = connection;
@@ -235,13 +233,13 @@ export class SqliteStore implements LocalStore {
     const needMeta = !names.has('email_meta');
     if (missing.length === 0 && !needHeads && !needMeta) return;
     this.tx(() => {
-      for (const a of missing) this.db.exec(a.sql);
       if (needMeta) {
         this.db.exec(ROW_META_TABLE);
         for (const r of this.stmt('SELECT rid, data FROM emails').all()) {
           this.writeRowMeta(rowInfo(Number(r.rid), parse(r.data)));
         }
       }
+      for (const a of missing) this.db.exec(a.sql);
       if (needHeads) {
         this.db.exec(HEADS_TABLE);
         this.db.exec(HEADS_INDEX);
@@ -340,7 +338,7 @@ export class SqliteStore implements LocalStore {
     if (this.counts) return this.counts;
     const c = new MailCounts();
     const byFolder = this.stmt(
-      `SELECT e.folder_id AS f, ${CATEGORY_SQL} AS c, e.is_read AS r, COUNT(*) AS n FROM emails e WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
+      `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
     ).all();
     for (const r of byFolder) {
       const m = c.byFolder.get(String(r.f)) ?? new Map();
@@ -362,24 +360,24 @@ export class SqliteStore implements LocalStore {
       if (Number(r.r) === 0) t.unread += Number(r.n);
       m.set(String(r.f), t);
     }
-    c.scheduled = Number(this.stmt(`SELECT COUNT(*) AS n FROM emails e WHERE e.is_deleted = 0 AND ${QUEUED_SQL}`).get()?.n ?? 0);
+    c.scheduled = Number(this.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
     const snoozed = this.stmt(
-      `SELECT e.rid, e.data FROM emails e WHERE e.is_deleted = 0 AND json_type(e.data, '$.snoozeUntil') = 'text' AND json_extract(e.data, '$.snoozeUntil') <> ''`,
+      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
     for (const r of snoozed) {
-      const info = rowInfo(Number(r.rid), parse(r.data));
-      if (!info.snooze) continue;
-      c.snoozed.set(info.rid, {
-        rid: info.rid,
-        id: info.id,
-        key: info.key,
-        folderId: info.folderId,
-        category: info.category,
-        isRead: info.isRead,
-        queued: info.queued,
-        labels: info.labels,
-        snooze: info.snooze,
-        date: info.date,
+      const rid = Number(r.rid);
+      const id = String(r.id);
+      c.snoozed.set(rid, {
+        rid,
+        id,
+        key: typeof r.thread_id === 'string' ? r.thread_id : id,
+        folderId: String(r.folder_id),
+        category: String(r.category),
+        isRead: Number(r.is_read) === 1,
+        queued: Number(r.queued) === 1,
+        labels: labelList(parse(r.label_ids)),
+        snooze: String(r.snooze),
+        date: String(r.date),
       });
     }
     this.counts = c;
@@ -452,11 +450,11 @@ export class SqliteStore implements LocalStore {
         this.stmt('UPDATE conv_heads SET n = n - 1 WHERE scope = ? AND key = ?').run([scope, info.key]);
         continue;
       }
-      const catCond = scope === cat ? `AND ${CATEGORY_SQL} = ?` : '';
+      const catCond = scope === cat ? 'AND m.category = ?' : '';
       const params: Param[] = [info.key, info.key, info.folderId, info.rid];
       if (scope === cat) params.push(info.category);
       const next = this.stmt(
-        `SELECT e.date, e.rid FROM emails e WHERE (e.thread_id = ? OR (e.thread_id IS NULL AND e.id = ?)) AND e.folder_id = ? AND e.is_deleted = 0 AND e.rid <> ? AND ${SNOOZE_SQL} = '' ${catCond} ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
+        `SELECT e.date, e.rid FROM ${FROM_EMAILS} WHERE (e.thread_id = ? OR (e.thread_id IS NULL AND e.id = ?)) AND e.folder_id = ? AND e.is_deleted = 0 AND e.rid <> ? AND m.snooze = '' ${catCond} ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
       ).get(params);
       if (!next) {
         this.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
@@ -473,7 +471,7 @@ export class SqliteStore implements LocalStore {
 
   private rebuildHeads(): void {
     this.db.exec('DELETE FROM conv_heads');
-    const source = `SELECT e.folder_id AS f, ${CATEGORY_SQL} AS c, COALESCE(e.thread_id, e.id) AS k, e.date AS d, e.rid AS r FROM emails e WHERE e.is_deleted = 0 AND ${SNOOZE_SQL} = ''`;
+    const source = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k, e.date AS d, e.rid AS r FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
     const ranked = (scope: string) =>
       `INSERT INTO conv_heads (scope, key, date, rid, n) SELECT s, k, d, r, n FROM (SELECT ${scope} AS s, k, d, r, ROW_NUMBER() OVER (PARTITION BY ${scope}, k ORDER BY d DESC, r DESC) AS rn, COUNT(*) OVER (PARTITION BY ${scope}, k) AS n FROM (${source})) WHERE rn = 1`;
     this.stmt(ranked("f || char(1) || '*'")).run();
@@ -487,6 +485,7 @@ export class SqliteStore implements LocalStore {
     const data = JSON.stringify(record);
     const info = rowInfo(0, rec);
     const labelsJson = JSON.stringify(info.labels);
+    if (this.updateFlagsOnly(info, labelsJson, data)) return;
     const old = this.stmt(
       'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig ' +
         'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id = ?',
@@ -523,6 +522,7 @@ export class SqliteStore implements LocalStore {
     let was: RowInfo;
     let oldRec: Record<string, unknown> | null = null;
     const metaKnown = old.sig !== null && old.sig !== undefined;
+    this.readGuess = Number(old.is_read) === (info.isRead ? 1 : 0);
     if (metaKnown) {
       const threadId = typeof old.thread_id === 'string' ? old.thread_id : null;
       was = {
@@ -603,6 +603,47 @@ export class SqliteStore implements LocalStore {
       this.bookApply(rec, 1);
     }
     if (headsMoved) this.headAdd(info);
+  }
+
+  /**
+   * The common change of a synced row, flags only: one statement that writes
+   * the row when everything the counts, conversation heads, full-text entry
+   * and address book read is as stored. Only `is_read` moves a count, so its
+   * stored value is guessed (as the last row of the page had it) and checked
+   * by the statement; a wrong guess or any other change takes the full path.
+   */
+  private updateFlagsOnly(info: RowInfo, labelsJson: string, data: string): boolean {
+    const storedRead = this.readGuess ? info.isRead : !info.isRead;
+    const { changes } = this.stmt(
+      'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? AND folder_id = ? AND thread_id IS ? ' +
+        'AND is_draft = ? AND is_deleted = ? AND date = ? AND label_ids = ? AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid ' +
+        'AND m.category = ? AND m.snooze = ? AND m.queued = ? AND m.sig = ?)',
+    ).run([
+      info.isRead ? 1 : 0,
+      info.isStarred ? 1 : 0,
+      info.modseq,
+      data,
+      info.id,
+      storedRead ? 1 : 0,
+      info.folderId,
+      info.threadId,
+      info.isDraft ? 1 : 0,
+      info.isDeleted ? 1 : 0,
+      info.date,
+      labelsJson,
+      info.category,
+      info.snooze,
+      info.queued ? 1 : 0,
+      info.sig,
+    ]);
+    if (changes === 0) return false;
+    if (storedRead !== info.isRead && this.counts) {
+      // Only the snoozed rows are known by rid in the counts.
+      if (info.snooze) info.rid = Number(this.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
+      this.counts.apply({ ...info, isRead: storedRead }, -1);
+      this.counts.apply(info, 1);
+    }
+    return true;
   }
 
   private oldRecord(rid: number): Record<string, unknown> {
@@ -1098,7 +1139,7 @@ export class SqliteStore implements LocalStore {
         params.push(JSON.stringify(folderIds));
       }
       if (!searching) {
-        cond.push(`${SNOOZE_SQL} <= ?`);
+        cond.push('m.snooze <= ?');
         params.push(now);
       }
     }
@@ -1107,21 +1148,21 @@ export class SqliteStore implements LocalStore {
       params.push(folder);
       plainFolder = folder;
       if (!searching) {
-        cond.push(`${SNOOZE_SQL} <= ?`);
+        cond.push('m.snooze <= ?');
         params.push(now);
         if (this.folderRecords().find((f) => f.id === folder)?.type === 'drafts') {
-          cond.push(`NOT ${QUEUED_SQL}`);
+          cond.push('m.queued = 0');
           draftsRule = true;
         }
       }
     }
     if (q.snoozed) {
-      cond.push(`${SNOOZE_SQL} > ?`);
+      cond.push('m.snooze > ?');
       params.push(now);
     }
-    if (q.scheduled) cond.push(QUEUED_SQL);
+    if (q.scheduled) cond.push('m.queued = 1');
     if (typeof q.category === 'string' && !searching) {
-      cond.push(`${CATEGORY_SQL} = ?`);
+      cond.push('m.category = ?');
       params.push(q.category);
     }
     let label: string | null = null;
@@ -1227,9 +1268,9 @@ export class SqliteStore implements LocalStore {
     const pending = this.pendingIds();
     try {
       if (q.conversations) return this.listConversations(where, limit, offset, pending);
-      const total = this.plainTotal(where) ?? Number(this.stmt(`SELECT COUNT(*) AS n FROM emails e WHERE ${where.sql}`).get(where.params)?.n ?? 0);
+      const total = this.plainTotal(where) ?? Number(this.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
       const rows = this.stmt(
-        `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
+        `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
       ).all([...where.params, limit, offset]);
       const now = this.nowIso();
       return {
@@ -1257,18 +1298,22 @@ export class SqliteStore implements LocalStore {
       ({ keys, total } = this.headsPage(p.folderId, p.category, limit, offset));
     } else {
       total = Number(
-        this.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM emails e WHERE ${where.sql}`).get(where.params)?.n ?? 0,
+        this.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0,
       );
       keys = this.stmt(
-        `SELECT COALESCE(e.thread_id, e.id) AS k, MAX(e.date) AS d, MAX(e.rid) AS r FROM emails e WHERE ${where.sql} GROUP BY 1 ORDER BY d DESC, r DESC LIMIT ? OFFSET ?`,
+        `SELECT COALESCE(e.thread_id, e.id) AS k, MAX(e.date) AS d, MAX(e.rid) AS r FROM ${FROM_EMAILS} WHERE ${where.sql} GROUP BY 1 ORDER BY d DESC, r DESC LIMIT ? OFFSET ?`,
       )
         .all([...where.params, limit, offset])
         .map((r) => String(r.k));
     }
     if (keys.length === 0) return { items: [], total };
     const keyJson = JSON.stringify(keys);
+    // The page's keys drive the read: only their messages are visited.
     const rows = this.stmt(
-      `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.rid IN (SELECT x.rid FROM emails x WHERE x.thread_id IN (SELECT value FROM json_each(?)) UNION ALL SELECT x.rid FROM emails x WHERE x.id IN (SELECT value FROM json_each(?)) AND x.thread_id IS NULL) AND ${where.sql} ORDER BY e.date DESC, e.rid DESC`,
+      'WITH k (rid) AS (SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.thread_id = j.value ' +
+        'UNION SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.id = j.value WHERE x.thread_id IS NULL) ' +
+        `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM k CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid ` +
+        `LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC`,
     ).all([keyJson, keyJson, ...where.params]);
     const groups = new Map<string, { rec: EmailRecord; snip: string | null }[]>();
     for (const k of keys) groups.set(k, []);
@@ -1290,17 +1335,15 @@ export class SqliteStore implements LocalStore {
         const word = source.trim().split(/\s+/)[0] ?? '';
         if (word && !words.includes(word)) words.push(word);
       }
-      items.push({
-        ...head,
-        isRead: members.every((m) => m.rec.isRead === true || m.rec.isDraft === true),
-        isStarred: members.some((m) => m.rec.isStarred === true),
-        important: members.some((m) => m.rec.priority === 'high'),
-        hasAttachments: members.some((m) => m.rec.hasAttachments === true),
-        pending: members.some((m) => pending.has(m.rec.id)),
-        isDraft: members.every((m) => m.rec.isDraft === true),
-        threadIds: members.map((m) => m.rec.id),
-        participants: words,
-      });
+      head.isRead = members.every((m) => m.rec.isRead === true || m.rec.isDraft === true);
+      head.isStarred = members.some((m) => m.rec.isStarred === true);
+      head.important = members.some((m) => m.rec.priority === 'high');
+      head.hasAttachments = members.some((m) => m.rec.hasAttachments === true);
+      head.pending = members.some((m) => pending.has(m.rec.id));
+      head.isDraft = members.every((m) => m.rec.isDraft === true);
+      head.threadIds = members.map((m) => m.rec.id);
+      head.participants = words;
+      items.push(head);
     }
     return { items, total };
   }
@@ -1316,25 +1359,36 @@ export class SqliteStore implements LocalStore {
       const cur = woken.get(s.key);
       if (!cur || s.date > cur.date || (s.date === cur.date && s.rid > cur.rid)) woken.set(s.key, { date: s.date, rid: s.rid });
     }
-    let total = Number(this.stmt('SELECT COUNT(*) AS n FROM conv_heads WHERE scope = ?').get([scope])?.n ?? 0);
+    let total = this.headCount(scope);
     const top = this.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? ORDER BY date DESC, rid DESC LIMIT ?')
       .all([scope, offset + limit])
       .map((r) => ({ key: String(r.key), date: String(r.date), rid: Number(r.rid) }));
     if (woken.size === 0) return { keys: top.slice(offset).map((h) => h.key), total };
-    const lookup = this.stmt('SELECT date, rid FROM conv_heads WHERE scope = ? AND key = ?');
+    const heads = new Map<string, { date: string; rid: number }>();
+    for (const r of this.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? AND key IN (SELECT value FROM json_each(?))').all([
+      scope,
+      JSON.stringify([...woken.keys()]),
+    ])) {
+      heads.set(String(r.key), { date: String(r.date), rid: Number(r.rid) });
+    }
     const candidates = new Map(top.map((h) => [h.key, h]));
     for (const [key, w] of woken) {
-      const head = lookup.get([scope, key]);
-      if (!head) total += 1;
-      let best = { key, ...w };
-      if (head) {
-        const h = { key, date: String(head.date), rid: Number(head.rid) };
-        if (h.date > best.date || (h.date === best.date && h.rid > best.rid)) best = h;
-      }
-      candidates.set(key, best);
+      const h = heads.get(key);
+      if (!h) total += 1;
+      const best = h && (h.date > w.date || (h.date === w.date && h.rid > w.rid)) ? h : w;
+      candidates.set(key, { key, ...best });
     }
     const ordered = [...candidates.values()].sort((a, b) => (a.date === b.date ? b.rid - a.rid : a.date < b.date ? 1 : -1));
     return { keys: ordered.slice(offset, offset + limit).map((h) => h.key), total };
+  }
+
+  /** Conversations of a scope in the heads table, counted once per write generation. */
+  private headCount(scope: string): number {
+    const hit = this.headCounts.get(scope);
+    if (hit && hit.gen === this.generation) return hit.n;
+    const n = Number(this.stmt('SELECT COUNT(*) AS n FROM conv_heads WHERE scope = ?').get([scope])?.n ?? 0);
+    this.headCounts.set(scope, { gen: this.generation, n });
+    return n;
   }
 
   has(id: string): boolean {
@@ -1381,20 +1435,20 @@ export class SqliteStore implements LocalStore {
         pending: true,
       });
     }
-    return {
-      ...item,
-      auth: readAuth(r.auth),
-      dkimValid: typeof r.dkimValid === 'boolean' ? r.dkimValid : null,
-      messageId: str(r.messageId),
-      cc: readAddresses(r.ccAddresses),
-      bcc: readAddresses(r.bccAddresses),
-      replyTo: readAddresses(r.replyToAddresses),
-      bodyText,
-      bodyHtml: hasBody && typeof row.body_html === 'string' ? row.body_html : null,
-      bodyMissing: !hasBody || Number(row.bmodseq ?? 0) < recModseq,
-      sentBy: readSentBy(r.sentBy),
-      attachments,
-    };
+    // The fresh row object grows into the view: copying it (a spread) costs several times more.
+    const view = item as EmailView;
+    view.auth = readAuth(r.auth);
+    view.dkimValid = typeof r.dkimValid === 'boolean' ? r.dkimValid : null;
+    view.messageId = str(r.messageId);
+    view.cc = readAddresses(r.ccAddresses);
+    view.bcc = readAddresses(r.bccAddresses);
+    view.replyTo = readAddresses(r.replyToAddresses);
+    view.bodyText = bodyText;
+    view.bodyHtml = hasBody && typeof row.body_html === 'string' ? row.body_html : null;
+    view.bodyMissing = !hasBody || Number(row.bmodseq ?? 0) < recModseq;
+    view.sentBy = readSentBy(r.sentBy);
+    view.attachments = attachments;
+    return view;
   }
 
   thread(id: string): EmailView[] {
@@ -1622,8 +1676,8 @@ export class SqliteStore implements LocalStore {
   }
 
   private categorySenders(folder: string, category: string, now: string): string[] {
-    const pick = `SELECT json_extract(e.data, '$.fromName') AS n, json_extract(e.data, '$.fromAddress') AS a FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0`;
-    const rest = `AND ${CATEGORY_SQL} = ? AND ${SNOOZE_SQL} <= ? ORDER BY e.date DESC, e.rid DESC LIMIT ?`;
+    const pick = `SELECT json_extract(e.data, '$.fromName') AS n, json_extract(e.data, '$.fromAddress') AS a FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0`;
+    const rest = 'AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT ?';
     const unread = this.stmt(`${pick} AND e.is_read = 0 ${rest}`).all([folder, category, now, 40]);
     const rows = unread.length < 40 ? [...unread, ...this.stmt(`${pick} AND e.is_read = 1 ${rest}`).all([folder, category, now, 40 - unread.length])] : unread;
     const senders: string[] = [];
@@ -1640,7 +1694,7 @@ export class SqliteStore implements LocalStore {
     const folder = folderId ?? this.folderRecords().find((f) => f.type === 'inbox' && f.externalAccountId === null)?.id;
     if (!folder) return [];
     return this.stmt(
-      `SELECT e.id FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0 AND e.is_read = 0 AND ${CATEGORY_SQL} = ?`,
+      `SELECT e.id FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND e.is_read = 0 AND m.category = ?`,
     )
       .all([folder, category])
       .map((r) => String(r.id));
@@ -1679,11 +1733,11 @@ export class SqliteStore implements LocalStore {
     const inbox = this.folderRecords().find((f) => f.type === 'inbox' && f.externalAccountId === null);
     if (!inbox) return [];
     const since = normalizeTime(time) || String(time);
-    const cat = this.smart ? `AND ${CATEGORY_SQL} = 'primary'` : '';
+    const cat = this.smart ? "AND m.category = 'primary'" : '';
     const now = this.nowIso();
     const none = new Set<string>();
     return this.stmt(
-      `SELECT e.data FROM emails e WHERE e.folder_id = ? AND e.is_read = 0 AND e.is_deleted = 0 AND e.date > ? ${cat} ORDER BY e.date DESC, e.rid DESC LIMIT 20`,
+      `SELECT e.data FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_read = 0 AND e.is_deleted = 0 AND e.date > ? ${cat} ORDER BY e.date DESC, e.rid DESC LIMIT 20`,
     )
       .all([inbox.id, since])
       .map((r) => this.toListItem(parse<EmailRecord>(r.data), null, none, now));

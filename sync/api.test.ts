@@ -1,5 +1,7 @@
+import { MemoryTokenStore, createTrelvaneClient } from '../client';
 import { createApiExecutor, createApiTransport, NOT_SUPPORTED_MESSAGE } from './api';
 import type { ExecutorClient } from './api';
+import { classifyOperationError } from './ops';
 import type { PendingFileRef, SyncOp } from './types';
 
 function fakeClient(draft: unknown = { attachments: [] }) {
@@ -39,7 +41,13 @@ describe('createApiExecutor', () => {
   it.each<[string, SyncOp, [string, ...unknown[]], object]>([
     ['an update', { kind: 'email.update', emailId: 'e1', patch: { isRead: true } }, ['emails.update', 'e1', { isRead: true }], {}],
     ['a purge', { kind: 'email.purge', emailId: 'e1' }, ['emails.delete', 'e1'], {}],
-    ['a new draft', { kind: 'draft.save', draftId: 'L', isNew: true, input: { subject: 's' } }, ['drafts.create', { subject: 's' }], { createdId: 'D1' }],
+    ['a new draft', { kind: 'draft.save', draftId: 'L', isNew: true, input: { subject: 's' } }, ['drafts.create', { subject: 's' }, { idempotencyKey: 'create-draft-L' }], { createdId: 'D1' }],
+    [
+      'a new event',
+      { kind: 'entity.save', entity: 'calendarEvents', id: 'L', isNew: true, input: { title: 't' } },
+      ['calendar.create', { title: 't' }, { idempotencyKey: 'create-event-L' }],
+      { createdId: 'V1' },
+    ],
     ['a draft update', { kind: 'draft.save', draftId: 'D1', isNew: false, input: { subject: 's' } }, ['drafts.update', 'D1', { subject: 's' }], {}],
     [
       'a send of a service draft',
@@ -53,7 +61,7 @@ describe('createApiExecutor', () => {
       ['emails.send', { subject: 's' }, {}],
       { createdId: 'M1' },
     ],
-    ['a new contact', { kind: 'entity.save', entity: 'contacts', id: 'L', isNew: true, input: { displayName: 'A' } }, ['contacts.create', { displayName: 'A' }], { createdId: 'C1' }],
+    ['a new contact', { kind: 'entity.save', entity: 'contacts', id: 'L', isNew: true, input: { displayName: 'A' } }, ['contacts.create', { displayName: 'A' }, { idempotencyKey: 'create-contact-L' }], { createdId: 'C1' }],
     ['an event update', { kind: 'entity.save', entity: 'calendarEvents', id: 'V1', isNew: false, input: { title: 't' } }, ['calendar.update', 'V1', { title: 't' }], {}],
     ['an event delete, without notification option', { kind: 'entity.delete', entity: 'calendarEvents', id: 'V1' }, ['calendar.delete', 'V1'], {}],
   ])('carries out %s with one call', async (_name, op, call, result) => {
@@ -127,5 +135,75 @@ describe('createApiTransport', () => {
     expect(seen).toEqual(['c0', { limit: 500 }]);
     expect(pages).toEqual([{ cursor: 'c1', changes: {}, deleted: [], hasMore: false }]);
     expect(await transport.bodies(['a'])).toEqual({ bodies: [{ id: 'a', modseq: 1, bodyText: 't', bodyHtml: null }], missing: [] });
+  });
+});
+
+describe('over the real service client', () => {
+  function realClient(answer: (method: string, url: string) => { status: number; body: unknown }) {
+    const requests: { method: string; url: string; headers: Record<string, string>; body: unknown }[] = [];
+    const client = createTrelvaneClient({
+      baseUrl: 'https://mail.example.test',
+      tokenStore: new MemoryTokenStore({ accessToken: 'jeton', refreshToken: 'r', expiresAt: Date.now() + 3600000 }),
+      retry: { retries: 0 },
+      fetch: async (url, init) => {
+        requests.push({ method: init.method, url, headers: init.headers, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
+        const { status, body } = answer(init.method, url);
+        const text = JSON.stringify(body);
+        return {
+          status,
+          ok: status >= 200 && status < 300,
+          headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+          text: async () => text,
+          blob: async () => text,
+          arrayBuffer: async () => new ArrayBuffer(0),
+        };
+      },
+    });
+    return { executor: createApiExecutor(client), transport: createApiTransport(client), requests };
+  }
+
+  it('sends a phone-made draft with its idempotency key and answers the new message id', async () => {
+    const { executor, requests } = realClient(() => ({ status: 200, body: { success: true, data: { emailId: 'M7', messageId: '<m7>' } } }));
+    const op: SyncOp = { kind: 'draft.send', draftId: 'L1', serverDraft: false, input: { subject: 'Bonjour', to: ['b@example.test'] }, requestKey: 'L1-k' };
+    await expect(executor.execute(op)).resolves.toEqual({ createdId: 'M7' });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method: 'POST', url: 'https://mail.example.test/api/v1/emails/send' });
+    expect(requests[0].headers['Idempotency-Key']).toBe('L1-k');
+    expect(requests[0].body).toMatchObject({ subject: 'Bonjour', to: ['b@example.test'] });
+    expect(requests[0].body).not.toHaveProperty('draftId');
+  });
+
+  it.each<[string, SyncOp, string, string]>([
+    ['a draft', { kind: 'draft.save', draftId: 'L1', isNew: true, input: { subject: 'a' } }, '/emails/drafts', 'create-draft-L1'],
+    ['a contact', { kind: 'entity.save', entity: 'contacts', id: 'L2', isNew: true, input: { displayName: 'A' } }, '/contacts', 'create-contact-L2'],
+    ['an event', { kind: 'entity.save', entity: 'calendarEvents', id: 'L3', isNew: true, input: { title: 'T' } }, '/calendar', 'create-event-L3'],
+  ])('creates %s under a key made from its local id', async (_name, op, path, key) => {
+    const { executor, requests } = realClient(() => ({ status: 201, body: { success: true, data: { emailId: 'S', id: 'S' } } }));
+    await expect(executor.execute(op)).resolves.toEqual({ createdId: 'S' });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method: 'POST', url: `https://mail.example.test/api/v1${path}` });
+    expect(requests[0].headers['Idempotency-Key']).toBe(key);
+  });
+
+  it.each<[string, SyncOp]>([
+    ['an update', { kind: 'email.update', emailId: '..', patch: { isRead: true } }],
+    ['a delete', { kind: 'entity.delete', entity: 'contacts', id: '' }],
+  ])('refuses %s of an id that would leave its path, for good and without a request', async (_name, op) => {
+    const { executor, requests } = realClient(() => ({ status: 200, body: { success: true, data: {} } }));
+    const error = await executor.execute(op).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ status: 0, code: 'INVALID_ID' });
+    expect(classifyOperationError(error, op)).toBe('permanent');
+    expect(requests).toEqual([]);
+  });
+
+  it('a refusal of the service keeps its status and code', async () => {
+    const { executor } = realClient(() => ({ status: 409, body: { success: false, error: { code: 'ALREADY_SENT', message: 'Déjà envoyé' } } }));
+    const op: SyncOp = { kind: 'draft.send', draftId: 'S1', serverDraft: true, input: {}, requestKey: 'k' };
+    const error = await executor.execute(op).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 409, code: 'ALREADY_SENT' });
+    expect(classifyOperationError(error, op)).toBe('done');
   });
 });

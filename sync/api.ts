@@ -1,5 +1,6 @@
 // The engine's two doors to the service: the change feed and bodies (transport), and the
 // calls that carry out one queued operation (executor).
+import type { DraftInput as ClientDraftInput, SendInput, UploadFile } from '../client';
 import type { EmailRecord } from '../store';
 import type {
   BodiesResult,
@@ -16,8 +17,13 @@ import type {
 
 type Body = Record<string, unknown>;
 
+/** The options of a creation call. */
+interface CreateOptions {
+  idempotencyKey?: string;
+}
+
 interface EntityApi {
-  create(body: Body): Promise<unknown>;
+  create(body: Body, options?: CreateOptions): Promise<unknown>;
   update(id: string, body: Body): Promise<unknown>;
   delete(id: string): Promise<unknown>;
 }
@@ -28,14 +34,14 @@ export interface ExecutorClient {
     update(id: string, patch: Body): Promise<unknown>;
     delete(id: string): Promise<unknown>;
     get(id: string, options: { markRead?: boolean }): Promise<unknown>;
-    send(input: DraftInput & { draftId?: string; scheduledAt?: string }, options: { idempotencyKey?: string }): Promise<unknown>;
+    send(input: SendInput, options: { idempotencyKey?: string }): Promise<unknown>;
   };
   drafts: {
-    create(input: DraftInput): Promise<unknown>;
-    update(id: string, input: DraftInput): Promise<unknown>;
+    create(input: ClientDraftInput, options?: CreateOptions): Promise<unknown>;
+    update(id: string, input: ClientDraftInput): Promise<unknown>;
   };
   attachments: {
-    upload(emailId: string, file: LoadedFile): Promise<unknown>;
+    upload(emailId: string, file: UploadFile): Promise<unknown>;
   };
   contacts: EntityApi;
   calendar: EntityApi;
@@ -61,6 +67,19 @@ export class OperationRefusedError extends Error {
     this.name = 'OperationRefusedError';
     this.code = code;
   }
+}
+
+// The compose input travels to the service as it is (a null body included).
+function wire(input: DraftInput): ClientDraftInput {
+  return input as ClientDraftInput;
+}
+
+/**
+ * The idempotency key of a creation: made from the phone's local id of the object (a random
+ * UUID), so every retry of it, also after a restart, is the same request to the service.
+ */
+export function creationKey(kind: 'draft' | 'contact' | 'event', localId: string): CreateOptions {
+  return { idempotencyKey: `create-${kind}-${localId}` };
 }
 
 function idOf(answer: unknown, key: 'emailId' | 'id'): string | undefined {
@@ -113,11 +132,11 @@ export function createApiExecutor(client: ExecutorClient, options: ExecutorOptio
           await client.emails.delete(op.emailId);
           return {};
         case 'draft.save':
-          if (op.isNew) return created(await client.drafts.create(op.input), 'emailId');
-          await client.drafts.update(op.draftId, op.input);
+          if (op.isNew) return created(await client.drafts.create(wire(op.input), creationKey('draft', op.draftId)), 'emailId');
+          await client.drafts.update(op.draftId, wire(op.input));
           return {};
         case 'draft.send': {
-          const input: DraftInput & { draftId?: string; scheduledAt?: string } = { ...op.input };
+          const input: SendInput = { ...wire(op.input) };
           if (op.serverDraft) input.draftId = op.draftId;
           if (op.scheduledAt) input.scheduledAt = op.scheduledAt;
           const answer = await client.emails.send(input, op.requestKey ? { idempotencyKey: op.requestKey } : {});
@@ -126,7 +145,10 @@ export function createApiExecutor(client: ExecutorClient, options: ExecutorOptio
         case 'draft.attach':
           return upload(op.draftId, op.file);
         case 'entity.save':
-          if (op.isNew) return created(await entityApi(op.entity).create(op.input), 'id');
+          if (op.isNew) {
+            const key = creationKey(op.entity === 'contacts' ? 'contact' : 'event', op.id);
+            return created(await entityApi(op.entity).create(op.input, key), 'id');
+          }
           await entityApi(op.entity).update(op.id, op.input);
           return {};
         case 'entity.delete':

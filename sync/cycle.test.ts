@@ -60,6 +60,38 @@ describe('requests and coalescing', () => {
   });
 });
 
+describe('timers and listeners', () => {
+  it('the periodic timer runs a cycle and arms itself again until stop', async () => {
+    const rig = makeEngineRig({ periodicMs: 300000 });
+    await rig.engine.start();
+    await rig.engine.idle();
+    expect(rig.timers.armed()).toEqual([300000]);
+    await rig.timers.advance(300000);
+    await rig.engine.idle();
+    expect(rig.transport.cursors).toHaveLength(2);
+    expect(rig.timers.armed()).toEqual([300000]);
+    rig.engine.stop();
+    expect(rig.timers.armed()).toEqual([]);
+  });
+
+  it('holds a listener registered twice once, each with its own copy of the status', async () => {
+    const rig = makeEngineRig();
+    const seen: { phase: string }[] = [];
+    const listener = (s: { phase: string }) => {
+      seen.push(s);
+      s.phase = 'abîmé';
+    };
+    const off = rig.engine.onStatus(listener);
+    rig.engine.onStatus(listener);
+    await rig.engine.sync();
+    expect(seen.map((s) => s.phase)).toEqual(['abîmé', 'abîmé']);
+    expect(rig.engine.status().phase).toBe('idle');
+    off();
+    await rig.engine.sync();
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('error classes in the flush', () => {
   it('retries a transient refusal with back-off, lets the pull run, and gives up at the twelfth failure', async () => {
     const rig = await rigWith(['e1']);
@@ -190,6 +222,22 @@ describe('error classes in the flush', () => {
     expect(rig.engine.pending()).toHaveLength(1);
   });
 
+  it('a refusal the client makes itself (status 0, INVALID_ID) drops the entry at once and the pull runs', async () => {
+    const rig = await rigWith(['e1', 'e2']);
+    const original = await rig.store.getEmail('e1');
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
+    await rig.engine.updateEmails(['e2'], { isRead: true });
+    rig.executor.queue.push(serviceError(0, 'INVALID_ID', 'Identifiant invalide.'));
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['email.update', 'email.update']);
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('e1')).toEqual(original);
+    expect(rig.failures).toEqual([expect.objectContaining({ code: 'INVALID_ID', message: 'Identifiant invalide.' })]);
+    expect(rig.failures[0].status).toBeUndefined();
+    expect(rig.transport.cursors).toEqual(['c0']);
+    expect(rig.engine.status().phase).toBe('idle');
+  });
+
   it('logs a refusal by kind, id, status, code and message, never by content', async () => {
     const rig = makeEngineRig();
     rig.executor.respond = () => serviceError(422, 'VALIDATION_ERROR', 'Adresse invalide');
@@ -242,6 +290,28 @@ describe('holds and order', () => {
     const cycles = rig.transport.cursors.length;
     await rig.timers.advance(900);
     expect(rig.transport.cursors.length).toBeLessThanOrEqual(cycles + 1);
+  });
+
+  it('an undo hold that has ended behind a retry hold waits for the retry hold, not for the first back-off step', async () => {
+    const rig = await rigWith(['e1'], { retryBaseMs: 100, debounceMs: 3600000 });
+    rig.executor.respond = (op) => (op.kind === 'email.update' ? serviceError(503) : {});
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    for (let i = 0; i < 3; i += 1) await rig.engine.retryNow();
+    await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 10 });
+    await rig.timers.advance(50);
+    await rig.engine.retryNow();
+    // e1 failed a fourth time (hold 600 ms with random 0.5); the send behind it cannot run before it.
+    const hold = rig.engine.pending()[0].nextAttemptAt! - rig.timers.now();
+    expect(hold).toBe(600);
+    expect(rig.timers.armed().filter((d) => d < 3600000)).toEqual([620]);
+    const cycles = rig.transport.cursors.length;
+    await rig.timers.advance(619);
+    expect(rig.transport.cursors.length).toBe(cycles);
+    await rig.timers.advance(1);
+    await rig.engine.idle();
+    expect(rig.transport.cursors.length).toBe(cycles + 1);
   });
 
   it('taking back an earlier held send while a request is in flight never lets a later entry jump the queue', async () => {
@@ -443,9 +513,75 @@ describe('renames', () => {
   });
 });
 
+function emailOf2(op: SyncOp): string {
+  return (op as { id: string }).id;
+}
+
 function emailOf(op: SyncOp): string {
   return (op as { draftId: string }).draftId;
 }
+
+describe('creations and sends whose answer was lost', () => {
+  // The app dies while the request is under way: the old engine is dropped without stop.
+  async function diesDuringRequest(rig: ReturnType<typeof makeEngineRig>) {
+    rig.executor.queue.push(new Promise<ExecutionResult>(() => undefined));
+    void rig.engine.sync();
+    await settle();
+    const stored = await rig.store.listOutbox();
+    expect(stored[0].startedAt).toBe(rig.timers.now());
+    return rig.restart();
+  }
+
+  it('a draft creation that may have reached the service is retried as it was, and a later save follows it', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'v1' }, ctx());
+    const again = await diesDuringRequest(rig);
+    await again.saveDraft({ subject: 'v2' }, ctx(id));
+    expect(again.pending().map((e) => [e.op.kind, (e.op as { isNew: boolean }).isNew])).toEqual([
+      ['draft.save', true],
+      ['draft.save', true],
+    ]);
+    rig.executor.respond = (op) => (op.kind === 'draft.save' && op.isNew ? { createdId: 'S1' } : {});
+    await again.start();
+    await again.idle();
+    const [lost, retried, update] = rig.executor.calls;
+    expect(retried).toEqual(lost);
+    expect(lost).toEqual({ kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'v1' } });
+    expect(update).toEqual({ kind: 'draft.save', draftId: 'S1', isNew: false, input: { subject: 'v2' } });
+    expect(rig.executor.calls).toHaveLength(3);
+  });
+
+  it('a contact whose creation may have reached the service is deleted there, not only on the phone', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveEntity('contacts', makeContact('tmp'), { displayName: 'x' });
+    const again = await diesDuringRequest(rig);
+    await again.deleteEntity('contacts', id);
+    rig.executor.respond = (op) => (op.kind === 'entity.save' ? { createdId: 'S1' } : {});
+    await again.start();
+    await again.idle();
+    expect(rig.executor.calls.slice(1).map((op) => [op.kind, emailOf2(op)])).toEqual([
+      ['entity.save', 'tmp'],
+      ['entity.delete', 'S1'],
+    ]);
+    expect(await rig.store.getRow('contacts', 'S1')).toBeNull();
+  });
+
+  it('a send that may have left is never taken back', async () => {
+    const rig = await rigWith([]);
+    const id = await rig.engine.send({ subject: 'x' }, ctx());
+    const again = await diesDuringRequest(rig);
+    expect(await again.cancelSend(id)).toBe(false);
+    expect(again.pending().map((e) => e.op.kind)).toEqual(['draft.send']);
+  });
+
+  it('a send that failed once is never taken back either', async () => {
+    const rig = await rigWith([]);
+    const id = await rig.engine.send({ subject: 'x' }, ctx());
+    rig.executor.queue.push(serviceError(0, 'TIMEOUT'));
+    await rig.engine.sync();
+    expect(await rig.engine.cancelSend(id)).toBe(false);
+  });
+});
 
 describe('start, stop and idle', () => {
   it('reloads the outbox without retry holds but with undo holds', async () => {
@@ -461,6 +597,28 @@ describe('start, stop and idle', () => {
     await again.idle();
     expect(again.pending().map((e) => e.op.kind)).toEqual(['draft.send']);
     expect(again.status().pendingOperations).toBe(1);
+  });
+
+  it('a restart during a request keeps the reloaded list in step with the store', async () => {
+    const rig = await rigWith(['e1']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(hold.promise);
+    rig.executor.respond = () => serviceError(503);
+    const cycle = rig.engine.sync();
+    await settle();
+    rig.engine.stop();
+    await rig.engine.start();
+    hold.reject(serviceError(503));
+    await cycle;
+    await rig.engine.idle();
+    const [stored] = await rig.store.listOutbox();
+    expect(stored).toMatchObject({ attempts: 1, lastError: 'échec 503' });
+    expect(rig.engine.pending()).toEqual([{ ...stored, nextAttemptAt: expect.any(Number) }]);
+    // The failed attempt's hold is the engine's too: the cycle after the restart waits for it.
+    expect(rig.executor.calls).toHaveLength(1);
   });
 
   it('stop ends the waits of a pending feed at once and idle never hangs', async () => {

@@ -90,6 +90,16 @@ function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** The entry has never been handed to the service: taking it back or folding it loses nothing. */
+function unsent(entry: OutboxEntry): boolean {
+  return entry.attempts === 0 && entry.startedAt === undefined;
+}
+
+/** Entries that must be marked before their request: a repeat could create or send twice. */
+function needsStartMark(op: SyncOp): boolean {
+  return isCreation(op) || op.kind === 'draft.send';
+}
+
 function isDraftWrite(op: SyncOp): op is DraftSaveOp | DraftSendOp {
   return op.kind === 'draft.save' || op.kind === 'draft.send';
 }
@@ -134,6 +144,8 @@ export class SyncEngine {
   private stopPull: (() => void) | null = null;
   private pullAbort: AbortController | null = null;
   private prefetching: Promise<void> | null = null;
+  /** Whether `outbox` holds the stored outbox (read at start, or by the first operation before it). */
+  private loaded = false;
 
   constructor(options: EngineOptions) {
     this.store = options.store;
@@ -163,15 +175,7 @@ export class SyncEngine {
     if (this.started) return;
     this.started = true;
     try {
-      await this.serial.run(async () => {
-        const entries = await this.store.listOutbox();
-        const renames = await this.store.loadRenames();
-        entries.sort((a, b) => a.seq - b.seq);
-        // Retry holds do not survive a restart; undo-send holds do.
-        for (const e of entries) delete e.nextAttemptAt;
-        this.outbox = entries;
-        for (const [from, to] of Object.entries(renames)) this.renames.set(from, to);
-      });
+      await this.serial.run(() => this.loadOutbox());
     } catch (error) {
       this.started = false;
       throw error;
@@ -180,6 +184,30 @@ export class SyncEngine {
     this.publishPending();
     this.armPeriodic();
     void this.sync();
+  }
+
+  /** Reads the outbox and the renames from the store. */
+  private async loadOutbox(): Promise<void> {
+    const entries = await this.store.listOutbox();
+    const renames = await this.store.loadRenames();
+    entries.sort((a, b) => a.seq - b.seq);
+    // Retry holds do not survive a restart; undo-send holds do.
+    for (const e of entries) delete e.nextAttemptAt;
+    this.outbox = entries;
+    for (const [from, to] of Object.entries(renames)) this.renames.set(from, to);
+    this.loaded = true;
+  }
+
+  /**
+   * Runs one step of a local operation after the steps before it. An account acted upon before
+   * its engine is started (another account of the unified inbox) still decides on the real
+   * outbox: it is read first.
+   */
+  private local<T>(fn: () => Promise<T>): Promise<T> {
+    return this.serial.run(async () => {
+      if (!this.loaded) await this.loadOutbox();
+      return fn();
+    });
   }
 
   stop(): void {
@@ -272,7 +300,7 @@ export class SyncEngine {
   // ---------------------------------------------------------------- operations
 
   async updateEmails(ids: readonly string[], patch: EmailPatch): Promise<void> {
-    const queued = await this.serial.run(async () => {
+    const queued = await this.local(async () => {
       const out: string[] = [];
       for (const id of new Set(ids)) {
         if (await this.enqueueRaw({ kind: 'email.update', emailId: id, patch })) out.push(id);
@@ -283,7 +311,7 @@ export class SyncEngine {
   }
 
   async purgeEmails(ids: readonly string[]): Promise<void> {
-    const queued = await this.serial.run(async () => {
+    const queued = await this.local(async () => {
       const out: string[] = [];
       for (const id of new Set(ids)) {
         if (await this.enqueueRaw({ kind: 'email.purge', emailId: id })) out.push(id);
@@ -294,11 +322,11 @@ export class SyncEngine {
   }
 
   async saveDraft(input: DraftInput, context: DraftContext): Promise<string> {
-    const id = await this.serial.run(async () => {
+    const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const replaceable = this.outbox.find(
-        (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && e.attempts === 0,
+        (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e),
       );
       const isNew = !stored || this.isLocalOnly(draftId) || (stored.modseq === 0 && !this.isRenameTarget(draftId));
       const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
@@ -318,7 +346,7 @@ export class SyncEngine {
 
   async send(input: DraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
     const delayMs = options.delayMs && options.delayMs > 0 ? options.delayMs : 0;
-    const id = await this.serial.run(async () => {
+    const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const uploadWaiting = this.outbox.some((e) => e.op.kind === 'draft.attach' && e.op.draftId === draftId);
@@ -326,7 +354,7 @@ export class SyncEngine {
       const superseded: OutboxEntry[] = [];
       if (!uploadWaiting) {
         const creation = this.outbox.find(
-          (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && e.attempts === 0,
+          (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e),
         );
         if (creation) superseded.push(creation);
       }
@@ -358,10 +386,11 @@ export class SyncEngine {
   }
 
   async cancelSend(id: string): Promise<boolean> {
-    const done = await this.serial.run(async () => {
+    const done = await this.local(async () => {
       const draftId = this.resolveId(id);
       const entry = this.outbox.find((e) => e.op.kind === 'draft.send' && e.op.draftId === draftId);
-      if (!entry || entry.seq === this.inFlight) return null;
+      // A send that has been handed to the service may have left already.
+      if (!entry || entry.seq === this.inFlight || !unsent(entry)) return null;
       await this.backToDraftsRaw(entry);
       return draftId;
     });
@@ -372,11 +401,11 @@ export class SyncEngine {
 
   async backToDrafts(entry: OutboxEntry): Promise<void> {
     if (entry.op.kind !== 'draft.send') return;
-    await this.serial.run(() => this.backToDraftsRaw(entry));
+    await this.local(() => this.backToDraftsRaw(entry));
   }
 
   async saveEntity(entity: EditableEntity, row: StoredRecord, changed: Record<string, unknown>): Promise<string> {
-    const id = await this.serial.run(async () => {
+    const id = await this.local(async () => {
       const rowId = this.resolveId(row.id);
       const stored = await this.store.getRow(entity, rowId);
       const isNew = !stored || this.isLocalOnly(rowId);
@@ -386,7 +415,7 @@ export class SyncEngine {
           e.op.entity === entity &&
           e.op.id === rowId &&
           e.op.isNew &&
-          e.attempts === 0 &&
+          unsent(e) &&
           e.seq !== this.inFlight,
       );
       const fields = merge && merge.op.kind === 'entity.save' ? { ...merge.op.input, ...changed } : { ...changed };
@@ -403,11 +432,11 @@ export class SyncEngine {
   }
 
   async deleteEntity(entity: EditableEntity, id: string): Promise<void> {
-    await this.serial.run(async () => {
+    await this.local(async () => {
       const rowId = this.resolveId(id);
       const isSave = (e: OutboxEntry) => e.op.kind === 'entity.save' && e.op.entity === entity && e.op.id === rowId;
       const creations = this.outbox.filter(
-        (e) => isSave(e) && e.op.kind === 'entity.save' && e.op.isNew && e.attempts === 0 && e.seq !== this.inFlight,
+        (e) => isSave(e) && e.op.kind === 'entity.save' && e.op.isNew && unsent(e) && e.seq !== this.inFlight,
       );
       const deletion: LocalChange = { deletes: [{ entity, id: rowId }] };
       if (creations.length === 0) {
@@ -416,7 +445,7 @@ export class SyncEngine {
       }
       // The object never reached the service: take the creation back, send nothing.
       for (const e of creations) await this.removeEntry(e, deletion);
-      for (const e of this.outbox.filter((x) => isSave(x) && x.attempts === 0 && x.seq !== this.inFlight)) {
+      for (const e of this.outbox.filter((x) => isSave(x) && unsent(x) && x.seq !== this.inFlight)) {
         await this.removeEntry(e);
       }
       // A creation that has been tried already (or is under way) may still reach the service:
@@ -427,7 +456,7 @@ export class SyncEngine {
   }
 
   async attach(draftId: string, file: PendingFileRef): Promise<void> {
-    const id = await this.serial.run(async () => {
+    const id = await this.local(async () => {
       const target = this.resolveId(draftId);
       await this.enqueueRaw({ kind: 'draft.attach', draftId: target, file });
       return target;
@@ -436,7 +465,7 @@ export class SyncEngine {
   }
 
   async cancelAttachment(ref: string): Promise<boolean> {
-    const entry = await this.serial.run(async () => {
+    const entry = await this.local(async () => {
       const found = this.outbox.find((e) => e.op.kind === 'draft.attach' && e.op.file.ref === ref);
       if (!found || found.seq === this.inFlight) return null;
       await this.removeEntry(found);
@@ -449,13 +478,26 @@ export class SyncEngine {
   }
 
   async ensureBodies(ids: readonly string[]): Promise<void> {
+    await this.fetchBodies(ids, null);
+  }
+
+  /** Fetches and stores bodies; with a generation, stores nothing once the engine has stopped since. */
+  private async fetchBodies(ids: readonly string[], generation: number | null): Promise<void> {
+    if (!this.loaded) await this.local(async () => undefined);
     const wanted = [...new Set(ids)].filter((id) => !this.isLocalOnly(id) && !this.hasPendingDraftWrite(id));
     if (wanted.length === 0) return;
     const { bodies } = await this.transport.bodies(wanted);
     if (!bodies || bodies.length === 0) return;
-    const saved = await this.serial.run(async () => {
-      // The phone's own text of a draft waiting to be saved or sent wins over the service's.
-      const keep = bodies.filter((b) => !this.hasPendingDraftWrite(b.id) && !this.isLocalOnly(b.id));
+    const saved = await this.local(async () => {
+      if (generation !== null && generation !== this.generation) return [];
+      const keep: typeof bodies = [];
+      for (const b of bodies) {
+        // The phone's own text of a draft waiting to be saved or sent wins over the service's.
+        if (this.hasPendingDraftWrite(b.id) || this.isLocalOnly(b.id)) continue;
+        // An email deleted while its body was on the way keeps no orphan body.
+        if (!(await this.store.getEmail(b.id))) continue;
+        keep.push(b);
+      }
       if (keep.length > 0) await this.store.saveBodies(keep);
       return keep.map((b) => b.id);
     });
@@ -463,7 +505,7 @@ export class SyncEngine {
   }
 
   async enqueue(op: SyncOp, change?: LocalChange, extra: Partial<NewOutboxEntry> = {}): Promise<boolean> {
-    return this.serial.run(async () => (await this.enqueueRaw(op, change, extra)) !== null);
+    return this.local(async () => (await this.enqueueRaw(op, change, extra)) !== null);
   }
 
   // ---------------------------------------------------------------- operation internals
@@ -566,14 +608,15 @@ export class SyncEngine {
       this.retryTimer = null;
     }
     try {
+      if (!this.loaded) await this.serial.run(async () => (this.loaded ? undefined : this.loadOutbox()));
       const cursor = await this.store.getCursor();
       this.setStatus({ phase: 'syncing', initial: cursor === null, error: undefined });
-      const stoppedAtHold = await this.flush(generation);
+      await this.flush(generation);
       if (generation !== this.generation) throw new StoppedError();
       await this.pull(cursor, generation);
       this.failures = 0;
       this.setStatus({ phase: 'idle', initial: false, lastSyncedAt: this.now() });
-      this.armAfterSuccess(stoppedAtHold);
+      this.armAfterSuccess();
       this.startPrefetch();
     } catch (error) {
       if (error instanceof StoppedError || (generation !== this.generation && codeOf(error) === 'ABORTED')) {
@@ -609,15 +652,14 @@ export class SyncEngine {
   /**
    * Replays the outbox in ascending seq. The next entry is always the first whose seq is above
    * the last one visited, so entries taken away meanwhile never make a later one jump the queue.
-   * Answers whether the flush stopped at a retry hold.
    */
-  private async flush(generation: number): Promise<boolean> {
+  private async flush(generation: number): Promise<void> {
     const held = new Set<string>();
     let last = -Infinity;
     for (;;) {
-      if (generation !== this.generation) return false;
-      const entry = this.outbox.find((e) => e.seq > last);
-      if (!entry) return false;
+      if (generation !== this.generation) return;
+      const entry = this.firstAfter(last);
+      if (!entry) return;
       last = entry.seq;
       const objectId = emailIdOf(entry.op);
       if (held.has(objectId)) continue;
@@ -626,8 +668,22 @@ export class SyncEngine {
         held.add(objectId);
         continue;
       }
-      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) return true;
+      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) return;
 
+      if (needsStartMark(entry.op) && entry.startedAt === undefined) {
+        const marked = await this.serial.run(async () => {
+          // Taken back or folded into a later save while waiting for the mark: nothing to send.
+          const live = this.outbox.find((e) => e.seq === entry.seq);
+          if (!live) return false;
+          const startedAt = this.now();
+          await this.store.updateOperation(entry.seq, { startedAt });
+          entry.startedAt = startedAt;
+          live.startedAt = startedAt;
+          this.inFlight = entry.seq;
+          return true;
+        });
+        if (!marked) continue;
+      }
       this.inFlight = entry.seq;
       const op = entry.op;
       let createdId: string | undefined;
@@ -650,9 +706,21 @@ export class SyncEngine {
           this.inFlight = null;
         }
       });
-      if (outcome === 'stop') return false;
+      if (outcome === 'stop') return;
       if (outcome === 'throw') throw (failure as { error: unknown }).error;
     }
+  }
+
+  /** The first entry whose seq is above `seq` (the list is kept in ascending seq). */
+  private firstAfter(seq: number): OutboxEntry | undefined {
+    let lo = 0;
+    let hi = this.outbox.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.outbox[mid].seq > seq) hi = mid;
+      else lo = mid + 1;
+    }
+    return this.outbox[lo];
   }
 
   /** Records a failed attempt; answers how the flush goes on. */
@@ -691,6 +759,9 @@ export class SyncEngine {
     };
     await this.store.updateOperation(entry.seq, fields);
     Object.assign(entry, fields);
+    // A restart during the request reloaded the list: its copy of the entry must agree too.
+    const live = this.outbox.find((e) => e.seq === entry.seq);
+    if (live && live !== entry) Object.assign(live, fields);
     return cls === 'retry' ? 'stop' : 'throw';
   }
 
@@ -880,15 +951,37 @@ export class SyncEngine {
     if (changes.folders?.length) upserts.folders = changes.folders;
     if (changes.labels?.length) upserts.labels = changes.labels;
 
+    // The pending entries by object, read once per page (a page has up to 500 records).
+    const emailOps = new Map<string, OutboxEntry[]>();
+    const draftWrites = new Map<string, DraftSaveOp | DraftSendOp>();
+    const entityOps = new Map<string, OutboxEntry[]>();
+    const add = (map: Map<string, OutboxEntry[]>, key: string, e: OutboxEntry) => {
+      const list = map.get(key);
+      if (list) list.push(e);
+      else map.set(key, [e]);
+    };
+    for (const e of this.outbox) {
+      const op = e.op;
+      if (op.kind === 'draft.save' || op.kind === 'draft.send') draftWrites.set(op.draftId, op);
+      else if (op.kind === 'entity.save' || op.kind === 'entity.delete') add(entityOps, `${op.entity}:${op.id}`, e);
+      else add(emailOps, emailIdOf(op), e);
+    }
+    const rebased = new Set<number>();
+    const rebase = (e: OutboxEntry, base: LocalChange) => {
+      bases.push({ seq: e.seq, base });
+      rebased.add(e.seq);
+    };
+
     const emails: EmailRecord[] = [];
     for (const record of changes.emails ?? []) {
       emailIds.push(record.id);
-      const pending = this.outbox.filter((e) => emailIdOf(e.op) === record.id && !isDraftWrite(e.op));
-      const draftWrite = this.lastPending((e) => isDraftWrite(e.op) && e.op.draftId === record.id);
+      const pending = emailOps.get(record.id) ?? [];
       const base: LocalChange = { upserts: { emails: [record] } };
-      for (const e of pending) bases.push({ seq: e.seq, base });
+      for (const e of pending) rebase(e, base);
       let written: EmailRecord | null = pending.length ? overlayPending(record, pending) : record;
-      if (written && draftWrite && isDraftWrite(draftWrite.op)) written = overlayDraft(written, draftWrite.op);
+      // A draft waiting to be saved or sent keeps the phone's input and status over the service's record.
+      const draftWrite = draftWrites.get(record.id);
+      if (written && draftWrite) written = overlayDraft(written, draftWrite);
       if (written) emails.push(written);
     }
     if (emails.length) upserts.emails = emails;
@@ -896,16 +989,11 @@ export class SyncEngine {
     for (const entity of ['contacts', 'calendarEvents'] as const) {
       const kept: StoredRecord[] = [];
       for (const record of (changes[entity] ?? []) as StoredRecord[]) {
-        const pending = this.outbox.filter(
-          (e) =>
-            (e.op.kind === 'entity.save' || e.op.kind === 'entity.delete') &&
-            e.op.entity === entity &&
-            e.op.id === record.id,
-        );
+        const pending = entityOps.get(`${entity}:${record.id}`) ?? [];
         if (pending.length === 0) kept.push(record);
         else {
           const base = { upserts: { [entity]: [record] } as RecordsByEntity };
-          for (const e of pending) bases.push({ seq: e.seq, base });
+          for (const e of pending) rebase(e, base);
         }
       }
       if (kept.length) (upserts as Record<string, StoredRecord[]>)[entity] = kept;
@@ -914,13 +1002,9 @@ export class SyncEngine {
     // An object the service deleted has nothing to roll back to.
     for (const ref of deleted) {
       if (ref.entity === 'emails') emailIds.push(ref.id);
+      const pending = (ref.entity === 'emails' ? emailOps.get(ref.id) : entityOps.get(`${ref.entity}:${ref.id}`)) ?? [];
       const deletedBase: LocalChange = { deletes: [{ entity: ref.entity, id: ref.id }] };
-      for (const e of this.outbox) {
-        if (emailIdOf(e.op) !== ref.id || e.base === undefined) continue;
-        const sameEntity =
-          e.op.kind === 'entity.save' || e.op.kind === 'entity.delete' ? e.op.entity === ref.entity : ref.entity === 'emails';
-        if (sameEntity && !bases.some((b) => b.seq === e.seq)) bases.push({ seq: e.seq, base: deletedBase });
-      }
+      for (const e of pending) if (e.base !== undefined && !rebased.has(e.seq)) rebase(e, deletedBase);
     }
 
     await this.store.applyPage({
@@ -929,9 +1013,12 @@ export class SyncEngine {
       cursor: page.cursor,
       ...(bases.length ? { outboxBases: bases } : {}),
     });
-    for (const { seq, base } of bases) {
-      const e = this.outbox.find((x) => x.seq === seq);
-      if (e) e.base = copy(base);
+    if (bases.length) {
+      const bySeq = new Map(this.outbox.map((e) => [e.seq, e]));
+      for (const { seq, base } of bases) {
+        const e = bySeq.get(seq);
+        if (e) e.base = copy(base);
+      }
     }
 
     const named = new Set<EntityName>();
@@ -948,10 +1035,11 @@ export class SyncEngine {
 
   private startPrefetch(): void {
     if (this.bodyPrefetch <= 0 || this.prefetching) return;
+    const generation = this.generation;
     const run = (async () => {
       try {
         const ids = await this.store.emailsNeedingBodies(this.bodyPrefetch);
-        if (ids.length) await this.ensureBodies(ids);
+        if (ids.length) await this.fetchBodies(ids, generation);
       } catch (error) {
         this.logger.debug?.('Préchargement des corps interrompu', messageOf(error));
       }
@@ -981,21 +1069,32 @@ export class SyncEngine {
   }
 
   /**
-   * After a good cycle, wakes the engine just after the first hold that still lies ahead,
-   * and never sooner than the back-off's first step.
+   * After a good cycle, wakes the engine when the first entry that the flush could reach may
+   * run: just after the earliest hold that still lies ahead, and never sooner than the
+   * back-off's first step (a hold that has passed behind a later one must not cause a cycle
+   * every few milliseconds).
    */
-  private armAfterSuccess(stoppedAtHold: boolean): void {
+  private armAfterSuccess(): void {
     const now = this.now();
+    const held = new Set<string>();
     let ahead = Infinity;
-    let passed = false;
+    let runnable = false;
     for (const e of this.outbox) {
-      for (const t of [e.notBefore, e.nextAttemptAt]) {
-        if (t === undefined) continue;
-        if (t > now) ahead = Math.min(ahead, t);
-        else passed = true;
+      const objectId = emailIdOf(e.op);
+      if (held.has(objectId)) continue;
+      if (e.notBefore !== undefined && e.notBefore > now) {
+        held.add(objectId);
+        ahead = Math.min(ahead, e.notBefore);
+        continue;
       }
+      if (e.nextAttemptAt !== undefined && e.nextAttemptAt > now) {
+        // Nothing after a retry hold runs before it ends.
+        ahead = Math.min(ahead, e.nextAttemptAt);
+        break;
+      }
+      if (e.notBefore !== undefined || e.nextAttemptAt !== undefined) runnable = true;
     }
-    if (passed && !stoppedAtHold) this.armRetry(this.retryBaseMs);
+    if (runnable) this.armRetry(this.retryBaseMs);
     else if (ahead !== Infinity) this.armRetry(Math.max(ahead - now + 20, this.retryBaseMs));
   }
 

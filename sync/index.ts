@@ -46,7 +46,7 @@ export type {
 export type { ExecutorClient, TransportClient } from './api';
 export { ALL_ENTITIES } from './entities';
 export { MemoryLocalStore } from './memoryStore';
-export { SyncEngine, MAX_ATTEMPTS } from './engine';
+export { SyncEngine, MAX_ATTEMPTS, TIMEOUTS_BEFORE_HOLD } from './engine';
 export {
   emailIdOf,
   targetIdOf,
@@ -57,3 +57,7 @@ export {
   classifyOperationError,
 } from './ops';
 export { createApiExecutor, createApiTransport, OperationRefusedError, NOT_SUPPORTED_MESSAGE } from './api';
+// For tests of store implementations and of the engine over a real service: the store
+// contract suite and small record makers.
+export { describeLocalStoreContract, makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './testing';
+export type { LocalStoreContractOptions } from './testing';

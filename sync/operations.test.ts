@@ -1,7 +1,7 @@
 // Queueing: optimistic changes, bases, replaced and superseded entries, renames of ids.
 import { MemoryLocalStore } from './memoryStore';
-import { makeContact, makeEmail, makeEngineRig, serviceError } from './testing';
-import type { DraftContext, OutboxEntry } from './types';
+import { deferred, makeContact, makeEmail, makeEngineRig, serviceError, settle } from './testing';
+import type { DraftContext, ExecutionResult, OutboxEntry } from './types';
 
 const ctx = (id?: string): DraftContext => ({
   ...(id ? { id } : {}),
@@ -219,5 +219,54 @@ describe('resolveId and bodies', () => {
     expect(rig.transport.bodyRequests).toEqual([['e1', 'gone']]);
     expect(rig.store.bodies.get('e1')).toMatchObject({ bodyText: 't' });
     expect(rig.changes).toEqual([{ entities: ['emails'], emailIds: ['e1'], source: 'server' }]);
+  });
+});
+
+describe('attachments', () => {
+  const file = (ref: string) => ({ ref, name: `${ref}.pdf`, type: 'application/pdf', size: 5 });
+
+  it('takes a queued upload back, but not twice and not while it is being sent', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('d1', { isDraft: true, modseq: 2 }));
+    await rig.engine.attach('d1', file('a'));
+    await rig.engine.attach('d1', file('b'));
+    rig.changes.length = 0;
+    expect(await rig.engine.cancelAttachment('a')).toBe(true);
+    expect(await rig.engine.cancelAttachment('a')).toBe(false);
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([{ kind: 'draft.attach', draftId: 'd1', file: file('b') }]);
+    expect(await rig.store.listOutbox()).toHaveLength(1);
+    expect(rig.settled).toEqual([{ entry: expect.objectContaining({ op: expect.objectContaining({ file: file('a') }) }), ok: false }]);
+    expect(rig.changes).toEqual([{ entities: ['emails'], emailIds: ['d1'], source: 'local' }]);
+    expect(rig.engine.status().pendingOperations).toBe(1);
+
+    const hold = deferred<ExecutionResult>();
+    rig.executor.queue.push(hold.promise);
+    const cycle = rig.engine.sync();
+    await settle();
+    expect(await rig.engine.cancelAttachment('b')).toBe(false);
+    hold.resolve({});
+    await cycle;
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.executor.calls).toHaveLength(1);
+  });
+});
+
+describe('before start', () => {
+  it('an operation before the engine starts decides on the stored outbox', async () => {
+    const store = new MemoryLocalStore();
+    const first = makeEngineRig({ store });
+    const original = makeEmail('e1');
+    await seed(first, original);
+    await first.engine.updateEmails(['e1'], { folderId: 'archive' });
+    const id = await first.engine.saveDraft({ subject: 'un' }, ctx());
+    // A new process: this account's engine is not started yet.
+    const second = first.restart();
+    await second.updateEmails(['e1'], { isStarred: true });
+    await second.saveDraft({ subject: 'deux' }, ctx(id));
+    const pending = second.pending();
+    expect(pending.map((e) => e.op.kind)).toEqual(['email.update', 'email.update', 'draft.save']);
+    expect(pending[1].base).toEqual({ upserts: { emails: [original] } });
+    expect(pending[2].op).toMatchObject({ isNew: true, input: { subject: 'deux' } });
+    expect(await store.listOutbox()).toEqual(pending);
   });
 });

@@ -46,6 +46,14 @@ describe('classifyOperationError', () => {
     [400, 'VALIDATION_ERROR', update, 'permanent'],
     [403, 'FORBIDDEN', update, 'permanent'],
     [422, 'FILE_MISSING', attach, 'permanent'],
+    [422, 'NOT_SUPPORTED', attach, 'permanent'],
+    [0, 'INVALID_ID', update, 'permanent'],
+    [0, 'INVALID_ID', entityDelete, 'permanent'],
+    [0, 'NOT_IMPLEMENTED', attach, 'permanent'],
+    [410, 'GONE', update, 'permanent'],
+    [502, 'BAD_GATEWAY', purge, 'retry'],
+    [409, 'CONFLICT', entityDelete, 'permanent'],
+    [404, 'NOT_FOUND', send, 'permanent'],
   ])('status %s code "%s" for %o is %s', (status, code, op, expected) => {
     expect(classifyOperationError(serviceError(status, code), op as SyncOp)).toBe(expected);
   });

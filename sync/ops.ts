@@ -111,10 +111,18 @@ export function isAuthFailure(error: unknown): boolean {
   return statusOf(error) === 401 || code === 'SESSION_EXPIRED' || code === 'NOT_AUTHENTICATED';
 }
 
+/**
+ * Refusals the client makes itself, before any request (an id that would leave its path, no way
+ * to build an upload): they carry status 0 but will never succeed, so they must not be held like
+ * a network failure for ever.
+ */
+const CLIENT_REFUSALS = new Set(['INVALID_ID', 'NOT_IMPLEMENTED']);
+
 /** The class of a failed operation; the first matching rule decides. */
 export function classifyOperationError(error: unknown, op: SyncOp): OperationErrorClass {
   const status = statusOf(error);
   const code = codeOf(error);
+  if (status === 0 && CLIENT_REFUSALS.has(code)) return 'permanent';
   if (code === 'NETWORK_ERROR' || code === 'TIMEOUT' || code === 'ABORTED' || status === 0) return 'network';
   if (isAuthFailure(error)) return 'auth';
   if (status === 409 && code === 'REQUEST_IN_PROGRESS') return 'retry';

@@ -1,5 +1,5 @@
 // The pull: pages merged with pending changes, resets, resumes and the body prefetch.
-import { makeBody, makeContact, makeEmail, makeEngineRig, makeEvent, makeFolder, page, serviceError } from './testing';
+import { deferred, makeBody, makeContact, makeEmail, makeEngineRig, makeEvent, makeFolder, page, serviceError, settle } from './testing';
 import type { DraftContext } from './types';
 
 const ctx = (id?: string): DraftContext => ({
@@ -174,4 +174,40 @@ describe('body prefetch', () => {
     expect(rig.debugs).toEqual([{ message: 'Préchargement des corps interrompu', detail: 'hors ligne' }]);
     expect(rig.engine.status().phase).toBe('idle');
   });
+
+  it('keeps no body of an email purged while it was on the way, and writes nothing once stopped', async () => {
+    const rig = makeEngineRig({ bodyPrefetch: 10 });
+    for (const e of emails.slice(0, 3)) rig.transport.setBody(makeBody(e.id));
+    const gate = deferred<void>();
+    const fetch = rig.transport.bodies.bind(rig.transport);
+    rig.transport.bodies = async (ids) => {
+      await gate.promise;
+      return fetch(ids);
+    };
+    rig.transport.pulls.push([page('c1', { changes: { emails: emails.slice(0, 3) } })]);
+    await rig.engine.sync();
+    await settle();
+    await rig.engine.purgeEmails(['m1']);
+    gate.resolve();
+    await rig.engine.prefetchDone();
+    expect([...rig.store.bodies.keys()].sort()).toEqual(['m0', 'm2']);
+
+    const late = makeEngineRig({ bodyPrefetch: 10 });
+    late.transport.setBody(makeBody('m0'));
+    const held = deferred<void>();
+    const lateFetch = late.transport.bodies.bind(late.transport);
+    late.transport.bodies = async (ids) => {
+      await held.promise;
+      return lateFetch(ids);
+    };
+    late.transport.pulls.push([page('c1', { changes: { emails: emails.slice(0, 1) } })]);
+    await late.engine.start();
+    await late.engine.idle();
+    await settle();
+    late.engine.stop();
+    held.resolve();
+    await late.engine.prefetchDone();
+    expect(late.store.bodies.size).toBe(0);
+  });
 });
+

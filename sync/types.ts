@@ -155,6 +155,12 @@ export interface OutboxEntry {
   /** Retry hold after a failed attempt (ms since the epoch). */
   nextAttemptAt?: number;
   lastError?: string;
+  /**
+   * When a creation or a send was first handed to the service (ms since the epoch), stored before
+   * the request: from then on it may have reached the service, even if no answer ever came back,
+   * so it is never folded into a later save nor taken back as never sent.
+   */
+  startedAt?: number;
 }
 
 /** An entry as handed to `enqueue`: the store gives the `seq`. */

@@ -3,7 +3,7 @@ import { t } from '../i18n';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { useInsets } from './insets';
-import { useReducedMotion } from './motion';
+import { useModalFade } from './motion';
 import { radius, space, type } from './palette';
 import { useTheme } from './theme';
 
@@ -31,12 +31,12 @@ export function joinLabel(...parts: Array<string | undefined | null>): string {
 export function ActionSheet({ visible, title, actions, onClose }: ActionSheetProps) {
   const p = useTheme();
   const insets = useInsets();
-  const reduced = useReducedMotion();
+  const fade = useModalFade(visible);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={reduced ? 'none' : 'fade'}
+      animationType={fade}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}

@@ -20,10 +20,15 @@ function advance(ms: number) {
   });
 }
 
-it('shows a notice 3200 ms, then fades it out', () => {
+it('shows a notice 3200 ms, then fades it out, announced once without a live region', () => {
   render(<NoticeHost />);
   act(() => showNotice('Événement enregistré.'));
-  expect(announce).toHaveBeenCalledWith('Événement enregistré.');
+  expect(announce.mock.calls).toEqual([['Événement enregistré.']]);
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText('Événement enregistré.');
+  while (node) {
+    expect(node.props.accessibilityLiveRegion).toBeUndefined();
+    node = node.parent;
+  }
   advance(3200);
   expect(screen.queryByText('Événement enregistré.')).not.toBeNull();
   advance(400);

@@ -91,6 +91,9 @@ describe('SwitchRow', () => {
     render(<SwitchRow label="Images distantes" hint="Charger sans demander" value={false} onChange={onChange} />);
     const line = screen.getByRole('switch', { name: 'Images distantes' });
     expect(line.props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    // The hint is read after the label; the bare switch is hidden so the line is read once.
+    expect(line.props.accessibilityHint).toBe('Charger sans demander');
+    expect(screen.queryAllByRole('switch')).toHaveLength(1);
     fireEvent.press(screen.getByText('Images distantes'));
     fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
     expect(onChange.mock.calls).toEqual([[true], [true]]);

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
+import { setLanguage } from '../i18n';
 import { LaterSheet, Sheet, SheetRow, TextPrompt } from './sheets';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
@@ -227,6 +228,11 @@ describe('TextPrompt', () => {
     expect(screen.getByLabelText('Nom du libellé').props.value).toBe('A');
     expect(JSON.stringify(screen.getByLabelText('Nom du libellé').props.style)).toContain('"borderColor":"#d93d4f"');
     expect(screen.getByText('Au moins 2 caractères.').props.accessibilityLiveRegion).toBe('polite');
+    // Drawn under the field, above the buttons.
+    const tree = JSON.stringify(screen.toJSON());
+    const at = (text: string) => tree.indexOf(text);
+    expect(at('Nom du libellé')).toBeLessThan(at('Au moins 2 caractères.'));
+    expect(at('Au moins 2 caractères.')).toBeLessThan(at('"Enregistrer"'));
     fireEvent.changeText(screen.getByLabelText('Nom du libellé'), 'Ab');
     expect(screen.queryByText('Au moins 2 caractères.')).toBeNull();
   });
@@ -260,5 +266,21 @@ describe('TextPrompt', () => {
     rerender(<TextPrompt {...props} visible={false} />);
     rerender(<TextPrompt {...props} />);
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => setLanguage('fr'));
+
+  it('shows the kit\'s own words from the catalogue', () => {
+    setLanguage('en');
+    render(<LaterSheet visible choices={() => []} onClose={() => undefined} onPick={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Pick date and time' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    screen.unmount();
+    render(<TextPrompt visible title="Rename" action="Rename" onSubmit={() => undefined} onClose={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.queryByText('Annuler')).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 // The modal bottom sheet, its rows, the moment picker and the one-field prompt.
-import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -18,7 +17,8 @@ import { laterText, type LaterChoice } from '../mailutil';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { useInsets } from './insets';
-import { useReducedMotion } from './motion';
+import { pickMoment } from './picker';
+import { useModalFade } from './motion';
 import { radius, space, type } from './palette';
 import { useTheme } from './theme';
 
@@ -49,14 +49,14 @@ export interface SheetProps {
 export function Sheet({ visible, title, onClose, children, footer, closeLabel }: SheetProps) {
   const p = useTheme();
   const insets = useInsets();
-  const reduced = useReducedMotion();
+  const fade = useModalFade(visible);
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={reduced ? 'none' : 'fade'}
+      animationType={fade}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
@@ -202,28 +202,6 @@ function pickedText(d: Date): string {
   }).format(d);
 }
 
-interface Dialog {
-  value: Date;
-  mode: 'date' | 'time';
-  minimumDate?: Date;
-  maximumDate?: Date;
-  onSet: (d: Date) => void;
-}
-
-/** The platform's picker dialog (the phone is Android); a dismissal changes nothing. */
-function openDialog(dialog: Dialog): void {
-  DateTimePickerAndroid.open({
-    value: dialog.value,
-    mode: dialog.mode,
-    is24Hour: true,
-    minimumDate: dialog.minimumDate,
-    maximumDate: dialog.maximumDate,
-    onChange: (event: DateTimePickerEvent, date?: Date) => {
-      if (event.type === 'set' && date) dialog.onSet(date);
-    },
-  });
-}
-
 export function LaterSheet({
   visible,
   heading,
@@ -258,19 +236,11 @@ export function LaterSheet({
   const chooseFreely = () => {
     const now = Date.now();
     const start = picked ?? new Date(now + Math.max(3600000, minAhead + 600000));
-    const takeTime = (date: Date) =>
-      openDialog({
-        value: start,
-        mode: 'time',
-        onSet: (time) =>
-          setPicked(new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.getHours(), time.getMinutes(), 0, 0)),
-      });
-    openDialog({
+    pickMoment({
       value: start,
-      mode: 'date',
       minimumDate: new Date(now),
       maximumDate: maxAhead === undefined ? undefined : new Date(now + maxAhead),
-      onSet: takeTime,
+      onPick: setPicked,
     });
   };
 
@@ -361,7 +331,7 @@ export function TextPrompt({
 }: TextPromptProps) {
   const p = useTheme();
   const { width } = useWindowDimensions();
-  const reduced = useReducedMotion();
+  const fade = useModalFade(visible);
   const [value, setValue] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -406,7 +376,7 @@ export function TextPrompt({
     : {};
 
   return (
-    <Modal visible={visible} transparent animationType={reduced ? 'none' : 'fade'} statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose}>
       <View style={{ flex: 1 }}>
         <Pressable
           accessibilityRole="button"

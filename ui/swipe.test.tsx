@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, Pressable, Text } from 'react-native';
 import { SwipeGesture, useSwipe } from './swipe';
 
 jest.mock('expo-haptics', () => ({
@@ -117,4 +117,21 @@ it('lets taps through to the children and acts on the current state', async () =
   const pager = screen.getByTestId('pager');
   expect(pager.props.onStartShouldSetResponder({ touchHistory: { touchBank: [] } })).toBe(false);
   expect(pager.props.style.transform[0].translateX).toBeDefined();
+});
+
+it('hands the gesture the window width and the latest callback after each render', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const configure = jest.spyOn(SwipeGesture.prototype, 'configure');
+  render(<Pager />);
+  await act(async () => undefined);
+  const g = configure.mock.contexts[0] as SwipeGesture;
+  expect(g.width).toBe(Dimensions.get('window').width);
+  // Two steps in a row: the second acts on the page the first one left.
+  act(() => g.release(-0.5 * g.width, 0));
+  act(() => g.release(-0.5 * g.width, 0));
+  expect(screen.getByText('Page 2')).toBeTruthy();
+  act(() => g.release(0.5 * g.width, 0));
+  expect(screen.getByText('Page 1')).toBeTruthy();
+  expect(new Set(configure.mock.contexts).size).toBe(1);
+  configure.mockRestore();
 });

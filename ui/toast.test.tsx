@@ -1,11 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AccessibilityInfo } from 'react-native';
+import * as Haptics from 'expo-haptics';
 import { hideToast, showToast, ToastHost } from './toast';
+
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
+}));
 
 let announce: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
 });
@@ -65,9 +75,11 @@ it.each([
   expect(screen.queryByText('Action refusée')).toBeNull();
 });
 
-it('hides the toast before running its action once; an expired toast runs nothing', () => {
+it('taps, then hides the toast before running its action once; an expired toast runs nothing', () => {
   render(<ToastHost />);
-  const run = jest.fn();
+  const run = jest.fn(() => {
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
   act(() => showToast({ text: 'Déplacé dans la corbeille.', action: { label: 'Annuler', run } }));
   fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
   expect(run).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // One short message at the bottom of the app, over every screen, with an optional action.
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { haptics } from './haptics';
 import { Icon } from './icons';
 import { useInsets } from './insets';
 import { radius, shadow, space, type } from './palette';
@@ -135,6 +136,7 @@ export function ToastHost() {
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => {
+              haptics.tap();
               if (timer.current) clearTimeout(timer.current);
               timer.current = null;
               setToast(null);

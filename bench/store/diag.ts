@@ -1,34 +1,45 @@
+// Scratch: times each read of the render set on a loaded file.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { generateMailbox } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
 const NOW = Date.parse('2026-12-01T10:00:00.000Z');
-const box = generateMailbox({ count: 20000, seed: 7, now: NOW - 3600000 });
-const inbox = box.folders.find((f) => f.type === 'inbox')!.id;
-for (let i = 0; i < 50; i++) box.emails.push({ ...box.emails[box.emails.length - 200 + i], id: `long-${i}`, threadId: 'long-thread' });
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diag-'));
+const dir = '/tmp/storediag';
+const fresh = !fs.existsSync(`${dir}/trelvane-d.db`);
 const store = new SqliteStore(openAccountDatabase('d', createNodeSqlite(dir)), { now: () => NOW });
 store.setSmartInbox(true);
-void store.applyPage({ upserts: { folders: box.folders, labels: box.labels }, deletes: [], cursor: '0' });
-for (let i = 0; i < box.emails.length; i += 500) void store.applyPage({ upserts: { emails: box.emails.slice(i, i + 500) }, deletes: [], cursor: String(i) });
-const t = (name: string, fn: () => unknown) => { fn(); const s = process.hrtime.bigint(); for (let i = 0; i < 5; i++) fn(); console.log(name, (Number(process.hrtime.bigint() - s) / 5e6).toFixed(2), 'ms'); };
+const box = generateMailbox({ count: fresh ? 100000 : 10, seed: 7, now: NOW - 3600000 });
+const inbox = box.folders.find((f) => f.type === 'inbox')!.id;
+if (fresh) {
+  for (let i = 0; i < 50; i++) box.emails.push({ ...box.emails[box.emails.length - 200 + i], id: `long-${i}`, threadId: 'long-thread' });
+  for (let i = 0; i < box.emails.length; i += 331) {
+    const e = box.emails[i];
+    if (e.folderId === inbox) e.snoozeUntil = new Date(NOW + (i % 2 ? 1 : -1) * 86400000).toISOString();
+  }
+  void store.applyPage({ upserts: { folders: box.folders, labels: box.labels }, deletes: [], cursor: '0' });
+  for (let i = 0; i < box.bodies.length; i += 500) void store.saveBodies(box.bodies.slice(i, i + 500));
+  for (let i = 0; i < box.emails.length; i += 500) void store.applyPage({ upserts: { emails: box.emails.slice(i, i + 500) }, deletes: [], cursor: String(i) });
+}
+const t = (name: string, fn: () => unknown) => {
+  const s0 = process.hrtime.bigint();
+  fn();
+  const first = Number(process.hrtime.bigint() - s0) / 1e6;
+  const xs: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const s = process.hrtime.bigint();
+    fn();
+    xs.push(Number(process.hrtime.bigint() - s) / 1e6);
+  }
+  xs.sort((a, b) => a - b);
+  console.log(name.padEnd(12), 'first', first.toFixed(2), 'median', xs[7].toFixed(2), 'ms');
+};
+t('folders', () => store.folders());
 t('list', () => store.list({ folderId: inbox, category: 'primary', limit: 60 }));
 t('conv', () => store.list({ folderId: inbox, category: 'primary', limit: 60, conversations: true }));
-t('folders', () => store.folders());
 t('labels', () => store.labels());
 t('special', () => store.specialCounts());
 t('summary', () => store.categorySummary());
 t('thread', () => store.thread('long-10'));
-console.log(store.suggest('ca', 6));
-const db = (store as unknown as { db: { prepare(s: string): { all(p: unknown[]): unknown[] } } }).db;
-const plan = (sql: string) => console.log(sql.slice(0, 120), '\n', db.prepare('EXPLAIN QUERY PLAN ' + sql).all([]).map((r) => (r as { detail: string }).detail).join('\n '));
-plan("SELECT e.id FROM emails e WHERE e.thread_id = 'x' AND e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT 200");
-plan("SELECT e.data FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.is_deleted = 0 AND e.folder_id = 'x' AND json_extract(e.data,'$.a') <= 'z' ORDER BY e.date DESC, e.rid DESC LIMIT 60");
-plan("SELECT e.data FROM emails e WHERE (e.thread_id IN (SELECT value FROM json_each('[]')) OR (e.thread_id IS NULL AND e.id IN (SELECT value FROM json_each('[]')))) AND e.is_deleted = 0 AND e.folder_id = 'x' ORDER BY e.date DESC, e.rid DESC");
-plan("SELECT e.data FROM emails e WHERE e.is_deleted = 0 AND e.is_read = 0 AND e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH 'a') AND e.folder_id NOT IN (SELECT value FROM json_each('[]')) ORDER BY e.date DESC, e.rid DESC LIMIT 60");
-plan("SELECT json_extract(e.data, '$.fromName') AS n FROM emails e WHERE e.folder_id = 'x' AND e.is_deleted = 0 AND e.is_read = 0 AND json_extract(e.data,'$.c') = 'n' ORDER BY e.date DESC, e.rid DESC LIMIT 40");
-plan("SELECT key, date, rid FROM conv_heads WHERE scope = 'x' ORDER BY date DESC, rid DESC LIMIT 60");
+t('suggest', () => store.suggest('ca', 6));
+t('suggest2', () => store.suggest('zq', 6));
 store.close();
-fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 // Calendar events, invitations, series splits, free/busy and subscriptions.
+import { idempotent } from '../idempotency';
 import { rrulestr } from 'rrule';
 import type { CalendarEventRecord } from '../../store';
 import { HttpError, badRequest, isoTime, obj, optBool, optStr, reqStr, type Ctx, type Json, type Router } from '../http';
@@ -215,7 +216,11 @@ export function calendarRoutes(r: Router): void {
   // ---- events ----
   r.add('GET', '/calendar/:id', (ctx) => ({ data: ownEvent(ctx) }));
 
-  r.add('POST', '/calendar', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)) }));
+  r.add(
+    'POST',
+    '/calendar',
+    idempotent('event', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)) })),
+  );
 
   r.add('PATCH', '/calendar/:id', (ctx) => {
     const ev = ownEvent(ctx);

@@ -1,4 +1,5 @@
 // Contacts, contact groups, duplicates, vCard/CSV export and import.
+import { idempotent } from '../idempotency';
 import type { ContactRecord } from '../../store';
 import { HttpError, badRequest, fold, obj, optBool, optStr, paginate, reqStr, strList, type Ctx, type Json, type Router } from '../http';
 import type { DevState, DevUser } from '../state';
@@ -31,7 +32,8 @@ export function readContact(state: DevState, user: DevUser, body: unknown, base?
   if (emails) for (const e of emails) if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e.value)) throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${e.value}`, { field: 'emails' });
   const phones = listOf(b, 'phones', ['value', 'type'])?.map((p) => ({ value: p.value ?? '', type: p.type ?? 'mobile' }));
   const addresses = listOf(b, 'addresses', ['type', 'street', 'postalCode', 'city', 'state', 'country'])?.map((a) => ({ type: a.type ?? 'home', street: a.street ?? null, postalCode: a.postalCode ?? null, city: a.city ?? null, state: a.state ?? null, country: a.country ?? null }));
-  const groupIds = strList(b, 'groupIds', 100);
+  // The record allows null for "no group".
+  const groupIds = b.groupIds === null ? [] : strList(b, 'groupIds', 100);
   if (groupIds) for (const g of groupIds) if (!user.mailbox.groups.has(g)) throw new HttpError(400, 'GROUP_NOT_FOUND', 'Groupe introuvable.', { field: 'groupIds' });
   const birthday = optStr(b, 'birthday', 20);
   if (birthday && !/^(\d{4}|-)-\d{2}-\d{2}$/.test(birthday) && !/^--\d{2}-\d{2}$/.test(birthday)) throw badRequest('Date de naissance invalide.', { field: 'birthday' });
@@ -381,7 +383,11 @@ export function contactRoutes(r: Router): void {
   });
 
   r.add('GET', '/contacts/:id', (ctx) => ({ data: ownContact(ctx) }));
-  r.add('POST', '/contacts', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'contacts', readContact(ctx.state, ctx.user, ctx.body)) }));
+  r.add(
+    'POST',
+    '/contacts',
+    idempotent('contact', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'contacts', readContact(ctx.state, ctx.user, ctx.body)) })),
+  );
   r.add('PATCH', '/contacts/:id', (ctx) => {
     const c = ownContact(ctx);
     return { data: ctx.state.put(ctx.user, 'contacts', readContact(ctx.state, ctx.user, ctx.body, c)) };

@@ -1,4 +1,5 @@
 // Messages, drafts, sending and attachments.
+import { idempotent } from '../idempotency';
 import type { AttachmentRecord, EmailRecord } from '../../store';
 import {
   HttpError,
@@ -51,17 +52,20 @@ export function readPatch(user: DevUser, b: Json): Partial<EmailRecord> {
     if (!user.mailbox.folders.has(folderId)) throw new HttpError(400, 'FOLDER_NOT_FOUND', 'Dossier introuvable.', { field: 'folderId' });
     patch.folderId = folderId;
   }
-  const labelIds = strList(b, 'labelIds', 200);
+  // null sets a field back to nothing: no labels, the default category and priority.
+  const labelIds = b.labelIds === null ? [] : strList(b, 'labelIds', 200);
   if (labelIds) {
     for (const id of labelIds) if (!user.mailbox.labels.has(id)) throw new HttpError(400, 'LABEL_NOT_FOUND', 'Libellé introuvable.', { field: 'labelIds', id });
     patch.labelIds = [...new Set(labelIds)];
   }
   if (b.snoozeUntil !== undefined) patch.snoozeUntil = isoTime(b.snoozeUntil, 'snoozeUntil');
-  if (b.inboxCategory !== undefined) {
+  if (b.inboxCategory === null) patch.inboxCategory = null;
+  else if (b.inboxCategory !== undefined) {
     if (typeof b.inboxCategory !== 'string' || !CATEGORIES.includes(b.inboxCategory)) throw badRequest('Catégorie inconnue.', { field: 'inboxCategory' });
     patch.inboxCategory = b.inboxCategory;
   }
-  if (b.priority !== undefined) {
+  if (b.priority === null) patch.priority = 'normal';
+  else if (b.priority !== undefined) {
     if (b.priority !== 'high' && b.priority !== 'normal') throw badRequest('Priorité inconnue.', { field: 'priority' });
     patch.priority = b.priority;
   }
@@ -255,15 +259,20 @@ export function emailRoutes(r: Router): void {
         return { status: prior.status, raw: { body: JSON.stringify(prior.body), contentType: 'application/json; charset=utf-8' } };
       }
     }
-    const outcome = sendMessage(ctx.state, ctx.user, ctx.body);
+    const actor = ctx.session.delegateId ? ctx.state.users.get(ctx.session.delegateId) : null;
+    const outcome = sendMessage(ctx.state, ctx.user, ctx.body, actor);
     if (key) mb.idempotency.set(key, { status: outcome.status, body: outcome.body });
     return { status: outcome.status, raw: { body: JSON.stringify(outcome.body), contentType: 'application/json; charset=utf-8' } };
   });
 
-  r.add('POST', '/emails/drafts', (ctx) => {
-    const draft = createDraft(ctx.state, ctx.user, readDraftInput(ctx.state, ctx.user, ctx.body));
-    return { status: 201, data: { emailId: draft.id, ...draft } };
-  });
+  r.add(
+    'POST',
+    '/emails/drafts',
+    idempotent('draft', (ctx) => {
+      const draft = createDraft(ctx.state, ctx.user, readDraftInput(ctx.state, ctx.user, ctx.body));
+      return { status: 201, data: { emailId: draft.id, ...draft } };
+    }),
+  );
 
   r.add('PUT', '/emails/drafts/:id', (ctx) => {
     const draft = replaceDraft(ctx.state, ctx.user, ownEmail(ctx), readDraftInput(ctx.state, ctx.user, ctx.body));

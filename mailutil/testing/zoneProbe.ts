@@ -70,8 +70,22 @@ export const RULE_CASES: RuleCase[] = [
     start: '1996-11-05 09:00',
     end: '2005-01-01 00:00',
   },
+  { name: 'first-and-last-day', rule: 'FREQ=MONTHLY;COUNT=10;BYMONTHDAY=1,-1', start: '1997-09-30 09:00', end: '1999-01-01 00:00' },
+  { name: 'tuesdays-other-month', rule: 'FREQ=MONTHLY;INTERVAL=2;BYDAY=TU', start: '1997-09-02 09:00', end: '1998-04-01 00:00' },
+  { name: 'every-18-months', rule: 'FREQ=MONTHLY;INTERVAL=18;COUNT=10;BYMONTHDAY=10,11,12,13,14,15', start: '1997-09-10 09:00', end: '2001-01-01 00:00' },
+  { name: 'year-days', rule: 'FREQ=YEARLY;INTERVAL=3;COUNT=10;BYYEARDAY=1,100,200', start: '1997-01-01 09:00', end: '2010-01-01 00:00' },
+  { name: 'twentieth-monday', rule: 'FREQ=YEARLY;BYDAY=20MO', start: '1997-05-19 09:00', end: '2000-01-01 00:00' },
+  { name: 'week-20-monday', rule: 'FREQ=YEARLY;BYWEEKNO=20;BYDAY=MO', start: '1997-05-12 09:00', end: '2000-01-01 00:00' },
+  { name: 'saturday-after-first-sunday', rule: 'FREQ=MONTHLY;COUNT=10;BYDAY=SA;BYMONTHDAY=7,8,9,10,11,12,13', start: '1997-09-13 09:00', end: '1999-01-01 00:00' },
+  { name: 'other-week-tue-thu-8', rule: 'FREQ=WEEKLY;INTERVAL=2;COUNT=8;WKST=SU;BYDAY=TU,TH', start: '1997-09-02 09:00', end: '1999-01-01 00:00' },
+  { name: 'every-20-minutes-by-hour', rule: 'FREQ=DAILY;BYHOUR=9,10,11,12,13,14,15,16;BYMINUTE=0,20,40', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
+  { name: 'every-90-minutes', rule: 'FREQ=MINUTELY;INTERVAL=90;COUNT=4', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
   // The clock changes of 2025: 9 March in New York, 30 March in Paris.
   { name: 'weekly-over-2025-change', rule: 'FREQ=WEEKLY', start: '2025-03-03 09:00', end: '2025-04-08 00:00' },
+  // Back to winter time: 26 October in Paris, 2 November in New York.
+  { name: 'weekly-over-2025-autumn', rule: 'FREQ=WEEKLY;BYDAY=MO,TH', start: '2025-10-20 09:00', end: '2025-11-11 00:00' },
+  // 08:00Z is 09:00 in Paris after its change, and 03:00 or 04:00 in New York.
+  { name: 'daily-until-over-change', rule: 'FREQ=DAILY;UNTIL=20251103T080000Z', start: '2025-10-24 09:00', end: '2025-12-01 00:00' },
 ];
 
 function probe() {
@@ -91,8 +105,13 @@ function probe() {
     [{ isAllDay: false, startAt: at('2025-03-30 22:00').toISOString(), endAt: at('2025-03-30 23:30').toISOString() }],
     at('2025-03-30 12:00'),
   ).map(({ start, end }) => [start, end]);
+  // 26 October 2025 lasts 25 hours in Paris: 23:30 is 1470 minutes after midnight there.
+  const dstAutumnDay = layoutDayEvents(
+    [{ isAllDay: false, startAt: at('2025-10-26 23:30').toISOString(), endAt: at('2025-10-26 23:50').toISOString() }],
+    at('2025-10-26 12:00'),
+  ).map(({ start, end }) => [start, end]);
   const later = laterText(at('2025-03-30 10:00'), at('2025-03-29 12:00'));
-  return { rules, split, splitMiss, splitUntil, built, readBack, dstDay, later };
+  return { rules, split, splitMiss, splitUntil, built, readBack, dstDay, dstAutumnDay, later };
 }
 
 export type ZoneProbe = ReturnType<typeof probe>;

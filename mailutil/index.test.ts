@@ -1,0 +1,81 @@
+import fs from 'fs';
+import path from 'path';
+import * as entry from './index';
+import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './index';
+
+// The public names of the library, by area.
+const PUBLIC = [
+  'setPostlaneLanguage', 'postlaneLanguage', 'intlLocale', 'L',
+  'formatSize', 'sharedFileHtml', 'sharedFileText',
+  'decodeEntities',
+  'parseMailto',
+  'isValidEmailAddress',
+  'clientUserAgent', 'osOfPlatform', 'describeUserAgent',
+  'summarizeDelivery', 'deliveryReason', 'deliveryRefreshMs',
+  'officeFormat', 'officeDocument',
+  'PGP_MIME_MAX_ATTACHMENTS',
+  'readInboundAuth', 'senderDomain', 'isSuspectAuth', 'senderAuthState', 'authResultFr', 'authDetailsFr', 'authLineFr',
+  'senderAuthTexts', 'senderAuthLabels', 'senderAuthView',
+  'knownTracker', 'looksLikePixel', 'trackerOf', 'cleanTrackingParams', 'trackerSummary',
+  'isEmbeddedImage', 'listedAttachments',
+  'DARK_EMAIL_FILTER', 'applyDarkEmailFilter', 'darkEmailBackdrop', 'darkEmailCss',
+  'EMAIL_MIN_ZOOM', 'emailFitZoom', 'fitEmailContent', 'FIT_EMAIL_CONTENT_JS',
+  'snoozeChoices', 'sendLaterChoices', 'laterText',
+  'REMINDER_OPTIONS', 'REMINDER_GRACE_MS', 'MAX_REMINDER_MS', 'reminderTime', 'remindersOf', 'dueReminders', 'reminderText',
+  'icalUtc', 'withEnd', 'splitSeries',
+  'parseRRule', 'occurrences', 'describeRRule', 'buildRRule', 'simpleRepeatOf',
+  'defaultEventStart',
+  'hasConflict', 'nextFreeSlot',
+  'isAllDayLike', 'layoutDayEvents',
+];
+
+describe('the entry', () => {
+  it('exports every public name, and nothing else', () => {
+    expect(Object.keys(entry).sort()).toEqual([...PUBLIC].sort());
+  });
+
+  it('imports nothing from the app or from react-native', () => {
+    const files = fs
+      .readdirSync(__dirname, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+    expect(files.length).toBeGreaterThan(5);
+    for (const file of files) {
+      const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
+      const specifiers = [...source.matchAll(/(?:from|import|require\()\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+      for (const specifier of specifiers) {
+        expect(`${file}: ${specifier}`).not.toMatch(/: (?:react-native|expo|\.\.\/\.\.|\.\.\/(?!index))/);
+        if (specifier.startsWith('../')) expect(file.startsWith('testing')).toBe(true);
+      }
+    }
+  });
+});
+
+describe('office documents', () => {
+  it.each([
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'a.bin', true],
+    ['Application/MSWord; charset=binary', '', true],
+    ['application/vnd.oasis.opendocument.spreadsheet', null, true],
+    ['application/octet-stream', 'Budget 2025.XLSX', true],
+    ['application/octet-stream', 'slides.odp', true],
+    ['application/pdf', 'rapport.pdf', false],
+    ['image/png', 'docx', false],
+    [null, '.docx', false],
+    [null, null, false],
+  ])('%p named %p: %p', (type, name, expected) => {
+    expect(officeFormat(type, name)).toBe(expected);
+  });
+
+  it('builds a self-contained page with the note escaped', () => {
+    const page = officeDocument('<table><tr><td>1</td></tr></table>', { truncatedNote: 'Aperçu <partiel>' });
+    expect(page.startsWith('<!DOCTYPE html><html>')).toBe(true);
+    expect(page).toContain('<div class="tv-doc"><table><tr><td>1</td></tr></table></div>');
+    expect(page).toContain('Aperçu &lt;partiel&gt;');
+    expect(page).toContain("default-src 'none'");
+    expect(page).not.toMatch(/https?:\/\//);
+    expect(officeDocument(null)).not.toContain('class="tv-note"');
+  });
+
+  it('holds the encrypted attachment limit', () => {
+    expect(PGP_MIME_MAX_ATTACHMENTS).toBe(10485760);
+  });
+});

@@ -1,0 +1,353 @@
+// Folders, labels, counts and categories, and the in-memory counts checked
+// against a count of the stored rows after many mixed writes.
+import { makeEmail, makeFolder } from '../sync/testing';
+import type { EmailRecord, FolderRecord, LabelRecord } from './records';
+import type { SqliteStore } from './sqliteStore';
+import { testDb, type TestDb } from './testSupport';
+
+let clock = Date.parse('2026-06-01T12:00:00.000Z');
+const TOMORROW = '2026-06-02T12:00:00.000Z';
+const at = (minute: number) => new Date(Date.parse('2026-05-01T00:00:00.000Z') + minute * 60000).toISOString();
+
+let db: TestDb;
+let store: SqliteStore;
+let n = 0;
+beforeAll(() => {
+  db = testDb();
+});
+afterAll(() => db.cleanup());
+afterEach(() => store.close());
+
+async function open(folders: FolderRecord[], emails: EmailRecord[], labels: LabelRecord[] = []): Promise<void> {
+  store = db.open({ now: () => clock }, `k${++n}`);
+  await store.applyPage({ upserts: { folders, labels, emails }, deletes: [], cursor: 'c' });
+}
+const label = (id: string, name: string): LabelRecord => ({ id, name, color: '#000000', textColor: '#ffffff', isSystem: false });
+
+describe('folders', () => {
+  it('orders by type, order and French name, with names and types read as the records give them', async () => {
+    await open(
+      [
+        makeFolder('f', { displayName: 'Fiches', type: undefined }),
+        makeFolder('e', { displayName: 'Écoles' }),
+        makeFolder('d', { displayName: 'Début' }),
+        makeFolder('z', { displayName: 'Zéro', order: -1 }),
+        makeFolder('t', { type: 'trash', displayName: 'Corbeille' }),
+        makeFolder('i', { type: 'inbox', displayName: '', name: 'inbox' }),
+        makeFolder('w', { type: 'weird', displayName: 'Autre' }),
+      ],
+      [],
+    );
+    expect(store.folders().map((f) => [f.id, f.name, f.type])).toEqual([
+      ['i', 'inbox', 'inbox'],
+      ['t', 'Corbeille', 'trash'],
+      ['z', 'Zéro', 'custom'],
+      ['d', 'Début', 'custom'],
+      ['e', 'Écoles', 'custom'],
+      ['f', 'Fiches', 'custom'],
+      ['w', 'Autre', 'weird'],
+    ]);
+  });
+
+  it('counts what is neither deleted nor snoozed, and primary unread of the inbox with the smart inbox on', async () => {
+    await open(
+      [makeFolder('inbox', { type: 'inbox' }), makeFolder('arch', { type: 'archive' })],
+      [
+        makeEmail('p'),
+        makeEmail('news', { inboxCategory: 'newsletter' }),
+        makeEmail('read', { isRead: true }),
+        makeEmail('snoozed', { snoozeUntil: TOMORROW, labelIds: ['l1'] }),
+        makeEmail('gone', { isDeleted: true }),
+        makeEmail('a', { folderId: 'arch', inboxCategory: 'notification' }),
+      ],
+      [label('l1', 'Suivi')],
+    );
+    const inbox = () => store.folders().find((f) => f.id === 'inbox');
+    expect(inbox()).toMatchObject({ total: 3, unread: 2 });
+    store.setSmartInbox(true);
+    expect(inbox()).toMatchObject({ total: 3, unread: 1 });
+    expect(store.primaryUnread('inbox')).toBe(1);
+    expect(store.primaryUnread('arch')).toBe(0);
+    expect(store.inboxUnread()).toBe(1);
+    expect(store.labels()[0]).toMatchObject({ total: 1, unread: 1 });
+    expect(store.specialCounts().snoozed).toBe(1);
+    clock = Date.parse(TOMORROW) + 1;
+    try {
+      expect(inbox()).toMatchObject({ total: 4, unread: 2 });
+      expect(store.specialCounts().snoozed).toBe(0);
+    } finally {
+      clock = Date.parse('2026-06-01T12:00:00.000Z');
+    }
+  });
+
+  it('lists connected mailboxes by role and finds the folder of a role on the message side', async () => {
+    await open(
+      [
+        makeFolder('inbox', { type: 'inbox' }),
+        makeFolder('trash', { type: 'trash' }),
+        makeFolder('x-root', { externalAccountId: 'x', externalRole: 'root', displayName: 'Perso', color: null }),
+        makeFolder('x-trash', { externalAccountId: 'x', externalRole: 'trash', displayName: 'Trash' }),
+        makeFolder('x-custom', { externalAccountId: 'x', externalRole: null, displayName: 'Voyages' }),
+        makeFolder('x-inbox', { externalAccountId: 'x', externalRole: 'inbox', displayName: 'Inbox', type: 'inbox' }),
+      ],
+      [makeEmail('own'), makeEmail('ext', { folderId: 'x-inbox' }), makeEmail('ext2', { folderId: 'x-inbox', isRead: true })],
+    );
+    expect(store.connectedAccounts()).toEqual([
+      expect.objectContaining({ id: 'x', label: 'Perso', color: '#3b82f6', rootFolderId: 'x-root', unread: 1 }),
+    ]);
+    expect(store.connectedAccounts()[0].folders.map((f) => f.id)).toEqual(['x-inbox', 'x-custom', 'x-trash']);
+    expect(store.targetFolderFor('ext', 'trash')).toBe('x-trash');
+    expect(store.targetFolderFor('ext', 'spam')).toBeNull();
+    expect(store.targetFolderFor('own', 'trash')).toBe('trash');
+    expect(store.targetFolderFor('unknown', 'trash')).toBe('trash');
+    expect(store.folderByType('inbox')?.id).toBe('inbox');
+    expect(store.inboxFolderIds()).toEqual(['inbox', 'x-inbox']);
+    expect(store.hiddenFolderIds().sort()).toEqual(['trash', 'x-trash']);
+    expect(store.inboxUnread()).toBe(2);
+  });
+});
+
+describe('labels and special counts', () => {
+  it('counts labels outside trash and spam, each message once', async () => {
+    await open(
+      [makeFolder('inbox', { type: 'inbox' }), makeFolder('trash', { type: 'trash' })],
+      [
+        makeEmail('a', { labelIds: ['work', 'work'] }),
+        makeEmail('b', { labelIds: ['work'], isRead: true }),
+        makeEmail('c', { labelIds: ['work'], folderId: 'trash' }),
+      ],
+      [label('work', 'Travail'), label('zz', 'école')],
+    );
+    expect(store.labels().map((l) => [l.name, l.total, l.unread])).toEqual([
+      ['école', 0, 0],
+      ['Travail', 2, 1],
+    ]);
+  });
+
+  it('counts snoozed and scheduled messages, and the categories of the own inbox', async () => {
+    await open(
+      [makeFolder('inbox', { type: 'inbox' }), makeFolder('drafts', { type: 'drafts' }), makeFolder('spam', { type: 'spam' })],
+      [
+        makeEmail('s1', { snoozeUntil: TOMORROW }),
+        makeEmail('s2', { snoozeUntil: TOMORROW, folderId: 'spam' }),
+        makeEmail('q1', { folderId: 'drafts', isDraft: true, status: 'queued' }),
+        makeEmail('q2', { folderId: 'drafts', isDraft: true, status: 'queued', sentAt: TOMORROW, isDeleted: true }),
+        makeEmail('n1', { inboxCategory: 'newsletter', isRead: true }),
+        makeEmail('o1', { inboxCategory: 'other' }),
+        makeEmail('p1', { inboxCategory: null }),
+      ],
+    );
+    expect(store.specialCounts()).toEqual({
+      snoozed: 1,
+      scheduled: 1,
+      categories: {
+        primary: { total: 1, unread: 1 },
+        newsletter: { total: 1, unread: 0 },
+        notification: { total: 0, unread: 0 },
+      },
+    });
+  });
+
+  it('summarises the categories with the senders of unread messages first', async () => {
+    const news = (id: string, minute: number, fields: Partial<EmailRecord>) =>
+      makeEmail(id, { inboxCategory: 'newsletter', receivedAt: at(minute), ...fields });
+    await open(
+      [makeFolder('inbox', { type: 'inbox' })],
+      [
+        news('r', 10, { fromName: 'Lue', isRead: true }),
+        news('a', 1, { fromName: 'Ancienne' }),
+        news('b', 2, { fromName: '', fromAddress: 'hebdo@lettre.fr' }),
+        news('c', 3, { fromName: 'Culture' }),
+        news('d', 4, { fromName: 'Culture' }),
+        news('e', 5, { fromName: 'Marché' }),
+        makeEmail('p', { receivedAt: at(7) }),
+        makeEmail('s', { receivedAt: at(20), inboxCategory: 'notification', snoozeUntil: TOMORROW }),
+      ],
+    );
+    const s = store.categorySummary();
+    expect(s.newsletter).toEqual({ total: 6, unread: 5, senders: ['Marché', 'Culture', 'hebdo'], latestAt: at(10) });
+    expect(s.primary).toEqual({ total: 1, unread: 1, senders: [], latestAt: at(7) });
+    expect(s.notification).toEqual({ total: 0, unread: 0, senders: [], latestAt: null });
+    expect(store.categoryUnreadIds('newsletter').sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(store.categoryUnreadIds('notification')).toEqual(['s']);
+  });
+
+  it('gives empty answers without an own inbox', async () => {
+    await open([makeFolder('x-inbox', { externalAccountId: 'x', externalRole: 'inbox' })], [makeEmail('a', { folderId: 'x-inbox' })]);
+    expect(store.categoryUnreadIds('primary')).toEqual([]);
+    expect(store.categorySummary().primary.total).toBe(0);
+    expect(store.specialCounts().categories.primary.total).toBe(0);
+    expect(store.unreadInboxSince(at(0))).toEqual([]);
+    expect(store.categoryUnreadIds('primary', 'x-inbox')).toEqual(['a']);
+  });
+});
+
+describe('id lists', () => {
+  it('finds the messages of a sender whatever the case, accents and surrounding spaces', async () => {
+    await open(
+      [makeFolder('inbox', { type: 'inbox' })],
+      [
+        makeEmail('a', { fromAddress: 'Émilie@Exemple.fr' }),
+        makeEmail('b', { fromAddress: 'emilie@exemple.fr' }),
+        makeEmail('draft', { fromAddress: 'emilie@exemple.fr', isDraft: true }),
+        makeEmail('gone', { fromAddress: 'emilie@exemple.fr', isDeleted: true }),
+        makeEmail('other', { fromAddress: 'emile@exemple.fr' }),
+        makeEmail('to', { fromAddress: 'x@y.fr', toAddresses: [{ address: 'emilie@exemple.fr', name: null }] }),
+      ],
+    );
+    expect(store.idsFromSender('  ÉMILIE@exemple.FR ').sort()).toEqual(['a', 'b']);
+    expect(store.idsFromSender('   ')).toEqual([]);
+    expect(store.idsFromSender('%@exemple.fr')).toEqual([]);
+  });
+
+  it('lists the messages whose snooze ends in an interval, and the latest unread of the inbox', async () => {
+    await open(
+      [makeFolder('inbox', { type: 'inbox' })],
+      [
+        makeEmail('s1', { snoozeUntil: '2026-06-01T13:00:00.000Z' }),
+        makeEmail('s2', { snoozeUntil: '2026-06-01T14:00:00Z' }),
+        makeEmail('s3', { snoozeUntil: '2026-06-01T15:00:00.000Z' }),
+        makeEmail('u1', { receivedAt: at(5), inboxCategory: 'newsletter' }),
+        makeEmail('u2', { receivedAt: at(6) }),
+        makeEmail('r', { receivedAt: at(7), isRead: true }),
+      ],
+    );
+    const ended = store.snoozeEndedBetween('2026-06-01T13:00:00.000Z', '2026-06-01T14:00:00.000Z');
+    expect(ended.map((i) => i.id)).toEqual(['s2']);
+    expect(ended[0]).toMatchObject({ pending: false, snippet: 'Sujet s2'.slice(0, 0) });
+    expect(store.unreadInboxSince(at(5)).map((i) => i.id)).toEqual(['u2']);
+    expect(store.unreadInboxSince(at(0)).map((i) => i.id)).toEqual(['u2', 'u1']);
+    store.setSmartInbox(true);
+    expect(store.unreadInboxSince(at(0)).map((i) => i.id)).toEqual(['u2']);
+  });
+});
+
+describe('the counts kept in the write path', () => {
+  const FOLDER_IDS = ['inbox', 'arch', 'trash', 'drafts'];
+  const folders = [
+    makeFolder('inbox', { type: 'inbox' }),
+    makeFolder('arch', { type: 'archive' }),
+    makeFolder('trash', { type: 'trash' }),
+    makeFolder('drafts', { type: 'drafts' }),
+  ];
+
+  // A tiny deterministic random source.
+  function rng(seed: number): () => number {
+    let s = seed;
+    return () => {
+      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      return s / 0x7fffffff;
+    };
+  }
+
+  function randomEmail(r: () => number, id: string): EmailRecord {
+    const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+    return makeEmail(id, {
+      folderId: pick(FOLDER_IDS),
+      threadId: pick([null, 't1', 't2', 't3']),
+      isRead: r() < 0.5,
+      isDraft: r() < 0.15,
+      status: pick([null, 'queued', 'draft']),
+      isDeleted: r() < 0.1,
+      labelIds: pick([[], ['l1'], ['l1', 'l2'], ['l2']]),
+      inboxCategory: pick(['primary', 'newsletter', 'notification', null, 'other']),
+      snoozeUntil: pick([null, null, null, '2026-05-01T00:00:00.000Z', TOMORROW]),
+      receivedAt: at(Math.floor(r() * 50)),
+    });
+  }
+
+  // What the tables say, counted the slow way.
+  function expected(nowIso: string) {
+    const rows = store
+      .stmt('SELECT data FROM emails')
+      .all()
+      .map((x) => JSON.parse(String(x.data)) as EmailRecord);
+    const visible = rows.filter((e) => !e.isDeleted && !((e.snoozeUntil ?? '') > nowIso));
+    const byFolder = FOLDER_IDS.map((f) => {
+      const inF = visible.filter((e) => e.folderId === f);
+      return [f, inF.length, inF.filter((e) => !e.isRead).length];
+    });
+    const hidden = new Set(['trash']);
+    const byLabel = ['l1', 'l2'].map((l) => {
+      const withL = rows.filter((e) => !e.isDeleted && !hidden.has(e.folderId) && e.labelIds.includes(l));
+      return [l, withL.length, withL.filter((e) => !e.isRead).length];
+    });
+    const inboxRows = visible
+      .filter((e) => e.folderId === 'inbox')
+      .sort((a, b) => (a.receivedAt! < b.receivedAt! ? 1 : a.receivedAt! > b.receivedAt! ? -1 : 0));
+    const groups = (list: EmailRecord[]) => {
+      const m = new Map<string, string[]>();
+      for (const e of list) m.set(e.threadId ?? e.id, [...(m.get(e.threadId ?? e.id) ?? []), e.id]);
+      return [...m.values()].map((g) => g.sort().join(',')).sort();
+    };
+    const category = (e: EmailRecord) => e.inboxCategory ?? 'primary';
+    const scheduled = rows.filter((e) => !e.isDeleted && e.isDraft && e.status === 'queued').length;
+    return {
+      byFolder,
+      byLabel,
+      conversations: groups(inboxRows),
+      primary: groups(inboxRows.filter((e) => category(e) === 'primary')),
+      scheduled,
+    };
+  }
+
+  function conversations(q: { category?: string }): string[] {
+    const r = store.list({ folderId: 'inbox', conversations: true, limit: 500, ...q });
+    const out = r.items.map((i) => [...(i.threadIds ?? [])].sort().join(',')).sort();
+    expect(r.total).toBe(out.length);
+    return out;
+  }
+
+  function actual() {
+    const f = store.folders();
+    return {
+      byFolder: FOLDER_IDS.map((id) => {
+        const e = f.find((x) => x.id === id)!;
+        return [id, e.total, e.unread];
+      }),
+      byLabel: store.labels().map((l) => [l.id, l.total, l.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+      conversations: conversations({}),
+      primary: conversations({ category: 'primary' }),
+      scheduled: store.specialCounts().scheduled,
+    };
+  }
+
+  it('agree with the stored rows after random pages, local changes, renames and roll-backs', async () => {
+    const r = rng(42);
+    await open(folders, [], [label('l1', 'Un'), label('l2', 'Deux')]);
+    const nowIso = new Date(clock).toISOString();
+    for (let round = 0; round < 60; round++) {
+      const emails = Array.from({ length: 8 }, () => randomEmail(r, `e${Math.floor(r() * 30)}`));
+      const unique = [...new Map(emails.map((e) => [e.id, e])).values()];
+      const deletes = Array.from({ length: 2 }, () => ({ entity: 'emails' as const, id: `e${Math.floor(r() * 30)}` }));
+      const kind = round % 5;
+      if (kind === 0) await store.applyPage({ upserts: { emails: unique }, deletes, cursor: `c${round}` });
+      else if (kind === 4) {
+        // Flags only, on stored rows: the write path's shortest road.
+        const stored = store
+          .stmt('SELECT data FROM emails')
+          .all()
+          .map((x) => JSON.parse(String(x.data)) as EmailRecord)
+          .map((e) => ({ ...e, isRead: r() < 0.5 ? !e.isRead : e.isRead, isStarred: !e.isStarred, modseq: e.modseq + 1 }));
+        await store.applyPage({ upserts: { emails: stored }, deletes: [], cursor: `c${round}` });
+      }
+      else if (kind === 1) {
+        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: unique } });
+        await store.dropOperation(e.seq, { deletes });
+      } else if (kind === 2) {
+        const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] } });
+        await store.completeOperation(e.seq, { rename: { entity: 'emails', from: `L${round}`, to: `e${Math.floor(r() * 30)}` } });
+      } else {
+        await expect(
+          store.applyPage({ upserts: { emails: unique }, deletes, cursor: undefined as never }),
+        ).rejects.toThrow();
+      }
+      expect([round, actual()]).toEqual([round, expected(nowIso)]);
+    }
+    // A store opened afresh on the same file counts the same.
+    const before = actual();
+    store.close();
+    store = db.open({ now: () => clock }, `k${n}`);
+    expect(actual()).toEqual(before);
+  });
+});

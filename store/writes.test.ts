@@ -1,0 +1,236 @@
+// The engine's writes on the SQLite store: rows, full-text entries and bodies
+// stay in step whatever path writes them.
+import { makeBody, makeContact, makeEmail, makeFolder } from '../sync/testing';
+import type { NewOutboxEntry, SyncOp } from '../sync';
+import type { SqliteStore } from './sqliteStore';
+import { testDb, type TestDb } from './testSupport';
+
+let db: TestDb;
+let store: SqliteStore;
+let n = 0;
+beforeAll(() => {
+  db = testDb();
+});
+afterAll(() => db.cleanup());
+beforeEach(() => {
+  store = db.open({ now: () => Date.parse('2026-06-01T12:00:00.000Z') }, `w${++n}`);
+});
+afterEach(() => store.close());
+
+const entry = (op: SyncOp): NewOutboxEntry => ({ op, createdAt: '2026-01-01T10:00:00.000Z', attempts: 0 });
+const page = (emails: unknown[], cursor = 'c') =>
+  store.applyPage({ upserts: { emails: emails as never }, deletes: [], cursor });
+const ids = (search: string) => store.list({ search }).items.map((i) => i.id);
+const ridOf = (id: string) => Number(store.stmt('SELECT rid FROM emails WHERE id = ?').get([id])?.rid);
+const ftsRows = () => Number(store.stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
+
+describe('writing a message', () => {
+  it('keeps its rid on update, so the search still finds it once', async () => {
+    await page([makeEmail('e1', { subject: 'Facture mars' }), makeEmail('e2')]);
+    const rid = ridOf('e1');
+    await page([makeEmail('e1', { subject: 'Facture avril', isRead: true })]);
+    expect(ridOf('e1')).toBe(rid);
+    expect(ids('avril')).toEqual(['e1']);
+    expect(ids('mars')).toEqual([]);
+    expect(ftsRows()).toBe(2);
+  });
+
+  it('rewrites the full-text entry only when what it indexes changed', async () => {
+    await page([makeEmail('e1', { subject: 'Réunion' })]);
+    const reindex = jest.spyOn(store, 'reindex');
+    await page([makeEmail('e1', { subject: 'Réunion', isRead: true, isStarred: true, labelIds: ['l1'], modseq: 5 })]);
+    expect(reindex).not.toHaveBeenCalled();
+    await page([makeEmail('e1', { subject: 'Réunion', ccAddresses: [{ address: 'bob@ex.fr', name: 'Bob' }] })]);
+    expect(reindex).toHaveBeenCalledTimes(1);
+    expect(ids('to:bob')).toEqual(['e1']);
+  });
+
+  it('indexes a body stored before its message once the message arrives, and cuts the indexed text', async () => {
+    await store.saveBodies([makeBody('e1', 1, 'avant-coureur'), makeBody('e2', 1, `${'x '.repeat(100000)}bout`)]);
+    expect(ids('coureur')).toEqual([]);
+    await page([makeEmail('e1'), makeEmail('e2')]);
+    expect(ids('avant-coureur')).toEqual(['e1']);
+    expect(ids('bout')).toEqual([]);
+    expect(store.get('e2')?.bodyText?.endsWith('bout')).toBe(true);
+  });
+
+  it('stores the date column in one form, so that times sort in time order', async () => {
+    await page([
+      makeEmail('half', { receivedAt: '2026-01-01T10:00:00.500Z' }),
+      makeEmail('whole', { receivedAt: '2026-01-01T10:00:00Z' }),
+      makeEmail('offset', { receivedAt: '2026-01-01T11:00:00.250+01:00' }),
+      makeEmail('updated', { receivedAt: null, sentAt: null, updatedAt: '2026-01-01T09:00:00.000Z' }),
+      makeEmail('none', { receivedAt: null, sentAt: null, updatedAt: '', createdAt: '' }),
+    ]);
+    expect(store.list({ folderId: 'inbox' }).items.map((i) => i.id)).toEqual(['half', 'offset', 'whole', 'updated', 'none']);
+    const dates = store.stmt('SELECT id, date FROM emails ORDER BY id').all();
+    expect(Object.fromEntries(dates.map((r) => [r.id, r.date]))).toMatchObject({
+      whole: '2026-01-01T10:00:00.000Z',
+      offset: '2026-01-01T10:00:00.250Z',
+      none: '',
+    });
+    // The stored record stays as received.
+    expect((await store.getEmail('whole'))?.receivedAt).toBe('2026-01-01T10:00:00Z');
+    expect(store.get('whole')?.date).toBe('2026-01-01T10:00:00Z');
+  });
+
+  it('skips a record it cannot write with a warning, and writes the rest of the page and its cursor', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await store.applyPage({
+        upserts: {
+          emails: [
+            { ...makeEmail('bad1'), folderId: undefined },
+            { ...makeEmail('bad2'), labelIds: 'l1' },
+            null,
+            makeEmail('good'),
+          ] as never,
+          contacts: [{ displayName: 'sans id' }, makeContact('c1')] as never,
+        },
+        deletes: [{ entity: 'emails', id: 42 }] as never,
+        cursor: 'c9',
+      });
+      expect(await store.getCursor()).toBe('c9');
+      expect(await store.getEmail('good')).not.toBeNull();
+      expect(await store.getRow('contacts', 'c1')).not.toBeNull();
+      expect(await store.getEmail('bad1')).toBeNull();
+      const texts = warn.mock.calls.map((c) => String(c[0]));
+      expect(texts.some((t) => t.includes('emails') && t.includes('bad1'))).toBe(true);
+      expect(texts.some((t) => t.includes('emails') && t.includes('bad2'))).toBe(true);
+      expect(texts.some((t) => t.includes('contacts'))).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('ignores entity names outside the five, prototype names included', async () => {
+    await store.applyPage({
+      upserts: { constructor: [{ id: 'x' }], __proto__: [{ id: 'y' }], toString: [{ id: 'z' }], folders: [makeFolder('f1')] } as never,
+      deletes: [
+        { entity: 'constructor', id: 'f1' },
+        { entity: 'hasOwnProperty', id: 'f1' },
+      ] as never,
+      cursor: 'c',
+    });
+    expect(await store.getRow('folders', 'f1')).not.toBeNull();
+    expect(await store.getRow('constructor' as never, 'x')).toBeNull();
+    const tables = store.stmt("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((r) => r.name);
+    expect(tables).not.toContain('constructor');
+  });
+
+  it.each(["it's", 'say "hi"', '100%', 'a_b', "x';-- DROP TABLE emails;", '__proto__'])(
+    'takes the id %j literally in every write and read',
+    async (id) => {
+      await store.applyPage({
+        upserts: {
+          emails: [makeEmail(id, { folderId: id, labelIds: [id], threadId: id })],
+          folders: [makeFolder(id, { displayName: id })],
+          labels: [{ id, name: id, color: '#000000', textColor: '#ffffff', isSystem: false }],
+        },
+        deletes: [],
+        cursor: 'c',
+      });
+      await page([makeEmail('other', { folderId: 'x', labelIds: ['x'] })]);
+      expect(store.list({ folderId: id }).items.map((i) => i.id)).toEqual([id]);
+      expect(store.list({ labelId: id }).items.map((i) => i.id)).toEqual([id]);
+      expect(store.list({ folderIds: [id, 'nope'] }).total).toBe(1);
+      expect(store.thread(id).map((v) => v.id)).toEqual([id]);
+      expect(store.folders().find((f) => f.id === id)?.total).toBe(1);
+      expect(store.labels().find((l) => l.id === id)?.total).toBe(1);
+      await store.dropOperation(1, { deletes: [{ entity: 'emails', id }] });
+      expect(store.has(id)).toBe(false);
+      expect(store.has('other')).toBe(true);
+    },
+  );
+});
+
+describe('engine operations', () => {
+  it('deletes a message from a page even while an operation on it waits, and keeps the entry', async () => {
+    await page([makeEmail('e1')]);
+    await store.saveBodies([makeBody('e1')]);
+    await store.enqueue(entry({ kind: 'email.update', emailId: 'e1', patch: { isRead: true } }), {});
+    await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'e1' }], cursor: 'c2' });
+    expect(store.has('e1')).toBe(false);
+    expect(ftsRows()).toBe(0);
+    expect(store.stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
+    expect(await store.listOutbox()).toHaveLength(1);
+    expect(store.pendingIds()).toEqual(new Set(['e1']));
+  });
+
+  it('reset keeps a draft that the outbox names, searchable, and every meta value', async () => {
+    await store.applyPage({
+      upserts: {
+        emails: [makeEmail('d1', { isDraft: true, subject: 'Brouillon urgent' }), makeEmail('e1', { subject: 'urgent aussi' })],
+        folders: [makeFolder('f1')],
+      },
+      deletes: [],
+      cursor: 'c1',
+    });
+    await store.saveBodies([makeBody('d1', 1, 'texte du brouillon')]);
+    await store.enqueue(
+      entry({ kind: 'draft.send', draftId: 'd1', serverDraft: true, input: {}, requestKey: 'k' }),
+      {},
+    );
+    store.setSmartInbox(true);
+    store.setMetaValue('signatures', '[]');
+    await store.reset();
+    expect(ids('urgent')).toEqual(['d1']);
+    expect(ids('brouillon')).toEqual(['d1']);
+    expect(store.get('d1')?.bodyText).toBe('texte du brouillon');
+    expect(store.has('e1')).toBe(false);
+    expect(store.folders()).toEqual([]);
+    expect(await store.getCursor()).toBeNull();
+    expect(store.smartInbox).toBe(true);
+    expect(store.meta('signatures')).toBe('[]');
+    expect(ftsRows()).toBe(1);
+  });
+
+  it('completing a creation already pulled under its service id drops the phone copy and its body', async () => {
+    await page([makeEmail('S1', { subject: 'du service' })]);
+    const a = await store.enqueue(entry({ kind: 'draft.save', draftId: 'L1', isNew: true, input: {} }), {
+      upserts: { emails: [makeEmail('L1', { subject: 'du téléphone', modseq: 0 })] },
+      bodies: [makeBody('L1', 0, 'local')],
+    });
+    await store.completeOperation(a.seq, { rename: { entity: 'emails', from: 'L1', to: 'S1' } });
+    expect((await store.getEmail('S1'))?.subject).toBe('du service');
+    expect(store.has('L1')).toBe(false);
+    expect(ids('téléphone')).toEqual([]);
+    expect(store.stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
+    expect(store.pendingIds().size).toBe(0);
+  });
+
+  it('rolls a failed operation back whole, the in-memory counts included', async () => {
+    await page([makeEmail('e1')]);
+    expect(store.folders()).toEqual([]);
+    await store.applyPage({ upserts: { folders: [makeFolder('inbox', { type: 'inbox' })] }, deletes: [], cursor: 'c' });
+    expect(store.folders()[0]).toMatchObject({ total: 1, unread: 1 });
+    const original = store.setMeta.bind(store);
+    jest.spyOn(store, 'setMeta').mockImplementationOnce(() => {
+      throw new Error('disque plein');
+    });
+    await expect(page([makeEmail('e2'), makeEmail('e1', { isRead: true })], 'c2')).rejects.toThrow('disque plein');
+    store.setMeta = original;
+    expect(store.has('e2')).toBe(false);
+    expect(await store.getCursor()).toBe('c');
+    expect(store.folders()[0]).toMatchObject({ total: 1, unread: 1 });
+    expect(store.list({ folderId: 'inbox', conversations: true }).total).toBe(1);
+    expect(ids('e2')).toEqual([]);
+  });
+
+  it('keeps the outbox reads in step without reading the table', async () => {
+    const a = await store.enqueue(entry({ kind: 'email.update', emailId: 'e1', patch: {} }), {});
+    await store.enqueue(entry({ kind: 'entity.save', entity: 'contacts', id: 'c1', isNew: true, input: {} }), {});
+    await store.enqueue(entry({ kind: 'draft.save', draftId: 'd1', isNew: true, input: {} }), {});
+    expect(store.pendingIds()).toEqual(new Set(['e1', 'c1', 'd1']));
+    await store.completeOperation(a.seq, {
+      rewritten: [{ seq: a.seq + 2, op: { kind: 'draft.save', draftId: 'd2', isNew: true, input: {} }, createdAt: '', attempts: 1 }],
+    });
+    expect(store.pendingIds()).toEqual(new Set(['c1', 'd2']));
+    await store.updateOperation(a.seq + 1, { attempts: 3, lastError: 'x' });
+    const listed = await store.listOutbox();
+    expect(listed.map((e) => [e.seq, e.attempts])).toEqual([
+      [a.seq + 1, 3],
+      [a.seq + 2, 1],
+    ]);
+  });
+});

@@ -1,0 +1,364 @@
+// The app's process dies in the middle of a cycle (no stop, nothing more written) and the
+// engine is opened again on the same database file, against the stand-in service over
+// loopback with the real client: each operation ends done once, or retried harmlessly.
+import { generateMailbox, loadMailbox, startDevService, type DevService, type DevUser } from '../devservice';
+import type { DraftContext, DraftInput, SyncOp, SyncPage } from '.';
+import { PASSWORD, Phone, compareWithService, withTimeout } from './soak/harness';
+
+let svc: DevService;
+let accounts = 0;
+
+beforeAll(async () => {
+  svc = await startDevService({ port: 0, control: true, pingIntervalMs: 0 });
+});
+afterAll(() => svc.close());
+afterEach(() => svc.faults.clear());
+
+function newAccount(count = 30): DevUser {
+  accounts += 1;
+  const email = `relance${accounts}@exemple.fr`;
+  const user = svc.state.addUser({ email, password: PASSWORD, displayName: `Relance ${accounts}` });
+  loadMailbox(
+    svc.state,
+    user,
+    generateMailbox({ count, seed: accounts, userId: user.id, ownerAddress: email, ownerName: user.displayName, now: Date.now(), idPrefix: `r${accounts}-` }),
+  );
+  return user;
+}
+
+async function openPhone(user: DevUser, extra: Partial<ConstructorParameters<typeof Phone>[0]> = {}): Promise<Phone> {
+  const phone = new Phone({ svc, email: user.email, pageSize: 50, ...extra });
+  await phone.boot();
+  await phone.signIn();
+  await phone.settle();
+  return phone;
+}
+
+function folderOf(user: DevUser, type: string): string {
+  return [...user.mailbox.folders.values()].find((f) => f.type === type)!.id;
+}
+
+function contextOf(user: DevUser, id?: string): DraftContext {
+  return { ...(id ? { id } : {}), folderId: folderOf(user, 'drafts'), from: { address: user.email, name: user.displayName }, userId: user.id };
+}
+
+function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): DraftInput {
+  return { to: ['destinataire@exemple.fr'], cc: [], bcc: [], subject, bodyText, bodyHtml: null, priority: 'normal' };
+}
+
+const withSubject = (user: DevUser, subject: string) => [...user.mailbox.emails.values()].filter((e) => e.subject === subject);
+const inboxEmail = (user: DevUser) => [...user.mailbox.emails.values()].find((e) => e.folderId === folderOf(user, 'inbox') && !e.isStarred)!;
+
+function contactRow(id: string, displayName: string): Record<string, unknown> & { id: string } {
+  return { id, displayName, emails: [{ value: 'paul.martin@exemple.fr', type: 'work' }], phones: [], addresses: [], favorite: false };
+}
+
+function eventRow(id: string, title: string): Record<string, unknown> & { id: string } {
+  return { id, title, startAt: '2027-02-01T09:00:00.000Z', endAt: '2027-02-01T10:00:00.000Z', isAllDay: false, attendees: [] };
+}
+
+interface Case {
+  kind: SyncOp['kind'];
+  what: string;
+  /** Runs after the first sync, before the kill is armed; its value is handed on. */
+  prepare?(phone: Phone, user: DevUser): Promise<string>;
+  act(phone: Phone, user: DevUser, prepared: string): Promise<string>;
+  /** The outcome on the service once the engine has settled after the restart. */
+  check(phone: Phone, user: DevUser, value: string): void;
+  /** A creation without an idempotency key: a lost answer makes a second object. */
+  creation?: boolean;
+}
+
+const draftOnService = async (phone: Phone, user: DevUser): Promise<string> => {
+  const id = await phone.engine.saveDraft(input('Brouillon à reprendre'), contextOf(user));
+  await phone.settle();
+  return phone.engine.resolveId(id);
+};
+
+const contactOnService = async (phone: Phone, user: DevUser): Promise<string> => {
+  const c = svc.state.put(user, 'contacts', { ...contactRow(`c-${user.id}`, 'Paul Martin'), userId: user.id, jobTitle: null } as never) as { id: string };
+  await phone.settle();
+  return c.id;
+};
+
+const eventOnService = async (phone: Phone, user: DevUser): Promise<string> => {
+  const e = svc.state.put(user, 'calendarEvents', { ...eventRow(`ev-${user.id}`, 'Réunion de chantier'), userId: user.id } as never) as { id: string };
+  await phone.settle();
+  return e.id;
+};
+
+const cases: Case[] = [
+  {
+    kind: 'email.update',
+    what: 'a flag and a move',
+    prepare: async (_p, user) => inboxEmail(user).id,
+    act: async (phone, user, id) => {
+      await phone.engine.updateEmails([id], { isStarred: true, folderId: folderOf(user, 'archive') });
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.emails.get(id)).toMatchObject({ isStarred: true, folderId: folderOf(user, 'archive') });
+    },
+  },
+  {
+    kind: 'email.purge',
+    what: 'a message in the trash',
+    prepare: async (phone, user) => {
+      const e = inboxEmail(user);
+      svc.state.updateEmail(user, e, { folderId: folderOf(user, 'trash') });
+      await phone.settle();
+      return e.id;
+    },
+    act: async (phone, _u, id) => {
+      await phone.engine.purgeEmails([id]);
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.emails.has(id)).toBe(false);
+    },
+  },
+  {
+    kind: 'draft.save',
+    what: 'a new draft',
+    creation: true,
+    act: async (phone, user) => {
+      await phone.engine.saveDraft(input('Nouveau brouillon'), contextOf(user));
+      return 'Nouveau brouillon';
+    },
+    check: (_p, user, subject) => {
+      expect(withSubject(user, subject)).toHaveLength(1);
+    },
+  },
+  {
+    kind: 'draft.save',
+    what: 'a draft the service has',
+    prepare: draftOnService,
+    act: async (phone, user, id) => {
+      await phone.engine.saveDraft(input('Brouillon à reprendre', 'Texte revu.'), contextOf(user, id));
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(withSubject(user, 'Brouillon à reprendre').map((e) => e.id)).toEqual([id]);
+      expect(user.mailbox.bodies.get(id)?.bodyText).toBe('Texte revu.');
+    },
+  },
+  {
+    kind: 'draft.send',
+    what: 'a message never saved before',
+    act: async (phone, user) => {
+      await phone.engine.send(input('Envoi direct'), contextOf(user));
+      return 'Envoi direct';
+    },
+    check: (_p, user, subject) => {
+      expect(withSubject(user, subject).map((e) => [e.status, e.isDraft])).toEqual([['sent', false]]);
+    },
+  },
+  {
+    kind: 'draft.send',
+    what: 'a draft the service has',
+    prepare: draftOnService,
+    act: async (phone, user, id) => {
+      await phone.engine.send(input('Brouillon à reprendre'), contextOf(user, id));
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(withSubject(user, 'Brouillon à reprendre').map((e) => [e.id, e.status])).toEqual([[id, 'sent']]);
+    },
+  },
+  {
+    kind: 'draft.send',
+    what: 'a scheduled send',
+    act: async (phone, user) => {
+      await phone.engine.send(input('Envoi programmé'), contextOf(user), { scheduledAt: new Date(Date.now() + 3_600_000).toISOString() });
+      return 'Envoi programmé';
+    },
+    check: (_p, user, subject) => {
+      expect(withSubject(user, subject).map((e) => e.status)).toEqual(['queued']);
+      expect(user.mailbox.scheduled.size).toBe(1);
+    },
+  },
+  {
+    kind: 'draft.attach',
+    what: 'a file for a draft the service has',
+    prepare: draftOnService,
+    act: async (phone, _u, id) => {
+      await phone.engine.attach(id, phone.pickFile('f-devis', 'devis.pdf', 2048));
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.emails.get(id)!.attachments.map((a) => [a.filename, a.size])).toEqual([['devis.pdf', 2048]]);
+    },
+  },
+  {
+    kind: 'entity.save',
+    what: 'a new contact',
+    creation: true,
+    act: async (phone) => {
+      await phone.engine.saveEntity('contacts', contactRow('c-local', 'Inès Robert') as never, { displayName: 'Inès Robert', emails: [{ value: 'ines.robert@exemple.fr', type: 'work' }] });
+      return 'Inès Robert';
+    },
+    check: (_p, user, name) => {
+      expect([...user.mailbox.contacts.values()].filter((c) => c.displayName === name)).toHaveLength(1);
+    },
+  },
+  {
+    kind: 'entity.save',
+    what: 'a change of a contact',
+    prepare: contactOnService,
+    act: async (phone, _u, id) => {
+      const row = await phone.store.getRow('contacts', id);
+      await phone.engine.saveEntity('contacts', { ...row!, jobTitle: 'Architecte' } as never, { jobTitle: 'Architecte' });
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.contacts.get(id)?.jobTitle).toBe('Architecte');
+    },
+  },
+  {
+    kind: 'entity.delete',
+    what: 'a contact',
+    prepare: contactOnService,
+    act: async (phone, _u, id) => {
+      await phone.engine.deleteEntity('contacts', id);
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.contacts.has(id)).toBe(false);
+    },
+  },
+  {
+    kind: 'entity.save',
+    what: 'a new event',
+    creation: true,
+    act: async (phone) => {
+      await phone.engine.saveEntity('calendarEvents', eventRow('ev-local', 'Visite du site') as never, {
+        title: 'Visite du site',
+        startAt: '2027-02-01T09:00:00.000Z',
+        endAt: '2027-02-01T10:00:00.000Z',
+      });
+      return 'Visite du site';
+    },
+    check: (_p, user, title) => {
+      expect([...user.mailbox.calendarEvents.values()].filter((e) => e.title === title)).toHaveLength(1);
+    },
+  },
+  {
+    kind: 'entity.delete',
+    what: 'an event',
+    prepare: eventOnService,
+    act: async (phone, _u, id) => {
+      await phone.engine.deleteEntity('calendarEvents', id);
+      return id;
+    },
+    check: (_p, user, id) => {
+      expect(user.mailbox.calendarEvents.has(id)).toBe(false);
+    },
+  },
+];
+
+type Point = 'before the request' | 'after the request, before its completion';
+
+async function crashAndReopen(c: Case, point: Point): Promise<void> {
+  const user = newAccount();
+  const phone = await openPhone(user);
+  try {
+    const prepared = c.prepare ? await c.prepare(phone, user) : '';
+    const sendsBefore = svc.state.stats.sends;
+    const hit = (op: SyncOp) => op.kind === c.kind;
+    if (point === 'before the request') phone.life.hooks.beforeExecute = hit;
+    else phone.life.hooks.afterExecute = hit;
+    const value = await c.act(phone, user, prepared);
+    await withTimeout(phone.life.died(), 10000, 'arrêt du moteur');
+    const outboxAtCrash = phone.snapshot().outbox.map((e) => e.op.kind);
+    expect(outboxAtCrash).toContain(c.kind);
+
+    phone.crash();
+    await phone.boot();
+    await phone.settle();
+
+    c.check(phone, user, value);
+    if (c.kind === 'draft.send') expect(svc.state.stats.sends - sendsBefore).toBe(1);
+    expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    expect(phone.events.failures).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+}
+
+describe.each<Point>(['before the request', 'after the request, before its completion'])('killed %s, then reopened', (point) => {
+  for (const c of cases) {
+    const title = `${c.kind} of ${c.what}: done once`;
+    if (c.creation && point !== 'before the request') {
+      // Creations carry no idempotency key: the service cannot tell the retry from a new object.
+      it.failing(`${title} (known fault: the retried creation makes a second object)`, () => crashAndReopen(c, point));
+    } else {
+      it(title, () => crashAndReopen(c, point));
+    }
+  }
+});
+
+describe('killed between pages of the first download', () => {
+  it.each([
+    ['after a page was written', 'written'],
+    ['after a page arrived, before it was written', 'received'],
+  ] as const)('%s: resumes from the last stored page and ends equal to the service', async (_label, where) => {
+    const user = newAccount(120);
+    const requests: string[] = [];
+    const phone = new Phone({ svc, email: user.email, pageSize: 20, onRequest: (r) => requests.push(r) });
+    try {
+      const cursors: string[] = [];
+      await phone.boot({
+        pageReceived: (page: SyncPage, n) => {
+          cursors.push(page.cursor);
+          return where === 'received' && n === 3;
+        },
+        pageWritten: (n) => where === 'written' && n === 2,
+      });
+      await phone.signIn();
+      void phone.engine.retryNow();
+      await withTimeout(phone.life.died(), 10000, 'arrêt du moteur');
+      const stored = phone.snapshot();
+      // Pages 1 and 2 are stored with their rows; page 3, if it came, is not.
+      expect(stored.cursor).toBe(cursors[1]);
+      expect(stored.emails.size).toBeGreaterThan(0);
+      expect(stored.emails.size).toBeLessThan(user.mailbox.emails.size);
+
+      phone.crash();
+      requests.length = 0;
+      await phone.boot();
+      await phone.settle();
+      const pulls = requests.filter((r) => r.includes('/sync/changes'));
+      expect(pulls[0]).toContain(`since=${encodeURIComponent(cursors[1])}`);
+      expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('keeps a held update across the crash: after the restart it still reaches the service, over the pulled changes', async () => {
+    const user = newAccount(60);
+    const phone = await openPhone(user, { pageSize: 10 });
+    try {
+      const target = inboxEmail(user);
+      // The service changes many messages (the target among them): the next pull has several pages.
+      for (const e of [...user.mailbox.emails.values()].slice(0, 30)) svc.state.updateEmail(user, e, { isRead: !e.isRead });
+      svc.state.updateEmail(user, user.mailbox.emails.get(target.id)!, { priority: 'high' });
+      // The update fails once for a passing reason, so the pull runs while it waits.
+      svc.faults.add({ method: 'PATCH', path: '/emails/*', status: 503, retryAfter: 0, times: 1 });
+      const written = phone.life.pagesWritten;
+      phone.life.hooks.pageWritten = (n) => n === written + 2;
+      await phone.engine.updateEmails([target.id], { isStarred: true });
+      await withTimeout(phone.life.died(), 10000, 'arrêt du moteur');
+      const entry = phone.snapshot().outbox.find((e) => e.op.kind === 'email.update')!;
+      expect(entry).toBeDefined();
+
+      phone.crash();
+      await phone.boot();
+      await phone.settle();
+      expect(user.mailbox.emails.get(target.id)).toMatchObject({ isStarred: true, priority: 'high' });
+      expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

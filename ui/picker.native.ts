@@ -1,0 +1,30 @@
+// The phone's own dialogs: a date, then a time in 24-hour mode, on the same starting value.
+import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import type { MomentDialog } from './pickerTypes';
+
+function open(mode: 'date' | 'time', value: Date, onSet: (d: Date) => void, min?: Date, max?: Date): void {
+  DateTimePickerAndroid.open({
+    value,
+    mode,
+    is24Hour: true,
+    minimumDate: min,
+    maximumDate: max,
+    onChange: (event: DateTimePickerEvent, date?: Date) => {
+      // A dismissal changes nothing.
+      if (event.type === 'set' && date) onSet(date);
+    },
+  });
+}
+
+export function pickMoment({ value, minimumDate, maximumDate, onPick }: MomentDialog): void {
+  open(
+    'date',
+    value,
+    (date) =>
+      open('time', value, (time) =>
+        onPick(new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.getHours(), time.getMinutes(), 0, 0)),
+      ),
+    minimumDate,
+    maximumDate,
+  );
+}

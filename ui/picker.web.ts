@@ -1,0 +1,82 @@
+// The browser has no picker dialogs of its own to call: a hidden date-and-time field opens
+// the browser's picker, and its confirmed value becomes the moment.
+import type { MomentDialog } from './pickerTypes';
+
+/** The little of the DOM this needs, so tests can hand in a fake. */
+export interface PickerDocument {
+  createElement(tag: 'input'): PickerInput;
+  body: { appendChild(node: PickerInput): unknown; removeChild(node: PickerInput): unknown };
+}
+
+export interface PickerInput {
+  type: string;
+  value: string;
+  min: string;
+  max: string;
+  step: string;
+  style: { cssText: string };
+  addEventListener(name: string, handler: () => void): void;
+  showPicker?: () => void;
+  focus(): void;
+  click(): void;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A local moment as the field writes it: "2026-05-01T10:00". */
+export function fieldText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export function fieldMoment(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function createPicker(doc: PickerDocument | undefined): (dialog: MomentDialog) => void {
+  let shown: PickerInput | null = null;
+  const drop = (input: PickerInput) => {
+    if (shown !== input) return;
+    shown = null;
+    try {
+      doc?.body.removeChild(input);
+    } catch {
+      // already gone
+    }
+  };
+  return ({ value, minimumDate, maximumDate, onPick }) => {
+    if (!doc) return;
+    if (shown) drop(shown);
+    const input = doc.createElement('input');
+    input.type = 'datetime-local';
+    input.step = '60';
+    input.value = fieldText(value);
+    // Dates only bound the choice, as on the phone: the whole first and last days stay open.
+    input.min = `${fieldText(minimumDate).slice(0, 10)}T00:00`;
+    if (maximumDate) input.max = `${fieldText(maximumDate).slice(0, 10)}T23:59`;
+    input.style.cssText = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;pointer-events:none;';
+    input.addEventListener('change', () => {
+      const at = fieldMoment(input.value);
+      drop(input);
+      if (at) onPick(at);
+    });
+    // Browsers without a cancel event keep the hidden field until the next opening.
+    input.addEventListener('cancel', () => drop(input));
+    doc.body.appendChild(input);
+    shown = input;
+    try {
+      if (input.showPicker) input.showPicker();
+      else {
+        input.focus();
+        input.click();
+      }
+    } catch {
+      // no picker without a user gesture: the field is dropped and nothing changes
+      drop(input);
+    }
+  };
+}
+
+export const pickMoment = createPicker((globalThis as { document?: PickerDocument }).document);
