@@ -1,6 +1,8 @@
-// Fakes shared by this folder's tests: a recording fetch and a form-data type
-// that remembers its parts.
+// Fakes shared by this folder's tests: a recording fetch, a transport on it, a
+// form-data type that remembers its parts, and the failure a call ends in.
+import { ApiError, isApiError } from './errors';
 import type { AbortSignalLike, FetchInit, FetchLike, FetchResponseLike, FormDataLike } from './platform';
+import { HttpTransport, type TransportOptions } from './transport';
 
 export interface FakeReply {
   status?: number;
@@ -110,4 +112,22 @@ export class RecordingFormData implements FormDataLike {
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): FakeReply {
   return { status: 200, body: { success: true, ...(data === undefined ? {} : { data }), ...extra } };
+}
+
+/** A transport on a recording fetch; retries wait without jitter. */
+export function fakeTransport(specs: ReplySpec[], options: Partial<TransportOptions> = {}) {
+  const rec = recordingFetch(...specs);
+  const http = new HttpTransport({ baseUrl: 'https://mail.example', fetch: rec.fetch, random: () => 0, ...options });
+  return { http, calls: rec.calls };
+}
+
+/** The ApiError the promise fails with; a success or any other error fails the test. */
+export async function failure(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    if (isApiError(e)) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
 }

@@ -1,6 +1,5 @@
-import { ApiError, isApiError } from './errors';
 import { createTrelvaneClient } from './factory';
-import { RecordingFormData, ReplySpec, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ReplySpec, failure, ok, recordingFetch } from './fakes';
 import { AttachmentsApi, filenameFromContentDisposition } from './attachments';
 import { ContactsApi } from './contacts';
 import { FilesApi, importWizardUrl, normalizeAddress, normalizeAddresses } from './extras';
@@ -23,16 +22,6 @@ function setup(specs: ReplySpec[], options: { tokens?: StoredTokens | null; Form
     FormData: options.FormData,
   });
   return { client, calls: rec.calls, store };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (isApiError(e)) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(() => {

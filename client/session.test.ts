@@ -1,13 +1,12 @@
-import { ApiError, isApiError } from './errors';
-import { ReplySpec, ok, recordingFetch } from './fakes';
+import { isApiError } from './errors';
+import { ReplySpec, failure, fakeTransport, ok, recordingFetch } from './fakes';
 import { MemoryTokenStore, SessionManager, StoredTokens, TokenStore } from './session';
 import { HttpTransport } from './transport';
 
 const NOW = 1_800_000_000_000;
 
 function setup(specs: ReplySpec[], initial?: StoredTokens | null, store?: TokenStore) {
-  const rec = recordingFetch(...specs);
-  const http = new HttpTransport({ baseUrl: 'https://mail.example', fetch: rec.fetch, random: () => 0 });
+  const { http, calls } = fakeTransport(specs);
   let now = NOW;
   const expired: string[] = [];
   const tokenStore = store ?? new MemoryTokenStore(initial ?? null);
@@ -25,7 +24,7 @@ function setup(specs: ReplySpec[], initial?: StoredTokens | null, store?: TokenS
     http,
     session,
     store: tokenStore,
-    calls: rec.calls,
+    calls,
     expired,
     seen,
     advance: (ms: number) => {
@@ -43,16 +42,6 @@ const tokens = (aheadMs: number, extra: Partial<StoredTokens> = {}): StoredToken
 });
 
 const refreshed = (expiresIn?: number) => ok({ accessToken: 'a2', refreshToken: 'r2', expiresIn });
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (isApiError(e)) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,12 +1,10 @@
-import { ApiError, isApiError } from './errors';
-import { RecordedCall, ReplySpec, ok, recordingFetch } from './fakes';
+import { ApiError } from './errors';
+import { RecordedCall, ReplySpec, failure, fakeTransport, ok } from './fakes';
 import { SyncApi, SyncPage, isSyncResetRequired } from './sync';
-import { HttpTransport } from './transport';
 
 function api(...specs: ReplySpec[]) {
-  const rec = recordingFetch(...specs);
-  const http = new HttpTransport({ baseUrl: 'https://mail.example', fetch: rec.fetch, random: () => 0 });
-  return { sync: new SyncApi(http), calls: rec.calls };
+  const { http, calls } = fakeTransport(specs);
+  return { sync: new SyncApi(http), calls };
 }
 
 const page = (cursor: unknown, flags: Partial<SyncPage> = {}) =>
@@ -19,16 +17,6 @@ async function drain(it: AsyncGenerator<SyncPage, string>): Promise<{ pages: Syn
     if (next.done) return { pages, last: next.value };
     pages.push(next.value);
   }
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (isApiError(e)) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
 }
 
 afterEach(() => jest.useRealTimers());

@@ -1,22 +1,6 @@
 import { ApiError, isApiError } from './errors';
-import { RecordingFormData, ok, recordingFetch, ReplySpec } from './fakes';
-import { AuthProvider, HttpTransport, TransportOptions, buildQueryString, seg, toIso, toPaginated } from './transport';
-
-function transport(specs: ReplySpec[], options: Partial<TransportOptions> = {}) {
-  const rec = recordingFetch(...specs);
-  const http = new HttpTransport({ baseUrl: 'https://mail.example', fetch: rec.fetch, random: () => 0, ...options });
-  return { http, calls: rec.calls };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (isApiError(e)) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+import { RecordingFormData, ReplySpec, failure, fakeTransport, ok, recordingFetch } from './fakes';
+import { AuthProvider, HttpTransport, buildQueryString, seg, toIso, toPaginated } from './transport';
 
 const netErr = () => new TypeError('fetch failed');
 
@@ -68,7 +52,7 @@ describe('URL and query', () => {
 
 describe('headers and body', () => {
   it('composes Accept, defaults, call headers, JSON type and bearer token', async () => {
-    const { http, calls } = transport([ok()], { defaultHeaders: { 'User-Agent': 'Trelvane/1', Accept: 'x/y' } });
+    const { http, calls } = fakeTransport([ok()], { defaultHeaders: { 'User-Agent': 'Trelvane/1', Accept: 'x/y' } });
     http.setAuthProvider({ getAccessToken: async () => 'tok', onUnauthorized: async () => 'tok2' });
     await http.request({
       method: 'POST',
@@ -88,25 +72,25 @@ describe('headers and body', () => {
   });
 
   it('a call header overrides a default whatever its case', async () => {
-    const { http, calls } = transport([ok()], { defaultHeaders: { Accept: 'application/json' } });
+    const { http, calls } = fakeTransport([ok()], { defaultHeaders: { Accept: 'application/json' } });
     await http.request({ path: '/x', headers: { accept: '*/*' } });
     expect(calls[0].headers).toEqual({ accept: '*/*' });
   });
 
   it('a form body goes unchanged with no content type of ours, and no body means no content type', async () => {
-    const { http, calls } = transport([ok(), ok()], { defaultHeaders: { 'Content-Type': 'application/json' } });
+    const { http, calls } = fakeTransport([ok(), ok()], { defaultHeaders: { 'Content-Type': 'application/json' } });
     const form = new RecordingFormData();
     await http.request({ method: 'POST', path: '/up', body: form, formData: true });
     expect(calls[0].body).toBe(form);
     expect(Object.keys(calls[0].headers).map((k) => k.toLowerCase())).not.toContain('content-type');
-    const plain = transport([ok()]);
+    const plain = fakeTransport([ok()]);
     await plain.http.request({ path: '/x' });
     expect(plain.calls[0].body).toBeUndefined();
     expect(plain.calls[0].headers).toEqual({ Accept: 'application/json' });
   });
 
   it('auth false sends no token and never asks the provider', async () => {
-    const { http, calls } = transport([{ status: 401 }]);
+    const { http, calls } = fakeTransport([{ status: 401 }]);
     const provider = { getAccessToken: jest.fn(async () => 't'), onUnauthorized: jest.fn(async () => 'u') };
     http.setAuthProvider(provider);
     const e = await failure(http.request({ method: 'POST', path: '/auth/login', auth: false }));
@@ -118,7 +102,7 @@ describe('headers and body', () => {
   });
 
   it('a failing auth provider ends the request before anything is sent, unchanged', async () => {
-    const { http, calls } = transport([ok()]);
+    const { http, calls } = fakeTransport([ok()]);
     const boom = new Error('store broken');
     http.setAuthProvider({ getAccessToken: async () => Promise.reject(boom), onUnauthorized: async () => null });
     await expect(http.request({ path: '/x' })).rejects.toBe(boom);
@@ -134,21 +118,21 @@ describe('envelope shaping', () => {
     ['a bare number', { status: 200, body: '42' }],
     ['null', { status: 200, body: 'null' }],
   ])('%s gives success only', async (_, reply) => {
-    const { http } = transport([reply, reply]);
+    const { http } = fakeTransport([reply, reply]);
     const r = await http.request({ path: '/x' });
     expect(r.envelope).toEqual({ success: true });
     expect(await http.data({ path: '/x' })).toBeUndefined();
   });
 
   it('an object passes as it came', async () => {
-    const { http } = transport([ok({ id: 1 }, { message: 'fait', pagination: { page: 2 } })]);
+    const { http } = fakeTransport([ok({ id: 1 }, { message: 'fait', pagination: { page: 2 } })]);
     const r = await http.request({ path: '/x' });
     expect(r.status).toBe(200);
     expect(r.envelope).toEqual({ success: true, data: { id: 1 }, message: 'fait', pagination: { page: 2 } });
   });
 
   it('an HTML page on 200 is INVALID_RESPONSE with status 200, not retried', async () => {
-    const { http, calls } = transport([{ status: 200, body: '<html><body>portail</body></html>' }]);
+    const { http, calls } = fakeTransport([{ status: 200, body: '<html><body>portail</body></html>' }]);
     const e = await failure(http.request({ path: '/x' }));
     expect(e).toMatchObject({ code: 'INVALID_RESPONSE', status: 200 });
     expect(e.cause).toBeInstanceOf(SyntaxError);
@@ -156,7 +140,7 @@ describe('envelope shaping', () => {
   });
 
   it('text gives the body, or an empty text', async () => {
-    const { http } = transport([{ status: 200, body: 'From: a' }, { status: 204 }]);
+    const { http } = fakeTransport([{ status: 200, body: 'From: a' }, { status: 204 }]);
     expect(await http.text({ path: '/s' })).toBe('From: a');
     expect(await http.text({ path: '/s' })).toBe('');
   });
@@ -177,7 +161,7 @@ describe('envelope shaping', () => {
   });
 
   it('an error answer becomes the error of its status and body', async () => {
-    const { http } = transport([{ status: 404, body: { error: 'NOT_FOUND', message: 'Email not found' } }]);
+    const { http } = fakeTransport([{ status: 404, body: { error: 'NOT_FOUND', message: 'Email not found' } }]);
     expect(await failure(http.request({ path: '/x' }))).toMatchObject({
       status: 404,
       code: 'NOT_FOUND',
@@ -226,7 +210,7 @@ describe('retries', () => {
   ])('%s failing with %p, retry %p: %i exchanges', async (method, failureKind, retry, exchanges) => {
     jest.useFakeTimers();
     const spec: ReplySpec = () => (failureKind === 'net' ? netErr() : { status: failureKind as number });
-    const { http, calls } = transport([spec]);
+    const { http, calls } = fakeTransport([spec]);
     const p = failure(http.request({ method, path: '/x', retry }));
     await jest.advanceTimersByTimeAsync(10000);
     const e = await p;
@@ -242,7 +226,7 @@ describe('retries', () => {
       [0.5, 225, 450],
       [0.9999, 300, 600],
     ]) {
-      const { http, calls } = transport([{ status: 503 }, { status: 503 }, ok({ v: 1 })], { random: () => random });
+      const { http, calls } = fakeTransport([{ status: 503 }, { status: 503 }, ok({ v: 1 })], { random: () => random });
       const p = http.data({ path: '/x' });
       await jest.advanceTimersByTimeAsync(1000);
       expect(await p).toEqual({ v: 1 });
@@ -252,7 +236,7 @@ describe('retries', () => {
 
   it('three 503 answers fail with the last one, carrying its Retry-After', async () => {
     jest.useFakeTimers();
-    const { http } = transport([
+    const { http } = fakeTransport([
       { status: 503, body: { message: 'a' } },
       { status: 503, body: { message: 'b' } },
       { status: 503, body: { message: 'c' }, headers: { 'Retry-After': '1' } },
@@ -270,7 +254,7 @@ describe('retries', () => {
     ['', 150],
   ])('Retry-After %p waits %i ms before the first retry', async (header, wait) => {
     jest.useFakeTimers();
-    const { http, calls } = transport([{ status: 503, headers: { 'Retry-After': header } }, ok()]);
+    const { http, calls } = fakeTransport([{ status: 503, headers: { 'Retry-After': header } }, ok()]);
     const p = http.request({ path: '/x' });
     await jest.advanceTimersByTimeAsync(6000);
     await p;
@@ -280,7 +264,7 @@ describe('retries', () => {
   it('a Retry-After date is read as seconds from now and cut to maxDelayMs', async () => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-    const { http, calls } = transport(
+    const { http, calls } = fakeTransport(
       [{ status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 10:00:03 GMT' } }, { status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 11:00:00 GMT' } }, ok()],
       { retry: { maxDelayMs: 8000 } },
     );
@@ -292,7 +276,7 @@ describe('retries', () => {
   });
 
   it('a 429 fails at once with its Retry-After', async () => {
-    const { http, calls } = transport([{ status: 429, headers: { 'retry-after': '90' } }]);
+    const { http, calls } = fakeTransport([{ status: 429, headers: { 'retry-after': '90' } }]);
     const e = await failure(http.request({ path: '/x' }));
     expect(e).toMatchObject({ status: 429, retryAfterSeconds: 90, message: 'Trop de requêtes. Réessayez dans 2 min.' });
     expect(calls).toHaveLength(1);
@@ -300,7 +284,7 @@ describe('retries', () => {
 
   it('the retry policy is merged field by field', async () => {
     jest.useFakeTimers();
-    const { http, calls } = transport([() => netErr()], { retry: { retries: 4 } });
+    const { http, calls } = fakeTransport([() => netErr()], { retry: { retries: 4 } });
     const p = failure(http.request({ path: '/x' }));
     await jest.advanceTimersByTimeAsync(30000);
     await p;
@@ -323,7 +307,7 @@ describe('401: one refresh and resend', () => {
   }
 
   it('resends at once with the new token; a second 401 is an ordinary failure', async () => {
-    const { http, calls } = transport([{ status: 401 }, { status: 401, body: { error: 'TOKEN_REVOKED' } }]);
+    const { http, calls } = fakeTransport([{ status: 401 }, { status: 401, body: { error: 'TOKEN_REVOKED' } }]);
     const auth = provider();
     http.setAuthProvider(auth);
     const e = await failure(http.request({ path: '/x' }));
@@ -334,7 +318,7 @@ describe('401: one refresh and resend', () => {
   });
 
   it('a second 401 without a code is UNAUTHORIZED', async () => {
-    const { http } = transport([{ status: 401 }, { status: 401 }]);
+    const { http } = fakeTransport([{ status: 401 }, { status: 401 }]);
     http.setAuthProvider(provider());
     expect(await failure(http.request({ path: '/x' }))).toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
   });
@@ -347,7 +331,7 @@ describe('401: one refresh and resend', () => {
   ])('%s: at most 1 + retries + 1 exchanges', async (_, replies, exchanges, finalStatus) => {
     jest.useFakeTimers();
     const specs = (replies as unknown[]).map((r) => (r === 'net' ? netErr() : r)) as ReplySpec[];
-    const { http, calls } = transport([...specs, ok(), ok()]);
+    const { http, calls } = fakeTransport([...specs, ok(), ok()]);
     const auth = provider();
     http.setAuthProvider(auth);
     const p = http.request({ path: '/x' }).then(
@@ -366,7 +350,7 @@ describe('401: one refresh and resend', () => {
   });
 
   it('a failure of onUnauthorized ends the request with that error', async () => {
-    const { http, calls } = transport([{ status: 401 }]);
+    const { http, calls } = fakeTransport([{ status: 401 }]);
     const expired = new ApiError({ status: 401, code: 'SESSION_EXPIRED', message: 'x' });
     http.setAuthProvider({ getAccessToken: async () => 'old', onUnauthorized: async () => Promise.reject(expired) });
     await expect(http.request({ path: '/x' })).rejects.toBe(expired);
@@ -374,7 +358,7 @@ describe('401: one refresh and resend', () => {
   });
 
   it('without an auth provider a 401 fails at once', async () => {
-    const { http, calls } = transport([{ status: 401 }]);
+    const { http, calls } = fakeTransport([{ status: 401 }]);
     expect(await failure(http.request({ path: '/x' }))).toMatchObject({ status: 401 });
     expect(calls).toHaveLength(1);
   });
@@ -382,7 +366,7 @@ describe('401: one refresh and resend', () => {
 
 describe('abort and time-out', () => {
   it('an aborted signal before the call gives ABORTED without fetching', async () => {
-    const { http, calls } = transport([ok()]);
+    const { http, calls } = fakeTransport([ok()]);
     const c = new AbortController();
     c.abort();
     expect(await failure(http.request({ path: '/x', signal: c.signal }))).toMatchObject({ code: 'ABORTED', status: 0 });
@@ -391,7 +375,7 @@ describe('abort and time-out', () => {
 
   it('an abort during the exchange gives ABORTED and is not retried', async () => {
     jest.useFakeTimers();
-    const { http, calls } = transport(['hang']);
+    const { http, calls } = fakeTransport(['hang']);
     const c = new AbortController();
     const p = failure(http.request({ path: '/x', signal: c.signal }));
     await jest.advanceTimersByTimeAsync(10);
@@ -404,7 +388,7 @@ describe('abort and time-out', () => {
 
   it('an abort during a back-off wait gives ABORTED at once', async () => {
     jest.useFakeTimers();
-    const { http, calls } = transport([{ status: 503 }, ok()]);
+    const { http, calls } = fakeTransport([{ status: 503 }, ok()]);
     const c = new AbortController();
     const p = failure(http.request({ path: '/x', signal: c.signal }));
     await jest.advanceTimersByTimeAsync(50);
@@ -416,7 +400,7 @@ describe('abort and time-out', () => {
 
   it('the time-out gives TIMEOUT, is retried for a GET, and leaves no timer behind', async () => {
     jest.useFakeTimers();
-    const { http, calls } = transport(['hang', 'hang', 'hang'], { timeoutMs: 1000 });
+    const { http, calls } = fakeTransport(['hang', 'hang', 'hang'], { timeoutMs: 1000 });
     const p = failure(http.request({ path: '/x' }));
     await jest.advanceTimersByTimeAsync(5000);
     expect(await p).toMatchObject({ code: 'TIMEOUT', status: 0 });
@@ -444,7 +428,7 @@ describe('abort and time-out', () => {
 
   it('a success leaves no timer and no abort listener behind', async () => {
     jest.useFakeTimers();
-    const { http } = transport([ok()]);
+    const { http } = fakeTransport([ok()]);
     const c = new AbortController();
     const add = jest.spyOn(c.signal, 'addEventListener');
     const remove = jest.spyOn(c.signal, 'removeEventListener');
@@ -455,7 +439,7 @@ describe('abort and time-out', () => {
 
   it('a body that stalls after its head fails with TIMEOUT after the time-out', async () => {
     jest.useFakeTimers();
-    const { http, calls } = transport([{ status: 200, stallBody: true }], { timeoutMs: 1000 });
+    const { http, calls } = fakeTransport([{ status: 200, stallBody: true }], { timeoutMs: 1000 });
     const p = failure(http.request({ path: '/x' }));
     await jest.advanceTimersByTimeAsync(999);
     await jest.advanceTimersByTimeAsync(1);
@@ -467,14 +451,14 @@ describe('abort and time-out', () => {
 
   it('an error body that stalls still gives the error of the status', async () => {
     jest.useFakeTimers();
-    const { http } = transport([{ status: 404, stallBody: true }], { timeoutMs: 1000 });
+    const { http } = fakeTransport([{ status: 404, stallBody: true }], { timeoutMs: 1000 });
     const p = failure(http.request({ path: '/x' }));
     await jest.advanceTimersByTimeAsync(1000);
     expect(await p).toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 
   it('binary reads a blob or a byte buffer with status and headers', async () => {
-    const { http } = transport([
+    const { http } = fakeTransport([
       { status: 200, body: 'abc', headers: { 'Content-Type': 'image/png' } },
       { status: 200, body: 'abc' },
     ]);

@@ -2,6 +2,7 @@
 // client reads, the refusals it expects, and the state they leave behind.
 import WebSocket from 'ws';
 import { createTrelvaneClient, type ServiceClient } from '../client';
+import { contactRecord, eventRecord } from './seed';
 import { startDevService, type DevService } from './server';
 
 const PASSWORD = 'secret-des-tests';
@@ -284,30 +285,21 @@ it('answers the assistant, shared files, imports, outside mailboxes, delegation,
 
 it("takes the phone's own records and patches as the engine sends them, nulls included", async () => {
   const now = new Date(svc.state.now()).toISOString();
+  // Spread into plain objects: the client takes a body as any record.
   const phoneContact = {
-    id: '5b0c6a9e-2f3d-4c1b-9a7e-1d2c3b4a5f60',
-    userId: user(CAMILLE).id,
-    displayName: 'Inès Téléphone',
-    firstName: 'Inès',
-    lastName: null,
-    emails: [{ value: 'ines@exemple.fr', type: 'home' }],
-    phones: [],
-    addresses: [],
-    organization: null,
-    department: null,
-    jobTitle: null,
-    website: null,
-    birthday: '--03-14',
-    notes: null,
-    favorite: false,
-    groupIds: null,
-    avatarUrl: null,
-    pgpPublicKey: null,
-    vcardData: null,
-    source: 'manual',
-    createdAt: now,
-    updatedAt: now,
-    modseq: 0,
+    ...contactRecord({
+      id: '5b0c6a9e-2f3d-4c1b-9a7e-1d2c3b4a5f60',
+      userId: user(CAMILLE).id,
+      displayName: 'Inès Téléphone',
+      firstName: 'Inès',
+      emails: [{ value: 'ines@exemple.fr', type: 'home' }],
+      birthday: '--03-14',
+      groupIds: null,
+      avatarUrl: null,
+      pgpPublicKey: null,
+      vcardData: null,
+      createdAt: now,
+    }),
   };
   const contact = await camille.contacts.create(phoneContact);
   expect(contact.id).not.toBe(phoneContact.id);
@@ -315,32 +307,18 @@ it("takes the phone's own records and patches as the engine sends them, nulls in
   expect(await camille.contacts.update(contact.id, { ...phoneContact, id: contact.id, favorite: true })).toMatchObject({ favorite: true });
 
   const phoneEvent = {
-    id: '7d1e2f3a-4b5c-4d6e-8f90-a1b2c3d4e5f6',
-    userId: user(CAMILLE).id,
-    calendarId: '',
-    sourceId: null,
-    uid: '',
-    title: 'Café avec Inès',
-    description: null,
-    location: null,
-    startAt: '2027-02-03T09:00:00.000Z',
-    endAt: '2027-02-03T09:30:00.000Z',
-    isAllDay: false,
-    timezone: 'Europe/Paris',
-    recurrenceRule: null,
-    recurrenceId: null,
-    exdates: null,
-    attendees: [{ email: 'Ines@Exemple.fr', name: null, status: 'needs-action' }],
-    organizerEmail: CAMILLE,
-    status: 'confirmed',
-    visibility: 'public',
-    color: null,
-    reminderMinutes: [15],
-    meetingUrl: null,
-    emailId: null,
-    createdAt: now,
-    updatedAt: now,
-    modseq: 0,
+    ...eventRecord({
+      id: '7d1e2f3a-4b5c-4d6e-8f90-a1b2c3d4e5f6',
+      userId: user(CAMILLE).id,
+      calendarId: '',
+      uid: '',
+      title: 'Café avec Inès',
+      startAt: '2027-02-03T09:00:00.000Z',
+      endAt: '2027-02-03T09:30:00.000Z',
+      attendees: [{ email: 'Ines@Exemple.fr', name: null, status: 'needs-action' }],
+      organizerEmail: CAMILLE,
+      createdAt: now,
+    }),
   };
   const event = await camille.calendar.create(phoneEvent);
   expect(event).toMatchObject({ title: 'Café avec Inès', calendarId: `${user(CAMILLE).id}-cal`, attendees: [{ email: 'ines@exemple.fr' }] });

@@ -57,6 +57,74 @@ export function loadMailbox(state: DevState, user: DevUser, box: GeneratedMailbo
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
+type EventFields = Pick<
+  CalendarEventRecord,
+  'id' | 'userId' | 'calendarId' | 'uid' | 'title' | 'startAt' | 'endAt' | 'organizerEmail' | 'createdAt'
+> &
+  Partial<CalendarEventRecord>;
+
+/** A one-off event with every field present: those given, the rest empty; unchanged since it was made. */
+export function eventRecord({ id, userId, calendarId, uid, title, startAt, endAt, organizerEmail, createdAt, ...fields }: EventFields): CalendarEventRecord {
+  return {
+    id,
+    userId,
+    calendarId,
+    sourceId: null,
+    uid,
+    title,
+    description: null,
+    location: null,
+    startAt,
+    endAt,
+    isAllDay: false,
+    timezone: 'Europe/Paris',
+    recurrenceRule: null,
+    recurrenceId: null,
+    exdates: null,
+    attendees: [],
+    organizerEmail,
+    status: 'confirmed',
+    visibility: 'public',
+    color: null,
+    reminderMinutes: [15],
+    meetingUrl: null,
+    emailId: null,
+    createdAt,
+    updatedAt: createdAt,
+    modseq: 0,
+    ...fields,
+  };
+}
+
+type ContactFields = Pick<ContactRecord, 'id' | 'userId' | 'displayName' | 'createdAt'> & Partial<ContactRecord>;
+
+/** A contact with every field present: those given, the rest empty; unchanged since it was made. */
+export function contactRecord({ id, userId, displayName, createdAt, ...fields }: ContactFields): ContactRecord {
+  return {
+    id,
+    userId,
+    displayName,
+    firstName: null,
+    lastName: null,
+    emails: [],
+    phones: [],
+    addresses: [],
+    organization: null,
+    department: null,
+    jobTitle: null,
+    website: null,
+    birthday: null,
+    notes: null,
+    favorite: false,
+    groupIds: [],
+    source: 'manual',
+    createdAt,
+    updatedAt: createdAt,
+    modseq: 0,
+    ...fields,
+  };
+}
+
 function seedDemo(state: DevState, opts: SeedOptions): SeededAccount[] {
   const accounts: SeededAccount[] = [];
   const users = DEMO_ACCOUNTS.map((a, i) => {
@@ -142,29 +210,16 @@ function seedDemo(state: DevState, opts: SeedOptions): SeededAccount[] {
   camille.mailbox.groups.set(equipe.id, equipe);
   const contact = (u: DevUser, displayName: string, email: string, extra: Partial<ContactRecord> = {}) => {
     const [firstName, ...rest] = displayName.split(' ');
-    const rec: ContactRecord = {
+    const rec = contactRecord({
       id: state.newId('c-'),
       userId: u.id,
       displayName,
       firstName,
       lastName: rest.join(' ') || null,
       emails: [{ value: email, type: 'work' }],
-      phones: [],
-      addresses: [],
-      organization: null,
-      department: null,
-      jobTitle: null,
-      website: null,
-      birthday: null,
-      notes: null,
-      favorite: false,
-      groupIds: [],
-      source: 'manual',
       createdAt: at(-30 * DAY),
-      updatedAt: at(-30 * DAY),
-      modseq: 0,
       ...extra,
-    };
+    });
     return state.put(u, 'contacts', rec);
   };
   contact(camille, 'Julien Moreau', julien.email, { favorite: true, groupIds: [equipe.id], organization: 'Trelvane', jobTitle: 'Directeur technique', phones: [{ value: '+33 6 12 34 56 78', type: 'mobile' }] });
@@ -180,35 +235,18 @@ function seedDemo(state: DevState, opts: SeedOptions): SeededAccount[] {
   monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7) - 7);
   monday.setUTCHours(8, 30, 0, 0);
   const event = (u: DevUser, fields: Partial<CalendarEventRecord>) => {
-    const rec: CalendarEventRecord = {
+    const rec = eventRecord({
       id: state.newId('ev-'),
       userId: u.id,
       calendarId: `${u.id}-cal`,
-      sourceId: null,
       uid: `${state.newId('uid-')}@trelvane.test`,
       title: '',
-      description: null,
-      location: null,
       startAt: at(DAY),
       endAt: at(DAY + HOUR),
-      isAllDay: false,
-      timezone: 'Europe/Paris',
-      recurrenceRule: null,
-      recurrenceId: null,
-      exdates: null,
-      attendees: [],
       organizerEmail: u.email,
-      status: 'confirmed',
-      visibility: 'public',
-      color: null,
-      reminderMinutes: [15],
-      meetingUrl: null,
-      emailId: null,
       createdAt: at(-10 * DAY),
-      updatedAt: at(-10 * DAY),
-      modseq: 0,
       ...fields,
-    };
+    });
     return state.put(u, 'calendarEvents', rec);
   };
   const weekly = event(camille, { title: 'Point d’équipe hebdomadaire', location: 'Salle Ouessant', startAt: monday.toISOString(), endAt: new Date(monday.getTime() + HOUR / 2).toISOString(), recurrenceRule: 'FREQ=WEEKLY;BYDAY=MO', attendees: [{ email: julien.email, name: julien.displayName, status: 'accepted' }] });

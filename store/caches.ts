@@ -2,7 +2,26 @@
 // panel, the label list and the inbox header never count 100000 rows. They
 // hold every row that is not deleted; what "now" hides (snoozed messages) is
 // taken off at read time from the small set of rows that carry a snooze.
+// Every change is also noted as a delta, which the store writes to its tally
+// tables in the same transaction, so that opening a store reads a few hundred
+// rows instead of counting the mail again.
 import type { RowInfo } from './rowinfo';
+
+/** One changed row of a tally table: its key columns and the change of its number. */
+export interface TallyDelta {
+  kind: string;
+  a: string;
+  b: string;
+  r: number;
+  n: number;
+}
+
+function note(deltas: Map<string, TallyDelta>, kind: string, a: string, b: string, r: number, n: number): void {
+  const key = `${kind}\u0000${a}\u0000${b}\u0000${r}`;
+  const d = deltas.get(key);
+  if (d) d.n += n;
+  else deltas.set(key, { kind, a, b, r, n });
+}
 
 export interface Tally {
   total: number;
@@ -50,13 +69,36 @@ export class MailCounts {
   /** Rows not deleted that carry a snooze time (past or future). */
   readonly snoozed = new Map<number, SnoozedRow>();
   scheduled = 0;
+  /** Changes since the last `takeDeltas`, keyed by tally row. */
+  private deltas = new Map<string, TallyDelta>();
+
+  /** Adds a stored tally row (kind "f": folder, category; "l": label, folder; "q": queued sends). */
+  load(kind: string, a: string, b: string, read: boolean, n: number): void {
+    if (kind === 'f') bump(nested(this.byFolder, a), b, !read, n);
+    else if (kind === 'l') bump(nested(this.byLabel, a), b, !read, n);
+    else if (kind === 'q') this.scheduled += n;
+  }
+
+  takeDeltas(): TallyDelta[] {
+    const out = [...this.deltas.values()].filter((d) => d.n !== 0);
+    this.deltas = new Map();
+    return out;
+  }
 
   apply(row: RowInfo, sign: 1 | -1): void {
     if (row.isDeleted) return;
     const unread = !row.isRead;
+    const r = row.isRead ? 1 : 0;
     bump(nested(this.byFolder, row.folderId), row.category, unread, sign);
-    for (const label of row.labels.length > 1 ? new Set(row.labels) : row.labels) bump(nested(this.byLabel, label), row.folderId, unread, sign);
-    if (row.queued) this.scheduled += sign;
+    note(this.deltas, 'f', row.folderId, row.category, r, sign);
+    for (const label of row.labels.length > 1 ? new Set(row.labels) : row.labels) {
+      bump(nested(this.byLabel, label), row.folderId, unread, sign);
+      note(this.deltas, 'l', label, row.folderId, r, sign);
+    }
+    if (row.queued) {
+      this.scheduled += sign;
+      note(this.deltas, 'q', '', '', 0, sign);
+    }
     if (row.snooze) {
       if (sign > 0) {
         this.snoozed.set(row.rid, {
@@ -75,6 +117,33 @@ export class MailCounts {
         this.snoozed.delete(row.rid);
       }
     }
+  }
+
+  /** The row's read state is no longer `wasRead`, and nothing else of it changed. */
+  readChanged(row: RowInfo, wasRead: boolean): void {
+    if (row.isDeleted || row.isRead === wasRead) return;
+    const by = row.isRead ? -1 : 1;
+    const folder = this.byFolder.get(row.folderId)?.get(row.category);
+    const labels = row.labels.length > 1 ? [...new Set(row.labels)] : row.labels;
+    const tallies = labels.map((l) => this.byLabel.get(l)?.get(row.folderId));
+    if (!folder || tallies.some((t) => !t)) {
+      // Not counted as expected: count the row again from scratch.
+      this.apply({ ...row, isRead: wasRead }, -1);
+      this.apply(row, 1);
+      return;
+    }
+    const was = wasRead ? 1 : 0;
+    const now = row.isRead ? 1 : 0;
+    folder.unread += by;
+    note(this.deltas, 'f', row.folderId, row.category, was, -1);
+    note(this.deltas, 'f', row.folderId, row.category, now, 1);
+    labels.forEach((l, i) => {
+      (tallies[i] as Tally).unread += by;
+      note(this.deltas, 'l', l, row.folderId, was, -1);
+      note(this.deltas, 'l', l, row.folderId, now, 1);
+    });
+    const snoozed = this.snoozed.get(row.rid);
+    if (snoozed) snoozed.isRead = row.isRead;
   }
 
   folderTally(folderId: string, category?: string): Tally {
@@ -126,9 +195,27 @@ const NULL_NAME = '\u0001';
  */
 export class AddressBook {
   readonly seen = new Map<string, SeenAddress>();
+  /** Changes since the last `takeDeltas`, by folded address, name and spelling. */
+  private deltas = new Map<string, { key: string; form: string; weight: number; times: number }>();
+
+  takeDeltas(): { key: string; name: string; written: string; weight: number; times: number }[] {
+    const out = [...this.deltas.values()]
+      .filter((d) => d.weight !== 0 || d.times !== 0)
+      .map((d) => {
+        const cut = d.form.indexOf('\u0000');
+        return { key: d.key, name: d.form.slice(0, cut), written: d.form.slice(cut + 1), weight: d.weight, times: d.times };
+      });
+    this.deltas = new Map();
+    return out;
+  }
+
+  /** Adds a stored row of sightings (the name as stored: "\u0001" for none). */
+  load(folded: string, storedName: string, written: string, weight: number, times: number): void {
+    this.add(folded, written, storedName === NULL_NAME ? null : storedName, weight, times, false);
+  }
 
   /** Adds (or, with negative values, takes off) `times` sightings worth `weight` in all. */
-  add(folded: string, written: string, name: string | null, weight: number, times: number): void {
+  add(folded: string, written: string, name: string | null, weight: number, times: number, track = true): void {
     let e = this.seen.get(folded);
     if (!e) {
       e = { count: 0, forms: new Map(), best: null, names: null };
@@ -136,6 +223,14 @@ export class AddressBook {
     }
     e.count += weight;
     const form = `${name ?? NULL_NAME}\u0000${written}`;
+    if (track) {
+      const dk = `${folded}\u0000${form}`;
+      const d = this.deltas.get(dk);
+      if (d) {
+        d.weight += weight;
+        d.times += times;
+      } else this.deltas.set(dk, { key: folded, form, weight, times });
+    }
     const n = (e.forms.get(form) ?? 0) + times;
     if (n <= 0) e.forms.delete(form);
     else e.forms.set(form, n);

@@ -291,24 +291,24 @@ describe('the counts kept in the write path', () => {
     };
   }
 
-  function conversations(q: { category?: string }): string[] {
-    const r = store.list({ folderId: 'inbox', conversations: true, limit: 500, ...q });
+  function conversations(q: { category?: string }, s: SqliteStore = store): string[] {
+    const r = s.list({ folderId: 'inbox', conversations: true, limit: 500, ...q });
     const out = r.items.map((i) => [...(i.threadIds ?? [])].sort().join(',')).sort();
     expect(r.total).toBe(out.length);
     return out;
   }
 
-  function actual() {
-    const f = store.folders();
+  function actual(s: SqliteStore = store) {
+    const f = s.folders();
     return {
       byFolder: FOLDER_IDS.map((id) => {
         const e = f.find((x) => x.id === id)!;
         return [id, e.total, e.unread];
       }),
-      byLabel: store.labels().map((l) => [l.id, l.total, l.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
-      conversations: conversations({}),
-      primary: conversations({ category: 'primary' }),
-      scheduled: store.specialCounts().scheduled,
+      byLabel: s.labels().map((l) => [l.id, l.total, l.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+      conversations: conversations({}, s),
+      primary: conversations({ category: 'primary' }, s),
+      scheduled: s.specialCounts().scheduled,
     };
   }
 
@@ -343,6 +343,15 @@ describe('the counts kept in the write path', () => {
         ).rejects.toThrow();
       }
       expect([round, actual()]).toEqual([round, expected(nowIso)]);
+      if (round % 10 === 9) {
+        // A second connection reads the stored tallies.
+        const other = db.open({ now: () => clock }, `k${n}`);
+        try {
+          expect([round, actual(other)]).toEqual([round, expected(nowIso)]);
+        } finally {
+          other.close();
+        }
+      }
     }
     // A store opened afresh on the same file counts the same.
     const before = actual();

@@ -106,6 +106,8 @@ describe('schema and reopening', () => {
     expect(store.list({ folderId: 'inbox', conversations: true }).items.map((i) => i.threadIds)).toEqual([['c'], ['b', 'a']]);
     expect(store.list({ folderId: 'inbox', category: 'primary', conversations: true }).total).toBe(1);
     expect(store.list({ search: 'Sujet' }).total).toBe(3);
+    expect(store.suggest('alice')).toEqual([{ name: 'Alice', address: 'alice@example.test' }]);
+    expect(store.specialCounts().categories.newsletter).toEqual({ total: 1, unread: 1 });
     void store.applyPage({ upserts: { emails: [{ ...rows[0], subject: 'Changé' }] }, deletes: [], cursor: 'c' });
     expect(store.list({ search: 'Sujet' }).total).toBe(2);
     expect(store.list({ search: 'changé' }).items.map((i) => i.id)).toEqual(['a']);
@@ -135,6 +137,7 @@ describe('schema and reopening', () => {
     expect(again.meta('pref:language')).toBe('en');
     expect(again.list({ search: 'durable' }).items.map((i) => i.id)).toEqual(['e1']);
     expect(again.folders()[0]).toMatchObject({ total: 1, unread: 1 });
+    expect(again.suggest('ali')).toEqual([{ name: 'Alice', address: 'alice@example.test' }]);
     expect(again.pendingIds()).toEqual(new Set(['e1']));
     expect(await again.loadRenames()).toEqual({ L: 'S' });
     const next = await again.enqueue({ op: { kind: 'email.purge', emailId: 'e1' }, createdAt: '', attempts: 0 }, {});

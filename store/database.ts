@@ -6,8 +6,11 @@ import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHand
 export type { SqlRow };
 export type Param = string | number | bigint | null;
 
-function bindable(params: readonly Param[]): SqlParam[] {
-  return params.map((p) => (typeof p === 'bigint' ? Number(p) : p));
+function bindable(params: readonly Param[]): readonly SqlParam[] {
+  for (let i = 0; i < params.length; i++) {
+    if (typeof params[i] === 'bigint') return params.map((p) => (typeof p === 'bigint' ? Number(p) : p));
+  }
+  return params as readonly SqlParam[];
 }
 
 export class PreparedStatement {

@@ -122,6 +122,20 @@ describe('address suggestions', () => {
     expect(store.suggest('new')).toHaveLength(1);
     await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'a' }], cursor: 'c' });
     expect(store.suggest('new')).toEqual([]);
+    await store.applyPage({
+      upserts: { emails: [to('b', 'Écrit@ex.fr', 'Zoé'), from('c', 'ecrit@ex.fr', 'Zoé Martin'), { ...to('d', 'brouillon@ex.fr'), isDraft: true }] },
+      deletes: [],
+      cursor: 'c',
+    });
+    const seen = store.suggest('ex.fr');
+    expect(seen).toEqual([{ name: 'Zoé Martin', address: 'ecrit@ex.fr' }, { name: 'Alice', address: 'moi@ex.fr' }]);
+    // What another connection reads from the file is the same.
+    const other = db.open({}, `p${n}`);
+    try {
+      expect(other.suggest('ex.fr')).toEqual(seen);
+    } finally {
+      other.close();
+    }
   });
 });
 

@@ -17,6 +17,8 @@ export interface RowInfo {
   date: string;
   modseq: number;
   labels: string[];
+  /** `label_ids` as stored: JSON of `labels`. */
+  labelsJson: string;
   /** Category as the SQL reads it: the stored value, "primary" when absent. */
   category: string;
   /** `snoozeUntil` as ISO text, or '' when none. */
@@ -25,23 +27,52 @@ export interface RowInfo {
   fromAddress: string;
   fromName: string | null;
   subject: string;
-  /** Full-text columns that come from the record. */
-  ftsSender: string;
-  ftsRecipients: string;
   /** Hash of what the full-text row and the address book take from the record. */
   sig: number;
+  /** Hash of every fact that counts, conversation heads, the index and the address book read. */
+  shape: number;
 }
 
-/** 53-bit hash of a text (two 32-bit FNV-1a lanes). */
-export function textHash(text: string): number {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+/** A 53-bit hash (two 32-bit FNV-1a lanes) fed piece by piece, so no joined text is built. */
+class Hasher {
+  private a = 0x811c9dc5;
+  private b = 0x01000193;
+
+  feed(text: string): this {
+    let a = this.a;
+    let b = this.b;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    }
+    this.a = a;
+    this.b = b;
+    return this;
   }
-  return (a >>> 0) * 0x200000 + ((b >>> 0) & 0x1fffff);
+
+  value(): number {
+    return (this.a >>> 0) * 0x200000 + ((this.b >>> 0) & 0x1fffff);
+  }
+}
+
+/** 53-bit hash of a text. */
+export function textHash(text: string): number {
+  return new Hasher().feed(text).value();
+}
+
+/** Hash of the record's full-text columns but the body: subject, sender, recipients. */
+function textSig(rec: Record<string, unknown>): number {
+  const h = new Hasher().feed(str(rec.subject)).feed('\u0000').feed(str(rec.fromName)).feed(' ').feed(str(rec.fromAddress)).feed('\u0000');
+  let first = true;
+  for (const list of [rec.toAddresses, rec.ccAddresses]) {
+    for (const a of readAddresses(list)) {
+      if (!first) h.feed(' ');
+      first = false;
+      h.feed(a.name ?? '').feed(' ').feed(a.address);
+    }
+  }
+  return h.value();
 }
 
 // Times with a zone, or plain dates; a date-time without zone is read as UTC,
@@ -76,39 +107,62 @@ export function ftsSenderOf(rec: Record<string, unknown>): string {
 }
 
 export function ftsRecipientsOf(rec: Record<string, unknown>): string {
-  return [...readAddresses(rec.toAddresses), ...readAddresses(rec.ccAddresses)]
-    .map((a) => `${a.name ?? ''} ${a.address}`)
-    .join(' ');
+  let out = '';
+  for (const list of [rec.toAddresses, rec.ccAddresses]) {
+    for (const a of readAddresses(list)) out = out === '' ? `${a.name ?? ''} ${a.address}` : `${out} ${a.name ?? ''} ${a.address}`;
+  }
+  return out;
 }
 
 export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
   const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
   const cat = rec.inboxCategory;
   const isDraft = rec.isDraft === true;
-  const ftsSender = ftsSenderOf(rec);
-  const ftsRecipients = ftsRecipientsOf(rec);
+  const labels = labelList(rec.labelIds);
+  const labelsJson = JSON.stringify(labels);
+  const isDeleted = rec.isDeleted === true;
+  const date = dateColumn(rec);
+  const category = cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat);
+  const snooze = normalizeTime(rec.snoozeUntil);
+  const queued = isDraft && rec.status === 'queued';
+  const sig = textSig(rec);
+  const folderId = rec.folderId as string;
   return {
     rid,
     id: rec.id as string,
-    folderId: rec.folderId as string,
+    folderId,
     threadId,
     key: threadId ?? (rec.id as string),
     isRead: rec.isRead === true,
     isStarred: rec.isStarred === true,
     isDraft,
-    isDeleted: rec.isDeleted === true,
-    date: dateColumn(rec),
+    isDeleted,
+    date,
     modseq: typeof rec.modseq === 'number' && Number.isFinite(rec.modseq) ? Math.trunc(rec.modseq) : 0,
-    labels: labelList(rec.labelIds),
-    category: cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat),
-    snooze: normalizeTime(rec.snoozeUntil),
-    queued: isDraft && rec.status === 'queued',
+    labels,
+    labelsJson,
+    category,
+    snooze,
+    queued,
     fromAddress: str(rec.fromAddress),
     fromName: typeof rec.fromName === 'string' ? rec.fromName : null,
     subject: str(rec.subject),
-    ftsSender,
-    ftsRecipients,
-    sig: textHash(`${str(rec.subject)}\u0000${ftsSender}\u0000${ftsRecipients}`),
+    sig,
+    shape: new Hasher()
+      .feed(folderId)
+      .feed(threadId === null ? '\u0001' : `\u0000${threadId}`)
+      .feed(isDeleted ? '\u0001' : '\u0000')
+      .feed(isDraft ? '\u0001' : '\u0000')
+      .feed(queued ? '\u0001' : '\u0000')
+      .feed(date)
+      .feed('\u0000')
+      .feed(labelsJson)
+      .feed('\u0000')
+      .feed(category)
+      .feed('\u0000')
+      .feed(snooze)
+      .feed(`\u0000${sig}`)
+      .value(),
   };
 }
 

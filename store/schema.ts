@@ -54,7 +54,7 @@ export const ADDITIONS: { name: string; sql: string }[] = [
  * change of flags never reads back and parses the row's JSON.
  */
 export const ROW_META_TABLE =
-  'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL)';
+  'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL, shape INTEGER NOT NULL)';
 
 /**
  * Conversation heads: for each scope (a folder, and a folder with one
@@ -63,4 +63,19 @@ export const ROW_META_TABLE =
  */
 export const HEADS_TABLE =
   'CREATE TABLE IF NOT EXISTS conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID';
+/**
+ * Message counts by folder, category and read state ("f"), by label, folder
+ * and read state ("l"), and queued sends ("q"), of the rows not deleted.
+ */
+export const TALLY_TABLE =
+  'CREATE TABLE IF NOT EXISTS mail_tally (kind TEXT NOT NULL, a TEXT NOT NULL, b TEXT NOT NULL, r INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, a, b, r)) WITHOUT ROWID';
+
+/**
+ * Addresses seen in mail: by folded address, the name ("\u0001" for none) and
+ * spelling seen with it, their weight (1 per sender, 3 per recipient) and how
+ * many times they were seen.
+ */
+export const ADDRESSES_TABLE =
+  'CREATE TABLE IF NOT EXISTS addr_seen (key TEXT NOT NULL, name TEXT NOT NULL, written TEXT NOT NULL, weight INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (key, name, written)) WITHOUT ROWID';
+
 export const HEADS_INDEX = 'CREATE INDEX IF NOT EXISTS conv_heads_order ON conv_heads (scope, date, rid)';

@@ -32,8 +32,18 @@ import {
   type EmailRecord,
   type StoredRecord,
 } from './records';
-import { emailProblem, labelList, normalizeTime, rowInfo, type RowInfo } from './rowinfo';
-import { ADDITIONS, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, PRAGMAS, ROW_META_TABLE, SCHEMA_VERSION } from './schema';
+import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, normalizeTime, rowInfo, type RowInfo } from './rowinfo';
+import {
+  ADDITIONS,
+  ADDRESSES_TABLE,
+  BASE_SCHEMA,
+  HEADS_INDEX,
+  HEADS_TABLE,
+  PRAGMAS,
+  ROW_META_TABLE,
+  SCHEMA_VERSION,
+  TALLY_TABLE,
+} from './schema';
 import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from './search';
 import { compareFrench, fold, str } from './text';
 import type {
@@ -228,15 +238,31 @@ export class SqliteStore implements LocalStore {
         .all()
         .map((r) => String(r.name)),
     );
+    // A facts table without the shape column is from an older build of the store: it is made again.
+    if (names.has('email_meta') && !this.stmt("SELECT 1 AS x FROM pragma_table_info('email_meta') WHERE name = 'shape'").get()) {
+      this.tx(() => this.db.exec('DROP TABLE email_meta'));
+      names.delete('email_meta');
+      names.delete('email_meta_snoozed');
+    }
     const missing = ADDITIONS.filter((a) => !names.has(a.name));
     const needHeads = !names.has('conv_heads') || !names.has('conv_heads_order');
     const needMeta = !names.has('email_meta');
-    if (missing.length === 0 && !needHeads && !needMeta) return;
+    const needTally = !names.has('mail_tally');
+    const needAddresses = !names.has('addr_seen');
+    if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
     this.tx(() => {
       if (needMeta) {
         this.db.exec(ROW_META_TABLE);
-        for (const r of this.stmt('SELECT rid, data FROM emails').all()) {
-          this.writeRowMeta(rowInfo(Number(r.rid), parse(r.data)));
+        const fix = this.stmt(
+          'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ? WHERE rid = ?',
+        );
+        for (const r of this.stmt('SELECT * FROM emails').all()) {
+          const info = rowInfo(Number(r.rid), parse(r.data));
+          this.writeRowMeta(info);
+          // Columns written by another hand (a date not in toISOString form, say) are written again from the record.
+          const columns = [info.folderId, info.threadId, info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.isDraft ? 1 : 0, info.isDeleted ? 1 : 0, info.date, info.modseq, info.labelsJson];
+          const stored = [r.folder_id, r.thread_id, r.is_read, r.is_starred, r.is_draft, r.is_deleted, r.date, r.modseq, r.label_ids];
+          if (columns.some((v, i) => v !== stored[i])) fix.run([...columns, info.rid]);
         }
       }
       for (const a of missing) this.db.exec(a.sql);
@@ -244,6 +270,16 @@ export class SqliteStore implements LocalStore {
         this.db.exec(HEADS_TABLE);
         this.db.exec(HEADS_INDEX);
         this.rebuildHeads();
+      }
+      if (needTally) {
+        this.db.exec(TALLY_TABLE);
+        this.countAll();
+      }
+      if (needAddresses) {
+        this.db.exec(ADDRESSES_TABLE);
+        const book = new AddressBook();
+        for (const r of this.stmt('SELECT data FROM emails').all()) this.bookApply(parse(r.data), 1, book);
+        this.book = book;
       }
     });
   }
@@ -275,6 +311,7 @@ export class SqliteStore implements LocalStore {
     this.inTx = true;
     try {
       const result = work();
+      this.flushTallies();
       this.stmt('COMMIT').run();
       this.inTx = false;
       this.generation += 1;
@@ -334,33 +371,30 @@ export class SqliteStore implements LocalStore {
     return new Date(this.clock()).toISOString();
   }
 
+  /** Fills the tally table from the rows, for a file that lacks it. */
+  private countAll(): void {
+    const add = this.stmt('INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?)');
+    for (const r of this.stmt(
+      `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
+    ).all()) {
+      add.run(['f', String(r.f), String(r.c), Number(r.r), Number(r.n)]);
+    }
+    for (const r of this.stmt(
+      `SELECT l, f, r, COUNT(*) AS n FROM (SELECT DISTINCT e.rid, j.value AS l, e.folder_id AS f, e.is_read AS r FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND j.type = 'text') GROUP BY 1, 2, 3`,
+    ).all()) {
+      add.run(['l', String(r.l), String(r.f), Number(r.r), Number(r.n)]);
+    }
+    const queued = Number(this.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
+    if (queued > 0) add.run(['q', '', '', 0, queued]);
+  }
+
+  /** The counts, read from the tally table and the rows that carry a snooze. */
   private ensureCounts(): MailCounts {
     if (this.counts) return this.counts;
     const c = new MailCounts();
-    const byFolder = this.stmt(
-      `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
-    ).all();
-    for (const r of byFolder) {
-      const m = c.byFolder.get(String(r.f)) ?? new Map();
-      c.byFolder.set(String(r.f), m);
-      const key = String(r.c);
-      const t = m.get(key) ?? { total: 0, unread: 0 };
-      t.total += Number(r.n);
-      if (Number(r.r) === 0) t.unread += Number(r.n);
-      m.set(key, t);
+    for (const r of this.stmt('SELECT kind, a, b, r, n FROM mail_tally').all()) {
+      c.load(String(r.kind), String(r.a), String(r.b), Number(r.r) === 1, Number(r.n));
     }
-    const byLabel = this.stmt(
-      `SELECT l, f, r, COUNT(*) AS n FROM (SELECT DISTINCT e.rid, j.value AS l, e.folder_id AS f, e.is_read AS r FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND j.type = 'text') GROUP BY 1, 2, 3`,
-    ).all();
-    for (const r of byLabel) {
-      const m = c.byLabel.get(String(r.l)) ?? new Map();
-      c.byLabel.set(String(r.l), m);
-      const t = m.get(String(r.f)) ?? { total: 0, unread: 0 };
-      t.total += Number(r.n);
-      if (Number(r.r) === 0) t.unread += Number(r.n);
-      m.set(String(r.f), t);
-    }
-    c.scheduled = Number(this.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
     const snoozed = this.stmt(
       "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
@@ -387,27 +421,34 @@ export class SqliteStore implements LocalStore {
   private ensureBook(): AddressBook {
     if (this.book) return this.book;
     const b = new AddressBook();
-    const senders = this.stmt(
-      "SELECT json_extract(e.data, '$.fromAddress') AS a, json_extract(e.data, '$.fromName') AS n, COUNT(*) AS c FROM emails e GROUP BY 1, 2",
-    ).all();
-    for (const r of senders) {
-      if (typeof r.a !== 'string' || r.a === '') continue;
-      b.add(fold(r.a), r.a, typeof r.n === 'string' ? r.n : null, Number(r.c), Number(r.c));
-    }
-    const recipients = this.stmt(
-      "SELECT COALESCE(NULLIF(json_extract(j.value, '$.address'), ''), json_extract(j.value, '$.email')) AS a, json_extract(j.value, '$.name') AS n, COUNT(*) AS c FROM emails e, json_each(e.data, '$.toAddresses') j WHERE e.is_draft = 0 AND json_type(e.data, '$.toAddresses') = 'array' AND j.type = 'object' GROUP BY 1, 2",
-    ).all();
-    for (const r of recipients) {
-      if (typeof r.a !== 'string' || r.a === '') continue;
-      b.add(fold(r.a), r.a, typeof r.n === 'string' ? r.n : null, 3 * Number(r.c), Number(r.c));
+    for (const r of this.stmt('SELECT key, name, written, weight, n FROM addr_seen').all()) {
+      b.load(String(r.key), String(r.name), String(r.written), Number(r.weight), Number(r.n));
     }
     this.book = b;
     return b;
   }
 
-  private bookApply(rec: Record<string, unknown>, sign: 1 | -1): void {
-    const b = this.book;
-    if (!b) return;
+  /** Writes what the counts and the address book noted in this transaction. */
+  private flushTallies(): void {
+    const deltas = this.counts?.takeDeltas() ?? [];
+    if (deltas.length > 0) {
+      const up = this.stmt(
+        'INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, a, b, r) DO UPDATE SET n = n + excluded.n',
+      );
+      for (const d of deltas) up.run([d.kind, d.a, d.b, d.r, d.n]);
+      if (deltas.some((d) => d.n < 0)) this.stmt('DELETE FROM mail_tally WHERE n <= 0').run();
+    }
+    const seen = this.book?.takeDeltas() ?? [];
+    if (seen.length > 0) {
+      const up = this.stmt(
+        'INSERT INTO addr_seen (key, name, written, weight, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key, name, written) DO UPDATE SET weight = weight + excluded.weight, n = n + excluded.n',
+      );
+      for (const d of seen) up.run([d.key, d.name, d.written, d.weight, d.times]);
+      if (seen.some((d) => d.times < 0)) this.stmt('DELETE FROM addr_seen WHERE n <= 0').run();
+    }
+  }
+
+  private bookApply(rec: Record<string, unknown>, sign: 1 | -1, b: AddressBook = this.ensureBook()): void {
     const from = rec.fromAddress;
     if (typeof from === 'string' && from !== '') {
       b.add(fold(from), from, typeof rec.fromName === 'string' ? rec.fromName : null, sign, sign);
@@ -484,10 +525,10 @@ export class SqliteStore implements LocalStore {
     const rec = record as unknown as Record<string, unknown>;
     const data = JSON.stringify(record);
     const info = rowInfo(0, rec);
-    const labelsJson = JSON.stringify(info.labels);
-    if (this.updateFlagsOnly(info, labelsJson, data)) return;
+    const labelsJson = info.labelsJson;
+    if (this.updateFlagsOnly(info, data)) return;
     const old = this.stmt(
-      'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig ' +
+      'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape ' +
         'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id = ?',
     ).get([info.id]);
     if (!old) {
@@ -511,8 +552,8 @@ export class SqliteStore implements LocalStore {
       info.rid = res.lastInsertRowid;
       this.writeRowMeta(info);
       const body = this.stmt('SELECT body_text FROM bodies WHERE id = ?').get([info.id]);
-      this.ftsInsert(info.rid, info.subject, info.ftsSender, info.ftsRecipients, body ? body.body_text : null);
-      this.counts?.apply(info, 1);
+      this.ftsInsert(info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
+      this.ensureCounts().apply(info, 1);
       this.bookApply(rec, 1);
       this.headAdd(info);
       return;
@@ -537,10 +578,12 @@ export class SqliteStore implements LocalStore {
         isDeleted: Number(old.is_deleted) === 1,
         date: String(old.date),
         labels: labelList(parse(old.label_ids)),
+        labelsJson: String(old.label_ids),
         category: String(old.category),
         snooze: String(old.snooze),
         queued: Number(old.queued) === 1,
         sig: Number(old.sig),
+        shape: Number(old.shape),
       };
     } else {
       oldRec = this.oldRecord(rid);
@@ -548,7 +591,7 @@ export class SqliteStore implements LocalStore {
     }
     // What the full-text row and the address book read changed: they need the old record.
     const textChanged = was.sig !== info.sig || was.isDraft !== info.isDraft;
-    if (textChanged && this.book && !oldRec) oldRec = this.oldRecord(rid);
+    if (textChanged && !oldRec) oldRec = this.oldRecord(rid);
     const headsMoved =
       was.folderId !== info.folderId ||
       was.key !== info.key ||
@@ -589,16 +632,15 @@ export class SqliteStore implements LocalStore {
         rid,
       ]);
     }
-    if (!metaKnown || was.category !== info.category || was.snooze !== info.snooze || was.queued !== info.queued || was.sig !== info.sig) {
+    if (!metaKnown || was.shape !== info.shape) {
       this.writeRowMeta(info);
     }
     // The full-text row is rewritten only when what it indexes changed.
     if (was.sig !== info.sig) this.reindex(info.id);
-    if (this.counts) {
-      this.counts.apply(was, -1);
-      this.counts.apply(info, 1);
-    }
-    if (this.book && textChanged && oldRec) {
+    const counts = this.ensureCounts();
+    counts.apply(was, -1);
+    counts.apply(info, 1);
+    if (textChanged && oldRec) {
       this.bookApply(oldRec, -1);
       this.bookApply(rec, 1);
     }
@@ -612,36 +654,18 @@ export class SqliteStore implements LocalStore {
    * stored value is guessed (as the last row of the page had it) and checked
    * by the statement; a wrong guess or any other change takes the full path.
    */
-  private updateFlagsOnly(info: RowInfo, labelsJson: string, data: string): boolean {
+  private updateFlagsOnly(info: RowInfo, data: string): boolean {
     const storedRead = this.readGuess ? info.isRead : !info.isRead;
+    // The stored shape hash stands for every column and fact but the flags.
     const { changes } = this.stmt(
-      'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? AND folder_id = ? AND thread_id IS ? ' +
-        'AND is_draft = ? AND is_deleted = ? AND date = ? AND label_ids = ? AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid ' +
-        'AND m.category = ? AND m.snooze = ? AND m.queued = ? AND m.sig = ?)',
-    ).run([
-      info.isRead ? 1 : 0,
-      info.isStarred ? 1 : 0,
-      info.modseq,
-      data,
-      info.id,
-      storedRead ? 1 : 0,
-      info.folderId,
-      info.threadId,
-      info.isDraft ? 1 : 0,
-      info.isDeleted ? 1 : 0,
-      info.date,
-      labelsJson,
-      info.category,
-      info.snooze,
-      info.queued ? 1 : 0,
-      info.sig,
-    ]);
+      'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? ' +
+        'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?)',
+    ).run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
     if (changes === 0) return false;
-    if (storedRead !== info.isRead && this.counts) {
+    if (storedRead !== info.isRead) {
       // Only the snoozed rows are known by rid in the counts.
       if (info.snooze) info.rid = Number(this.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
-      this.counts.apply({ ...info, isRead: storedRead }, -1);
-      this.counts.apply(info, 1);
+      this.ensureCounts().readChanged(info, storedRead);
     }
     return true;
   }
@@ -652,8 +676,8 @@ export class SqliteStore implements LocalStore {
 
   private writeRowMeta(info: RowInfo): void {
     this.stmt(
-      'INSERT INTO email_meta (rid, category, snooze, queued, sig) VALUES (?, ?, ?, ?, ?) ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig',
-    ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig]);
+      'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape',
+    ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig, info.shape]);
   }
 
   deleteEmail(id: string): void {
@@ -667,7 +691,7 @@ export class SqliteStore implements LocalStore {
     this.stmt('DELETE FROM emails WHERE rid = ?').run([rid]);
     this.stmt('DELETE FROM email_meta WHERE rid = ?').run([rid]);
     this.stmt('DELETE FROM bodies WHERE id = ?').run([id]);
-    this.counts?.apply(info, -1);
+    this.ensureCounts().apply(info, -1);
     this.bookApply(rec, -1);
   }
 
@@ -677,9 +701,9 @@ export class SqliteStore implements LocalStore {
     ).get([id]);
     if (!row) return;
     const rid = Number(row.rid);
-    const info = rowInfo(rid, parse(row.data));
+    const rec = parse(row.data);
     this.stmt('DELETE FROM emails_fts WHERE rowid = ?').run([rid]);
-    this.ftsInsert(rid, info.subject, info.ftsSender, info.ftsRecipients, row.body_text);
+    this.ftsInsert(rid, str(rec.subject), ftsSenderOf(rec), ftsRecipientsOf(rec), row.body_text);
   }
 
   private ftsInsert(rid: number, subject: string, sender: string, recipients: string, body: unknown): void {
@@ -803,11 +827,11 @@ export class SqliteStore implements LocalStore {
       const others = kept
         .map((k) => ({ table: k.table, row: this.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
         .filter((k) => k.row !== undefined);
-      this.counts = null;
-      this.book = null;
-      for (const table of ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'conv_heads']) {
-        this.stmt(`DELETE FROM ${table}`).run();
-      }
+      const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'conv_heads', 'mail_tally', 'addr_seen'];
+      for (const table of tables) this.stmt(`DELETE FROM ${table}`).run();
+      // Empty counts, which the kept drafts then fill.
+      this.counts = new MailCounts();
+      this.book = new AddressBook();
       for (const r of rows) this.upsertEmail(parse<EmailRecord>(r.data));
       for (const b of bodies) {
         this.writeBody({

@@ -478,6 +478,23 @@ describe('renames', () => {
     expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: [id, 'S9'], source: 'local' });
   });
 
+  it('a second save of a new draft with an upload behind its creation leaves the creation first', async () => {
+    const rig = makeEngineRig();
+    const file = { ref: 'f1', name: 'plan.pdf', type: 'application/pdf', size: 700 };
+    const id = await rig.engine.saveDraft({ subject: 'v1' }, ctx());
+    await rig.engine.attach(id, file);
+    await rig.engine.saveDraft({ subject: 'v2' }, ctx(id));
+    rig.executor.respond = (op) => (op.kind === 'draft.save' && op.isNew ? { createdId: 'S1' } : {});
+    await rig.engine.sync();
+    expect(rig.executor.calls).toEqual([
+      { kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'v1' } },
+      { kind: 'draft.attach', draftId: 'S1', file },
+      { kind: 'draft.save', draftId: 'S1', isNew: false, input: { subject: 'v2' } },
+    ]);
+    expect(rig.failures).toEqual([]);
+    expect(await rig.store.getEmail('S1')).toMatchObject({ subject: 'v2' });
+  });
+
   it('a save during the creation in flight becomes an update of the created draft', async () => {
     const rig = makeEngineRig();
     const id = await rig.engine.saveDraft({ subject: 'v1' }, ctx());
@@ -599,7 +616,7 @@ describe('start, stop and idle', () => {
     expect(again.status().pendingOperations).toBe(1);
   });
 
-  it('a restart during a request keeps the reloaded list in step with the store', async () => {
+  it('a restart during a request waits for it, then tries again; the list stays in step with the store', async () => {
     const rig = await rigWith(['e1']);
     await rig.engine.start();
     await rig.engine.idle();
@@ -607,18 +624,40 @@ describe('start, stop and idle', () => {
     const hold = deferred<ExecutionResult>();
     rig.executor.queue.push(hold.promise);
     rig.executor.respond = () => serviceError(503);
-    const cycle = rig.engine.sync();
+    void rig.engine.sync();
     await settle();
     rig.engine.stop();
-    await rig.engine.start();
-    hold.reject(serviceError(503));
-    await cycle;
     await rig.engine.idle();
+    await rig.engine.start();
+    await settle();
+    expect(rig.executor.calls).toHaveLength(1);
+    hold.reject(serviceError(503));
+    await settle();
+    await rig.engine.idle();
+    expect(rig.executor.calls).toHaveLength(2);
     const [stored] = await rig.store.listOutbox();
     expect(stored).toMatchObject({ attempts: 1, lastError: 'échec 503' });
-    expect(rig.engine.pending()).toEqual([{ ...stored, nextAttemptAt: expect.any(Number) }]);
-    // The failed attempt's hold is the engine's too: the cycle after the restart waits for it.
-    expect(rig.executor.calls).toHaveLength(1);
+    expect(rig.engine.pending()).toEqual([stored]);
+  });
+
+  it('stop never waits for a request in flight, which still cannot be taken back until it ends', async () => {
+    const rig = await rigWith(['d1']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    const file = { ref: 'f1', name: 'gros.mov', type: 'video/quicktime', size: 9e8 };
+    await rig.engine.attach('d1', file);
+    const upload = deferred<ExecutionResult>();
+    rig.executor.queue.push(upload.promise);
+    void rig.engine.sync();
+    await settle();
+    rig.engine.stop();
+    await rig.engine.idle();
+    expect(await rig.engine.cancelAttachment('f1')).toBe(false);
+    upload.resolve({});
+    await settle();
+    // Its answer was not read: the upload stays queued, and its check makes the repeat harmless.
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['draft.attach']);
+    expect(await rig.engine.cancelAttachment('f1')).toBe(true);
   });
 
   it('stop ends the waits of a pending feed at once and idle never hangs', async () => {

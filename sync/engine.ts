@@ -100,6 +100,27 @@ function needsStartMark(op: SyncOp): boolean {
   return isCreation(op) || op.kind === 'draft.send';
 }
 
+/** The service's record already shows a send: sent, or queued there for a scheduled time. */
+function showsSend(record: EmailRecord): boolean {
+  return record.isDraft === false || record.status === 'queued' || record.status === 'sending' || record.status === 'sent';
+}
+
+function sameAddresses(entries: readonly { address?: string; email?: string }[] | null | undefined, wanted: readonly string[] | undefined): boolean {
+  const have = (entries ?? []).map((a) => String(a.address ?? a.email ?? '').trim().toLowerCase());
+  const want = (wanted ?? []).map((a) => a.trim().toLowerCase());
+  return have.length === want.length && have.every((a, i) => a === want[i]);
+}
+
+/** The service's draft already holds this input (subject and recipients). */
+function holdsInput(record: EmailRecord, input: DraftInput): boolean {
+  return (
+    (record.subject ?? '') === (typeof input.subject === 'string' ? input.subject : '') &&
+    sameAddresses(record.toAddresses, input.to) &&
+    sameAddresses(record.ccAddresses, input.cc) &&
+    sameAddresses(record.bccAddresses, input.bcc)
+  );
+}
+
 function isDraftWrite(op: SyncOp): op is DraftSaveOp | DraftSendOp {
   return op.kind === 'draft.save' || op.kind === 'draft.send';
 }
@@ -142,6 +163,10 @@ export class SyncEngine {
   /** Grows at every stop: a cycle of an older generation ends at its next step. */
   private generation = 0;
   private stopPull: (() => void) | null = null;
+  /** Called by `stop`: the waits of the cycle under way end at once. */
+  private readonly stopWaiters = new Set<() => void>();
+  /** A request that the flush stopped waiting for at `stop`; it still counts as in flight. */
+  private abandoned: Promise<void> | null = null;
   private pullAbort: AbortController | null = null;
   private prefetching: Promise<void> | null = null;
   /** Whether `outbox` holds the stored outbox (read at start, or by the first operation before it). */
@@ -220,6 +245,23 @@ export class SyncEngine {
     }
     this.pullAbort?.abort();
     this.stopPull?.();
+    for (const wake of [...this.stopWaiters]) wake();
+    this.stopWaiters.clear();
+  }
+
+  /** Waits for the promise, or until the engine stops: answers false when it stopped first. */
+  private async unlessStopped<T>(generation: number, promise: Promise<T>): Promise<{ value: T } | null> {
+    if (generation !== this.generation) return null;
+    let wake: () => void = () => undefined;
+    const stopped = new Promise<null>((resolve) => {
+      wake = () => resolve(null);
+      this.stopWaiters.add(wake);
+    });
+    try {
+      return await Promise.race([promise.then((value) => ({ value })), stopped]);
+    } finally {
+      this.stopWaiters.delete(wake);
+    }
   }
 
   async idle(): Promise<void> {
@@ -326,7 +368,8 @@ export class SyncEngine {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const replaceable = this.outbox.find(
-        (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e),
+        (e) =>
+          e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
       );
       const isNew = !stored || this.isLocalOnly(draftId) || (stored.modseq === 0 && !this.isRenameTarget(draftId));
       const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
@@ -354,7 +397,8 @@ export class SyncEngine {
       const superseded: OutboxEntry[] = [];
       if (!uploadWaiting) {
         const creation = this.outbox.find(
-          (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e),
+          (e) =>
+            e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
         );
         if (creation) superseded.push(creation);
       }
@@ -518,6 +562,16 @@ export class SyncEngine {
     );
   }
 
+  /**
+   * Whether another entry of the same object waits behind this one. Such a creation stays where
+   * it is: moved to the end, it would let the later entry (an upload, a move) run first against
+   * an id the service does not know. A later save then follows it and becomes an update.
+   */
+  private hasLaterEntry(entry: OutboxEntry): boolean {
+    const id = emailIdOf(entry.op);
+    return this.outbox.some((e) => e.seq > entry.seq && emailIdOf(e.op) === id);
+  }
+
   private isRenameTarget(id: string): boolean {
     for (const to of this.renames.values()) if (to === id) return true;
     return false;
@@ -654,6 +708,8 @@ export class SyncEngine {
    * the last one visited, so entries taken away meanwhile never make a later one jump the queue.
    */
   private async flush(generation: number): Promise<void> {
+    // A request left at the last stop ends first: the same entry is never sent twice at once.
+    if (this.abandoned && !(await this.unlessStopped(generation, this.abandoned))) return;
     const held = new Set<string>();
     let last = -Infinity;
     for (;;) {
@@ -688,11 +744,27 @@ export class SyncEngine {
       const op = entry.op;
       let createdId: string | undefined;
       let failure: { error: unknown } | null = null;
-      try {
-        const result = await this.executor.execute(op);
+      const execution = (async () => this.executor.execute(op))().then(
+        (result) => ({ result, error: undefined, failed: false }),
+        (error: unknown) => ({ result: undefined, error, failed: true }),
+      );
+      const answer = await this.unlessStopped(generation, execution);
+      if (!answer) {
+        // Stopping never waits for a request (an upload may take minutes): its answer is left
+        // unread and the entry stays queued; every kind can be repeated harmlessly (keys, the
+        // upload's check). Until the request ends it still counts as in flight.
+        const seq = entry.seq;
+        const left: Promise<void> = execution.then(() => {
+          if (this.inFlight === seq) this.inFlight = null;
+          if (this.abandoned === left) this.abandoned = null;
+        });
+        this.abandoned = left;
+        return;
+      }
+      if (answer.value.failed) failure = { error: answer.value.error };
+      else {
+        const result = answer.value.result;
         createdId = result && typeof result.createdId === 'string' && result.createdId ? result.createdId : undefined;
-      } catch (error) {
-        failure = { error };
       }
       const outcome = await this.serial.run(async () => {
         try {
@@ -814,10 +886,32 @@ export class SyncEngine {
       this.forget(entry.seq);
       if (phantom) this.emitChange({ entities: ['emails'], emailIds: [current.draftId], source: 'local' });
     } else {
-      await this.store.completeOperation(entry.seq);
+      const change = this.writeBack(entry);
+      await this.store.completeOperation(entry.seq, change ? { change } : undefined);
       this.forget(entry.seq);
+      if (change) this.emitChange({ entities: ['emails'], emailIds: [localId], source: 'local' });
     }
     this.emit(this.settledListeners, { entry, ok: true });
+  }
+
+  /**
+   * A draft write that completes over a record pulled while it waited. When that record already
+   * holds the write (its answer was lost and the service replays it, so no newer version will
+   * come), the phone's overlay would stay for ever: the record is written back, with what still
+   * waits laid over it. Otherwise the pull that follows brings the new version.
+   */
+  private writeBack(entry: OutboxEntry): LocalChange | null {
+    const op = entry.op;
+    if (!isDraftWrite(op)) return null;
+    const record = entry.base?.upserts?.emails?.[0];
+    if (!record || record.id !== op.draftId) return null;
+    const applied = op.kind === 'draft.send' ? showsSend(record) : holdsInput(record, op.input);
+    if (!applied) return null;
+    const remaining = this.outbox.filter((e) => e.seq !== entry.seq && emailIdOf(e.op) === op.draftId);
+    let row = overlayPending(record, remaining.filter((e) => !isDraftWrite(e.op)));
+    const next = remaining.filter((e) => isDraftWrite(e.op)).pop();
+    if (row && next && isDraftWrite(next.op)) row = overlayDraft(row, next.op);
+    return row ? { upserts: { emails: [row] } } : null;
   }
 
   /** Gives an entry up: roll-back, log, failure and settled events. */
@@ -953,7 +1047,7 @@ export class SyncEngine {
 
     // The pending entries by object, read once per page (a page has up to 500 records).
     const emailOps = new Map<string, OutboxEntry[]>();
-    const draftWrites = new Map<string, DraftSaveOp | DraftSendOp>();
+    const draftWrites = new Map<string, OutboxEntry[]>();
     const entityOps = new Map<string, OutboxEntry[]>();
     const add = (map: Map<string, OutboxEntry[]>, key: string, e: OutboxEntry) => {
       const list = map.get(key);
@@ -962,7 +1056,7 @@ export class SyncEngine {
     };
     for (const e of this.outbox) {
       const op = e.op;
-      if (op.kind === 'draft.save' || op.kind === 'draft.send') draftWrites.set(op.draftId, op);
+      if (op.kind === 'draft.save' || op.kind === 'draft.send') add(draftWrites, op.draftId, e);
       else if (op.kind === 'entity.save' || op.kind === 'entity.delete') add(entityOps, `${op.entity}:${op.id}`, e);
       else add(emailOps, emailIdOf(op), e);
     }
@@ -979,9 +1073,14 @@ export class SyncEngine {
       const base: LocalChange = { upserts: { emails: [record] } };
       for (const e of pending) rebase(e, base);
       let written: EmailRecord | null = pending.length ? overlayPending(record, pending) : record;
-      // A draft waiting to be saved or sent keeps the phone's input and status over the service's record.
-      const draftWrite = draftWrites.get(record.id);
-      if (written && draftWrite) written = overlayDraft(written, draftWrite);
+      // A draft waiting to be saved or sent keeps the phone's input and status over the service's
+      // record; the record is kept with the entries, for when they complete.
+      const writes = draftWrites.get(record.id);
+      if (writes) {
+        for (const e of writes) rebase(e, base);
+        const last = writes[writes.length - 1].op;
+        if (written && isDraftWrite(last)) written = overlayDraft(written, last);
+      }
       if (written) emails.push(written);
     }
     if (emails.length) upserts.emails = emails;

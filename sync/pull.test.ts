@@ -80,6 +80,30 @@ describe('merging a page with pending changes', () => {
     expect(rig.store.bodies.get('s1')).toMatchObject({ bodyText: 'texte' });
   });
 
+  it.each([
+    ['a send whose answer was lost', true, 'send', { isDraft: false, status: 'sent', sentAt: '2026-01-01T12:00:00.000Z', subject: 'nouveau' }],
+    ['a scheduled send whose answer was lost', true, 'send', { status: 'queued', sentAt: '2026-03-01T08:00:00.000Z', subject: 'nouveau' }],
+    ['a save whose answer was lost', true, 'save', { subject: 'nouveau', toAddresses: [{ address: 'B@example.test', name: 'B' }] }],
+    ['a send not yet on the service', false, 'send', { status: 'draft', subject: 'ancien' }],
+    ['a save not yet on the service', false, 'save', { subject: 'ancien' }],
+  ])('%s: on completion, the record pulled meanwhile is written back: %s', async (_name, writesBack, kind, fields) => {
+    const rig = makeEngineRig();
+    const draft = makeEmail('s1', { isDraft: true, status: 'draft', modseq: 2, subject: 'ancien', toAddresses: [] });
+    await rig.store.applyPage({ upserts: { emails: [draft] }, deletes: [], cursor: 'c0' });
+    const input = { subject: 'nouveau', to: ['b@example.test'] };
+    if (kind === 'send') await rig.engine.send(input, ctx('s1'));
+    else await rig.engine.saveDraft(input, ctx('s1'));
+    const server = { ...draft, modseq: 3, ...fields };
+    rig.executor.queue.push(serviceError(503));
+    rig.transport.pulls.push([page('c1', { changes: { emails: [server] } })]);
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    if (writesBack) expect(await rig.store.getEmail('s1')).toEqual(server);
+    else expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
+  });
+
   it('emits one change per page: the entities changed or deleted, the email ids in page order', async () => {
     const rig = makeEngineRig();
     await rig.store.applyPage({ upserts: { emails: [makeEmail('old')] }, deletes: [], cursor: 'c0' });

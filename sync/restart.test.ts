@@ -3,7 +3,7 @@
 // loopback with the real client: each operation ends done once, or retried harmlessly.
 import { generateMailbox, loadMailbox, startDevService, type DevService, type DevUser } from '../devservice';
 import type { DraftContext, DraftInput, SyncOp, SyncPage } from '.';
-import { PASSWORD, Phone, compareWithService, withTimeout } from './soak/harness';
+import { PASSWORD, Phone, compareWithService, sleep, withTimeout } from './soak/harness';
 
 let svc: DevService;
 let accounts = 0;
@@ -65,8 +65,6 @@ interface Case {
   act(phone: Phone, user: DevUser, prepared: string): Promise<string>;
   /** The outcome on the service once the engine has settled after the restart. */
   check(phone: Phone, user: DevUser, value: string): void;
-  /** A creation without an idempotency key: a lost answer makes a second object. */
-  creation?: boolean;
 }
 
 const draftOnService = async (phone: Phone, user: DevUser): Promise<string> => {
@@ -120,7 +118,6 @@ const cases: Case[] = [
   {
     kind: 'draft.save',
     what: 'a new draft',
-    creation: true,
     act: async (phone, user) => {
       await phone.engine.saveDraft(input('Nouveau brouillon'), contextOf(user));
       return 'Nouveau brouillon';
@@ -192,7 +189,6 @@ const cases: Case[] = [
   {
     kind: 'entity.save',
     what: 'a new contact',
-    creation: true,
     act: async (phone) => {
       await phone.engine.saveEntity('contacts', contactRow('c-local', 'Inès Robert') as never, { displayName: 'Inès Robert', emails: [{ value: 'ines.robert@exemple.fr', type: 'work' }] });
       return 'Inès Robert';
@@ -229,7 +225,6 @@ const cases: Case[] = [
   {
     kind: 'entity.save',
     what: 'a new event',
-    creation: true,
     act: async (phone) => {
       await phone.engine.saveEntity('calendarEvents', eventRow('ev-local', 'Visite du site') as never, {
         title: 'Visite du site',
@@ -286,14 +281,76 @@ async function crashAndReopen(c: Case, point: Point): Promise<void> {
 }
 
 describe.each<Point>(['before the request', 'after the request, before its completion'])('killed %s, then reopened', (point) => {
+  for (const c of cases) it(`${c.kind} of ${c.what}: done once`, () => crashAndReopen(c, point));
+});
+
+/** Request paths of each kind's service call, for the lost-answer faults. */
+const REQUESTS: Record<SyncOp['kind'], { method: string; path: string }[]> = {
+  'email.update': [{ method: 'PATCH', path: '/emails/*' }],
+  'email.purge': [{ method: 'DELETE', path: '/emails/*' }],
+  'draft.save': [
+    { method: 'POST', path: '/emails/drafts' },
+    { method: 'PUT', path: '/emails/drafts/*' },
+  ],
+  'draft.send': [{ method: 'POST', path: '/emails/send' }],
+  'draft.attach': [{ method: 'POST', path: '/attachments/*' }],
+  'entity.save': [
+    { method: 'POST', path: '/contacts' },
+    { method: 'PATCH', path: '/contacts/*' },
+    { method: 'POST', path: '/calendar' },
+    { method: 'PATCH', path: '/calendar/*' },
+  ],
+  'entity.delete': [
+    { method: 'DELETE', path: '/contacts/*' },
+    { method: 'DELETE', path: '/calendar/*' },
+  ],
+};
+
+describe('answer lost, then a passing refusal lets the pull run first', () => {
   for (const c of cases) {
-    const title = `${c.kind} of ${c.what}: done once`;
-    if (c.creation && point !== 'before the request') {
-      // Creations carry no idempotency key: the service cannot tell the retry from a new object.
-      it.failing(`${title} (known fault: the retried creation makes a second object)`, () => crashAndReopen(c, point));
-    } else {
-      it(title, () => crashAndReopen(c, point));
-    }
+    const name = `${c.kind} of ${c.what}`;
+    const run = async () => {
+      const user = newAccount();
+      const phone = await openPhone(user);
+      try {
+        const prepared = c.prepare ? await c.prepare(phone, user) : '';
+        const sendsBefore = svc.state.stats.sends;
+        for (const r of REQUESTS[c.kind]) {
+          // Carried out, answer lost; then 503 once, so the pull runs before the next attempt.
+          svc.faults.add({ ...r, drop: 'after', times: 1 });
+          svc.faults.add({ ...r, status: 503, retryAfter: 0, times: 1 });
+        }
+        const value = await c.act(phone, user, prepared);
+        await sleep(300);
+        svc.faults.clear();
+        await phone.settle();
+        c.check(phone, user, value);
+        if (c.kind === 'draft.send') expect(svc.state.stats.sends - sendsBefore).toBe(1);
+        expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    };
+    it(`${name}: done once, and the phone shows the service's record`, run);
+  }
+});
+
+// A second save of a new draft must not move its creation behind the upload queued meanwhile.
+it('an attachment queued on a new draft survives a second save before the creation ran', async () => {
+  const user = newAccount();
+  const phone = await openPhone(user);
+  try {
+    phone.engine.stop();
+    const id = await phone.engine.saveDraft(input('Plan joint', 'v1'), contextOf(user));
+    await phone.engine.attach(id, phone.pickFile('f-plan', 'plan.pdf', 700));
+    await phone.engine.saveDraft(input('Plan joint', 'v2'), contextOf(user, id));
+    await phone.engine.start();
+    await phone.settle();
+    const [draft] = withSubject(user, 'Plan joint');
+    expect(draft.attachments.map((a) => a.filename)).toEqual(['plan.pdf']);
+    expect(phone.events.failures).toEqual([]);
+  } finally {
+    await phone.close();
   }
 });
 

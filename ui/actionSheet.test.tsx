@@ -4,13 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { ActionSheet, type SheetAction } from './actionSheet';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-}));
+jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 
 /** A caller that keeps the flag and records what it saw when the action ran. */
 function Caller({ actions, log }: { actions: (log: string[], isOpen: () => boolean) => SheetAction[]; log: string[] }) {

@@ -1,34 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, View } from 'react-native';
+import { View } from 'react-native';
 import { NoticeHost, showNotice } from './notice';
+import { advance, expectNoLiveRegion, withAnnouncer } from './testing';
 
-let announce: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  announce.mockRestore();
-});
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+const announce = withAnnouncer();
 
 it('shows a notice 3200 ms, then fades it out, announced once without a live region', () => {
   render(<NoticeHost />);
   act(() => showNotice('Événement enregistré.'));
-  expect(announce.mock.calls).toEqual([['Événement enregistré.']]);
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText('Événement enregistré.');
-  while (node) {
-    expect(node.props.accessibilityLiveRegion).toBeUndefined();
-    node = node.parent;
-  }
+  expect(announce().mock.calls).toEqual([['Événement enregistré.']]);
+  expectNoLiveRegion(screen.getByText('Événement enregistré.'));
   advance(3200);
   expect(screen.queryByText('Événement enregistré.')).not.toBeNull();
   advance(400);

@@ -13,11 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { t } from '../i18n';
-import { joinLabel } from './actionSheet';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
-import { Sheet, SheetRow } from './sheets';
+import { joinLabel, Sheet, SheetRow } from './sheets';
 import { useTheme } from './theme';
 
 type Glyph = IconName | (string & {});

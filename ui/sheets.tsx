@@ -35,23 +35,41 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const joined = (label: string, detail?: string): string => (detail ? `${label}, ${detail}` : label);
+/** A label and its detail as one announcement. */
+export function joinLabel(...parts: Array<string | undefined | null>): string {
+  return parts.filter((s): s is string => typeof s === 'string' && s !== '').join(', ');
+}
 
-export interface SheetProps {
+/** The dimmed backdrop behind a modal panel; a tap on it closes. */
+function Backdrop({ onClose }: { onClose: () => void }) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Fermer')}
+      onPress={onClose}
+      style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
+    />
+  );
+}
+
+export interface SheetFrameProps {
   visible: boolean;
   title?: string;
   onClose: () => void;
   children?: ReactNode;
-  footer?: ReactNode;
   closeLabel?: string;
+  /** Room kept free below the panel, for the keyboard. */
+  lift?: number;
+  maxHeight?: number;
+  testID?: string;
 }
 
-export function Sheet({ visible, title, onClose, children, footer, closeLabel }: SheetProps) {
+/** The bottom panel itself: backdrop, grip, title, content and the closing button. */
+export function SheetFrame({ visible, title, onClose, children, closeLabel, lift, maxHeight, testID }: SheetFrameProps) {
   const p = useTheme();
   const insets = useInsets();
   const fade = useModalFade(visible);
-  const keyboard = useKeyboardHeight();
-  const { height } = useWindowDimensions();
   return (
     <Modal
       visible={visible}
@@ -61,18 +79,13 @@ export function Sheet({ visible, title, onClose, children, footer, closeLabel }:
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: keyboard }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Fermer')}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
-        />
+      <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: lift }}>
+        <Backdrop onClose={onClose} />
         <View
-          testID="sheet"
+          testID={testID}
           onStartShouldSetResponder={() => true}
           style={{
-            maxHeight: 0.85 * (height - keyboard),
+            maxHeight,
             backgroundColor: p.surface,
             borderTopLeftRadius: radius.xl,
             borderTopRightRadius: radius.xl,
@@ -91,10 +104,7 @@ export function Sheet({ visible, title, onClose, children, footer, closeLabel }:
               {title}
             </Text>
           ) : null}
-          <ScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-          {footer}
+          {children}
           <Pressable
             accessibilityRole="button"
             onPress={() => {
@@ -119,6 +129,36 @@ export function Sheet({ visible, title, onClose, children, footer, closeLabel }:
   );
 }
 
+export interface SheetProps {
+  visible: boolean;
+  title?: string;
+  onClose: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  closeLabel?: string;
+}
+
+export function Sheet({ visible, title, onClose, children, footer, closeLabel }: SheetProps) {
+  const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  return (
+    <SheetFrame
+      visible={visible}
+      title={title}
+      onClose={onClose}
+      closeLabel={closeLabel}
+      lift={keyboard}
+      maxHeight={0.85 * (height - keyboard)}
+      testID="sheet"
+    >
+      <ScrollView style={{ flexGrow: 0 }} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {footer}
+    </SheetFrame>
+  );
+}
+
 export interface SheetRowProps {
   label: string;
   detail?: string;
@@ -138,7 +178,7 @@ export function SheetRow({ label, detail, icon, dot, checked, destructive = fals
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={joined(label, detail)}
+      accessibilityLabel={joinLabel(label, detail)}
       accessibilityState={state}
       disabled={disabled}
       onPress={() => {
@@ -378,12 +418,7 @@ export function TextPrompt({
   return (
     <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose}>
       <View style={{ flex: 1 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Fermer')}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
-        />
+        <Backdrop onClose={onClose} />
         <View
           accessibilityViewIsModal
           onStartShouldSetResponder={() => true}

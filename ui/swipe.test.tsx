@@ -4,13 +4,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, Animated, Dimensions, Pressable, Text } from 'react-native';
 import { SwipeGesture, useSwipe } from './swipe';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-}));
+jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,47 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AccessibilityInfo } from 'react-native';
 import * as Haptics from 'expo-haptics';
+import { advance, expectNoLiveRegion, withAnnouncer } from './testing';
 import { hideToast, showToast, ToastHost } from './toast';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-}));
+jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 
-let announce: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  announce.mockRestore();
-});
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+beforeEach(() => jest.clearAllMocks());
+const announce = withAnnouncer();
 
 it('shows a plain toast for 4000 ms and announces it once, without a live region', () => {
   render(<ToastHost />);
   act(() => showToast('Message archivé.'));
   const text = screen.getByText('Message archivé.');
-  expect(announce).toHaveBeenCalledTimes(1);
-  expect(announce).toHaveBeenCalledWith('Message archivé.');
-  let node: typeof text | null = text;
-  while (node) {
-    expect(node.props.accessibilityLiveRegion).toBeUndefined();
-    node = node.parent;
-  }
+  expect(announce()).toHaveBeenCalledTimes(1);
+  expect(announce()).toHaveBeenCalledWith('Message archivé.');
+  expectNoLiveRegion(text);
   advance(3999);
   expect(screen.queryByText('Message archivé.')).not.toBeNull();
   advance(1);
@@ -102,7 +76,7 @@ it('hides on request, and a toast sent before any host is never shown later', ()
   expect(screen.queryByText('Un')).toBeNull();
   unmount();
   act(() => showToast('Trop tôt'));
-  expect(announce).toHaveBeenLastCalledWith('Trop tôt');
+  expect(announce()).toHaveBeenLastCalledWith('Trop tôt');
   render(<ToastHost />);
   expect(screen.queryByText('Trop tôt')).toBeNull();
 });

@@ -6,13 +6,9 @@ import { Avatar } from './avatar';
 import { ScreenHeader } from './header';
 import { Icon, IconButton } from './icons';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(() => Promise.reject(new Error('no vibrator'))),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Medium: 'medium' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-}));
+jest.mock('expo-haptics', () =>
+  jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics(() => Promise.reject(new Error('no vibrator'))),
+);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -36,10 +36,6 @@ export function uuidMaker(random: () => number): () => string {
   return () => `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(random() * 4)]}${hex(3)}-${hex(12)}`;
 }
 
-export function isCreation(op: SyncOp): boolean {
-  return (op.kind === 'draft.save' && op.isNew) || (op.kind === 'entity.save' && op.isNew);
-}
-
 /** Where a hook may kill the engine. */
 export interface KillHooks {
   /** Before the operation's request is made; answer true to kill there. */
@@ -75,10 +71,6 @@ const STORE_METHODS = [
 export class Life {
   dead = false;
   inFlight: SyncOp | null = null;
-  /** The seq of a creation whose request was made and whose outcome is not stored yet. */
-  creationPending: number | null = null;
-  /** Finds the seq of an operation in the engine's outbox. */
-  seqOf: (op: SyncOp) => number | undefined = () => undefined;
   hooks: KillHooks = {};
   pagesReceived = 0;
   pagesWritten = 0;
@@ -122,9 +114,6 @@ export class Life {
       out[name] = async (...args: unknown[]) => {
         if (this.dead) return never();
         const result = await method(...args);
-        if ((name === 'completeOperation' || name === 'updateOperation') && args[0] === this.creationPending) {
-          this.creationPending = null;
-        }
         if (name === 'applyPage') {
           this.pagesWritten += 1;
           if (this.hooks.pageWritten?.(this.pagesWritten)) this.kill();
@@ -143,7 +132,6 @@ export class Life {
         if (this.hooks.beforeExecute?.(op)) this.kill();
         if (this.dead) return never();
         this.inFlight = op;
-        if (isCreation(op)) this.creationPending = this.seqOf(op) ?? null;
         try {
           const result = await real.execute(op);
           if (!this.dead && this.hooks.afterExecute?.(op)) this.kill();
@@ -278,7 +266,6 @@ export class Phone {
     const o = this.options;
     const life = new Life();
     life.hooks = hooks;
-    life.seqOf = (op) => this.engine.pending().find((e) => e.op === op)?.seq;
     this.life = life;
     this.lives += 1;
     this.store = new SqliteStore(openAccountDatabase(this.user.id, this.binding));

@@ -1,5 +1,5 @@
-// The larger soak run: `npm run soak` (SOAK_SEED, SOAK_OPERATIONS, SOAK_MAILBOX, SOAK_RUNS,
-// SOAK_LOST_CREATIONS=1 to also lose answers of creations). Exits 1 on any mismatch or crash.
+// The larger soak run: `npm run soak` (SOAK_SEED, SOAK_OPERATIONS, SOAK_MAILBOX, SOAK_RUNS).
+// Exits 1 on any mismatch or crash.
 import { formatReport, runSoak } from './soak';
 
 async function main(): Promise<void> {
@@ -7,14 +7,12 @@ async function main(): Promise<void> {
   const runs = Number(process.env.SOAK_RUNS || 3);
   const operations = Number(process.env.SOAK_OPERATIONS || 8000);
   const mailbox = Number(process.env.SOAK_MAILBOX || 2000);
-  const lostCreations = process.env.SOAK_LOST_CREATIONS === '1';
   let bad = 0;
   for (let k = 0; k < runs; k++) {
     const report = await runSoak({
       seed: seed + k,
       operations,
       mailbox,
-      lostCreations,
       log: (line) => console.log(`  [${seed + k}] ${line}`),
     });
     console.log(formatReport(report));

@@ -4,8 +4,8 @@
 // faults stop and the engine settles, the phone's file must equal the service's state.
 import Database from 'better-sqlite3';
 import { GENERATED_ACCOUNT, createRng, startDevService, type DevService, type FaultInput } from '../../devservice';
-import type { DraftContext, DraftInput, OperationFailure, SyncOp } from '..';
-import { PASSWORD, Phone, compareWithService, isCreation, sleep, withTimeout, type Mismatch } from './harness';
+import type { DraftContext, DraftInput, OperationFailure } from '..';
+import { PASSWORD, Phone, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
 
 export interface SoakOptions {
   seed?: number;
@@ -15,11 +15,6 @@ export interface SoakOptions {
   mailbox?: number;
   /** Mean number of operations between two faults. */
   faultEvery?: number;
-  /**
-   * Also lose answers of creations (drafts, contacts, events) and crash while one is under
-   * way. Creations carry no idempotency key, so this makes duplicates (a known fault).
-   */
-  lostCreations?: boolean;
   /** Client time-out in ms (time-out faults wait just beyond it). */
   timeoutMs?: number;
   log?: (line: string) => void;
@@ -51,6 +46,8 @@ interface DraftTrack {
   undoUntil: number;
   files: { ref: string; name: string; size: number; state: 'queued' | 'cancelled' | 'refused' }[];
   edits: number;
+  /** The text of the latest save or send: what the service must end with. */
+  text: string;
 }
 
 interface EntityTrack {
@@ -60,20 +57,20 @@ interface EntityTrack {
   intent: 'live' | 'deleted';
 }
 
-type Path = { method: string; path: string; creation?: boolean };
+type Path = { method: string; path: string };
 
 const PATHS: Path[] = [
   { method: 'PATCH', path: '/emails/*' },
   { method: 'DELETE', path: '/emails/*' },
   { method: 'GET', path: '/emails/*' },
   { method: 'POST', path: '/emails/send' },
-  { method: 'POST', path: '/emails/drafts', creation: true },
+  { method: 'POST', path: '/emails/drafts' },
   { method: 'PUT', path: '/emails/drafts/*' },
   { method: 'POST', path: '/attachments/*' },
-  { method: 'POST', path: '/contacts', creation: true },
+  { method: 'POST', path: '/contacts' },
   { method: 'PATCH', path: '/contacts/*' },
   { method: 'DELETE', path: '/contacts/*' },
-  { method: 'POST', path: '/calendar', creation: true },
+  { method: 'POST', path: '/calendar' },
   { method: 'PATCH', path: '/calendar/*' },
   { method: 'DELETE', path: '/calendar/*' },
   { method: 'GET', path: '/sync/changes' },
@@ -88,7 +85,6 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   const seed = options.seed ?? 1;
   const operations = options.operations ?? 2000;
   const faultEvery = options.faultEvery ?? 25;
-  const lostCreations = options.lostCreations ?? false;
   const timeoutMs = options.timeoutMs ?? 400;
   const log = options.log ?? (() => undefined);
   const rng = createRng(seed);
@@ -154,6 +150,9 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   };
 
   const drafts: DraftTrack[] = [];
+  /** Messages deleted elsewhere: a refusal of a change of one of them is expected. */
+  const deletedElsewhere = new Set<string>();
+  const unexpected: Mismatch[] = [];
   const entities: EntityTrack[] = [];
   const failuresSeen = { n: 0 };
   let reloginIn = -1;
@@ -187,7 +186,17 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     for (; failuresSeen.n < list.length; failuresSeen.n += 1) {
       const f: OperationFailure = list[failuresSeen.n];
       const op = f.op;
-      bump(report.refusals, `${op.kind}${f.code ? ` ${f.code}` : f.status ? ` ${f.status}` : ''}`);
+      if (process.env.SOAK_DEBUG && op.kind.startsWith('draft')) {
+        const d = drafts.find((x) => x.token === (op as { input?: DraftInput }).input?.subject || phone.engine.resolveId(x.id) === phone.engine.resolveId((op as { draftId: string }).draftId));
+        log(`refus ${JSON.stringify({ ...op, input: undefined })} ${f.message} — ${JSON.stringify(d && { ...d, files: d.files.length })}`);
+      }
+      const label = `${op.kind}${f.code ? ` ${f.code}` : f.status ? ` ${f.status}` : ''}`;
+      bump(report.refusals, label);
+      const expected =
+        op.kind === 'email.update' &&
+        ((f.code === 'FOLDER_NOT_FOUND' && op.patch.folderId === 'dossier-disparu') ||
+          (f.code === 'NOT_FOUND' && deletedElsewhere.has(op.emailId)));
+      if (!expected) unexpected.push({ what: `refusée sans raison : ${label}`, id: 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id, detail: f.message });
       if (op.kind === 'draft.send') {
         report.sends.refused += 1;
         const d = drafts.find((x) => x.token === op.input.subject);
@@ -208,15 +217,18 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }
   };
 
-  const draftInput = (d: DraftTrack): DraftInput => ({
-    to: [`correspondant${d.edits % 5}@exemple.fr`],
-    cc: [],
-    bcc: [],
-    subject: d.token,
-    bodyText: `Texte ${d.token}, version ${d.edits}.`,
-    bodyHtml: null,
-    priority: d.edits % 3 === 0 ? 'high' : 'normal',
-  });
+  const draftInput = (d: DraftTrack): DraftInput => {
+    d.text = `Texte ${d.token}, version ${d.edits}.`;
+    return {
+      to: [`correspondant${d.edits % 5}@exemple.fr`],
+      cc: [],
+      bcc: [],
+      subject: d.token,
+      bodyText: d.text,
+      bodyHtml: null,
+      priority: d.edits % 3 === 0 ? 'high' : 'normal',
+    };
+  };
   const liveDrafts = () => drafts.filter((d) => d.intent === 'draft');
   const sendOptions = (d: DraftTrack) => {
     const roll = rng.next();
@@ -266,7 +278,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       await phone.engine.updateEmails(someMail(i), { folderId: 'dossier-disparu' });
     }],
     [7, 'new draft', async () => {
-      const d: DraftTrack = { token: token('Brouillon'), id: '', intent: 'draft', scheduled: false, undoUntil: 0, files: [], edits: 0 };
+      const d: DraftTrack = { token: token('Brouillon'), id: '', intent: 'draft', scheduled: false, undoUntil: 0, files: [], edits: 0, text: '' };
       d.id = await phone.engine.saveDraft(draftInput(d), context());
       drafts.push(d);
     }],
@@ -286,7 +298,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       d.intent = 'sent';
     }],
     [4, 'send new', async () => {
-      const d: DraftTrack = { token: token('Message'), id: '', intent: 'sent', scheduled: false, undoUntil: 0, files: [], edits: 0 };
+      const d: DraftTrack = { token: token('Message'), id: '', intent: 'sent', scheduled: false, undoUntil: 0, files: [], edits: 0, text: '' };
       const opts = sendOptions(d);
       d.id = await phone.engine.send(draftInput(d), context(), opts);
       drafts.push(d);
@@ -349,14 +361,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
     [2, 'change elsewhere', async (i) => {
       const [id] = someMail(i);
-      if (!id) return;
+      if (!id || !user.mailbox.emails.has(id)) return;
       bump(report.serverChanges, 'message changed');
       await control('POST', '/records', { email: user.email, entity: 'emails', record: { id, isRead: rng.chance(0.5), isStarred: rng.chance(0.5) } });
     }],
     [1, 'delete elsewhere', async (i) => {
       const [id] = someMail(i);
-      if (!id) return;
+      if (!id || !user.mailbox.emails.has(id)) return;
       bump(report.serverChanges, 'message deleted');
+      deletedElsewhere.add(id);
       await control('DELETE', '/records', { email: user.email, entity: 'emails', id });
       reader.at = -1;
     }],
@@ -392,23 +405,18 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
 
   // ---- faults
 
-  const lossOk = (p: Path) => lostCreations || !p.creation;
   const rule = (input: FaultInput) => {
     svc.faults.add(input);
   };
 
-  /** The process dies; when asked, only once the next request has reached the service. */
+  /** The process dies; when asked, just after the service carried out the next request. */
   async function crash(how: 'now' | 'mid-request' | 'between-pages'): Promise<void> {
     const life = phone.life;
-    if (how === 'mid-request') life.hooks.afterExecute = (op: SyncOp) => lossOk({ method: '', path: '', creation: isCreation(op) });
+    if (how === 'mid-request') life.hooks.afterExecute = () => true;
     if (how === 'between-pages') life.hooks.pageWritten = () => true;
     if (how !== 'now') {
       phone.engine.requestSync();
       await Promise.race([life.died(), sleep(300)]);
-    }
-    if (!lostCreations) {
-      // Wait for a creation under way to be recorded: its answer would be lost with the process.
-      for (let n = 0; n < 200 && life.creationPending; n++) await sleep(5);
     }
     phone.crash();
     if (reader.db) {
@@ -426,17 +434,17 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       rule({ method: p.method, path: p.path, status, retryAfter: rng.int(0, 1), times: rng.int(1, 3) });
       bump(report.faults, `${status} + Retry-After`);
     } else if (roll < 32) {
+      // An upload waits 120 s for its answer, and `idle` after `stop` waits for it.
+      if (p.path.startsWith('/attachments')) return injectFault();
       rule({ method: p.method, path: p.path, hang: true, times: 1 });
       bump(report.faults, 'time-out (no answer)');
     } else if (roll < 38) {
-      if (!lossOk(p)) return injectFault();
       rule({ method: p.method, path: p.path, delayMs: timeoutMs + 150, times: 1 });
       bump(report.faults, 'time-out (done, answer late)');
     } else if (roll < 48) {
       rule({ method: p.method, path: p.path, drop: 'before', times: rng.int(1, 2) });
       bump(report.faults, 'dropped connection (before)');
     } else if (roll < 58) {
-      if (!lossOk(p)) return injectFault();
       rule({ method: p.method, path: p.path, drop: 'after', times: 1 });
       bump(report.faults, 'dropped connection (answer lost)');
     } else if (roll < 68) {
@@ -518,7 +526,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     absorbFailures();
     report.settleMs = Date.now() - settleStart;
 
-    report.mismatches = [...compareWithService(phone.snapshot(), user), ...checkIntents(svc, drafts, entities)];
+    report.mismatches = [...compareWithService(phone.snapshot(), user), ...checkIntents(svc, drafts, entities), ...unexpected];
     for (const w of phone.events.warnings) if (w.message === 'Écouteur en échec') crashes.push(`écouteur : ${String(w.detail)}`);
   } finally {
     reader.db?.close();
@@ -553,6 +561,8 @@ function checkIntents(svc: DevService, drafts: DraftTrack[], entities: EntityTra
     const e = found[0];
     if (d.intent === 'sent' && (e.isDraft || e.status !== 'sent')) out.push({ what: 'pas envoyé', id: d.token, detail: `${e.status}` });
     if (d.intent === 'draft' && (!e.isDraft || e.status !== 'draft')) out.push({ what: 'devait rester brouillon', id: d.token, detail: `${e.status}` });
+    const body = user.mailbox.bodies.get(e.id)?.bodyText;
+    if (body !== d.text) out.push({ what: 'texte de la dernière saisie perdu', id: d.token, detail: `${body} au lieu de ${d.text}` });
     for (const f of d.files) {
       const n = e.attachments.filter((a) => a.filename === f.name).length;
       const expected = f.state === 'queued' ? 1 : 0;
