@@ -4,7 +4,7 @@ import { ApiError } from './errors';
 import type { AbortSignalLike, FormDataConstructor, FormDataLike } from './platform';
 import type { ServiceRecord } from './records';
 import { HttpTransport, Query, QueryValue, seg, toIso } from './transport';
-import { isRecord, messageOf } from './util';
+import { idempotencyHeaders, isRecord, messageOf, type IdempotencyOptions } from './util';
 
 export type FormDataSource = () => FormDataConstructor | undefined;
 
@@ -12,7 +12,7 @@ export type UploadFile =
   | { uri: string; name: string; type: string }
   | { file: unknown; name: string };
 
-export interface UploadOptions {
+export interface UploadOptions extends IdempotencyOptions {
   signal?: AbortSignalLike;
   timeoutMs?: number;
 }
@@ -84,6 +84,7 @@ export class AttachmentsApi {
       retry: false,
       timeoutMs: options.timeoutMs ?? 120000,
       signal: options.signal,
+      headers: idempotencyHeaders(options),
     });
   }
 

@@ -307,8 +307,9 @@ describe('uploads', () => {
   it('one file gives one "file" part, three give three in order; multipart, no retry, 120 s', async () => {
     const { client, calls } = setup([ok(), ok()], { FormData: RecordingFormData });
     await client.attachments.upload('d1', device);
-    await client.attachments.upload('d1', [device, blob, device]);
+    await client.attachments.upload('d1', [device, blob, device], { idempotencyKey: 'upload-r1' });
     const [one, three] = RecordingFormData.instances;
+    expect([calls[0].headers['Idempotency-Key'], calls[1].headers['Idempotency-Key']]).toEqual([undefined, 'upload-r1']);
     expect(one.parts).toEqual([{ name: 'file', value: device }]);
     expect(three.parts).toEqual([
       { name: 'file', value: device },

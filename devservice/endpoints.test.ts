@@ -368,6 +368,14 @@ it('answers a creation repeated with the same Idempotency-Key with the first obj
     ['contact', (k) => julien.contacts.create({ displayName: 'Une Fois' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
     ['event', (k) => julien.calendar.create({ title: 'Une fois', startAt: '2030-01-02T09:00:00.000Z', endAt: '2030-01-02T10:00:00.000Z' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
   ];
+  const upload = async (k: string) => {
+    const { emailId } = await julien.drafts.create({ to: [], subject: 'Pièce une fois', bodyText: '' });
+    const file = { file: new Blob([new Uint8Array([7])]), name: 'une-fois.bin' };
+    await julien.attachments.upload(emailId, [file], { idempotencyKey: k });
+    await julien.attachments.upload(emailId, [file], { idempotencyKey: k });
+    return user(JULIEN).mailbox.emails.get(emailId)!.attachments.length;
+  };
+  expect(await upload('k-upload')).toBe(1);
   for (const [name, create, idOf] of cases) {
     const first = idOf(await create(`k-${name}`));
     expect([name, idOf(await create(`k-${name}`))]).toEqual([name, first]);

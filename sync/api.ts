@@ -5,6 +5,7 @@ import type { EmailRecord } from '../store';
 import type {
   BodiesResult,
   DraftInput,
+  ExecuteOptions,
   ExecutionResult,
   ExecutorOptions,
   LoadedFile,
@@ -41,7 +42,7 @@ export interface ExecutorClient {
     update(id: string, input: ClientDraftInput): Promise<unknown>;
   };
   attachments: {
-    upload(emailId: string, file: UploadFile): Promise<unknown>;
+    upload(emailId: string, file: UploadFile, options?: { signal?: AbortSignal; idempotencyKey?: string }): Promise<unknown>;
   };
   contacts: EntityApi;
   calendar: EntityApi;
@@ -103,7 +104,7 @@ export function createApiExecutor(client: ExecutorClient, options: ExecutorOptio
   const entityApi = (entity: 'contacts' | 'calendarEvents'): EntityApi =>
     entity === 'contacts' ? client.contacts : client.calendar;
 
-  async function upload(draftId: string, file: PendingFileRef): Promise<ExecutionResult> {
+  async function upload(draftId: string, file: PendingFileRef, signal?: AbortSignal): Promise<ExecutionResult> {
     const { loadFile } = options;
     if (!loadFile) throw new OperationRefusedError('NOT_SUPPORTED', NOT_SUPPORTED_MESSAGE);
     // An earlier attempt whose answer was lost may already have reached the service.
@@ -118,12 +119,14 @@ export function createApiExecutor(client: ExecutorClient, options: ExecutorOptio
     } catch {
       throw new OperationRefusedError('FILE_MISSING', `Fichier introuvable : ${file.name}`);
     }
-    await client.attachments.upload(draftId, loaded);
+    // The key, made from the copy's ref, keeps an upload that is still under way (or whose answer
+    // was lost) from landing twice when it is repeated; the name-and-size check cannot see it.
+    await client.attachments.upload(draftId, loaded, { idempotencyKey: `upload-${file.ref}`, ...(signal ? { signal } : {}) });
     return {};
   }
 
   return {
-    async execute(op: SyncOp): Promise<ExecutionResult> {
+    async execute(op: SyncOp, execution: ExecuteOptions = {}): Promise<ExecutionResult> {
       switch (op.kind) {
         case 'email.update':
           await client.emails.update(op.emailId, op.patch as Body);
@@ -143,7 +146,8 @@ export function createApiExecutor(client: ExecutorClient, options: ExecutorOptio
           return op.serverDraft ? {} : created(answer, 'emailId');
         }
         case 'draft.attach':
-          return upload(op.draftId, op.file);
+          // Only the upload can take minutes: it is the one request that a stop aborts.
+          return upload(op.draftId, op.file, execution.signal);
         case 'entity.save':
           if (op.isNew) {
             const key = creationKey(op.entity === 'contacts' ? 'contact' : 'event', op.id);

@@ -119,6 +119,24 @@ describe('error classes in the flush', () => {
     expect(rig.executor.calls).toHaveLength(12);
   });
 
+  it('only transient refusals count towards giving up: a 503 after many offline attempts keeps the entry', async () => {
+    const rig = await rigWith(['e1']);
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
+    for (let i = 0; i < 11; i += 1) await rig.engine.retryNow();
+    rig.executor.respond = () => serviceError(401, 'SESSION_EXPIRED');
+    for (let i = 0; i < 3; i += 1) await rig.engine.retryNow();
+    rig.executor.respond = () => serviceError(503, 'SERVICE_UNAVAILABLE');
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()[0]).toMatchObject({ attempts: 15, refusals: 1 });
+    expect((await rig.store.listOutbox())[0]).toMatchObject({ attempts: 15, refusals: 1 });
+    for (let i = 0; i < MAX_ATTEMPTS - 2; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()).toHaveLength(1);
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.failures).toHaveLength(1);
+  });
+
   it.each([
     ['network', serviceError(0, 'NETWORK_ERROR', 'Connexion requise.'), 'offline'],
     ['session', serviceError(401, 'SESSION_EXPIRED', 'Session expirée'), 'auth-required'],

@@ -167,6 +167,8 @@ export class SyncEngine {
   private readonly stopWaiters = new Set<() => void>();
   /** A request that the flush stopped waiting for at `stop`; it still counts as in flight. */
   private abandoned: Promise<void> | null = null;
+  /** Aborts the request in flight, when its kind can be aborted (an upload). */
+  private executionAbort: AbortController | null = null;
   private pullAbort: AbortController | null = null;
   private prefetching: Promise<void> | null = null;
   /** Whether `outbox` holds the stored outbox (read at start, or by the first operation before it). */
@@ -244,12 +246,14 @@ export class SyncEngine {
       this[key] = null;
     }
     this.pullAbort?.abort();
+    this.executionAbort?.abort();
+    this.executionAbort = null;
     this.stopPull?.();
     for (const wake of [...this.stopWaiters]) wake();
     this.stopWaiters.clear();
   }
 
-  /** Waits for the promise, or until the engine stops: answers false when it stopped first. */
+  /** Waits for the promise, or until the engine stops: null when it stopped first. */
   private async unlessStopped<T>(generation: number, promise: Promise<T>): Promise<{ value: T } | null> {
     if (generation !== this.generation) return null;
     let wake: () => void = () => undefined;
@@ -744,11 +748,14 @@ export class SyncEngine {
       const op = entry.op;
       let createdId: string | undefined;
       let failure: { error: unknown } | null = null;
-      const execution = (async () => this.executor.execute(op))().then(
+      const abort = typeof AbortController === 'function' ? new AbortController() : null;
+      this.executionAbort = abort;
+      const execution = (async () => this.executor.execute(op, abort ? { signal: abort.signal } : {}))().then(
         (result) => ({ result, error: undefined, failed: false }),
         (error: unknown) => ({ result: undefined, error, failed: true }),
       );
       const answer = await this.unlessStopped(generation, execution);
+      if (this.executionAbort === abort) this.executionAbort = null;
       if (!answer) {
         // Stopping never waits for a request (an upload may take minutes): its answer is left
         // unread and the entry stays queued; every kind can be repeated harmlessly (keys, the
@@ -808,27 +815,28 @@ export class SyncEngine {
       return 'next';
     }
     const attempts = entry.attempts + 1;
-    if (cls === 'permanent' || (cls === 'retry' && attempts >= MAX_ATTEMPTS)) {
+    // Only transient refusals of the service count towards giving up: an entry held through
+    // hours offline or signed out must not be dropped by the first 503 that follows.
+    const refusals = (entry.refusals ?? 0) + (cls === 'retry' ? 1 : 0);
+    if (cls === 'permanent' || (cls === 'retry' && refusals >= MAX_ATTEMPTS)) {
       await this.drop(entry, error);
       return 'next';
     }
-    let holdOnly = false;
     if (cls === 'network' && codeOf(error) === 'TIMEOUT') {
       const count = (this.timeouts.get(entry.seq) ?? 0) + 1;
       this.timeouts.set(entry.seq, count);
-      // A request that keeps timing out must not keep the pull from ever running.
-      if (count >= TIMEOUTS_BEFORE_HOLD) {
-        cls = 'retry';
-        holdOnly = true;
-      }
+      // A request that keeps timing out must not keep the pull from ever running: it is held
+      // like a transient refusal, without counting as one.
+      if (count >= TIMEOUTS_BEFORE_HOLD) cls = 'retry';
     } else {
       this.timeouts.delete(entry.seq);
     }
-    const fields = {
-      attempts: holdOnly ? Math.min(attempts, MAX_ATTEMPTS - 1) : attempts,
+    const fields: Partial<OutboxEntry> = {
+      attempts,
       nextAttemptAt: this.now() + this.backoff(attempts),
       lastError: messageOf(error),
     };
+    if (refusals > 0) fields.refusals = refusals;
     await this.store.updateOperation(entry.seq, fields);
     Object.assign(entry, fields);
     // A restart during the request reloaded the list: its copy of the entry must agree too.

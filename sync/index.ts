@@ -36,6 +36,7 @@ export type {
   BodiesResult,
   SyncTransport,
   ExecutionResult,
+  ExecuteOptions,
   OperationExecutor,
   LoadedFile,
   ExecutorOptions,

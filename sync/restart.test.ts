@@ -321,7 +321,9 @@ describe('answer lost, then a passing refusal lets the pull run first', () => {
           svc.faults.add({ ...r, status: 503, retryAfter: 0, times: 1 });
         }
         const value = await c.act(phone, user, prepared);
-        await sleep(300);
+        // Both faults of the kind's request are taken: the lost answer, then the 503.
+        for (let i = 0; i < 300 && svc.faults.list().filter((r) => r.hits > 0).length < 2; i++) await sleep(10);
+        expect(svc.faults.list().filter((r) => r.hits > 0)).toHaveLength(2);
         svc.faults.clear();
         await phone.settle();
         c.check(phone, user, value);
@@ -352,6 +354,58 @@ it('an attachment queued on a new draft survives a second save before the creati
   } finally {
     await phone.close();
   }
+});
+
+describe('killed during the undo window of a send', () => {
+  it.each([
+    ['goes out once when the window has passed', false],
+    ['can still be taken back after the restart', true],
+  ] as const)('the hold survives the restart; the send %s', async (_label, takeBack) => {
+    const user = newAccount();
+    const phone = await openPhone(user);
+    try {
+      const id = await phone.engine.send(input('Envoi différé'), contextOf(user), { delayMs: 600 });
+      phone.crash();
+      await phone.boot();
+      await sleep(100);
+      expect(withSubject(user, 'Envoi différé')).toEqual([]);
+      if (takeBack) expect(await phone.engine.cancelSend(id)).toBe(true);
+      await sleep(700);
+      await phone.settle();
+      const found = withSubject(user, 'Envoi différé').map((e) => e.status);
+      expect(found).toEqual(takeBack ? ['draft'] : ['sent']);
+      expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('stopped while an upload waits for its answer, then started again', () => {
+  const run = async (fault: { hang: true } | { delayMs: number }) => {
+    const user = newAccount();
+    const phone = await openPhone(user);
+    try {
+      const id = await draftOnService(phone, user);
+      svc.faults.add({ method: 'POST', path: '/attachments/*', times: 1, ...fault });
+      await phone.engine.attach(id, phone.pickFile('f-lent', 'lent.bin', 900));
+      for (let i = 0; i < 100 && phone.life.inFlight?.kind !== 'draft.attach'; i++) await sleep(5);
+      expect(phone.life.inFlight?.kind).toBe('draft.attach');
+      phone.engine.stop();
+      await withTimeout(phone.engine.idle(), 1000, 'idle');
+      await phone.restart('clean');
+      await phone.settle();
+      await sleep(800);
+      await phone.settle();
+      expect(user.mailbox.emails.get(id)!.attachments.map((a) => a.filename)).toEqual(['lent.bin']);
+      expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  };
+  it('the service never answers: idle ends at once and the file reaches the draft once', () => run({ hang: true }));
+  // Known fault: the stopped engine's upload lands after the new engine checked the draft.
+  it.failing('the service answers late, after the restart: the file reaches the draft once', () => run({ delayMs: 700 }));
 });
 
 describe('killed between pages of the first download', () => {

@@ -155,6 +155,8 @@ export interface OutboxEntry {
   /** Retry hold after a failed attempt (ms since the epoch). */
   nextAttemptAt?: number;
   lastError?: string;
+  /** Transient refusals of the service among the attempts; the twelfth gives the entry up. */
+  refusals?: number;
   /**
    * When a creation or a send was first handed to the service (ms since the epoch), stored before
    * the request: from then on it may have reached the service, even if no answer ever came back,
@@ -290,8 +292,13 @@ export interface ExecutionResult {
   createdId?: string;
 }
 
+/** What the engine gives each execution: a signal aborted when the engine stops. */
+export interface ExecuteOptions {
+  signal?: AbortSignal;
+}
+
 export interface OperationExecutor {
-  execute(op: SyncOp): Promise<ExecutionResult>;
+  execute(op: SyncOp, options?: ExecuteOptions): Promise<ExecutionResult>;
 }
 
 /** The file an offline upload sends: its local address, name and MIME type. */

@@ -33,9 +33,9 @@ function measure(runs: number, fn: () => void): number {
 }
 
 const rows: { name: string; ms: number; base: number; target: string; met: boolean }[] = [];
-function report(name: string, ms: number, base: number, target: string, met: boolean): void {
+function report(name: string, ms: number, base: number, target: string, met: boolean, ratioOf?: number): void {
   rows.push({ name, ms, base, target, met });
-  const ratio = base > 0 ? ms / base : NaN;
+  const ratio = ratioOf ?? (base > 0 ? ms / base : NaN);
   console.log(
     `${name.padEnd(44)} ${ms.toFixed(2).padStart(9)} ms   raw ${base.toFixed(2).padStart(9)} ms   ×${ratio.toFixed(2).padStart(6)}   ${target} ${met ? 'ok' : 'MISSED'}`,
   );
@@ -190,7 +190,17 @@ function storeRender(): void {
   store.categorySummary();
 }
 const render = measure(RUNS, storeRender);
-report('inbox render set (2 pages, counts, groups)', render, measure(5, rawRender), '≤ 16 ms', render <= 16);
+const rawRenderMs = measure(5, rawRender);
+report('inbox render set (2 pages, counts, groups)', render, rawRenderMs, '≤ 16 ms', render <= 16);
+// The same set right after a write (one message read), as the screens render it after each change.
+const afterWrite: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const e = box.emails[box.emails.length - 1 - i];
+  void store.applyPage({ upserts: { emails: [{ ...e, isRead: !e.isRead, modseq: e.modseq + 1000 }] }, deletes: [], cursor: `w${i}` });
+  afterWrite.push(time(storeRender));
+}
+const renderAfterWrite = median(afterWrite);
+report('inbox render set after a write', renderAfterWrite, rawRenderMs, '≤ 16 ms', renderAfterWrite <= 16);
 
 // ---- search: two words in about 1% of the messages each, and an operator
 
@@ -241,46 +251,57 @@ report('thread of 50', thread, measure(RUNS, () => rawThread.all('long-thread').
 
 // ---- writes
 
-const WRITE_RUNS = 7;
-const fresh = generateMailbox({ count: 500 * (WRITE_RUNS + 1), seed: 99, now: NOW, idPrefix: 'n' }).emails.map((e) => ({
+const WRITE_RUNS = 15;
+// Both files are checkpointed before each timed write, so that the log's copy
+// into the file (which falls on whichever commit crosses its threshold) lands
+// in neither figure.
+function settle(): void {
+  store.stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
+  raw.pragma('wal_checkpoint(TRUNCATE)');
+}
+const fresh: EmailRecord[] = generateMailbox({ count: 500 * (WRITE_RUNS + 1), seed: 99, now: NOW, idPrefix: 'n' }).emails.map((e) => ({
   ...e,
   folderId: inbox,
 }));
-let batch = 0;
-const insertTimes: number[] = [];
-const rawInsertTimes: number[] = [];
-for (let r = 0; r <= WRITE_RUNS; r++) {
-  const list = fresh.slice(batch * 500, batch * 500 + 500);
-  batch += 1;
-  const s = time(() => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `n${r}` }));
-  const b = time(() => rawTx(list));
-  if (r > 0) {
-    insertTimes.push(s);
-    rawInsertTimes.push(b);
-  }
+/**
+ * Times the store and the raw writer on the same rows, in turns (each going
+ * first every other run); the ratio is the median of the ratios of each pair,
+ * measured a few milliseconds apart, so that the machine's load weighs on both.
+ */
+function writePairs(lists: EmailRecord[][], storeWrite: (l: EmailRecord[], r: number) => void, rawWrite: (l: EmailRecord[]) => void) {
+  const s: number[] = [];
+  const b: number[] = [];
+  lists.forEach((list, r) => {
+    settle();
+    let ts: number;
+    let tb: number;
+    if (r % 2 === 0) {
+      ts = time(() => storeWrite(list, r));
+      tb = time(() => rawWrite(list));
+    } else {
+      tb = time(() => rawWrite(list));
+      ts = time(() => storeWrite(list, r));
+    }
+    if (r > 0) {
+      s.push(ts);
+      b.push(tb);
+    }
+  });
+  return { store: median(s), raw: median(b), ratio: median(s.map((x, i) => x / b[i])) };
 }
-const ins = median(insertTimes);
-const insBase = median(rawInsertTimes);
-report('applyPage of 500 new messages', ins, insBase, '≤ 3 × raw', ins <= 3 * insBase);
+const insertLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) => fresh.slice(r * 500, r * 500 + 500));
+const ins = writePairs(insertLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `n${r}` }), rawTx);
+report('applyPage of 500 new messages', ins.store, ins.raw, '≤ 3 × raw', ins.ratio <= 3, ins.ratio);
 
 const rawFlag = raw.prepare('UPDATE emails SET is_read = ?, is_starred = ?, data = ? WHERE id = ?');
 const rawFlagTx = raw.transaction((list: EmailRecord[]) => {
   for (const e of list) rawFlag.run(e.isRead ? 1 : 0, e.isStarred ? 1 : 0, JSON.stringify(e), e.id);
 });
-const flagTimes: number[] = [];
-const rawFlagTimes: number[] = [];
-for (let r = 0; r <= WRITE_RUNS; r++) {
-  const list = box.emails.slice(10000 + r * 500, 10500 + r * 500).map((e) => ({ ...e, isRead: !e.isRead, modseq: e.modseq + 1 }));
-  const s = time(() => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `f${r}` }));
-  const b = time(() => rawFlagTx(list));
-  if (r > 0) {
-    flagTimes.push(s);
-    rawFlagTimes.push(b);
-  }
-}
-const flags = median(flagTimes);
-const flagsBase = median(rawFlagTimes);
-report('applyPage of 500 flag changes', flags, flagsBase, '≤ 1.5 × raw', flags <= 1.5 * flagsBase);
+const flagLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) =>
+  box.emails.slice(10000 + r * 500, 10500 + r * 500).map((e) => ({ ...e, isRead: !e.isRead, modseq: e.modseq + 1 })),
+);
+const flags = writePairs(flagLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `f${r}` }), rawFlagTx);
+report('applyPage of 500 flag changes', flags.store, flags.raw, '≤ 1.5 × raw', flags.ratio <= 1.5, flags.ratio);
 
 // Same answers after the writes as the raw database gives.
 const check = store.list({ folderId: inbox, category: 'primary', limit: 1 });

@@ -137,29 +137,57 @@ async function main(): Promise<void> {
   }
   warm.store.close();
 
-  // ---- straight into the store, the pages fetched by the client over loopback, no engine
-  const b = freshStore(user.id);
+  // ---- over loopback, twice each in the order direct, engine, engine, direct (best of two):
+  // straight into the store as the client fetches the pages (no engine), and through the engine
   const pages: SyncPage[] = [];
-  const directWrites: number[] = [];
-  let t = process.hrtime.bigint();
-  for await (const page of client.sync.iterateChanges('0', { limit: PAGE })) {
-    const w = process.hrtime.bigint();
-    await b.store.applyPage(pageWrite(page as SyncPage));
-    directWrites.push(ms(w));
-    pages.push(page as SyncPage);
-  }
-  const directMs = ms(t);
-
-  // ---- the engine, over the same loopback
+  const messages = user.mailbox.emails.size;
+  // Each file is checked (every message stored) and removed once its run is over.
+  const finish = (db: Db) => {
+    const n = countEmails(db);
+    if (n !== messages) throw new Error(`${n} messages stockés au lieu de ${messages}`);
+    db.store.close();
+    fs.rmSync(db.dir, { recursive: true, force: true });
+  };
+  const directLoop: number[] = [];
+  const engineLoop: number[] = [];
   const timing = new Timing();
-  const a = freshStore(user.id);
-  const engine = engineOver(timing.store(a.store), timing.transport(createApiTransport(client)), client);
-  t = process.hrtime.bigint();
-  await engine.sync();
-  const engineMs = ms(t);
-  const status = engine.status();
-  if (status.phase !== 'idle') throw new Error(`synchronisation en échec : ${status.phase} ${status.error ?? ''}`);
-  const size = fileSize(a);
+  let directWrites: number[] = [];
+  let size = { db: 0, wal: 0 };
+  let t = process.hrtime.bigint();
+  const straightOverLoopback = async () => {
+    const b = freshStore(user.id);
+    const writes: number[] = [];
+    const keep = pages.length === 0;
+    t = process.hrtime.bigint();
+    for await (const page of client.sync.iterateChanges('0', { limit: PAGE })) {
+      const w = process.hrtime.bigint();
+      await b.store.applyPage(pageWrite(page as SyncPage));
+      writes.push(ms(w));
+      if (keep) pages.push(page as SyncPage);
+    }
+    directLoop.push(ms(t));
+    if (directWrites.length === 0) directWrites = writes;
+    finish(b);
+  };
+  const engineOverLoopback = async () => {
+    const first = engineLoop.length === 0;
+    const run = first ? timing : new Timing();
+    const a = freshStore(user.id);
+    const engine = engineOver(run.store(a.store), run.transport(createApiTransport(client)), client);
+    t = process.hrtime.bigint();
+    await engine.sync();
+    engineLoop.push(ms(t));
+    const status = engine.status();
+    if (status.phase !== 'idle') throw new Error(`synchronisation en échec : ${status.phase} ${status.error ?? ''}`);
+    if (first) size = fileSize(a);
+    finish(a);
+  };
+  await straightOverLoopback();
+  await engineOverLoopback();
+  await engineOverLoopback();
+  await straightOverLoopback();
+  const directMs = Math.min(...directLoop);
+  const engineMs = Math.min(...engineLoop);
 
   // ---- from memory: the engine fed with those pages, and the pages straight into the store
   const memory: SyncTransport = {
@@ -172,7 +200,6 @@ async function main(): Promise<void> {
   };
   const engineRuns: number[] = [];
   const directRuns: number[] = [];
-  const checked: Db[] = [a, b];
   for (let run = 0; run < RUNS; run++) {
     const c = freshStore(user.id);
     const d = freshStore(user.id);
@@ -195,34 +222,29 @@ async function main(): Promise<void> {
       await straight();
       await viaEngine();
     }
-    if (run === 0) checked.push(c, d);
-    else for (const db of [c, d]) db.store.close();
+    finish(c);
+    finish(d);
   }
   const memEngineMs = median(engineRuns);
   const memDirectMs = median(directRuns);
 
-  const messages = user.mailbox.emails.size;
-  for (const db of checked) {
-    const n = countEmails(db);
-    if (n !== messages) throw new Error(`${n} messages stockés au lieu de ${messages}`);
-  }
+
   const records = pages.reduce((n, p) => n + Object.values(p.changes ?? {}).reduce((k, l) => k + (l?.length ?? 0), 0), 0);
   const ratio = engineMs / directMs;
   const memRatio = memEngineMs / memDirectMs;
   const line = (label: string, value: string) => console.log(`${label.padEnd(62)} ${value}`);
   console.log(`\nfirst sync of ${messages} messages (${records} records, ${pages.length} pages of ${PAGE})`);
-  line('engine over loopback: total', `${(engineMs / 1000).toFixed(2)} s`);
+  line('engine over loopback: total (best of 2)', `${(engineMs / 1000).toFixed(2)} s`);
   line('engine over loopback: messages per second', `${Math.round(messages / (engineMs / 1000))}`);
   line('longest page step (page in → written, thread blocked)', `${max(timing.steps).toFixed(1)} ms`);
   line('longest single page write (store)', `${max(timing.writes).toFixed(1)} ms`);
   line('database size', `${mb(size.db)} + WAL ${mb(size.wal)}`);
-  line('straight into the store, over loopback: total', `${(directMs / 1000).toFixed(2)} s (longest write ${max(directWrites).toFixed(1)} ms)`);
+  line('straight into the store, over loopback: total (best of 2)', `${(directMs / 1000).toFixed(2)} s (longest write ${max(directWrites).toFixed(1)} ms)`);
   line('engine overhead over loopback', `×${ratio.toFixed(2)}   target ≤ ${TARGET} ${ratio <= TARGET ? 'ok' : 'MISSED'}`);
   line(`engine from memory: total (median of ${RUNS})`, `${(memEngineMs / 1000).toFixed(2)} s`);
   line(`straight into the store, from memory: total (median of ${RUNS})`, `${(memDirectMs / 1000).toFixed(2)} s`);
   line('engine overhead without the network', `×${memRatio.toFixed(2)}   target ≤ ${TARGET} ${memRatio <= TARGET ? 'ok' : 'MISSED'}`);
 
-  for (const db of checked) db.store.close();
   await svc.close();
 }
 

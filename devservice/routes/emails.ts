@@ -427,7 +427,7 @@ export function emailRoutes(r: Router): void {
 
   // ---- attachments ----
 
-  r.add('POST', '/attachments/:emailId', async (ctx) => {
+  r.add('POST', '/attachments/:emailId', idempotent('upload', async (ctx) => {
     const email = ownEmail(ctx, ctx.params.emailId);
     if (!email.isDraft) throw new HttpError(409, 'NOT_A_DRAFT', 'Les pièces jointes ne s’ajoutent qu’à un brouillon.');
     const form = await ctx.form();
@@ -455,7 +455,7 @@ export function emailRoutes(r: Router): void {
     next.size = sizeOf(next, body?.bodyText ?? null, body?.bodyHtml ?? null);
     ctx.state.updateEmail(ctx.user, current, next);
     return { status: 201, data: added };
-  });
+  }));
 
   r.add('GET', '/attachments/:id/download', (ctx) => {
     const found = findAttachment(ctx.user, ctx.params.id);

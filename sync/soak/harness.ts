@@ -48,22 +48,6 @@ export interface KillHooks {
   pageWritten?(n: number): boolean;
 }
 
-const STORE_METHODS = [
-  'getCursor',
-  'applyPage',
-  'reset',
-  'getEmail',
-  'getRow',
-  'enqueue',
-  'listOutbox',
-  'updateOperation',
-  'completeOperation',
-  'dropOperation',
-  'saveBodies',
-  'emailsNeedingBodies',
-  'loadRenames',
-] as const;
-
 /**
  * One run of the app's process. Once dead, nothing of it reaches the store, the service
  * or a timer again: every call it makes waits for ever, as in a process that is gone.
@@ -72,6 +56,8 @@ export class Life {
   dead = false;
   inFlight: SyncOp | null = null;
   hooks: KillHooks = {};
+  /** Told of every executed operation and its outcome (for tracing a run). */
+  onExecuted?: (op: SyncOp, outcome: string) => void;
   pagesReceived = 0;
   pagesWritten = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -107,22 +93,28 @@ export class Life {
     this.timers.delete(handle as ReturnType<typeof setTimeout>);
   };
 
+  /** Every method of the store, guarded; `applyPage` also counted for the page hooks. */
   store(real: LocalStore): LocalStore {
-    const out = {} as Record<string, unknown>;
-    for (const name of STORE_METHODS) {
-      const method = (real[name] as (...args: unknown[]) => Promise<unknown>).bind(real);
-      out[name] = async (...args: unknown[]) => {
-        if (this.dead) return never();
-        const result = await method(...args);
-        if (name === 'applyPage') {
-          this.pagesWritten += 1;
-          if (this.hooks.pageWritten?.(this.pagesWritten)) this.kill();
+    const wrapped = new Map<PropertyKey, unknown>();
+    return new Proxy(real, {
+      get: (target, key) => {
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value !== 'function') return value;
+        if (!wrapped.has(key)) {
+          wrapped.set(key, async (...args: unknown[]) => {
+            if (this.dead) return never();
+            const result = await (value as (...a: unknown[]) => unknown).apply(target, args);
+            if (key === 'applyPage') {
+              this.pagesWritten += 1;
+              if (this.hooks.pageWritten?.(this.pagesWritten)) this.kill();
+            }
+            if (this.dead) return never();
+            return result;
+          });
         }
-        if (this.dead) return never();
-        return result;
-      };
-    }
-    return out as unknown as LocalStore;
+        return wrapped.get(key);
+      },
+    });
   }
 
   executor(real: OperationExecutor): OperationExecutor {
@@ -134,10 +126,12 @@ export class Life {
         this.inFlight = op;
         try {
           const result = await real.execute(op);
+          this.onExecuted?.(op, `ok ${result?.createdId ?? ''}`);
           if (!this.dead && this.hooks.afterExecute?.(op)) this.kill();
           if (this.dead) return never();
           return result;
         } catch (error) {
+          this.onExecuted?.(op, `échec ${(error as { code?: string }).code ?? ''} ${(error as { status?: number }).status ?? ''}`);
           if (this.dead) return never();
           throw error;
         } finally {
@@ -262,10 +256,15 @@ export class Phone {
   }
 
   /** Opens the store on the file, makes a client and an engine, and starts it. */
+  /** Told of every executed operation of every life. */
+  onExecuted?: (op: SyncOp, outcome: string, life: number) => void;
+
   async boot(hooks: KillHooks = {}): Promise<void> {
     const o = this.options;
     const life = new Life();
     life.hooks = hooks;
+    const number = this.lives + 1;
+    life.onExecuted = (op, outcome) => this.onExecuted?.(op, outcome, number);
     this.life = life;
     this.lives += 1;
     this.store = new SqliteStore(openAccountDatabase(this.user.id, this.binding));

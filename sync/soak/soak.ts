@@ -150,6 +150,17 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   };
 
   const drafts: DraftTrack[] = [];
+  const trace = new Map<string, string[]>();
+  const note = (id: string, line: string) => {
+    if (!process.env.SOAK_DEBUG) return;
+    const list = trace.get(id) ?? [];
+    list.push(`${Date.now() % 100000} ${line}`);
+    trace.set(id, list);
+  };
+  phone.onExecuted = (op, outcome, life) => {
+    const id = 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id;
+    note(id, `vie ${life} exécute ${op.kind}${'isNew' in op ? ` isNew=${op.isNew}` : ''}${'serverDraft' in op ? ` serverDraft=${op.serverDraft}` : ''}${'input' in op && op.kind !== 'entity.save' ? ` « ${String((op.input as DraftInput).bodyText)} »` : ''} → ${outcome}`);
+  };
   /** Messages deleted elsewhere: a refusal of a change of one of them is expected. */
   const deletedElsewhere = new Set<string>();
   const unexpected: Mismatch[] = [];
@@ -280,6 +291,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     [7, 'new draft', async () => {
       const d: DraftTrack = { token: token('Brouillon'), id: '', intent: 'draft', scheduled: false, undoUntil: 0, files: [], edits: 0, text: '' };
       d.id = await phone.engine.saveDraft(draftInput(d), context());
+      note(d.id, `crée ${d.token}`);
       drafts.push(d);
     }],
     [8, 'edit draft', async () => {
@@ -287,6 +299,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       if (list.length === 0) return;
       const d = rng.pick(list);
       d.edits += 1;
+      note(d.id, `modifie v${d.edits} (id ${phone.engine.resolveId(d.id)})`);
       await phone.engine.saveDraft(draftInput(d), context(d.id));
     }],
     [4, 'send draft', async () => {
@@ -331,6 +344,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const list = liveDrafts();
       if (list.length === 0) return;
       const d = rng.pick(list);
+      note(d.id, `jette (id ${phone.engine.resolveId(d.id)}) ; en attente ${JSON.stringify(phone.engine.pending().map((e) => `${e.seq} ${e.op.kind} ${'emailId' in e.op ? e.op.emailId : 'draftId' in e.op ? e.op.draftId : ''}`))}`);
       await phone.engine.purgeEmails([phone.engine.resolveId(d.id)]);
       d.intent = 'discarded';
     }],
@@ -434,11 +448,12 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       rule({ method: p.method, path: p.path, status, retryAfter: rng.int(0, 1), times: rng.int(1, 3) });
       bump(report.faults, `${status} + Retry-After`);
     } else if (roll < 32) {
-      // An upload waits 120 s for its answer, and `idle` after `stop` waits for it.
+      // An upload waits 120 s for an answer (the client's time-out for files): longer than a run.
       if (p.path.startsWith('/attachments')) return injectFault();
       rule({ method: p.method, path: p.path, hang: true, times: 1 });
       bump(report.faults, 'time-out (no answer)');
     } else if (roll < 38) {
+      // Uploads wait far longer for their answer: for them this is only a slow answer.
       rule({ method: p.method, path: p.path, delayMs: timeoutMs + 150, times: 1 });
       bump(report.faults, 'time-out (done, answer late)');
     } else if (roll < 48) {
@@ -461,6 +476,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     } else if (roll < 86) {
       await crash('now');
       bump(report.restarts, 'killed');
+      for (const d of drafts) if (d.intent !== 'discarded') note(d.id, 'tué');
     } else if (roll < 92) {
       await crash('mid-request');
       bump(report.restarts, 'killed during a request');
@@ -520,14 +536,32 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     if (reloginIn >= 0 || !(await phone.client.auth.isAuthenticated())) await phone.signIn();
     reloginIn = -1;
     const settleStart = Date.now();
-    await phone.settle(60000);
-    await control('POST', '/scheduled/run', { all: true });
-    await phone.settle(60000);
+    try {
+      await phone.settle(60000);
+      await control('POST', '/scheduled/run', { all: true });
+      await phone.settle(60000);
+    } catch (error) {
+      crashes.push(`pas d’état stable : ${(error as Error).message}`);
+    }
     absorbFailures();
     report.settleMs = Date.now() - settleStart;
 
     report.mismatches = [...compareWithService(phone.snapshot(), user), ...checkIntents(svc, drafts, entities), ...unexpected];
-    for (const w of phone.events.warnings) if (w.message === 'Écouteur en échec') crashes.push(`écouteur : ${String(w.detail)}`);
+    if (process.env.SOAK_DEBUG) {
+      for (const m of report.mismatches) {
+        const d = drafts.find((x) => x.token === m.id.split(' / ')[0]);
+        if (!d) continue;
+        const ids = new Set([d.id, phone.engine.resolveId(d.id)]);
+        for (const [from, to] of Object.entries(await phone.store.loadRenames())) if (ids.has(from) || ids.has(to)) ids.add(from).add(to);
+        log(`trace ${d.token} ${[...ids].join(' ')}:\n    ${[...ids].flatMap((id) => trace.get(id) ?? []).sort().join('\n    ')}`);
+      }
+    }
+    for (const w of phone.events.warnings) {
+      if (w.message === 'Écouteur en échec') crashes.push(`écouteur : ${String(w.detail)}`);
+      // Log lines name operations, never what the user wrote.
+      const text = `${w.message} ${JSON.stringify(w.detail) ?? ''}`;
+      if (/Texte (Brouillon|Message) |Contact \d|Réunion \d/.test(text)) report.mismatches.push({ what: 'contenu écrit dans le journal', id: w.message, detail: text.slice(0, 200) });
+    }
   } finally {
     reader.db?.close();
     report.requests = svc.state.stats.requests;
