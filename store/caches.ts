@@ -16,11 +16,22 @@ export interface TallyDelta {
   n: number;
 }
 
-function note(deltas: Map<string, TallyDelta>, kind: string, a: string, b: string, r: number, n: number): void {
-  const key = `${kind}\u0000${a}\u0000${b}\u0000${r}`;
-  const d = deltas.get(key);
-  if (d) d.n += n;
-  else deltas.set(key, { kind, a, b, r, n });
+/** Changes of one tally key, for its unread (0) and read (1) rows. */
+interface KeyDelta {
+  kind: string;
+  a: string;
+  b: string;
+  n: [number, number];
+}
+
+function deltaOf(deltas: Map<string, KeyDelta>, kind: string, a: string, b: string): KeyDelta {
+  const key = `${kind}\u0000${a}\u0000${b}`;
+  let d = deltas.get(key);
+  if (!d) {
+    d = { kind, a, b, n: [0, 0] };
+    deltas.set(key, d);
+  }
+  return d;
 }
 
 export interface Tally {
@@ -70,7 +81,7 @@ export class MailCounts {
   readonly snoozed = new Map<number, SnoozedRow>();
   scheduled = 0;
   /** Changes since the last `takeDeltas`, keyed by tally row. */
-  private deltas = new Map<string, TallyDelta>();
+  private deltas = new Map<string, KeyDelta>();
 
   /** Adds a stored tally row (kind "f": folder, category; "l": label, folder; "q": queued sends). */
   load(kind: string, a: string, b: string, read: boolean, n: number): void {
@@ -80,7 +91,10 @@ export class MailCounts {
   }
 
   takeDeltas(): TallyDelta[] {
-    const out = [...this.deltas.values()].filter((d) => d.n !== 0);
+    const out: TallyDelta[] = [];
+    for (const d of this.deltas.values()) {
+      for (const r of [0, 1]) if (d.n[r] !== 0) out.push({ kind: d.kind, a: d.a, b: d.b, r, n: d.n[r] });
+    }
     this.deltas = new Map();
     return out;
   }
@@ -90,14 +104,14 @@ export class MailCounts {
     const unread = !row.isRead;
     const r = row.isRead ? 1 : 0;
     bump(nested(this.byFolder, row.folderId), row.category, unread, sign);
-    note(this.deltas, 'f', row.folderId, row.category, r, sign);
+    deltaOf(this.deltas, 'f', row.folderId, row.category).n[r] += sign;
     for (const label of row.labels.length > 1 ? new Set(row.labels) : row.labels) {
       bump(nested(this.byLabel, label), row.folderId, unread, sign);
-      note(this.deltas, 'l', label, row.folderId, r, sign);
+      deltaOf(this.deltas, 'l', label, row.folderId).n[r] += sign;
     }
     if (row.queued) {
       this.scheduled += sign;
-      note(this.deltas, 'q', '', '', 0, sign);
+      deltaOf(this.deltas, 'q', '', '').n[0] += sign;
     }
     if (row.snooze) {
       if (sign > 0) {
@@ -122,26 +136,28 @@ export class MailCounts {
   /** The row's read state is no longer `wasRead`, and nothing else of it changed. */
   readChanged(row: RowInfo, wasRead: boolean): void {
     if (row.isDeleted || row.isRead === wasRead) return;
-    const by = row.isRead ? -1 : 1;
     const folder = this.byFolder.get(row.folderId)?.get(row.category);
-    const labels = row.labels.length > 1 ? [...new Set(row.labels)] : row.labels;
-    const tallies = labels.map((l) => this.byLabel.get(l)?.get(row.folderId));
-    if (!folder || tallies.some((t) => !t)) {
+    let counted = folder !== undefined;
+    for (let i = 0; counted && i < row.labels.length; i++) counted = this.byLabel.get(row.labels[i])?.get(row.folderId) !== undefined;
+    if (!folder || !counted) {
       // Not counted as expected: count the row again from scratch.
       this.apply({ ...row, isRead: wasRead }, -1);
       this.apply(row, 1);
       return;
     }
+    const by = row.isRead ? -1 : 1;
     const was = wasRead ? 1 : 0;
-    const now = row.isRead ? 1 : 0;
+    const now = 1 - was;
     folder.unread += by;
-    note(this.deltas, 'f', row.folderId, row.category, was, -1);
-    note(this.deltas, 'f', row.folderId, row.category, now, 1);
-    labels.forEach((l, i) => {
-      (tallies[i] as Tally).unread += by;
-      note(this.deltas, 'l', l, row.folderId, was, -1);
-      note(this.deltas, 'l', l, row.folderId, now, 1);
-    });
+    const f = deltaOf(this.deltas, 'f', row.folderId, row.category).n;
+    f[was] -= 1;
+    f[now] += 1;
+    for (const label of row.labels.length > 1 ? new Set(row.labels) : row.labels) {
+      (this.byLabel.get(label)?.get(row.folderId) as Tally).unread += by;
+      const l = deltaOf(this.deltas, 'l', label, row.folderId).n;
+      l[was] -= 1;
+      l[now] += 1;
+    }
     const snoozed = this.snoozed.get(row.rid);
     if (snoozed) snoozed.isRead = row.isRead;
   }

@@ -272,6 +272,7 @@ describe('the counts kept in the write path', () => {
       const withL = rows.filter((e) => !e.isDeleted && !hidden.has(e.folderId) && e.labelIds.includes(l));
       return [l, withL.length, withL.filter((e) => !e.isRead).length];
     });
+    const starred = rows.filter((e) => !e.isDeleted && !hidden.has(e.folderId) && e.isStarred).length;
     const inboxRows = visible
       .filter((e) => e.folderId === 'inbox')
       .sort((a, b) => (a.receivedAt! < b.receivedAt! ? 1 : a.receivedAt! > b.receivedAt! ? -1 : 0));
@@ -288,6 +289,7 @@ describe('the counts kept in the write path', () => {
       conversations: groups(inboxRows),
       primary: groups(inboxRows.filter((e) => category(e) === 'primary')),
       scheduled,
+      lists: [...byLabel.map(([, t, u]) => [t, u]), starred],
     };
   }
 
@@ -309,6 +311,10 @@ describe('the counts kept in the write path', () => {
       conversations: conversations({}, s),
       primary: conversations({ category: 'primary' }, s),
       scheduled: s.specialCounts().scheduled,
+      lists: [
+        ...['l1', 'l2'].map((l) => [s.list({ labelId: l, limit: 1 }).total, s.list({ labelId: l, unreadOnly: true, limit: 1 }).total]),
+        s.list({ starred: true, limit: 1 }).total,
+      ],
     };
   }
 
@@ -338,9 +344,12 @@ describe('the counts kept in the write path', () => {
         const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] } });
         await store.completeOperation(e.seq, { rename: { entity: 'emails', from: `L${round}`, to: `e${Math.floor(r() * 30)}` } });
       } else {
-        await expect(
-          store.applyPage({ upserts: { emails: unique }, deletes, cursor: undefined as never }),
-        ).rejects.toThrow();
+        // A page without its cursor breaks a constraint at its end: nothing of it stays.
+        let failed = false;
+        await store.applyPage({ upserts: { emails: unique }, deletes, cursor: undefined as never }).catch(() => {
+          failed = true;
+        });
+        expect(failed).toBe(true);
       }
       expect([round, actual()]).toEqual([round, expected(nowIso)]);
       if (round % 10 === 9) {

@@ -39,19 +39,21 @@ describe('database file', () => {
     deleteAccountDatabase('gone', db.binding);
     expect(fs.readdirSync(db.dir)).toEqual([]);
     expect(() => deleteAccountDatabase('gone', db.binding)).not.toThrow();
-    // A binding that removes only the file it is named (as the phone's does).
-    const single = {
-      ...db.binding,
-      deleteDatabase: (name: string) => {
-        const target = path.join(db.dir, name);
-        if (!fs.existsSync(target)) throw Object.assign(new Error(`Database '${name}' not found`), { code: 'ERR_DATABASE_NOT_FOUND' });
-        fs.unlinkSync(target);
-      },
-    };
-    for (const suffix of ['', '-wal', '-shm']) fs.writeFileSync(`${file}${suffix}`, 'x');
-    deleteAccountDatabase('gone', single);
-    expect(fs.readdirSync(db.dir)).toEqual([]);
-    expect(() => deleteAccountDatabase('gone', single)).not.toThrow();
+    // Bindings that remove only the file they are named, and say so in their own words when it is missing.
+    for (const missing of [(name: string) => new Error(`Database '${name}' not found`), (name: string) => new Error(`base introuvable : ${name}`)]) {
+      const single = {
+        ...db.binding,
+        deleteDatabase: (name: string) => {
+          const target = path.join(db.dir, name);
+          if (!fs.existsSync(target)) throw missing(name);
+          fs.unlinkSync(target);
+        },
+      };
+      for (const suffix of ['', '-wal', '-shm']) fs.writeFileSync(`${file}${suffix}`, 'x');
+      deleteAccountDatabase('gone', single);
+      expect(fs.readdirSync(db.dir)).toEqual([]);
+      expect(() => deleteAccountDatabase('gone', single)).not.toThrow();
+    }
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const failing = { ...db.binding, deleteDatabase: () => { throw Object.assign(new Error('occupé'), { code: 'EBUSY' }); } };
@@ -89,6 +91,9 @@ describe('schema and reopening', () => {
       makeEmail('a', { threadId: 't', labelIds: ['l1'] }),
       makeEmail('b', { threadId: 't', isRead: true, receivedAt: '2026-01-02T10:00:00.000Z', labelIds: ['l1'] }),
       makeEmail('c', { inboxCategory: 'newsletter', receivedAt: '2026-01-03T10:00:00.000Z' }),
+      // A date column not in toISOString form, which sorts wrongly as text.
+      makeEmail('d', { folderId: 'other', receivedAt: '2026-01-03T10:00:00Z' }),
+      makeEmail('e', { folderId: 'other', receivedAt: '2026-01-03T10:00:00.500Z' }),
     ];
     rows.forEach((e, i) => {
       insert.run(e.id, e.folderId, e.threadId, e.isRead ? 1 : 0, e.receivedAt, JSON.stringify(e.labelIds), JSON.stringify(e));
@@ -102,14 +107,15 @@ describe('schema and reopening', () => {
     const store = new SqliteStore(openAccountDatabase('old', db.binding));
     expect(store.smartInbox).toBe(true);
     expect(store.folders()[0]).toMatchObject({ total: 3, unread: 1 });
+    expect(store.list({ folderId: 'other' }).items.map((i) => i.id)).toEqual(['e', 'd']);
     expect(store.labels()[0]).toMatchObject({ total: 2, unread: 1 });
     expect(store.list({ folderId: 'inbox', conversations: true }).items.map((i) => i.threadIds)).toEqual([['c'], ['b', 'a']]);
     expect(store.list({ folderId: 'inbox', category: 'primary', conversations: true }).total).toBe(1);
-    expect(store.list({ search: 'Sujet' }).total).toBe(3);
+    expect(store.list({ search: 'Sujet', folderId: 'inbox' }).total).toBe(3);
     expect(store.suggest('alice')).toEqual([{ name: 'Alice', address: 'alice@example.test' }]);
     expect(store.specialCounts().categories.newsletter).toEqual({ total: 1, unread: 1 });
     void store.applyPage({ upserts: { emails: [{ ...rows[0], subject: 'Changé' }] }, deletes: [], cursor: 'c' });
-    expect(store.list({ search: 'Sujet' }).total).toBe(2);
+    expect(store.list({ search: 'Sujet', folderId: 'inbox' }).total).toBe(2);
     expect(store.list({ search: 'changé' }).items.map((i) => i.id)).toEqual(['a']);
     store.close();
   });
@@ -129,6 +135,8 @@ describe('schema and reopening', () => {
     );
     store.setSmartInbox(true);
     store.setMetaValue('pref:language', 'en');
+    // A writer called on its own commits with what it counted.
+    store.upsertEmail(makeEmail('e2', { isRead: true }));
     store.close();
 
     const again = db.open();
@@ -136,7 +144,7 @@ describe('schema and reopening', () => {
     expect(again.smartInbox).toBe(true);
     expect(again.meta('pref:language')).toBe('en');
     expect(again.list({ search: 'durable' }).items.map((i) => i.id)).toEqual(['e1']);
-    expect(again.folders()[0]).toMatchObject({ total: 1, unread: 1 });
+    expect(again.folders()[0]).toMatchObject({ total: 2, unread: 1 });
     expect(again.suggest('ali')).toEqual([{ name: 'Alice', address: 'alice@example.test' }]);
     expect(again.pendingIds()).toEqual(new Set(['e1']));
     expect(await again.loadRenames()).toEqual({ L: 'S' });

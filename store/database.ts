@@ -106,8 +106,8 @@ function isMissingFile(err: unknown): boolean {
   if (!err || typeof err !== 'object') return false;
   const { code, message } = err as { code?: unknown; message?: unknown };
   if (code === 'ENOENT' || code === 'ERR_DATABASE_NOT_FOUND') return true;
-  // expo-sqlite: "Database '<name>' not found"
-  return typeof message === 'string' && /^Database '.*' not found$/.test(message);
+  // expo-sqlite: "Database '<name>' not found"; the browser's binding: "base introuvable : <name>"
+  return typeof message === 'string' && (/^Database '.*' not found$/.test(message) || message.startsWith('base introuvable : '));
 }
 
 /**

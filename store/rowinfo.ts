@@ -41,11 +41,15 @@ class Hasher {
   feed(text: string): this {
     let a = this.a;
     let b = this.b;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
+    const n = text.length;
+    // Two UTF-16 units per step; the length goes in too, so that pieces cannot shift into each other.
+    for (let i = 0; i < n; i += 2) {
+      const c = text.charCodeAt(i) | (i + 1 < n ? text.charCodeAt(i + 1) << 16 : 0);
       a = Math.imul(a ^ c, 0x01000193);
       b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
     }
+    a = Math.imul(a ^ n, 0x01000193);
+    b = Math.imul(b ^ n, 0x5bd1e995) ^ (b >>> 15);
     this.a = a;
     this.b = b;
     return this;

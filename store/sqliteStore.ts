@@ -162,6 +162,8 @@ interface Where {
   usesFts: boolean;
   /** A single folder without other filters: counts and heads can answer. */
   plain: { folderId: string; category?: string; unreadOnly: boolean } | null;
+  /** A label without other filters: the label counts answer the total. */
+  plainLabel: { label: string; unreadOnly: boolean } | null;
 }
 
 interface FolderRecordLite {
@@ -245,9 +247,10 @@ export class SqliteStore implements LocalStore {
       names.delete('email_meta_snoozed');
     }
     const missing = ADDITIONS.filter((a) => !names.has(a.name));
-    const needHeads = !names.has('conv_heads') || !names.has('conv_heads_order');
     const needMeta = !names.has('email_meta');
-    const needTally = !names.has('mail_tally');
+    // Facts made again may mend columns, and what is counted from them follows.
+    const needHeads = needMeta || !names.has('conv_heads') || !names.has('conv_heads_order');
+    const needTally = needMeta || !names.has('mail_tally');
     const needAddresses = !names.has('addr_seen');
     if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
     this.tx(() => {
@@ -373,6 +376,7 @@ export class SqliteStore implements LocalStore {
 
   /** Fills the tally table from the rows, for a file that lacks it. */
   private countAll(): void {
+    this.db.exec('DELETE FROM mail_tally');
     const add = this.stmt('INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?)');
     for (const r of this.stmt(
       `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
@@ -522,6 +526,8 @@ export class SqliteStore implements LocalStore {
   // ---------------------------------------------------------------- writers
 
   upsertEmail(record: EmailRecord): void {
+    // The counts noted by a write reach their tables with the write's own commit.
+    if (!this.inTx) return this.tx(() => this.upsertEmail(record));
     const rec = record as unknown as Record<string, unknown>;
     const data = JSON.stringify(record);
     const info = rowInfo(0, rec);
@@ -651,23 +657,29 @@ export class SqliteStore implements LocalStore {
    * The common change of a synced row, flags only: one statement that writes
    * the row when everything the counts, conversation heads, full-text entry
    * and address book read is as stored. Only `is_read` moves a count, so its
-   * stored value is guessed (as the last row of the page had it) and checked
-   * by the statement; a wrong guess or any other change takes the full path.
+   * stored value is guessed (as the last row written had it), checked by the
+   * statement, and the other value tried next; any other change takes the
+   * full path.
    */
   private updateFlagsOnly(info: RowInfo, data: string): boolean {
-    const storedRead = this.readGuess ? info.isRead : !info.isRead;
     // The stored shape hash stands for every column and fact but the flags.
-    const { changes } = this.stmt(
+    const update = this.stmt(
       'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? ' +
         'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?)',
-    ).run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
-    if (changes === 0) return false;
-    if (storedRead !== info.isRead) {
-      // Only the snoozed rows are known by rid in the counts.
-      if (info.snooze) info.rid = Number(this.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
-      this.ensureCounts().readChanged(info, storedRead);
+    );
+    for (const same of [this.readGuess, !this.readGuess]) {
+      const storedRead = same ? info.isRead : !info.isRead;
+      const { changes } = update.run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
+      if (changes === 0) continue;
+      this.readGuess = same;
+      if (storedRead !== info.isRead) {
+        // Only the snoozed rows are known by rid in the counts.
+        if (info.snooze) info.rid = Number(this.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
+        this.ensureCounts().readChanged(info, storedRead);
+      }
+      return true;
     }
-    return true;
+    return false;
   }
 
   private oldRecord(rid: number): Record<string, unknown> {
@@ -681,6 +693,7 @@ export class SqliteStore implements LocalStore {
   }
 
   deleteEmail(id: string): void {
+    if (!this.inTx) return this.tx(() => this.deleteEmail(id));
     const row = this.stmt('SELECT rid, data FROM emails WHERE id = ?').get([id]);
     if (!row) return;
     const rid = Number(row.rid);
@@ -724,6 +737,7 @@ export class SqliteStore implements LocalStore {
 
   applyChange(change: LocalChange | undefined | null): void {
     if (!change) return;
+    if (!this.inTx) return this.tx(() => this.applyChange(change));
     for (const d of change.deletes ?? []) {
       if (!d || typeof d.id !== 'string') continue;
       if (d.entity === 'emails') {
@@ -763,6 +777,7 @@ export class SqliteStore implements LocalStore {
   }
 
   writeBody(body: EmailBody): void {
+    if (!this.inTx) return this.tx(() => this.writeBody(body));
     const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
     this.stmt(
       'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
@@ -1279,9 +1294,22 @@ export class SqliteStore implements LocalStore {
             unreadOnly: !!q.unreadOnly,
           }
         : null;
-    // With a full-text match, let the match drive the query rather than a walk of every row by date.
-    if (filter?.match !== null && filter?.match !== undefined) cond[0] = '+e.is_deleted = 0';
-    return { sql: cond.join(' AND '), params, usesFts, plain };
+    const plainLabel =
+      label !== null &&
+      !searching &&
+      folder === null &&
+      folderIds.length === 0 &&
+      typeof q.category !== 'string' &&
+      !q.starred &&
+      !q.important &&
+      !q.snoozed &&
+      !q.scheduled
+        ? { label, unreadOnly: !!q.unreadOnly }
+        : null;
+    // With a full-text match, let the match drive the query rather than a walk of every row by date;
+    // for the starred list, the starred index.
+    if ((filter?.match !== null && filter?.match !== undefined) || (q.starred && folder === null)) cond[0] = '+e.is_deleted = 0';
+    return { sql: cond.join(' AND '), params, usesFts, plain, plainLabel };
   }
 
   list(q: ListQuery): ListResult {
@@ -1308,6 +1336,13 @@ export class SqliteStore implements LocalStore {
   }
 
   private plainTotal(where: Where): number | null {
+    const l = where.plainLabel;
+    if (l) {
+      const hidden = new Set(this.hiddenFolderIds());
+      let n = 0;
+      for (const [folder, t] of this.ensureCounts().byLabel.get(l.label) ?? []) if (!hidden.has(folder)) n += l.unreadOnly ? t.unread : t.total;
+      return n;
+    }
     const p = where.plain;
     if (!p) return null;
     const t = this.ensureCounts().visible(this.nowIso(), p.folderId, p.category);

@@ -76,7 +76,7 @@ describe('createApiExecutor', () => {
     await createApiExecutor(fresh.client, { loadFile }).execute({ kind: 'draft.attach', draftId: 'D1', file });
     expect(fresh.calls).toEqual([
       ['emails.get', 'D1', { markRead: false }],
-      ['attachments.upload', 'D1', { uri: 'file:///outbox/u1--abc', name: 'devis.pdf', type: 'application/pdf' }],
+      ['attachments.upload', 'D1', { uri: 'file:///outbox/u1--abc', name: 'devis.pdf', type: 'application/pdf' }, { idempotencyKey: 'upload-u1--abc' }],
     ]);
 
     loadFile.mockClear();

@@ -221,9 +221,12 @@ describe('error classes in the flush', () => {
     expect(rig.changes).toContainEqual({ entities: ['emails'], emailIds: [id], source: 'local' });
   });
 
-  it('after three time-outs in a row the entry is held like a transient failure and the pull runs', async () => {
+  it.each([
+    ['time-outs', () => serviceError(0, 'TIMEOUT', 'Délai dépassé')],
+    ['errors without a code', () => new TypeError('undefined is not an object')],
+  ])('after three %s in a row the entry is held like a transient failure and the pull runs', async (_name, fail) => {
     const rig = await rigWith(['e1', 'e2']);
-    rig.executor.respond = () => serviceError(0, 'TIMEOUT', 'Délai dépassé');
+    rig.executor.respond = fail;
     await rig.engine.start();
     await rig.engine.idle();
     await rig.engine.updateEmails(['e1'], { isRead: true });
@@ -673,9 +676,41 @@ describe('start, stop and idle', () => {
     expect(await rig.engine.cancelAttachment('f1')).toBe(false);
     upload.resolve({});
     await settle();
-    // Its answer was not read: the upload stays queued, and its check makes the repeat harmless.
+    // Its answer was not read: the upload stays queued (its key makes the repeat harmless), and
+    // as it may be on the draft already it is not taken back either.
     expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['draft.attach']);
-    expect(await rig.engine.cancelAttachment('f1')).toBe(true);
+    expect(await rig.engine.cancelAttachment('f1')).toBe(false);
+    rig.executor.respond = () => ({});
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+  });
+
+  it('stop aborts an upload in flight, so the next start can send it again at once', async () => {
+    const signals: AbortSignal[] = [];
+    const executor = {
+      execute: (_op: SyncOp, options?: { signal?: AbortSignal }) =>
+        new Promise<ExecutionResult>((_resolve, reject) => {
+          signals.push(options!.signal!);
+          options!.signal!.addEventListener('abort', () => reject(serviceError(0, 'ABORTED')));
+        }),
+    };
+    const rig = await rigWith(['d1'], { executor });
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.attach('d1', { ref: 'f1', name: 'gros.mov', type: 'video/quicktime', size: 9e8 });
+    void rig.engine.sync();
+    await settle();
+    expect(signals).toHaveLength(1);
+    rig.engine.stop();
+    await rig.engine.idle();
+    await settle();
+    expect(signals[0].aborted).toBe(true);
+    // The aborted request is over: the next cycle sends the upload again at once.
+    void rig.engine.retryNow();
+    await settle();
+    expect(signals).toHaveLength(2);
+    rig.engine.stop();
+    await rig.engine.idle();
   });
 
   it('stop ends the waits of a pending feed at once and idle never hangs', async () => {

@@ -58,7 +58,7 @@ const REALTIME_SYNC_TYPES = new Set([
 
 /** Failed attempts after which a transient refusal gives the operation up. */
 export const MAX_ATTEMPTS = 12;
-/** Time-outs in a row after which an entry is held like a transient failure, so the pull can run. */
+/** Time-outs (or errors without a code) in a row after which an entry is held like a transient failure, so the pull can run. */
 export const TIMEOUTS_BEFORE_HOLD = 3;
 const RENAME_DEPTH = 10;
 
@@ -95,9 +95,12 @@ function unsent(entry: OutboxEntry): boolean {
   return entry.attempts === 0 && entry.startedAt === undefined;
 }
 
-/** Entries that must be marked before their request: a repeat could create or send twice. */
+/**
+ * Entries marked before their first request: once it may have reached the service, a creation
+ * is never folded into a later save, nor a send or an upload taken back.
+ */
 function needsStartMark(op: SyncOp): boolean {
-  return isCreation(op) || op.kind === 'draft.send';
+  return isCreation(op) || op.kind === 'draft.send' || op.kind === 'draft.attach';
 }
 
 /** The service's record already shows a send: sent, or queued there for a scheduled time. */
@@ -158,7 +161,7 @@ export class SyncEngine {
   private readonly failureListeners = new Set<Listener<OperationFailure>>();
   private readonly settledListeners = new Set<Listener<SettledEvent>>();
   private readonly serial = new SerialQueue();
-  /** Time-outs in a row, by entry seq. */
+  /** Time-outs (or errors without a code) in a row, by entry seq. */
   private readonly timeouts = new Map<number, number>();
   /** Grows at every stop: a cycle of an older generation ends at its next step. */
   private generation = 0;
@@ -375,7 +378,7 @@ export class SyncEngine {
         (e) =>
           e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
       );
-      const isNew = !stored || this.isLocalOnly(draftId) || (stored.modseq === 0 && !this.isRenameTarget(draftId));
+      const isNew = !(await this.draftOnService(draftId, stored, !!context.id));
       const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
       const body = buildDraftBody(row, input);
       // Queue the new save before taking the old one away: a crash in between leaves two
@@ -397,7 +400,7 @@ export class SyncEngine {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const uploadWaiting = this.outbox.some((e) => e.op.kind === 'draft.attach' && e.op.draftId === draftId);
-      const serverDraft = !!stored && (!this.isLocalOnly(draftId) || uploadWaiting);
+      const serverDraft = uploadWaiting || (await this.draftOnService(draftId, stored, !!context.id));
       const superseded: OutboxEntry[] = [];
       if (!uploadWaiting) {
         const creation = this.outbox.find(
@@ -456,7 +459,9 @@ export class SyncEngine {
     const id = await this.local(async () => {
       const rowId = this.resolveId(row.id);
       const stored = await this.store.getRow(entity, rowId);
-      const isNew = !stored || this.isLocalOnly(rowId);
+      // Without a row, an id that a creation of this phone received is still the service's
+      // object (its row is only not back yet after a reset): creating it would make a second one.
+      const isNew = this.isLocalOnly(rowId) || (!stored && !this.isRenameTarget(rowId));
       const merge = this.outbox.find(
         (e) =>
           e.op.kind === 'entity.save' &&
@@ -515,7 +520,8 @@ export class SyncEngine {
   async cancelAttachment(ref: string): Promise<boolean> {
     const entry = await this.local(async () => {
       const found = this.outbox.find((e) => e.op.kind === 'draft.attach' && e.op.file.ref === ref);
-      if (!found || found.seq === this.inFlight) return null;
+      // An upload that has been handed to the service may be on the draft already.
+      if (!found || found.seq === this.inFlight || !unsent(found)) return null;
       await this.removeEntry(found);
       return found;
     });
@@ -576,6 +582,27 @@ export class SyncEngine {
     return this.outbox.some((e) => e.seq > entry.seq && emailIdOf(e.op) === id);
   }
 
+  /**
+   * Whether the draft exists on the service, as far as the phone can tell: not while its creation
+   * waits; yes when a creation gave it this id or the service's version is stored; no for a row
+   * made on the phone whose creation never went through. Without a row, yes while the copy is
+   * being downloaded again from the start (after a reset): the row is only not back yet, and
+   * taking it for a new draft would create it, or send it, a second time.
+   */
+  private async draftOnService(id: string, stored: EmailRecord | null, known: boolean): Promise<boolean> {
+    if (this.isLocalOnly(id)) return false;
+    if (this.isRenameTarget(id)) return true;
+    // A waiting update or send of the service's draft: its row may be one the phone made meanwhile.
+    const queuedForService = this.outbox.some(
+      (e) =>
+        (e.op.kind === 'draft.save' && e.op.draftId === id && !e.op.isNew) ||
+        (e.op.kind === 'draft.send' && e.op.draftId === id && e.op.serverDraft),
+    );
+    if (queuedForService) return true;
+    if (stored) return stored.modseq > 0;
+    return known && (await this.store.getCursor()) === null;
+  }
+
   private isRenameTarget(id: string): boolean {
     for (const to of this.renames.values()) if (to === id) return true;
     return false;
@@ -595,12 +622,19 @@ export class SyncEngine {
     let base: LocalChange | undefined;
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
       const email = await this.store.getEmail(op.emailId);
-      if (!email) return null;
-      change = optimisticChange(op, email);
       const previous = this.lastPending(
         (e) => (e.op.kind === 'email.update' || e.op.kind === 'email.purge') && e.op.emailId === op.emailId,
       );
-      base = previous?.base ?? { upserts: { emails: [email] } };
+      if (email) {
+        change = optimisticChange(op, email);
+        base = previous?.base ?? { upserts: { emails: [email] } };
+      } else {
+        // While the copy is downloaded again from the start the row may only not be back yet: the
+        // action still goes to the service, and the page that brings the row lays it over.
+        if ((await this.store.getCursor()) !== null) return null;
+        change = {};
+        base = previous?.base;
+      }
     } else if ((op.kind === 'entity.save' && !op.isNew) || op.kind === 'entity.delete') {
       const previous = this.lastPending(
         (e) =>
@@ -743,6 +777,11 @@ export class SyncEngine {
           return true;
         });
         if (!marked) continue;
+        if (generation !== this.generation) {
+          // Stopped while the mark was written: the request is not made.
+          this.inFlight = null;
+          return;
+        }
       }
       this.inFlight = entry.seq;
       const op = entry.op;
@@ -822,11 +861,12 @@ export class SyncEngine {
       await this.drop(entry, error);
       return 'next';
     }
-    if (cls === 'network' && codeOf(error) === 'TIMEOUT') {
+    // A request that keeps timing out, or keeps failing with an error that is neither the
+    // service's nor the client's (no code at all), must not keep the pull from ever running: it
+    // is held like a transient refusal, without counting as one.
+    if (cls === 'network' && (codeOf(error) === 'TIMEOUT' || codeOf(error) === '')) {
       const count = (this.timeouts.get(entry.seq) ?? 0) + 1;
       this.timeouts.set(entry.seq, count);
-      // A request that keeps timing out must not keep the pull from ever running: it is held
-      // like a transient refusal, without counting as one.
       if (count >= TIMEOUTS_BEFORE_HOLD) cls = 'retry';
     } else {
       this.timeouts.delete(entry.seq);

@@ -114,6 +114,18 @@ describe('drafts', () => {
     ]);
   });
 
+  it('a draft whose creation was refused is sent as a new message, not as a draft of the service', async () => {
+    const rig = makeEngineRig();
+    await seed(rig);
+    rig.executor.queue.push(serviceError(422, 'VALIDATION_ERROR'));
+    const id = await rig.engine.saveDraft({ subject: 'x' }, ctx());
+    await rig.engine.sync();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail(id)).toMatchObject({ modseq: 0 });
+    await rig.engine.send({ subject: 'x' }, ctx(id));
+    expect(rig.engine.pending()[0].op).toMatchObject({ kind: 'draft.send', draftId: id, serverDraft: false });
+  });
+
   it('holds an undo-send and arms a cycle just after the hold; a scheduled send shows its time', async () => {
     const rig = makeEngineRig();
     await rig.engine.start();
@@ -248,6 +260,19 @@ describe('attachments', () => {
     await cycle;
     expect(rig.engine.pending()).toEqual([]);
     expect(rig.executor.calls).toHaveLength(1);
+  });
+
+  it('an upload that has been tried once may be on the draft already: it is not taken back', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('d1', { isDraft: true, modseq: 2 }));
+    await rig.engine.attach('d1', file('a'));
+    rig.executor.queue.push(serviceError(0, 'NETWORK_ERROR'));
+    await rig.engine.sync();
+    expect(await rig.engine.cancelAttachment('a')).toBe(false);
+    // After a restart too: the mark is stored with the entry.
+    const again = rig.restart();
+    await again.start();
+    expect(await again.cancelAttachment('a')).toBe(false);
   });
 });
 

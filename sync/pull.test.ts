@@ -153,6 +153,56 @@ describe('resets and resumes', () => {
     expect(rig.engine.status()).toMatchObject({ phase: 'error', initial: true });
   });
 
+  it('while the copy is downloaded again after a reset, a draft whose row is not back is neither created nor sent twice', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({
+      upserts: { emails: [makeEmail('S1', { isDraft: true, status: 'draft', modseq: 4 }), makeEmail('e1')] },
+      deletes: [],
+      cursor: 'c9',
+    });
+    // The feed asks for a reset; the first page of the new download fails, so no row is back.
+    rig.transport.pulls.push([serviceError(410, 'SYNC_RESET_REQUIRED')], [serviceError(0, 'NETWORK_ERROR')]);
+    await rig.engine.sync();
+    expect(await rig.store.getCursor()).toBeNull();
+    expect(await rig.store.getEmail('S1')).toBeNull();
+
+    rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
+    await rig.engine.saveDraft({ subject: 'suite' }, ctx('S1'));
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    const draft = await rig.engine.send({ subject: 'nouveau' }, ctx());
+    await rig.engine.send({ subject: 'suite' }, ctx('S1'));
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([
+      { kind: 'email.update', emailId: 'e1', patch: { isRead: true } },
+      expect.objectContaining({ kind: 'draft.send', draftId: draft, serverDraft: false }),
+      expect.objectContaining({ kind: 'draft.send', draftId: 'S1', serverDraft: true }),
+    ]);
+
+    // Once the page brings the rows back, the pending changes lie over them.
+    rig.executor.respond = () => serviceError(503);
+    rig.transport.pulls.push([page('n1', { changes: { emails: [makeEmail('S1', { isDraft: true, status: 'draft', modseq: 5 }), makeEmail('e1')] } })]);
+    await rig.engine.sync();
+    expect(await rig.store.getEmail('e1')).toMatchObject({ isRead: true });
+    expect(await rig.store.getEmail('S1')).toMatchObject({ status: 'queued', subject: 'suite' });
+    // With the copy whole again, an id without a row is unknown: nothing is queued for it.
+    await rig.engine.updateEmails(['ghost'], { isRead: true });
+    expect(rig.engine.pending()).toHaveLength(3);
+  });
+
+  it('after a reset, a contact created on this phone whose row is not back is changed, not created again', async () => {
+    const rig = makeEngineRig();
+    rig.executor.respond = (op) => (op.kind === 'entity.save' && op.isNew ? { createdId: 'S1' } : {});
+    const local = await rig.engine.saveEntity('contacts', makeContact('tmp-1'), { displayName: 'A' });
+    rig.transport.pulls.push([page('c9')], [serviceError(410, 'SYNC_RESET_REQUIRED')], [serviceError(0, 'NETWORK_ERROR')]);
+    await rig.engine.sync();
+    await rig.engine.sync();
+    expect(await rig.store.getRow('contacts', 'S1')).toBeNull();
+    const id = await rig.engine.saveEntity('contacts', makeContact(local, { notes: 'n' }), { notes: 'n' });
+    expect(id).toBe('S1');
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([
+      { kind: 'entity.save', entity: 'contacts', id: 'S1', isNew: false, input: { notes: 'n' } },
+    ]);
+  });
+
   it('a feed error after two pages keeps the second cursor; the next cycle reads from it', async () => {
     const rig = makeEngineRig();
     rig.transport.pulls.push([

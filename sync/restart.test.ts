@@ -321,9 +321,11 @@ describe('answer lost, then a passing refusal lets the pull run first', () => {
           svc.faults.add({ ...r, status: 503, retryAfter: 0, times: 1 });
         }
         const value = await c.act(phone, user, prepared);
-        // Both faults of the kind's request are taken: the lost answer, then the 503.
-        for (let i = 0; i < 300 && svc.faults.list().filter((r) => r.hits > 0).length < 2; i++) await sleep(10);
-        expect(svc.faults.list().filter((r) => r.hits > 0)).toHaveLength(2);
+        // Both faults of the kind's request are taken: the lost answer, then the 503 (an upload
+        // finds its file on the draft and is not sent again).
+        const wanted = c.kind === 'draft.attach' ? 1 : 2;
+        for (let i = 0; i < 300 && svc.faults.list().filter((r) => r.hits > 0).length < wanted; i++) await sleep(10);
+        expect(svc.faults.list().filter((r) => r.hits > 0)).toHaveLength(wanted);
         svc.faults.clear();
         await phone.settle();
         c.check(phone, user, value);
@@ -354,6 +356,55 @@ it('an attachment queued on a new draft survives a second save before the creati
   } finally {
     await phone.close();
   }
+});
+
+/** Opens the engine again while the request path fails for the network, once it has tried. */
+async function reopenOffline(phone: Phone, method: string, path: string): Promise<void> {
+  svc.faults.add({ method, path, drop: 'before', times: 0 });
+  await phone.boot();
+  for (let i = 0; i < 200 && !(svc.faults.list()[0]?.hits > 0 && phone.life.inFlight === null); i++) await sleep(5);
+  expect(svc.faults.list()[0]?.hits).toBeGreaterThan(0);
+}
+
+describe('taken back after a restart, when the dead process had already made the request', () => {
+  it('a send: cancelSend answers false and the message is sent once', async () => {
+    const user = newAccount();
+    const phone = await openPhone(user);
+    try {
+      phone.life.hooks.afterExecute = (op) => op.kind === 'draft.send';
+      const id = await phone.engine.send(input('Parti avant la panne'), contextOf(user));
+      await withTimeout(phone.life.died(), 10000, 'arrêt du moteur');
+      phone.crash();
+      // The app comes back offline: the send waits in the outbox and the user takes it back.
+      await reopenOffline(phone, 'POST', '/emails/send');
+      expect(await phone.engine.cancelSend(id)).toBe(false);
+      svc.faults.clear();
+      await phone.settle();
+      expect(withSubject(user, 'Parti avant la panne').map((e) => e.status)).toEqual(['sent']);
+      expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('an upload: cancelAttachment answers false and the draft has the file once', async () => {
+    const user = newAccount();
+    const phone = await openPhone(user);
+    try {
+      const id = await draftOnService(phone, user);
+      phone.life.hooks.afterExecute = (op) => op.kind === 'draft.attach';
+      await phone.engine.attach(id, phone.pickFile('f-parti', 'parti.pdf', 800));
+      await withTimeout(phone.life.died(), 10000, 'arrêt du moteur');
+      phone.crash();
+      await reopenOffline(phone, 'GET', '/emails/*');
+      expect(await phone.engine.cancelAttachment('f-parti')).toBe(false);
+      svc.faults.clear();
+      await phone.settle();
+      expect(user.mailbox.emails.get(id)!.attachments.map((a) => a.filename)).toEqual(['parti.pdf']);
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('killed during the undo window of a send', () => {
@@ -404,8 +455,29 @@ describe('stopped while an upload waits for its answer, then started again', () 
     }
   };
   it('the service never answers: idle ends at once and the file reaches the draft once', () => run({ hang: true }));
-  // Known fault: the stopped engine's upload lands after the new engine checked the draft.
-  it.failing('the service answers late, after the restart: the file reaches the draft once', () => run({ delayMs: 700 }));
+  it('the service answers late, after the restart: the file reaches the draft once', () => run({ delayMs: 700 }));
+});
+
+it('stopped while the feed says more changes are pending: idle ends at once, the next start reads on', async () => {
+  const user = newAccount();
+  const requests: string[] = [];
+  const phone = await openPhone(user, { onRequest: (r) => requests.push(r) });
+  try {
+    user.mailbox.pendingPages = 5;
+    svc.state.updateEmail(user, inboxEmail(user), { isStarred: true });
+    requests.length = 0;
+    void phone.engine.sync();
+    for (let i = 0; i < 100 && !requests.some((r) => r.includes('/sync/changes')); i++) await sleep(5);
+    await sleep(50);
+    phone.engine.stop();
+    await withTimeout(phone.engine.idle(), 300, 'idle');
+    user.mailbox.pendingPages = 0;
+    await phone.restart('clean');
+    await phone.settle();
+    expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
 });
 
 describe('killed between pages of the first download', () => {

@@ -284,7 +284,8 @@ export interface BodiesResult {
 }
 
 export interface SyncTransport {
-  iterateChanges(cursor: string, options: { limit: number }): AsyncIterable<SyncPage>;
+  /** The engine passes its page size and a signal that its `stop` aborts (ending the feed's waits). */
+  iterateChanges(cursor: string, options: { limit: number; signal?: AbortSignal }): AsyncIterable<SyncPage>;
   bodies(ids: string[]): Promise<BodiesResult>;
 }
 

@@ -106,7 +106,8 @@ const rawTx = raw.transaction(rawWrite);
 
 // ---- the store
 
-const store = new SqliteStore(openAccountDatabase('bench', createNodeSqlite(dir)), { now: () => NOW });
+const openStore = () => new SqliteStore(openAccountDatabase('bench', createNodeSqlite(dir)), { now: () => NOW });
+let store = openStore();
 store.setSmartInbox(true);
 
 console.log('loading both databases…');
@@ -126,10 +127,19 @@ const loadStore = time(() => {
   }
 });
 console.log(`load: store ${(loadStore / 1000).toFixed(1)} s, raw ${(loadRaw / 1000).toFixed(1)} s`);
-const firstRender = time(() => {
-  store.folders();
+// What a store opened on the loaded file costs before its first answers (the app's start).
+store.close();
+let opened = 0;
+const reopen = time(() => {
+  store = openStore();
 });
-console.log(`first count of the folders after opening (builds the in-memory counts): ${firstRender.toFixed(0)} ms`);
+const firstFolders = time(() => {
+  opened = store.folders().length;
+});
+const firstSuggest = time(() => store.suggest('ca', 6));
+console.log(
+  `after reopening: open ${reopen.toFixed(1)} ms, first folders() ${firstFolders.toFixed(1)} ms (${opened} folders), first suggest() ${firstSuggest.toFixed(1)} ms`,
+);
 
 // ---- the inbox render set
 
@@ -232,7 +242,7 @@ const rawSuggest = raw.prepare(
      UNION ALL SELECT json_extract(j.value, '$.address'), json_extract(j.value, '$.name'), 3 FROM emails e, json_each(e.data, '$.toAddresses') j WHERE e.is_draft = 0
    ) WHERE lower(a) LIKE ? ESCAPE '!' OR lower(n) LIKE ? ESCAPE '!' GROUP BY lower(a) ORDER BY c DESC LIMIT 12`,
 );
-store.suggest('xx', 6); // builds the address book once
+store.suggest('xx', 6); // the first call reads the stored address book
 let worstSuggest = 0;
 for (const typed of ['ca', 'cam', 'cami', 'camil', 'camill']) {
   const ms = measure(RUNS, () => store.suggest(typed, 6));
@@ -289,7 +299,9 @@ function writePairs(lists: EmailRecord[][], storeWrite: (l: EmailRecord[], r: nu
   });
   return { store: median(s), raw: median(b), ratio: median(s.map((x, i) => x / b[i])) };
 }
-const insertLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) => fresh.slice(r * 500, r * 500 + 500));
+// Pages reach the engine as JSON: the rows are handed over as parsed, to both writers.
+const asReceived = (list: EmailRecord[]): EmailRecord[] => JSON.parse(JSON.stringify(list)) as EmailRecord[];
+const insertLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) => asReceived(fresh.slice(r * 500, r * 500 + 500)));
 const ins = writePairs(insertLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `n${r}` }), rawTx);
 report('applyPage of 500 new messages', ins.store, ins.raw, '≤ 3 × raw', ins.ratio <= 3, ins.ratio);
 
@@ -298,7 +310,7 @@ const rawFlagTx = raw.transaction((list: EmailRecord[]) => {
   for (const e of list) rawFlag.run(e.isRead ? 1 : 0, e.isStarred ? 1 : 0, JSON.stringify(e), e.id);
 });
 const flagLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) =>
-  box.emails.slice(10000 + r * 500, 10500 + r * 500).map((e) => ({ ...e, isRead: !e.isRead, modseq: e.modseq + 1 })),
+  asReceived(box.emails.slice(10000 + r * 500, 10500 + r * 500).map((e) => ({ ...e, isRead: !e.isRead, modseq: e.modseq + 1 }))),
 );
 const flags = writePairs(flagLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `f${r}` }), rawFlagTx);
 report('applyPage of 500 flag changes', flags.store, flags.raw, '≤ 1.5 × raw', flags.ratio <= 1.5, flags.ratio);

@@ -55,6 +55,8 @@ interface EntityTrack {
   token: string;
   id: string;
   intent: 'live' | 'deleted';
+  /** The fields of the latest edits: what the service must end with. */
+  fields: Record<string, unknown>;
 }
 
 type Path = { method: string; path: string };
@@ -151,15 +153,16 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
 
   const drafts: DraftTrack[] = [];
   const trace = new Map<string, string[]>();
+  let traced = 0;
   const note = (id: string, line: string) => {
     if (!process.env.SOAK_DEBUG) return;
     const list = trace.get(id) ?? [];
-    list.push(`${Date.now() % 100000} ${line}`);
+    list.push(`${String(++traced).padStart(7, '0')} vie ${phone.lives} : ${line}`);
     trace.set(id, list);
   };
   phone.onExecuted = (op, outcome, life) => {
     const id = 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id;
-    note(id, `vie ${life} exécute ${op.kind}${'isNew' in op ? ` isNew=${op.isNew}` : ''}${'serverDraft' in op ? ` serverDraft=${op.serverDraft}` : ''}${'input' in op && op.kind !== 'entity.save' ? ` « ${String((op.input as DraftInput).bodyText)} »` : ''} → ${outcome}`);
+    note(id, `(vie ${life}) exécute ${op.kind}${'isNew' in op ? ` isNew=${op.isNew}` : ''}${'serverDraft' in op ? ` serverDraft=${op.serverDraft}` : ''}${'input' in op && op.kind !== 'entity.save' ? ` « ${String((op.input as DraftInput).bodyText)} »` : ''} → ${outcome}`);
   };
   /** Messages deleted elsewhere: a refusal of a change of one of them is expected. */
   const deletedElsewhere = new Set<string>();
@@ -167,6 +170,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   const entities: EntityTrack[] = [];
   const failuresSeen = { n: 0 };
   let reloginIn = -1;
+  const net: { offline: { id: string; left: number } | null } = { offline: null };
   let tokenSeq = 0;
   const token = (prefix: string) => `${prefix} ${seed}-${++tokenSeq}`;
 
@@ -175,12 +179,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   const mail = (i: number) => {
     if (reader.at < 0 || i - reader.at >= 10) {
       reader.db ??= new Database(phone.dbFile, { readonly: true, fileMustExist: true });
-      reader.rows = (
-        reader.db.prepare('SELECT id, folder_id AS folder FROM emails WHERE is_draft = 0 AND is_deleted = 0').all() as {
-          id: string;
-          folder: string;
-        }[]
-      ).filter((r) => !r.id.includes('-') || r.id.startsWith('g'));
+      // Messages the service knows (a phone-only row is a draft on its way), leaving out the
+      // run's own sends, which the checks at the end count.
+      reader.rows = reader.db
+        .prepare(
+          "SELECT id, folder_id AS folder FROM emails WHERE is_draft = 0 AND is_deleted = 0 AND modseq > 0 AND json_extract(data, '$.subject') NOT GLOB '* [0-9]*-[0-9]*'",
+        )
+        .all() as { id: string; folder: string }[];
       reader.at = i;
     }
     return reader.rows;
@@ -203,10 +208,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       }
       const label = `${op.kind}${f.code ? ` ${f.code}` : f.status ? ` ${f.status}` : ''}`;
       bump(report.refusals, label);
+      // Given up after twelve passing refusals in a row: what the engine is meant to do.
+      const gaveUp = f.status === 408 || f.status === 429 || (f.status ?? 0) >= 500 || f.code === 'REQUEST_IN_PROGRESS';
       const expected =
-        op.kind === 'email.update' &&
-        ((f.code === 'FOLDER_NOT_FOUND' && op.patch.folderId === 'dossier-disparu') ||
-          (f.code === 'NOT_FOUND' && deletedElsewhere.has(op.emailId)));
+        gaveUp ||
+        (op.kind === 'email.update' &&
+          ((f.code === 'FOLDER_NOT_FOUND' && op.patch.folderId === 'dossier-disparu') ||
+            (f.code === 'NOT_FOUND' && deletedElsewhere.has(op.emailId))));
       if (!expected) unexpected.push({ what: `refusée sans raison : ${label}`, id: 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id, detail: f.message });
       if (op.kind === 'draft.send') {
         report.sends.refused += 1;
@@ -241,6 +249,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     };
   };
   const liveDrafts = () => drafts.filter((d) => d.intent === 'draft');
+  /** A draft the user can open: the phone shows it (a feed reset may have taken it away for a while). */
+  const pickDraft = async (): Promise<DraftTrack | null> => {
+    const list = liveDrafts();
+    if (list.length === 0) return null;
+    const d = rng.pick(list);
+    return (await phone.store.getEmail(phone.engine.resolveId(d.id))) ? d : null;
+  };
   const sendOptions = (d: DraftTrack) => {
     const roll = rng.next();
     if (roll < 0.4) {
@@ -257,7 +272,8 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     return {};
   };
 
-  type Action = [weight: number, name: string, run: (i: number) => Promise<void>];
+  /** An action answers false when it found nothing to act on (no operation was made). */
+  type Action = [weight: number, name: string, run: (i: number) => Promise<boolean | void>];
   const actions: Action[] = [
     [22, 'flag', async (i) => {
       const patch = rng.chance(0.5) ? { isRead: rng.chance(0.5) } : { isStarred: rng.chance(0.5) };
@@ -277,9 +293,10 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
     [5, 'purge', async (i) => {
       const trash = mail(i).filter((r) => r.folder === folder('trash'));
+      // An empty trash: the user first moves a message there (counted with the purges).
       if (trash.length === 0) {
         await phone.engine.updateEmails(someMail(i), { folderId: folder('trash') });
-        return;
+        return true;
       }
       await phone.engine.purgeEmails([rng.pick(trash).id]);
       reader.at = -1;
@@ -295,17 +312,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       drafts.push(d);
     }],
     [8, 'edit draft', async () => {
-      const list = liveDrafts();
-      if (list.length === 0) return;
-      const d = rng.pick(list);
+      const d = await pickDraft();
+      if (!d) return false;
       d.edits += 1;
       note(d.id, `modifie v${d.edits} (id ${phone.engine.resolveId(d.id)})`);
       await phone.engine.saveDraft(draftInput(d), context(d.id));
     }],
     [4, 'send draft', async () => {
-      const list = liveDrafts();
-      if (list.length === 0) return;
-      const d = rng.pick(list);
+      const d = await pickDraft();
+      if (!d) return false;
       const opts = sendOptions(d);
       await phone.engine.send(draftInput(d), context(d.id), opts);
       d.intent = 'sent';
@@ -318,7 +333,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
     [3, 'undo send', async () => {
       const list = drafts.filter((d) => d.intent === 'sent' && (d.undoUntil > Date.now() || rng.chance(0.2)));
-      if (list.length === 0) return;
+      if (list.length === 0) return false;
       const d = rng.pick(list);
       if (await phone.engine.cancelSend(d.id)) {
         d.intent = 'draft';
@@ -326,9 +341,8 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       }
     }],
     [4, 'attach', async () => {
-      const list = liveDrafts();
-      if (list.length === 0) return;
-      const d = rng.pick(list);
+      const d = await pickDraft();
+      if (!d) return false;
       const ref = `ref-${seed}-${++tokenSeq}`;
       const file = { ref, name: `${d.token.replace(/\s+/g, '-')}-${d.files.length + 1}.bin`, size: rng.int(100, 6000), state: 'queued' as const };
       await phone.engine.attach(d.id, phone.pickFile(ref, file.name, file.size));
@@ -336,14 +350,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
     [1, 'cancel attachment', async () => {
       const files = liveDrafts().flatMap((d) => d.files.filter((f) => f.state === 'queued'));
-      if (files.length === 0) return;
+      if (files.length === 0) return false;
       const f = rng.pick(files);
       if (await phone.engine.cancelAttachment(f.ref)) f.state = 'cancelled';
     }],
     [2, 'discard draft', async () => {
-      const list = liveDrafts();
-      if (list.length === 0) return;
-      const d = rng.pick(list);
+      const d = await pickDraft();
+      if (!d) return false;
       note(d.id, `jette (id ${phone.engine.resolveId(d.id)}) ; en attente ${JSON.stringify(phone.engine.pending().map((e) => `${e.seq} ${e.op.kind} ${'emailId' in e.op ? e.op.emailId : 'draftId' in e.op ? e.op.draftId : ''}`))}`);
       await phone.engine.purgeEmails([phone.engine.resolveId(d.id)]);
       d.intent = 'discarded';
@@ -354,7 +367,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const fields = { displayName: name, emails: [{ value: `contact${tokenSeq}@exemple.fr`, type: 'work' }] };
       const row = { id, phones: [], addresses: [], favorite: false, ...fields };
       const got = await phone.engine.saveEntity('contacts', row as never, fields);
-      entities.push({ entity: 'contacts', token: name, id: got, intent: 'live' });
+      entities.push({ entity: 'contacts', token: name, id: got, intent: 'live', fields: {} });
     }],
     [5, 'edit contact', async () => editEntity('contacts', { jobTitle: `Poste ${rng.int(1, 99)}` })],
     [2, 'delete contact', async () => deleteEntity('contacts')],
@@ -364,7 +377,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const fields = { title, startAt: new Date(start).toISOString(), endAt: new Date(start + 3_600_000).toISOString() };
       const id = `ev-local-${seed}-${tokenSeq}`;
       const got = await phone.engine.saveEntity('calendarEvents', { id, isAllDay: false, attendees: [], ...fields } as never, fields);
-      entities.push({ entity: 'calendarEvents', token: title, id: got, intent: 'live' });
+      entities.push({ entity: 'calendarEvents', token: title, id: got, intent: 'live', fields: { startAt: fields.startAt, endAt: fields.endAt } });
     }],
     [4, 'edit event', async () => editEntity('calendarEvents', { location: `Salle ${rng.int(1, 30)}` })],
     [2, 'delete event', async () => deleteEntity('calendarEvents')],
@@ -375,13 +388,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
     [2, 'change elsewhere', async (i) => {
       const [id] = someMail(i);
-      if (!id || !user.mailbox.emails.has(id)) return;
+      if (!id || !user.mailbox.emails.has(id)) return false;
       bump(report.serverChanges, 'message changed');
       await control('POST', '/records', { email: user.email, entity: 'emails', record: { id, isRead: rng.chance(0.5), isStarred: rng.chance(0.5) } });
     }],
     [1, 'delete elsewhere', async (i) => {
       const [id] = someMail(i);
-      if (!id || !user.mailbox.emails.has(id)) return;
+      if (!id || !user.mailbox.emails.has(id)) return false;
       bump(report.serverChanges, 'message deleted');
       deletedElsewhere.add(id);
       await control('DELETE', '/records', { email: user.email, entity: 'emails', id });
@@ -389,22 +402,25 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }],
   ];
 
-  async function editEntity(entity: 'contacts' | 'calendarEvents', changed: Record<string, unknown>): Promise<void> {
+  async function editEntity(entity: 'contacts' | 'calendarEvents', changed: Record<string, unknown>): Promise<boolean> {
     const list = entities.filter((e) => e.entity === entity && e.intent === 'live');
-    if (list.length === 0) return;
+    if (list.length === 0) return false;
     const t = rng.pick(list);
     const id = phone.engine.resolveId(t.id);
     const row = await phone.store.getRow(entity, id);
-    if (!row) return;
+    if (!row) return false;
     await phone.engine.saveEntity(entity, { ...row, ...changed } as never, changed);
+    Object.assign(t.fields, changed);
+    return true;
   }
 
-  async function deleteEntity(entity: 'contacts' | 'calendarEvents'): Promise<void> {
+  async function deleteEntity(entity: 'contacts' | 'calendarEvents'): Promise<boolean> {
     const list = entities.filter((e) => e.entity === entity && e.intent === 'live');
-    if (list.length === 0) return;
+    if (list.length === 0) return false;
     const t = rng.pick(list);
     await phone.engine.deleteEntity(entity, t.id);
     t.intent = 'deleted';
+    return true;
   }
 
   const weights = actions.reduce((n, a) => n + a[0], 0);
@@ -443,7 +459,12 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   async function injectFault(): Promise<void> {
     const roll = rng.int(0, 99);
     const p = rng.pick(PATHS);
-    if (roll < 22) {
+    if (roll < 4) {
+      if (net.offline) return injectFault();
+      // The phone loses the network for a while; the user goes on working.
+      net.offline = { id: svc.faults.add({ method: '*', path: '*', drop: 'before', times: 0 }).id, left: rng.int(10, 60) };
+      bump(report.faults, 'network lost for a while');
+    } else if (roll < 22) {
       const status = rng.chance(0.8) ? 503 : 429;
       rule({ method: p.method, path: p.path, status, retryAfter: rng.int(0, 1), times: rng.int(1, 3) });
       bump(report.faults, `${status} + Retry-After`);
@@ -476,7 +497,6 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     } else if (roll < 86) {
       await crash('now');
       bump(report.restarts, 'killed');
-      for (const d of drafts) if (d.intent !== 'discarded') note(d.id, 'tué');
     } else if (roll < 92) {
       await crash('mid-request');
       bump(report.restarts, 'killed during a request');
@@ -506,29 +526,43 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     await phone.settle(60000);
     log(`compte de ${user.mailbox.emails.size} messages synchronisé`);
 
-    for (let i = 0; i < operations; i++) {
+    let done = 0;
+    for (let i = 0; done < operations && i < operations * 3; i++) {
       if (rng.next() < 1 / faultEvery) {
         const t0 = Date.now();
         await injectFault();
         if (process.env.SOAK_DEBUG && Date.now() - t0 > 30) log(`lent : faute ${JSON.stringify(report.faults)} ${JSON.stringify(report.restarts)} ${Date.now() - t0} ms`);
       }
+      if (net.offline && net.offline.left-- === 0) {
+        svc.faults.remove(net.offline.id);
+        net.offline = null;
+        phone.engine.requestSync();
+      }
       if (reloginIn >= 0 && reloginIn-- === 0) {
-        // Signing in again, as the account screen does, then a retry at once.
-        await phone.signIn();
-        void phone.engine.retryNow();
+        // Signing in again, as the account screen does, then a retry at once; without a
+        // network the user tries again a little later.
+        try {
+          await phone.signIn();
+          void phone.engine.retryNow();
+        } catch {
+          reloginIn = 5;
+        }
       }
       const [, name, run] = pickAction();
       try {
         const t0 = Date.now();
-        await run(i);
+        const made = await run(i);
         if (process.env.SOAK_DEBUG && Date.now() - t0 > 30) log(`lent : ${name} ${Date.now() - t0} ms`);
-        bump(report.operations, name);
+        if (made !== false) {
+          bump(report.operations, name);
+          done += 1;
+        }
       } catch (error) {
         crashes.push(`${name} : ${String((error as Error)?.stack ?? error)}`);
       }
       absorbFailures();
       await sleep(i % 50 === 49 ? 10 : 0);
-      if (options.log && i % 500 === 499) log(`${i + 1} opérations`);
+      if (options.log && i % 1000 === 999) log(`${done} opérations`);
     }
 
     // Faults stop; the account is signed in again if needed; the engine settles.
@@ -588,9 +622,12 @@ function checkIntents(svc: DevService, drafts: DraftTrack[], entities: EntityTra
   const emails = [...user.mailbox.emails.values()];
   for (const d of drafts) {
     const found = emails.filter((e) => e.subject === d.token);
-    const want = d.intent === 'discarded' ? 0 : 1;
-    if (found.length > want) out.push({ what: d.intent === 'sent' ? 'envoyé ou créé plusieurs fois' : 'brouillon créé plusieurs fois', id: d.token, detail: `${found.length}` });
-    else if (found.length < want) out.push({ what: d.intent === 'sent' ? 'envoi perdu' : 'brouillon perdu', id: d.token });
+    if (d.intent === 'discarded') {
+      if (found.length > 0) out.push({ what: 'brouillon jeté toujours là', id: d.token, detail: `${found.length}` });
+      continue;
+    }
+    if (found.length > 1) out.push({ what: d.intent === 'sent' ? 'envoyé ou créé plusieurs fois' : 'brouillon créé plusieurs fois', id: d.token, detail: `${found.length}` });
+    else if (found.length === 0) out.push({ what: d.intent === 'sent' ? 'envoi perdu' : 'brouillon perdu', id: d.token });
     if (found.length !== 1) continue;
     const e = found[0];
     if (d.intent === 'sent' && (e.isDraft || e.status !== 'sent')) out.push({ what: 'pas envoyé', id: d.token, detail: `${e.status}` });
@@ -606,10 +643,16 @@ function checkIntents(svc: DevService, drafts: DraftTrack[], entities: EntityTra
   }
   for (const t of entities) {
     const map = user.mailbox[t.entity] as Map<string, { displayName?: string; title?: string }>;
-    const n = [...map.values()].filter((r) => (t.entity === 'contacts' ? r.displayName : r.title) === t.token).length;
+    const found = [...map.values()].filter((r) => (t.entity === 'contacts' ? r.displayName : r.title) === t.token);
+    const n = found.length;
     const want = t.intent === 'live' ? 1 : 0;
     if (n > want) out.push({ what: `${t.entity} créé plusieurs fois`, id: t.token, detail: `${n}` });
     else if (n < want) out.push({ what: `${t.entity} perdu`, id: t.token });
+    else if (n === 1) {
+      const record = found[0] as Record<string, unknown>;
+      const lost = Object.keys(t.fields).filter((k) => JSON.stringify(record[k]) !== JSON.stringify(t.fields[k]));
+      if (lost.length) out.push({ what: `${t.entity} : dernière modification perdue`, id: t.token, detail: lost.map((k) => `${k} ${JSON.stringify(record[k])} au lieu de ${JSON.stringify(t.fields[k])}`).join('; ') });
+    }
   }
   return out;
 }

@@ -72,10 +72,10 @@ export function describeLocalStoreContract(
     it('merges fields into a stored entry and ignores a seq that is gone', async () => {
       const a = await store.enqueue(entry(update('e1')), {});
       await store.updateOperation(a.seq, { startedAt: 4000 });
-      await store.updateOperation(a.seq, { attempts: 2, nextAttemptAt: 5000, lastError: 'boom' });
+      await store.updateOperation(a.seq, { attempts: 2, nextAttemptAt: 5000, lastError: 'boom', refusals: 1 });
       await store.updateOperation(a.seq + 1000, { attempts: 9 });
       const [stored] = await store.listOutbox();
-      expect(stored).toMatchObject({ seq: a.seq, attempts: 2, nextAttemptAt: 5000, lastError: 'boom', startedAt: 4000 });
+      expect(stored).toMatchObject({ seq: a.seq, attempts: 2, nextAttemptAt: 5000, lastError: 'boom', startedAt: 4000, refusals: 1 });
       expect(stored.op).toEqual(a.op);
       expect(await store.listOutbox()).toHaveLength(1);
     });
