@@ -103,28 +103,21 @@ export function openAccountDatabase(userId: string, binding: SqliteBinding = pla
 }
 
 function isMissingFile(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false;
-  const { code, message } = err as { code?: unknown; message?: unknown };
-  if (code === 'ENOENT' || code === 'ERR_DATABASE_NOT_FOUND') return true;
-  // expo-sqlite: "Database '<name>' not found"; the browser's binding: "base introuvable : <name>"
-  return typeof message === 'string' && (/^Database '.*' not found$/.test(message) || message.startsWith('base introuvable : '));
+  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === 'ENOENT';
 }
 
 /**
- * Deletes the account's file with its -wal and -shm companions. A file that is
- * already gone is fine; any other failure is logged and raised to the caller.
- * The companions go only once the main file is gone: a file still open keeps
- * its log.
+ * Deletes the account's file with its -wal and -shm companions (the binding
+ * removes those). A file that is already gone is fine; any other failure is
+ * logged and raised to the caller.
  */
 export function deleteAccountDatabase(userId: string, binding: SqliteBinding = platformSqlite): void {
   const name = databaseName(userId);
-  for (const file of [name, `${name}-wal`, `${name}-shm`]) {
-    try {
-      binding.deleteDatabase(file);
-    } catch (err) {
-      if (isMissingFile(err)) continue;
-      console.warn('[stockage] suppression de la base impossible', file, err);
-      throw err;
-    }
+  try {
+    binding.deleteDatabase(name);
+  } catch (err) {
+    if (isMissingFile(err)) return;
+    console.warn('[stockage] suppression de la base impossible', name, err);
+    throw err;
   }
 }

@@ -1,5 +1,6 @@
 // The phone: expo-sqlite's synchronous API.
 import * as SQLite from 'expo-sqlite';
+import { checkDatabaseName, missingDatabase } from './names';
 import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
 
 type Bindable = string | number | null | Uint8Array;
@@ -57,10 +58,25 @@ function wrapDatabase(db: SQLite.SQLiteDatabase): SqliteDatabaseHandle {
 
 export const sqlite: SqliteBinding = {
   open(fileName) {
+    if (fileName !== ':memory:') checkDatabaseName(fileName);
     return wrapDatabase(SQLite.openDatabaseSync(fileName));
   },
   deleteDatabase(fileName) {
-    SQLite.deleteDatabaseSync(fileName);
+    checkDatabaseName(fileName);
+    try {
+      SQLite.deleteDatabaseSync(fileName);
+    } catch (err) {
+      if (/not found/i.test(String(err))) throw missingDatabase(fileName);
+      throw err;
+    }
+    // expo-sqlite removes the main file only.
+    for (const suffix of ['-wal', '-shm', '-journal']) {
+      try {
+        SQLite.deleteDatabaseSync(fileName + suffix);
+      } catch {
+        // absent companion
+      }
+    }
   },
 };
 

@@ -4,3 +4,8 @@ export function checkDatabaseName(name: string): void {
     throw new Error(`nom de base invalide : ${name}`);
   }
 }
+
+/** The one error every binding throws when the database to delete does not exist. */
+export function missingDatabase(name: string): Error {
+  return Object.assign(new Error(`base introuvable : ${name}`), { code: 'ENOENT' });
+}

@@ -61,7 +61,7 @@ describe('Node SQLite binding', () => {
 
     binding.deleteDatabase('acct.db');
     expect(fs.readdirSync(dir).filter((f) => f.startsWith('acct.db'))).toEqual([]);
-    expect(() => binding.deleteDatabase('acct.db')).toThrow();
+    expect(() => binding.deleteDatabase('acct.db')).toThrow(expect.objectContaining({ code: 'ENOENT' }));
   });
 
   it('refuses names that would leave its directory', () => {

@@ -31,6 +31,9 @@ export interface SqliteDatabaseHandle {
 export interface SqliteBinding {
   /** Opens (creating when needed) the database of that file name in the default directory. */
   open(fileName: string): SqliteDatabaseHandle;
-  /** Deletes the database file of that name with its -wal and -shm companions. Throws on failure. */
+  /**
+   * Deletes the database file of that name with its -wal and -shm companions.
+   * A missing file throws an error whose `code` is "ENOENT"; other failures throw too.
+   */
   deleteDatabase(fileName: string): void;
 }

@@ -18,6 +18,6 @@ it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after f
     afterDelete: { c: 0 },
     '../x.db': 'refused',
     'a/b.db': 'refused',
-    deleteMissing: 'refused',
+    deleteMissing: 'ENOENT',
   });
 }, 30000);

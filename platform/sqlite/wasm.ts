@@ -2,7 +2,7 @@
 // in-memory file system, so a database lasts as long as the page; the app
 // fills it again from the service after a reload.
 import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
-import { checkDatabaseName } from './names';
+import { checkDatabaseName, missingDatabase } from './names';
 
 /** The few members of the sqlite-wasm module that the binding uses. */
 export interface WasmSqlite3 {
@@ -86,7 +86,7 @@ export function createWasmSqlite(sqlite3: WasmSqlite3): SqliteBinding {
     deleteDatabase(fileName) {
       checkDatabaseName(fileName);
       if (sqlite3.wasm.sqlite3_wasm_vfs_unlink(0, fileName) !== 0) {
-        throw new Error(`base introuvable : ${fileName}`);
+        throw missingDatabase(fileName);
       }
       for (const suffix of ['-wal', '-shm', '-journal']) sqlite3.wasm.sqlite3_wasm_vfs_unlink(0, fileName + suffix);
     },

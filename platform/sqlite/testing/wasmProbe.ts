@@ -61,8 +61,8 @@ async function main() {
   try {
     binding.deleteDatabase('missing.db');
     out.deleteMissing = 'deleted';
-  } catch {
-    out.deleteMissing = 'refused';
+  } catch (err) {
+    out.deleteMissing = (err as { code?: string }).code;
   }
   process.stdout.write(JSON.stringify(out) + '\n');
 }
