@@ -119,6 +119,21 @@ describe('error classes in the flush', () => {
     expect(rig.executor.calls).toHaveLength(12);
   });
 
+  it('a creation whose answer was lost is never given up for transient refusals: it waits for the replay of its result', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'x' }, ctx());
+    rig.executor.queue.push(serviceError(0, 'NETWORK_ERROR'));
+    for (let i = 0; i < MAX_ATTEMPTS + 3; i += 1) rig.executor.queue.push(serviceError(503, 'SERVICE_UNAVAILABLE'));
+    for (let i = 0; i < MAX_ATTEMPTS + 4; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()[0]).toMatchObject({ refusals: MAX_ATTEMPTS + 3, uncertain: true });
+    expect((await rig.store.listOutbox())[0]).toMatchObject({ uncertain: true });
+    expect(rig.failures).toEqual([]);
+    rig.executor.respond = () => ({ createdId: 'S1' });
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.engine.resolveId(id)).toBe('S1');
+  });
+
   it('only transient refusals count towards giving up: a 503 after many offline attempts keeps the entry', async () => {
     const rig = await rigWith(['e1']);
     await rig.engine.updateEmails(['e1'], { isRead: true });

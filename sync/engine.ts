@@ -857,7 +857,10 @@ export class SyncEngine {
     // Only transient refusals of the service count towards giving up: an entry held through
     // hours offline or signed out must not be dropped by the first 503 that follows.
     const refusals = (entry.refusals ?? 0) + (cls === 'retry' ? 1 : 0);
-    if (cls === 'permanent' || (cls === 'retry' && refusals >= MAX_ATTEMPTS)) {
+    const uncertain =
+      entry.uncertain === true ||
+      (needsStartMark(op) && (cls === 'network' || codeOf(error) === 'REQUEST_IN_PROGRESS'));
+    if (cls === 'permanent' || (cls === 'retry' && refusals >= MAX_ATTEMPTS && !uncertain)) {
       await this.drop(entry, error);
       return 'next';
     }
@@ -877,6 +880,7 @@ export class SyncEngine {
       lastError: messageOf(error),
     };
     if (refusals > 0) fields.refusals = refusals;
+    if (uncertain) fields.uncertain = true;
     await this.store.updateOperation(entry.seq, fields);
     Object.assign(entry, fields);
     // A restart during the request reloaded the list: its copy of the entry must agree too.

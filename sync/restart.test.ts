@@ -339,6 +339,24 @@ describe('answer lost, then a passing refusal lets the pull run first', () => {
   }
 });
 
+// A creation whose first attempt may have made the object is not given up for passing refusals.
+it('a new draft whose answer was lost, then refused twelve times for a passing reason, ends as one draft', async () => {
+  const user = newAccount();
+  const phone = await openPhone(user);
+  try {
+    svc.faults.add({ method: 'POST', path: '/emails/drafts', drop: 'after', times: 1 });
+    svc.faults.add({ method: 'POST', path: '/emails/drafts', status: 503, retryAfter: 0, times: 12 });
+    await phone.engine.saveDraft(input('Brouillon orphelin'), contextOf(user));
+    for (let i = 0; i < 500 && svc.faults.list().some((r) => r.remaining !== 0); i++) await sleep(10);
+    svc.faults.clear();
+    await phone.settle();
+    expect(withSubject(user, 'Brouillon orphelin')).toHaveLength(1);
+    expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 // A second save of a new draft must not move its creation behind the upload queued meanwhile.
 it('an attachment queued on a new draft survives a second save before the creation ran', async () => {
   const user = newAccount();

@@ -158,6 +158,12 @@ export interface OutboxEntry {
   /** Transient refusals of the service among the attempts; the twelfth gives the entry up. */
   refusals?: number;
   /**
+   * An attempt of a creation, a send or an upload ended without an answer (network, time-out)
+   * or while the service was still at work on it: the service may have carried it out, so the
+   * entry is never given up for transient refusals (its key lets the repeat find the result).
+   */
+  uncertain?: boolean;
+  /**
    * When a creation or a send was first handed to the service (ms since the epoch), stored before
    * the request: from then on it may have reached the service, even if no answer ever came back,
    * so it is never folded into a later save nor taken back as never sent.

@@ -1,4 +1,5 @@
-// The larger soak run: `npm run soak` (SOAK_SEED, SOAK_OPERATIONS, SOAK_MAILBOX, SOAK_RUNS).
+// The larger soak run: `npm run soak` (SOAK_SEED, SOAK_OPERATIONS, SOAK_MAILBOX, SOAK_RUNS,
+// SOAK_FAULT_EVERY: mean operations between two faults).
 // Exits 1 on any mismatch or crash.
 import { formatReport, runSoak } from './soak';
 
@@ -7,12 +8,14 @@ async function main(): Promise<void> {
   const runs = Number(process.env.SOAK_RUNS || 3);
   const operations = Number(process.env.SOAK_OPERATIONS || 8000);
   const mailbox = Number(process.env.SOAK_MAILBOX || 2000);
+  const faultEvery = Number(process.env.SOAK_FAULT_EVERY || 25);
   let bad = 0;
   for (let k = 0; k < runs; k++) {
     const report = await runSoak({
       seed: seed + k,
       operations,
       mailbox,
+      faultEvery,
       log: (line) => console.log(`  [${seed + k}] ${line}`),
     });
     console.log(formatReport(report));

@@ -166,6 +166,8 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   };
   /** Messages deleted elsewhere: a refusal of a change of one of them is expected. */
   const deletedElsewhere = new Set<string>();
+  /** Objects whose creation was given up: their later operations are refused as a consequence. */
+  const givenUp = new Set<string>();
   const unexpected: Mismatch[] = [];
   const entities: EntityTrack[] = [];
   const failuresSeen = { n: 0 };
@@ -210,12 +212,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       bump(report.refusals, label);
       // Given up after twelve passing refusals in a row: what the engine is meant to do.
       const gaveUp = f.status === 408 || f.status === 429 || (f.status ?? 0) >= 500 || f.code === 'REQUEST_IN_PROGRESS';
+      const target = 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id;
+      if (gaveUp && ((op.kind === 'draft.save' && op.isNew) || (op.kind === 'entity.save' && op.isNew))) givenUp.add(target);
       const expected =
         gaveUp ||
+        givenUp.has(target) ||
         (op.kind === 'email.update' &&
           ((f.code === 'FOLDER_NOT_FOUND' && op.patch.folderId === 'dossier-disparu') ||
             (f.code === 'NOT_FOUND' && deletedElsewhere.has(op.emailId))));
-      if (!expected) unexpected.push({ what: `refusée sans raison : ${label}`, id: 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id, detail: f.message });
+      if (!expected) unexpected.push({ what: `refusée sans raison : ${label}`, id: target, detail: f.message });
       if (op.kind === 'draft.send') {
         report.sends.refused += 1;
         const d = drafts.find((x) => x.token === op.input.subject);
@@ -367,6 +372,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const fields = { displayName: name, emails: [{ value: `contact${tokenSeq}@exemple.fr`, type: 'work' }] };
       const row = { id, phones: [], addresses: [], favorite: false, ...fields };
       const got = await phone.engine.saveEntity('contacts', row as never, fields);
+      note(got, `crée ${name}`);
       entities.push({ entity: 'contacts', token: name, id: got, intent: 'live', fields: {} });
     }],
     [5, 'edit contact', async () => editEntity('contacts', { jobTitle: `Poste ${rng.int(1, 99)}` })],
@@ -377,6 +383,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const fields = { title, startAt: new Date(start).toISOString(), endAt: new Date(start + 3_600_000).toISOString() };
       const id = `ev-local-${seed}-${tokenSeq}`;
       const got = await phone.engine.saveEntity('calendarEvents', { id, isAllDay: false, attendees: [], ...fields } as never, fields);
+      note(got, `crée ${title}`);
       entities.push({ entity: 'calendarEvents', token: title, id: got, intent: 'live', fields: { startAt: fields.startAt, endAt: fields.endAt } });
     }],
     [4, 'edit event', async () => editEntity('calendarEvents', { location: `Salle ${rng.int(1, 30)}` })],
@@ -409,6 +416,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     const id = phone.engine.resolveId(t.id);
     const row = await phone.store.getRow(entity, id);
     if (!row) return false;
+    note(t.id, `modifie ${JSON.stringify(changed)} (id ${id})`);
     await phone.engine.saveEntity(entity, { ...row, ...changed } as never, changed);
     Object.assign(t.fields, changed);
     return true;
@@ -418,6 +426,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     const list = entities.filter((e) => e.entity === entity && e.intent === 'live');
     if (list.length === 0) return false;
     const t = rng.pick(list);
+    note(t.id, `supprime (id ${phone.engine.resolveId(t.id)})`);
     await phone.engine.deleteEntity(entity, t.id);
     t.intent = 'deleted';
     return true;
@@ -583,7 +592,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     report.mismatches = [...compareWithService(phone.snapshot(), user), ...checkIntents(svc, drafts, entities), ...unexpected];
     if (process.env.SOAK_DEBUG) {
       for (const m of report.mismatches) {
-        const d = drafts.find((x) => x.token === m.id.split(' / ')[0]);
+        const d = drafts.find((x) => x.token === m.id.split(' / ')[0]) ?? entities.find((x) => x.token === m.id);
         if (!d) continue;
         const ids = new Set([d.id, phone.engine.resolveId(d.id)]);
         for (const [from, to] of Object.entries(await phone.store.loadRenames())) if (ids.has(from) || ids.has(to)) ids.add(from).add(to);
