@@ -314,7 +314,8 @@ describe('401: one refresh and resend', () => {
     expect(e).toMatchObject({ status: 401, code: 'TOKEN_REVOKED' });
     expect(auth.refused).toEqual(['old']);
     expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer old', 'Bearer fresh']);
-    expect(calls[1].at).toBe(calls[0].at);
+    // No back-off wait before the resend (the shortest one is 150 ms).
+    expect(calls[1].at - calls[0].at).toBeLessThan(100);
   });
 
   it('a second 401 without a code is UNAUTHORIZED', async () => {
