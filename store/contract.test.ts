@@ -2,13 +2,9 @@
 // (sync/memoryStore.test.ts), run against the SQLite store.
 import { describeLocalStoreContract } from '../sync/testing';
 import type { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { fileTestDb } from './testSupport';
 
-let db: TestDb;
-beforeAll(() => {
-  db = testDb();
-});
-afterAll(() => db.cleanup());
+const db = fileTestDb();
 
 let n = 0;
 describeLocalStoreContract('SqliteStore', () => db.open({}, `contract-${++n}`), {

@@ -3,19 +3,15 @@
 import { makeEmail, makeFolder } from '../sync/testing';
 import type { EmailRecord, FolderRecord, LabelRecord } from './records';
 import type { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { fileTestDb } from './testSupport';
 
 let clock = Date.parse('2026-06-01T12:00:00.000Z');
 const TOMORROW = '2026-06-02T12:00:00.000Z';
 const at = (minute: number) => new Date(Date.parse('2026-05-01T00:00:00.000Z') + minute * 60000).toISOString();
 
-let db: TestDb;
+const db = fileTestDb();
 let store: SqliteStore;
 let n = 0;
-beforeAll(() => {
-  db = testDb();
-});
-afterAll(() => db.cleanup());
 afterEach(() => store.close());
 
 async function open(folders: FolderRecord[], emails: EmailRecord[], labels: LabelRecord[] = []): Promise<void> {

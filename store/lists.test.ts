@@ -2,7 +2,7 @@
 import { makeBody, makeEmail, makeFolder } from '../sync/testing';
 import type { EmailRecord, FolderRecord, LabelRecord } from './records';
 import type { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { fileTestDb } from './testSupport';
 import type { ListQuery } from './views';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
@@ -26,13 +26,9 @@ const LABELS: LabelRecord[] = [
   { id: 'l-odd', name: "l'été 100%_", color: '#222222', textColor: '#ffffff', isSystem: false },
 ];
 
-let db: TestDb;
+const db = fileTestDb();
 let store: SqliteStore;
 let n = 0;
-beforeAll(() => {
-  db = testDb();
-});
-afterAll(() => db.cleanup());
 afterEach(() => store.close());
 
 async function open(emails: EmailRecord[]): Promise<void> {

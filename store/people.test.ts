@@ -3,15 +3,11 @@ import { makeContact, makeEmail, makeEvent } from '../sync/testing';
 import { occurrenceKey } from './calendar';
 import type { CalendarEventRecord, ContactRecord, EmailRecord } from './records';
 import type { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { fileTestDb } from './testSupport';
 
-let db: TestDb;
+const db = fileTestDb();
 let store: SqliteStore;
 let n = 0;
-beforeAll(() => {
-  db = testDb();
-});
-afterAll(() => db.cleanup());
 afterEach(() => store?.close());
 
 async function open(data: { contacts?: ContactRecord[]; emails?: EmailRecord[]; calendarEvents?: CalendarEventRecord[] }) {

@@ -112,6 +112,22 @@ function tableOf(entity: unknown): 'folders' | 'labels' | 'contacts' | 'calendar
 
 const OTHER_ENTITIES = ['folders', 'labels', 'contacts', 'calendarEvents'] as const;
 
+/** The row's columns after its id, in the order of the table. */
+function rowColumns(info: RowInfo, labelsJson: string, data: string): Param[] {
+  return [
+    info.folderId,
+    info.threadId,
+    info.isRead ? 1 : 0,
+    info.isStarred ? 1 : 0,
+    info.isDraft ? 1 : 0,
+    info.isDeleted ? 1 : 0,
+    info.date,
+    info.modseq,
+    labelsJson,
+    data,
+  ];
+}
+
 function own(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
@@ -542,19 +558,7 @@ export class SqliteStore implements LocalStore {
         'INSERT INTO emails (id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
           'ON CONFLICT (id) DO UPDATE SET folder_id = excluded.folder_id, thread_id = excluded.thread_id, is_read = excluded.is_read, is_starred = excluded.is_starred, ' +
           'is_draft = excluded.is_draft, is_deleted = excluded.is_deleted, date = excluded.date, modseq = excluded.modseq, label_ids = excluded.label_ids, data = excluded.data',
-      ).run([
-        info.id,
-        info.folderId,
-        info.threadId,
-        info.isRead ? 1 : 0,
-        info.isStarred ? 1 : 0,
-        info.isDraft ? 1 : 0,
-        info.isDeleted ? 1 : 0,
-        info.date,
-        info.modseq,
-        labelsJson,
-        data,
-      ]);
+      ).run([info.id, ...rowColumns(info, labelsJson, data)]);
       info.rid = res.lastInsertRowid;
       this.writeRowMeta(info);
       const body = this.stmt('SELECT body_text FROM bodies WHERE id = ?').get([info.id]);
@@ -624,19 +628,7 @@ export class SqliteStore implements LocalStore {
     } else {
       this.stmt(
         'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ?, data = ? WHERE rid = ?',
-      ).run([
-        info.folderId,
-        info.threadId,
-        info.isRead ? 1 : 0,
-        info.isStarred ? 1 : 0,
-        info.isDraft ? 1 : 0,
-        info.isDeleted ? 1 : 0,
-        info.date,
-        info.modseq,
-        labelsJson,
-        data,
-        rid,
-      ]);
+      ).run([...rowColumns(info, labelsJson, data), rid]);
     }
     if (!metaKnown || was.shape !== info.shape) {
       this.writeRowMeta(info);

@@ -19,3 +19,10 @@ export function testDb(): TestDb {
   const open: TestDb['open'] = (options, userId = 'u1') => new SqliteStore(openAccountDatabase(userId, binding), options);
   return { dir, binding, open, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** One database folder for a whole test file, removed after its last test. */
+export function fileTestDb(): TestDb {
+  const db = testDb();
+  afterAll(() => db.cleanup());
+  return db;
+}

@@ -3,15 +3,11 @@
 import { makeBody, makeContact, makeEmail, makeFolder } from '../sync/testing';
 import type { NewOutboxEntry, SyncOp } from '../sync';
 import type { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { fileTestDb } from './testSupport';
 
-let db: TestDb;
+const db = fileTestDb();
 let store: SqliteStore;
 let n = 0;
-beforeAll(() => {
-  db = testDb();
-});
-afterAll(() => db.cleanup());
 beforeEach(() => {
   store = db.open({ now: () => Date.parse('2026-06-01T12:00:00.000Z') }, `w${++n}`);
 });
