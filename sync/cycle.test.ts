@@ -1,7 +1,7 @@
 // The cycle: requests, flush order, error classes, retries, holds, roll-backs and renames.
 import { MAX_ATTEMPTS } from './engine';
 import { MemoryLocalStore } from './memoryStore';
-import { deferred, makeContact, makeEmail, makeEngineRig, page, serviceError, settle } from './testing';
+import { deferred, makeContact, makeEmail, makeEngineRig, makeEvent, page, serviceError, settle } from './testing';
 import type { DraftContext, ExecutionResult, SyncOp } from './types';
 
 const ctx = (id?: string): DraftContext => ({
@@ -134,7 +134,7 @@ describe('error classes in the flush', () => {
     expect(rig.engine.resolveId(id)).toBe('S1');
   });
 
-  it('only transient refusals count towards giving up: a 503 after many offline attempts keeps the entry', async () => {
+  it('only transient refusals count, and never after an attempt that may have reached the service unheard', async () => {
     const rig = await rigWith(['e1']);
     await rig.engine.updateEmails(['e1'], { isRead: true });
     rig.executor.respond = () => serviceError(0, 'NETWORK_ERROR');
@@ -145,11 +145,27 @@ describe('error classes in the flush', () => {
     await rig.engine.retryNow();
     expect(rig.engine.pending()[0]).toMatchObject({ attempts: 15, refusals: 1 });
     expect((await rig.store.listOutbox())[0]).toMatchObject({ attempts: 15, refusals: 1 });
-    for (let i = 0; i < MAX_ATTEMPTS - 2; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()[0].uncertain).toBe(true);
+    for (let i = 0; i < MAX_ATTEMPTS + 2; i += 1) await rig.engine.retryNow();
+    // An earlier attempt may have reached the service unheard: the entry waits for an answer.
     expect(rig.engine.pending()).toHaveLength(1);
+    expect(rig.failures).toEqual([]);
+    rig.executor.respond = () => ({});
     await rig.engine.retryNow();
     expect(rig.engine.pending()).toEqual([]);
-    expect(rig.failures).toHaveLength(1);
+  });
+
+  it('a delete that reached the service unheard and then meets refusals is not rolled back', async () => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { calendarEvents: [makeEvent('v1')] }, deletes: [], cursor: 'c0' });
+    await rig.engine.deleteEntity('calendarEvents', 'v1');
+    rig.executor.queue.push(serviceError(0, 'NETWORK_ERROR'));
+    for (let i = 0; i < MAX_ATTEMPTS; i += 1) rig.executor.queue.push(serviceError(429, 'TOO_MANY_REQUESTS'));
+    rig.executor.queue.push(serviceError(404, 'NOT_FOUND'));
+    for (let i = 0; i < MAX_ATTEMPTS + 2; i += 1) await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(rig.failures).toEqual([]);
+    expect(await rig.store.getRow('calendarEvents', 'v1')).toBeNull();
   });
 
   it.each([

@@ -857,9 +857,9 @@ export class SyncEngine {
     // Only transient refusals of the service count towards giving up: an entry held through
     // hours offline or signed out must not be dropped by the first 503 that follows.
     const refusals = (entry.refusals ?? 0) + (cls === 'retry' ? 1 : 0);
-    const uncertain =
-      entry.uncertain === true ||
-      (needsStartMark(op) && (cls === 'network' || codeOf(error) === 'REQUEST_IN_PROGRESS'));
+    // Once an attempt may have been carried out unheard, giving the entry up would roll back (or
+    // forget) a change the service may have made: it waits until an answer tells.
+    const uncertain = entry.uncertain === true || cls === 'network' || codeOf(error) === 'REQUEST_IN_PROGRESS';
     if (cls === 'permanent' || (cls === 'retry' && refusals >= MAX_ATTEMPTS && !uncertain)) {
       await this.drop(entry, error);
       return 'next';

@@ -58,7 +58,3 @@ export {
   classifyOperationError,
 } from './ops';
 export { createApiExecutor, createApiTransport, OperationRefusedError, NOT_SUPPORTED_MESSAGE } from './api';
-// For tests of store implementations and of the engine over a real service: the store
-// contract suite and small record makers.
-export { describeLocalStoreContract, makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './testing';
-export type { LocalStoreContractOptions } from './testing';

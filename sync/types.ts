@@ -158,9 +158,9 @@ export interface OutboxEntry {
   /** Transient refusals of the service among the attempts; the twelfth gives the entry up. */
   refusals?: number;
   /**
-   * An attempt of a creation, a send or an upload ended without an answer (network, time-out)
-   * or while the service was still at work on it: the service may have carried it out, so the
-   * entry is never given up for transient refusals (its key lets the repeat find the result).
+   * An attempt ended without an answer (network, time-out) or while the service was still at work
+   * on it: the service may have carried it out, so the entry is never given up for transient
+   * refusals (repeats are harmless: keys for creations, sends and uploads; the rest are idempotent).
    */
   uncertain?: boolean;
   /**
