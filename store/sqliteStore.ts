@@ -986,17 +986,23 @@ export class SqliteStore implements LocalStore {
 
   // ---------------------------------------------------------------- folders and labels
 
+  /** Rows of (id, data) with their JSON read; a row whose JSON cannot be read is passed over. */
+  private storedRecords(sql: string): { id: string; rec: Record<string, unknown> }[] {
+    const out: { id: string; rec: Record<string, unknown> }[] = [];
+    for (const r of this.stmt(sql).all()) {
+      try {
+        out.push({ id: String(r.id), rec: parse(r.data) });
+      } catch {
+        // an unreadable record is left out of the lists
+      }
+    }
+    return out;
+  }
+
   private folderRecords(): FolderRecordLite[] {
     if (this.folderCache && this.folderCache.gen === this.generation) return this.folderCache.list;
     const list: FolderRecordLite[] = [];
-    for (const r of this.stmt('SELECT id, data FROM folders').all()) {
-      let rec: Record<string, unknown>;
-      try {
-        rec = parse(r.data);
-      } catch {
-        continue;
-      }
-      const id = String(r.id);
+    for (const { id, rec } of this.storedRecords('SELECT id, data FROM folders')) {
       const displayName = str(rec.displayName);
       list.push({
         id,
@@ -1035,14 +1041,7 @@ export class SqliteStore implements LocalStore {
     const counts = this.ensureCounts();
     const hidden = new Set(this.hiddenFolderIds());
     const out: LabelView[] = [];
-    for (const r of this.stmt('SELECT id, data FROM labels').all()) {
-      let rec: Record<string, unknown>;
-      try {
-        rec = parse(r.data);
-      } catch {
-        continue;
-      }
-      const id = String(r.id);
+    for (const { id, rec } of this.storedRecords('SELECT id, data FROM labels')) {
       let total = 0;
       let unread = 0;
       for (const [folder, t] of counts.byLabel.get(id) ?? []) {
