@@ -1,14 +1,14 @@
 import { isApiError } from './errors';
 import { createTrelvaneClient, ServiceClient } from './factory';
-import { RecordingFormData, ReplySpec, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ScriptedReply, ok, recordingFetch } from './fakes';
 import type { FormDataConstructor } from './platform';
 import { MemoryTokenStore } from './session';
 import { IDEMPOTENT_METHODS, RequestOptions } from './transport';
 
 const NOW = 1_800_000_000_000;
 
-function makeClient(specs: ReplySpec[] = [() => ok({ id: 's1', emailId: 'd1' })], formData?: FormDataConstructor) {
-  const rec = recordingFetch(...specs);
+function makeClient(scripted: ScriptedReply[] = [() => ok({ id: 's1', emailId: 'd1' })], formData?: FormDataConstructor) {
+  const rec = recordingFetch(...scripted);
   const client = createTrelvaneClient({
     baseUrl: 'https://mail.example',
     fetch: rec.fetch,

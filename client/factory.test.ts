@@ -1,6 +1,6 @@
 import * as library from './index';
 import { createTrelvaneClient } from './factory';
-import { ok, recordingFetch, ReplySpec } from './fakes';
+import { ok, recordingFetch, ScriptedReply } from './fakes';
 import type { WebSocketConstructor, WebSocketLike } from './platform';
 import { MemoryTokenStore } from './session';
 
@@ -20,8 +20,8 @@ class NullSocket implements WebSocketLike {
   close(): void {}
 }
 
-function client(specs: ReplySpec[] = [], extra: Partial<Parameters<typeof createTrelvaneClient>[0]> = {}) {
-  const rec = recordingFetch(...specs);
+function client(scripted: ScriptedReply[] = [], extra: Partial<Parameters<typeof createTrelvaneClient>[0]> = {}) {
+  const rec = recordingFetch(...scripted);
   const c = createTrelvaneClient({ baseUrl: 'https://mail.example/', fetch: rec.fetch, now: () => NOW, ...extra });
   return { c, calls: rec.calls };
 }

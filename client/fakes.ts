@@ -12,7 +12,7 @@ export interface FakeReply {
   stallBody?: boolean;
 }
 
-export type ReplySpec = FakeReply | Error | 'hang' | ((call: RecordedCall) => FakeReply | Error | 'hang');
+export type ScriptedReply = FakeReply | Error | 'hang' | ((call: RecordedCall) => FakeReply | Error | 'hang');
 
 export interface RecordedCall {
   url: string;
@@ -60,10 +60,10 @@ function parseUrl(url: string): { path: string; query: Record<string, string | s
   return { path: u.pathname, query };
 }
 
-export function recordingFetch(...specs: ReplySpec[]): { fetch: FetchLike; calls: RecordedCall[] } {
+export function recordingFetch(...scripted: ScriptedReply[]): { fetch: FetchLike; calls: RecordedCall[] } {
   const calls: RecordedCall[] = [];
-  const queue = [...specs];
-  const fallback = specs.length === 1 && typeof specs[0] === 'function' ? specs[0] : undefined;
+  const queue = [...scripted];
+  const fallback = scripted.length === 1 && typeof scripted[0] === 'function' ? scripted[0] : undefined;
   const fetch: FetchLike = (url: string, init: FetchInit) => {
     let json: unknown;
     if (typeof init.body === 'string') {
@@ -84,15 +84,15 @@ export function recordingFetch(...specs: ReplySpec[]): { fetch: FetchLike; calls
       at: Date.now(),
     };
     calls.push(call);
-    let spec = fallback ?? queue.shift() ?? { status: 200, body: { success: true } };
-    if (typeof spec === 'function') spec = spec(call);
-    if (spec === 'hang') {
+    let step = fallback ?? queue.shift() ?? { status: 200, body: { success: true } };
+    if (typeof step === 'function') step = step(call);
+    if (step === 'hang') {
       return new Promise((_, reject) => {
         init.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted')));
       });
     }
-    if (spec instanceof Error) return Promise.reject(spec);
-    return Promise.resolve(fakeResponse(spec));
+    if (step instanceof Error) return Promise.reject(step);
+    return Promise.resolve(fakeResponse(step));
   };
   return { fetch, calls };
 }
@@ -115,8 +115,8 @@ export function ok(data?: unknown, extra: Record<string, unknown> = {}): FakeRep
 }
 
 /** A transport on a recording fetch; retries wait without jitter. */
-export function fakeTransport(specs: ReplySpec[], options: Partial<TransportOptions> = {}) {
-  const rec = recordingFetch(...specs);
+export function fakeTransport(scripted: ScriptedReply[], options: Partial<TransportOptions> = {}) {
+  const rec = recordingFetch(...scripted);
   const http = new HttpTransport({ baseUrl: 'https://mail.example', fetch: rec.fetch, random: () => 0, ...options });
   return { http, calls: rec.calls };
 }

@@ -1,5 +1,5 @@
 import { createTrelvaneClient } from './factory';
-import { RecordingFormData, ReplySpec, failure, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ScriptedReply, failure, ok, recordingFetch } from './fakes';
 import { AttachmentsApi, filenameFromContentDisposition } from './attachments';
 import { ContactsApi } from './contacts';
 import { FilesApi, importWizardUrl, normalizeAddress, normalizeAddresses } from './extras';
@@ -8,8 +8,8 @@ import type { FormDataConstructor } from './platform';
 
 const NOW = 1_800_000_000_000;
 
-function setup(specs: ReplySpec[], options: { tokens?: StoredTokens | null; FormData?: FormDataConstructor } = {}) {
-  const rec = recordingFetch(...specs);
+function setup(scripted: ScriptedReply[], options: { tokens?: StoredTokens | null; FormData?: FormDataConstructor } = {}) {
+  const rec = recordingFetch(...scripted);
   const store = new MemoryTokenStore(
     options.tokens === undefined ? { accessToken: 'a1', refreshToken: 'r1', expiresAt: NOW + 3600000 } : options.tokens,
   );

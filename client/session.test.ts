@@ -1,12 +1,12 @@
 import { isApiError } from './errors';
-import { ReplySpec, failure, fakeTransport, ok, recordingFetch } from './fakes';
+import { ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './fakes';
 import { MemoryTokenStore, SessionManager, StoredTokens, TokenStore } from './session';
 import { HttpTransport } from './transport';
 
 const NOW = 1_800_000_000_000;
 
-function setup(specs: ReplySpec[], initial?: StoredTokens | null, store?: TokenStore) {
-  const { http, calls } = fakeTransport(specs);
+function setup(scripted: ScriptedReply[], initial?: StoredTokens | null, store?: TokenStore) {
+  const { http, calls } = fakeTransport(scripted);
   let now = NOW;
   const expired: string[] = [];
   const tokenStore = store ?? new MemoryTokenStore(initial ?? null);
@@ -181,8 +181,8 @@ describe('refresh outcomes', () => {
 
 describe('generation: a refresh overtaken by setSession or clear', () => {
   function gated() {
-    let release!: (spec: ReplySpec) => void;
-    const gate = new Promise<ReplySpec>((r) => {
+    let release!: (step: ScriptedReply) => void;
+    const gate = new Promise<ScriptedReply>((r) => {
       release = r;
     });
     return { gate, release };
@@ -193,8 +193,8 @@ describe('generation: a refresh overtaken by setSession or clear', () => {
     const http = new HttpTransport({
       baseUrl: 'https://h',
       fetch: async (url, init) => {
-        const spec = await gate;
-        return recordingFetch(spec).fetch(url, init);
+        const step = await gate;
+        return recordingFetch(step).fetch(url, init);
       },
     });
     const store = new MemoryTokenStore(tokens(1000));

@@ -1,9 +1,9 @@
 import { ApiError } from './errors';
-import { RecordedCall, ReplySpec, failure, fakeTransport, ok } from './fakes';
+import { RecordedCall, ScriptedReply, failure, fakeTransport, ok } from './fakes';
 import { SyncApi, SyncPage, isSyncResetRequired } from './sync';
 
-function api(...specs: ReplySpec[]) {
-  const { http, calls } = fakeTransport(specs);
+function api(...scripted: ScriptedReply[]) {
+  const { http, calls } = fakeTransport(scripted);
   return { sync: new SyncApi(http), calls };
 }
 

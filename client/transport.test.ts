@@ -1,5 +1,5 @@
 import { ApiError, isApiError } from './errors';
-import { RecordingFormData, ReplySpec, failure, fakeTransport, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './fakes';
 import { AuthProvider, HttpTransport, buildQueryString, seg, toIso, toPaginated } from './transport';
 
 const netErr = () => new TypeError('fetch failed');
@@ -209,8 +209,8 @@ describe('retries', () => {
     ['get', 503, undefined, 1],
   ])('%s failing with %p, retry %p: %i exchanges', async (method, failureKind, retry, exchanges) => {
     jest.useFakeTimers();
-    const spec: ReplySpec = () => (failureKind === 'net' ? netErr() : { status: failureKind as number });
-    const { http, calls } = fakeTransport([spec]);
+    const step: ScriptedReply = () => (failureKind === 'net' ? netErr() : { status: failureKind as number });
+    const { http, calls } = fakeTransport([step]);
     const p = failure(http.request({ method, path: '/x', retry }));
     await jest.advanceTimersByTimeAsync(10000);
     const e = await p;
@@ -331,8 +331,8 @@ describe('401: one refresh and resend', () => {
     ['503, 503, 401, 503', [{ status: 503 }, { status: 503 }, { status: 401 }, { status: 503 }], 4, 503],
   ])('%s: at most 1 + retries + 1 exchanges', async (_, replies, exchanges, finalStatus) => {
     jest.useFakeTimers();
-    const specs = (replies as unknown[]).map((r) => (r === 'net' ? netErr() : r)) as ReplySpec[];
-    const { http, calls } = fakeTransport([...specs, ok(), ok()]);
+    const scripted = (replies as unknown[]).map((r) => (r === 'net' ? netErr() : r)) as ScriptedReply[];
+    const { http, calls } = fakeTransport([...scripted, ok(), ok()]);
     const auth = provider();
     http.setAuthProvider(auth);
     const p = http.request({ path: '/x' }).then(
@@ -345,7 +345,7 @@ describe('401: one refresh and resend', () => {
     expect(auth.refused).toHaveLength(1);
     // the token fetched first rides every retry before the 401, the fresh one after it
     const tokens = calls.map((c) => c.headers.Authorization);
-    const at401 = specs.findIndex((s) => typeof s === 'object' && s !== null && (s as { status?: number }).status === 401);
+    const at401 = scripted.findIndex((s) => typeof s === 'object' && s !== null && (s as { status?: number }).status === 401);
     expect(tokens.slice(0, at401 + 1).every((t) => t === 'Bearer old')).toBe(true);
     expect(tokens.slice(at401 + 1).every((t) => t === 'Bearer fresh')).toBe(true);
   });
