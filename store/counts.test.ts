@@ -1,7 +1,7 @@
 // Folders, labels, counts and categories, and the in-memory counts checked
 // against a count of the stored rows after many mixed writes.
 import { makeEmail, makeFolder } from '../sync/testing';
-import type { EmailRecord, FolderRecord, LabelRecord } from './records';
+import type { EmailBody, EmailRecord, FolderRecord, LabelRecord } from './records';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testSupport';
 
@@ -249,7 +249,17 @@ describe('the counts kept in the write path', () => {
       inboxCategory: pick(['primary', 'newsletter', 'notification', null, 'other']),
       snoozeUntil: pick([null, null, null, '2026-05-01T00:00:00.000Z', TOMORROW]),
       receivedAt: at(Math.floor(r() * 50)),
+      modseq: pick([0, 1, 2, 3]),
     });
+  }
+
+  function randomBodies(r: () => number): EmailBody[] {
+    return Array.from({ length: 4 }, () => ({
+      id: `e${Math.floor(r() * 30)}`,
+      modseq: Math.floor(r() * 5),
+      bodyText: 'texte',
+      bodyHtml: null,
+    }));
   }
 
   // What the tables say, counted the slow way.
@@ -286,6 +296,13 @@ describe('the counts kept in the write path', () => {
       primary: groups(inboxRows.filter((e) => category(e) === 'primary')),
       scheduled,
       lists: [...byLabel.map(([, t, u]) => [t, u]), starred],
+      missing: Number(
+        store
+          .stmt(
+            'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
+          )
+          .get()?.n,
+      ),
     };
   }
 
@@ -311,10 +328,12 @@ describe('the counts kept in the write path', () => {
         ...['l1', 'l2'].map((l) => [s.list({ labelId: l, limit: 1 }).total, s.list({ labelId: l, unreadOnly: true, limit: 1 }).total]),
         s.list({ starred: true, limit: 1 }).total,
       ],
+      missing: s.bodiesMissing(),
     };
   }
 
-  it('agree with the stored rows after random pages, local changes, renames and roll-backs', async () => {
+  it('agree with the stored rows after random pages, local changes, bodies, renames, resets and roll-backs', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const r = rng(42);
     await open(folders, [], [label('l1', 'Un'), label('l2', 'Deux')]);
     const nowIso = new Date(clock).toISOString();
@@ -322,8 +341,18 @@ describe('the counts kept in the write path', () => {
       const emails = Array.from({ length: 8 }, () => randomEmail(r, `e${Math.floor(r() * 30)}`));
       const unique = [...new Map(emails.map((e) => [e.id, e])).values()];
       const deletes = Array.from({ length: 2 }, () => ({ entity: 'emails' as const, id: `e${Math.floor(r() * 30)}` }));
-      const kind = round % 5;
-      if (kind === 0) await store.applyPage({ upserts: { emails: unique }, deletes, cursor: `c${round}` });
+      const kind = round % 6;
+      // Records without an id are passed over.
+      const bad = [{ subject: 'sans id' }] as unknown as EmailRecord[];
+      if (kind === 0) await store.applyPage({ upserts: { emails: [...unique, ...bad] }, deletes, cursor: `c${round}` });
+      else if (kind === 5) {
+        if (round % 4 === 3) {
+          const d = await store.enqueue({ op: { kind: 'draft.save', draftId: 'R', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `R${round}`)] }, bodies: randomBodies(r).map((b) => ({ ...b, id: `R${round}` })) });
+          await store.reset();
+          await store.dropOperation(d.seq);
+          await store.applyPage({ upserts: { folders, labels: [label('l1', 'Un'), label('l2', 'Deux')], emails: unique }, deletes: [], cursor: `c${round}` });
+        } else await store.saveBodies([...randomBodies(r), { bodyText: 'x' } as unknown as EmailBody]);
+      }
       else if (kind === 4) {
         // Flags only, on stored rows: the write path's shortest road.
         const stored = store
@@ -334,10 +363,10 @@ describe('the counts kept in the write path', () => {
         await store.applyPage({ upserts: { emails: stored }, deletes: [], cursor: `c${round}` });
       }
       else if (kind === 1) {
-        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: unique } });
+        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: unique }, bodies: randomBodies(r) });
         await store.dropOperation(e.seq, { deletes });
       } else if (kind === 2) {
-        const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] } });
+        const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] }, bodies: [{ id: `L${round}`, modseq: Math.floor(r() * 4), bodyText: null, bodyHtml: null }] });
         await store.completeOperation(e.seq, { rename: { entity: 'emails', from: `L${round}`, to: `e${Math.floor(r() * 30)}` } });
       } else {
         // A page without its cursor breaks a constraint at its end: nothing of it stays.

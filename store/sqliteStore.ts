@@ -215,7 +215,8 @@ export class SqliteStore implements LocalStore {
   private folderCache: { gen: number; list: FolderRecordLite[] } | null = null;
   private eventCache: { gen: number; rows: (Record<string, unknown> & { id: string })[] } | null = null;
   private contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
-  private missingCache: { gen: number; count: number } | null = null;
+  /** Messages lacking a current body: counted once, then moved by each write. */
+  private missing: number | null = null;
   private readonly headCounts = new Map<string, { gen: number; n: number }>();
 
   constructor(connection: DatabaseConnection, options: SqliteStoreOptions = {}) {
@@ -369,7 +370,7 @@ export class SqliteStore implements LocalStore {
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;
-    this.missingCache = null;
+    this.missing = null;
     this.generation += 1;
     this.loadOutboxIndex();
   }
@@ -544,6 +545,27 @@ export class SqliteStore implements LocalStore {
   upsertEmail(record: EmailRecord): void {
     // The counts noted by a write reach their tables with the write's own commit.
     if (!this.inTx) return this.tx(() => this.upsertEmail(record));
+    this.trackMissing(String(record.id), () => this.writeEmail(record));
+  }
+
+  /** Whether the message is one `emailsNeedingBodies` would list. */
+  private lacksBody(id: string): number {
+    return this.stmt(
+      'SELECT 1 AS x FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ? AND e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
+    ).get([id])
+      ? 1
+      : 0;
+  }
+
+  /** Runs a write touching one message or its body, moving the kept count by what it changed. */
+  private trackMissing(id: string, write: () => void): void {
+    if (this.missing === null) return write();
+    const before = this.lacksBody(id);
+    write();
+    this.missing += this.lacksBody(id) - before;
+  }
+
+  private writeEmail(record: EmailRecord): void {
     const rec = record as unknown as Record<string, unknown>;
     const data = JSON.stringify(record);
     const info = rowInfo(0, rec);
@@ -688,6 +710,7 @@ export class SqliteStore implements LocalStore {
     if (!this.inTx) return this.tx(() => this.deleteEmail(id));
     const row = this.stmt('SELECT rid, data FROM emails WHERE id = ?').get([id]);
     if (!row) return;
+    if (this.missing !== null) this.missing -= this.lacksBody(id);
     const rid = Number(row.rid);
     const rec = parse(row.data);
     const info = rowInfo(rid, rec);
@@ -771,9 +794,9 @@ export class SqliteStore implements LocalStore {
   writeBody(body: EmailBody): void {
     if (!this.inTx) return this.tx(() => this.writeBody(body));
     const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
-    this.stmt(
+    this.trackMissing(body.id, () => this.stmt(
       'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
-    ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]);
+    ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]));
     this.reindex(body.id);
   }
 
@@ -839,6 +862,7 @@ export class SqliteStore implements LocalStore {
       // Empty counts, which the kept drafts then fill.
       this.counts = new MailCounts();
       this.book = new AddressBook();
+      this.missing = 0;
       for (const r of rows) this.upsertEmail(parse<EmailRecord>(r.data));
       for (const b of bodies) {
         this.writeBody({
@@ -956,13 +980,13 @@ export class SqliteStore implements LocalStore {
   }
 
   bodiesMissing(): number {
-    if (this.missingCache && this.missingCache.gen === this.generation) return this.missingCache.count;
+    if (this.missing !== null) return this.missing;
     const count = Number(
       this.stmt(
         'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
       ).get()?.n ?? 0,
     );
-    this.missingCache = { gen: this.generation, count };
+    this.missing = count;
     return count;
   }
 
