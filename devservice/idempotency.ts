@@ -1,7 +1,7 @@
-// Creations repeated with the same Idempotency-Key answer the first result
-// instead of making a second object (the phone repeats a creation whose
-// answer was lost).
-import { HttpError, badRequest, type Handler, type Reply } from './http';
+// Sends, creations and uploads repeated with the same Idempotency-Key answer
+// the first result instead of acting twice (the phone repeats a request
+// whose answer was lost).
+import { HttpError, badRequest, envelopeOf, type Handler, type Reply } from './http';
 
 export function idempotent(scope: string, handler: Handler): Handler {
   return async (ctx) => {
@@ -24,10 +24,7 @@ export function idempotent(scope: string, handler: Handler): Handler {
       store.delete(slot);
       throw err;
     }
-    const body: Record<string, unknown> = { success: true };
-    if (reply.data !== undefined) body.data = reply.data;
-    if (reply.message !== undefined) body.message = reply.message;
-    store.set(slot, { status: reply.status ?? 200, body: JSON.parse(JSON.stringify(body)) });
+    store.set(slot, { status: reply.status ?? 200, body: JSON.parse(JSON.stringify(envelopeOf(reply))) });
     return reply;
   };
 }

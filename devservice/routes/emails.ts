@@ -247,23 +247,15 @@ export function emailRoutes(r: Router): void {
     return { data: { address, category, updated } };
   });
 
-  r.add('POST', '/emails/send', (ctx) => {
-    const key = (ctx.req.headers['idempotency-key'] as string | undefined)?.trim();
-    const mb = ctx.user.mailbox;
-    if (key) {
-      if (key.length > 200) throw badRequest('Clé d’idempotence trop longue.');
-      const prior = mb.idempotency.get(key);
-      if (prior === 'pending') throw new HttpError(409, 'REQUEST_IN_PROGRESS', 'Cet envoi est déjà en cours de traitement.');
-      if (prior) {
-        ctx.state.stats.idempotentReplays += 1;
-        return { status: prior.status, raw: { body: JSON.stringify(prior.body), contentType: 'application/json; charset=utf-8' } };
-      }
-    }
-    const actor = ctx.session.delegateId ? ctx.state.users.get(ctx.session.delegateId) : null;
-    const outcome = sendMessage(ctx.state, ctx.user, ctx.body, actor);
-    if (key) mb.idempotency.set(key, { status: outcome.status, body: outcome.body });
-    return { status: outcome.status, raw: { body: JSON.stringify(outcome.body), contentType: 'application/json; charset=utf-8' } };
-  });
+  r.add(
+    'POST',
+    '/emails/send',
+    idempotent('send', (ctx) => {
+      const actor = ctx.session.delegateId ? ctx.state.users.get(ctx.session.delegateId) : null;
+      const { status, body } = sendMessage(ctx.state, ctx.user, ctx.body, actor);
+      return { status, data: body.data, message: body.message as string | undefined };
+    }),
+  );
 
   r.add(
     'POST',
