@@ -2,7 +2,7 @@
 // (sync/memoryStore.test.ts), run against the SQLite store.
 import { describeLocalStoreContract } from '../sync/testing';
 import type { SqliteStore } from './sqliteStore';
-import { fileTestDb } from './testSupport';
+import { fileTestDb } from './testing';
 
 const db = fileTestDb();
 

@@ -1,5 +1,6 @@
 // The per-account SQLite store: records, database file, search language,
-// list and detail reads, contacts and calendar occurrences.
+// list and detail reads, contacts and calendar occurrences, and the screens'
+// query hooks over them.
 export type {
   AddressEntry,
   AttachmentRecord,
@@ -51,6 +52,27 @@ export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
 export { SqliteStore } from './sqliteStore';
-export type { SqliteStoreOptions } from './sqliteStore';
+export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
+export {
+  useStoresRead,
+  useStoreRead,
+  useStoreRevision,
+  useMailList,
+  useMailLists,
+  useMessage,
+  useThread,
+  useFolders,
+  useLabels,
+  useConnectedAccounts,
+  useInboxUnread,
+  useSpecialCounts,
+  useCategorySummary,
+  useContacts,
+  useContact,
+  useSuggestions,
+  useEvents,
+  useEvent,
+  useMetaValue,
+} from './hooks';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
 export { REMINDER_OPTIONS } from '../mailutil';

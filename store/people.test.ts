@@ -3,7 +3,7 @@ import { makeContact, makeEmail, makeEvent } from '../sync/testing';
 import { occurrenceKey } from './calendar';
 import type { CalendarEventRecord, ContactRecord, EmailRecord } from './records';
 import type { SqliteStore } from './sqliteStore';
-import { fileTestDb } from './testSupport';
+import { fileTestDb } from './testing';
 
 const db = fileTestDb();
 let store: SqliteStore;

@@ -1,10 +1,11 @@
-// Shared by the store's tests: a store over a fresh database file.
+// A store over a fresh database file, and the store's insides for tests.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createNodeSqlite } from '../platform/sqlite/node';
-import { openAccountDatabase } from './database';
-import { SqliteStore, type SqliteStoreOptions } from './sqliteStore';
+import { createNodeSqlite } from '../../platform/sqlite/node';
+import { openAccountDatabase } from '../database';
+import type { StoreCore } from '../core';
+import { SqliteStore, coreOf, type SqliteStoreOptions } from '../sqliteStore';
 
 export interface TestDb {
   dir: string;
@@ -25,4 +26,9 @@ export function fileTestDb(): TestDb {
   const db = testDb();
   afterAll(() => db.cleanup());
   return db;
+}
+
+/** The statement cache, transactions and raw meta of a store, which its public face keeps inside. */
+export function storeInternals(store: SqliteStore): StoreCore {
+  return coreOf(store);
 }
