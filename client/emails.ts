@@ -1,7 +1,7 @@
 // Sign-in, single messages and drafts on the service.
 import { clientError } from './errors';
 import type { AbortSignalLike } from './platform';
-import type { ServiceRecord } from './records';
+import type { DraftInput, EmailPatch, ServiceRecord } from './records';
 import type { SessionManager, StoredTokens, TokenResponse } from './session';
 import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
 import { countOf, idempotencyHeaders, isRecord, messageOf, slices, type IdempotencyOptions } from './util';
@@ -26,20 +26,6 @@ export interface ServiceUser {
 export type LoginResult =
   | { status: 'two_factor_required'; message: string }
   | { status: 'authenticated'; user: ServiceUser };
-
-export type EmailPatch = Record<string, unknown>;
-
-export interface DraftInput {
-  to?: string[];
-  cc?: string[];
-  bcc?: string[];
-  replyTo?: string[];
-  subject?: string;
-  bodyText?: string;
-  bodyHtml?: string;
-  priority?: string;
-  [key: string]: unknown;
-}
 
 export interface SendInput extends DraftInput {
   draftId?: string;

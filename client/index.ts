@@ -48,9 +48,7 @@ export type {
 export type { MessageHandler, RealtimeMessage, RealtimeOptions, RealtimeState, ReconnectOptions } from './realtime';
 export type { BodiesResult, ChangesOptions, IterateOptions, SyncEntity, SyncPage } from './sync';
 export type {
-  DraftInput,
   EmailListQuery,
-  EmailPatch,
   LoginRequest,
   LoginResult,
   ReadAllScope,
@@ -89,7 +87,30 @@ export type {
   SummaryAnswer,
   TranslationAnswer,
 } from './extras';
-export type { AddressRecord, EmailBody, MessageResult, ServiceRecord } from './records';
+export type {
+  AddressRecord,
+  AddressEntry,
+  AttachmentRecord,
+  CalendarEventRecord,
+  ContactAddress,
+  ContactEmail,
+  ContactPhone,
+  ContactRecord,
+  DraftInput,
+  EmailBody,
+  EmailPatch,
+  EmailRecord,
+  EventAttendee,
+  FolderRecord,
+  FolderType,
+  InboundAuth,
+  InboxCategory,
+  LabelRecord,
+  MessageResult,
+  SentBy,
+  ServiceRecord,
+  StoredRecord,
+} from './records';
 export type {
   AbortSignalLike,
   FetchInit,

@@ -1,24 +1,5 @@
-// The per-account SQLite store: records, database file, search language,
+// The per-account SQLite store: reading rules of stored records, database file, search language,
 // list and detail reads, contacts and calendar occurrences.
-export type {
-  AddressEntry,
-  AttachmentRecord,
-  SentBy,
-  InboundAuth,
-  InboxCategory,
-  EmailRecord,
-  EmailBody,
-  FolderType,
-  FolderRecord,
-  LabelRecord,
-  ContactEmail,
-  ContactPhone,
-  ContactAddress,
-  ContactRecord,
-  EventAttendee,
-  CalendarEventRecord,
-  StoredRecord,
-} from './records';
 export {
   effectiveDate,
   readAddresses,
@@ -53,4 +34,3 @@ export { occurrenceKey } from './calendar';
 export { SqliteStore } from './sqliteStore';
 export type { SqliteStoreOptions } from './sqliteStore';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
-export { REMINDER_OPTIONS } from '../mailutil';

@@ -22,16 +22,8 @@ import {
   suggestable,
 } from './calendar';
 import type { DatabaseConnection, Param, PreparedStatement, SqlRow } from './database';
-import {
-  effectiveDate,
-  readAddresses,
-  readAuth,
-  readCategory,
-  readSentBy,
-  type EmailBody,
-  type EmailRecord,
-  type StoredRecord,
-} from './records';
+import { effectiveDate, readAddresses, readAuth, readCategory, readSentBy } from './records';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, normalizeTime, rowInfo, type RowInfo } from './rowinfo';
 import {
   ADDITIONS,

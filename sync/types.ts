@@ -1,13 +1,18 @@
 // Types shared by the engine, its store contract and the store package.
 import type {
+  BodiesResult,
   CalendarEventRecord,
   ContactRecord,
+  DraftInput,
   EmailBody,
+  EmailPatch,
   EmailRecord,
   FolderRecord,
   LabelRecord,
   StoredRecord,
-} from '../store';
+} from '../client';
+
+export type { BodiesResult, EmailPatch };
 
 // ---- entities ----
 
@@ -33,31 +38,10 @@ export interface EntityRef {
 
 // ---- operations ----
 
-/** The fields an "email.update" changes; absent means untouched, null is written as null. */
-export interface EmailPatch {
-  isRead?: boolean;
-  isStarred?: boolean;
-  isDraft?: boolean;
-  folderId?: string;
-  labelIds?: string[];
-  snoozeUntil?: string | null;
-  inboxCategory?: string;
-  priority?: string;
-}
-
-/** What compose hands over; the whole input travels to the service. */
-export interface DraftInput {
-  to?: string[];
-  cc?: string[];
-  bcc?: string[];
-  replyTo?: string[];
-  subject?: string;
-  bodyText?: string | null;
-  bodyHtml?: string | null;
-  priority?: string;
-  /** Further compose fields (alias, reply or forward source, PGP/MIME, follow-up) are carried as they are. */
-  [field: string]: unknown;
-}
+/** A compose input as an operation keeps it: a body may also be null (no body). */
+export type StoredDraftInput = {
+  [K in keyof DraftInput]: K extends 'bodyText' | 'bodyHtml' ? DraftInput[K] | null : DraftInput[K];
+};
 
 /** What the account adds to a draft. */
 export interface DraftContext {
@@ -93,13 +77,13 @@ export interface DraftSaveOp {
   kind: 'draft.save';
   draftId: string;
   isNew: boolean;
-  input: DraftInput;
+  input: StoredDraftInput;
 }
 export interface DraftSendOp {
   kind: 'draft.send';
   draftId: string;
   serverDraft: boolean;
-  input: DraftInput;
+  input: StoredDraftInput;
   requestKey: string;
   scheduledAt?: string;
 }
@@ -282,11 +266,6 @@ export interface SyncPage {
   deleted?: EntityRef[];
   hasMore?: boolean;
   pending?: boolean;
-}
-
-export interface BodiesResult {
-  bodies: EmailBody[];
-  missing: string[];
 }
 
 export interface SyncTransport {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { generateMailbox } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
-import type { EmailBody, EmailRecord } from '../../store';
+import type { EmailBody, EmailRecord } from '../../client';
 
 const COUNT = Number(process.env.BENCH_STORE_COUNT || 100000);
 const RUNS = Number(process.env.BENCH_STORE_RUNS || 15);

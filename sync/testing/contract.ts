@@ -1,6 +1,6 @@
 // A reusable test suite for implementations of the store contract. Call it from
 // a test file: describeLocalStoreContract('MemoryLocalStore', () => new MemoryLocalStore()).
-import type { EmailRecord } from '../../store';
+import type { EmailRecord } from '../../client';
 import type { LocalStore, NewOutboxEntry, OutboxEntry, SyncOp } from '../types';
 import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './fixtures';
 

@@ -1,5 +1,5 @@
 // Small record makers for tests of the engine and of store implementations.
-import type { CalendarEventRecord, ContactRecord, EmailBody, EmailRecord, FolderRecord } from '../../store';
+import type { CalendarEventRecord, ContactRecord, EmailBody, EmailRecord, FolderRecord } from '../../client';
 
 export function makeEmail(id: string, fields: Partial<EmailRecord> = {}): EmailRecord {
   return {
