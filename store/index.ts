@@ -31,6 +31,32 @@ export type {
 export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
+export type {
+  EntityName,
+  EditableEntity,
+  RecordsByEntity,
+  EntityRef,
+  StoredDraftInput,
+  PendingFileRef,
+  EmailUpdateOp,
+  EmailPurgeOp,
+  DraftSaveOp,
+  DraftSendOp,
+  DraftAttachOp,
+  EntitySaveOp,
+  EntityDeleteOp,
+  SyncOp,
+  SyncOpKind,
+  LocalChange,
+  OutboxEntry,
+  NewOutboxEntry,
+  OutboxEntryFields,
+  OutboxBase,
+  PageWrite,
+  IdRename,
+  EntryCompletion,
+  LocalStore,
+} from './contract';
 export { SqliteStore } from './sqliteStore';
 export type { SqliteStoreOptions } from './sqliteStore';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';

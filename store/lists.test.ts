@@ -1,5 +1,5 @@
 // Mail lists, conversations, threads and the detail view.
-import { makeBody, makeEmail, makeFolder } from '../sync/testing';
+import { makeBody, makeEmail, makeFolder } from '../client/testing';
 import type { EmailRecord, FolderRecord, LabelRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testSupport';

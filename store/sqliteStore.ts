@@ -11,7 +11,7 @@ import type {
   PageWrite,
   PendingFileRef,
   LocalStore,
-} from '../sync';
+} from './contract';
 import { AddressBook, MailCounts, type SnoozedRow } from './caches';
 import {
   contactView,

@@ -1,0 +1,2 @@
+// Test helpers of the client that other folders' tests use.
+export { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './records';
