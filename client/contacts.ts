@@ -1,7 +1,7 @@
 // Contacts and their groups, the user's settings and the calendar.
 import { FormDataSource, UploadFile, UploadOptions, buildUploadForm } from './attachments';
 import type { AbortSignalLike } from './platform';
-import type { ServiceRecord } from './records';
+import type { AliasRecord, CalendarSource, FilterRule, ServiceRecord, Signature, UserPreferences } from './records';
 import { HttpTransport, Paginated, Query, seg, toPaginated } from './transport';
 import { idempotencyHeaders, isRecord, messageOf, type IdempotencyOptions } from './util';
 
@@ -149,32 +149,37 @@ function toVacation(data: unknown): Vacation {
   };
 }
 
-// One small CRUD group per settings resource.
-function crud(http: HttpTransport, base: string, createRetry: boolean) {
+/** One small CRUD group of a settings resource whose records are `T`. */
+export interface SettingsGroup<T> {
+  list(): Promise<T[]>;
+  create(body: Partial<T> & Record<string, unknown>): Promise<T>;
+  update(id: string, body: Partial<T> & Record<string, unknown>): Promise<T>;
+  delete(id: string): Promise<void>;
+}
+
+function crud<T>(http: HttpTransport, base: string, createRetry: boolean): SettingsGroup<T> {
   return {
-    list: (): Promise<unknown> => http.data({ path: base }),
-    create: (body: Record<string, unknown>): Promise<unknown> =>
-      http.data({ method: 'POST', path: base, body, ...(createRetry ? {} : { retry: false }) }),
-    update: async (id: string, body: Record<string, unknown>): Promise<unknown> =>
-      http.data({ method: 'PATCH', path: `${base}/${seg(id)}`, body }),
-    delete: async (id: string): Promise<void> => {
+    list: () => http.data<T[]>({ path: base }),
+    create: (body) => http.data<T>({ method: 'POST', path: base, body, ...(createRetry ? {} : { retry: false }) }),
+    update: async (id, body) => http.data<T>({ method: 'PATCH', path: `${base}/${seg(id)}`, body }),
+    delete: async (id) => {
       await http.request({ method: 'DELETE', path: `${base}/${seg(id)}` });
     },
   };
 }
 
 export class SettingsApi {
-  readonly aliases: { list(): Promise<unknown> };
-  readonly signatures: ReturnType<typeof crud>;
-  readonly filters: ReturnType<typeof crud>;
-  readonly preferences: { update(changes: Record<string, unknown>): Promise<unknown> };
+  readonly aliases: { list(): Promise<AliasRecord[]> };
+  readonly signatures: SettingsGroup<Signature>;
+  readonly filters: SettingsGroup<FilterRule>;
+  readonly preferences: { update(changes: UserPreferences): Promise<UserPreferences> };
   readonly vacation: { get(): Promise<Vacation>; save(vacation: Vacation): Promise<Vacation> };
-  readonly templates: ReturnType<typeof crud>;
+  readonly templates: SettingsGroup<ServiceRecord>;
 
   constructor(http: HttpTransport) {
     this.aliases = { list: () => http.data({ path: '/settings/aliases' }) };
-    this.signatures = crud(http, '/settings/signatures', true);
-    this.filters = crud(http, '/settings/filters', false);
+    this.signatures = crud<Signature>(http, '/settings/signatures', true);
+    this.filters = crud<FilterRule>(http, '/settings/filters', false);
     this.preferences = {
       update: (changes) => http.data({ method: 'PATCH', path: '/settings/preferences', body: changes }),
     };
@@ -183,7 +188,7 @@ export class SettingsApi {
       save: async (vacation) =>
         toVacation(await http.data({ method: 'PUT', path: '/settings/vacation', body: vacation })),
     };
-    this.templates = crud(http, '/settings/templates', false);
+    this.templates = crud<ServiceRecord>(http, '/settings/templates', false);
   }
 }
 
@@ -203,12 +208,19 @@ export interface SubscribeRequest {
 }
 
 export interface SubscribeResult {
-  subscription: Record<string, unknown>;
+  subscription: CalendarSource;
   sync: unknown;
   error: string | null;
 }
 
 export type ReplyStatus = 'accepted' | 'tentative' | 'declined';
+
+/** One person's availability: "ok" shares, "private" does not, anything else is no user of the service. */
+export interface FreeBusyEntry {
+  email: string;
+  status: string;
+  busy: { start: string; end: string; tentative?: boolean }[];
+}
 
 export interface CalendarListQuery {
   expand?: boolean;
@@ -262,19 +274,19 @@ export class CalendarApi {
     return this.http.data({ method: 'POST', path: `/calendar/${seg(id)}/split`, body });
   }
 
-  async freeBusy(emails: readonly string[], start: string, end: string): Promise<unknown> {
+  async freeBusy(emails: readonly string[], start: string, end: string): Promise<FreeBusyEntry[]> {
     return this.http.data({ method: 'POST', path: '/calendar/freebusy', body: { emails, start, end } });
   }
 
   async subscriptions(): Promise<SubscribedCalendar[]> {
-    const data = await this.http.data({ path: '/calendar/sources' });
+    const data = await this.http.data<unknown>({ path: '/calendar/sources' });
     if (!Array.isArray(data)) return [];
     return data
-      .filter((s): s is Record<string, unknown> => isRecord(s) && s.type === 'ics_url')
+      .filter((s): s is CalendarSource => isRecord(s) && s.type === 'ics_url')
       .map((s) => ({
-        id: s.id as string,
-        name: s.name as string,
-        color: s.color as string,
+        id: s.id,
+        name: s.name,
+        color: s.color,
         icsUrl: orNull(s.icsUrl),
         lastSyncAt: orNull(s.lastSyncAt),
         syncError: orNull(s.syncError),
@@ -282,13 +294,14 @@ export class CalendarApi {
   }
 
   async subscribe(request: SubscribeRequest): Promise<SubscribeResult> {
-    const subscription = await this.http.data<Record<string, unknown>>({
+    const subscription = await this.http.data<CalendarSource>({
       method: 'POST',
       path: '/calendar/sources',
       body: { name: request.name, type: 'ics_url', icsUrl: request.url, color: request.color ?? '#60a5fa' },
       retry: false,
     });
-    const source = isRecord(subscription) ? subscription : {};
+    // a malformed answer still leaves a record to hand back
+    const source: CalendarSource = isRecord(subscription) ? subscription : ({} as CalendarSource);
     try {
       const sync = await this.refreshSubscription(String(source.id ?? ''));
       return { subscription: source, sync, error: null };

@@ -1,7 +1,7 @@
 // Sign-in, single messages and drafts on the service.
 import { clientError } from './errors';
 import type { AbortSignalLike } from './platform';
-import type { DraftInput, EmailPatch, ServiceRecord } from './records';
+import type { DraftInput, EmailPatch, ServiceRecord, UserPreferences } from './records';
 import type { SessionManager, StoredTokens, TokenResponse } from './session';
 import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
 import { countOf, idempotencyHeaders, isRecord, messageOf, slices, type IdempotencyOptions } from './util';
@@ -19,7 +19,7 @@ export interface ServiceUser {
   email: string;
   displayName: string;
   delegate?: { id: string; email: string; displayName: string };
-  preferences?: Record<string, unknown>;
+  preferences?: UserPreferences;
   [key: string]: unknown;
 }
 
@@ -50,6 +50,37 @@ export interface EmailListQuery {
 }
 
 export type ReadAllScope = { folderId: string } | { labelId: string };
+
+/**
+ * The unsubscribe answer: "link" leaves the user to finish on the sender's page
+ * (`url`, which may be missing), "mailto" means the service mailed `to`; any
+ * other method means the service has unsubscribed itself.
+ */
+export interface UnsubscribeResult {
+  method: string;
+  url?: string | null;
+  to?: string | null;
+  [field: string]: unknown;
+}
+
+/** One recipient row of a delivery report; `kind` and `address` identify it. */
+export interface RecipientDelivery {
+  kind: string;
+  address: string;
+  name?: string | null;
+  /** "queued", "deferred", "delivered" or "failed"; absent when not tracked. */
+  deliveryStatus?: string;
+  /** The part before the first " — " is the short reason. */
+  lastError?: string | null;
+  lastAttemptAt?: string | null;
+  deliveredAt?: string | null;
+}
+
+export interface DeliveryReport {
+  /** True once the service has stopped working on every recipient. */
+  final: boolean;
+  recipients: RecipientDelivery[];
+}
 
 export class AuthApi {
   private readonly http: HttpTransport;
@@ -214,7 +245,7 @@ export class EmailsApi {
     return { snoozeUntil: typeof data.snoozeUntil === 'string' ? data.snoozeUntil : sent, ...messageOf(envelope) };
   }
 
-  async unsubscribe(id: string): Promise<unknown> {
+  async unsubscribe(id: string): Promise<UnsubscribeResult> {
     return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/unsubscribe`, timeoutMs: 30000, retry: false });
   }
 
@@ -239,7 +270,7 @@ export class EmailsApi {
     return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/block-sender`, retry: false });
   }
 
-  async delivery(id: string): Promise<unknown> {
+  async delivery(id: string): Promise<DeliveryReport> {
     return this.http.data({ path: `/emails/${seg(id)}/delivery` });
   }
 

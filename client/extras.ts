@@ -1,7 +1,7 @@
 // The assistant, files sent as links, imports, outside mailboxes, delegation,
 // the image proxy and push registration.
 import { FormDataSource, UploadFile, UploadOptions, buildUploadForm } from './attachments';
-import type { AddressRecord } from './records';
+import type { AddressRecord, ConnectedState, FromAddresses } from './records';
 import type { TokenResponse } from './session';
 import { HttpTransport, seg } from './transport';
 import { isRecord } from './util';
@@ -150,6 +150,26 @@ export function importWizardUrl(server: string): string {
   return `${scheme}://${host}/mail/settings?tab=import`;
 }
 
+/** The service's guess of an outside mailbox's servers, and the provider's guide. */
+export interface ServerDiscovery {
+  email: string;
+  domain: string;
+  provider: { id: string; name: string } | null;
+  imap: { host: string; port: number; security: string; username: string } | null;
+  smtp: { host: string; port: number; security: string } | null;
+  /** The settings are a guess. */
+  uncertain: boolean;
+  guide: {
+    /** "app-password", "oauth-only", "export-only" or another word. */
+    method: string;
+    summary: string;
+    steps: string[];
+    helpUrl: string;
+    helpLabel: string;
+  };
+  forwarding: string[];
+}
+
 export class ExternalAccountsApi {
   private readonly http: HttpTransport;
 
@@ -157,15 +177,15 @@ export class ExternalAccountsApi {
     this.http = http;
   }
 
-  async list(): Promise<unknown> {
+  async list(): Promise<ConnectedState> {
     return this.http.data({ path: '/external-accounts' });
   }
 
-  async fromAddresses(): Promise<unknown> {
+  async fromAddresses(): Promise<FromAddresses> {
     return this.http.data({ path: '/external-accounts/from-addresses' });
   }
 
-  async discover(email: string): Promise<unknown> {
+  async discover(email: string): Promise<ServerDiscovery> {
     return this.http.data({ method: 'POST', path: '/external-accounts/discover', body: { email } });
   }
 
@@ -250,6 +270,9 @@ export class DelegationApi {
   }
 }
 
+/** Each remote image address that was asked for, to its absolute proxied address. */
+export type ImageProxyMap = Record<string, string>;
+
 export class ImagesApi {
   private readonly http: HttpTransport;
 
@@ -257,14 +280,14 @@ export class ImagesApi {
     this.http = http;
   }
 
-  async sign(urls: readonly string[]): Promise<Record<string, string>> {
+  async sign(urls: readonly string[]): Promise<ImageProxyMap> {
     if (urls.length === 0) return {};
     const data = await this.http.data({
       method: 'POST',
       path: '/images/sign',
       body: { urls: urls.slice(0, IMAGES_MAX) },
     });
-    const out: Record<string, string> = {};
+    const out: ImageProxyMap = {};
     if (!isRecord(data)) return out;
     for (const [remote, path] of Object.entries(data)) {
       if (typeof path === 'string') out[remote] = this.http.url(path);

@@ -240,3 +240,118 @@ export interface DraftInput {
   /** Further compose fields (alias, reply or forward source, PGP/MIME, follow-up) are carried as they are. */
   [field: string]: unknown;
 }
+
+// ---- account records the phone caches ----
+
+/** One saved search, as the service keeps it among the preferences. */
+export interface SavedSearchRecord {
+  id: string;
+  name: string;
+  query: string;
+}
+
+/**
+ * The signed-in user's `preferences`, as the service sends them: readers apply the
+ * rules (only true turns `smartInbox` on, anything but false keeps `unifiedInbox` on,
+ * `language` other than "fr"/"en" follows the device, `freeBusy` other than
+ * "everyone"/"none" counts as "contacts"). A change sends only the changed fields.
+ */
+export interface UserPreferences {
+  smartInbox?: boolean;
+  unifiedInbox?: boolean;
+  language?: string;
+  savedSearches?: SavedSearchRecord[];
+  freeBusy?: string;
+  [field: string]: unknown;
+}
+
+/** One alias of the account (GET /settings/aliases). */
+export interface AliasRecord {
+  id: string;
+  alias: string;
+  displayName: string;
+  isActive: boolean;
+}
+
+export interface Signature {
+  id: string;
+  name: string;
+  /** HTML. */
+  content: string;
+  isDefault: boolean;
+}
+
+export interface RuleCondition {
+  field: string;
+  operator: string;
+  value: string;
+}
+
+export interface RuleAction {
+  type: string;
+  value: string;
+}
+
+/** A server-side sorting rule; a new one has no `id` yet. */
+export interface FilterRule {
+  id?: string;
+  name: string;
+  isActive: boolean;
+  conditionMode: 'all' | 'any';
+  conditions: RuleCondition[];
+  actions: RuleAction[];
+}
+
+/** One outside mailbox the service has connected for the account. */
+export interface ConnectedAccount {
+  id: string;
+  label: string;
+  email: string;
+  color: string;
+  /** "syncing", "ok", "auth_error", "unreachable"; anything else is paused. */
+  status: string;
+  statusReason: string | null;
+  sentCopyError: string | null;
+  lastSyncAt: string | null;
+  canSend: boolean;
+  isDefaultFrom: boolean;
+  notify: boolean;
+  cacheBytes: number;
+}
+
+/** The connected outside mailboxes (GET /external-accounts). */
+export interface ConnectedState {
+  enabled: boolean;
+  limit: number;
+  syncDays: number;
+  cacheLimitBytes: number;
+  accounts: ConnectedAccount[];
+}
+
+/** One connected mailbox that can send. */
+export interface ExternalFromAddress {
+  accountId: string;
+  address: string;
+  name?: string | null;
+  label: string;
+  color: string;
+  status: string;
+  isDefault?: boolean;
+}
+
+/** The addresses the account can send from (GET /external-accounts/from-addresses). */
+export interface FromAddresses {
+  primary: { address: string };
+  external: ExternalFromAddress[];
+}
+
+/** One calendar source of the account; those of `type` "ics_url" are subscriptions. */
+export interface CalendarSource {
+  id: string;
+  name: string;
+  color: string;
+  type: string;
+  icsUrl?: string | null;
+  lastSyncAt?: string | null;
+  syncError?: string | null;
+}
