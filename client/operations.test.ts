@@ -1,8 +1,11 @@
 import { createTrelvaneClient } from './factory';
-import { RecordingFormData, ScriptedReply, failure, ok, recordingFetch } from './fakes';
-import { AttachmentsApi, filenameFromContentDisposition } from './attachments';
-import { ContactsApi } from './contacts';
-import { FilesApi, importWizardUrl, normalizeAddress, normalizeAddresses } from './extras';
+import { RecordingFormData, ScriptedReply, failure, ok, recordingFetch } from './testing';
+import { normalizeAddress, normalizeAddresses } from './addresses';
+import { AttachmentsApi } from './attachmentsApi';
+import { ContactsApi } from './contactsApi';
+import { FilesApi } from './filesApi';
+import { importWizardUrl } from './importsApi';
+import { filenameFromContentDisposition } from './uploads';
 import { MemoryTokenStore, StoredTokens } from './session';
 import type { FormDataConstructor } from './platform';
 
