@@ -62,7 +62,7 @@ export interface DeliveryReport {
 }
 
 function toUtcIso(value: string | Date): string {
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return toIso(value) as string;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? value : new Date(ms).toISOString();
 }

@@ -23,8 +23,10 @@ export class ImagesApi {
     });
     const out: ImageProxyMap = {};
     if (!isRecord(data)) return out;
+    // Only the addresses asked for: the answer never adds a mapping of its own.
+    const asked = new Set(urls);
     for (const [remote, path] of Object.entries(data)) {
-      if (typeof path === 'string') out[remote] = this.http.url(path);
+      if (typeof path === 'string' && asked.has(remote)) out[remote] = this.http.url(path);
     }
     return out;
   }

@@ -16,10 +16,16 @@ function datePart(value: unknown): string | null {
   return value.split('T')[0];
 }
 
+// Some services write the flag as text: "false" and "0" are off, like false and 0.
+function readFlag(value: unknown): boolean {
+  if (typeof value === 'string') return !['', 'false', '0'].includes(value.trim().toLowerCase());
+  return Boolean(value);
+}
+
 function toVacation(data: unknown): Vacation {
   const v = isRecord(data) ? data : {};
   return {
-    enabled: Boolean(v.enabled),
+    enabled: readFlag(v.enabled),
     subject: typeof v.subject === 'string' ? v.subject : '',
     body: typeof v.body === 'string' ? v.body : '',
     startDate: datePart(v.startDate),
