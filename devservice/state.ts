@@ -2,7 +2,7 @@
 // tokens. Every record change goes through `put`/`remove` so that the change
 // feed and the realtime announcements stay exact.
 import { randomBytes, scryptSync, timingSafeEqual, createHmac } from 'node:crypto';
-import type { CalendarEventRecord, ContactRecord, EmailRecord, FolderRecord, LabelRecord } from '../store';
+import type { CalendarEventRecord, ContactRecord, EmailRecord, FolderRecord, LabelRecord } from '../client';
 import { ChangeFeed, type EntityName } from './feed';
 
 export type AnyRecord = Record<string, unknown> & { id: string };

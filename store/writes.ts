@@ -9,10 +9,10 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
-} from '../sync';
+} from './contract';
 import { AddressBook, MailCounts } from './caches';
 import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
-import type { EmailBody, EmailRecord, StoredRecord } from './records';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
 import { str } from './text';
 

@@ -1,6 +1,6 @@
 // The offline sync engine: the outbox of local operations, the flush-then-pull cycle,
 // failures with back-off and roll-back, renames of objects created offline.
-import type { EmailRecord, StoredRecord } from '../store';
+import type { EmailRecord, StoredRecord } from '../client';
 import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
 import {
@@ -17,7 +17,7 @@ import {
 } from './ops';
 import type {
   DraftContext,
-  DraftInput,
+  StoredDraftInput,
   DraftSaveOp,
   DraftSendOp,
   EditableEntity,
@@ -115,7 +115,7 @@ function sameAddresses(entries: readonly { address?: string; email?: string }[] 
 }
 
 /** The service's draft already holds this input (subject and recipients). */
-function holdsInput(record: EmailRecord, input: DraftInput): boolean {
+function holdsInput(record: EmailRecord, input: StoredDraftInput): boolean {
   return (
     (record.subject ?? '') === (typeof input.subject === 'string' ? input.subject : '') &&
     sameAddresses(record.toAddresses, input.to) &&
@@ -370,7 +370,7 @@ export class SyncEngine {
     this.afterLocalChange(queued);
   }
 
-  async saveDraft(input: DraftInput, context: DraftContext): Promise<string> {
+  async saveDraft(input: StoredDraftInput, context: DraftContext): Promise<string> {
     const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
@@ -394,7 +394,7 @@ export class SyncEngine {
     return id;
   }
 
-  async send(input: DraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
+  async send(input: StoredDraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
     const delayMs = options.delayMs && options.delayMs > 0 ? options.delayMs : 0;
     const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();

@@ -1,5 +1,5 @@
 // The reference implementation of the store contract, kept in memory.
-import type { EmailBody, EmailRecord, StoredRecord } from '../store';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { ALL_ENTITIES } from './entities';
 import type {
   EntityName,

@@ -1,5 +1,6 @@
 // The pull: pages merged with pending changes, resets, resumes and the body prefetch.
-import { deferred, makeBody, makeContact, makeEmail, makeEngineRig, makeEvent, makeFolder, page, serviceError, settle } from './testing';
+import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from '../client/testing';
+import { deferred, makeEngineRig, page, serviceError, settle } from './testing';
 import type { DraftContext } from './types';
 
 const ctx = (id?: string): DraftContext => ({

@@ -2,7 +2,7 @@
 // engine is opened again on the same database file, against the stand-in service over
 // loopback with the real client: each operation ends done once, or retried harmlessly.
 import { generateMailbox, loadMailbox, startDevService, type DevService, type DevUser } from '../devservice';
-import type { DraftContext, DraftInput, SyncOp, SyncPage } from '.';
+import type { DraftContext, StoredDraftInput, SyncOp, SyncPage } from '.';
 import { PASSWORD, Phone, compareWithService, sleep, withTimeout } from './soak/harness';
 
 let svc: DevService;
@@ -42,7 +42,7 @@ function contextOf(user: DevUser, id?: string): DraftContext {
   return { ...(id ? { id } : {}), folderId: folderOf(user, 'drafts'), from: { address: user.email, name: user.displayName }, userId: user.id };
 }
 
-function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): DraftInput {
+function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): StoredDraftInput {
   return { to: ['destinataire@exemple.fr'], cc: [], bcc: [], subject, bodyText, bodyHtml: null, priority: 'normal' };
 }
 

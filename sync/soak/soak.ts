@@ -4,7 +4,7 @@
 // faults stop and the engine settles, the phone's file must equal the service's state.
 import Database from 'better-sqlite3';
 import { GENERATED_ACCOUNT, createRng, startDevService, type DevService, type FaultInput } from '../../devservice';
-import type { DraftContext, DraftInput, OperationFailure } from '..';
+import type { DraftContext, StoredDraftInput, OperationFailure } from '..';
 import { PASSWORD, Phone, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
 
 export interface SoakOptions {
@@ -162,7 +162,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   };
   phone.onExecuted = (op, outcome, life) => {
     const id = 'emailId' in op ? op.emailId : 'draftId' in op ? op.draftId : op.id;
-    note(id, `(vie ${life}) exécute ${op.kind}${'isNew' in op ? ` isNew=${op.isNew}` : ''}${'serverDraft' in op ? ` serverDraft=${op.serverDraft}` : ''}${'input' in op && op.kind !== 'entity.save' ? ` « ${String((op.input as DraftInput).bodyText)} »` : ''} → ${outcome}`);
+    note(id, `(vie ${life}) exécute ${op.kind}${'isNew' in op ? ` isNew=${op.isNew}` : ''}${'serverDraft' in op ? ` serverDraft=${op.serverDraft}` : ''}${'input' in op && op.kind !== 'entity.save' ? ` « ${String((op.input as StoredDraftInput).bodyText)} »` : ''} → ${outcome}`);
   };
   /** Messages deleted elsewhere: a refusal of a change of one of them is expected. */
   const deletedElsewhere = new Set<string>();
@@ -205,7 +205,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       const f: OperationFailure = list[failuresSeen.n];
       const op = f.op;
       if (process.env.SOAK_DEBUG && op.kind.startsWith('draft')) {
-        const d = drafts.find((x) => x.token === (op as { input?: DraftInput }).input?.subject || phone.engine.resolveId(x.id) === phone.engine.resolveId((op as { draftId: string }).draftId));
+        const d = drafts.find((x) => x.token === (op as { input?: StoredDraftInput }).input?.subject || phone.engine.resolveId(x.id) === phone.engine.resolveId((op as { draftId: string }).draftId));
         log(`refus ${JSON.stringify({ ...op, input: undefined })} ${f.message} — ${JSON.stringify(d && { ...d, files: d.files.length })}`);
       }
       const label = `${op.kind}${f.code ? ` ${f.code}` : f.status ? ` ${f.status}` : ''}`;
@@ -241,7 +241,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }
   };
 
-  const draftInput = (d: DraftTrack): DraftInput => {
+  const draftInput = (d: DraftTrack): StoredDraftInput => {
     d.text = `Texte ${d.token}, version ${d.edits}.`;
     return {
       to: [`correspondant${d.edits % 5}@exemple.fr`],

@@ -1,8 +1,8 @@
 // A reusable test suite for implementations of the store contract. Call it from
 // a test file: describeLocalStoreContract('MemoryLocalStore', () => new MemoryLocalStore()).
-import type { EmailRecord } from '../../store';
-import type { LocalStore, NewOutboxEntry, OutboxEntry, SyncOp } from '../types';
-import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './fixtures';
+import type { EmailRecord } from '../../client';
+import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from '../../client/testing';
+import type { LocalStore, NewOutboxEntry, OutboxEntry, SyncOp } from '../contract';
 
 export interface LocalStoreContractOptions {
   /**
