@@ -25,7 +25,6 @@ const MAX_ID = 200;
 /** A text id of a notification's data: a non-empty text without control characters; anything else is none. */
 export function textId(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  // eslint-disable-next-line no-control-regex
   if (value === '' || value.length > MAX_ID || /[\u0000-\u001f\u007f]/.test(value)) return null;
   return value;
 }

@@ -73,7 +73,6 @@ function hostOf(address: string): string | null {
 // Notes are shown as plain text: only texts are kept, without control characters.
 function plainNote(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
-  // eslint-disable-next-line no-control-regex
   return v.replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '').slice(0, NOTES_MAX);
 }
 
