@@ -1,8 +1,9 @@
-// The shell's calls against the stand-in: crash reports through the client and
+// The shell's calls against the stand-in service: crash reports through the client and
 // without it, and the update manifest of the web site, seen through the control API.
 import { createTrelvaneClient } from '../client';
-import { createCrashReporter, createUpdater } from '../shell';
-import { startDevService, type DevService } from './server';
+import { createCrashReporter } from './crash';
+import { createUpdater } from './update';
+import { startDevService, type DevService } from '../devservice';
 
 let svc: DevService;
 beforeAll(async () => {
