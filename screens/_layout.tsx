@@ -1,0 +1,5 @@
+import { RootLayout } from '../shell';
+
+export default function Layout() {
+  return <RootLayout />;
+}
