@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { NotBuilt } from './NotBuilt';
 import { TabsLayout } from './TabsLayout';
 
@@ -38,5 +38,5 @@ it('caps the badge at "99+" and names the tab alone without unread mail', async 
 
 it('sends a signed-out user to the login screen', async () => {
   await open(tabs({ signedOut: true }));
-  expect(screen).toHavePathname('/login');
+  expect(routed.getPathname()).toBe('/login');
 });
