@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter, screen as routed } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { NotBuilt } from './NotBuilt';
 import { TabsLayout } from './TabsLayout';
 
@@ -7,8 +7,9 @@ jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics(
 
 // The icon font loads after the first render.
 async function open(routes: Parameters<typeof renderRouter>[0]) {
-  renderRouter(routes, { initialUrl: '/inbox' });
+  const result = renderRouter(routes, { initialUrl: '/inbox' });
   await act(async () => undefined);
+  return result;
 }
 
 const tabs = (props: { unread?: number; signedOut?: boolean }) => ({
@@ -37,6 +38,6 @@ it('caps the badge at "99+" and names the tab alone without unread mail', async 
 });
 
 it('sends a signed-out user to the login screen', async () => {
-  await open(tabs({ signedOut: true }));
-  expect(routed.getPathname()).toBe('/login');
+  const result = await open(tabs({ signedOut: true }));
+  expect(result.getPathname()).toBe('/login');
 });
