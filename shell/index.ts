@@ -32,3 +32,5 @@ export { RootLayout, Shell, STACK_ENTRY_NAMES } from './RootLayout';
 export type { ShellProps } from './RootLayout';
 export { TabsLayout } from './TabsLayout';
 export type { TabsLayoutProps } from './TabsLayout';
+export { OfflineBannerContent, ConnectedBannerContent } from './banners';
+export type { OfflineStatus, FailingMailbox, ConnectedBannerProps } from './banners';
