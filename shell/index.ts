@@ -18,7 +18,7 @@ export {
 export type { IncomingFile, IncomingRequest, IncomingQueue, SharePayload, ShareFiles } from './incoming';
 export { routeNotificationTap, tapData, textId } from './notificationTap';
 export type { MessageRoute, TapAccounts } from './notificationTap';
-export { createUpdater, compareVersions, parseManifest, releaseNotes, installedVersion, manifestUrl, MANIFEST_PATH } from './update';
+export { createUpdater, compareVersions, parseManifest, releaseNotes, installedVersion as pickInstalledVersion, manifestUrl, MANIFEST_PATH } from './update';
 export type { UpdateManifest, UpdateState, Updater, UpdaterOptions, LocalValues } from './update';
 export { createCrashReporter, scrub, buildReport, PENDING_KEY } from './crash';
 export type { CrashReport, CrashClient, CrashReporter, CrashReporterOptions, GlobalErrorHost } from './crash';
@@ -34,3 +34,18 @@ export { TabsLayout } from './TabsLayout';
 export type { TabsLayoutProps } from './TabsLayout';
 export { OfflineBannerContent, ConnectedBannerContent } from './banners';
 export type { OfflineStatus, FailingMailbox, ConnectedBannerProps } from './banners';
+export { SERVICE_SITE, SERVICE_API } from './site';
+export {
+  updater,
+  useUpdate,
+  checkForUpdate,
+  dismissUpdate,
+  UPDATE_MANIFEST_URL,
+  updatesEnabled,
+  distribution,
+  installedVersion,
+  installCrashHandler,
+  setCrashClient,
+  reportCrash,
+  clearPendingCrash,
+} from './services';
