@@ -53,6 +53,8 @@ export function Shell({ before, after }: ShellProps) {
           headerTintColor: palette.accent,
           headerTitleStyle: { color: palette.text, fontWeight: '700' },
           headerShadowVisible: false,
+          // A screen without an entry sets its own title; never the route's file name.
+          title: '',
           headerBackButtonDisplayMode: 'minimal',
         }}
       >
