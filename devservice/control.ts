@@ -36,11 +36,16 @@
 //   POST   /__devservice/ws/event            {email?, type, payload?} push a frame → {sent}
 //   POST   /__devservice/ws/ping             {email?} send PING now → {sent}
 //   POST   /__devservice/ws/close            {email?, code?: 1012, reason?, terminate?: false} → {closed}
+//   GET    /__devservice/crash-reports       crash reports received at POST /api/v1/telemetry/crash
+//   DELETE /__devservice/crash-reports       forget them
+//   POST   /__devservice/update-manifest     {manifest: {…} | "text" | null} what the web site serves at
+//                                            /applications/fichiers/android-latest.json (null: 404)
 import { ENTITY_NAMES, type EntityName } from './feed';
 import type { FaultSet } from './faults';
 import { HttpError, badRequest, obj, optStr, reqStr, Router, type Json } from './http';
 import { baseEmail, newMessageId, runScheduled, sizeOf, storeBody } from './mail';
 import type { RealtimeHub } from './realtime';
+import { shellControl } from './routes/shell';
 import type { DevState, DevUser } from './state';
 
 export const CONTROL_PREFIX = '/__devservice';
@@ -202,6 +207,7 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     const reason = typeof b.reason === 'string' ? b.reason : 'service restart';
     return { closed: hub.close(pickUser(state, b)?.id, code, reason, b.terminate === true) };
   });
+  shellControl(state, add);
   return r;
 }
 
