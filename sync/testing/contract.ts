@@ -198,6 +198,33 @@ export function describeLocalStoreContract(
       expect(await store.emailsNeedingBodies(10)).toEqual(['e1']);
     });
 
+    it('reset keeps each named row once when several entries name it', async () => {
+      await store.applyPage({
+        upserts: { contacts: [makeContact('c1')], calendarEvents: [makeEvent('v1')] },
+        deletes: [],
+        cursor: 'c1',
+      });
+      const save = (entity: 'contacts' | 'calendarEvents', id: string, input: Record<string, unknown>): SyncOp => ({
+        kind: 'entity.save',
+        entity,
+        id,
+        isNew: false,
+        input,
+      });
+      await store.enqueue(entry(save('contacts', 'c1', { notes: 'a' })), {});
+      await store.enqueue(entry(save('contacts', 'c1', { notes: 'b' })), {});
+      await store.enqueue(entry(save('calendarEvents', 'v1', { title: 'a' })), {});
+      await store.enqueue(entry({ kind: 'entity.delete', entity: 'calendarEvents', id: 'v1' }), {});
+      const before = await store.listOutbox();
+      await store.reset();
+      // A second reset reads the same rows again.
+      await store.reset();
+      expect(await store.listOutbox()).toEqual(before);
+      expect(await store.getRow('contacts', 'c1')).toEqual(makeContact('c1'));
+      expect(await store.getRow('calendarEvents', 'v1')).toEqual(makeEvent('v1'));
+      expect(await store.getCursor()).toBeNull();
+    });
+
     it('completes a creation: the row and body move, rewritten entries are stored, the rename is kept', async () => {
       const local = makeEmail('L1', { isDraft: true, status: 'draft', modseq: 4, subject: 'brouillon' });
       const save = await store.enqueue(
