@@ -50,6 +50,7 @@ export type {
 export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
+export { emailProblem } from './rowinfo';
 export { SqliteStore } from './sqliteStore';
 export type { SqliteStoreOptions } from './sqliteStore';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';

@@ -3,6 +3,7 @@
 import type { EmailRecord, StoredRecord } from '../store';
 import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
+import { checkPage } from './pageCheck';
 import {
   classifyOperationError,
   codeOf,
@@ -24,7 +25,6 @@ import type {
   EmailPatch,
   EngineOptions,
   EntityName,
-  EntityRef,
   LocalChange,
   LocalStore,
   NewOutboxEntry,
@@ -1089,8 +1089,8 @@ export class SyncEngine {
 
   /** Merges one page with the pending local changes and writes it with its cursor. */
   private async applyServerPage(page: SyncPage): Promise<void> {
-    const changes: RecordsByEntity = page.changes ?? {};
-    const deleted: EntityRef[] = page.deleted ?? [];
+    const { changes, deleted, skipped } = checkPage(page);
+    for (const s of skipped) this.logger.warn?.('Entrée de page ignorée', s);
     const upserts: RecordsByEntity = {};
     const bases: OutboxBase[] = [];
     const emailIds: string[] = [];

@@ -119,6 +119,31 @@ export function describeLocalStoreContract(
       expect(await store.getCursor()).toBe('c2');
     });
 
+    it('applies a page past entries it cannot write: the rest of the page and its cursor are stored', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('old')], contacts: [makeContact('c0')] }, deletes: [], cursor: 'c0' });
+      const hostile = {
+        upserts: {
+          emails: [null, 'texte', { ...makeEmail('x'), id: 7 }, makeEmail('bad', { labelIds: 'a' as never }), makeEmail('e1')],
+          folders: 'pas une liste',
+          contacts: [null, makeContact('c1')],
+        },
+        deletes: [null, { entity: 'nope', id: 'x' }, { entity: 'contacts', id: 'c0' }],
+        cursor: 'c1',
+      };
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await store.applyPage(hostile as never);
+      } finally {
+        warn.mockRestore();
+      }
+      expect(await store.getCursor()).toBe('c1');
+      expect(await store.getEmail('e1')).toEqual(makeEmail('e1'));
+      expect(await store.getEmail('bad')).toBeNull();
+      expect(await store.getEmail('old')).toMatchObject({ id: 'old' });
+      expect(await store.getRow('contacts', 'c1')).toEqual(makeContact('c1'));
+      expect(await store.getRow('contacts', 'c0')).toBeNull();
+    });
+
     it('removes the body with a deleted email', async () => {
       await store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c1' });
       await store.saveBodies([makeBody('e1')]);
