@@ -23,6 +23,8 @@
 //   POST   /__devservice/sessions/revoke     {email?} sessions end: access 401, refresh 401, sockets closed
 //   POST   /__devservice/feed/reset          {email?} every cursor but "0" gets 410 SYNC_RESET_REQUIRED
 //   POST   /__devservice/feed/pending        {email?, pages: 2} the next N last pages report pending: true
+//   POST   /__devservice/feed/inject         {email?, changes?: {emails: [null, {…}], …}, deleted?: [null, …], pages?: 1}
+//                                            the next N pages carry these entries, as they are, after the real ones
 //   POST   /__devservice/config              {accessTokenTtlSeconds?} lifetime of access tokens issued from now
 //   POST   /__devservice/users               {email, password, displayName?, totpSecret?, verified?} → {id}
 //   POST   /__devservice/messages            deliver an incoming message: {email (recipient), fromAddress?,
@@ -122,6 +124,24 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     const pages = typeof b.pages === 'number' ? Math.max(0, Math.floor(b.pages)) : 1;
     for (const x of u ? [u] : state.users.values()) x.mailbox.pendingPages = pages;
     return { pages };
+  });
+  add('POST', '/feed/inject', (b) => {
+    const u = pickUser(state, b);
+    const pages = b.pages === undefined ? 1 : b.pages;
+    if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 1) throw badRequest('pages invalide');
+    const changes: Record<string, unknown[]> = {};
+    if (b.changes !== undefined) {
+      for (const [entity, items] of Object.entries(obj(b.changes))) {
+        if (!(ENTITY_NAMES as readonly string[]).includes(entity)) throw badRequest('Entité inconnue.');
+        if (!Array.isArray(items)) throw badRequest(`changes.${entity} doit être une liste.`);
+        changes[entity] = items;
+      }
+    }
+    if (b.deleted !== undefined && !Array.isArray(b.deleted)) throw badRequest('deleted doit être une liste.');
+    const deleted = (b.deleted as unknown[] | undefined) ?? [];
+    const users = u ? [u] : [...state.users.values()];
+    for (const x of users) x.mailbox.injected = { changes, deleted, pages };
+    return { pages, users: users.length };
   });
   add('POST', '/config', (b) => {
     if (b.accessTokenTtlSeconds !== undefined) {

@@ -290,6 +290,25 @@ describe('change feed', () => {
     expect((await read('0')).seen.filter((r) => 'messageId' in r).length).toBe(1199);
   });
 
+  it('injects entries, as they are, into the next pages of the feed; refuses what is no list', async () => {
+    const { accessToken } = await api.login(email);
+    const head = (await api.call('GET', '/sync/changes?since=0&limit=5000', undefined, accessToken)).json.data.cursor as string;
+    const hostile = { id: 'hostile-1', labelIds: 'pas une liste' };
+    const set = await api.control('POST', '/feed/inject', { email, changes: { emails: [null, hostile] }, deleted: [null, { entity: 'nope' }], pages: 2 });
+    expect(set.data).toEqual({ pages: 2, users: 1 });
+    const pageAt = async (cursor: string) => (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}`, undefined, accessToken)).json.data;
+    for (let i = 0; i < 2; i++) {
+      const p = await pageAt(head);
+      expect(p.changes.emails).toEqual([null, hostile]);
+      expect(p.deleted).toEqual([null, { entity: 'nope' }]);
+    }
+    expect(await pageAt(head)).toMatchObject({ changes: {}, deleted: [] });
+
+    for (const body of [{ changes: { emails: 'x' } }, { changes: { nope: [] } }, { deleted: {} }, { pages: 0 }]) {
+      expect((await api.control('POST', '/feed/inject', { email, ...body })).success).toBe(false);
+    }
+  });
+
   it('answers a scheduled send with 202 and delivers it when due', async () => {
     const { accessToken } = await api.login(email);
     const scheduledAt = new Date(now + 3_600_000).toISOString();

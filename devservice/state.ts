@@ -56,6 +56,15 @@ export interface Mailbox {
   importProgress: AnyRecord | null;
   /** Pages that should still report `pending` (set through the control API). */
   pendingPages: number;
+  /** Entries the next pages of the change feed carry besides the real ones (control API). */
+  injected: InjectedEntries | null;
+}
+
+/** Raw entries added to the next `pages` pages of the change feed, as they are. */
+export interface InjectedEntries {
+  changes: Record<string, unknown[]>;
+  deleted: unknown[];
+  pages: number;
 }
 
 export interface DevUser {
@@ -135,6 +144,7 @@ function emptyMailbox(): Mailbox {
     scheduled: new Map(),
     importProgress: null,
     pendingPages: 0,
+    injected: null,
   };
 }
 
