@@ -23,8 +23,9 @@
 //   POST   /__devservice/sessions/revoke     {email?} sessions end: access 401, refresh 401, sockets closed
 //   POST   /__devservice/feed/reset          {email?} every cursor but "0" gets 410 SYNC_RESET_REQUIRED
 //   POST   /__devservice/feed/pending        {email?, pages: 2} the next N last pages report pending: true
-//   POST   /__devservice/feed/inject         {email?, changes?: {emails: [null, {…}], …}, deleted?: [null, …], pages?: 1}
-//                                            the next N pages carry these entries, as they are, after the real ones
+//   POST   /__devservice/feed/inject         {email?, changes?: {emails: [null, {…}], …}, deleted?: [null, …]} places these
+//                                            entries at the head of the feed: every page that covers that position
+//                                            carries them, as they are, after its real ones → {at}
 //   POST   /__devservice/config              {accessTokenTtlSeconds?} lifetime of access tokens issued from now
 //   POST   /__devservice/users               {email, password, displayName?, totpSecret?, verified?} → {id}
 //   POST   /__devservice/messages            deliver an incoming message: {email (recipient), fromAddress?,
@@ -127,8 +128,6 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
   });
   add('POST', '/feed/inject', (b) => {
     const u = pickUser(state, b);
-    const pages = b.pages === undefined ? 1 : b.pages;
-    if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 1) throw badRequest('pages invalide');
     const changes: Record<string, unknown[]> = {};
     if (b.changes !== undefined) {
       for (const [entity, items] of Object.entries(obj(b.changes))) {
@@ -139,9 +138,14 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     }
     if (b.deleted !== undefined && !Array.isArray(b.deleted)) throw badRequest('deleted doit être une liste.');
     const deleted = (b.deleted as unknown[] | undefined) ?? [];
-    const users = u ? [u] : [...state.users.values()];
-    for (const x of users) x.mailbox.injected = { changes, deleted, pages };
-    return { pages, users: users.length };
+    const at: number[] = [];
+    for (const x of u ? [u] : state.users.values()) {
+      // A feed position of its own (no record has that id: pages leave it out).
+      const position = x.mailbox.feed.record('emails', state.newId('injecte-'));
+      x.mailbox.injected.push({ at: position, changes, deleted });
+      at.push(position);
+    }
+    return { at };
   });
   add('POST', '/config', (b) => {
     if (b.accessTokenTtlSeconds !== undefined) {

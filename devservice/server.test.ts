@@ -290,21 +290,23 @@ describe('change feed', () => {
     expect((await read('0')).seen.filter((r) => 'messageId' in r).length).toBe(1199);
   });
 
-  it('injects entries, as they are, into the next pages of the feed; refuses what is no list', async () => {
+  it('places raw entries in the feed: every page that covers them carries them; refuses what is no list', async () => {
     const { accessToken } = await api.login(email);
-    const head = (await api.call('GET', '/sync/changes?since=0&limit=5000', undefined, accessToken)).json.data.cursor as string;
+    const pageAt = async (cursor: string) => (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}&limit=5000`, undefined, accessToken)).json.data;
+    const head = (await pageAt('0')).cursor as string;
     const hostile = { id: 'hostile-1', labelIds: 'pas une liste' };
-    const set = await api.control('POST', '/feed/inject', { email, changes: { emails: [null, hostile] }, deleted: [null, { entity: 'nope' }], pages: 2 });
-    expect(set.data).toEqual({ pages: 2, users: 1 });
-    const pageAt = async (cursor: string) => (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}`, undefined, accessToken)).json.data;
-    for (let i = 0; i < 2; i++) {
-      const p = await pageAt(head);
-      expect(p.changes.emails).toEqual([null, hostile]);
-      expect(p.deleted).toEqual([null, { entity: 'nope' }]);
+    const set = await api.control('POST', '/feed/inject', { email, changes: { emails: [null, hostile] }, deleted: [null, { entity: 'nope' }] });
+    expect(set.data.at).toHaveLength(1);
+    // A reader that did not move past them gets them again; from the new head, no more.
+    for (const cursor of [head, head, '0']) {
+      const p = await pageAt(cursor);
+      expect(p.changes.emails.slice(-2)).toEqual([null, hostile]);
+      expect(p.deleted.slice(-2)).toEqual([null, { entity: 'nope' }]);
     }
-    expect(await pageAt(head)).toMatchObject({ changes: {}, deleted: [] });
+    const after = await pageAt((await pageAt(head)).cursor);
+    expect(after).toMatchObject({ changes: {}, deleted: [] });
 
-    for (const body of [{ changes: { emails: 'x' } }, { changes: { nope: [] } }, { deleted: {} }, { pages: 0 }]) {
+    for (const body of [{ changes: { emails: 'x' } }, { changes: { nope: [] } }, { deleted: {} }]) {
       expect((await api.control('POST', '/feed/inject', { email, ...body })).success).toBe(false);
     }
   });

@@ -56,15 +56,18 @@ export interface Mailbox {
   importProgress: AnyRecord | null;
   /** Pages that should still report `pending` (set through the control API). */
   pendingPages: number;
-  /** Entries the next pages of the change feed carry besides the real ones (control API). */
-  injected: InjectedEntries | null;
+  /** Raw entries placed in the change feed besides the real records (control API). */
+  injected: InjectedEntries[];
 }
 
-/** Raw entries added to the next `pages` pages of the change feed, as they are. */
+/**
+ * Raw entries at one position of the change feed, served as they are with every page that
+ * covers it: like a bad record, they come again until a reader's cursor has moved past them.
+ */
 export interface InjectedEntries {
+  at: number;
   changes: Record<string, unknown[]>;
   deleted: unknown[];
-  pages: number;
 }
 
 export interface DevUser {
@@ -144,7 +147,7 @@ function emptyMailbox(): Mailbox {
     scheduled: new Map(),
     importProgress: null,
     pendingPages: 0,
-    injected: null,
+    injected: [],
   };
 }
 

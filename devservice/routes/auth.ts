@@ -132,12 +132,10 @@ export function syncRoutes(r: Router): void {
       if (rec === undefined) continue;
       (changes[e.entity] ??= []).push(rec);
     }
-    const injected = mb.injected;
-    if (injected) {
+    for (const injected of mb.injected) {
+      if (injected.at <= seq || injected.at > slice.seq) continue;
       for (const [entity, items] of Object.entries(injected.changes)) (changes[entity] ??= []).push(...items);
       deleted.push(...(injected.deleted as typeof deleted));
-      injected.pages -= 1;
-      if (injected.pages <= 0) mb.injected = null;
     }
     let pending = false;
     if (!slice.hasMore && mb.pendingPages > 0) {

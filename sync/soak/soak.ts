@@ -617,7 +617,6 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
         labels: [[]],
       },
       deleted: [null, { entity: 'nope', id: 'x' }, { entity: 'emails' }],
-      pages: rng.int(1, 3),
     };
   };
 
@@ -721,7 +720,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
         }
       }
       const phone = rng.pick(devices);
-      const conflicting = rng.next() < 0.06;
+      const conflicting = rng.next() < 0.08;
       const [, name, run] = conflicting ? [0, 'conflict', (_p: Phone, k: number) => conflict(k)] as const : pickAction();
       try {
         const made = await run(phone, i);
