@@ -1,33 +1,15 @@
 // Two devices of one account, each with its own database file and engine, against the stand-in
 // over loopback: what one device does to a shared object while the other holds changes of it.
-import { generateMailbox, loadMailbox, startDevService, type DevService, type DevUser } from '../devservice';
+import type { DevUser } from '../devservice';
 import type { DraftContext, DraftInput } from '.';
-import { PASSWORD, Phone, compareWithService } from './soak/harness';
+import { Phone, compareWithService } from './soak/harness';
+import { startTestStandIn } from './soak/standIn';
 
-let svc: DevService;
-let accounts = 0;
-
-beforeAll(async () => {
-  svc = await startDevService({ port: 0, control: true, pingIntervalMs: 0 });
-});
-afterAll(() => svc.close());
-afterEach(() => svc.faults.clear());
-
-function newAccount(): DevUser {
-  accounts += 1;
-  const email = `appareils${accounts}@exemple.fr`;
-  const user = svc.state.addUser({ email, password: PASSWORD, displayName: `Appareils ${accounts}` });
-  loadMailbox(
-    svc.state,
-    user,
-    generateMailbox({ count: 20, seed: accounts, userId: user.id, ownerAddress: email, ownerName: user.displayName, now: Date.now(), idPrefix: `a${accounts}-` }),
-  );
-  return user;
-}
+const standIn = startTestStandIn('appareils', 'Appareils');
 
 /** A device signed in and synced; `holdRetries` keeps a refused entry held until `settle`. */
 async function openDevice(user: DevUser, holdRetries = false): Promise<Phone> {
-  const phone = new Phone({ svc, email: user.email, pageSize: 50, ...(holdRetries ? { retryBaseMs: 60000, retryMaxMs: 60000 } : {}) });
+  const phone = new Phone({ svc: standIn.svc, email: user.email, pageSize: 50, ...(holdRetries ? { retryBaseMs: 60000, retryMaxMs: 60000 } : {}) });
   await phone.boot();
   await phone.signIn();
   await phone.settle();
@@ -53,7 +35,7 @@ const input = (bodyText: string): DraftInput => ({
 
 describe('a draft sent from the other device while this one holds edits of it', () => {
   it('the pulled message is written as the service sends it; the waiting edit and upload end as refused', async () => {
-    const user = newAccount();
+    const user = standIn.newAccount(20);
     const phone = await openDevice(user, true);
     const other = await openDevice(user);
     try {
@@ -64,7 +46,7 @@ describe('a draft sent from the other device while this one holds edits of it', 
       expect(await other.store.getEmail(draftId)).toMatchObject({ isDraft: true });
 
       // This device's flush is held back by a passing refusal of an earlier change.
-      svc.faults.add({ method: 'PATCH', path: '/emails/*', status: 503, times: 0 });
+      standIn.svc.faults.add({ method: 'PATCH', path: '/emails/*', status: 503, times: 0 });
       const inbox = [...user.mailbox.emails.values()].find((e) => !e.isDraft)!;
       await phone.engine.updateEmails([inbox.id], { isStarred: !inbox.isStarred });
       await phone.engine.idle();
@@ -85,7 +67,7 @@ describe('a draft sent from the other device while this one holds edits of it', 
         ['draft.attach', 'NOT_A_DRAFT'],
       ]);
 
-      svc.faults.clear();
+      standIn.svc.faults.clear();
       await phone.settle();
       await phone.engine.ensureBodies([draftId]);
       expect(phone.snapshot().bodies.get(draftId)).toMatchObject({ modseq: sent.modseq, bodyText: 'Texte envoyé par l’autre appareil.' });
