@@ -23,6 +23,9 @@
 //   POST   /__devservice/sessions/revoke     {email?} sessions end: access 401, refresh 401, sockets closed
 //   POST   /__devservice/feed/reset          {email?} every cursor but "0" gets 410 SYNC_RESET_REQUIRED
 //   POST   /__devservice/feed/pending        {email?, pages: 2} the next N last pages report pending: true
+//   POST   /__devservice/feed/inject         {email?, changes?: {emails: [null, {…}], …}, deleted?: [null, …]} places these
+//                                            entries at the head of the feed: every page that covers that position
+//                                            carries them, as they are, after its real ones → {at}
 //   POST   /__devservice/config              {accessTokenTtlSeconds?} lifetime of access tokens issued from now
 //   POST   /__devservice/users               {email, password, displayName?, totpSecret?, verified?} → {id}
 //   POST   /__devservice/messages            deliver an incoming message: {email (recipient), fromAddress?,
@@ -127,6 +130,27 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     const pages = typeof b.pages === 'number' ? Math.max(0, Math.floor(b.pages)) : 1;
     for (const x of u ? [u] : state.users.values()) x.mailbox.pendingPages = pages;
     return { pages };
+  });
+  add('POST', '/feed/inject', (b) => {
+    const u = pickUser(state, b);
+    const changes: Record<string, unknown[]> = {};
+    if (b.changes !== undefined) {
+      for (const [entity, items] of Object.entries(obj(b.changes))) {
+        if (!(ENTITY_NAMES as readonly string[]).includes(entity)) throw badRequest('Entité inconnue.');
+        if (!Array.isArray(items)) throw badRequest(`changes.${entity} doit être une liste.`);
+        changes[entity] = items;
+      }
+    }
+    if (b.deleted !== undefined && !Array.isArray(b.deleted)) throw badRequest('deleted doit être une liste.');
+    const deleted = (b.deleted as unknown[] | undefined) ?? [];
+    const at: number[] = [];
+    for (const x of u ? [u] : state.users.values()) {
+      // A feed position of its own (no record has that id: pages leave it out).
+      const position = x.mailbox.feed.record('emails', state.newId('injecte-'));
+      x.mailbox.injected.push({ at: position, changes, deleted });
+      at.push(position);
+    }
+    return { at };
   });
   add('POST', '/config', (b) => {
     if (b.accessTokenTtlSeconds !== undefined) {

@@ -31,6 +31,7 @@ export type {
 export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
+export { emailProblem } from './rowinfo';
 export type {
   EntityName,
   EditableEntity,

@@ -3,6 +3,7 @@
 import type { EmailRecord, StoredRecord } from '../client';
 import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
+import { checkPage } from './pageCheck';
 import {
   classifyOperationError,
   codeOf,
@@ -24,7 +25,6 @@ import type {
   EmailPatch,
   EngineOptions,
   EntityName,
-  EntityRef,
   LocalChange,
   LocalStore,
   NewOutboxEntry,
@@ -79,6 +79,16 @@ class SerialQueue {
 class StoppedError extends Error {
   constructor() {
     super('arrêté');
+  }
+}
+
+/** A local edit of a draft that the service already shows sent. */
+class AlreadySentError extends Error {
+  readonly status = 409;
+  readonly code = 'NOT_A_DRAFT';
+
+  constructor() {
+    super('Ce message a déjà été envoyé depuis un autre appareil : la modification n’a pas pu s’appliquer.');
   }
 }
 
@@ -1089,8 +1099,8 @@ export class SyncEngine {
 
   /** Merges one page with the pending local changes and writes it with its cursor. */
   private async applyServerPage(page: SyncPage): Promise<void> {
-    const changes: RecordsByEntity = page.changes ?? {};
-    const deleted: EntityRef[] = page.deleted ?? [];
+    const { changes, deleted, skipped } = checkPage(page);
+    for (const s of skipped) this.logger.warn?.('Entrée de page ignorée', s);
     const upserts: RecordsByEntity = {};
     const bases: OutboxBase[] = [];
     const emailIds: string[] = [];
@@ -1117,6 +1127,28 @@ export class SyncEngine {
       bases.push({ seq: e.seq, base });
       rebased.add(e.seq);
     };
+
+    // A draft that the service shows sent (from another device) takes no more edits of this one:
+    // its waiting saves and uploads end as refused, before the page writes the service's message.
+    // A send of this phone that waits too may be the one that went out: its answer decides.
+    const ended: OutboxEntry[] = [];
+    for (const record of changes.emails ?? []) {
+      const writes = draftWrites.get(record.id);
+      if (record.isDraft !== false || !writes || writes.some((e) => e.op.kind === 'draft.send')) continue;
+      const uploads = (emailOps.get(record.id) ?? []).filter((e) => e.op.kind === 'draft.attach');
+      for (const e of [...writes, ...uploads]) if (e.seq !== this.inFlight) ended.push(e);
+    }
+    if (ended.length) {
+      const seqs = new Set(ended.map((e) => e.seq));
+      for (const map of [draftWrites, emailOps]) {
+        for (const [id, list] of map) {
+          const left = list.filter((e) => !seqs.has(e.seq));
+          if (left.length) map.set(id, left);
+          else map.delete(id);
+        }
+      }
+      for (const e of ended.sort((a, b) => a.seq - b.seq)) await this.drop(e, new AlreadySentError());
+    }
 
     const emails: EmailRecord[] = [];
     for (const record of changes.emails ?? []) {
