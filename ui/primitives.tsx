@@ -154,6 +154,16 @@ export interface RowProps {
   children?: ReactNode;
 }
 
+/** The layout of a row, for a line that is not pressable but sits among rows. */
+export const rowLayout: ViewStyle = {
+  minHeight: 52,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: space.md,
+  paddingHorizontal: space.lg,
+  paddingVertical: space.sm,
+};
+
 /** A full-width line of a list, a sheet or a settings group: an icon, texts, a trailing mark. */
 export function Row({
   accessibilityLabel,
@@ -178,19 +188,7 @@ export function Row({
         if (haptic) haptics.tap();
         onPress?.();
       }}
-      style={({ pressed }) => [
-        {
-          minHeight: 52,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: space.md,
-          paddingHorizontal: space.lg,
-          paddingVertical: space.sm,
-          backgroundColor: pressed ? p.pressed : 'transparent',
-          opacity: disabled ? 0.45 : 1,
-        },
-        style,
-      ]}
+      style={({ pressed }) => [rowLayout, { backgroundColor: pressed ? p.pressed : 'transparent', opacity: disabled ? 0.45 : 1 }, style]}
     >
       {children}
     </Pressable>

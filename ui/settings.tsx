@@ -15,7 +15,7 @@ import { t } from '../i18n';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
-import { Button, Row, RowText } from './primitives';
+import { Button, Row, RowText, rowLayout } from './primitives';
 import { joinLabel, Sheet, SheetRow } from './sheets';
 import { useTheme } from './theme';
 
@@ -25,14 +25,6 @@ export const settingsStyles = StyleSheet.create({
   input: { borderRadius: radius.md, fontSize: 16, minHeight: 44 },
 });
 
-const rowLayout: ViewStyle = {
-  minHeight: 52,
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: space.md,
-  paddingHorizontal: space.lg,
-  paddingVertical: space.sm,
-};
 
 export function SettingsPage({ title, children, footer }: { title: string; children?: ReactNode; footer?: ReactNode }) {
   const p = useTheme();
