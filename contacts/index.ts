@@ -6,6 +6,9 @@ export {
   byName,
   letterOf,
   matches,
+  matcher,
+  searchKeys,
+  searchKeysOf,
   isValidEmail,
   isValidPhone,
   emailLabel,
@@ -14,7 +17,7 @@ export {
   birthdayText,
   birthdayYear,
 } from './text';
-export type { PostalParts } from './text';
+export type { PostalParts, SearchKeys } from './text';
 export {
   online,
   contactRow,

@@ -7,7 +7,10 @@ import type { ContactView } from '../store';
 const MARKS = /[\u0300-\u036f]/g;
 
 /** Lower case without accents; not trimmed. */
+const ASCII = /^[\x00-\x7f]*$/;
+
 export function fold(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
@@ -23,27 +26,65 @@ export function byName(a: { displayName: string }, b: { displayName: string }): 
 
 /** The letter of the index: A to Z, else "#". */
 export function letterOf(name: string): string {
-  const first = fold(name.trim()).charAt(0).toUpperCase();
+  const trimmed = name.trim();
+  // An ASCII first character folds to itself: no need to normalise the whole name.
+  const first = (trimmed.charCodeAt(0) < 0x80 ? trimmed.charAt(0) : fold(trimmed).charAt(0)).toUpperCase();
   return first >= 'A' && first <= 'Z' && first.length === 1 ? first : '#';
 }
 
 const nonDigits = /\D/g;
 
-export function matches(view: ContactView, query: string): boolean {
-  const q = fold(query.trim());
-  if (q === '') return true;
-  for (const field of [view.displayName, view.organization, view.jobTitle]) {
-    if (field && fold(field).includes(q)) return true;
-  }
-  if (view.emails.some((e) => e.toLowerCase().includes(q))) return true;
+/** What a search looks at in one contact, each part joined by NUL (which no query holds). */
+export interface SearchKeys {
+  texts: string;
+  emails: string;
+  phones: string;
+}
+
+const SEP = '\u0000';
+
+export function searchKeys(view: ContactView): SearchKeys {
+  let texts = fold(view.displayName);
+  if (view.organization) texts += SEP + fold(view.organization);
+  if (view.jobTitle) texts += SEP + fold(view.jobTitle);
+  return {
+    texts,
+    emails: view.emails.join(SEP).toLowerCase(),
+    phones: view.phones.map((p) => p.replace(nonDigits, '')).join(SEP),
+  };
+}
+
+const RECORD = '\u0001';
+
+/** The keys of many contacts: their texts folded in one pass, much faster than one by one. */
+export function searchKeysOf(views: readonly ContactView[]): SearchKeys[] {
+  const raw = views.map((v) => [v.displayName, v.organization, v.jobTitle].filter((f): f is string => !!f).join(SEP));
+  const folded = fold(raw.join(RECORD)).split(RECORD);
+  // A text holding the record mark itself would shift the split: fold those one by one.
+  const texts = folded.length === views.length ? folded : raw.map(fold);
+  return views.map((v, i) => ({
+    texts: texts[i],
+    emails: v.emails.join(SEP).toLowerCase(),
+    phones: v.phones.map((p) => p.replace(nonDigits, '')).join(SEP),
+  }));
+}
+
+/** The test of one search text, to run over the keys of many contacts. */
+export function matcher(query: string): ((keys: SearchKeys) => boolean) | null {
+  const q = fold(query.trim()).replace(/\u0000/g, '');
+  if (q === '') return null;
   const digits = q.replace(nonDigits, '');
-  if (digits.length < 2) return false;
   // "06 12…" typed by someone who thinks of the number as "+33 6 12…".
-  const short = digits.startsWith('0') ? digits.slice(1) : null;
-  return view.phones.some((p) => {
-    const own = p.replace(nonDigits, '');
-    return own.includes(digits) || (short !== null && short !== '' && own.includes(short));
-  });
+  const short = digits.length >= 2 && digits.startsWith('0') ? digits.slice(1) : null;
+  return (keys) =>
+    keys.texts.includes(q) ||
+    keys.emails.includes(q) ||
+    (digits.length >= 2 && (keys.phones.includes(digits) || (short !== null && keys.phones.includes(short))));
+}
+
+export function matches(view: ContactView, query: string): boolean {
+  const test = matcher(query);
+  return test === null || test(searchKeys(view));
 }
 
 export function isValidEmail(text: string): boolean {

@@ -68,6 +68,7 @@ export function utf8Length(text: string): number {
  * one blank; folds fall between characters, never inside one.
  */
 export function fold75(line: string): string[] {
+  if (line.length <= 25 || utf8Length(line) <= 75) return [line];
   const out: string[] = [];
   let current = '';
   let bytes = 0;
