@@ -1,6 +1,6 @@
 import { setLanguage } from '../i18n';
 import type { ContactView } from '../store';
-import { birthdayText, byName, emailLabel, fold, fullName, isValidPhone, letterOf, matches, phoneLabel, postalLines } from './text';
+import { birthdayText, byName, emailLabel, fold, fullName, isValidPhone, letterOf, matches, phoneLabel, postalLines, searchKeys, searchKeysOf } from './text';
 
 function view(fields: Partial<ContactView>): ContactView {
   return { id: 'c', displayName: '', firstName: null, lastName: null, emails: [], phones: [], organization: null, jobTitle: null, notes: null, favorite: false, groupIds: [], pending: false, ...fields };
@@ -50,6 +50,12 @@ describe('matches', () => {
     ['martin', false],
   ])('%j → %s', (query, expected) => {
     expect(matches(jean, query)).toBe(expected);
+  });
+
+  it('folds a whole list to the same keys as one by one, even with a stray control mark', () => {
+    const list = [jean, view({ displayName: 'A\u0001B', organization: 'Ça' }), view({ displayName: 'Ölaf', phones: ['1-2'] })];
+    expect(searchKeysOf(list)).toEqual(list.map(searchKeys));
+    expect(searchKeysOf(list.slice(1, 2))).toEqual([searchKeys(list[1])]);
   });
 
   it('finds "6" numbers with the query 06, not a contact without phones', () => {
