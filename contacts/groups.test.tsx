@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ContactView } from '../store';
 import type { ContactsAccount } from './account';
 import {
   GROUPS_META_KEY,
@@ -17,7 +16,7 @@ import {
   useGroups,
   type ContactGroup,
 } from './groups';
-import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
+import { makeContactsRig, makeView, networkError, refusal, type ContactsRig } from './testing';
 
 let rig: ContactsRig;
 beforeEach(() => {
@@ -26,9 +25,7 @@ beforeEach(() => {
 afterEach(() => rig.close());
 
 const g = (id: string, name: string, color = '#123456'): ContactGroup => ({ id, name, color });
-const view = (id: string, displayName: string, emails: string[], groupIds: string[]): ContactView => ({
-  id, displayName, firstName: null, lastName: null, emails, phones: [], organization: null, jobTitle: null, notes: null, favorite: false, groupIds, pending: false,
-});
+const view = (id: string, displayName: string, emails: string[], groupIds: string[]) => makeView({ id, displayName, emails, groupIds });
 
 describe('cache', () => {
   it('fetches, reduces and sorts the list by French name; a failure keeps the cache', async () => {

@@ -1,9 +1,8 @@
 import type { ContactView } from '../store';
 import { buildItems, itemOffsets } from './sections';
+import { makeView } from './testing';
 
-const view = (id: string, displayName: string, fields: Partial<ContactView> = {}): ContactView => ({
-  id, displayName, firstName: null, lastName: null, emails: [], phones: [], organization: null, jobTitle: null, notes: null, favorite: false, groupIds: [], pending: false, ...fields,
-});
+const view = (id: string, displayName: string, fields: Partial<ContactView> = {}) => makeView({ id, displayName, ...fields });
 
 const shape = (s: ReturnType<typeof buildItems>) => s.items.map((i) => (i.kind === 'head' ? `[${i.letter}]` : `${i.key}${i.last ? '.' : ''}`));
 

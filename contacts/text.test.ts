@@ -1,10 +1,8 @@
 import { setLanguage } from '../i18n';
-import type { ContactView } from '../store';
 import { birthdayText, byName, emailLabel, fold, fullName, isValidPhone, letterOf, matches, phoneLabel, postalLines, searchKeys, searchKeysOf } from './text';
+import { makeView } from './testing';
 
-function view(fields: Partial<ContactView>): ContactView {
-  return { id: 'c', displayName: '', firstName: null, lastName: null, emails: [], phones: [], organization: null, jobTitle: null, notes: null, favorite: false, groupIds: [], pending: false, ...fields };
-}
+const view = makeView;
 
 afterEach(() => setLanguage('fr'));
 
