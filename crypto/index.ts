@@ -3,3 +3,8 @@
 export { buildMimeEntity, parseMimeEntity, looksLikeMime, PGP_MIME_MAX_ATTACHMENTS } from './mime/entity';
 export type { MimeContent, MimeAttachment, ParsedMime } from './mime/entity';
 export { decodeWords, base64Encode, base64Decode, utf8Encode, utf8Decode } from './mime/codec';
+export { loadPgp, configurePgp, createPgpLoader } from './pgp/load';
+export type { PgpLoader, PgpRuntime } from './pgp/load';
+export { hasPgpBlock, formatFingerprint, isPgpPrivateKey } from './pgp/armor';
+export type { PgpModule, PgpKeyInfo, KeyPair, DecryptedMessage, ReadMessage, PrivateKeyObject } from './pgp/module';
+export type { PgpPlatform, DigestName } from './pgp/shims';

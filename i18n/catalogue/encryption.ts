@@ -2,4 +2,5 @@
 import type { Entries } from './types';
 
 export const entries: Entries = [
+  ['Aucune source d’aléa sûre sur cet appareil.', 'No secure source of randomness on this device.'],
 ];
