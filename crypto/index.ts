@@ -8,3 +8,6 @@ export type { PgpLoader, PgpRuntime } from './pgp/load';
 export { hasPgpBlock, formatFingerprint, isPgpPrivateKey } from './pgp/armor';
 export type { PgpModule, PgpKeyInfo, KeyPair, DecryptedMessage, ReadMessage, PrivateKeyObject } from './pgp/module';
 export type { PgpPlatform, DigestName } from './pgp/shims';
+export { KeyService, pgpErrorText, rememberedKeyName, RECIPIENT_CACHE_MS } from './keys/service';
+export type { KeyAccount, SecureStore, PgpStatus, UnlockedKey, KeyServiceOptions } from './keys/service';
+export { useUnlockedKey } from './keys/hooks';

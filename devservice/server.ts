@@ -12,6 +12,7 @@ import { calendarRoutes } from './routes/calendar';
 import { contactRoutes } from './routes/contacts';
 import { emailRoutes } from './routes/emails';
 import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
+import { pgpRoutes } from './routes/pgp';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
 import { applySeed, type SeededAccount } from './seed';
@@ -76,6 +77,7 @@ function buildApiRouter(): Router {
   calendarRoutes(r);
   settingsRoutes(r);
   extraRoutes(r);
+  pgpRoutes(r);
   return r;
 }
 

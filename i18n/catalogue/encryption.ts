@@ -3,4 +3,11 @@ import type { Entries } from './types';
 
 export const entries: Entries = [
   ['Aucune source d’aléa sûre sur cet appareil.', 'No secure source of randomness on this device.'],
+  ['Ce message n’a pas été chiffré pour votre clé.', 'This message was not encrypted for your key.'],
+  ['Ce texte n’est pas une clé PGP valide.', 'This text is not a valid PGP key.'],
+  ['Ce texte n’est pas une clé privée PGP.', 'This text is not a PGP private key.'],
+  ['Connexion requise.', 'Connection required.'],
+  ['La phrase secrète doit faire au moins 8 caractères.', 'The passphrase must be at least 8 characters long.'],
+  ['Phrase secrète incorrecte.', 'Incorrect passphrase.'],
+  ['Réessayez dans un instant.', 'Try again in a moment.'],
 ];

@@ -1,0 +1,5 @@
+// Test helpers of the encryption feature; the app never imports them.
+export { hermesRealm, hermesPgp } from './hermes';
+export type { HermesRealm } from './hermes';
+export { memorySecureStore } from './secureStore';
+export type { MemorySecureStore } from './secureStore';
