@@ -11,3 +11,5 @@ export type { PgpPlatform, DigestName } from './pgp/shims';
 export { KeyService, pgpErrorText, rememberedKeyName, RECIPIENT_CACHE_MS } from './keys/service';
 export type { KeyAccount, SecureStore, PgpStatus, UnlockedKey, KeyServiceOptions } from './keys/service';
 export { useUnlockedKey } from './keys/hooks';
+export { encryptForSend, decryptDraft } from './send';
+export type { SendRequest, SendAttachment, SendEncryptionResult, SendEncryptionEnv } from './send';

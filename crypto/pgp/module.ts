@@ -196,8 +196,8 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
 
     async canSign(key) {
       try {
-        await key.getSigningKey();
-        return true;
+        const signing = await key.getSigningKey();
+        return !(signing.keyPacket as OpenPgp.SecretKeyPacket).isDummy();
       } catch {
         return false;
       }

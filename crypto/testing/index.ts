@@ -3,3 +3,5 @@ export { hermesRealm, hermesPgp } from './hermes';
 export type { HermesRealm } from './hermes';
 export { memorySecureStore } from './secureStore';
 export type { MemorySecureStore } from './secureStore';
+export { fakeKeyAccount } from './fakeAccount';
+export type { FakeKeyAccount } from './fakeAccount';

@@ -10,4 +10,9 @@ export const entries: Entries = [
   ['La phrase secrète doit faire au moins 8 caractères.', 'The passphrase must be at least 8 characters long.'],
   ['Phrase secrète incorrecte.', 'Incorrect passphrase.'],
   ['Réessayez dans un instant.', 'Try again in a moment.'],
+  ['Connexion requise pour chiffrer : les clés des destinataires sont lues sur Trelvane.', 'A connection is needed to encrypt: recipients’ keys are read from Trelvane.'],
+  ['Votre clé ne peut pas signer : message chiffré envoyé sans signature.', 'Your key cannot sign: the encrypted message is sent unsigned.'],
+  ['Chiffrement impossible : {reason}', 'Encryption failed: {reason}'],
+  ['Clé PGP verrouillée.', 'PGP key locked.'],
+  ['Bloc chiffré illisible.', 'Unreadable encrypted block.'],
 ];
