@@ -81,7 +81,7 @@ it('still encrypts with a key that cannot sign, unsigned and with a notice', asy
   const engine = hermesPgp().runtime.global.openpgp as typeof import('openpgp');
   const full = await engine.readPrivateKey({ armoredKey: me.privateKey });
   // What gpg --export-secret-subkeys gives: the primary's secret replaced by a stub.
-  full.keyPacket.makeDummy();
+  (full.keyPacket as import('openpgp').SecretKeyPacket).makeDummy();
   await keys.unlock(account, full.armor(), PASS);
   const result = await encryptForSend({ keys, ...files }, account, request());
   if (!result.ok) throw new Error('missing keys');
