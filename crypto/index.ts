@@ -13,3 +13,15 @@ export type { KeyAccount, SecureStore, PgpStatus, UnlockedKey, KeyServiceOptions
 export { useUnlockedKey } from './keys/hooks';
 export { encryptForSend, decryptDraft } from './send';
 export type { SendRequest, SendAttachment, SendEncryptionResult, SendEncryptionEnv } from './send';
+export {
+  keyFileName,
+  shareArmored,
+  cleanSharedKeys,
+  shareDecrypted,
+  decryptedFileName,
+  sweepCryptoFiles,
+  readKeyFile,
+  MAX_KEY_FILE_BYTES,
+  SHARED_FILE_LIFETIME_MS,
+} from './files';
+export type { CryptoFileSystem, ShareSheet, CryptoFilesEnv, DecryptedFile } from './files';

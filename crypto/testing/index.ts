@@ -5,3 +5,5 @@ export { memorySecureStore } from './secureStore';
 export type { MemorySecureStore } from './secureStore';
 export { fakeKeyAccount } from './fakeAccount';
 export type { FakeKeyAccount } from './fakeAccount';
+export { testFilesEnv } from './files';
+export type { TestFilesEnv } from './files';

@@ -15,4 +15,7 @@ export const entries: Entries = [
   ['Chiffrement impossible : {reason}', 'Encryption failed: {reason}'],
   ['Clé PGP verrouillée.', 'PGP key locked.'],
   ['Bloc chiffré illisible.', 'Unreadable encrypted block.'],
+  ['Le partage n’est pas disponible sur cet appareil.', 'Sharing is not available on this device.'],
+  ['Aucune application ne peut ouvrir ce fichier.', 'No app can open this file.'],
+  ['Ce fichier est trop gros pour une clé PGP.', 'This file is too big to be a PGP key.'],
 ];
