@@ -25,3 +25,5 @@ export {
   SHARED_FILE_LIFETIME_MS,
 } from './files';
 export type { CryptoFileSystem, ShareSheet, CryptoFilesEnv, DecryptedFile } from './files';
+export { createKey, importKey, deleteKey, publishCreated, replacementText } from './keyFlows';
+export type { KeyFlowEnv, KeyOptions, KnownKeys, ReplaceQuestion, FlowOutcome, CreatedKey } from './keyFlows';

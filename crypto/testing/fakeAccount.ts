@@ -6,6 +6,8 @@ export interface FakeKeyAccount extends KeyAccount {
   directory: Map<string, string>;
   own: { publicKey: string | null; backup: string | null };
   offline: boolean;
+  /** The next request to a path fails with this error. */
+  failures: Map<string, ApiError>;
   /** Paths asked, in order. */
   asked: string[];
 }
@@ -16,6 +18,7 @@ export function fakeKeyAccount(userId: string, email: string): FakeKeyAccount {
     directory: new Map(),
     own: { publicKey: null, backup: null },
     offline: false,
+    failures: new Map(),
     asked: [],
     client: {
       http: {
@@ -32,8 +35,22 @@ export function fakeKeyAccount(userId: string, email: string): FakeKeyAccount {
           if (key === undefined) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' });
           return { pgpPublicKey: key } as T;
         },
-        async request() {
+        async request(options: { method?: string; path: string; body?: unknown }) {
+          const { method = 'GET', path } = options;
+          account.asked.push(`${method} ${path}`);
           if (account.offline) throw new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Connexion impossible.' });
+          const failure = account.failures.get(`${method} ${path}`);
+          if (failure) {
+            account.failures.delete(`${method} ${path}`);
+            throw failure;
+          }
+          const body = (options.body ?? {}) as Record<string, string | null>;
+          if (method === 'PATCH' && path === '/users/me/pgp') account.own.publicKey = body.pgpPublicKey;
+          else if (method === 'PUT') account.own.backup = body.pgpPrivateKey;
+          else if (method === 'DELETE') {
+            if (account.own.backup === null) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' });
+            account.own.backup = null;
+          }
           return { status: 200, headers: { get: () => null }, envelope: { success: true } } as never;
         },
       },

@@ -7,3 +7,5 @@ export { fakeKeyAccount } from './fakeAccount';
 export type { FakeKeyAccount } from './fakeAccount';
 export { testFilesEnv } from './files';
 export type { TestFilesEnv } from './files';
+export { gpgHome, GPG } from './gpg';
+export type { GpgHome, GpgResult } from './gpg';

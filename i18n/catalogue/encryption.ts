@@ -18,4 +18,12 @@ export const entries: Entries = [
   ['Le partage n’est pas disponible sur cet appareil.', 'Sharing is not available on this device.'],
   ['Aucune application ne peut ouvrir ce fichier.', 'No app can open this file.'],
   ['Ce fichier est trop gros pour une clé PGP.', 'This file is too big to be a PGP key.'],
+  ['Une autre clé est publiée. Les messages chiffrés pour elle ne pourront plus être lus sans elle, et sa sauvegarde sur Trelvane sera effacée.', 'Another key is published. Messages encrypted for it can no longer be read without it, and its backup on Trelvane will be erased.'],
+  ['Une autre clé est sauvegardée sur Trelvane : cette sauvegarde sera effacée.', 'Another key is backed up on Trelvane: that backup will be erased.'],
+  ['Les deux phrases secrètes ne sont pas identiques.', 'The two passphrases do not match.'],
+  ['Clé créée, mais pas sauvegardée sur Trelvane : {reason}', 'Key created, but not backed up on Trelvane: {reason}'],
+  ['Clé importée, mais pas sauvegardée sur Trelvane : {reason}', 'Key imported, but not backed up on Trelvane: {reason}'],
+  ['Collez une clé privée PGP : le texte commence par {head}.', 'Paste a PGP private key: the text begins with {head}.'],
+  ['Saisissez la phrase secrète de la clé.', 'Enter the key’s passphrase.'],
+  ['Cette clé n’est pas protégée par une phrase secrète. Protégez-la d’abord (GnuPG, Thunderbird…), puis importez-la.', 'This key is not protected by a passphrase. Protect it first (GnuPG, Thunderbird…), then import it.'],
 ];
