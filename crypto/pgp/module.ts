@@ -243,6 +243,9 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
       } catch (failure) {
         const text = messageOf(failure).toLowerCase();
         if (NO_SESSION_KEY.some((s) => text.includes(s))) throw new Error(NOT_FOR_THIS_KEY);
+        // Hidden recipients (gpg --throw-keyids): no key matched, the engine only says "Decryption error".
+        const hidden = message.getEncryptionKeyIDs().every((id) => (id as unknown as { isWildcard(): boolean }).isWildcard());
+        if (hidden && text.includes('decryption error')) throw new Error(NOT_FOR_THIS_KEY);
         throw failure;
       }
       let signatureValid: boolean | null = null;

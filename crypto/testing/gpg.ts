@@ -24,7 +24,8 @@ export interface GpgHome {
 export function gpgHome(): GpgHome {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trelvane-gpg-'));
   fs.chmodSync(dir, 0o700);
-  fs.writeFileSync(path.join(dir, 'gpg-agent.conf'), 'allow-loopback-pinentry\n');
+  // No cached pass phrases: every use of a secret key proves its pass phrase.
+  fs.writeFileSync(path.join(dir, 'gpg-agent.conf'), 'allow-loopback-pinentry\ndefault-cache-ttl 0\nmax-cache-ttl 0\n');
   const run = (args: string[], input?: string | Uint8Array, passphrase?: string): GpgResult => {
     const base = ['--homedir', dir, '--batch', '--yes', '--no-tty', '--status-fd', '2', '--trust-model', 'always'];
     const pin = passphrase === undefined ? [] : ['--pinentry-mode', 'loopback', '--passphrase', passphrase];
@@ -41,9 +42,13 @@ export function gpgHome(): GpgHome {
     dir,
     run,
     generate(uid, algo, passphrase) {
-      const r = run(['--quick-generate-key', uid, algo, 'default', 'never'], undefined, passphrase);
+      // An explicit algorithm makes a primary alone: the encryption subkey comes next.
+      const r = run(['--quick-generate-key', uid, algo, algo === 'rsa3072' ? 'sign,cert' : 'default', 'never'], undefined, passphrase);
       const m = /KEY_CREATED \w+ ([0-9A-F]{40})/.exec(r.status);
       if (!m) throw new Error(`gpg key generation failed: ${r.stderr}`);
+      if (algo === 'rsa3072' && run(['--quick-add-key', m[1], 'rsa3072', 'encr', 'never'], undefined, passphrase).code !== 0) {
+        throw new Error('gpg subkey generation failed');
+      }
       return m[1];
     },
     close() {
