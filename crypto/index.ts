@@ -27,3 +27,9 @@ export {
 export type { CryptoFileSystem, ShareSheet, CryptoFilesEnv, DecryptedFile } from './files';
 export { createKey, importKey, deleteKey, publishCreated, replacementText } from './keyFlows';
 export type { KeyFlowEnv, KeyOptions, KnownKeys, ReplaceQuestion, FlowOutcome, CreatedKey } from './keyFlows';
+export { useUnlockPrompt, UnlockPromptContent } from './views/unlockPrompt';
+export type { UnlockPrompt, UnlockPromptDeps, AlertFn } from './views/unlockPrompt';
+export { EncryptedBodyContent } from './views/encryptedBody';
+export type { EncryptedBodyContentProps } from './views/encryptedBody';
+export { decryptBody, signatureState } from './views/body';
+export type { DecryptedBody, SignatureState, EncryptedMessage } from './views/body';
