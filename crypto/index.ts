@@ -33,3 +33,5 @@ export { EncryptedBodyContent } from './views/encryptedBody';
 export type { EncryptedBodyContentProps } from './views/encryptedBody';
 export { decryptBody, signatureState } from './views/body';
 export type { DecryptedBody, SignatureState, EncryptedMessage } from './views/body';
+export { PgpStatusContent, createdOn } from './views/pgpSettings';
+export type { PgpSettingsState, PgpSettingsActions } from './views/pgpSettings';
