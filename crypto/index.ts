@@ -35,3 +35,5 @@ export { decryptBody, signatureState } from './views/body';
 export type { DecryptedBody, SignatureState, EncryptedMessage } from './views/body';
 export { PgpStatusContent, createdOn } from './views/pgpSettings';
 export type { PgpSettingsState, PgpSettingsActions } from './views/pgpSettings';
+export { PgpCreateContent, PgpImportContent, PgpCreatedContent } from './views/pgpForms';
+export type { PgpFormState, PgpFormActions } from './views/pgpForms';
