@@ -37,3 +37,4 @@ export { PgpStatusContent, createdOn } from './views/pgpSettings';
 export type { PgpSettingsState, PgpSettingsActions } from './views/pgpSettings';
 export { PgpCreateContent, PgpImportContent, PgpCreatedContent } from './views/pgpForms';
 export type { PgpFormState, PgpFormActions } from './views/pgpForms';
+export { pgpSelfTest } from './pgp/selfTest';
