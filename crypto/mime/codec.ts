@@ -167,11 +167,13 @@ export function utf8Decode(bytes: Uint8Array): string {
 export class Utf8Decoder {
   readonly encoding = 'utf-8';
   readonly fatal = false;
-  readonly ignoreBOM = false;
+  readonly ignoreBOM: boolean;
   private held: Uint8Array = new Uint8Array(0);
+  private started = false;
 
-  constructor(label = 'utf-8') {
+  constructor(label = 'utf-8', options: { ignoreBOM?: boolean } = {}) {
     if (!/^\s*(utf-?8|unicode-1-1-utf-8)\s*$/i.test(label)) throw new RangeError(`${label} not supported`);
+    this.ignoreBOM = options.ignoreBOM === true;
   }
 
   decode(input?: ArrayBuffer | ArrayBufferView, options?: { stream?: boolean }): string {
@@ -188,8 +190,14 @@ export class Utf8Decoder {
       bytes = joined;
     }
     const stream = options?.stream === true;
-    const { text, rest } = decodeFrom(bytes, stream, true);
+    let { text, rest } = decodeFrom(bytes, stream, true);
     this.held = stream ? bytes.slice(rest) : new Uint8Array(0);
+    // A byte order mark opens the stream only once; a new stream starts after a final call.
+    if (!this.started && text !== '') {
+      if (!this.ignoreBOM && text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      this.started = true;
+    }
+    if (!stream) this.started = false;
     return text;
   }
 }

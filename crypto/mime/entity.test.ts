@@ -26,6 +26,9 @@ describe('codecs', () => {
     expect(d.decode(euro.subarray(0, 1), { stream: true })).toBe('');
     expect(d.decode(euro.subarray(1), { stream: true })).toBe('€');
     expect(d.decode(bytes(0xe2))).toBe('\ufffd');
+    expect(d.decode(bytes(0xef, 0xbb, 0xbf, 0x41), { stream: true })).toBe('A');
+    expect(d.decode(bytes(0xef, 0xbb, 0xbf))).toBe('\ufeff');
+    expect(new Utf8Decoder('utf-8', { ignoreBOM: true }).decode(bytes(0xef, 0xbb, 0xbf))).toBe('\ufeff');
   });
 
   it.each([

@@ -63,6 +63,27 @@ describe('the shims', () => {
     ).resolves.toBe('compressé comme le fait GnuPG');
   });
 
+  it('replaces a decoder that cannot stream, as the URL parser leaves on the phone', async () => {
+    const realm = hermesRealm();
+    class Plain {
+      decode(input?: Uint8Array) {
+        return input ? Buffer.from(input).toString('utf8') : '';
+      }
+    }
+    realm.global.TextDecoder = Plain;
+    const pgpHere = await realm.loader.loadPgp();
+    expect(realm.global.TextDecoder).not.toBe(Plain);
+    const text = 'é€👋'.repeat(100000); // long enough to come out of decompression in several chunks
+    const message = await engine.createMessage({ text });
+    const armored = (await engine.encrypt({
+      message,
+      encryptionKeys: await engine.readKey({ armoredKey: alice.publicKey }),
+      config: { preferredCompressionAlgorithm: engine.enums.compression.zlib },
+    })) as string;
+    const key = await pgpHere.unlockPrivateKey(alice.privateKey, PASS);
+    expect((await pgpHere.decryptMessage({ armored, privateKey: key })).text === text).toBe(true);
+  });
+
   it('loads once, also when two first calls race', async () => {
     const { loader } = hermesRealm();
     const [a, b] = await Promise.all([loader.loadPgp(), loader.loadPgp()]);

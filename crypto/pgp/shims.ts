@@ -96,6 +96,20 @@ function realmEncoder(global: AnyGlobal): typeof Utf8Encoder {
   };
 }
 
+/**
+ * A decoder that holds a sequence cut between two chunks. A simpler one may
+ * stand in the global already (the URL parser's): the engine's streams need this.
+ */
+function streamingDecoder(Decoder: unknown): boolean {
+  if (typeof Decoder !== 'function') return false;
+  try {
+    const decoder = new (Decoder as typeof Utf8Decoder)();
+    return decoder.decode(Uint8Array.of(0xe2, 0x82), { stream: true }) === '' && decoder.decode(Uint8Array.of(0xac)) === '€';
+  } catch {
+    return false;
+  }
+}
+
 /** Supplies what the global lacks, once per global; `skip` leaves chosen shims out (tests). */
 export function installShims(global: AnyGlobal, platform: PgpPlatform, skip: readonly ShimName[] = []): void {
   if (!global.crypto) global.crypto = {};
@@ -103,7 +117,7 @@ export function installShims(global: AnyGlobal, platform: PgpPlatform, skip: rea
   if (typeof crypto.getRandomValues !== 'function' && platform.getRandomValues) crypto.getRandomValues = platform.getRandomValues;
   if (!crypto.subtle && !skip.includes('subtle')) crypto.subtle = minimalSubtle(global, platform);
   if (typeof global.TextEncoder !== 'function') global.TextEncoder = realmEncoder(global);
-  if (typeof global.TextDecoder !== 'function' && !skip.includes('textDecoder')) global.TextDecoder = Utf8Decoder;
+  if (!streamingDecoder(global.TextDecoder) && !skip.includes('textDecoder')) global.TextDecoder = Utf8Decoder;
   if (typeof global.ReadableStream !== 'function' && !skip.includes('streams')) {
     global.ReadableStream = ReadableStream;
     global.WritableStream = WritableStream;
