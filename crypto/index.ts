@@ -38,3 +38,5 @@ export type { PgpSettingsState, PgpSettingsActions } from './views/pgpSettings';
 export { PgpCreateContent, PgpImportContent, PgpCreatedContent } from './views/pgpForms';
 export type { PgpFormState, PgpFormActions } from './views/pgpForms';
 export { pgpSelfTest } from './pgp/selfTest';
+export { EncryptedBody } from './views/encryptedBodyView';
+export type { EncryptedBodyDeps } from './views/encryptedBodyView';

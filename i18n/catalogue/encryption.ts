@@ -97,4 +97,5 @@ export const entries: Entries = [
   ['Gardez une copie de la clé privée en lieu sûr : sans elle et sans la phrase secrète, vos messages chiffrés sont illisibles. Trelvane ne peut pas retrouver la phrase secrète.', 'Keep a copy of the private key somewhere safe: without it and the passphrase, your encrypted messages cannot be read. Trelvane cannot recover the passphrase.'],
   ['Fichier chiffré par votre phrase secrète', 'File encrypted by your passphrase'],
   ['Terminé', 'Done'],
+  ['Pour lire ce message chiffré.', 'To read this encrypted message.'],
 ];
