@@ -40,3 +40,5 @@ export type { PgpFormState, PgpFormActions } from './views/pgpForms';
 export { pgpSelfTest } from './pgp/selfTest';
 export { EncryptedBody } from './views/encryptedBodyView';
 export type { EncryptedBodyDeps } from './views/encryptedBodyView';
+export { PgpSettings } from './views/pgpSettingsScreen';
+export type { PgpSettingsDeps } from './views/pgpSettingsScreen';
