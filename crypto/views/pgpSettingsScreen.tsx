@@ -83,19 +83,26 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
     toast(pgpErrorText(failure), 'error');
   };
 
-  const run = async (task: string, work: () => Promise<void>) => {
+  /** One named task at a time; a failure goes to `onFailure` (a toast, or the form's error). */
+  const task = async (name: string, work: () => Promise<void>, onFailure: (failure: unknown) => void) => {
     if (busy.current) return;
     busy.current = true;
-    setRunning(task);
+    setRunning(name);
     try {
       await work();
     } catch (failure) {
-      fail(failure);
+      onFailure(failure);
     } finally {
       busy.current = false;
       setRunning(null);
     }
   };
+  const run = (name: string, work: () => Promise<void>) => task(name, work, fail);
+  /** A task behind a confirmation alert ("Annuler" first). */
+  const confirmed = (name: string, ask: [title: string, message: string, action: string], work: () => Promise<void>) =>
+    run(name, async () => {
+      if (await confirm(alert, ...ask, name !== 'sharePrivate')) await work();
+    });
 
   const resetForm = () => setForm(EMPTY_FORM);
   const askReplace = (question: ReplaceQuestion) => confirm(alert, t('Remplacer votre clé ?'), replacementText(question), t('Remplacer'), true);
@@ -104,18 +111,18 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
   if (!account) return <SettingsPage title={t('Chiffrement (PGP)')} />;
 
   const sharePrivate = (armored: string, after?: () => Promise<void>) =>
-    run('sharePrivate', async () => {
-      const ok = await confirm(
-        alert,
+    confirmed(
+      'sharePrivate',
+      [
         t('Partager la clé privée ?'),
         t('Le fichier reste chiffré par votre phrase secrète. Ne l’envoyez qu’à vous-même (gestionnaire de mots de passe, autre appareil), jamais à un correspondant.'),
         t('Partager'),
-        false,
-      );
-      if (!ok) return;
-      await shareArmored(deps.files, armored, keyFileName(account.info.email, 'private'), t('Partager la clé privée (.asc)'));
-      await after?.();
-    });
+      ],
+      async () => {
+        await shareArmored(deps.files, armored, keyFileName(account.info.email, 'private'), t('Partager la clé privée (.asc)'));
+        await after?.();
+      },
+    );
 
   const formActions = (submit: () => Promise<void>) => ({
     onChange: (patch: Partial<PgpFormState>) => setForm((f) => ({ ...f, ...patch, error: 'passphrase' in patch || 'confirmation' in patch || 'keyText' in patch ? '' : f.error })),
@@ -126,19 +133,7 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
     onSubmit: () => void submit(),
   });
 
-  const formTask = (task: string, work: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(task);
-    try {
-      await work();
-    } catch (failure) {
-      setForm((f) => ({ ...f, error: pgpErrorText(failure) }));
-    } finally {
-      busy.current = false;
-      setRunning(null);
-    }
-  };
+  const formTask = (name: string, work: () => Promise<void>) => () => task(name, work, (failure) => setForm((f) => ({ ...f, error: pgpErrorText(failure) })));
 
   const submitCreate = formTask('create', async () => {
     const made = await createKey({ keys, askReplace, toast: (text) => toast(text, 'error') }, account, known, form);
@@ -245,50 +240,50 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
               if (status?.publicKey) await shareArmored(deps.files, status.publicKey, keyFileName(account.info.email, 'public'), t('Partager la clé publique'));
             }),
           onRemoveBackup: () =>
-            void run('unbackup', async () => {
-              const ok = await confirm(
-                alert,
+            void confirmed(
+              'unbackup',
+              [
                 t('Retirer la sauvegarde ?'),
                 t('La copie chiffrée de votre clé privée sera effacée de Trelvane. Sans autre copie, perdre ce téléphone vous empêchera de lire vos messages chiffrés.'),
                 t('Retirer'),
-                true,
-              );
-              if (!ok) return;
-              await keys.deleteBackup(account);
-              toast(t('Sauvegarde retirée.'));
-              await load();
-            }),
+              ],
+              async () => {
+                await keys.deleteBackup(account);
+                toast(t('Sauvegarde retirée.'));
+                await load();
+              },
+            ),
           onForgetHere: () =>
-            void run('forget', async () => {
-              const ok = await confirm(
-                alert,
+            void confirmed(
+              'forget',
+              [
                 t('Oublier la clé sur ce téléphone ?'),
                 t('Pour lire vos messages chiffrés ici, il faudra à nouveau la phrase secrète (et la sauvegarde de Trelvane ou un fichier de la clé).'),
                 t('Oublier'),
-                true,
-              );
-              if (!ok) return;
-              keys.lock(account);
-              await keys.forgetRememberedKey(account);
-              setRemembered(false);
-              toast(t('Clé oubliée sur ce téléphone.'));
-            }),
+              ],
+              async () => {
+                keys.lock(account);
+                await keys.forgetRememberedKey(account);
+                setRemembered(false);
+                toast(t('Clé oubliée sur ce téléphone.'));
+              },
+            ),
           onDelete: () =>
-            void run('delete', async () => {
-              const ok = await confirm(
-                alert,
+            void confirmed(
+              'delete',
+              [
                 t('Supprimer votre clé ?'),
                 t('Votre clé publique est retirée de Trelvane, ainsi que la sauvegarde de la clé privée. Personne ne pourra plus vous écrire chiffré, et sans copie de la clé vous ne pourrez plus lire vos anciens messages chiffrés.'),
                 t('Supprimer'),
-                true,
-              );
-              if (!ok) return;
-              await deleteKey({ keys }, account);
-              setRemembered(false);
-              haptics.warning();
-              toast(t('Clé supprimée.'));
-              await load();
-            }),
+              ],
+              async () => {
+                await deleteKey({ keys }, account);
+                setRemembered(false);
+                haptics.warning();
+                toast(t('Clé supprimée.'));
+                await load();
+              },
+            ),
           onCreate: () => {
             resetForm();
             setView('create');
