@@ -1,9 +1,9 @@
 // Folders, labels, counts and categories, and the in-memory counts checked
 // against a count of the stored rows after many mixed writes.
-import { makeEmail, makeFolder } from '../sync/testing';
-import type { EmailBody, EmailRecord, FolderRecord, LabelRecord } from './records';
+import { makeEmail, makeFolder } from '../client/testing';
+import type { EmailBody, EmailRecord, FolderRecord, LabelRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
-import { fileTestDb } from './testSupport';
+import { fileTestDb, storeInternals } from './testing';
 
 let clock = Date.parse('2026-06-01T12:00:00.000Z');
 const TOMORROW = '2026-06-02T12:00:00.000Z';
@@ -264,7 +264,7 @@ describe('the counts kept in the write path', () => {
 
   // What the tables say, counted the slow way.
   function expected(nowIso: string) {
-    const rows = store
+    const rows = storeInternals(store)
       .stmt('SELECT data FROM emails')
       .all()
       .map((x) => JSON.parse(String(x.data)) as EmailRecord);
@@ -297,7 +297,7 @@ describe('the counts kept in the write path', () => {
       scheduled,
       lists: [...byLabel.map(([, t, u]) => [t, u]), starred],
       missing: Number(
-        store
+        storeInternals(store)
           .stmt(
             'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
           )
@@ -355,7 +355,7 @@ describe('the counts kept in the write path', () => {
       }
       else if (kind === 4) {
         // Flags only, on stored rows: the write path's shortest road.
-        const stored = store
+        const stored = storeInternals(store)
           .stmt('SELECT data FROM emails')
           .all()
           .map((x) => JSON.parse(String(x.data)) as EmailRecord)

@@ -2,11 +2,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeBody, makeEmail, makeFolder } from '../sync/testing';
+import { makeBody, makeEmail, makeFolder } from '../client/testing';
 import { databaseName, deleteAccountDatabase, openAccountDatabase } from './database';
 import { BASE_SCHEMA } from './schema';
 import { SqliteStore } from './sqliteStore';
-import { testDb, type TestDb } from './testSupport';
+import { storeInternals, testDb, type TestDb } from './testing';
 
 let db: TestDb;
 beforeEach(() => {
@@ -61,10 +61,10 @@ describe('database file', () => {
 describe('schema and reopening', () => {
   it('creates every table on an empty file and runs no schema statement on a second open', () => {
     const store = db.open();
-    const names = store.stmt("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')").all().map((r) => r.name);
+    const names = storeInternals(store).stmt("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')").all().map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['meta', 'emails', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'outbox', 'emails_fts', 'emails_folder_date', 'emails_starred']));
-    expect(store.stmt('PRAGMA user_version').get()).toEqual({ user_version: 1 });
-    expect(store.stmt('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+    expect(storeInternals(store).stmt('PRAGMA user_version').get()).toEqual({ user_version: 1 });
+    expect(storeInternals(store).stmt('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
     store.close();
     const conn = openAccountDatabase('u1', db.binding);
     const exec = jest.spyOn(conn, 'exec');
@@ -145,7 +145,7 @@ describe('schema and reopening', () => {
     expect(next.seq).toBeGreaterThan(seq + 1);
     again.setMetaValue('pref:language', null);
     expect(again.meta('pref:language')).toBeNull();
-    expect(again.getMeta('app:pref:language')).toBeNull();
+    expect(storeInternals(again).getMeta('app:pref:language')).toBeNull();
     again.close();
   });
 });
@@ -153,32 +153,104 @@ describe('schema and reopening', () => {
 describe('statement cache and transactions', () => {
   it('finalizes the least recently used statement after 300 and prepares it again', () => {
     const store = db.open();
-    const first = store.stmt('SELECT 0 AS n');
+    const first = storeInternals(store).stmt('SELECT 0 AS n');
     const finalize = jest.spyOn(first, 'finalize');
-    for (let i = 1; i <= 300; i++) store.stmt(`SELECT ${i} AS n`);
+    for (let i = 1; i <= 300; i++) storeInternals(store).stmt(`SELECT ${i} AS n`);
     expect(finalize).toHaveBeenCalledTimes(1);
-    const again = store.stmt('SELECT 0 AS n');
+    const again = storeInternals(store).stmt('SELECT 0 AS n');
     expect(again).not.toBe(first);
     expect(again.get()).toEqual({ n: 0 });
     // A hit moves the entry to the recent end.
-    const kept = store.stmt('SELECT 2 AS n');
-    for (let i = 301; i <= 400; i++) store.stmt(`SELECT ${i} AS n`);
-    expect(store.stmt('SELECT 2 AS n')).toBe(kept);
+    const kept = storeInternals(store).stmt('SELECT 2 AS n');
+    for (let i = 301; i <= 400; i++) storeInternals(store).stmt(`SELECT ${i} AS n`);
+    expect(storeInternals(store).stmt('SELECT 2 AS n')).toBe(kept);
     store.close();
   });
 
   it('leaves no trace of work that throws inside a transaction', () => {
     const store = db.open();
     expect(() =>
-      store.tx(() => {
-        store.setMeta('k', 'v');
+      storeInternals(store).tx(() => {
+        storeInternals(store).setMeta('k', 'v');
         void store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c' });
         throw new Error('échec');
       }),
     ).toThrow('échec');
-    expect(store.getMeta('k')).toBeNull();
+    expect(storeInternals(store).getMeta('k')).toBeNull();
     expect(store.has('e1')).toBe(false);
-    expect(store.tx(() => 5)).toBe(5);
+    expect(storeInternals(store).tx(() => 5)).toBe(5);
+    store.close();
+  });
+});
+
+describe('change signal', () => {
+  it('grows once per committed transaction, direct writes included, and tells listeners after the commit', async () => {
+    const store = db.open();
+    const heard: { revision: number; stored: boolean }[] = [];
+    const stop = store.subscribe(() => heard.push({ revision: store.revision, stored: store.has('e2') }));
+    const start = store.revision;
+    // One page of many writes is one transaction.
+    await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2')], folders: [makeFolder('inbox')] }, deletes: [], cursor: 'c' });
+    expect(heard).toEqual([{ revision: start + 1, stored: true }]);
+    store.setSmartInbox(true);
+    store.setMetaValue('pref:language', 'en');
+    store.upsertEmail(makeEmail('e3'));
+    store.writeOutbox({ seq: 99, op: { kind: 'email.purge', emailId: 'x' }, createdAt: '', attempts: 0 });
+    store.reindex('e1');
+    expect(store.revision).toBe(start + 6);
+    expect(heard).toHaveLength(6);
+    // Reads move nothing.
+    store.list({ folderId: 'inbox' });
+    store.folders();
+    expect(store.revision).toBe(start + 6);
+    stop();
+    await store.saveBodies([makeBody('e1', 1, 'texte')]);
+    expect(heard).toHaveLength(6);
+    store.close();
+  });
+
+  it('moves nothing for work that rolls back, and a failing listener neither breaks the write nor silences the others', async () => {
+    const store = db.open();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const before = store.revision;
+      const heard: number[] = [];
+      expect(() =>
+        storeInternals(store).tx(() => {
+          store.upsertEmail(makeEmail('e1'));
+          throw new Error('échec');
+        }),
+      ).toThrow('échec');
+      expect(store.revision).toBe(before);
+      store.subscribe(() => {
+        throw new Error('lecteur en panne');
+      });
+      store.subscribe(() => heard.push(store.revision));
+      await expect(store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c' })).resolves.toBeUndefined();
+      expect(store.has('e1')).toBe(true);
+      expect(await store.getCursor()).toBe('c');
+      expect(heard).toEqual([before + 1]);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+      store.close();
+    }
+  });
+
+  it('lets a listener write: its own transaction starts after the one it heard of', async () => {
+    const store = db.open();
+    let once = true;
+    const heard: number[] = [];
+    store.subscribe(() => {
+      heard.push(store.revision);
+      if (once) {
+        once = false;
+        store.setMetaValue('seen', '1');
+      }
+    });
+    await store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c' });
+    expect(store.meta('seen')).toBe('1');
+    expect(heard).toEqual([heard[0], heard[0] + 1]);
     store.close();
   });
 });

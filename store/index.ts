@@ -1,24 +1,5 @@
-// The per-account SQLite store: records, database file, search language,
+// The per-account SQLite store: reading rules of stored records, database file, search language,
 // list and detail reads, contacts and calendar occurrences.
-export type {
-  AddressEntry,
-  AttachmentRecord,
-  SentBy,
-  InboundAuth,
-  InboxCategory,
-  EmailRecord,
-  EmailBody,
-  FolderType,
-  FolderRecord,
-  LabelRecord,
-  ContactEmail,
-  ContactPhone,
-  ContactAddress,
-  ContactRecord,
-  EventAttendee,
-  CalendarEventRecord,
-  StoredRecord,
-} from './records';
 export {
   effectiveDate,
   readAddresses,
@@ -50,7 +31,54 @@ export type {
 export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
+export { emailProblem } from './rowinfo';
+export type {
+  EntityName,
+  EditableEntity,
+  RecordsByEntity,
+  EntityRef,
+  StoredDraftInput,
+  PendingFileRef,
+  EmailUpdateOp,
+  EmailPurgeOp,
+  DraftSaveOp,
+  DraftSendOp,
+  DraftAttachOp,
+  EntitySaveOp,
+  EntityDeleteOp,
+  SyncOp,
+  SyncOpKind,
+  LocalChange,
+  OutboxEntry,
+  NewOutboxEntry,
+  OutboxEntryFields,
+  OutboxBase,
+  PageWrite,
+  IdRename,
+  EntryCompletion,
+  LocalStore,
+} from './contract';
 export { SqliteStore } from './sqliteStore';
-export type { SqliteStoreOptions } from './sqliteStore';
+export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
+export {
+  useStoresRead,
+  useStoreRead,
+  useStoreRevision,
+  useMailList,
+  useMailLists,
+  useMessage,
+  useThread,
+  useFolders,
+  useLabels,
+  useConnectedAccounts,
+  useInboxUnread,
+  useSpecialCounts,
+  useCategorySummary,
+  useContacts,
+  useContact,
+  useSuggestions,
+  useEvents,
+  useEvent,
+  useMetaValue,
+} from './hooks';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
-export { REMINDER_OPTIONS } from '../mailutil';

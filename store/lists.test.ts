@@ -1,8 +1,9 @@
 // Mail lists, conversations, threads and the detail view.
-import { makeBody, makeEmail, makeFolder } from '../sync/testing';
-import type { EmailRecord, FolderRecord, LabelRecord } from './records';
+import { makeBody, makeEmail, makeFolder } from '../client/testing';
+import type { EmailRecord, FolderRecord, LabelRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
-import { fileTestDb } from './testSupport';
+import { list as listPage, listWhere } from './lists';
+import { fileTestDb, storeInternals } from './testing';
 import type { ListQuery } from './views';
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z');
@@ -127,19 +128,13 @@ describe('message lists', () => {
     expect(list({ search: 'devis', includeIds: [...Array.from({ length: 500 }, (_, i) => `z${i}`), 'b'] })).toEqual(['c']);
     expect(list({ search: 'is:unread', includeIds: ['b'] }).sort()).toEqual(['a', 'c']);
     // A query FTS5 rejects gives an empty answer; any other failure surfaces.
-    const where = store.listWhere({ search: 'facture' });
+    const core = storeInternals(store);
+    const where = listWhere(core, { search: 'facture' });
     expect(where).not.toBeNull();
-    const real = store.listWhere.bind(store);
-    store.listWhere = (q) => {
-      const w = real(q);
-      return w && { ...w, params: w.params.map((p) => (p === '("facture"*)' ? '"facture' : p)) };
-    };
-    expect(store.list({ search: 'facture' })).toEqual({ items: [], total: 0 });
-    store.listWhere = (q) => {
-      const w = real(q);
-      return w && { ...w, sql: `${w.sql} AND no_such_column = 1` };
-    };
-    expect(() => store.list({ search: 'facture' })).toThrow(/no such column/);
+    const rejected = where && { ...where, params: where.params.map((p) => (p === '("facture"*)' ? '"facture' : p)) };
+    expect(listPage(core, { search: 'facture' }, rejected)).toEqual({ items: [], total: 0 });
+    const broken = where && { ...where, sql: `${where.sql} AND no_such_column = 1` };
+    expect(() => listPage(core, { search: 'facture' }, broken)).toThrow(/no such column/);
   });
 });
 

@@ -1,9 +1,9 @@
 // The engine's writes on the SQLite store: rows, full-text entries and bodies
 // stay in step whatever path writes them.
-import { makeBody, makeContact, makeEmail, makeFolder } from '../sync/testing';
-import type { NewOutboxEntry, SyncOp } from '../sync';
+import { makeBody, makeContact, makeEmail, makeFolder } from '../client/testing';
+import type { NewOutboxEntry, SyncOp } from './contract';
 import type { SqliteStore } from './sqliteStore';
-import { fileTestDb } from './testSupport';
+import { fileTestDb, storeInternals } from './testing';
 
 const db = fileTestDb();
 let store: SqliteStore;
@@ -17,8 +17,8 @@ const entry = (op: SyncOp): NewOutboxEntry => ({ op, createdAt: '2026-01-01T10:0
 const page = (emails: unknown[], cursor = 'c') =>
   store.applyPage({ upserts: { emails: emails as never }, deletes: [], cursor });
 const ids = (search: string) => store.list({ search }).items.map((i) => i.id);
-const ridOf = (id: string) => Number(store.stmt('SELECT rid FROM emails WHERE id = ?').get([id])?.rid);
-const ftsRows = () => Number(store.stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
+const ridOf = (id: string) => Number(storeInternals(store).stmt('SELECT rid FROM emails WHERE id = ?').get([id])?.rid);
+const ftsRows = () => Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
 
 describe('writing a message', () => {
   it('keeps its rid on update, so the search still finds it once', async () => {
@@ -33,11 +33,12 @@ describe('writing a message', () => {
 
   it('rewrites the full-text entry only when what it indexes changed', async () => {
     await page([makeEmail('e1', { subject: 'Réunion' })]);
-    const reindex = jest.spyOn(store, 'reindex');
+    const stmt = jest.spyOn(storeInternals(store), 'stmt');
+    const ftsWrites = () => stmt.mock.calls.filter(([sql]) => /^INSERT INTO emails_fts/.test(sql)).length;
     await page([makeEmail('e1', { subject: 'Réunion', isRead: true, isStarred: true, labelIds: ['l1'], modseq: 5 })]);
-    expect(reindex).not.toHaveBeenCalled();
+    expect(ftsWrites()).toBe(0);
     await page([makeEmail('e1', { subject: 'Réunion', ccAddresses: [{ address: 'bob@ex.fr', name: 'Bob' }] })]);
-    expect(reindex).toHaveBeenCalledTimes(1);
+    expect(ftsWrites()).toBe(1);
     expect(ids('to:bob')).toEqual(['e1']);
   });
 
@@ -59,7 +60,7 @@ describe('writing a message', () => {
       makeEmail('none', { receivedAt: null, sentAt: null, updatedAt: '', createdAt: '' }),
     ]);
     expect(store.list({ folderId: 'inbox' }).items.map((i) => i.id)).toEqual(['half', 'offset', 'whole', 'updated', 'none']);
-    const dates = store.stmt('SELECT id, date FROM emails ORDER BY id').all();
+    const dates = storeInternals(store).stmt('SELECT id, date FROM emails ORDER BY id').all();
     expect(Object.fromEntries(dates.map((r) => [r.id, r.date]))).toMatchObject({
       whole: '2026-01-01T10:00:00.000Z',
       offset: '2026-01-01T10:00:00.250Z',
@@ -110,7 +111,7 @@ describe('writing a message', () => {
     });
     expect(await store.getRow('folders', 'f1')).not.toBeNull();
     expect(await store.getRow('constructor' as never, 'x')).toBeNull();
-    const tables = store.stmt("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((r) => r.name);
+    const tables = storeInternals(store).stmt("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((r) => r.name);
     expect(tables).not.toContain('constructor');
   });
 
@@ -148,7 +149,7 @@ describe('engine operations', () => {
     await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'e1' }], cursor: 'c2' });
     expect(store.has('e1')).toBe(false);
     expect(ftsRows()).toBe(0);
-    expect(store.stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
+    expect(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
     expect(await store.listOutbox()).toHaveLength(1);
     expect(store.pendingIds()).toEqual(new Set(['e1']));
   });
@@ -191,7 +192,7 @@ describe('engine operations', () => {
     expect((await store.getEmail('S1'))?.subject).toBe('du service');
     expect(store.has('L1')).toBe(false);
     expect(ids('téléphone')).toEqual([]);
-    expect(store.stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
+    expect(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM bodies').get()?.n).toBe(0);
     expect(store.pendingIds().size).toBe(0);
   });
 
@@ -200,12 +201,11 @@ describe('engine operations', () => {
     expect(store.folders()).toEqual([]);
     await store.applyPage({ upserts: { folders: [makeFolder('inbox', { type: 'inbox' })] }, deletes: [], cursor: 'c' });
     expect(store.folders()[0]).toMatchObject({ total: 1, unread: 1 });
-    const original = store.setMeta.bind(store);
-    jest.spyOn(store, 'setMeta').mockImplementationOnce(() => {
+    const failing = jest.spyOn(storeInternals(store), 'setMeta').mockImplementationOnce(() => {
       throw new Error('disque plein');
     });
     await expect(page([makeEmail('e2'), makeEmail('e1', { isRead: true })], 'c2')).rejects.toThrow('disque plein');
-    store.setMeta = original;
+    failing.mockRestore();
     expect(store.has('e2')).toBe(false);
     expect(await store.getCursor()).toBe('c');
     expect(store.folders()[0]).toMatchObject({ total: 1, unread: 1 });

@@ -8,10 +8,13 @@ import path from 'node:path';
 import { generateMailbox } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
-import type { EmailBody, EmailRecord } from '../../store';
+import { storeInternals } from '../../store/testing';
+import { readSettings } from '../settings';
+import type { EmailBody, EmailRecord } from '../../client';
 
-const COUNT = Number(process.env.BENCH_STORE_COUNT || 100000);
-const RUNS = Number(process.env.BENCH_STORE_RUNS || 15);
+const settings = readSettings('store', { BENCH_STORE_COUNT: 100000, BENCH_STORE_RUNS: 15 });
+const COUNT = settings.BENCH_STORE_COUNT;
+const RUNS = settings.BENCH_STORE_RUNS;
 const NOW = Date.parse('2026-12-01T10:00:00.000Z');
 
 function median(values: number[]): number {
@@ -266,7 +269,7 @@ const WRITE_RUNS = 15;
 // into the file (which falls on whichever commit crosses its threshold) lands
 // in neither figure.
 function settle(): void {
-  store.stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
+  storeInternals(store).stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
   raw.pragma('wal_checkpoint(TRUNCATE)');
 }
 const fresh: EmailRecord[] = generateMailbox({ count: 500 * (WRITE_RUNS + 1), seed: 99, now: NOW, idPrefix: 'n' }).emails.map((e) => ({
@@ -325,5 +328,9 @@ if (check.total !== rawCheck.n) {
 
 const met = rows.filter((r) => r.met).length;
 console.log(`\n${met} of ${rows.length} targets met`);
+if (rows.length === 0) {
+  console.error('bench: nothing was measured');
+  process.exitCode = 1;
+}
 store.close();
 raw.close();

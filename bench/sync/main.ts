@@ -13,10 +13,12 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, databaseName, openAccountDatabase } from '../../store';
 import { SyncEngine, createApiExecutor, createApiTransport } from '../../sync';
 import type { LocalStore, PageWrite, SyncPage, SyncTransport } from '../../sync';
+import { readSettings } from '../settings';
 
-const COUNT = Number(process.env.BENCH_SYNC_COUNT || 100000);
-const PAGE = Number(process.env.BENCH_SYNC_PAGE || 500);
-const RUNS = Number(process.env.BENCH_SYNC_RUNS || 3);
+const settings = readSettings('sync', { BENCH_SYNC_COUNT: 100000, BENCH_SYNC_PAGE: 500, BENCH_SYNC_RUNS: 3 });
+const COUNT = settings.BENCH_SYNC_COUNT;
+const PAGE = settings.BENCH_SYNC_PAGE;
+const RUNS = settings.BENCH_SYNC_RUNS;
 const PASSWORD = 'banc-de-synchronisation';
 const TARGET = 1.3;
 
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
   // straight into the store as the client fetches the pages (no engine), and through the engine
   const pages: SyncPage[] = [];
   const messages = user.mailbox.emails.size;
+  if (messages === 0) throw new Error('the generated account holds no message: nothing would be measured');
   // Each file is checked (every message stored) and removed once its run is over.
   const finish = (db: Db) => {
     const n = countEmails(db);

@@ -1,0 +1,291 @@
+// The store's shared state: the connection with its statement cache and
+// transactions, the change signal, and the memory derived from the tables
+// (counts, address book, outbox index, per-write caches). Internal to the
+// store: every other file of the folder works through one `StoreCore`.
+import type { PendingFileRef } from './contract';
+import { AddressBook, MailCounts } from './caches';
+import type { DatabaseConnection, Param, PreparedStatement } from './database';
+import { readAddresses } from './records';
+import { labelList } from './rowinfo';
+import { fold } from './text';
+
+const CACHE_SIZE = 300;
+
+/**
+ * Message rows with the facts the write path reads from each record
+ * (category, snooze time, queued send), so that every query reads them in the
+ * one form the in-memory counts use. The messages drive the join.
+ */
+export const FROM_EMAILS = 'emails e CROSS JOIN email_meta m ON m.rid = e.rid';
+
+export function own(obj: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+export function parse<T = Record<string, unknown>>(text: unknown): T {
+  return JSON.parse(String(text)) as T;
+}
+
+export type { Param };
+
+export interface OpInfo {
+  kind: string;
+  target: string;
+  draftId: string;
+  entity: string | null;
+  file: PendingFileRef | null;
+}
+
+export function opInfo(entry: { op?: unknown }): OpInfo {
+  const op = (entry.op && typeof entry.op === 'object' ? entry.op : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const target = text(op.emailId) || text(op.draftId) || text(op.id);
+  const file = op.kind === 'draft.attach' && op.file && typeof op.file === 'object' ? (op.file as PendingFileRef) : null;
+  return {
+    kind: text(op.kind),
+    target,
+    draftId: text(op.draftId),
+    entity: typeof op.entity === 'string' ? op.entity : null,
+    file,
+  };
+}
+
+export interface FolderRecordLite {
+  id: string;
+  name: string;
+  type: string;
+  parentId: string | null;
+  order: number;
+  color: string | null;
+  externalAccountId: string | null;
+  externalRole: string | null;
+}
+
+export type EventRow = Record<string, unknown> & { id: string };
+
+export class StoreCore {
+  smart = false;
+  readonly stmts = new Map<string, PreparedStatement>();
+  inTx = false;
+  /** Whether a changed row's stored `is_read` is guessed to equal the new one. */
+  readGuess = true;
+  /** Grows with every committed write and every rolled-back one; per-generation caches key on it. */
+  generation = 0;
+  /** Grows with every committed write, and only then: what screens watch. */
+  revision = 0;
+  private readonly listeners = new Set<() => void>();
+  counts: MailCounts | null = null;
+  book: AddressBook | null = null;
+  outboxIndex = new Map<number, OpInfo>();
+  pendingCache: Set<string> | null = null;
+  folderCache: { gen: number; list: FolderRecordLite[] } | null = null;
+  eventCache: { gen: number; rows: EventRow[] } | null = null;
+  contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
+  /** Messages lacking a current body: counted once, then moved by each write. */
+  missing: number | null = null;
+  readonly headCounts = new Map<string, { gen: number; n: number }>();
+
+  constructor(
+    readonly db: DatabaseConnection,
+    readonly clock: () => number,
+  ) {}
+
+  close(): void {
+    this.listeners.clear();
+    this.stmts.clear();
+    this.db.close();
+  }
+
+  stmt(sql: string): PreparedStatement {
+    const hit = this.stmts.get(sql);
+    if (hit) {
+      this.stmts.delete(sql);
+      this.stmts.set(sql, hit);
+      return hit;
+    }
+    const fresh = this.db.prepare(sql);
+    this.stmts.set(sql, fresh);
+    if (this.stmts.size > CACHE_SIZE) {
+      const [oldest, stmt] = this.stmts.entries().next().value as [string, PreparedStatement];
+      this.stmts.delete(oldest);
+      try {
+        stmt.finalize();
+      } catch {
+        // an evicted statement that cannot be finalized is freed with the connection
+      }
+    }
+    return fresh;
+  }
+
+  /**
+   * Runs the work in one immediate transaction; inside one already, just runs
+   * it. Listeners hear of each committed transaction once, after its commit.
+   */
+  tx<T>(work: () => T): T {
+    if (this.inTx) return work();
+    this.stmt('BEGIN IMMEDIATE').run();
+    this.inTx = true;
+    let result: T;
+    try {
+      result = work();
+      this.flushTallies();
+      this.stmt('COMMIT').run();
+      this.inTx = false;
+      this.generation += 1;
+    } catch (err) {
+      this.inTx = false;
+      try {
+        this.stmt('ROLLBACK').run();
+      } finally {
+        // Memory derived from the tables may hold part of the failed work.
+        this.forgetMemory();
+      }
+      throw err;
+    }
+    this.revision += 1;
+    this.notify();
+    return result;
+  }
+
+  subscribe(listener: () => void): () => void {
+    // Each subscription is its own entry, so one listener added twice is removed once per call.
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (err) {
+        // The write is committed; a failing reader must not make it look failed.
+        console.warn('[stockage] un abonné aux changements a échoué', err);
+      }
+    }
+  }
+
+  getMeta(key: string): string | null {
+    const row = this.stmt('SELECT value FROM meta WHERE key = ?').get([key]);
+    return row ? String(row.value) : null;
+  }
+
+  /** Commits on its own outside a transaction, so that the change is signalled like any other. */
+  setMeta(key: string, value: string | null): void {
+    this.tx(() => {
+      if (value === null) this.stmt('DELETE FROM meta WHERE key = ?').run([key]);
+      else
+        this.stmt('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run([
+          key,
+          value,
+        ]);
+    });
+  }
+
+  forgetMemory(): void {
+    this.counts = null;
+    this.book = null;
+    this.folderCache = null;
+    this.eventCache = null;
+    this.contactCache = null;
+    this.missing = null;
+    this.generation += 1;
+    this.loadOutboxIndex();
+  }
+
+  loadOutboxIndex(): void {
+    this.outboxIndex = new Map();
+    for (const r of this.stmt('SELECT seq, data FROM outbox ORDER BY seq').all()) {
+      try {
+        this.outboxIndex.set(Number(r.seq), opInfo(parse(r.data)));
+      } catch {
+        this.outboxIndex.set(Number(r.seq), opInfo({}));
+      }
+    }
+    this.pendingCache = null;
+  }
+
+  nowIso(): string {
+    return new Date(this.clock()).toISOString();
+  }
+
+  /** The counts, read from the tally table and the rows that carry a snooze. */
+  ensureCounts(): MailCounts {
+    if (this.counts) return this.counts;
+    const c = new MailCounts();
+    for (const r of this.stmt('SELECT kind, a, b, r, n FROM mail_tally').all()) {
+      c.load(String(r.kind), String(r.a), String(r.b), Number(r.r) === 1, Number(r.n));
+    }
+    const snoozed = this.stmt(
+      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
+    ).all();
+    for (const r of snoozed) {
+      const rid = Number(r.rid);
+      const id = String(r.id);
+      c.snoozed.set(rid, {
+        rid,
+        id,
+        key: typeof r.thread_id === 'string' ? r.thread_id : id,
+        folderId: String(r.folder_id),
+        category: String(r.category),
+        isRead: Number(r.is_read) === 1,
+        queued: Number(r.queued) === 1,
+        labels: labelList(parse(r.label_ids)),
+        snooze: String(r.snooze),
+        date: String(r.date),
+      });
+    }
+    this.counts = c;
+    return c;
+  }
+
+  ensureBook(): AddressBook {
+    if (this.book) return this.book;
+    const b = new AddressBook();
+    for (const r of this.stmt('SELECT key, name, written, weight, n FROM addr_seen').all()) {
+      b.load(String(r.key), String(r.name), String(r.written), Number(r.weight), Number(r.n));
+    }
+    this.book = b;
+    return b;
+  }
+
+  /** Writes what the counts and the address book noted in this transaction. */
+  flushTallies(): void {
+    const deltas = this.counts?.takeDeltas() ?? [];
+    if (deltas.length > 0) {
+      const up = this.stmt(
+        'INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, a, b, r) DO UPDATE SET n = n + excluded.n',
+      );
+      for (const d of deltas) up.run([d.kind, d.a, d.b, d.r, d.n]);
+      if (deltas.some((d) => d.n < 0)) this.stmt('DELETE FROM mail_tally WHERE n <= 0').run();
+    }
+    const seen = this.book?.takeDeltas() ?? [];
+    if (seen.length > 0) {
+      const up = this.stmt(
+        'INSERT INTO addr_seen (key, name, written, weight, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key, name, written) DO UPDATE SET weight = weight + excluded.weight, n = n + excluded.n',
+      );
+      for (const d of seen) up.run([d.key, d.name, d.written, d.weight, d.times]);
+      if (seen.some((d) => d.times < 0)) this.stmt('DELETE FROM addr_seen WHERE n <= 0').run();
+    }
+  }
+
+  bookApply(rec: Record<string, unknown>, sign: 1 | -1, b: AddressBook = this.ensureBook()): void {
+    const from = rec.fromAddress;
+    if (typeof from === 'string' && from !== '') {
+      b.add(fold(from), from, typeof rec.fromName === 'string' ? rec.fromName : null, sign, sign);
+    }
+    if (rec.isDraft === true) return;
+    for (const a of readAddresses(rec.toAddresses)) b.add(fold(a.address), a.address, a.name, 3 * sign, sign);
+  }
+
+  pendingIds(): Set<string> {
+    if (this.pendingCache) return this.pendingCache;
+    const ids = new Set<string>();
+    for (const op of this.outboxIndex.values()) if (op.target) ids.add(op.target);
+    this.pendingCache = ids;
+    return ids;
+  }
+}

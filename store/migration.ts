@@ -1,0 +1,98 @@
+// Bringing a file up to the schema and the store's own additions beside it,
+// and filling what the additions hold from the rows already there.
+import { AddressBook } from './caches';
+import { FROM_EMAILS, parse, type StoreCore } from './core';
+import { rowInfo } from './rowinfo';
+import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
+import { writeRowMeta } from './writes';
+
+export function migrate(c: StoreCore): void {
+  const version = Number(c.stmt('PRAGMA user_version').get()?.user_version ?? 0);
+  if (version < SCHEMA_VERSION) {
+    c.tx(() => c.db.exec(BASE_SCHEMA));
+  }
+  ensureAdditions(c);
+}
+
+/** Creates the store's own indexes and tables when a file lacks them. */
+export function ensureAdditions(c: StoreCore): void {
+  const names = new Set(
+    c.stmt("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')")
+      .all()
+      .map((r) => String(r.name)),
+  );
+  // A facts table without the shape column is from an older build of the store: it is made again.
+  if (names.has('email_meta') && !c.stmt("SELECT 1 AS x FROM pragma_table_info('email_meta') WHERE name = 'shape'").get()) {
+    c.tx(() => c.db.exec('DROP TABLE email_meta'));
+    names.delete('email_meta');
+    names.delete('email_meta_snoozed');
+  }
+  const missing = ADDITIONS.filter((a) => !names.has(a.name));
+  const needMeta = !names.has('email_meta');
+  // Facts made again may mend columns, and what is counted from them follows.
+  const needHeads = needMeta || !names.has('conv_heads') || !names.has('conv_heads_order');
+  const needTally = needMeta || !names.has('mail_tally');
+  const needAddresses = !names.has('addr_seen');
+  if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
+  c.tx(() => {
+    if (needMeta) {
+      c.db.exec(ROW_META_TABLE);
+      const fix = c.stmt(
+        'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ? WHERE rid = ?',
+      );
+      for (const r of c.stmt('SELECT * FROM emails').all()) {
+        const info = rowInfo(Number(r.rid), parse(r.data));
+        writeRowMeta(c, info);
+        // Columns written by another hand (a date not in toISOString form, say) are written again from the record.
+        const columns = [info.folderId, info.threadId, info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.isDraft ? 1 : 0, info.isDeleted ? 1 : 0, info.date, info.modseq, info.labelsJson];
+        const stored = [r.folder_id, r.thread_id, r.is_read, r.is_starred, r.is_draft, r.is_deleted, r.date, r.modseq, r.label_ids];
+        if (columns.some((v, i) => v !== stored[i])) fix.run([...columns, info.rid]);
+      }
+    }
+    for (const a of missing) c.db.exec(a.sql);
+    if (needHeads) {
+      c.db.exec(HEADS_TABLE);
+      c.db.exec(HEADS_INDEX);
+      rebuildHeads(c);
+    }
+    if (needTally) {
+      c.db.exec(TALLY_TABLE);
+      countAll(c);
+    }
+    if (needAddresses) {
+      c.db.exec(ADDRESSES_TABLE);
+      const book = new AddressBook();
+      for (const r of c.stmt('SELECT data FROM emails').all()) c.bookApply(parse(r.data), 1, book);
+      c.book = book;
+    }
+  });
+}
+
+
+/** Fills the tally table from the rows, for a file that lacks it. */
+export function countAll(c: StoreCore): void {
+  c.db.exec('DELETE FROM mail_tally');
+  const add = c.stmt('INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?)');
+  for (const r of c.stmt(
+    `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
+  ).all()) {
+    add.run(['f', String(r.f), String(r.c), Number(r.r), Number(r.n)]);
+  }
+  for (const r of c.stmt(
+    `SELECT l, f, r, COUNT(*) AS n FROM (SELECT DISTINCT e.rid, j.value AS l, e.folder_id AS f, e.is_read AS r FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND j.type = 'text') GROUP BY 1, 2, 3`,
+  ).all()) {
+    add.run(['l', String(r.l), String(r.f), Number(r.r), Number(r.n)]);
+  }
+  const queued = Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
+  if (queued > 0) add.run(['q', '', '', 0, queued]);
+}
+
+
+export function rebuildHeads(c: StoreCore): void {
+  c.db.exec('DELETE FROM conv_heads');
+  const source = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k, e.date AS d, e.rid AS r FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
+  const ranked = (scope: string) =>
+    `INSERT INTO conv_heads (scope, key, date, rid, n) SELECT s, k, d, r, n FROM (SELECT ${scope} AS s, k, d, r, ROW_NUMBER() OVER (PARTITION BY ${scope}, k ORDER BY d DESC, r DESC) AS rn, COUNT(*) OVER (PARTITION BY ${scope}, k) AS n FROM (${source})) WHERE rn = 1`;
+  c.stmt(ranked("f || char(1) || '*'")).run();
+  c.stmt(ranked('f || char(1) || c')).run();
+}

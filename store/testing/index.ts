@@ -1,0 +1,6 @@
+// Test helpers of the store: a store over a fresh database file, and a way into
+// its insides (statements, transactions, raw meta) for tests that check the file.
+export { fileTestDb, testDb, type TestDb } from './db';
+export { storeInternals } from './db';
+export { describeLocalStoreContract } from './contract';
+export type { LocalStoreContractOptions } from './contract';

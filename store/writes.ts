@@ -1,0 +1,576 @@
+// The engine's side of the store contract and the writers underneath every
+// path: a message row with its facts, full-text entry, conversation heads,
+// counts and address book kept in step; bodies; the outbox; renames; reset.
+import type {
+  EntityName,
+  EntryCompletion,
+  LocalChange,
+  NewOutboxEntry,
+  OutboxEntry,
+  OutboxEntryFields,
+  PageWrite,
+} from './contract';
+import { AddressBook, MailCounts } from './caches';
+import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
+import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
+import { str } from './text';
+
+const FTS_BODY_MAX = 200000;
+
+/** Entity names of the service to their tables; nothing else is ever written. */
+function tableOf(entity: unknown): 'folders' | 'labels' | 'contacts' | 'calendar_events' | null {
+  switch (entity) {
+    case 'folders':
+      return 'folders';
+    case 'labels':
+      return 'labels';
+    case 'contacts':
+      return 'contacts';
+    case 'calendarEvents':
+      return 'calendar_events';
+    default:
+      return null;
+  }
+}
+
+const OTHER_ENTITIES = ['folders', 'labels', 'contacts', 'calendarEvents'] as const;
+
+/** The row's columns after its id, in the order of the table. */
+function rowColumns(info: RowInfo, labelsJson: string, data: string): Param[] {
+  return [
+    info.folderId,
+    info.threadId,
+    info.isRead ? 1 : 0,
+    info.isStarred ? 1 : 0,
+    info.isDraft ? 1 : 0,
+    info.isDeleted ? 1 : 0,
+    info.date,
+    info.modseq,
+    labelsJson,
+    data,
+  ];
+}
+
+// ---------------------------------------------------------------- conversation heads
+
+export function scopesOf(info: RowInfo): string[] {
+  return [`${info.folderId}\u0001*`, `${info.folderId}\u0001${info.category}`];
+}
+
+export function inHeads(info: RowInfo): boolean {
+  return !info.isDeleted && info.snooze === '';
+}
+
+export function headAdd(c: StoreCore, info: RowInfo): void {
+  if (!inHeads(info)) return;
+  const up = c.stmt(
+    'INSERT INTO conv_heads (scope, key, date, rid, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (scope, key) DO UPDATE SET n = n + 1, ' +
+      'date = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.date ELSE conv_heads.date END, ' +
+      'rid = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.rid ELSE conv_heads.rid END',
+  );
+  for (const scope of scopesOf(info)) up.run([scope, info.key, info.date, info.rid]);
+}
+
+export function headRemove(c: StoreCore, info: RowInfo): void {
+  if (!inHeads(info)) return;
+  const [all, cat] = scopesOf(info);
+  for (const scope of [all, cat]) {
+    const head = c.stmt('SELECT n, rid FROM conv_heads WHERE scope = ? AND key = ?').get([scope, info.key]);
+    if (!head) continue;
+    if (Number(head.n) <= 1) {
+      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
+      continue;
+    }
+    if (Number(head.rid) !== info.rid) {
+      c.stmt('UPDATE conv_heads SET n = n - 1 WHERE scope = ? AND key = ?').run([scope, info.key]);
+      continue;
+    }
+    const catCond = scope === cat ? 'AND m.category = ?' : '';
+    const params: Param[] = [info.key, info.key, info.folderId, info.rid];
+    if (scope === cat) params.push(info.category);
+    const next = c.stmt(
+      `SELECT e.date, e.rid FROM ${FROM_EMAILS} WHERE (e.thread_id = ? OR (e.thread_id IS NULL AND e.id = ?)) AND e.folder_id = ? AND e.is_deleted = 0 AND e.rid <> ? AND m.snooze = '' ${catCond} ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
+    ).get(params);
+    if (!next) {
+      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
+    } else {
+      c.stmt('UPDATE conv_heads SET n = n - 1, date = ?, rid = ? WHERE scope = ? AND key = ?').run([
+        String(next.date),
+        Number(next.rid),
+        scope,
+        info.key,
+      ]);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- writers
+
+export function upsertEmail(c: StoreCore, record: EmailRecord): void {
+  // The counts noted by a write reach their tables with the write's own commit.
+  if (!c.inTx) return c.tx(() => upsertEmail(c, record));
+  trackMissing(c, String(record.id), () => writeEmail(c, record));
+}
+
+/** Whether the message is one `emailsNeedingBodies` would list. */
+export function lacksBody(c: StoreCore, id: string): number {
+  return c.stmt(
+    'SELECT 1 AS x FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ? AND e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
+  ).get([id])
+    ? 1
+    : 0;
+}
+
+/** Runs a write touching one message or its body, moving the kept count by what it changed. */
+export function trackMissing(c: StoreCore, id: string, write: () => void): void {
+  if (c.missing === null) return write();
+  const before = lacksBody(c, id);
+  write();
+  c.missing += lacksBody(c, id) - before;
+}
+
+export function writeEmail(c: StoreCore, record: EmailRecord): void {
+  const rec = record as unknown as Record<string, unknown>;
+  const data = JSON.stringify(record);
+  const info = rowInfo(0, rec);
+  const labelsJson = info.labelsJson;
+  if (updateFlagsOnly(c, info, data)) return;
+  const old = c.stmt(
+    'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape ' +
+      'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id = ?',
+  ).get([info.id]);
+  if (!old) {
+    const res = c.stmt(
+      'INSERT INTO emails (id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (id) DO UPDATE SET folder_id = excluded.folder_id, thread_id = excluded.thread_id, is_read = excluded.is_read, is_starred = excluded.is_starred, ' +
+        'is_draft = excluded.is_draft, is_deleted = excluded.is_deleted, date = excluded.date, modseq = excluded.modseq, label_ids = excluded.label_ids, data = excluded.data',
+    ).run([info.id, ...rowColumns(info, labelsJson, data)]);
+    info.rid = res.lastInsertRowid;
+    writeRowMeta(c, info);
+    const body = c.stmt('SELECT body_text FROM bodies WHERE id = ?').get([info.id]);
+    ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
+    c.ensureCounts().apply(info, 1);
+    c.bookApply(rec, 1);
+    headAdd(c, info);
+    return;
+  }
+  const rid = Number(old.rid);
+  info.rid = rid;
+  let was: RowInfo;
+  let oldRec: Record<string, unknown> | null = null;
+  const metaKnown = old.sig !== null && old.sig !== undefined;
+  c.readGuess = Number(old.is_read) === (info.isRead ? 1 : 0);
+  if (metaKnown) {
+    const threadId = typeof old.thread_id === 'string' ? old.thread_id : null;
+    was = {
+      ...info,
+      rid,
+      folderId: String(old.folder_id),
+      threadId,
+      key: threadId ?? info.id,
+      isRead: Number(old.is_read) === 1,
+      isStarred: Number(old.is_starred) === 1,
+      isDraft: Number(old.is_draft) === 1,
+      isDeleted: Number(old.is_deleted) === 1,
+      date: String(old.date),
+      labels: labelList(parse(old.label_ids)),
+      labelsJson: String(old.label_ids),
+      category: String(old.category),
+      snooze: String(old.snooze),
+      queued: Number(old.queued) === 1,
+      sig: Number(old.sig),
+      shape: Number(old.shape),
+    };
+  } else {
+    oldRec = oldRecord(c, rid);
+    was = rowInfo(rid, oldRec);
+  }
+  // What the full-text row and the address book read changed: they need the old record.
+  const textChanged = was.sig !== info.sig || was.isDraft !== info.isDraft;
+  if (textChanged && !oldRec) oldRec = oldRecord(c, rid);
+  const headsMoved =
+    was.folderId !== info.folderId ||
+    was.key !== info.key ||
+    was.category !== info.category ||
+    was.date !== info.date ||
+    inHeads(was) !== inHeads(info);
+  if (headsMoved) headRemove(c, was);
+  const sameShape =
+    was.folderId === info.folderId &&
+    was.threadId === info.threadId &&
+    was.isDeleted === info.isDeleted &&
+    was.date === info.date &&
+    JSON.stringify(was.labels) === labelsJson &&
+    old.label_ids === labelsJson;
+  if (sameShape) {
+    c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, is_draft = ?, modseq = ?, data = ? WHERE rid = ?').run([
+      info.isRead ? 1 : 0,
+      info.isStarred ? 1 : 0,
+      info.isDraft ? 1 : 0,
+      info.modseq,
+      data,
+      rid,
+    ]);
+  } else {
+    c.stmt(
+      'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ?, data = ? WHERE rid = ?',
+    ).run([...rowColumns(info, labelsJson, data), rid]);
+  }
+  if (!metaKnown || was.shape !== info.shape) {
+    writeRowMeta(c, info);
+  }
+  // The full-text row is rewritten only when what it indexes changed.
+  if (was.sig !== info.sig) reindex(c, info.id);
+  const counts = c.ensureCounts();
+  counts.apply(was, -1);
+  counts.apply(info, 1);
+  if (textChanged && oldRec) {
+    c.bookApply(oldRec, -1);
+    c.bookApply(rec, 1);
+  }
+  if (headsMoved) headAdd(c, info);
+}
+
+/**
+ * The common change of a synced row, flags only: one statement that writes
+ * the row when everything the counts, conversation heads, full-text entry
+ * and address book read is as stored. Only `is_read` moves a count, so its
+ * stored value is guessed (as the last row written had it), checked by the
+ * statement, and the other value tried next; any other change takes the
+ * full path.
+ */
+export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): boolean {
+  // The stored shape hash stands for every column and fact but the flags.
+  const update = c.stmt(
+    'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? ' +
+      'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?)',
+  );
+  for (const same of [c.readGuess, !c.readGuess]) {
+    const storedRead = same ? info.isRead : !info.isRead;
+    const { changes } = update.run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
+    if (changes === 0) continue;
+    c.readGuess = same;
+    if (storedRead !== info.isRead) {
+      // Only the snoozed rows are known by rid in the counts.
+      if (info.snooze) info.rid = Number(c.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
+      c.ensureCounts().readChanged(info, storedRead);
+    }
+    return true;
+  }
+  return false;
+}
+
+export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
+  return parse(c.stmt('SELECT data FROM emails WHERE rid = ?').get([rid])?.data);
+}
+
+export function writeRowMeta(c: StoreCore, info: RowInfo): void {
+  c.stmt(
+    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape',
+  ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig, info.shape]);
+}
+
+export function deleteEmail(c: StoreCore, id: string): void {
+  if (!c.inTx) return c.tx(() => deleteEmail(c, id));
+  const row = c.stmt('SELECT rid, data FROM emails WHERE id = ?').get([id]);
+  if (!row) return;
+  if (c.missing !== null) c.missing -= lacksBody(c, id);
+  const rid = Number(row.rid);
+  const rec = parse(row.data);
+  const info = rowInfo(rid, rec);
+  headRemove(c, info);
+  c.stmt('DELETE FROM emails_fts WHERE rowid = ?').run([rid]);
+  c.stmt('DELETE FROM emails WHERE rid = ?').run([rid]);
+  c.stmt('DELETE FROM email_meta WHERE rid = ?').run([rid]);
+  c.stmt('DELETE FROM bodies WHERE id = ?').run([id]);
+  c.ensureCounts().apply(info, -1);
+  c.bookApply(rec, -1);
+}
+
+export function reindex(c: StoreCore, id: string): void {
+  const row = c.stmt(
+    'SELECT e.rid, e.data, b.body_text FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
+  ).get([id]);
+  if (!row) return;
+  const rid = Number(row.rid);
+  const rec = parse(row.data);
+  c.stmt('DELETE FROM emails_fts WHERE rowid = ?').run([rid]);
+  ftsInsert(c, rid, str(rec.subject), ftsSenderOf(rec), ftsRecipientsOf(rec), row.body_text);
+}
+
+export function ftsInsert(c: StoreCore, rid: number, subject: string, sender: string, recipients: string, body: unknown): void {
+  const text = typeof body === 'string' ? body.slice(0, FTS_BODY_MAX) : '';
+  c.stmt('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run([
+    rid,
+    subject,
+    sender,
+    recipients,
+    text,
+  ]);
+}
+
+export function warnSkipped(entity: string, record: unknown, why: string): void {
+  const id = record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+  console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
+}
+
+export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
+  if (!change) return;
+  if (!c.inTx) return c.tx(() => applyChange(c, change));
+  for (const d of change.deletes ?? []) {
+    if (!d || typeof d.id !== 'string') continue;
+    if (d.entity === 'emails') {
+      deleteEmail(c, d.id);
+      continue;
+    }
+    const table = tableOf(d.entity);
+    if (table) c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([d.id]);
+  }
+  const upserts = (change.upserts ?? {}) as Record<string, unknown>;
+  if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
+    for (const rec of upserts.emails as unknown[]) {
+      const problem = emailProblem(rec);
+      if (problem) warnSkipped('emails', rec, problem);
+      else upsertEmail(c, rec as EmailRecord);
+    }
+  }
+  for (const entity of OTHER_ENTITIES) {
+    if (!own(upserts, entity) || !Array.isArray(upserts[entity])) continue;
+    const table = tableOf(entity) as string;
+    const write = c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data`);
+    for (const rec of upserts[entity] as unknown[]) {
+      if (!rec || typeof rec !== 'object' || typeof (rec as { id?: unknown }).id !== 'string') {
+        warnSkipped(entity, rec, 'id absent');
+        continue;
+      }
+      write.run([(rec as { id: string }).id, JSON.stringify(rec)]);
+    }
+  }
+  for (const body of change.bodies ?? []) {
+    if (!body || typeof body.id !== 'string') {
+      warnSkipped('bodies', body, 'id absent');
+      continue;
+    }
+    writeBody(c, body);
+  }
+}
+
+export function writeBody(c: StoreCore, body: EmailBody): void {
+  if (!c.inTx) return c.tx(() => writeBody(c, body));
+  const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
+  trackMissing(c, body.id, () => c.stmt(
+    'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
+  ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]));
+  reindex(c, body.id);
+}
+
+export function readOutbox(c: StoreCore): OutboxEntry[] {
+  return c.stmt('SELECT seq, data FROM outbox ORDER BY seq')
+    .all()
+    .map((r) => ({ ...parse<OutboxEntry>(r.data), seq: Number(r.seq) }));
+}
+
+export function writeOutbox(c: StoreCore, entry: OutboxEntry): void {
+  const { seq, ...rest } = entry;
+  const res = c.stmt('UPDATE outbox SET data = ? WHERE seq = ?').run([JSON.stringify(rest), seq]);
+  if (res.changes > 0) {
+    c.outboxIndex.set(seq, opInfo(rest));
+    c.pendingCache = null;
+  }
+}
+
+export function readEntry(c: StoreCore, seq: number): OutboxEntry | null {
+  const row = c.stmt('SELECT data FROM outbox WHERE seq = ?').get([seq]);
+  return row ? { ...parse<OutboxEntry>(row.data), seq } : null;
+}
+
+export function removeEntry(c: StoreCore, seq: number): void {
+  c.stmt('DELETE FROM outbox WHERE seq = ?').run([seq]);
+  if (c.outboxIndex.delete(seq)) c.pendingCache = null;
+}
+
+export async function getCursor(c: StoreCore): Promise<string | null> {
+  return c.getMeta('cursor');
+}
+
+export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
+  c.tx(() => {
+    applyChange(c, { upserts: page.upserts, deletes: page.deletes });
+    for (const b of page.outboxBases ?? []) {
+      const entry = readEntry(c, b.seq);
+      if (entry) writeOutbox(c, { ...entry, base: b.base });
+    }
+    c.setMeta('cursor', page.cursor);
+  });
+}
+
+export async function reset(c: StoreCore): Promise<void> {
+  c.tx(() => {
+    const drafts = new Set<string>();
+    // Once per (table, id): two entries of one contact must not write its row twice.
+    const named = new Map<string, { table: string; id: string }>();
+    for (const op of c.outboxIndex.values()) {
+      if (op.draftId) drafts.add(op.draftId);
+      if ((op.kind === 'entity.save' || op.kind === 'entity.delete') && op.target) {
+        const table = tableOf(op.entity);
+        if (table === 'contacts' || table === 'calendar_events') named.set(`${table}\u0000${op.target}`, { table, id: op.target });
+      }
+    }
+    const kept = [...named.values()];
+    const ids = JSON.stringify([...drafts]);
+    const rows = c.stmt('SELECT data FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
+    const bodies = c.stmt('SELECT id, modseq, body_text, body_html FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
+    const others = kept
+      .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
+      .filter((k) => k.row !== undefined);
+    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'conv_heads', 'mail_tally', 'addr_seen'];
+    for (const table of tables) c.stmt(`DELETE FROM ${table}`).run();
+    // Empty counts, which the kept drafts then fill.
+    c.counts = new MailCounts();
+    c.book = new AddressBook();
+    c.missing = 0;
+    for (const r of rows) upsertEmail(c, parse<EmailRecord>(r.data));
+    for (const b of bodies) {
+      writeBody(c, {
+        id: String(b.id),
+        modseq: Number(b.modseq),
+        bodyText: typeof b.body_text === 'string' ? b.body_text : null,
+        bodyHtml: typeof b.body_html === 'string' ? b.body_html : null,
+      });
+    }
+    for (const o of others) {
+      c.stmt(`INSERT INTO ${o.table} (id, data) VALUES (?, ?)`).run([String(o.row?.id), String(o.row?.data)]);
+    }
+    c.setMeta('cursor', null);
+  });
+}
+
+export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | null> {
+  const row = c.stmt('SELECT data FROM emails WHERE id = ?').get([id]);
+  return row ? parse<EmailRecord>(row.data) : null;
+}
+
+export async function getRow(c: StoreCore, entity: EntityName, id: string): Promise<StoredRecord | null> {
+  if (entity === 'emails') return getEmail(c, id);
+  const table = tableOf(entity);
+  if (!table) return null;
+  const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([id]);
+  return row ? parse<StoredRecord>(row.data) : null;
+}
+
+export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry> {
+  return c.tx(() => {
+    applyChange(c, change);
+    const data = JSON.stringify({ ...entry, seq: undefined });
+    const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
+    const seq = res.lastInsertRowid;
+    const stored = { ...parse<OutboxEntry>(data), seq };
+    c.outboxIndex.set(seq, opInfo(stored));
+    c.pendingCache = null;
+    return stored;
+  });
+}
+
+export async function listOutbox(c: StoreCore): Promise<OutboxEntry[]> {
+  return readOutbox(c);
+}
+
+export async function updateOperation(c: StoreCore, seq: number, fields: OutboxEntryFields): Promise<void> {
+  c.tx(() => {
+    const entry = readEntry(c, seq);
+    if (entry) writeOutbox(c, { ...entry, ...fields, seq });
+  });
+}
+
+export async function completeOperation(c: StoreCore, seq: number, completion?: EntryCompletion): Promise<void> {
+  c.tx(() => {
+    removeEntry(c, seq);
+    const rename = completion?.rename;
+    if (rename && typeof rename.from === 'string' && typeof rename.to === 'string' && rename.from !== rename.to) {
+      applyRename(c, rename.entity, rename.from, rename.to);
+    }
+    for (const e of completion?.rewritten ?? []) writeOutbox(c, e);
+    if (completion?.change) applyChange(c, completion.change);
+  });
+}
+
+export function applyRename(c: StoreCore, entity: string, from: string, to: string): void {
+  if (entity === 'emails') {
+    const row = c.stmt(
+      'SELECT e.data, b.id AS bid, b.modseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
+    ).get([from]);
+    deleteEmail(c, from);
+    if (row && !c.stmt('SELECT 1 AS x FROM emails WHERE id = ?').get([to])) {
+      upsertEmail(c, { ...parse<EmailRecord>(row.data), id: to });
+      if (row.bid !== null && row.bid !== undefined) {
+        writeBody(c, {
+          id: to,
+          modseq: Number(row.modseq),
+          bodyText: typeof row.body_text === 'string' ? row.body_text : null,
+          bodyHtml: typeof row.body_html === 'string' ? row.body_html : null,
+        });
+      }
+    }
+  } else {
+    const table = tableOf(entity);
+    if (!table) return;
+    const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([from]);
+    c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([from]);
+    if (row && !c.stmt(`SELECT 1 AS x FROM ${table} WHERE id = ?`).get([to])) {
+      c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?)`).run([to, JSON.stringify({ ...parse(row.data), id: to })]);
+    }
+  }
+  c.stmt('INSERT INTO id_renames (from_id, to_id) VALUES (?, ?) ON CONFLICT (from_id) DO UPDATE SET to_id = excluded.to_id').run([
+    from,
+    to,
+  ]);
+}
+
+export async function dropOperation(c: StoreCore, seq: number, change?: LocalChange): Promise<void> {
+  c.tx(() => {
+    removeEntry(c, seq);
+    if (change) applyChange(c, change);
+  });
+}
+
+export async function saveBodies(c: StoreCore, bodies: EmailBody[]): Promise<void> {
+  c.tx(() => {
+    for (const body of bodies) {
+      if (!body || typeof body.id !== 'string') {
+        warnSkipped('bodies', body, 'id absent');
+        continue;
+      }
+      writeBody(c, body);
+    }
+  });
+}
+
+export function bodiesMissing(c: StoreCore): number {
+  if (c.missing !== null) return c.missing;
+  const count = Number(
+    c.stmt(
+      'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
+    ).get()?.n ?? 0,
+  );
+  c.missing = count;
+  return count;
+}
+
+export async function emailsNeedingBodies(c: StoreCore, limit: number): Promise<string[]> {
+  const n = Math.max(0, Math.trunc(Number.isFinite(limit) ? limit : 0));
+  if (n === 0) return [];
+  return c.stmt(
+    'SELECT e.id FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq) ORDER BY e.date DESC, e.rid DESC LIMIT ?',
+  )
+    .all([n])
+    .map((r) => String(r.id));
+}
+
+export async function loadRenames(c: StoreCore): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const r of c.stmt('SELECT from_id, to_id FROM id_renames').all()) {
+    Object.defineProperty(out, String(r.from_id), { value: String(r.to_id), enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
