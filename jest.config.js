@@ -16,6 +16,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/ui/testing/fonts.ts'],
       testPathIgnorePatterns: ignore,
     },
   ],

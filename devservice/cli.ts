@@ -31,5 +31,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error('[devservice] démarrage impossible :', err instanceof Error ? err.message : err);
+  if ((err as { code?: unknown } | null)?.code === 'EADDRINUSE') {
+    console.error('  Ce port est déjà pris : choisissez-en un autre avec --port 9000 (npm start -- --port 9000, ou PORT=9000 npm start).');
+  }
   process.exit(1);
 });

@@ -47,3 +47,27 @@ it('answers deep links with the app page and the API with its envelope', async (
   })()`);
   expect(me).toMatchObject({ status: 401, body: { success: false } });
 });
+
+it('loads with a quiet console and no missing file', async () => {
+  const fresh = await browser.newPage();
+  const noise: string[] = [];
+  fresh.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  fresh.on('response', (r) => {
+    if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
+  });
+  await fresh.goto(service.url);
+  await fresh.getByText('Trelvane').first().waitFor();
+  await fresh.evaluate('window.trelvaneSqlite');
+  await fresh.close();
+  expect(noise).toEqual([]);
+});
+
+it('shows a French page for a path no route knows', async () => {
+  await page.goto(`${service.url}/nulle-part`);
+  await page.getByText('Page introuvable').waitFor();
+  expect(await page.getByText('Unmatched Route').count()).toBe(0);
+  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await page.getByText('Trelvane').first().waitFor();
+});

@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import { REMINDER_OPTIONS } from '../mailutil';
 import { AREAS, EN } from './catalogue';
-import { scanSource } from './scan';
+import { findProviders, scanSource } from './scan';
 import { placeholdersOf } from './translate';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -44,12 +44,12 @@ function sources(dir: string, out: string[] = []): string[] {
 }
 
 const folders = appFolders();
-const scans = folders.flatMap((folder) =>
-  sources(path.join(ROOT, folder)).map((file) => ({
-    file: path.relative(ROOT, file),
-    ...scanSource(file, fs.readFileSync(file, 'utf8')),
-  })),
-);
+const files = folders.flatMap((folder) => sources(path.join(ROOT, folder)).map((file) => ({ fileName: file, source: fs.readFileSync(file, 'utf8') })));
+const providers = findProviders(files);
+const scans = files.map(({ fileName, source }) => ({
+  file: path.relative(ROOT, fileName),
+  ...scanSource(fileName, source, providers),
+}));
 const tableTexts = Object.values(SHOWN_TABLES).flat();
 
 it('scans every folder of app code, the covered ones included', () => {

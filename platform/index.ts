@@ -3,3 +3,4 @@
 export * from './sqlite';
 export * from './kv';
 export * from './files';
+export * from './contacts';

@@ -1,6 +1,7 @@
 // npm start: builds the browser version of the app, then runs the local
 // stand-in service with the demo mailboxes, serving that build from the same
-// origin. Extra arguments go to the service (for example `-- --port 9000`).
+// origin, on port 8080 unless PORT or `--port` says otherwise. Extra arguments
+// go to the service (for example `npm start -- --port 9000`, or `PORT=9000 npm start`).
 const { spawnSync, spawn } = require('node:child_process');
 const path = require('node:path');
 
@@ -10,8 +11,8 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-run(process.execPath, [path.join(__dirname, 'web-assets.js')]);
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']);
+run(process.execPath, [path.join(__dirname, 'web-assets.js'), 'dist/web']);
 
 const extra = process.argv.slice(2);
 const args = ['--import', 'tsx', 'devservice/cli.ts', '--seed', 'demo', '--static', 'dist/web'];

@@ -49,3 +49,4 @@ export {
   reportCrash,
   clearPendingCrash,
 } from './services';
+export { NotFoundScreen } from './notFound';

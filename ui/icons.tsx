@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { haptics } from './haptics';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { TOUCH } from './palette';
+import { Button } from './primitives';
 import { useTheme } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -44,31 +44,17 @@ export interface IconButtonProps {
 export function IconButton({ icon, label, onPress, color, size = 22, disabled = false, haptic = false, style, hint }: IconButtonProps) {
   const p = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="plain"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled }}
       disabled={disabled}
+      haptic={haptic}
       hitSlop={4}
-      onPress={() => {
-        if (haptic) haptics.tap();
-        onPress();
-      }}
-      style={({ pressed }) => [
-        {
-          width: TOUCH,
-          height: TOUCH,
-          borderRadius: TOUCH / 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: pressed ? p.pressed : 'transparent',
-          opacity: disabled ? 0.4 : 1,
-        },
-        style,
-      ]}
+      onPress={onPress}
+      style={[{ width: TOUCH, minWidth: TOUCH, height: TOUCH, borderRadius: TOUCH / 2, paddingHorizontal: 0 }, style]}
     >
       <Icon name={icon} size={size} color={color ?? p.text2} />
-    </Pressable>
+    </Button>
   );
 }

@@ -1,13 +1,15 @@
 // The UI kit: theme, device preferences, feedback and shared widgets.
 export { useTheme, space, radius, TOUCH, type, shadow, avatarColors, initials, shortDate, longDate } from './theme';
 export type { Palette } from './theme';
-export { DEFAULT_PREFS, SWIPE_KINDS, prefs, usePrefs, setPrefs, localValue, setLocalValue } from './prefs';
+export { DEFAULT_PREFS, SWIPE_KINDS, prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export type { DevicePrefs, SwipeKind } from './prefs';
 export { themeLabel, densityLabel, swipeLabel, swipeIcon, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
 export { showToast, hideToast, ToastHost } from './toast';
 export type { Toast, ToastAction, ToastInput } from './toast';
 export { showNotice, NoticeHost } from './notice';
 export { haptics } from './haptics';
+export { AppText, Button, Row, RowText, Field } from './primitives';
+export type { AppTextProps, TextVariant, TextTone, ButtonProps, ButtonVariant, RowProps, RowTextProps, FieldProps } from './primitives';
 export { Icon, IconButton } from './icons';
 export type { IconName, IconProps, IconButtonProps } from './icons';
 export { ScreenHeader } from './header';

@@ -1,7 +1,9 @@
 // Device preferences: one JSON record under "device-prefs", read synchronously at
 // start so the first render already has them, and raw access to the same store.
+// The device's key-value facility is handed in by the composition root
+// (`installPrefsStorage`); until then, and in tests, an in-memory one serves.
 import { useSyncExternalStore } from 'react';
-import { keyValueStore, type KeyValueStore } from '../platform';
+import { createMemoryKeyValueStore, type KeyValueStore } from '../platform';
 
 export const SWIPE_KINDS = Object.freeze(['archive', 'trash', 'read', 'star', 'snooze', 'none'] as const);
 export type SwipeKind = (typeof SWIPE_KINDS)[number];
@@ -89,7 +91,33 @@ export function createPrefsStore(kv: KeyValueStore): PrefsStore {
   };
 }
 
-const store = createPrefsStore(keyValueStore);
+let storage: KeyValueStore = createMemoryKeyValueStore();
+let store = createPrefsStore(storage);
+const watchers: Array<() => void> = [];
+const notify = () => {
+  for (const watcher of [...watchers]) watcher();
+};
+let unhook = store.subscribe(notify);
+
+/** Puts the preferences on the given facility, read at once; called before the first render. */
+export function installPrefsStorage(kv: KeyValueStore): void {
+  unhook();
+  storage = kv;
+  store = createPrefsStore(kv);
+  unhook = store.subscribe(notify);
+  notify();
+}
+
+function subscribe(listener: () => void): () => void {
+  const entry = () => listener();
+  watchers.push(entry);
+  return () => {
+    const i = watchers.indexOf(entry);
+    if (i >= 0) watchers.splice(i, 1);
+  };
+}
+
+const current = (): Readonly<DevicePrefs> => store.get();
 
 export function prefs(): Readonly<DevicePrefs> {
   return store.get();
@@ -100,12 +128,12 @@ export function setPrefs(patch: Partial<DevicePrefs>): void {
 }
 
 export function usePrefs(): Readonly<DevicePrefs> {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useSyncExternalStore(subscribe, current, current);
 }
 
 export function localValue(key: string): string | null {
   try {
-    return keyValueStore.getItem(key);
+    return storage.getItem(key);
   } catch {
     return null;
   }
@@ -113,8 +141,8 @@ export function localValue(key: string): string | null {
 
 export function setLocalValue(key: string, value: string | null): void {
   try {
-    if (value === null) keyValueStore.removeItem(key);
-    else keyValueStore.setItem(key, value);
+    if (value === null) storage.removeItem(key);
+    else storage.setItem(key, value);
   } catch {
     // failures are dropped silently
   }

@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { Children, isValidElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -16,6 +15,7 @@ import { t } from '../i18n';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
+import { Button, Row, RowText, rowLayout } from './primitives';
 import { joinLabel, Sheet, SheetRow } from './sheets';
 import { useTheme } from './theme';
 
@@ -25,14 +25,6 @@ export const settingsStyles = StyleSheet.create({
   input: { borderRadius: radius.md, fontSize: 16, minHeight: 44 },
 });
 
-const rowLayout: ViewStyle = {
-  minHeight: 52,
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: space.md,
-  paddingHorizontal: space.lg,
-  paddingVertical: space.sm,
-};
 
 export function SettingsPage({ title, children, footer }: { title: string; children?: ReactNode; footer?: ReactNode }) {
   const p = useTheme();
@@ -131,17 +123,15 @@ export function NavRow({
 }: NavRowProps) {
   const p = useTheme();
   return (
-    <Pressable
+    <Row
       accessibilityRole={external ? 'link' : 'button'}
       accessibilityLabel={joinLabel(label, value, detail)}
       accessibilityHint={a11yHint}
       accessibilityState={{ disabled, busy }}
       disabled={disabled || busy}
-      onPress={() => {
-        haptics.tap();
-        onPress?.();
-      }}
-      style={({ pressed }) => [rowLayout, { backgroundColor: pressed ? p.pressed : 'transparent', opacity: disabled ? 0.45 : 1 }]}
+      // Busy is not disabled: the row keeps its full colour under the spinner.
+      style={{ opacity: disabled ? 0.45 : 1 }}
+      onPress={onPress}
     >
       {icon ? (
         <RowIcon
@@ -150,19 +140,7 @@ export function NavRow({
           tint={iconTint ?? (destructive ? p.dangerSoft : undefined)}
         />
       ) : null}
-      <View style={{ flex: 1 }}>
-        <Text
-          numberOfLines={2}
-          style={[type.callout, { color: destructive ? p.danger : p.text, fontWeight: destructive ? '600' : '500' }]}
-        >
-          {label}
-        </Text>
-        {detail ? (
-          <Text numberOfLines={3} style={[type.footnote, { color: p.text3 }]}>
-            {detail}
-          </Text>
-        ) : null}
-      </View>
+      <RowText text={label} detail={detail} variant="callout" lines={2} detailLines={3} destructive={destructive} />
       {value ? (
         <Text numberOfLines={1} style={[type.subhead, { color: p.text3, textAlign: 'right', maxWidth: '45%' }]}>
           {value}
@@ -176,7 +154,7 @@ export function NavRow({
       ) : (
         <Icon name="chevron-forward" size={18} color={p.text3} />
       )}
-    </Pressable>
+    </Row>
   );
 }
 
@@ -194,17 +172,14 @@ export interface ToggleLineProps {
 export function ToggleLine({ value, onChange, label, hint, disabled = false, style, children }: ToggleLineProps) {
   const p = useTheme();
   return (
-    <Pressable
+    <Row
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ checked: value, disabled }}
       disabled={disabled}
-      onPress={() => {
-        haptics.tap();
-        onChange(!value);
-      }}
-      style={({ pressed }) => [style, { opacity: disabled ? 0.55 : pressed ? 0.7 : 1 }]}
+      onPress={() => onChange(!value)}
+      style={style}
     >
       {children}
       <Switch
@@ -221,7 +196,7 @@ export function ToggleLine({ value, onChange, label, hint, disabled = false, sty
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       />
-    </Pressable>
+    </Row>
   );
 }
 
@@ -236,14 +211,10 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ icon, label, hint, value, onChange, disabled = false, a11yLabel }: SwitchRowProps) {
-  const p = useTheme();
   return (
-    <ToggleLine value={value} onChange={onChange} label={a11yLabel ?? label} hint={hint} disabled={disabled} style={rowLayout}>
+    <ToggleLine value={value} onChange={onChange} label={a11yLabel ?? label} hint={hint} disabled={disabled}>
       {icon ? <RowIcon icon={icon} /> : null}
-      <View style={{ flex: 1 }}>
-        <Text style={[type.callout, { color: p.text, fontWeight: '500' }]}>{label}</Text>
-        {hint ? <Text style={[type.footnote, { color: p.text3 }]}>{hint}</Text> : null}
-      </View>
+      <RowText text={label} detail={hint} variant="callout" />
     </ToggleLine>
   );
 }
@@ -320,32 +291,14 @@ export interface PrimaryButtonProps {
 }
 
 export function PrimaryButton({ label, onPress, busy = false, disabled = false, destructive = false }: PrimaryButtonProps) {
-  const p = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant={destructive ? 'danger' : 'primary'}
+      size="large"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled || busy}
-      onPress={() => {
-        haptics.tap();
-        onPress();
-      }}
-      style={({ pressed }) => ({
-        minHeight: 50,
-        borderRadius: radius.md,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: space.lg,
-        backgroundColor: destructive ? p.danger : p.accent,
-        opacity: disabled ? 0.45 : pressed && !busy ? 0.85 : 1,
-      })}
-    >
-      {busy ? (
-        <ActivityIndicator color={p.onAccent} />
-      ) : (
-        <Text style={[type.body, { color: p.onAccent, fontWeight: '700' }]}>{label}</Text>
-      )}
-    </Pressable>
+      onPress={onPress}
+      busy={busy}
+      disabled={disabled}
+    />
   );
 }

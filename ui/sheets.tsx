@@ -6,20 +6,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   useWindowDimensions,
   type AccessibilityRole,
 } from 'react-native';
 import { locale, t } from '../i18n';
 import { laterText, type LaterChoice } from '../mailutil';
-import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { useInsets } from './insets';
 import { pickMoment } from './picker';
 import { useModalFade } from './motion';
-import { radius, space, type } from './palette';
+import { radius, space } from './palette';
+import { AppText, Button, Field, Row, RowText } from './primitives';
 import { useTheme } from './theme';
 
 function useKeyboardHeight(): number {
@@ -96,33 +94,23 @@ export function SheetFrame({ visible, title, onClose, children, closeLabel, lift
             style={{ alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: p.surface3, marginVertical: space.sm }}
           />
           {title ? (
-            <Text
+            <AppText
               accessibilityRole="header"
+              accessibilityLabel={title}
               numberOfLines={2}
-              style={[type.footnote, { color: p.text3, textAlign: 'center', paddingHorizontal: space.lg, paddingBottom: space.sm }]}
-            >
-              {title}
-            </Text>
+              variant="footnote"
+              tone="text3"
+              style={{ textAlign: 'center', paddingHorizontal: space.lg, paddingBottom: space.sm }}
+            />
           ) : null}
           {children}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              haptics.tap();
-              onClose();
-            }}
-            style={({ pressed }) => ({
-              minHeight: 50,
-              marginHorizontal: space.lg,
-              marginTop: space.sm,
-              borderRadius: radius.md,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: pressed ? p.surface3 : p.surface2,
-            })}
-          >
-            <Text style={[type.body, { color: p.text, fontWeight: '700' }]}>{closeLabel || t('Annuler')}</Text>
-          </Pressable>
+          <Button
+            variant="secondary"
+            size="large"
+            accessibilityLabel={closeLabel || t('Annuler')}
+            onPress={onClose}
+            style={{ marginHorizontal: space.lg, marginTop: space.sm }}
+          />
         </View>
       </View>
     </Modal>
@@ -176,46 +164,21 @@ export function SheetRow({ label, detail, icon, dot, checked, destructive = fals
   const state: { disabled: boolean; checked?: boolean } = { disabled };
   if (checked !== undefined) state.checked = checked;
   return (
-    <Pressable
-      accessibilityRole={role}
-      accessibilityLabel={joinLabel(label, detail)}
-      accessibilityState={state}
-      disabled={disabled}
-      onPress={() => {
-        haptics.tap();
-        onPress();
-      }}
-      style={({ pressed }) => ({
-        minHeight: 52,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space.md,
-        paddingHorizontal: space.lg,
-        backgroundColor: pressed ? p.pressed : 'transparent',
-        opacity: disabled ? 0.4 : 1,
-      })}
-    >
+    <Row accessibilityRole={role} accessibilityLabel={joinLabel(label, detail)} accessibilityState={state} disabled={disabled} onPress={onPress}>
       {dot ? (
         <View testID="dot" style={{ width: 14, height: 14, borderRadius: 7, backgroundColor: dot }} />
       ) : icon ? (
         <Icon name={icon} size={22} color={destructive ? p.danger : p.text2} />
       ) : null}
       <View style={{ flex: 1 }}>
-        <Text numberOfLines={1} style={[type.body, { color: destructive ? p.danger : p.text, fontWeight: '500' }]}>
-          {label}
-        </Text>
-        {detail ? (
-          <Text numberOfLines={1} style={[type.footnote, { color: p.text3 }]}>
-            {detail}
-          </Text>
-        ) : null}
+        <RowText text={label} detail={detail} lines={1} detailLines={1} destructive={destructive} />
       </View>
       {checked === undefined ? null : checked ? (
         <Icon name="checkmark-circle" size={22} color={p.accent} />
       ) : (
         <Icon name="ellipse-outline" size={22} color={p.text3} />
       )}
-    </Pressable>
+    </Row>
   );
 }
 
@@ -307,30 +270,15 @@ export function LaterSheet({
         onPress={chooseFreely}
       />
       {picked ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !valid }}
+        <Button
+          accessibilityLabel={valid ? t('OK · {when}', { when: laterText(picked) }) : (invalidText ?? t('Choisissez un moment à venir.'))}
           disabled={!valid}
           onPress={() => {
-            haptics.tap();
             onClose();
             onPick(picked);
           }}
-          style={({ pressed }) => ({
-            minHeight: 48,
-            margin: space.lg,
-            borderRadius: radius.md,
-            alignItems: 'center',
-            justifyContent: 'center',
-            paddingHorizontal: space.lg,
-            backgroundColor: p.accent,
-            opacity: valid ? (pressed ? 0.85 : 1) : 0.45,
-          })}
-        >
-          <Text style={[type.body, { color: p.onAccent, fontWeight: '700', textAlign: 'center' }]}>
-            {valid ? t('OK · {when}', { when: laterText(picked) }) : (invalidText ?? t('Choisissez un moment à venir.'))}
-          </Text>
-        </Pressable>
+          style={{ minHeight: 48, margin: space.lg }}
+        />
       ) : null}
     </Sheet>
   );
@@ -431,10 +379,8 @@ export function TextPrompt({
             gap: space.md,
           }}
         >
-          <Text accessibilityRole="header" style={[type.headline, { color: p.text }]}>
-            {title}
-          </Text>
-          <TextInput
+          <AppText accessibilityRole="header" accessibilityLabel={title} variant="headline" />
+          <Field
             value={value}
             onChangeText={(text) => {
               setValue(text);
@@ -447,70 +393,26 @@ export function TextPrompt({
             submitBehavior="submit"
             onSubmitEditing={() => void submit()}
             placeholder={placeholder}
-            placeholderTextColor={p.text3}
-            accessibilityLabel={label}
+            accessibilityLabel={label ?? title}
             editable={!busy}
             secureTextEntry={secure}
             keyboardType={keyboardType === 'url' ? 'url' : 'default'}
             maxLength={maxLength ? maxLength : undefined}
             {...secureProps}
-            style={[
-              type.body,
-              {
-                color: p.text,
-                minHeight: 44,
-                borderWidth: 1,
-                borderRadius: radius.md,
-                borderColor: error ? p.danger : p.border,
-                paddingHorizontal: space.md,
-              },
-            ]}
+            invalid={error !== ''}
           />
-          {note ? <Text style={[type.footnote, { color: p.text3 }]}>{note}</Text> : null}
-          {error ? (
-            <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: p.danger }]}>
-              {error}
-            </Text>
-          ) : null}
+          {note ? <AppText accessibilityLabel={note} variant="footnote" tone="text3" /> : null}
+          {error ? <AppText accessibilityLiveRegion="polite" accessibilityLabel={error} variant="footnote" tone="danger" /> : null}
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm }}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                haptics.tap();
-                onClose();
-              }}
-              style={({ pressed }) => ({
-                minHeight: 44,
-                minWidth: 88,
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: radius.md,
-                backgroundColor: pressed ? p.pressed : 'transparent',
-              })}
-            >
-              <Text style={[type.body, { color: p.text2, fontWeight: '600' }]}>{t('Annuler')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy || empty, busy }}
+            <Button variant="plain" accessibilityLabel={t('Annuler')} onPress={onClose} style={{ paddingHorizontal: 0 }} />
+            <Button
+              variant={destructive ? 'danger' : 'primary'}
+              accessibilityLabel={action}
               disabled={busy || empty}
-              onPress={() => {
-                haptics.tap();
-                void submit();
-              }}
-              style={{
-                minHeight: 44,
-                minWidth: 88,
-                alignItems: 'center',
-                justifyContent: 'center',
-                paddingHorizontal: space.md,
-                borderRadius: radius.md,
-                backgroundColor: destructive ? p.danger : p.accent,
-                opacity: busy || empty ? 0.5 : 1,
-              }}
-            >
-              <Text style={[type.body, { color: p.onAccent, fontWeight: '700' }]}>{action}</Text>
-            </Pressable>
+              busy={busy}
+              onPress={() => void submit()}
+              style={{ paddingHorizontal: space.md }}
+            />
           </View>
         </View>
       </View>

@@ -1,22 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { LangContext, setLanguage, t, type LangValue } from '../i18n';
-import { prefs, setPrefs, usePrefs } from './prefs';
+import { createMemoryKeyValueStore } from '../platform';
+import { installPrefsStorage, localValue, prefs, setPrefs, usePrefs } from './prefs';
 import { useTheme } from './theme';
 
-// The phone's key-value store, as it stands before the app starts.
-jest.mock('expo-sqlite/kv-store', () => {
-  const map = new Map<string, string>([['device-prefs', JSON.stringify({ theme: 'dark', density: 'compact' })]]);
-  return {
-    __esModule: true,
-    default: {
-      getItemSync: (k: string) => map.get(k) ?? null,
-      setItemSync: (k: string, v: string) => void map.set(k, v),
-      removeItemSync: (k: string) => map.delete(k),
-      peek: () => map,
-    },
-  };
-});
+// The phone's key-value store, as it stands before the app starts, handed in as the composition root does.
+const kv = createMemoryKeyValueStore({ 'device-prefs': JSON.stringify({ theme: 'dark', density: 'compact' }) });
+installPrefsStorage(kv);
 
 // The phone's own light or dark mode.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
@@ -44,8 +35,21 @@ it('has the stored preferences at the first render, follows them and the phone',
   scheme.mockReturnValue(null);
   act(() => setPrefs({ density: 'comfortable' }));
   expect(screen.getByTestId('probe')).toHaveTextContent(/^light comfortable/);
-  const stored = jest.requireMock('expo-sqlite/kv-store').default.peek().get('device-prefs');
-  expect(JSON.parse(stored)).toMatchObject({ theme: 'system', density: 'comfortable', undoSendSeconds: 10 });
+  expect(JSON.parse(kv.getItem('device-prefs') as string)).toMatchObject({ theme: 'system', density: 'comfortable', undoSendSeconds: 10 });
+});
+
+it('follows a storage installed while mounted, and leaves the one before alone', () => {
+  render(<Probe />);
+  const next = createMemoryKeyValueStore({ 'device-prefs': JSON.stringify({ theme: 'light', density: 'compact' }), seen: '1' });
+  act(() => installPrefsStorage(next));
+  expect(screen.getByTestId('probe')).toHaveTextContent(/^light compact/);
+  expect(localValue('seen')).toBe('1');
+  const before = kv.getItem('device-prefs');
+  act(() => setPrefs({ density: 'comfortable' }));
+  expect(screen.getByTestId('probe')).toHaveTextContent(/^light comfortable/);
+  expect(kv.getItem('device-prefs')).toBe(before);
+  expect(JSON.parse(next.getItem('device-prefs') as string)).toMatchObject({ density: 'comfortable' });
+  act(() => installPrefsStorage(kv));
 });
 
 it('renders themed components again when the language changes', () => {

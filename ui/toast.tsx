@@ -1,7 +1,7 @@
 // One short message at the bottom of the app, over every screen, with an optional action.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { haptics } from './haptics';
+import { AccessibilityInfo, Animated, StyleSheet, Text, View } from 'react-native';
+import { Button } from './primitives';
 import { Icon } from './icons';
 import { useInsets } from './insets';
 import { radius, shadow, space, type } from './palette';
@@ -132,26 +132,20 @@ export function ToastHost() {
           {toast.text}
         </Text>
         {action ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="plain"
+            accessibilityLabel={action.label}
             hitSlop={8}
             onPress={() => {
-              haptics.tap();
               if (timer.current) clearTimeout(timer.current);
               timer.current = null;
               setToast(null);
               action.run();
             }}
-            style={({ pressed }) => ({
-              minWidth: 64,
-              minHeight: 40,
-              alignItems: 'center',
-              justifyContent: 'center',
-              opacity: pressed ? 0.7 : 1,
-            })}
-          >
-            <Text style={[type.subhead, { color: '#c9bbff', fontWeight: '700', textAlign: 'center' }]}>{action.label}</Text>
-          </Pressable>
+            // Drawn on the toast's own dark ground, whatever the theme.
+            style={{ minWidth: 64, minHeight: 40, paddingHorizontal: space.sm, backgroundColor: 'transparent' }}
+            labelStyle={[type.subhead, { color: '#c9bbff', fontWeight: '700' }]}
+          />
         ) : null}
       </Animated.View>
     </View>

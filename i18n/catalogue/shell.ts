@@ -28,4 +28,7 @@ export const entries: Entries = [
   ["Reconnecter le compte", "Reconnect the account"],
   ["Plus tard", "Later"],
   ["Masquer pour le moment", "Hide for now"],
+  ['Page introuvable', 'Page not found'],
+  ['Cette page n’existe pas ou plus.', 'This page does not exist, or no longer does.'],
+  ['Retour à l’accueil', 'Back to the start'],
 ];

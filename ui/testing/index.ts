@@ -1,4 +1,4 @@
-// Set-up shared by this folder's component tests.
+// Set-up shared by component tests of ui/ and of the screens built on it.
 import { act, type screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 

@@ -1,0 +1,73 @@
+// Contacts and groups: text rules, offline saving, groups, vCard, imports, duplicates.
+export type { ContactsAccount } from './account';
+export {
+  fold,
+  fullName,
+  byName,
+  letterOf,
+  matches,
+  matcher,
+  searchKeys,
+  searchKeysOf,
+  isValidEmail,
+  isValidPhone,
+  emailLabel,
+  phoneLabel,
+  postalLines,
+  birthdayText,
+  birthdayYear,
+} from './text';
+export type { PostalParts, SearchKeys } from './text';
+export {
+  online,
+  contactRow,
+  keepTypes,
+  displayNameOf,
+  saveContact,
+  setFavorite,
+  deleteContact,
+  findDuplicates,
+  mergeContacts,
+} from './records';
+export type { ContactForm, DuplicateGroup } from './records';
+export { toVCard, esc, vType, fold75, utf8Length } from './vcard';
+export type { VCardSource } from './vcard';
+export {
+  CONTACTS_CACHE_FOLDER,
+  IMPORT_CHUNK_BYTES,
+  IMPORT_FILE_MAX_BYTES,
+  ContactImportError,
+  cacheDir,
+  fileName,
+  shareText,
+  shareContact,
+  exportAll,
+  readPhoneContacts,
+  chunkCards,
+  importCards,
+  pickContactsFile,
+  importContactsFile,
+  importSummary,
+} from './exchange';
+export type { ContactDevice, ContactFiles, ContactSharing, PickedDocument, PickedFile, PhoneCards, ContactImportResult } from './exchange';
+export {
+  GROUPS_META_KEY,
+  onGroupsWritten,
+  byGroupName,
+  groups,
+  refreshGroups,
+  useGroups,
+  nextColor,
+  createGroup,
+  updateGroup,
+  deleteGroup,
+  membersOf,
+  memberCounts,
+  groupRecipients,
+  recipientsParam,
+  matchGroups,
+} from './groups';
+export type { ContactGroup, GroupRecipient } from './groups';
+export { buildItems, itemOffsets, HEAD_HEIGHT, ROW_HEIGHT, FAVORITES_LETTER } from './sections';
+export type { ContactListItem, ContactSections } from './sections';
+export { groupKey, keptId, mergeOne, mergeAll } from './duplicates';

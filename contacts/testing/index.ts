@@ -1,0 +1,5 @@
+export { readVCard, readVCards } from './readVCard';
+export type { ReadCard } from './readVCard';
+export { makeContactsRig, networkError, refusal } from './rig';
+export type { ContactsRig, FakeContactsService } from './rig';
+export { makeView } from './views';

@@ -1,0 +1,156 @@
+// Text rules shared by every contacts screen: folding, search, index letters,
+// checks, type labels, postal lines and birthdays.
+import { locale as uiLocale, t } from '../i18n';
+import { isValidEmailAddress } from '../mailutil';
+import type { ContactView } from '../store';
+
+const MARKS = /[\u0300-\u036f]/g;
+
+/** Lower case without accents; not trimmed. */
+const ASCII = /^[\x00-\x7f]*$/;
+
+export function fold(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase();
+  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+export function fullName(first?: string | null, last?: string | null): string {
+  return [first ?? '', last ?? ''].map((s) => s.trim()).filter(Boolean).join(' ');
+}
+
+const nameCollator = new Intl.Collator('fr', { sensitivity: 'base' });
+
+export function byName(a: { displayName: string }, b: { displayName: string }): number {
+  return nameCollator.compare(a.displayName, b.displayName);
+}
+
+/** The letter of the index: A to Z, else "#". */
+export function letterOf(name: string): string {
+  const trimmed = name.trim();
+  // An ASCII first character folds to itself: no need to normalise the whole name.
+  const first = (trimmed.charCodeAt(0) < 0x80 ? trimmed.charAt(0) : fold(trimmed).charAt(0)).toUpperCase();
+  return first >= 'A' && first <= 'Z' && first.length === 1 ? first : '#';
+}
+
+const nonDigits = /\D/g;
+
+/** What a search looks at in one contact, each part joined by NUL (which no query holds). */
+export interface SearchKeys {
+  texts: string;
+  emails: string;
+  phones: string;
+}
+
+const SEP = '\u0000';
+
+export function searchKeys(view: ContactView): SearchKeys {
+  let texts = fold(view.displayName);
+  if (view.organization) texts += SEP + fold(view.organization);
+  if (view.jobTitle) texts += SEP + fold(view.jobTitle);
+  return {
+    texts,
+    emails: view.emails.join(SEP).toLowerCase(),
+    phones: view.phones.map((p) => p.replace(nonDigits, '')).join(SEP),
+  };
+}
+
+const RECORD = '\u0001';
+
+/** The keys of many contacts: their texts folded in one pass, much faster than one by one. */
+export function searchKeysOf(views: readonly ContactView[]): SearchKeys[] {
+  const raw = views.map((v) => [v.displayName, v.organization, v.jobTitle].filter((f): f is string => !!f).join(SEP));
+  const folded = fold(raw.join(RECORD)).split(RECORD);
+  // A text holding the record mark itself would shift the split: fold those one by one.
+  const texts = folded.length === views.length ? folded : raw.map(fold);
+  return views.map((v, i) => ({
+    texts: texts[i],
+    emails: v.emails.join(SEP).toLowerCase(),
+    phones: v.phones.map((p) => p.replace(nonDigits, '')).join(SEP),
+  }));
+}
+
+/** The test of one search text, to run over the keys of many contacts. */
+export function matcher(query: string): ((keys: SearchKeys) => boolean) | null {
+  const q = fold(query.trim()).replace(/\u0000/g, '');
+  if (q === '') return null;
+  const digits = q.replace(nonDigits, '');
+  // "06 12…" typed by someone who thinks of the number as "+33 6 12…".
+  const short = digits.length >= 2 && digits.startsWith('0') ? digits.slice(1) : null;
+  return (keys) =>
+    keys.texts.includes(q) ||
+    keys.emails.includes(q) ||
+    (digits.length >= 2 && (keys.phones.includes(digits) || (short !== null && keys.phones.includes(short))));
+}
+
+export function matches(view: ContactView, query: string): boolean {
+  const test = matcher(query);
+  return test === null || test(searchKeys(view));
+}
+
+export function isValidEmail(text: string): boolean {
+  return isValidEmailAddress(text);
+}
+
+export function isValidPhone(text: string): boolean {
+  const s = text.trim();
+  return /^\+?[\d ().\-/]+$/.test(s) && s.replace(nonDigits, '').length >= 3;
+}
+
+export function emailLabel(type?: string | null): string {
+  if (type === 'work') return t('Email pro');
+  if (type === 'home' || type === 'personal') return t('Email perso');
+  return t('Email');
+}
+
+export function phoneLabel(type?: string | null): string {
+  switch ((type ?? '').toLowerCase()) {
+    case 'mobile':
+    case 'cell':
+      return t('Mobile');
+    case 'work':
+      return t('Téléphone pro');
+    case 'home':
+      return t('Téléphone fixe');
+    default:
+      return t('Téléphone');
+  }
+}
+
+export interface PostalParts {
+  street?: string | null;
+  postalCode?: string | null;
+  city?: string | null;
+  state?: string | null;
+  country?: string | null;
+}
+
+export function postalLines(address: PostalParts): string[] {
+  const cityLine = [address.postalCode, address.city].map((s) => (s ?? '').trim()).filter(Boolean).join(' ');
+  return [address.street, cityLine, address.state, address.country].map((s) => (s ?? '').trim()).filter(Boolean);
+}
+
+const BIRTHDAY = /^(\d{4}|--)-?(\d{2})-(\d{2})/;
+
+/** Whether a stored year means a birthday without year ("--", 1604 and 0000 stand for none). */
+export function birthdayYear(value: string): number | null {
+  const m = BIRTHDAY.exec(value);
+  if (!m || m[1] === '--' || m[1] === '1604' || m[1] === '0000') return null;
+  return Number(m[1]);
+}
+
+export function birthdayText(value: string, locale: string = uiLocale()): string {
+  const m = BIRTHDAY.exec(value);
+  if (!m) return value;
+  const year = birthdayYear(value);
+  // setFullYear: the Date constructor would read years below 100 as 19xx.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year ?? 2000, Number(m[2]) - 1, Number(m[3]));
+  if (Number.isNaN(date.getTime())) return value;
+  const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
+  if (year !== null) options.year = 'numeric';
+  try {
+    return date.toLocaleDateString(locale, options);
+  } catch {
+    return value;
+  }
+}
