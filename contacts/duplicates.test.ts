@@ -1,4 +1,4 @@
-import { makeContact } from '../sync/testing';
+import { makeContact } from '../client/testing';
 import { groupKey, keptId, mergeAll } from './duplicates';
 import type { DuplicateGroup } from './records';
 import { makeContactsRig, refusal } from './testing';

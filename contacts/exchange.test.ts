@@ -1,5 +1,5 @@
 import { createMemoryAddressBook, createMemoryFiles, type AddressBookEntry } from '../platform';
-import { makeContact } from '../sync/testing';
+import { makeContact } from '../client/testing';
 import {
   ContactImportError,
   chunkCards,

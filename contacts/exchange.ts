@@ -4,7 +4,7 @@ import type { ContactImportResult as ServiceCounts } from '../client';
 import { t, tp } from '../i18n';
 import { isValidEmailAddress } from '../mailutil';
 import type { AddressBook, FileFacility } from '../platform';
-import type { ContactRecord } from '../store';
+import type { ContactRecord } from '../client';
 import type { ContactsAccount } from './account';
 import { online } from './records';
 import { fold, fullName } from './text';

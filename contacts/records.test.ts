@@ -1,6 +1,7 @@
 import { ApiError } from '../client';
-import type { ContactRecord } from '../store';
-import { makeContact, serviceError } from '../sync/testing';
+import type { ContactRecord } from '../client';
+import { makeContact } from '../client/testing';
+import { serviceError } from '../sync/testing';
 import { contactRow, deleteContact, findDuplicates, mergeContacts, online, saveContact, setFavorite, type ContactForm } from './records';
 import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 

@@ -2,7 +2,7 @@
 // the duplicates and merges that the service does.
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import type { ContactEmail, ContactPhone, ContactRecord } from '../store';
+import type { ContactEmail, ContactPhone, ContactRecord } from '../client';
 import type { ContactsAccount } from './account';
 import { fullName } from './text';
 

@@ -2,9 +2,9 @@
 // every keystroke (goal: 5 ms each), beside a bare sort or filter of the same names; and
 // 5000 vCards written beside a bare join of the same fields. Medians of repeated runs.
 import { createRng } from '../../devservice';
-import { buildItems, itemOffsets } from '../../contacts/sections';
-import { toVCard } from '../../contacts/vcard';
-import type { ContactRecord, ContactView } from '../../store';
+import { buildItems, itemOffsets, toVCard } from '../../contacts';
+import type { ContactRecord } from '../../client';
+import type { ContactView } from '../../store';
 
 const COUNT = Number(process.env.BENCH_CONTACTS_COUNT || 5000);
 const RUNS = Number(process.env.BENCH_CONTACTS_RUNS || 25);
