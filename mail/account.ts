@@ -22,4 +22,8 @@ export interface MailAccount {
   readonly engine: MailEngine;
   /** Off only when the account's preference is exactly false. */
   readonly unifiedInbox?: boolean;
+  /** Folder changes on the service (they need the network and request a sync). */
+  createFolder?(displayName: string, parentId?: string): Promise<void>;
+  renameFolder?(id: string, displayName: string): Promise<void>;
+  deleteFolder?(id: string): Promise<void>;
 }
