@@ -7,6 +7,7 @@ import { FaultSet, type FaultRule } from './faults';
 import { HttpError, Router, envelopeOf, errorEnvelope, readBody, type Ctx, type Reply } from './http';
 import { runScheduled } from './mail';
 import { RealtimeHub } from './realtime';
+import { accountRoutes } from './routes/account';
 import { authRoutes, syncRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { contactRoutes } from './routes/contacts';
@@ -76,6 +77,7 @@ function buildApiRouter(): Router {
   calendarRoutes(r);
   settingsRoutes(r);
   extraRoutes(r);
+  accountRoutes(r);
   return r;
 }
 
