@@ -67,6 +67,8 @@ export interface PushLogEntry {
   hideContent?: boolean;
   sessionId: string;
   at: string;
+  /** Order across every user's log (the request count at the time). */
+  seq: number;
 }
 
 export interface DevUser {

@@ -21,4 +21,9 @@ export const entries: Entries = [
   ["à l’instant", "just now"],
   ["il y a {n} min", "{n} min ago"],
   ["Identifiant de compte inutilisable sur ce téléphone.", "This account's id cannot be used on this phone."],
+  ["Nouveaux messages", "New messages"],
+  [
+    "Nouveaux messages de la boîte de réception (sans les lettres et notifications si elles sont regroupées)",
+    "New messages in the inbox (without newsletters and notifications when they are grouped)",
+  ],
 ];
