@@ -1,6 +1,6 @@
 import type { SqliteStore } from '../store';
 import { fileTestDb } from '../store/testing';
-import { makeEmail, makeFolder } from '../sync/testing';
+import { makeEmail, makeFolder } from '../client/testing';
 import { accountTags, allAccountsPage, allAccountsUnread, fmtBytes, inRole, inboxIdsOf, roleFolderFor, sinceText, statusLabel } from './mailbox';
 import type { AccountInfo } from './types';
 

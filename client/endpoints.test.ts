@@ -1,6 +1,6 @@
 import { isApiError } from './errors';
 import { createTrelvaneClient, ServiceClient } from './factory';
-import { RecordingFormData, ScriptedReply, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ScriptedReply, ok, recordingFetch } from './testing';
 import type { FormDataConstructor } from './platform';
 import { MemoryTokenStore } from './session';
 import { IDEMPOTENT_METHODS, RequestOptions } from './transport';

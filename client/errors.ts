@@ -51,7 +51,8 @@ export type ClientCode =
   | 'SESSION_EXPIRED'
   | 'NOT_AUTHENTICATED'
   | 'INVALID_RESPONSE'
-  | 'NOT_IMPLEMENTED';
+  | 'NOT_IMPLEMENTED'
+  | 'INVALID_DATE';
 
 export const CLIENT_MESSAGES: Readonly<Record<ClientCode, string>> = Object.freeze({
   NETWORK_ERROR: 'Impossible de joindre le serveur Trelvane. Vérifiez votre connexion internet.',
@@ -61,6 +62,7 @@ export const CLIENT_MESSAGES: Readonly<Record<ClientCode, string>> = Object.free
   NOT_AUTHENTICATED: "Vous n'êtes pas connecté.",
   INVALID_RESPONSE: 'Réponse inattendue du serveur. Réessayez plus tard.',
   NOT_IMPLEMENTED: "Cette fonctionnalité n'est pas encore disponible sur ce serveur.",
+  INVALID_DATE: "La date indiquée n'est pas valide.",
 });
 
 export function clientError(code: ClientCode, cause?: unknown, status = 0): ApiError {

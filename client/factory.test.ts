@@ -1,6 +1,6 @@
 import * as library from './index';
 import { createTrelvaneClient } from './factory';
-import { ok, recordingFetch, ScriptedReply } from './fakes';
+import { ok, recordingFetch, ScriptedReply } from './testing';
 import type { WebSocketConstructor, WebSocketLike } from './platform';
 import { MemoryTokenStore } from './session';
 

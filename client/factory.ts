@@ -1,21 +1,27 @@
 // Assembles one account's client: one transport, one session manager as its
 // auth provider, one object per resource and a maker of realtime clients.
-import { AttachmentsApi, FoldersApi, FormDataSource, LabelsApi, SearchApi } from './attachments';
-import { CalendarApi, ContactsApi, SettingsApi } from './contacts';
-import { AuthApi, DraftsApi, EmailsApi } from './emails';
-import {
-  AiApi,
-  DelegationApi,
-  ExternalAccountsApi,
-  FilesApi,
-  ImagesApi,
-  ImportsApi,
-  PushApi,
-} from './extras';
+import { AiApi } from './aiApi';
+import { AttachmentsApi } from './attachmentsApi';
+import { AuthApi } from './authApi';
+import { CalendarApi } from './calendarApi';
+import { ContactsApi } from './contactsApi';
+import { DelegationApi } from './delegationApi';
+import { DraftsApi } from './draftsApi';
+import { EmailsApi } from './emailsApi';
+import { ExternalAccountsApi } from './externalAccountsApi';
+import { FilesApi } from './filesApi';
+import { FoldersApi } from './foldersApi';
+import { ImagesApi } from './imagesApi';
+import { ImportsApi } from './importsApi';
+import { LabelsApi } from './labelsApi';
+import { PushApi } from './pushApi';
+import { SearchApi } from './searchApi';
+import { SettingsApi } from './settingsApi';
+import { SyncApi } from './syncApi';
+import type { FormDataSource } from './uploads';
 import { FetchLike, FormDataConstructor, WebSocketConstructor, globalFetch, globalFormData } from './platform';
 import { RealtimeClient, ReconnectOptions, websocketUrlFor } from './realtime';
 import { MemoryTokenStore, SessionExpiryReason, SessionManager, TokenStore } from './session';
-import { SyncApi } from './sync';
 import { HttpTransport, RetryPolicy } from './transport';
 
 export interface ClientOptions {

@@ -4,23 +4,27 @@ export { ApiError, isApiError, apiErrorMessage, errorFromResponse, CLIENT_MESSAG
 export { HttpTransport, DEFAULT_RETRY, IDEMPOTENT_METHODS, RETRYABLE_STATUSES, buildQueryString } from './transport';
 export { SessionManager, MemoryTokenStore } from './session';
 export { RealtimeClient, websocketUrlFor } from './realtime';
-export {
-  normalizeAddress,
-  normalizeAddresses,
-  AiApi,
-  FilesApi,
-  LINK_THRESHOLD_BYTES,
-  ImportsApi,
-  importWizardUrl,
-  ExternalAccountsApi,
-  ImagesApi,
-  PushApi,
-  DelegationApi,
-} from './extras';
-export { AuthApi, EmailsApi, DraftsApi, BATCH_MAX } from './emails';
-export { AttachmentsApi, filenameFromContentDisposition, FoldersApi, LabelsApi, SearchApi } from './attachments';
-export { ContactsApi, ContactGroupsApi, SettingsApi, CalendarApi } from './contacts';
-export { SyncApi, SYNC_BODIES_MAX, SYNC_INITIAL_CURSOR, isSyncResetRequired } from './sync';
+export { normalizeAddress, normalizeAddresses } from './addresses';
+export { filenameFromContentDisposition } from './uploads';
+export { AuthApi } from './authApi';
+export { EmailsApi, BATCH_MAX } from './emailsApi';
+export { DraftsApi } from './draftsApi';
+export { AttachmentsApi } from './attachmentsApi';
+export { FoldersApi } from './foldersApi';
+export { LabelsApi } from './labelsApi';
+export { SearchApi } from './searchApi';
+export { ContactsApi } from './contactsApi';
+export { ContactGroupsApi } from './contactGroupsApi';
+export { SettingsApi } from './settingsApi';
+export { CalendarApi } from './calendarApi';
+export { SyncApi, SYNC_BODIES_MAX, SYNC_INITIAL_CURSOR, isSyncResetRequired } from './syncApi';
+export { AiApi } from './aiApi';
+export { FilesApi, LINK_THRESHOLD_BYTES } from './filesApi';
+export { ImportsApi, importWizardUrl } from './importsApi';
+export { ExternalAccountsApi } from './externalAccountsApi';
+export { DelegationApi } from './delegationApi';
+export { ImagesApi } from './imagesApi';
+export { PushApi } from './pushApi';
 
 export type { ClientOptions, RealtimeFactoryOptions, ServiceClient } from './factory';
 export type { ApiErrorInit, ClientCode } from './errors';
@@ -46,50 +50,75 @@ export type {
   TokensListener,
 } from './session';
 export type { MessageHandler, RealtimeMessage, RealtimeOptions, RealtimeState, ReconnectOptions } from './realtime';
-export type { BodiesResult, ChangesOptions, IterateOptions, SyncEntity, SyncPage } from './sync';
+export type { BodiesResult, ChangesOptions, IterateOptions, SyncEntity, SyncPage } from './syncApi';
+export type { LoginRequest, LoginResult, ServiceUser } from './authApi';
 export type {
-  DraftInput,
+  DeliveryReport,
   EmailListQuery,
-  EmailPatch,
-  LoginRequest,
-  LoginResult,
   ReadAllScope,
+  RecipientDelivery,
   SendInput,
   SendResult,
-  ServiceUser,
-} from './emails';
-export type {
-  AttachmentDownload,
-  FolderBody,
-  LabelBody,
-  SearchMeta,
-  SearchParams,
-  SearchResult,
-  UploadFile,
-  UploadOptions,
-} from './attachments';
+  UnsubscribeResult,
+} from './emailsApi';
+export type { UploadFile, UploadOptions } from './uploads';
+export type { AttachmentDownload } from './attachmentsApi';
+export type { FolderBody } from './foldersApi';
+export type { LabelBody } from './labelsApi';
+export type { SearchMeta, SearchParams, SearchResult } from './searchApi';
+export type { ContactGroup } from './contactGroupsApi';
+export type { ContactImportResult, DuplicateGroup } from './contactsApi';
+export type { SettingsGroup, Vacation } from './settingsApi';
 export type {
   CalendarListQuery,
-  ContactGroup,
-  ContactImportResult,
-  DuplicateGroup,
+  FreeBusyEntry,
   ReplyStatus,
   SubscribeRequest,
   SubscribeResult,
   SubscribedCalendar,
-  Vacation,
-} from './contacts';
+} from './calendarApi';
+export type { RepliesAnswer, RewriteAction, RewriteAnswer, SummaryAnswer, TranslationAnswer } from './aiApi';
+export type { SharedFile } from './filesApi';
+export type { ImportProgress } from './importsApi';
+export type { ServerDiscovery } from './externalAccountsApi';
+export type { DelegationOverview } from './delegationApi';
+export type { ImageProxyMap } from './imagesApi';
 export type {
-  DelegationOverview,
-  ImportProgress,
-  RepliesAnswer,
-  RewriteAction,
-  RewriteAnswer,
-  SharedFile,
-  SummaryAnswer,
-  TranslationAnswer,
-} from './extras';
-export type { AddressRecord, EmailBody, MessageResult, ServiceRecord } from './records';
+  AddressRecord,
+  AddressEntry,
+  AliasRecord,
+  CalendarSource,
+  ConnectedAccount,
+  ConnectedState,
+  ExternalFromAddress,
+  FilterRule,
+  FromAddresses,
+  RuleAction,
+  RuleCondition,
+  SavedSearchRecord,
+  Signature,
+  UserPreferences,
+  AttachmentRecord,
+  CalendarEventRecord,
+  ContactAddress,
+  ContactEmail,
+  ContactPhone,
+  ContactRecord,
+  DraftInput,
+  EmailBody,
+  EmailPatch,
+  EmailRecord,
+  EventAttendee,
+  FolderRecord,
+  FolderType,
+  InboundAuth,
+  InboxCategory,
+  LabelRecord,
+  MessageResult,
+  SentBy,
+  ServiceRecord,
+  StoredRecord,
+} from './records';
 export type {
   AbortSignalLike,
   FetchInit,

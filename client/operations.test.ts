@@ -1,8 +1,12 @@
+import { ApiError } from './errors';
 import { createTrelvaneClient } from './factory';
-import { RecordingFormData, ScriptedReply, failure, ok, recordingFetch } from './fakes';
-import { AttachmentsApi, filenameFromContentDisposition } from './attachments';
-import { ContactsApi } from './contacts';
-import { FilesApi, importWizardUrl, normalizeAddress, normalizeAddresses } from './extras';
+import { RecordingFormData, ScriptedReply, failure, ok, recordingFetch } from './testing';
+import { normalizeAddress, normalizeAddresses } from './addresses';
+import { AttachmentsApi } from './attachmentsApi';
+import { ContactsApi } from './contactsApi';
+import { FilesApi } from './filesApi';
+import { importWizardUrl } from './importsApi';
+import { filenameFromContentDisposition } from './uploads';
 import { MemoryTokenStore, StoredTokens } from './session';
 import type { FormDataConstructor } from './platform';
 
@@ -220,6 +224,10 @@ describe('results shaped by the endpoints', () => {
     [{ enabled: 1, subject: 'Absent', body: 'b', startDate: '2026-07-01T00:00:00.000Z', endDate: '' }, { enabled: true, subject: 'Absent', body: 'b', startDate: '2026-07-01', endDate: null }],
     [{ startDate: 20260701, endDate: '2026-07-10' }, { enabled: false, subject: '', body: '', startDate: null, endDate: '2026-07-10' }],
     [undefined, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
+    [{ enabled: 'false' }, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
+    [{ enabled: ' FALSE ' }, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
+    [{ enabled: '0' }, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
+    [{ enabled: 'true' }, { enabled: true, subject: '', body: '', startDate: null, endDate: null }],
   ])('vacation %p reads as %p', async (data, expected) => {
     const { client } = setup([ok(data), ok(data)]);
     expect(await client.settings.vacation.get()).toEqual(expected);
@@ -273,6 +281,26 @@ describe('results shaped by the endpoints', () => {
       'https://img/1.png': 'https://mail.example/api/v1/images/p/1',
     });
     expect((calls[0].json as { urls: string[] }).urls).toEqual(urls.slice(0, 300));
+  });
+
+  it('sign keeps only the addresses it was asked for', async () => {
+    const { client } = setup([ok({ 'https://img/a.png': '/images/p/a', 'https://tracker/x.gif': '/images/p/x' })]);
+    expect(await client.images.sign(['https://img/a.png'])).toEqual({ 'https://img/a.png': 'https://mail.example/api/v1/images/p/a' });
+  });
+
+  it.each([
+    ['snooze', (c: ReturnType<typeof setup>['client']) => c.emails.snooze('e1', new Date('bientôt'))],
+    ['setFollowUp', (c: ReturnType<typeof setup>['client']) => c.emails.setFollowUp('e1', new Date(NaN))],
+    ['send with scheduledAt', (c: ReturnType<typeof setup>['client']) => c.emails.send({ to: ['a@b.fr'], scheduledAt: new Date('x') })],
+    ['search dateFrom', (c: ReturnType<typeof setup>['client']) => c.search.emails({ q: 'a', dateFrom: new Date('x') })],
+    ['search dateTo', (c: ReturnType<typeof setup>['client']) => c.search.emails({ q: 'a', dateTo: new Date('x') })],
+    ['search other date field', (c: ReturnType<typeof setup>['client']) => c.search.emails({ q: 'a', after: new Date('x') })],
+  ])('an invalid date given to %s is refused with a French ApiError before any request', async (_name, call) => {
+    const { client, calls } = setup([ok({})]);
+    const e = await failure(call(client));
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ status: 0, code: 'INVALID_DATE', message: "La date indiquée n'est pas valide." });
+    expect(calls).toHaveLength(0);
   });
 
   it('activeSummary gives null without an import', async () => {

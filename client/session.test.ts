@@ -1,5 +1,5 @@
 import { isApiError } from './errors';
-import { ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './fakes';
+import { ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './testing';
 import { MemoryTokenStore, SessionManager, StoredTokens, TokenStore } from './session';
 import { HttpTransport } from './transport';
 

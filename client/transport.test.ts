@@ -1,5 +1,5 @@
 import { ApiError, isApiError } from './errors';
-import { RecordingFormData, ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './fakes';
+import { RecordingFormData, ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './testing';
 import { AuthProvider, HttpTransport, buildQueryString, seg, toIso, toPaginated } from './transport';
 
 const netErr = () => new TypeError('fetch failed');

@@ -409,9 +409,11 @@ export function seg(value: string | number): string {
   return encoded;
 }
 
+// An invalid Date is refused before anything is sent (toISOString would throw a bare RangeError).
 export function toIso(value: Date | string | undefined | null): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
+  if (Number.isNaN(value.getTime())) throw clientError('INVALID_DATE');
   return value.toISOString();
 }
 

@@ -23,6 +23,9 @@
 //   POST   /__devservice/sessions/revoke     {email?} sessions end: access 401, refresh 401, sockets closed
 //   POST   /__devservice/feed/reset          {email?} every cursor but "0" gets 410 SYNC_RESET_REQUIRED
 //   POST   /__devservice/feed/pending        {email?, pages: 2} the next N last pages report pending: true
+//   POST   /__devservice/feed/inject         {email?, changes?: {emails: [null, {…}], …}, deleted?: [null, …]} places these
+//                                            entries at the head of the feed: every page that covers that position
+//                                            carries them, as they are, after its real ones → {at}
 //   POST   /__devservice/config              {accessTokenTtlSeconds?} lifetime of access tokens issued from now
 //   POST   /__devservice/users               {email, password, displayName?, totpSecret?, verified?} → {id}
 //   POST   /__devservice/messages            deliver an incoming message: {email (recipient), fromAddress?,
@@ -38,11 +41,16 @@
 //   POST   /__devservice/ws/event            {email?, type, payload?} push a frame → {sent}
 //   POST   /__devservice/ws/ping             {email?} send PING now → {sent}
 //   POST   /__devservice/ws/close            {email?, code?: 1012, reason?, terminate?: false} → {closed}
+//   GET    /__devservice/crash-reports       crash reports received at POST /api/v1/telemetry/crash
+//   DELETE /__devservice/crash-reports       forget them
+//   POST   /__devservice/update-manifest     {manifest: {…} | "text" | null} what the web site serves at
+//                                            /applications/fichiers/android-latest.json (null: 404)
 import { ENTITY_NAMES, type EntityName } from './feed';
 import type { FaultSet } from './faults';
 import { HttpError, badRequest, obj, optStr, reqStr, Router, type Json } from './http';
 import { baseEmail, newMessageId, runScheduled, sizeOf, storeBody } from './mail';
 import type { RealtimeHub } from './realtime';
+import { shellControl } from './routes/shell';
 import type { DevState, DevUser } from './state';
 
 export const CONTROL_PREFIX = '/__devservice';
@@ -124,6 +132,27 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     const pages = typeof b.pages === 'number' ? Math.max(0, Math.floor(b.pages)) : 1;
     for (const x of u ? [u] : state.users.values()) x.mailbox.pendingPages = pages;
     return { pages };
+  });
+  add('POST', '/feed/inject', (b) => {
+    const u = pickUser(state, b);
+    const changes: Record<string, unknown[]> = {};
+    if (b.changes !== undefined) {
+      for (const [entity, items] of Object.entries(obj(b.changes))) {
+        if (!(ENTITY_NAMES as readonly string[]).includes(entity)) throw badRequest('Entité inconnue.');
+        if (!Array.isArray(items)) throw badRequest(`changes.${entity} doit être une liste.`);
+        changes[entity] = items;
+      }
+    }
+    if (b.deleted !== undefined && !Array.isArray(b.deleted)) throw badRequest('deleted doit être une liste.');
+    const deleted = (b.deleted as unknown[] | undefined) ?? [];
+    const at: number[] = [];
+    for (const x of u ? [u] : state.users.values()) {
+      // A feed position of its own (no record has that id: pages leave it out).
+      const position = x.mailbox.feed.record('emails', state.newId('injecte-'));
+      x.mailbox.injected.push({ at: position, changes, deleted });
+      at.push(position);
+    }
+    return { at };
   });
   add('POST', '/config', (b) => {
     if (b.accessTokenTtlSeconds !== undefined) {
@@ -210,6 +239,7 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     const reason = typeof b.reason === 'string' ? b.reason : 'service restart';
     return { closed: hub.close(pickUser(state, b)?.id, code, reason, b.terminate === true) };
   });
+  shellControl(state, add);
   return r;
 }
 

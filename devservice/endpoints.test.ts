@@ -1,7 +1,7 @@
 // Every resource of the client against the demo mailboxes: the shapes the
 // client reads, the refusals it expects, and the state they leave behind.
 import WebSocket from 'ws';
-import { createTrelvaneClient, type ServiceClient } from '../client';
+import { createTrelvaneClient, type EmailPatch, type ServiceClient } from '../client';
 import { contactRecord, eventRecord } from './seed';
 import { startDevService, type DevService } from './server';
 
@@ -326,7 +326,9 @@ it("takes the phone's own records and patches as the engine sends them, nulls in
   expect(await camille.calendar.update(event.id, { ...phoneEvent, id: event.id, uid: event.uid, location: 'Le Bistrot' })).toMatchObject({ location: 'Le Bistrot', uid: event.uid });
 
   const target = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.labelIds.length > 0 && !e.isDraft)!;
-  await camille.emails.update(target.id, { labelIds: null, inboxCategory: null, priority: null, snoozeUntil: null });
+  // Nulls beyond the patch's type, as an older client may send them.
+  const nulls: Record<string, unknown> = { labelIds: null, inboxCategory: null, priority: null, snoozeUntil: null };
+  await camille.emails.update(target.id, nulls as EmailPatch);
   expect(user(CAMILLE).mailbox.emails.get(target.id)).toMatchObject({ labelIds: [], inboxCategory: null, priority: 'normal', snoozeUntil: null });
 });
 

@@ -13,7 +13,7 @@
 //   spread as in a real mailbox.
 // - `now` (ms or ISO text, default 2026-12-01T09:00:00.000Z) is the date of the
 //   newest message; messages go back about two years, denser towards now.
-import type { AddressEntry, AttachmentRecord, EmailBody, EmailRecord, FolderRecord, InboundAuth, LabelRecord } from '../store';
+import type { AddressEntry, AttachmentRecord, EmailBody, EmailRecord, FolderRecord, InboundAuth, LabelRecord } from '../client';
 import { createRng, zipfSampler, type Rng } from './random';
 import { frenchVocabulary } from './words';
 

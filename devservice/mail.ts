@@ -1,6 +1,6 @@
 // Mail semantics shared by the endpoints, the seeds and the control API:
 // building records, drafts, sending, delivery between local users, trash.
-import type { AddressEntry, AttachmentRecord, EmailRecord } from '../store';
+import type { AddressEntry, AttachmentRecord, EmailRecord } from '../client';
 import { HttpError, addressList, badRequest, isoTime, obj, optStr, type Json } from './http';
 import type { DevState, DevUser } from './state';
 

@@ -1,7 +1,7 @@
 // Seeds: "demo" (two French mailboxes that can write to each other),
 // "generated:N" (one mailbox of N generated messages), "empty".
 import { randomBytes } from 'node:crypto';
-import type { AttachmentRecord, CalendarEventRecord, ContactRecord, EmailRecord } from '../store';
+import type { AttachmentRecord, CalendarEventRecord, ContactRecord, EmailRecord } from '../client';
 import { seedSystemFolders } from './control';
 import { generateMailbox, type GeneratedMailbox } from './generate';
 import { baseEmail, finishSend, newMessageId, sizeOf, storeBody } from './mail';

@@ -290,6 +290,27 @@ describe('change feed', () => {
     expect((await read('0')).seen.filter((r) => 'messageId' in r).length).toBe(1199);
   });
 
+  it('places raw entries in the feed: every page that covers them carries them; refuses what is no list', async () => {
+    const { accessToken } = await api.login(email);
+    const pageAt = async (cursor: string) => (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}&limit=5000`, undefined, accessToken)).json.data;
+    const head = (await pageAt('0')).cursor as string;
+    const hostile = { id: 'hostile-1', labelIds: 'pas une liste' };
+    const set = await api.control('POST', '/feed/inject', { email, changes: { emails: [null, hostile] }, deleted: [null, { entity: 'nope' }] });
+    expect(set.data.at).toHaveLength(1);
+    // A reader that did not move past them gets them again; from the new head, no more.
+    for (const cursor of [head, head, '0']) {
+      const p = await pageAt(cursor);
+      expect(p.changes.emails.slice(-2)).toEqual([null, hostile]);
+      expect(p.deleted.slice(-2)).toEqual([null, { entity: 'nope' }]);
+    }
+    const after = await pageAt((await pageAt(head)).cursor);
+    expect(after).toMatchObject({ changes: {}, deleted: [] });
+
+    for (const body of [{ changes: { emails: 'x' } }, { changes: { nope: [] } }, { deleted: {} }]) {
+      expect((await api.control('POST', '/feed/inject', { email, ...body })).success).toBe(false);
+    }
+  });
+
   it('answers a scheduled send with 202 and delivers it when due', async () => {
     const { accessToken } = await api.login(email);
     const scheduledAt = new Date(now + 3_600_000).toISOString();

@@ -15,6 +15,7 @@ import { emailRoutes } from './routes/emails';
 import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
+import { manifestFile, shellRoutes, UPDATE_MANIFEST_PATH } from './routes/shell';
 import { applySeed, type SeededAccount } from './seed';
 import { DevState } from './state';
 import { openStaticSite, serveStatic, type StaticSite } from './static';
@@ -77,6 +78,7 @@ function buildApiRouter(): Router {
   calendarRoutes(r);
   settingsRoutes(r);
   extraRoutes(r);
+  shellRoutes(r);
   accountRoutes(r);
   return r;
 }
@@ -179,6 +181,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         if (rule.status) return faultAnswer(res, rule);
       }
       if (subPath === '/images/proxy' && method === 'GET') return writeReply(res, imageProxy(state, query));
+    } else if (rawPath === UPDATE_MANIFEST_PATH && method === 'GET') {
+      return writeReply(res, manifestFile(state));
     } else if (site) {
       return serveStatic(site, req, res, method, rawPath);
     } else {

@@ -2,7 +2,7 @@
 // tokens. Every record change goes through `put`/`remove` so that the change
 // feed and the realtime announcements stay exact.
 import { randomBytes, scryptSync, timingSafeEqual, createHmac } from 'node:crypto';
-import type { CalendarEventRecord, ContactRecord, EmailRecord, FolderRecord, LabelRecord } from '../store';
+import type { CalendarEventRecord, ContactRecord, EmailRecord, FolderRecord, LabelRecord } from '../client';
 import { ChangeFeed, type EntityName } from './feed';
 
 export type AnyRecord = Record<string, unknown> & { id: string };
@@ -58,6 +58,18 @@ export interface Mailbox {
   importProgress: AnyRecord | null;
   /** Pages that should still report `pending` (set through the control API). */
   pendingPages: number;
+  /** Raw entries placed in the change feed besides the real records (control API). */
+  injected: InjectedEntries[];
+}
+
+/**
+ * Raw entries at one position of the change feed, served as they are with every page that
+ * covers it: like a bad record, they come again until a reader's cursor has moved past them.
+ */
+export interface InjectedEntries {
+  at: number;
+  changes: Record<string, unknown[]>;
+  deleted: unknown[];
 }
 
 export interface PushLogEntry {
@@ -154,6 +166,7 @@ function emptyMailbox(): Mailbox {
     scheduled: new Map(),
     importProgress: null,
     pendingPages: 0,
+    injected: [],
   };
 }
 

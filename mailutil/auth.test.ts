@@ -11,11 +11,11 @@ import {
   senderDomain,
   setPostlaneLanguage,
 } from './index';
-import type { InboundAuth } from './index';
+import type { AuthFindings } from './index';
 
 afterEach(() => setPostlaneLanguage('fr'));
 
-const mx = (over: Partial<InboundAuth> = {}): InboundAuth => ({
+const mx = (over: Partial<AuthFindings> = {}): AuthFindings => ({
   source: 'mx',
   aligned: false,
   suspectSpoof: false,
@@ -56,8 +56,8 @@ describe('verdict', () => {
     ['DKIM Fail in mixed case', mx({ dkim: [{ domain: 'exemple.fr', result: 'Fail', aligned: true }] }), null, 'suspect'],
     ['record without parts', { source: 'mx' }, null, 'unverified'],
   ])('%s', (_name, auth, dkimValid, state) => {
-    expect(senderAuthState(auth as InboundAuth | null, dkimValid as boolean | null)).toBe(state);
-    expect(isSuspectAuth(auth as InboundAuth | null)).toBe(state === 'suspect');
+    expect(senderAuthState(auth as AuthFindings | null, dkimValid as boolean | null)).toBe(state);
+    expect(isSuspectAuth(auth as AuthFindings | null)).toBe(state === 'suspect');
   });
 });
 
@@ -68,7 +68,7 @@ describe('senderDomain', () => {
     [null, 'a@b@Exemple.fr', 'exemple.fr'],
     [null, 'sans-arobase', 'sans-arobase'],
   ])('of %p and %p', (auth, from, domain) => {
-    expect(senderDomain(auth as InboundAuth | null, from)).toBe(domain);
+    expect(senderDomain(auth as AuthFindings | null, from)).toBe(domain);
   });
 });
 

@@ -3,7 +3,11 @@
 
 import { L } from './lang';
 
-export interface InboundAuth {
+/**
+ * What these rules read of a message's authentication record (the service's
+ * `InboundAuth`): every field may be missing, so any record of that shape fits.
+ */
+export interface AuthFindings {
   source: string;
   aligned?: boolean;
   suspectSpoof?: boolean;
@@ -31,14 +35,14 @@ export interface SenderAuthView {
   details: string | null;
 }
 
-export function readInboundAuth(value: unknown): InboundAuth | null {
+export function readInboundAuth(value: unknown): AuthFindings | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  return typeof (value as { source?: unknown }).source === 'string' ? (value as InboundAuth) : null;
+  return typeof (value as { source?: unknown }).source === 'string' ? (value as AuthFindings) : null;
 }
 
 const word = (result: unknown): string => (typeof result === 'string' ? result.toLowerCase() : '');
 
-export function senderDomain(auth: InboundAuth | null | undefined, fromAddress: string | null | undefined): string {
+export function senderDomain(auth: AuthFindings | null | undefined, fromAddress: string | null | undefined): string {
   const fromDomain = typeof auth?.fromDomain === 'string' ? auth.fromDomain.trim() : '';
   if (fromDomain) return fromDomain;
   const address = fromAddress ?? '';
@@ -46,7 +50,7 @@ export function senderDomain(auth: InboundAuth | null | undefined, fromAddress: 
   return at >= 0 ? address.slice(at + 1).toLowerCase() : address;
 }
 
-export function isSuspectAuth(auth: InboundAuth | null | undefined): boolean {
+export function isSuspectAuth(auth: AuthFindings | null | undefined): boolean {
   if (!auth || auth.source !== 'mx') return false;
   // Result words are compared without regard to case: "FAIL" is a failure.
   if (auth.suspectSpoof === true) return true;
@@ -55,7 +59,7 @@ export function isSuspectAuth(auth: InboundAuth | null | undefined): boolean {
   return word(auth.spf?.result) === 'fail' && auth.spf?.aligned === true;
 }
 
-export function senderAuthState(auth: InboundAuth | null | undefined, dkimValid: boolean | null | undefined): SenderAuthState | null {
+export function senderAuthState(auth: AuthFindings | null | undefined, dkimValid: boolean | null | undefined): SenderAuthState | null {
   if (!auth) return dkimValid === true ? 'verified' : dkimValid === false ? 'unverified' : null;
   if (auth.source !== 'mx') return 'verified';
   if (isSuspectAuth(auth)) return 'suspect';
@@ -105,7 +109,7 @@ function dkimResultText(result: string | null | undefined): string {
   }
 }
 
-export function authDetailsFr(auth: InboundAuth): string {
+export function authDetailsFr(auth: AuthFindings): string {
   if (auth.source !== 'mx') {
     return L(
       'envoyé depuis Trelvane (message interne, aucun contrôle externe nécessaire)',
@@ -137,7 +141,7 @@ export function authDetailsFr(auth: InboundAuth): string {
   return parts.join(' · ');
 }
 
-export function authLineFr(auth: InboundAuth | null | undefined, dkimValid: boolean | null | undefined): string | null {
+export function authLineFr(auth: AuthFindings | null | undefined, dkimValid: boolean | null | undefined): string | null {
   if (auth) return authDetailsFr(auth);
   if (dkimValid === true) {
     return L('vérifiée (signature DKIM du domaine expéditeur)', 'verified (DKIM signature of the sender’s domain)');
@@ -196,7 +200,7 @@ export function senderAuthLabels(): SenderAuthLabels {
 }
 
 export function senderAuthView(message: {
-  auth?: InboundAuth | null;
+  auth?: AuthFindings | null;
   dkimValid?: boolean | null;
   fromAddress?: string | null;
   fromName?: string | null;

@@ -225,8 +225,11 @@ describe('dark reading', () => {
     },
   );
 
-  it('accepts only "#rgb" and "#rrggbb" as the surface', () => {
+  it('accepts only "#rgb", "#rrggbb" and "#rrggbbaa" as the surface', () => {
     expect(darkEmailCss('#abc')).toMatch(/^:root\{background:#aabbcc /);
+    expect(darkEmailCss('#a0b1c280')).toMatch(/^:root\{background:#a0b1c2 /);
+    expect(darkEmailCss('#a0b1c2f')).toMatch(/^:root\{background:#000000 /);
+    expect(applyDarkEmailFilter('#ffffff80')).toBe(applyDarkEmailFilter('#ffffff'));
     expect(darkEmailCss(' #A0B1C2 ')).toMatch(/^:root\{background:#a0b1c2 /);
     expect(darkEmailCss('abc')).toMatch(/^:root\{background:#000000 /);
   });

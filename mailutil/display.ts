@@ -185,9 +185,9 @@ export const DARK_EMAIL_FILTER = 'invert(1) hue-rotate(180deg)';
 
 type Rgb = [number, number, number];
 
-const COLOUR = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
+const COLOUR = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
-/** A "#rgb" or "#rrggbb" colour as channels, or null. */
+/** A "#rgb", "#rrggbb" or "#rrggbbaa" colour as channels (the alpha is dropped), or null. */
 function readColour(text: unknown): Rgb | null {
   if (typeof text !== 'string') return null;
   const m = COLOUR.exec(text.trim());

@@ -39,7 +39,7 @@ export {
   senderAuthLabels,
   senderAuthView,
 } from './auth';
-export type { InboundAuth, SenderAuthState, SenderAuthTexts, SenderAuthLabels, SenderAuthView } from './auth';
+export type { AuthFindings, SenderAuthState, SenderAuthTexts, SenderAuthLabels, SenderAuthView } from './auth';
 export {
   knownTracker,
   looksLikePixel,

@@ -1,6 +1,6 @@
 // The engine's store contract, as the in-memory reference store passes it
 // (sync/memoryStore.test.ts), run against the SQLite store.
-import { describeLocalStoreContract } from '../sync/testing';
+import { describeLocalStoreContract } from './testing';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testing';
 

@@ -2,7 +2,7 @@
 // transactions, the change signal, and the memory derived from the tables
 // (counts, address book, outbox index, per-write caches). Internal to the
 // store: every other file of the folder works through one `StoreCore`.
-import type { PendingFileRef } from '../sync';
+import type { PendingFileRef } from './contract';
 import { AddressBook, MailCounts } from './caches';
 import type { DatabaseConnection, Param, PreparedStatement } from './database';
 import { readAddresses } from './records';

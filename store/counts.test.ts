@@ -1,7 +1,7 @@
 // Folders, labels, counts and categories, and the in-memory counts checked
 // against a count of the stored rows after many mixed writes.
-import { makeEmail, makeFolder } from '../sync/testing';
-import type { EmailBody, EmailRecord, FolderRecord, LabelRecord } from './records';
+import { makeEmail, makeFolder } from '../client/testing';
+import type { EmailBody, EmailRecord, FolderRecord, LabelRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb, storeInternals } from './testing';
 

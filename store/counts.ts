@@ -2,7 +2,7 @@
 // smart-inbox groups and the few counts and id lists actions need: answered
 // from the kept counts, never by counting the mail.
 import { type FolderRecordLite, FROM_EMAILS, own, parse, type StoreCore } from './core';
-import type { EmailRecord } from './records';
+import type { EmailRecord } from '../client';
 import type { SnoozedRow } from './caches';
 import { toListItem } from './lists';
 import { normalizeTime } from './rowinfo';

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeBody, makeEmail, makeFolder } from '../sync/testing';
+import { makeBody, makeEmail, makeFolder } from '../client/testing';
 import { databaseName, deleteAccountDatabase, openAccountDatabase } from './database';
 import { BASE_SCHEMA } from './schema';
 import { SqliteStore } from './sqliteStore';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { makeEmail, makeFolder } from '../sync/testing';
+import { makeEmail, makeFolder } from '../client/testing';
 import { useFolders, useMailList, useMailLists } from './hooks';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testing';

@@ -1,25 +1,5 @@
-// The per-account SQLite store: records, database file, search language,
-// list and detail reads, contacts and calendar occurrences, and the screens'
-// query hooks over them.
-export type {
-  AddressEntry,
-  AttachmentRecord,
-  SentBy,
-  InboundAuth,
-  InboxCategory,
-  EmailRecord,
-  EmailBody,
-  FolderType,
-  FolderRecord,
-  LabelRecord,
-  ContactEmail,
-  ContactPhone,
-  ContactAddress,
-  ContactRecord,
-  EventAttendee,
-  CalendarEventRecord,
-  StoredRecord,
-} from './records';
+// The per-account SQLite store: reading rules of stored records, database file, search language,
+// list and detail reads, contacts and calendar occurrences.
 export {
   effectiveDate,
   readAddresses,
@@ -51,6 +31,33 @@ export type {
 export type { SearchFilter } from './search';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
+export { emailProblem } from './rowinfo';
+export type {
+  EntityName,
+  EditableEntity,
+  RecordsByEntity,
+  EntityRef,
+  StoredDraftInput,
+  PendingFileRef,
+  EmailUpdateOp,
+  EmailPurgeOp,
+  DraftSaveOp,
+  DraftSendOp,
+  DraftAttachOp,
+  EntitySaveOp,
+  EntityDeleteOp,
+  SyncOp,
+  SyncOpKind,
+  LocalChange,
+  OutboxEntry,
+  NewOutboxEntry,
+  OutboxEntryFields,
+  OutboxBase,
+  PageWrite,
+  IdRename,
+  EntryCompletion,
+  LocalStore,
+} from './contract';
 export { SqliteStore } from './sqliteStore';
 export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
 export {
@@ -75,4 +82,3 @@ export {
   useMetaValue,
 } from './hooks';
 export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
-export { REMINDER_OPTIONS } from '../mailutil';

@@ -1,6 +1,6 @@
 // Mail lists, conversations, threads and the detail view.
-import { makeBody, makeEmail, makeFolder } from '../sync/testing';
-import type { EmailRecord, FolderRecord, LabelRecord } from './records';
+import { makeBody, makeEmail, makeFolder } from '../client/testing';
+import type { EmailRecord, FolderRecord, LabelRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
 import { list as listPage, listWhere } from './lists';
 import { fileTestDb, storeInternals } from './testing';

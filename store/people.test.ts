@@ -1,7 +1,7 @@
 // Contacts, address suggestions and calendar occurrences.
-import { makeContact, makeEmail, makeEvent } from '../sync/testing';
+import { makeContact, makeEmail, makeEvent } from '../client/testing';
 import { occurrenceKey } from './calendar';
-import type { CalendarEventRecord, ContactRecord, EmailRecord } from './records';
+import type { CalendarEventRecord, ContactRecord, EmailRecord } from '../client';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testing';
 

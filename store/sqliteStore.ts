@@ -11,14 +11,14 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
-} from '../sync';
+} from './contract';
 import { StoreCore } from './core';
 import * as counts from './counts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
 import { migrate } from './migration';
 import * as people from './people';
-import type { EmailBody, EmailRecord, StoredRecord } from './records';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { PRAGMAS } from './schema';
 import type {
   AddressSuggestion,

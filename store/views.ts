@@ -1,5 +1,5 @@
 // What the screens read from the store.
-import type { AttachmentRecord, InboundAuth, InboxCategory } from './records';
+import type { AttachmentRecord, InboundAuth, InboxCategory } from '../client';
 
 export interface Address {
   address: string;

@@ -1,7 +1,7 @@
 // The engine's writes on the SQLite store: rows, full-text entries and bodies
 // stay in step whatever path writes them.
-import { makeBody, makeContact, makeEmail, makeFolder } from '../sync/testing';
-import type { NewOutboxEntry, SyncOp } from '../sync';
+import { makeBody, makeContact, makeEmail, makeFolder } from '../client/testing';
+import type { NewOutboxEntry, SyncOp } from './contract';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb, storeInternals } from './testing';
 

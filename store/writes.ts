@@ -9,10 +9,10 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
-} from '../sync';
+} from './contract';
 import { AddressBook, MailCounts } from './caches';
 import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
-import type { EmailBody, EmailRecord, StoredRecord } from './records';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
 import { str } from './text';
 
@@ -408,14 +408,16 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
 export async function reset(c: StoreCore): Promise<void> {
   c.tx(() => {
     const drafts = new Set<string>();
-    const kept: { table: string; id: string }[] = [];
+    // Once per (table, id): two entries of one contact must not write its row twice.
+    const named = new Map<string, { table: string; id: string }>();
     for (const op of c.outboxIndex.values()) {
       if (op.draftId) drafts.add(op.draftId);
       if ((op.kind === 'entity.save' || op.kind === 'entity.delete') && op.target) {
         const table = tableOf(op.entity);
-        if (table === 'contacts' || table === 'calendar_events') kept.push({ table, id: op.target });
+        if (table === 'contacts' || table === 'calendar_events') named.set(`${table}\u0000${op.target}`, { table, id: op.target });
       }
     }
+    const kept = [...named.values()];
     const ids = JSON.stringify([...drafts]);
     const rows = c.stmt('SELECT data FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
     const bodies = c.stmt('SELECT id, modseq, body_text, body_html FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([ids]);

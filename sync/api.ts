@@ -1,16 +1,15 @@
 // The engine's two doors to the service: the change feed and bodies (transport), and the
 // calls that carry out one queued operation (executor).
-import type { DraftInput as ClientDraftInput, SendInput, UploadFile } from '../client';
-import type { EmailRecord } from '../store';
+import type { DraftInput as ClientDraftInput, EmailRecord, SendInput, UploadFile } from '../client';
 import type {
   BodiesResult,
-  DraftInput,
   ExecuteOptions,
   ExecutionResult,
   ExecutorOptions,
   LoadedFile,
   OperationExecutor,
   PendingFileRef,
+  StoredDraftInput,
   SyncOp,
   SyncPage,
   SyncTransport,
@@ -71,7 +70,7 @@ export class OperationRefusedError extends Error {
 }
 
 // The compose input travels to the service as it is (a null body included).
-function wire(input: DraftInput): ClientDraftInput {
+function wire(input: StoredDraftInput): ClientDraftInput {
   return input as ClientDraftInput;
 }
 

@@ -1,7 +1,8 @@
 // The cycle: requests, flush order, error classes, retries, holds, roll-backs and renames.
 import { MAX_ATTEMPTS } from './engine';
 import { MemoryLocalStore } from './memoryStore';
-import { deferred, makeContact, makeEmail, makeEngineRig, makeEvent, page, serviceError, settle } from './testing';
+import { makeContact, makeEmail, makeEvent } from '../client/testing';
+import { deferred, makeEngineRig, page, serviceError, settle } from './testing';
 import type { DraftContext, ExecutionResult, SyncOp } from './types';
 
 const ctx = (id?: string): DraftContext => ({

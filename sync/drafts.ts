@@ -1,6 +1,6 @@
 // The local row and body of a draft saved or sent from the phone.
-import type { AddressEntry, EmailBody, EmailRecord } from '../store';
-import type { DraftContext, DraftInput, DraftSaveOp, DraftSendOp } from './types';
+import type { AddressEntry, EmailBody, EmailRecord } from '../client';
+import type { DraftContext, StoredDraftInput, DraftSaveOp, DraftSendOp } from './types';
 
 function addresses(list: readonly string[] | undefined): AddressEntry[] {
   return (list ?? []).map((address) => ({ address, name: null }));
@@ -11,7 +11,7 @@ function length(text: unknown): number {
 }
 
 /** The fields of a draft row that come from the compose input. */
-function inputFields(input: DraftInput, previousPriority: string | undefined): Partial<EmailRecord> {
+function inputFields(input: StoredDraftInput, previousPriority: string | undefined): Partial<EmailRecord> {
   return {
     toAddresses: addresses(input.to),
     ccAddresses: addresses(input.cc),
@@ -25,7 +25,7 @@ function inputFields(input: DraftInput, previousPriority: string | undefined): P
 
 export function buildDraftRow(
   id: string,
-  input: DraftInput,
+  input: StoredDraftInput,
   context: DraftContext,
   stored: EmailRecord | null,
   nowIso: string,
@@ -96,7 +96,7 @@ export function buildDraftRow(
   };
 }
 
-export function buildDraftBody(row: EmailRecord, input: DraftInput): EmailBody {
+export function buildDraftBody(row: EmailRecord, input: StoredDraftInput): EmailBody {
   return {
     id: row.id,
     modseq: row.modseq,

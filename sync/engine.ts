@@ -1,8 +1,9 @@
 // The offline sync engine: the outbox of local operations, the flush-then-pull cycle,
 // failures with back-off and roll-back, renames of objects created offline.
-import type { EmailRecord, StoredRecord } from '../store';
+import type { EmailRecord, StoredRecord } from '../client';
 import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
+import { checkPage } from './pageCheck';
 import {
   classifyOperationError,
   codeOf,
@@ -17,14 +18,13 @@ import {
 } from './ops';
 import type {
   DraftContext,
-  DraftInput,
+  StoredDraftInput,
   DraftSaveOp,
   DraftSendOp,
   EditableEntity,
   EmailPatch,
   EngineOptions,
   EntityName,
-  EntityRef,
   LocalChange,
   LocalStore,
   NewOutboxEntry,
@@ -82,6 +82,16 @@ class StoppedError extends Error {
   }
 }
 
+/** A local edit of a draft that the service already shows sent. */
+class AlreadySentError extends Error {
+  readonly status = 409;
+  readonly code = 'NOT_A_DRAFT';
+
+  constructor() {
+    super('Ce message a déjà été envoyé depuis un autre appareil : la modification n’a pas pu s’appliquer.');
+  }
+}
+
 function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
@@ -115,7 +125,7 @@ function sameAddresses(entries: readonly { address?: string; email?: string }[] 
 }
 
 /** The service's draft already holds this input (subject and recipients). */
-function holdsInput(record: EmailRecord, input: DraftInput): boolean {
+function holdsInput(record: EmailRecord, input: StoredDraftInput): boolean {
   return (
     (record.subject ?? '') === (typeof input.subject === 'string' ? input.subject : '') &&
     sameAddresses(record.toAddresses, input.to) &&
@@ -370,7 +380,7 @@ export class SyncEngine {
     this.afterLocalChange(queued);
   }
 
-  async saveDraft(input: DraftInput, context: DraftContext): Promise<string> {
+  async saveDraft(input: StoredDraftInput, context: DraftContext): Promise<string> {
     const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
@@ -394,7 +404,7 @@ export class SyncEngine {
     return id;
   }
 
-  async send(input: DraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
+  async send(input: StoredDraftInput, context: DraftContext, options: SendOptions = {}): Promise<string> {
     const delayMs = options.delayMs && options.delayMs > 0 ? options.delayMs : 0;
     const id = await this.local(async () => {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
@@ -1089,8 +1099,8 @@ export class SyncEngine {
 
   /** Merges one page with the pending local changes and writes it with its cursor. */
   private async applyServerPage(page: SyncPage): Promise<void> {
-    const changes: RecordsByEntity = page.changes ?? {};
-    const deleted: EntityRef[] = page.deleted ?? [];
+    const { changes, deleted, skipped } = checkPage(page);
+    for (const s of skipped) this.logger.warn?.('Entrée de page ignorée', s);
     const upserts: RecordsByEntity = {};
     const bases: OutboxBase[] = [];
     const emailIds: string[] = [];
@@ -1117,6 +1127,28 @@ export class SyncEngine {
       bases.push({ seq: e.seq, base });
       rebased.add(e.seq);
     };
+
+    // A draft that the service shows sent (from another device) takes no more edits of this one:
+    // its waiting saves and uploads end as refused, before the page writes the service's message.
+    // A send of this phone that waits too may be the one that went out: its answer decides.
+    const ended: OutboxEntry[] = [];
+    for (const record of changes.emails ?? []) {
+      const writes = draftWrites.get(record.id);
+      if (record.isDraft !== false || !writes || writes.some((e) => e.op.kind === 'draft.send')) continue;
+      const uploads = (emailOps.get(record.id) ?? []).filter((e) => e.op.kind === 'draft.attach');
+      for (const e of [...writes, ...uploads]) if (e.seq !== this.inFlight) ended.push(e);
+    }
+    if (ended.length) {
+      const seqs = new Set(ended.map((e) => e.seq));
+      for (const map of [draftWrites, emailOps]) {
+        for (const [id, list] of map) {
+          const left = list.filter((e) => !seqs.has(e.seq));
+          if (left.length) map.set(id, left);
+          else map.delete(id);
+        }
+      }
+      for (const e of ended.sort((a, b) => a.seq - b.seq)) await this.drop(e, new AlreadySentError());
+    }
 
     const emails: EmailRecord[] = [];
     for (const record of changes.emails ?? []) {

@@ -1,4 +1,4 @@
 import { MemoryLocalStore } from './memoryStore';
-import { describeLocalStoreContract } from './testing';
+import { describeLocalStoreContract } from '../store/testing';
 
 describeLocalStoreContract('MemoryLocalStore', () => new MemoryLocalStore());

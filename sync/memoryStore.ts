@@ -1,8 +1,10 @@
 // The reference implementation of the store contract, kept in memory.
-import type { EmailBody, EmailRecord, StoredRecord } from '../store';
+import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import { ALL_ENTITIES } from './entities';
+import { deletionProblem, recordProblem } from './pageCheck';
 import type {
   EntityName,
+  EntityRef,
   EntryCompletion,
   LocalChange,
   LocalStore,
@@ -12,6 +14,10 @@ import type {
   PageWrite,
   RecordsByEntity,
 } from './types';
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -149,17 +155,22 @@ export class MemoryLocalStore implements LocalStore {
     return Object.fromEntries(this.renames);
   }
 
+  /** Like the SQLite store, writes what it can and leaves out entries it cannot read. */
   private applyChange(change: LocalChange): void {
-    for (const { entity, id } of change.deletes ?? []) {
-      const table = this.tables[entity];
-      if (!table) continue;
-      table.delete(id);
+    for (const ref of listOf(change.deletes)) {
+      if (deletionProblem(ref)) continue;
+      const { entity, id } = ref as EntityRef;
+      this.tables[entity].delete(id);
       if (entity === 'emails') this.bodies.delete(id);
     }
     const upserts: RecordsByEntity = change.upserts ?? {};
     for (const entity of ALL_ENTITIES) {
-      for (const record of (upserts[entity] ?? []) as StoredRecord[]) this.tables[entity].set(record.id, record);
+      for (const record of listOf(upserts[entity])) {
+        if (!recordProblem(entity, record)) this.tables[entity].set((record as StoredRecord).id, record as StoredRecord);
+      }
     }
-    for (const body of change.bodies ?? []) this.bodies.set(body.id, body);
+    for (const body of listOf(change.bodies)) {
+      if (body && typeof (body as EmailBody).id === 'string') this.bodies.set((body as EmailBody).id, body as EmailBody);
+    }
   }
 }

@@ -1,6 +1,7 @@
 // Queueing: optimistic changes, bases, replaced and superseded entries, renames of ids.
 import { MemoryLocalStore } from './memoryStore';
-import { deferred, makeContact, makeEmail, makeEngineRig, serviceError, settle } from './testing';
+import { makeContact, makeEmail } from '../client/testing';
+import { deferred, makeEngineRig, serviceError, settle } from './testing';
 import type { DraftContext, ExecutionResult, OutboxEntry } from './types';
 
 const ctx = (id?: string): DraftContext => ({

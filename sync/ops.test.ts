@@ -7,7 +7,8 @@ import {
   renameInOperation,
   targetIdOf,
 } from './ops';
-import { makeEmail, serviceError } from './testing';
+import { makeEmail } from '../client/testing';
+import { serviceError } from './testing';
 import type { OutboxEntry, SyncOp } from './types';
 
 const update: SyncOp = { kind: 'email.update', emailId: 'e1', patch: { isRead: true } };

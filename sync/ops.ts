@@ -1,5 +1,5 @@
 // Pure operation functions: targets, patches, optimistic changes, overlays, renames, error classes.
-import type { EmailRecord } from '../store';
+import type { EmailRecord } from '../client';
 import type { EmailPatch, LocalChange, OperationErrorClass, OutboxEntry, SyncOp } from './types';
 
 /** The id of the object an operation targets. */

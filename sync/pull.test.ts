@@ -1,5 +1,6 @@
 // The pull: pages merged with pending changes, resets, resumes and the body prefetch.
-import { deferred, makeBody, makeContact, makeEmail, makeEngineRig, makeEvent, makeFolder, page, serviceError, settle } from './testing';
+import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from '../client/testing';
+import { deferred, makeEngineRig, page, serviceError, settle } from './testing';
 import type { DraftContext } from './types';
 
 const ctx = (id?: string): DraftContext => ({
@@ -119,6 +120,43 @@ describe('merging a page with pending changes', () => {
     ]);
     expect(await rig.store.getCursor()).toBe('c3');
     expect(await rig.store.getEmail('old')).toBeNull();
+  });
+});
+
+describe('pages with entries the phone cannot use', () => {
+  const hostile = (fields: Record<string, unknown>) => page('c1', fields as never);
+  it.each([
+    ['a null entry', { changes: { emails: [null, makeEmail('e1')] } }, 'emails[0]'],
+    ['an entry that is no record', { changes: { emails: ['texte', makeEmail('e1')] } }, 'emails[0]'],
+    ['a record without id', { changes: { emails: [{ ...makeEmail('x'), id: 7 }, makeEmail('e1')] } }, 'emails[0]'],
+    ['labels that are no list', { changes: { emails: [makeEmail('e2', { labelIds: 'a' as never }), makeEmail('e1')] } }, 'labelIds'],
+    ['recipients that are no list', { changes: { emails: [makeEmail('e2', { toAddresses: {} as never }), makeEmail('e1')] } }, 'toAddresses'],
+    ['contact addresses that are no list', { changes: { emails: [makeEmail('e1')], contacts: [makeContact('c1', { emails: 'a@b' as never })] } }, 'emails'],
+    ['an entity list that is no list', { changes: { emails: [makeEmail('e1')], contacts: { id: 'c1' } } }, 'contacts'],
+    ['changes that are no object', { changes: 'rien', deleted: [{ entity: 'emails', id: 'old' }] }, 'changes'],
+    ['deletions that are no list', { changes: { emails: [makeEmail('e1')] }, deleted: { entity: 'emails', id: 'old' } }, 'deleted'],
+    ['a null deletion', { changes: { emails: [makeEmail('e1')] }, deleted: [null, { entity: 'nope', id: 'x' }] }, 'deleted[0]'],
+  ])('%s is skipped with a warning; the rest of the page and its cursor are written', async (_name, fields, named) => {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { emails: [makeEmail('old'), makeEmail('e2')] }, deletes: [], cursor: 'c0' });
+    // A pending change of e2 goes through the merge, which reads the record too.
+    rig.executor.respond = () => serviceError(503);
+    await rig.engine.updateEmails(['e2'], { isStarred: true });
+    await rig.engine.sync();
+    rig.transport.pulls.push([hostile(fields), page('c2', { changes: { folders: [makeFolder('f1')] } })]);
+    await rig.engine.sync();
+
+    expect(rig.engine.status()).toMatchObject({ phase: 'idle' });
+    expect(await rig.store.getCursor()).toBe('c2');
+    expect(await rig.store.getRow('folders', 'f1')).toMatchObject({ id: 'f1' });
+    const page1 = fields as { changes?: { emails?: unknown } };
+    if (Array.isArray(page1.changes?.emails)) expect(await rig.store.getEmail('e1')).toMatchObject({ id: 'e1' });
+    // The pending change's row keeps what it had; an unusable version of it is not written.
+    expect(await rig.store.getEmail('e2')).toMatchObject({ isStarred: true, labelIds: [], toAddresses: [{ address: 'me@example.test', name: null }] });
+    expect(await rig.store.getRow('contacts', 'c1')).toBeNull();
+    const warned = rig.warnings.filter((w) => w.message === 'Entrée de page ignorée');
+    expect(warned.length).toBeGreaterThan(0);
+    expect(JSON.stringify(warned.map((w) => w.detail))).toContain(named);
   });
 });
 

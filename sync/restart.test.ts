@@ -1,33 +1,16 @@
 // The app's process dies in the middle of a cycle (no stop, nothing more written) and the
 // engine is opened again on the same database file, against the stand-in service over
 // loopback with the real client: each operation ends done once, or retried harmlessly.
-import { generateMailbox, loadMailbox, startDevService, type DevService, type DevUser } from '../devservice';
-import type { DraftContext, DraftInput, SyncOp, SyncPage } from '.';
-import { PASSWORD, Phone, compareWithService, sleep, withTimeout } from './soak/harness';
+import type { DevUser } from '../devservice';
+import type { DraftContext, StoredDraftInput, SyncOp, SyncPage } from '.';
+import { Phone, compareWithService, sleep, withTimeout } from './soak/harness';
+import { startTestStandIn } from './soak/standIn';
 
-let svc: DevService;
-let accounts = 0;
-
-beforeAll(async () => {
-  svc = await startDevService({ port: 0, control: true, pingIntervalMs: 0 });
-});
-afterAll(() => svc.close());
-afterEach(() => svc.faults.clear());
-
-function newAccount(count = 30): DevUser {
-  accounts += 1;
-  const email = `relance${accounts}@exemple.fr`;
-  const user = svc.state.addUser({ email, password: PASSWORD, displayName: `Relance ${accounts}` });
-  loadMailbox(
-    svc.state,
-    user,
-    generateMailbox({ count, seed: accounts, userId: user.id, ownerAddress: email, ownerName: user.displayName, now: Date.now(), idPrefix: `r${accounts}-` }),
-  );
-  return user;
-}
+const standIn = startTestStandIn('relance', 'Relance');
+const newAccount = (count = 30): DevUser => standIn.newAccount(count);
 
 async function openPhone(user: DevUser, extra: Partial<ConstructorParameters<typeof Phone>[0]> = {}): Promise<Phone> {
-  const phone = new Phone({ svc, email: user.email, pageSize: 50, ...extra });
+  const phone = new Phone({ svc: standIn.svc, email: user.email, pageSize: 50, ...extra });
   await phone.boot();
   await phone.signIn();
   await phone.settle();
@@ -42,7 +25,7 @@ function contextOf(user: DevUser, id?: string): DraftContext {
   return { ...(id ? { id } : {}), folderId: folderOf(user, 'drafts'), from: { address: user.email, name: user.displayName }, userId: user.id };
 }
 
-function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): DraftInput {
+function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): StoredDraftInput {
   return { to: ['destinataire@exemple.fr'], cc: [], bcc: [], subject, bodyText, bodyHtml: null, priority: 'normal' };
 }
 
@@ -74,13 +57,13 @@ const draftOnService = async (phone: Phone, user: DevUser): Promise<string> => {
 };
 
 const contactOnService = async (phone: Phone, user: DevUser): Promise<string> => {
-  const c = svc.state.put(user, 'contacts', { ...contactRow(`c-${user.id}`, 'Paul Martin'), userId: user.id, jobTitle: null } as never) as { id: string };
+  const c = standIn.svc.state.put(user, 'contacts', { ...contactRow(`c-${user.id}`, 'Paul Martin'), userId: user.id, jobTitle: null } as never) as { id: string };
   await phone.settle();
   return c.id;
 };
 
 const eventOnService = async (phone: Phone, user: DevUser): Promise<string> => {
-  const e = svc.state.put(user, 'calendarEvents', { ...eventRow(`ev-${user.id}`, 'Réunion de chantier'), userId: user.id } as never) as { id: string };
+  const e = standIn.svc.state.put(user, 'calendarEvents', { ...eventRow(`ev-${user.id}`, 'Réunion de chantier'), userId: user.id } as never) as { id: string };
   await phone.settle();
   return e.id;
 };
@@ -103,7 +86,7 @@ const cases: Case[] = [
     what: 'a message in the trash',
     prepare: async (phone, user) => {
       const e = inboxEmail(user);
-      svc.state.updateEmail(user, e, { folderId: folderOf(user, 'trash') });
+      standIn.svc.state.updateEmail(user, e, { folderId: folderOf(user, 'trash') });
       await phone.settle();
       return e.id;
     },
@@ -258,7 +241,7 @@ async function crashAndReopen(c: Case, point: Point): Promise<void> {
   const phone = await openPhone(user);
   try {
     const prepared = c.prepare ? await c.prepare(phone, user) : '';
-    const sendsBefore = svc.state.stats.sends;
+    const sendsBefore = standIn.svc.state.stats.sends;
     const hit = (op: SyncOp) => op.kind === c.kind;
     if (point === 'before the request') phone.life.hooks.beforeExecute = hit;
     else phone.life.hooks.afterExecute = hit;
@@ -272,7 +255,7 @@ async function crashAndReopen(c: Case, point: Point): Promise<void> {
     await phone.settle();
 
     c.check(phone, user, value);
-    if (c.kind === 'draft.send') expect(svc.state.stats.sends - sendsBefore).toBe(1);
+    if (c.kind === 'draft.send') expect(standIn.svc.state.stats.sends - sendsBefore).toBe(1);
     expect(compareWithService(phone.snapshot(), user)).toEqual([]);
     expect(phone.events.failures).toEqual([]);
   } finally {
@@ -314,22 +297,22 @@ describe('answer lost, then a passing refusal lets the pull run first', () => {
       const phone = await openPhone(user);
       try {
         const prepared = c.prepare ? await c.prepare(phone, user) : '';
-        const sendsBefore = svc.state.stats.sends;
+        const sendsBefore = standIn.svc.state.stats.sends;
         for (const r of REQUESTS[c.kind]) {
           // Carried out, answer lost; then 503 once, so the pull runs before the next attempt.
-          svc.faults.add({ ...r, drop: 'after', times: 1 });
-          svc.faults.add({ ...r, status: 503, retryAfter: 0, times: 1 });
+          standIn.svc.faults.add({ ...r, drop: 'after', times: 1 });
+          standIn.svc.faults.add({ ...r, status: 503, retryAfter: 0, times: 1 });
         }
         const value = await c.act(phone, user, prepared);
         // Both faults of the kind's request are taken: the lost answer, then the 503 (an upload
         // finds its file on the draft and is not sent again).
         const wanted = c.kind === 'draft.attach' ? 1 : 2;
-        for (let i = 0; i < 300 && svc.faults.list().filter((r) => r.hits > 0).length < wanted; i++) await sleep(10);
-        expect(svc.faults.list().filter((r) => r.hits > 0)).toHaveLength(wanted);
-        svc.faults.clear();
+        for (let i = 0; i < 300 && standIn.svc.faults.list().filter((r) => r.hits > 0).length < wanted; i++) await sleep(10);
+        expect(standIn.svc.faults.list().filter((r) => r.hits > 0)).toHaveLength(wanted);
+        standIn.svc.faults.clear();
         await phone.settle();
         c.check(phone, user, value);
-        if (c.kind === 'draft.send') expect(svc.state.stats.sends - sendsBefore).toBe(1);
+        if (c.kind === 'draft.send') expect(standIn.svc.state.stats.sends - sendsBefore).toBe(1);
         expect(compareWithService(phone.snapshot(), user)).toEqual([]);
       } finally {
         await phone.close();
@@ -344,11 +327,11 @@ it('a new draft whose answer was lost, then refused twelve times for a passing r
   const user = newAccount();
   const phone = await openPhone(user);
   try {
-    svc.faults.add({ method: 'POST', path: '/emails/drafts', drop: 'after', times: 1 });
-    svc.faults.add({ method: 'POST', path: '/emails/drafts', status: 503, retryAfter: 0, times: 12 });
+    standIn.svc.faults.add({ method: 'POST', path: '/emails/drafts', drop: 'after', times: 1 });
+    standIn.svc.faults.add({ method: 'POST', path: '/emails/drafts', status: 503, retryAfter: 0, times: 12 });
     await phone.engine.saveDraft(input('Brouillon orphelin'), contextOf(user));
-    for (let i = 0; i < 500 && svc.faults.list().some((r) => r.remaining !== 0); i++) await sleep(10);
-    svc.faults.clear();
+    for (let i = 0; i < 500 && standIn.svc.faults.list().some((r) => r.remaining !== 0); i++) await sleep(10);
+    standIn.svc.faults.clear();
     await phone.settle();
     expect(withSubject(user, 'Brouillon orphelin')).toHaveLength(1);
     expect(compareWithService(phone.snapshot(), user)).toEqual([]);
@@ -378,10 +361,10 @@ it('an attachment queued on a new draft survives a second save before the creati
 
 /** Opens the engine again while the request path fails for the network, once it has tried. */
 async function reopenOffline(phone: Phone, method: string, path: string): Promise<void> {
-  svc.faults.add({ method, path, drop: 'before', times: 0 });
+  standIn.svc.faults.add({ method, path, drop: 'before', times: 0 });
   await phone.boot();
-  for (let i = 0; i < 200 && !(svc.faults.list()[0]?.hits > 0 && phone.life.inFlight === null); i++) await sleep(5);
-  expect(svc.faults.list()[0]?.hits).toBeGreaterThan(0);
+  for (let i = 0; i < 200 && !(standIn.svc.faults.list()[0]?.hits > 0 && phone.life.inFlight === null); i++) await sleep(5);
+  expect(standIn.svc.faults.list()[0]?.hits).toBeGreaterThan(0);
 }
 
 describe('taken back after a restart, when the dead process had already made the request', () => {
@@ -396,7 +379,7 @@ describe('taken back after a restart, when the dead process had already made the
       // The app comes back offline: the send waits in the outbox and the user takes it back.
       await reopenOffline(phone, 'POST', '/emails/send');
       expect(await phone.engine.cancelSend(id)).toBe(false);
-      svc.faults.clear();
+      standIn.svc.faults.clear();
       await phone.settle();
       expect(withSubject(user, 'Parti avant la panne').map((e) => e.status)).toEqual(['sent']);
       expect(compareWithService(phone.snapshot(), user)).toEqual([]);
@@ -416,7 +399,7 @@ describe('taken back after a restart, when the dead process had already made the
       phone.crash();
       await reopenOffline(phone, 'GET', '/emails/*');
       expect(await phone.engine.cancelAttachment('f-parti')).toBe(false);
-      svc.faults.clear();
+      standIn.svc.faults.clear();
       await phone.settle();
       expect(user.mailbox.emails.get(id)!.attachments.map((a) => a.filename)).toEqual(['parti.pdf']);
     } finally {
@@ -456,7 +439,7 @@ describe('stopped while an upload waits for its answer, then started again', () 
     const phone = await openPhone(user);
     try {
       const id = await draftOnService(phone, user);
-      svc.faults.add({ method: 'POST', path: '/attachments/*', times: 1, ...fault });
+      standIn.svc.faults.add({ method: 'POST', path: '/attachments/*', times: 1, ...fault });
       await phone.engine.attach(id, phone.pickFile('f-lent', 'lent.bin', 900));
       for (let i = 0; i < 100 && phone.life.inFlight?.kind !== 'draft.attach'; i++) await sleep(5);
       expect(phone.life.inFlight?.kind).toBe('draft.attach');
@@ -482,7 +465,7 @@ it('stopped while the feed says more changes are pending: idle ends at once, the
   const phone = await openPhone(user, { onRequest: (r) => requests.push(r) });
   try {
     user.mailbox.pendingPages = 5;
-    svc.state.updateEmail(user, inboxEmail(user), { isStarred: true });
+    standIn.svc.state.updateEmail(user, inboxEmail(user), { isStarred: true });
     requests.length = 0;
     void phone.engine.sync();
     for (let i = 0; i < 100 && !requests.some((r) => r.includes('/sync/changes')); i++) await sleep(5);
@@ -505,7 +488,7 @@ describe('killed between pages of the first download', () => {
   ] as const)('%s: resumes from the last stored page and ends equal to the service', async (_label, where) => {
     const user = newAccount(120);
     const requests: string[] = [];
-    const phone = new Phone({ svc, email: user.email, pageSize: 20, onRequest: (r) => requests.push(r) });
+    const phone = new Phone({ svc: standIn.svc, email: user.email, pageSize: 20, onRequest: (r) => requests.push(r) });
     try {
       const cursors: string[] = [];
       await phone.boot({
@@ -542,10 +525,10 @@ describe('killed between pages of the first download', () => {
     try {
       const target = inboxEmail(user);
       // The service changes many messages (the target among them): the next pull has several pages.
-      for (const e of [...user.mailbox.emails.values()].slice(0, 30)) svc.state.updateEmail(user, e, { isRead: !e.isRead });
-      svc.state.updateEmail(user, user.mailbox.emails.get(target.id)!, { priority: 'high' });
+      for (const e of [...user.mailbox.emails.values()].slice(0, 30)) standIn.svc.state.updateEmail(user, e, { isRead: !e.isRead });
+      standIn.svc.state.updateEmail(user, user.mailbox.emails.get(target.id)!, { priority: 'high' });
       // The update fails once for a passing reason, so the pull runs while it waits.
-      svc.faults.add({ method: 'PATCH', path: '/emails/*', status: 503, retryAfter: 0, times: 1 });
+      standIn.svc.faults.add({ method: 'PATCH', path: '/emails/*', status: 503, retryAfter: 0, times: 1 });
       const written = phone.life.pagesWritten;
       phone.life.hooks.pageWritten = (n) => n === written + 2;
       await phone.engine.updateEmails([target.id], { isStarred: true });

@@ -10,7 +10,7 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
 import { storeInternals } from '../../store/testing';
 import { readSettings } from '../settings';
-import type { EmailBody, EmailRecord } from '../../store';
+import type { EmailBody, EmailRecord } from '../../client';
 
 const settings = readSettings('store', { BENCH_STORE_COUNT: 100000, BENCH_STORE_RUNS: 15 });
 const COUNT = settings.BENCH_STORE_COUNT;

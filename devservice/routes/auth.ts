@@ -133,6 +133,11 @@ export function syncRoutes(r: Router): void {
       if (rec === undefined) continue;
       (changes[e.entity] ??= []).push(rec);
     }
+    for (const injected of mb.injected) {
+      if (injected.at <= seq || injected.at > slice.seq) continue;
+      for (const [entity, items] of Object.entries(injected.changes)) (changes[entity] ??= []).push(...items);
+      deleted.push(...(injected.deleted as typeof deleted));
+    }
     let pending = false;
     if (!slice.hasMore && mb.pendingPages > 0) {
       mb.pendingPages -= 1;

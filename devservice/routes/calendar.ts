@@ -1,7 +1,7 @@
 // Calendar events, invitations, series splits, free/busy and subscriptions.
 import { idempotent } from '../idempotency';
 import { rrulestr } from 'rrule';
-import type { CalendarEventRecord } from '../../store';
+import type { CalendarEventRecord } from '../../client';
 import { HttpError, badRequest, isoTime, obj, optBool, optStr, reqStr, type Ctx, type Json, type Router } from '../http';
 import type { DevState, DevUser } from '../state';
 

@@ -1,6 +1,6 @@
 // Contacts, contact groups, duplicates, vCard/CSV export and import.
 import { idempotent } from '../idempotency';
-import type { ContactRecord } from '../../store';
+import type { ContactRecord } from '../../client';
 import { HttpError, badRequest, fold, obj, optBool, optStr, paginate, reqStr, strList, type Ctx, type Json, type Router } from '../http';
 import type { DevState, DevUser } from '../state';
 

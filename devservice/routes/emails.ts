@@ -1,6 +1,6 @@
 // Messages, drafts, sending and attachments.
 import { idempotent } from '../idempotency';
-import type { AttachmentRecord, EmailRecord } from '../../store';
+import type { AttachmentRecord, EmailRecord } from '../../client';
 import {
   HttpError,
   badRequest,

@@ -1,5 +1,5 @@
 // Folders, labels and the service's search.
-import type { EmailRecord, FolderRecord, LabelRecord } from '../../store';
+import type { EmailRecord, FolderRecord, LabelRecord } from '../../client';
 import { HttpError, badRequest, fold, intParam, obj, optStr, reqStr, strList, type Ctx, type Router } from '../http';
 import { dateOf } from './emails';
 

@@ -15,6 +15,7 @@ import { entries as a10 } from './assistant';
 import { entries as a11 } from './rules';
 import { entries as a12 } from './security';
 import { entries as a13 } from './encryption';
+import { entries as a14 } from './shell';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -31,6 +32,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['rules', a11],
   ['security', a12],
   ['encryption', a13],
+  ['shell', a14],
 ];
 
 function join(): ReadonlyMap<string, string> {

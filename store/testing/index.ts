@@ -2,3 +2,5 @@
 // its insides (statements, transactions, raw meta) for tests that check the file.
 export { fileTestDb, testDb, type TestDb } from './db';
 export { storeInternals } from './db';
+export { describeLocalStoreContract } from './contract';
+export type { LocalStoreContractOptions } from './contract';

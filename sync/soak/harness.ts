@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MemoryTokenStore, createTrelvaneClient, type ServiceClient } from '../../client';
+import WebSocket from 'ws';
+import { MemoryTokenStore, createTrelvaneClient, type RealtimeClient, type ServiceClient } from '../../client';
 import type { DevService, DevUser } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, databaseName, openAccountDatabase } from '../../store';
@@ -211,6 +212,8 @@ export interface PhoneOptions {
   retryBaseMs?: number;
   retryMaxMs?: number;
   debounceMs?: number;
+  /** Keeps the account's WebSocket open, its announcements handed to the engine. */
+  realtime?: boolean;
   /** Called with every request the client makes ("GET /api/v1/sync/changes?…"). */
   onRequest?(line: string): void;
 }
@@ -219,6 +222,8 @@ export interface PhoneEvents {
   failures: OperationFailure[];
   warnings: { message: string; detail: unknown }[];
   sessionEnded: number;
+  /** Announcements received over the WebSocket. */
+  realtime: number;
 }
 
 /** One account on one phone: its database file survives every restart of the engine. */
@@ -227,11 +232,12 @@ export class Phone {
   readonly outboxDir: string;
   readonly user: DevUser;
   readonly tokens = new MemoryTokenStore();
-  readonly events: PhoneEvents = { failures: [], warnings: [], sessionEnded: 0 };
+  readonly events: PhoneEvents = { failures: [], warnings: [], sessionEnded: 0, realtime: 0 };
   life = new Life();
   engine!: SyncEngine;
   store!: SqliteStore;
   client!: ServiceClient;
+  socket: RealtimeClient | null = null;
   lives = 0;
   private readonly binding;
   private readonly random: () => number;
@@ -312,6 +318,23 @@ export class Phone {
       if (!life.dead) this.events.failures.push(f);
     });
     await this.engine.start();
+    if (o.realtime) {
+      const engine = this.engine;
+      const socket = this.client.realtime({ WebSocket: WebSocket as never, reconnect: { baseDelayMs: 20, maxDelayMs: 200 }, random: this.random });
+      socket.onAny((message) => {
+        if (life.dead) return;
+        this.events.realtime += 1;
+        engine.handleRealtime(message);
+      });
+      socket.connect();
+      this.socket = socket;
+    }
+  }
+
+  /** The process is gone: so is its WebSocket. */
+  private closeSocket(): void {
+    this.socket?.close();
+    this.socket = null;
   }
 
   async signIn(): Promise<void> {
@@ -322,6 +345,7 @@ export class Phone {
   /** The process dies: no stop, nothing written any more; the file is closed. */
   crash(): void {
     this.life.kill();
+    this.closeSocket();
     this.store.close();
   }
 
@@ -330,6 +354,7 @@ export class Phone {
     this.engine.stop();
     await this.engine.idle();
     this.life.kill();
+    this.closeSocket();
     this.store.close();
   }
 
@@ -361,6 +386,20 @@ export class Phone {
         throw new Error(`pas d’état stable : phase ${engine.status().phase}, en attente ${JSON.stringify(left)}`);
       }
       await sleep(15);
+    }
+  }
+
+  /** Fetches every body the file lacks (the service's missing ones stay missing). */
+  async fetchAllBodies(timeoutMs = 30000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    let before = Infinity;
+    for (;;) {
+      const ids = await this.store.emailsNeedingBodies(5000);
+      if (ids.length === 0 || ids.length >= before) return;
+      before = ids.length;
+      for (let i = 0; i < ids.length; i += 100) {
+        await withTimeout(this.engine.ensureBodies(ids.slice(i, i + 100)), until - Date.now(), 'corps');
+      }
     }
   }
 
@@ -459,7 +498,7 @@ export interface Mismatch {
 const ENTITIES = ['emails', 'folders', 'labels', 'contacts', 'calendarEvents'] as const;
 
 /** Differences between the phone's file and the service's state of the account. */
-export function compareWithService(snapshot: Snapshot, user: DevUser): Mismatch[] {
+export function compareWithService(snapshot: Snapshot, user: DevUser, options: { allBodies?: boolean } = {}): Mismatch[] {
   const out: Mismatch[] = [];
   for (const entity of ENTITIES) {
     const service = user.mailbox[entity] as Map<string, unknown>;
@@ -492,6 +531,37 @@ export function compareWithService(snapshot: Snapshot, user: DevUser): Mismatch[
       out.push({ what: 'corps différent', id });
     }
   }
+  if (options.allBodies) {
+    // Every body the service holds is on the phone, at the row's version.
+    for (const [id, row] of snapshot.emails) {
+      if (!user.mailbox.bodies.has(id)) continue;
+      const body = snapshot.bodies.get(id);
+      if (!body || body.modseq !== row.modseq) out.push({ what: 'corps absent ou périmé', id, detail: `${body?.modseq ?? 'aucun'} pour ${String(row.modseq)}` });
+    }
+  }
   for (const e of snapshot.outbox) out.push({ what: 'opération restée en attente', id: String(e.seq), detail: e.op.kind });
+  return out;
+}
+
+/** Differences between two devices' files of one account, field by field, bodies included. */
+export function compareDevices(a: Snapshot, b: Snapshot): Mismatch[] {
+  const out: Mismatch[] = [];
+  const tables: [string, Map<string, unknown>, Map<string, unknown>][] = [
+    ...ENTITIES.map((e): [string, Map<string, unknown>, Map<string, unknown>] => [e, a[e], b[e]]),
+    ['corps', a.bodies, b.bodies],
+  ];
+  for (const [what, left, right] of tables) {
+    for (const [id, mine] of left) {
+      const theirs = right.get(id);
+      if (theirs === undefined) out.push({ what: `${what}: seulement sur le premier appareil`, id });
+      else if (canonical(mine) !== canonical(theirs)) {
+        const l = mine as Record<string, unknown>;
+        const r = theirs as Record<string, unknown>;
+        const fields = [...new Set([...Object.keys(l), ...Object.keys(r)])].filter((k) => canonical(l[k]) !== canonical(r[k]));
+        out.push({ what: `${what}: différent entre les appareils`, id, detail: fields.map((k) => `${k}: ${canonical(l[k])} ≠ ${canonical(r[k])}`).join('; ').slice(0, 400) });
+      }
+    }
+    for (const id of right.keys()) if (!left.has(id)) out.push({ what: `${what}: seulement sur le second appareil`, id });
+  }
   return out;
 }

@@ -1,14 +1,17 @@
-// The larger soak run: `npm run soak` (SOAK_SEED, SOAK_OPERATIONS, SOAK_MAILBOX, SOAK_RUNS,
-// SOAK_FAULT_EVERY: mean operations between two faults).
-// Exits 1 on any mismatch or crash.
+// The larger soak run: `npm run soak` (flags or SOAK_* variables, see settings.ts).
+// Exits 1 on a bad setting, any mismatch or crash, and on a run that executed nothing.
 import { formatReport, runSoak } from './soak';
+import { SOAK_USAGE, parseSoakSettings, type SoakSettings } from './settings';
 
 async function main(): Promise<void> {
-  const seed = Number(process.env.SOAK_SEED || 11);
-  const runs = Number(process.env.SOAK_RUNS || 3);
-  const operations = Number(process.env.SOAK_OPERATIONS || 8000);
-  const mailbox = Number(process.env.SOAK_MAILBOX || 2000);
-  const faultEvery = Number(process.env.SOAK_FAULT_EVERY || 25);
+  let settings: SoakSettings;
+  try {
+    settings = parseSoakSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`soak : ${(error as Error).message}\n${SOAK_USAGE}`);
+    process.exit(1);
+  }
+  const { seed, runs, operations, mailbox, faultEvery } = settings;
   let bad = 0;
   for (let k = 0; k < runs; k++) {
     const report = await runSoak({
@@ -19,9 +22,10 @@ async function main(): Promise<void> {
       log: (line) => console.log(`  [${seed + k}] ${line}`),
     });
     console.log(formatReport(report));
-    if (report.mismatches.length > 0 || report.crashes.length > 0) bad += 1;
+    const executed = Object.values(report.operations).reduce((a, b) => a + b, 0);
+    if (report.mismatches.length > 0 || report.crashes.length > 0 || executed === 0) bad += 1;
   }
-  console.log(bad === 0 ? `soak: ${runs} runs, no mismatch` : `soak: ${bad} of ${runs} runs with mismatches or crashes`);
+  console.log(bad === 0 ? `soak: ${runs} runs, no mismatch` : `soak: ${bad} of ${runs} runs with mismatches, crashes or no operation`);
   process.exit(bad === 0 ? 0 : 1);
 }
 

@@ -1,5 +1,5 @@
 // Scripted stand-ins for the engine's timers, executor and transport, for tests.
-import type { EmailBody } from '../../store';
+import type { EmailBody } from '../../client';
 import type {
   BodiesResult,
   ExecutionResult,

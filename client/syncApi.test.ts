@@ -1,6 +1,6 @@
 import { ApiError } from './errors';
-import { RecordedCall, ScriptedReply, failure, fakeTransport, ok } from './fakes';
-import { SyncApi, SyncPage, isSyncResetRequired } from './sync';
+import { RecordedCall, ScriptedReply, failure, fakeTransport, ok } from './testing';
+import { SyncApi, SyncPage, isSyncResetRequired } from './syncApi';
 
 function api(...scripted: ScriptedReply[]) {
   const { http, calls } = fakeTransport(scripted);

@@ -1,5 +1,5 @@
-// Small record makers for tests of the engine and of store implementations.
-import type { CalendarEventRecord, ContactRecord, EmailBody, EmailRecord, FolderRecord } from '../../store';
+// Small makers of the service's records, for tests of every layer that handles them.
+import type { CalendarEventRecord, ContactRecord, EmailBody, EmailRecord, FolderRecord } from '../records';
 
 export function makeEmail(id: string, fields: Partial<EmailRecord> = {}): EmailRecord {
   return {

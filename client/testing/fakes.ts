@@ -1,8 +1,8 @@
-// Fakes shared by this folder's tests: a recording fetch, a transport on it, a
+// Fakes for tests of the client: a recording fetch, a transport on it, a
 // form-data type that remembers its parts, and the failure a call ends in.
-import { ApiError, isApiError } from './errors';
-import type { AbortSignalLike, FetchInit, FetchLike, FetchResponseLike, FormDataLike } from './platform';
-import { HttpTransport, type TransportOptions } from './transport';
+import { ApiError, isApiError } from '../errors';
+import type { AbortSignalLike, FetchInit, FetchLike, FetchResponseLike, FormDataLike } from '../platform';
+import { HttpTransport, type TransportOptions } from '../transport';
 
 export interface FakeReply {
   status?: number;

@@ -1,8 +1,8 @@
 // A reusable test suite for implementations of the store contract. Call it from
 // a test file: describeLocalStoreContract('MemoryLocalStore', () => new MemoryLocalStore()).
-import type { EmailRecord } from '../../store';
-import type { LocalStore, NewOutboxEntry, OutboxEntry, SyncOp } from '../types';
-import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './fixtures';
+import type { EmailRecord } from '../../client';
+import { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from '../../client/testing';
+import type { LocalStore, NewOutboxEntry, OutboxEntry, SyncOp } from '../contract';
 
 export interface LocalStoreContractOptions {
   /**
@@ -119,6 +119,31 @@ export function describeLocalStoreContract(
       expect(await store.getCursor()).toBe('c2');
     });
 
+    it('applies a page past entries it cannot write: the rest of the page and its cursor are stored', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('old')], contacts: [makeContact('c0')] }, deletes: [], cursor: 'c0' });
+      const hostile = {
+        upserts: {
+          emails: [null, 'texte', { ...makeEmail('x'), id: 7 }, makeEmail('bad', { labelIds: 'a' as never }), makeEmail('e1')],
+          folders: 'pas une liste',
+          contacts: [null, makeContact('c1')],
+        },
+        deletes: [null, { entity: 'nope', id: 'x' }, { entity: 'contacts', id: 'c0' }],
+        cursor: 'c1',
+      };
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await store.applyPage(hostile as never);
+      } finally {
+        warn.mockRestore();
+      }
+      expect(await store.getCursor()).toBe('c1');
+      expect(await store.getEmail('e1')).toEqual(makeEmail('e1'));
+      expect(await store.getEmail('bad')).toBeNull();
+      expect(await store.getEmail('old')).toMatchObject({ id: 'old' });
+      expect(await store.getRow('contacts', 'c1')).toEqual(makeContact('c1'));
+      expect(await store.getRow('contacts', 'c0')).toBeNull();
+    });
+
     it('removes the body with a deleted email', async () => {
       await store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c1' });
       await store.saveBodies([makeBody('e1')]);
@@ -196,6 +221,33 @@ export function describeLocalStoreContract(
       // The body of the dropped e1 is gone: once the row is back it needs one.
       await store.applyPage({ upserts: { emails: [makeEmail('e1')] }, deletes: [], cursor: 'c2' });
       expect(await store.emailsNeedingBodies(10)).toEqual(['e1']);
+    });
+
+    it('reset keeps each named row once when several entries name it', async () => {
+      await store.applyPage({
+        upserts: { contacts: [makeContact('c1')], calendarEvents: [makeEvent('v1')] },
+        deletes: [],
+        cursor: 'c1',
+      });
+      const save = (entity: 'contacts' | 'calendarEvents', id: string, input: Record<string, unknown>): SyncOp => ({
+        kind: 'entity.save',
+        entity,
+        id,
+        isNew: false,
+        input,
+      });
+      await store.enqueue(entry(save('contacts', 'c1', { notes: 'a' })), {});
+      await store.enqueue(entry(save('contacts', 'c1', { notes: 'b' })), {});
+      await store.enqueue(entry(save('calendarEvents', 'v1', { title: 'a' })), {});
+      await store.enqueue(entry({ kind: 'entity.delete', entity: 'calendarEvents', id: 'v1' }), {});
+      const before = await store.listOutbox();
+      await store.reset();
+      // A second reset reads the same rows again.
+      await store.reset();
+      expect(await store.listOutbox()).toEqual(before);
+      expect(await store.getRow('contacts', 'c1')).toEqual(makeContact('c1'));
+      expect(await store.getRow('calendarEvents', 'v1')).toEqual(makeEvent('v1'));
+      expect(await store.getCursor()).toBeNull();
     });
 
     it('completes a creation: the row and body move, rewritten entries are stored, the rename is kept', async () => {

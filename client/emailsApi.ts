@@ -1,45 +1,10 @@
-// Sign-in, single messages and drafts on the service.
-import { clientError } from './errors';
+// Single messages on the service: reading, changing, moving, sending.
 import type { AbortSignalLike } from './platform';
-import type { ServiceRecord } from './records';
-import type { SessionManager, StoredTokens, TokenResponse } from './session';
+import type { DraftInput, EmailPatch, ServiceRecord } from './records';
 import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
 import { countOf, idempotencyHeaders, isRecord, messageOf, slices, type IdempotencyOptions } from './util';
 
 export const BATCH_MAX = 100;
-
-export interface LoginRequest {
-  email: string;
-  password: string;
-  totpCode?: string;
-}
-
-export interface ServiceUser {
-  id: string;
-  email: string;
-  displayName: string;
-  delegate?: { id: string; email: string; displayName: string };
-  preferences?: Record<string, unknown>;
-  [key: string]: unknown;
-}
-
-export type LoginResult =
-  | { status: 'two_factor_required'; message: string }
-  | { status: 'authenticated'; user: ServiceUser };
-
-export type EmailPatch = Record<string, unknown>;
-
-export interface DraftInput {
-  to?: string[];
-  cc?: string[];
-  bcc?: string[];
-  replyTo?: string[];
-  subject?: string;
-  bodyText?: string;
-  bodyHtml?: string;
-  priority?: string;
-  [key: string]: unknown;
-}
 
 export interface SendInput extends DraftInput {
   draftId?: string;
@@ -65,83 +30,39 @@ export interface EmailListQuery {
 
 export type ReadAllScope = { folderId: string } | { labelId: string };
 
-export class AuthApi {
-  private readonly http: HttpTransport;
-  private readonly session: SessionManager;
+/**
+ * The unsubscribe answer: "link" leaves the user to finish on the sender's page
+ * (`url`, which may be missing), "mailto" means the service mailed `to`; any
+ * other method means the service has unsubscribed itself.
+ */
+export interface UnsubscribeResult {
+  method: string;
+  url?: string | null;
+  to?: string | null;
+  [field: string]: unknown;
+}
 
-  constructor(http: HttpTransport, session: SessionManager) {
-    this.http = http;
-    this.session = session;
-  }
+/** One recipient row of a delivery report; `kind` and `address` identify it. */
+export interface RecipientDelivery {
+  kind: string;
+  address: string;
+  name?: string | null;
+  /** "queued", "deferred", "delivered" or "failed"; absent when not tracked. */
+  deliveryStatus?: string;
+  /** The part before the first " — " is the short reason. */
+  lastError?: string | null;
+  lastAttemptAt?: string | null;
+  deliveredAt?: string | null;
+}
 
-  async login(request: LoginRequest): Promise<LoginResult> {
-    const body: Record<string, unknown> = {
-      email: request.email.trim().toLowerCase(),
-      password: request.password,
-    };
-    const code = (request.totpCode ?? '').replace(/\s+/g, '');
-    if (code !== '') body.totpCode = code;
-    const data = await this.http.data({ method: 'POST', path: '/auth/login', body, auth: false, retry: false });
-    if (isRecord(data) && data.requiresTwoFactor === true) {
-      const message = typeof data.message === 'string' && data.message !== '' ? data.message : 'Code 2FA requis';
-      return { status: 'two_factor_required', message };
-    }
-    if (!isRecord(data) || typeof data.accessToken !== 'string' || data.accessToken === '') {
-      throw clientError('INVALID_RESPONSE');
-    }
-    const user = data.user as ServiceUser;
-    await this.session.setSession(data as unknown as TokenResponse, user);
-    return { status: 'authenticated', user };
-  }
-
-  async logout(): Promise<void> {
-    try {
-      const tokens = await this.session.getTokens();
-      if (tokens?.refreshToken) {
-        await this.http.request({
-          method: 'POST',
-          path: '/auth/logout',
-          body: { refreshToken: tokens.refreshToken },
-          auth: false,
-          retry: false,
-          timeoutMs: 10000,
-        });
-      }
-    } catch {
-      // the local session ends whatever the service says
-    }
-    try {
-      await this.session.clear();
-    } catch {
-      // memory is already cleared and listeners told
-    }
-  }
-
-  async refresh(): Promise<StoredTokens> {
-    return this.session.refresh();
-  }
-
-  async resendVerification(email: string): Promise<void> {
-    await this.http.request({
-      method: 'POST',
-      path: '/auth/resend-verification',
-      body: { email: email.trim().toLowerCase() },
-      auth: false,
-      retry: false,
-    });
-  }
-
-  async me(): Promise<ServiceUser> {
-    return this.http.data<ServiceUser>({ path: '/auth/me' });
-  }
-
-  async isAuthenticated(): Promise<boolean> {
-    return this.session.isAuthenticated();
-  }
+export interface DeliveryReport {
+  /** True once the service has stopped working on every recipient. */
+  final: boolean;
+  recipients: RecipientDelivery[];
 }
 
 function toUtcIso(value: string | Date): string {
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return toIso(value) as string;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? value : new Date(ms).toISOString();
 }
@@ -228,7 +149,7 @@ export class EmailsApi {
     return { snoozeUntil: typeof data.snoozeUntil === 'string' ? data.snoozeUntil : sent, ...messageOf(envelope) };
   }
 
-  async unsubscribe(id: string): Promise<unknown> {
+  async unsubscribe(id: string): Promise<UnsubscribeResult> {
     return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/unsubscribe`, timeoutMs: 30000, retry: false });
   }
 
@@ -253,7 +174,7 @@ export class EmailsApi {
     return this.http.data({ method: 'POST', path: `/emails/${seg(id)}/block-sender`, retry: false });
   }
 
-  async delivery(id: string): Promise<unknown> {
+  async delivery(id: string): Promise<DeliveryReport> {
     return this.http.data({ path: `/emails/${seg(id)}/delivery` });
   }
 
@@ -329,26 +250,5 @@ export class EmailsApi {
   async cancelSchedule(id: string): Promise<{ message: string }> {
     const { envelope } = await this.http.request({ method: 'DELETE', path: `/emails/${seg(id)}/schedule` });
     return messageOf(envelope);
-  }
-}
-
-export class DraftsApi {
-  private readonly http: HttpTransport;
-
-  constructor(http: HttpTransport) {
-    this.http = http;
-  }
-
-  // The key lets a creation whose answer was lost be repeated without a second draft.
-  async create(input: DraftInput, options: IdempotencyOptions = {}): Promise<{ emailId: string } & Record<string, unknown>> {
-    return this.http.data({ method: 'POST', path: '/emails/drafts', body: input, retry: false, headers: idempotencyHeaders(options) });
-  }
-
-  async update(id: string, input: DraftInput): Promise<unknown> {
-    return this.http.data({ method: 'PUT', path: `/emails/drafts/${seg(id)}`, body: input });
-  }
-
-  async save(id: string | null | undefined, input: DraftInput): Promise<unknown> {
-    return id ? this.update(id, input) : this.create(input);
   }
 }

@@ -1,0 +1,31 @@
+// English texts: App shell: routes not built yet, stack titles, tabs and the unread badge, offline and connected-mailbox banners.
+import type { Entries } from './types';
+
+export const entries: Entries = [
+  ["Cet écran n’est pas encore disponible.", "This screen is not available yet."],
+  ["Courrier", "Mail"],
+  ["Courrier, {n} non lu", "Mail, {n} unread"],
+  ["Courrier, {n} non lus", "Mail, {n} unread"],
+  ["Agenda", "Calendar"],
+  ["Contacts", "Contacts"],
+  ["Réglages", "Settings"],
+  ["Message original", "Original message"],
+  ["Document", "Document"],
+  ["Dossiers", "Folders"],
+  ["Nouveau message", "New message"],
+  ["Comptes connectés", "Connected accounts"],
+  ["Comptes Trelvane", "Trelvane accounts"],
+  ["Nouveau contact", "New contact"],
+  ["Groupes de contacts", "Contact groups"],
+  ["Nouveau groupe", "New group"],
+  ["Contacts en double", "Duplicate contacts"],
+  ["Nouvel événement", "New event"],
+  ["Hors ligne : vos actions seront synchronisées au retour du réseau.", "Offline: your actions will sync when the network is back."],
+  ["Hors ligne : vous consultez la copie enregistrée sur ce téléphone.", "Offline: you are viewing the copy saved on this phone."],
+  ["{name} : la relève est arrêtée, votre fournisseur a refusé le mot de passe.", "{name}: fetching has stopped, your provider refused the password."],
+  ["{n} autre compte aussi.", "{n} other account too."],
+  ["{n} autres comptes aussi.", "{n} other accounts too."],
+  ["Reconnecter le compte", "Reconnect the account"],
+  ["Plus tard", "Later"],
+  ["Masquer pour le moment", "Hide for now"],
+];

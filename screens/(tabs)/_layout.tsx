@@ -1,0 +1,5 @@
+import { TabsLayout } from '../../shell';
+
+export default function Tabs() {
+  return <TabsLayout />;
+}

@@ -1,0 +1,6 @@
+// The router's filter of incoming system paths (links and intents from other apps).
+import { redirectSystemPath as filter } from '../shell';
+
+export function redirectSystemPath(event: { path: string; initial: boolean }): string | null {
+  return filter(event);
+}

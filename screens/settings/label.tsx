@@ -1,0 +1,5 @@
+import { NotBuilt } from '../../shell';
+
+export default function LabelEditor() {
+  return <NotBuilt />;
+}

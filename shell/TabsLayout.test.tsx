@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { NotBuilt } from './NotBuilt';
+import { TabsLayout } from './TabsLayout';
+
+jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
+
+// The icon font loads after the first render.
+async function open(routes: Parameters<typeof renderRouter>[0]) {
+  const result = renderRouter(routes, { initialUrl: '/inbox' });
+  await act(async () => undefined);
+  return result;
+}
+
+const tabs = (props: { unread?: number; signedOut?: boolean }) => ({
+  '(tabs)/_layout': () => <TabsLayout {...props} />,
+  '(tabs)/inbox': NotBuilt,
+  '(tabs)/calendar': NotBuilt,
+  '(tabs)/contacts': NotBuilt,
+  '(tabs)/settings': NotBuilt,
+  login: () => null,
+});
+
+it('shows the four tabs, the inbox tab read with its unread count, and a placeholder screen', async () => {
+  await open(tabs({ unread: 3 }));
+  expect(screen.getByLabelText('Courrier, 3 non lus')).toBeTruthy();
+  for (const title of ['Agenda', 'Contacts', 'Réglages']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('Cet écran n’est pas encore disponible.')).toBeTruthy();
+});
+
+it('caps the badge at "99+" and names the tab alone without unread mail', async () => {
+  await open(tabs({ unread: 120 }));
+  expect(screen.getByText('99+')).toBeTruthy();
+  screen.unmount();
+  await open(tabs({ unread: 0 }));
+  expect(screen.getByLabelText('Courrier')).toBeTruthy();
+});
+
+it('sends a signed-out user to the login screen', async () => {
+  const result = await open(tabs({ signedOut: true }));
+  expect(result.getPathname()).toBe('/login');
+});

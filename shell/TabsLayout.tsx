@@ -1,0 +1,46 @@
+// The bottom tabs: mail, calendar, contacts and settings.
+import { Redirect, Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+import { t } from '../i18n';
+import { haptics, Icon, useTheme, type IconName } from '../ui';
+import { badgeText, inboxTabLabel } from './tabs';
+
+export interface TabsLayoutProps {
+  /** Unread messages of the active account's inbox. */
+  unread?: number;
+  /** No account is signed in any more: the login screen replaces the tabs. */
+  signedOut?: boolean;
+}
+
+const icon = (focused: IconName, outline: IconName) =>
+  function TabIcon({ focused: on, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+    return <Icon name={on ? focused : outline} color={color as string} size={size} />;
+  };
+
+export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
+  const palette = useTheme();
+  if (signedOut) return <Redirect href="/login" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.accent,
+        tabBarInactiveTintColor: palette.text3,
+        tabBarStyle: { backgroundColor: palette.tabBar, borderTopColor: palette.border },
+        tabBarLabelStyle: { fontSize: 11.5, fontWeight: '600' },
+        tabBarAllowFontScaling: true,
+        tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: 11, fontWeight: '700' },
+        sceneStyle: { backgroundColor: palette.bg },
+      }}
+      screenListeners={{ tabPress: () => haptics.tap() }}
+    >
+      <Tabs.Screen
+        name="inbox"
+        options={{ title: t('Courrier'), tabBarIcon: icon('mail', 'mail-outline'), tabBarBadge: badgeText(unread), tabBarAccessibilityLabel: inboxTabLabel(unread) }}
+      />
+      <Tabs.Screen name="calendar" options={{ title: t('Agenda'), tabBarIcon: icon('calendar', 'calendar-outline') }} />
+      <Tabs.Screen name="contacts" options={{ title: t('Contacts'), tabBarIcon: icon('people', 'people-outline') }} />
+      <Tabs.Screen name="settings" options={{ title: t('Réglages'), tabBarIcon: icon('settings', 'settings-outline') }} />
+    </Tabs>
+  );
+}

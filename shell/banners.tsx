@@ -1,0 +1,111 @@
+// The offline bar and the banner of connected mailboxes whose provider refused
+// the password. Pure content: the account state comes in as props.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, tp } from '../i18n';
+import { Icon, radius, space, useTheme } from '../ui';
+
+export interface OfflineStatus {
+  phase: string;
+  pendingOperations: number;
+}
+
+export function OfflineBannerContent({ status }: { status: OfflineStatus | null | undefined }) {
+  const palette = useTheme();
+  if (!status || status.phase !== 'offline') return null;
+  const line =
+    status.pendingOperations > 0
+      ? t('Hors ligne : vos actions seront synchronisées au retour du réseau.')
+      : t('Hors ligne : vous consultez la copie enregistrée sur ce téléphone.');
+  return (
+    <View
+      accessible
+      accessibilityRole="summary"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={line}
+      style={[styles.offline, { backgroundColor: palette.surface2, borderBottomColor: palette.border }]}
+    >
+      <Icon name="cloud-offline-outline" size={18} color={palette.text2} />
+      <Text style={[styles.offlineText, { color: palette.text2 }]}>{line}</Text>
+    </View>
+  );
+}
+
+export interface FailingMailbox {
+  id: string;
+  label: string;
+  status: string;
+}
+
+export interface ConnectedBannerProps {
+  /** The connected mailboxes of the active account, in list order. */
+  accounts: readonly FailingMailbox[] | null | undefined;
+  /** Opens the connected-accounts screen with this mailbox's reconnection. */
+  onReconnect: (id: string) => void;
+}
+
+export function ConnectedBannerContent({ accounts, onReconnect }: ConnectedBannerProps) {
+  const palette = useTheme();
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  const all = accounts ?? [];
+  const failing = all.filter((a) => a.status === 'auth_error' && !hidden.has(a.id));
+  const empty = failing.length === 0;
+  // A hidden mailbox that was repaired leaves the set, so that failing again later shows it again.
+  const stillFailing = all.filter((a) => a.status === 'auth_error' && hidden.has(a.id)).length;
+  useEffect(() => {
+    if (stillFailing < hidden.size) setHidden(new Set((accounts ?? []).filter((a) => a.status === 'auth_error' && hidden.has(a.id)).map((a) => a.id)));
+  }, [stillFailing, hidden, accounts]);
+  if (empty) return null;
+  const first = failing[0];
+  const [before, after] = splitName(t('{name} : la relève est arrêtée, votre fournisseur a refusé le mot de passe.'));
+  const others = failing.length > 1 ? tp(failing.length - 1, '{n} autre compte aussi.', '{n} autres comptes aussi.') : '';
+  return (
+    <View accessibilityRole="alert" style={[styles.connected, { backgroundColor: palette.dangerSoft }]}>
+      <View style={styles.connectedRow}>
+        <Icon name="alert-circle" size={20} color={palette.danger} />
+        <Text style={[styles.connectedText, { color: palette.text }]}>
+          {before}
+          <Text style={styles.bold}>{first.label}</Text>
+          {after}
+          {others ? ` ${others}` : ''}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Reconnecter le compte')}
+          onPress={() => onReconnect(first.id)}
+          style={[styles.button, { backgroundColor: palette.danger }]}
+        >
+          <Text style={[styles.buttonText, { color: '#ffffff' }]}>{t('Reconnecter le compte')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Masquer pour le moment')}
+          onPress={() => setHidden(new Set([...hidden, ...failing.map((a) => a.id)]))}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, { color: palette.danger }]}>{t('Plus tard')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The text before and after the "{name}" placeholder of a translated line. */
+function splitName(line: string): [string, string] {
+  const at = line.indexOf('{name}');
+  return at < 0 ? [line, ''] : [line.slice(0, at), line.slice(at + '{name}'.length)];
+}
+
+const styles = StyleSheet.create({
+  offline: { minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.xs, borderBottomWidth: StyleSheet.hairlineWidth },
+  offlineText: { flex: 1, fontSize: 13 },
+  connected: { margin: space.md, padding: space.md, borderRadius: radius.md, gap: space.sm },
+  connectedRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
+  connectedText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
+  button: { minHeight: 36, paddingHorizontal: space.md, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,51 @@
+// The app shell: incoming content, lock, crash reports, update check, notification taps, routes.
+export {
+  createIncomingQueue,
+  queueIncoming,
+  hasIncoming,
+  subscribeIncoming,
+  takeIncoming,
+  incomingFor,
+  releaseIncoming,
+  mailtoRequest,
+  shareRequest,
+  readableLocation,
+  isInsideFolder,
+  redirectSystemPath,
+  LINKABLE_PATHS,
+  SHARE_MAX_FILES,
+} from './incoming';
+export type { IncomingFile, IncomingRequest, IncomingQueue, SharePayload, ShareFiles } from './incoming';
+export { routeNotificationTap, tapData, textId } from './notificationTap';
+export type { MessageRoute, TapAccounts } from './notificationTap';
+export { createUpdater, compareVersions, parseManifest, releaseNotes, installedVersion as pickInstalledVersion, manifestUrl, MANIFEST_PATH } from './update';
+export type { UpdateManifest, UpdateState, Updater, UpdaterOptions, LocalValues } from './update';
+export { createCrashReporter, scrub, buildReport, PENDING_KEY } from './crash';
+export type { CrashReport, CrashClient, CrashReporter, CrashReporterOptions, GlobalErrorHost } from './crash';
+export { createLockController, createPromptTracker, createThemeFollower, lockSupport, authenticate, PRIVACY_KEY } from './lock';
+export type { LockController, LockControllerOptions, LockSupport, DeviceAuth, PromptTracker, LockPrefs, GateState, CaptureGuard, AppStateName } from './lock';
+export { ROUTES, routeParams } from './routes';
+export type { RouteEntry } from './routes';
+export { badgeText, inboxTabLabel } from './tabs';
+export { NotBuilt } from './NotBuilt';
+export { RootLayout, Shell, STACK_ENTRY_NAMES } from './RootLayout';
+export type { ShellProps } from './RootLayout';
+export { TabsLayout } from './TabsLayout';
+export type { TabsLayoutProps } from './TabsLayout';
+export { OfflineBannerContent, ConnectedBannerContent } from './banners';
+export type { OfflineStatus, FailingMailbox, ConnectedBannerProps } from './banners';
+export { SERVICE_SITE, SERVICE_API } from './site';
+export {
+  updater,
+  useUpdate,
+  checkForUpdate,
+  dismissUpdate,
+  UPDATE_MANIFEST_URL,
+  updatesEnabled,
+  distribution,
+  installedVersion,
+  installCrashHandler,
+  setCrashClient,
+  reportCrash,
+  clearPendingCrash,
+} from './services';

@@ -1,0 +1,5 @@
+// The service's web site, a constant of the build (EXPO_PUBLIC_TRELVANE_SITE at build time).
+export const SERVICE_SITE: string = process.env.EXPO_PUBLIC_TRELVANE_SITE || 'https://trelvane.fr';
+
+/** Where crash reports go before an account gives its own server. */
+export const SERVICE_API: string = process.env.EXPO_PUBLIC_TRELVANE_API || 'https://api.trelvane.fr';
