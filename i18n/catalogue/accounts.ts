@@ -26,4 +26,15 @@ export const entries: Entries = [
     "Nouveaux messages de la boîte de réception (sans les lettres et notifications si elles sont regroupées)",
     "New messages in the inbox (without newsletters and notifications when they are grouped)",
   ],
+  ["Ce compte est déjà ouvert.", "This account is already open."],
+  ["Ouvrez d’abord votre propre compte.", "Open your own account first."],
+  [
+    "Ce compte est déjà ouvert depuis un autre serveur : déconnectez-le d’abord.",
+    "This account is already open from another server: sign it out first.",
+  ],
+  ["Boîte de réception introuvable.", "Inbox not found."],
+  ["Dossier Spam introuvable.", "Spam folder not found."],
+  ["Expéditeur introuvable.", "Sender not found."],
+  ["Connexion requise pour modifier les dossiers.", "A connection is needed to change folders."],
+  ["Synchronisation pas encore terminée : réessayez dans un instant.", "Sync not finished yet: try again in a moment."],
 ];
