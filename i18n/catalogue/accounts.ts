@@ -37,4 +37,16 @@ export const entries: Entries = [
   ["Expéditeur introuvable.", "Sender not found."],
   ["Connexion requise pour modifier les dossiers.", "A connection is needed to change folders."],
   ["Synchronisation pas encore terminée : réessayez dans un instant.", "Sync not finished yet: try again in a moment."],
+  ["Connexion requise.", "Connection required."],
+  ["Application Trelvane", "Trelvane app"],
+  ["Appareil inconnu", "Unknown device"],
+  ["{app} sur {os}", "{app} on {os}"],
+  [
+    "Déconnecter {email} ? La copie locale de ce compte sera effacée de ce téléphone.",
+    "Sign out {email}? This account's local copy will be erased from this phone.",
+  ],
+  ["{n} actions pas encore synchronisées seront perdues.", "{n} actions not yet synced will be lost."],
+  ["1 action pas encore synchronisée sera perdue.", "1 action not yet synced will be lost."],
+  ["Se déconnecter ?", "Sign out?"],
+  ["Se déconnecter", "Sign out"],
 ];
