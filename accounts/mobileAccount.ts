@@ -204,6 +204,7 @@ export class MobileAccount {
     return this.deps.timers ?? defaultTimers;
   }
 
+  /** Bumps the provider's revision; the store's signal calls it after every committed write. */
   private changed(): void {
     if (!this.closed) this.events?.changed();
   }
@@ -232,7 +233,8 @@ export class MobileAccount {
     account.events = events;
     account.active = options.active;
     account.unsubs.push(
-      engine.onChange(() => account.changed()),
+      // Every committed write of the store (the engine's and the account's own meta writes) is a change.
+      store.subscribe(() => account.changed()),
       engine.onStatus((s) => {
         if (!account.closed) account.events?.status(s);
       }),
@@ -499,7 +501,6 @@ export class MobileAccount {
     try {
       this.store.setSmartInbox(on);
       this.store.setMetaValue('smartInboxPending', on ? '1' : '0');
-      this.changed();
       await this.client.settings.preferences.update({ smartInbox: on });
       if (!this.closed) this.store.setMetaValue('smartInboxPending', null);
     } catch {
@@ -514,7 +515,6 @@ export class MobileAccount {
   async setUnifiedInbox(on: boolean): Promise<void> {
     try {
       this.store.setMetaValue('pref:unifiedInbox', on ? '1' : '0');
-      this.changed();
       await this.client.settings.preferences.update({ unifiedInbox: on });
     } catch {
       // the next refresh brings back the service's value
@@ -530,7 +530,6 @@ export class MobileAccount {
     try {
       this.store.setMetaValue('pref:language', lang);
       this.store.setMetaValue('languagePending', lang);
-      this.changed();
       await this.client.settings.preferences.update({ language: lang });
       if (!this.closed) this.store.setMetaValue('languagePending', null);
     } catch {
@@ -557,18 +556,15 @@ export class MobileAccount {
       const smartOn = prefs.smartInbox === true;
       if (smartOn !== this.store.smartInbox) {
         this.store.setSmartInbox(smartOn);
-        this.changed();
-      }
+        }
       const unified = prefs.unifiedInbox !== false;
       if (unified !== this.unifiedInbox) {
         this.store.setMetaValue('pref:unifiedInbox', unified ? '1' : '0');
-        this.changed();
-      }
+        }
       const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
       if (language !== this.languagePref) {
         this.store.setMetaValue('pref:language', language);
-        this.changed();
-      }
+        }
       this.keepSavedSearches(parseSavedSearches(prefs));
     } catch {
       // offline or closed: the copies and marks stay
@@ -587,7 +583,6 @@ export class MobileAccount {
     const text = JSON.stringify(list);
     if (text === (this.store.meta('pref:savedSearches') ?? '[]')) return;
     this.store.setMetaValue('pref:savedSearches', text);
-    this.changed();
   }
 
   /** Edits the service's list (not the copy), so edits from another device are kept. */
@@ -614,8 +609,7 @@ export class MobileAccount {
       const text = JSON.stringify(list);
       if (!this.closed && text !== this.store.meta('aliases')) {
         this.store.setMetaValue('aliases', text);
-        this.changed();
-      }
+        }
       return list;
     } catch {
       return this.closed ? [] : this.cachedAliases();
@@ -651,7 +645,6 @@ export class MobileAccount {
       if (this.closed) return state;
       this.store.setMetaValue('externalAccounts', JSON.stringify(state));
       this.store.setMetaValue('fromAddresses', JSON.stringify(from));
-      this.changed();
       return state;
     } catch {
       return this.closed ? null : this.connectedCache();
