@@ -1,9 +1,16 @@
 // The phone: expo-notifications. The development client cannot receive pushes; an emulator
 // has no push service.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { NotificationEvent, NotificationFacility, PushAvailability } from './types';
+
+// Loaded on first use: in the development client the module only warns that it cannot push.
+let loaded: typeof NotificationsModule | null = null;
+function N(): typeof NotificationsModule {
+  loaded ??= require('expo-notifications') as typeof NotificationsModule;
+  return loaded;
+}
 
 function isEmulator(): boolean {
   const c = Platform.constants as { Fingerprint?: string; Model?: string };
@@ -23,46 +30,46 @@ export const notifications: NotificationFacility = {
     return isEmulator() ? 'simulator' : 'ok';
   },
   async getPermission() {
-    const p = await Notifications.getPermissionsAsync();
+    const p = await N().getPermissionsAsync();
     return { granted: p.granted, canAskAgain: p.canAskAgain };
   },
   async requestPermission() {
-    const p = await Notifications.requestPermissionsAsync();
+    const p = await N().requestPermissionsAsync();
     return { granted: p.granted, canAskAgain: p.canAskAgain };
   },
   async setChannel(id, channel) {
-    await Notifications.setNotificationChannelAsync(id, {
+    await N().setNotificationChannelAsync(id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: N().AndroidImportance.HIGH,
       lightColor: channel.lightColor,
       vibrationPattern: channel.vibrationPattern,
     });
   },
   async getPushToken(projectId) {
-    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});
+    const token = await N().getExpoPushTokenAsync(projectId ? { projectId } : {});
     return token.data;
   },
   setForegroundHandler(handler) {
-    Notifications.setNotificationHandler({
+    N().setNotificationHandler({
       handleNotification: async (n) => handler(eventOf(n.request.content)),
     });
   },
   async schedule(content, at) {
-    return Notifications.scheduleNotificationAsync({
+    return N().scheduleNotificationAsync({
       content: { title: content.title, body: content.body, data: content.data },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
+      trigger: { type: N().SchedulableTriggerInputTypes.DATE, date: at },
     });
   },
   async cancelAllScheduled() {
-    await Notifications.cancelAllScheduledNotificationsAsync();
+    await N().cancelAllScheduledNotificationsAsync();
   },
   lastResponse() {
-    const r = Notifications.getLastNotificationResponse();
+    const r = N().getLastNotificationResponse();
     return r ? eventOf(r.notification.request.content) : null;
   },
   onResponse(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(eventOf(r.notification.request.content)));
+    const sub = N().addNotificationResponseReceivedListener((r) => listener(eventOf(r.notification.request.content)));
     return () => sub.remove();
   },
 };
