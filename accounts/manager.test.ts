@@ -26,6 +26,15 @@ async function until(check: () => boolean | Promise<boolean>, ms = 2000): Promis
 const index = () => JSON.parse(rig.storage.snapshot()[INDEX_KEY] ?? 'null');
 const dbExists = (userId: string) => fs.existsSync(path.join(rig.dir, databaseName(userId)));
 
+/** A fresh stand-in and a started manager, signed in to the given addresses in order. */
+async function signedIn(...emails: string[]): Promise<AccountManager> {
+  rig = await accountRig();
+  const m = rig.manager();
+  await m.start();
+  for (const e of emails) expect(await login(m, e)).toEqual({ ok: true });
+  return m;
+}
+
 describe('sign-in', () => {
   it('signs in, with and without two-factor; wrong password and unconfirmed address give French texts', async () => {
     rig = await accountRig({ demoTwoFactor: true });
@@ -54,11 +63,7 @@ describe('sign-in', () => {
   });
 
   it('a second sign-in of the same user closes the older object before the new one opens', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, JULIEN);
-    await login(m, CAMILLE);
+    const m = await signedIn(JULIEN, CAMILLE);
     const first = m.accounts[1];
     const closing = jest.spyOn(first, 'close');
     const answer = await login(m, ` ${CAMILLE.toUpperCase()} `);
@@ -85,10 +90,7 @@ describe('sign-in', () => {
   });
 
   it('refuses the same user id on another server, and keeps the first account', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, CAMILLE);
+    const m = await signedIn(CAMILLE);
     const id = m.active!.info.userId;
     const other = await startDevService({ port: 0, seed: 'empty', password: PASSWORD });
     try {
@@ -108,10 +110,7 @@ describe('sign-in', () => {
   });
 
   it('reauth answered for another user leaves no trace on the account', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, CAMILLE);
+    const m = await signedIn(CAMILLE);
     const camille = m.active!;
     const before = await camille.client.session.getTokens();
     const stored = rig.storage.snapshot()[sessionKey(camille.info.userId)];
@@ -193,10 +192,7 @@ describe('restore', () => {
   });
 
   it('an account killed and restored keeps its queued actions', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, JULIEN);
+    const m = await signedIn(JULIEN);
     const julien = m.active!;
     await julien.engine.idle();
     await julien.engine.retryNow();
@@ -220,11 +216,7 @@ describe('restore', () => {
 
 describe('switching, logout and delegated mailboxes', () => {
   it('switches the active account and its socket', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, CAMILLE);
-    await login(m, JULIEN);
+    const m = await signedIn(CAMILLE, JULIEN);
     const [camille, julien] = m.accounts;
     expect([camille.active, julien.active]).toEqual([false, true]);
     m.switchAccount(camille.info.userId);
@@ -235,11 +227,7 @@ describe('switching, logout and delegated mailboxes', () => {
   });
 
   it('logs out in order, and every step runs when one in the middle fails', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, CAMILLE);
-    await login(m, JULIEN);
+    const m = await signedIn(CAMILLE, JULIEN);
     const julien = m.active!;
     const id = julien.info.userId;
     const pushLog = async () => (await rig.control<{ log: { action: string }[] }[]>('GET', `/push?email=${JULIEN}`))[0].log;
@@ -281,9 +269,7 @@ describe('switching, logout and delegated mailboxes', () => {
 
     await rig.control('POST', '/sessions/revoke', { email: CAMILLE });
     await mailbox.client.session.refresh().catch(() => undefined);
-    await settle();
-    expect(opens).toHaveBeenCalledTimes(1);
-    expect(m.needsAuth(camilleId)).toBe(false);
+    await until(() => opens.mock.calls.length === 1 && !m.needsAuth(camilleId));
     expect(await mailbox.client.http.data({ path: '/auth/me' })).toMatchObject({ id: camilleId });
 
     // A failed renewal is not tried again within 60000 ms.
@@ -291,8 +277,8 @@ describe('switching, logout and delegated mailboxes', () => {
     rig.timers.fire(60000);
     await rig.control('POST', '/sessions/revoke', { email: CAMILLE });
     await mailbox.client.session.refresh().catch(() => undefined);
-    await settle();
-    expect(opens).toHaveBeenCalledTimes(2);
+    await until(() => opens.mock.calls.length === 2);
+    await until(async () => (await opens.mock.results[1].value.then(() => false, () => true)) as boolean);
     expect(m.needsAuth(camilleId)).toBe(true);
     julien.events!.signedOut();
     await settle();
@@ -311,11 +297,7 @@ describe('switching, logout and delegated mailboxes', () => {
   });
 
   it('returning to the foreground syncs every account; lookups prefer the active account', async () => {
-    rig = await accountRig();
-    const m = rig.manager();
-    await m.start();
-    await login(m, CAMILLE);
-    await login(m, JULIEN);
+    const m = await signedIn(CAMILLE, JULIEN);
     const [camille, julien] = m.accounts;
     const light = jest.spyOn(camille, 'light');
     const resume = jest.spyOn(julien, 'resume');

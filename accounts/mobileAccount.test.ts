@@ -145,7 +145,9 @@ describe('mail operations', () => {
     const handle = jest.spyOn(acc.engine, 'handleRealtime');
     await rig.control('POST', '/ws/event', { email: CAMILLE, type: 'EXTERNAL_ACCOUNT' });
     await rig.control('POST', '/ws/event', { email: CAMILLE, type: 'NEW_EMAIL' });
-    for (let i = 0; i < 50 && handle.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 300 && (handle.mock.calls.length === 0 || refresh.mock.calls.length === 0); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect(refresh).toHaveBeenCalled();
     expect(handle.mock.calls.map((c) => c[0].type)).toEqual(['NEW_EMAIL']);
   });

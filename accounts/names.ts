@@ -20,22 +20,5 @@ export function accountPrefix(userId: string): string {
   return `${cleanId(userId)}--`;
 }
 
-// FNV-1a over UTF-16 units, as 8 hex digits: enough to keep two cleaned ids apart.
-function shortHash(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(16).padStart(8, '0');
-}
-
-/**
- * A folder name for an id from outside: the cleaned id, followed by "_" and a hash of the whole
- * id when cleaning changed it ("_" never survives cleaning, so no plain id can forge it). An id
- * that cleans to nothing still gets a name of its own.
- */
-export function fileKey(id: string): string {
-  const clean = cleanId(id);
-  return clean === id ? clean : `${clean}_${shortHash(id)}`;
-}
+/** A folder name for an id from outside (see the store's `fileKey`): never shared by two ids. */
+export { fileKey } from '../store';
