@@ -2,7 +2,8 @@ import type { FolderEntry, MailListItem } from '../store';
 import { moveToRole, trash } from './actions';
 import { folderKind, renameStart } from './folderKinds';
 import { groupRoute, groupTitle, markGroupRead } from './groups';
-import { AllAccountsPager, allAccountsPage, allAccountsUnread } from './mailbox';
+import { allAccountsPage, allAccountsUnread } from '../accounts';
+import { AllAccountsPager } from './mailbox';
 import { keepListed, moveWithUndo, ownerGroups, singleOwner, totalPurgeCount } from './selection';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 

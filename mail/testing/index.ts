@@ -1,11 +1,11 @@
 // A mail account over a real SqliteStore and engine (not started, so nothing
 // leaves the phone) with a scripted client, for the mail feature's tests.
-import { ApiError, type EmailRecord, type FolderRecord, type LabelRecord } from '../../client';
+import { ApiError, type EmailRecord, type FolderRecord, type LabelRecord, type ServiceClient } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
 import type { SqliteStore } from '../../store';
 import { testDb, type TestDb } from '../../store/testing';
 import { makeEngineRig, type EngineRig } from '../../sync/testing';
-import type { MailAccount, MailClient } from '../account';
+import type { MailAccount } from '../account';
 
 export interface EngineCall {
   kind: 'update' | 'purge';
@@ -86,11 +86,11 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     search: { emails: jest.fn(async () => ({ items: [], meta: {} })) },
   };
   const account: MailAccount = {
-    info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase() },
-    client: client as unknown as MailClient,
+    info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase(), server: 'https://mail.example.test' },
+    client: client as unknown as ServiceClient,
     store,
     engine,
-    unifiedInbox: options.unifiedInbox,
+    unifiedInbox: options.unifiedInbox ?? true,
   };
   return {
     account,
