@@ -23,6 +23,7 @@ export interface MailListProps {
   empty: EmptyState;
   loading?: boolean;
   header?: ReactElement | null;
+  /** Row id or folder id → the tag its rows show; a row's own entry wins (merged accounts may share folder ids). */
   tags?: ReadonlyMap<string, AccountTag>;
   owners?: ReadonlyMap<string, MailAccount>;
   /** The active account: the owner of every row that `owners` doesn't name. */
@@ -256,7 +257,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       <MailRow
         item={item}
         outgoing={outgoing}
-        tag={tags?.get(item.folderId)}
+        tag={tags?.get(item.id) ?? tags?.get(item.folderId)}
         selecting={selecting}
         selected={selection.has(item.id)}
         compact={compact}

@@ -21,17 +21,19 @@ interface Feed {
 export class AllAccountsPager<A extends MailAccount = MailAccount> {
   readonly items: MailListItem[] = [];
   readonly owners = new Map<string, A>();
+  /** Row id → tag: folder ids are each account's own, so two accounts may use the same one. */
   readonly tags = new Map<string, AccountTag>();
-  private readonly feeds: (Feed & { account: A })[] = [];
+  private readonly feeds: (Feed & { account: A; tags: Map<string, AccountTag> })[] = [];
 
   constructor(accounts: readonly A[], colorOf: (userId: string) => string, conversations = false) {
     for (const account of accounts) {
       const folderIds = inboxIdsOf(account);
       if (folderIds.length === 0) continue;
       const tag = { label: shortLabel(account.info), color: colorOf(account.info.userId) };
-      for (const id of folderIds) this.tags.set(id, tag);
-      for (const [id, t] of accountTags(account.store)) this.tags.set(id, t);
-      this.feeds.push({ account, query: { folderIds, conversations }, buffer: [], offset: 0, total: -1 });
+      const tags = new Map<string, AccountTag>();
+      for (const id of folderIds) tags.set(id, tag);
+      for (const [id, t] of accountTags(account.store)) tags.set(id, t);
+      this.feeds.push({ account, tags, query: { folderIds, conversations }, buffer: [], offset: 0, total: -1 });
     }
   }
 
@@ -50,7 +52,7 @@ export class AllAccountsPager<A extends MailAccount = MailAccount> {
       feed.buffer.push(...items);
     }
     for (let n = 0; n < size; n++) {
-      let best: (Feed & { account: A }) | null = null;
+      let best: (typeof this.feeds)[number] | null = null;
       for (const feed of this.feeds) {
         const head = feed.buffer[0];
         // Equal dates keep account order: only a strictly newer head wins.
@@ -59,6 +61,8 @@ export class AllAccountsPager<A extends MailAccount = MailAccount> {
       if (!best) break;
       const item = best.buffer.shift() as MailListItem;
       this.items.push(item);
+      const tag = best.tags.get(item.folderId);
+      if (tag) this.tags.set(item.id, tag);
       this.owners.set(item.id, best.account);
       for (const id of item.threadIds ?? []) this.owners.set(id, best.account);
     }

@@ -27,6 +27,11 @@ type Fn = jest.Mock;
 export interface FakeMailClient {
   emails: Record<'unsubscribe' | 'screen' | 'blockSender' | 'muteThread' | 'setFollowUp' | 'readAll' | 'emptyTrash', Fn>;
   search: { emails: Fn };
+  folders: Record<'create' | 'rename' | 'delete', Fn>;
+  settings: { preferences: { update: Fn } };
+  auth: { me: Fn };
+  /** The service's preferences that `auth.me` answers and `preferences.update` changes. */
+  preferences: Record<string, unknown>;
 }
 
 export function networkError(): ApiError {
@@ -84,6 +89,17 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
       emptyTrash: jest.fn(async () => ({ purged: 0, message: '' })),
     },
     search: { emails: jest.fn(async () => ({ items: [], meta: {} })) },
+    folders: { create: jest.fn(async () => ({})), rename: jest.fn(async () => ({})), delete: jest.fn(async () => ({})) },
+    settings: {
+      preferences: {
+        update: jest.fn(async (patch: Record<string, unknown>) => {
+          Object.assign(client.preferences, patch);
+          return client.preferences;
+        }),
+      },
+    },
+    auth: { me: jest.fn(async () => ({ id: userId, preferences: { ...client.preferences } })) },
+    preferences: {},
   };
   const account: MailAccount = {
     info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase(), server: 'https://mail.example.test' },
@@ -110,3 +126,4 @@ export function cleanupRigs(): void {
 }
 
 export { makeEmail, makeFolder };
+export { mobileAccount, FakeManager, AccountsHarness } from './accounts';
