@@ -50,3 +50,13 @@ export {
   clearPendingCrash,
 } from './services';
 export { NotFoundScreen } from './notFound';
+export { LoginContent, loginMode } from './LoginContent';
+export type { LoginContentProps, LoginMode, SignInRequest, SignInOutcome } from './LoginContent';
+export { AccountAvatar, AccountRow, ActionRow, AccountListContent, AccountSheetContent } from './AccountList';
+export type { AccountRowModel, AccountAvatarProps, AccountListContentProps, AccountSheetContentProps } from './AccountList';
+export { AccountsContent } from './AccountsContent';
+export type { AccountCardModel, AccountsContentProps } from './AccountsContent';
+export { LockCover } from './LockCover';
+export type { LockCoverProps } from './LockCover';
+export { UpdateBanner, UpdateBannerContent } from './UpdateBanner';
+export type { UpdateBannerContentProps } from './UpdateBanner';

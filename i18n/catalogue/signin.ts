@@ -2,4 +2,26 @@
 import type { Entries } from './types';
 
 export const entries: Entries = [
+  ["Ajouter un compte", "Add an account"],
+  ["Un autre compte Trelvane sur ce téléphone : passez de l’un à l’autre depuis le volet des dossiers.", "Another Trelvane account on this phone: switch between them from the folders panel."],
+  ["Session expirée : saisissez à nouveau le mot de passe de {email}.", "Session expired: enter the password of {email} again."],
+  ["Votre messagerie, hébergée en France. Hors ligne aussi.", "Your mail, hosted in France. Offline too."],
+  ["Ajouter le compte", "Add the account"],
+  ["Se connecter", "Sign in"],
+  ["Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.", "Sign in: your message will open next, ready to send."],
+  ["Adresse email", "Email address"],
+  ["Mot de passe", "Password"],
+  ["Code de validation (application d’authentification)", "Verification code (authenticator app)"],
+  ["Code de validation", "Verification code"],
+  ["Serveur", "Server"],
+  ["Adresse du serveur", "Server address"],
+  ["Mot de passe oublié ?", "Forgot your password?"],
+  ["Créer une adresse", "Create an address"],
+  ["Autre serveur Trelvane", "Other Trelvane server"],
+  ["Masquer le serveur", "Hide the server"],
+  ["Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.", "New link sent to your recovery address. Open it, then sign in again here."],
+  ["Confirmez d’abord votre adresse.", "Confirm your address first."],
+  ["Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.", "Open the link sent to your recovery address when you signed up."],
+  ["Recevoir un nouveau lien", "Get a new link"],
+  ["Serveur injoignable. Vérifiez votre connexion et réessayez.", "Server unreachable. Check your connection and try again."],
 ];
