@@ -60,3 +60,4 @@ export { LockCover } from './LockCover';
 export type { LockCoverProps } from './LockCover';
 export { UpdateBanner, UpdateBannerContent } from './UpdateBanner';
 export type { UpdateBannerContentProps } from './UpdateBanner';
+export { AppLockGate, NativeThemeSync, deviceLockSupport, deviceAuthenticate } from './LockGate';

@@ -37,4 +37,6 @@ export const entries: Entries = [
   ["Télécharger Trelvane {version}", "Download Trelvane {version}"],
   ["Télécharger", "Download"],
   ["Masquer", "Hide"],
+  ["Déverrouiller Trelvane", "Unlock Trelvane"],
+  ["Utiliser le code", "Use the device code"],
 ];
