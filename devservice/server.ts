@@ -12,6 +12,7 @@ import { calendarRoutes } from './routes/calendar';
 import { contactRoutes } from './routes/contacts';
 import { emailRoutes } from './routes/emails';
 import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
+import { pgpRoutes } from './routes/pgp';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
 import { manifestFile, shellRoutes, UPDATE_MANIFEST_PATH } from './routes/shell';
@@ -78,6 +79,7 @@ function buildApiRouter(): Router {
   settingsRoutes(r);
   extraRoutes(r);
   shellRoutes(r);
+  pgpRoutes(r);
   return r;
 }
 
