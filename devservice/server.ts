@@ -7,6 +7,7 @@ import { FaultSet, type FaultRule } from './faults';
 import { HttpError, Router, envelopeOf, errorEnvelope, readBody, type Ctx, type Reply } from './http';
 import { runScheduled } from './mail';
 import { RealtimeHub } from './realtime';
+import { accountRoutes } from './routes/account';
 import { authRoutes, syncRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { contactRoutes } from './routes/contacts';
@@ -80,6 +81,7 @@ function buildApiRouter(): Router {
   extraRoutes(r);
   shellRoutes(r);
   pgpRoutes(r);
+  accountRoutes(r);
   return r;
 }
 

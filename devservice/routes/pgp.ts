@@ -2,7 +2,6 @@
 // the private key, and the directory of other addresses' public keys.
 import { HttpError, badRequest, obj, type Router } from '../http';
 import type { DevUser } from '../state';
-import { serviceUser } from './auth';
 
 export interface PgpRecord {
   publicKey: string | null;
@@ -31,11 +30,13 @@ function armoured(value: unknown, field: string, head: string, nullable: boolean
   return value.trim();
 }
 
+/** What the profile says of the keys. */
+export function pgpProfile(user: DevUser): { pgpPublicKey: string | null; pgpPrivateKeyBackup: boolean } {
+  const record = pgpRecord(user);
+  return { pgpPublicKey: record.publicKey, pgpPrivateKeyBackup: record.privateKeyBackup !== null };
+}
+
 export function pgpRoutes(r: Router): void {
-  r.add('GET', '/users/me', (ctx) => {
-    const record = pgpRecord(ctx.user);
-    return { data: { ...serviceUser(ctx.state, ctx.user, ctx.session), pgpPublicKey: record.publicKey, pgpPrivateKeyBackup: record.privateKeyBackup !== null } };
-  });
   r.add('PATCH', '/users/me/pgp', (ctx) => {
     const b = obj(ctx.body);
     if (!('pgpPublicKey' in b)) throw badRequest('Champ « pgpPublicKey » manquant.', { field: 'pgpPublicKey' });

@@ -67,7 +67,6 @@ export const entries: Entries = [
   ["{name}, {n} non lus", "{name}, {n} unread"],
   ["Appui long : autres actions", "Long press: more actions"],
   ["Autres actions", "More actions"],
-  ["Connexion requise pour modifier les dossiers.", "Connection required to change folders."],
   ["Créé chez votre fournisseur ({name}) : vous le retrouvez dans vos autres logiciels de messagerie.", "Created at your provider ({name}): you will find it in your other mail apps."],
   ["Nouveau sous-dossier de « {name} »", "New subfolder of “{name}”"],
   ["Nouveau dossier dans « {name} »", "New folder in “{name}”"],

@@ -24,4 +24,19 @@ export const entries: Entries = [
   ["Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.", "Open the link sent to your recovery address when you signed up."],
   ["Recevoir un nouveau lien", "Get a new link"],
   ["Serveur injoignable. Vérifiez votre connexion et réessayez.", "Server unreachable. Check your connection and try again."],
+  ["Adresse de serveur invalide.", "Invalid server address."],
+  ["Le serveur doit utiliser HTTPS.", "The server must use HTTPS."],
+  ["Serveur injoignable ({server}).", "Server unreachable ({server})."],
+  [
+    "Confirmez d’abord votre adresse. Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.",
+    "Confirm your address first. Open the link sent to your recovery address when you signed up.",
+  ],
+  ["Cette adresse appartient à un autre compte.", "This address belongs to another account."],
+  ["Réessayez dans un instant.", "Try again in a moment."],
+  ["Message non envoyé : {message}. Il vous attend dans les brouillons.", "Message not sent: {message}. It is waiting in your drafts."],
+  [
+    "Pièce jointe refusée : {message}. Le message n’est pas parti : il vous attend dans les brouillons.",
+    "Attachment refused: {message}. The message was not sent: it is waiting in your drafts.",
+  ],
+  ["Action refusée par le serveur : {message}", "Action refused by the server: {message}"],
 ];
