@@ -39,4 +39,5 @@ export const entries: Entries = [
   ["Masquer", "Hide"],
   ["Déverrouiller Trelvane", "Unlock Trelvane"],
   ["Utiliser le code", "Use the device code"],
+  ["Chargement", "Loading"],
 ];
