@@ -4,6 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { accountTags, useAccount } from '../accounts';
+import { ConnectedBanner, OfflineBanner } from '../shell';
 import { t, tp } from '../i18n';
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
 import { AppText, Button, IconButton, usePrefs, useTheme } from '../ui';
@@ -134,6 +135,8 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   return (
     <View style={[styles.flex, { backgroundColor: palette.bg }]}>
       <Stack.Screen options={{ title: heading, headerRight: () => right, ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}) }} />
+      <OfflineBanner />
+      <ConnectedBanner />
       <MailList
         items={list.items}
         total={list.total}

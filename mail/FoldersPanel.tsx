@@ -1,13 +1,14 @@
 // The navigation panel of the mail tab: merged views, own folders, connected
 // mailboxes, views and labels, with long-press folder actions.
 import { router } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { allAccountsUnread, errorText, requestSearch, SAVED_NAME_MAX, statusLabel, useAccount, type MobileAccount, type SavedSearch } from '../accounts';
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { useConnectedAccounts, useFolders, useLabels, useSpecialCounts, type FolderEntry } from '../store';
-import { ActionSheet, AppText, Avatar, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
+import { AccountAvatar, AccountList } from '../shell';
+import { ActionSheet, AppText, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
 import { ask, confirmMarkAllRead } from './confirm';
 import { folderKind, renameStart } from './folderKinds';
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
@@ -79,13 +80,10 @@ function goBack(): void {
   else router.replace('/inbox');
 }
 
-/** The panel's account list, placed by the composition root (the account layer's switcher). */
-export type AccountListSlot = (props: { onDone: () => void; onSwitched: () => void }) => ReactNode;
-
-export function FoldersScreen({ accountList }: { accountList?: AccountListSlot } = {}) {
+export function FoldersScreen() {
   const { account, accounts, colorOf, switchAccount, revision } = useAccount();
   if (!account) return null;
-  return <FoldersContent account={account} accounts={accounts} colorOf={colorOf} switchAccount={switchAccount} revision={revision} accountList={accountList} />;
+  return <FoldersContent account={account} accounts={accounts} colorOf={colorOf} switchAccount={switchAccount} revision={revision} />;
 }
 
 export interface FoldersContentProps {
@@ -95,12 +93,11 @@ export interface FoldersContentProps {
   switchAccount: (userId: string) => void;
   /** The account context's revision: saved searches and mailbox records follow it. */
   revision: number;
-  accountList?: AccountListSlot;
 }
 
 type Mailbox = { label: string; rootFolderId: string };
 
-export function FoldersContent({ account, accounts, colorOf, switchAccount, revision, accountList }: FoldersContentProps) {
+export function FoldersContent({ account, accounts, colorOf, switchAccount, revision }: FoldersContentProps) {
   const palette = useTheme();
   const store = account.store;
   const folders = useFolders(store);
@@ -233,7 +230,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
             }}
             style={styles.me}
           >
-            <PanelAvatar name={name} color={colorOf(account.info.userId)} size={48} />
+            <AccountAvatar name={name} color={colorOf(account.info.userId)} size={48} />
             <View style={styles.flex}>
               <AppText accessibilityLabel={name} variant="headline" numberOfLines={1}>{name}</AppText>
               <View style={styles.emailLine}>
@@ -256,13 +253,13 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
                   goBack();
                 }}
               >
-                <PanelAvatar name={a.info.displayName || a.info.email} color={colorOf(a.info.userId)} size={34} unread={unread} />
+                <AccountAvatar name={a.info.displayName || a.info.email} color={colorOf(a.info.userId)} size={34} unread={unread} />
               </Pressable>
             );
           })}
           <IconButton icon="close" label={t('Fermer')} onPress={goBack} />
         </View>
-        {listOpen && accountList ? accountList({ onDone: () => setListOpen(false), onSwitched: goBack }) : null}
+        {listOpen ? <AccountList onDone={() => setListOpen(false)} onSwitched={goBack} /> : null}
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {accounts.length > 1 ? <Item label={t('Tous les comptes')} icon="layers-outline" count={allUnread} onPress={() => openView('all-accounts', t('Tous les comptes'))} onLongPress={allUnread > 0 ? viewSheet(t('Tous les comptes'), 'all-accounts', allUnread) : undefined} /> : null}
@@ -386,21 +383,6 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
   );
 }
 
-// Until the account layer's avatar is in: initials with the unread badge.
-function PanelAvatar({ name, size, unread = 0 }: { name: string; color: string; size: number; unread?: number }) {
-  const palette = useTheme();
-  return (
-    <View>
-      <Avatar name={name} size={size} />
-      {unread > 0 ? (
-        <View style={[styles.badge, { backgroundColor: palette.danger }]}>
-          <AppText accessibilityLabel={String(unread)} variant="caption" tone="onAccent">{unread > 99 ? '99+' : String(unread)}</AppText>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
@@ -408,7 +390,6 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   me: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   emailLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  badge: { position: 'absolute', top: -4, right: -6, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 48 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 16 },
   indent: { paddingLeft: 36 },

@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { errorText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
-import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
+import { AccountAvatar, AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
+import { AppText, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import { ComposeButton } from './ComposeButton';
 import { confirmMarkAllRead } from './confirm';
@@ -30,7 +31,7 @@ export function openMessage(id: string, userId?: string): void {
 
 const SAVE_NOTE = () => t('Elle apparaît dans le volet Dossiers, sur le webmail et sur l’ordinateur.');
 
-export function InboxScreen({ accountSheet }: { accountSheet?: (props: { visible: boolean; onClose: () => void }) => ReactNode } = {}) {
+export function InboxScreen() {
   const { account, status, authRequired, accounts, colorOf, revision } = useAccount();
   const [text, setText] = useState('');
   // A saved search tapped in the folders panel replaces the search text.
@@ -115,9 +116,15 @@ export function InboxScreen({ accountSheet }: { accountSheet?: (props: { visible
       saved={saved}
       onSave={onSave}
       onAccountSheet={() => setSheet(true)}
+      banners={
+        <>
+          <ConnectedBanner />
+          <UpdateBanner />
+        </>
+      }
       overlays={
         <>
-          {accountSheet?.({ visible: sheet, onClose: () => setSheet(false) })}
+          <AccountSheet visible={sheet} onClose={() => setSheet(false)} />
           <TextPrompt
             visible={saving}
             title={t('Enregistrer cette recherche')}
@@ -167,6 +174,8 @@ export interface InboxContentProps {
   saved: SavedSearch | undefined;
   onSave: () => void;
   onAccountSheet: () => void;
+  /** The connected-mailbox and update banners, above the list. */
+  banners?: ReactNode;
   overlays?: ReactNode;
 }
 
@@ -182,7 +191,7 @@ export function subtitleOf(search: string, total: number, unread: number, status
 
 export function InboxContent(props: InboxContentProps) {
   const { account, text, onText, list, unread, groups, status, authRequired, marking, onMarkAll, empty, loading, onLoadMore, onOpenFolders, onReauth } = props;
-  const { onSingleList, color, otherUnread, saved, onSave, onAccountSheet, overlays } = props;
+  const { onSingleList, color, otherUnread, saved, onSave, onAccountSheet, banners, overlays } = props;
   const palette = useTheme();
   const [focused, setFocused] = useState(false);
   const search = text.trim();
@@ -215,7 +224,7 @@ export function InboxContent(props: InboxContentProps) {
               onAccountSheet();
             }}
           >
-            <AccountBadge name={name} color={color} unread={otherUnread} />
+            <AccountAvatar name={name} color={color ?? palette.accent} size={40} unread={otherUnread} />
             <View style={[styles.menuBadge, { backgroundColor: palette.surface }]}>
               <Icon name="menu" size={12} color={palette.text} />
             </View>
@@ -304,6 +313,7 @@ export function InboxContent(props: InboxContentProps) {
           </Pressable>
         ) : null}
       </ScreenHeader>
+      {banners}
       <MailList
         items={list.items}
         total={list.total}
@@ -336,19 +346,3 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
 });
 
-// Until the account layer's avatar is in: the initials and the other accounts' unread.
-function AccountBadge({ name, unread }: { name: string; color?: string; unread: number }) {
-  const palette = useTheme();
-  return (
-    <View>
-      <Avatar name={name} size={40} />
-      {unread > 0 ? (
-        <View style={[badge.dot, { backgroundColor: palette.danger }]}>
-          <AppText accessibilityLabel={String(unread)} variant="caption" tone="onAccent">{unread > 99 ? '99+' : String(unread)}</AppText>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-const badge = StyleSheet.create({ dot: { position: 'absolute', top: -4, right: -6, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' } });

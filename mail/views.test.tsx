@@ -142,6 +142,21 @@ describe('the inbox over a real store', () => {
     expect(showToast).toHaveBeenLastCalledWith({ text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.', kind: 'error' });
     expect(screen.queryByLabelText('Nom de la recherche')).toBeNull();
   });
+
+
+  it('badges the avatar with the other accounts’ unread; its long press opens the account sheet', async () => {
+    const { manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    const avatar = await screen.findByRole('button', { name: 'Dossiers et comptes' });
+    expect(screen.getByTestId('avatar-badge', { includeHiddenElements: true })).toHaveTextContent('1');
+    expect(screen.queryByText('julien@example.test')).toBeNull();
+    fireEvent(avatar, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(await screen.findByText('julien@example.test')).toBeTruthy();
+  });
 });
 
 describe('the inbox’s server search', () => {
