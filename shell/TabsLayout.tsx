@@ -27,7 +27,7 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
-        tabBarInactiveTintColor: palette.text3,
+        tabBarInactiveTintColor: palette.text2,
         tabBarStyle: { backgroundColor: palette.tabBar, borderTopColor: palette.border },
         tabBarLabelStyle: { fontSize: 11.5, fontWeight: '600' },
         tabBarAllowFontScaling: true,
