@@ -267,7 +267,8 @@ describe('folders', () => {
     await page.getByRole('button', { name: 'Vider la corbeille' }).click();
     await page.getByText(/^Corbeille vidée : \d+ messages? supprimés?$/).waitFor();
     expect(askedOf(page)[0]).toContain('Vider la corbeille ?');
-    await page.getByText('La corbeille est vide').or(page.getByText(/corbeille/i).last()).first().waitFor();
+    // The next sync takes the purged rows off the phone too.
+    await page.getByText('La corbeille est vide').waitFor({ timeout: 20000 });
     await shot(page, 'trash-empty');
     const trash = folderIdOf('trash');
     await until(() => [...service.state.userByEmail(CAMILLE)!.mailbox.emails.values()].filter((e) => e.folderId === trash && !e.isDeleted).length, 0);
