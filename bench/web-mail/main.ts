@@ -106,16 +106,17 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL(/\/inbox$/);
     const start = Date.now();
-    // The first sync is over when the inbox's subtitle counts every unread message the service holds there.
-    const user = [...service.state.users.values()][0];
-    const inbox = service.state.folderOfType(user, 'inbox')!.id;
-    const unread = [...user.mailbox.emails.values()].filter((e) => e.folderId === inbox && !e.isRead && !e.isDeleted && !e.snoozeUntil).length;
-    await page.waitForFunction(
-      `(() => { const m = /([0-9][0-9\\s\\u202f\\u00a0]*) non lus/.exec(document.body.innerText); return !!m && Number(m[1].replace(/\\D/g, '')) === ${unread}; })()`,
-      undefined,
-      { timeout: 600000, polling: 500 },
-    );
-    console.log(`${kind}: first sync of ${COUNT} messages in ${((Date.now() - start) / 1000).toFixed(1)} s`);
+    // The first sync is over when the inbox's subtitle has stopped saying so and has kept the same count for five seconds.
+    const subtitle = () => page.evaluate(`(/[^\\n]*non lus?[^\\n]*/.exec(document.body.innerText) || [''])[0]`) as Promise<string>;
+    let last = '';
+    let steady = 0;
+    while (steady < 5 && Date.now() - start < 600000) {
+      await page.waitForTimeout(1000);
+      const now = await subtitle();
+      steady = now !== '' && now === last && !now.includes('Synchronisation') ? steady + 1 : 0;
+      last = now;
+    }
+    console.log(`${kind}: first sync of ${COUNT} messages in ${((Date.now() - start) / 1000 - 5).toFixed(1)} s (${last})`);
 
     const taps: number[] = [];
     const small: number[] = [];
@@ -153,12 +154,14 @@ async function main(): Promise<void> {
     build(b.dir, b.env);
     results.push({ kind: b.kind, ...(await measure(b.kind, b.dir)) });
   }
-  const score = (r: (typeof results)[number]) => [r.share, r.p95, r.tap];
+  // Goals met first, then the scrolling figures, then the tap.
+  const missedGoals = (r: (typeof results)[number]) => Number(r.tap > TAP_GOAL_MS) + Number(r.share > LONG_SHARE_GOAL);
+  const score = (r: (typeof results)[number]) => [missedGoals(r), r.share, r.p95, r.tap];
   const better = [...results].sort((a, b) => {
     const [x, y] = [score(a), score(b)];
-    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
+    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2] || x[3] - y[3];
   })[0];
-  console.log(`better figures: ${better.kind} (the app draws with ${process.env.EXPO_PUBLIC_MAIL_LIST === 'flash' ? 'FlashList' : 'FlatList'}; mail/listKind.ts picks)`);
+  console.log(`better figures: ${better.kind} (the app's default build draws with FlatList; mail/listKind.ts picks)`);
 }
 
 main().catch((e: unknown) => {
