@@ -90,11 +90,12 @@ async function signIn(page: Page, email: string, add = false): Promise<void> {
   await page.waitForURL(/\/inbox$/);
 }
 
-async function camille(): Promise<Page> {
+/** Camille signed in, once the inbox shows the row of `first`. */
+async function camille(first = 'Votre facture de novembre'): Promise<Page> {
   const page = await visitor();
   await page.goto(`${service.url}/`);
   await signIn(page, CAMILLE);
-  await row(page, 'Votre facture de novembre').waitFor({ timeout: 20000 });
+  await row(page, first).waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -184,8 +185,7 @@ describe('inbox', () => {
   it('marks all read after the confirmation', async () => {
     // Above twenty unread, the phone asks first.
     for (let i = 0; i < 20; i++) await control('POST', '/messages', { email: CAMILLE, fromName: 'Robot', subject: `Rappel ${i}`, bodyText: 'Rappel automatique.' });
-    const page = await camille();
-    await row(page, 'Rappel 19').waitFor({ timeout: 20000 });
+    const page = await camille('Rappel 19');
     await page.getByRole('button', { name: 'Tout marquer comme lu' }).click();
     await page.getByText(/messages? marqués? comme lus?/).waitFor();
     await page.getByText('Tout est lu').waitFor();
