@@ -13,7 +13,7 @@ export interface MailAccountInfo {
 }
 
 export type MailClient = Pick<ServiceClient, 'emails' | 'search'>;
-export type MailEngine = Pick<SyncEngine, 'updateEmails' | 'purgeEmails' | 'requestSync' | 'retryNow' | 'resolveId'>;
+export type MailEngine = Pick<SyncEngine, 'updateEmails' | 'updateEmailsEach' | 'purgeEmails' | 'requestSync' | 'retryNow' | 'resolveId'>;
 
 export interface MailAccount {
   readonly info: MailAccountInfo;

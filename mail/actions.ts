@@ -45,8 +45,9 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
   const { store } = account;
   const folders = store.folders();
   const groups = new Map<string, string[]>();
+  const facts = store.messageFacts(ids);
   for (const id of ids) {
-    const row = store.get(id);
+    const row = facts.get(id);
     if (!row) continue;
     const target = roleFolderFor(store, row.folderId, role, folders);
     if (!target || target.id === row.folderId) continue;
@@ -59,7 +60,8 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
 }
 
 export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
-  const keep = ids.filter((id) => account.store.get(id)?.folderId !== folderId);
+  const facts = account.store.messageFacts(ids);
+  const keep = ids.filter((id) => facts.get(id)?.folderId !== folderId);
   if (keep.length > 0) await account.engine.updateEmails(keep, { folderId });
 }
 
@@ -69,8 +71,9 @@ function trashPlan(account: MailAccount, ids: readonly string[]): { moves: Map<s
   const folders = store.folders();
   const moves = new Map<string, string[]>();
   const purge: string[] = [];
+  const facts = store.messageFacts(ids);
   for (const id of ids) {
-    const row = store.get(id);
+    const row = facts.get(id);
     if (!row) continue;
     const bin = roleFolderFor(store, row.folderId, 'trash', folders);
     if (!bin || bin.id === row.folderId) purge.push(id);
@@ -109,8 +112,9 @@ export async function restore(account: MailAccount, ids: readonly string[], ownA
 
 export function originOf(account: MailAccount, ids: readonly string[]): MoveOrigin {
   const origin: MoveOrigin = new Map();
+  const facts = account.store.messageFacts(ids);
   for (const id of ids) {
-    const row = account.store.get(id);
+    const row = facts.get(id);
     if (row?.folderId) push(origin, row.folderId, id);
   }
   return origin;
@@ -129,17 +133,21 @@ export async function setStarred(account: MailAccount, ids: readonly string[], i
 }
 
 export async function setLabel(account: MailAccount, ids: readonly string[], labelId: string, on: boolean): Promise<void> {
-  for (const id of ids) {
-    const row = account.store.get(id);
+  const changes: { id: string; patch: { labelIds: string[] } }[] = [];
+  const facts = account.store.messageFacts(ids);
+  for (const id of new Set(ids)) {
+    const row = facts.get(id);
     if (!row || row.labelIds.includes(labelId) === on) continue;
     const labelIds = on ? [...row.labelIds, labelId] : row.labelIds.filter((l) => l !== labelId);
-    await account.engine.updateEmails([id], { labelIds });
+    changes.push({ id, patch: { labelIds } });
   }
+  if (changes.length > 0) await account.engine.updateEmailsEach(changes);
 }
 
 export function commonLabels(account: MailAccount, ids: readonly string[]): Set<string> {
   if (ids.length === 0) return new Set();
-  const rows = ids.map((id) => account.store.get(id));
+  const facts = account.store.messageFacts(ids);
+  const rows = ids.map((id) => facts.get(id));
   const first = rows[0]?.labelIds ?? [];
   return new Set(first.filter((l) => rows.every((r) => r?.labelIds.includes(l))));
 }

@@ -51,6 +51,7 @@ export type {
   LocalChange,
   OutboxEntry,
   NewOutboxEntry,
+  QueuedItem,
   OutboxEntryFields,
   OutboxBase,
   PageWrite,
@@ -59,6 +60,7 @@ export type {
   LocalStore,
 } from './contract';
 export { SqliteStore } from './sqliteStore';
+export type { MessageFacts } from './facts';
 export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
 export {
   useStoresRead,

@@ -11,9 +11,11 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
 } from './contract';
 import { StoreCore } from './core';
 import * as counts from './counts';
+import { messageFacts, type MessageFacts } from './facts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
 import { migrate } from './migration';
@@ -150,6 +152,10 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return writes.enqueue(this.#c, entry, change);
   }
 
+  enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
+    return writes.enqueueMany(this.#c, items);
+  }
+
   listOutbox(): Promise<OutboxEntry[]> {
     return writes.listOutbox(this.#c);
   }
@@ -228,6 +234,11 @@ export class SqliteStore implements LocalStore, StoreSignal {
 
   get(id: string): EmailView | null {
     return lists.get(this.#c, id);
+  }
+
+  /** Folder, labels and draft flag of many messages in one read (ids not stored are left out). */
+  messageFacts(ids: readonly string[]): Map<string, MessageFacts> {
+    return messageFacts(this.#c, ids);
   }
 
   thread(id: string): EmailView[] {

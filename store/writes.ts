@@ -9,6 +9,7 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
 } from './contract';
 import { AddressBook, MailCounts } from './caches';
 import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
@@ -460,16 +461,23 @@ export async function getRow(c: StoreCore, entity: EntityName, id: string): Prom
 }
 
 export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry> {
-  return c.tx(() => {
-    applyChange(c, change);
-    const data = JSON.stringify({ ...entry, seq: undefined });
-    const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
-    const seq = res.lastInsertRowid;
-    const stored = { ...parse<OutboxEntry>(data), seq };
-    c.outboxIndex.set(seq, opInfo(stored));
-    c.pendingCache = null;
-    return stored;
-  });
+  return c.tx(() => appendEntry(c, entry, change));
+}
+
+/** Many entries in one transaction: a bulk change of hundreds of messages commits (and signals) once. */
+export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
+  return c.tx(() => items.map((item) => appendEntry(c, item.entry, item.change)));
+}
+
+function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): OutboxEntry {
+  applyChange(c, change);
+  const data = JSON.stringify({ ...entry, seq: undefined });
+  const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
+  const seq = res.lastInsertRowid;
+  const stored = { ...parse<OutboxEntry>(data), seq };
+  c.outboxIndex.set(seq, opInfo(stored));
+  c.pendingCache = null;
+  return stored;
 }
 
 export async function listOutbox(c: StoreCore): Promise<OutboxEntry[]> {

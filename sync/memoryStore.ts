@@ -12,6 +12,7 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
   RecordsByEntity,
 } from './types';
 
@@ -91,6 +92,14 @@ export class MemoryLocalStore implements LocalStore {
     this.nextSeq += 1;
     this.outbox.push(stored);
     return copy(stored);
+  }
+
+  async enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
+    // Copied first: an item that cannot be stored fails the batch before any of it is applied.
+    const copies = items.map(({ entry, change }) => ({ entry: copy(entry), change: copy(change ?? {}) }));
+    const out: OutboxEntry[] = [];
+    for (const { entry, change } of copies) out.push(await this.enqueue(entry, change));
+    return out;
   }
 
   async listOutbox(): Promise<OutboxEntry[]> {

@@ -59,6 +59,33 @@ export function describeLocalStoreContract(
       expect(listed[0]).toEqual(a);
     });
 
+    it('queues many entries at once, each change applied in turn, or none of them at all', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2')] }, deletes: [], cursor: 'c1' });
+      const before = await store.enqueue(entry(update('e1')), {});
+      const stored = await store.enqueueMany([
+        { entry: entry(update('e1')), change: { upserts: { emails: [makeEmail('e1', { subject: 'un' })] } } },
+        { entry: entry(update('e1'), { notBefore: 9 }), change: { upserts: { emails: [makeEmail('e1', { subject: 'deux' })] } } },
+        { entry: entry({ kind: 'email.purge', emailId: 'e2' }), change: { deletes: [{ entity: 'emails', id: 'e2' }] } },
+      ]);
+      expect(stored.map((e) => e.seq)).toEqual([before.seq + 1, before.seq + 2, before.seq + 3]);
+      expect(stored[1].notBefore).toBe(9);
+      expect(await store.getEmail('e1')).toMatchObject({ subject: 'deux' });
+      expect(await store.getEmail('e2')).toBeNull();
+      expect(await store.listOutbox()).toEqual([before, ...stored]);
+      expect(await store.enqueueMany([])).toEqual([]);
+
+      // An entry that cannot be stored leaves nothing of the batch behind.
+      const bad = { ...entry(update('e1')), attempts: 1n as never };
+      await expect(
+        store.enqueueMany([
+          { entry: entry(update('e1')), change: { upserts: { emails: [makeEmail('e1', { subject: 'trois' })] } } },
+          { entry: bad, change: {} },
+        ]),
+      ).rejects.toThrow();
+      expect(await store.getEmail('e1')).toMatchObject({ subject: 'deux' });
+      expect(await store.listOutbox()).toEqual([before, ...stored]);
+    });
+
     it('never reuses a seq after entries are gone', async () => {
       const a = await store.enqueue(entry(update('e1')), {});
       await store.completeOperation(a.seq);
