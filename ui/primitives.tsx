@@ -145,6 +145,8 @@ export interface RowProps {
   /** The whole row is one element for a screen reader: its label says all it shows. */
   accessibilityLabel: string;
   onPress?: () => void;
+  /** A press held 350 ms; also offered to screen readers as the action "longpress". */
+  onLongPress?: () => void;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
@@ -168,6 +170,7 @@ export const rowLayout: ViewStyle = {
 export function Row({
   accessibilityLabel,
   onPress,
+  onLongPress,
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
@@ -183,7 +186,11 @@ export function Row({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={accessibilityState ?? { disabled }}
+      accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
+      onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
+      delayLongPress={350}
+      onLongPress={onLongPress}
       onPress={() => {
         if (haptic) haptics.tap();
         onPress?.();
