@@ -77,3 +77,5 @@ export { NameColorEditor, NameColorEditorBody, ColorPalette } from './nameColor'
 export type { NameColorEditorProps, ColorPaletteProps } from './nameColor';
 export { ContactsScreen, ContactsContent } from './tab';
 export type { ContactsContentProps } from './tab';
+export { ContactScreen, ContactCardContent } from './card';
+export type { ContactCardContentProps, ContactCardActions } from './card';
