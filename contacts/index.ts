@@ -79,3 +79,5 @@ export { ContactsScreen, ContactsContent } from './tab';
 export type { ContactsContentProps } from './tab';
 export { ContactScreen, ContactCardContent } from './card';
 export type { ContactCardContentProps, ContactCardActions } from './card';
+export { EditContactScreen, EditContactContent } from './editor';
+export type { EditContactContentProps } from './editor';

@@ -1,7 +1,7 @@
 // The four building blocks every control is drawn with: a text, a button, a row
 // and a field. Each one requires its spoken label, so no control reaches a
 // screen reader nameless, and each takes its sizes and colours from the theme.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -204,6 +204,8 @@ export function Row({
 
 export interface FieldProps extends Omit<TextInputProps, 'accessibilityLabel' | 'style' | 'placeholderTextColor'> {
   accessibilityLabel: string;
+  /** The input itself, for moving the focus from field to field. */
+  ref?: Ref<TextInput>;
   /** Draws the border in the danger colour, beside a French error shown under it. */
   invalid?: boolean;
   style?: StyleProp<TextStyle>;
