@@ -5,7 +5,7 @@ import type { AlertButton } from './scope';
 import { makeView } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing')>('./testing').routerStub());
+jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const view = makeView({
   id: 'c1',

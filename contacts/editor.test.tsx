@@ -5,7 +5,7 @@ import type { AlertButton } from './scope';
 import { makeView } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing')>('./testing').routerStub());
+jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const other = makeView({ id: 'o', displayName: 'Marie Curie', emails: ['Marie@Radium.fr'] });
 const edited = makeView({ id: 'c1', displayName: 'Jean Dupont', firstName: 'Jean', lastName: 'Dupont', emails: ['jean@ex.fr'], groupIds: ['g1'] });

@@ -81,3 +81,5 @@ export { ContactScreen, ContactCardContent } from './card';
 export type { ContactCardContentProps, ContactCardActions } from './card';
 export { EditContactScreen, EditContactContent } from './editor';
 export type { EditContactContentProps } from './editor';
+export { ContactGroupsScreen, ContactGroupsContent, GroupEditorScreen, GroupEditorContent } from './groupScreens';
+export { DuplicatesScreen, DuplicatesContent, useDuplicates } from './duplicatesScreen';

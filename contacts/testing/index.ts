@@ -3,4 +3,3 @@ export type { ReadCard } from './readVCard';
 export { makeContactsRig, networkError, refusal } from './rig';
 export type { ContactsRig, FakeContactsService } from './rig';
 export { makeView } from './views';
-export { routerStub, navigation } from './router';

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 export const navigation = {
+  /** What `useLocalSearchParams` gives. */
+  params: {} as Record<string, string>,
   push: jest.fn(),
   replace: jest.fn(),
   back: jest.fn(),
@@ -28,7 +30,7 @@ export function routerStub() {
       ),
     },
     useRouter: () => navigation,
-    useLocalSearchParams: () => ({}),
+    useLocalSearchParams: () => navigation.params,
     useFocusEffect: () => undefined,
     useNavigation: () => ({ addListener: () => () => undefined, dispatch: jest.fn() }),
   };
