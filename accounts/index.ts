@@ -1,2 +1,90 @@
+// Accounts, sessions and device services: the app's composition root (logic and context).
+export type { AccountInfo, AccountEvents, AccountLoginRequest, DelegateInfo, LoginOutcome } from './types';
+export { DEFAULT_SERVER, normalizeServer, loginError, ServerAddressError } from './server';
+export { cleanId, accountPrefix, userIdProblem, fileKey } from './names';
+export {
+  sessionKey,
+  readSession,
+  SecureTokenStore,
+  loadIndex,
+  saveIndex,
+  forgetSession,
+  accountColor,
+  shortLabel,
+  OWN_ACCOUNT_COLORS,
+  INDEX_KEY,
+} from './sessions';
+export type { AccountIndex, AccountIndexEntry, StoredSession } from './sessions';
+export {
+  parseSavedSearches,
+  newSavedSearch,
+  findSaved,
+  requestSearch,
+  useSearchRequests,
+  MAX_SAVED_SEARCHES,
+  SAVED_NAME_MAX,
+  SAVED_QUERY_MAX,
+} from './savedSearches';
+export type { SavedSearch } from './savedSearches';
+export {
+  ACCOUNT_COLORS,
+  folderOf,
+  roleFolderFor,
+  inRole,
+  accountTags,
+  statusLabel,
+  fmtBytes,
+  sinceText,
+  inboxIdsOf,
+  allAccountsUnread,
+  allAccountsPage,
+  mobileFetch,
+} from './mailbox';
+export type { AccountTag, AllAccountsPage, MailboxAccount } from './mailbox';
+export {
+  DeviceFiles,
+  deviceFiles,
+  guessType,
+  safeFileName,
+  isPreviewableImage,
+  attachmentIcon,
+  MAX_ATTACHMENT_BYTES,
+  IMAGE_PREVIEW_MAX_BYTES,
+} from './files';
+export type { PickedFile, AttachResult, Attachment } from './files';
 export { loadPendingFile, makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFiles';
 export type { OutboxFiles } from './pendingFiles';
+export { PushRegistry, push, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY, MAIL_CHANNEL } from './push';
+export type { PushPrefs, PushResult, NotificationData } from './push';
+export { MobileAccount, folderTechnicalName, BACKGROUND_START_MS, PERIODIC_SYNC_MS, BODY_PREFETCH, FAILURE_TOAST_MS } from './mobileAccount';
+export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobileAccount';
+export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
+export type { AccountSnapshot, Phase } from './manager';
+export {
+  errorText,
+  fetchProfile,
+  cachedProfile,
+  updateDisplayName,
+  useProfile,
+  fetchSessions,
+  currentSessionHint,
+  revokeSession,
+  revokeAllSessions,
+  sessionDeviceLabel,
+  fetchTwoFactor,
+  setupTwoFactor,
+  confirmTwoFactor,
+  regenerateRecoveryCodes,
+  disableTwoFactor,
+  fetchVacation,
+  saveVacation,
+  fetchAliases,
+  webmailSettingsUrl,
+  logoutQuestion,
+  confirmAccountLogout,
+} from './api';
+export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { deviceAccountDeps, deviceAccountManager } from './device';
+export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';
+export type { AccountContext, AccountProviderProps, AccountScopeProps } from './provider';
+export { LanguageProvider, useLang } from './language';

@@ -35,6 +35,8 @@
 //                                            record of the same id, or created) → {record}
 //   DELETE /__devservice/records             {email, entity, id} → {deleted}
 //   POST   /__devservice/scheduled/run       {all?: true} send due (or all) scheduled messages → {sent}
+//   GET    /__devservice/push[?email=]       push devices and the log of registrations and withdrawals,
+//                                            by user: [{email, devices, log}]
 //   GET    /__devservice/ws                  open sockets: id, userId, sessionId, pingsSent, pongs, lastPongAt
 //   POST   /__devservice/ws/event            {email?, type, payload?} push a frame → {sent}
 //   POST   /__devservice/ws/ping             {email?} send PING now → {sent}
@@ -220,6 +222,12 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
 
   add('POST', '/scheduled/run', (b) => ({ sent: runScheduled(state, b.all === true) }));
 
+  add('GET', '/push', (_b, q) => {
+    const email = q.get('email')?.toLowerCase();
+    return [...state.users.values()]
+      .filter((u) => !email || u.email === email)
+      .map((u) => ({ email: u.email, devices: [...u.mailbox.pushDevices.values()], log: u.mailbox.pushLog.map((e) => ({ ...e })) }));
+  });
   add('GET', '/ws', () => hub.list());
   add('POST', '/ws/event', (b) => {
     const type = reqStr(b, 'type', { max: 100 });

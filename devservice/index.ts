@@ -14,3 +14,5 @@ export type { FaultInput } from './faults';
 export { CONTROL_PREFIX } from './control';
 export { createRng, zipfSampler } from './random';
 export { frenchVocabulary } from './words';
+export { pgpRecord } from './routes/pgp';
+export type { PgpRecord } from './routes/pgp';

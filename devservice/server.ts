@@ -7,11 +7,13 @@ import { FaultSet, type FaultRule } from './faults';
 import { HttpError, Router, envelopeOf, errorEnvelope, readBody, type Ctx, type Reply } from './http';
 import { runScheduled } from './mail';
 import { RealtimeHub } from './realtime';
+import { accountRoutes } from './routes/account';
 import { authRoutes, syncRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { contactRoutes } from './routes/contacts';
 import { emailRoutes } from './routes/emails';
 import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
+import { pgpRoutes } from './routes/pgp';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
 import { manifestFile, shellRoutes, UPDATE_MANIFEST_PATH } from './routes/shell';
@@ -78,6 +80,8 @@ function buildApiRouter(): Router {
   settingsRoutes(r);
   extraRoutes(r);
   shellRoutes(r);
+  pgpRoutes(r);
+  accountRoutes(r);
   return r;
 }
 

@@ -46,6 +46,8 @@ export interface Mailbox {
   files: Map<string, AnyRecord & { token: string; data: Buffer }>;
   externalAccounts: Map<string, AnyRecord>;
   pushDevices: Map<string, AnyRecord>;
+  /** Every registration and withdrawal of a push token, in order (control API: GET /push). */
+  pushLog: PushLogEntry[];
   /** Send answers by Idempotency-Key. */
   idempotency: Map<string, { status: number; body: unknown } | 'pending'>;
   delivery: Map<string, AnyRecord>;
@@ -70,6 +72,17 @@ export interface InjectedEntries {
   deleted: unknown[];
 }
 
+export interface PushLogEntry {
+  action: 'register' | 'unregister';
+  token: string;
+  platform?: string;
+  hideContent?: boolean;
+  sessionId: string;
+  at: string;
+  /** Order across every user's log (the request count at the time). */
+  seq: number;
+}
+
 export interface DevUser {
   id: string;
   email: string;
@@ -77,6 +90,11 @@ export interface DevUser {
   verified: boolean;
   /** Base32 secret of the two-factor code, when two-factor sign-in is on. */
   totpSecret: string | null;
+  /** A two-factor secret set up and not yet confirmed. */
+  pendingTotpSecret?: string | null;
+  /** Unused recovery codes of two-factor sign-in. */
+  recoveryCodes?: string[];
+  avatarUrl?: string | null;
   preferences: Preferences;
   /** Users who may open this mailbox. */
   delegates: string[];
@@ -140,6 +158,7 @@ function emptyMailbox(): Mailbox {
     files: new Map(),
     externalAccounts: new Map(),
     pushDevices: new Map(),
+    pushLog: [],
     idempotency: new Map(),
     delivery: new Map(),
     blockedSenders: new Set(),

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../shell';
+import { FoldersScreen } from '../mail';
 
-export default function Folders() {
-  return <NotBuilt />;
-}
+export default FoldersScreen;

@@ -219,6 +219,14 @@ export function categoryUnreadIds(c: StoreCore, category: string, folderId?: str
     .map((r) => String(r.id));
 }
 
+/** Ids of a folder's undeleted messages, newest first, snoozed ones included (emptying a trash takes them all). */
+export function folderMessageIds(c: StoreCore, folderId: string, limit: number): string[] {
+  const n = Math.min(5000, Math.max(1, Math.trunc(limit) || 1));
+  return c.stmt('SELECT e.id FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT ?')
+    .all([folderId, n])
+    .map((r) => String(r.id));
+}
+
 export function idsFromSender(c: StoreCore, address: string): string[] {
   const key = fold(String(address ?? '').trim());
   if (!key) return [];

@@ -88,14 +88,18 @@ function shortHash(text: string): string {
 }
 
 /**
- * "trelvane-<id>.db" with only ASCII letters, digits and "-" kept. When cleaning
- * changed the id, "_" and a hash of the whole id follow, so two users never
- * share a file ("_" never survives cleaning, so no plain id can forge it).
+ * An id from outside made fit for a file name: only ASCII letters, digits and "-" kept; when
+ * cleaning changed the id, "_" and a hash of the whole id follow, so two ids never share a
+ * name ("_" never survives cleaning, so no plain id can forge it).
  */
+export function fileKey(id: string): string {
+  const clean = id.replace(/[^A-Za-z0-9-]/g, '');
+  return clean === id ? clean : `${clean}_${shortHash(id)}`;
+}
+
+/** "trelvane-<id>.db", the id made fit by `fileKey`. */
 export function databaseName(userId: string): string {
-  const clean = userId.replace(/[^A-Za-z0-9-]/g, '');
-  const suffix = clean === userId ? '' : `_${shortHash(userId)}`;
-  return `trelvane-${clean}${suffix}.db`;
+  return `trelvane-${fileKey(userId)}.db`;
 }
 
 export function openAccountDatabase(userId: string, binding: SqliteBinding = platformSqlite): DatabaseConnection {

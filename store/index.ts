@@ -81,4 +81,4 @@ export {
   useEvent,
   useMetaValue,
 } from './hooks';
-export { DatabaseConnection, PreparedStatement, databaseName, openAccountDatabase, deleteAccountDatabase } from './database';
+export { DatabaseConnection, PreparedStatement, databaseName, fileKey, openAccountDatabase, deleteAccountDatabase } from './database';

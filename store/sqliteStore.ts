@@ -302,6 +302,10 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return counts.categoryUnreadIds(this.#c, category, folderId);
   }
 
+  folderMessageIds(folderId: string, limit: number): string[] {
+    return counts.folderMessageIds(this.#c, folderId, limit);
+  }
+
   idsFromSender(address: string): string[] {
     return counts.idsFromSender(this.#c, address);
   }

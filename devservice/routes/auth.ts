@@ -11,6 +11,7 @@ export function serviceUser(state: DevState, user: DevUser, session?: Session | 
   }
   if (withPreferences) out.preferences = { ...user.preferences, savedSearches: user.preferences.savedSearches.map((s) => ({ ...s })) };
   out.twoFactorEnabled = !!user.totpSecret;
+  if (withPreferences) out.recoveryCodesRemaining = user.totpSecret ? (user.recoveryCodes ?? []).length : 0;
   return out;
 }
 

@@ -379,11 +379,13 @@ export function extraRoutes(r: Router): void {
     if (!['android', 'ios', 'web'].includes(platform)) throw badRequest('Plateforme inconnue.', { field: 'platform' });
     const hideContent = optBool(b, 'hideContent') ?? false;
     ctx.user.mailbox.pushDevices.set(token, { id: token, token, platform, hideContent, sessionId: ctx.session.id, registeredAt: ctx.state.nowIso() });
+    ctx.user.mailbox.pushLog.push({ action: 'register', token, platform, hideContent, sessionId: ctx.session.id, at: ctx.state.nowIso(), seq: ctx.state.stats.requests });
     return { message: 'Appareil enregistré.' };
   });
   r.add('DELETE', '/push/devices', (ctx) => {
     const token = reqStr(obj(ctx.body), 'token', { max: 4096 });
     ctx.user.mailbox.pushDevices.delete(token);
+    ctx.user.mailbox.pushLog.push({ action: 'unregister', token, sessionId: ctx.session.id, at: ctx.state.nowIso(), seq: ctx.state.stats.requests });
     return { message: 'Appareil retiré.' };
   });
 }

@@ -31,6 +31,19 @@ export const files: FileFacility = {
     if (target.exists) target.delete();
     await new File(from).copy(target);
   },
+  async move(from: string, to: string): Promise<void> {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).move(target);
+  },
+  list(directory: string): string[] {
+    const dir = new Directory(directory);
+    if (!dir.exists) return [];
+    return dir.list().map((entry) => entry.name);
+  },
+  async download(url, to, options = {}): Promise<void> {
+    await File.downloadFileAsync(url, new File(to), { headers: options.headers, idempotent: true });
+  },
   remove(uri: string): void {
     const path = Paths.info(uri);
     if (!path.exists) return;

@@ -1,5 +1,5 @@
 export type { FileFacility, FileStat } from './types';
 export { isPlainFileName, joinPath } from './types';
-export type { MemoryFileFacility } from './memory';
+export type { MemoryFileFacility, DownloadFetch } from './memory';
 export { createMemoryFiles } from './memory';
 export { files } from './files';

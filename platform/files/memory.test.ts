@@ -18,3 +18,38 @@ describe('createMemoryFiles', () => {
     expect(() => fs.join(dir, '../x')).toThrow('Nom de fichier invalide');
   });
 });
+
+describe('moves, lists and downloads', () => {
+  const stream = (chunks: string[], failAfter?: number) => {
+    let i = 0;
+    return {
+      getReader: () => ({
+        read: async () => {
+          if (failAfter !== undefined && i >= failAfter) throw new Error('network connection lost');
+          if (i >= chunks.length) return { done: true };
+          return { done: false, value: new TextEncoder().encode(chunks[i++]) };
+        },
+      }),
+    };
+  };
+
+  it('moves and lists like a device', async () => {
+    const fs = createMemoryFiles();
+    const dir = fs.join(fs.cacheDirectory, 'attachments');
+    fs.writeFile(`${dir}/a/x.txt`, 'x');
+    fs.writeFile(`${dir}/b.txt`, 'b');
+    expect(fs.list(dir)).toEqual(['a', 'b.txt']);
+    await fs.move(`${dir}/b.txt`, `${dir}/c.txt`);
+    expect(fs.list(dir)).toEqual(['a', 'c.txt']);
+    expect(fs.list(`${dir}/none`)).toEqual([]);
+  });
+
+  it('a cut download leaves the part received, as on the device', async () => {
+    const fetch = jest.fn(async () => ({ ok: true, status: 200, body: stream(['ab', 'cd'], 1), arrayBuffer: async () => new ArrayBuffer(0) }));
+    const fs = createMemoryFiles({ fetch });
+    const to = fs.join(fs.cacheDirectory, 'f');
+    await expect(fs.download('https://x/f', to, { headers: { A: '1' } })).rejects.toThrow('network');
+    expect(new TextDecoder().decode(fs.readFile(to)!)).toBe('ab');
+    expect(fetch).toHaveBeenCalledWith('https://x/f', { headers: { A: '1' } });
+  });
+});

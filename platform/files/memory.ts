@@ -2,11 +2,22 @@
 import { joinPath } from './types';
 import type { FileFacility, FileStat } from './types';
 
+/** What a download needs of fetch; the body may stream (a cut leaves a partial file, like the device). */
+export type DownloadFetch = (
+  url: string,
+  init: { headers?: Record<string, string> },
+) => Promise<{
+  ok: boolean;
+  status: number;
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> } } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
 export interface MemoryFileFacility extends FileFacility {
   /** Puts a file in place (tests, and pickers of the browser build). */
   writeFile(uri: string, content: Uint8Array | string): void;
   readFile(uri: string): Uint8Array | null;
-  list(): string[];
+  list(directory?: string): string[];
 }
 
 function dirOf(uri: string): string {
@@ -14,7 +25,7 @@ function dirOf(uri: string): string {
 }
 
 export function createMemoryFiles(
-  options: { documentDirectory?: string; cacheDirectory?: string } = {},
+  options: { documentDirectory?: string; cacheDirectory?: string; fetch?: DownloadFetch } = {},
 ): MemoryFileFacility {
   const documentDirectory = dirOf(options.documentDirectory ?? 'file:///memory/documents/');
   const cacheDirectory = dirOf(options.cacheDirectory ?? 'file:///memory/cache/');
@@ -29,6 +40,10 @@ export function createMemoryFiles(
       i = uri.lastIndexOf('/', i - 1);
     }
     return out;
+  };
+  const put = (uri: string, content: Uint8Array) => {
+    files.set(uri, content);
+    for (const p of parentsOf(uri)) dirs.add(p);
   };
 
   return {
@@ -49,7 +64,13 @@ export function createMemoryFiles(
     async copy(from: string, to: string): Promise<void> {
       const file = files.get(from);
       if (!file) throw new Error(`Fichier introuvable : ${from}`);
-      files.set(to, new Uint8Array(file));
+      put(to, new Uint8Array(file));
+    },
+    async move(from: string, to: string): Promise<void> {
+      const file = files.get(from);
+      if (!file) throw new Error(`Fichier introuvable : ${from}`);
+      files.delete(from);
+      put(to, file);
     },
     remove(uri: string): void {
       files.delete(uri);
@@ -58,15 +79,45 @@ export function createMemoryFiles(
       for (const key of [...files.keys()]) if (key.startsWith(dir)) files.delete(key);
       for (const key of [...dirs]) if (key.startsWith(dir)) dirs.delete(key);
     },
+    async download(url, to, init = {}) {
+      const fetchFn = options.fetch ?? (globalThis.fetch as unknown as DownloadFetch | undefined);
+      if (!fetchFn) throw new Error('Téléchargement impossible : aucune fonction fetch');
+      const res = await fetchFn(url, { headers: init.headers });
+      if (!res.ok) throw new Error(`Téléchargement refusé (HTTP ${res.status})`);
+      put(to, new Uint8Array(0));
+      const reader = res.body?.getReader();
+      if (!reader) {
+        put(to, new Uint8Array(await res.arrayBuffer()));
+        return;
+      }
+      // Written as it arrives, so a cut leaves the part already received.
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        if (value) {
+          const before = files.get(to) ?? new Uint8Array(0);
+          const next = new Uint8Array(before.byteLength + value.byteLength);
+          next.set(before);
+          next.set(value, before.byteLength);
+          put(to, next);
+        }
+      }
+    },
     writeFile(uri: string, content: Uint8Array | string): void {
-      files.set(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
-      for (const p of parentsOf(uri)) dirs.add(p);
+      put(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
     },
     readFile(uri: string): Uint8Array | null {
       return files.get(uri) ?? null;
     },
-    list(): string[] {
-      return [...files.keys()].sort();
+    list(directory?: string): string[] {
+      if (directory === undefined) return [...files.keys()].sort();
+      const dir = dirOf(directory);
+      const names = new Set<string>();
+      for (const key of [...files.keys(), ...dirs]) {
+        if (!key.startsWith(dir) || key === dir) continue;
+        names.add(key.slice(dir.length).split('/')[0]);
+      }
+      return [...names].sort();
     },
   };
 }

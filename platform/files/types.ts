@@ -23,6 +23,15 @@ export interface FileFacility {
   copy(from: string, to: string): Promise<void>;
   /** Removes a file or a directory with its content; nothing when absent. */
   remove(uri: string): void;
+  /** Moves a file, replacing the target. */
+  move(from: string, to: string): Promise<void>;
+  /** The names of the entries of a directory; empty when it does not exist. */
+  list(directory: string): string[];
+  /**
+   * Downloads `url` into the file `to` (replacing it). A failure may leave part of the file
+   * behind, as on the device; callers download to a temporary name.
+   */
+  download(url: string, to: string, options?: { headers?: Record<string, string> }): Promise<void>;
 }
 
 /** A plain file name: no separators, not "." or "..". */

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { InboxScreen } from '../../mail';
 
-export default function Inbox() {
-  return <NotBuilt />;
-}
+export default InboxScreen;

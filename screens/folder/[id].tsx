@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { FolderViewScreen } from '../../mail';
 
-export default function FolderView() {
-  return <NotBuilt />;
-}
+export default FolderViewScreen;

@@ -1,0 +1,115 @@
+// The account screens' service calls against the stand-in service.
+import { ApiError, createTrelvaneClient, type FetchLike } from '../client';
+import { startDevService, totpCode, type DevService } from '../devservice';
+import { createMemoryKeyValueStore, createScriptedDialog } from '../platform';
+import {
+  cachedProfile,
+  confirmAccountLogout,
+  confirmTwoFactor,
+  currentSessionHint,
+  errorText,
+  fetchProfile,
+  fetchSessions,
+  fetchTwoFactor,
+  logoutQuestion,
+  revokeSession,
+  sessionDeviceLabel,
+  setupTwoFactor,
+  webmailSettingsUrl,
+  type ApiAccount,
+} from './api';
+
+const PASSWORD = 'secret-des-tests';
+const CAMILLE = 'camille@demo.trelvane.fr';
+let svc: DevService;
+const urls: string[] = [];
+
+beforeAll(async () => {
+  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, pingIntervalMs: 0 });
+});
+afterAll(() => svc.close());
+
+async function account(): Promise<ApiAccount> {
+  const fetchFn: FetchLike = (url, init) => {
+    urls.push(url);
+    return (globalThis.fetch as unknown as FetchLike)(url, init);
+  };
+  const client = createTrelvaneClient({ baseUrl: svc.url, fetch: fetchFn, defaultHeaders: { 'User-Agent': 'Trelvane-Mobile/1.0 (Android)' } });
+  const answer = await client.auth.login({ email: CAMILLE, password: PASSWORD });
+  if (answer.status !== 'authenticated') throw new Error('login');
+  return {
+    info: { userId: answer.user.id, email: CAMILLE, displayName: 'Camille', server: svc.url },
+    client,
+    serverOrigin: svc.url,
+    pendingOperations: 0,
+    refreshAliases: async () => [],
+  };
+}
+
+it('errorText gives the line screens show', () => {
+  expect(errorText(new ApiError({ status: 0, code: 'TIMEOUT', message: 'x' }))).toBe('Connexion requise.');
+  expect(errorText(new ApiError({ status: 400, code: 'X', message: 'client', serverMessage: 'serveur' }))).toBe('serveur');
+  expect(errorText(new ApiError({ status: 400, code: 'X', message: 'client' }))).toBe('client');
+  expect(errorText(new Error(''))).toBe('Réessayez dans un instant.');
+  expect(errorText('x')).toBe('Réessayez dans un instant.');
+});
+
+it('reads the profile, makes the avatar absolute and caches it', async () => {
+  const a = await account();
+  const kv = createMemoryKeyValueStore();
+  const user = svc.state.userByEmail(CAMILLE)!;
+  const cases: [string | null, string | null][] = [
+    ['/avatars/c.png', `${svc.url}/avatars/c.png`],
+    ['avatars/c.png', `${svc.url}/avatars/c.png`],
+    ['HTTPS://cdn.example/c.png', 'HTTPS://cdn.example/c.png'],
+    [null, null],
+  ];
+  for (const [stored, expected] of cases) {
+    user.avatarUrl = stored;
+    expect((await fetchProfile(a, kv)).avatarUrl).toBe(expected);
+  }
+  expect(cachedProfile(a, kv)).toMatchObject({ email: CAMILLE, twoFactorEnabled: false });
+  expect(cachedProfile({ ...a, info: { ...a.info, userId: 'autre' } }, kv)).toBeNull();
+});
+
+it('marks this phone among the sessions; ids go in one encoded path segment', async () => {
+  const a = await account();
+  const hint = await currentSessionHint(a);
+  expect(hint).toMatch(/^[0-9a-f]{16}$/);
+  const sessions = await fetchSessions(a);
+  expect(sessions.filter((s) => s.tokenHint === hint)).toHaveLength(1);
+  expect(sessionDeviceLabel(sessions[0].userAgent)).toEqual({ label: 'Application Trelvane sur Android', mobile: true });
+  await expect(revokeSession(a, 'a/b')).rejects.toMatchObject({ status: 404 });
+  expect(urls.at(-1)).toMatch(/\/users\/me\/sessions\/a%2Fb$/);
+  await a.client.session.clear();
+  expect(await currentSessionHint(a)).toBeNull();
+});
+
+it('two-factor setup and a confirmation answered without codes', async () => {
+  const a = await account();
+  const setup = await setupTwoFactor(a);
+  await fetch(`${svc.url}/__devservice/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path: '/auth/2fa/confirm', times: 1, status: 200, body: { success: true, data: {} } }),
+  });
+  expect(await confirmTwoFactor(a, totpCode(setup.secret as string, svc.state.now()))).toEqual([]);
+  expect(await fetchTwoFactor(a)).toEqual({ enabled: false, recoveryCodesRemaining: 0 });
+});
+
+it('logout question and confirmation', async () => {
+  expect(logoutQuestion('a@x.fr')).toBe('Déconnecter a@x.fr ? La copie locale de ce compte sera effacée de ce téléphone.');
+  expect(logoutQuestion('a@x.fr', 1)).toMatch(/\n\n1 action pas encore synchronisée sera perdue\.$/);
+  expect(logoutQuestion('a@x.fr', 3)).toMatch(/\n\n3 actions pas encore synchronisées seront perdues\.$/);
+  const dialog = createScriptedDialog();
+  const confirm = jest.fn();
+  const a = { info: { email: 'a@x.fr' }, pendingOperations: 2 } as unknown as ApiAccount;
+  dialog.answer = false;
+  await confirmAccountLogout(a, confirm, dialog);
+  expect(confirm).not.toHaveBeenCalled();
+  dialog.answer = true;
+  await confirmAccountLogout(a, confirm, dialog);
+  expect(confirm).toHaveBeenCalledTimes(1);
+  expect(dialog.asked[0]).toMatchObject({ title: 'Se déconnecter ?', cancel: 'Annuler', action: 'Se déconnecter', destructive: true });
+  expect(webmailSettingsUrl('https://api.trelvane.com', 'sécurité')).toBe('https://trelvane.com/mail/settings?tab=s%C3%A9curit%C3%A9');
+});

@@ -1,0 +1,239 @@
+// The account screens' calls to the service (profile, sessions, two-factor, vacation, aliases),
+// the one mapping of a failure to the line screens show, and the logout confirmation.
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { useEffect, useState } from 'react';
+import { importWizardUrl, isApiError, type AliasRecord, type ServiceClient, type Vacation } from '../client';
+import { t } from '../i18n';
+import { describeUserAgent } from '../mailutil';
+import { dialog as deviceDialog, keyValueStore, type DialogFacility, type KeyValueStore } from '../platform';
+import type { AccountInfo } from './types';
+
+/** What these helpers need of an account. */
+export interface ApiAccount {
+  readonly info: AccountInfo;
+  readonly client: ServiceClient;
+  readonly serverOrigin: string;
+  readonly pendingOperations?: number;
+  refreshAliases(): Promise<AliasRecord[]>;
+}
+
+export interface AccountProfile {
+  displayName: string;
+  email: string;
+  avatarUrl: string | null;
+  twoFactorEnabled: boolean;
+  storageUsed: number;
+  storageLimit: number;
+}
+
+export interface ServerSession {
+  id: string;
+  userAgent: string;
+  tokenHint: string;
+  createdAt: string;
+  ipAddress?: string;
+  delegate?: { displayName: string; email: string };
+}
+
+export interface TwoFactorStatus {
+  enabled: boolean;
+  recoveryCodesRemaining: number;
+}
+
+export type TwoFactorSetup = { otpauthUrl?: string; secret?: string; qrCode?: string } & Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function errorText(failure: unknown): string {
+  if (!isApiError(failure)) {
+    return failure instanceof Error && failure.message !== '' ? failure.message : t('Réessayez dans un instant.');
+  }
+  if (failure.isNetworkError) return t('Connexion requise.');
+  return failure.serverMessage || failure.message;
+}
+
+const profileKey = (account: ApiAccount) => `profile:${account.info.userId}`;
+
+function absolute(origin: string, address: string): string {
+  if (/^https?:\/\//i.test(address)) return address;
+  return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`;
+}
+
+export async function fetchProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): Promise<AccountProfile> {
+  const me = await account.client.http.data<unknown>({ path: '/users/me' });
+  const r = isRecord(me) ? me : {};
+  const avatar = text(r.avatarUrl);
+  const profile: AccountProfile = {
+    displayName: text(r.displayName, account.info.displayName),
+    email: text(r.email, account.info.email),
+    avatarUrl: avatar === '' ? null : absolute(account.serverOrigin, avatar),
+    twoFactorEnabled: r.twoFactorEnabled === true,
+    storageUsed: count(r.storageUsed),
+    storageLimit: count(r.storageLimit),
+  };
+  try {
+    kv.setItem(profileKey(account), JSON.stringify(profile));
+  } catch {
+    // the cache is a convenience
+  }
+  return profile;
+}
+
+export function cachedProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): AccountProfile | null {
+  try {
+    const raw = kv.getItem(profileKey(account));
+    const v: unknown = raw === null ? null : JSON.parse(raw);
+    return isRecord(v) ? (v as unknown as AccountProfile) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function updateDisplayName(account: ApiAccount, displayName: string): Promise<AccountProfile> {
+  await account.client.http.request({ method: 'PATCH', path: '/users/me', body: { displayName } });
+  return fetchProfile(account);
+}
+
+/** The account's profile for a screen: the cached one at once, then the service's. */
+export function useProfile(account: ApiAccount | null | undefined): [AccountProfile | null, (p: AccountProfile | null) => void] {
+  const [state, setState] = useState<{ account: ApiAccount | null | undefined; profile: AccountProfile | null }>(() => ({
+    account,
+    profile: account ? cachedProfile(account) : null,
+  }));
+  let current = state;
+  if (state.account !== account) {
+    current = { account, profile: account ? cachedProfile(account) : null };
+    setState(current);
+  }
+  useEffect(() => {
+    if (!account) return;
+    let live = true;
+    fetchProfile(account)
+      .then((profile) => {
+        if (live) setState({ account, profile });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [account]);
+  return [current.profile, (profile) => setState({ account, profile })];
+}
+
+export async function fetchSessions(account: ApiAccount): Promise<ServerSession[]> {
+  const list = await account.client.http.data<unknown>({ path: '/users/me/sessions' });
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((s) => {
+    const out: ServerSession = {
+      id: text(s.id),
+      userAgent: text(s.userAgent),
+      tokenHint: text(s.tokenHint),
+      createdAt: text(s.createdAt),
+    };
+    if (typeof s.ipAddress === 'string') out.ipAddress = s.ipAddress;
+    if (isRecord(s.delegate)) out.delegate = { displayName: text(s.delegate.displayName), email: text(s.delegate.email) };
+    return out;
+  });
+}
+
+/** The first 16 hex characters of the SHA-256 of this phone's refresh token, or null. */
+export async function currentSessionHint(account: ApiAccount): Promise<string | null> {
+  try {
+    const tokens = await account.client.session.getTokens();
+    if (!tokens?.refreshToken) return null;
+    return bytesToHex(sha256(utf8ToBytes(tokens.refreshToken))).slice(0, 16);
+  } catch {
+    return null;
+  }
+}
+
+export async function revokeSession(account: ApiAccount, id: string): Promise<void> {
+  await account.client.http.request({ method: 'DELETE', path: `/users/me/sessions/${encodeURIComponent(id)}` });
+}
+
+export async function revokeAllSessions(account: ApiAccount): Promise<void> {
+  await account.client.http.request({ method: 'DELETE', path: '/users/me/sessions' });
+}
+
+export function sessionDeviceLabel(userAgent: string | null | undefined): { label: string; mobile: boolean } {
+  return describeUserAgent(userAgent, {
+    app: t('Application Trelvane'),
+    unknown: t('Appareil inconnu'),
+    on: (app, os) => t('{app} sur {os}', { app, os }),
+  });
+}
+
+export async function fetchTwoFactor(account: ApiAccount): Promise<TwoFactorStatus> {
+  const me = await account.client.http.data<unknown>({ path: '/auth/me' });
+  const r = isRecord(me) ? me : {};
+  return { enabled: r.twoFactorEnabled === true, recoveryCodesRemaining: count(r.recoveryCodesRemaining) };
+}
+
+export async function setupTwoFactor(account: ApiAccount): Promise<TwoFactorSetup> {
+  const data = await account.client.http.data<unknown>({ method: 'POST', path: '/auth/2fa/setup', body: {} });
+  return isRecord(data) ? (data as TwoFactorSetup) : {};
+}
+
+function codesOf(data: unknown): string[] {
+  const codes = isRecord(data) ? data.recoveryCodes : undefined;
+  return Array.isArray(codes) ? codes.filter((c): c is string => typeof c === 'string') : [];
+}
+
+export async function confirmTwoFactor(account: ApiAccount, code: string): Promise<string[]> {
+  return codesOf(await account.client.http.data<unknown>({ method: 'POST', path: '/auth/2fa/confirm', body: { code } }));
+}
+
+export async function regenerateRecoveryCodes(account: ApiAccount, password: string): Promise<string[]> {
+  return codesOf(
+    await account.client.http.data<unknown>({ method: 'POST', path: '/auth/2fa/recovery-codes/regenerate', body: { password } }),
+  );
+}
+
+export async function disableTwoFactor(account: ApiAccount, password: string): Promise<void> {
+  await account.client.http.request({ method: 'POST', path: '/auth/2fa/disable', body: { password } });
+}
+
+export function fetchVacation(account: ApiAccount): Promise<Vacation> {
+  return account.client.settings.vacation.get();
+}
+
+export async function saveVacation(account: ApiAccount, vacation: Vacation): Promise<void> {
+  await account.client.settings.vacation.save(vacation);
+}
+
+export function fetchAliases(account: ApiAccount): Promise<AliasRecord[]> {
+  return account.refreshAliases();
+}
+
+export function webmailSettingsUrl(server: string, tab: string): string {
+  return importWizardUrl(server).replace('tab=import', `tab=${encodeURIComponent(tab)}`);
+}
+
+export function logoutQuestion(address: string, pending = 0): string {
+  const first = t('Déconnecter {email} ? La copie locale de ce compte sera effacée de ce téléphone.', { email: address });
+  if (pending > 1) return `${first}\n\n${t('{n} actions pas encore synchronisées seront perdues.', { n: pending })}`;
+  if (pending === 1) return `${first}\n\n${t('1 action pas encore synchronisée sera perdue.')}`;
+  return first;
+}
+
+/** Asks before a logout; runs `confirm` when the user chose "Se déconnecter". */
+export async function confirmAccountLogout(
+  account: ApiAccount,
+  confirm: () => unknown,
+  dialog: DialogFacility = deviceDialog,
+): Promise<void> {
+  const yes = await dialog.confirm({
+    title: t('Se déconnecter ?'),
+    message: logoutQuestion(account.info.email, account.pendingOperations ?? 0),
+    cancel: t('Annuler'),
+    action: t('Se déconnecter'),
+    destructive: true,
+  });
+  if (yes) await confirm();
+}

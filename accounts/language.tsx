@@ -1,0 +1,31 @@
+// The language in use: the active account's choice, or the phone's language for "system".
+import { useMemo, type ReactNode } from 'react';
+import { getLanguage, languageFrom, LangContext, setLanguage, useLang, type LangValue } from '../i18n';
+import { setPostlaneLanguage } from '../mailutil';
+import { localeFacility } from '../platform';
+import { useAccount } from './provider';
+
+export { useLang };
+
+export interface LanguageProviderProps {
+  children?: ReactNode;
+  /** The phone's preferred languages; the device's by default. */
+  deviceLanguages?: () => string[];
+}
+
+export function LanguageProvider({ children, deviceLanguages = localeFacility.deviceLanguages }: LanguageProviderProps) {
+  const { account, revision } = useAccount();
+  const device = languageFrom(deviceLanguages());
+  const pref = useMemo(() => {
+    void revision;
+    return account ? account.languagePref : 'system';
+  }, [account, revision]);
+  const lang = pref === 'system' ? device : pref;
+  // Switched during this render, before the children render, so the whole tree speaks it.
+  if (getLanguage() !== lang) {
+    setLanguage(lang);
+    setPostlaneLanguage(lang);
+  }
+  const value = useMemo<LangValue>(() => ({ lang, pref, device }), [lang, pref, device]);
+  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
+}

@@ -1,0 +1,123 @@
+// The account context: a thin React layer over AccountManager.
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { SyncStatus } from '../sync';
+import { deviceAccountManager } from './device';
+import type { AccountManager, AccountSnapshot, Phase } from './manager';
+import type { AccountToast, MobileAccount } from './mobileAccount';
+import type { AccountLoginRequest, LoginOutcome } from './types';
+
+export interface AccountContext {
+  phase: Phase;
+  account: MobileAccount | null;
+  status: SyncStatus | null;
+  revision: number;
+  authRequired: boolean;
+  accounts: readonly MobileAccount[];
+  activeId: string | null;
+  login(request: AccountLoginRequest): Promise<LoginOutcome>;
+  openDelegated(userId: string): Promise<void>;
+  logout(userId?: string | null): Promise<void>;
+  switchAccount(userId: string): void;
+  ownerOf(messageId: string): MobileAccount | null;
+  statusOf(userId: string): SyncStatus | null;
+  needsAuth(userId: string): boolean;
+  colorOf(userId: string): string;
+}
+
+const Context = createContext<AccountContext | null>(null);
+const OUTSIDE = 'useAccount hors de AccountProvider';
+
+const LOADING: AccountSnapshot = { phase: 'loading', accounts: [], activeId: null, revision: 0, statuses: new Map(), needsLogin: new Set() };
+const idle = () => () => undefined;
+
+/** The context value of a manager's snapshot. */
+export function contextOf(manager: AccountManager | null, snap: AccountSnapshot): AccountContext {
+  const account = snap.accounts.find((a) => a.info.userId === snap.activeId) ?? null;
+  const refuse = async (): Promise<never> => {
+    throw new Error(OUTSIDE);
+  };
+  return {
+    phase: snap.phase,
+    account,
+    status: account ? (snap.statuses.get(account.info.userId) ?? null) : null,
+    revision: snap.revision,
+    authRequired: account !== null && snap.needsLogin.has(account.info.userId),
+    accounts: snap.accounts,
+    activeId: snap.activeId,
+    login: manager ? (r) => manager.login(r) : refuse,
+    openDelegated: manager ? (id) => manager.openDelegated(id) : refuse,
+    logout: manager ? (id) => manager.logout(id) : refuse,
+    switchAccount: (id) => manager?.switchAccount(id),
+    ownerOf: (id) => manager?.ownerOf(id) ?? null,
+    statusOf: (id) => snap.statuses.get(id) ?? null,
+    needsAuth: (id) => snap.needsLogin.has(id),
+    colorOf: (id) => manager?.colorOf(id) ?? '#6d4aff',
+  };
+}
+
+export interface AccountProviderProps {
+  children?: ReactNode;
+  /** Shows an account's failure toasts (the root layout passes the UI kit's `showToast`). */
+  notify?: (toast: AccountToast) => void;
+  /** Forgets the encryption key remembered for a user, at logout (the encryption layer's hook). */
+  forgetKey?: (userId: string) => Promise<void>;
+  /** Makes the manager; the device's one by default (tests hand in their own). */
+  create?: () => AccountManager;
+}
+
+// Without a toast host the failure still reaches the console.
+const warnToast = (toast: AccountToast) => console.warn('[comptes]', toast.text);
+
+/** Holds every signed-in account for the life of the app; restores them when first shown. */
+export function AccountProvider({ children, notify, forgetKey, create }: AccountProviderProps) {
+  const [manager, setManager] = useState<AccountManager | null>(null);
+  useEffect(() => {
+    const m = create ? create() : deviceAccountManager({ notify: notify ?? warnToast, forgetKey });
+    setManager(m);
+    void m.start();
+    return () => {
+      void m.dispose();
+    };
+    // The manager lives as long as the provider: its inputs are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const snap = useSyncExternalStore(
+    manager ? manager.subscribe : idle,
+    manager ? manager.getSnapshot : () => LOADING,
+    manager ? manager.getSnapshot : () => LOADING,
+  );
+  const value = useMemo(() => contextOf(manager, snap), [manager, snap]);
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+export function useAccount(): AccountContext {
+  const value = useContext(Context);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+/** The context rebound to another account than the active one, for its screens. */
+export function scopedContext(ctx: AccountContext, target: MobileAccount | null): AccountContext {
+  if (!target || target === ctx.account) return ctx;
+  return { ...ctx, account: target, status: ctx.statusOf(target.info.userId), authRequired: ctx.needsAuth(target.info.userId) };
+}
+
+export interface AccountScopeProps {
+  userId?: string | null;
+  emailId?: string | null;
+  children?: ReactNode;
+}
+
+/** Gives its children the context of the account that owns a message (or the named account). */
+export function AccountScope({ userId, emailId, children }: AccountScopeProps) {
+  const ctx = useAccount();
+  const { accounts, revision, ownerOf } = ctx;
+  const target = useMemo(() => {
+    void revision;
+    if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
+    if (emailId) return ownerOf(emailId);
+    return null;
+  }, [userId, emailId, accounts, revision, ownerOf]);
+  const value = useMemo(() => scopedContext(ctx, target), [ctx, target]);
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}

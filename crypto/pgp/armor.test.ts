@@ -1,0 +1,25 @@
+import { encryptedHtml, extractPgpMessage, formatFingerprint, hasPgpBlock, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
+
+const BLOCK = '-----BEGIN PGP MESSAGE-----\n\nwcBMA\n=abcd\n-----END PGP MESSAGE-----';
+
+it('tells armoured messages and keys apart', () => {
+  const reversed = '-----END PGP MESSAGE-----\n-----BEGIN PGP MESSAGE-----';
+  expect([hasPgpBlock(reversed), isPgpMessage(reversed), extractPgpMessage(reversed)]).toEqual([true, false, null]);
+  expect([hasPgpBlock(BLOCK), isPgpMessage(BLOCK), hasPgpBlock(null), hasPgpBlock('')]).toEqual([true, true, false, false]);
+  expect(isPgpPrivateKey('x\n-----BEGIN PGP PRIVATE KEY BLOCK-----')).toBe(true);
+  expect(isPgpPublicKey('-----BEGIN PGP PRIVATE KEY BLOCK-----')).toBe(false);
+});
+
+it('takes the block out of plain text and out of HTML', () => {
+  expect(extractPgpMessage(`Bonjour\r\n  ${BLOCK.replace(/\n/g, '  \r\n ')}  \nFin`)).toBe(BLOCK);
+  const html = `<div>Avant</div><p>${BLOCK.split('\n').map((l) => `&nbsp;${l}&nbsp;`).join('<br />')}</p><BR>`;
+  expect(extractPgpMessage(html)).toBe(BLOCK);
+  expect(extractPgpMessage(encryptedHtml(BLOCK))).toBe(BLOCK);
+  expect(extractPgpMessage('-----BEGIN PGP MESSAGE-----\nsans fin')).toBeNull();
+});
+
+it('formats fingerprints and writes the HTML form of an armoured text', () => {
+  expect(formatFingerprint('abcd ef01 2345')).toBe('ABCD EF01 2345');
+  expect(formatFingerprint('a'.repeat(40)).split(' ')).toHaveLength(10);
+  expect(encryptedHtml('<a & b>')).toBe('<pre style="font-family:monospace;font-size:0.8em;white-space:pre-wrap">&lt;a &amp; b&gt;</pre>');
+});

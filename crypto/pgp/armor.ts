@@ -1,0 +1,64 @@
+// Recognising and taking armoured OpenPGP blocks (RFC 4880 ASCII armour); pure text work.
+import { decodeBasicEntities } from '../mime/entity';
+
+const MESSAGE_HEAD = '-----BEGIN PGP MESSAGE-----';
+const MESSAGE_TAIL = '-----END PGP MESSAGE-----';
+export const PRIVATE_KEY_HEAD = '-----BEGIN PGP PRIVATE KEY BLOCK-----';
+const PUBLIC_KEY_HEAD = '-----BEGIN PGP PUBLIC KEY BLOCK-----';
+
+/** Both armour lines of a message, wherever they stand. */
+export function hasPgpBlock(text: string | null | undefined): boolean {
+  return !!text && text.includes(MESSAGE_HEAD) && text.includes(MESSAGE_TAIL);
+}
+
+export function isPgpMessage(text: string | null | undefined): boolean {
+  if (!text) return false;
+  const at = text.indexOf(MESSAGE_HEAD);
+  return at >= 0 && text.indexOf(MESSAGE_TAIL, at + MESSAGE_HEAD.length) >= 0;
+}
+
+export function isPgpPublicKey(text: string | null | undefined): boolean {
+  return !!text && text.includes(PUBLIC_KEY_HEAD);
+}
+
+export function isPgpPrivateKey(text: string | null | undefined): boolean {
+  return !!text && text.includes(PRIVATE_KEY_HEAD);
+}
+
+function htmlToArmorText(html: string): string {
+  const text = html
+    .replace(/<br\s*\/?\s*>/gi, '\n')
+    .replace(/<\/(?:p|div|pre)>/gi, '\n')
+    .replace(/<[^>]*>/g, '');
+  return decodeBasicEntities(text);
+}
+
+export function extractPgpMessage(body: string | null | undefined): string | null {
+  if (!body) return null;
+  const text = /<[A-Za-z][\s\S]*>/.test(body) ? htmlToArmorText(body) : body;
+  const start = text.indexOf(MESSAGE_HEAD);
+  if (start < 0) return null;
+  const end = text.indexOf(MESSAGE_TAIL, start + MESSAGE_HEAD.length);
+  if (end < 0) return null;
+  return text
+    .slice(start, end + MESSAGE_TAIL.length)
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .join('\n');
+}
+
+export function formatFingerprint(fingerprint: string): string {
+  return fingerprint
+    .toUpperCase()
+    .replace(/\s+/g, '')
+    .replace(/(.{4})(?=.)/g, '$1 ');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The HTML body of a message encrypted inline. */
+export function encryptedHtml(armored: string): string {
+  return `<pre style="font-family:monospace;font-size:0.8em;white-space:pre-wrap">${escapeHtml(armored)}</pre>`;
+}

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { useMailList } from '../store';
+import { showToast } from '../ui';
+import type { MailAccount } from './account';
+import { FolderNameModal } from './FolderNameModal';
+import { InboxGroupRows } from './InboxGroupRows';
+import { MailList } from './MailList';
+import { RowGesture } from './SwipeRow';
+import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
+jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+afterAll(cleanupRigs);
+beforeEach(() => toast.mockClear());
+
+const EMPTY = { icon: 'mail-open-outline', title: 'Rien de nouveau. Profitez-en !' };
+
+function Inbox({ account, folderId = 'inbox', conversations = false }: { account: MailAccount; folderId?: string; conversations?: boolean }) {
+  const { items, total } = useMailList(account.store, { folderId, conversations, limit: 60 });
+  return <MailList items={items} total={total} onLoadMore={() => undefined} empty={EMPTY} account={account} onOpen={() => undefined} />;
+}
+
+async function seeded() {
+  const r = mailRig();
+  await r.seed({
+    folders: [...OWN_FOLDERS, ...CONNECTED_FOLDERS],
+    emails: [
+      makeEmail('m1', { subject: 'Facture de mars', fromName: 'Alice', receivedAt: '2026-01-02T10:00:00.000Z' }),
+      makeEmail('m2', { subject: 'Réunion', fromName: 'Bruno', isRead: true }),
+      ...['t1', 't2', 't3'].map((id, i) => makeEmail(id, { threadId: 'T', subject: 'Fil', fromName: 'Chloé', receivedAt: `2025-12-0${i + 1}T10:00:00.000Z` })),
+    ],
+  });
+  return r;
+}
+
+const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1][0];
+
+describe('MailList over a real store', () => {
+  it('trashes a row by its accessibility swipe and brings it back with the toast’s undo', async () => {
+    const r = await seeded();
+    render(<Inbox account={r.account} />);
+    const row = screen.getByRole('button', { name: /^Non lu, Alice, Facture de mars/ });
+    await act(async () => fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'swipeLeft' } }));
+    expect(r.store.get('m1')?.folderId).toBe('trash');
+    expect(screen.queryByRole('button', { name: /Facture de mars/ })).toBeNull();
+    expect(lastToast()).toMatchObject({ text: 'Déplacé dans la corbeille.', action: { label: 'Annuler' } });
+    await act(async () => lastToast().action.run());
+    await waitFor(() => expect(r.store.get('m1')?.folderId).toBe('inbox'));
+    expect(screen.getByRole('button', { name: /Facture de mars/ })).toBeTruthy();
+  });
+
+  it('archives a whole conversation by its swipe, and its row shows the count', async () => {
+    const r = await seeded();
+    render(<Inbox account={r.account} conversations />);
+    const row = screen.getByRole('button', { name: /Chloé, Fil, 3 messages/ });
+    await act(async () => fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'swipeRight' } }));
+    expect(['t1', 't2', 't3'].map((id) => r.store.get(id)?.folderId)).toEqual(['archive', 'archive', 'archive']);
+    expect(lastToast().text).toBe('Archivé.');
+  });
+
+  it('selects by long press, archives in bulk and undoes it', async () => {
+    const r = await seeded();
+    render(<Inbox account={r.account} />);
+    fireEvent(screen.getByRole('button', { name: /Facture de mars/ }), 'longPress');
+    fireEvent.press(screen.getByRole('checkbox', { name: /Réunion/ }));
+    expect(screen.getByLabelText('2 messages sélectionnés')).toBeTruthy();
+    expect(screen.getByLabelText('Marquer comme lu')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Archiver')));
+    expect([r.store.get('m1')?.folderId, r.store.get('m2')?.folderId]).toEqual(['archive', 'archive']);
+    expect(screen.queryByLabelText('Annuler la sélection')).toBeNull();
+    expect(lastToast().text).toBe('2 messages archivés.');
+    await act(async () => lastToast().action.run());
+    await waitFor(() => expect(r.store.get('m2')?.folderId).toBe('inbox'));
+  });
+
+  it('asks before deleting for good what already lies in the trash', async () => {
+    const r = await seeded();
+    await r.seed({ emails: [makeEmail('old', { folderId: 'trash', subject: 'Vieux' })] });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<Inbox account={r.account} folderId="trash" />);
+    fireEvent(screen.getByRole('button', { name: /Vieux/ }), 'longPress');
+    fireEvent.press(screen.getByLabelText('Mettre à la corbeille'));
+    expect(alert.mock.calls[0][0]).toBe('Supprimer définitivement ce message ? Cette action est irréversible.');
+    // No trash swipe in the trash itself.
+    fireEvent.press(screen.getByLabelText('Annuler la sélection'));
+    expect(screen.getByRole('button', { name: /Vieux/ }).props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Sélectionner', 'Archiver']);
+    alert.mockRestore();
+  });
+
+  it('shows the placeholder rows while loading, else the empty state with its button', () => {
+    const onPress = jest.fn();
+    const view = render(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={EMPTY} loading account={null} onOpen={jest.fn()} />);
+    expect(screen.getByLabelText('Chargement des messages…')).toBeTruthy();
+    view.rerender(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={{ ...EMPTY, action: { label: 'Effacer la recherche', onPress } }} account={null} onOpen={jest.fn()} />);
+    expect(screen.getByText('Rien de nouveau. Profitez-en !')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('swipe arithmetic', () => {
+  it('claims mostly horizontal drags only and arms past 32 % of the width', () => {
+    const g = new RowGesture();
+    const trigger = jest.fn();
+    g.configure(400, undefined, { label: 'Corbeille', color: 'danger', keep: true, onTrigger: trigger });
+    expect(g.threshold).toBe(128);
+    expect(g.claims(14, 0)).toBe(false);
+    expect(g.claims(16, 10)).toBe(false);
+    expect(g.claims(17, 10)).toBe(true);
+    g.move(60);
+    expect(g.armed).toBe(false);
+    g.move(-129);
+    expect(g.armed).toBe(true);
+    expect(g.chosen(100)).toBeUndefined();
+    g.release(-129);
+    expect(trigger).toHaveBeenCalledTimes(1);
+    g.configure(200, undefined, undefined);
+    expect(g.threshold).toBe(64);
+  });
+});
+
+describe('group rows and the folder-name prompt', () => {
+  const store = () => {
+    const meta = new Map<string, string | null>();
+    return { meta: (k: string) => meta.get(k) ?? null, setMetaValue: jest.fn((k: string, v: string | null) => void meta.set(k, v)) };
+  };
+
+  it('shows only groups with mail, 99+ for many unread, and keeps the hint closed', () => {
+    const s = store();
+    const summary = {
+      primary: { total: 1, unread: 0, senders: [], latestAt: null },
+      newsletter: { total: 150, unread: 150, senders: ['Le Monde', 'Fnac'], latestAt: null },
+      notification: { total: 0, unread: 0, senders: [], latestAt: null },
+    };
+    render(<InboxGroupRows summary={summary} store={s} onOpen={jest.fn()} onSingleList={jest.fn()} />);
+    expect(screen.getByLabelText('Lettres d’information, 150 messages, dont 150 non lus. Le Monde, Fnac')).toBeTruthy();
+    expect(screen.getByText('99+ nouveaux')).toBeTruthy();
+    expect(screen.queryByText('Notifications automatiques')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Compris'));
+    expect(s.setMetaValue).toHaveBeenCalledWith('groupsHintSeen', '1');
+    expect(screen.queryByLabelText('Compris')).toBeNull();
+  });
+
+  it('sends one request for a double press and keeps the typed name after a failure', async () => {
+    let fail!: (e: Error) => void;
+    const onSubmit = jest.fn(() => new Promise<void>((_ok, ko) => (fail = ko)));
+    const onClose = jest.fn();
+    render(<FolderNameModal visible title="Nouveau dossier" action="Créer" onSubmit={onSubmit} onClose={onClose} />);
+    fireEvent.changeText(screen.getByLabelText('Nom du dossier'), '  Factures  ');
+    fireEvent.press(screen.getByLabelText('Créer'));
+    fireEvent.press(screen.getByLabelText('Créer'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith('Factures');
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => fail(new Error('Connexion requise pour modifier les dossiers.')));
+    expect(screen.getByText('Connexion requise pour modifier les dossiers.')).toBeTruthy();
+    expect(screen.getByLabelText('Nom du dossier').props.value).toBe('  Factures  ');
+  });
+});

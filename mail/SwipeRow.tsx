@@ -1,0 +1,152 @@
+// One row of the message list with an action on each side: a drag to the right
+// reveals and triggers `left`, a drag to the left `right`. The offset is an
+// animated value, so a drag re-renders nothing.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View, type PanResponderInstance } from 'react-native';
+import { AppText, haptics, Icon, type Palette, useTheme } from '../ui';
+
+export interface SwipeAction {
+  label: string;
+  icon?: string;
+  color: keyof Palette;
+  /** The row springs back and stays instead of sliding out. */
+  keep?: boolean;
+  onTrigger: () => void;
+}
+
+export const CLAIM_MIN = 14;
+export const CLAIM_RATIO = 1.6;
+export const THRESHOLD_SHARE = 0.32;
+
+export class RowGesture {
+  readonly x = new Animated.Value(0);
+  width = 0;
+  armed = false;
+  left: SwipeAction | undefined;
+  right: SwipeAction | undefined;
+  readonly pan: PanResponderInstance;
+
+  constructor() {
+    this.pan = PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: (_e, g) => this.claims(g.dx, g.dy),
+      onPanResponderMove: (_e, g) => this.move(g.dx),
+      onPanResponderRelease: (_e, g) => this.release(g.dx),
+      onPanResponderTerminate: () => this.terminate(),
+    });
+  }
+
+  configure(width: number, left: SwipeAction | undefined, right: SwipeAction | undefined): void {
+    this.width = width;
+    this.left = left;
+    this.right = right;
+  }
+
+  get threshold(): number {
+    return THRESHOLD_SHARE * this.width;
+  }
+
+  /** Mostly horizontal moves only, so taps, long presses and vertical scrolling reach the row and the list. */
+  claims(dx: number, dy: number): boolean {
+    return Math.abs(dx) > CLAIM_MIN && Math.abs(dx) > CLAIM_RATIO * Math.abs(dy);
+  }
+
+  move(dx: number): void {
+    if ((dx > 0 && !this.left) || (dx < 0 && !this.right)) return;
+    this.x.setValue(dx);
+    const armed = Math.abs(dx) > this.threshold;
+    if (armed && !this.armed) haptics.tap();
+    this.armed = armed;
+  }
+
+  chosen(dx: number): SwipeAction | undefined {
+    if (dx > this.threshold) return this.left;
+    if (dx < -this.threshold) return this.right;
+    return undefined;
+  }
+
+  release(dx: number): void {
+    this.armed = false;
+    const action = this.chosen(dx);
+    if (!action) {
+      Animated.spring(this.x, { toValue: 0, bounciness: 6, useNativeDriver: true }).start();
+      return;
+    }
+    haptics.impact();
+    if (action.keep) {
+      Animated.spring(this.x, { toValue: 0, bounciness: 4, useNativeDriver: true }).start();
+      action.onTrigger();
+      return;
+    }
+    Animated.timing(this.x, { toValue: dx > 0 ? this.width : -this.width, duration: 160, useNativeDriver: true }).start(() => {
+      action.onTrigger();
+      this.x.setValue(0);
+    });
+  }
+
+  terminate(): void {
+    this.armed = false;
+    Animated.spring(this.x, { toValue: 0, useNativeDriver: true }).start();
+  }
+}
+
+/**
+ * The swipes as accessibility actions, for the wrapped row's own element: invoking
+ * one runs the action at once, with no movement and no haptic.
+ */
+export function swipeActions(left: SwipeAction | undefined, right: SwipeAction | undefined): { name: string; label: string; run: () => void }[] {
+  return [
+    ...(left ? [{ name: 'swipeRight', label: left.label, run: left.onTrigger }] : []),
+    ...(right ? [{ name: 'swipeLeft', label: right.label, run: right.onTrigger }] : []),
+  ];
+}
+
+export interface SwipeRowProps {
+  left?: SwipeAction;
+  right?: SwipeAction;
+  children: ReactNode;
+}
+
+export function SwipeRow({ left, right, children }: SwipeRowProps) {
+  const [gesture] = useState(() => new RowGesture());
+  const { width } = useWindowDimensions();
+  const palette = useTheme();
+  useEffect(() => gesture.configure(width, left, right), [gesture, width, left, right]);
+  const threshold = Math.max(1, THRESHOLD_SHARE * width);
+  const leftScale = gesture.x.interpolate({ inputRange: [0, threshold], outputRange: [0.6, 1], extrapolate: 'clamp' });
+  const rightScale = gesture.x.interpolate({ inputRange: [-threshold, 0], outputRange: [1, 0.6], extrapolate: 'clamp' });
+  const rightOpacity = gesture.x.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  return (
+    <View>
+      <View style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: left ? palette[left.color] as string : 'transparent' }]}>
+        {left ? (
+          <Animated.View style={[styles.content, { transform: [{ scale: leftScale }] }]}>
+            {left.icon ? <Icon name={left.icon} size={22} color="#ffffff" /> : null}
+            <AppText accessibilityLabel={left.label} importantForAccessibility="no" style={styles.label}>{left.label}</AppText>
+          </Animated.View>
+        ) : null}
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, styles.end, { opacity: rightOpacity, backgroundColor: right ? palette[right.color] as string : 'transparent' }]}>
+        {right ? (
+          <Animated.View style={[styles.content, { transform: [{ scale: rightScale }] }]}>
+            <AppText accessibilityLabel={right.label} importantForAccessibility="no" style={styles.label}>{right.label}</AppText>
+            {right.icon ? <Icon name={right.icon} size={22} color="#ffffff" /> : null}
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+      <Animated.View
+        {...gesture.pan.panHandlers}
+        style={{ transform: [{ translateX: gesture.x }] }}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'center', paddingHorizontal: 24 },
+  end: { alignItems: 'flex-end' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,277 @@
+// Mail actions on one account. Row actions go through the engine (applied at once,
+// queued, replayed later: they work offline); service actions ask the service and
+// fail with a French text. Every move stays within the message's own mailbox.
+import { ApiError, isApiError } from '../client';
+import { t } from '../i18n';
+import { searchTerms, type EmailView, type FolderEntry } from '../store';
+import type { MailAccount } from './account';
+import { folderName } from './folders';
+import { roleFolderFor, inRole } from './mailbox';
+
+export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
+
+/** Folder id → the ids that lay in it, folders in the order first met. */
+export type MoveOrigin = Map<string, string[]>;
+
+export interface TrashResult {
+  trashed: number;
+  purged: number;
+}
+
+export interface MoveTarget {
+  id: string;
+  name: string;
+  role: 'inbox' | 'archive' | 'spam' | null;
+  folder: FolderEntry;
+}
+
+export interface UnsubscribeResult {
+  done: boolean;
+  url?: string;
+  message: string;
+}
+
+function push(groups: Map<string, string[]>, key: string, id: string): void {
+  const list = groups.get(key);
+  if (list) list.push(id);
+  else groups.set(key, [id]);
+}
+
+async function moveGroups(account: MailAccount, groups: Map<string, string[]>): Promise<void> {
+  for (const [folderId, ids] of groups) await account.engine.updateEmails(ids, { folderId });
+}
+
+export async function moveToRole(account: MailAccount, ids: readonly string[], role: MoveRole): Promise<number> {
+  const { store } = account;
+  const folders = store.folders();
+  const groups = new Map<string, string[]>();
+  for (const id of ids) {
+    const row = store.get(id);
+    if (!row) continue;
+    const target = roleFolderFor(store, row.folderId, role, folders);
+    if (!target || target.id === row.folderId) continue;
+    push(groups, target.id, id);
+  }
+  await moveGroups(account, groups);
+  let n = 0;
+  for (const list of groups.values()) n += list.length;
+  return n;
+}
+
+export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
+  const keep = ids.filter((id) => account.store.get(id)?.folderId !== folderId);
+  if (keep.length > 0) await account.engine.updateEmails(keep, { folderId });
+}
+
+/** The trash folder each held message would go to, or null when it would be deleted for good. */
+function trashPlan(account: MailAccount, ids: readonly string[]): { moves: Map<string, string[]>; purge: string[] } {
+  const { store } = account;
+  const folders = store.folders();
+  const moves = new Map<string, string[]>();
+  const purge: string[] = [];
+  for (const id of ids) {
+    const row = store.get(id);
+    if (!row) continue;
+    const bin = roleFolderFor(store, row.folderId, 'trash', folders);
+    if (!bin || bin.id === row.folderId) purge.push(id);
+    else push(moves, bin.id, id);
+  }
+  return { moves, purge };
+}
+
+export async function trash(account: MailAccount, ids: readonly string[]): Promise<TrashResult> {
+  const { moves, purge } = trashPlan(account, ids);
+  await moveGroups(account, moves);
+  if (purge.length > 0) await account.engine.purgeEmails(purge);
+  let trashed = 0;
+  for (const list of moves.values()) trashed += list.length;
+  return { trashed, purged: purge.length };
+}
+
+export function purgeCount(account: MailAccount, ids: readonly string[]): number {
+  return trashPlan(account, ids).purge.length;
+}
+
+export async function restore(account: MailAccount, ids: readonly string[], ownAddresses: ReadonlySet<string>): Promise<void> {
+  const { store } = account;
+  const folders = store.folders();
+  const groups = new Map<string, string[]>();
+  for (const id of ids) {
+    const row = store.get(id);
+    if (!row) continue;
+    const role = row.isDraft ? 'drafts' : ownAddresses.has(row.from.address.toLowerCase()) ? 'sent' : 'inbox';
+    const target = roleFolderFor(store, row.folderId, role, folders) ?? roleFolderFor(store, row.folderId, 'inbox', folders);
+    if (!target || target.id === row.folderId) continue;
+    push(groups, target.id, id);
+  }
+  await moveGroups(account, groups);
+}
+
+export function originOf(account: MailAccount, ids: readonly string[]): MoveOrigin {
+  const origin: MoveOrigin = new Map();
+  for (const id of ids) {
+    const row = account.store.get(id);
+    if (row?.folderId) push(origin, row.folderId, id);
+  }
+  return origin;
+}
+
+export async function moveBack(account: MailAccount, origin: MoveOrigin): Promise<void> {
+  await moveGroups(account, origin);
+}
+
+export async function setRead(account: MailAccount, ids: readonly string[], isRead: boolean): Promise<void> {
+  await account.engine.updateEmails(ids, { isRead });
+}
+
+export async function setStarred(account: MailAccount, ids: readonly string[], isStarred: boolean): Promise<void> {
+  await account.engine.updateEmails(ids, { isStarred });
+}
+
+export async function setLabel(account: MailAccount, ids: readonly string[], labelId: string, on: boolean): Promise<void> {
+  for (const id of ids) {
+    const row = account.store.get(id);
+    if (!row || row.labelIds.includes(labelId) === on) continue;
+    const labelIds = on ? [...row.labelIds, labelId] : row.labelIds.filter((l) => l !== labelId);
+    await account.engine.updateEmails([id], { labelIds });
+  }
+}
+
+export function commonLabels(account: MailAccount, ids: readonly string[]): Set<string> {
+  if (ids.length === 0) return new Set();
+  const rows = ids.map((id) => account.store.get(id));
+  const first = rows[0]?.labelIds ?? [];
+  return new Set(first.filter((l) => rows.every((r) => r?.labelIds.includes(l))));
+}
+
+export async function snooze(account: MailAccount, ids: readonly string[], until: Date | null): Promise<void> {
+  await account.engine.updateEmails(ids, { snoozeUntil: until ? until.toISOString() : null });
+}
+
+const TARGET_ROLES = ['inbox', 'archive', 'spam'] as const;
+
+export function moveTargets(account: MailAccount, folderId: string | null): MoveTarget[] {
+  const { store } = account;
+  const folders = store.folders();
+  const from = folderId ? folders.find((f) => f.id === folderId) : undefined;
+  const external = from?.externalAccountId ?? null;
+  const targets: MoveTarget[] = [];
+  for (const role of TARGET_ROLES) {
+    const f = from ? roleFolderFor(store, from.id, role, folders) : folders.find((x) => !x.externalAccountId && x.type === role);
+    if (f && f.id !== folderId) targets.push({ id: f.id, name: folderName(f), role, folder: f });
+  }
+  for (const f of folders) {
+    if (f.id === folderId) continue;
+    const user = external
+      ? f.externalAccountId === external && (f.externalRole === 'custom' || f.externalRole == null)
+      : !f.externalAccountId && f.type === 'custom';
+    if (user) targets.push({ id: f.id, name: folderName(f), role: null, folder: f });
+  }
+  return targets;
+}
+
+export function inboxThreadIds(account: MailAccount, id: string): string[] {
+  const { store } = account;
+  const row = store.get(id);
+  if (!row) return [];
+  const thread: EmailView[] = store.thread(id);
+  const folders = store.folders();
+  return (thread.length > 0 ? thread : [row]).filter((m) => !m.isDraft && inRole(store, m.folderId, 'inbox', folders)).map((m) => m.id);
+}
+
+/** The French text of a failed service call. */
+export function onlineError(error: unknown): Error {
+  if (isApiError(error)) {
+    if (error.isNetworkError) return new Error(t('Connexion requise.'));
+    if (error.status === 404) return new Error(t("Ce message n'est pas encore sur le serveur."));
+    return new Error(error.serverMessage || error.message);
+  }
+  if (error instanceof Error) return error;
+  return new Error(String(error));
+}
+
+function networkOr(error: unknown, text: string): Error {
+  return error instanceof ApiError && error.isNetworkError ? new Error(text) : onlineError(error);
+}
+
+/** Only web pages are handed to the browser: any other scheme could start another app or run script. */
+export function webPageUrl(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.toString() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function unsubscribe(account: MailAccount, id: string): Promise<UnsubscribeResult> {
+  let answer;
+  try {
+    answer = await account.client.emails.unsubscribe(account.engine.resolveId(id));
+  } catch (error) {
+    throw onlineError(error);
+  }
+  if (answer.method === 'link') {
+    const url = webPageUrl(answer.url);
+    return { done: false, ...(url ? { url } : {}), message: t('Ouvrez la page de désabonnement de l’expéditeur.') };
+  }
+  if (answer.method === 'mailto') {
+    return { done: true, message: t('Demande de désabonnement envoyée à {to}.', { to: typeof answer.to === 'string' ? answer.to : '' }) };
+  }
+  return { done: true, message: t('Désabonnement effectué : vous ne devriez plus recevoir ces messages.') };
+}
+
+export async function blockSender(account: MailAccount, id: string): Promise<void> {
+  const { store, engine } = account;
+  const row = store.get(id);
+  const serviceId = engine.resolveId(id);
+  try {
+    if (row?.newSender) await account.client.emails.screen(serviceId, 'block');
+    else await account.client.emails.blockSender(serviceId);
+  } catch (error) {
+    throw onlineError(error);
+  }
+  if (row) {
+    const spam = roleFolderFor(store, row.folderId, 'spam');
+    if (spam && spam.id !== row.folderId) {
+      try {
+        await engine.updateEmails([id], { folderId: spam.id });
+      } catch {
+        // The service blocked the sender; the local move is a convenience.
+      }
+    }
+  }
+  engine.requestSync();
+}
+
+export async function muteThread(account: MailAccount, threadId: string, muted: boolean): Promise<unknown> {
+  try {
+    const answer = await account.client.emails.muteThread(threadId, muted);
+    account.engine.requestSync();
+    return answer;
+  } catch (error) {
+    throw networkOr(error, t('Connexion requise pour ignorer la conversation.'));
+  }
+}
+
+export async function setFollowUp(account: MailAccount, id: string, at: Date | null): Promise<void> {
+  try {
+    await account.client.emails.setFollowUp(account.engine.resolveId(id), at);
+  } catch (error) {
+    throw networkOr(error, t('Connexion requise pour programmer le rappel.'));
+  }
+  account.engine.requestSync();
+}
+
+export async function serverSearch(account: MailAccount, text: string): Promise<string[]> {
+  try {
+    if (account.store.bodiesMissing() === 0) return [];
+    const q = searchTerms(text);
+    if (q === '') return [];
+    const answer = await account.client.search.emails({ q, limit: 100 });
+    return answer.items.map((item) => String(item.id)).filter((id) => account.store.has(id));
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,44 @@
+// A list read by pages of PAGE_SIZE rows with `offset`: growing it reads only the
+// new page, and after a change each page is read again at the same cost, wherever
+// it stands in the folder.
+import { useRef } from 'react';
+import { useStoreRead, type ListQuery, type ListResult, type MailListItem, type SqliteStore } from '../store';
+
+export const PAGE_SIZE = 60;
+
+interface PageCache {
+  key: string;
+  revision: number;
+  pages: ListResult[];
+}
+
+/** The first `pages` pages of the query, appended; the total of the last read. */
+export function readPages(store: SqliteStore, query: ListQuery, pages: number, cache: PageCache | null): { result: ListResult; cache: PageCache } {
+  const key = JSON.stringify(query);
+  const fresh = cache && cache.key === key && cache.revision === store.revision ? cache.pages : [];
+  const kept = fresh.slice(0, pages);
+  for (let p = kept.length; p < pages; p++) {
+    const last = kept[kept.length - 1];
+    if (last && last.items.length < PAGE_SIZE) break;
+    kept.push(store.list({ ...query, limit: PAGE_SIZE, offset: p * PAGE_SIZE }));
+  }
+  const items: MailListItem[] = [];
+  for (const page of kept) items.push(...page.items);
+  const total = kept.length > 0 ? kept[kept.length - 1].total : 0;
+  return { result: { items, total }, cache: { key, revision: store.revision, pages: kept } };
+}
+
+export function usePagedList(store: SqliteStore | null, query: ListQuery | null, pages: number): ListResult {
+  const cache = useRef<PageCache | null>(null);
+  return useStoreRead(store ?? NO_STORE, [query, pages, !!store], (s) => {
+    if (!store || !query) return EMPTY;
+    const { result, cache: next } = readPages(s, query, pages, cache.current);
+    cache.current = next;
+    return result;
+  });
+}
+
+const EMPTY: ListResult = { items: [], total: 0 };
+
+/** Stands in while there is no account: never changes. */
+const NO_STORE = { revision: 0, subscribe: () => () => undefined } as unknown as SqliteStore;

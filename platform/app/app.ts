@@ -1,0 +1,8 @@
+// Node: tests, tools and the stand-in service run as development builds.
+import type { AppConfig } from './types';
+
+export const appConfig: AppConfig = {
+  version: '0.0.0',
+  pushProjectId: null,
+  development: process.env.NODE_ENV !== 'production',
+};

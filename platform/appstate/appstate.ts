@@ -1,0 +1,3 @@
+import { createAppState } from './memory';
+
+export const appState = createAppState();

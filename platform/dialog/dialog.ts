@@ -1,0 +1,3 @@
+import { createScriptedDialog } from './memory';
+
+export const dialog = createScriptedDialog();

@@ -1,0 +1,4 @@
+export type { ConfirmRequest, DialogFacility } from './types';
+export type { ScriptedDialog } from './memory';
+export { createScriptedDialog } from './memory';
+export { dialog } from './dialog';

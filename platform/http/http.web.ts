@@ -1,0 +1,1 @@
+export const streamingFetch: typeof globalThis.fetch | null = null;

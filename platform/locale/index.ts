@@ -1,0 +1,2 @@
+export type { LocaleFacility } from './types';
+export { localeFacility } from './locale';

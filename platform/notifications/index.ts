@@ -1,0 +1,12 @@
+export type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationEvent,
+  NotificationFacility,
+  PermissionState,
+  Presentation,
+  PushAvailability,
+} from './types';
+export type { RecordingNotifications } from './memory';
+export { createRecordingNotifications } from './memory';
+export { notifications } from './notifications';

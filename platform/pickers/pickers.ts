@@ -1,0 +1,3 @@
+import { createScriptedPickers } from './memory';
+
+export const pickers = createScriptedPickers();

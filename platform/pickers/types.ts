@@ -1,0 +1,15 @@
+/** One item chosen in a picker, as the platform reports it. */
+export interface PickedAsset {
+  uri: string;
+  name: string | null;
+  type: string | null;
+  size: number | null;
+  /** Photo picker only. */
+  kind?: 'image' | 'video';
+}
+
+/** The photo library and document pickers; null when the user cancelled. */
+export interface Pickers {
+  pickMedia(limit: number): Promise<PickedAsset[] | null>;
+  pickDocuments(): Promise<PickedAsset[] | null>;
+}

@@ -1,0 +1,3 @@
+import * as Crypto from 'expo-crypto';
+
+export const randomUUID = (): string => Crypto.randomUUID();

@@ -1,0 +1,3 @@
+import { randomUUID as nodeUUID } from 'crypto';
+
+export const randomUUID = (): string => nodeUUID();

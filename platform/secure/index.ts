@@ -1,0 +1,5 @@
+export type { SecureStorage } from './types';
+export { checkSecureKey } from './types';
+export type { MemorySecureStorage, SecureOperation } from './memory';
+export { createMemorySecureStorage } from './memory';
+export { secureStorage } from './secure';

@@ -1,0 +1,4 @@
+// Node and tests: an in-memory store.
+import { createMemorySecureStorage } from './memory';
+
+export const secureStorage = createMemorySecureStorage();

@@ -1,0 +1,3 @@
+import { createRecordingSharing } from './memory';
+
+export const sharing = createRecordingSharing();
