@@ -1,6 +1,7 @@
 // What the contacts screens are given: the active account with its store, its sync status,
 // and the device's facilities (links, clipboard, alerts, files, sharing, pickers).
 import { createContext, useContext, type ReactNode } from 'react';
+import { useAccount, type AccountContext } from '../accounts';
 import type { SqliteStore } from '../store';
 import type { SyncStatus } from '../sync';
 import type { ContactsAccount } from './account';
@@ -41,13 +42,24 @@ export function ContactsScopeProvider({ value, children }: { value: ContactsScop
 }
 
 const IDLE: ContactsScope['status'] = { phase: 'idle', initial: false };
-let fallback: ContactsScope | null = null;
+let device: ContactsDevice | null = null;
 
-/** The scope given by the nearest provider; without one, no account and the device's own facilities. */
+/** The account context, or null where no account provider is mounted (yet). */
+function useAccountContext(): AccountContext | null {
+  try {
+    return useAccount();
+  } catch {
+    return null;
+  }
+}
+
+/** The scope given by the nearest provider; else the active account and the device's own facilities. */
 export function useContactsScope(): ContactsScope {
   const given = useContext(ContactsScopeContext);
+  const context = useAccountContext();
   if (given) return given;
   // Built on first use, never when the module loads.
-  fallback ??= { account: null, status: IDLE, device: deviceFacilities() };
-  return fallback;
+  device ??= deviceFacilities();
+  const account: ScreenAccount | null = context?.account ?? null;
+  return { account, status: context?.status ?? IDLE, device };
 }

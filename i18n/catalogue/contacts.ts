@@ -195,7 +195,7 @@ export const entries: Entries = [
   ["Groupe supprimé", "Group deleted"],
   ["Le groupe sera supprimé. Les contacts sont conservés.", "The group will be deleted. The contacts are kept."],
   ["Nom du groupe", "Group name"],
-  ["Réessayer", "Try again"],
+  ["Réessayer", "Retry"],
   ["Réunissez des contacts (« Famille », « Équipe »…) pour les retrouver d’un toucher et leur écrire en une fois. Ajoutez un contact à un groupe depuis sa fiche, « Modifier ».", "Gather contacts (“Family”, “Team”…) to find them in one tap and write to them all at once. Add a contact to a group from its card, “Edit”."],
   ["Sans nom", "No name"],
   ["Supprimer le groupe", "Delete group"],
