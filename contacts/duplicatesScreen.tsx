@@ -146,13 +146,11 @@ export function useDuplicates(account: ScreenAccount, alert: AlertFn) {
 
   const drop = (key: string) => setGroups((list) => (list ?? []).filter((g) => groupKey(g) !== key));
 
-  const merge = async (group: DuplicateGroup) => {
-    if (busy) return;
-    const key = groupKey(group);
-    setBusy(key);
+  /** One merge run at a time; it ends in one toast, of success or of the first failure. */
+  const running = async (what: string, run: () => Promise<void>) => {
+    setBusy(what);
     try {
-      await mergeOne(account, group, choices);
-      drop(key);
+      await run();
       haptics.success();
       showToast({ kind: 'ok', text: t('Fiches fusionnées.') });
     } catch (e) {
@@ -160,6 +158,15 @@ export function useDuplicates(account: ScreenAccount, alert: AlertFn) {
     } finally {
       setBusy(null);
     }
+  };
+
+  const merge = async (group: DuplicateGroup) => {
+    if (busy) return;
+    const key = groupKey(group);
+    await running(key, async () => {
+      await mergeOne(account, group, choices);
+      drop(key);
+    });
   };
 
   const confirmAll = () => {
@@ -180,18 +187,7 @@ export function useDuplicates(account: ScreenAccount, alert: AlertFn) {
           text: t('Tout fusionner'),
           style: 'destructive',
           onPress: () => {
-            void (async () => {
-              setBusy('all');
-              try {
-                await mergeAll(account, listed, chosen, drop);
-                haptics.success();
-                showToast({ kind: 'ok', text: t('Fiches fusionnées.') });
-              } catch (e) {
-                showToast({ kind: 'error', text: messageOf(e) });
-              } finally {
-                setBusy(null);
-              }
-            })();
+            void running('all', () => mergeAll(account, listed, chosen, drop));
           },
         },
       ],

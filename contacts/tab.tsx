@@ -251,6 +251,11 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
       ]),
     );
 
+  const imported = (totals: Parameters<typeof importSummary>[0]) => {
+    haptics.success();
+    alert(t('Contacts importés'), importSummary(totals));
+  };
+
   const importPhone = async () => {
     if (offline()) return alert(t('Hors ligne'), t('Connexion requise pour importer des contacts.'));
     setBusy('import');
@@ -274,9 +279,7 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
         t('Importer'),
       );
       if (!go) return;
-      const totals = await importCards(account, device, phone.cards);
-      haptics.success();
-      alert(t('Contacts importés'), importSummary(totals));
+      imported(await importCards(account, device, phone.cards));
     } catch (error) {
       failed(t('Import impossible'))(error);
     } finally {
@@ -295,9 +298,7 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
     if (!picked) return;
     setBusy('import');
     try {
-      const totals = await importContactsFile(account, device.files, picked);
-      haptics.success();
-      alert(t('Contacts importés'), importSummary(totals));
+      imported(await importContactsFile(account, device.files, picked));
     } catch (error) {
       failed(t('Import impossible'))(error);
     } finally {
