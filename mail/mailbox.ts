@@ -1,6 +1,6 @@
 // Folder roles within one mailbox (the account's own, or a connected outside
 // mailbox), row tags and the merged inboxes of several accounts.
-import type { FolderEntry, ListQuery, MailListItem, SqliteStore } from '../store';
+import type { FolderEntry, ListPosition, ListQuery, MailListItem, SqliteStore } from '../store';
 import type { MailAccount } from './account';
 
 export interface AccountTag {
@@ -74,8 +74,8 @@ interface Feed {
   query: ListQuery;
   /** Rows read from this account's store and not yet merged. */
   buffer: MailListItem[];
-  /** Rows read so far: the next read starts here. */
-  offset: number;
+  /** Where the next read starts (after the last row read); null once the account's rows are all read. */
+  next: ListPosition | null;
   total: number;
 }
 
@@ -97,7 +97,7 @@ export class AllAccountsPager {
       const tag = { label: shortLabel(account.info), color: colorOf(account.info.userId) };
       for (const id of folderIds) this.tags.set(id, tag);
       for (const [id, t] of accountTags(account.store)) this.tags.set(id, t);
-      this.feeds.push({ account, query: { folderIds, conversations }, buffer: [], offset: 0, total: -1 });
+      this.feeds.push({ account, query: { folderIds, conversations }, buffer: [], next: { offset: 0 }, total: -1 });
     }
   }
 
@@ -108,11 +108,10 @@ export class AllAccountsPager {
   /** Appends up to `size` rows to `items`. */
   more(size: number): void {
     for (const feed of this.feeds) {
-      const unread = feed.total < 0 || feed.offset < feed.total;
-      if (feed.buffer.length >= size || !unread) continue;
-      const { items, total } = feed.account.store.list({ ...feed.query, limit: size, offset: feed.offset });
+      if (feed.buffer.length >= size || feed.next === null) continue;
+      const { items, total, next } = feed.account.store.listPage({ ...feed.query, limit: size }, feed.next);
       feed.total = total;
-      feed.offset += items.length;
+      feed.next = next && next.offset < total ? next : null;
       feed.buffer.push(...items);
     }
     for (let n = 0; n < size; n++) {

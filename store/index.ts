@@ -61,6 +61,7 @@ export type {
 } from './contract';
 export { SqliteStore } from './sqliteStore';
 export type { MessageFacts } from './facts';
+export type { ListPage, ListPosition } from './keyset';
 export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
 export {
   useStoresRead,

@@ -11,7 +11,7 @@ import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from 
 import { fold, str, compareFrench } from './text';
 import type { EmailView, EmailViewAttachment, ListQuery, ListResult, MailListItem } from './views';
 
-const SNIPPET_SOURCE = 300;
+export const SNIPPET_SOURCE = 300;
 const SNIPPET_MAX = 200;
 const INCLUDE_MAX = 500;
 const THREAD_MAX = 200;

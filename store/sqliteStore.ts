@@ -18,6 +18,7 @@ import * as counts from './counts';
 import { messageFacts, type MessageFacts } from './facts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
+import { listPage, type ListPage, type ListPosition } from './keyset';
 import { migrate } from './migration';
 import * as people from './people';
 import type { EmailBody, EmailRecord, StoredRecord } from '../client';
@@ -226,6 +227,14 @@ export class SqliteStore implements LocalStore, StoreSignal {
 
   list(q: ListQuery): ListResult {
     return lists.list(this.#c, q);
+  }
+
+  /**
+   * The page of `q` at `from` (the `next` of the page before; the first page without one): after
+   * the sort key of the row before it, so every page costs the same however deep it lies.
+   */
+  listPage(q: ListQuery, from: ListPosition | null = null): ListPage {
+    return listPage(this.#c, q, from);
   }
 
   has(id: string): boolean {

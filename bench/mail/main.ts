@@ -11,7 +11,7 @@ import { ApiError } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
 import { emptyTrash, markAllRead, moveToFolder, setLabel, setRead, type MailAccount } from '../../mail/logic';
 import { createNodeSqlite } from '../../platform/sqlite/node';
-import { databaseName, openAccountDatabase, SqliteStore } from '../../store';
+import { databaseName, openAccountDatabase, SqliteStore, type ListPosition } from '../../store';
 import { makeEngineRig } from '../../sync/testing';
 import { readSettings } from '../settings';
 
@@ -110,9 +110,18 @@ async function main() {
     for (let k = 0; k < 21; k++) out.push(Number((() => { const t = process.hrtime.bigint(); fn(); return process.hrtime.bigint() - t; })()) / 1e6);
     return median(out);
   };
-  const first = samples(() => store.list({ folderId: 'inbox', limit: PAGE, offset: 0 }));
+  // The list's way: each page after the last row of the one before (mail/paging.ts).
+  let position: ListPosition | null = null;
+  let page = store.listPage({ folderId: 'inbox', limit: PAGE }, null);
+  while (page.next && page.next.offset <= deep) {
+    position = page.next;
+    page = store.listPage({ folderId: 'inbox', limit: PAGE }, position);
+  }
+  const first = samples(() => store.listPage({ folderId: 'inbox', limit: PAGE }, null));
+  const keyed = samples(() => store.listPage({ folderId: 'inbox', limit: PAGE }, position));
+  line(`page at offset ${position?.offset ?? 0}`, keyed, first, 'page at 0', 2);
   const byOffset = samples(() => store.list({ folderId: 'inbox', limit: PAGE, offset: deep }));
-  line(`page at offset ${deep} (offset)`, byOffset, first, 'page at 0', 2);
+  console.log(`${`  (read by offset ${deep} instead)`.padEnd(40)} ${byOffset.toFixed(2).padStart(9)} ms`);
 
   const marked = { n: 0 };
   const markAll = await time(async () => {
