@@ -198,6 +198,8 @@ export interface LocalStore {
    */
   reset(): Promise<void>;
   getEmail(id: string): Promise<EmailRecord | null>;
+  /** The stored emails among `ids`, by id (ids not stored are left out). */
+  getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>>;
   getRow(entity: EntityName, id: string): Promise<StoredRecord | null>;
   /** Applies the change and appends the entry with the next seq; returns the stored entry. */
   enqueue(entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry>;

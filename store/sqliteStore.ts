@@ -145,6 +145,10 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return writes.getEmail(this.#c, id);
   }
 
+  getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+    return writes.getEmails(this.#c, ids);
+  }
+
   getRow(entity: EntityName, id: string): Promise<StoredRecord | null> {
     return writes.getRow(this.#c, entity, id);
   }

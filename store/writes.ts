@@ -452,6 +452,16 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
   return row ? parse<EmailRecord>(row.data) : null;
 }
 
+export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+  const out = new Map<string, EmailRecord>();
+  if (ids.length === 0) return out;
+  for (const r of c.stmt('SELECT e.data FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value').all([JSON.stringify(ids)])) {
+    const rec = parse<EmailRecord>(r.data);
+    out.set(rec.id, rec);
+  }
+  return out;
+}
+
 export async function getRow(c: StoreCore, entity: EntityName, id: string): Promise<StoredRecord | null> {
   if (entity === 'emails') return getEmail(c, id);
   const table = tableOf(entity);
@@ -466,15 +476,19 @@ export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: Local
 
 /** Many entries in one transaction: a bulk change of hundreds of messages commits (and signals) once. */
 export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
-  return c.tx(() => items.map((item) => appendEntry(c, item.entry, item.change)));
+  return c.tx(() => items.map((item) => appendEntry(c, item.entry, item.change, false)));
 }
 
-function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): OutboxEntry {
+/**
+ * Stores the entry after its change. The entry given back is read from what was stored, or, for
+ * a batch (hundreds of entries, each with a whole message as its base), the given one with its seq.
+ */
+function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange, readBack = true): OutboxEntry {
   applyChange(c, change);
   const data = JSON.stringify({ ...entry, seq: undefined });
   const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
   const seq = res.lastInsertRowid;
-  const stored = { ...parse<OutboxEntry>(data), seq };
+  const stored = readBack ? { ...parse<OutboxEntry>(data), seq } : { ...entry, seq };
   c.outboxIndex.set(seq, opInfo(stored));
   c.pendingCache = null;
   return stored;

@@ -690,14 +690,16 @@ export class SyncEngine {
     const previous = new Map<string, LocalChange | undefined>();
     const wanted = new Set(ops.map((op) => op.emailId));
     for (const e of this.outbox) if (isEmailOp(e.op) && wanted.has(e.op.emailId)) previous.set(e.op.emailId, e.base);
+    const stored = await this.store.getEmails([...wanted]);
     const rows = new Map<string, EmailRecord | null>();
+    for (const id of wanted) rows.set(id, stored.get(id) ?? null);
     let cursor: Promise<string | null> | undefined;
     const readCursor = () => (cursor ??= this.store.getCursor());
     const createdAt = iso(this.now());
     const items: QueuedItem[] = [];
     for (const op of ops) {
       const id = op.emailId;
-      const email = rows.has(id) ? rows.get(id) ?? null : await this.store.getEmail(id);
+      const email = rows.get(id) ?? null;
       const item = await this.emailItem(op, email, previous.get(id), readCursor);
       if (!item) continue;
       const entry: NewOutboxEntry = { op, createdAt, attempts: 0 };
@@ -707,15 +709,15 @@ export class SyncEngine {
       if (email) rows.set(id, op.kind === 'email.purge' ? null : (item.change.upserts?.emails?.[0] ?? email));
     }
     if (items.length === 0) return [];
-    const stored = await this.store.enqueueMany(items);
-    this.addEntries(stored);
-    return stored.map((e) => emailIdOf(e.op));
+    const queued = await this.store.enqueueMany(items);
+    this.addEntries(queued);
+    return queued.map((e) => emailIdOf(e.op));
   }
 
   /** Adds stored entries to the list, kept in ascending seq (new ones almost always go last). */
   private addEntries(entries: readonly OutboxEntry[]): void {
     const lastSeq = this.outbox.length ? this.outbox[this.outbox.length - 1].seq : -Infinity;
-    this.outbox.push(...entries);
+    for (const e of entries) this.outbox.push(e);
     if (entries.some((e, i) => e.seq <= (i === 0 ? lastSeq : entries[i - 1].seq))) this.outbox.sort((a, b) => a.seq - b.seq);
     this.publishPending();
   }

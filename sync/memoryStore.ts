@@ -82,6 +82,15 @@ export class MemoryLocalStore implements LocalStore {
     return copy((this.tables.emails.get(id) as EmailRecord | undefined) ?? null);
   }
 
+  async getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+    const out = new Map<string, EmailRecord>();
+    for (const id of ids) {
+      const row = this.tables.emails.get(id) as EmailRecord | undefined;
+      if (row) out.set(id, copy(row));
+    }
+    return out;
+  }
+
   async getRow(entity: EntityName, id: string): Promise<StoredRecord | null> {
     return copy(this.tables[entity]?.get(id) ?? null);
   }

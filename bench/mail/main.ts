@@ -7,11 +7,12 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApiError } from '../../client';
+import { ApiError, type EmailPatch, type EmailRecord } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
 import { emptyTrash, markAllRead, moveToFolder, setLabel, setRead, type MailAccount } from '../../mail/logic';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { databaseName, openAccountDatabase, SqliteStore, type ListPosition } from '../../store';
+import { patchEmail } from '../../sync';
 import { makeEngineRig } from '../../sync/testing';
 import { readSettings } from '../settings';
 
@@ -81,23 +82,32 @@ async function main() {
   };
 
   console.log(`mail bench: ${COUNT} messages in the inbox, medians of ${ROUNDS} rounds`);
-  const bulk = async (name: string, act: (ids: string[]) => Promise<unknown>, sql: string) => {
+  // Beside each: the store's own write of the same change to other fresh rows, without the
+  // engine (no outbox entry), to tell the engine's part from the store's.
+  const bulk = async (name: string, act: (ids: string[]) => Promise<unknown>, patch: (e: EmailRecord) => EmailPatch, sql: string) => {
     const mine: number[] = [];
     const rawMs: number[] = [];
+    const storeMs: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const ids = fresh();
       checkpoint();
       mine.push(await time(() => act(ids)));
       checkpoint();
       rawMs.push(await time(() => rawUpdate(sql, ids)));
+      const rows = (await Promise.all(fresh().map((id) => store.getEmail(id)))).filter((e): e is EmailRecord => e !== null);
+      const changed = rows.map((e) => patchEmail(e, patch(e)));
+      checkpoint();
+      storeMs.push(await time(() => store.applyChange({ upserts: { emails: changed } })));
     }
     line(name, median(mine), median(rawMs), 'raw UPDATEs', 3);
+    console.log(`${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`);
   };
-  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), "UPDATE emails SET folder_id = 'archive' WHERE id = ?");
-  await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), 'UPDATE emails SET is_read = 1 WHERE id = ?');
+  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'archive' WHERE id = ?");
+  await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), () => ({ isRead: true }), 'UPDATE emails SET is_read = 1 WHERE id = ?');
   await bulk(
     `label change of ${BULK}`,
     (ids) => setLabel(account, ids, 'l1', true),
+    (e) => ({ labelIds: [...e.labelIds, 'l1'] }),
     "UPDATE emails SET label_ids = '[\"l1\"]', data = json_set(data, '$.labelIds', json('[\"l1\"]')) WHERE id = ?",
   );
 

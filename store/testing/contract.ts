@@ -86,6 +86,14 @@ export function describeLocalStoreContract(
       expect(await store.listOutbox()).toEqual([before, ...stored]);
     });
 
+    it('reads many stored emails at once, leaving out ids not stored', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2', { subject: 'deux' })] }, deletes: [], cursor: 'c1' });
+      const found = await store.getEmails(['e2', 'ghost', 'e1', 'e2']);
+      expect([...found.keys()].sort()).toEqual(['e1', 'e2']);
+      expect(found.get('e2')).toEqual(makeEmail('e2', { subject: 'deux' }));
+      expect((await store.getEmails([])).size).toBe(0);
+    });
+
     it('never reuses a seq after entries are gone', async () => {
       const a = await store.enqueue(entry(update('e1')), {});
       await store.completeOperation(a.seq);
