@@ -81,9 +81,12 @@ export class StoreCore {
   folderCache: { gen: number; list: FolderRecordLite[] } | null = null;
   eventCache: { gen: number; rows: EventRow[] } | null = null;
   contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
-  /** Messages lacking a current body: counted once, then moved by each write. */
-  missing: number | null = null;
-  readonly headCounts = new Map<string, { gen: number; n: number }>();
+  /** The greatest rid stored, once read; new mail past it needs no look for a free slot. */
+  topRid: number | null = null;
+  /** Whether any row has an irregular (negative) rid; null until asked. */
+  irregular: boolean | null = null;
+  /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
+  touched: string[] = [];
 
   constructor(
     readonly db: DatabaseConnection,
@@ -191,7 +194,9 @@ export class StoreCore {
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;
-    this.missing = null;
+    this.touched = [];
+    this.topRid = null;
+    this.irregular = null;
     this.generation += 1;
     this.loadOutboxIndex();
   }
@@ -252,8 +257,30 @@ export class StoreCore {
     return b;
   }
 
+  /**
+   * Settles, for the messages whose modseq or body this transaction moved
+   * without reading their facts, whether each lacks a current body.
+   */
+  settleLacks(): void {
+    if (this.touched.length === 0) return;
+    const ids = JSON.stringify([...new Set(this.touched)]);
+    this.touched = [];
+    const moved = this.stmt(
+      'SELECT rid, lacks, now FROM (SELECT m.rid, m.lacks, (e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)) AS now ' +
+        'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value CROSS JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id) WHERE lacks <> now',
+    ).all([ids]);
+    if (moved.length === 0) return;
+    const set = this.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?');
+    const counts = this.ensureCounts();
+    for (const r of moved) {
+      set.run([Number(r.now), Number(r.rid)]);
+      counts.lacking(Number(r.now) - Number(r.lacks));
+    }
+  }
+
   /** Writes what the counts and the address book noted in this transaction. */
   flushTallies(): void {
+    this.settleLacks();
     const deltas = this.counts?.takeDeltas() ?? [];
     if (deltas.length > 0) {
       const up = this.stmt(

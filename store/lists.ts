@@ -2,6 +2,8 @@
 // language's conditions, one message with its bodies, and its thread.
 import { decodeEntities, isSuspectAuth } from '../mailutil';
 import { FROM_EMAILS, own, parse, type Param, type StoreCore } from './core';
+import { hasIrregular } from './rids';
+import { LARGE } from './schema';
 import { folderRecords, hiddenFolderIds } from './counts';
 import type { SqlRow } from './database';
 import { effectiveDate, readAddresses, readAuth, readCategory, readSentBy, type EmailRecord } from './records';
@@ -40,10 +42,27 @@ function clampOffset(offset: number | undefined): number {
   return Math.max(0, Math.trunc(offset));
 }
 
+/** How a search finds its first page: the walk that drives it and the conditions checked during that walk. */
+export interface SearchPlan {
+  /** The full-text query of the words (exclusions folded in with NOT), or null for operators alone. */
+  match: string | null;
+  /** Words that must not stand in a message, when there is no `match` to fold them into. */
+  exclude: string | null;
+  /** Ids the service found, shown beside the local matches. */
+  include: string[];
+  /** Every condition but the full-text ones. */
+  base: string;
+  baseParams: Param[];
+  /** For operators alone: the small index of our own to walk newest first, or null to walk by date. */
+  index: 'email_meta_att' | 'email_meta_high' | 'email_meta_large' | null;
+}
+
 export interface Where {
   sql: string;
   params: Param[];
   usesFts: boolean;
+  /** Set for a search: how its page is found without visiting every match. */
+  search: SearchPlan | null;
   /** A single folder without other filters: counts and heads can answer. */
   plain: { folderId: string; category?: string; unreadOnly: boolean } | null;
   /** A label without other filters: the label counts answer the total. */
@@ -144,21 +163,19 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
     params.push(label);
   }
   if (q.starred) cond.push('e.is_starred = 1');
-  if (q.important) cond.push("json_extract(e.data, '$.priority') = 'high'");
+  if (q.important) cond.push('m.important = 1');
   if (q.unreadOnly) cond.push('e.is_read = 0');
   let usesFts = false;
+  // The full-text conditions, kept apart: a search walks the full-text index instead.
+  const ftsCond: string[] = [];
+  const ftsParams: Param[] = [];
+  let include: string[] = [];
   if (filter) {
     if (filter.starred !== undefined) cond.push(filter.starred ? 'e.is_starred = 1' : 'e.is_starred = 0');
-    if (filter.important !== undefined) {
-      cond.push(
-        filter.important
-          ? "json_extract(e.data, '$.priority') = 'high'"
-          : "COALESCE(json_extract(e.data, '$.priority'), '') <> 'high'",
-      );
-    }
+    if (filter.important !== undefined) cond.push(filter.important ? 'm.important = 1' : 'm.important = 0');
     if (filter.unread !== undefined) cond.push(filter.unread ? 'e.is_read = 0' : 'e.is_read = 1');
     if (filter.hasAttachment !== undefined) {
-      cond.push("(CASE WHEN json_extract(e.data, '$.hasAttachments') = 1 THEN 1 ELSE 0 END) = ?");
+      cond.push('m.has_att = ?');
       params.push(filter.hasAttachment ? 1 : 0);
     }
     if (filter.after !== undefined) {
@@ -170,32 +187,28 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
       params.push(filter.before);
     }
     if (filter.larger !== undefined) {
-      cond.push("COALESCE(json_extract(e.data, '$.size'), 0) > ?");
+      cond.push('m.size > ?');
       params.push(filter.larger);
     }
     if (filter.smaller !== undefined) {
-      cond.push("COALESCE(json_extract(e.data, '$.size'), 0) < ?");
+      cond.push('m.size < ?');
       params.push(filter.smaller);
     }
     if (filter.match !== null) {
       usesFts = true;
-      const include = Array.isArray(q.includeIds)
-        ? q.includeIds.filter((i) => typeof i === 'string').slice(0, INCLUDE_MAX)
-        : [];
+      include = Array.isArray(q.includeIds) ? q.includeIds.filter((i) => typeof i === 'string').slice(0, INCLUDE_MAX) : [];
       if (include.length > 0) {
-        cond.push(
-          '(e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?) OR e.id IN (SELECT value FROM json_each(?)))',
-        );
-        params.push(filter.match, JSON.stringify(include));
+        ftsCond.push('(e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?) OR e.id IN (SELECT value FROM json_each(?)))');
+        ftsParams.push(filter.match, JSON.stringify(include));
       } else {
-        cond.push('e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
-        params.push(filter.match);
+        ftsCond.push('e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
+        ftsParams.push(filter.match);
       }
     }
     if (filter.exclude !== null) {
       usesFts = true;
-      cond.push('e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
-      params.push(filter.exclude);
+      ftsCond.push('e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
+      ftsParams.push(filter.exclude);
     }
   }
   const wantsHidden = label !== null || q.starred || q.important || q.snoozed || searching;
@@ -237,7 +250,29 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
   // With a full-text match, let the match drive the query rather than a walk of every row by date;
   // for the starred list, the starred index.
   if ((filter?.match !== null && filter?.match !== undefined) || (q.starred && folder === null)) cond[0] = '+e.is_deleted = 0';
-  return { sql: cond.join(' AND '), params, usesFts, plain, plainLabel };
+  let search: SearchPlan | null = null;
+  if (filter) {
+    const match = filter.match === null ? null : filter.exclude === null ? filter.match : `(${filter.match}) NOT (${filter.exclude})`;
+    const important = filter.important === true || !!q.important;
+    search = {
+      match,
+      exclude: filter.match === null ? filter.exclude : null,
+      include,
+      base: cond.join(' AND '),
+      baseParams: params,
+      index:
+        match !== null
+          ? null
+          : filter.hasAttachment === true
+            ? 'email_meta_att'
+            : important
+              ? 'email_meta_high'
+              : filter.larger !== undefined && filter.larger >= LARGE
+                ? 'email_meta_large'
+                : null,
+    };
+  }
+  return { sql: [...cond, ...ftsCond].join(' AND '), params: [...params, ...ftsParams], usesFts, search, plain, plainLabel };
 }
 
 /** One page of the list; `where` is the query's conditions (given by tests to plant a failing one). */
@@ -248,6 +283,7 @@ export function list(c: StoreCore, q: ListQuery, where: Where | null = listWhere
   const pending = c.pendingIds();
   try {
     if (q.conversations) return listConversations(c, where, limit, offset, pending);
+    if (where.search) return searchPage(c, where.search, limit, offset, pending);
     const total = plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
     const rows = c.stmt(
       `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
@@ -261,6 +297,90 @@ export function list(c: StoreCore, q: ListQuery, where: Where | null = listWhere
     if (where.usesFts && isFtsSyntaxError(err)) return { items: [], total: 0 };
     throw err;
   }
+}
+
+/** A search counts its matches up to this many, then says there are more ("plus de {n} résultats"). */
+export const SEARCH_COUNT_BOUND = 1000;
+
+interface Walk {
+  from: string;
+  cond: string;
+  params: Param[];
+  /** The column walked newest first (rids follow dates), or null for the date index. */
+  rid: string | null;
+}
+
+/** The walk that finds a search's matches newest first, with every condition checked on its way. */
+function searchWalk(s: SearchPlan): Walk {
+  if (s.match !== null) {
+    return {
+      from: 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
+      cond: `emails_fts MATCH ? AND ${s.base}`,
+      params: [s.match, ...s.baseParams],
+      rid: 'f.rowid',
+    };
+  }
+  const cond = s.exclude === null ? s.base : `${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`;
+  const params = s.exclude === null ? s.baseParams : [...s.baseParams, s.exclude];
+  if (s.index !== null) {
+    // The index's own condition, written out, lets SQLite take it.
+    const own = s.index === 'email_meta_att' ? 'm.has_att = 1' : s.index === 'email_meta_high' ? 'm.important = 1' : `m.size > ${LARGE}`;
+    return { from: `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`, cond: `${own} AND ${cond}`, params, rid: 'm.rid' };
+  }
+  return { from: FROM_EMAILS, cond, params, rid: null };
+}
+
+interface Found {
+  rid: number;
+  date: string;
+}
+
+const found = (rows: SqlRow[]): Found[] => rows.map((r) => ({ rid: Number(r.rid), date: String(r.date) }));
+const newestFirst = (a: Found, b: Found) => (a.date === b.date ? b.rid - a.rid : a.date < b.date ? 1 : -1);
+
+/**
+ * The first page of a search, at a cost that follows the page, not the
+ * matches: the walk stops once the page is full, the rows' text and snippets
+ * are read for the page alone, and the total is counted up to a bound.
+ */
+function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, pending: ReadonlySet<string>): ListResult {
+  const w = searchWalk(s);
+  const need = offset + limit;
+  const candidates = new Map<number, Found>();
+  const keep = (rows: Found[]) => rows.forEach((r) => candidates.set(r.rid, r));
+  if (w.rid === null) {
+    keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} ORDER BY e.date DESC, e.rid DESC LIMIT ?`).all([...w.params, need])));
+  } else {
+    keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need])));
+    // Rows whose rid does not follow their date are few: all of them are merged by date.
+    if (hasIrregular(c)) keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} AND ${w.rid} < 0`).all(w.params)));
+  }
+  let total = Number(c.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${w.from} WHERE ${w.cond} LIMIT ?)`).get([...w.params, SEARCH_COUNT_BOUND + 1])?.n ?? 0);
+  if (s.include.length > 0 && s.match !== null) {
+    // Messages the service found that the words miss here (a body not stored yet, say).
+    const extra = found(
+      c.stmt(
+        `SELECT e.rid, e.date FROM ${FROM_EMAILS} WHERE e.id IN (SELECT value FROM json_each(?)) AND ${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`,
+      ).all([JSON.stringify(s.include), ...s.baseParams, s.match]),
+    );
+    keep(extra);
+    total += extra.length;
+  }
+  const bounded = total > SEARCH_COUNT_BOUND;
+  const page = [...candidates.values()].sort(newestFirst).slice(offset, need);
+  if (page.length === 0) return bounded ? { items: [], total: SEARCH_COUNT_BOUND, bounded } : { items: [], total };
+  const rows = new Map(
+    c.stmt(`SELECT e.rid, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.rid IN (SELECT value FROM json_each(?))`)
+      .all([JSON.stringify(page.map((p) => p.rid))])
+      .map((r) => [Number(r.rid), r]),
+  );
+  const now = c.nowIso();
+  const items: MailListItem[] = [];
+  for (const p of page) {
+    const r = rows.get(p.rid);
+    if (r) items.push(toListItem(c, parse<EmailRecord>(r.data), typeof r.snip === 'string' ? r.snip : null, pending, now));
+  }
+  return bounded ? { items, total: SEARCH_COUNT_BOUND, bounded } : { items, total };
 }
 
 export function plainTotal(c: StoreCore, where: Where): number | null {
@@ -369,13 +489,9 @@ export function headsPage(c: StoreCore, folderId: string, category: string | und
   return { keys: ordered.slice(offset, offset + limit).map((h) => h.key), total };
 }
 
-/** Conversations of a scope in the heads table, counted once per write generation. */
+/** Conversations of a scope in the heads table, kept with the other counts. */
 export function headCount(c: StoreCore, scope: string): number {
-  const hit = c.headCounts.get(scope);
-  if (hit && hit.gen === c.generation) return hit.n;
-  const n = Number(c.stmt('SELECT COUNT(*) AS n FROM conv_heads WHERE scope = ?').get([scope])?.n ?? 0);
-  c.headCounts.set(scope, { gen: c.generation, n });
-  return n;
+  return c.ensureCounts().conversations.get(scope) ?? 0;
 }
 
 export function has(c: StoreCore, id: string): boolean {

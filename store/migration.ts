@@ -3,7 +3,8 @@
 import { AddressBook } from './caches';
 import { FROM_EMAILS, parse, type StoreCore } from './core';
 import { rowInfo } from './rowinfo';
-import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
+import { renumberRows } from './rids';
+import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, ROW_META_NEWEST, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
 import { writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
@@ -21,17 +22,19 @@ export function ensureAdditions(c: StoreCore): void {
       .all()
       .map((r) => String(r.name)),
   );
-  // A facts table without the shape column is from an older build of the store: it is made again.
-  if (names.has('email_meta') && !c.stmt("SELECT 1 AS x FROM pragma_table_info('email_meta') WHERE name = 'shape'").get()) {
+  // A facts table without the newest column is from an earlier build of the store: it is made
+  // again, and the rows numbered in date order with it.
+  if (names.has('email_meta') && !c.stmt('SELECT 1 AS x FROM pragma_table_info(\'email_meta\') WHERE name = ?').get([ROW_META_NEWEST])) {
     c.tx(() => c.db.exec('DROP TABLE email_meta'));
     names.delete('email_meta');
-    names.delete('email_meta_snoozed');
+    for (const a of ADDITIONS) if (a.sql.includes(' ON email_meta ')) names.delete(a.name);
   }
   const missing = ADDITIONS.filter((a) => !names.has(a.name));
   const needMeta = !names.has('email_meta');
   // Facts made again may mend columns, and what is counted from them follows.
   const needHeads = needMeta || !names.has('conv_heads') || !names.has('conv_heads_order');
-  const needTally = needMeta || !names.has('mail_tally');
+  // The tally holds the heads' conversation counts too.
+  const needTally = needHeads || !names.has('mail_tally');
   const needAddresses = !names.has('addr_seen');
   if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
   c.tx(() => {
@@ -42,11 +45,16 @@ export function ensureAdditions(c: StoreCore): void {
       );
       for (const r of c.stmt('SELECT * FROM emails').all()) {
         const info = rowInfo(Number(r.rid), parse(r.data));
-        writeRowMeta(c, info);
         // Columns written by another hand (a date not in toISOString form, say) are written again from the record.
         const columns = [info.folderId, info.threadId, info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.isDraft ? 1 : 0, info.isDeleted ? 1 : 0, info.date, info.modseq, info.labelsJson];
         const stored = [r.folder_id, r.thread_id, r.is_read, r.is_starred, r.is_draft, r.is_deleted, r.date, r.modseq, r.label_ids];
         if (columns.some((v, i) => v !== stored[i])) fix.run([...columns, info.rid]);
+      }
+      renumberRows(c);
+      for (const r of c.stmt('SELECT e.rid, e.data, b.modseq AS bmod FROM emails e LEFT JOIN bodies b ON b.id = e.id').all()) {
+        const info = rowInfo(Number(r.rid), parse(r.data));
+        const body = r.bmod === null || r.bmod === undefined ? null : Number(r.bmod);
+        writeRowMeta(c, info, info.modseq > 0 && !info.isDeleted && (body === null || body < info.modseq) ? 1 : 0);
       }
     }
     for (const a of missing) c.db.exec(a.sql);
@@ -68,7 +76,6 @@ export function ensureAdditions(c: StoreCore): void {
   });
 }
 
-
 /** Fills the tally table from the rows, for a file that lacks it. */
 export function countAll(c: StoreCore): void {
   c.db.exec('DELETE FROM mail_tally');
@@ -85,8 +92,10 @@ export function countAll(c: StoreCore): void {
   }
   const queued = Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
   if (queued > 0) add.run(['q', '', '', 0, queued]);
+  const lacking = Number(c.stmt('SELECT COUNT(*) AS n FROM email_meta WHERE lacks = 1').get()?.n ?? 0);
+  if (lacking > 0) add.run(['b', '', '', 0, lacking]);
+  for (const r of c.stmt('SELECT scope, COUNT(*) AS n FROM conv_heads GROUP BY scope').all()) add.run(['c', String(r.scope), '', 0, Number(r.n)]);
 }
-
 
 export function rebuildHeads(c: StoreCore): void {
   c.db.exec('DELETE FROM conv_heads');

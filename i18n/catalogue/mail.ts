@@ -12,4 +12,7 @@ export const entries: Entries = [
   ["Date et heure au choix", "Pick date and time"],
   ["OK · {when}", "OK · {when}"],
   ["Choisissez un moment à venir.", "Choose a time in the future."],
+  ["{n} résultat", "{n} result"],
+  ["{n} résultats", "{n} results"],
+  ["plus de {n} résultats", "more than {n} results"],
 ];

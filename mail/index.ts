@@ -1,0 +1,2 @@
+// The mail list and its parts.
+export { searchCountText } from './searchCount';
