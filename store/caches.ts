@@ -82,7 +82,7 @@ export class MailCounts {
   scheduled = 0;
   /** Messages lacking a current body (what `emailsNeedingBodies` walks). */
   missing = 0;
-  /** Conversations per heads scope: the rows of `conv_heads` in it. */
+  /** Conversations per scope (a folder, or a folder and category): keys of rows not deleted nor snoozed. */
   readonly conversations = new Map<string, number>();
   /** Changes since the last `takeDeltas`, keyed by tally row. */
   private deltas = new Map<string, KeyDelta>();

@@ -18,6 +18,15 @@ const CACHE_SIZE = 300;
  */
 export const FROM_EMAILS = 'emails e CROSS JOIN email_meta m ON m.rid = e.rid';
 
+/**
+ * The rows of one conversation key (a thread id, or the id of a message
+ * without thread), found through the thread and id indexes; the key is bound
+ * twice.
+ */
+export const FROM_KEY =
+  '(SELECT rid FROM emails WHERE thread_id = ? UNION ALL SELECT rid FROM emails WHERE id = ? AND thread_id IS NULL) k ' +
+  'CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid';
+
 export function own(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
@@ -81,6 +90,8 @@ export class StoreCore {
   folderCache: { gen: number; list: FolderRecordLite[] } | null = null;
   eventCache: { gen: number; rows: EventRow[] } | null = null;
   contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
+  /** Per write generation: whether a conversation key has messages in a scope besides snoozed ones. */
+  wokenCache: { gen: number; kept: Map<string, boolean> } | null = null;
   /** The greatest rid stored, once read; new mail past it needs no look for a free slot. */
   topRid: number | null = null;
   /** Whether any row has an irregular (negative) rid; null until asked. */

@@ -1,7 +1,7 @@
 // Message lists (one row per message or per conversation), the search
 // language's conditions, one message with its bodies, and its thread.
 import { decodeEntities, isSuspectAuth } from '../mailutil';
-import { FROM_EMAILS, own, parse, type Param, type StoreCore } from './core';
+import { FROM_EMAILS, FROM_KEY, own, parse, type Param, type StoreCore } from './core';
 import { hasIrregular } from './rids';
 import { LARGE } from './schema';
 import { folderRecords, hiddenFolderIds } from './counts';
@@ -159,8 +159,9 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
     label = q.labelId;
   }
   if (label !== null) {
-    cond.push('EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = ?)');
-    params.push(label);
+    // The label's JSON text first: a cheap test that passes over most rows before the exact one.
+    cond.push('instr(e.label_ids, ?) > 0 AND EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = ?)');
+    params.push(JSON.stringify(label), label);
   }
   if (q.starred) cond.push('e.is_starred = 1');
   if (q.important) cond.push('m.important = 1');
@@ -398,21 +399,12 @@ export function plainTotal(c: StoreCore, where: Where): number | null {
 }
 
 export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>): ListResult {
-  let keys: string[];
-  let total: number;
+  const keys = conversationKeys(c, where, limit, offset);
   const p = where.plain;
-  if (p && !p.unreadOnly) {
-    ({ keys, total } = headsPage(c, p.folderId, p.category, limit, offset));
-  } else {
-    total = Number(
-      c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0,
-    );
-    keys = c.stmt(
-      `SELECT COALESCE(e.thread_id, e.id) AS k, MAX(e.date) AS d, MAX(e.rid) AS r FROM ${FROM_EMAILS} WHERE ${where.sql} GROUP BY 1 ORDER BY d DESC, r DESC LIMIT ? OFFSET ?`,
-    )
-      .all([...where.params, limit, offset])
-      .map((r) => String(r.k));
-  }
+  const total =
+    p && !p.unreadOnly
+      ? plainConversations(c, p.folderId, p.category)
+      : Number(c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
   if (keys.length === 0) return { items: [], total };
   const keyJson = JSON.stringify(keys);
   // The page's keys drive the read: only their messages are visited.
@@ -455,43 +447,51 @@ export function listConversations(c: StoreCore, where: Where, limit: number, off
   return { items, total };
 }
 
-/** A page of conversation keys of one folder from the heads, with the rows whose snooze has ended merged in. */
-export function headsPage(c: StoreCore, folderId: string, category: string | undefined, limit: number, offset: number): { keys: string[]; total: number } {
-  const scope = `${folderId}\u0001${category ?? '*'}`;
-  const now = c.nowIso();
-  const woken = new Map<string, { date: string; rid: number }>();
-  for (const s of c.ensureCounts().snoozed.values()) {
-    if (s.folderId !== folderId || s.snooze > now) continue;
-    if (category !== undefined && s.category !== category) continue;
-    const cur = woken.get(s.key);
-    if (!cur || s.date > cur.date || (s.date === cur.date && s.rid > cur.rid)) woken.set(s.key, { date: s.date, rid: s.rid });
+/**
+ * A page of conversation keys, newest first: the list's rows walked by date
+ * until the page holds its keys, reading a few times more rows only when
+ * conversations run long.
+ */
+function conversationKeys(c: StoreCore, where: Where, limit: number, offset: number): string[] {
+  const need = offset + limit;
+  const walk = c.stmt(`SELECT COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ?`);
+  for (let rows = need * 3 + 20; ; rows *= 4) {
+    const got = walk.all([...where.params, rows]);
+    const keys = [...new Set(got.map((r) => String(r.k)))];
+    if (keys.length >= need || got.length < rows) return keys.slice(offset, need);
   }
-  let total = headCount(c, scope);
-  const top = c.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? ORDER BY date DESC, rid DESC LIMIT ?')
-    .all([scope, offset + limit])
-    .map((r) => ({ key: String(r.key), date: String(r.date), rid: Number(r.rid) }));
-  if (woken.size === 0) return { keys: top.slice(offset).map((h) => h.key), total };
-  const heads = new Map<string, { date: string; rid: number }>();
-  for (const r of c.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? AND key IN (SELECT value FROM json_each(?))').all([
-    scope,
-    JSON.stringify([...woken.keys()]),
-  ])) {
-    heads.set(String(r.key), { date: String(r.date), rid: Number(r.rid) });
-  }
-  const candidates = new Map(top.map((h) => [h.key, h]));
-  for (const [key, w] of woken) {
-    const h = heads.get(key);
-    if (!h) total += 1;
-    const best = h && (h.date > w.date || (h.date === w.date && h.rid > w.rid)) ? h : w;
-    candidates.set(key, { key, ...best });
-  }
-  const ordered = [...candidates.values()].sort((a, b) => (a.date === b.date ? b.rid - a.rid : a.date < b.date ? 1 : -1));
-  return { keys: ordered.slice(offset, offset + limit).map((h) => h.key), total };
 }
 
-/** Conversations of a scope in the heads table, kept with the other counts. */
-export function headCount(c: StoreCore, scope: string): number {
-  return c.ensureCounts().conversations.get(scope) ?? 0;
+/**
+ * Conversations of a folder (and category) now: the kept count, and the keys
+ * whose only messages in it are snoozed with a time already past.
+ */
+function plainConversations(c: StoreCore, folderId: string, category: string | undefined): number {
+  const scope = `${folderId}\u0001${category ?? '*'}`;
+  const counts = c.ensureCounts();
+  let total = counts.conversations.get(scope) ?? 0;
+  if (counts.snoozed.size === 0) return total;
+  const now = c.nowIso();
+  if (!c.wokenCache || c.wokenCache.gen !== c.generation) c.wokenCache = { gen: c.generation, kept: new Map() };
+  const kept = c.wokenCache.kept;
+  const seen = new Set<string>();
+  const catCond = category === undefined ? '' : 'AND m.category = ?';
+  for (const s of counts.snoozed.values()) {
+    if (s.folderId !== folderId || s.snooze > now || (category !== undefined && s.category !== category) || seen.has(s.key)) continue;
+    seen.add(s.key);
+    const cacheKey = `${scope}\u0002${s.key}`;
+    let counted = kept.get(cacheKey);
+    if (counted === undefined) {
+      const params: Param[] = [s.key, s.key, folderId];
+      if (category !== undefined) params.push(category);
+      counted = !!c.stmt(
+        `SELECT 1 AS x FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' ${catCond} LIMIT 1`,
+      ).get(params);
+      kept.set(cacheKey, counted);
+    }
+    if (!counted) total += 1;
+  }
+  return total;
 }
 
 export function has(c: StoreCore, id: string): boolean {

@@ -4,7 +4,7 @@ import { AddressBook } from './caches';
 import { FROM_EMAILS, parse, type StoreCore } from './core';
 import { rowInfo } from './rowinfo';
 import { renumberRows } from './rids';
-import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, ROW_META_NEWEST, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
+import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, RETIRED_INDEXES, RETIRED_TABLES, ROW_META_NEWEST, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
 import { writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
@@ -32,11 +32,10 @@ export function ensureAdditions(c: StoreCore): void {
   const missing = ADDITIONS.filter((a) => !names.has(a.name));
   const needMeta = !names.has('email_meta');
   // Facts made again may mend columns, and what is counted from them follows.
-  const needHeads = needMeta || !names.has('conv_heads') || !names.has('conv_heads_order');
-  // The tally holds the heads' conversation counts too.
-  const needTally = needHeads || !names.has('mail_tally');
+  const needTally = needMeta || !names.has('mail_tally');
+  const retired = [...RETIRED_TABLES, ...RETIRED_INDEXES].filter((n) => names.has(n));
   const needAddresses = !names.has('addr_seen');
-  if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
+  if (missing.length === 0 && !needMeta && !needTally && !needAddresses && retired.length === 0) return;
   c.tx(() => {
     if (needMeta) {
       c.db.exec(ROW_META_TABLE);
@@ -58,11 +57,7 @@ export function ensureAdditions(c: StoreCore): void {
       }
     }
     for (const a of missing) c.db.exec(a.sql);
-    if (needHeads) {
-      c.db.exec(HEADS_TABLE);
-      c.db.exec(HEADS_INDEX);
-      rebuildHeads(c);
-    }
+    for (const name of retired) c.db.exec(RETIRED_TABLES.includes(name) ? `DROP TABLE IF EXISTS ${name}` : `DROP INDEX IF EXISTS ${name}`);
     if (needTally) {
       c.db.exec(TALLY_TABLE);
       countAll(c);
@@ -94,14 +89,9 @@ export function countAll(c: StoreCore): void {
   if (queued > 0) add.run(['q', '', '', 0, queued]);
   const lacking = Number(c.stmt('SELECT COUNT(*) AS n FROM email_meta WHERE lacks = 1').get()?.n ?? 0);
   if (lacking > 0) add.run(['b', '', '', 0, lacking]);
-  for (const r of c.stmt('SELECT scope, COUNT(*) AS n FROM conv_heads GROUP BY scope').all()) add.run(['c', String(r.scope), '', 0, Number(r.n)]);
-}
-
-export function rebuildHeads(c: StoreCore): void {
-  c.db.exec('DELETE FROM conv_heads');
-  const source = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k, e.date AS d, e.rid AS r FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
-  const ranked = (scope: string) =>
-    `INSERT INTO conv_heads (scope, key, date, rid, n) SELECT s, k, d, r, n FROM (SELECT ${scope} AS s, k, d, r, ROW_NUMBER() OVER (PARTITION BY ${scope}, k ORDER BY d DESC, r DESC) AS rn, COUNT(*) OVER (PARTITION BY ${scope}, k) AS n FROM (${source})) WHERE rn = 1`;
-  c.stmt(ranked("f || char(1) || '*'")).run();
-  c.stmt(ranked('f || char(1) || c')).run();
+  // Conversations per scope: distinct keys of the rows not deleted and not snoozed.
+  const rows = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
+  for (const scope of ["f || char(1) || '*'", 'f || char(1) || c']) {
+    for (const r of c.stmt(`SELECT ${scope} AS s, COUNT(DISTINCT k) AS n FROM (${rows}) GROUP BY 1`).all()) add.run(['c', String(r.s), '', 0, Number(r.n)]);
+  }
 }

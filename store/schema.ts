@@ -1,6 +1,6 @@
 // The account database's schema (version 1) and the store's own additions:
-// indexes and a table of conversation heads that the store keeps in step in
-// its write path. Additions are created when missing, so a file written with
+// indexes and tables of facts and counts that the store keeps in step in its
+// write path. Additions are created when missing, so a file written with
 // only the base schema still opens and gains them.
 //
 // Message rows are numbered in date order (see `rids.ts`), so that a walk of
@@ -43,8 +43,6 @@ PRAGMA user_version = 1;
 
 /** Objects the store adds beside the base schema, by name. */
 export const ADDITIONS: { name: string; sql: string }[] = [
-  // Ascending, so that a backward scan gives date then rid, both descending.
-  { name: 'emails_folder_rdate', sql: 'CREATE INDEX IF NOT EXISTS emails_folder_rdate ON emails (folder_id, is_deleted, date)' },
   { name: 'emails_live_date', sql: 'CREATE INDEX IF NOT EXISTS emails_live_date ON emails (is_deleted, date)' },
   { name: 'emails_thread', sql: 'CREATE INDEX IF NOT EXISTS emails_thread ON emails (thread_id, date)' },
   // The few rows that carry a snooze time, read when the counts are built.
@@ -75,12 +73,12 @@ export const ROW_META_NEWEST = 'lacks';
 
 
 /**
- * Conversation heads: for each scope (a folder, and a folder with one
- * category) and conversation key, the newest message that is not deleted and
- * carries no snooze time, and how many such messages there are.
+ * Tables and indexes of earlier builds that nothing reads any more: each cost
+ * every write (the folder lists read the schema's own date index).
  */
-export const HEADS_TABLE =
-  'CREATE TABLE IF NOT EXISTS conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID';
+export const RETIRED_TABLES = ['conv_heads'];
+export const RETIRED_INDEXES = ['emails_folder_rdate'];
+
 /**
  * Message counts by folder, category and read state ("f"), by label, folder
  * and read state ("l"), and queued sends ("q"), of the rows not deleted; the
@@ -97,4 +95,3 @@ export const TALLY_TABLE =
 export const ADDRESSES_TABLE =
   'CREATE TABLE IF NOT EXISTS addr_seen (key TEXT NOT NULL, name TEXT NOT NULL, written TEXT NOT NULL, weight INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (key, name, written)) WITHOUT ROWID';
 
-export const HEADS_INDEX = 'CREATE INDEX IF NOT EXISTS conv_heads_order ON conv_heads (scope, date, rid)';

@@ -11,7 +11,7 @@ import type {
   PageWrite,
 } from '../sync';
 import { AddressBook, MailCounts } from './caches';
-import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
+import { FROM_KEY, opInfo, own, parse, type Param, type StoreCore } from './core';
 import type { EmailBody, EmailRecord, StoredRecord } from './records';
 import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
@@ -53,7 +53,12 @@ function rowColumns(info: RowInfo, labelsJson: string, data: string): Param[] {
   ];
 }
 
-// ---------------------------------------------------------------- conversation heads
+// ---------------------------------------------------------------- conversations
+
+// A conversation is the messages of one key (thread id, or the message's own id) in a scope (a
+// folder, and a folder with one category), counting the messages that are not deleted and carry
+// no snooze time. Only how many conversations each scope holds is kept; pages are walked from
+// the folder's date index.
 
 export function scopesOf(info: RowInfo): string[] {
   return [`${info.folderId}\u0001*`, `${info.folderId}\u0001${info.category}`];
@@ -63,52 +68,37 @@ export function inHeads(info: RowInfo): boolean {
   return !info.isDeleted && info.snooze === '';
 }
 
-export function headAdd(c: StoreCore, info: RowInfo): void {
-  if (!inHeads(info)) return;
-  const up = c.stmt(
-    'INSERT INTO conv_heads (scope, key, date, rid, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (scope, key) DO UPDATE SET n = n + 1, ' +
-      'date = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.date ELSE conv_heads.date END, ' +
-      'rid = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.rid ELSE conv_heads.rid END ' +
-      'RETURNING n',
-  );
-  const counts = c.ensureCounts();
-  // A head of one message is a conversation new to its scope.
-  for (const scope of scopesOf(info)) if (Number(up.get([scope, info.key, info.date, info.rid])?.n) === 1) counts.conversation(scope, 1);
+/** Whether other messages of the row's key stand in its scopes: [the folder, the folder and category]. */
+function othersInScopes(c: StoreCore, info: RowInfo): [boolean, boolean] {
+  // Most keys hold the one message: two index probes tell, before any row is read.
+  const any = c.stmt(
+    'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
+  ).get([info.key, info.rid, info.key, info.rid]);
+  if (!Number(any?.x)) return [false, false];
+  const r = c.stmt(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(m.category = ?), 0) AS same FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`,
+  ).get([info.category, info.key, info.key, info.folderId, info.rid]);
+  return [Number(r?.n ?? 0) > 0, Number(r?.same ?? 0) > 0];
 }
 
+/** The row joins its scopes: a conversation more in each where its key had no other message. */
+export function headAdd(c: StoreCore, info: RowInfo): void {
+  if (!inHeads(info)) return;
+  conversationsMove(c, info, 1);
+}
+
+/** The row leaves its scopes: a conversation fewer in each where its key has no other message. */
 export function headRemove(c: StoreCore, info: RowInfo): void {
   if (!inHeads(info)) return;
-  const [all, cat] = scopesOf(info);
-  for (const scope of [all, cat]) {
-    const head = c.stmt('SELECT n, rid FROM conv_heads WHERE scope = ? AND key = ?').get([scope, info.key]);
-    if (!head) continue;
-    if (Number(head.n) <= 1) {
-      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
-      c.ensureCounts().conversation(scope, -1);
-      continue;
-    }
-    if (Number(head.rid) !== info.rid) {
-      c.stmt('UPDATE conv_heads SET n = n - 1 WHERE scope = ? AND key = ?').run([scope, info.key]);
-      continue;
-    }
-    const catCond = scope === cat ? 'AND m.category = ?' : '';
-    const params: Param[] = [info.key, info.key, info.folderId, info.rid];
-    if (scope === cat) params.push(info.category);
-    const next = c.stmt(
-      `SELECT e.date, e.rid FROM ${FROM_EMAILS} WHERE (e.thread_id = ? OR (e.thread_id IS NULL AND e.id = ?)) AND e.folder_id = ? AND e.is_deleted = 0 AND e.rid <> ? AND m.snooze = '' ${catCond} ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
-    ).get(params);
-    if (!next) {
-      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
-      c.ensureCounts().conversation(scope, -1);
-    } else {
-      c.stmt('UPDATE conv_heads SET n = n - 1, date = ?, rid = ? WHERE scope = ? AND key = ?').run([
-        String(next.date),
-        Number(next.rid),
-        scope,
-        info.key,
-      ]);
-    }
-  }
+  conversationsMove(c, info, -1);
+}
+
+function conversationsMove(c: StoreCore, info: RowInfo, by: 1 | -1): void {
+  const others = othersInScopes(c, info);
+  const counts = c.ensureCounts();
+  scopesOf(info).forEach((scope, i) => {
+    if (!others[i]) counts.conversation(scope, by);
+  });
 }
 
 // ---------------------------------------------------------------- writers
@@ -467,7 +457,7 @@ export async function reset(c: StoreCore): Promise<void> {
     const others = kept
       .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
       .filter((k) => k.row !== undefined);
-    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'conv_heads', 'mail_tally', 'addr_seen'];
+    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'mail_tally', 'addr_seen'];
     for (const table of tables) c.stmt(`DELETE FROM ${table}`).run();
     // Empty counts, which the kept drafts then fill.
     c.counts = new MailCounts();
