@@ -74,7 +74,8 @@ export type EventRow = Record<string, unknown> & { id: string };
 
 export class StoreCore {
   smart = false;
-  readonly stmts = new Map<string, PreparedStatement>();
+  readonly stmts = new Map<string, { stmt: PreparedStatement; used: number }>();
+  private uses = 0;
   inTx = false;
   /** Whether a changed row's stored `is_read` is guessed to equal the new one. */
   readGuess = true;
@@ -110,20 +111,32 @@ export class StoreCore {
     this.db.close();
   }
 
+  /**
+   * The prepared statement of a SQL text, least recently used first out past
+   * 300. A hit only stamps its entry (the eviction looks for the oldest
+   * stamp), so the hot path of every write does no map reshuffle.
+   */
   stmt(sql: string): PreparedStatement {
     const hit = this.stmts.get(sql);
     if (hit) {
-      this.stmts.delete(sql);
-      this.stmts.set(sql, hit);
-      return hit;
+      hit.used = ++this.uses;
+      return hit.stmt;
     }
     const fresh = this.db.prepare(sql);
-    this.stmts.set(sql, fresh);
+    this.stmts.set(sql, { stmt: fresh, used: ++this.uses });
     if (this.stmts.size > CACHE_SIZE) {
-      const [oldest, stmt] = this.stmts.entries().next().value as [string, PreparedStatement];
+      let oldest = '';
+      let least = Infinity;
+      for (const [key, entry] of this.stmts) {
+        if (entry.used < least) {
+          least = entry.used;
+          oldest = key;
+        }
+      }
+      const evicted = this.stmts.get(oldest) as { stmt: PreparedStatement };
       this.stmts.delete(oldest);
       try {
-        stmt.finalize();
+        evicted.stmt.finalize();
       } catch {
         // an evicted statement that cannot be finalized is freed with the connection
       }

@@ -75,10 +75,20 @@ function othersInScopes(c: StoreCore, info: RowInfo): [boolean, boolean] {
     'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
   ).get([info.key, info.rid, info.key, info.rid]);
   if (!Number(any?.x)) return [false, false];
-  const r = c.stmt(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(m.category = ?), 0) AS same FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`,
-  ).get([info.category, info.key, info.key, info.folderId, info.rid]);
-  return [Number(r?.n ?? 0) > 0, Number(r?.same ?? 0) > 0];
+  // Each test stops at the first other message it meets.
+  const others = `SELECT 1 FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`;
+  const r = c.stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`).get([
+    info.key,
+    info.key,
+    info.folderId,
+    info.rid,
+    info.key,
+    info.key,
+    info.folderId,
+    info.rid,
+    info.category,
+  ]);
+  return [Number(r?.a ?? 0) > 0, Number(r?.b ?? 0) > 0];
 }
 
 /** The row joins its scopes: a conversation more in each where its key had no other message. */
@@ -248,22 +258,27 @@ function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, 
  * full path.
  */
 export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): boolean {
-  // The stored shape hash stands for every column and fact but the flags.
+  // The stored shape hash stands for every column and fact but the flags. The row gives back
+  // what the counts need: its rid, its body's modseq and whether it lacked a current body.
   const update = c.stmt(
     'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? ' +
-      'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?)',
+      'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?) ' +
+      'RETURNING rid, (SELECT b.modseq FROM bodies b WHERE b.id = emails.id) AS bmod, (SELECT m.lacks FROM email_meta m WHERE m.rid = emails.rid) AS lacks',
   );
-  for (const same of [c.readGuess, !c.readGuess]) {
-    const storedRead = same ? info.isRead : !info.isRead;
-    const { changes } = update.run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
-    if (changes === 0) continue;
-    c.readGuess = same;
-    // The new modseq may leave the body behind: settled for the whole transaction before its commit.
-    c.touched.push(info.id);
-    if (storedRead !== info.isRead) {
-      // Only the snoozed rows are known by rid in the counts.
-      if (info.snooze) info.rid = Number(c.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
-      c.ensureCounts().readChanged(info, storedRead);
+  // The stored read state is guessed as the last row written had it, and the other one tried next.
+  for (const was of [c.readGuess, !c.readGuess].map((same) => (same ? info.isRead : !info.isRead))) {
+    const row = update.get([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, was ? 1 : 0, info.shape]);
+    if (!row) continue;
+    c.readGuess = was === info.isRead;
+    info.rid = Number(row.rid);
+    const counts = c.ensureCounts();
+    if (was !== info.isRead) counts.readChanged(info, was);
+    // The new modseq may leave the body behind.
+    const lacked = Number(row.lacks ?? 0);
+    const lacking = lacks(info, numberOrNull(row.bmod));
+    if (lacking !== lacked) {
+      c.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?').run([lacking, info.rid]);
+      counts.lacking(lacking - lacked);
     }
     return true;
   }
@@ -332,7 +347,7 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
   console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
 }
 
-/** Which of the records' ids are stored, in one look for a whole page. */
+/** Which of the records' ids are stored, in one look for a whole page (the id index alone answers). */
 function storedIds(c: StoreCore, records: unknown[]): Set<string> {
   const ids: string[] = [];
   for (const r of records) {
@@ -363,6 +378,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       if (problem) warnSkipped('emails', rec, problem);
       else {
         const id = (rec as EmailRecord).id;
+        // A second record of one id in the page meets the row the first one wrote.
         writeEmail(c, rec as EmailRecord, stored.has(id));
         stored.add(id);
       }
