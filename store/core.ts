@@ -97,6 +97,8 @@ export class StoreCore {
   topRid: number | null = null;
   /** Whether any row has an irregular (negative) rid; null until asked. */
   irregular: boolean | null = null;
+  /** While a page of messages is written: the ids with a body and the conversation keys with messages, looked up at once. */
+  page: { bodies: Set<string>; keys: Set<string> } | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 

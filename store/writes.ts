@@ -13,6 +13,7 @@ import type {
 import { AddressBook, MailCounts } from './caches';
 import { FROM_KEY, opInfo, own, parse, type Param, type StoreCore } from './core';
 import type { EmailBody, EmailRecord, StoredRecord } from './records';
+import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
 import { str } from './text';
@@ -70,11 +71,16 @@ export function inHeads(info: RowInfo): boolean {
 
 /** Whether other messages of the row's key stand in its scopes: [the folder, the folder and category]. */
 function othersInScopes(c: StoreCore, info: RowInfo): [boolean, boolean] {
-  // Most keys hold the one message: two index probes tell, before any row is read.
-  const any = c.stmt(
-    'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
-  ).get([info.key, info.rid, info.key, info.rid]);
-  if (!Number(any?.x)) return [false, false];
+  if (c.page) {
+    // A page looked up its keys at once: a key neither stored nor written in it has no other message.
+    if (!c.page.keys.has(info.key)) return [false, false];
+  } else {
+    // Most keys hold the one message: two index probes tell, before any row is read.
+    const any = c.stmt(
+      'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
+    ).get([info.key, info.rid, info.key, info.rid]);
+    if (!Number(any?.x)) return [false, false];
+  }
   // Each test stops at the first other message it meets.
   const others = `SELECT 1 FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`;
   const r = c.stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`).get([
@@ -105,6 +111,7 @@ export function headRemove(c: StoreCore, info: RowInfo): void {
 
 function conversationsMove(c: StoreCore, info: RowInfo, by: 1 | -1): void {
   const others = othersInScopes(c, info);
+  c.page?.keys.add(info.key);
   const counts = c.ensureCounts();
   scopesOf(info).forEach((scope, i) => {
     if (!others[i]) counts.conversation(scope, by);
@@ -238,7 +245,7 @@ function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, 
   c.stmt(
     'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run([info.rid, info.id, ...rowColumns(info, info.labelsJson, data)]);
-  const body = c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
+  const body = c.page && !c.page.bodies.has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
   const lacking = lacks(info, body ? Number(body.modseq) : null);
   writeRowMeta(c, info, lacking);
   ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
@@ -347,15 +354,33 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
   console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
 }
 
-/** Which of the records' ids are stored, in one look for a whole page (the id index alone answers). */
-function storedIds(c: StoreCore, records: unknown[]): Set<string> {
+/**
+ * What a page's messages meet, in one look for the whole page: which ids are
+ * stored, which have a body, which conversation keys have stored messages.
+ */
+function pageLookups(c: StoreCore, records: unknown[]): { stored: Set<string>; bodies: Set<string>; keys: Set<string> } {
   const ids: string[] = [];
+  const keys: string[] = [];
   for (const r of records) {
-    const id = r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined;
-    if (typeof id === 'string') ids.push(id);
+    if (!r || typeof r !== 'object') continue;
+    const { id, threadId } = r as { id?: unknown; threadId?: unknown };
+    if (typeof id !== 'string') continue;
+    ids.push(id);
+    keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  if (ids.length === 0) return new Set();
-  return new Set(c.stmt('SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([JSON.stringify(ids)]).map((r) => String(r.id)));
+  if (ids.length === 0) return { stored: new Set(), bodies: new Set(), keys: new Set() };
+  const idJson = JSON.stringify(ids);
+  const keyJson = JSON.stringify(keys);
+  const column = (rows: SqlRow[]) => new Set(rows.map((r) => String(r.k)));
+  return {
+    stored: column(c.stmt('SELECT id AS k FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([idJson])),
+    bodies: column(c.stmt('SELECT id AS k FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([idJson])),
+    keys: column(
+      c.stmt(
+        'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND thread_id IS NULL',
+      ).all([keyJson, keyJson]),
+    ),
+  };
 }
 
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
@@ -372,16 +397,21 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
-    const stored = storedIds(c, upserts.emails as unknown[]);
-    for (const rec of upserts.emails as unknown[]) {
-      const problem = emailProblem(rec);
-      if (problem) warnSkipped('emails', rec, problem);
-      else {
-        const id = (rec as EmailRecord).id;
-        // A second record of one id in the page meets the row the first one wrote.
-        writeEmail(c, rec as EmailRecord, stored.has(id));
-        stored.add(id);
+    const { stored, bodies, keys } = pageLookups(c, upserts.emails as unknown[]);
+    c.page = { bodies, keys };
+    try {
+      for (const rec of upserts.emails as unknown[]) {
+        const problem = emailProblem(rec);
+        if (problem) warnSkipped('emails', rec, problem);
+        else {
+          const id = (rec as EmailRecord).id;
+          // A second record of one id in the page meets the row the first one wrote.
+          writeEmail(c, rec as EmailRecord, stored.has(id));
+          stored.add(id);
+        }
       }
+    } finally {
+      c.page = null;
     }
   }
   for (const entity of OTHER_ENTITIES) {
