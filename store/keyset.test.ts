@@ -40,7 +40,7 @@ describe('reading a list page after page', () => {
     ['its unread', { folderId: 'inbox', unreadOnly: true }],
     ['a label', { labelId: 'l' }],
     ['two folders', { folderIds: ['inbox', 'archive'] }],
-    ['a search', { search: 'sujet' }],
+    ['a search (by offset)', { search: 'sujet' }],
     ['conversations (by offset)', { folderId: 'inbox', conversations: true }],
   ])('gives %s in the same rows and order as one read, each page from the one before', async (_name, q) => {
     await seed(mailbox());
@@ -50,7 +50,7 @@ describe('reading a list page after page', () => {
     expect(pages.every((p) => p.total === whole.total)).toBe(true);
     expect(pages.slice(0, -1).every((p) => p.items.length === 4)).toBe(true);
     expect(pages[pages.length - 1].next).toBeNull();
-    if (!q.conversations) expect(pages[0].next).toMatchObject({ offset: 4, date: expect.any(String), rid: expect.any(Number) });
+    if (!q.conversations && !q.search) expect(pages[0].next).toMatchObject({ offset: 4, date: expect.any(String), rid: expect.any(Number) });
   });
 
   it('goes on after the last row read when rows come and go above it: nothing twice, nothing skipped', async () => {

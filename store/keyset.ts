@@ -1,6 +1,6 @@
 // A list read page after page: each page starts after the sort key (date, rid)
 // of the last row of the page before, so a page deep in a folder costs what the
-// first one does. Conversation lists, grouped on the fly, go on by offset.
+// first one does. Conversation lists and searches go on by offset.
 import { FROM_EMAILS, parse, type StoreCore } from './core';
 import { isFtsSyntaxError } from './search';
 import { list, listWhere, plainTotal, SNIPPET_SOURCE, toListItem } from './lists';
@@ -30,7 +30,8 @@ export function listPage(c: StoreCore, q: ListQuery, from: ListPosition | null =
   const offset = from ? Math.max(0, Math.trunc(from.offset) || 0) : Math.max(0, Math.trunc(q.offset ?? 0) || 0);
   const keyed = from && typeof from.date === 'string' && typeof from.rid === 'number' && Number.isFinite(from.rid) ? from : null;
   const where = listWhere(c, q);
-  if (q.conversations || !where) {
+  // Conversations and searches keep their own page readers (grouped keys; matches found up to a bound).
+  if (q.conversations || !where || where.search) {
     const page = list(c, { ...q, limit, offset }, where);
     return { ...page, next: page.items.length < limit ? null : { offset: offset + page.items.length } };
   }
