@@ -378,7 +378,8 @@ function pageLookups(c: StoreCore, records: unknown[]): { stored: Set<string>; b
     bodies: column(c.stmt('SELECT id AS k FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([idJson])),
     keys: column(
       c.stmt(
-        'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND thread_id IS NULL',
+        // "+": the id index answers the second part; the thread index would walk every message without a thread.
+        'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL',
       ).all([keyJson, keyJson]),
     ),
   };
@@ -554,9 +555,48 @@ export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: Local
   return c.tx(() => appendEntry(c, entry, change));
 }
 
-/** Many entries in one transaction: a bulk change of hundreds of messages commits (and signals) once. */
+/**
+ * Many entries in one transaction: a bulk change of hundreds of messages commits (and signals)
+ * once. The changes of consecutive entries are written together (one look-up of their rows), as
+ * long as none of them deletes what an earlier one of the run wrote: the outcome is the one of
+ * each change in turn.
+ */
 export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
-  return c.tx(() => items.map((item) => appendEntry(c, item.entry, item.change, false)));
+  return c.tx(() => {
+    let run: LocalChange[] = [];
+    let written = new Set<string>();
+    const flush = () => {
+      if (run.length > 0) applyChange(c, mergeChanges(run));
+      run = [];
+      written = new Set();
+    };
+    for (const { change } of items) {
+      if ((change.deletes ?? []).some((d) => written.has(`${String(d?.entity)}\u0000${String(d?.id)}`))) flush();
+      run.push(change);
+      for (const [entity, rows] of Object.entries(change.upserts ?? {})) {
+        for (const r of Array.isArray(rows) ? (rows as { id?: unknown }[]) : []) written.add(`${entity}\u0000${String(r?.id)}`);
+      }
+      for (const b of change.bodies ?? []) written.add(`emails\u0000${String(b?.id)}`);
+    }
+    flush();
+    return items.map((item) => appendEntry(c, item.entry, {}, false));
+  });
+}
+
+/** The changes as one: every delete, then every upsert in order, then every body. */
+function mergeChanges(changes: readonly LocalChange[]): LocalChange {
+  if (changes.length === 1) return changes[0];
+  const upserts: Record<string, unknown[]> = {};
+  const deletes: NonNullable<LocalChange['deletes']> = [];
+  const bodies: NonNullable<LocalChange['bodies']> = [];
+  for (const ch of changes) {
+    if (Array.isArray(ch.deletes)) deletes.push(...ch.deletes);
+    if (Array.isArray(ch.bodies)) bodies.push(...ch.bodies);
+    for (const [entity, rows] of Object.entries(ch.upserts ?? {})) {
+      if (Array.isArray(rows)) (upserts[entity] ??= []).push(...(rows as unknown[]));
+    }
+  }
+  return { deletes, upserts: upserts as LocalChange['upserts'], bodies };
 }
 
 /**

@@ -86,6 +86,16 @@ export function describeLocalStoreContract(
       expect(await store.listOutbox()).toEqual([before, ...stored]);
     });
 
+    it('applies the changes of a batch as if in turn: a message written then deleted in it is gone', async () => {
+      const upsert = (id: string, subject: string) => ({ entry: entry(update(id)), change: { upserts: { emails: [makeEmail(id, { subject })] } } });
+      const purge = (id: string) => ({ entry: entry({ kind: 'email.purge', emailId: id }), change: { deletes: [{ entity: 'emails' as const, id }] } });
+      const stored = await store.enqueueMany([upsert('e3', 'un'), purge('e3'), upsert('e4', 'un'), purge('e4'), upsert('e4', 'deux'), upsert('e5', 'un'), purge('e6')]);
+      expect(await store.getEmail('e3')).toBeNull();
+      expect(await store.getEmail('e4')).toMatchObject({ subject: 'deux' });
+      expect(await store.getEmail('e5')).toMatchObject({ subject: 'un' });
+      expect((await store.listOutbox()).map((e) => e.op)).toEqual(stored.map((e) => e.op));
+    });
+
     it('reads many stored emails at once, leaving out ids not stored', async () => {
       await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2', { subject: 'deux' })] }, deletes: [], cursor: 'c1' });
       const found = await store.getEmails(['e2', 'ghost', 'e1', 'e2']);
