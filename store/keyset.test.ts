@@ -28,10 +28,18 @@ function allPages(q: ListQuery, from: ListPosition | null = null): ListPage[] {
   return pages;
 }
 
-// 23 messages: pairs with the same date (the rid decides), some read, two elsewhere.
+// 25 messages: pairs with the same date (the rid decides), some read, two elsewhere; three
+// conversations whose messages lie far apart in the list, so that pages cut through them.
+const THREADS: Record<number, string> = { 0: 't1', 9: 't1', 22: 't1', 3: 't2', 4: 't2', 16: 't3', 17: 't3', 24: 't3', 1: 't3' };
 const mailbox = () =>
   Array.from({ length: 25 }, (_, i) =>
-    makeEmail(`m${i}`, { folderId: i === 3 || i === 17 ? 'archive' : 'inbox', receivedAt: at(Math.floor(i / 2)), isRead: i % 3 === 0, labelIds: i % 4 === 0 ? ['l'] : [] }),
+    makeEmail(`m${i}`, {
+      folderId: i === 3 || i === 17 ? 'archive' : 'inbox',
+      threadId: THREADS[i] ?? null,
+      receivedAt: at(Math.floor(i / 2)),
+      isRead: i % 3 === 0,
+      labelIds: i % 4 === 0 ? ['l'] : [],
+    }),
   );
 
 describe('reading a list page after page', () => {
@@ -41,7 +49,8 @@ describe('reading a list page after page', () => {
     ['a label', { labelId: 'l' }],
     ['two folders', { folderIds: ['inbox', 'archive'] }],
     ['a search (by offset)', { search: 'sujet' }],
-    ['conversations (by offset)', { folderId: 'inbox', conversations: true }],
+    ['conversations', { folderId: 'inbox', conversations: true }],
+    ['unread conversations', { folderId: 'inbox', conversations: true, unreadOnly: true }],
   ])('gives %s in the same rows and order as one read, each page from the one before', async (_name, q) => {
     await seed(mailbox());
     const whole = store.list({ ...q, limit: 500 });
@@ -50,7 +59,8 @@ describe('reading a list page after page', () => {
     expect(pages.every((p) => p.total === whole.total)).toBe(true);
     expect(pages.slice(0, -1).every((p) => p.items.length === 4)).toBe(true);
     expect(pages[pages.length - 1].next).toBeNull();
-    if (!q.conversations && !q.search) expect(pages[0].next).toMatchObject({ offset: 4, date: expect.any(String), rid: expect.any(Number) });
+    expect(pages.flatMap((p) => p.items.map((i) => i.threadIds ?? []))).toEqual(whole.items.map((i) => i.threadIds ?? []));
+    if (!q.search) expect(pages[0].next).toMatchObject({ offset: 4, date: expect.any(String), rid: expect.any(Number) });
   });
 
   it('goes on after the last row read when rows come and go above it: nothing twice, nothing skipped', async () => {

@@ -399,8 +399,9 @@ export function plainTotal(c: StoreCore, where: Where): number | null {
   return p.unreadOnly ? t.unread : t.total;
 }
 
-export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>): ListResult {
-  const keys = conversationKeys(c, where, limit, offset);
+/** A page of conversations; `given` keys (found after a sort key) stand for the page's own walk. */
+export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>, given?: string[]): ListResult {
+  const keys = given ?? conversationKeys(c, where, limit, offset);
   const p = where.plain;
   const total =
     p && !p.unreadOnly

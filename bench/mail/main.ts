@@ -11,7 +11,7 @@ import { ApiError, type EmailPatch, type EmailRecord } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
 import { emptyTrash, markAllRead, moveToFolder, setLabel, setRead, type MailAccount } from '../../mail/logic';
 import { createNodeSqlite } from '../../platform/sqlite/node';
-import { databaseName, openAccountDatabase, SqliteStore, type ListPosition } from '../../store';
+import { databaseName, openAccountDatabase, SqliteStore, type ListPosition, type ListQuery } from '../../store';
 import { patchEmail } from '../../sync';
 import { makeEngineRig } from '../../sync/testing';
 import { readSettings } from '../settings';
@@ -120,18 +120,23 @@ async function main() {
     for (let k = 0; k < 21; k++) out.push(Number((() => { const t = process.hrtime.bigint(); fn(); return process.hrtime.bigint() - t; })()) / 1e6);
     return median(out);
   };
-  // The list's way: each page after the last row of the one before (mail/paging.ts).
-  let position: ListPosition | null = null;
-  let page = store.listPage({ folderId: 'inbox', limit: PAGE }, null);
-  while (page.next && page.next.offset <= deep) {
-    position = page.next;
-    page = store.listPage({ folderId: 'inbox', limit: PAGE }, position);
-  }
-  const first = samples(() => store.listPage({ folderId: 'inbox', limit: PAGE }, null));
-  const keyed = samples(() => store.listPage({ folderId: 'inbox', limit: PAGE }, position));
-  line(`page at offset ${position?.offset ?? 0}`, keyed, first, 'page at 0', 2);
-  const byOffset = samples(() => store.list({ folderId: 'inbox', limit: PAGE, offset: deep }));
-  console.log(`${`  (read by offset ${deep} instead)`.padEnd(40)} ${byOffset.toFixed(2).padStart(9)} ms`);
+  // The list's way: each page after the last row of the one before (mail/paging.ts), of
+  // messages and of conversations.
+  const deepPage = (q: ListQuery, label: string) => {
+    let position: ListPosition | null = null;
+    let page = store.listPage({ ...q, limit: PAGE }, null);
+    while (page.next && page.next.offset <= deep) {
+      position = page.next;
+      page = store.listPage({ ...q, limit: PAGE }, position);
+    }
+    const first = samples(() => store.listPage({ ...q, limit: PAGE }, null));
+    const keyed = samples(() => store.listPage({ ...q, limit: PAGE }, position));
+    line(`${label} at offset ${position?.offset ?? 0}`, keyed, first, 'page at 0', 2);
+    const byOffset = samples(() => store.list({ ...q, limit: PAGE, offset: deep }));
+    console.log(`${`  (read by offset ${deep} instead)`.padEnd(40)} ${byOffset.toFixed(2).padStart(9)} ms`);
+  };
+  deepPage({ folderId: 'inbox' }, 'page');
+  deepPage({ folderId: 'inbox', conversations: true }, 'conversation page');
 
   const marked = { n: 0 };
   const markAll = await time(async () => {
