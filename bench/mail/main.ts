@@ -1,8 +1,9 @@
 // Mail actions on a large account: bulk changes of 500 messages through the
-// mail actions and the engine beside raw SQLite UPDATEs of the same rows (each
-// side after a WAL checkpoint, so neither pays for the other's pages; medians
-// of rounds on fresh rows), mark all read offline, emptying a trash on the
-// phone, and a deep page of the inbox beside the first one.
+// mail actions and the engine, beside raw SQLite UPDATEs making the same change
+// to the same rows (column and stored record) and beside the store's own write
+// of such rows; each side after a WAL checkpoint, so that neither pays for the
+// other's pages; medians of rounds on fresh rows. Then deep pages of the inbox
+// beside the first one, mark all read offline and emptying a trash on the phone.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,8 +103,8 @@ async function main() {
     line(name, median(mine), median(rawMs), 'raw UPDATEs', 3);
     console.log(`${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`);
   };
-  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'archive' WHERE id = ?");
-  await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), () => ({ isRead: true }), 'UPDATE emails SET is_read = 1 WHERE id = ?');
+  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'archive', data = json_set(data, '$.folderId', 'archive') WHERE id = ?");
+  await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), () => ({ isRead: true }), "UPDATE emails SET is_read = 1, data = json_set(data, '$.isRead', json('true')) WHERE id = ?");
   await bulk(
     `label change of ${BULK}`,
     (ids) => setLabel(account, ids, 'l1', true),
