@@ -1,3 +1,5 @@
+import { installForgetKey } from '../accounts';
+import { forgetPgpKey, startCrypto } from '../crypto';
 import { keyValueStore } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
@@ -6,6 +8,9 @@ import { installPrefsStorage } from '../ui';
 // and the device preferences are read from the device, not the in-memory default.
 installCrashHandler();
 installPrefsStorage(keyValueStore);
+// The engine's random and digests, files an earlier run left; logout forgets the account's key.
+startCrypto();
+installForgetKey(forgetPgpKey);
 
 export default function Layout() {
   return <RootLayout />;
