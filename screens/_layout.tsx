@@ -1,5 +1,7 @@
-import { installForgetKey } from '../accounts';
+import { useMemo, type ReactNode } from 'react';
+import { installForgetKey, useAccount } from '../accounts';
 import { forgetPgpKey, startCrypto } from '../crypto';
+import { MailAccountsContext } from '../mail';
 import { keyValueStore } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
@@ -12,6 +14,13 @@ installPrefsStorage(keyValueStore);
 startCrypto();
 installForgetKey(forgetPgpKey);
 
+/** The mail screens read the accounts through their own context. */
+function MailAccounts({ children }: { children: ReactNode }) {
+  const { account, accounts, status, authRequired, colorOf, switchAccount } = useAccount();
+  const value = useMemo(() => ({ account, accounts, status, authRequired, colorOf, switchAccount }), [account, accounts, status, authRequired, colorOf, switchAccount]);
+  return <MailAccountsContext.Provider value={value}>{children}</MailAccountsContext.Provider>;
+}
+
 export default function Layout() {
-  return <RootLayout />;
+  return <RootLayout bridge={MailAccounts} />;
 }

@@ -1,5 +1,5 @@
-import { NotBuilt } from '../shell';
+import { AccountsScreen } from '../shell';
 
 export default function Accounts() {
-  return <NotBuilt />;
+  return <AccountsScreen />;
 }

@@ -1,14 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StartRoute } from '../shell';
 
-export default function Home() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Trelvane</Text>
-    </View>
-  );
+export default function Index() {
+  return <StartRoute />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '600' },
-});

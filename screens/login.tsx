@@ -1,5 +1,5 @@
-import { NotBuilt } from '../shell';
+import { LoginScreen } from '../shell';
 
 export default function Login() {
-  return <NotBuilt />;
+  return <LoginScreen />;
 }

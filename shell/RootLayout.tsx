@@ -1,10 +1,15 @@
 // The root layout: the always-present pieces of the shell around the navigation stack.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AccountProvider, LanguageProvider } from '../accounts';
 import { t } from '../i18n';
-import { ToastHost, useTheme } from '../ui';
+import { sqliteReady } from '../platform';
+import { showToast, ToastHost, useTheme } from '../ui';
+import { AppLockGate, NativeThemeSync } from './LockGate';
+import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 
 /** The root stack's entries, in the order the stack declares them, with their options. */
 function stackEntries(): Array<{ name: string; options: Record<string, unknown> }> {
@@ -33,19 +38,22 @@ function stackEntries(): Array<{ name: string; options: Record<string, unknown> 
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
 
 export interface ShellProps {
-  /** Headless pieces mounted before the stack (notification router, incoming router, reminders…). */
-  before?: ReactNode;
-  /** Pieces drawn above the stack and the toasts (theme follower, app lock gate). */
-  after?: ReactNode;
+  /** The calendar's event reminders, mounted after the incoming router and before the stack. */
+  reminders?: ReactNode;
+  /** Hands the account context on to the features that read it through their own context. */
+  bridge?: ComponentType<{ children: ReactNode }>;
 }
 
-/** The always-mounted part of the root layout. */
-export function Shell({ before, after }: ShellProps) {
+/** The always-mounted part of the root layout, inside the account and language providers. */
+export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
   const palette = useTheme();
   return (
     <>
       <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />
-      {before}
+      <NotificationRouter />
+      <CrashReportTarget />
+      <IncomingRouter />
+      {reminders}
       <Stack
         screenOptions={{
           headerStyle: { backgroundColor: palette.bg },
@@ -63,15 +71,48 @@ export function Shell({ before, after }: ShellProps) {
         ))}
       </Stack>
       <ToastHost />
-      {after}
+      <NativeThemeSync />
+      <AppLockGate />
     </>
   );
 }
 
-export function RootLayout({ before, after }: ShellProps) {
+/** Settles once the platform's SQLite can open databases (at once on the phone). */
+function useSqliteReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    sqliteReady().then(
+      () => live && setReady(true),
+      // The provider's restore then reports the failure of each database it opens.
+      (e: unknown) => {
+        console.warn('[comptes] SQLite indisponible', e);
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
+  const ready = useSqliteReady();
+  const palette = useTheme();
   return (
     <SafeAreaProvider>
-      <Shell before={before} after={after} />
+      {ready ? (
+        <AccountProvider notify={showToast}>
+          <LanguageProvider>
+            <Bridge>
+              <Shell reminders={reminders} />
+            </Bridge>
+          </LanguageProvider>
+        </AccountProvider>
+      ) : (
+        <View style={{ flex: 1, backgroundColor: palette.bg }} />
+      )}
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,8 @@
 // The bottom tabs: mail, calendar, contacts and settings.
 import { Redirect, Tabs } from 'expo-router';
+import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
+import { useAccount } from '../accounts';
 import { t } from '../i18n';
 import { haptics, Icon, useTheme, type IconName } from '../ui';
 import { badgeText, inboxTabLabel } from './tabs';
@@ -43,4 +45,14 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
       <Tabs.Screen name="settings" options={{ title: t('Réglages'), tabBarIcon: icon('settings', 'settings-outline') }} />
     </Tabs>
   );
+}
+
+/** The tabs on the account context: the active inbox's unread count, and the login screen once signed out. */
+export function AccountTabs() {
+  const { account, revision, phase } = useAccount();
+  const unread = useMemo(() => {
+    void revision;
+    return account?.inboxUnread ?? 0;
+  }, [account, revision]);
+  return <TabsLayout unread={unread} signedOut={phase === 'signed-out'} />;
 }

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { getLanguage } from '../i18n';
 import { localValue, prefs, setLocalValue } from '../ui';
 import { createCrashReporter, type GlobalErrorHost } from './crash';
+import { pageErrorHost, type PageEvents } from './pageErrors';
 import { SERVICE_API, SERVICE_SITE } from './site';
 import { createUpdater, installedVersion as pickVersion, type UpdateState } from './update';
 
@@ -51,7 +52,10 @@ export const crashReporter = createCrashReporter({
 
 /** Installs the crash handler in front of the platform's (once; nothing where there is none). */
 export function installCrashHandler(): void {
-  crashReporter.installCrashHandler((globalThis as { ErrorUtils?: GlobalErrorHost }).ErrorUtils);
+  const g = globalThis as { ErrorUtils?: GlobalErrorHost; addEventListener?: unknown };
+  // The browser has no ErrorUtils: its page errors stand in.
+  const host = g.ErrorUtils ?? (typeof g.addEventListener === 'function' ? pageErrorHost(globalThis as unknown as PageEvents) : null);
+  crashReporter.installCrashHandler(host);
 }
 export const setCrashClient = crashReporter.setCrashClient;
 export const reportCrash = crashReporter.reportCrash;

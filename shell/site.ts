@@ -1,5 +1,7 @@
+import { DEFAULT_SERVER } from '../accounts';
+
 // The service's web site, a constant of the build (EXPO_PUBLIC_TRELVANE_SITE at build time).
 export const SERVICE_SITE: string = process.env.EXPO_PUBLIC_TRELVANE_SITE || 'https://trelvane.fr';
 
-/** Where crash reports go before an account gives its own server. */
-export const SERVICE_API: string = process.env.EXPO_PUBLIC_TRELVANE_API || 'https://api.trelvane.fr';
+/** The server a sign-in starts from, and where crash reports go before an account gives its own. */
+export const SERVICE_API: string = process.env.EXPO_PUBLIC_TRELVANE_API || DEFAULT_SERVER;

@@ -13,6 +13,7 @@ export type { AppTextProps, TextVariant, TextTone, ButtonProps, ButtonVariant, R
 export { Icon, IconButton } from './icons';
 export type { IconName, IconProps, IconButtonProps } from './icons';
 export { ScreenHeader } from './header';
+export { useInsets } from './insets';
 export { Avatar } from './avatar';
 export { PRESET_COLORS, textOn, soft } from './colors';
 export { useSwipe, SwipeGesture } from './swipe';

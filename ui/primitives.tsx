@@ -1,7 +1,7 @@
 // The four building blocks every control is drawn with: a text, a button, a row
 // and a field. Each one requires its spoken label, so no control reaches a
 // screen reader nameless, and each takes its sizes and colours from the theme.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -145,6 +145,8 @@ export interface RowProps {
   /** The whole row is one element for a screen reader: its label says all it shows. */
   accessibilityLabel: string;
   onPress?: () => void;
+  /** A press held 350 ms; also offered to screen readers as the action "longpress". */
+  onLongPress?: () => void;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
@@ -168,6 +170,7 @@ export const rowLayout: ViewStyle = {
 export function Row({
   accessibilityLabel,
   onPress,
+  onLongPress,
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
@@ -183,7 +186,11 @@ export function Row({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={accessibilityState ?? { disabled }}
+      accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
+      onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
+      delayLongPress={350}
+      onLongPress={onLongPress}
       onPress={() => {
         if (haptic) haptics.tap();
         onPress?.();
@@ -197,6 +204,8 @@ export function Row({
 
 export interface FieldProps extends Omit<TextInputProps, 'accessibilityLabel' | 'style' | 'placeholderTextColor'> {
   accessibilityLabel: string;
+  /** The input itself, for moving the focus from field to field. */
+  ref?: Ref<TextInput>;
   /** Draws the border in the danger colour, beside a French error shown under it. */
   invalid?: boolean;
   style?: StyleProp<TextStyle>;

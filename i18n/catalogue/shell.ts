@@ -31,4 +31,13 @@ export const entries: Entries = [
   ['Page introuvable', 'Page not found'],
   ['Cette page n’existe pas ou plus.', 'This page does not exist, or no longer does.'],
   ['Retour à l’accueil', 'Back to the start'],
+  ["Trelvane est verrouillé.", "Trelvane is locked."],
+  ["Déverrouiller", "Unlock"],
+  ["Trelvane {version} est disponible", "Trelvane {version} is available"],
+  ["Télécharger Trelvane {version}", "Download Trelvane {version}"],
+  ["Télécharger", "Download"],
+  ["Masquer", "Hide"],
+  ["Déverrouiller Trelvane", "Unlock Trelvane"],
+  ["Utiliser le code", "Use the device code"],
+  ["Chargement", "Loading"],
 ];

@@ -1,5 +1,5 @@
-import { TabsLayout } from '../../shell';
+import { AccountTabs } from '../../shell';
 
 export default function Tabs() {
-  return <TabsLayout />;
+  return <AccountTabs />;
 }

@@ -1,0 +1,229 @@
+// Sign-in and account management as a user does them in the browser, with an
+// accessibility check of every screen on the way.
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevService, totpCode, type DevService } from '../devservice';
+import { launchBrowser } from './browser';
+
+const PASSWORD = 'demo-e2e-mot-de-passe';
+const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
+
+let service: DevService;
+let browser: Browser;
+let contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
+  browser = await launchBrowser();
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+  await control('DELETE', '/faults');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const [CAMILLE, JULIEN] = ['camille@demo.trelvane.fr', 'julien@demo.trelvane.fr'];
+
+async function control(method: string, route: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${service.url}/__devservice${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await r.json()) as { data?: unknown };
+  return json.data;
+}
+
+/** A new visitor: a fresh browser profile (its own storage) on a phone-sized page. */
+async function visitor(locale = 'fr-FR', init?: () => void): Promise<Page> {
+  const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+  contexts.push(context);
+  if (init) await context.addInitScript(init);
+  return context.newPage();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** No serious or critical violation on the page as it stands. */
+async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
+async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+}
+
+async function signIn(page: Page, email: string, button = 'Se connecter'): Promise<void> {
+  await fillSignIn(page, email, PASSWORD);
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForURL(/\/inbox$/);
+}
+
+async function openApp(page: Page, route = '/'): Promise<void> {
+  await page.goto(`${service.url}${route}`);
+}
+
+describe('sign-in', () => {
+  it('a new visitor lands on the French login screen; a wrong password leaves an error line and the fields', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('heading', { name: 'Trelvane' }).waitFor();
+    await page.getByText('Votre messagerie, hébergée en France. Hors ligne aussi.').waitFor();
+    await expectAccessible(page);
+    await shot(page, 'login');
+    await fillSignIn(page, CAMILLE, 'pas-le-bon');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.innerText()).trim().length).toBeGreaterThan(0);
+    expect(await page.getByLabel('Adresse email').inputValue()).toBe(CAMILLE);
+    await expectAccessible(page);
+    await shot(page, 'login-wrong-password');
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  it('signs in and shows the tabs, the mail tab read with its unread count', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await page.getByRole('tab', { name: /^Courrier/ }).waitFor();
+    for (const tab of ['Agenda', 'Contacts', 'Réglages']) await page.getByRole('tab', { name: tab }).waitFor();
+    await expectAccessible(page);
+    await shot(page, 'tabs');
+  });
+
+  it('asks for the two-factor code, then signs in with it', async () => {
+    const secret = 'JBSWY3DPEHPK3PXP';
+    await control('POST', '/users', { email: 'double@demo.trelvane.fr', password: PASSWORD, displayName: 'Double Facteur', totpSecret: secret });
+    const page = await visitor();
+    await openApp(page, '/login');
+    await fillSignIn(page, 'double@demo.trelvane.fr', PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const code = page.getByLabel('Code de validation');
+    await code.waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await expectAccessible(page);
+    await shot(page, 'login-two-factor');
+    await code.fill(totpCode(secret));
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForURL(/\/inbox$/);
+  });
+
+  it('an unconfirmed address shows the notice; a new link is sent', async () => {
+    await control('POST', '/users', { email: 'nouveau@demo.trelvane.fr', password: PASSWORD, verified: false });
+    const page = await visitor();
+    await openApp(page, '/login');
+    await fillSignIn(page, 'nouveau@demo.trelvane.fr', PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Confirmez d’abord votre adresse.').waitFor();
+    await expectAccessible(page);
+    await shot(page, 'login-unverified');
+    await page.getByRole('button', { name: 'Recevoir un nouveau lien' }).click();
+    await page.getByText('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.').waitFor();
+    await shot(page, 'login-link-sent');
+  });
+
+  it('shows the English texts with an English page language', async () => {
+    const page = await visitor('en-GB');
+    await openApp(page, '/login');
+    await page.getByText('Your mail, hosted in France. Offline too.').waitFor();
+    await page.getByLabel('Email address').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await shot(page, 'login-english');
+  });
+});
+
+describe('accounts', () => {
+  it('adds a second account and switches between them from the accounts screen', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await openApp(page, '/accounts');
+    await page.getByRole('button', { name: 'Ajouter un compte' }).click();
+    await page.getByRole('heading', { name: 'Ajouter un compte' }).waitFor();
+    await expectAccessible(page);
+    await shot(page, 'login-add');
+    await signIn(page, JULIEN, 'Ajouter le compte');
+    await openApp(page, '/accounts');
+    const julien = page.getByLabel(/^Julien Moreau, julien@demo\.trelvane\.fr.*Compte affiché$/);
+    await julien.waitFor();
+    await expectAccessible(page);
+    await shot(page, 'accounts-two');
+    await page.getByRole('button', { name: 'Afficher' }).click();
+    await page.waitForURL(/\/inbox$/);
+    await openApp(page, '/accounts');
+    await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+  });
+
+  it('an expired session shows on the accounts screen and is renewed by signing in again', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await control('POST', '/sessions/revoke', { email: CAMILLE });
+    // The next call of the account meets the revoked session.
+    await openApp(page, '/accounts');
+    await page.getByText('Session expirée : reconnectez-vous').waitFor({ timeout: 20000 });
+    await expectAccessible(page);
+    await shot(page, 'accounts-expired');
+    await page.getByRole('button', { name: 'Reconnecter' }).click();
+    await page.getByRole('heading', { name: 'Reconnecter le compte' }).waitFor();
+    expect(await page.getByLabel('Adresse email').inputValue()).toBe(CAMILLE);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForURL(/\/inbox$/);
+    await openApp(page, '/accounts');
+    await page.getByLabel(/Compte affiché$/).waitFor();
+    expect(await page.getByText('Session expirée : reconnectez-vous').count()).toBe(0);
+  });
+
+  it('logs out after the confirmation, back to the login screen after the last account', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await openApp(page, '/accounts');
+    const questions: string[] = [];
+    page.on('dialog', (d) => {
+      questions.push(d.message());
+      void d.accept();
+    });
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.waitForURL(/\/login$/);
+    expect(questions.join()).toContain('Se déconnecter ?');
+    await page.getByRole('heading', { name: 'Trelvane' }).waitFor();
+    await openApp(page);
+    await page.waitForURL(/\/login$/);
+  });
+});
+
+describe('shell', () => {
+  it('sends a crash report with nothing secret in it', async () => {
+    await control('DELETE', '/crash-reports');
+    const page = await visitor('fr-FR', () => localStorage.setItem('device-prefs', JSON.stringify({ crashReports: true })));
+    await openApp(page, '/login');
+    await page.getByLabel('Adresse email').waitFor();
+    await page.evaluate(`setTimeout(() => { throw new Error('échec pour lea@exemple.fr dans /home/lea/app avec Bearer abc.def.ghi et token=s3cr3t') })`);
+    let reports: Array<{ report?: { message?: string } } & Record<string, unknown>> = [];
+    for (let i = 0; i < 50 && reports.length === 0; i++) {
+      reports = ((await control('GET', '/crash-reports')) as typeof reports) ?? [];
+      if (reports.length === 0) await new Promise((r) => setTimeout(r, 100));
+    }
+    const text = JSON.stringify(reports);
+    expect(text).toContain('<email>');
+    for (const secret of ['lea@exemple.fr', '/home/lea', 'abc.def.ghi', 's3cr3t']) expect(text).not.toContain(secret);
+  });
+});

@@ -1,0 +1,43 @@
+// The account list and sheet on the account context: rows of the open
+// accounts, switching, adding and managing them.
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { useAccount } from '../accounts';
+import { AccountListContent, AccountSheetContent, type AccountRowModel } from './AccountList';
+
+/** One row model per open account, in the order of the account index. */
+export function useAccountRows(): AccountRowModel[] {
+  const { accounts, activeId, revision, colorOf, needsAuth, statusOf } = useAccount();
+  return useMemo(() => {
+    void revision;
+    return accounts.map((a) => ({
+      userId: a.info.userId,
+      name: a.info.displayName || a.info.email,
+      email: a.info.email,
+      color: colorOf(a.info.userId),
+      unread: a.inboxUnread,
+      pending: statusOf(a.info.userId)?.pendingOperations ?? 0,
+      active: a.info.userId === activeId,
+      needsAuth: needsAuth(a.info.userId),
+    }));
+  }, [accounts, activeId, revision, colorOf, needsAuth, statusOf]);
+}
+
+/** Opens the login screen to add an account beside the open ones. */
+export function openAddAccount(): void {
+  router.push({ pathname: '/login', params: { mode: 'add' } });
+}
+
+const openAccounts = () => router.push('/accounts');
+
+export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwitched?: () => void }) {
+  const rows = useAccountRows();
+  const { switchAccount } = useAccount();
+  return <AccountListContent rows={rows} switchAccount={switchAccount} onAdd={openAddAccount} onManage={openAccounts} onDone={onDone} onSwitched={onSwitched} />;
+}
+
+export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const rows = useAccountRows();
+  const { switchAccount } = useAccount();
+  return <AccountSheetContent visible={visible} onClose={onClose} rows={rows} switchAccount={switchAccount} onAdd={openAddAccount} onManage={openAccounts} />;
+}

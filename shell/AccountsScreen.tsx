@@ -1,0 +1,51 @@
+// The accounts route: one card per open account, on the account context.
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { confirmAccountLogout, useAccount } from '../accounts';
+import { haptics } from '../ui';
+import { openAddAccount } from './AccountSwitcher';
+import { AccountsContent, type AccountCardModel } from './AccountsContent';
+import { SERVICE_API } from './site';
+
+export function AccountsScreen() {
+  const router = useRouter();
+  const { accounts, activeId, revision, statusOf, needsAuth, colorOf, switchAccount, logout } = useAccount();
+  const cards = useMemo<AccountCardModel[]>(() => {
+    void revision;
+    return accounts.map((a) => ({
+      userId: a.info.userId,
+      name: a.info.displayName || a.info.email,
+      email: a.info.email,
+      server: a.info.server,
+      delegated: !!a.info.delegate,
+      color: colorOf(a.info.userId),
+      unread: a.inboxUnread,
+      pending: statusOf(a.info.userId)?.pendingOperations ?? a.pendingOperations,
+      active: a.info.userId === activeId,
+      expired: needsAuth(a.info.userId),
+    }));
+  }, [accounts, activeId, revision, statusOf, needsAuth, colorOf]);
+
+  return (
+    <AccountsContent
+      cards={cards}
+      defaultServer={SERVICE_API}
+      onShow={(card) => {
+        switchAccount(card.userId);
+        if (router.canDismiss()) router.dismissTo('/inbox');
+        else router.replace('/inbox');
+      }}
+      onReconnect={(card) => router.push({ pathname: '/login', params: { mode: 'reauth', email: card.email, server: card.server } })}
+      onLogout={(card) => {
+        const account = accounts.find((a) => a.info.userId === card.userId);
+        if (!account) return;
+        void confirmAccountLogout(account, () => {
+          haptics.warning();
+          if (accounts.length === 1) router.replace('/login');
+          void logout(card.userId);
+        });
+      }}
+      onAdd={openAddAccount}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+// The app lock's cover: a privacy screen while the app is in the background,
+// and the lock screen with its unlock button. Pure content: the gate decides.
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { t } from '../i18n';
+import { Button, Icon, radius, space, type, useTheme } from '../ui';
+
+export interface LockCoverProps {
+  locked: boolean;
+  covered: boolean;
+  /** An unlock attempt runs: the button waits. */
+  unlocking?: boolean;
+  onUnlock: () => void;
+}
+
+function Cover({ locked, unlocking, onUnlock }: { locked: boolean; unlocking: boolean; onUnlock: () => void }) {
+  const p = useTheme();
+  return (
+    <View accessibilityViewIsModal style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: p.bg }]}>
+      <View style={[styles.tile, { backgroundColor: p.accent }]}>
+        <Icon name={locked ? 'lock-closed' : 'mail'} size={34} color={p.onAccent} />
+      </View>
+      <Text accessibilityRole="header" style={[type.title, { color: p.text }]}>
+        Trelvane
+      </Text>
+      {locked ? (
+        <>
+          <Text style={[type.callout, { color: p.text2 }]}>{t('Trelvane est verrouillé.')}</Text>
+          <Button accessibilityLabel={t('Déverrouiller')} size="large" busy={unlocking} onPress={onUnlock} style={styles.button}>
+            <View style={styles.buttonInner}>
+              <Icon name="finger-print" size={20} color={p.onAccent} />
+              <Text style={[type.body, { color: p.onAccent, fontWeight: '700' }]}>{t('Déverrouiller')}</Text>
+            </View>
+          </Button>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function LockCover({ locked, covered, unlocking = false, onUnlock }: LockCoverProps) {
+  if (!locked && !covered) return null;
+  if (!locked) return <Cover locked={false} unlocking={false} onUnlock={onUnlock} />;
+  return (
+    <>
+      <Cover locked unlocking={unlocking} onUnlock={onUnlock} />
+      {/* Above every other window too; the back key cannot close it. */}
+      <Modal visible transparent={false} animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined}>
+        <Cover locked unlocking={unlocking} onUnlock={onUnlock} />
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl, zIndex: 1000 },
+  tile: { width: 72, height: 72, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center', marginBottom: space.sm },
+  button: { marginTop: space.lg, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+});

@@ -1,0 +1,316 @@
+// The sign-in screen's content: first sign-in, another account, or a new
+// password for an expired session; the two-factor step, the server field and
+// the notice of an address not confirmed yet. The real work comes in as props.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { t } from '../i18n';
+import { Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
+
+export interface SignInRequest {
+  server: string;
+  email: string;
+  password: string;
+  totpCode?: string;
+}
+
+export interface SignInOutcome {
+  ok: boolean;
+  twoFactorRequired?: boolean;
+  error?: string;
+  emailNotVerified?: boolean;
+}
+
+/** The screen's effective mode: "first" unless a mode was asked for while accounts are open. */
+export type LoginMode = 'first' | 'add' | 'reauth' | 'other';
+
+export function loginMode(mode: string | undefined, hasAccounts: boolean): LoginMode {
+  if (!hasAccounts || !mode) return 'first';
+  return mode === 'add' || mode === 'reauth' ? mode : 'other';
+}
+
+export interface LoginContentProps {
+  mode: LoginMode;
+  /** Start value of the address; in "reauth" also the address the subtitle names. */
+  email?: string;
+  server?: string;
+  defaultServer: string;
+  /** Content shared from another app waits for the sign-in. */
+  sharedWaiting?: boolean;
+  login: (request: SignInRequest) => Promise<SignInOutcome>;
+  resendVerification: (request: { server: string; email: string }) => Promise<void>;
+  /** After a successful sign-in; where to go is the screen's. */
+  onSignedIn: () => void;
+  onClose: () => void;
+  /** Opens a page of the service's web site ("/auth/forgot-password", "/auth/register"). */
+  openSite: (path: string) => void;
+}
+
+type Resend = 'idle' | 'sending' | 'sent';
+
+const notReached = () => t('Serveur injoignable. Vérifiez votre connexion et réessayez.');
+
+export function LoginContent({
+  mode,
+  email: emailParam,
+  server: serverParam,
+  defaultServer,
+  sharedWaiting = false,
+  login,
+  resendVerification,
+  onSignedIn,
+  onClose,
+  openSite,
+}: LoginContentProps) {
+  const p = useTheme();
+  const insets = useInsets();
+  const [email, setEmail] = useState(emailParam ?? '');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeShown, setCodeShown] = useState(false);
+  const [server, setServer] = useState(serverParam || defaultServer);
+  const [serverShown, setServerShown] = useState(!!serverParam && serverParam !== defaultServer);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notVerified, setNotVerified] = useState(false);
+  const [resend, setResend] = useState<Resend>('idle');
+  // A ref, not the state: two presses within one render must still make one request.
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (email.trim() === '' || password === '' || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    setNotVerified(false);
+    const request: SignInRequest = { server, email, password };
+    if (codeShown && code !== '') request.totpCode = code;
+    let outcome: SignInOutcome;
+    try {
+      outcome = await login(request);
+    } catch (e) {
+      // The context never throws; should it, the failure still ends in the error line.
+      outcome = { ok: false, error: e instanceof Error && e.message ? e.message : notReached() };
+    }
+    running.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (outcome.ok) {
+      onSignedIn();
+    } else if (outcome.twoFactorRequired) {
+      setCodeShown(true);
+    } else if (outcome.emailNotVerified) {
+      setNotVerified(true);
+      setResend('idle');
+    } else {
+      setError(outcome.error || notReached());
+    }
+  };
+
+  const resendLink = async () => {
+    if (resend === 'sending') return;
+    setResend('sending');
+    try {
+      await resendVerification({ server, email });
+      if (mounted.current) setResend('sent');
+    } catch (e) {
+      if (!mounted.current) return;
+      setResend('idle');
+      setError(e instanceof Error && e.message ? e.message : notReached());
+    }
+  };
+
+  const editEmail = (text: string) => {
+    setEmail(text);
+    setError(null);
+    setNotVerified(false);
+  };
+
+  const title = mode === 'add' ? t('Ajouter un compte') : mode === 'reauth' ? t('Reconnecter le compte') : 'Trelvane';
+  const subtitle =
+    mode === 'add'
+      ? t('Un autre compte Trelvane sur ce téléphone : passez de l’un à l’autre depuis le volet des dossiers.')
+      : mode === 'reauth'
+        ? t('Session expirée : saisissez à nouveau le mot de passe de {email}.', { email: emailParam ?? '' })
+        : t('Votre messagerie, hébergée en France. Hors ligne aussi.');
+  const submitLabel = mode === 'add' ? t('Ajouter le compte') : t('Se connecter');
+  const closable = mode !== 'first';
+
+  return (
+    <View style={[styles.root, { backgroundColor: p.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {closable ? (
+        <View style={styles.topBar}>
+          <IconButton icon="close" label={t('Annuler')} onPress={onClose} />
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <View style={[styles.appIcon, { backgroundColor: p.accent }]}>
+            <Icon name="mail" size={34} color={p.onAccent} />
+          </View>
+          <Text accessibilityRole="header" style={[type.display, styles.center, { color: p.text }]}>
+            {title}
+          </Text>
+          <Text style={[type.callout, styles.center, { color: p.text2 }]}>{subtitle}</Text>
+
+          {sharedWaiting ? (
+            <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: p.accentSoft }]}>
+              <Text style={[type.subhead, { color: p.text }]}>{t('Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.')}</Text>
+            </View>
+          ) : null}
+
+          <Label text={t('Adresse email')} />
+          <Field
+            accessibilityLabel={t('Adresse email')}
+            value={email}
+            onChangeText={editEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="username"
+            placeholder="prenom@trelvane.fr"
+            returnKeyType="next"
+          />
+
+          <Label text={t('Mot de passe')} />
+          <Field
+            accessibilityLabel={t('Mot de passe')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType={codeShown ? 'next' : 'go'}
+            onSubmitEditing={() => void submit()}
+          />
+
+          {codeShown ? (
+            <>
+              <Label text={t('Code de validation (application d’authentification)')} />
+              <Field
+                accessibilityLabel={t('Code de validation')}
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                maxLength={9}
+                placeholder="000000"
+                returnKeyType="go"
+                autoFocus
+                onSubmitEditing={() => void submit()}
+              />
+            </>
+          ) : null}
+
+          {serverShown ? (
+            <>
+              <Label text={t('Serveur')} />
+              <Field
+                accessibilityLabel={t('Adresse du serveur')}
+                value={server}
+                onChangeText={setServer}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                onSubmitEditing={() => void submit()}
+              />
+            </>
+          ) : null}
+
+          {error ? (
+            <Text accessibilityRole="alert" style={[type.subhead, { color: p.danger }]}>
+              {error}
+            </Text>
+          ) : null}
+
+          {notVerified ? <NotVerifiedNotice state={resend} onResend={() => void resendLink()} /> : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={submitLabel}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void submit()}
+            style={({ pressed }) => [styles.submit, { backgroundColor: p.accent, opacity: pressed || busy ? 0.8 : 1 }]}
+          >
+            {busy ? <ActivityIndicator color={p.onAccent} /> : <Text style={[styles.submitText, { color: p.onAccent }]}>{submitLabel}</Text>}
+          </Pressable>
+
+          <View style={styles.links}>
+            <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Mot de passe oublié ?')} haptic={false} onPress={() => openSite('/auth/forgot-password')} labelStyle={{ color: p.accentText }} />
+            <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Créer une adresse')} haptic={false} onPress={() => openSite('/auth/register')} labelStyle={{ color: p.accentText }} />
+          </View>
+          <Button
+            variant="plain"
+            accessibilityLabel={serverShown ? t('Masquer le serveur') : t('Autre serveur Trelvane')}
+            haptic={false}
+            onPress={() => setServerShown(!serverShown)}
+            labelStyle={[type.subhead, { color: p.text2 }]}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  const p = useTheme();
+  // The field carries the same spoken label; the visible one is not read twice.
+  return (
+    <Text importantForAccessibility="no" accessibilityElementsHidden style={[type.subhead, styles.label, { color: p.text2 }]}>
+      {text}
+    </Text>
+  );
+}
+
+function NotVerifiedNotice({ state, onResend }: { state: Resend; onResend: () => void }) {
+  const p = useTheme();
+  if (state === 'sent') {
+    return (
+      <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: 'rgba(31, 157, 99, 0.12)' }]}>
+        <Text style={[type.subhead, { color: p.text }]}>{t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.notice, { backgroundColor: p.accentSoft }]}>
+      <Text accessibilityRole="alert" style={[type.subhead, { color: p.text }]}>
+        <Text style={{ fontWeight: '700' }}>{t('Confirmez d’abord votre adresse.')}</Text>{' '}
+        {t('Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.')}
+      </Text>
+      <Button
+        variant="secondary"
+        accessibilityLabel={t('Recevoir un nouveau lien')}
+        busy={state === 'sending'}
+        disabled={state === 'sending'}
+        hitSlop={8}
+        onPress={onResend}
+        style={{ alignSelf: 'flex-start' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  topBar: { flexDirection: 'row', paddingHorizontal: space.sm, paddingTop: space.xs },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space.xl },
+  form: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: space.sm },
+  appIcon: { width: 64, height: 64, borderRadius: radius.lg, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginBottom: space.sm },
+  center: { textAlign: 'center' },
+  label: { marginTop: space.sm, fontWeight: '600' },
+  notice: { borderRadius: radius.md, padding: space.md, gap: space.sm, marginTop: space.sm },
+  submit: { minHeight: 50, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginTop: space.md },
+  submitText: { fontSize: 16, fontWeight: '700' },
+  links: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+});

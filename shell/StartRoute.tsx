@@ -1,0 +1,20 @@
+// The start route "/": an indicator while the accounts are restored, then the
+// inbox or the login screen.
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, View } from 'react-native';
+import { useAccount } from '../accounts';
+import { t } from '../i18n';
+import { useTheme } from '../ui';
+
+export function StartRoute() {
+  const { phase } = useAccount();
+  const p = useTheme();
+  if (phase === 'loading') {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg }}>
+        <ActivityIndicator color={p.accent} accessibilityLabel={t('Chargement')} />
+      </View>
+    );
+  }
+  return <Redirect href={phase === 'ready' ? '/inbox' : '/login'} />;
+}
