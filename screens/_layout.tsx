@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAccount } from '../accounts';
+import { installForgetKey, useAccount } from '../accounts';
+import { forgetPgpKey, startCrypto } from '../crypto';
 import { MailAccountsContext } from '../mail';
 import { keyValueStore } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
@@ -9,6 +10,9 @@ import { installPrefsStorage } from '../ui';
 // and the device preferences are read from the device, not the in-memory default.
 installCrashHandler();
 installPrefsStorage(keyValueStore);
+// The engine's random and digests, files an earlier run left; logout forgets the account's key.
+startCrypto();
+installForgetKey(forgetPgpKey);
 
 /** The mail screens read the accounts through their own context. */
 function MailAccounts({ children }: { children: ReactNode }) {
