@@ -251,7 +251,9 @@ export class StoreCore {
       c.load(String(r.kind), String(r.a), String(r.b), Number(r.r) === 1, Number(r.n));
     }
     const snoozed = this.stmt(
-      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
+      // Through the index of the few snoozed rows: the planner would otherwise walk every message.
+      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m INDEXED BY email_meta_snoozed " +
+        "CROSS JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
     for (const r of snoozed) {
       const rid = Number(r.rid);

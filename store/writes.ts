@@ -298,10 +298,24 @@ export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
   c.stmt(
-    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape, has_att, important, size, lacks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape, has_att, important, size, lacks, folder_id, deleted, labels) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
       'ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape, ' +
-      'has_att = excluded.has_att, important = excluded.important, size = excluded.size, lacks = excluded.lacks',
-  ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig, info.shape, info.hasAtt ? 1 : 0, info.important ? 1 : 0, info.size, lacking]);
+      'has_att = excluded.has_att, important = excluded.important, size = excluded.size, lacks = excluded.lacks, folder_id = excluded.folder_id, deleted = excluded.deleted, labels = excluded.labels',
+  ).run([
+    info.rid,
+    info.category,
+    info.snooze,
+    info.queued ? 1 : 0,
+    info.sig,
+    info.shape,
+    info.hasAtt ? 1 : 0,
+    info.important ? 1 : 0,
+    info.size,
+    lacking,
+    info.folderId,
+    info.isDeleted ? 1 : 0,
+    info.labelsJson,
+  ]);
 }
 
 export function deleteEmail(c: StoreCore, id: string): void {
