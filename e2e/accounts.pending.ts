@@ -1,81 +1,12 @@
 // Sign-in and account management as a user does them in the browser, with an
 // accessibility check of every screen on the way.
-import AxeBuilder from '@axe-core/playwright';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevService, totpCode, type DevService } from '../devservice';
-import { launchBrowser } from './browser';
+import { totpCode } from '../devservice';
+import { CAMILLE, JULIEN, PASSWORD, expectAccessible, fillSignIn, pollFor, shot, signIn, setupApp } from './app';
 
-const PASSWORD = 'demo-e2e-mot-de-passe';
-const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
-
-let service: DevService;
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-  await control('DELETE', '/faults');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const [CAMILLE, JULIEN] = ['camille@demo.trelvane.fr', 'julien@demo.trelvane.fr'];
-
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${service.url}/__devservice${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as { data?: unknown };
-  return json.data;
-}
-
-/** A new visitor: a fresh browser profile (its own storage) on a phone-sized page. */
-async function visitor(locale = 'fr-FR', init?: () => void): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-  contexts.push(context);
-  if (init) await context.addInitScript(init);
-  return context.newPage();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** No serious or critical violation on the page as it stands. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-}
-
-async function signIn(page: Page, email: string, button = 'Se connecter'): Promise<void> {
-  await fillSignIn(page, email, PASSWORD);
-  await page.getByRole('button', { name: button }).click();
-  await page.waitForURL(/\/inbox$/);
-}
-
-async function openApp(page: Page, route = '/'): Promise<void> {
-  await page.goto(`${service.url}${route}`);
-}
+const app = setupApp();
+const control = app.control;
+const visitor = app.visitor;
+const openApp = app.open;
 
 describe('sign-in', () => {
   it('a new visitor lands on the French login screen; a wrong password leaves an error line and the fields', async () => {
@@ -217,11 +148,7 @@ describe('shell', () => {
     await openApp(page, '/login');
     await page.getByLabel('Adresse email').waitFor();
     await page.evaluate(`setTimeout(() => { throw new Error('échec pour lea@exemple.fr dans /home/lea/app avec Bearer abc.def.ghi et token=s3cr3t') })`);
-    let reports: Array<{ report?: { message?: string } } & Record<string, unknown>> = [];
-    for (let i = 0; i < 50 && reports.length === 0; i++) {
-      reports = ((await control('GET', '/crash-reports')) as typeof reports) ?? [];
-      if (reports.length === 0) await new Promise((r) => setTimeout(r, 100));
-    }
+    const reports = await pollFor(async () => ((await control('GET', '/crash-reports')) as unknown[]) ?? [], (r) => r.length > 0);
     const text = JSON.stringify(reports);
     expect(text).toContain('<email>');
     for (const secret of ['lea@exemple.fr', '/home/lea', 'abc.def.ghi', 's3cr3t']) expect(text).not.toContain(secret);
