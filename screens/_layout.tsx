@@ -1,6 +1,3 @@
-import { useMemo, type ReactNode } from 'react';
-import { useAccount } from '../accounts';
-import { MailAccountsContext } from '../mail';
 import { keyValueStore } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
@@ -10,13 +7,6 @@ import { installPrefsStorage } from '../ui';
 installCrashHandler();
 installPrefsStorage(keyValueStore);
 
-/** The mail screens read the accounts through their own context. */
-function MailAccounts({ children }: { children: ReactNode }) {
-  const { account, accounts, status, authRequired, colorOf, switchAccount } = useAccount();
-  const value = useMemo(() => ({ account, accounts, status, authRequired, colorOf, switchAccount }), [account, accounts, status, authRequired, colorOf, switchAccount]);
-  return <MailAccountsContext.Provider value={value}>{children}</MailAccountsContext.Provider>;
-}
-
 export default function Layout() {
-  return <RootLayout bridge={MailAccounts} />;
+  return <RootLayout />;
 }
