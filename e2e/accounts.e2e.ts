@@ -32,7 +32,12 @@ describe('sign-in', () => {
     const page = await visitor();
     await openApp(page);
     await signIn(page, CAMILLE);
-    await page.getByRole('tab', { name: /^Courrier/ }).waitFor();
+    // The badge is spoken with the tab: "Courrier, {n} non lus", n the number the badge shows.
+    const mail = page.getByRole('tab', { name: /^Courrier, \d+ non lus$/ });
+    await mail.waitFor();
+    const n = /(\d+) non lus/.exec((await mail.getAttribute('aria-label')) ?? '')![1];
+    expect(Number(n)).toBeGreaterThan(0);
+    expect(await mail.innerText()).toContain(n);
     for (const tab of ['Agenda', 'Contacts', 'Réglages']) await page.getByRole('tab', { name: tab }).waitFor();
     await expectAccessible(page);
     await shot(page, 'tabs');
@@ -99,6 +104,41 @@ describe('accounts', () => {
     await page.waitForURL(/\/inbox$/);
     await openApp(page, '/accounts');
     await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+  });
+
+  it('switches from the sheet of the inbox header, and reaches the accounts screen from it', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await openApp(page, '/login?mode=add');
+    await signIn(page, JULIEN, 'Ajouter le compte');
+    const shownAccount = (initials: string) => page.getByRole('button', { name: 'Dossiers et comptes' }).getByText(initials, { exact: true }).waitFor();
+    await shownAccount('JM');
+    const openSheet = async () => {
+      // A press held on the avatar opens the switcher (a tap opens the folders).
+      const avatar = page.getByRole('button', { name: 'Dossiers et comptes' });
+      await avatar.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.getByText('Comptes Trelvane').waitFor();
+    };
+    await openSheet();
+    await expectAccessible(page);
+    await shot(page, 'switcher-sheet');
+    await page.getByRole('button', { name: /^Camille Durand, camille@demo\.trelvane\.fr/ }).click();
+    await page.getByText('Comptes Trelvane').waitFor({ state: 'hidden' });
+    await shownAccount('CD');
+    await openApp(page, '/accounts');
+    await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/inbox$/);
+    await openSheet();
+    await page.getByRole('button', { name: 'Gérer les comptes' }).click();
+    await page.waitForURL(/\/accounts$/);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+    await page.getByRole('button', { name: 'Afficher' }).waitFor();
   });
 
   it('an expired session shows on the accounts screen and is renewed by signing in again', async () => {
