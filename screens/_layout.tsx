@@ -1,7 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { installForgetKey, useAccount } from '../accounts';
+import { installForgetKey } from '../accounts';
 import { forgetPgpKey, startCrypto } from '../crypto';
-import { MailAccountsContext } from '../mail';
 import { keyValueStore } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
@@ -14,13 +12,6 @@ installPrefsStorage(keyValueStore);
 startCrypto();
 installForgetKey(forgetPgpKey);
 
-/** The mail screens read the accounts through their own context. */
-function MailAccounts({ children }: { children: ReactNode }) {
-  const { account, accounts, status, authRequired, colorOf, switchAccount } = useAccount();
-  const value = useMemo(() => ({ account, accounts, status, authRequired, colorOf, switchAccount }), [account, accounts, status, authRequired, colorOf, switchAccount]);
-  return <MailAccountsContext.Provider value={value}>{children}</MailAccountsContext.Provider>;
-}
-
 export default function Layout() {
-  return <RootLayout bridge={MailAccounts} />;
+  return <RootLayout />;
 }

@@ -40,11 +40,6 @@ export function joinLabel(...parts: Array<string | undefined | null>): string {
 }
 
 /** The dimmed backdrop behind a modal panel; a tap on it closes. */
-/** The browser makes a modal a dialog, which needs a name; the phone's modal takes none. */
-function dialogName(title: string | undefined): { 'aria-label'?: string } {
-  return Platform.OS === 'web' && title ? { 'aria-label': title } : {};
-}
-
 function Backdrop({ onClose }: { onClose: () => void }) {
   const p = useTheme();
   return (
@@ -67,6 +62,15 @@ export interface SheetFrameProps {
   lift?: number;
   maxHeight?: number;
   testID?: string;
+}
+
+/**
+ * The name a dialog is announced by. React Native's Modal has no such prop in
+ * its types; in the browser it lands on the element with role "dialog". On
+ * the phone the title inside the panel is read instead.
+ */
+function dialogName(name: string | undefined): Record<string, string> {
+  return name && Platform.OS === 'web' ? { 'aria-label': name } : {};
 }
 
 /** The bottom panel itself: backdrop, grip, title, content and the closing button. */

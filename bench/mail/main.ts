@@ -44,7 +44,8 @@ async function main() {
   const { ApiError } = await import('../../client');
   const offline = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'hors ligne' });
   const account: MailAccount = {
-    info: { userId: 'bench', email: 'b@x.test', displayName: 'B' },
+    info: { userId: 'bench', email: 'b@x.test', displayName: 'B', server: 'https://x.test' },
+    unifiedInbox: true,
     client: { emails: { ...noop.emails, readAll: () => Promise.reject(offline), emptyTrash: () => Promise.reject(offline) } } as never,
     store,
     engine: rig.engine,
