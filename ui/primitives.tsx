@@ -152,6 +152,8 @@ export interface RowProps {
   accessibilityState?: AccessibilityState;
   disabled?: boolean;
   haptic?: boolean;
+  /** Touch margin around a row drawn smaller than a line (a swatch). */
+  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -176,6 +178,7 @@ export function Row({
   accessibilityState,
   disabled = false,
   haptic = true,
+  hitSlop,
   style,
   children,
 }: RowProps) {
@@ -189,6 +192,7 @@ export function Row({
       accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
       onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
+      hitSlop={hitSlop}
       delayLongPress={350}
       onLongPress={onLongPress}
       onPress={() => {
