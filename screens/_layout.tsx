@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { useAccount } from '../accounts';
+import { installContactsDevice } from '../contacts';
 import { MailAccountsContext } from '../mail';
-import { keyValueStore } from '../platform';
+import { addressBook, clipboard, dialog, files, keyValueStore, links, pickers, randomUUID, sharing } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
 
@@ -9,6 +10,7 @@ import { installPrefsStorage } from '../ui';
 // and the device preferences are read from the device, not the in-memory default.
 installCrashHandler();
 installPrefsStorage(keyValueStore);
+installContactsDevice({ files, sharing, pickers, addressBook, uuid: randomUUID, dialog, clipboard, links });
 
 /** The mail screens read the accounts through their own context. */
 function MailAccounts({ children }: { children: ReactNode }) {
