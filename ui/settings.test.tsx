@@ -81,7 +81,7 @@ describe('NavRow', () => {
     expect(flat(screen.getByRole('button', { name: 'Verrou' }).props.style)).toContain('"opacity":0.45');
     expect(glyphs()).toEqual(['chevron-forward', 'log-out-outline']);
     expect(flat(screen.getByText('Se déconnecter').props.style)).toContain('"fontWeight":"600"');
-    expect(screen.UNSAFE_getAllByType(Ionicons)[1].props.color).toBe('#d93d4f');
+    expect(screen.UNSAFE_getAllByType(Ionicons)[1].props.color).toBe('#c42f41');
   });
 });
 

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { Children, isValidElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   Switch,
@@ -182,21 +183,38 @@ export function ToggleLine({ value, onChange, label, hint, disabled = false, sty
       style={style}
     >
       {children}
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={(next) => {
-          if (disabled) return;
-          haptics.tap();
-          onChange(next);
-        }}
-        trackColor={{ true: p.accent, false: p.surface3 }}
-        thumbColor="#ffffff"
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      {Platform.OS === 'web' ? (
+        <SwitchLook on={value} disabled={disabled} />
+      ) : (
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={(next) => {
+            if (disabled) return;
+            haptics.tap();
+            onChange(next);
+          }}
+          trackColor={{ true: p.accent, false: p.surface3 }}
+          thumbColor="#ffffff"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
+      )}
     </Row>
+  );
+}
+
+/**
+ * A switch drawn, not a control: the browser's switch is a check box of its own that a
+ * screen reader and the keyboard would reach inside the row.
+ */
+function SwitchLook({ on, disabled }: { on: boolean; disabled: boolean }) {
+  const p = useTheme();
+  return (
+    <View style={{ width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: on ? p.accent : p.surface3, alignItems: on ? 'flex-end' : 'flex-start', opacity: disabled ? 0.5 : 1 }}>
+      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: '#ffffff' }} />
+    </View>
   );
 }
 

@@ -226,7 +226,7 @@ describe('TextPrompt', () => {
     expect(screen.getByText('Au moins 2 caractères.')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nom du libellé').props.value).toBe('A');
-    expect(JSON.stringify(screen.getByLabelText('Nom du libellé').props.style)).toContain('"borderColor":"#d93d4f"');
+    expect(JSON.stringify(screen.getByLabelText('Nom du libellé').props.style)).toContain('"borderColor":"#c42f41"');
     expect(screen.getByText('Au moins 2 caractères.').props.accessibilityLiveRegion).toBe('polite');
     // Drawn under the field, above the buttons.
     const tree = JSON.stringify(screen.toJSON());
