@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAccount } from '../accounts';
+import { installForgetKey, useAccount } from '../accounts';
 import { installContactsDevice } from '../contacts';
+import { forgetPgpKey, startCrypto } from '../crypto';
 import { MailAccountsContext } from '../mail';
 import { addressBook, clipboard, dialog, files, keyValueStore, links, pickers, randomUUID, sharing } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
@@ -10,6 +11,9 @@ import { installPrefsStorage } from '../ui';
 // and the device preferences are read from the device, not the in-memory default.
 installCrashHandler();
 installPrefsStorage(keyValueStore);
+// The engine's random and digests, files an earlier run left; logout forgets the account's key.
+startCrypto();
+installForgetKey(forgetPgpKey);
 installContactsDevice({ files, sharing, pickers, addressBook, uuid: randomUUID, dialog, clipboard, links });
 
 /** The mail screens read the accounts through their own context. */

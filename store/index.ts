@@ -29,6 +29,7 @@ export type {
   EventViewAttendee,
 } from './views';
 export type { SearchFilter } from './search';
+export { SEARCH_COUNT_BOUND } from './lists';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
 export { emailProblem } from './rowinfo';

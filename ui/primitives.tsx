@@ -183,14 +183,16 @@ export function Row({
   children,
 }: RowProps) {
   const p = useTheme();
+  const state = accessibilityState ?? { disabled };
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState ?? { disabled }}
-      // The browser build reads the checked state from the aria prop only.
-      aria-checked={accessibilityState?.checked}
+      accessibilityState={state}
+      // The browser reads the checked and selected states only from these.
+      aria-checked={state.checked}
+      aria-selected={state.selected}
       accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
       onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}

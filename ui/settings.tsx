@@ -26,6 +26,12 @@ export const settingsStyles = StyleSheet.create({
   input: { borderRadius: radius.md, fontSize: 16, minHeight: 44 },
 });
 
+// The browser draws the switch itself: its own is a second, unnamed control inside the row.
+const styles = StyleSheet.create({
+  track: { width: 40, height: 24, borderRadius: radius.pill, padding: 2, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: '#ffffff' },
+});
+
 
 export function SettingsPage({ title, children, footer }: { title: string; children?: ReactNode; footer?: ReactNode }) {
   const p = useTheme();
@@ -184,7 +190,9 @@ export function ToggleLine({ value, onChange, label, hint, disabled = false, sty
     >
       {children}
       {Platform.OS === 'web' ? (
-        <SwitchLook on={value} disabled={disabled} />
+        <View style={[styles.track, { backgroundColor: value ? p.accent : p.surface3, alignItems: value ? 'flex-end' : 'flex-start' }]}>
+          <View style={styles.thumb} />
+        </View>
       ) : (
         <Switch
           value={value}
@@ -202,19 +210,6 @@ export function ToggleLine({ value, onChange, label, hint, disabled = false, sty
         />
       )}
     </Row>
-  );
-}
-
-/**
- * A switch drawn, not a control: the browser's switch is a check box of its own that a
- * screen reader and the keyboard would reach inside the row.
- */
-function SwitchLook({ on, disabled }: { on: boolean; disabled: boolean }) {
-  const p = useTheme();
-  return (
-    <View style={{ width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: on ? p.accent : p.surface3, alignItems: on ? 'flex-end' : 'flex-start', opacity: disabled ? 0.5 : 1 }}>
-      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: '#ffffff' }} />
-    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -39,6 +40,11 @@ export function joinLabel(...parts: Array<string | undefined | null>): string {
 }
 
 /** The dimmed backdrop behind a modal panel; a tap on it closes. */
+/** The browser makes a modal a dialog, which needs a name; the phone's modal takes none. */
+function dialogName(title: string | undefined): { 'aria-label'?: string } {
+  return Platform.OS === 'web' && title ? { 'aria-label': title } : {};
+}
+
 function Backdrop({ onClose }: { onClose: () => void }) {
   const p = useTheme();
   return (
@@ -76,6 +82,7 @@ export function SheetFrame({ visible, title, onClose, children, closeLabel, lift
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...dialogName(title)}
     >
       <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: lift }}>
         <Backdrop onClose={onClose} />
@@ -364,7 +371,7 @@ export function TextPrompt({
     : {};
 
   return (
-    <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose} {...dialogName(title)}>
       <View style={{ flex: 1 }}>
         <Backdrop onClose={onClose} />
         <View
