@@ -1,6 +1,7 @@
 import { installForgetKey } from '../accounts';
+import { installContactsDevice } from '../contacts';
 import { forgetPgpKey, startCrypto } from '../crypto';
-import { keyValueStore } from '../platform';
+import { addressBook, clipboard, dialog, files, keyValueStore, links, pickers, randomUUID, sharing } from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
 import { installPrefsStorage } from '../ui';
 
@@ -11,6 +12,7 @@ installPrefsStorage(keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto();
 installForgetKey(forgetPgpKey);
+installContactsDevice({ files, sharing, pickers, addressBook, uuid: randomUUID, dialog, clipboard, links });
 
 export default function Layout() {
   return <RootLayout />;
