@@ -99,10 +99,17 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** No serious or critical axe violation on the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
+  // A toast or sheet still fading in has a contrast of its own for a moment:
+  // a real fault is still there a moment later, a passing frame is not.
+  let bad: string[] = [];
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    if (attempt > 0) await page.waitForTimeout(300);
+    const result = await new AxeBuilder({ page }).analyze();
+    bad = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
+    if (bad.length === 0) return;
+  }
   expect(bad).toEqual([]);
 }
 

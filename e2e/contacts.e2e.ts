@@ -1,7 +1,7 @@
 // The contacts screens as a user goes through them in the browser, on the demo account of
 // Camille (two favourites, two groups, one pair of duplicates), with an accessibility check
 // of the tab, the card and the editor, and a screenshot of every screen.
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible as expectPageAccessible } from './app';
 import ICAL from 'ical.js';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -58,12 +58,8 @@ async function shot(name: string): Promise<void> {
 }
 
 /** No serious or critical axe violation on the page as it stands. */
-async function expectAccessible(): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
-  expect(bad).toEqual([]);
+function expectAccessible(): Promise<void> {
+  return expectPageAccessible(page);
 }
 
 /** Polls `read` until `done` accepts its value (at most `ms`), and returns the last value. */

@@ -2,7 +2,7 @@
 // with its pass-phrase rules, its backup on the stand-in service, locking and
 // unlocking through the pass-phrase prompt, the public key exported, the key deleted;
 // with an accessibility check of the screen and the prompt.
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible as expectPageAccessible } from './app';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -48,10 +48,8 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-async function expectAccessible(): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
+function expectAccessible(): Promise<void> {
+  return expectPageAccessible(page);
 }
 
 /** The next page dialog (the browser's stand-in for a native alert) is answered so. */
