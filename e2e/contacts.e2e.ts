@@ -1,17 +1,14 @@
 // The contacts screens as a user goes through them in the browser, on the demo account of
 // Camille (two favourites, two groups, one pair of duplicates), with an accessibility check
 // of the tab, the card and the editor, and a screenshot of every screen.
-import { expectAccessible as expectPageAccessible } from './app';
 import ICAL from 'ical.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice';
+import { CAMILLE, PASSWORD, SHOTS, expectAccessible as expectPageAccessible, pollFor } from './app';
 import { launchBrowser } from './browser';
 
-const PASSWORD = 'demo-e2e-mot-de-passe';
-const CAMILLE = 'camille@demo.trelvane.fr';
-const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
 
 let service: DevService;
 let browser: Browser;
@@ -60,17 +57,6 @@ async function shot(name: string): Promise<void> {
 /** No serious or critical axe violation on the page as it stands. */
 function expectAccessible(): Promise<void> {
   return expectPageAccessible(page);
-}
-
-/** Polls `read` until `done` accepts its value (at most `ms`), and returns the last value. */
-async function pollFor<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = 5000): Promise<T> {
-  const until = Date.now() + ms;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
 }
 
 const contactRow = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) });

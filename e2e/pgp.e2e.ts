@@ -2,17 +2,14 @@
 // with its pass-phrase rules, its backup on the stand-in service, locking and
 // unlocking through the pass-phrase prompt, the public key exported, the key deleted;
 // with an accessibility check of the screen and the prompt.
-import { expectAccessible as expectPageAccessible } from './app';
+import { CAMILLE, PASSWORD, SHOTS, expectAccessible as expectPageAccessible } from './app';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { pgpRecord, startDevService, type DevService } from '../devservice';
 import { launchBrowser } from './browser';
 
-const PASSWORD = 'demo-e2e-mot-de-passe';
-const CAMILLE = 'camille@demo.trelvane.fr';
 const PASSPHRASE = 'une phrase secrète assez longue';
-const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
 
 let service: DevService;
 let browser: Browser;
