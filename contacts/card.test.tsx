@@ -7,6 +7,13 @@ import { makeView } from './testing';
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
+// The card's notices fade in and out on timers: they run inside act, before the screen is cleaned up.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const view = makeView({
   id: 'c1',
   displayName: 'Jean Dupont',
@@ -94,23 +101,18 @@ it('dims the actions of a contact without entries and offers to add some', () =>
 });
 
 it('copies a value and says so, cut after 39 units', async () => {
-  jest.useFakeTimers();
-  try {
-    const { actions } = setup();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Copier jean@ex.fr' }));
-    });
-    expect(actions.copy).toHaveBeenCalledWith('jean@ex.fr');
-    expect(screen.getByText('« jean@ex.fr » copié')).toBeTruthy();
-    await act(async () => {
-      fireEvent(screen.getByRole('button', { name: 'Mobile, 06 12 34' }), 'longPress');
-    });
-    expect(screen.getByText('« 06 12 34 » copié')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('« 06 12 34 » copié')).toBeNull();
-  } finally {
-    jest.useRealTimers();
-  }
+  const { actions } = setup();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Copier jean@ex.fr' }));
+  });
+  expect(actions.copy).toHaveBeenCalledWith('jean@ex.fr');
+  expect(screen.getByText('« jean@ex.fr » copié')).toBeTruthy();
+  await act(async () => {
+    fireEvent(screen.getByRole('button', { name: 'Mobile, 06 12 34' }), 'longPress');
+  });
+  expect(screen.getByText('« 06 12 34 » copié')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByText('« 06 12 34 » copié')).toBeNull();
   expect(copiedText('x'.repeat(40))).toBe(`« ${'x'.repeat(40)} » copié`);
   expect(copiedText('x'.repeat(41))).toBe(`« ${'x'.repeat(39)}… » copié`);
   expect([webLink('ex.fr'), webLink('HTTPS://ex.fr'), webLink('http://a')]).toEqual(['https://ex.fr', 'HTTPS://ex.fr', 'http://a']);

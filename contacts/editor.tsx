@@ -304,7 +304,7 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
           </Labelled>
         </CardBox>
         <Heading text={t('Groupes')} c={c} />
-        <View accessibilityRole="list" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, backgroundColor: c.surface, borderRadius: radius.lg, padding: space.md }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, backgroundColor: c.surface, borderRadius: radius.lg, padding: space.md }}>
           {groups.map((g) => {
             const on = form.groupIds.includes(g.id);
             return (

@@ -52,6 +52,7 @@ export function ColorPalette({ value, onChange, disabled = false }: ColorPalette
             accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
             accessibilityState={{ checked: selected, selected, disabled }}
             disabled={disabled}
+            hitSlop={4}
             onPress={() => onChange(c.bg)}
             style={{
               width: 44,

@@ -1,21 +1,18 @@
 // What the contacts screens are given: the active account with its store, its sync status,
-// and the device's facilities (links, clipboard, alerts, files, sharing, pickers).
+// and the device's facilities (links, clipboard, alerts, files, sharing, pickers) the composition root installed.
 import { createContext, useContext, type ReactNode } from 'react';
 import { useAccount, type AccountContext } from '../accounts';
 import type { SqliteStore } from '../store';
+import type { AlertButton, DialogFacility } from '../platform';
 import type { SyncStatus } from '../sync';
 import type { ContactsAccount } from './account';
-import { deviceFacilities } from './device';
+import { contactsDeviceNow } from './device';
 import type { ContactDevice } from './exchange';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+export type { AlertButton };
 
-/** A native alert; dismissing it counts as its cancel button. */
-export type AlertFn = (title: string, message?: string, buttons?: AlertButton[]) => void;
+/** A native alert with its buttons (platform/dialog's). */
+export type AlertFn = DialogFacility['alert'];
 
 export interface ContactsDevice extends ContactDevice {
   /** Opens a link in another app; fails when no app takes it. */
@@ -42,7 +39,6 @@ export function ContactsScopeProvider({ value, children }: { value: ContactsScop
 }
 
 const IDLE: ContactsScope['status'] = { phase: 'idle', initial: false };
-let device: ContactsDevice | null = null;
 
 /** The account context, or null where no account provider is mounted (yet). */
 function useAccountContext(): AccountContext | null {
@@ -53,13 +49,11 @@ function useAccountContext(): AccountContext | null {
   }
 }
 
-/** The scope given by the nearest provider; else the active account and the device's own facilities. */
+/** The scope given by the nearest provider; else the active account and the facilities the composition root installed. */
 export function useContactsScope(): ContactsScope {
   const given = useContext(ContactsScopeContext);
   const context = useAccountContext();
   if (given) return given;
-  // Built on first use, never when the module loads.
-  device ??= deviceFacilities();
   const account: ScreenAccount | null = context?.account ?? null;
-  return { account, status: context?.status ?? IDLE, device };
+  return { account, status: context?.status ?? IDLE, device: contactsDeviceNow() };
 }

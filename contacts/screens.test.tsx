@@ -5,7 +5,7 @@ import type { ContactRecord } from '../client';
 import { makeContact } from '../client/testing';
 import { ToastHost } from '../ui';
 import { ContactScreen } from './card';
-import { deviceFacilities } from './device';
+import { contactsDevice, standInFacilities } from './device';
 import { DuplicatesScreen } from './duplicatesScreen';
 import { GroupEditorScreen } from './groupScreens';
 import { saveContact } from './records';
@@ -31,7 +31,7 @@ function inScope(children: ReactNode, phase: ContactsScope['status']['phase'] = 
   const scope: ContactsScope = {
     account: { ...rig.account, store: rig.store },
     status: { phase, initial: false },
-    device: { ...deviceFacilities(), alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
+    device: { ...contactsDevice(standInFacilities()), alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
   };
   return render(
     <ContactsScopeProvider value={scope}>

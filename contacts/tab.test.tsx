@@ -7,6 +7,13 @@ import type { AlertButton } from './scope';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
+// The list renders its cells from timers: they run inside act, before the screen is cleaned up.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const ana = makeView({ id: 'a', displayName: 'Ana Martin', emails: ['ana@ex.fr'], phones: ['+33 (6) 12.34'], favorite: true, groupIds: ['g1'] });
 const eloi = makeView({ id: 'e', displayName: 'Éloi Durand', jobTitle: 'Chef', organization: 'Acme', groupIds: ['g1'] });
 const zoe = makeView({ id: 'z', displayName: 'Zoé', phones: ['06 11 22'], pending: true });

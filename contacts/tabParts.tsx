@@ -125,7 +125,12 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={t('Index alphabétique')}
-        accessibilityValue={{ text: spoken(letters[focus]) }}
+        accessibilityValue={{ min: 0, max: letters.length - 1, now: focus, text: spoken(letters[focus]) }}
+        // The browser build reads the value from the aria props only.
+        aria-valuemin={0}
+        aria-valuemax={letters.length - 1}
+        aria-valuenow={focus}
+        aria-valuetext={spoken(letters[focus])}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0)}
         hitSlop={{ left: 8 }}

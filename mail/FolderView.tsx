@@ -3,17 +3,18 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { accountTags, useAccount } from '../accounts';
+import { ConnectedBanner, OfflineBanner } from '../shell';
 import { t, tp } from '../i18n';
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
 import { AppText, Button, IconButton, usePrefs, useTheme } from '../ui';
 import { ComposeButton } from './ComposeButton';
 import { confirmEmptyTrash, confirmMarkAllRead } from './confirm';
-import { useMailAccounts } from './context';
 import { emptyStateFor, folderName } from './folders';
 import { groupDescription, groupTitle, markGroupRead } from './groups';
 import { openMessage } from './Inbox';
 import { MailList } from './MailList';
-import { accountTags, AllAccountsPager } from './mailbox';
+import { AllAccountsPager } from './mailbox';
 import { PAGE_SIZE, usePagedList } from './paging';
 import { readAllScopes, unreadIn } from './readAll';
 import { isTrashFolder } from './trash';
@@ -49,7 +50,7 @@ export function FolderViewScreen() {
 
 export function FolderViewContent({ id, title }: { id: string; title: string }) {
   const palette = useTheme();
-  const { account, accounts, colorOf } = useMailAccounts();
+  const { account, accounts, colorOf } = useAccount();
   const { conversations } = usePrefs();
   const [pages, setPages] = useState(1);
   const [marking, setMarking] = useState(false);
@@ -134,6 +135,8 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   return (
     <View style={[styles.flex, { backgroundColor: palette.bg }]}>
       <Stack.Screen options={{ title: heading, headerRight: () => right, ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}) }} />
+      <OfflineBanner />
+      <ConnectedBanner />
       <MailList
         items={list.items}
         total={list.total}

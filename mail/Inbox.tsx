@@ -1,19 +1,22 @@
 // The mail tab: the own inbox of the active account, or the search over its mail.
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { errorText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
-import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, usePrefs, useTheme } from '../ui';
+import { AccountAvatar, AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
+import { AppText, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import { ComposeButton } from './ComposeButton';
 import { confirmMarkAllRead } from './confirm';
-import { useMailAccounts } from './context';
 import type { EmptyState } from './folders';
 import { groupRoute } from './groups';
 import { InboxGroupRows } from './InboxGroupRows';
 import { MailList } from './MailList';
+import { LONG_PRESS_MS } from './MailRow';
 import { PAGE_SIZE, usePagedList } from './paging';
+import { saveSearch, tooManyText } from './savedSearch';
 import { chipOn, toggleChip, useServerHits } from './search';
 
 export const SEARCH_FILTERS = [
@@ -26,9 +29,16 @@ export function openMessage(id: string, userId?: string): void {
   router.push({ pathname: '/message/[id]', params: userId ? { id, account: userId } : { id } });
 }
 
+const SAVE_NOTE = () => t('Elle apparaît dans le volet Dossiers, sur le webmail et sur l’ordinateur.');
+
 export function InboxScreen() {
-  const { account, status, authRequired } = useMailAccounts();
+  const { account, status, authRequired, accounts, colorOf, revision } = useAccount();
   const [text, setText] = useState('');
+  // A saved search tapped in the folders panel replaces the search text.
+  const takeSearch = useCallback((query: string) => setText(query), []);
+  useSearchRequests(takeSearch);
+  const [sheet, setSheet] = useState(false);
+  const [saving, setSaving] = useState(false);
   const search = text.trim();
   const [pages, setPages] = useState(1);
   const [lastSearch, setLastSearch] = useState(search);
@@ -40,7 +50,32 @@ export function InboxScreen() {
   const includeIds = useServerHits(account, search);
   const folders = useFolders(account?.store ?? (NO_FOLDERS as never));
   const inbox = account ? folders.find((f) => f.type === 'inbox' && !f.externalAccountId) : undefined;
-  const smart = account?.store.smartInbox ?? false;
+  const smart = account?.smartInbox ?? false;
+  const otherUnread = useMemo(() => {
+    void revision;
+    return accounts.reduce((n, a) => (a === account ? n : n + a.inboxUnread), 0);
+  }, [accounts, account, revision]);
+  const savedList = useMemo(() => {
+    void revision;
+    return account?.savedSearches ?? [];
+  }, [account, revision]);
+  const saved = search && account ? findSaved(savedList, search) : undefined;
+  const onSave = () => {
+    haptics.tap();
+    if (savedList.length >= MAX_SAVED_SEARCHES) return showToast({ text: tooManyText(), kind: 'error' });
+    setSaving(true);
+  };
+  const submitSave = async (name: string) => {
+    if (!account) return;
+    let done: string;
+    try {
+      done = await saveSearch((edit) => account.editSavedSearches(edit), name, search);
+    } catch (e) {
+      throw new Error(errorText(e));
+    }
+    haptics.success();
+    showToast({ text: done, kind: 'ok' });
+  };
   const query = useMemo(() => {
     if (!inbox) return null;
     if (search) return { search, conversations, ...(includeIds ? { includeIds } : {}) };
@@ -75,6 +110,34 @@ export function InboxScreen() {
       onLoadMore={() => setPages((p) => p + 1)}
       onOpenFolders={() => router.push('/folders')}
       onReauth={() => router.push({ pathname: '/login', params: { mode: 'reauth', email: account?.info.email ?? '', server: account?.info.server ?? '' } })}
+      onSingleList={() => void account?.setSmartInbox(false)}
+      color={account ? colorOf(account.info.userId) : undefined}
+      otherUnread={otherUnread}
+      saved={saved}
+      onSave={onSave}
+      onAccountSheet={() => setSheet(true)}
+      banners={
+        <>
+          <ConnectedBanner />
+          <UpdateBanner />
+        </>
+      }
+      overlays={
+        <>
+          <AccountSheet visible={sheet} onClose={() => setSheet(false)} />
+          <TextPrompt
+            visible={saving}
+            title={t('Enregistrer cette recherche')}
+            label={t('Nom de la recherche')}
+            initial={search.slice(0, SAVED_NAME_MAX)}
+            maxLength={SAVED_NAME_MAX}
+            note={SAVE_NOTE()}
+            action={t('Enregistrer')}
+            onSubmit={submitSave}
+            onClose={() => setSaving(false)}
+          />
+        </>
+      }
     />
   );
 }
@@ -102,6 +165,18 @@ export interface InboxContentProps {
   onLoadMore: () => void;
   onOpenFolders: () => void;
   onReauth: () => void;
+  /** Turns the smart inbox off (the group rows' "Tout afficher dans une seule liste"). */
+  onSingleList: () => void;
+  color?: string;
+  /** The other accounts' inbox unread, the avatar's badge. */
+  otherUnread: number;
+  /** The saved search whose query is the search, if any. */
+  saved: SavedSearch | undefined;
+  onSave: () => void;
+  onAccountSheet: () => void;
+  /** The connected-mailbox and update banners, above the list. */
+  banners?: ReactNode;
+  overlays?: ReactNode;
 }
 
 export function subtitleOf(search: string, total: number, unread: number, status: InboxContentProps['status']): string {
@@ -116,6 +191,7 @@ export function subtitleOf(search: string, total: number, unread: number, status
 
 export function InboxContent(props: InboxContentProps) {
   const { account, text, onText, list, unread, groups, status, authRequired, marking, onMarkAll, empty, loading, onLoadMore, onOpenFolders, onReauth } = props;
+  const { onSingleList, color, otherUnread, saved, onSave, onAccountSheet, banners, overlays } = props;
   const palette = useTheme();
   const [focused, setFocused] = useState(false);
   const search = text.trim();
@@ -136,12 +212,19 @@ export function InboxContent(props: InboxContentProps) {
             accessibilityRole="button"
             accessibilityLabel={t('Dossiers et comptes')}
             accessibilityHint={t('Ouvre la liste des dossiers, des libellés et des comptes connectés')}
+            accessibilityActions={[{ name: 'longpress', label: t('Changer de compte') }]}
+            onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && onAccountSheet()}
             onPress={() => {
               haptics.tap();
               onOpenFolders();
             }}
+            delayLongPress={LONG_PRESS_MS}
+            onLongPress={() => {
+              haptics.impact();
+              onAccountSheet();
+            }}
           >
-            <Avatar name={name} seed={account?.info.email} size={40} />
+            <AccountAvatar name={name} color={color ?? palette.accent} size={40} unread={otherUnread} />
             <View style={[styles.menuBadge, { backgroundColor: palette.surface }]}>
               <Icon name="menu" size={12} color={palette.text} />
             </View>
@@ -196,6 +279,25 @@ export function InboxContent(props: InboxContentProps) {
                 </Pressable>
               );
             })}
+            {search ? (
+              saved ? (
+                <View accessibilityLabel={t('Recherche enregistrée : « {name} »', { name: saved.name })} style={[styles.chip, { borderColor: palette.accent, backgroundColor: palette.accentSoft }]}>
+                  <Icon name="bookmark" size={15} color={palette.accent} />
+                  <AppText accessibilityLabel={saved.name} variant="footnote" numberOfLines={1} style={styles.savedName}>{saved.name}</AppText>
+                </View>
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Enregistrer cette recherche')}
+                  accessibilityHint={t('Elle apparaît dans le volet Dossiers, sur le webmail et sur l’ordinateur.')}
+                  onPress={onSave}
+                  style={[styles.chip, { borderColor: palette.border, backgroundColor: palette.surface }]}
+                >
+                  <Icon name="bookmark-outline" size={15} color={palette.text2} />
+                  <AppText accessibilityLabel={t('Enregistrer cette recherche')} variant="footnote">{t('Enregistrer cette recherche')}</AppText>
+                </Pressable>
+              )
+            ) : null}
           </ScrollView>
         ) : null}
         {focused && !search ? (
@@ -211,17 +313,19 @@ export function InboxContent(props: InboxContentProps) {
           </Pressable>
         ) : null}
       </ScreenHeader>
+      {banners}
       <MailList
         items={list.items}
         total={list.total}
         onLoadMore={onLoadMore}
         empty={empty}
         loading={loading}
-        header={groups && account ? <InboxGroupRows summary={groups} store={account.store} onOpen={(g) => router.push(groupRoute(g))} onSingleList={() => account.store.setSmartInbox(false)} /> : null}
+        header={groups && account ? <InboxGroupRows summary={groups} store={account.store} onOpen={(g) => router.push(groupRoute(g))} onSingleList={onSingleList} /> : null}
         account={account}
         onOpen={openMessage}
       />
       <ComposeButton inTabs />
+      {overlays}
     </View>
   );
 }
@@ -238,5 +342,7 @@ const styles = StyleSheet.create({
   chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, minHeight: 32 },
   caption: { paddingHorizontal: 16, paddingBottom: 8 },
+  savedName: { maxWidth: 200 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
 });
+

@@ -32,7 +32,7 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
     store.setMetaValue(HINT_KEY, '1');
   };
   return (
-    <View accessibilityRole="list" accessibilityLabel={t('Messages regroupés')} style={{ backgroundColor: palette.surface }}>
+    <View role="group" accessibilityLabel={t('Messages regroupés')} style={{ backgroundColor: palette.surface }}>
       {hint ? (
         <View style={[styles.hint, { backgroundColor: palette.accentSoft }]}>
           <AppText accessibilityLabel={t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')} variant="subhead">

@@ -2,16 +2,17 @@
 // as the user nears the end, a swipe on each side with an undo toast, and a
 // selection mode with its bar and sheets.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Alert, BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t, tp, tx } from '../i18n';
 import { laterText, snoozeChoices } from '../mailutil';
 import type { MailListItem } from '../store';
 import { AppText, Button, haptics, Icon, IconButton, LaterSheet, MailListSkeleton, Sheet, SheetRow, showToast, usePrefs, useTheme, type SwipeKind } from '../ui';
 import type { MailAccount } from './account';
 import { commonLabels, moveBack, moveTargets, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './actions';
+import { ask } from './confirm';
 import type { EmptyState } from './folders';
 import { MailRow } from './MailRow';
-import { inRole, roleFolderFor, type AccountTag } from './mailbox';
+import { inRole, roleFolderFor, type AccountTag } from '../accounts';
 import { keepListed, messageIdsOf, ownerGroups, singleOwner, totalPurgeCount, moveWithUndo, type OwnerGroup } from './selection';
 import type { SwipeAction } from './SwipeRow';
 
@@ -22,6 +23,7 @@ export interface MailListProps {
   empty: EmptyState;
   loading?: boolean;
   header?: ReactElement | null;
+  /** Row id or folder id → the tag its rows show; a row's own entry wins (merged accounts may share folder ids). */
   tags?: ReadonlyMap<string, AccountTag>;
   owners?: ReadonlyMap<string, MailAccount>;
   /** The active account: the owner of every row that `owners` doesn't name. */
@@ -133,10 +135,9 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
             color: 'danger',
             keep: true,
             onTrigger: () =>
-              Alert.alert(t('Mettre ce message à la corbeille ?'), undefined, [
-                { text: t('Annuler'), style: 'cancel' },
-                { text: t('Corbeille'), style: 'destructive', onPress: () => void moveRow(item, 'trash') },
-              ]),
+              void ask(t('Mettre ce message à la corbeille ?'), t('Corbeille')).then((yes) => {
+                if (yes) void moveRow(item, 'trash');
+              }),
           };
         case 'read':
           return item.isRead
@@ -199,29 +200,19 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     const bulkTrash = () => void withUndo((g) => trash(g.account, g.ids), n > 1 ? t('{n} messages déplacés dans la corbeille.', { n }) : t('Déplacé dans la corbeille.'));
     if (purging === 0) {
       if (!prefs.confirmDelete) return bulkTrash();
-      return Alert.alert(n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'), undefined, [
-        { text: t('Annuler'), style: 'cancel' },
-        { text: t('Corbeille'), style: 'destructive', onPress: bulkTrash },
-      ]);
+      return void ask(n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'), t('Corbeille')).then((yes) => {
+        if (yes) bulkTrash();
+      });
     }
     const taken = groups;
-    Alert.alert(
-      purging > 1 ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n: purging }) : t('Supprimer définitivement ce message ? Cette action est irréversible.'),
-      undefined,
-      [
-        { text: t('Annuler'), style: 'cancel' },
-        {
-          text: t('Supprimer'),
-          style: 'destructive',
-          onPress: () => {
-            clear();
-            void Promise.all(taken.map((g) => trash(g.account, g.ids)))
-              .then(() => showToast(t('Supprimé définitivement.')))
-              .catch(failureToast);
-          },
-        },
-      ],
-    );
+    const question = purging > 1 ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n: purging }) : t('Supprimer définitivement ce message ? Cette action est irréversible.');
+    void ask(question, t('Supprimer')).then((yes) => {
+      if (!yes) return;
+      clear();
+      void Promise.all(taken.map((g) => trash(g.account, g.ids)))
+        .then(() => showToast(t('Supprimé définitivement.')))
+        .catch(failureToast);
+    });
   };
 
   const pickSnooze = (at: Date) => {
@@ -266,7 +257,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       <MailRow
         item={item}
         outgoing={outgoing}
-        tag={tags?.get(item.folderId)}
+        tag={tags?.get(item.id) ?? tags?.get(item.folderId)}
         selecting={selecting}
         selected={selection.has(item.id)}
         compact={compact}

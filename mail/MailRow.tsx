@@ -6,7 +6,7 @@ import { t, tp } from '../i18n';
 import { senderAuthLabels } from '../mailutil';
 import type { MailListItem } from '../store';
 import { AppText, Avatar, Icon, shortDate, useTheme, type SwipeKind } from '../ui';
-import type { AccountTag } from './mailbox';
+import type { AccountTag } from '../accounts';
 import { swipeActions, SwipeRow, type SwipeAction } from './SwipeRow';
 
 export const LONG_PRESS_MS = 350;

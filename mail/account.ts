@@ -1,29 +1,6 @@
-// What the mail screens and actions need of one signed-in account. The account
-// layer's `MobileAccount` has these members under the same names, so it can be
-// handed in as it is.
-import type { ServiceClient } from '../client';
-import type { SqliteStore } from '../store';
-import type { SyncEngine } from '../sync';
+// What the mail actions and screens read of one signed-in account: the members of the
+// account layer's `MobileAccount` they use, so a test can hand in an account over a
+// real store and engine with a scripted client.
+import type { MobileAccount } from '../accounts';
 
-export interface MailAccountInfo {
-  userId: string;
-  email: string;
-  displayName: string;
-  server?: string;
-}
-
-export type MailClient = Pick<ServiceClient, 'emails' | 'search'>;
-export type MailEngine = Pick<SyncEngine, 'updateEmails' | 'updateEmailsEach' | 'purgeEmails' | 'requestSync' | 'retryNow' | 'resolveId'>;
-
-export interface MailAccount {
-  readonly info: MailAccountInfo;
-  readonly client: MailClient;
-  readonly store: SqliteStore;
-  readonly engine: MailEngine;
-  /** Off only when the account's preference is exactly false. */
-  readonly unifiedInbox?: boolean;
-  /** Folder changes on the service (they need the network and request a sync). */
-  createFolder?(displayName: string, parentId?: string): Promise<void>;
-  renameFolder?(id: string, displayName: string): Promise<void>;
-  deleteFolder?(id: string): Promise<void>;
-}
+export type MailAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine' | 'unifiedInbox'>;

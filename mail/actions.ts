@@ -6,7 +6,7 @@ import { t } from '../i18n';
 import { searchTerms, type EmailView, type FolderEntry } from '../store';
 import type { MailAccount } from './account';
 import { folderName } from './folders';
-import { roleFolderFor, inRole } from './mailbox';
+import { inRole, roleFolderFor } from '../accounts';
 
 export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
 
@@ -44,12 +44,14 @@ async function moveGroups(account: MailAccount, groups: Map<string, string[]>): 
 export async function moveToRole(account: MailAccount, ids: readonly string[], role: MoveRole): Promise<number> {
   const { store } = account;
   const folders = store.folders();
+  // One folder read for every row's lookup.
+  const once = { folders: () => folders };
   const groups = new Map<string, string[]>();
   const facts = store.messageFacts(ids);
   for (const id of ids) {
     const row = facts.get(id);
     if (!row) continue;
-    const target = roleFolderFor(store, row.folderId, role, folders);
+    const target = roleFolderFor(once, row.folderId, role);
     if (!target || target.id === row.folderId) continue;
     push(groups, target.id, id);
   }
@@ -69,13 +71,15 @@ export async function moveToFolder(account: MailAccount, ids: readonly string[],
 function trashPlan(account: MailAccount, ids: readonly string[]): { moves: Map<string, string[]>; purge: string[] } {
   const { store } = account;
   const folders = store.folders();
+  // One folder read for every row's lookup.
+  const once = { folders: () => folders };
   const moves = new Map<string, string[]>();
   const purge: string[] = [];
   const facts = store.messageFacts(ids);
   for (const id of ids) {
     const row = facts.get(id);
     if (!row) continue;
-    const bin = roleFolderFor(store, row.folderId, 'trash', folders);
+    const bin = roleFolderFor(once, row.folderId, 'trash');
     if (!bin || bin.id === row.folderId) purge.push(id);
     else push(moves, bin.id, id);
   }
@@ -98,12 +102,14 @@ export function purgeCount(account: MailAccount, ids: readonly string[]): number
 export async function restore(account: MailAccount, ids: readonly string[], ownAddresses: ReadonlySet<string>): Promise<void> {
   const { store } = account;
   const folders = store.folders();
+  // One folder read for every row's lookup.
+  const once = { folders: () => folders };
   const groups = new Map<string, string[]>();
   for (const id of ids) {
     const row = store.get(id);
     if (!row) continue;
     const role = row.isDraft ? 'drafts' : ownAddresses.has(row.from.address.toLowerCase()) ? 'sent' : 'inbox';
-    const target = roleFolderFor(store, row.folderId, role, folders) ?? roleFolderFor(store, row.folderId, 'inbox', folders);
+    const target = roleFolderFor(once, row.folderId, role) ?? roleFolderFor(once, row.folderId, 'inbox');
     if (!target || target.id === row.folderId) continue;
     push(groups, target.id, id);
   }
@@ -161,11 +167,13 @@ const TARGET_ROLES = ['inbox', 'archive', 'spam'] as const;
 export function moveTargets(account: MailAccount, folderId: string | null): MoveTarget[] {
   const { store } = account;
   const folders = store.folders();
+  // One folder read for every row's lookup.
+  const once = { folders: () => folders };
   const from = folderId ? folders.find((f) => f.id === folderId) : undefined;
   const external = from?.externalAccountId ?? null;
   const targets: MoveTarget[] = [];
   for (const role of TARGET_ROLES) {
-    const f = from ? roleFolderFor(store, from.id, role, folders) : folders.find((x) => !x.externalAccountId && x.type === role);
+    const f = from ? roleFolderFor(once, from.id, role) : folders.find((x) => !x.externalAccountId && x.type === role);
     if (f && f.id !== folderId) targets.push({ id: f.id, name: folderName(f), role, folder: f });
   }
   for (const f of folders) {
@@ -184,7 +192,9 @@ export function inboxThreadIds(account: MailAccount, id: string): string[] {
   if (!row) return [];
   const thread: EmailView[] = store.thread(id);
   const folders = store.folders();
-  return (thread.length > 0 ? thread : [row]).filter((m) => !m.isDraft && inRole(store, m.folderId, 'inbox', folders)).map((m) => m.id);
+  // One folder read for every row's lookup.
+  const once = { folders: () => folders };
+  return (thread.length > 0 ? thread : [row]).filter((m) => !m.isDraft && inRole(once, m.folderId, 'inbox')).map((m) => m.id);
 }
 
 /** The French text of a failed service call. */

@@ -1,6 +1,6 @@
 // Asking first and telling the result of mark-all-read and empty-trash.
-import { Alert } from 'react-native';
 import { t, tp } from '../i18n';
+import { dialog } from '../platform';
 import { haptics, showToast } from '../ui';
 import type { MailAccount } from './account';
 import { CONFIRM_ABOVE, markAllRead, unreadIn, type ReadAllScope } from './readAll';
@@ -10,6 +10,14 @@ export interface RunOptions {
   confirmed?: boolean;
   onStart?: () => void;
   onEnd?: () => void;
+}
+
+/**
+ * A destructive two-button question ("Annuler" and `action`) through the platform's
+ * dialog, which works in the browser too; resolves to true when the action was chosen.
+ */
+export function ask(title: string, action: string, message = ''): Promise<boolean> {
+  return dialog.confirm({ title, message, cancel: t('Annuler'), action, destructive: true });
 }
 
 function errorText(error: unknown): string {
@@ -27,39 +35,35 @@ export function confirmMarkAllRead(scopes: ReadAllScope[], options: RunOptions =
       .finally(() => options.onEnd?.());
   };
   if (!options.confirmed && count > CONFIRM_ABOVE) {
-    Alert.alert(t('Marquer les {n} messages non lus comme lus ?', { n: count }), undefined, [
-      { text: t('Annuler'), style: 'cancel' },
-      { text: t('Tout marquer comme lu'), onPress: run },
-    ]);
+    void dialog
+      .confirm({ title: t('Marquer les {n} messages non lus comme lus ?', { n: count }), message: '', cancel: t('Annuler'), action: t('Tout marquer comme lu') })
+      .then((yes) => yes && run());
     return;
   }
   run();
 }
 
 export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions = {}): void {
-  Alert.alert(
-    t('Vider la corbeille ?'),
-    tp(count, 'Le message sera supprimé définitivement. Cette action est irréversible.', 'Les {n} messages seront supprimés définitivement. Cette action est irréversible.'),
-    [
-      { text: t('Annuler'), style: 'cancel' },
-      {
-        text: t('Vider la corbeille'),
-        style: 'destructive',
-        onPress: () => {
-          haptics.impact();
-          options.onStart?.();
-          emptyTrash(account, folderId)
-            .then(({ purged, offline }) =>
-              showToast(
-                offline
-                  ? t('Hors ligne : corbeille vidée sur le téléphone, le serveur suivra au retour du réseau.')
-                  : tp(purged, 'Corbeille vidée : 1 message supprimé', 'Corbeille vidée : {n} messages supprimés'),
-              ),
-            )
-            .catch((error) => showToast({ text: errorText(error), kind: 'error' }))
-            .finally(() => options.onEnd?.());
-        },
-      },
-    ],
-  );
+  const question = {
+    title: t('Vider la corbeille ?'),
+    message: tp(count, 'Le message sera supprimé définitivement. Cette action est irréversible.', 'Les {n} messages seront supprimés définitivement. Cette action est irréversible.'),
+    cancel: t('Annuler'),
+    action: t('Vider la corbeille'),
+    destructive: true,
+  };
+  void dialog.confirm(question).then((yes) => {
+    if (!yes) return;
+    haptics.impact();
+    options.onStart?.();
+    emptyTrash(account, folderId)
+      .then(({ purged, offline }) =>
+        showToast(
+          offline
+            ? t('Hors ligne : corbeille vidée sur le téléphone, le serveur suivra au retour du réseau.')
+            : tp(purged, 'Corbeille vidée : 1 message supprimé', 'Corbeille vidée : {n} messages supprimés'),
+        ),
+      )
+      .catch((error) => showToast({ text: errorText(error), kind: 'error' }))
+      .finally(() => options.onEnd?.());
+  });
 }

@@ -1,23 +1,19 @@
 export { systemFolderName, folderName, folderIcon, emptyStateFor } from './folders';
 export type { EmptyState, ViewId } from './folders';
-export type { MailAccount, MailAccountInfo, MailClient, MailEngine } from './account';
+export type { MailAccount } from './account';
 export {
   moveToRole, moveToFolder, trash, purgeCount, restore, originOf, moveBack, setRead, setStarred, setLabel, commonLabels, snooze,
   moveTargets, inboxThreadIds, unsubscribe, blockSender, muteThread, setFollowUp, serverSearch, onlineError, webPageUrl,
 } from './actions';
 export type { MoveOrigin, TrashResult, MoveTarget, UnsubscribeResult, MoveRole } from './actions';
-export { folderOf, roleFolderFor, inRole, accountTags, inboxIdsOf, allAccountsUnread, allAccountsPage, AllAccountsPager } from './mailbox';
-export type { AccountTag, AllAccountsPage } from './mailbox';
+export { AllAccountsPager } from './mailbox';
 export { readAllScopes, unreadIn, markAllRead } from './readAll';
 export type { ReadAllScope, ReadAllTarget } from './readAll';
 export { isTrashFolder, emptyTrash } from './trash';
 export type { EmptyTrashResult } from './trash';
 export { confirmMarkAllRead, confirmEmptyTrash } from './confirm';
 export { groupTitle, groupDescription, groupRoute, markGroupRead } from './groups';
-export { saveSearch, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX } from './savedSearch';
-export type { SavedSearch } from './savedSearch';
-export { MailAccountsContext, useMailAccounts, NO_ACCOUNTS } from './context';
-export type { MailAccounts } from './context';
+export { saveSearch } from './savedSearch';
 export { MailList } from './MailList';
 export type { MailListProps } from './MailList';
 export { SwipeRow } from './SwipeRow';

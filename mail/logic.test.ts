@@ -2,7 +2,8 @@ import type { FolderEntry, MailListItem } from '../store';
 import { moveToRole, trash } from './actions';
 import { folderKind, renameStart } from './folderKinds';
 import { groupRoute, groupTitle, markGroupRead } from './groups';
-import { AllAccountsPager, allAccountsPage, allAccountsUnread } from './mailbox';
+import { allAccountsPage, allAccountsUnread } from '../accounts';
+import { AllAccountsPager } from './mailbox';
 import { keepListed, moveWithUndo, ownerGroups, singleOwner, totalPurgeCount } from './selection';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 
@@ -55,8 +56,10 @@ describe('all accounts, page by page', () => {
     // Each read starts after the last row that account gave.
     expect(reads).toEqual([0, 0, 'after 3', 'after 3']);
     expect(pager.owners.get('b3')).toBe(b.account);
-    expect(pager.tags.get('inbox')).toEqual({ label: 'UB', color: '#222222' });
-    expect(pager.tags.get('x1-inbox')).toEqual({ label: 'Perso', color: '#3b82f6' });
+    // Both accounts have a folder "inbox": each row keeps its own account's tag.
+    expect(pager.tags.get('a8')).toEqual({ label: 'UA', color: '#111111' });
+    expect(pager.tags.get('b8')).toEqual({ label: 'UB', color: '#222222' });
+    expect(pager.tags.get('ax')).toEqual({ label: 'Perso', color: '#3b82f6' });
     expect(allAccountsPage([a.account, b.account], () => '#000', 4).items.map((i) => i.id)).toEqual(['ax', 'a8', 'b8', 'a6']);
     expect(allAccountsUnread([a.account, b.account])).toBe(10);
   });

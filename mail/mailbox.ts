@@ -1,73 +1,7 @@
-// Folder roles within one mailbox (the account's own, or a connected outside
-// mailbox), row tags and the merged inboxes of several accounts.
-import type { FolderEntry, ListPosition, ListQuery, MailListItem, SqliteStore } from '../store';
+// The merged inboxes of several accounts, read page by page.
+import { accountTags, inboxIdsOf, shortLabel, type AccountTag } from '../accounts';
+import type { ListPosition, ListQuery, MailListItem } from '../store';
 import type { MailAccount } from './account';
-
-export interface AccountTag {
-  label: string;
-  color: string;
-}
-
-type FolderSource = Pick<SqliteStore, 'folders'>;
-
-export function folderOf(store: FolderSource, folderId: string | null | undefined): FolderEntry | undefined {
-  if (!folderId) return undefined;
-  return store.folders().find((f) => f.id === folderId);
-}
-
-/** The folder playing `role` in the mailbox of `folderId`; an unknown folder counts as own. */
-export function roleFolderFor(store: FolderSource, folderId: string | null | undefined, role: string, folders = store.folders()): FolderEntry | undefined {
-  const from = folderId ? folders.find((f) => f.id === folderId) : undefined;
-  const external = from?.externalAccountId ?? null;
-  if (external) return folders.find((f) => f.externalAccountId === external && f.externalRole === role);
-  return folders.find((f) => !f.externalAccountId && f.type === role);
-}
-
-export function inRole(store: FolderSource, folderId: string | null | undefined, role: string, folders = store.folders()): boolean {
-  const folder = folderId ? folders.find((f) => f.id === folderId) : undefined;
-  if (!folder) return false;
-  return folder.externalAccountId ? folder.externalRole === role : folder.type === role;
-}
-
-/** Each folder of a connected mailbox → that mailbox's label and colour. */
-export function accountTags(store: Pick<SqliteStore, 'connectedAccounts'>): Map<string, AccountTag> {
-  const tags = new Map<string, AccountTag>();
-  for (const box of store.connectedAccounts()) {
-    const tag = { label: box.label, color: box.color };
-    tags.set(box.rootFolderId, tag);
-    for (const f of box.folders) tags.set(f.id, tag);
-  }
-  return tags;
-}
-
-/** The account's inbox folders: with the unified inbox on, the connected mailboxes' inboxes too. */
-export function inboxIdsOf(account: MailAccount): string[] {
-  if (account.unifiedInbox !== false) return account.store.inboxFolderIds();
-  const own = account.store.folderByType('inbox');
-  return own ? [own.id] : [];
-}
-
-export function allAccountsUnread(accounts: readonly MailAccount[]): number {
-  let sum = 0;
-  for (const account of accounts) {
-    const ids = new Set(inboxIdsOf(account));
-    for (const f of account.store.folders()) if (ids.has(f.id)) sum += f.unread;
-  }
-  return sum;
-}
-
-export function shortLabel(info: MailAccount['info']): string {
-  const email = info.email ?? '';
-  const at = email.indexOf('@');
-  return info.displayName?.trim() || (at > 0 ? email.slice(0, at) : email);
-}
-
-export interface AllAccountsPage {
-  items: MailListItem[];
-  total: number;
-  owners: Map<string, MailAccount>;
-  tags: Map<string, AccountTag>;
-}
 
 interface Feed {
   account: MailAccount;
@@ -81,23 +15,25 @@ interface Feed {
 
 /**
  * The merged inboxes of several accounts, newest first, read page by page: each
- * page reads at most one page more from each account, from where that account
- * stopped, so growing the list never reads earlier rows again.
+ * page reads at most one page more from each account, after the last row that
+ * account gave, so growing the list never reads earlier rows again.
  */
-export class AllAccountsPager {
+export class AllAccountsPager<A extends MailAccount = MailAccount> {
   readonly items: MailListItem[] = [];
-  readonly owners = new Map<string, MailAccount>();
+  readonly owners = new Map<string, A>();
+  /** Row id → tag: folder ids are each account's own, so two accounts may use the same one. */
   readonly tags = new Map<string, AccountTag>();
-  private readonly feeds: Feed[] = [];
+  private readonly feeds: (Feed & { account: A; tags: Map<string, AccountTag> })[] = [];
 
-  constructor(accounts: readonly MailAccount[], colorOf: (userId: string) => string, conversations = false) {
+  constructor(accounts: readonly A[], colorOf: (userId: string) => string, conversations = false) {
     for (const account of accounts) {
       const folderIds = inboxIdsOf(account);
       if (folderIds.length === 0) continue;
       const tag = { label: shortLabel(account.info), color: colorOf(account.info.userId) };
-      for (const id of folderIds) this.tags.set(id, tag);
-      for (const [id, t] of accountTags(account.store)) this.tags.set(id, t);
-      this.feeds.push({ account, query: { folderIds, conversations }, buffer: [], next: { offset: 0 }, total: -1 });
+      const tags = new Map<string, AccountTag>();
+      for (const id of folderIds) tags.set(id, tag);
+      for (const [id, t] of accountTags(account.store)) tags.set(id, t);
+      this.feeds.push({ account, tags, query: { folderIds, conversations }, buffer: [], next: { offset: 0 }, total: -1 });
     }
   }
 
@@ -115,7 +51,7 @@ export class AllAccountsPager {
       feed.buffer.push(...items);
     }
     for (let n = 0; n < size; n++) {
-      let best: Feed | null = null;
+      let best: (typeof this.feeds)[number] | null = null;
       for (const feed of this.feeds) {
         const head = feed.buffer[0];
         // Equal dates keep account order: only a strictly newer head wins.
@@ -124,20 +60,10 @@ export class AllAccountsPager {
       if (!best) break;
       const item = best.buffer.shift() as MailListItem;
       this.items.push(item);
+      const tag = best.tags.get(item.folderId);
+      if (tag) this.tags.set(item.id, tag);
       this.owners.set(item.id, best.account);
       for (const id of item.threadIds ?? []) this.owners.set(id, best.account);
     }
   }
-}
-
-/** One merged page of `limit` rows: the newest `limit` rows of all the inboxes. */
-export function allAccountsPage(
-  accounts: readonly MailAccount[],
-  colorOf: (userId: string) => string,
-  limit: number,
-  conversations = false,
-): AllAccountsPage {
-  const pager = new AllAccountsPager(accounts, colorOf, conversations);
-  pager.more(limit);
-  return { items: pager.items, total: pager.total, owners: pager.owners, tags: pager.tags };
 }

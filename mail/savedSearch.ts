@@ -1,21 +1,6 @@
 // Saving the inbox's search under a name, on the service's list.
+import { findSaved, MAX_SAVED_SEARCHES, newSavedSearch, type SavedSearch } from '../accounts';
 import { t } from '../i18n';
-
-export interface SavedSearch {
-  id: string;
-  name: string;
-  query: string;
-}
-
-export const MAX_SAVED_SEARCHES = 30;
-export const SAVED_NAME_MAX = 60;
-const SAVED_QUERY_MAX = 500;
-
-export function findSaved(list: readonly SavedSearch[], query: string): SavedSearch | undefined {
-  const key = query.trim().toLowerCase();
-  if (key === '') return undefined;
-  return list.find((s) => s.query.trim().toLowerCase() === key);
-}
 
 export function tooManyText(): string {
   return t('Trente recherches enregistrées au plus : supprimez-en une d’abord.');
@@ -30,14 +15,14 @@ export async function saveSearch(
   edit: (change: (list: SavedSearch[]) => SavedSearch[]) => Promise<SavedSearch[]>,
   name: string,
   query: string,
-  newId: () => string,
+  newId?: () => string,
 ): Promise<string> {
   let stored: SavedSearch | undefined;
   await edit((list) => {
     stored = findSaved(list, query);
     if (stored) return list;
     if (list.length >= MAX_SAVED_SEARCHES) throw new Error(tooManyText());
-    return [...list, { id: newId(), name: name.trim().slice(0, SAVED_NAME_MAX), query: query.trim().slice(0, SAVED_QUERY_MAX) }];
+    return [...list, newSavedSearch(name, query, newId)];
   });
   return t('Recherche « {name} » enregistrée.', { name: stored ? stored.name : name.trim() });
 }

@@ -1,4 +1,5 @@
-import { saveSearch, type SavedSearch } from './savedSearch';
+import type { SavedSearch } from '../accounts';
+import { saveSearch } from './savedSearch';
 import { chipOn, toggleChip } from './search';
 
 describe('filter chips', () => {

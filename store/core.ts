@@ -70,6 +70,33 @@ export interface FolderRecordLite {
   externalRole: string | null;
 }
 
+/** A stored row's facts that the flag-only path checks, looked up for a whole page. */
+export interface StoredFacts {
+  rid: number;
+  isRead: boolean;
+  /** Null for a row stored without facts. */
+  shape: number | null;
+  lacks: number;
+  /** Modseq of its body, null when it has none. */
+  bodyModseq: number | null;
+}
+
+/**
+ * What a page of messages meets, looked up once for the page: the stored rows
+ * of its ids; the ids with a body and the conversation keys with stored
+ * messages, each read the first time a new message needs it; and, for the
+ * keys without stored messages, how many rows of the page stand in each of
+ * their scopes' conversations (by key and scope).
+ */
+export interface PageState {
+  ids: string;
+  keyList: string;
+  stored: Map<string, StoredFacts>;
+  bodies: Set<string> | null;
+  keys: Set<string> | null;
+  heads: Map<string, number>;
+}
+
 export type EventRow = Record<string, unknown> & { id: string };
 
 export class StoreCore {
@@ -97,8 +124,8 @@ export class StoreCore {
   topRid: number | null = null;
   /** Whether any row has an irregular (negative) rid; null until asked. */
   irregular: boolean | null = null;
-  /** While a page of messages is written: the ids with a body and the conversation keys with messages, looked up at once. */
-  page: { bodies: Set<string>; keys: Set<string> } | null = null;
+  /** While a page of messages is written: what was looked up for the whole page at once (see `writes.ts`). */
+  page: PageState | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 
@@ -251,7 +278,9 @@ export class StoreCore {
       c.load(String(r.kind), String(r.a), String(r.b), Number(r.r) === 1, Number(r.n));
     }
     const snoozed = this.stmt(
-      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
+      // Through the index of the few snoozed rows: the planner would otherwise walk every message.
+      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m INDEXED BY email_meta_snoozed " +
+        "CROSS JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
     for (const r of snoozed) {
       const rid = Number(r.rid);

@@ -265,7 +265,8 @@ describe('search pages', () => {
           hasAttachments: i % 6 === 0,
           priority: i % 9 === 0 ? 'high' : 'normal',
           size: i % 10 === 0 ? 3 * 1048576 : 700000 + i,
-          folderId: i % 13 === 0 ? 'trash' : 'inbox',
+          folderId: i % 13 === 0 ? 'trash' : i % 17 === 0 ? 'projets' : 'inbox',
+          labelIds: i % 4 === 1 || i % 7 === 0 ? ['l-work'] : [],
         }),
       );
     }
@@ -282,11 +283,12 @@ describe('search pages', () => {
 
   it('gives the page a slow walk of the folder would give, whatever the walk behind it', async () => {
     await open(mailbox());
-    const inbox = store.list({ folderId: 'inbox', limit: 500 }).total;
-    // The oracle: every stored message in list order (date, then rid), filtered the slow way.
+    // The oracle: every stored message outside trash and spam in list order (date, then rid), filtered the slow way.
     const all: EmailRecord[] = [];
-    for (let offset = 0; offset < inbox; offset += 500) {
-      for (const item of store.list({ folderId: 'inbox', limit: 500, offset }).items) all.push((await store.getEmail(item.id)) as EmailRecord);
+    const shown = { folderIds: ['inbox', 'projets'], limit: 500 };
+    const count = store.list(shown).total;
+    for (let offset = 0; offset < count; offset += 500) {
+      for (const item of store.list({ ...shown, offset }).items) all.push((await store.getEmail(item.id)) as EmailRecord);
     }
     const cases: [string, (e: EmailRecord) => boolean][] = [
       ['facture', (e) => e.subject.includes('facture')],
@@ -300,6 +302,10 @@ describe('search pages', () => {
       ['larger:0,7', (e) => e.size > 0.7 * 1048576],
       ['-merci has:attachment', (e) => e.hasAttachments && !e.subject.includes('merci')],
       ['-lot', () => false],
+      ['label:travail facture', (e) => e.labelIds.includes('l-work') && e.subject.includes('facture')],
+      ['label:travail -facture has:attachment', (e) => e.labelIds.includes('l-work') && !e.subject.includes('facture') && e.hasAttachments],
+      ['in:"projets été" devis', (e) => e.folderId === 'projets' && e.subject.includes('devis')],
+      ['is:unread label:travail lot', (e) => e.labelIds.includes('l-work') && !e.isRead],
     ];
     for (const [line, keep] of cases) {
       const expected = all.filter(keep).map((e) => e.id);

@@ -310,26 +310,41 @@ interface Walk {
   params: Param[];
   /** The column walked newest first (rids follow dates), or null for the date index. */
   rid: string | null;
+  /** The walk reads the facts table alone: the dates of what it finds are read afterwards. */
+  facts: boolean;
+}
+
+/**
+ * The conditions written on the facts table alone (it holds the folder, the
+ * deleted flag and the labels again), or null when one needs the message row
+ * (read and star flags, dates): a walk over its narrow rows reads far fewer pages.
+ */
+function onFacts(base: string): string | null {
+  const text = base.replace(/\be\.is_deleted\b/g, 'm.deleted').replace(/\be\.folder_id\b/g, 'm.folder_id').replace(/\be\.label_ids\b/g, 'm.labels');
+  return /\be\./.test(text) ? null : text;
 }
 
 /** The walk that finds a search's matches newest first, with every condition checked on its way. */
 function searchWalk(s: SearchPlan): Walk {
+  const facts = onFacts(s.base);
   if (s.match !== null) {
     return {
-      from: 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
-      cond: `emails_fts MATCH ? AND ${s.base}`,
+      from: facts ? 'emails_fts f CROSS JOIN email_meta m ON m.rid = f.rowid' : 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
+      cond: `emails_fts MATCH ? AND ${facts ?? s.base}`,
       params: [s.match, ...s.baseParams],
       rid: 'f.rowid',
+      facts: facts !== null,
     };
   }
-  const cond = s.exclude === null ? s.base : `${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`;
   const params = s.exclude === null ? s.baseParams : [...s.baseParams, s.exclude];
   if (s.index !== null) {
     // The index's own condition, written out, lets SQLite take it.
     const own = s.index === 'email_meta_att' ? 'm.has_att = 1' : s.index === 'email_meta_high' ? 'm.important = 1' : `m.size > ${LARGE}`;
-    return { from: `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`, cond: `${own} AND ${cond}`, params, rid: 'm.rid' };
+    const cond = `${own} AND ${facts ?? s.base}${s.exclude === null ? '' : ' AND m.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)'}`;
+    return { from: facts ? `email_meta m INDEXED BY ${s.index}` : `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`, cond, params, rid: 'm.rid', facts: facts !== null };
   }
-  return { from: FROM_EMAILS, cond, params, rid: null };
+  const cond = s.exclude === null ? s.base : `${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`;
+  return { from: FROM_EMAILS, cond, params, rid: null, facts: false };
 }
 
 interface Found {
@@ -353,9 +368,14 @@ function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, 
   if (w.rid === null) {
     keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} ORDER BY e.date DESC, e.rid DESC LIMIT ?`).all([...w.params, need])));
   } else {
-    keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need])));
+    const select = w.facts ? `${w.rid} AS rid, '' AS date` : 'e.rid, e.date';
+    keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need])));
     // Rows whose rid does not follow their date are few: all of them are merged by date.
-    if (hasIrregular(c)) keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} AND ${w.rid} < 0`).all(w.params)));
+    if (hasIrregular(c)) keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} < 0`).all(w.params)));
+    if (w.facts && candidates.size > 0) {
+      const rids = JSON.stringify([...candidates.keys()]);
+      keep(found(c.stmt('SELECT rid, date FROM emails WHERE rid IN (SELECT value FROM json_each(?))').all([rids])));
+    }
   }
   let total = Number(c.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${w.from} WHERE ${w.cond} LIMIT ?)`).get([...w.params, SEARCH_COUNT_BOUND + 1])?.n ?? 0);
   if (s.include.length > 0 && s.match !== null) {

@@ -12,7 +12,7 @@ import type {
   QueuedItem,
 } from './contract';
 import { AddressBook, MailCounts } from './caches';
-import { FROM_KEY, opInfo, own, parse, type Param, type StoreCore } from './core';
+import { FROM_KEY, opInfo, own, parse, type PageState, type Param, type StoreCore, type StoredFacts } from './core';
 import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
@@ -70,11 +70,22 @@ export function inHeads(info: RowInfo): boolean {
   return !info.isDeleted && info.snooze === '';
 }
 
-/** Whether other messages of the row's key stand in its scopes: [the folder, the folder and category]. */
-function othersInScopes(c: StoreCore, info: RowInfo): [boolean, boolean] {
-  if (c.page) {
-    // A page looked up its keys at once: a key neither stored nor written in it has no other message.
-    if (!c.page.keys.has(info.key)) return [false, false];
+/**
+ * Whether other messages of the row's key stand in its scopes: [the folder,
+ * the folder and category], as the row joins (1) or leaves (-1) them.
+ */
+function othersInScopes(c: StoreCore, info: RowInfo, by: 1 | -1): boolean[] {
+  const page = c.page;
+  if (page) {
+    // A key without stored messages before the page has only the page's own rows, counted as they are written.
+    if (!pageKeys(c, page).has(info.key)) {
+      return scopesOf(info).map((scope) => {
+        const at = `${info.key}\u0000${scope}`;
+        const n = page.heads.get(at) ?? 0;
+        page.heads.set(at, n + by);
+        return by > 0 ? n > 0 : n > 1;
+      });
+    }
   } else {
     // Most keys hold the one message: two index probes tell, before any row is read.
     const any = c.stmt(
@@ -111,8 +122,7 @@ export function headRemove(c: StoreCore, info: RowInfo): void {
 }
 
 function conversationsMove(c: StoreCore, info: RowInfo, by: 1 | -1): void {
-  const others = othersInScopes(c, info);
-  c.page?.keys.add(info.key);
+  const others = othersInScopes(c, info, by);
   const counts = c.ensureCounts();
   scopesOf(info).forEach((scope, i) => {
     if (!others[i]) counts.conversation(scope, by);
@@ -135,16 +145,17 @@ function lacks(info: RowInfo, bodyModseq: number | null): number {
 const numberOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
 
 /**
- * Writes one message. `stored` tells whether its id is stored, when the caller
- * already looked for a whole page (false: a new message, which skips the
- * flag-only try and the look for the old row); undefined to look here.
+ * Writes one message. `stored` is what the caller looked up for a whole page:
+ * false for a new message, which skips the flag-only try and the look for the
+ * old row; the stored row's facts, which the flag-only check reads without a
+ * statement; undefined to look here. Tells whether the flag-only path wrote it.
  */
-export function writeEmail(c: StoreCore, record: EmailRecord, stored?: boolean): void {
+export function writeEmail(c: StoreCore, record: EmailRecord, stored?: StoredFacts | false): boolean {
   const rec = record as unknown as Record<string, unknown>;
   const data = JSON.stringify(record);
   const info = rowInfo(0, rec);
   const labelsJson = info.labelsJson;
-  if (stored !== false && updateFlagsOnly(c, info, data)) return;
+  if (stored ? flagsOnlyKnown(c, info, data, stored) : stored === undefined && updateFlagsOnly(c, info, data)) return true;
   let old =
     stored === false
       ? undefined
@@ -159,7 +170,7 @@ export function writeEmail(c: StoreCore, record: EmailRecord, stored?: boolean):
   }
   if (!old) {
     insertEmail(c, info, rec, data);
-    return;
+    return false;
   }
   const rid = Number(old.rid);
   info.rid = rid;
@@ -238,6 +249,7 @@ export function writeEmail(c: StoreCore, record: EmailRecord, stored?: boolean):
     c.bookApply(rec, 1);
   }
   if (headsMoved) headAdd(c, info);
+  return false;
 }
 
 /** A message not stored yet: its row numbered by date, its facts, full-text entry, counts and heads. */
@@ -246,7 +258,7 @@ function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, 
   c.stmt(
     'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run([info.rid, info.id, ...rowColumns(info, info.labelsJson, data)]);
-  const body = c.page && !c.page.bodies.has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
+  const body = c.page && !pageBodies(c, c.page).has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
   const lacking = lacks(info, body ? Number(body.modseq) : null);
   writeRowMeta(c, info, lacking);
   ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
@@ -293,16 +305,53 @@ export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): bool
   return false;
 }
 
+/**
+ * The flag-only path for a row whose facts the page looked up: when its shape
+ * is as stored, one update by rid, and the counts moved from the known facts.
+ */
+function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFacts): boolean {
+  if (was.shape !== info.shape) return false;
+  const isRead = info.isRead ? 1 : 0;
+  c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.isStarred ? 1 : 0, info.modseq, data, was.rid]);
+  info.rid = was.rid;
+  const counts = c.ensureCounts();
+  if (was.isRead !== info.isRead) counts.readChanged(info, was.isRead);
+  // The new modseq may leave the body behind.
+  const lacking = lacks(info, was.bodyModseq);
+  if (lacking !== was.lacks) {
+    c.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?').run([lacking, was.rid]);
+    counts.lacking(lacking - was.lacks);
+  }
+  // A later record of the same id in the page meets the row as now written.
+  was.isRead = info.isRead;
+  was.lacks = lacking;
+  return true;
+}
+
 export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
   return parse(c.stmt('SELECT data FROM emails WHERE rid = ?').get([rid])?.data);
 }
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
   c.stmt(
-    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape, has_att, important, size, lacks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape, has_att, important, size, lacks, folder_id, deleted, labels) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
       'ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape, ' +
-      'has_att = excluded.has_att, important = excluded.important, size = excluded.size, lacks = excluded.lacks',
-  ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig, info.shape, info.hasAtt ? 1 : 0, info.important ? 1 : 0, info.size, lacking]);
+      'has_att = excluded.has_att, important = excluded.important, size = excluded.size, lacks = excluded.lacks, folder_id = excluded.folder_id, deleted = excluded.deleted, labels = excluded.labels',
+  ).run([
+    info.rid,
+    info.category,
+    info.snooze,
+    info.queued ? 1 : 0,
+    info.sig,
+    info.shape,
+    info.hasAtt ? 1 : 0,
+    info.important ? 1 : 0,
+    info.size,
+    lacking,
+    info.folderId,
+    info.isDeleted ? 1 : 0,
+    info.labelsJson,
+  ]);
 }
 
 export function deleteEmail(c: StoreCore, id: string): void {
@@ -355,11 +404,8 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
   console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
 }
 
-/**
- * What a page's messages meet, in one look for the whole page: which ids are
- * stored, which have a body, which conversation keys have stored messages.
- */
-function pageLookups(c: StoreCore, records: unknown[]): { stored: Set<string>; bodies: Set<string>; keys: Set<string> } {
+/** What a page's messages meet: the stored rows of its ids in one look, the rest when first needed. */
+function pageState(c: StoreCore, records: unknown[]): PageState {
   const ids: string[] = [];
   const keys: string[] = [];
   for (const r of records) {
@@ -369,20 +415,41 @@ function pageLookups(c: StoreCore, records: unknown[]): { stored: Set<string>; b
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  if (ids.length === 0) return { stored: new Set(), bodies: new Set(), keys: new Set() };
-  const idJson = JSON.stringify(ids);
-  const keyJson = JSON.stringify(keys);
-  const column = (rows: SqlRow[]) => new Set(rows.map((r) => String(r.k)));
-  return {
-    stored: column(c.stmt('SELECT id AS k FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([idJson])),
-    bodies: column(c.stmt('SELECT id AS k FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([idJson])),
-    keys: column(
-      c.stmt(
-        // "+": the id index answers the second part; the thread index would walk every message without a thread.
-        'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL',
-      ).all([keyJson, keyJson]),
-    ),
-  };
+  const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify(keys), stored: new Map(), bodies: null, keys: null, heads: new Map() };
+  if (ids.length === 0) return page;
+  const rows = c.stmt(
+    'SELECT e.id, e.rid, e.is_read, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+      'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
+  ).all([page.ids]);
+  for (const r of rows) {
+    page.stored.set(String(r.id), {
+      rid: Number(r.rid),
+      isRead: Number(r.is_read) === 1,
+      shape: numberOrNull(r.shape),
+      lacks: Number(r.lacks ?? 0),
+      bodyModseq: numberOrNull(r.bmod),
+    });
+  }
+  return page;
+}
+
+const column = (rows: SqlRow[]) => new Set(rows.map((r) => String(r.k)));
+
+/** The page's ids that have a body. */
+function pageBodies(c: StoreCore, page: PageState): Set<string> {
+  page.bodies ??= column(c.stmt('SELECT id AS k FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([page.ids]));
+  return page.bodies;
+}
+
+/** The page's conversation keys that had stored messages before it. */
+function pageKeys(c: StoreCore, page: PageState): Set<string> {
+  page.keys ??= column(
+    c.stmt(
+      // "+": the id index answers the second part; the thread index would walk every message without a thread.
+      'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL',
+    ).all([page.keyList, page.keyList]),
+  );
+  return page.keys;
 }
 
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
@@ -399,17 +466,21 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
-    const { stored, bodies, keys } = pageLookups(c, upserts.emails as unknown[]);
-    c.page = { bodies, keys };
+    const page = pageState(c, upserts.emails as unknown[]);
+    const written = new Set<string>();
+    c.page = page;
     try {
       for (const rec of upserts.emails as unknown[]) {
         const problem = emailProblem(rec);
         if (problem) warnSkipped('emails', rec, problem);
         else {
           const id = (rec as EmailRecord).id;
-          // A second record of one id in the page meets the row the first one wrote.
-          writeEmail(c, rec as EmailRecord, stored.has(id));
-          stored.add(id);
+          const known = page.stored.get(id);
+          // A second record of one id in the page meets the row the first one wrote: its facts are
+          // still known after a flag-only write, and looked up again after any other.
+          const flagsOnly = writeEmail(c, rec as EmailRecord, known ?? (written.has(id) ? undefined : false));
+          if (known && !flagsOnly) page.stored.delete(id);
+          written.add(id);
         }
       }
     } finally {

@@ -152,6 +152,8 @@ export interface RowProps {
   accessibilityState?: AccessibilityState;
   disabled?: boolean;
   haptic?: boolean;
+  /** Touch margin around a row drawn smaller than a line (a swatch). */
+  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -166,6 +168,9 @@ export const rowLayout: ViewStyle = {
   paddingVertical: space.sm,
 };
 
+/** The roles that may carry a selected state; a radio or a check box says it by being checked. */
+const SELECTABLE: ReadonlySet<string> = new Set(['tab', 'option', 'row', 'gridcell']);
+
 /** A full-width line of a list, a sheet or a settings group: an icon, texts, a trailing mark. */
 export function Row({
   accessibilityLabel,
@@ -176,19 +181,25 @@ export function Row({
   accessibilityState,
   disabled = false,
   haptic = true,
+  hitSlop,
   style,
   children,
 }: RowProps) {
   const p = useTheme();
+  const state = accessibilityState ?? { disabled };
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState ?? { disabled }}
+      accessibilityState={state}
+      // The browser reads the checked and selected states only from these.
+      aria-checked={state.checked}
+      aria-selected={SELECTABLE.has(accessibilityRole) ? state.selected : undefined}
       accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
       onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
+      hitSlop={hitSlop}
       delayLongPress={350}
       onLongPress={onLongPress}
       onPress={() => {

@@ -62,7 +62,8 @@ async function main() {
   const rig = makeEngineRig({ store });
   const offline = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'hors ligne' });
   const account: MailAccount = {
-    info: { userId: 'bench', email: 'b@x.test', displayName: 'B' },
+    info: { userId: 'bench', email: 'b@x.test', displayName: 'B', server: 'https://x.test' },
+    unifiedInbox: true,
     client: { emails: { readAll: () => Promise.reject(offline), emptyTrash: () => Promise.reject(offline) } } as never,
     store,
     engine: rig.engine,

@@ -357,14 +357,21 @@ for (const n of SIZES) {
   const search = n <= 100000 ? 30 : 60;
   console.log(`\n--- ${n} messages, ${n + freshUsed} with the pages written before (loaded in: store ${(lastLoad.store / 1000).toFixed(1)} s, raw ${(lastLoad.raw / 1000).toFixed(1)} s)`);
 
-  // Opening the file and reading the first render set, the count of missing bodies included (the app's start).
-  store.close();
+  // Opening the file and reading the first render set, the count of missing bodies included (the app's start):
+  // the median of five opens.
   let opened = 0;
-  const open = time(() => {
-    store = openStore();
-    storeRender();
-    opened = store.bodiesMissing();
-  });
+  const opens: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    store.close();
+    opens.push(
+      time(() => {
+        store = openStore();
+        storeRender();
+        opened = store.bodiesMissing();
+      }),
+    );
+  }
+  const open = median(opens);
   report(`open + first render set + bodiesMissing (${opened})`, open, null, '≤ 50 ms', n <= 100000 ? open <= 50 : null);
 
   const rawRenderMs = measure(n > 100000 ? 1 : 3, rawRender);

@@ -1,11 +1,11 @@
 // A mail account over a real SqliteStore and engine (not started, so nothing
 // leaves the phone) with a scripted client, for the mail feature's tests.
-import { ApiError, type EmailRecord, type FolderRecord, type LabelRecord } from '../../client';
+import { ApiError, type EmailRecord, type FolderRecord, type LabelRecord, type ServiceClient } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
 import type { SqliteStore } from '../../store';
 import { testDb, type TestDb } from '../../store/testing';
 import { makeEngineRig, type EngineRig } from '../../sync/testing';
-import type { MailAccount, MailClient } from '../account';
+import type { MailAccount } from '../account';
 
 export interface EngineCall {
   kind: 'update' | 'purge';
@@ -27,6 +27,11 @@ type Fn = jest.Mock;
 export interface FakeMailClient {
   emails: Record<'unsubscribe' | 'screen' | 'blockSender' | 'muteThread' | 'setFollowUp' | 'readAll' | 'emptyTrash', Fn>;
   search: { emails: Fn };
+  folders: Record<'create' | 'rename' | 'delete', Fn>;
+  settings: { preferences: { update: Fn } };
+  auth: { me: Fn };
+  /** The service's preferences that `auth.me` answers and `preferences.update` changes. */
+  preferences: Record<string, unknown>;
 }
 
 export function networkError(): ApiError {
@@ -89,13 +94,24 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
       emptyTrash: jest.fn(async () => ({ purged: 0, message: '' })),
     },
     search: { emails: jest.fn(async () => ({ items: [], meta: {} })) },
+    folders: { create: jest.fn(async () => ({})), rename: jest.fn(async () => ({})), delete: jest.fn(async () => ({})) },
+    settings: {
+      preferences: {
+        update: jest.fn(async (patch: Record<string, unknown>) => {
+          Object.assign(client.preferences, patch);
+          return client.preferences;
+        }),
+      },
+    },
+    auth: { me: jest.fn(async () => ({ id: userId, preferences: { ...client.preferences } })) },
+    preferences: {},
   };
   const account: MailAccount = {
-    info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase() },
-    client: client as unknown as MailClient,
+    info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase(), server: 'https://mail.example.test' },
+    client: client as unknown as ServiceClient,
     store,
     engine,
-    unifiedInbox: options.unifiedInbox,
+    unifiedInbox: options.unifiedInbox ?? true,
   };
   return {
     account,
@@ -115,3 +131,4 @@ export function cleanupRigs(): void {
 }
 
 export { makeEmail, makeFolder };
+export { mobileAccount, FakeManager, AccountsHarness } from './accounts';

@@ -1,0 +1,301 @@
+// The screens over real stores: every kind of list, the inbox's search and saved
+// searches, the folders panel's service calls.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { FolderViewContent } from './FolderView';
+import { FoldersScreen } from './FoldersPanel';
+import { InboxScreen } from './Inbox';
+import { SEARCH_DEBOUNCE_MS } from './search';
+import { AccountsHarness, CONNECTED_FOLDERS, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount, type MailRig } from './testing';
+
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+  Stack: { Screen: () => null },
+  useLocalSearchParams: () => ({}),
+}));
+jest.mock('expo-crypto', () => ({ randomUUID: () => '0b8f3c2e-5d1a-4c7e-9f00-2a6b8d4e1c3f' }));
+jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
+const { showToast } = jest.requireMock('../ui') as { showToast: jest.Mock };
+
+afterAll(cleanupRigs);
+beforeEach(() => showToast.mockClear());
+
+const FUTURE = '2099-01-01T08:00:00.000Z';
+
+async function accounts(): Promise<{ a: MailRig; b: MailRig; manager: FakeManager }> {
+  const a = mailRig({ userId: 'ua', email: 'camille@example.test' });
+  await a.seed({
+    folders: [...OWN_FOLDERS, ...CONNECTED_FOLDERS],
+    labels: [{ id: 'l1', name: 'Famille', color: '#ff0000', textColor: '#ffffff', isSystem: false }],
+    emails: [
+      makeEmail('in1', { subject: 'Inbox primaire', receivedAt: '2026-01-05T10:00:00.000Z' }),
+      makeEmail('nl1', { subject: 'Lettre hebdo', inboxCategory: 'newsletter', receivedAt: '2026-01-04T10:00:00.000Z' }),
+      makeEmail('pr1', { subject: 'Projet Alpha', folderId: 'projets' }),
+      makeEmail('lb1', { subject: 'Étiqueté', folderId: 'archive', labelIds: ['l1'] }),
+      makeEmail('st1', { subject: 'Suivi important', folderId: 'archive', isStarred: true }),
+      makeEmail('sz1', { subject: 'Plus tard ce mois', snoozeUntil: FUTURE }),
+      makeEmail('sc1', { subject: 'Envoi programmé', folderId: 'drafts', isDraft: true, status: 'queued' }),
+      makeEmail('x1m', { subject: 'Boîte perso', folderId: 'x1-inbox', receivedAt: '2026-01-03T10:00:00.000Z' }),
+    ],
+  });
+  const b = mailRig({ userId: 'ub', email: 'julien@example.test' });
+  await b.seed({ folders: OWN_FOLDERS, emails: [makeEmail('b1', { subject: 'Compte B', receivedAt: '2026-01-06T10:00:00.000Z' })] });
+  return { a, b, manager: new FakeManager([mobileAccount(a), mobileAccount(b)]) };
+}
+
+const ALL = ['Inbox primaire', 'Lettre hebdo', 'Projet Alpha', 'Étiqueté', 'Suivi important', 'Plus tard ce mois', 'Envoi programmé', 'Boîte perso', 'Compte B'];
+const row = (subject: string) => screen.queryByRole('button', { name: new RegExp(`, ${subject}`) });
+
+describe('every list over a real store', () => {
+  it.each([
+    ['projets', ['Projet Alpha']],
+    ['label:l1', ['Étiqueté']],
+    ['category:newsletter', ['Lettre hebdo']],
+    ['starred', ['Suivi important']],
+    ['snoozed', ['Plus tard ce mois']],
+    ['scheduled', ['Envoi programmé']],
+    ['all-inboxes', ['Inbox primaire', 'Lettre hebdo', 'Boîte perso']],
+    ['all-accounts', ['Compte B', 'Inbox primaire', 'Lettre hebdo', 'Boîte perso']],
+  ])('%s lists its own rows and no other', async (id, shown) => {
+    const { manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <FolderViewContent id={id} title="" />
+      </AccountsHarness>,
+    );
+    await waitFor(() => expect(row(shown[0])).toBeTruthy());
+    for (const subject of ALL) expect([subject, !!row(subject)]).toEqual([subject, shown.includes(subject)]);
+  });
+
+  it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
+    const { a, b, manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <FolderViewContent id="all-accounts" title="" />
+      </AccountsHarness>,
+    );
+    const other = await screen.findByRole('button', { name: /Compte B/ });
+    // Rows carry their account's short label.
+    for (const tag of ['UA', 'UB']) expect(screen.queryAllByText(tag).length).toBeGreaterThan(0);
+    await act(async () => fireEvent(other, 'accessibilityAction', { nativeEvent: { actionName: 'swipeLeft' } }));
+    expect(b.store.get('b1')?.folderId).toBe('trash');
+    expect(a.store.get('b1')).toBeFalsy();
+    await waitFor(() => expect(row('Compte B')).toBeNull());
+  });
+});
+
+describe('the inbox over a real store', () => {
+  it('with the smart inbox on, shows the group rows; the single-list button reaches the service', async () => {
+    const { a, manager } = await accounts();
+    a.store.setSmartInbox(true);
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
+    expect(row('Lettre hebdo')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Lettres d’information, 1 message/ })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tout afficher dans une seule liste' })));
+    expect(a.client.settings.preferences.update).toHaveBeenCalledWith({ smartInbox: false });
+    await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
+  });
+
+  it('saves the search under a name, then shows the saved chip; a query saved elsewhere keeps its name', async () => {
+    const { a, manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    const field = await screen.findByLabelText('Rechercher dans les messages');
+    fireEvent.changeText(field, 'projet is:unread');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
+    const name = screen.getByLabelText('Nom de la recherche');
+    expect(name.props.value).toBe('projet is:unread');
+    fireEvent.changeText(name, '  Projets en cours ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche « Projets en cours » enregistrée.', kind: 'ok' }));
+    expect(a.client.preferences.savedSearches).toEqual([expect.objectContaining({ name: 'Projets en cours', query: 'projet is:unread' })]);
+    expect(await screen.findByLabelText('Recherche enregistrée : « Projets en cours »')).toBeTruthy();
+
+    // Saved on another device since the copy was read: the stored name is told.
+    a.client.preferences.savedSearches = [...(a.client.preferences.savedSearches as object[]), { id: 'w1', name: 'Du webmail', query: 'from:bob' }];
+    fireEvent.changeText(field, 'from:bob');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+    expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche « Du webmail » enregistrée.', kind: 'ok' });
+  });
+
+  it('refuses a 31st saved search before the prompt opens', async () => {
+    const { a, manager } = await accounts();
+    a.store.setMetaValue('pref:savedSearches', JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }))));
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    fireEvent.changeText(await screen.findByLabelText('Rechercher dans les messages'), 'facture');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
+    expect(showToast).toHaveBeenLastCalledWith({ text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.', kind: 'error' });
+    expect(screen.queryByLabelText('Nom de la recherche')).toBeNull();
+  });
+
+
+  it('badges the avatar with the other accounts’ unread; its long press opens the account sheet', async () => {
+    const { manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    const avatar = await screen.findByRole('button', { name: 'Dossiers et comptes' });
+    expect(screen.getByTestId('avatar-badge', { includeHiddenElements: true })).toHaveTextContent('1');
+    expect(screen.queryByText('julien@example.test')).toBeNull();
+    fireEvent(avatar, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(await screen.findByText('julien@example.test')).toBeTruthy();
+  });
+});
+
+describe('the inbox’s server search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs once, 450 ms after the last key, and drops an answer that comes after an account switch', async () => {
+    const { a, b, manager } = await accounts();
+    // A hit whose body the phone lacks: only the service finds it.
+    let answer: (v: unknown) => void = () => undefined;
+    a.client.search.emails.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    const field = await screen.findByLabelText('Rechercher dans les messages');
+    for (const text of ['c', 'co', 'cor']) {
+      fireEvent.changeText(field, text);
+      act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100));
+    }
+    expect(a.client.search.emails).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(a.client.search.emails).toHaveBeenCalledTimes(1);
+    expect(a.client.search.emails).toHaveBeenCalledWith({ q: 'cor', limit: 100 });
+
+    act(() => manager.switchAccount('ub'));
+    await act(async () => answer({ items: [{ id: 'in1' }], meta: {} }));
+    act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(b.client.search.emails).toHaveBeenCalledWith({ q: 'cor', limit: 100 });
+    // Back on the first account, its late answer was dropped: nothing but the local search shows.
+    act(() => manager.switchAccount('ua'));
+    expect(row('Inbox primaire')).toBeNull();
+  });
+
+  it('shows a service hit that the local search misses, but not one lying in the trash unless "in:" names it', async () => {
+    const { a, manager } = await accounts();
+    await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
+    a.client.search.emails.mockResolvedValue({ items: [{ id: 'in1' }, { id: 'tr1' }], meta: {} });
+    render(
+      <AccountsHarness manager={manager}>
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    const field = await screen.findByLabelText('Rechercher dans les messages');
+    fireEvent.changeText(field, 'zorglub');
+    expect(row('Inbox primaire')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(row('Inbox primaire')).toBeTruthy();
+    expect(row('Jeté')).toBeNull();
+    fireEvent.changeText(field, 'zorglub in:trash');
+    await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(row('Jeté')).toBeTruthy();
+  });
+});
+
+describe('the folders panel over a real store', () => {
+  it('creates, renames and deletes a folder through the account, asking before the delete', async () => {
+    const { a, manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <FoldersScreen />
+      </AccountsHarness>,
+    );
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Nouveau dossier' }))[0]);
+    fireEvent.changeText(screen.getByLabelText('Nom du dossier'), ' Voyages ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer' })));
+    expect(a.client.folders.create).toHaveBeenCalledWith({ name: 'voyages', displayName: 'Voyages' });
+
+    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Renommer' })));
+    const field = await screen.findByLabelText('Nom du dossier');
+    expect(field.props.value).toBe('Projets');
+    fireEvent.changeText(field, 'Clients');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
+    expect(a.client.folders.rename).toHaveBeenCalledWith('projets', 'Clients');
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
+    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Supprimer « Projets » ?', 'Ses messages iront dans la corbeille.']);
+    await waitFor(() => expect(a.client.folders.delete).toHaveBeenCalledWith('projets'));
+    alert.mockRestore();
+  });
+
+  it('tells the Gmail wording for a Gmail mailbox’s folder, and a refused delete in a toast', async () => {
+    const { a, manager } = await accounts();
+    a.store.setMetaValue('externalAccounts', JSON.stringify({ accounts: [{ id: 'x1', label: 'Perso', provider: 'gmail', status: 'ok' }] }));
+    a.client.folders.delete.mockRejectedValue(new Error('Dossier verrouillé'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
+    render(
+      <AccountsHarness manager={manager}>
+        <FoldersScreen />
+      </AccountsHarness>,
+    );
+    fireEvent(await screen.findByRole('button', { name: 'Club' }), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
+    expect(alert.mock.calls[0][1]).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Suppression impossible : Dossier verrouillé', kind: 'error' }));
+    alert.mockRestore();
+  });
+
+  it('lists saved searches: a tap hands the query to the inbox, a long press renames or deletes', async () => {
+    const { a, manager } = await accounts();
+    a.client.preferences.savedSearches = [{ id: 's1', name: 'Factures', query: 'facture' }];
+    a.store.setMetaValue('pref:savedSearches', JSON.stringify(a.client.preferences.savedSearches));
+    render(
+      <AccountsHarness manager={manager}>
+        <FoldersScreen />
+        <InboxScreen />
+      </AccountsHarness>,
+    );
+    expect(await screen.findByRole('header', { name: 'Recherches' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Factures' }));
+    expect(screen.getByLabelText('Rechercher dans les messages').props.value).toBe('facture');
+
+    fireEvent(screen.getByRole('button', { name: 'Factures' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Renommer' }));
+    fireEvent.changeText(await screen.findByLabelText('Nouveau nom de la recherche'), ' Mes factures ');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
+    expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche renommée.', kind: 'ok' });
+    expect(a.client.preferences.savedSearches).toEqual([{ id: 's1', name: 'Mes factures', query: 'facture' }]);
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
+    fireEvent(await screen.findByRole('button', { name: 'Mes factures' }), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche supprimée.', kind: 'ok' }));
+    expect(a.client.preferences.savedSearches).toEqual([]);
+    alert.mockRestore();
+  });
+
+  it('switches to another account from the header', async () => {
+    const { manager } = await accounts();
+    render(
+      <AccountsHarness manager={manager}>
+        <FoldersScreen />
+      </AccountsHarness>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Passer à julien@example.test, 1 non lu' }));
+    expect(manager.getSnapshot().activeId).toBe('ub');
+  });
+});
