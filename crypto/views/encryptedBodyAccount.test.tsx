@@ -24,11 +24,10 @@ let own: { privateKey: string; publicKey: string };
 
 beforeAll(async () => {
   rig = await accountRig();
-  rig.deps.fetch = nodeFetch;
+  rig.deps.fetch = nodeFetch; // the global one is Expo's under jest-expo
   m = rig.manager();
   await m.start();
-  const outcome = await m.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD });
-  if (!m.active) throw new Error(JSON.stringify(outcome));
+  expect(await m.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD })).toMatchObject({ ok: true });
   acc = m.active!;
   await acc.engine.idle();
   // Camille's key: published and backed up on the service through the key service.
@@ -49,14 +48,13 @@ afterAll(async () => {
   await rig?.cleanup();
 });
 
-function setUp() {
-  const d: EncryptedBodyDeps = {
+function setUp(): EncryptedBodyDeps {
+  return {
     keys: new KeyService({ secureStore: memorySecureStore(), loadPgp: () => hermesPgp().loadPgp() }),
     alert: jest.fn(),
     openSettings: jest.fn(),
     files: testFilesEnv(),
   };
-  return d;
 }
 
 /** The stand-in's control API, reached with Node's http (the rig's own uses the global fetch). */
