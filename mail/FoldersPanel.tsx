@@ -51,7 +51,7 @@ export function Item({ label, icon, iconColor, count, onPress, onLongPress, inde
       style={({ pressed }) => [styles.item, indent && styles.indent, { backgroundColor: active ? palette.accentSoft : pressed ? palette.pressed : 'transparent' }]}
     >
       <Icon name={icon} color={iconColor ?? (accent ? palette.accent : palette.text2)} />
-      <AppText accessibilityLabel={label} numberOfLines={1} tone={accent ? 'accent' : 'text'} weight={accent ? '600' : '400'} style={styles.flex}>{label}</AppText>
+      <AppText accessibilityLabel={label} numberOfLines={1} tone={muted ? 'accent' : 'text'} weight={accent ? '600' : '400'} style={styles.flex}>{label}</AppText>
       {count ? <AppText accessibilityLabel={String(count)} variant="footnote" tone="text2">{String(count)}</AppText> : null}
     </Pressable>
   );
@@ -60,7 +60,7 @@ export function Item({ label, icon, iconColor, count, onPress, onLongPress, inde
 export function Section({ title, action }: { title: string; action?: { label: string; a11y: string; onPress: () => void } }) {
   return (
     <View style={styles.section}>
-      <AppText accessibilityLabel={title} accessibilityRole="header" variant="overline" tone="text3" style={styles.flex}>{title}</AppText>
+      <AppText accessibilityLabel={title} accessibilityRole="header" variant="overline" tone="text2" style={styles.flex}>{title}</AppText>
       {action ? (
         <Pressable accessibilityRole="button" accessibilityLabel={action.a11y} onPress={action.onPress}>
           <AppText accessibilityLabel={action.a11y} tone="accent" variant="footnote" weight="600">{action.label}</AppText>

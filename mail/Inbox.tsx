@@ -267,6 +267,7 @@ export function InboxContent(props: InboxContentProps) {
                   key={f.operator}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={f.label()}
                   onPress={() => {
                     haptics.tap();
@@ -301,7 +302,7 @@ export function InboxContent(props: InboxContentProps) {
           </ScrollView>
         ) : null}
         {focused && !search ? (
-          <AppText accessibilityLabel={t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')} variant="caption" tone="text3" style={styles.caption}>
+          <AppText accessibilityLabel={t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')} variant="caption" tone="text2" style={styles.caption}>
             {t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')}
           </AppText>
         ) : null}

@@ -74,7 +74,7 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
               <AppText accessibilityLabel={title} weight={unread > 0 ? '700' : '400'} numberOfLines={1}>{title}</AppText>
               <AppText accessibilityLabel={under} variant="caption" tone="text2" numberOfLines={1}>{under}</AppText>
             </View>
-            <AppText accessibilityLabel={badge} variant="caption" tone={unread > 0 ? 'accent' : 'text3'} weight={unread > 0 ? '700' : '400'}>{badge}</AppText>
+            <AppText accessibilityLabel={badge} variant="caption" tone={unread > 0 ? 'accent' : 'text2'} weight={unread > 0 ? '700' : '400'}>{badge}</AppText>
             <Icon name="chevron-forward" size={18} color={palette.text3} />
           </Pressable>
         );

@@ -2,6 +2,7 @@
 // as the user nears the end, a swipe on each side with an undo toast, and a
 // selection mode with its bar and sheets.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t, tp, tx } from '../i18n';
 import { laterText, snoozeChoices } from '../mailutil';
@@ -11,6 +12,7 @@ import type { MailAccount } from './account';
 import { commonLabels, moveBack, moveTargets, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './actions';
 import { ask } from './confirm';
 import type { EmptyState } from './folders';
+import { MAIL_LIST_KIND } from './listKind';
 import { MailRow } from './MailRow';
 import { inRole, roleFolderFor, type AccountTag } from '../accounts';
 import { keepListed, messageIdsOf, ownerGroups, singleOwner, totalPurgeCount, moveWithUndo, type OwnerGroup } from './selection';
@@ -271,6 +273,25 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     );
   };
 
+  const separator = useCallback(() => <View style={[styles.separator, { backgroundColor: palette.border }]} />, [palette.border]);
+
+  // What both lists take alike; FlatList gets its windowing settings beside them.
+  const listProps = {
+    data: items as MailListItem[],
+    keyExtractor: (item: MailListItem) => item.id,
+    renderItem,
+    extraData: [selection, prefs, palette],
+    ListHeaderComponent: selecting ? null : header ?? null,
+    ListEmptyComponent: loading ? <MailListSkeleton /> : <EmptyView empty={empty} />,
+    ItemSeparatorComponent: separator,
+    onEndReached,
+    onEndReachedThreshold: 0.5,
+    keyboardShouldPersistTaps: 'handled' as const,
+    keyboardDismissMode: 'on-drag' as const,
+    contentContainerStyle: items.length === 0 ? styles.emptyContainer : styles.bottomRoom,
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+  };
+
   const bar = selecting && accounts.length > 0 ? (
     <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <IconButton icon="close" label={t('Annuler la sélection')} onPress={clear} />
@@ -290,26 +311,11 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
   return (
     <View style={styles.flex}>
       {bar}
-      <FlatList
-        data={items as MailListItem[]}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        extraData={[selection, prefs, palette]}
-        ListHeaderComponent={selecting ? null : header ?? null}
-        ListEmptyComponent={loading ? <MailListSkeleton /> : <EmptyView empty={empty} />}
-        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: palette.border }]} />}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        updateCellsBatchingPeriod={40}
-        windowSize={9}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={items.length === 0 ? styles.emptyContainer : styles.bottomRoom}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      />
+      {MAIL_LIST_KIND === 'flash' ? (
+        <FlashList {...listProps} />
+      ) : (
+        <FlatList {...listProps} initialNumToRender={12} maxToRenderPerBatch={10} updateCellsBatchingPeriod={40} windowSize={9} removeClippedSubviews />
+      )}
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
         <SheetRow label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')} icon="star-outline" onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))} />
         {owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}

@@ -69,6 +69,7 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
     <Pressable
       accessibilityRole={selecting ? 'checkbox' : 'button'}
       accessibilityState={selecting ? { checked: selected } : undefined}
+      aria-checked={selecting ? selected : undefined}
       accessibilityLabel={rowLabel(item, outgoing)}
       accessibilityHint={selecting ? undefined : hint}
       accessibilityActions={actions}
@@ -108,7 +109,7 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
               <AppText accessibilityLabel={tag.label} variant="caption" tone="text2" numberOfLines={1}>{tag.label}</AppText>
             </View>
           ) : null}
-          <AppText accessibilityLabel={shortDate(item.date)} variant="caption" tone={unread ? 'accent' : 'text3'} weight={unread ? '700' : '400'}>{shortDate(item.date)}</AppText>
+          <AppText accessibilityLabel={shortDate(item.date)} variant="caption" tone={unread ? 'accent' : 'text2'} weight={unread ? '700' : '400'}>{shortDate(item.date)}</AppText>
         </View>
         <View style={styles.line}>
           {item.authSuspect ? <Icon name="warning" size={14} color={palette.danger} /> : null}
@@ -126,10 +127,10 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
           {item.encrypted ? (
             <>
               <Icon name="lock-closed" size={13} color={palette.text3} />
-              <AppText accessibilityLabel={t('Message chiffré')} variant="caption" tone="text3" style={styles.flex}>{t('Message chiffré')}</AppText>
+              <AppText accessibilityLabel={t('Message chiffré')} variant="caption" tone="text2" style={styles.flex}>{t('Message chiffré')}</AppText>
             </>
           ) : (
-            <AppText accessibilityLabel={item.snippet || ' '} variant="caption" tone="text3" numberOfLines={compact ? 1 : 2} style={styles.flex}>{item.snippet || ' '}</AppText>
+            <AppText accessibilityLabel={item.snippet || ' '} variant="caption" tone="text2" numberOfLines={compact ? 1 : 2} style={styles.flex}>{item.snippet || ' '}</AppText>
           )}
           {item.important ? <Icon name="alert-circle-outline" size={14} color={palette.danger} /> : null}
           {item.pending ? <Icon name="time-outline" size={14} color={palette.text3} /> : null}

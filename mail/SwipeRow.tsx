@@ -1,7 +1,7 @@
 // One row of the message list with an action on each side: a drag to the right
 // reveals and triggers `left`, a drag to the left `right`. The offset is an
 // animated value, so a drag re-renders nothing.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View, type PanResponderInstance } from 'react-native';
 import { AppText, haptics, Icon, type Palette, useTheme } from '../ui';
 
@@ -17,11 +17,15 @@ export interface SwipeAction {
 export const CLAIM_MIN = 14;
 export const CLAIM_RATIO = 1.6;
 export const THRESHOLD_SHARE = 0.32;
+/** How long after a drag a click is taken for the drag's own end (the browser clicks on release). */
+export const CLICK_AFTER_DRAG_MS = 400;
 
 export class RowGesture {
   readonly x = new Animated.Value(0);
   width = 0;
   armed = false;
+  /** When the last claimed drag ended, or null while none has. */
+  releasedAt: number | null = null;
   left: SwipeAction | undefined;
   right: SwipeAction | undefined;
   readonly pan: PanResponderInstance;
@@ -31,7 +35,10 @@ export class RowGesture {
       onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponder: (_e, g) => this.claims(g.dx, g.dy),
       onPanResponderMove: (_e, g) => this.move(g.dx),
-      onPanResponderRelease: (_e, g) => this.release(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        this.releasedAt = Date.now();
+        this.release(g.dx);
+      },
       onPanResponderTerminate: () => this.terminate(),
     });
   }
@@ -82,6 +89,13 @@ export class RowGesture {
       action.onTrigger();
       this.x.setValue(0);
     });
+  }
+
+  /** Whether a click now is the end of a drag rather than a tap. */
+  swallowsClick(now = Date.now()): boolean {
+    const at = this.releasedAt;
+    this.releasedAt = null;
+    return at !== null && now - at < CLICK_AFTER_DRAG_MS;
   }
 
   terminate(): void {
@@ -136,12 +150,37 @@ export function SwipeRow({ left, right, children }: SwipeRowProps) {
       </Animated.View>
       <Animated.View
         {...gesture.pan.panHandlers}
+        ref={useClickGuard(gesture)}
         style={{ transform: [{ translateX: gesture.x }] }}
       >
         {children}
       </Animated.View>
     </View>
   );
+}
+
+// In the browser a drag ends with a click on the row, which would open the message
+// the drag just moved away; a capture-phase listener on the row's element stops it.
+// A phone's view has no such listener and sends no click.
+interface ClickTarget {
+  addEventListener?(type: 'click', fn: (e: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
+  removeEventListener?(type: 'click', fn: (e: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
+}
+
+function useClickGuard(gesture: RowGesture) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as ClickTarget | null;
+    if (!node?.addEventListener) return undefined;
+    const guard = (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!gesture.swallowsClick()) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', guard, true);
+    return () => node.removeEventListener?.('click', guard, true);
+  }, [gesture]);
+  return ref;
 }
 
 const styles = StyleSheet.create({

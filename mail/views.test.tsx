@@ -1,6 +1,7 @@
 // The screens over real stores: every kind of list, the inbox's search and saved
 // searches, the folders panel's service calls.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 import { FolderViewContent } from './FolderView';
 import { FoldersScreen } from './FoldersPanel';
@@ -45,6 +46,10 @@ async function accounts(): Promise<{ a: MailRig; b: MailRig; manager: FakeManage
   return { a, b, manager: new FakeManager([mobileAccount(a), mobileAccount(b)]) };
 }
 
+function show(manager: FakeManager, screenNode: ReactElement) {
+  return render(<AccountsHarness manager={manager}>{screenNode}</AccountsHarness>);
+}
+
 const ALL = ['Inbox primaire', 'Lettre hebdo', 'Projet Alpha', 'Étiqueté', 'Suivi important', 'Plus tard ce mois', 'Envoi programmé', 'Boîte perso', 'Compte B'];
 const row = (subject: string) => screen.queryByRole('button', { name: new RegExp(`, ${subject}`) });
 
@@ -60,22 +65,14 @@ describe('every list over a real store', () => {
     ['all-accounts', ['Compte B', 'Inbox primaire', 'Lettre hebdo', 'Boîte perso']],
   ])('%s lists its own rows and no other', async (id, shown) => {
     const { manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <FolderViewContent id={id} title="" />
-      </AccountsHarness>,
-    );
+    show(manager, <FolderViewContent id={id} title="" />);
     await waitFor(() => expect(row(shown[0])).toBeTruthy());
     for (const subject of ALL) expect([subject, !!row(subject)]).toEqual([subject, shown.includes(subject)]);
   });
 
   it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
     const { a, b, manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <FolderViewContent id="all-accounts" title="" />
-      </AccountsHarness>,
-    );
+    show(manager, <FolderViewContent id="all-accounts" title="" />);
     const other = await screen.findByRole('button', { name: /Compte B/ });
     // Rows carry their account's short label.
     for (const tag of ['UA', 'UB']) expect(screen.queryAllByText(tag).length).toBeGreaterThan(0);
@@ -90,11 +87,7 @@ describe('the inbox over a real store', () => {
   it('with the smart inbox on, shows the group rows; the single-list button reaches the service', async () => {
     const { a, manager } = await accounts();
     a.store.setSmartInbox(true);
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
     expect(row('Lettre hebdo')).toBeNull();
     expect(screen.getByRole('button', { name: /^Lettres d’information, 1 message/ })).toBeTruthy();
@@ -105,11 +98,7 @@ describe('the inbox over a real store', () => {
 
   it('saves the search under a name, then shows the saved chip; a query saved elsewhere keeps its name', async () => {
     const { a, manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     const field = await screen.findByLabelText('Rechercher dans les messages');
     fireEvent.changeText(field, 'projet is:unread');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
@@ -132,11 +121,7 @@ describe('the inbox over a real store', () => {
   it('refuses a 31st saved search before the prompt opens', async () => {
     const { a, manager } = await accounts();
     a.store.setMetaValue('pref:savedSearches', JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }))));
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     fireEvent.changeText(await screen.findByLabelText('Rechercher dans les messages'), 'facture');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
     expect(showToast).toHaveBeenLastCalledWith({ text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.', kind: 'error' });
@@ -146,11 +131,7 @@ describe('the inbox over a real store', () => {
 
   it('badges the avatar with the other accounts’ unread; its long press opens the account sheet', async () => {
     const { manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     const avatar = await screen.findByRole('button', { name: 'Dossiers et comptes' });
     expect(screen.getByTestId('avatar-badge', { includeHiddenElements: true })).toHaveTextContent('1');
     expect(screen.queryByText('julien@example.test')).toBeNull();
@@ -168,11 +149,7 @@ describe('the inbox’s server search', () => {
     // A hit whose body the phone lacks: only the service finds it.
     let answer: (v: unknown) => void = () => undefined;
     a.client.search.emails.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     const field = await screen.findByLabelText('Rechercher dans les messages');
     for (const text of ['c', 'co', 'cor']) {
       fireEvent.changeText(field, text);
@@ -196,11 +173,7 @@ describe('the inbox’s server search', () => {
     const { a, manager } = await accounts();
     await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
     a.client.search.emails.mockResolvedValue({ items: [{ id: 'in1' }, { id: 'tr1' }], meta: {} });
-    render(
-      <AccountsHarness manager={manager}>
-        <InboxScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <InboxScreen />);
     const field = await screen.findByLabelText('Rechercher dans les messages');
     fireEvent.changeText(field, 'zorglub');
     expect(row('Inbox primaire')).toBeNull();
@@ -216,11 +189,7 @@ describe('the inbox’s server search', () => {
 describe('the folders panel over a real store', () => {
   it('creates, renames and deletes a folder through the account, asking before the delete', async () => {
     const { a, manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <FoldersScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <FoldersScreen />);
     fireEvent.press((await screen.findAllByRole('button', { name: 'Nouveau dossier' }))[0]);
     fireEvent.changeText(screen.getByLabelText('Nom du dossier'), ' Voyages ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer' })));
@@ -247,11 +216,7 @@ describe('the folders panel over a real store', () => {
     a.store.setMetaValue('externalAccounts', JSON.stringify({ accounts: [{ id: 'x1', label: 'Perso', provider: 'gmail', status: 'ok' }] }));
     a.client.folders.delete.mockRejectedValue(new Error('Dossier verrouillé'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
-    render(
-      <AccountsHarness manager={manager}>
-        <FoldersScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <FoldersScreen />);
     fireEvent(await screen.findByRole('button', { name: 'Club' }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
     expect(alert.mock.calls[0][1]).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
@@ -263,11 +228,12 @@ describe('the folders panel over a real store', () => {
     const { a, manager } = await accounts();
     a.client.preferences.savedSearches = [{ id: 's1', name: 'Factures', query: 'facture' }];
     a.store.setMetaValue('pref:savedSearches', JSON.stringify(a.client.preferences.savedSearches));
-    render(
-      <AccountsHarness manager={manager}>
+    show(
+      manager,
+      <>
         <FoldersScreen />
         <InboxScreen />
-      </AccountsHarness>,
+      </>,
     );
     expect(await screen.findByRole('header', { name: 'Recherches' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Factures' }));
@@ -290,11 +256,7 @@ describe('the folders panel over a real store', () => {
 
   it('switches to another account from the header', async () => {
     const { manager } = await accounts();
-    render(
-      <AccountsHarness manager={manager}>
-        <FoldersScreen />
-      </AccountsHarness>,
-    );
+    show(manager, <FoldersScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Passer à julien@example.test, 1 non lu' }));
     expect(manager.getSnapshot().activeId).toBe('ub');
   });

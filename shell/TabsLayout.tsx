@@ -31,7 +31,7 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
-        tabBarInactiveTintColor: palette.text3,
+        tabBarInactiveTintColor: palette.text2,
         // The default bar (49 points) clips the label under a 25-point icon on the web: room for both, one line each.
         tabBarStyle: { backgroundColor: palette.tabBar, borderTopColor: palette.border, height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarLabelStyle: { fontSize: 11.5, lineHeight: 15, fontWeight: '600' },
