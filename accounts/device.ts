@@ -15,6 +15,16 @@ export interface DeviceOptions {
   forgetKey?(userId: string): Promise<void>;
 }
 
+let installedForgetKey: ((userId: string) => Promise<void>) | null = null;
+
+/**
+ * The encryption layer's forgetting of a user's key at logout, handed in by the
+ * composition root (accounts cannot import the encryption feature).
+ */
+export function installForgetKey(forget: (userId: string) => Promise<void>): void {
+  installedForgetKey = forget;
+}
+
 export function deviceAccountDeps(options: DeviceOptions): AccountDeps {
   return {
     storage: secureStorage,
@@ -22,7 +32,7 @@ export function deviceAccountDeps(options: DeviceOptions): AccountDeps {
     deleteDatabase: (userId) => deleteAccountDatabase(userId),
     files: deviceFiles,
     unregisterPush: (client) => push.unregisterPush(client),
-    forgetKey: options.forgetKey,
+    forgetKey: options.forgetKey ?? (async (userId) => installedForgetKey?.(userId)),
     fetch: mobileFetch,
     WebSocket: (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
     appVersion: appConfig.version,

@@ -84,7 +84,7 @@ export {
   confirmAccountLogout,
 } from './api';
 export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
-export { deviceAccountDeps, deviceAccountManager } from './device';
+export { deviceAccountDeps, deviceAccountManager, installForgetKey } from './device';
 export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';
 export type { AccountContext, AccountProviderProps, AccountScopeProps } from './provider';
 export { LanguageProvider, useLang } from './language';

@@ -1,4 +1,4 @@
-import { createMemoryAddressBook, createMemoryFiles, type AddressBookEntry } from '../platform';
+import { createMemoryAddressBook, createMemoryFiles, createScriptedPickers, type AddressBookEntry, type PickedAsset, type ScriptedPickers } from '../platform';
 import { makeContact } from '../client/testing';
 import {
   ContactImportError,
@@ -12,7 +12,6 @@ import {
   readPhoneContacts,
   shareContact,
   type ContactDevice,
-  type PickedDocument,
 } from './exchange';
 import { makeContactsRig, networkError, readVCard, readVCards, refusal, type ContactsRig } from './testing';
 
@@ -21,24 +20,24 @@ let fs: ReturnType<typeof createMemoryFiles>;
 let device: ContactDevice;
 let shared: { uri: string; text: string; options: object }[];
 let shareAvailable: boolean;
-let picked: PickedDocument | null;
+let pickers: ScriptedPickers;
 
 beforeEach(() => {
   rig = makeContactsRig();
   fs = createMemoryFiles();
   shared = [];
   shareAvailable = true;
-  picked = null;
+  pickers = createScriptedPickers();
   let n = 0;
   device = {
-    files: { ...fs, writeText: (uri, text) => fs.writeFile(uri, text) },
+    files: fs,
     sharing: {
       isAvailable: async () => shareAvailable,
       share: async (uri, options) => {
         shared.push({ uri, text: new TextDecoder().decode(fs.readFile(uri)!), options });
       },
     },
-    pickDocument: async () => picked,
+    pickers,
     addressBook: createMemoryAddressBook(),
     uuid: () => `u${++n}`,
   };
@@ -173,15 +172,21 @@ describe('importCards', () => {
 });
 
 describe('picking and importing a file', () => {
+  const asset = (over: Partial<PickedAsset>): PickedAsset => ({ uri: 'f', name: null, type: null, size: null, ...over });
   it.each([
-    [{ uri: 'f', name: 'Mes contacts.VCF', mimeType: 'text/plain', size: 10 }, { name: 'Mes contacts.VCF', type: 'text/vcard', size: 10 }],
-    [{ uri: 'f', name: 'export.csv' }, { type: 'text/csv', size: null }],
-    [{ uri: 'f', name: 'notes.txt', mimeType: 'text/plain' }, { type: 'text/plain' }],
-    [{ uri: 'f', name: 'x.vcard' }, { type: 'text/vcard' }],
-    [{ uri: 'f' }, { name: 'contacts', type: 'application/octet-stream' }],
+    [{ name: 'Mes contacts.VCF', type: 'text/plain', size: 10 }, { name: 'Mes contacts.VCF', type: 'text/vcard', size: 10 }],
+    [{ name: 'export.csv' }, { type: 'text/csv', size: null }],
+    [{ name: 'notes.txt', type: 'text/plain' }, { type: 'text/plain' }],
+    [{ name: 'x.vcard' }, { type: 'text/vcard' }],
+    [{}, { name: 'contacts', type: 'application/octet-stream' }],
   ])('picks %j', async (doc, expected) => {
-    picked = doc;
+    pickers.queueDocuments([asset(doc)]);
     expect(await pickContactsFile(device)).toMatchObject(expected);
+  });
+
+  it('takes one file of the picker', async () => {
+    pickers.queueDocuments([asset({ uri: 'a', name: 'a.vcf' }), asset({ uri: 'b', name: 'b.vcf' })]);
+    expect(await pickContactsFile(device)).toMatchObject({ uri: 'a' });
   });
 
   it('gives null when the pick is cancelled', async () => {

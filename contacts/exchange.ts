@@ -3,35 +3,26 @@
 import type { ContactImportResult as ServiceCounts } from '../client';
 import { t, tp } from '../i18n';
 import { isValidEmailAddress } from '../mailutil';
-import type { AddressBook, FileFacility } from '../platform';
+import type { AddressBook, FileFacility, Pickers } from '../platform';
 import type { ContactRecord } from '../client';
 import type { ContactsAccount } from './account';
 import { online } from './records';
 import { fold, fullName } from './text';
 import { toVCard, utf8Length } from './vcard';
 
-/** The file calls this module makes; the device's files facility with a text writer. */
-export interface ContactFiles extends Pick<FileFacility, 'cacheDirectory' | 'join' | 'makeDirectory' | 'info' | 'remove'> {
-  writeText(uri: string, text: string): void | Promise<void>;
-}
+/** The file calls this module makes, of the device's files facility. */
+export type ContactFiles = Pick<FileFacility, 'cacheDirectory' | 'join' | 'makeDirectory' | 'info' | 'remove' | 'writeBytes'>;
 
 export interface ContactSharing {
   isAvailable(): Promise<boolean>;
   share(uri: string, options: { mimeType: string; UTI: string; dialogTitle: string }): Promise<void>;
 }
 
-/** What a document picker gives for one file; null when the user cancels. */
-export interface PickedDocument {
-  uri: string;
-  name?: string | null;
-  mimeType?: string | null;
-  size?: number | null;
-}
-
+/** The device facilities of the contacts' ways in and out (platform/'s, or stand-ins). */
 export interface ContactDevice {
   files: ContactFiles;
   sharing: ContactSharing;
-  pickDocument(): Promise<PickedDocument | null>;
+  pickers: Pick<Pickers, 'pickDocuments'>;
   addressBook: AddressBook;
   uuid(): string;
 }
@@ -86,6 +77,10 @@ export function fileName(name: string): string {
   return `${cleaned || 'contact'}.vcf`;
 }
 
+function writeText(files: ContactFiles, uri: string, text: string): Promise<void> {
+  return files.writeBytes(uri, new TextEncoder().encode(text));
+}
+
 function removeQuietly(files: ContactFiles, uri: string): void {
   try {
     files.remove(uri);
@@ -99,7 +94,7 @@ export async function shareText(device: ContactDevice, text: string, name: strin
   if (!(await device.sharing.isAvailable())) throw new Error(t('Le partage n’est pas disponible sur cet appareil.'));
   const uri = device.files.join(cacheDir(device.files), fileName(name));
   removeQuietly(device.files, uri);
-  await device.files.writeText(uri, text);
+  await writeText(device.files, uri, text);
   try {
     await device.sharing.share(uri, { ...VCARD_SHARE, dialogTitle });
   } finally {
@@ -224,7 +219,7 @@ export async function importCards(account: ContactsAccount, device: ContactDevic
   for (const chunk of chunks) {
     const uri = device.files.join(cacheDir(device.files), `import-${device.uuid()}.vcf`);
     try {
-      await device.files.writeText(uri, chunk);
+      await writeText(device.files, uri, chunk);
       const answer = await account.client.contacts.importFile({ uri, name: 'contacts.vcf', type: 'text/vcard' });
       totals = add(totals, countsOf(answer));
       sent += 1;
@@ -245,15 +240,15 @@ export async function importCards(account: ContactsAccount, device: ContactDevic
   return totals;
 }
 
-export async function pickContactsFile(device: Pick<ContactDevice, 'pickDocument'>): Promise<PickedFile | null> {
-  const picked = await device.pickDocument();
+export async function pickContactsFile(device: Pick<ContactDevice, 'pickers'>): Promise<PickedFile | null> {
+  const picked = (await device.pickers.pickDocuments({ multiple: false }))?.[0];
   if (!picked || !picked.uri) return null;
   const name = picked.name || 'contacts';
   const type = /\.csv$/i.test(name)
     ? 'text/csv'
     : /\.(vcf|vcard)$/i.test(name)
       ? 'text/vcard'
-      : picked.mimeType || 'application/octet-stream';
+      : picked.type || 'application/octet-stream';
   return { uri: picked.uri, name, type, size: isNum(picked.size) ? picked.size : null };
 }
 

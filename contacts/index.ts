@@ -49,7 +49,7 @@ export {
   importContactsFile,
   importSummary,
 } from './exchange';
-export type { ContactDevice, ContactFiles, ContactSharing, PickedDocument, PickedFile, PhoneCards, ContactImportResult } from './exchange';
+export type { ContactDevice, ContactFiles, ContactSharing, PickedFile, PhoneCards, ContactImportResult } from './exchange';
 export {
   GROUPS_META_KEY,
   onGroupsWritten,
@@ -71,3 +71,17 @@ export type { ContactGroup, GroupRecipient } from './groups';
 export { buildItems, itemOffsets, HEAD_HEIGHT, ROW_HEIGHT, FAVORITES_LETTER } from './sections';
 export type { ContactListItem, ContactSections } from './sections';
 export { groupKey, keptId, mergeOne, mergeAll } from './duplicates';
+export { ContactsScopeProvider, useContactsScope } from './scope';
+export { installContactsDevice, contactsDevice } from './device';
+export type { ContactsFacilities } from './device';
+export type { AlertButton, AlertFn, ContactsDevice, ContactsScope, ScreenAccount } from './scope';
+export { NameColorEditor, NameColorEditorBody, ColorPalette } from './nameColor';
+export type { NameColorEditorProps, ColorPaletteProps } from './nameColor';
+export { ContactsScreen, ContactsContent } from './tab';
+export type { ContactsContentProps } from './tab';
+export { ContactScreen, ContactCardContent } from './card';
+export type { ContactCardContentProps, ContactCardActions } from './card';
+export { EditContactScreen, EditContactContent } from './editor';
+export type { EditContactContentProps } from './editor';
+export { ContactGroupsScreen, ContactGroupsContent, GroupEditorScreen, GroupEditorContent } from './groupScreens';
+export { DuplicatesScreen, DuplicatesContent, useDuplicates } from './duplicatesScreen';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createTrelvaneClient } from '../client';
 import { startDevService, type DevService } from '../devservice';
-import { createMemoryAddressBook, createMemoryFiles } from '../platform';
+import { createMemoryAddressBook, createMemoryFiles, createScriptedPickers } from '../platform';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../store';
 import { SyncEngine, createApiExecutor, createApiTransport } from '../sync';
@@ -71,7 +71,7 @@ it('imports the phone’s cards through the service', async () => {
     { name: 'Sans Adresse', phones: [{ value: '01 02 03' }] },
   ]);
   const phone = await readPhoneContacts(account, book);
-  const device = { files: { ...memory, writeText: (uri: string, text: string) => memory.writeFile(uri, text) }, sharing: { isAvailable: async () => false, share: async () => undefined }, pickDocument: async () => null, addressBook: book, uuid: () => crypto.randomUUID() };
+  const device = { files: memory, sharing: { isAvailable: async () => false, share: async () => undefined }, pickers: createScriptedPickers(), addressBook: book, uuid: () => crypto.randomUUID() };
   expect(await importCards(account, device, phone!.cards)).toMatchObject({ imported: 2 });
   expect(memory.list()).toEqual([]);
   await engine.retryNow();

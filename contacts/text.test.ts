@@ -56,6 +56,13 @@ describe('matches', () => {
     expect(searchKeysOf(list.slice(1, 2))).toEqual([searchKeys(list[1])]);
   });
 
+  it('gives the keys of the new texts when a list comes again with some texts changed', () => {
+    const first = [view({ displayName: 'Émile', emails: ['A@B.fr'], phones: ['06 12'] }), view({ displayName: 'Zoé' })];
+    searchKeysOf(first);
+    const again = [{ ...first[0], displayName: 'Éloïse', emails: ['a@b.fr', 'C@D.fr'], phones: ['06 12', '07'] }, first[1]];
+    expect(searchKeysOf(again)).toEqual(again.map(searchKeys));
+  });
+
   it('finds "6" numbers with the query 06, not a contact without phones', () => {
     expect(matches(view({ displayName: 'A', phones: ['+33 6 00'] }), '06')).toBe(true);
     expect(matches(view({ displayName: 'A', phones: ['0 6'] }), '06')).toBe(true);

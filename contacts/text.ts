@@ -56,16 +56,58 @@ export function searchKeys(view: ContactView): SearchKeys {
 
 const RECORD = '\u0001';
 
-/** The keys of many contacts: their texts folded in one pass, much faster than one by one. */
+// Folded texts and phone digits kept by their source text: a new revision of the list holds
+// the same texts again, so only what changed is folded. Emptied when it grows past the bound.
+const KEPT_MAX = 50000;
+const foldedKept = new Map<string, string>();
+const digitsKept = new Map<string, string>();
+
+function keep(map: Map<string, string>, key: string, value: string): void {
+  if (map.size >= KEPT_MAX) map.clear();
+  map.set(key, value);
+}
+
+function rawText(v: ContactView): string {
+  let raw = v.displayName;
+  if (v.organization) raw += SEP + v.organization;
+  if (v.jobTitle) raw += SEP + v.jobTitle;
+  return raw;
+}
+
+function phoneDigits(phones: readonly string[]): string {
+  let out = '';
+  for (let i = 0; i < phones.length; i += 1) {
+    const p = phones[i];
+    let d = digitsKept.get(p);
+    if (d === undefined) {
+      d = p.replace(nonDigits, '');
+      keep(digitsKept, p, d);
+    }
+    out = i === 0 ? d : out + SEP + d;
+  }
+  return out;
+}
+
+/** The keys of many contacts; texts not folded before are folded in one pass, much faster than one by one. */
 export function searchKeysOf(views: readonly ContactView[]): SearchKeys[] {
-  const raw = views.map((v) => [v.displayName, v.organization, v.jobTitle].filter((f): f is string => !!f).join(SEP));
-  const folded = fold(raw.join(RECORD)).split(RECORD);
-  // A text holding the record mark itself would shift the split: fold those one by one.
-  const texts = folded.length === views.length ? folded : raw.map(fold);
+  const raw = views.map(rawText);
+  const texts: (string | undefined)[] = raw.map((r) => foldedKept.get(r));
+  const missing: number[] = [];
+  for (let i = 0; i < texts.length; i += 1) if (texts[i] === undefined) missing.push(i);
+  if (missing.length > 0) {
+    const sources = missing.map((i) => raw[i]);
+    let folded = fold(sources.join(RECORD)).split(RECORD);
+    // A text holding the record mark itself would shift the split: fold those one by one.
+    if (folded.length !== sources.length) folded = sources.map(fold);
+    missing.forEach((i, k) => {
+      texts[i] = folded[k];
+      keep(foldedKept, raw[i], folded[k]);
+    });
+  }
   return views.map((v, i) => ({
-    texts: texts[i],
-    emails: v.emails.join(SEP).toLowerCase(),
-    phones: v.phones.map((p) => p.replace(nonDigits, '')).join(SEP),
+    texts: texts[i]!,
+    emails: v.emails.length === 1 ? v.emails[0].toLowerCase() : v.emails.join(SEP).toLowerCase(),
+    phones: phoneDigits(v.phones),
   }));
 }
 

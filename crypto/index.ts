@@ -42,3 +42,7 @@ export { EncryptedBody } from './views/encryptedBodyView';
 export type { EncryptedBodyDeps } from './views/encryptedBodyView';
 export { PgpSettings } from './views/pgpSettingsScreen';
 export type { PgpSettingsDeps } from './views/pgpSettingsScreen';
+export { appKeys, appCryptoFiles, startCrypto, forgetPgpKey } from './device';
+export { sendEncryptionEnv, encryptDraft, sendEncrypted } from './accountSend';
+export type { EncryptedDraft } from './accountSend';
+export { PgpSettingsScreen, appCryptoDeps } from './screens';

@@ -1,81 +1,12 @@
 // Sign-in and account management as a user does them in the browser, with an
 // accessibility check of every screen on the way.
-import AxeBuilder from '@axe-core/playwright';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevService, totpCode, type DevService } from '../devservice';
-import { launchBrowser } from './browser';
+import { totpCode } from '../devservice';
+import { CAMILLE, JULIEN, PASSWORD, expectAccessible, fillSignIn, pollFor, shot, signIn, setupApp } from './app';
 
-const PASSWORD = 'demo-e2e-mot-de-passe';
-const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
-
-let service: DevService;
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-  await control('DELETE', '/faults');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const [CAMILLE, JULIEN] = ['camille@demo.trelvane.fr', 'julien@demo.trelvane.fr'];
-
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${service.url}/__devservice${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await r.json()) as { data?: unknown };
-  return json.data;
-}
-
-/** A new visitor: a fresh browser profile (its own storage) on a phone-sized page. */
-async function visitor(locale = 'fr-FR', init?: () => void): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-  contexts.push(context);
-  if (init) await context.addInitScript(init);
-  return context.newPage();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** No serious or critical violation on the page as it stands. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-}
-
-async function signIn(page: Page, email: string, button = 'Se connecter'): Promise<void> {
-  await fillSignIn(page, email, PASSWORD);
-  await page.getByRole('button', { name: button }).click();
-  await page.waitForURL(/\/inbox$/);
-}
-
-async function openApp(page: Page, route = '/'): Promise<void> {
-  await page.goto(`${service.url}${route}`);
-}
+const app = setupApp();
+const control = app.control;
+const visitor = app.visitor;
+const openApp = app.open;
 
 describe('sign-in', () => {
   it('a new visitor lands on the French login screen; a wrong password leaves an error line and the fields', async () => {
@@ -101,7 +32,12 @@ describe('sign-in', () => {
     const page = await visitor();
     await openApp(page);
     await signIn(page, CAMILLE);
-    await page.getByRole('tab', { name: /^Courrier/ }).waitFor();
+    // The badge is spoken with the tab: "Courrier, {n} non lus", n the number the badge shows.
+    const mail = page.getByRole('tab', { name: /^Courrier, \d+ non lus$/ });
+    await mail.waitFor();
+    const n = /(\d+) non lus/.exec((await mail.getAttribute('aria-label')) ?? '')![1];
+    expect(Number(n)).toBeGreaterThan(0);
+    expect(await mail.innerText()).toContain(n);
     for (const tab of ['Agenda', 'Contacts', 'Réglages']) await page.getByRole('tab', { name: tab }).waitFor();
     await expectAccessible(page);
     await shot(page, 'tabs');
@@ -170,6 +106,41 @@ describe('accounts', () => {
     await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
   });
 
+  it('switches from the sheet of the inbox header, and reaches the accounts screen from it', async () => {
+    const page = await visitor();
+    await openApp(page);
+    await signIn(page, CAMILLE);
+    await openApp(page, '/login?mode=add');
+    await signIn(page, JULIEN, 'Ajouter le compte');
+    const shownAccount = (initials: string) => page.getByRole('button', { name: 'Dossiers et comptes' }).getByText(initials, { exact: true }).waitFor();
+    await shownAccount('JM');
+    const openSheet = async () => {
+      // A press held on the avatar opens the switcher (a tap opens the folders).
+      const avatar = page.getByRole('button', { name: 'Dossiers et comptes' });
+      await avatar.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.getByText('Comptes Trelvane').waitFor();
+    };
+    await openSheet();
+    await expectAccessible(page);
+    await shot(page, 'switcher-sheet');
+    await page.getByRole('button', { name: /^Camille Durand, camille@demo\.trelvane\.fr/ }).click();
+    await page.getByText('Comptes Trelvane').waitFor({ state: 'hidden' });
+    await shownAccount('CD');
+    await openApp(page, '/accounts');
+    await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/inbox$/);
+    await openSheet();
+    await page.getByRole('button', { name: 'Gérer les comptes' }).click();
+    await page.waitForURL(/\/accounts$/);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByLabel(/^Camille Durand, camille@demo\.trelvane\.fr.*Compte affiché$/).waitFor();
+    await page.getByRole('button', { name: 'Afficher' }).waitFor();
+  });
+
   it('an expired session shows on the accounts screen and is renewed by signing in again', async () => {
     const page = await visitor();
     await openApp(page);
@@ -217,11 +188,7 @@ describe('shell', () => {
     await openApp(page, '/login');
     await page.getByLabel('Adresse email').waitFor();
     await page.evaluate(`setTimeout(() => { throw new Error('échec pour lea@exemple.fr dans /home/lea/app avec Bearer abc.def.ghi et token=s3cr3t') })`);
-    let reports: Array<{ report?: { message?: string } } & Record<string, unknown>> = [];
-    for (let i = 0; i < 50 && reports.length === 0; i++) {
-      reports = ((await control('GET', '/crash-reports')) as typeof reports) ?? [];
-      if (reports.length === 0) await new Promise((r) => setTimeout(r, 100));
-    }
+    const reports = await pollFor(async () => ((await control('GET', '/crash-reports')) as unknown[]) ?? [], (r) => r.length > 0);
     const text = JSON.stringify(reports);
     expect(text).toContain('<email>');
     for (const secret of ['lea@exemple.fr', '/home/lea', 'abc.def.ghi', 's3cr3t']) expect(text).not.toContain(secret);

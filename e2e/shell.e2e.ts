@@ -1,30 +1,24 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevService, type DevService } from '../devservice';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { setupApp } from './app';
 
-let service: DevService;
-let browser: Browser;
+const app = setupApp();
 let page: Page;
 
 beforeAll(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', staticDir: path.join(__dirname, '..', 'dist', 'web') });
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await app.browser.newPage({ locale: 'fr-FR' });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+  await page?.close();
 });
 
 it('serves the app from the service origin and renders it', async () => {
-  await page.goto(service.url);
+  await page.goto(app.service.url);
   await page.getByText('Trelvane').first().waitFor();
 });
 
 it('starts SQLite in the page with full-text search that folds accents', async () => {
-  await page.goto(service.url);
+  await page.goto(app.service.url);
   // A text, not a function: the test transform would rewrite a function's body.
   const rows = await page.evaluate(`(async () => {
     const s = await window.trelvaneSqlite;
@@ -38,7 +32,7 @@ it('starts SQLite in the page with full-text search that folds accents', async (
 });
 
 it('answers deep links with the app page and the API with its envelope', async () => {
-  const deep = await page.goto(`${service.url}/mail/inbox`);
+  const deep = await page.goto(`${app.service.url}/mail/inbox`);
   expect(deep?.status()).toBe(200);
   expect(await deep?.text()).toContain('<div id="root">');
   const me = await page.evaluate(`(async () => {
@@ -49,7 +43,7 @@ it('answers deep links with the app page and the API with its envelope', async (
 });
 
 it('loads with a quiet console and no missing file', async () => {
-  const fresh = await browser.newPage();
+  const fresh = await app.browser.newPage({ locale: 'fr-FR' });
   const noise: string[] = [];
   fresh.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
@@ -57,7 +51,7 @@ it('loads with a quiet console and no missing file', async () => {
   fresh.on('response', (r) => {
     if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
   });
-  await fresh.goto(service.url);
+  await fresh.goto(app.service.url);
   await fresh.getByText('Trelvane').first().waitFor();
   await fresh.evaluate('window.trelvaneSqlite');
   await fresh.close();
@@ -65,7 +59,7 @@ it('loads with a quiet console and no missing file', async () => {
 });
 
 it('shows a French page for a path no route knows', async () => {
-  await page.goto(`${service.url}/nulle-part`);
+  await page.goto(`${app.service.url}/nulle-part`);
   await page.getByText('Page introuvable').waitFor();
   expect(await page.getByText('Unmatched Route').count()).toBe(0);
   await page.getByRole('button', { name: 'Retour à l’accueil' }).click();

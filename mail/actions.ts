@@ -47,8 +47,9 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
   // One folder read for every row's lookup.
   const once = { folders: () => folders };
   const groups = new Map<string, string[]>();
+  const facts = store.messageFacts(ids);
   for (const id of ids) {
-    const row = store.get(id);
+    const row = facts.get(id);
     if (!row) continue;
     const target = roleFolderFor(once, row.folderId, role);
     if (!target || target.id === row.folderId) continue;
@@ -61,7 +62,8 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
 }
 
 export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
-  const keep = ids.filter((id) => account.store.get(id)?.folderId !== folderId);
+  const facts = account.store.messageFacts(ids);
+  const keep = ids.filter((id) => facts.get(id)?.folderId !== folderId);
   if (keep.length > 0) await account.engine.updateEmails(keep, { folderId });
 }
 
@@ -73,8 +75,9 @@ function trashPlan(account: MailAccount, ids: readonly string[]): { moves: Map<s
   const once = { folders: () => folders };
   const moves = new Map<string, string[]>();
   const purge: string[] = [];
+  const facts = store.messageFacts(ids);
   for (const id of ids) {
-    const row = store.get(id);
+    const row = facts.get(id);
     if (!row) continue;
     const bin = roleFolderFor(once, row.folderId, 'trash');
     if (!bin || bin.id === row.folderId) purge.push(id);
@@ -115,8 +118,9 @@ export async function restore(account: MailAccount, ids: readonly string[], ownA
 
 export function originOf(account: MailAccount, ids: readonly string[]): MoveOrigin {
   const origin: MoveOrigin = new Map();
+  const facts = account.store.messageFacts(ids);
   for (const id of ids) {
-    const row = account.store.get(id);
+    const row = facts.get(id);
     if (row?.folderId) push(origin, row.folderId, id);
   }
   return origin;
@@ -135,17 +139,21 @@ export async function setStarred(account: MailAccount, ids: readonly string[], i
 }
 
 export async function setLabel(account: MailAccount, ids: readonly string[], labelId: string, on: boolean): Promise<void> {
-  for (const id of ids) {
-    const row = account.store.get(id);
+  const changes: { id: string; patch: { labelIds: string[] } }[] = [];
+  const facts = account.store.messageFacts(ids);
+  for (const id of new Set(ids)) {
+    const row = facts.get(id);
     if (!row || row.labelIds.includes(labelId) === on) continue;
     const labelIds = on ? [...row.labelIds, labelId] : row.labelIds.filter((l) => l !== labelId);
-    await account.engine.updateEmails([id], { labelIds });
+    changes.push({ id, patch: { labelIds } });
   }
+  if (changes.length > 0) await account.engine.updateEmailsEach(changes);
 }
 
 export function commonLabels(account: MailAccount, ids: readonly string[]): Set<string> {
   if (ids.length === 0) return new Set();
-  const rows = ids.map((id) => account.store.get(id));
+  const facts = account.store.messageFacts(ids);
+  const rows = ids.map((id) => facts.get(id));
   const first = rows[0]?.labelIds ?? [];
   return new Set(first.filter((l) => rows.every((r) => r?.labelIds.includes(l))));
 }

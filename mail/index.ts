@@ -25,3 +25,4 @@ export { ComposeButton } from './ComposeButton';
 export { InboxScreen, InboxContent } from './Inbox';
 export { FolderViewScreen, FolderViewContent } from './FolderView';
 export { FoldersScreen, FoldersContent } from './FoldersPanel';
+export { searchCountText } from './searchCount';

@@ -40,10 +40,10 @@ describe('all accounts, page by page', () => {
 
   it('merges newest first, equal dates in account order, and grows without re-reading', async () => {
     const [a, b] = await two();
-    const reads: number[] = [];
+    const reads: (string | number)[] = [];
     for (const r of [a, b]) {
-      const list = r.store.list.bind(r.store);
-      jest.spyOn(r.store, 'list').mockImplementation((q) => (reads.push(q.offset ?? 0), list(q)));
+      const listPage = r.store.listPage.bind(r.store);
+      jest.spyOn(r.store, 'listPage').mockImplementation((q, from) => (reads.push(from?.date ? `after ${from.offset}` : (from?.offset ?? 0)), listPage(q, from)));
     }
     const pager = new AllAccountsPager([a.account, b.account], (id) => (id === 'ua' ? '#111111' : '#222222'));
     pager.more(3);
@@ -53,8 +53,8 @@ describe('all accounts, page by page', () => {
     pager.more(3);
     expect(pager.items.map((i) => i.id)).toEqual(['ax', 'a8', 'b8', 'a6', 'b5', 'a4', 'b3', 'a2', 'b1', 'a0']);
     expect(pager.total).toBe(10);
-    // Each read starts where that account stopped.
-    expect(reads).toEqual([0, 0, 3, 3]);
+    // Each read starts after the last row that account gave.
+    expect(reads).toEqual([0, 0, 'after 3', 'after 3']);
     expect(pager.owners.get('b3')).toBe(b.account);
     // Both accounts have a folder "inbox": each row keeps its own account's tag.
     expect(pager.tags.get('a8')).toEqual({ label: 'UA', color: '#111111' });

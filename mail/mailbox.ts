@@ -1,6 +1,6 @@
 // The merged inboxes of several accounts, read page by page.
 import { accountTags, inboxIdsOf, shortLabel, type AccountTag } from '../accounts';
-import type { ListQuery, MailListItem } from '../store';
+import type { ListPosition, ListQuery, MailListItem } from '../store';
 import type { MailAccount } from './account';
 
 interface Feed {
@@ -8,15 +8,15 @@ interface Feed {
   query: ListQuery;
   /** Rows read from this account's store and not yet merged. */
   buffer: MailListItem[];
-  /** Rows read so far: the next read starts here. */
-  offset: number;
+  /** Where the next read starts (after the last row read); null once the account's rows are all read. */
+  next: ListPosition | null;
   total: number;
 }
 
 /**
  * The merged inboxes of several accounts, newest first, read page by page: each
- * page reads at most one page more from each account, from where that account
- * stopped, so growing the list never reads earlier rows again.
+ * page reads at most one page more from each account, after the last row that
+ * account gave, so growing the list never reads earlier rows again.
  */
 export class AllAccountsPager<A extends MailAccount = MailAccount> {
   readonly items: MailListItem[] = [];
@@ -33,7 +33,7 @@ export class AllAccountsPager<A extends MailAccount = MailAccount> {
       const tags = new Map<string, AccountTag>();
       for (const id of folderIds) tags.set(id, tag);
       for (const [id, t] of accountTags(account.store)) tags.set(id, t);
-      this.feeds.push({ account, tags, query: { folderIds, conversations }, buffer: [], offset: 0, total: -1 });
+      this.feeds.push({ account, tags, query: { folderIds, conversations }, buffer: [], next: { offset: 0 }, total: -1 });
     }
   }
 
@@ -44,11 +44,10 @@ export class AllAccountsPager<A extends MailAccount = MailAccount> {
   /** Appends up to `size` rows to `items`. */
   more(size: number): void {
     for (const feed of this.feeds) {
-      const unread = feed.total < 0 || feed.offset < feed.total;
-      if (feed.buffer.length >= size || !unread) continue;
-      const { items, total } = feed.account.store.list({ ...feed.query, limit: size, offset: feed.offset });
+      if (feed.buffer.length >= size || feed.next === null) continue;
+      const { items, total, next } = feed.account.store.listPage({ ...feed.query, limit: size }, feed.next);
       feed.total = total;
-      feed.offset += items.length;
+      feed.next = next && next.offset < total ? next : null;
       feed.buffer.push(...items);
     }
     for (let n = 0; n < size; n++) {

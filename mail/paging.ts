@@ -1,15 +1,16 @@
-// A list read by pages of PAGE_SIZE rows with `offset`: growing it reads only the
-// new page, and after a change each page is read again at the same cost, wherever
+// A list read by pages of PAGE_SIZE rows, each page starting after the last row
+// of the page before (the store's `listPage`): growing it reads only the new
+// page, and after a change each page is read again at the same cost, wherever
 // it stands in the folder.
 import { useRef } from 'react';
-import { useStoreRead, type ListQuery, type ListResult, type MailListItem, type SqliteStore } from '../store';
+import { useStoreRead, type ListPage, type ListQuery, type ListResult, type MailListItem, type SqliteStore } from '../store';
 
 export const PAGE_SIZE = 60;
 
 interface PageCache {
   key: string;
   revision: number;
-  pages: ListResult[];
+  pages: ListPage[];
 }
 
 /** The first `pages` pages of the query, appended; the total of the last read. */
@@ -19,15 +20,14 @@ export function readPages(store: SqliteStore, query: ListQuery, pages: number, c
   const kept = fresh.slice(0, pages);
   for (let p = kept.length; p < pages; p++) {
     const last = kept[kept.length - 1];
-    if (last && last.items.length < PAGE_SIZE) break;
-    kept.push(store.list({ ...query, limit: PAGE_SIZE, offset: p * PAGE_SIZE }));
+    if (last && !last.next) break;
+    kept.push(store.listPage({ ...query, limit: PAGE_SIZE }, last?.next ?? null));
   }
   const items: MailListItem[] = [];
   for (const page of kept) items.push(...page.items);
   const total = kept.length > 0 ? kept[kept.length - 1].total : 0;
   return { result: { items, total }, cache: { key, revision: store.revision, pages: kept } };
 }
-
 export function usePagedList(store: SqliteStore | null, query: ListQuery | null, pages: number): ListResult {
   const cache = useRef<PageCache | null>(null);
   return useStoreRead(store ?? NO_STORE, [query, pages, !!store], (s) => {

@@ -14,3 +14,5 @@ export * from './random';
 export * from './app';
 export * from './dialog';
 export * from './http';
+export * from './clipboard';
+export * from './links';

@@ -30,6 +30,22 @@ export function joinParts(...parts: Array<string | false | null | undefined>): s
   return parts.filter((s): s is string => typeof s === 'string' && s !== '').join(', ');
 }
 
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1), 16);
+  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(((n >> 16) & 255) / 255) + 0.7152 * lin(((n >> 8) & 255) / 255) + 0.0722 * lin((n & 255) / 255);
+}
+
+/**
+ * White or black initials, whichever contrasts more with the account's colour
+ * (WCAG ratio): white alone reads poorly on the lighter account colours.
+ */
+export function initialsColor(color: string): '#ffffff' | '#000000' {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return '#ffffff';
+  const l = luminance(color);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 export interface AccountAvatarProps {
   name: string;
   color: string;
@@ -45,15 +61,14 @@ export function AccountAvatar({ name, color, size = 40, unread = 0, ring = false
   return (
     <View
       accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
       style={[
         { width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' },
         ring ? { borderWidth: 2, borderColor: color } : null,
       ]}
     >
       <View style={{ width: inner, height: inner, borderRadius: inner / 2, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}>
-        <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={{ color: '#ffffff', fontWeight: '700', fontSize: Math.round(0.38 * inner) }}>
+        <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={{ color: initialsColor(color), fontWeight: '700', fontSize: Math.round(0.38 * inner) }}>
           {initials(name)}
         </Text>
       </View>
@@ -96,7 +111,7 @@ export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: ()
         </Text>
       </View>
       {row.pending > 0 ? (
-        <View style={styles.pending} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={styles.pending} aria-hidden>
           <Icon name="cloud-upload-outline" size={15} color={p.text3} />
           <Text style={[styles.detail, { color: p.text3 }]}>{row.pending}</Text>
         </View>

@@ -2,6 +2,7 @@
 import { Redirect, Tabs } from 'expo-router';
 import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccount } from '../accounts';
 import { t } from '../i18n';
 import { haptics, Icon, useTheme, type IconName } from '../ui';
@@ -14,6 +15,8 @@ export interface TabsLayoutProps {
   signedOut?: boolean;
 }
 
+const TAB_BAR_HEIGHT = 58;
+
 const icon = (focused: IconName, outline: IconName) =>
   function TabIcon({ focused: on, color, size }: { focused: boolean; color: ColorValue; size: number }) {
     return <Icon name={on ? focused : outline} color={color as string} size={size} />;
@@ -21,6 +24,7 @@ const icon = (focused: IconName, outline: IconName) =>
 
 export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
   const palette = useTheme();
+  const insets = useSafeAreaInsets();
   if (signedOut) return <Redirect href="/login" />;
   return (
     <Tabs
@@ -28,8 +32,9 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: palette.text2,
-        tabBarStyle: { backgroundColor: palette.tabBar, borderTopColor: palette.border },
-        tabBarLabelStyle: { fontSize: 11.5, fontWeight: '600' },
+        // The default bar (49 points) clips the label under a 25-point icon on the web: room for both, one line each.
+        tabBarStyle: { backgroundColor: palette.tabBar, borderTopColor: palette.border, height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarLabelStyle: { fontSize: 11.5, lineHeight: 15, fontWeight: '600' },
         tabBarAllowFontScaling: true,
         tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent, fontSize: 11, fontWeight: '700' },
         sceneStyle: { backgroundColor: palette.bg },

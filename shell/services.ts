@@ -53,8 +53,11 @@ export const crashReporter = createCrashReporter({
 /** Installs the crash handler in front of the platform's (once; nothing where there is none). */
 export function installCrashHandler(): void {
   const g = globalThis as { ErrorUtils?: GlobalErrorHost; addEventListener?: unknown };
-  // The browser has no ErrorUtils: its page errors stand in.
-  const host = g.ErrorUtils ?? (typeof g.addEventListener === 'function' ? pageErrorHost(globalThis as unknown as PageEvents) : null);
+  // In the browser the bundler's ErrorUtils sees only errors of the first run
+  // of each module, never those of timers, events or promises: the page's
+  // errors stand in for it there.
+  const page = Platform.OS === 'web' && typeof g.addEventListener === 'function';
+  const host = page ? pageErrorHost(globalThis as unknown as PageEvents) : (g.ErrorUtils ?? null);
   crashReporter.installCrashHandler(host);
 }
 export const setCrashClient = crashReporter.setCrashClient;

@@ -80,14 +80,38 @@ export class MailCounts {
   /** Rows not deleted that carry a snooze time (past or future). */
   readonly snoozed = new Map<number, SnoozedRow>();
   scheduled = 0;
+  /** Messages lacking a current body (what `emailsNeedingBodies` walks). */
+  missing = 0;
+  /** Conversations per scope (a folder, or a folder and category): keys of rows not deleted nor snoozed. */
+  readonly conversations = new Map<string, number>();
   /** Changes since the last `takeDeltas`, keyed by tally row. */
   private deltas = new Map<string, KeyDelta>();
 
-  /** Adds a stored tally row (kind "f": folder, category; "l": label, folder; "q": queued sends). */
+  /**
+   * Adds a stored tally row (kind "f": folder, category; "l": label, folder;
+   * "q": queued sends; "b": messages lacking a body; "c": conversations of a scope).
+   */
   load(kind: string, a: string, b: string, read: boolean, n: number): void {
     if (kind === 'f') bump(nested(this.byFolder, a), b, !read, n);
     else if (kind === 'l') bump(nested(this.byLabel, a), b, !read, n);
     else if (kind === 'q') this.scheduled += n;
+    else if (kind === 'b') this.missing += n;
+    else if (kind === 'c') this.conversations.set(a, (this.conversations.get(a) ?? 0) + n);
+  }
+
+  /** One more (1) or one fewer (-1) message lacking a current body. */
+  lacking(by: number): void {
+    if (by === 0) return;
+    this.missing += by;
+    deltaOf(this.deltas, 'b', '', '').n[0] += by;
+  }
+
+  /** A conversation came into (1) or left (-1) a heads scope. */
+  conversation(scope: string, by: 1 | -1): void {
+    const n = (this.conversations.get(scope) ?? 0) + by;
+    if (n === 0) this.conversations.delete(scope);
+    else this.conversations.set(scope, n);
+    deltaOf(this.deltas, 'c', scope, '').n[0] += by;
   }
 
   takeDeltas(): TallyDelta[] {

@@ -1,5 +1,6 @@
 // The engine's store contract, as the in-memory reference store passes it
 // (sync/memoryStore.test.ts), run against the SQLite store.
+import { makeEmail } from '../client/testing';
 import { describeLocalStoreContract } from './testing';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testing';
@@ -11,4 +12,25 @@ describeLocalStoreContract('SqliteStore', () => db.open({}, `contract-${++n}`), 
   renameOntoExistingRow: 'keep',
   resetKeepsDraftRows: true,
   dispose: (store) => (store as SqliteStore).close(),
+});
+
+describe('SqliteStore queueing many entries', () => {
+  it('commits them as one write: one revision, one signal', async () => {
+    const store = db.open({}, `contract-${++n}`);
+    try {
+      await store.applyPage({ upserts: { emails: ['e1', 'e2', 'e3'].map((id) => makeEmail(id)) }, deletes: [], cursor: 'c1' });
+      expect(store.list({ folderId: 'inbox', unreadOnly: true }).total).toBe(3);
+      const start = store.revision;
+      const heard: number[] = [];
+      const stop = store.subscribe(() => heard.push(store.revision));
+      const entry = (emailId: string) => ({ op: { kind: 'email.update' as const, emailId, patch: { isRead: true } }, createdAt: '', attempts: 0 });
+      await store.enqueueMany(['e1', 'e2', 'e3'].map((id) => ({ entry: entry(id), change: { upserts: { emails: [makeEmail(id, { isRead: true })] } } })));
+      stop();
+      expect(heard).toEqual([start + 1]);
+      expect(store.list({ folderId: 'inbox', unreadOnly: true }).total).toBe(0);
+      expect(store.pendingIds()).toEqual(new Set(['e1', 'e2', 'e3']));
+    } finally {
+      store.close();
+    }
+  });
 });

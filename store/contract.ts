@@ -145,6 +145,12 @@ export interface OutboxEntry {
 /** An entry as handed to `enqueue`: the store gives the `seq`. */
 export type NewOutboxEntry = Omit<OutboxEntry, 'seq'>;
 
+/** One entry of `enqueueMany` with the change it makes. */
+export interface QueuedItem {
+  entry: NewOutboxEntry;
+  change: LocalChange;
+}
+
 /** Fields that `updateOperation` merges into a stored entry. */
 export type OutboxEntryFields = Partial<Omit<OutboxEntry, 'seq' | 'op'>>;
 
@@ -192,9 +198,16 @@ export interface LocalStore {
    */
   reset(): Promise<void>;
   getEmail(id: string): Promise<EmailRecord | null>;
+  /** The stored emails among `ids`, by id (ids not stored are left out). */
+  getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>>;
   getRow(entity: EntityName, id: string): Promise<StoredRecord | null>;
   /** Applies the change and appends the entry with the next seq; returns the stored entry. */
   enqueue(entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry>;
+  /**
+   * `enqueue` of each item in order, all in one transaction (all stored or none); returns the
+   * stored entries in the same order.
+   */
+  enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]>;
   /** Ascending seq. */
   listOutbox(): Promise<OutboxEntry[]>;
   /** Shallow merge into the entry with that seq; nothing when there is none. */

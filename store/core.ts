@@ -18,6 +18,15 @@ const CACHE_SIZE = 300;
  */
 export const FROM_EMAILS = 'emails e CROSS JOIN email_meta m ON m.rid = e.rid';
 
+/**
+ * The rows of one conversation key (a thread id, or the id of a message
+ * without thread), found through the thread and id indexes; the key is bound
+ * twice.
+ */
+export const FROM_KEY =
+  '(SELECT rid FROM emails WHERE thread_id = ? UNION ALL SELECT rid FROM emails WHERE id = ? AND thread_id IS NULL) k ' +
+  'CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid';
+
 export function own(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
@@ -61,11 +70,39 @@ export interface FolderRecordLite {
   externalRole: string | null;
 }
 
+/** A stored row's facts that the flag-only path checks, looked up for a whole page. */
+export interface StoredFacts {
+  rid: number;
+  isRead: boolean;
+  /** Null for a row stored without facts. */
+  shape: number | null;
+  lacks: number;
+  /** Modseq of its body, null when it has none. */
+  bodyModseq: number | null;
+}
+
+/**
+ * What a page of messages meets, looked up once for the page: the stored rows
+ * of its ids; the ids with a body and the conversation keys with stored
+ * messages, each read the first time a new message needs it; and, for the
+ * keys without stored messages, how many rows of the page stand in each of
+ * their scopes' conversations (by key and scope).
+ */
+export interface PageState {
+  ids: string;
+  keyList: string;
+  stored: Map<string, StoredFacts>;
+  bodies: Set<string> | null;
+  keys: Set<string> | null;
+  heads: Map<string, number>;
+}
+
 export type EventRow = Record<string, unknown> & { id: string };
 
 export class StoreCore {
   smart = false;
-  readonly stmts = new Map<string, PreparedStatement>();
+  readonly stmts = new Map<string, { stmt: PreparedStatement; used: number }>();
+  private uses = 0;
   inTx = false;
   /** Whether a changed row's stored `is_read` is guessed to equal the new one. */
   readGuess = true;
@@ -81,9 +118,16 @@ export class StoreCore {
   folderCache: { gen: number; list: FolderRecordLite[] } | null = null;
   eventCache: { gen: number; rows: EventRow[] } | null = null;
   contactCache: { gen: number; rows: Record<string, unknown>[] } | null = null;
-  /** Messages lacking a current body: counted once, then moved by each write. */
-  missing: number | null = null;
-  readonly headCounts = new Map<string, { gen: number; n: number }>();
+  /** Per write generation: whether a conversation key has messages in a scope besides snoozed ones. */
+  wokenCache: { gen: number; kept: Map<string, boolean> } | null = null;
+  /** The greatest rid stored, once read; new mail past it needs no look for a free slot. */
+  topRid: number | null = null;
+  /** Whether any row has an irregular (negative) rid; null until asked. */
+  irregular: boolean | null = null;
+  /** While a page of messages is written: what was looked up for the whole page at once (see `writes.ts`). */
+  page: PageState | null = null;
+  /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
+  touched: string[] = [];
 
   constructor(
     readonly db: DatabaseConnection,
@@ -96,20 +140,32 @@ export class StoreCore {
     this.db.close();
   }
 
+  /**
+   * The prepared statement of a SQL text, least recently used first out past
+   * 300. A hit only stamps its entry (the eviction looks for the oldest
+   * stamp), so the hot path of every write does no map reshuffle.
+   */
   stmt(sql: string): PreparedStatement {
     const hit = this.stmts.get(sql);
     if (hit) {
-      this.stmts.delete(sql);
-      this.stmts.set(sql, hit);
-      return hit;
+      hit.used = ++this.uses;
+      return hit.stmt;
     }
     const fresh = this.db.prepare(sql);
-    this.stmts.set(sql, fresh);
+    this.stmts.set(sql, { stmt: fresh, used: ++this.uses });
     if (this.stmts.size > CACHE_SIZE) {
-      const [oldest, stmt] = this.stmts.entries().next().value as [string, PreparedStatement];
+      let oldest = '';
+      let least = Infinity;
+      for (const [key, entry] of this.stmts) {
+        if (entry.used < least) {
+          least = entry.used;
+          oldest = key;
+        }
+      }
+      const evicted = this.stmts.get(oldest) as { stmt: PreparedStatement };
       this.stmts.delete(oldest);
       try {
-        stmt.finalize();
+        evicted.stmt.finalize();
       } catch {
         // an evicted statement that cannot be finalized is freed with the connection
       }
@@ -191,7 +247,9 @@ export class StoreCore {
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;
-    this.missing = null;
+    this.touched = [];
+    this.topRid = null;
+    this.irregular = null;
     this.generation += 1;
     this.loadOutboxIndex();
   }
@@ -220,7 +278,9 @@ export class StoreCore {
       c.load(String(r.kind), String(r.a), String(r.b), Number(r.r) === 1, Number(r.n));
     }
     const snoozed = this.stmt(
-      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
+      // Through the index of the few snoozed rows: the planner would otherwise walk every message.
+      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m INDEXED BY email_meta_snoozed " +
+        "CROSS JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
     for (const r of snoozed) {
       const rid = Number(r.rid);
@@ -252,8 +312,30 @@ export class StoreCore {
     return b;
   }
 
+  /**
+   * Settles, for the messages whose modseq or body this transaction moved
+   * without reading their facts, whether each lacks a current body.
+   */
+  settleLacks(): void {
+    if (this.touched.length === 0) return;
+    const ids = JSON.stringify([...new Set(this.touched)]);
+    this.touched = [];
+    const moved = this.stmt(
+      'SELECT rid, lacks, now FROM (SELECT m.rid, m.lacks, (e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)) AS now ' +
+        'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value CROSS JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id) WHERE lacks <> now',
+    ).all([ids]);
+    if (moved.length === 0) return;
+    const set = this.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?');
+    const counts = this.ensureCounts();
+    for (const r of moved) {
+      set.run([Number(r.now), Number(r.rid)]);
+      counts.lacking(Number(r.now) - Number(r.lacks));
+    }
+  }
+
   /** Writes what the counts and the address book noted in this transaction. */
   flushTallies(): void {
+    this.settleLacks();
     const deltas = this.counts?.takeDeltas() ?? [];
     if (deltas.length > 0) {
       const up = this.stmt(

@@ -393,4 +393,33 @@ describe('the counts kept in the write path', () => {
     store = db.open({ now: () => clock }, `k${n}`);
     expect(actual()).toEqual(before);
   });
+  it('agree with the stored rows after pages that write one id several times and new threads across their rows', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = rng(7);
+    await open(folders, [], [label('l1', 'Un'), label('l2', 'Deux')]);
+    const nowIso = new Date(clock).toISOString();
+    for (let round = 0; round < 40; round++) {
+      const stored = storeInternals(store)
+        .stmt('SELECT data FROM emails')
+        .all()
+        .map((x) => JSON.parse(String(x.data)) as EmailRecord);
+      const page: EmailRecord[] = [];
+      for (let i = 0; i < 10; i++) {
+        const old = stored.length > 0 && r() < 0.6 ? stored[Math.floor(r() * stored.length)] : null;
+        // New rows of a thread no stored row has, several in one page; stored rows flagged, then changed or flagged again.
+        const base = old ?? randomEmail(r, `p${round}-${Math.floor(r() * 4)}`);
+        if (!old && r() < 0.7) base.threadId = `fresh${round}`;
+        const flagged = { ...base, isRead: !base.isRead, modseq: base.modseq + 1 };
+        page.push(flagged);
+        if (r() < 0.5) page.push(r() < 0.5 ? { ...randomEmail(r, base.id), threadId: base.threadId } : { ...flagged, isStarred: !flagged.isStarred });
+        if (r() < 0.3) page.push({ ...flagged, isRead: !flagged.isRead, modseq: flagged.modseq + 1 });
+      }
+      await store.applyPage({ upserts: { emails: page }, deletes: [], cursor: `d${round}` });
+      expect([round, actual()]).toEqual([round, expected(nowIso)]);
+    }
+    const before = actual();
+    store.close();
+    store = db.open({ now: () => clock }, `k${n}`);
+    expect(actual()).toEqual(before);
+  });
 });

@@ -3,7 +3,6 @@
 // from the kept counts, never by counting the mail.
 import { type FolderRecordLite, FROM_EMAILS, own, parse, type StoreCore } from './core';
 import type { EmailRecord } from '../client';
-import type { SnoozedRow } from './caches';
 import { toListItem } from './lists';
 import { normalizeTime } from './rowinfo';
 import { compareFrench, fold, str } from './text';
@@ -175,20 +174,16 @@ export function categorySummary(c: StoreCore, folderId?: string): CategorySummar
   if (!folder) return summary;
   const counts = c.ensureCounts();
   const now = c.nowIso();
-  const woken: SnoozedRow[] = [];
-  for (const s of counts.snoozed.values()) if (s.folderId === folder && s.snooze <= now) woken.push(s);
   for (const cat of CATEGORIES) {
     const g = summary[cat];
     const t = counts.visible(now, folder, cat);
     g.total = t.total;
     g.unread = t.unread;
     if (t.total === 0) continue;
-    const top = c.stmt('SELECT date FROM conv_heads WHERE scope = ? ORDER BY date DESC, rid DESC LIMIT 1').get([
-      `${folder}\u0001${cat}`,
-    ]);
-    let latest = top ? String(top.date) : null;
-    for (const s of woken) if (s.category === cat && (latest === null || s.date > latest)) latest = s.date;
-    g.latestAt = latest;
+    const top = c.stmt(
+      `SELECT e.date FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
+    ).get([folder, cat, now]);
+    g.latestAt = top ? String(top.date) : null;
     if (cat !== 'primary') g.senders = categorySenders(c, folder, cat, now);
   }
   return summary;

@@ -113,6 +113,49 @@ describe('schema and reopening', () => {
     store.close();
   });
 
+  it('takes over a file of an earlier build: facts made again, rows numbered by date, retired tables dropped', () => {
+    const file = path.join(db.dir, databaseName('older'));
+    const raw = new Database(file);
+    raw.exec(BASE_SCHEMA);
+    raw.exec(
+      'CREATE TABLE email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL, shape INTEGER NOT NULL);' +
+        'CREATE TABLE conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID;' +
+        'CREATE INDEX emails_folder_rdate ON emails (folder_id, is_deleted, date);' +
+        'CREATE TABLE mail_tally (kind TEXT NOT NULL, a TEXT NOT NULL, b TEXT NOT NULL, r INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, a, b, r)) WITHOUT ROWID;',
+    );
+    const insert = raw.prepare(
+      'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?)',
+    );
+    // Stored in an order that is not the dates' order, as the first sync of a mailbox may write them.
+    const rows = [
+      makeEmail('new', { receivedAt: '2026-03-01T10:00:00.000Z', subject: 'facture mars', threadId: 't' }),
+      makeEmail('old', { receivedAt: '2026-01-01T10:00:00.000Z', subject: 'facture janvier', threadId: 't', isRead: true }),
+      makeEmail('mid', { receivedAt: '2026-02-01T10:00:00.000Z', subject: 'facture février', hasAttachments: true }),
+    ];
+    rows.forEach((e, i) => {
+      insert.run(i + 1, e.id, e.folderId, e.threadId, e.isRead ? 1 : 0, e.receivedAt, e.modseq, JSON.stringify(e.labelIds), JSON.stringify(e));
+      const body = e.id === 'mid' ? 'le texte de février' : '';
+      raw.prepare('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run(i + 1, e.subject, 'Alice alice@example.test', '', body);
+    });
+    raw.prepare('INSERT INTO bodies VALUES (?, ?, ?, ?)').run('mid', 1, 'le texte de février', null);
+    raw.prepare("INSERT INTO mail_tally VALUES ('f', 'inbox', 'primary', 0, 99)").run();
+    raw.close();
+
+    const store = new SqliteStore(openAccountDatabase('older', db.binding));
+    expect(store.list({ search: 'facture' }).items.map((i) => i.id)).toEqual(['new', 'mid', 'old']);
+    expect(store.list({ search: 'texte' }).items.map((i) => i.id)).toEqual(['mid']);
+    expect(store.list({ search: 'has:attachment' }).items.map((i) => i.id)).toEqual(['mid']);
+    expect(store.list({ folderId: 'inbox', conversations: true })).toMatchObject({ total: 2, items: [{ id: 'new' }, { id: 'mid' }] });
+    expect(store.bodiesMissing()).toBe(2);
+    const names = storeInternals(store).stmt("SELECT name FROM sqlite_master").all().map((r) => r.name);
+    expect(names).not.toContain('conv_heads');
+    expect(names).not.toContain('emails_folder_rdate');
+    const rids = storeInternals(store).stmt('SELECT rid FROM emails ORDER BY date').all().map((r) => Number(r.rid));
+    expect(rids).toEqual([...rids].sort((a, b) => a - b));
+    expect(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n).toBe(3);
+    store.close();
+  });
+
   it('finds everything again after a close and reopen', async () => {
     const store = db.open();
     await store.applyPage({

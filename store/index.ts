@@ -29,6 +29,7 @@ export type {
   EventViewAttendee,
 } from './views';
 export type { SearchFilter } from './search';
+export { SEARCH_COUNT_BOUND } from './lists';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
 export { emailProblem } from './rowinfo';
@@ -51,6 +52,7 @@ export type {
   LocalChange,
   OutboxEntry,
   NewOutboxEntry,
+  QueuedItem,
   OutboxEntryFields,
   OutboxBase,
   PageWrite,
@@ -59,6 +61,8 @@ export type {
   LocalStore,
 } from './contract';
 export { SqliteStore } from './sqliteStore';
+export type { MessageFacts } from './facts';
+export type { ListPage, ListPosition } from './keyset';
 export type { SqliteStoreOptions, StoreSignal } from './sqliteStore';
 export {
   useStoresRead,

@@ -130,10 +130,10 @@ describe('message lists', () => {
     // A query FTS5 rejects gives an empty answer; any other failure surfaces.
     const core = storeInternals(store);
     const where = listWhere(core, { search: 'facture' });
-    expect(where).not.toBeNull();
-    const rejected = where && { ...where, params: where.params.map((p) => (p === '("facture"*)' ? '"facture' : p)) };
+    expect(where?.search).toBeTruthy();
+    const rejected = where?.search ? { ...where, search: { ...where.search, match: '"facture' } } : null;
     expect(listPage(core, { search: 'facture' }, rejected)).toEqual({ items: [], total: 0 });
-    const broken = where && { ...where, sql: `${where.sql} AND no_such_column = 1` };
+    const broken = where?.search ? { ...where, search: { ...where.search, base: `${where.search.base} AND no_such_column = 1` } } : null;
     expect(() => listPage(core, { search: 'facture' }, broken)).toThrow(/no such column/);
   });
 });
@@ -247,5 +247,90 @@ describe('thread and detail', () => {
     ]);
     expect(store.get('nope')).toBeNull();
     expect(store.has('pgp')).toBe(true);
+  });
+});
+
+describe('search pages', () => {
+  // Rows numbered by date, and the few that cannot be: dates before 1970 or after 2109,
+  // a text that is no time, and more messages in one millisecond than it has room for.
+  const crowded = '2026-05-02T08:00:00.000Z';
+  function mailbox(): EmailRecord[] {
+    const out: EmailRecord[] = [];
+    const words = ['facture', 'relance', 'devis', 'merci'];
+    for (let i = 0; i < 300; i++) {
+      out.push(
+        makeEmail(`r${i}`, {
+          receivedAt: at(i * 7 - (i % 3) * 5),
+          subject: `${words[i % 4]} ${i % 5 === 0 ? 'relance' : ''} lot`,
+          hasAttachments: i % 6 === 0,
+          priority: i % 9 === 0 ? 'high' : 'normal',
+          size: i % 10 === 0 ? 3 * 1048576 : 700000 + i,
+          folderId: i % 13 === 0 ? 'trash' : i % 17 === 0 ? 'projets' : 'inbox',
+          labelIds: i % 4 === 1 || i % 7 === 0 ? ['l-work'] : [],
+        }),
+      );
+    }
+    for (const [id, date] of [
+      ['old', '1960-03-01T10:00:00.000Z'],
+      ['far', '2200-01-01T00:00:00.000Z'],
+      ['junk', 'hier'],
+    ]) {
+      out.push(makeEmail(id, { receivedAt: date, sentAt: null, createdAt: date, updatedAt: date, subject: 'facture lot', hasAttachments: true, priority: 'high' }));
+    }
+    for (let i = 0; i < 2100; i++) out.push(makeEmail(`c${i}`, { receivedAt: crowded, subject: i % 2 ? 'merci lot' : 'facture lot' }));
+    return out;
+  }
+
+  it('gives the page a slow walk of the folder would give, whatever the walk behind it', async () => {
+    await open(mailbox());
+    // The oracle: every stored message outside trash and spam in list order (date, then rid), filtered the slow way.
+    const all: EmailRecord[] = [];
+    const shown = { folderIds: ['inbox', 'projets'], limit: 500 };
+    const count = store.list(shown).total;
+    for (let offset = 0; offset < count; offset += 500) {
+      for (const item of store.list({ ...shown, offset }).items) all.push((await store.getEmail(item.id)) as EmailRecord);
+    }
+    const cases: [string, (e: EmailRecord) => boolean][] = [
+      ['facture', (e) => e.subject.includes('facture')],
+      ['facture -relance', (e) => e.subject.includes('facture') && !e.subject.includes('relance')],
+      ['"facture relance"', (e) => e.subject.includes('facture relance')],
+      ['devi', (e) => e.subject.includes('devis')],
+      ['is:unread merci', (e) => e.subject.includes('merci') && !e.isRead],
+      ['has:attachment', (e) => e.hasAttachments],
+      ['is:important', (e) => e.priority === 'high'],
+      ['larger:2', (e) => e.size > 2 * 1048576],
+      ['larger:0,7', (e) => e.size > 0.7 * 1048576],
+      ['-merci has:attachment', (e) => e.hasAttachments && !e.subject.includes('merci')],
+      ['-lot', () => false],
+      ['label:travail facture', (e) => e.labelIds.includes('l-work') && e.subject.includes('facture')],
+      ['label:travail -facture has:attachment', (e) => e.labelIds.includes('l-work') && !e.subject.includes('facture') && e.hasAttachments],
+      ['in:"projets été" devis', (e) => e.folderId === 'projets' && e.subject.includes('devis')],
+      ['is:unread label:travail lot', (e) => e.labelIds.includes('l-work') && !e.isRead],
+    ];
+    for (const [line, keep] of cases) {
+      const expected = all.filter(keep).map((e) => e.id);
+      for (const [limit, offset] of [[50, 0], [30, 2080], [500, 0]]) {
+        const page = store.list({ search: line, limit, offset });
+        expect({ line, offset, ids: page.items.map((i) => i.id) }).toEqual({ line, offset, ids: expected.slice(offset, offset + limit) });
+        if (expected.length > 1000) expect(page).toMatchObject({ total: 1000, bounded: true });
+        else {
+          expect(page.total).toBe(expected.length);
+          expect(page.bounded).toBeUndefined();
+        }
+      }
+    }
+    // Trash and spam stay out, unless asked for.
+    expect(store.list({ search: 'in:corbeille facture', limit: 500 }).total).toBe(mailbox().filter((e) => e.folderId === 'trash' && e.subject.includes('facture')).length);
+  });
+
+  it('numbers a message again when its date moves, keeping its body and a single full-text entry', async () => {
+    await open([makeEmail('a', { receivedAt: at(1), subject: 'devis' }), makeEmail('b', { receivedAt: at(2), subject: 'devis' })]);
+    await store.saveBodies([makeBody('a', 1, 'texte du devis')]);
+    await store.applyPage({ upserts: { emails: [makeEmail('a', { receivedAt: at(3), subject: 'devis' })] }, deletes: [], cursor: 'c' });
+    expect(list({ search: 'devis' })).toEqual(['a', 'b']);
+    expect(list({ search: 'texte' })).toEqual(['a']);
+    expect(store.get('a')).toMatchObject({ bodyText: 'texte du devis', bodyMissing: false });
+    expect(Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n)).toBe(2);
+    expect(store.list({ folderId: 'inbox', conversations: true }).items.map((i) => i.id)).toEqual(['a', 'b']);
   });
 });

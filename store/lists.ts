@@ -1,7 +1,9 @@
 // Message lists (one row per message or per conversation), the search
 // language's conditions, one message with its bodies, and its thread.
 import { decodeEntities, isSuspectAuth } from '../mailutil';
-import { FROM_EMAILS, own, parse, type Param, type StoreCore } from './core';
+import { FROM_EMAILS, FROM_KEY, own, parse, type Param, type StoreCore } from './core';
+import { hasIrregular } from './rids';
+import { LARGE } from './schema';
 import { folderRecords, hiddenFolderIds } from './counts';
 import type { SqlRow } from './database';
 import type { EmailRecord } from '../client';
@@ -11,7 +13,7 @@ import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from 
 import { fold, str, compareFrench } from './text';
 import type { EmailView, EmailViewAttachment, ListQuery, ListResult, MailListItem } from './views';
 
-const SNIPPET_SOURCE = 300;
+export const SNIPPET_SOURCE = 300;
 const SNIPPET_MAX = 200;
 const INCLUDE_MAX = 500;
 const THREAD_MAX = 200;
@@ -41,10 +43,27 @@ function clampOffset(offset: number | undefined): number {
   return Math.max(0, Math.trunc(offset));
 }
 
+/** How a search finds its first page: the walk that drives it and the conditions checked during that walk. */
+export interface SearchPlan {
+  /** The full-text query of the words (exclusions folded in with NOT), or null for operators alone. */
+  match: string | null;
+  /** Words that must not stand in a message, when there is no `match` to fold them into. */
+  exclude: string | null;
+  /** Ids the service found, shown beside the local matches. */
+  include: string[];
+  /** Every condition but the full-text ones. */
+  base: string;
+  baseParams: Param[];
+  /** For operators alone: the small index of our own to walk newest first, or null to walk by date. */
+  index: 'email_meta_att' | 'email_meta_high' | 'email_meta_large' | null;
+}
+
 export interface Where {
   sql: string;
   params: Param[];
   usesFts: boolean;
+  /** Set for a search: how its page is found without visiting every match. */
+  search: SearchPlan | null;
   /** A single folder without other filters: counts and heads can answer. */
   plain: { folderId: string; category?: string; unreadOnly: boolean } | null;
   /** A label without other filters: the label counts answer the total. */
@@ -141,25 +160,24 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
     label = q.labelId;
   }
   if (label !== null) {
-    cond.push('EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = ?)');
-    params.push(label);
+    // The label's JSON text first: a cheap test that passes over most rows before the exact one.
+    cond.push('instr(e.label_ids, ?) > 0 AND EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = ?)');
+    params.push(JSON.stringify(label), label);
   }
   if (q.starred) cond.push('e.is_starred = 1');
-  if (q.important) cond.push("json_extract(e.data, '$.priority') = 'high'");
+  if (q.important) cond.push('m.important = 1');
   if (q.unreadOnly) cond.push('e.is_read = 0');
   let usesFts = false;
+  // The full-text conditions, kept apart: a search walks the full-text index instead.
+  const ftsCond: string[] = [];
+  const ftsParams: Param[] = [];
+  let include: string[] = [];
   if (filter) {
     if (filter.starred !== undefined) cond.push(filter.starred ? 'e.is_starred = 1' : 'e.is_starred = 0');
-    if (filter.important !== undefined) {
-      cond.push(
-        filter.important
-          ? "json_extract(e.data, '$.priority') = 'high'"
-          : "COALESCE(json_extract(e.data, '$.priority'), '') <> 'high'",
-      );
-    }
+    if (filter.important !== undefined) cond.push(filter.important ? 'm.important = 1' : 'm.important = 0');
     if (filter.unread !== undefined) cond.push(filter.unread ? 'e.is_read = 0' : 'e.is_read = 1');
     if (filter.hasAttachment !== undefined) {
-      cond.push("(CASE WHEN json_extract(e.data, '$.hasAttachments') = 1 THEN 1 ELSE 0 END) = ?");
+      cond.push('m.has_att = ?');
       params.push(filter.hasAttachment ? 1 : 0);
     }
     if (filter.after !== undefined) {
@@ -171,32 +189,28 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
       params.push(filter.before);
     }
     if (filter.larger !== undefined) {
-      cond.push("COALESCE(json_extract(e.data, '$.size'), 0) > ?");
+      cond.push('m.size > ?');
       params.push(filter.larger);
     }
     if (filter.smaller !== undefined) {
-      cond.push("COALESCE(json_extract(e.data, '$.size'), 0) < ?");
+      cond.push('m.size < ?');
       params.push(filter.smaller);
     }
     if (filter.match !== null) {
       usesFts = true;
-      const include = Array.isArray(q.includeIds)
-        ? q.includeIds.filter((i) => typeof i === 'string').slice(0, INCLUDE_MAX)
-        : [];
+      include = Array.isArray(q.includeIds) ? q.includeIds.filter((i) => typeof i === 'string').slice(0, INCLUDE_MAX) : [];
       if (include.length > 0) {
-        cond.push(
-          '(e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?) OR e.id IN (SELECT value FROM json_each(?)))',
-        );
-        params.push(filter.match, JSON.stringify(include));
+        ftsCond.push('(e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?) OR e.id IN (SELECT value FROM json_each(?)))');
+        ftsParams.push(filter.match, JSON.stringify(include));
       } else {
-        cond.push('e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
-        params.push(filter.match);
+        ftsCond.push('e.rid IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
+        ftsParams.push(filter.match);
       }
     }
     if (filter.exclude !== null) {
       usesFts = true;
-      cond.push('e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
-      params.push(filter.exclude);
+      ftsCond.push('e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)');
+      ftsParams.push(filter.exclude);
     }
   }
   const wantsHidden = label !== null || q.starred || q.important || q.snoozed || searching;
@@ -238,7 +252,29 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
   // With a full-text match, let the match drive the query rather than a walk of every row by date;
   // for the starred list, the starred index.
   if ((filter?.match !== null && filter?.match !== undefined) || (q.starred && folder === null)) cond[0] = '+e.is_deleted = 0';
-  return { sql: cond.join(' AND '), params, usesFts, plain, plainLabel };
+  let search: SearchPlan | null = null;
+  if (filter) {
+    const match = filter.match === null ? null : filter.exclude === null ? filter.match : `(${filter.match}) NOT (${filter.exclude})`;
+    const important = filter.important === true || !!q.important;
+    search = {
+      match,
+      exclude: filter.match === null ? filter.exclude : null,
+      include,
+      base: cond.join(' AND '),
+      baseParams: params,
+      index:
+        match !== null
+          ? null
+          : filter.hasAttachment === true
+            ? 'email_meta_att'
+            : important
+              ? 'email_meta_high'
+              : filter.larger !== undefined && filter.larger >= LARGE
+                ? 'email_meta_large'
+                : null,
+    };
+  }
+  return { sql: [...cond, ...ftsCond].join(' AND '), params: [...params, ...ftsParams], usesFts, search, plain, plainLabel };
 }
 
 /** One page of the list; `where` is the query's conditions (given by tests to plant a failing one). */
@@ -249,6 +285,7 @@ export function list(c: StoreCore, q: ListQuery, where: Where | null = listWhere
   const pending = c.pendingIds();
   try {
     if (q.conversations) return listConversations(c, where, limit, offset, pending);
+    if (where.search) return searchPage(c, where.search, limit, offset, pending);
     const total = plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
     const rows = c.stmt(
       `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
@@ -262,6 +299,110 @@ export function list(c: StoreCore, q: ListQuery, where: Where | null = listWhere
     if (where.usesFts && isFtsSyntaxError(err)) return { items: [], total: 0 };
     throw err;
   }
+}
+
+/** A search counts its matches up to this many, then says there are more ("plus de {n} résultats"). */
+export const SEARCH_COUNT_BOUND = 1000;
+
+interface Walk {
+  from: string;
+  cond: string;
+  params: Param[];
+  /** The column walked newest first (rids follow dates), or null for the date index. */
+  rid: string | null;
+  /** The walk reads the facts table alone: the dates of what it finds are read afterwards. */
+  facts: boolean;
+}
+
+/**
+ * The conditions written on the facts table alone (it holds the folder, the
+ * deleted flag and the labels again), or null when one needs the message row
+ * (read and star flags, dates): a walk over its narrow rows reads far fewer pages.
+ */
+function onFacts(base: string): string | null {
+  const text = base.replace(/\be\.is_deleted\b/g, 'm.deleted').replace(/\be\.folder_id\b/g, 'm.folder_id').replace(/\be\.label_ids\b/g, 'm.labels');
+  return /\be\./.test(text) ? null : text;
+}
+
+/** The walk that finds a search's matches newest first, with every condition checked on its way. */
+function searchWalk(s: SearchPlan): Walk {
+  const facts = onFacts(s.base);
+  if (s.match !== null) {
+    return {
+      from: facts ? 'emails_fts f CROSS JOIN email_meta m ON m.rid = f.rowid' : 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
+      cond: `emails_fts MATCH ? AND ${facts ?? s.base}`,
+      params: [s.match, ...s.baseParams],
+      rid: 'f.rowid',
+      facts: facts !== null,
+    };
+  }
+  const params = s.exclude === null ? s.baseParams : [...s.baseParams, s.exclude];
+  if (s.index !== null) {
+    // The index's own condition, written out, lets SQLite take it.
+    const own = s.index === 'email_meta_att' ? 'm.has_att = 1' : s.index === 'email_meta_high' ? 'm.important = 1' : `m.size > ${LARGE}`;
+    const cond = `${own} AND ${facts ?? s.base}${s.exclude === null ? '' : ' AND m.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)'}`;
+    return { from: facts ? `email_meta m INDEXED BY ${s.index}` : `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`, cond, params, rid: 'm.rid', facts: facts !== null };
+  }
+  const cond = s.exclude === null ? s.base : `${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`;
+  return { from: FROM_EMAILS, cond, params, rid: null, facts: false };
+}
+
+interface Found {
+  rid: number;
+  date: string;
+}
+
+const found = (rows: SqlRow[]): Found[] => rows.map((r) => ({ rid: Number(r.rid), date: String(r.date) }));
+const newestFirst = (a: Found, b: Found) => (a.date === b.date ? b.rid - a.rid : a.date < b.date ? 1 : -1);
+
+/**
+ * The first page of a search, at a cost that follows the page, not the
+ * matches: the walk stops once the page is full, the rows' text and snippets
+ * are read for the page alone, and the total is counted up to a bound.
+ */
+function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, pending: ReadonlySet<string>): ListResult {
+  const w = searchWalk(s);
+  const need = offset + limit;
+  const candidates = new Map<number, Found>();
+  const keep = (rows: Found[]) => rows.forEach((r) => candidates.set(r.rid, r));
+  if (w.rid === null) {
+    keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} ORDER BY e.date DESC, e.rid DESC LIMIT ?`).all([...w.params, need])));
+  } else {
+    const select = w.facts ? `${w.rid} AS rid, '' AS date` : 'e.rid, e.date';
+    keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need])));
+    // Rows whose rid does not follow their date are few: all of them are merged by date.
+    if (hasIrregular(c)) keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} < 0`).all(w.params)));
+    if (w.facts && candidates.size > 0) {
+      const rids = JSON.stringify([...candidates.keys()]);
+      keep(found(c.stmt('SELECT rid, date FROM emails WHERE rid IN (SELECT value FROM json_each(?))').all([rids])));
+    }
+  }
+  let total = Number(c.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${w.from} WHERE ${w.cond} LIMIT ?)`).get([...w.params, SEARCH_COUNT_BOUND + 1])?.n ?? 0);
+  if (s.include.length > 0 && s.match !== null) {
+    // Messages the service found that the words miss here (a body not stored yet, say).
+    const extra = found(
+      c.stmt(
+        `SELECT e.rid, e.date FROM ${FROM_EMAILS} WHERE e.id IN (SELECT value FROM json_each(?)) AND ${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`,
+      ).all([JSON.stringify(s.include), ...s.baseParams, s.match]),
+    );
+    keep(extra);
+    total += extra.length;
+  }
+  const bounded = total > SEARCH_COUNT_BOUND;
+  const page = [...candidates.values()].sort(newestFirst).slice(offset, need);
+  if (page.length === 0) return bounded ? { items: [], total: SEARCH_COUNT_BOUND, bounded } : { items: [], total };
+  const rows = new Map(
+    c.stmt(`SELECT e.rid, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.rid IN (SELECT value FROM json_each(?))`)
+      .all([JSON.stringify(page.map((p) => p.rid))])
+      .map((r) => [Number(r.rid), r]),
+  );
+  const now = c.nowIso();
+  const items: MailListItem[] = [];
+  for (const p of page) {
+    const r = rows.get(p.rid);
+    if (r) items.push(toListItem(c, parse<EmailRecord>(r.data), typeof r.snip === 'string' ? r.snip : null, pending, now));
+  }
+  return bounded ? { items, total: SEARCH_COUNT_BOUND, bounded } : { items, total };
 }
 
 export function plainTotal(c: StoreCore, where: Where): number | null {
@@ -278,22 +419,14 @@ export function plainTotal(c: StoreCore, where: Where): number | null {
   return p.unreadOnly ? t.unread : t.total;
 }
 
-export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>): ListResult {
-  let keys: string[];
-  let total: number;
+/** A page of conversations; `given` keys (found after a sort key) stand for the page's own walk. */
+export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>, given?: string[]): ListResult {
+  const keys = given ?? conversationKeys(c, where, limit, offset);
   const p = where.plain;
-  if (p && !p.unreadOnly) {
-    ({ keys, total } = headsPage(c, p.folderId, p.category, limit, offset));
-  } else {
-    total = Number(
-      c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0,
-    );
-    keys = c.stmt(
-      `SELECT COALESCE(e.thread_id, e.id) AS k, MAX(e.date) AS d, MAX(e.rid) AS r FROM ${FROM_EMAILS} WHERE ${where.sql} GROUP BY 1 ORDER BY d DESC, r DESC LIMIT ? OFFSET ?`,
-    )
-      .all([...where.params, limit, offset])
-      .map((r) => String(r.k));
-  }
+  const total =
+    p && !p.unreadOnly
+      ? plainConversations(c, p.folderId, p.category)
+      : Number(c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
   if (keys.length === 0) return { items: [], total };
   const keyJson = JSON.stringify(keys);
   // The page's keys drive the read: only their messages are visited.
@@ -336,47 +469,51 @@ export function listConversations(c: StoreCore, where: Where, limit: number, off
   return { items, total };
 }
 
-/** A page of conversation keys of one folder from the heads, with the rows whose snooze has ended merged in. */
-export function headsPage(c: StoreCore, folderId: string, category: string | undefined, limit: number, offset: number): { keys: string[]; total: number } {
-  const scope = `${folderId}\u0001${category ?? '*'}`;
-  const now = c.nowIso();
-  const woken = new Map<string, { date: string; rid: number }>();
-  for (const s of c.ensureCounts().snoozed.values()) {
-    if (s.folderId !== folderId || s.snooze > now) continue;
-    if (category !== undefined && s.category !== category) continue;
-    const cur = woken.get(s.key);
-    if (!cur || s.date > cur.date || (s.date === cur.date && s.rid > cur.rid)) woken.set(s.key, { date: s.date, rid: s.rid });
+/**
+ * A page of conversation keys, newest first: the list's rows walked by date
+ * until the page holds its keys, reading a few times more rows only when
+ * conversations run long.
+ */
+function conversationKeys(c: StoreCore, where: Where, limit: number, offset: number): string[] {
+  const need = offset + limit;
+  const walk = c.stmt(`SELECT COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ?`);
+  for (let rows = need * 3 + 20; ; rows *= 4) {
+    const got = walk.all([...where.params, rows]);
+    const keys = [...new Set(got.map((r) => String(r.k)))];
+    if (keys.length >= need || got.length < rows) return keys.slice(offset, need);
   }
-  let total = headCount(c, scope);
-  const top = c.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? ORDER BY date DESC, rid DESC LIMIT ?')
-    .all([scope, offset + limit])
-    .map((r) => ({ key: String(r.key), date: String(r.date), rid: Number(r.rid) }));
-  if (woken.size === 0) return { keys: top.slice(offset).map((h) => h.key), total };
-  const heads = new Map<string, { date: string; rid: number }>();
-  for (const r of c.stmt('SELECT key, date, rid FROM conv_heads WHERE scope = ? AND key IN (SELECT value FROM json_each(?))').all([
-    scope,
-    JSON.stringify([...woken.keys()]),
-  ])) {
-    heads.set(String(r.key), { date: String(r.date), rid: Number(r.rid) });
-  }
-  const candidates = new Map(top.map((h) => [h.key, h]));
-  for (const [key, w] of woken) {
-    const h = heads.get(key);
-    if (!h) total += 1;
-    const best = h && (h.date > w.date || (h.date === w.date && h.rid > w.rid)) ? h : w;
-    candidates.set(key, { key, ...best });
-  }
-  const ordered = [...candidates.values()].sort((a, b) => (a.date === b.date ? b.rid - a.rid : a.date < b.date ? 1 : -1));
-  return { keys: ordered.slice(offset, offset + limit).map((h) => h.key), total };
 }
 
-/** Conversations of a scope in the heads table, counted once per write generation. */
-export function headCount(c: StoreCore, scope: string): number {
-  const hit = c.headCounts.get(scope);
-  if (hit && hit.gen === c.generation) return hit.n;
-  const n = Number(c.stmt('SELECT COUNT(*) AS n FROM conv_heads WHERE scope = ?').get([scope])?.n ?? 0);
-  c.headCounts.set(scope, { gen: c.generation, n });
-  return n;
+/**
+ * Conversations of a folder (and category) now: the kept count, and the keys
+ * whose only messages in it are snoozed with a time already past.
+ */
+function plainConversations(c: StoreCore, folderId: string, category: string | undefined): number {
+  const scope = `${folderId}\u0001${category ?? '*'}`;
+  const counts = c.ensureCounts();
+  let total = counts.conversations.get(scope) ?? 0;
+  if (counts.snoozed.size === 0) return total;
+  const now = c.nowIso();
+  if (!c.wokenCache || c.wokenCache.gen !== c.generation) c.wokenCache = { gen: c.generation, kept: new Map() };
+  const kept = c.wokenCache.kept;
+  const seen = new Set<string>();
+  const catCond = category === undefined ? '' : 'AND m.category = ?';
+  for (const s of counts.snoozed.values()) {
+    if (s.folderId !== folderId || s.snooze > now || (category !== undefined && s.category !== category) || seen.has(s.key)) continue;
+    seen.add(s.key);
+    const cacheKey = `${scope}\u0002${s.key}`;
+    let counted = kept.get(cacheKey);
+    if (counted === undefined) {
+      const params: Param[] = [s.key, s.key, folderId];
+      if (category !== undefined) params.push(category);
+      counted = !!c.stmt(
+        `SELECT 1 AS x FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' ${catCond} LIMIT 1`,
+      ).get(params);
+      kept.set(cacheKey, counted);
+    }
+    if (!counted) total += 1;
+  }
+  return total;
 }
 
 export function has(c: StoreCore, id: string): boolean {

@@ -3,7 +3,8 @@
 import { AddressBook } from './caches';
 import { FROM_EMAILS, parse, type StoreCore } from './core';
 import { rowInfo } from './rowinfo';
-import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, HEADS_INDEX, HEADS_TABLE, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
+import { renumberRows } from './rids';
+import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, RETIRED_INDEXES, RETIRED_TABLES, ROW_META_NEWEST, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
 import { writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
@@ -21,19 +22,20 @@ export function ensureAdditions(c: StoreCore): void {
       .all()
       .map((r) => String(r.name)),
   );
-  // A facts table without the shape column is from an older build of the store: it is made again.
-  if (names.has('email_meta') && !c.stmt("SELECT 1 AS x FROM pragma_table_info('email_meta') WHERE name = 'shape'").get()) {
+  // A facts table without the newest column is from an earlier build of the store: it is made
+  // again, and the rows numbered in date order with it.
+  if (names.has('email_meta') && !c.stmt('SELECT 1 AS x FROM pragma_table_info(\'email_meta\') WHERE name = ?').get([ROW_META_NEWEST])) {
     c.tx(() => c.db.exec('DROP TABLE email_meta'));
     names.delete('email_meta');
-    names.delete('email_meta_snoozed');
+    for (const a of ADDITIONS) if (a.sql.includes(' ON email_meta ')) names.delete(a.name);
   }
   const missing = ADDITIONS.filter((a) => !names.has(a.name));
   const needMeta = !names.has('email_meta');
   // Facts made again may mend columns, and what is counted from them follows.
-  const needHeads = needMeta || !names.has('conv_heads') || !names.has('conv_heads_order');
   const needTally = needMeta || !names.has('mail_tally');
+  const retired = [...RETIRED_TABLES, ...RETIRED_INDEXES].filter((n) => names.has(n));
   const needAddresses = !names.has('addr_seen');
-  if (missing.length === 0 && !needHeads && !needMeta && !needTally && !needAddresses) return;
+  if (missing.length === 0 && !needMeta && !needTally && !needAddresses && retired.length === 0) return;
   c.tx(() => {
     if (needMeta) {
       c.db.exec(ROW_META_TABLE);
@@ -42,19 +44,20 @@ export function ensureAdditions(c: StoreCore): void {
       );
       for (const r of c.stmt('SELECT * FROM emails').all()) {
         const info = rowInfo(Number(r.rid), parse(r.data));
-        writeRowMeta(c, info);
         // Columns written by another hand (a date not in toISOString form, say) are written again from the record.
         const columns = [info.folderId, info.threadId, info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.isDraft ? 1 : 0, info.isDeleted ? 1 : 0, info.date, info.modseq, info.labelsJson];
         const stored = [r.folder_id, r.thread_id, r.is_read, r.is_starred, r.is_draft, r.is_deleted, r.date, r.modseq, r.label_ids];
         if (columns.some((v, i) => v !== stored[i])) fix.run([...columns, info.rid]);
       }
+      renumberRows(c);
+      for (const r of c.stmt('SELECT e.rid, e.data, b.modseq AS bmod FROM emails e LEFT JOIN bodies b ON b.id = e.id').all()) {
+        const info = rowInfo(Number(r.rid), parse(r.data));
+        const body = r.bmod === null || r.bmod === undefined ? null : Number(r.bmod);
+        writeRowMeta(c, info, info.modseq > 0 && !info.isDeleted && (body === null || body < info.modseq) ? 1 : 0);
+      }
     }
     for (const a of missing) c.db.exec(a.sql);
-    if (needHeads) {
-      c.db.exec(HEADS_TABLE);
-      c.db.exec(HEADS_INDEX);
-      rebuildHeads(c);
-    }
+    for (const name of retired) c.db.exec(RETIRED_TABLES.includes(name) ? `DROP TABLE IF EXISTS ${name}` : `DROP INDEX IF EXISTS ${name}`);
     if (needTally) {
       c.db.exec(TALLY_TABLE);
       countAll(c);
@@ -67,7 +70,6 @@ export function ensureAdditions(c: StoreCore): void {
     }
   });
 }
-
 
 /** Fills the tally table from the rows, for a file that lacks it. */
 export function countAll(c: StoreCore): void {
@@ -85,14 +87,11 @@ export function countAll(c: StoreCore): void {
   }
   const queued = Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
   if (queued > 0) add.run(['q', '', '', 0, queued]);
-}
-
-
-export function rebuildHeads(c: StoreCore): void {
-  c.db.exec('DELETE FROM conv_heads');
-  const source = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k, e.date AS d, e.rid AS r FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
-  const ranked = (scope: string) =>
-    `INSERT INTO conv_heads (scope, key, date, rid, n) SELECT s, k, d, r, n FROM (SELECT ${scope} AS s, k, d, r, ROW_NUMBER() OVER (PARTITION BY ${scope}, k ORDER BY d DESC, r DESC) AS rn, COUNT(*) OVER (PARTITION BY ${scope}, k) AS n FROM (${source})) WHERE rn = 1`;
-  c.stmt(ranked("f || char(1) || '*'")).run();
-  c.stmt(ranked('f || char(1) || c')).run();
+  const lacking = Number(c.stmt('SELECT COUNT(*) AS n FROM email_meta WHERE lacks = 1').get()?.n ?? 0);
+  if (lacking > 0) add.run(['b', '', '', 0, lacking]);
+  // Conversations per scope: distinct keys of the rows not deleted and not snoozed.
+  const rows = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
+  for (const scope of ["f || char(1) || '*'", 'f || char(1) || c']) {
+    for (const r of c.stmt(`SELECT ${scope} AS s, COUNT(DISTINCT k) AS n FROM (${rows}) GROUP BY 1`).all()) add.run(['c', String(r.s), '', 0, Number(r.n)]);
+  }
 }

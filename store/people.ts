@@ -1,22 +1,28 @@
 // Contacts, address suggestions and calendar events as the screens read them.
 import { AddressBook } from './caches';
 import { contactView, eventView, expandEvents, filterContacts, occurrenceKey, suggestable } from './calendar';
-import { parse, type StoreCore } from './core';
+import { type EventRow, parse, type StoreCore } from './core';
 import { fold, str } from './text';
 import type { AddressSuggestion, ContactView, EventView } from './views';
 
 // ---------------------------------------------------------------- contacts and events
 
-export function contactRows(c: StoreCore): Record<string, unknown>[] {
-  if (c.contactCache && c.contactCache.gen === c.generation) return c.contactCache.rows;
-  const rows: Record<string, unknown>[] = [];
-  for (const r of c.stmt('SELECT id, data FROM contacts ORDER BY rowid').all()) {
+/** The rows of a table of (id, data), read once per write generation; an unreadable row shows nowhere. */
+function readRows(c: StoreCore, sql: string): EventRow[] {
+  const rows: EventRow[] = [];
+  for (const r of c.stmt(sql).all()) {
     try {
       rows.push({ ...parse(r.data), id: String(r.id) });
     } catch {
       // an unreadable row shows nowhere
     }
   }
+  return rows;
+}
+
+export function contactRows(c: StoreCore): Record<string, unknown>[] {
+  if (c.contactCache && c.contactCache.gen === c.generation) return c.contactCache.rows;
+  const rows = readRows(c, 'SELECT id, data FROM contacts ORDER BY rowid');
   c.contactCache = { gen: c.generation, rows };
   return rows;
 }
@@ -73,16 +79,9 @@ export function contact(c: StoreCore, id: string): ContactView | null {
   return row ? contactView({ ...parse(row.data), id }, c.pendingIds()) : null;
 }
 
-export function eventRows(c: StoreCore): (Record<string, unknown> & { id: string })[] {
+export function eventRows(c: StoreCore): EventRow[] {
   if (c.eventCache && c.eventCache.gen === c.generation) return c.eventCache.rows;
-  const rows: (Record<string, unknown> & { id: string })[] = [];
-  for (const r of c.stmt('SELECT id, data FROM calendar_events ORDER BY rowid').all()) {
-    try {
-      rows.push({ ...parse(r.data), id: String(r.id) });
-    } catch {
-      // an unreadable row shows nowhere
-    }
-  }
+  const rows = readRows(c, 'SELECT id, data FROM calendar_events ORDER BY rowid');
   c.eventCache = { gen: c.generation, rows };
   return rows;
 }

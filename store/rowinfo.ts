@@ -27,6 +27,10 @@ export interface RowInfo {
   fromAddress: string;
   fromName: string | null;
   subject: string;
+  /** The search operators' facts: `hasAttachments`, `priority` "high", `size` (0 when absent). */
+  hasAtt: boolean;
+  important: boolean;
+  size: number;
   /** Hash of what the full-text row and the address book take from the record. */
   sig: number;
   /** Hash of every fact that counts, conversation heads, the index and the address book read. */
@@ -131,6 +135,9 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
   const queued = isDraft && rec.status === 'queued';
   const sig = textSig(rec);
   const folderId = rec.folderId as string;
+  const hasAtt = rec.hasAttachments === true;
+  const important = rec.priority === 'high';
+  const size = typeof rec.size === 'number' && Number.isFinite(rec.size) ? rec.size : 0;
   return {
     rid,
     id: rec.id as string,
@@ -151,6 +158,9 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
     fromAddress: str(rec.fromAddress),
     fromName: typeof rec.fromName === 'string' ? rec.fromName : null,
     subject: str(rec.subject),
+    hasAtt,
+    important,
+    size,
     sig,
     shape: new Hasher()
       .feed(folderId)
@@ -165,7 +175,7 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
       .feed(category)
       .feed('\u0000')
       .feed(snooze)
-      .feed(`\u0000${sig}`)
+      .feed(`\u0000${sig}\u0000${hasAtt ? 1 : 0}${important ? 1 : 0}${size}`)
       .value(),
   };
 }

@@ -1,9 +1,15 @@
 // The account database's schema (version 1) and the store's own additions:
-// indexes and a table of conversation heads that the store keeps in step in
-// its write path. Additions are created when missing, so a file written with
+// indexes and tables of facts and counts that the store keeps in step in its
+// write path. Additions are created when missing, so a file written with
 // only the base schema still opens and gains them.
+//
+// Message rows are numbered in date order (see `rids.ts`), so that a walk of
+// the full-text index by rowid, newest first, stops once a page is full.
 
 export const SCHEMA_VERSION = 1;
+
+/** Sizes above this (1 MB) are indexed, for "larger:" searches. */
+export const LARGE = 1048576;
 
 export const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = OFF; PRAGMA busy_timeout = 5000;';
 
@@ -37,12 +43,14 @@ PRAGMA user_version = 1;
 
 /** Objects the store adds beside the base schema, by name. */
 export const ADDITIONS: { name: string; sql: string }[] = [
-  // Ascending, so that a backward scan gives date then rid, both descending.
-  { name: 'emails_folder_rdate', sql: 'CREATE INDEX IF NOT EXISTS emails_folder_rdate ON emails (folder_id, is_deleted, date)' },
   { name: 'emails_live_date', sql: 'CREATE INDEX IF NOT EXISTS emails_live_date ON emails (is_deleted, date)' },
   { name: 'emails_thread', sql: 'CREATE INDEX IF NOT EXISTS emails_thread ON emails (thread_id, date)' },
   // The few rows that carry a snooze time, read when the counts are built.
   { name: 'email_meta_snoozed', sql: "CREATE INDEX IF NOT EXISTS email_meta_snoozed ON email_meta (snooze) WHERE snooze <> ''" },
+  // Operators of the search language, walked newest first (rids follow dates): small sets of rows each.
+  { name: 'email_meta_att', sql: 'CREATE INDEX IF NOT EXISTS email_meta_att ON email_meta (rid) WHERE has_att = 1' },
+  { name: 'email_meta_high', sql: 'CREATE INDEX IF NOT EXISTS email_meta_high ON email_meta (rid) WHERE important = 1' },
+  { name: 'email_meta_large', sql: `CREATE INDEX IF NOT EXISTS email_meta_large ON email_meta (rid) WHERE size > ${LARGE}` },
   {
     name: 'id_renames',
     sql: 'CREATE TABLE IF NOT EXISTS id_renames (from_id TEXT PRIMARY KEY, to_id TEXT NOT NULL)',
@@ -50,22 +58,31 @@ export const ADDITIONS: { name: string; sql: string }[] = [
 ];
 
 /**
- * What the write path needs of a stored row besides its columns, so that a
- * change of flags never reads back and parses the row's JSON.
+ * What the write path and the search need of a stored row besides its
+ * columns, so that a change of flags never reads back and parses the row's
+ * JSON and no search reads it either: category, snooze time, queued send,
+ * hashes of what the other tables take from it, attachment, priority and size
+ * flags, and whether it lacks a current body.
  */
 export const ROW_META_TABLE =
-  'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL, shape INTEGER NOT NULL)';
+  'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL, shape INTEGER NOT NULL, ' +
+  'has_att INTEGER NOT NULL, important INTEGER NOT NULL, size INTEGER NOT NULL, lacks INTEGER NOT NULL, folder_id TEXT NOT NULL, deleted INTEGER NOT NULL, labels TEXT NOT NULL)';
+
+/** The facts table's newest column: a table without it is from an earlier build and is made again. */
+export const ROW_META_NEWEST = 'labels';
+
 
 /**
- * Conversation heads: for each scope (a folder, and a folder with one
- * category) and conversation key, the newest message that is not deleted and
- * carries no snooze time, and how many such messages there are.
+ * Tables and indexes of earlier builds that nothing reads any more: each cost
+ * every write (the folder lists read the schema's own date index).
  */
-export const HEADS_TABLE =
-  'CREATE TABLE IF NOT EXISTS conv_heads (scope TEXT NOT NULL, key TEXT NOT NULL, date TEXT NOT NULL, rid INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID';
+export const RETIRED_TABLES = ['conv_heads'];
+export const RETIRED_INDEXES = ['emails_folder_rdate'];
+
 /**
  * Message counts by folder, category and read state ("f"), by label, folder
- * and read state ("l"), and queued sends ("q"), of the rows not deleted.
+ * and read state ("l"), and queued sends ("q"), of the rows not deleted; the
+ * messages lacking a current body ("b"); conversations per heads scope ("c").
  */
 export const TALLY_TABLE =
   'CREATE TABLE IF NOT EXISTS mail_tally (kind TEXT NOT NULL, a TEXT NOT NULL, b TEXT NOT NULL, r INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, a, b, r)) WITHOUT ROWID';
@@ -78,4 +95,3 @@ export const TALLY_TABLE =
 export const ADDRESSES_TABLE =
   'CREATE TABLE IF NOT EXISTS addr_seen (key TEXT NOT NULL, name TEXT NOT NULL, written TEXT NOT NULL, weight INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (key, name, written)) WITHOUT ROWID';
 
-export const HEADS_INDEX = 'CREATE INDEX IF NOT EXISTS conv_heads_order ON conv_heads (scope, date, rid)';

@@ -11,11 +11,14 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
 } from './contract';
 import { StoreCore } from './core';
 import * as counts from './counts';
+import { messageFacts, type MessageFacts } from './facts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
+import { listPage, type ListPage, type ListPosition } from './keyset';
 import { migrate } from './migration';
 import * as people from './people';
 import type { EmailBody, EmailRecord, StoredRecord } from '../client';
@@ -142,12 +145,20 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return writes.getEmail(this.#c, id);
   }
 
+  getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+    return writes.getEmails(this.#c, ids);
+  }
+
   getRow(entity: EntityName, id: string): Promise<StoredRecord | null> {
     return writes.getRow(this.#c, entity, id);
   }
 
   enqueue(entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry> {
     return writes.enqueue(this.#c, entry, change);
+  }
+
+  enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
+    return writes.enqueueMany(this.#c, items);
   }
 
   listOutbox(): Promise<OutboxEntry[]> {
@@ -222,12 +233,25 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return lists.list(this.#c, q);
   }
 
+  /**
+   * The page of `q` at `from` (the `next` of the page before; the first page without one): after
+   * the sort key of the row before it, so every page costs the same however deep it lies.
+   */
+  listPage(q: ListQuery, from: ListPosition | null = null): ListPage {
+    return listPage(this.#c, q, from);
+  }
+
   has(id: string): boolean {
     return lists.has(this.#c, id);
   }
 
   get(id: string): EmailView | null {
     return lists.get(this.#c, id);
+  }
+
+  /** Folder, labels and draft flag of many messages in one read (ids not stored are left out). */
+  messageFacts(ids: readonly string[]): Map<string, MessageFacts> {
+    return messageFacts(this.#c, ids);
   }
 
   thread(id: string): EmailView[] {

@@ -55,7 +55,10 @@ export interface MailListItem {
 
 export interface ListResult {
   items: MailListItem[];
+  /** How many messages (or conversations) the query holds; with `bounded`, how many were counted. */
   total: number;
+  /** A search counted up to a bound and found more: `total` is that bound ("plus de {n} résultats"). */
+  bounded?: boolean;
 }
 
 export interface EmailViewAttachment extends AttachmentRecord {

@@ -9,10 +9,13 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
 } from './contract';
 import { AddressBook, MailCounts } from './caches';
-import { FROM_EMAILS, opInfo, own, parse, type Param, type StoreCore } from './core';
+import { FROM_KEY, opInfo, own, parse, type PageState, type Param, type StoreCore, type StoredFacts } from './core';
 import type { EmailBody, EmailRecord, StoredRecord } from '../client';
+import type { SqlRow } from './database';
+import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
 import { str } from './text';
 
@@ -52,7 +55,12 @@ function rowColumns(info: RowInfo, labelsJson: string, data: string): Param[] {
   ];
 }
 
-// ---------------------------------------------------------------- conversation heads
+// ---------------------------------------------------------------- conversations
+
+// A conversation is the messages of one key (thread id, or the message's own id) in a scope (a
+// folder, and a folder with one category), counting the messages that are not deleted and carry
+// no snooze time. Only how many conversations each scope holds is kept; pages are walked from
+// the folder's date index.
 
 export function scopesOf(info: RowInfo): string[] {
   return [`${info.folderId}\u0001*`, `${info.folderId}\u0001${info.category}`];
@@ -62,47 +70,63 @@ export function inHeads(info: RowInfo): boolean {
   return !info.isDeleted && info.snooze === '';
 }
 
-export function headAdd(c: StoreCore, info: RowInfo): void {
-  if (!inHeads(info)) return;
-  const up = c.stmt(
-    'INSERT INTO conv_heads (scope, key, date, rid, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (scope, key) DO UPDATE SET n = n + 1, ' +
-      'date = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.date ELSE conv_heads.date END, ' +
-      'rid = CASE WHEN (excluded.date, excluded.rid) > (conv_heads.date, conv_heads.rid) THEN excluded.rid ELSE conv_heads.rid END',
-  );
-  for (const scope of scopesOf(info)) up.run([scope, info.key, info.date, info.rid]);
+/**
+ * Whether other messages of the row's key stand in its scopes: [the folder,
+ * the folder and category], as the row joins (1) or leaves (-1) them.
+ */
+function othersInScopes(c: StoreCore, info: RowInfo, by: 1 | -1): boolean[] {
+  const page = c.page;
+  if (page) {
+    // A key without stored messages before the page has only the page's own rows, counted as they are written.
+    if (!pageKeys(c, page).has(info.key)) {
+      return scopesOf(info).map((scope) => {
+        const at = `${info.key}\u0000${scope}`;
+        const n = page.heads.get(at) ?? 0;
+        page.heads.set(at, n + by);
+        return by > 0 ? n > 0 : n > 1;
+      });
+    }
+  } else {
+    // Most keys hold the one message: two index probes tell, before any row is read.
+    const any = c.stmt(
+      'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
+    ).get([info.key, info.rid, info.key, info.rid]);
+    if (!Number(any?.x)) return [false, false];
+  }
+  // Each test stops at the first other message it meets.
+  const others = `SELECT 1 FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`;
+  const r = c.stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`).get([
+    info.key,
+    info.key,
+    info.folderId,
+    info.rid,
+    info.key,
+    info.key,
+    info.folderId,
+    info.rid,
+    info.category,
+  ]);
+  return [Number(r?.a ?? 0) > 0, Number(r?.b ?? 0) > 0];
 }
 
+/** The row joins its scopes: a conversation more in each where its key had no other message. */
+export function headAdd(c: StoreCore, info: RowInfo): void {
+  if (!inHeads(info)) return;
+  conversationsMove(c, info, 1);
+}
+
+/** The row leaves its scopes: a conversation fewer in each where its key has no other message. */
 export function headRemove(c: StoreCore, info: RowInfo): void {
   if (!inHeads(info)) return;
-  const [all, cat] = scopesOf(info);
-  for (const scope of [all, cat]) {
-    const head = c.stmt('SELECT n, rid FROM conv_heads WHERE scope = ? AND key = ?').get([scope, info.key]);
-    if (!head) continue;
-    if (Number(head.n) <= 1) {
-      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
-      continue;
-    }
-    if (Number(head.rid) !== info.rid) {
-      c.stmt('UPDATE conv_heads SET n = n - 1 WHERE scope = ? AND key = ?').run([scope, info.key]);
-      continue;
-    }
-    const catCond = scope === cat ? 'AND m.category = ?' : '';
-    const params: Param[] = [info.key, info.key, info.folderId, info.rid];
-    if (scope === cat) params.push(info.category);
-    const next = c.stmt(
-      `SELECT e.date, e.rid FROM ${FROM_EMAILS} WHERE (e.thread_id = ? OR (e.thread_id IS NULL AND e.id = ?)) AND e.folder_id = ? AND e.is_deleted = 0 AND e.rid <> ? AND m.snooze = '' ${catCond} ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
-    ).get(params);
-    if (!next) {
-      c.stmt('DELETE FROM conv_heads WHERE scope = ? AND key = ?').run([scope, info.key]);
-    } else {
-      c.stmt('UPDATE conv_heads SET n = n - 1, date = ?, rid = ? WHERE scope = ? AND key = ?').run([
-        String(next.date),
-        Number(next.rid),
-        scope,
-        info.key,
-      ]);
-    }
-  }
+  conversationsMove(c, info, -1);
+}
+
+function conversationsMove(c: StoreCore, info: RowInfo, by: 1 | -1): void {
+  const others = othersInScopes(c, info, by);
+  const counts = c.ensureCounts();
+  scopesOf(info).forEach((scope, i) => {
+    if (!others[i]) counts.conversation(scope, by);
+  });
 }
 
 // ---------------------------------------------------------------- writers
@@ -110,50 +134,43 @@ export function headRemove(c: StoreCore, info: RowInfo): void {
 export function upsertEmail(c: StoreCore, record: EmailRecord): void {
   // The counts noted by a write reach their tables with the write's own commit.
   if (!c.inTx) return c.tx(() => upsertEmail(c, record));
-  trackMissing(c, String(record.id), () => writeEmail(c, record));
+  writeEmail(c, record);
 }
 
-/** Whether the message is one `emailsNeedingBodies` would list. */
-export function lacksBody(c: StoreCore, id: string): number {
-  return c.stmt(
-    'SELECT 1 AS x FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ? AND e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
-  ).get([id])
-    ? 1
-    : 0;
+/** Whether a row of these facts, with a body of `bodyModseq` (null: none), is one `emailsNeedingBodies` lists. */
+function lacks(info: RowInfo, bodyModseq: number | null): number {
+  return info.modseq > 0 && !info.isDeleted && (bodyModseq === null || bodyModseq < info.modseq) ? 1 : 0;
 }
 
-/** Runs a write touching one message or its body, moving the kept count by what it changed. */
-export function trackMissing(c: StoreCore, id: string, write: () => void): void {
-  if (c.missing === null) return write();
-  const before = lacksBody(c, id);
-  write();
-  c.missing += lacksBody(c, id) - before;
-}
+const numberOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
 
-export function writeEmail(c: StoreCore, record: EmailRecord): void {
+/**
+ * Writes one message. `stored` is what the caller looked up for a whole page:
+ * false for a new message, which skips the flag-only try and the look for the
+ * old row; the stored row's facts, which the flag-only check reads without a
+ * statement; undefined to look here. Tells whether the flag-only path wrote it.
+ */
+export function writeEmail(c: StoreCore, record: EmailRecord, stored?: StoredFacts | false): boolean {
   const rec = record as unknown as Record<string, unknown>;
   const data = JSON.stringify(record);
   const info = rowInfo(0, rec);
   const labelsJson = info.labelsJson;
-  if (updateFlagsOnly(c, info, data)) return;
-  const old = c.stmt(
-    'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape ' +
-      'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id = ?',
-  ).get([info.id]);
+  if (stored ? flagsOnlyKnown(c, info, data, stored) : stored === undefined && updateFlagsOnly(c, info, data)) return true;
+  let old =
+    stored === false
+      ? undefined
+      : c.stmt(
+          'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, ' +
+            'b.modseq AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
+        ).get([info.id]);
+  // A row whose new date belongs elsewhere in the rid order is numbered again.
+  if (old && String(old.date) !== info.date && !ridFits(Number(old.rid), info.date)) {
+    removeEmail(c, info.id, true);
+    old = undefined;
+  }
   if (!old) {
-    const res = c.stmt(
-      'INSERT INTO emails (id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (id) DO UPDATE SET folder_id = excluded.folder_id, thread_id = excluded.thread_id, is_read = excluded.is_read, is_starred = excluded.is_starred, ' +
-        'is_draft = excluded.is_draft, is_deleted = excluded.is_deleted, date = excluded.date, modseq = excluded.modseq, label_ids = excluded.label_ids, data = excluded.data',
-    ).run([info.id, ...rowColumns(info, labelsJson, data)]);
-    info.rid = res.lastInsertRowid;
-    writeRowMeta(c, info);
-    const body = c.stmt('SELECT body_text FROM bodies WHERE id = ?').get([info.id]);
-    ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
-    c.ensureCounts().apply(info, 1);
-    c.bookApply(rec, 1);
-    headAdd(c, info);
-    return;
+    insertEmail(c, info, rec, data);
+    return false;
   }
   const rid = Number(old.rid);
   info.rid = rid;
@@ -217,19 +234,39 @@ export function writeEmail(c: StoreCore, record: EmailRecord): void {
       'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ?, data = ? WHERE rid = ?',
     ).run([...rowColumns(info, labelsJson, data), rid]);
   }
-  if (!metaKnown || was.shape !== info.shape) {
-    writeRowMeta(c, info);
-  }
+  // A row without facts counted as having its body: it counts from now on.
+  const lacked = metaKnown ? Number(old.lacks) : 0;
+  const lacking = lacks(info, numberOrNull(old.bmod));
+  if (!metaKnown || was.shape !== info.shape || lacked !== lacking) writeRowMeta(c, info, lacking);
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
   const counts = c.ensureCounts();
   counts.apply(was, -1);
   counts.apply(info, 1);
+  counts.lacking(lacking - lacked);
   if (textChanged && oldRec) {
     c.bookApply(oldRec, -1);
     c.bookApply(rec, 1);
   }
   if (headsMoved) headAdd(c, info);
+  return false;
+}
+
+/** A message not stored yet: its row numbered by date, its facts, full-text entry, counts and heads. */
+function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, data: string): void {
+  info.rid = allocateRid(c, info.date);
+  c.stmt(
+    'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run([info.rid, info.id, ...rowColumns(info, info.labelsJson, data)]);
+  const body = c.page && !pageBodies(c, c.page).has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
+  const lacking = lacks(info, body ? Number(body.modseq) : null);
+  writeRowMeta(c, info, lacking);
+  ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
+  const counts = c.ensureCounts();
+  counts.apply(info, 1);
+  counts.lacking(lacking);
+  c.bookApply(rec, 1);
+  headAdd(c, info);
 }
 
 /**
@@ -241,41 +278,91 @@ export function writeEmail(c: StoreCore, record: EmailRecord): void {
  * full path.
  */
 export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): boolean {
-  // The stored shape hash stands for every column and fact but the flags.
+  // The stored shape hash stands for every column and fact but the flags. The row gives back
+  // what the counts need: its rid, its body's modseq and whether it lacked a current body.
   const update = c.stmt(
     'UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE id = ? AND is_read = ? ' +
-      'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?)',
+      'AND EXISTS (SELECT 1 FROM email_meta m WHERE m.rid = emails.rid AND m.shape = ?) ' +
+      'RETURNING rid, (SELECT b.modseq FROM bodies b WHERE b.id = emails.id) AS bmod, (SELECT m.lacks FROM email_meta m WHERE m.rid = emails.rid) AS lacks',
   );
-  for (const same of [c.readGuess, !c.readGuess]) {
-    const storedRead = same ? info.isRead : !info.isRead;
-    const { changes } = update.run([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, storedRead ? 1 : 0, info.shape]);
-    if (changes === 0) continue;
-    c.readGuess = same;
-    if (storedRead !== info.isRead) {
-      // Only the snoozed rows are known by rid in the counts.
-      if (info.snooze) info.rid = Number(c.stmt('SELECT rid FROM emails WHERE id = ?').get([info.id])?.rid);
-      c.ensureCounts().readChanged(info, storedRead);
+  // The stored read state is guessed as the last row written had it, and the other one tried next.
+  for (const was of [c.readGuess, !c.readGuess].map((same) => (same ? info.isRead : !info.isRead))) {
+    const row = update.get([info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.modseq, data, info.id, was ? 1 : 0, info.shape]);
+    if (!row) continue;
+    c.readGuess = was === info.isRead;
+    info.rid = Number(row.rid);
+    const counts = c.ensureCounts();
+    if (was !== info.isRead) counts.readChanged(info, was);
+    // The new modseq may leave the body behind.
+    const lacked = Number(row.lacks ?? 0);
+    const lacking = lacks(info, numberOrNull(row.bmod));
+    if (lacking !== lacked) {
+      c.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?').run([lacking, info.rid]);
+      counts.lacking(lacking - lacked);
     }
     return true;
   }
   return false;
 }
 
+/**
+ * The flag-only path for a row whose facts the page looked up: when its shape
+ * is as stored, one update by rid, and the counts moved from the known facts.
+ */
+function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFacts): boolean {
+  if (was.shape !== info.shape) return false;
+  const isRead = info.isRead ? 1 : 0;
+  c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.isStarred ? 1 : 0, info.modseq, data, was.rid]);
+  info.rid = was.rid;
+  const counts = c.ensureCounts();
+  if (was.isRead !== info.isRead) counts.readChanged(info, was.isRead);
+  // The new modseq may leave the body behind.
+  const lacking = lacks(info, was.bodyModseq);
+  if (lacking !== was.lacks) {
+    c.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?').run([lacking, was.rid]);
+    counts.lacking(lacking - was.lacks);
+  }
+  // A later record of the same id in the page meets the row as now written.
+  was.isRead = info.isRead;
+  was.lacks = lacking;
+  return true;
+}
+
 export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
   return parse(c.stmt('SELECT data FROM emails WHERE rid = ?').get([rid])?.data);
 }
 
-export function writeRowMeta(c: StoreCore, info: RowInfo): void {
+export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
   c.stmt(
-    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape',
-  ).run([info.rid, info.category, info.snooze, info.queued ? 1 : 0, info.sig, info.shape]);
+    'INSERT INTO email_meta (rid, category, snooze, queued, sig, shape, has_att, important, size, lacks, folder_id, deleted, labels) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ' +
+      'ON CONFLICT (rid) DO UPDATE SET category = excluded.category, snooze = excluded.snooze, queued = excluded.queued, sig = excluded.sig, shape = excluded.shape, ' +
+      'has_att = excluded.has_att, important = excluded.important, size = excluded.size, lacks = excluded.lacks, folder_id = excluded.folder_id, deleted = excluded.deleted, labels = excluded.labels',
+  ).run([
+    info.rid,
+    info.category,
+    info.snooze,
+    info.queued ? 1 : 0,
+    info.sig,
+    info.shape,
+    info.hasAtt ? 1 : 0,
+    info.important ? 1 : 0,
+    info.size,
+    lacking,
+    info.folderId,
+    info.isDeleted ? 1 : 0,
+    info.labelsJson,
+  ]);
 }
 
 export function deleteEmail(c: StoreCore, id: string): void {
   if (!c.inTx) return c.tx(() => deleteEmail(c, id));
-  const row = c.stmt('SELECT rid, data FROM emails WHERE id = ?').get([id]);
+  removeEmail(c, id, false);
+}
+
+/** Takes a message out of every table and count; its body stays when it is numbered again. */
+function removeEmail(c: StoreCore, id: string, keepBody: boolean): void {
+  const row = c.stmt('SELECT e.rid, e.data, m.lacks FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id = ?').get([id]);
   if (!row) return;
-  if (c.missing !== null) c.missing -= lacksBody(c, id);
   const rid = Number(row.rid);
   const rec = parse(row.data);
   const info = rowInfo(rid, rec);
@@ -283,8 +370,10 @@ export function deleteEmail(c: StoreCore, id: string): void {
   c.stmt('DELETE FROM emails_fts WHERE rowid = ?').run([rid]);
   c.stmt('DELETE FROM emails WHERE rid = ?').run([rid]);
   c.stmt('DELETE FROM email_meta WHERE rid = ?').run([rid]);
-  c.stmt('DELETE FROM bodies WHERE id = ?').run([id]);
-  c.ensureCounts().apply(info, -1);
+  if (!keepBody) c.stmt('DELETE FROM bodies WHERE id = ?').run([id]);
+  const counts = c.ensureCounts();
+  counts.apply(info, -1);
+  counts.lacking(-(Number(row.lacks ?? 0) || 0));
   c.bookApply(rec, -1);
 }
 
@@ -315,6 +404,54 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
   console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
 }
 
+/** What a page's messages meet: the stored rows of its ids in one look, the rest when first needed. */
+function pageState(c: StoreCore, records: unknown[]): PageState {
+  const ids: string[] = [];
+  const keys: string[] = [];
+  for (const r of records) {
+    if (!r || typeof r !== 'object') continue;
+    const { id, threadId } = r as { id?: unknown; threadId?: unknown };
+    if (typeof id !== 'string') continue;
+    ids.push(id);
+    keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
+  }
+  const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify(keys), stored: new Map(), bodies: null, keys: null, heads: new Map() };
+  if (ids.length === 0) return page;
+  const rows = c.stmt(
+    'SELECT e.id, e.rid, e.is_read, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+      'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
+  ).all([page.ids]);
+  for (const r of rows) {
+    page.stored.set(String(r.id), {
+      rid: Number(r.rid),
+      isRead: Number(r.is_read) === 1,
+      shape: numberOrNull(r.shape),
+      lacks: Number(r.lacks ?? 0),
+      bodyModseq: numberOrNull(r.bmod),
+    });
+  }
+  return page;
+}
+
+const column = (rows: SqlRow[]) => new Set(rows.map((r) => String(r.k)));
+
+/** The page's ids that have a body. */
+function pageBodies(c: StoreCore, page: PageState): Set<string> {
+  page.bodies ??= column(c.stmt('SELECT id AS k FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([page.ids]));
+  return page.bodies;
+}
+
+/** The page's conversation keys that had stored messages before it. */
+function pageKeys(c: StoreCore, page: PageState): Set<string> {
+  page.keys ??= column(
+    c.stmt(
+      // "+": the id index answers the second part; the thread index would walk every message without a thread.
+      'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL',
+    ).all([page.keyList, page.keyList]),
+  );
+  return page.keys;
+}
+
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
   if (!change) return;
   if (!c.inTx) return c.tx(() => applyChange(c, change));
@@ -329,10 +466,25 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
-    for (const rec of upserts.emails as unknown[]) {
-      const problem = emailProblem(rec);
-      if (problem) warnSkipped('emails', rec, problem);
-      else upsertEmail(c, rec as EmailRecord);
+    const page = pageState(c, upserts.emails as unknown[]);
+    const written = new Set<string>();
+    c.page = page;
+    try {
+      for (const rec of upserts.emails as unknown[]) {
+        const problem = emailProblem(rec);
+        if (problem) warnSkipped('emails', rec, problem);
+        else {
+          const id = (rec as EmailRecord).id;
+          const known = page.stored.get(id);
+          // A second record of one id in the page meets the row the first one wrote: its facts are
+          // still known after a flag-only write, and looked up again after any other.
+          const flagsOnly = writeEmail(c, rec as EmailRecord, known ?? (written.has(id) ? undefined : false));
+          if (known && !flagsOnly) page.stored.delete(id);
+          written.add(id);
+        }
+      }
+    } finally {
+      c.page = null;
     }
   }
   for (const entity of OTHER_ENTITIES) {
@@ -359,9 +511,11 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
 export function writeBody(c: StoreCore, body: EmailBody): void {
   if (!c.inTx) return c.tx(() => writeBody(c, body));
   const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
-  trackMissing(c, body.id, () => c.stmt(
+  c.stmt(
     'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
-  ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]));
+  ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]);
+  // Whether the message now has a current body is settled for the whole transaction before its commit.
+  c.touched.push(body.id);
   reindex(c, body.id);
 }
 
@@ -424,12 +578,11 @@ export async function reset(c: StoreCore): Promise<void> {
     const others = kept
       .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
       .filter((k) => k.row !== undefined);
-    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'conv_heads', 'mail_tally', 'addr_seen'];
+    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'mail_tally', 'addr_seen'];
     for (const table of tables) c.stmt(`DELETE FROM ${table}`).run();
     // Empty counts, which the kept drafts then fill.
     c.counts = new MailCounts();
     c.book = new AddressBook();
-    c.missing = 0;
     for (const r of rows) upsertEmail(c, parse<EmailRecord>(r.data));
     for (const b of bodies) {
       writeBody(c, {
@@ -451,6 +604,16 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
   return row ? parse<EmailRecord>(row.data) : null;
 }
 
+export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+  const out = new Map<string, EmailRecord>();
+  if (ids.length === 0) return out;
+  for (const r of c.stmt('SELECT e.data FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value').all([JSON.stringify(ids)])) {
+    const rec = parse<EmailRecord>(r.data);
+    out.set(rec.id, rec);
+  }
+  return out;
+}
+
 export async function getRow(c: StoreCore, entity: EntityName, id: string): Promise<StoredRecord | null> {
   if (entity === 'emails') return getEmail(c, id);
   const table = tableOf(entity);
@@ -460,16 +623,66 @@ export async function getRow(c: StoreCore, entity: EntityName, id: string): Prom
 }
 
 export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry> {
+  return c.tx(() => appendEntry(c, entry, change));
+}
+
+/**
+ * Many entries in one transaction: a bulk change of hundreds of messages commits (and signals)
+ * once. The changes of consecutive entries are written together (one look-up of their rows), as
+ * long as none of them deletes what an earlier one of the run wrote: the outcome is the one of
+ * each change in turn.
+ */
+export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
   return c.tx(() => {
-    applyChange(c, change);
-    const data = JSON.stringify({ ...entry, seq: undefined });
-    const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
-    const seq = res.lastInsertRowid;
-    const stored = { ...parse<OutboxEntry>(data), seq };
-    c.outboxIndex.set(seq, opInfo(stored));
-    c.pendingCache = null;
-    return stored;
+    let run: LocalChange[] = [];
+    let written = new Set<string>();
+    const flush = () => {
+      if (run.length > 0) applyChange(c, mergeChanges(run));
+      run = [];
+      written = new Set();
+    };
+    for (const { change } of items) {
+      if ((change.deletes ?? []).some((d) => written.has(`${String(d?.entity)}\u0000${String(d?.id)}`))) flush();
+      run.push(change);
+      for (const [entity, rows] of Object.entries(change.upserts ?? {})) {
+        for (const r of Array.isArray(rows) ? (rows as { id?: unknown }[]) : []) written.add(`${entity}\u0000${String(r?.id)}`);
+      }
+      for (const b of change.bodies ?? []) written.add(`emails\u0000${String(b?.id)}`);
+    }
+    flush();
+    return items.map((item) => appendEntry(c, item.entry, {}, false));
   });
+}
+
+/** The changes as one: every delete, then every upsert in order, then every body. */
+function mergeChanges(changes: readonly LocalChange[]): LocalChange {
+  if (changes.length === 1) return changes[0];
+  const upserts: Record<string, unknown[]> = {};
+  const deletes: NonNullable<LocalChange['deletes']> = [];
+  const bodies: NonNullable<LocalChange['bodies']> = [];
+  for (const ch of changes) {
+    if (Array.isArray(ch.deletes)) deletes.push(...ch.deletes);
+    if (Array.isArray(ch.bodies)) bodies.push(...ch.bodies);
+    for (const [entity, rows] of Object.entries(ch.upserts ?? {})) {
+      if (Array.isArray(rows)) (upserts[entity] ??= []).push(...(rows as unknown[]));
+    }
+  }
+  return { deletes, upserts: upserts as LocalChange['upserts'], bodies };
+}
+
+/**
+ * Stores the entry after its change. The entry given back is read from what was stored, or, for
+ * a batch (hundreds of entries, each with a whole message as its base), the given one with its seq.
+ */
+function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange, readBack = true): OutboxEntry {
+  applyChange(c, change);
+  const data = JSON.stringify({ ...entry, seq: undefined });
+  const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
+  const seq = res.lastInsertRowid;
+  const stored = readBack ? { ...parse<OutboxEntry>(data), seq } : { ...entry, seq };
+  c.outboxIndex.set(seq, opInfo(stored));
+  c.pendingCache = null;
+  return stored;
 }
 
 export async function listOutbox(c: StoreCore): Promise<OutboxEntry[]> {
@@ -546,15 +759,9 @@ export async function saveBodies(c: StoreCore, bodies: EmailBody[]): Promise<voi
   });
 }
 
+/** Messages lacking a current body, kept by every write (and across opens, in the tally table). */
 export function bodiesMissing(c: StoreCore): number {
-  if (c.missing !== null) return c.missing;
-  const count = Number(
-    c.stmt(
-      'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
-    ).get()?.n ?? 0,
-  );
-  c.missing = count;
-  return count;
+  return c.ensureCounts().missing;
 }
 
 export async function emailsNeedingBodies(c: StoreCore, limit: number): Promise<string[]> {

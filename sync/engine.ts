@@ -23,6 +23,8 @@ import type {
   DraftSendOp,
   EditableEntity,
   EmailPatch,
+  EmailPurgeOp,
+  EmailUpdateOp,
   EngineOptions,
   EntityName,
   LocalChange,
@@ -34,6 +36,7 @@ import type {
   OutboxBase,
   OutboxEntry,
   PendingFileRef,
+  QueuedItem,
   RecordsByEntity,
   SendOptions,
   SettledEvent,
@@ -132,6 +135,12 @@ function holdsInput(record: EmailRecord, input: StoredDraftInput): boolean {
     sameAddresses(record.ccAddresses, input.cc) &&
     sameAddresses(record.bccAddresses, input.bcc)
   );
+}
+
+type EmailOp = EmailUpdateOp | EmailPurgeOp;
+
+function isEmailOp(op: SyncOp): op is EmailOp {
+  return op.kind === 'email.update' || op.kind === 'email.purge';
 }
 
 function isDraftWrite(op: SyncOp): op is DraftSaveOp | DraftSendOp {
@@ -358,25 +367,22 @@ export class SyncEngine {
 
   // ---------------------------------------------------------------- operations
 
+  /** One entry per message, all written in one store transaction. */
   async updateEmails(ids: readonly string[], patch: EmailPatch): Promise<void> {
-    const queued = await this.local(async () => {
-      const out: string[] = [];
-      for (const id of new Set(ids)) {
-        if (await this.enqueueRaw({ kind: 'email.update', emailId: id, patch })) out.push(id);
-      }
-      return out;
-    });
-    this.afterLocalChange(queued);
+    await this.queueEmailOps([...new Set(ids)].map((id): EmailOp => ({ kind: 'email.update', emailId: id, patch })));
+  }
+
+  /** Like `updateEmails`, each message with its own patch (a label added to each one's list). */
+  async updateEmailsEach(changes: readonly { id: string; patch: EmailPatch }[]): Promise<void> {
+    await this.queueEmailOps(changes.map(({ id, patch }): EmailOp => ({ kind: 'email.update', emailId: id, patch })));
   }
 
   async purgeEmails(ids: readonly string[]): Promise<void> {
-    const queued = await this.local(async () => {
-      const out: string[] = [];
-      for (const id of new Set(ids)) {
-        if (await this.enqueueRaw({ kind: 'email.purge', emailId: id })) out.push(id);
-      }
-      return out;
-    });
+    await this.queueEmailOps([...new Set(ids)].map((id): EmailOp => ({ kind: 'email.purge', emailId: id })));
+  }
+
+  private async queueEmailOps(ops: readonly EmailOp[]): Promise<void> {
+    const queued = await this.local(() => this.enqueueEmailOps(ops));
     this.afterLocalChange(queued);
   }
 
@@ -631,20 +637,10 @@ export class SyncEngine {
     let change: LocalChange = given ?? {};
     let base: LocalChange | undefined;
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
-      const email = await this.store.getEmail(op.emailId);
-      const previous = this.lastPending(
-        (e) => (e.op.kind === 'email.update' || e.op.kind === 'email.purge') && e.op.emailId === op.emailId,
-      );
-      if (email) {
-        change = optimisticChange(op, email);
-        base = previous?.base ?? { upserts: { emails: [email] } };
-      } else {
-        // While the copy is downloaded again from the start the row may only not be back yet: the
-        // action still goes to the service, and the page that brings the row lays it over.
-        if ((await this.store.getCursor()) !== null) return null;
-        change = {};
-        base = previous?.base;
-      }
+      const previous = this.lastPending((e) => isEmailOp(e.op) && e.op.emailId === op.emailId);
+      const item = await this.emailItem(op, await this.store.getEmail(op.emailId), previous?.base, () => this.store.getCursor());
+      if (!item) return null;
+      ({ change, base } = item);
     } else if ((op.kind === 'entity.save' && !op.isNew) || op.kind === 'entity.delete') {
       const previous = this.lastPending(
         (e) =>
@@ -662,10 +658,68 @@ export class SyncEngine {
     const entry: NewOutboxEntry = { ...extra, op, createdAt: iso(this.now()), attempts: 0 };
     if (base) entry.base = base;
     const stored = await this.store.enqueue(entry, change);
-    this.outbox.push(stored);
-    this.outbox.sort((a, b) => a.seq - b.seq);
-    this.publishPending();
+    this.addEntries([stored]);
     return stored;
+  }
+
+  /**
+   * The optimistic change and base of an email operation over the stored row (the base of the
+   * message's last pending operation when there is one). Null when nothing is queued: the row is
+   * missing while a cursor is held.
+   */
+  private async emailItem(
+    op: EmailOp,
+    email: EmailRecord | null,
+    previousBase: LocalChange | undefined,
+    cursor: () => Promise<string | null>,
+  ): Promise<{ change: LocalChange; base: LocalChange | undefined } | null> {
+    if (email) return { change: optimisticChange(op, email), base: previousBase ?? { upserts: { emails: [email] } } };
+    // While the copy is downloaded again from the start the row may only not be back yet: the
+    // action still goes to the service, and the page that brings the row lays it over.
+    if ((await cursor()) !== null) return null;
+    return { change: {}, base: previousBase };
+  }
+
+  /**
+   * Queues email operations in one store transaction, each as if queued alone in turn: a later
+   * operation of the same message sees the row as the earlier one left it. Ids queued, in order.
+   */
+  private async enqueueEmailOps(ops: readonly EmailOp[]): Promise<string[]> {
+    if (ops.length === 0) return [];
+    // The base of each message's last pending operation, read once for the whole batch.
+    const previous = new Map<string, LocalChange | undefined>();
+    const wanted = new Set(ops.map((op) => op.emailId));
+    for (const e of this.outbox) if (isEmailOp(e.op) && wanted.has(e.op.emailId)) previous.set(e.op.emailId, e.base);
+    const stored = await this.store.getEmails([...wanted]);
+    const rows = new Map<string, EmailRecord | null>();
+    for (const id of wanted) rows.set(id, stored.get(id) ?? null);
+    let cursor: Promise<string | null> | undefined;
+    const readCursor = () => (cursor ??= this.store.getCursor());
+    const createdAt = iso(this.now());
+    const items: QueuedItem[] = [];
+    for (const op of ops) {
+      const id = op.emailId;
+      const email = rows.get(id) ?? null;
+      const item = await this.emailItem(op, email, previous.get(id), readCursor);
+      if (!item) continue;
+      const entry: NewOutboxEntry = { op, createdAt, attempts: 0 };
+      if (item.base) entry.base = item.base;
+      items.push({ entry, change: item.change });
+      previous.set(id, item.base);
+      if (email) rows.set(id, op.kind === 'email.purge' ? null : (item.change.upserts?.emails?.[0] ?? email));
+    }
+    if (items.length === 0) return [];
+    const queued = await this.store.enqueueMany(items);
+    this.addEntries(queued);
+    return queued.map((e) => emailIdOf(e.op));
+  }
+
+  /** Adds stored entries to the list, kept in ascending seq (new ones almost always go last). */
+  private addEntries(entries: readonly OutboxEntry[]): void {
+    const lastSeq = this.outbox.length ? this.outbox[this.outbox.length - 1].seq : -Infinity;
+    for (const e of entries) this.outbox.push(e);
+    if (entries.some((e, i) => e.seq <= (i === 0 ? lastSeq : entries[i - 1].seq))) this.outbox.sort((a, b) => a.seq - b.seq);
+    this.publishPending();
   }
 
   private lastPending(match: (e: OutboxEntry) => boolean): OutboxEntry | undefined {

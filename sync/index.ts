@@ -19,6 +19,7 @@ export type {
   LocalChange,
   OutboxEntry,
   NewOutboxEntry,
+  QueuedItem,
   OutboxEntryFields,
   OutboxBase,
   PageWrite,

@@ -12,6 +12,7 @@ import type {
   OutboxEntry,
   OutboxEntryFields,
   PageWrite,
+  QueuedItem,
   RecordsByEntity,
 } from './types';
 
@@ -81,6 +82,15 @@ export class MemoryLocalStore implements LocalStore {
     return copy((this.tables.emails.get(id) as EmailRecord | undefined) ?? null);
   }
 
+  async getEmails(ids: readonly string[]): Promise<Map<string, EmailRecord>> {
+    const out = new Map<string, EmailRecord>();
+    for (const id of ids) {
+      const row = this.tables.emails.get(id) as EmailRecord | undefined;
+      if (row) out.set(id, copy(row));
+    }
+    return out;
+  }
+
   async getRow(entity: EntityName, id: string): Promise<StoredRecord | null> {
     return copy(this.tables[entity]?.get(id) ?? null);
   }
@@ -91,6 +101,14 @@ export class MemoryLocalStore implements LocalStore {
     this.nextSeq += 1;
     this.outbox.push(stored);
     return copy(stored);
+  }
+
+  async enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
+    // Copied first: an item that cannot be stored fails the batch before any of it is applied.
+    const copies = items.map(({ entry, change }) => ({ entry: copy(entry), change: copy(change ?? {}) }));
+    const out: OutboxEntry[] = [];
+    for (const { entry, change } of copies) out.push(await this.enqueue(entry, change));
+    return out;
   }
 
   async listOutbox(): Promise<OutboxEntry[]> {

@@ -48,6 +48,75 @@ describe('email operations', () => {
   });
 });
 
+describe('bulk email operations', () => {
+  it('writes a bulk change in one store transaction, one entry per message, in the order given', async () => {
+    const rig = makeEngineRig();
+    const rows = ['e1', 'e2', 'e3'].map((id) => makeEmail(id, { folderId: 'inbox' }));
+    await seed(rig, ...rows);
+    const batches: number[] = [];
+    const many = rig.store.enqueueMany.bind(rig.store);
+    rig.store.enqueueMany = async (items) => {
+      batches.push(items.length);
+      return many(items);
+    };
+    await rig.engine.updateEmails(['e3', 'e1', 'ghost', 'e2', 'e1'], { folderId: 'archive' });
+    expect(batches).toEqual([3]);
+    const pending = rig.engine.pending();
+    expect(pending.map((e) => (e.op as { emailId: string }).emailId)).toEqual(['e3', 'e1', 'e2']);
+    expect(pending.map((e) => e.seq)).toEqual([...pending.map((e) => e.seq)].sort((a, b) => a - b));
+    expect(pending.map((e) => e.base)).toEqual([rows[2], rows[0], rows[1]].map((r) => ({ upserts: { emails: [r] } })));
+    expect(await rig.store.listOutbox()).toEqual(pending);
+    expect(rig.statuses.at(-1)?.pendingOperations).toBe(3);
+  });
+
+  it('treats repeats of one message in a batch as if queued one after the other', async () => {
+    const rig = makeEngineRig();
+    const original = makeEmail('e1', { labelIds: [] });
+    await seed(rig, original, makeEmail('e2'));
+    await rig.engine.updateEmails(['e2'], { isRead: true });
+    await rig.engine.updateEmailsEach([
+      { id: 'e1', patch: { labelIds: ['a'] } },
+      { id: 'e1', patch: { isStarred: true } },
+      { id: 'e2', patch: { folderId: 'archive' } },
+    ]);
+    await rig.engine.purgeEmails(['e1', 'e2']);
+    const pending = rig.engine.pending();
+    expect(pending.map((e) => e.op.kind)).toEqual(['email.update', 'email.update', 'email.update', 'email.update', 'email.purge', 'email.purge']);
+    // Every base is the row from before the message's first pending change.
+    for (const e of pending) {
+      const id = (e.op as { emailId: string }).emailId;
+      expect(e.base?.upserts?.emails?.[0]).toMatchObject({ id, isRead: id === 'e2' ? false : original.isRead, labelIds: [] });
+    }
+    expect(await rig.store.getEmail('e1')).toBeNull();
+  });
+
+  it('rolls back only the refused entry of a bulk move, keeping the others and the order', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, ...['e1', 'e2', 'e3'].map((id) => makeEmail(id, { folderId: 'inbox' })));
+    rig.executor.respond = (op) => ((op as { emailId?: string }).emailId === 'e2' ? serviceError(404, 'NOT_FOUND') : {});
+    await rig.engine.updateEmails(['e1', 'e2', 'e3'], { folderId: 'archive' });
+    await rig.engine.start();
+    await rig.engine.idle();
+    expect(rig.executor.calls.map((op) => (op as { emailId: string }).emailId)).toEqual(['e1', 'e2', 'e3']);
+    expect(rig.failures).toHaveLength(1);
+    expect(await rig.store.getEmail('e2')).toMatchObject({ folderId: 'inbox' });
+    expect(await rig.store.getEmail('e1')).toMatchObject({ folderId: 'archive' });
+    expect(await rig.store.getEmail('e3')).toMatchObject({ folderId: 'archive' });
+    expect(rig.engine.pending()).toEqual([]);
+  });
+
+  it('queues a bulk change of a copy being downloaded again even for rows not back yet', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('e1'));
+    await rig.store.reset();
+    await rig.engine.purgeEmails(['e1', 'e2']);
+    expect(rig.engine.pending().map((e) => [(e.op as { emailId: string }).emailId, e.base])).toEqual([
+      ['e1', undefined],
+      ['e2', undefined],
+    ]);
+  });
+});
+
 describe('drafts', () => {
   it('folds saves of a new draft into one creation carrying the latest input', async () => {
     const rig = makeEngineRig();

@@ -31,6 +31,7 @@ export type {
   LocalChange,
   OutboxEntry,
   NewOutboxEntry,
+  QueuedItem,
   OutboxEntryFields,
   OutboxBase,
   PageWrite,

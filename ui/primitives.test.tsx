@@ -80,6 +80,23 @@ describe('Row', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('gives the browser its checked state, and a selected state only where the role allows one', () => {
+    render(
+      <>
+        <Row accessibilityRole="radio" accessibilityLabel="Famille" accessibilityState={{ checked: true, selected: true }} />
+        <Row accessibilityRole="tab" accessibilityLabel="Courrier" accessibilityState={{ selected: true }} />
+      </>,
+    );
+    // What react-native-web turns into attributes: the props handed to the pressable.
+    const aria = (label: string) => {
+      const node = screen.UNSAFE_root.findAll((n) => n.props?.accessibilityLabel === label && 'aria-checked' in n.props)[0];
+      return [node.props['aria-checked'], node.props['aria-selected']];
+    };
+    const [radio, tab] = [aria('Famille'), aria('Courrier')];
+    expect(radio).toEqual([true, undefined]);
+    expect(tab).toEqual([undefined, true]);
+  });
+
   it('ignores presses when disabled', () => {
     const onPress = jest.fn();
     render(<Row accessibilityLabel="Archiver" disabled onPress={onPress} />);

@@ -1,7 +1,7 @@
 // The four building blocks every control is drawn with: a text, a button, a row
 // and a field. Each one requires its spoken label, so no control reaches a
 // screen reader nameless, and each takes its sizes and colours from the theme.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -145,11 +145,15 @@ export interface RowProps {
   /** The whole row is one element for a screen reader: its label says all it shows. */
   accessibilityLabel: string;
   onPress?: () => void;
+  /** A press held 350 ms; also offered to screen readers as the action "longpress". */
+  onLongPress?: () => void;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
   disabled?: boolean;
   haptic?: boolean;
+  /** Touch margin around a row drawn smaller than a line (a swatch). */
+  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -164,26 +168,40 @@ export const rowLayout: ViewStyle = {
   paddingVertical: space.sm,
 };
 
+/** The roles that may carry a selected state; a radio or a check box says it by being checked. */
+const SELECTABLE: ReadonlySet<string> = new Set(['tab', 'option', 'row', 'gridcell']);
+
 /** A full-width line of a list, a sheet or a settings group: an icon, texts, a trailing mark. */
 export function Row({
   accessibilityLabel,
   onPress,
+  onLongPress,
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
   disabled = false,
   haptic = true,
+  hitSlop,
   style,
   children,
 }: RowProps) {
   const p = useTheme();
+  const state = accessibilityState ?? { disabled };
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState ?? { disabled }}
+      accessibilityState={state}
+      // The browser reads the checked and selected states only from these.
+      aria-checked={state.checked}
+      aria-selected={SELECTABLE.has(accessibilityRole) ? state.selected : undefined}
+      accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
+      onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
+      hitSlop={hitSlop}
+      delayLongPress={350}
+      onLongPress={onLongPress}
       onPress={() => {
         if (haptic) haptics.tap();
         onPress?.();
@@ -197,6 +215,8 @@ export function Row({
 
 export interface FieldProps extends Omit<TextInputProps, 'accessibilityLabel' | 'style' | 'placeholderTextColor'> {
   accessibilityLabel: string;
+  /** The input itself, for moving the focus from field to field. */
+  ref?: Ref<TextInput>;
   /** Draws the border in the danger colour, beside a French error shown under it. */
   invalid?: boolean;
   style?: StyleProp<TextStyle>;

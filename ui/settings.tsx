@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { Children, isValidElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   Switch,
@@ -23,6 +24,12 @@ type Glyph = IconName | (string & {});
 
 export const settingsStyles = StyleSheet.create({
   input: { borderRadius: radius.md, fontSize: 16, minHeight: 44 },
+});
+
+// The browser draws the switch itself: its own is a second, unnamed control inside the row.
+const styles = StyleSheet.create({
+  track: { width: 40, height: 24, borderRadius: radius.pill, padding: 2, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: '#ffffff' },
 });
 
 
@@ -182,20 +189,26 @@ export function ToggleLine({ value, onChange, label, hint, disabled = false, sty
       style={style}
     >
       {children}
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={(next) => {
-          if (disabled) return;
-          haptics.tap();
-          onChange(next);
-        }}
-        trackColor={{ true: p.accent, false: p.surface3 }}
-        thumbColor="#ffffff"
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      {Platform.OS === 'web' ? (
+        <View style={[styles.track, { backgroundColor: value ? p.accent : p.surface3, alignItems: value ? 'flex-end' : 'flex-start' }]}>
+          <View style={styles.thumb} />
+        </View>
+      ) : (
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={(next) => {
+            if (disabled) return;
+            haptics.tap();
+            onChange(next);
+          }}
+          trackColor={{ true: p.accent, false: p.surface3 }}
+          thumbColor="#ffffff"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
+      )}
     </Row>
   );
 }

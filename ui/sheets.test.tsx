@@ -1,4 +1,5 @@
 process.env.TZ = 'Europe/Paris';
+import { LIGHT } from './palette';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -226,7 +227,7 @@ describe('TextPrompt', () => {
     expect(screen.getByText('Au moins 2 caractères.')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nom du libellé').props.value).toBe('A');
-    expect(JSON.stringify(screen.getByLabelText('Nom du libellé').props.style)).toContain('"borderColor":"#d93d4f"');
+    expect(JSON.stringify(screen.getByLabelText('Nom du libellé').props.style)).toContain(`"borderColor":"${LIGHT.danger}"`);
     expect(screen.getByText('Au moins 2 caractères.').props.accessibilityLiveRegion).toBe('polite');
     // Drawn under the field, above the buttons.
     const tree = JSON.stringify(screen.toJSON());

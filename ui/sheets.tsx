@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -63,6 +64,15 @@ export interface SheetFrameProps {
   testID?: string;
 }
 
+/**
+ * The name a dialog is announced by. React Native's Modal has no such prop in
+ * its types; in the browser it lands on the element with role "dialog". On
+ * the phone the title inside the panel is read instead.
+ */
+function dialogName(name: string | undefined): Record<string, string> {
+  return name && Platform.OS === 'web' ? { 'aria-label': name } : {};
+}
+
 /** The bottom panel itself: backdrop, grip, title, content and the closing button. */
 export function SheetFrame({ visible, title, onClose, children, closeLabel, lift, maxHeight, testID }: SheetFrameProps) {
   const p = useTheme();
@@ -76,6 +86,7 @@ export function SheetFrame({ visible, title, onClose, children, closeLabel, lift
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...dialogName(title)}
     >
       <View style={{ flex: 1, justifyContent: 'flex-end', paddingBottom: lift }}>
         <Backdrop onClose={onClose} />
@@ -364,7 +375,7 @@ export function TextPrompt({
     : {};
 
   return (
-    <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={fade} statusBarTranslucent onRequestClose={onClose} {...dialogName(title)}>
       <View style={{ flex: 1 }}>
         <Backdrop onClose={onClose} />
         <View

@@ -2,7 +2,7 @@
 // every keystroke (goal: 5 ms each), beside a bare sort or filter of the same names; and
 // 5000 vCards written beside a bare join of the same fields. Medians of repeated runs.
 import { createRng } from '../../devservice';
-import { buildItems, itemOffsets, toVCard } from '../../contacts';
+import { buildItems, itemOffsets, toVCard } from '../../contacts/node';
 import type { ContactRecord } from '../../client';
 import type { ContactView } from '../../store';
 

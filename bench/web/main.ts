@@ -57,7 +57,7 @@ async function pageTimes(browser: Browser, baseUrl: string, subject: string, ema
   const login: number[] = [];
   const inbox: number[] = [];
   // The restored account's storage, made once by a real sign-in and copied into each fresh profile.
-  const seedContext = await browser.newContext();
+  const seedContext = await browser.newContext({ locale: 'fr-FR' });
   const seedPage = await seedContext.newPage();
   await seedPage.goto(baseUrl);
   await seedPage.getByLabel('Adresse email').fill(email);
@@ -69,12 +69,12 @@ async function pageTimes(browser: Browser, baseUrl: string, subject: string, ema
   await seedContext.close();
 
   for (let i = 0; i < RUNS + 1; i++) {
-    const fresh = await browser.newContext();
+    const fresh = await browser.newContext({ locale: 'fr-FR' });
     const p = await fresh.newPage();
     const b = await timeTo(p, `${baseUrl}/${BARE}`, BARE_SHOWN);
     const l = await timeTo(p, `${baseUrl}/`, LOGIN_SHOWN);
     await fresh.close();
-    const restored = await browser.newContext({ storageState: storage });
+    const restored = await browser.newContext({ locale: 'fr-FR', storageState: storage });
     const q = await restored.newPage();
     const r = await timeTo(q, `${baseUrl}/`, FIRST_ROW(subject));
     await restored.close();
@@ -102,21 +102,37 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 /** The packages (or app folders) that weigh most in a bundle, from its source map. */
 function heaviest(mapFile: string): string {
-  if (!fs.existsSync(mapFile)) return '(no source map: export with --source-maps to see what dominates)';
+  if (!mapFile || !fs.existsSync(mapFile)) return '(no source map: the export with --source-maps failed)';
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; sourcesContent?: Array<string | null> };
   const by = new Map<string, number>();
   map.sources.forEach((src, i) => {
     const size = map.sourcesContent?.[i]?.length ?? 0;
     const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(src);
-    const key = m ? m[1] : `app:${src.replace(/^(\.\.\/)+/, '').split('/')[0]}`;
+    // Metro names the app's files from the project root ("/shell/index.ts").
+    const key = m ? m[1] : `app:${src.replace(/^(?:\.\.\/)+/, '').replace(/^\/+/, '').split('/')[0]}`;
     by.set(key, (by.get(key) ?? 0) + size);
   });
   const total = [...by.values()].reduce((a, b) => a + b, 0) || 1;
   return [...by.entries()]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
+    .slice(0, 10)
     .map(([k, v]) => `${k} ${((100 * v) / total).toFixed(0)} %`)
     .join(', ');
+}
+
+/**
+ * A source map of the platform's bundle, for what dominates it: the builds
+ * that ship have none, so a second export with maps goes to dist/bench-maps/
+ * (made again when the shipped build is newer).
+ */
+function sourceMap(platform: 'web' | 'android', shipped: string): string {
+  const dir = path.join(ROOT, 'dist', 'bench-maps', platform);
+  const find = () => (fs.existsSync(dir) ? files(dir).find((f) => f.endsWith('.map')) : undefined);
+  const found = find();
+  if (found && fs.statSync(found).mtimeMs >= fs.statSync(shipped).mtimeMs) return found;
+  console.log(`exporting ${platform} with source maps into ${path.relative(ROOT, dir)}…`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir], { cwd: ROOT, stdio: 'ignore' });
+  return r.status === 0 ? (find() ?? '') : '';
 }
 
 function bundleSizes(): void {
@@ -124,8 +140,7 @@ function bundleSizes(): void {
   const raw = webJs.reduce((a, f) => a + fs.statSync(f).size, 0);
   const gz = webJs.reduce((a, f) => a + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
   console.log(`web JavaScript: ${webJs.length} files, ${kb(raw)} raw, ${kb(gz)} gzip`);
-  const webMaps = files(WEB).filter((f) => f.endsWith('.js.map'));
-  console.log(`  heaviest: ${webMaps.length ? heaviest(webMaps[0]) : heaviest('')}`);
+  console.log(`  heaviest: ${webJs[0] ? heaviest(sourceMap('web', webJs[0])) : heaviest('')}`);
   if (!fs.existsSync(ANDROID)) {
     console.log('android bundle: not built (npm run export:android)');
     return;
@@ -134,8 +149,7 @@ function bundleSizes(): void {
   const size = bundles.reduce((a, f) => a + fs.statSync(f).size, 0);
   const gzA = bundles.reduce((a, f) => a + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
   console.log(`android bundle: ${bundles.length} files, ${kb(size)} (Hermes bytecode), ${kb(gzA)} gzip`);
-  const maps = files(ANDROID).filter((f) => f.endsWith('.map'));
-  console.log(`  heaviest: ${maps.length ? heaviest(maps[0]) : heaviest('')}`);
+  console.log(`  heaviest: ${bundles[0] ? heaviest(sourceMap('android', bundles[0])) : heaviest('')}`);
 }
 
 async function main(): Promise<void> {
@@ -156,7 +170,11 @@ async function main(): Promise<void> {
   if (missed) console.log(`${missed} goal(s) missed on this machine`);
 }
 
-/** The subject of the newest message of the account's inbox, as the service has it. */
+/**
+ * The subject of the newest message that the inbox lists first, as the service
+ * has it: received (not a scheduled or snoozed one) and not in the groups of
+ * newsletters and notifications, which the inbox folds into their own rows.
+ */
 async function newestInboxSubject(base: string, email: string): Promise<string> {
   const login = (await (await fetch(`${base}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) })).json()) as {
     data: { accessToken: string };
@@ -164,10 +182,14 @@ async function newestInboxSubject(base: string, email: string): Promise<string> 
   const auth = { Authorization: `Bearer ${login.data.accessToken}` };
   const folders = (await (await fetch(`${base}/api/v1/folders`, { headers: auth })).json()) as { data: Array<{ id: string; type?: string }> };
   const inbox = folders.data.find((f) => f.type === 'inbox');
-  const list = (await (await fetch(`${base}/api/v1/emails?folderId=${encodeURIComponent(inbox?.id ?? '')}&limit=1`, { headers: auth })).json()) as {
-    data: Array<{ subject: string }>;
+  const list = (await (await fetch(`${base}/api/v1/emails?folderId=${encodeURIComponent(inbox?.id ?? '')}&limit=100`, { headers: auth })).json()) as {
+    data: Array<{ subject: string; receivedAt?: string | null; inboxCategory?: string | null }>;
   };
-  return list.data[0]?.subject ?? '';
+  const shown = list.data
+    .filter((e) => e.receivedAt && (e.inboxCategory ?? 'primary') === 'primary')
+    .sort((a, b) => String(b.receivedAt).localeCompare(String(a.receivedAt)));
+  if (!shown[0]) throw new Error(`no message in the inbox of ${email}`);
+  return shown[0].subject;
 }
 
 main().catch((e: unknown) => {

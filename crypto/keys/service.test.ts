@@ -121,6 +121,23 @@ describe('unlocking', () => {
     expect(keys.unlockedKey(camille)).toBeNull();
   });
 
+  it('gives the French text for a damaged key, whatever the engine says of its packets', async () => {
+    const lines = camilleKeys.privateKey.trim().split('\n');
+    const body = lines.slice(2, -1);
+    const damaged = {
+      'lines cut out of the middle': [...lines.slice(0, 4), ...lines.slice(8)],
+      'cut short, the tail kept': [...lines.slice(0, 2), ...body.slice(0, 3), lines[lines.length - 1]],
+      'packets of zero bytes': [lines[0], '', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', lines[lines.length - 1]],
+      'a packet of an unknown tag': [lines[0], '', '/wEA', lines[lines.length - 1]],
+    };
+    for (const [label, text] of Object.entries(damaged)) {
+      await expect(keys.unlock(camille, text.join('\n'), PASS).then(() => label, (e: Error) => `${label}: ${e.message}`)).resolves.toBe(
+        `${label}: Ce texte n’est pas une clé PGP valide.`,
+      );
+    }
+    expect(keys.unlockedKey(camille)).toBeNull();
+  });
+
   it('unlocks, signals, keeps texts across a new unlock, and locks', async () => {
     const seen: number[] = [];
     const off = keys.subscribe(() => seen.push(keys.changeVersion));

@@ -113,6 +113,19 @@ function addressOfUserId(userId: string): string {
   return (m ? m[1] : userId).trim().toLowerCase();
 }
 
+/**
+ * Reads an armoured key. A failure names the reading operation, so that the key
+ * service gives its text for an invalid key whatever the engine says of the
+ * packets ("Unknown packet type…", "No secret key packet found").
+ */
+async function readingKey<T>(operation: 'readKey' | 'readPrivateKey', read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (failure) {
+    throw new Error(`${operation}: ${messageOf(failure)}`);
+  }
+}
+
 const NO_SESSION_KEY = ['session key decryption failed', 'no decryption key packets found', 'no public key encrypted session key'];
 
 /** `ArrayOfEngine`: the engine's own Array; in tests it runs in a realm of its own, and checks `instanceof Array`. */
@@ -162,7 +175,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     encryptedHtml,
 
     async keyInfo(armored) {
-      return describe(await engine.readKey({ armoredKey: armored }));
+      return describe(await readingKey('readKey', () => engine.readKey({ armoredKey: armored })));
     },
 
     async generateKeyPair({ name, email, passphrase }) {
@@ -179,7 +192,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     },
 
     async unlockPrivateKey(armored, passphrase) {
-      const key = await engine.readPrivateKey({ armoredKey: armored });
+      const key = await readingKey('readPrivateKey', () => engine.readPrivateKey({ armoredKey: armored }));
       // decryptKey throws on a key that carries no protection: hand that key back as it is.
       if (key.isDecrypted()) return key;
       try {
@@ -190,7 +203,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     },
 
     async publicKeyOf(armored) {
-      const key = await engine.readPrivateKey({ armoredKey: armored });
+      const key = await readingKey('readPrivateKey', () => engine.readPrivateKey({ armoredKey: armored }));
       return key.toPublic().armor();
     },
 

@@ -9,3 +9,4 @@ export { testFilesEnv } from './files';
 export type { TestFilesEnv } from './files';
 export { gpgHome, GPG } from './gpg';
 export type { GpgHome, GpgResult } from './gpg';
+export { nodeFetch } from './nodeFetch';

@@ -194,4 +194,5 @@ export const entries: Entries = [
   ["Corbeille vidée : {n} messages supprimés", "Trash emptied: {n} messages deleted"],
   ["Trente recherches enregistrées au plus : supprimez-en une d’abord.", "Thirty saved searches at most: delete one first."],
   ["Recherche « {name} » enregistrée.", "Search “{name}” saved."],
+  ["plus de {n} résultats", "more than {n} results"],
 ];

@@ -14,4 +14,5 @@ export const dialog: DialogFacility = {
         { cancelable: true, onDismiss: () => resolve(false) },
       );
     }),
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
 };

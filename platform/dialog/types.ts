@@ -6,7 +6,17 @@ export interface ConfirmRequest {
   destructive?: boolean;
 }
 
-/** A native two-button alert; resolves to true when the action was chosen. */
+/** One button of a native alert. */
+export interface AlertButton {
+  text: string;
+  style?: 'cancel' | 'destructive' | 'default';
+  onPress?: () => void;
+}
+
+/** Native alerts. */
 export interface DialogFacility {
+  /** A two-button alert; resolves to true when the action was chosen. */
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /** An alert with its buttons (none: the platform's single default one); a button's `onPress` runs when chosen. */
+  alert(title: string, message: string, buttons?: AlertButton[]): void;
 }

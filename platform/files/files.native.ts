@@ -41,6 +41,13 @@ export const files: FileFacility = {
     if (!dir.exists) return [];
     return dir.list().map((entry) => entry.name);
   },
+  async writeBytes(uri: string, data: Uint8Array): Promise<void> {
+    const file = new File(uri);
+    if (!file.exists) file.create();
+    file.write(data);
+  },
+  readBytes: (uri: string) => new File(uri).bytes(),
+  readText: (uri: string) => new File(uri).text(),
   async download(url, to, options = {}): Promise<void> {
     await File.downloadFileAsync(url, new File(to), { headers: options.headers, idempotent: true });
   },

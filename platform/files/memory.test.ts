@@ -53,3 +53,19 @@ describe('moves, lists and downloads', () => {
     expect(fetch).toHaveBeenCalledWith('https://x/f', { headers: { A: '1' } });
   });
 });
+
+it('writes and reads whole files like a device: no file without its folder, none read that is missing', async () => {
+  const fs = createMemoryFiles();
+  const dir = fs.join(fs.cacheDirectory, 'pgp');
+  const file = fs.join(dir, 'k.asc');
+  await expect(fs.writeBytes(file, new Uint8Array([1]))).rejects.toThrow('Dossier introuvable');
+  fs.makeDirectory(dir);
+  await fs.writeBytes(file, new TextEncoder().encode('clé'));
+  await fs.writeBytes(file, new TextEncoder().encode('clé\n'));
+  expect(await fs.readText(file)).toBe('clé\n');
+  expect(fs.info(file).size).toBe(5);
+  const bytes = await fs.readBytes(file);
+  bytes[0] = 0;
+  expect(await fs.readText(file)).toBe('clé\n');
+  await expect(fs.readText(fs.join(dir, 'absent'))).rejects.toThrow('Fichier introuvable');
+});

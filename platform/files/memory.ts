@@ -103,6 +103,20 @@ export function createMemoryFiles(
         }
       }
     },
+    async writeBytes(uri: string, data: Uint8Array): Promise<void> {
+      if (!dirs.has(uri.slice(0, uri.lastIndexOf('/') + 1))) throw new Error(`Dossier introuvable : ${uri}`);
+      put(uri, new Uint8Array(data));
+    },
+    async readBytes(uri: string): Promise<Uint8Array> {
+      const file = files.get(uri);
+      if (!file) throw new Error(`Fichier introuvable : ${uri}`);
+      return new Uint8Array(file);
+    },
+    async readText(uri: string): Promise<string> {
+      const file = files.get(uri);
+      if (!file) throw new Error(`Fichier introuvable : ${uri}`);
+      return new TextDecoder().decode(file);
+    },
     writeFile(uri: string, content: Uint8Array | string): void {
       put(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
     },

@@ -27,6 +27,12 @@ export interface FileFacility {
   move(from: string, to: string): Promise<void>;
   /** The names of the entries of a directory; empty when it does not exist. */
   list(directory: string): string[];
+  /** Writes a whole file, creating it or replacing its content. */
+  writeBytes(uri: string, data: Uint8Array): Promise<void>;
+  /** Reads a whole file; fails when it does not exist. */
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** Reads a whole file as UTF-8 text; fails when it does not exist. */
+  readText(uri: string): Promise<string>;
   /**
    * Downloads `url` into the file `to` (replacing it). A failure may leave part of the file
    * behind, as on the device; callers download to a temporary name.

@@ -22,8 +22,8 @@ export const expoPickers: Pickers = {
       }),
     );
   },
-  async pickDocuments() {
-    const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
+  async pickDocuments(options = {}) {
+    const result = await DocumentPicker.getDocumentAsync({ multiple: options.multiple ?? true, copyToCacheDirectory: true });
     if (result.canceled) return null;
     return result.assets.map((a) => ({ uri: a.uri, name: a.name, type: a.mimeType ?? null, size: a.size ?? null }));
   },

@@ -21,8 +21,9 @@ export function createScriptedPickers(): ScriptedPickers {
       const r = media.shift() ?? null;
       return r ? r.slice(0, limit) : null;
     },
-    async pickDocuments() {
-      return docs.shift() ?? null;
+    async pickDocuments(options = {}) {
+      const r = docs.shift() ?? null;
+      return r && options.multiple === false ? r.slice(0, 1) : r;
     },
   };
 }

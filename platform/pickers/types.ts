@@ -11,5 +11,6 @@ export interface PickedAsset {
 /** The photo library and document pickers; null when the user cancelled. */
 export interface Pickers {
   pickMedia(limit: number): Promise<PickedAsset[] | null>;
-  pickDocuments(): Promise<PickedAsset[] | null>;
+  /** Several files unless `multiple` is false. */
+  pickDocuments(options?: { multiple?: boolean }): Promise<PickedAsset[] | null>;
 }

@@ -1,2 +1,3 @@
-// Random UUIDs (version 4) from the platform's secure generator.
-export { randomUUID } from './random';
+// The platform's secure generator (random bytes, UUIDs of version 4) and its digests.
+export type { DigestAlgorithm } from './types';
+export { randomUUID, getRandomValues, digest } from './random';

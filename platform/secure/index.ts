@@ -1,4 +1,4 @@
-export type { SecureStorage } from './types';
+export type { SecureStorage, SecureWriteOptions } from './types';
 export { checkSecureKey } from './types';
 export type { MemorySecureStorage, SecureOperation } from './memory';
 export { createMemorySecureStorage } from './memory';

@@ -1,10 +1,15 @@
+/** When the record may be read: after the first unlock since boot, never on another device (the only class the app uses). */
+export interface SecureWriteOptions {
+  accessible?: 'afterFirstUnlockThisDeviceOnly';
+}
+
 /**
  * Storage for secrets (sessions, the account index, push preferences). On the phone it is bound
  * to the device and readable after the first unlock. Keys are ASCII letters, digits, ".", "-" and "_".
  */
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  setItem(key: string, value: string, options?: SecureWriteOptions): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
 

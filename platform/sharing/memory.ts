@@ -4,7 +4,7 @@ import type { Sharing } from './types';
 export interface RecordingSharing extends Sharing {
   available: boolean;
   previewable: string[];
-  readonly shared: { uri: string; mimeType: string; dialogTitle: string }[];
+  readonly shared: { uri: string; mimeType: string; UTI?: string; dialogTitle: string }[];
   readonly previewed: { uri: string; mimeType: string; title: string }[];
 }
 

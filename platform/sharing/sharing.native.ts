@@ -6,7 +6,7 @@ import type { Sharing } from './types';
 export const sharing: Sharing = {
   isAvailable: () => ExpoSharing.isAvailableAsync(),
   async share(uri, options) {
-    await ExpoSharing.shareAsync(uri, { mimeType: options.mimeType, dialogTitle: options.dialogTitle });
+    await ExpoSharing.shareAsync(uri, { mimeType: options.mimeType, UTI: options.UTI, dialogTitle: options.dialogTitle });
   },
   canPreview: async () => false,
   async preview() {

@@ -1,7 +1,8 @@
 /** The share sheet and the system file previewer. */
 export interface Sharing {
   isAvailable(): Promise<boolean>;
-  share(uri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+  /** `UTI`: the uniform type, for platforms that type shared files so. */
+  share(uri: string, options: { mimeType: string; UTI?: string; dialogTitle: string }): Promise<void>;
   /** Whether the previewer can show a file of that type. */
   canPreview(mimeType: string): Promise<boolean>;
   preview(uri: string, options: { mimeType: string; title: string }): Promise<void>;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { ContactsScreen } from '../../contacts';
 
-export default function Contacts() {
-  return <NotBuilt />;
-}
+export default ContactsScreen;

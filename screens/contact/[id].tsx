@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { ContactScreen } from '../../contacts';
 
-export default function ContactScreen() {
-  return <NotBuilt />;
-}
+export default ContactScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { DuplicatesScreen } from '../../contacts';
 
-export default function Duplicates() {
-  return <NotBuilt />;
-}
+export default DuplicatesScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { EditContactScreen } from '../../contacts';
 
-export default function EditContact() {
-  return <NotBuilt />;
-}
+export default EditContactScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { GroupEditorScreen } from '../../contacts';
 
-export default function GroupEditor() {
-  return <NotBuilt />;
-}
+export default GroupEditorScreen;

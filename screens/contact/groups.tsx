@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { ContactGroupsScreen } from '../../contacts';
 
-export default function ContactGroups() {
-  return <NotBuilt />;
-}
+export default ContactGroupsScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { PgpSettingsScreen } from '../../crypto';
 
-export default function PgpSettings() {
-  return <NotBuilt />;
-}
+export default PgpSettingsScreen;

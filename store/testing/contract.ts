@@ -59,6 +59,51 @@ export function describeLocalStoreContract(
       expect(listed[0]).toEqual(a);
     });
 
+    it('queues many entries at once, each change applied in turn, or none of them at all', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2')] }, deletes: [], cursor: 'c1' });
+      const before = await store.enqueue(entry(update('e1')), {});
+      const stored = await store.enqueueMany([
+        { entry: entry(update('e1')), change: { upserts: { emails: [makeEmail('e1', { subject: 'un' })] } } },
+        { entry: entry(update('e1'), { notBefore: 9 }), change: { upserts: { emails: [makeEmail('e1', { subject: 'deux' })] } } },
+        { entry: entry({ kind: 'email.purge', emailId: 'e2' }), change: { deletes: [{ entity: 'emails', id: 'e2' }] } },
+      ]);
+      expect(stored.map((e) => e.seq)).toEqual([before.seq + 1, before.seq + 2, before.seq + 3]);
+      expect(stored[1].notBefore).toBe(9);
+      expect(await store.getEmail('e1')).toMatchObject({ subject: 'deux' });
+      expect(await store.getEmail('e2')).toBeNull();
+      expect(await store.listOutbox()).toEqual([before, ...stored]);
+      expect(await store.enqueueMany([])).toEqual([]);
+
+      // An entry that cannot be stored leaves nothing of the batch behind.
+      const bad = { ...entry(update('e1')), attempts: 1n as never };
+      await expect(
+        store.enqueueMany([
+          { entry: entry(update('e1')), change: { upserts: { emails: [makeEmail('e1', { subject: 'trois' })] } } },
+          { entry: bad, change: {} },
+        ]),
+      ).rejects.toThrow();
+      expect(await store.getEmail('e1')).toMatchObject({ subject: 'deux' });
+      expect(await store.listOutbox()).toEqual([before, ...stored]);
+    });
+
+    it('applies the changes of a batch as if in turn: a message written then deleted in it is gone', async () => {
+      const upsert = (id: string, subject: string) => ({ entry: entry(update(id)), change: { upserts: { emails: [makeEmail(id, { subject })] } } });
+      const purge = (id: string) => ({ entry: entry({ kind: 'email.purge', emailId: id }), change: { deletes: [{ entity: 'emails' as const, id }] } });
+      const stored = await store.enqueueMany([upsert('e3', 'un'), purge('e3'), upsert('e4', 'un'), purge('e4'), upsert('e4', 'deux'), upsert('e5', 'un'), purge('e6')]);
+      expect(await store.getEmail('e3')).toBeNull();
+      expect(await store.getEmail('e4')).toMatchObject({ subject: 'deux' });
+      expect(await store.getEmail('e5')).toMatchObject({ subject: 'un' });
+      expect((await store.listOutbox()).map((e) => e.op)).toEqual(stored.map((e) => e.op));
+    });
+
+    it('reads many stored emails at once, leaving out ids not stored', async () => {
+      await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2', { subject: 'deux' })] }, deletes: [], cursor: 'c1' });
+      const found = await store.getEmails(['e2', 'ghost', 'e1', 'e2']);
+      expect([...found.keys()].sort()).toEqual(['e1', 'e2']);
+      expect(found.get('e2')).toEqual(makeEmail('e2', { subject: 'deux' }));
+      expect((await store.getEmails([])).size).toBe(0);
+    });
+
     it('never reuses a seq after entries are gone', async () => {
       const a = await store.enqueue(entry(update('e1')), {});
       await store.completeOperation(a.seq);

@@ -1,0 +1,443 @@
+// The card of one contact: who it is, four quick actions, every address, number and
+// detail with its action and a copy, favourite, edit and delete.
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ContactRecord } from '../client';
+import { locale, t, tx } from '../i18n';
+import { useContact, useStoreRevision, type ContactView } from '../store';
+import { ActionSheet, Avatar, Button, Icon, IconButton, Row, haptics, radius, shadow, space, textOn, type, useInsets, useTheme, type SheetAction, type Palette } from '../ui';
+import { shareContact } from './exchange';
+import { useGroups, type ContactGroup } from './groups';
+import { contactRow, deleteContact, setFavorite } from './records';
+import type { AlertFn, ScreenAccount } from './scope';
+import { useContactsScope } from './scope';
+import { dialable } from './tab';
+import { birthdayText, emailLabel, phoneLabel, postalLines } from './text';
+
+export interface Entry {
+  value: string;
+  type: string | null;
+}
+
+/** Each text of the view with the type of the first stored entry of the same value. */
+export function typedEntries(values: readonly string[], stored: ReadonlyArray<{ value?: string | null; type?: string | null }> | undefined): Entry[] {
+  return values.map((value) => ({ value, type: (stored ?? []).find((e) => e.value === value)?.type ?? null }));
+}
+
+/** The text a copy toast shows: whole up to 40 units, else 39 and "…". */
+export function copiedText(value: string): string {
+  return t('« {value} » copié', { value: value.length <= 40 ? value : `${value.slice(0, 39)}…` });
+}
+
+/** A web site as a link: unchanged with its scheme, else on https. */
+export function webLink(site: string): string {
+  return /^https?:\/\//i.test(site) ? site : `https://${site}`;
+}
+
+export function addressLabel(type: string | null | undefined): string {
+  if (type === 'work') return t('Adresse pro');
+  if (type === 'home') return t('Domicile');
+  return t('Adresse');
+}
+
+export interface ContactCardActions {
+  write: (address: string) => void;
+  call: (phone: string) => void;
+  sms: (phone: string) => void;
+  maps: (lines: readonly string[]) => void;
+  web: (site: string) => void;
+  share: () => void;
+  edit: () => void;
+  /** Resolves once the flag is stored. */
+  favorite: (favorite: boolean) => Promise<void>;
+  /** Resolves once the deletion is queued. */
+  remove: () => Promise<void>;
+  copy: (text: string) => Promise<void>;
+}
+
+export interface ContactCardContentProps {
+  view: ContactView | null;
+  record: ContactRecord | null;
+  groups: readonly ContactGroup[];
+  alert: AlertFn;
+  actions: ContactCardActions;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function useToastLine() {
+  const [text, setText] = useState('');
+  const opacity = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = (line: string) => {
+    setText(line);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver: false }).start(() => setText(''));
+    }, 1600);
+  };
+  return { text, opacity, show };
+}
+
+interface Line {
+  key: string;
+  label: string;
+  value: string;
+  hint?: string;
+  onPress?: () => void;
+  extras?: { icon: string; label: string; onPress: () => void }[];
+  copy: string;
+}
+
+function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: Palette; onCopy: (text: string) => void }) {
+  const hint = [line.hint, t('Appui long pour copier')].filter(Boolean).join('. ');
+  const body = (
+    <>
+      <Text style={[type.caption, { color: c.text3 }]}>{line.label}</Text>
+      <Text selectable style={[type.body, { color: line.onPress ? c.accentText : c.text }]}>
+        {line.value}
+      </Text>
+    </>
+  );
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+      {line.onPress ? (
+        <Row
+          accessibilityLabel={`${line.label}, ${line.value}`}
+          accessibilityHint={hint}
+          haptic={false}
+          onPress={line.onPress}
+          onLongPress={() => onCopy(line.copy)}
+          style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}
+        >
+          {body}
+        </Row>
+      ) : (
+        <View accessible accessibilityLabel={`${line.label}, ${line.value}`} accessibilityHint={hint} style={{ flex: 1, paddingHorizontal: space.lg, paddingVertical: space.sm, gap: 2 }}>
+          {body}
+        </View>
+      )}
+      {line.extras?.map((x) => <IconButton key={x.icon} icon={x.icon} label={x.label} color={c.accent} size={20} onPress={x.onPress} />)}
+      <IconButton icon="copy-outline" label={t('Copier {value}', { value: line.value })} color={c.accent} size={20} onPress={() => onCopy(line.copy)} />
+    </View>
+  );
+}
+
+function Card({ c, children }: { c: Palette; children: React.ReactNode }) {
+  return <View style={{ backgroundColor: c.surface, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border, overflow: 'hidden' }}>{children}</View>;
+}
+
+export function ContactCardContent({ view, record, groups, alert, actions }: ContactCardContentProps) {
+  const c = useTheme();
+  const insets = useInsets();
+  const toast = useToastLine();
+  const [sheet, setSheet] = useState<{ title: string; actions: SheetAction[] } | null>(null);
+  const deleting = useRef(false);
+
+  if (!view && deleting.current) return <View style={{ flex: 1, backgroundColor: c.bg }} />;
+  if (!view) {
+    return (
+      <View style={{ flex: 1, backgroundColor: c.bg, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm }}>
+        <Stack.Screen options={{ title: '', headerRight: () => null }} />
+        <Icon name="person-outline" size={40} color={c.text3} />
+        <Text style={[type.headline, { color: c.text, textAlign: 'center' }]}>{t('Contact introuvable.')}</Text>
+        <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{t('Il a peut-être été supprimé sur un autre appareil.')}</Text>
+      </View>
+    );
+  }
+
+  const name = view.displayName;
+  const emails = typedEntries(view.emails, record?.emails);
+  const phones = typedEntries(view.phones, record?.phones);
+  const addresses = (Array.isArray(record?.addresses) ? record.addresses : []).map((a) => ({ type: a.type, lines: postalLines(a) })).filter((a) => a.lines.length > 0);
+  const website = (record?.website ?? '').trim();
+  const birthday = record?.birthday ? birthdayText(record.birthday, locale()) : '';
+  const shownGroups = groups.filter((g) => view.groupIds.includes(g.id));
+  const subtitle = [view.jobTitle ?? '', [view.organization, record?.department].map((s) => (s ?? '').trim()).filter(Boolean).join(' — ')]
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .join(' · ');
+  const notes = (view.notes ?? '').trim();
+
+  const copy = (text: string) => {
+    void actions.copy(text).then(() => {
+      haptics.tap();
+      toast.show(copiedText(text));
+    }, () => undefined);
+  };
+  const several = (title: string, entries: Entry[], label: (type: string | null) => string, icon: string, run: (value: string) => void) => {
+    if (entries.length === 1) run(entries[0].value);
+    else setSheet({ title, actions: entries.map((e) => ({ label: e.value, detail: label(e.type), icon, onPress: () => run(e.value) })) });
+  };
+  const toggleFavorite = () => {
+    haptics.tap();
+    const was = view.favorite;
+    actions.favorite(!was).then(
+      () => toast.show(was ? t('Retiré des favoris') : t('Ajouté aux favoris')),
+      (error: unknown) => alert(t('Action impossible'), messageOf(error)),
+    );
+  };
+  const remove = () =>
+    alert(t('Supprimer ce contact ?'), t('« {name} » sera supprimé de vos contacts, ici et sur vos autres appareils.', { name }), [
+      { text: t('Annuler'), style: 'cancel' },
+      {
+        text: t('Supprimer'),
+        style: 'destructive',
+        onPress: () => {
+          if (deleting.current) return;
+          deleting.current = true;
+          haptics.warning();
+          actions.remove().catch((error: unknown) => {
+            deleting.current = false;
+            alert(t('Contact non supprimé'), messageOf(error));
+          });
+        },
+      },
+    ]);
+
+  const quick = [
+    { key: 'mail', icon: 'mail', label: tx('contact', 'Écrire'), a11y: t('Écrire à {name}', { name }), off: emails.length === 0, run: () => several(t('Écrire à {name}', { name }), emails, emailLabel, 'mail-outline', actions.write) },
+    { key: 'call', icon: 'call', label: t('Appeler'), a11y: t('Appeler {name}', { name }), off: phones.length === 0, run: () => several(t('Appeler {name}', { name }), phones, phoneLabel, 'call-outline', actions.call) },
+    { key: 'sms', icon: 'chatbubble', label: t('SMS'), a11y: t('Envoyer un SMS à {name}', { name }), off: phones.length === 0, run: () => several(t('Envoyer un SMS à {name}', { name }), phones, phoneLabel, 'chatbubble-outline', actions.sms) },
+    { key: 'share', icon: 'share-social', label: t('Partager'), a11y: t('Partager la fiche (vCard)'), off: record === null, run: actions.share },
+  ];
+
+  const firstLines: Line[] = [
+    ...emails.map((e, i) => ({
+      key: `e${i}`,
+      label: emailLabel(e.type),
+      value: e.value,
+      hint: t('Écrire un message'),
+      onPress: () => actions.write(e.value),
+      extras: [{ icon: 'mail-outline', label: t('Écrire à {name}', { name: e.value }), onPress: () => actions.write(e.value) }],
+      copy: e.value,
+    })),
+    ...phones.map((p, i) => ({
+      key: `p${i}`,
+      label: phoneLabel(p.type),
+      value: p.value,
+      hint: t('Appeler ce numéro'),
+      onPress: () => actions.call(p.value),
+      extras: [
+        { icon: 'chatbubble-outline', label: t('Envoyer un SMS au {phone}', { phone: p.value }), onPress: () => actions.sms(p.value) },
+        { icon: 'call-outline', label: t('Appeler le {phone}', { phone: p.value }), onPress: () => actions.call(p.value) },
+      ],
+      copy: p.value,
+    })),
+  ];
+  const secondLines: Line[] = [
+    ...addresses.map((a, i) => ({
+      key: `a${i}`,
+      label: addressLabel(a.type),
+      value: a.lines.join('\n'),
+      hint: t('Ouvrir dans les cartes'),
+      onPress: () => actions.maps(a.lines),
+      extras: [{ icon: 'map-outline', label: t('Ouvrir dans les cartes'), onPress: () => actions.maps(a.lines) }],
+      copy: a.lines.join(', '),
+    })),
+    ...(website
+      ? [{ key: 'w', label: t('Site web'), value: website, hint: t('Ouvrir dans le navigateur'), onPress: () => actions.web(website), extras: [{ icon: 'open-outline', label: t('Ouvrir dans le navigateur'), onPress: () => actions.web(website) }], copy: website }]
+      : []),
+    ...(birthday ? [{ key: 'b', label: t('Anniversaire'), value: birthday, copy: birthday }] : []),
+  ];
+  const bare = firstLines.length === 0 && secondLines.length === 0 && !notes;
+
+  const headerRight = () => (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <IconButton
+        icon={view.favorite ? 'star' : 'star-outline'}
+        color={view.favorite ? c.star : c.text2}
+        label={view.favorite ? t('Retirer des favoris') : t('Ajouter aux favoris')}
+        onPress={toggleFavorite}
+      />
+      <Button variant="plain" accessibilityLabel={t('Modifier le contact')} onPress={actions.edit} style={{ minWidth: 0 }} labelStyle={{ color: c.accentText }}>
+        {t('Modifier')}
+      </Button>
+    </View>
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <Stack.Screen options={{ title: '', headerRight }} />
+      <ScrollView contentContainerStyle={{ padding: space.lg, gap: space.lg, paddingBottom: insets.bottom + 80 }}>
+        <View style={{ alignItems: 'center', gap: space.sm }}>
+          <Avatar name={name} seed={view.emails[0] || name} size={96} />
+          <Text accessibilityRole="header" selectable style={[type.title, { color: c.text, textAlign: 'center' }]}>
+            {name}
+          </Text>
+          {subtitle ? <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{subtitle}</Text> : null}
+          {shownGroups.length > 0 ? (
+            <View accessible accessibilityLabel={t('Groupes : {names}', { names: shownGroups.map((g) => g.name).join(', ') })} style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.xs }}>
+              {shownGroups.map((g) => (
+                <View key={g.id} style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: g.color, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs }}>
+                  <Icon name="people" size={13} color={textOn(g.color)} />
+                  <Text numberOfLines={1} style={[type.caption, { color: textOn(g.color), fontWeight: '700', maxWidth: 180 }]}>
+                    {g.name}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {view.pending ? (
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: c.surface2, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs }}>
+              <Icon name="time-outline" size={14} color={c.text2} />
+              <Text style={[type.caption, { color: c.text2 }]}>{t('Modification en attente de synchronisation')}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ flexDirection: 'row', gap: space.sm }}>
+          {quick.map((q) => (
+            <Button
+              key={q.key}
+              variant="secondary"
+              accessibilityLabel={q.a11y}
+              disabled={q.off}
+              onPress={q.run}
+              style={[{ flex: 1, minWidth: 0, paddingHorizontal: space.xs, paddingVertical: space.sm, backgroundColor: c.surface, opacity: q.off ? 0.4 : 1 }, shadow(1)]}
+            >
+              <View style={{ alignItems: 'center', gap: 2 }}>
+                <Icon name={q.icon} size={22} color={c.accent} />
+                <Text numberOfLines={1} style={[type.caption, { color: c.text }]}>
+                  {q.label}
+                </Text>
+              </View>
+            </Button>
+          ))}
+        </View>
+        {firstLines.length > 0 ? (
+          <Card c={c}>
+            {firstLines.map((line, i) => (
+              <FieldLine key={line.key} line={line} first={i === 0} c={c} onCopy={copy} />
+            ))}
+          </Card>
+        ) : null}
+        {secondLines.length > 0 ? (
+          <Card c={c}>
+            {secondLines.map((line, i) => (
+              <FieldLine key={line.key} line={line} first={i === 0} c={c} onCopy={copy} />
+            ))}
+          </Card>
+        ) : null}
+        {notes ? (
+          <Card c={c}>
+            <View style={{ padding: space.lg, gap: space.xs }}>
+              <Text style={[type.caption, { color: c.text3 }]}>{t('Notes')}</Text>
+              <Text selectable style={[type.body, { color: c.text }]}>
+                {view.notes}
+              </Text>
+            </View>
+          </Card>
+        ) : null}
+        {bare ? (
+          <Button variant="plain" accessibilityLabel={t('Ajouter une adresse ou un numéro')} onPress={actions.edit} style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: c.border, paddingVertical: space.md }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+              <Icon name="add-circle-outline" size={20} color={c.accent} />
+              <Text style={[type.callout, { color: c.accentText, fontWeight: '600' }]}>{t('Ajouter une adresse ou un numéro')}</Text>
+            </View>
+          </Button>
+        ) : null}
+        <Button variant="plain" accessibilityLabel={t('Supprimer ce contact')} onPress={remove}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+            <Icon name="trash-outline" size={20} color={c.danger} />
+            <Text style={[type.callout, { color: c.danger, fontWeight: '600' }]}>{t('Supprimer ce contact')}</Text>
+          </View>
+        </Button>
+      </ScrollView>
+      <ActionSheet visible={sheet !== null} title={sheet?.title} actions={sheet?.actions ?? []} onClose={() => setSheet(null)} />
+      {toast.text ? (
+        <Animated.View
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          style={{
+            position: 'absolute',
+            bottom: insets.bottom + 24,
+            alignSelf: 'center',
+            maxWidth: '86%',
+            opacity: toast.opacity,
+            backgroundColor: c.scheme === 'dark' ? c.surface3 : c.text,
+            borderRadius: radius.pill,
+            paddingHorizontal: space.lg,
+            paddingVertical: space.sm,
+          }}
+        >
+          <Text numberOfLines={1} style={[type.callout, { color: c.scheme === 'dark' ? c.text : c.bg }]}>
+            {toast.text}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The full record of a contact, fetched again at every revision; late answers are dropped. */
+function useContactRecord(account: ScreenAccount, id: string): ContactRecord | null {
+  const revision = useStoreRevision(account.store);
+  const [record, setRecord] = useState<{ id: string; row: ContactRecord | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    contactRow(account, id).then(
+      (row) => {
+        if (live) setRecord({ id, row });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [account, id, revision]);
+  return record?.id === id ? record.row : null;
+}
+
+export function ContactScreen() {
+  const { id: raw } = useLocalSearchParams<{ id?: string }>();
+  const scope = useContactsScope();
+  const id = typeof raw === 'string' ? raw : '';
+  if (!scope.account) return <ContactCardContent view={null} record={null} groups={[]} alert={scope.device.alert} actions={noActions} />;
+  return <AccountCard account={scope.account} id={id} />;
+}
+
+const none = () => undefined;
+const noActions: ContactCardActions = { write: none, call: none, sms: none, maps: none, web: none, share: none, edit: none, favorite: async () => undefined, remove: async () => undefined, copy: async () => undefined };
+
+function AccountCard({ account, id }: { account: ScreenAccount; id: string }) {
+  const { device } = useContactsScope();
+  const router = useRouter();
+  useStoreRevision(account.store);
+  const resolved = account.engine.resolveId(id);
+  const view = useContact(account.store, resolved);
+  const record = useContactRecord(account, resolved);
+  const groups = useGroups(account);
+  const alert = device.alert;
+  const open = (url: string, failTitle: string, failText: string) => void device.openURL(url).catch(() => alert(failTitle, failText));
+  const actions: ContactCardActions = {
+    write: (to) => router.push({ pathname: '/compose', params: { mode: 'new', to } }),
+    call: (phone) => open(`tel:${dialable(phone)}`, t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')),
+    sms: (phone) => open(`sms:${dialable(phone)}`, t('SMS impossible'), t('Aucune application de messagerie sur cet appareil.')),
+    maps: (lines) => {
+      const q = encodeURIComponent(lines.join(', '));
+      device.openURL(`geo:0,0?q=${q}`).catch(() => device.openURL(`https://www.openstreetmap.org/search?query=${q}`).catch(() => undefined));
+    },
+    web: (site) => void device.openURL(webLink(site)).catch(() => undefined),
+    share: () => {
+      if (!record) return;
+      shareContact(device, record).catch((error: unknown) => alert(t('Partage impossible'), messageOf(error)));
+    },
+    edit: () => router.push({ pathname: '/contact/edit', params: { id: resolved } }),
+    favorite: (favorite) => setFavorite(account, resolved, favorite),
+    remove: async () => {
+      await deleteContact(account, resolved);
+      if (router.canGoBack()) router.back();
+    },
+    copy: (text) => device.copy(text),
+  };
+  return <ContactCardContent view={view} record={record} groups={groups} alert={alert} actions={actions} />;
+}

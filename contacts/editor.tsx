@@ -1,0 +1,429 @@
+// The contact editor: names, addresses and numbers checked as they are typed, work, groups,
+// notes and the favourite flag; it warns of an address another contact holds and guards
+// against losing what was typed.
+import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { t, tx } from '../i18n';
+import { useContacts, type ContactView } from '../store';
+import { Avatar, Button, Field, Icon, IconButton, Row, ToggleLine, haptics, radius, space, textOn, type, useTheme, type Palette } from '../ui';
+import { customAtOpening, duplicateOf, emailError, errorShown, formToSave, initialForm, isChanged, isValid, madeName, nameError, phoneError, shownName, type EditorForm, type EditorParams } from './form';
+import { useGroups, type ContactGroup } from './groups';
+import { saveContact, type ContactForm } from './records';
+import type { AlertFn, ScreenAccount } from './scope';
+import { useContactsScope } from './scope';
+
+export interface EditContactContentProps {
+  /** The contact edited, or null for a new one. */
+  contact: ContactView | null;
+  params: EditorParams;
+  /** Every contact, for the duplicate warning. */
+  others: readonly ContactView[];
+  groups: readonly ContactGroup[];
+  alert: AlertFn;
+  /** Saves; resolves to the contact's id. */
+  onSubmit: (form: ContactForm) => Promise<string>;
+  onSaved: (id: string) => void;
+  onCancel: () => void;
+  onOpenContact: (id: string) => void;
+  onNewGroup: () => void;
+  /** Told whether leaving now would lose typed input. */
+  onGuard: (guarded: boolean) => void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function Heading({ text, c }: { text: string; c: Palette }) {
+  return <Text accessibilityRole="header" style={[type.overline, { color: c.text3, marginTop: space.md, paddingHorizontal: space.xs }]}>{text}</Text>;
+}
+
+function CardBox({ c, children }: { c: Palette; children: React.ReactNode }) {
+  return <View style={{ backgroundColor: c.surface, borderRadius: radius.lg, overflow: 'hidden' }}>{children}</View>;
+}
+
+function Labelled({ label, c, first, children }: { label: string; c: Palette; first: boolean; children: React.ReactNode }) {
+  return (
+    <View style={{ paddingHorizontal: space.lg, paddingTop: space.sm, borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+      <Text accessible={false} importantForAccessibility="no" style={[type.caption, { color: c.text3 }]}>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const plain = { borderWidth: 0, paddingHorizontal: 0 };
+
+export function EditContactContent({ contact, params, others, groups, alert, onSubmit, onSaved, onCancel, onOpenContact, onNewGroup, onGuard }: EditContactContentProps) {
+  const c = useTheme();
+  const [initial] = useState(() => initialForm(contact, params));
+  const [form, setForm] = useState(initial);
+  const [custom, setCustom] = useState(() => customAtOpening(contact));
+  const [tried, setTried] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState<string | null>(null);
+  const refs = useRef<Record<string, TextInput | null>>({});
+  const scroll = useRef<ScrollView>(null);
+  const editing = contact !== null;
+  const changed = isChanged(form, initial);
+  const guarded = changed && saved === null;
+
+  useEffect(() => onGuard(guarded), [guarded, onGuard]);
+
+  const set = (patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch }));
+  const setName = (patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch, ...(custom ? {} : { displayName: '' }) }));
+  const focus = (key: string) => refs.current[key]?.focus();
+  const duplicates = form.emails.map((e) => duplicateOf(e, others, contact?.id ?? null));
+  const made = madeName(form);
+  const shown = shownName(form);
+  const nameErr = nameError(form);
+
+  const save = async () => {
+    if (saving || saved !== null) return;
+    setTried(true);
+    if (!isValid(form)) {
+      haptics.warning();
+      alert(t('Vérifiez le formulaire'), nameErr ?? t('Corrigez les champs signalés en rouge.'));
+      return;
+    }
+    const clash = form.emails
+      .map((e, i) => ({ e: e.trim(), d: duplicates[i] }))
+      .find((x) => x.e !== '' && x.d !== null);
+    if (clash?.d) {
+      const go = await new Promise<boolean>((resolve) =>
+        alert(t('Adresse déjà enregistrée'), t('Cette adresse est déjà dans le contact « {name} ». Créer quand même une autre fiche ?', { name: clash.d!.displayName }), [
+          { text: t('Annuler'), style: 'cancel', onPress: () => resolve(false) },
+          { text: t('Enregistrer'), onPress: () => resolve(true) },
+        ]),
+      );
+      if (!go) return;
+    }
+    setSaving(true);
+    try {
+      const id = await onSubmit(formToSave(form, initial, custom, contact?.id ?? null));
+      haptics.success();
+      setSaved(id);
+      onGuard(false);
+      onSaved(id);
+    } catch (error) {
+      haptics.warning();
+      setSaving(false);
+      alert(t('Contact non enregistré'), messageOf(error));
+    }
+  };
+
+  const headerLeft = () => <Button variant="plain" accessibilityLabel={t('Annuler')} onPress={onCancel} style={{ minWidth: 0 }} labelStyle={{ color: c.accentText }} />;
+  const headerRight = () =>
+    saving ? (
+      <ActivityIndicator color={c.accent} accessibilityLabel={t('Enregistrement…')} />
+    ) : (
+      <Button
+        variant="plain"
+        accessibilityLabel={t('Enregistrer')}
+        disabled={editing && !changed}
+        onPress={() => void save()}
+        style={{ minWidth: 0, opacity: editing && !changed ? 0.4 : 1 }}
+        labelStyle={{ color: c.accentText, fontWeight: '700' }}
+      />
+    );
+
+  const list = (kind: 'emails' | 'phones') => {
+    const values = form[kind];
+    const isMail = kind === 'emails';
+    const replace = (i: number, value: string) => set({ [kind]: values.map((v, k) => (k === i ? value : v)) } as Partial<EditorForm>);
+    const remove = (i: number) => {
+      const next = values.filter((_, k) => k !== i);
+      set({ [kind]: next.length ? next : [''] } as Partial<EditorForm>);
+    };
+    const add = () => {
+      set({ [kind]: [...values, ''] } as Partial<EditorForm>);
+      setTimeout(() => focus(`${kind}${values.length}`), 50);
+    };
+    return (
+      <CardBox c={c}>
+        {values.map((value, i) => {
+          const error = isMail ? emailError(value) : phoneError(value);
+          const showing = error !== null && errorShown(value, tried);
+          const dup = isMail ? duplicates[i] : null;
+          const base = isMail ? t('Adresse e-mail') : t('Téléphone');
+          return (
+            <View key={i} style={{ borderTopWidth: i === 0 ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border, paddingHorizontal: space.lg, paddingVertical: space.xs }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
+                <Icon name={isMail ? 'mail-outline' : 'call-outline'} size={20} color={showing ? c.danger : c.text3} />
+                <Field
+                  ref={(node) => {
+                    refs.current[`${kind}${i}`] = node;
+                  }}
+                  accessibilityLabel={values.length > 1 ? `${base} ${i + 1}` : base}
+                  accessibilityHint={showing ? (error ?? undefined) : undefined}
+                  value={value}
+                  onChangeText={(text) => replace(i, text)}
+                  placeholder={isMail ? t('prenom.nom@exemple.fr') : '+33 6 00 00 00 00'}
+                  keyboardType={isMail ? 'email-address' : 'phone-pad'}
+                  autoComplete={isMail ? 'email' : 'tel'}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  invalid={showing}
+                  style={[plain, { flex: 1 }]}
+                />
+                {values.length > 1 || value.trim() !== '' ? (
+                  <IconButton
+                    icon="remove-circle"
+                    color={c.danger}
+                    label={isMail ? t('Retirer adresse {n}', { n: i + 1 }) : t('Retirer téléphone {n}', { n: i + 1 })}
+                    onPress={() => remove(i)}
+                  />
+                ) : null}
+              </View>
+              {showing ? (
+                <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, marginLeft: 28 }]}>
+                  {error}
+                </Text>
+              ) : null}
+              {dup ? (
+                <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginLeft: 28 }}>
+                  <Text style={[type.footnote, { color: c.warn, flexShrink: 1 }]}>{t('Déjà dans le contact « {name} ».', { name: dup.displayName })}</Text>
+                  <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Ouvrir ce contact')} onPress={() => onOpenContact(dup.id)} style={{ minWidth: 0, paddingHorizontal: space.xs }} labelStyle={{ color: c.accentText }} />
+                </View>
+              ) : null}
+            </View>
+          );
+        })}
+        <Row accessibilityLabel={isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')} onPress={add} style={{ borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+          <Icon name="add-circle" size={20} color={c.ok} />
+          <Text style={[type.callout, { color: c.text }]}>{isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}</Text>
+        </Row>
+      </CardBox>
+    );
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <Stack.Screen options={{ title: editing ? t('Modifier le contact') : t('Nouveau contact'), headerLeft, headerRight }} />
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" keyboardDismissMode="interactive" automaticallyAdjustKeyboardInsets contentContainerStyle={{ padding: space.lg, gap: space.sm, paddingBottom: 48 }}>
+        <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.sm }}>
+          {shown ? (
+            <>
+              <Avatar name={shown} seed={form.emails.find((e) => e.trim() !== '') ?? shown} size={80} />
+              <Text numberOfLines={2} style={[type.headline, { color: c.text, textAlign: 'center' }]}>
+                {shown}
+              </Text>
+            </>
+          ) : (
+            <View style={{ width: 80, height: 80, borderRadius: 40, backgroundColor: c.surface2, alignItems: 'center', justifyContent: 'center' }}>
+              <Icon name="person" size={36} color={c.text3} />
+            </View>
+          )}
+        </View>
+        <CardBox c={c}>
+          <Labelled label={t('Prénom')} c={c} first>
+            <Field
+              ref={(node) => {
+                refs.current.first = node;
+              }}
+              accessibilityLabel={t('Prénom')}
+              placeholder={t('Prénom')}
+              value={form.firstName}
+              onChangeText={(firstName) => setName({ firstName })}
+              autoCapitalize="words"
+              autoComplete="given-name"
+              autoFocus={!editing && !params.email}
+              returnKeyType="next"
+              onSubmitEditing={() => focus('last')}
+              style={plain}
+            />
+          </Labelled>
+          <Labelled label={tx('contact', 'Nom')} c={c} first={false}>
+            <Field
+              ref={(node) => {
+                refs.current.last = node;
+              }}
+              accessibilityLabel={tx('contact', 'Nom')}
+              placeholder={tx('contact', 'Nom')}
+              value={form.lastName}
+              onChangeText={(lastName) => setName({ lastName })}
+              autoCapitalize="words"
+              autoComplete="family-name"
+              returnKeyType="next"
+              onSubmitEditing={() => focus('emails0')}
+              style={plain}
+            />
+          </Labelled>
+          <Labelled label={t('Nom affiché')} c={c} first={false}>
+            <Field
+              accessibilityLabel={t('Nom affiché')}
+              accessibilityHint={t('Laissez vide pour utiliser le prénom et le nom')}
+              placeholder={made || t('(prénom + nom)')}
+              value={custom ? form.displayName : ''}
+              onChangeText={(displayName) => {
+                setCustom(displayName.trim() !== '');
+                set({ displayName });
+              }}
+              autoCapitalize="words"
+              style={plain}
+            />
+          </Labelled>
+        </CardBox>
+        {tried && nameErr ? (
+          <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, paddingHorizontal: space.xs }]}>
+            {nameErr}
+          </Text>
+        ) : null}
+        <Heading text={t('Adresses e-mail')} c={c} />
+        {list('emails')}
+        <Heading text={t('Téléphones')} c={c} />
+        {list('phones')}
+        <Heading text={t('Travail')} c={c} />
+        <CardBox c={c}>
+          <Labelled label={t('Organisation')} c={c} first>
+            <Field
+              accessibilityLabel={t('Organisation')}
+              placeholder={t('Entreprise')}
+              value={form.organization}
+              onChangeText={(organization) => set({ organization })}
+              autoComplete="organization"
+              returnKeyType="next"
+              onSubmitEditing={() => focus('job')}
+              style={plain}
+            />
+          </Labelled>
+          <Labelled label={t('Fonction')} c={c} first={false}>
+            <Field
+              ref={(node) => {
+                refs.current.job = node;
+              }}
+              accessibilityLabel={t('Fonction')}
+              placeholder={t('Directrice, ingénieur…')}
+              value={form.jobTitle}
+              onChangeText={(jobTitle) => set({ jobTitle })}
+              returnKeyType="next"
+              onSubmitEditing={() => focus('notes')}
+              style={plain}
+            />
+          </Labelled>
+        </CardBox>
+        <Heading text={t('Groupes')} c={c} />
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, backgroundColor: c.surface, borderRadius: radius.lg, padding: space.md }}>
+          {groups.map((g) => {
+            const on = form.groupIds.includes(g.id);
+            return (
+              <Row
+                key={g.id}
+                accessibilityRole="checkbox"
+                accessibilityLabel={t('Groupe {name}', { name: g.name })}
+                accessibilityState={{ checked: on }}
+                onPress={() => set({ groupIds: on ? form.groupIds.filter((id) => id !== g.id) : [...form.groupIds, g.id] })}
+                style={{ minHeight: 36, height: 36, paddingHorizontal: space.md, paddingVertical: 0, gap: space.xs, borderRadius: radius.pill, backgroundColor: on ? g.color : c.surface2 }}
+              >
+                {on ? <Icon name="checkmark" size={15} color={textOn(g.color)} /> : <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: g.color }} />}
+                <Text numberOfLines={1} style={[type.subhead, { maxWidth: 200, color: on ? textOn(g.color) : c.text, fontWeight: on ? '700' : '500' }]}>
+                  {g.name}
+                </Text>
+              </Row>
+            );
+          })}
+          <Row
+            accessibilityLabel={t('Nouveau groupe')}
+            onPress={onNewGroup}
+            style={{ minHeight: 36, height: 36, paddingHorizontal: space.md, paddingVertical: 0, gap: space.xs, borderRadius: radius.pill, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border }}
+          >
+            <Icon name="add" size={15} color={c.accent} />
+            <Text style={[type.subhead, { color: c.accentText }]}>{t('Nouveau groupe')}</Text>
+          </Row>
+        </View>
+        <Heading text={t('Notes')} c={c} />
+        <CardBox c={c}>
+          <Field
+            ref={(node) => {
+              refs.current.notes = node;
+            }}
+            accessibilityLabel={t('Notes')}
+            placeholder={t('Notes')}
+            value={form.notes}
+            onChangeText={(notes) => set({ notes })}
+            multiline
+            textAlignVertical="top"
+            onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 350)}
+            style={[plain, { minHeight: 110, padding: space.lg }]}
+          />
+        </CardBox>
+        <View style={{ marginTop: space.md }}>
+          <CardBox c={c}>
+            <ToggleLine value={form.favorite} onChange={(favorite) => set({ favorite })} label={t('Favori')} hint={t('Les favoris apparaissent en tête de la liste')}>
+              <Icon name={form.favorite ? 'star' : 'star-outline'} size={20} color={form.favorite ? c.star : c.text3} />
+              <Text style={[type.body, { color: c.text, flex: 1 }]}>{t('Favori')}</Text>
+            </ToggleLine>
+          </CardBox>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The route's parameters: texts only. */
+function textParam(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+export function EditContactScreen() {
+  const raw = useLocalSearchParams();
+  const scope = useContactsScope();
+  if (!scope.account) return null;
+  const params = { id: textParam(raw.id), name: textParam(raw.name), email: textParam(raw.email), group: textParam(raw.group) };
+  return <AccountEditor account={scope.account} params={params} />;
+}
+
+function AccountEditor({ account, params }: { account: ScreenAccount; params: EditorParams & { id?: string } }) {
+  const { device } = useContactsScope();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const groups = useGroups(account);
+  const all = useContacts(account.store);
+  // Taken once at opening: the form is not rebuilt while the editor is open.
+  const [opened] = useState(() => ({ contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null, others: all }));
+  const guard = useRef(false);
+  const alert = device.alert;
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!guard.current) return;
+        e.preventDefault();
+        alert(t('Abandonner les modifications ?'), t('Ce que vous avez saisi sera perdu.'), [
+          { text: t('Continuer la saisie'), style: 'cancel' },
+          {
+            text: t('Abandonner'),
+            style: 'destructive',
+            onPress: () => {
+              guard.current = false;
+              navigation.dispatch(e.data.action);
+            },
+          },
+        ]);
+      }),
+    [navigation, alert],
+  );
+
+  return (
+    <EditContactContent
+      contact={opened.contact}
+      params={params}
+      others={opened.others}
+      groups={groups}
+      alert={alert}
+      onSubmit={(form) => saveContact(account, form, device.uuid)}
+      onGuard={(on) => {
+        guard.current = on;
+      }}
+      onSaved={(id) => {
+        if (opened.contact) router.back();
+        else router.replace({ pathname: '/contact/[id]', params: { id } });
+      }}
+      onCancel={() => router.back()}
+      onOpenContact={(id) => router.push({ pathname: '/contact/[id]', params: { id } })}
+      onNewGroup={() => router.push('/contact/group')}
+    />
+  );
+}

@@ -1,0 +1,213 @@
+// The body of a screen that edits one named, coloured item (a contact group, a label):
+// a live preview, a name field, the preset colours, a save button in the header and an
+// optional delete row. The caller gives texts and actions; the editor closes its screen.
+import { Stack, useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { t } from '../i18n';
+import { AppText, Button, Field, Group, Icon, NavRow, PRESET_COLORS, Row, haptics, radius, showToast, space, textOn, type, useTheme, type IconName } from '../ui';
+import type { AlertFn } from './scope';
+import { useContactsScope } from './scope';
+
+export interface NameColorEditorProps {
+  title: string;
+  icon: IconName | (string & {});
+  initialName: string;
+  initialColor: string;
+  maxLength: number;
+  nameLabel: string;
+  placeholder: string;
+  readOnly?: string;
+  note?: string;
+  onSave: (name: string, color: string) => Promise<void>;
+  onDelete?: { label: string; question: string; detail: string; run: () => Promise<void> };
+  children?: ReactNode;
+}
+
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface ColorPaletteProps {
+  value: string;
+  onChange: (color: string) => void;
+  disabled?: boolean;
+}
+
+export function ColorPalette({ value, onChange, disabled = false }: ColorPaletteProps) {
+  const p = useTheme();
+  const presets = PRESET_COLORS.map((c) => ({ bg: c.bg, text: c.text }));
+  const swatches = presets.some((c) => same(c.bg, value)) ? presets : [{ bg: value, text: textOn(value) }, ...presets];
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('Couleur')}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.sm, opacity: disabled ? 0.5 : 1 }}
+    >
+      {swatches.map((c, i) => {
+        const selected = same(c.bg, value);
+        return (
+          <Row
+            key={`${c.bg}-${i}`}
+            accessibilityRole="radio"
+            accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
+            accessibilityState={{ checked: selected, selected, disabled }}
+            disabled={disabled}
+            hitSlop={4}
+            onPress={() => onChange(c.bg)}
+            style={{
+              width: 44,
+              minHeight: 44,
+              height: 44,
+              borderRadius: 22,
+              paddingHorizontal: 0,
+              paddingVertical: 0,
+              justifyContent: 'center',
+              backgroundColor: c.bg,
+              borderWidth: selected ? 3 : 0,
+              borderColor: p.text,
+              opacity: 1,
+            }}
+          >
+            {selected ? <Icon name="checkmark" size={20} color={c.text} /> : null}
+          </Row>
+        );
+      })}
+    </View>
+  );
+}
+
+export function NameColorEditor(props: NameColorEditorProps) {
+  const router = useRouter();
+  const { device } = useContactsScope();
+  return <NameColorEditorBody {...props} alert={device.alert} onDone={() => router.back()} />;
+}
+
+/** The editor with its alert and its way out given: what tests render. */
+export function NameColorEditorBody({
+  title,
+  icon,
+  initialName,
+  initialColor,
+  maxLength,
+  nameLabel,
+  placeholder,
+  readOnly,
+  note,
+  onSave,
+  onDelete,
+  children,
+  alert,
+  onDone,
+}: NameColorEditorProps & { alert: AlertFn; onDone: () => void }) {
+  const p = useTheme();
+  const [name, setName] = useState(initialName);
+  const [color, setColor] = useState(initialColor);
+  const [saving, setSaving] = useState(false);
+  const changed = name.trim() !== initialName || !same(color, initialColor);
+  const locked = readOnly !== undefined;
+
+  const save = async () => {
+    if (saving) return;
+    const trimmed = name.trim();
+    if (!trimmed) {
+      alert(nameLabel, t('Indiquez un nom.'));
+      return;
+    }
+    setSaving(true);
+    try {
+      await onSave(trimmed, color);
+    } catch (error) {
+      setSaving(false);
+      haptics.warning();
+      showToast({ kind: 'error', text: messageOf(error) });
+      return;
+    }
+    // Still saving while the screen goes away.
+    haptics.success();
+    onDone();
+  };
+
+  const confirmDelete = () => {
+    if (!onDelete) return;
+    alert(onDelete.question, onDelete.detail, [
+      { text: t('Annuler'), style: 'cancel' },
+      {
+        text: t('Supprimer'),
+        style: 'destructive',
+        onPress: () => {
+          void onDelete.run().then(
+            () => {
+              haptics.warning();
+              onDone();
+            },
+            (error: unknown) => showToast({ kind: 'error', text: messageOf(error) }),
+          );
+        },
+      },
+    ]);
+  };
+
+  const headerRight = () =>
+    locked ? null : saving ? (
+      <ActivityIndicator accessibilityLabel={t('Enregistrement…')} color={p.accent} />
+    ) : (
+      <Button
+        variant="plain"
+        accessibilityLabel={t('Enregistrer')}
+        disabled={!changed}
+        hitSlop={8}
+        onPress={() => void save()}
+        style={{ minWidth: 0, opacity: changed ? 1 : 0.4 }}
+        labelStyle={{ color: p.accentText }}
+      />
+    );
+  const shown = name.trim() || placeholder;
+  const fg = textOn(color);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: p.bg }}>
+      <Stack.Screen options={{ title, headerRight }} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.lg, gap: space.md }}>
+        <View style={{ alignItems: 'center', paddingVertical: space.lg }}>
+          <View
+            accessible
+            accessibilityLabel={t('Aperçu : {name}', { name: shown })}
+            style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm, backgroundColor: color, borderRadius: radius.pill, paddingHorizontal: space.lg, paddingVertical: space.sm, maxWidth: '100%' }}
+          >
+            <Icon name={icon} size={18} color={fg} />
+            <Text numberOfLines={1} style={[type.headline, { color: fg, flexShrink: 1 }]}>
+              {shown}
+            </Text>
+          </View>
+        </View>
+        <AppText accessibilityLabel={t('Nom')} variant="overline" tone="text3" />
+        <Field
+          accessibilityLabel={nameLabel}
+          value={name}
+          onChangeText={setName}
+          placeholder={placeholder}
+          maxLength={maxLength}
+          editable={!locked && !saving}
+          autoFocus={initialName === '' && !locked}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (changed) void save();
+          }}
+          style={{ backgroundColor: p.surface, opacity: locked ? 0.6 : 1 }}
+        />
+        <AppText accessibilityLabel={t('Couleur')} variant="overline" tone="text3" style={{ marginTop: space.sm }} />
+        <View style={{ backgroundColor: p.surface, borderRadius: radius.lg, padding: space.lg }}>
+          <ColorPalette value={color} onChange={setColor} disabled={locked || saving} />
+        </View>
+        {readOnly !== undefined || note ? <AppText accessibilityLabel={readOnly ?? note ?? ''} variant="footnote" tone="text3" /> : null}
+        <View style={{ height: space.md }} />
+        {children}
+        {onDelete && !locked ? (
+          <Group>
+            <NavRow icon="trash-outline" label={onDelete.label} destructive onPress={confirmDelete} />
+          </Group>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,140 @@
+// The encryption settings screen as a user goes through it in the browser: a new key
+// with its pass-phrase rules, its backup on the stand-in service, locking and
+// unlocking through the pass-phrase prompt, the public key exported, the key deleted;
+// with an accessibility check of the screen and the prompt.
+import { CAMILLE, PASSWORD, SHOTS, expectAccessible as expectPageAccessible } from './app';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { pgpRecord, startDevService, type DevService } from '../devservice';
+import { launchBrowser } from './browser';
+
+const PASSPHRASE = 'une phrase secrète assez longue';
+
+let service: DevService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
+  browser = await launchBrowser();
+  fs.mkdirSync(SHOTS, { recursive: true });
+  context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 }, acceptDownloads: true, reducedMotion: 'reduce' });
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(service.url);
+  await page.getByLabel('Adresse email').fill(CAMILLE);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/\/inbox$/);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+afterEach(() => expect(pageErrors).toEqual([]));
+
+const keysOnService = () => pgpRecord(service.state.userByEmail(CAMILLE)!);
+
+async function shot(name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+function expectAccessible(): Promise<void> {
+  return expectPageAccessible(page);
+}
+
+/** The next page dialog (the browser's stand-in for a native alert) is answered so. */
+function answerNextDialog(accept: boolean): Promise<string> {
+  return new Promise((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      void (accept ? d.accept() : d.dismiss());
+    }),
+  );
+}
+
+async function createForm(passphrase: string, confirmation: string): Promise<void> {
+  await page.getByLabel('Phrase secrète', { exact: true }).fill(passphrase);
+  await page.getByLabel('Confirmer la phrase secrète').fill(confirmation);
+  await page.getByRole('button', { name: 'Créer la clé' }).click();
+}
+
+it('shows an account without a key, readable by every user', async () => {
+  await page.goto(`${service.url}/settings/pgp`);
+  await page.getByText('Aucune clé publiée').waitFor();
+  await expectAccessible();
+  await shot('pgp-status-empty');
+});
+
+it('creates a key: the pass-phrase rules first, then the key is backed up and published', async () => {
+  await page.getByRole('button', { name: 'Créer une clé' }).click();
+  await createForm('court', 'court');
+  await page.getByText('La phrase secrète doit faire au moins 8 caractères.').waitFor();
+  await createForm(PASSPHRASE, `${PASSPHRASE}!`);
+  await page.getByText('Les deux phrases secrètes ne sont pas identiques.').waitFor();
+  expect(keysOnService()).toEqual({ publicKey: null, privateKeyBackup: null });
+  await expectAccessible();
+  await shot('pgp-create-error');
+  await createForm(PASSPHRASE, PASSPHRASE);
+  await page.getByText('Clé créée').first().waitFor({ timeout: 30000 });
+  await page.getByText(/Votre clé est prête et publiée/).waitFor();
+  expect(keysOnService().publicKey).toContain('-----BEGIN PGP PUBLIC KEY BLOCK-----');
+  expect(keysOnService().privateKeyBackup).toContain('-----BEGIN PGP PRIVATE KEY BLOCK-----');
+  // The backup is the protected key: the pass phrase never leaves the page.
+  expect(keysOnService().privateKeyBackup).not.toContain(PASSPHRASE);
+  await expectAccessible();
+  await shot('pgp-created');
+  await page.getByRole('button', { name: 'Terminé' }).click();
+  await page.getByText('Déverrouillée', { exact: true }).waitFor();
+  await shot('pgp-status-unlocked');
+});
+
+it('exports the public key as the published file', async () => {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /Partager la clé publique/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('camille@demo.trelvane.fr-public.asc');
+  const content = fs.readFileSync((await file.path())!, 'utf8');
+  expect(content).toBe(`${keysOnService().publicKey}\n`);
+});
+
+it('locks when the key is forgotten on this phone, and unlocks from the backup through the prompt', async () => {
+  const asked = answerNextDialog(true);
+  await page.getByRole('button', { name: 'Oublier la clé sur ce téléphone' }).click();
+  expect(await asked).toContain('Oublier la clé sur ce téléphone ?');
+  await page.getByRole('button', { name: /Utiliser ma clé sauvegardée/ }).waitFor();
+  expect(await page.getByText('Déverrouillée', { exact: true }).count()).toBe(0);
+  await shot('pgp-status-locked');
+  await page.getByRole('button', { name: /Utiliser ma clé sauvegardée/ }).click();
+  const field = page.getByLabel('Phrase secrète', { exact: true });
+  await field.waitFor();
+  await shot('pgp-prompt');
+  await expectAccessible();
+  await field.fill('pas la bonne phrase');
+  await page.getByRole('button', { name: 'Déverrouiller' }).click();
+  await page.getByText('Phrase secrète incorrecte.').waitFor({ timeout: 30000 });
+  await shot('pgp-prompt-wrong');
+  await expectAccessible();
+  await field.fill(PASSPHRASE);
+  await page.getByRole('button', { name: 'Déverrouiller' }).click();
+  await page.getByText('Clé déverrouillée.').waitFor({ timeout: 30000 });
+  await page.getByText('Déverrouillée', { exact: true }).waitFor();
+  expect(await page.getByLabel('Phrase secrète', { exact: true }).count()).toBe(0);
+});
+
+it('deletes the key: nothing stays published or backed up', async () => {
+  const asked = answerNextDialog(true);
+  await page.getByRole('button', { name: 'Supprimer ma clé' }).click();
+  expect(await asked).toContain('Supprimer votre clé ?');
+  await page.getByText('Clé supprimée.').waitFor();
+  await page.getByText('Aucune clé publiée').waitFor();
+  expect(keysOnService()).toEqual({ publicKey: null, privateKeyBackup: null });
+  await shot('pgp-deleted');
+  await expectAccessible();
+});

@@ -1,0 +1,3 @@
+import { createMemoryClipboard } from './memory';
+
+export const clipboard = createMemoryClipboard();

@@ -1,0 +1,3 @@
+import { createRecordingLinks } from './memory';
+
+export const links = createRecordingLinks();
