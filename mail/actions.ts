@@ -25,7 +25,7 @@ export interface MoveTarget {
   folder: FolderEntry;
 }
 
-export interface UnsubscribeResult {
+export interface UnsubscribeOutcome {
   done: boolean;
   url?: string;
   message: string;
@@ -223,7 +223,7 @@ export function webPageUrl(url: unknown): string | undefined {
   }
 }
 
-export async function unsubscribe(account: MailAccount, id: string): Promise<UnsubscribeResult> {
+export async function unsubscribe(account: MailAccount, id: string): Promise<UnsubscribeOutcome> {
   let answer;
   try {
     answer = await account.client.emails.unsubscribe(account.engine.resolveId(id));

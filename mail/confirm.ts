@@ -3,7 +3,7 @@ import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { haptics, showToast } from '../ui';
 import type { MailAccount } from './account';
-import { CONFIRM_ABOVE, markAllRead, unreadIn, type ReadAllScope } from './readAll';
+import { CONFIRM_ABOVE, markAllRead, unreadIn, type MarkAllReadScope } from './readAll';
 import { emptyTrash } from './trash';
 
 export interface RunOptions {
@@ -24,7 +24,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function confirmMarkAllRead(scopes: ReadAllScope[], options: RunOptions = {}): void {
+export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptions = {}): void {
   const count = unreadIn(scopes);
   const run = () => {
     haptics.impact();

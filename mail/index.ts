@@ -5,10 +5,10 @@ export {
   moveToRole, moveToFolder, trash, purgeCount, restore, originOf, moveBack, setRead, setStarred, setLabel, commonLabels, snooze,
   moveTargets, inboxThreadIds, unsubscribe, blockSender, muteThread, setFollowUp, serverSearch, onlineError, webPageUrl,
 } from './actions';
-export type { MoveOrigin, TrashResult, MoveTarget, UnsubscribeResult, MoveRole } from './actions';
+export type { MoveOrigin, TrashResult, MoveTarget, UnsubscribeOutcome, MoveRole } from './actions';
 export { AllAccountsPager } from './mailbox';
 export { readAllScopes, unreadIn, markAllRead } from './readAll';
-export type { ReadAllScope, ReadAllTarget } from './readAll';
+export type { MarkAllReadScope, ReadAllTarget } from './readAll';
 export { isTrashFolder, emptyTrash } from './trash';
 export type { EmptyTrashResult } from './trash';
 export { confirmMarkAllRead, confirmEmptyTrash } from './confirm';

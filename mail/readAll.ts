@@ -9,7 +9,7 @@ import { inboxIdsOf } from '../accounts';
 
 export type { ReadAllTarget };
 
-export interface ReadAllScope {
+export interface MarkAllReadScope {
   account: MailAccount;
   targets: ReadAllTarget[];
 }
@@ -19,7 +19,7 @@ const ROUND = 500;
 const ROUNDS = 40;
 const SLICE = 200;
 
-export function readAllScopes(viewId: string, account: MailAccount | null, accounts: readonly MailAccount[]): ReadAllScope[] | null {
+export function readAllScopes(viewId: string, account: MailAccount | null, accounts: readonly MailAccount[]): MarkAllReadScope[] | null {
   if (viewId === 'all-accounts') {
     return accounts.map((a) => ({ account: a, targets: inboxIdsOf(a).map((folderId) => ({ folderId })) }));
   }
@@ -31,7 +31,7 @@ export function readAllScopes(viewId: string, account: MailAccount | null, accou
   return null;
 }
 
-export function unreadIn(scopes: readonly ReadAllScope[]): number {
+export function unreadIn(scopes: readonly MarkAllReadScope[]): number {
   let n = 0;
   for (const { account, targets } of scopes) {
     for (const target of targets) n += account.store.list({ ...target, unreadOnly: true, limit: 1 }).total;
@@ -66,7 +66,7 @@ function updatedOf(answer: unknown): number {
  * service can't be reached for and that has nothing unread on the phone is
  * skipped; the request fails only when that left nothing marked at all.
  */
-export async function markAllRead(scopes: readonly ReadAllScope[]): Promise<number> {
+export async function markAllRead(scopes: readonly MarkAllReadScope[]): Promise<number> {
   let total = 0;
   let unreachable = false;
   for (const { account, targets } of scopes) {
