@@ -33,33 +33,7 @@ export { SEARCH_COUNT_BOUND } from './lists';
 export { parseSearch, ftsQuery, ftsTerm, searchTerms, localDay } from './search';
 export { occurrenceKey } from './calendar';
 export { emailProblem } from './rowinfo';
-export type {
-  EntityName,
-  EditableEntity,
-  RecordsByEntity,
-  EntityRef,
-  StoredDraftInput,
-  PendingFileRef,
-  EmailUpdateOp,
-  EmailPurgeOp,
-  DraftSaveOp,
-  DraftSendOp,
-  DraftAttachOp,
-  EntitySaveOp,
-  EntityDeleteOp,
-  SyncOp,
-  SyncOpKind,
-  LocalChange,
-  OutboxEntry,
-  NewOutboxEntry,
-  QueuedItem,
-  OutboxEntryFields,
-  OutboxBase,
-  PageWrite,
-  IdRename,
-  EntryCompletion,
-  LocalStore,
-} from './contract';
+export type * from './contract';
 export { SqliteStore } from './sqliteStore';
 export type { MessageFacts } from './facts';
 export type { ListPage, ListPosition } from './keyset';

@@ -1,8 +1,7 @@
 // The engine's two doors to the service: the change feed and bodies (transport), and the
 // calls that carry out one queued operation (executor).
-import type { DraftInput as ClientDraftInput, EmailRecord, SendInput, UploadFile } from '../client';
+import type { BodiesResult, DraftInput as ClientDraftInput, EmailRecord, SendInput, UploadFile } from '../client';
 import type {
-  BodiesResult,
   ExecuteOptions,
   ExecutionResult,
   ExecutorOptions,

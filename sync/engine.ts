@@ -1,6 +1,6 @@
 // The offline sync engine: the outbox of local operations, the flush-then-pull cycle,
 // failures with back-off and roll-back, renames of objects created offline.
-import type { EmailRecord, StoredRecord } from '../client';
+import type { EmailPatch, EmailRecord, StoredRecord } from '../client';
 import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
 import { checkPage } from './pageCheck';
@@ -22,7 +22,6 @@ import type {
   DraftSaveOp,
   DraftSendOp,
   EditableEntity,
-  EmailPatch,
   EmailPurgeOp,
   EmailUpdateOp,
   EngineOptions,

@@ -1,6 +1,6 @@
 // Pure operation functions: targets, patches, optimistic changes, overlays, renames, error classes.
-import type { EmailRecord } from '../client';
-import type { EmailPatch, LocalChange, OperationErrorClass, OutboxEntry, SyncOp } from './types';
+import type { EmailPatch, EmailRecord } from '../client';
+import type { LocalChange, OperationErrorClass, OutboxEntry, SyncOp } from './types';
 
 /** The id of the object an operation targets. */
 export function emailIdOf(op: SyncOp): string {

@@ -1,6 +1,6 @@
 // The engine's own types; the store contract and outbox types it drives come from
 // the store and are re-exported here for the engine's files and callers.
-import type { BodiesResult, EmailPatch } from '../client';
+import type { BodiesResult } from '../client';
 import type {
   EntityName,
   EntityRef,
@@ -11,7 +11,6 @@ import type {
   SyncOp,
 } from '../store';
 
-export type { BodiesResult, EmailPatch };
 export type {
   EntityName,
   EditableEntity,

@@ -1,7 +1,6 @@
 // Scripted stand-ins for the engine's timers, executor and transport, for tests.
-import type { EmailBody } from '../../client';
+import type { BodiesResult, EmailBody } from '../../client';
 import type {
-  BodiesResult,
   ExecutionResult,
   OperationExecutor,
   SyncOp,
