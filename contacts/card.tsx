@@ -9,7 +9,7 @@ import { useContact, useStoreRevision, type ContactView } from '../store';
 import { ActionSheet, Avatar, Button, Icon, IconButton, Row, haptics, radius, shadow, space, textOn, type, useInsets, useTheme, type SheetAction, type Palette } from '../ui';
 import { shareContact } from './exchange';
 import { useGroups, type ContactGroup } from './groups';
-import { contactRow, deleteContact, setFavorite } from './records';
+import { contactRow, deleteContact, messageOf, setFavorite } from './records';
 import type { AlertFn, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 import { dialable } from './tab';
@@ -63,8 +63,6 @@ export interface ContactCardContentProps {
   alert: AlertFn;
   actions: ContactCardActions;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function useToastLine() {
   const [text, setText] = useState('');

@@ -9,7 +9,7 @@ import { useContacts, type ContactView } from '../store';
 import { Avatar, Button, Field, Icon, IconButton, Row, ToggleLine, haptics, radius, space, textOn, type, useTheme, type Palette } from '../ui';
 import { customAtOpening, duplicateOf, emailError, errorShown, formToSave, initialForm, isChanged, isValid, madeName, nameError, phoneError, shownName, type EditorForm, type EditorParams } from './form';
 import { useGroups, type ContactGroup } from './groups';
-import { saveContact, type ContactForm } from './records';
+import { messageOf, saveContact, type ContactForm } from './records';
 import type { AlertFn, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 
@@ -30,8 +30,6 @@ export interface EditContactContentProps {
   /** Told whether leaving now would lose typed input. */
   onGuard: (guarded: boolean) => void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function Heading({ text, c }: { text: string; c: Palette }) {
   return <Text accessibilityRole="header" style={[type.overline, { color: c.text3, marginTop: space.md, paddingHorizontal: space.xs }]}>{text}</Text>;

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import type { ContactView } from '../store';
 import { PRESET_COLORS } from '../ui';
 import type { ContactsAccount } from './account';
+import { online } from './records';
 import { byName, fold } from './text';
 
 export interface ContactGroup {
@@ -104,10 +105,8 @@ export function nextColor(list: readonly ContactGroup[]): string {
 }
 
 function failure(error: unknown): Error {
-  if (!isApiError(error)) return error instanceof Error ? error : new Error(String(error));
-  if (error.isNetworkError) return new Error(t('Connexion requise pour modifier les groupes.'));
-  if (error.status === 409) return new Error(t('Un groupe porte déjà ce nom.'));
-  return new Error(error.serverMessage || error.message);
+  if (isApiError(error) && !error.isNetworkError && error.status === 409) return new Error(t('Un groupe porte déjà ce nom.'));
+  return online(error, t('Connexion requise pour modifier les groupes.'));
 }
 
 async function call<T>(account: ContactsAccount, request: () => Promise<T>): Promise<T> {

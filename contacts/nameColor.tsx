@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Button, Field, Group, Icon, NavRow, PRESET_COLORS, Row, haptics, radius, showToast, space, textOn, type, useTheme, type IconName } from '../ui';
+import { messageOf } from './records';
 import type { AlertFn } from './scope';
 import { useContactsScope } from './scope';
 
@@ -25,7 +26,6 @@ export interface NameColorEditorProps {
 }
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface ColorPaletteProps {
   value: string;

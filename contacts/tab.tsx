@@ -9,7 +9,7 @@ import { useContacts, type ContactView } from '../store';
 import { ActionSheet, Button, Field, Icon, IconButton, ScreenHeader, haptics, radius, space, type, useTheme, type SheetAction } from '../ui';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
 import { groupRecipients, memberCounts, recipientsParam, refreshGroups, useGroups, type ContactGroup } from './groups';
-import { deleteContact, setFavorite } from './records';
+import { deleteContact, messageOf, setFavorite } from './records';
 import type { AlertFn, ContactsScope, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 import { buildItems, itemOffsets, HEAD_HEIGHT, FAVORITES_LETTER, ROW_HEIGHT, type ContactListItem } from './sections';
@@ -39,8 +39,6 @@ export interface ContactsContentProps {
   onImportFile: () => void;
   onExport: () => void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function ContactsContent(props: ContactsContentProps) {
   const { contacts, groups, status, busy, refreshing, alert } = props;
