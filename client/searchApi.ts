@@ -38,8 +38,7 @@ export class SearchApi {
   async emails(params: SearchParams): Promise<SearchResult> {
     const query: Query = {};
     for (const [name, value] of Object.entries(params)) {
-      if (name === 'dateFrom' || name === 'dateTo') query[name] = toIso(value as string | Date | undefined);
-      else query[name] = value instanceof Date ? toIso(value) : (value as QueryValue);
+      query[name] = value instanceof Date ? toIso(value) : (value as QueryValue);
     }
     query.q = params.q.trim() === '' ? '*' : params.q;
     const { envelope } = await this.http.request({ path: '/search', query });

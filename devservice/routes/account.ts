@@ -11,7 +11,7 @@ function tokenHint(session: Session): string {
   return createHash('sha256').update(session.refreshToken).digest('hex').slice(0, 16);
 }
 
-function profile(state: DevState, user: DevUser): Record<string, unknown> {
+function profile(user: DevUser): Record<string, unknown> {
   let used = 0;
   for (const e of user.mailbox.emails.values()) used += typeof e.size === 'number' ? e.size : 0;
   return {
@@ -53,13 +53,13 @@ function needPassword(state: DevState, user: DevUser, body: unknown): void {
 
 export function accountRoutes(r: Router): void {
   r.add('GET', '/users/me', (ctx) => ({
-    data: { ...serviceUser(ctx.state, ctx.user, ctx.session), ...profile(ctx.state, ctx.user), ...pgpProfile(ctx.user) },
+    data: { ...serviceUser(ctx.state, ctx.user, ctx.session), ...profile(ctx.user), ...pgpProfile(ctx.user) },
   }));
   r.add('PATCH', '/users/me', (ctx) => {
     const name = optStr(obj(ctx.body), 'displayName', 200);
     if (typeof name !== 'string' || name.trim() === '') throw badRequest('Nom affiché manquant.', { field: 'displayName' });
     ctx.user.displayName = name.trim();
-    return { data: profile(ctx.state, ctx.user), message: 'Profil mis à jour.' };
+    return { data: profile(ctx.user), message: 'Profil mis à jour.' };
   });
 
   const live = (state: DevState, user: DevUser) => [...state.sessions.values()].filter((s) => s.userId === user.id && !s.revoked);

@@ -1,6 +1,6 @@
 // The larger soak run: `npm run soak` (flags or SOAK_* variables, see settings.ts).
 // Exits 1 on a bad setting, any mismatch or crash, and on a run that executed nothing.
-import { formatReport, runSoak } from './soak';
+import { formatReport, runSoak, total } from './soak';
 import { SOAK_USAGE, parseSoakSettings, type SoakSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -22,8 +22,7 @@ async function main(): Promise<void> {
       log: (line) => console.log(`  [${seed + k}] ${line}`),
     });
     console.log(formatReport(report));
-    const executed = Object.values(report.operations).reduce((a, b) => a + b, 0);
-    if (report.mismatches.length > 0 || report.crashes.length > 0 || executed === 0) bad += 1;
+    if (report.mismatches.length > 0 || report.crashes.length > 0 || total(report.operations) === 0) bad += 1;
   }
   console.log(bad === 0 ? `soak: ${runs} runs, no mismatch` : `soak: ${bad} of ${runs} runs with mismatches, crashes or no operation`);
   process.exit(bad === 0 ? 0 : 1);

@@ -1,7 +1,7 @@
 // The soak in its small form: a seeded run of 2000 user operations on two devices of one account,
 // with a third party's mail, conflicting actions, hostile feed entries, faults and engine
 // restarts, against the stand-in over loopback (the larger run is `npm run soak`).
-import { formatReport, runSoak } from './soak';
+import { formatReport, runSoak, total } from './soak';
 
 jest.setTimeout(60000);
 
@@ -9,10 +9,9 @@ it('2000 operations on two devices under faults and restarts: both end equal to 
   const report = await runSoak({ seed: 5, operations: 2000, mailbox: 300 });
   console.log(formatReport(report));
 
-  const sum = (r: Record<string, number>) => Object.values(r).reduce((a, b) => a + b, 0);
-  expect(sum(report.operations)).toBeGreaterThanOrEqual(2000);
-  expect(sum(report.faults)).toBeGreaterThan(20);
-  expect(sum(report.restarts)).toBeGreaterThan(3);
+  expect(total(report.operations)).toBeGreaterThanOrEqual(2000);
+  expect(total(report.faults)).toBeGreaterThan(20);
+  expect(total(report.restarts)).toBeGreaterThan(3);
   expect(Object.keys(report.operations).filter((k) => k.startsWith('conflict')).length).toBe(4);
   expect(report.faults['page with hostile entries']).toBeGreaterThan(0);
   expect(report.skippedEntries).toBeGreaterThan(0);

@@ -46,7 +46,8 @@ export interface SoakReport {
   logTail: string[];
 }
 
-const total = (r: Record<string, number>) => Object.values(r).reduce((a, b) => a + b, 0);
+/** The sum of a report's counts. */
+export const total = (r: Record<string, number>) => Object.values(r).reduce((a, b) => a + b, 0);
 
 interface Shared {
   /** The device that created it, whose engine knows its local id. */
