@@ -115,7 +115,6 @@ function folderIdOf(type: string, email = CAMILLE): string {
 describe('inbox', () => {
   it('lists the demo mail under its smart-inbox group rows', async () => {
     const page = await camille();
-    fs.writeFileSync('/tmp/mail2/labels.txt', (await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).join('\n'));
     await page.getByRole('button', { name: /^Lettres d’information, \d+ messages/ }).waitFor();
     await page.getByRole('button', { name: /^Notifications automatiques, / }).waitFor();
     expect(await row(page, 'Les fraises de Plougastel sont arrivées !').count()).toBe(0);
