@@ -3,55 +3,29 @@
 // of the tab, the card and the editor, and a screenshot of every screen.
 import ICAL from 'ical.js';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevService, type DevService } from '../devservice';
-import { CAMILLE, PASSWORD, SHOTS, expectAccessible as expectPageAccessible, pollFor } from './app';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { expectAccessible as expectPageAccessible, pollFor, setupApp, shot as shotOf, signedIn } from './app';
 
-
-let service: DevService;
-let browser: Browser;
-let context: BrowserContext;
+const app = setupApp();
 let page: Page;
 /** The page's alerts and confirmations, answered yes. */
 let dialogs: string[];
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
 beforeEach(async () => {
   dialogs = [];
-  context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 }, acceptDownloads: true });
-  page = await context.newPage();
+  // Downloads are accepted, as playwright's contexts do by default.
+  page = await signedIn(app);
   page.on('dialog', (d) => {
     dialogs.push(d.message());
     void d.accept();
   });
-  await page.goto(`${service.url}/login`);
-  await page.getByLabel('Adresse email').fill(CAMILLE);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/inbox$/);
   await page.getByRole('tab', { name: 'Contacts' }).click();
   await page.waitForURL(/\/contacts$/);
   await page.getByRole('heading', { name: 'Contacts' }).first().waitFor();
 });
 
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function shot(name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+function shot(name: string): Promise<void> {
+  return shotOf(page, name);
 }
 
 /** No serious or critical axe violation on the page as it stands. */

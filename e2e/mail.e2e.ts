@@ -1,15 +1,10 @@
 // The mail list and folders as a user drives them in the browser, against the
 // stand-in's demo accounts, with an accessibility check of each screen.
-import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice';
+import { CAMILLE, JULIEN, PASSWORD, PHONE, SHOTS, WEB_BUILD, expectAccessible, shot as shotOf, signIn } from './app';
 import { launchBrowser } from './browser';
-
-const PASSWORD = 'demo-e2e-mot-de-passe';
-const SHOTS = path.join(__dirname, '..', 'dist', 'e2e-shots');
-const [CAMILLE, JULIEN] = ['camille@demo.trelvane.fr', 'julien@demo.trelvane.fr'];
 
 let service: DevService;
 let browser: Browser;
@@ -22,7 +17,7 @@ beforeAll(async () => {
 
 // Each test gets fresh demo mailboxes: what one test moves does not leak into the next.
 beforeEach(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
+  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: WEB_BUILD });
   service.state.userByEmail(CAMILLE)!.preferences.smartInbox = true;
 });
 
@@ -46,7 +41,7 @@ async function control<T = unknown>(method: string, route: string, body?: unknow
 }
 
 async function visitor(): Promise<Page> {
-  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ locale: 'fr-FR', viewport: PHONE });
   contexts.push(context);
   const page = await context.newPage();
   // Two-button questions are the browser's confirm: accept them, keep their texts.
@@ -61,15 +56,8 @@ async function visitor(): Promise<Page> {
 
 const askedOf = (page: Page): string[] => (page as Page & { asked?: string[] }).asked ?? [];
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `mail-${name}.png`) });
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const bad = serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
+function shot(page: Page, name: string): Promise<void> {
+  return shotOf(page, `mail-${name}`);
 }
 
 /** Waits until `read` gives `expected` (the app reaches the service in its own time). */
@@ -81,13 +69,6 @@ async function until<T>(read: () => T, expected: T, timeout = 15000): Promise<vo
     last = read();
   }
   expect(last).toEqual(expected);
-}
-
-async function signIn(page: Page, email: string, add = false): Promise<void> {
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: add ? 'Ajouter le compte' : 'Se connecter' }).click();
-  await page.waitForURL(/\/inbox$/);
 }
 
 /** Camille signed in, once the inbox shows the row of `first`. */
@@ -115,7 +96,6 @@ function folderIdOf(type: string, email = CAMILLE): string {
 describe('inbox', () => {
   it('lists the demo mail under its smart-inbox group rows', async () => {
     const page = await camille();
-    fs.writeFileSync('/tmp/mail2/labels.txt', (await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).join('\n'));
     await page.getByRole('button', { name: /^Lettres d’information, \d+ messages/ }).waitFor();
     await page.getByRole('button', { name: /^Notifications automatiques, / }).waitFor();
     expect(await row(page, 'Les fraises de Plougastel sont arrivées !').count()).toBe(0);
@@ -217,7 +197,7 @@ describe('folders', () => {
 
     // A second account: the panel gains the merged view of both.
     await page.goto(`${service.url}/login?mode=add`);
-    await signIn(page, JULIEN, true);
+    await signIn(page, JULIEN, 'Ajouter le compte');
     await page.getByRole('button', { name: 'Dossiers et comptes' }).click();
     await page.getByRole('button', { name: /^Tous les comptes/ }).click();
     await row(page, 'Votre facture de novembre').waitFor({ timeout: 20000 });

@@ -2,47 +2,33 @@
 // with its pass-phrase rules, its backup on the stand-in service, locking and
 // unlocking through the pass-phrase prompt, the public key exported, the key deleted;
 // with an accessibility check of the screen and the prompt.
-import { CAMILLE, PASSWORD, SHOTS, expectAccessible as expectPageAccessible } from './app';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { pgpRecord, startDevService, type DevService } from '../devservice';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { pgpRecord } from '../devservice';
+import { CAMILLE, PHONE, expectAccessible as expectPageAccessible, setupApp, shot as shotOf, signIn } from './app';
 
 const PASSPHRASE = 'une phrase secrète assez longue';
 
-let service: DevService;
-let browser: Browser;
-let context: BrowserContext;
+const app = setupApp();
+// One visitor for the whole file: each test goes on from where the last one left the key.
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: path.join(__dirname, '..', 'dist', 'web') });
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-  context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 }, acceptDownloads: true, reducedMotion: 'reduce' });
+  // Its own context, outside the visitors that the harness closes after each test.
+  const context = await app.browser.newContext({ locale: 'fr-FR', viewport: PHONE, acceptDownloads: true, reducedMotion: 'reduce' });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(service.url);
-  await page.getByLabel('Adresse email').fill(CAMILLE);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/inbox$/);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
+  await app.open(page);
+  await signIn(page, CAMILLE);
 });
 
 afterEach(() => expect(pageErrors).toEqual([]));
 
-const keysOnService = () => pgpRecord(service.state.userByEmail(CAMILLE)!);
+const keysOnService = () => pgpRecord(app.service.state.userByEmail(CAMILLE)!);
 
-async function shot(name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+function shot(name: string): Promise<void> {
+  return shotOf(page, name);
 }
 
 function expectAccessible(): Promise<void> {
@@ -66,7 +52,7 @@ async function createForm(passphrase: string, confirmation: string): Promise<voi
 }
 
 it('shows an account without a key, readable by every user', async () => {
-  await page.goto(`${service.url}/settings/pgp`);
+  await app.open(page, '/settings/pgp');
   await page.getByText('Aucune clé publiée').waitFor();
   await expectAccessible();
   await shot('pgp-status-empty');
