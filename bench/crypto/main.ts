@@ -4,8 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildMimeEntity } from '../../crypto';
-import { gpgHome, hermesPgp } from '../../crypto/testing';
+import { buildMimeEntity, gpgHome, hermesPgp } from '../../crypto/testing';
 
 const RUNS = Number(process.env.BENCH_CRYPTO_RUNS || 3);
 const SIZE = Number(process.env.BENCH_CRYPTO_BYTES || 10 * 1024 * 1024);
