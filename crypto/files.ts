@@ -124,24 +124,24 @@ function emptyFolder(env: CryptoFilesEnv, name: string): void {
   }
 }
 
-/** Deletes the shared key files; called each time the encryption settings open. */
-export function cleanSharedKeys(env: CryptoFilesEnv): void {
+/** Empties the folder; a failure is only warned about, the next sweep tries again. */
+function sweepFolder(env: CryptoFilesEnv, name: string): void {
   try {
-    emptyFolder(env, KEY_FOLDER);
+    emptyFolder(env, name);
   } catch (error) {
     (env.warn ?? console.warn)('[pgp] nettoyage impossible', error);
   }
 }
 
+/** Deletes the shared key files; called each time the encryption settings open. */
+export function cleanSharedKeys(env: CryptoFilesEnv): void {
+  sweepFolder(env, KEY_FOLDER);
+}
+
 /** At app start: files an earlier run shared and could not delete, keys and decrypted attachments. */
 export function sweepCryptoFiles(env: CryptoFilesEnv): void {
-  for (const name of [KEY_FOLDER, DECRYPTED_FOLDER]) {
-    try {
-      emptyFolder(env, name);
-    } catch (error) {
-      (env.warn ?? console.warn)('[pgp] nettoyage impossible', error);
-    }
-  }
+  sweepFolder(env, KEY_FOLDER);
+  sweepFolder(env, DECRYPTED_FOLDER);
 }
 
 /** The text of a picked key file, refused unread when it is far bigger than a key. */

@@ -4,11 +4,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildMimeEntity } from '../../crypto';
-import { gpgHome, hermesPgp } from '../../crypto/testing';
+import { buildMimeEntity, gpgHome, hermesPgp } from '../../crypto/testing';
+import { readSettings } from '../settings';
 
-const RUNS = Number(process.env.BENCH_CRYPTO_RUNS || 3);
-const SIZE = Number(process.env.BENCH_CRYPTO_BYTES || 10 * 1024 * 1024);
+const settings = readSettings('crypto', { BENCH_CRYPTO_RUNS: 3, BENCH_CRYPTO_BYTES: 10 * 1024 * 1024 });
+const RUNS = settings.BENCH_CRYPTO_RUNS;
+const SIZE = settings.BENCH_CRYPTO_BYTES;
 const PASS = 'phrase-secrète-du-banc';
 
 function median(values: number[]): number {
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
       const r = gpg.run(['--armor', '--sign', '-u', recipientFpr, '-r', recipientFpr, '-o', gpgOut, '--encrypt', entityFile], undefined, PASS);
       if (r.code !== 0) throw new Error(r.stderr);
     });
-    report('encrypt + sign 10 MiB PGP/MIME', appEnc, gpgEnc);
+    report(`encrypt + sign ${(SIZE / 1048576).toFixed(1)} MiB PGP/MIME`, appEnc, gpgEnc);
 
     let files = 0;
     const appDec = await measure(async () => {

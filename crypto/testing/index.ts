@@ -10,3 +10,5 @@ export type { TestFilesEnv } from './files';
 export { gpgHome, GPG } from './gpg';
 export type { GpgHome, GpgResult } from './gpg';
 export { nodeFetch } from './nodeFetch';
+// The MIME writer for tools in plain Node (the feature's index pulls in React Native).
+export { buildMimeEntity } from '../mime/entity';
