@@ -26,9 +26,9 @@ import type { AttachResult, Attachment, DeviceFiles, PickedFile } from './files'
 import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';
 import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
-import { SecureTokenStore, readSessionStrict, sessionKey, sessionUser } from './sessions';
+import { SecureTokenStore, infoOf, readSessionStrict, sessionKey, sessionUser } from './sessions';
 import { DEFAULT_SERVER, loginError, normalizeServer } from './server';
-import type { AccountEvents, AccountInfo, AccountLoginRequest, DelegateInfo, LoginOutcome } from './types';
+import type { AccountEvents, AccountInfo, AccountLoginRequest, LoginOutcome } from './types';
 
 export const BACKGROUND_START_MS = 3000;
 export const PERIODIC_SYNC_MS = 300000;
@@ -96,23 +96,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The delegate of a user record, only when it has an id, with only its three fields. */
-export function delegateOf(user: unknown): DelegateInfo | undefined {
-  const d = isRecord(user) ? user.delegate : undefined;
-  if (!isRecord(d) || typeof d.id !== 'string' || d.id === '') return undefined;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { id: d.id, email: text(d.email), displayName: text(d.displayName) };
-}
-
-function infoOf(user: Record<string, unknown>, server: string, withDelegate: boolean): AccountInfo {
-  const email = typeof user.email === 'string' ? user.email : '';
-  const name = typeof user.displayName === 'string' && user.displayName !== '' ? user.displayName : email;
-  const info: AccountInfo = { userId: user.id as string, email, displayName: name, server };
-  const delegate = withDelegate ? delegateOf(user) : undefined;
-  if (delegate) info.delegate = delegate;
-  return info;
 }
 
 export function defaultHeaders(version: string): Record<string, string> {
