@@ -27,7 +27,7 @@ import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';
 import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
 import { SecureTokenStore, infoOf, readSessionStrict, sessionKey, sessionUser } from './sessions';
-import { DEFAULT_SERVER, loginError, normalizeServer } from './server';
+import { loginError, serverOf } from './server';
 import type { AccountEvents, AccountInfo, AccountLoginRequest, LoginOutcome } from './types';
 
 export const BACKGROUND_START_MS = 3000;
@@ -287,7 +287,7 @@ export class MobileAccount {
   ): Promise<{ outcome: LoginOutcome; account?: MobileAccount }> {
     let server: string;
     try {
-      server = normalizeServer(request.server.trim() === '' ? DEFAULT_SERVER : request.server, deps);
+      server = serverOf(request.server, deps);
     } catch (e) {
       return { outcome: { ok: false, error: messageOf(e) } };
     }
@@ -340,7 +340,7 @@ export class MobileAccount {
   }
 
   static async resendVerification(request: { server: string; email: string }, deps: AccountDeps): Promise<void> {
-    const server = normalizeServer(request.server.trim() === '' ? DEFAULT_SERVER : request.server, deps);
+    const server = serverOf(request.server, deps);
     const client = makeClient(deps, server, new MemoryTokenStore(), () => undefined);
     try {
       await client.auth.resendVerification(request.email);
