@@ -539,15 +539,15 @@ export class MobileAccount {
       const smartOn = prefs.smartInbox === true;
       if (smartOn !== this.store.smartInbox) {
         this.store.setSmartInbox(smartOn);
-        }
+      }
       const unified = prefs.unifiedInbox !== false;
       if (unified !== this.unifiedInbox) {
         this.store.setMetaValue('pref:unifiedInbox', unified ? '1' : '0');
-        }
+      }
       const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
       if (language !== this.languagePref) {
         this.store.setMetaValue('pref:language', language);
-        }
+      }
       this.keepSavedSearches(parseSavedSearches(prefs));
     } catch {
       // offline or closed: the copies and marks stay
@@ -592,7 +592,7 @@ export class MobileAccount {
       const text = JSON.stringify(list);
       if (!this.closed && text !== this.store.meta('aliases')) {
         this.store.setMetaValue('aliases', text);
-        }
+      }
       return list;
     } catch {
       return this.closed ? [] : this.cachedAliases();
