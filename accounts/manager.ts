@@ -6,7 +6,7 @@ import type { AppStateFacility } from '../platform';
 import type { SyncStatus } from '../sync';
 import { MobileAccount, type AccountDeps, type TimerFacility } from './mobileAccount';
 import { accountColor, forgetSession, loadIndex, saveIndex, type AccountIndexEntry } from './sessions';
-import { DEFAULT_SERVER, normalizeServer } from './server';
+import { serverOf } from './server';
 import type { AccountEvents, AccountLoginRequest, LoginOutcome } from './types';
 
 export type Phase = 'loading' | 'ready' | 'signed-out';
@@ -223,7 +223,7 @@ export class AccountManager {
   async login(request: AccountLoginRequest): Promise<LoginOutcome> {
     let server = '';
     try {
-      server = normalizeServer(request.server.trim() === '' ? DEFAULT_SERVER : request.server, this.deps);
+      server = serverOf(request.server, this.deps);
     } catch {
       // an invalid address matches no open account; the sign-in gives its text
     }

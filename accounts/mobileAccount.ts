@@ -26,9 +26,9 @@ import type { AttachResult, Attachment, DeviceFiles, PickedFile } from './files'
 import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';
 import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
-import { SecureTokenStore, readSessionStrict, sessionKey, sessionUser } from './sessions';
-import { DEFAULT_SERVER, loginError, normalizeServer } from './server';
-import type { AccountEvents, AccountInfo, AccountLoginRequest, DelegateInfo, LoginOutcome } from './types';
+import { SecureTokenStore, infoOf, readSessionStrict, sessionKey, sessionUser } from './sessions';
+import { loginError, serverOf } from './server';
+import type { AccountEvents, AccountInfo, AccountLoginRequest, LoginOutcome } from './types';
 
 export const BACKGROUND_START_MS = 3000;
 export const PERIODIC_SYNC_MS = 300000;
@@ -96,23 +96,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The delegate of a user record, only when it has an id, with only its three fields. */
-export function delegateOf(user: unknown): DelegateInfo | undefined {
-  const d = isRecord(user) ? user.delegate : undefined;
-  if (!isRecord(d) || typeof d.id !== 'string' || d.id === '') return undefined;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { id: d.id, email: text(d.email), displayName: text(d.displayName) };
-}
-
-function infoOf(user: Record<string, unknown>, server: string, withDelegate: boolean): AccountInfo {
-  const email = typeof user.email === 'string' ? user.email : '';
-  const name = typeof user.displayName === 'string' && user.displayName !== '' ? user.displayName : email;
-  const info: AccountInfo = { userId: user.id as string, email, displayName: name, server };
-  const delegate = withDelegate ? delegateOf(user) : undefined;
-  if (delegate) info.delegate = delegate;
-  return info;
 }
 
 export function defaultHeaders(version: string): Record<string, string> {
@@ -304,7 +287,7 @@ export class MobileAccount {
   ): Promise<{ outcome: LoginOutcome; account?: MobileAccount }> {
     let server: string;
     try {
-      server = normalizeServer(request.server.trim() === '' ? DEFAULT_SERVER : request.server, deps);
+      server = serverOf(request.server, deps);
     } catch (e) {
       return { outcome: { ok: false, error: messageOf(e) } };
     }
@@ -357,7 +340,7 @@ export class MobileAccount {
   }
 
   static async resendVerification(request: { server: string; email: string }, deps: AccountDeps): Promise<void> {
-    const server = normalizeServer(request.server.trim() === '' ? DEFAULT_SERVER : request.server, deps);
+    const server = serverOf(request.server, deps);
     const client = makeClient(deps, server, new MemoryTokenStore(), () => undefined);
     try {
       await client.auth.resendVerification(request.email);
@@ -556,15 +539,15 @@ export class MobileAccount {
       const smartOn = prefs.smartInbox === true;
       if (smartOn !== this.store.smartInbox) {
         this.store.setSmartInbox(smartOn);
-        }
+      }
       const unified = prefs.unifiedInbox !== false;
       if (unified !== this.unifiedInbox) {
         this.store.setMetaValue('pref:unifiedInbox', unified ? '1' : '0');
-        }
+      }
       const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
       if (language !== this.languagePref) {
         this.store.setMetaValue('pref:language', language);
-        }
+      }
       this.keepSavedSearches(parseSavedSearches(prefs));
     } catch {
       // offline or closed: the copies and marks stay
@@ -609,7 +592,7 @@ export class MobileAccount {
       const text = JSON.stringify(list);
       if (!this.closed && text !== this.store.meta('aliases')) {
         this.store.setMetaValue('aliases', text);
-        }
+      }
       return list;
     } catch {
       return this.closed ? [] : this.cachedAliases();

@@ -37,6 +37,11 @@ export function normalizeServer(text: string, options: { development: boolean } 
   throw new ServerAddressError(t('Le serveur doit utiliser HTTPS.'));
 }
 
+/** The origin of a sign-in form's server field: the service's own when left empty. */
+export function serverOf(text: string, options: { development: boolean } = appConfig): string {
+  return normalizeServer(text.trim() === '' ? DEFAULT_SERVER : text, options);
+}
+
 /** The outcome of a failed sign-in, with the text the login screen shows. */
 export function loginError(failure: unknown, server: string): LoginOutcome {
   if (!isApiError(failure)) {

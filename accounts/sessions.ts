@@ -2,7 +2,7 @@
 import type { StoredTokens, TokenStore } from '../client';
 import type { SecureStorage } from '../platform';
 import { cleanId } from './names';
-import type { DelegateInfo } from './types';
+import type { AccountInfo, DelegateInfo } from './types';
 
 export const INDEX_KEY = 'trelvane.accounts';
 export const LEGACY_SESSION_KEY = 'trelvane.session';
@@ -62,6 +62,24 @@ export function sessionUser(tokens: StoredTokens | undefined | null): Record<str
   return isRecord(user) && typeof user.id === 'string' && user.id !== '' ? user : null;
 }
 
+/** The delegate of a user record, only when it has an id, with only its three fields. */
+export function delegateOf(user: unknown): DelegateInfo | undefined {
+  const d = isRecord(user) ? user.delegate : undefined;
+  if (!isRecord(d) || typeof d.id !== 'string' || d.id === '') return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { id: d.id, email: text(d.email), displayName: text(d.displayName) };
+}
+
+/** The account of a user record: the display name falls back to the address. */
+export function infoOf(user: Record<string, unknown>, server: string, withDelegate: boolean): AccountInfo {
+  const email = typeof user.email === 'string' ? user.email : '';
+  const name = typeof user.displayName === 'string' && user.displayName !== '' ? user.displayName : email;
+  const info: AccountInfo = { userId: user.id as string, email, displayName: name, server };
+  const delegate = withDelegate ? delegateOf(user) : undefined;
+  if (delegate) info.delegate = delegate;
+  return info;
+}
+
 /**
  * The client's token store of one account. Without a key it keeps the tokens in memory only,
  * until `enablePersistence` names the user.
@@ -117,10 +135,8 @@ function entryOf(value: unknown): AccountIndexEntry | null {
     email: text(value.email),
     displayName: text(value.displayName),
   };
-  const d = value.delegate;
-  if (isRecord(d) && typeof d.id === 'string' && d.id !== '') {
-    entry.delegate = { id: d.id, email: text(d.email), displayName: text(d.displayName) };
-  }
+  const delegate = delegateOf(value);
+  if (delegate) entry.delegate = delegate;
   return entry;
 }
 
@@ -148,11 +164,7 @@ export async function loadIndex(storage: SecureStorage): Promise<AccountIndex> {
       const id = user.id as string;
       const key = sessionKey(id);
       if ((await storage.getItem(key)) === null) await storage.setItem(key, JSON.stringify(legacy));
-      if (!index.accounts.some((e) => e.userId === id)) {
-        const email = typeof user.email === 'string' ? user.email : '';
-        const name = typeof user.displayName === 'string' && user.displayName !== '' ? user.displayName : email;
-        index.accounts.push({ userId: id, server: legacy.server, email, displayName: name });
-      }
+      if (!index.accounts.some((e) => e.userId === id)) index.accounts.push(infoOf(user, legacy.server, false));
       if (index.active === null) index.active = id;
       await saveIndex(storage, index);
     }
