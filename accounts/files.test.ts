@@ -268,4 +268,11 @@ describe('outbox files', () => {
     expect(pickers.mediaLimits).toEqual([10]);
     expect(await files.pickFiles()).toEqual([]);
   });
+
+  it('a document the picker gives no size for is measured on disk, not taken as empty', async () => {
+    const { files, pickers, fs } = setup();
+    fs.writeFile('file:///d/rapport.pdf', 'abcd');
+    pickers.queueDocuments([{ uri: 'file:///d/rapport.pdf', name: 'rapport.pdf', type: 'application/pdf', size: null }]);
+    expect(await files.pickFiles()).toEqual([{ uri: 'file:///d/rapport.pdf', name: 'rapport.pdf', type: 'application/pdf', size: 4 }]);
+  });
 });

@@ -260,7 +260,7 @@ export class DeviceFiles {
   async pickFiles(): Promise<PickedFile[]> {
     const assets = await this.pickers.pickDocuments();
     if (!assets) return [];
-    return assets.map((a) => ({ ...this.picked(a, a.name ?? FALLBACK_NAME), size: a.size ?? 0 }));
+    return assets.map((a) => this.picked(a, a.name ?? FALLBACK_NAME));
   }
 
   /** Queues picked files on a draft; large ones go as share links. */
