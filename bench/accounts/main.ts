@@ -13,6 +13,7 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, deleteAccountDatabase, openAccountDatabase } from '../../store';
 import { AccountManager, DeviceFiles, INDEX_KEY, sessionKey, type AccountDeps } from '../../accounts';
 import { readSettings } from '../settings';
+import { median } from '../stats';
 
 const settings = readSettings('accounts', { BENCH_ACCOUNTS_COUNT: 100000, BENCH_ACCOUNTS_RUNS: 5 });
 const COUNT = settings.BENCH_ACCOUNTS_COUNT;
@@ -123,11 +124,6 @@ function run(dir: string, mode: string): ChildResult {
   });
   if (r.status !== 0) throw new Error(`child ${mode} failed: ${r.stderr}`);
   return JSON.parse(r.stdout.trim().split('\n').pop() as string) as ChildResult;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -5,15 +5,11 @@ import { createRng } from '../../devservice';
 import { buildItems, itemOffsets, toVCard } from '../../contacts/node';
 import type { ContactRecord } from '../../client';
 import type { ContactView } from '../../store';
+import { median } from '../stats';
 
 const COUNT = Number(process.env.BENCH_CONTACTS_COUNT || 5000);
 const RUNS = Number(process.env.BENCH_CONTACTS_RUNS || 25);
 const GOAL_MS = 5;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** `fresh` makes the input of each run outside the timing (a new revision's list). */
 function measure<T>(fn: (input: T) => unknown, fresh: () => T = () => undefined as T): number {

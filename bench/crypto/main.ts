@@ -6,16 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildMimeEntity, gpgHome, hermesPgp } from '../../crypto/testing';
 import { readSettings } from '../settings';
+import { median } from '../stats';
 
 const settings = readSettings('crypto', { BENCH_CRYPTO_RUNS: 3, BENCH_CRYPTO_BYTES: 10 * 1024 * 1024 });
 const RUNS = settings.BENCH_CRYPTO_RUNS;
 const SIZE = settings.BENCH_CRYPTO_BYTES;
 const PASS = 'phrase-secrète-du-banc';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 async function measure(fn: () => unknown | Promise<unknown>, runs = RUNS): Promise<number> {
   const out: number[] = [];

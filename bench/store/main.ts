@@ -15,6 +15,7 @@ import { storeInternals } from '../../store/testing';
 import { readSettings } from '../settings';
 import type { EmailBody, EmailRecord } from '../../client';
 import { realisticMailbox } from './mailbox';
+import { median } from '../stats';
 
 
 
@@ -24,11 +25,6 @@ const RUNS = settings.BENCH_STORE_RUNS;
 const SIZES = [...new Set([Math.round(COUNT / 30), Math.round(COUNT / 3), COUNT].filter((n) => n >= 600))];
 const NOW = Date.parse('2026-12-01T10:00:00.000Z');
 const PAGE = 50;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 function time(fn: () => void): number {
   const t = process.hrtime.bigint();

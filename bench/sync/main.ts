@@ -14,6 +14,7 @@ import { SqliteStore, databaseName, openAccountDatabase } from '../../store';
 import { SyncEngine, createApiExecutor, createApiTransport } from '../../sync';
 import type { LocalStore, PageWrite, SyncPage, SyncTransport } from '../../sync';
 import { readSettings } from '../settings';
+import { median } from '../stats';
 
 const settings = readSettings('sync', { BENCH_SYNC_COUNT: 100000, BENCH_SYNC_PAGE: 500, BENCH_SYNC_RUNS: 3 });
 const COUNT = settings.BENCH_SYNC_COUNT;
@@ -114,11 +115,6 @@ function engineOver(store: LocalStore, transport: SyncTransport, client: Service
 
 function pageWrite(page: SyncPage): PageWrite {
   return { upserts: page.changes ?? {}, deletes: page.deleted ?? [], cursor: page.cursor };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((x, y) => x - y);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 const max = (list: number[]) => list.reduce((a, b) => Math.max(a, b), 0);

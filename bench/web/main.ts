@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
 import { positiveSetting } from '../settings';
+import { median } from '../stats';
 
 const ROOT = path.join(__dirname, '..', '..');
 const WEB = path.join(ROOT, 'dist', 'web');
@@ -20,11 +21,6 @@ const RUNS = positiveSetting('BENCH_WEB_RUNS', 5);
 const GOAL_MS = 1000;
 const PASSWORD = 'banc-web';
 const BARE = 'bench-bare.html';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 function ensureBuilt(dir: string, script: string): void {
   if (fs.existsSync(dir)) return;
