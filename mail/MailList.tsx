@@ -330,7 +330,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       )}
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
         <SheetRow label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')} icon="star-outline" onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))} />
-        {owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}
+        {sheet === 'more' && owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}
         <SheetRow label={t('Revoir plus tard')} icon="time-outline" onPress={() => setSheet('snooze')} />
         {n < items.length ? (
           <SheetRow
