@@ -82,7 +82,8 @@ export function InboxScreen() {
     return smart ? { folderId: inbox.id, category: 'primary', conversations } : { folderId: inbox.id, conversations };
   }, [inbox, search, conversations, includeIds, smart]);
   const list = usePagedList(account?.store ?? null, query, pages);
-  const summary = useCategorySummary(account?.store ?? (NO_FOLDERS as never), inbox?.id);
+  // Only the smart inbox shows the group rows: no other inbox pays for their counts and senders.
+  const summary = useCategorySummary(smart && account ? account.store : (NO_FOLDERS as never), inbox?.id);
   const [marking, setMarking] = useState(false);
   const markAll = () => {
     if (!account || !inbox || marking) return;
