@@ -17,6 +17,7 @@ import { MailList } from './MailList';
 import { LONG_PRESS_MS } from './MailRow';
 import { PAGE_SIZE, usePagedList } from './paging';
 import { saveSearch, tooManyText } from './savedSearch';
+import { searchCountText } from './searchCount';
 import { chipOn, toggleChip, useServerHits } from './search';
 
 export const SEARCH_FILTERS = [
@@ -182,7 +183,7 @@ export interface InboxContentProps {
 
 export function subtitleOf(search: string, total: number, unread: number, status: InboxContentProps['status']): string {
   const parts = [
-    search ? tp(total, '{n} résultat', '{n} résultats', { n: formatNumber(total) }) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
+    search ? searchCountText({ total }) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
   ];
   if (status?.phase === 'offline') parts.push(t('Hors ligne'));
   else if (status?.phase === 'syncing') parts.push(t('Synchronisation…'));
