@@ -83,7 +83,7 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const tags = !all && store && id !== 'scheduled' && !isGroup && !folder ? accountTags(store) : undefined;
   const scopes = isGroup ? null : readAllScopes(id, account, accounts);
   const unread = scopes ? unreadIn(scopes) : 0;
-  const summary = useCategorySummary(store ?? (NO_STORE as never), inbox?.id);
+  const summary = useCategorySummary(isGroup && store ? store : (NO_STORE as never), inbox?.id);
   const groupUnread = isGroup ? summary[id.slice('category:'.length) as 'newsletter'].unread : 0;
   const trashView = !isGroup && !all && isTrashFolder(account, id);
   const heading = viewTitle(id, folder ? folderName(folder) : undefined, title);

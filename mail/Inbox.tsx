@@ -17,6 +17,7 @@ import { MailList } from './MailList';
 import { LONG_PRESS_MS } from './MailRow';
 import { PAGE_SIZE, usePagedList } from './paging';
 import { saveSearch, tooManyText } from './savedSearch';
+import { searchCountText } from './searchCount';
 import { chipOn, toggleChip, useServerHits } from './search';
 
 export const SEARCH_FILTERS = [
@@ -82,7 +83,8 @@ export function InboxScreen() {
     return smart ? { folderId: inbox.id, category: 'primary', conversations } : { folderId: inbox.id, conversations };
   }, [inbox, search, conversations, includeIds, smart]);
   const list = usePagedList(account?.store ?? null, query, pages);
-  const summary = useCategorySummary(account?.store ?? (NO_FOLDERS as never), inbox?.id);
+  // Only the smart inbox shows the group rows: no other inbox pays for their counts and senders.
+  const summary = useCategorySummary(smart && account ? account.store : (NO_FOLDERS as never), inbox?.id);
   const [marking, setMarking] = useState(false);
   const markAll = () => {
     if (!account || !inbox || marking) return;
@@ -181,7 +183,7 @@ export interface InboxContentProps {
 
 export function subtitleOf(search: string, total: number, unread: number, status: InboxContentProps['status']): string {
   const parts = [
-    search ? tp(total, '{n} résultat', '{n} résultats', { n: formatNumber(total) }) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
+    search ? searchCountText({ total }) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
   ];
   if (status?.phase === 'offline') parts.push(t('Hors ligne'));
   else if (status?.phase === 'syncing') parts.push(t('Synchronisation…'));

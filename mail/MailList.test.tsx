@@ -91,6 +91,20 @@ describe('MailList over a real store', () => {
     alert.mockRestore();
   });
 
+  it('labels the selection from the More sheet’s label list', async () => {
+    const r = await seeded();
+    await r.seed({ labels: [{ id: 'l1', name: 'Famille', color: '#ff0000', textColor: '#ffffff', isSystem: false }] });
+    render(<Inbox account={r.account} />);
+    fireEvent(screen.getByRole('button', { name: /Facture de mars/ }), 'longPress');
+    fireEvent.press(screen.getByLabelText('Plus d’actions'));
+    fireEvent.press(screen.getByLabelText('Libellés'));
+    const famille = screen.getByRole('checkbox', { name: 'Famille' });
+    expect(famille.props.accessibilityState).toMatchObject({ checked: false });
+    await act(async () => fireEvent.press(famille));
+    await waitFor(() => expect(r.store.get('m1')?.labelIds).toEqual(['l1']));
+    expect(r.store.get('m2')?.labelIds).toEqual([]);
+  });
+
   it('shows the placeholder rows while loading, else the empty state with its button', () => {
     const onPress = jest.fn();
     const view = render(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={EMPTY} loading account={null} onOpen={jest.fn()} />);

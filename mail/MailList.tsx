@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t, tp, tx } from '../i18n';
 import { laterText, snoozeChoices } from '../mailutil';
-import type { MailListItem } from '../store';
+import { useStoresRead, type FolderEntry, type MailListItem } from '../store';
 import { AppText, Button, haptics, Icon, IconButton, LaterSheet, MailListSkeleton, Sheet, SheetRow, showToast, usePrefs, useTheme, type SwipeKind } from '../ui';
 import type { MailAccount } from './account';
 import { commonLabels, moveBack, moveTargets, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './actions';
@@ -69,6 +69,18 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
 
   const ownerOf = useCallback((item: MailListItem): MailAccount | null => owners?.get(item.id) ?? account, [owners, account]);
   const accounts = useMemo(() => (owners ? [...new Set(owners.values())] : account ? [account] : []), [owners, account]);
+  // Each account's folders, read once per store change rather than once per row's role lookup.
+  const stores = useMemo(() => accounts.map((a) => a.store), [accounts]);
+  const folderLists = useStoresRead(stores, [], (list) => list.map((s) => s.folders()));
+  const folderSources = useMemo(() => {
+    const map = new Map<MailAccount, { folders: () => FolderEntry[] }>();
+    accounts.forEach((a, i) => {
+      const list = folderLists[i] ?? [];
+      map.set(a, { folders: () => list });
+    });
+    return map;
+  }, [accounts, folderLists]);
+  const foldersOf = useCallback((o: MailAccount) => folderSources.get(o) ?? o.store, [folderSources]);
 
   // A sync that drops selected rows drops them from the selection.
   useEffect(() => setSelection((s) => keepListed(s, items)), [items]);
@@ -126,10 +138,10 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       const ids = messageIdsOf(item);
       switch (kind) {
         case 'archive':
-          if (inRole(owner.store, item.folderId, 'archive')) return undefined;
+          if (inRole(foldersOf(owner), item.folderId, 'archive')) return undefined;
           return { label: t('Archiver'), icon: 'archive-outline', color: 'ok', onTrigger: () => void moveRow(item, 'archive') };
         case 'trash':
-          if (inRole(owner.store, item.folderId, 'trash')) return undefined;
+          if (inRole(foldersOf(owner), item.folderId, 'trash')) return undefined;
           if (!prefs.confirmDelete) return { label: t('Corbeille'), icon: 'trash-outline', color: 'danger', onTrigger: () => void moveRow(item, 'trash') };
           return {
             label: t('Corbeille'),
@@ -160,7 +172,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           return undefined;
       }
     },
-    [ownerOf, moveRow, prefs.confirmDelete],
+    [ownerOf, foldersOf, moveRow, prefs.confirmDelete],
   );
 
   const hint = swipeHint(prefs.swipeRight, prefs.swipeLeft);
@@ -254,7 +266,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
 
   const renderItem = ({ item }: { item: MailListItem }) => {
     const o = ownerOf(item);
-    const outgoing = item.isDraft || (o ? inRole(o.store, item.folderId, 'sent') : false);
+    const outgoing = item.isDraft || (o ? inRole(foldersOf(o), item.folderId, 'sent') : false);
     return (
       <MailRow
         item={item}
@@ -318,7 +330,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       )}
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
         <SheetRow label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')} icon="star-outline" onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))} />
-        {owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}
+        {sheet === 'more' && owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}
         <SheetRow label={t('Revoir plus tard')} icon="time-outline" onPress={() => setSheet('snooze')} />
         {n < items.length ? (
           <SheetRow

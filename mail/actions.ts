@@ -31,6 +31,12 @@ export interface UnsubscribeOutcome {
   message: string;
 }
 
+/** The store's folders read once, for many role lookups. */
+export function folderSnapshot(store: Pick<MailAccount['store'], 'folders'>): { folders: () => FolderEntry[] } {
+  const folders = store.folders();
+  return { folders: () => folders };
+}
+
 function push(groups: Map<string, string[]>, key: string, id: string): void {
   const list = groups.get(key);
   if (list) list.push(id);
@@ -43,9 +49,7 @@ async function moveGroups(account: MailAccount, groups: Map<string, string[]>): 
 
 export async function moveToRole(account: MailAccount, ids: readonly string[], role: MoveRole): Promise<number> {
   const { store } = account;
-  const folders = store.folders();
-  // One folder read for every row's lookup.
-  const once = { folders: () => folders };
+  const once = folderSnapshot(store);
   const groups = new Map<string, string[]>();
   const facts = store.messageFacts(ids);
   for (const id of ids) {
@@ -70,9 +74,7 @@ export async function moveToFolder(account: MailAccount, ids: readonly string[],
 /** The trash folder each held message would go to, or null when it would be deleted for good. */
 function trashPlan(account: MailAccount, ids: readonly string[]): { moves: Map<string, string[]>; purge: string[] } {
   const { store } = account;
-  const folders = store.folders();
-  // One folder read for every row's lookup.
-  const once = { folders: () => folders };
+  const once = folderSnapshot(store);
   const moves = new Map<string, string[]>();
   const purge: string[] = [];
   const facts = store.messageFacts(ids);
@@ -101,9 +103,7 @@ export function purgeCount(account: MailAccount, ids: readonly string[]): number
 
 export async function restore(account: MailAccount, ids: readonly string[], ownAddresses: ReadonlySet<string>): Promise<void> {
   const { store } = account;
-  const folders = store.folders();
-  // One folder read for every row's lookup.
-  const once = { folders: () => folders };
+  const once = folderSnapshot(store);
   const groups = new Map<string, string[]>();
   for (const id of ids) {
     const row = store.get(id);
@@ -166,9 +166,8 @@ const TARGET_ROLES = ['inbox', 'archive', 'spam'] as const;
 
 export function moveTargets(account: MailAccount, folderId: string | null): MoveTarget[] {
   const { store } = account;
-  const folders = store.folders();
-  // One folder read for every row's lookup.
-  const once = { folders: () => folders };
+  const once = folderSnapshot(store);
+  const folders = once.folders();
   const from = folderId ? folders.find((f) => f.id === folderId) : undefined;
   const external = from?.externalAccountId ?? null;
   const targets: MoveTarget[] = [];
@@ -191,9 +190,7 @@ export function inboxThreadIds(account: MailAccount, id: string): string[] {
   const row = store.get(id);
   if (!row) return [];
   const thread: EmailView[] = store.thread(id);
-  const folders = store.folders();
-  // One folder read for every row's lookup.
-  const once = { folders: () => folders };
+  const once = folderSnapshot(store);
   return (thread.length > 0 ? thread : [row]).filter((m) => !m.isDraft && inRole(once, m.folderId, 'inbox')).map((m) => m.id);
 }
 

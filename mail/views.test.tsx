@@ -70,6 +70,14 @@ describe('every list over a real store', () => {
     for (const subject of ALL) expect([subject, !!row(subject)]).toEqual([subject, shown.includes(subject)]);
   });
 
+  it('a group view counts its own unread rows above the list', async () => {
+    const { manager } = await accounts();
+    show(manager, <FolderViewContent id="category:newsletter" title="" />);
+    await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
+    expect(screen.getByLabelText('1 non lu')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
+  });
+
   it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
     const { a, b, manager } = await accounts();
     show(manager, <FolderViewContent id="all-accounts" title="" />);
