@@ -1,4 +1,7 @@
 import { PAGE_SIZE, readPages } from './paging';
+import { formatNumber } from '../i18n';
+import { SEARCH_COUNT_BOUND } from '../store';
+import { searchCountText } from './searchCount';
 import { OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 
 afterAll(cleanupRigs);
@@ -32,5 +35,17 @@ describe('a list read page by page', () => {
     expect(reads).toEqual([null, `${PAGE_SIZE} keyed`, `${PAGE_SIZE * 2} keyed`]);
     expect(result.items[0]).toMatchObject({ id: `m${count - 1}`, isRead: true });
     expect(new Set(result.items.map((i) => i.id)).size).toBe(count);
+  });
+});
+
+describe('a search read page by page', () => {
+  it('keeps the bound of its count, so the list can say there are more', async () => {
+    const r = mailRig();
+    const count = SEARCH_COUNT_BOUND + 1;
+    await r.seed({ folders: OWN_FOLDERS, emails: Array.from({ length: count }, (_, i) => makeEmail(`s${i}`, { receivedAt: at(i), subject: `Facture ${i}` })) });
+    const { result } = readPages(r.store, { search: 'facture' }, 1, null);
+    expect(result.items).toHaveLength(PAGE_SIZE);
+    expect(result).toMatchObject({ total: SEARCH_COUNT_BOUND, bounded: true });
+    expect(searchCountText(result)).toBe(`plus de ${formatNumber(SEARCH_COUNT_BOUND)} résultats`);
   });
 });

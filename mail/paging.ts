@@ -25,8 +25,10 @@ export function readPages(store: SqliteStore, query: ListQuery, pages: number, c
   }
   const items: MailListItem[] = [];
   for (const page of kept) items.push(...page.items);
-  const total = kept.length > 0 ? kept[kept.length - 1].total : 0;
-  return { result: { items, total }, cache: { key, revision: store.revision, pages: kept } };
+  const last = kept[kept.length - 1];
+  // A search counts up to a bound: the list says "plus de …" only if it keeps the flag.
+  const result: ListResult = last?.bounded ? { items, total: last.total, bounded: true } : { items, total: last?.total ?? 0 };
+  return { result, cache: { key, revision: store.revision, pages: kept } };
 }
 export function usePagedList(store: SqliteStore | null, query: ListQuery | null, pages: number): ListResult {
   const cache = useRef<PageCache | null>(null);
