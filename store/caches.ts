@@ -225,6 +225,8 @@ interface SeenAddress {
   forms: Map<string, number>;
   best: { name: string | null; written: string } | null;
   names: string[] | null;
+  /** Changes since the last `takeDeltas`, by form: [weight, sightings]. */
+  delta: Map<string, [number, number]> | null;
 }
 
 const NULL_NAME = '\u0001';
@@ -235,17 +237,20 @@ const NULL_NAME = '\u0001';
  */
 export class AddressBook {
   readonly seen = new Map<string, SeenAddress>();
-  /** Changes since the last `takeDeltas`, by folded address, name and spelling. */
-  private deltas = new Map<string, { key: string; form: string; weight: number; times: number }>();
+  /** Entries changed since the last `takeDeltas`, by folded address (an entry may have left `seen`). */
+  private changed = new Map<string, SeenAddress>();
 
   takeDeltas(): { key: string; name: string; written: string; weight: number; times: number }[] {
-    const out = [...this.deltas.values()]
-      .filter((d) => d.weight !== 0 || d.times !== 0)
-      .map((d) => {
-        const cut = d.form.indexOf('\u0000');
-        return { key: d.key, name: d.form.slice(0, cut), written: d.form.slice(cut + 1), weight: d.weight, times: d.times };
-      });
-    this.deltas = new Map();
+    const out: { key: string; name: string; written: string; weight: number; times: number }[] = [];
+    for (const [key, e] of this.changed) {
+      for (const [form, [weight, times]] of e.delta ?? []) {
+        if (weight === 0 && times === 0) continue;
+        const cut = form.indexOf('\u0000');
+        out.push({ key, name: form.slice(0, cut), written: form.slice(cut + 1), weight, times });
+      }
+      e.delta = null;
+    }
+    this.changed = new Map();
     return out;
   }
 
@@ -258,18 +263,24 @@ export class AddressBook {
   add(folded: string, written: string, name: string | null, weight: number, times: number, track = true): void {
     let e = this.seen.get(folded);
     if (!e) {
-      e = { count: 0, forms: new Map(), best: null, names: null };
+      // An entry that left and comes back within one commit keeps its changes.
+      const gone = this.changed.get(folded);
+      if (gone) gone.count = 0;
+      e = gone ?? { count: 0, forms: new Map(), best: null, names: null, delta: null };
       this.seen.set(folded, e);
     }
     e.count += weight;
-    const form = `${name ?? NULL_NAME}\u0000${written}`;
+    const form = (name ?? NULL_NAME) + '\u0000' + written;
     if (track) {
-      const dk = `${folded}\u0000${form}`;
-      const d = this.deltas.get(dk);
+      if (!e.delta) {
+        e.delta = new Map();
+        this.changed.set(folded, e);
+      }
+      const d = e.delta.get(form);
       if (d) {
-        d.weight += weight;
-        d.times += times;
-      } else this.deltas.set(dk, { key: folded, form, weight, times });
+        d[0] += weight;
+        d[1] += times;
+      } else e.delta.set(form, [weight, times]);
     }
     const n = (e.forms.get(form) ?? 0) + times;
     if (n <= 0) e.forms.delete(form);

@@ -11,6 +11,13 @@ import { fold } from './text';
 
 const CACHE_SIZE = 300;
 
+/** The address log is folded into the book's table past this many commits or changes. */
+const LOG_ROWS = 64;
+const LOG_CHANGES = 20000;
+
+/** A change of the address book: folded address, stored name, spelling, weight, sightings. */
+type AddressDelta = [string, string, string, number, number];
+
 /**
  * Message rows with the facts the write path reads from each record
  * (category, snooze time, queued send), so that every query reads them in the
@@ -83,17 +90,18 @@ export interface StoredFacts {
 
 /**
  * What a page of messages meets, looked up once for the page: the stored rows
- * of its ids; the ids with a body and the conversation keys with stored
- * messages, each read the first time a new message needs it; and, for the
- * keys without stored messages, how many rows of the page stand in each of
- * their scopes' conversations (by key and scope).
+ * of its ids; the ids with a body, read the first time a new message needs
+ * it; and, once a row of the page first moves in or out of a conversation
+ * scope, how many messages of each of the page's keys stand in each scope
+ * (by key and scope), stored ones first, then as the page moves them.
  */
 export interface PageState {
   ids: string;
   keyList: string;
   stored: Map<string, StoredFacts>;
   bodies: Set<string> | null;
-  keys: Set<string> | null;
+  /** Whether `heads` holds the stored counts of the page's keys yet. */
+  headsRead: boolean;
   heads: Map<string, number>;
 }
 
@@ -126,6 +134,8 @@ export class StoreCore {
   irregular: boolean | null = null;
   /** While a page of messages is written: what was looked up for the whole page at once (see `writes.ts`). */
   page: PageState | null = null;
+  /** Rows and changes in the address log, once counted. */
+  logSize: { rows: number; changes: number } | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 
@@ -244,6 +254,7 @@ export class StoreCore {
   forgetMemory(): void {
     this.counts = null;
     this.book = null;
+    this.logSize = null;
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;
@@ -308,6 +319,7 @@ export class StoreCore {
     for (const r of this.stmt('SELECT key, name, written, weight, n FROM addr_seen').all()) {
       b.load(String(r.key), String(r.name), String(r.written), Number(r.weight), Number(r.n));
     }
+    for (const d of this.addressLog()) b.load(d[0], d[1], d[2], d[3], d[4]);
     this.book = b;
     return b;
   }
@@ -345,13 +357,67 @@ export class StoreCore {
       if (deltas.some((d) => d.n < 0)) this.stmt('DELETE FROM mail_tally WHERE n <= 0').run();
     }
     const seen = this.book?.takeDeltas() ?? [];
-    if (seen.length > 0) {
-      const up = this.stmt(
-        'INSERT INTO addr_seen (key, name, written, weight, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key, name, written) DO UPDATE SET weight = weight + excluded.weight, n = n + excluded.n',
-      );
-      for (const d of seen) up.run([d.key, d.name, d.written, d.weight, d.times]);
-      if (seen.some((d) => d.times < 0)) this.stmt('DELETE FROM addr_seen WHERE n <= 0').run();
+    if (seen.length > 0) this.logAddresses(seen.map((d): AddressDelta => [d.key, d.name, d.written, d.weight, d.times]));
+  }
+
+  /**
+   * The address book's changes of a commit go to the end of a log, one row:
+   * the book's table is keyed by address, so that upserting them there would
+   * touch most of its pages at every commit. The log is folded into the table
+   * once it holds many commits or many changes.
+   */
+  private logAddresses(deltas: AddressDelta[]): void {
+    if (this.logSize === null) {
+      const r = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(json_array_length(data)), 0) AS t FROM addr_log').get();
+      this.logSize = { rows: Number(r?.n ?? 0), changes: Number(r?.t ?? 0) };
     }
+    const size = this.logSize;
+    if (size.rows + 1 < LOG_ROWS && size.changes + deltas.length < LOG_CHANGES) {
+      this.stmt('INSERT INTO addr_log (data) VALUES (?)').run([JSON.stringify(deltas)]);
+      size.rows += 1;
+      size.changes += deltas.length;
+      return;
+    }
+    const up = this.stmt(
+      'INSERT INTO addr_seen (key, name, written, weight, n) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key, name, written) DO UPDATE SET weight = weight + excluded.weight, n = n + excluded.n',
+    );
+    // Summed first, so that each address's row is written once.
+    const sums = new Map<string, AddressDelta>();
+    for (const d of [...this.addressLog(), ...deltas]) {
+      const k = `${d[0]}\u0000${d[1]}\u0000${d[2]}`;
+      const s = sums.get(k);
+      if (s) {
+        s[3] += d[3];
+        s[4] += d[4];
+      } else sums.set(k, [d[0], d[1], d[2], d[3], d[4]]);
+    }
+    let fewer = false;
+    for (const d of sums.values()) {
+      if (d[3] === 0 && d[4] === 0) continue;
+      up.run(d);
+      if (d[4] < 0) fewer = true;
+    }
+    if (fewer) this.stmt('DELETE FROM addr_seen WHERE n <= 0').run();
+    this.stmt('DELETE FROM addr_log').run();
+    this.logSize = { rows: 0, changes: 0 };
+  }
+
+  /** The logged address changes, oldest first. */
+  private addressLog(): AddressDelta[] {
+    const out: AddressDelta[] = [];
+    for (const r of this.stmt('SELECT data FROM addr_log ORDER BY seq').all()) {
+      try {
+        const list = parse<unknown[]>(r.data);
+        for (const d of Array.isArray(list) ? list : []) {
+          if (Array.isArray(d) && d.length === 5 && typeof d[0] === 'string' && typeof d[1] === 'string' && typeof d[2] === 'string') {
+            out.push([d[0], d[1], d[2], Number(d[3]) || 0, Number(d[4]) || 0]);
+          }
+        }
+      } catch {
+        // a row that does not read is skipped: suggestions only weigh addresses
+      }
+    }
+    return out;
   }
 
   bookApply(rec: Record<string, unknown>, sign: 1 | -1, b: AddressBook = this.ensureBook()): void {

@@ -587,9 +587,9 @@ export function thread(c: StoreCore, id: string): EmailView[] {
   const now = c.nowIso();
   const select =
     'SELECT e.id, e.rid, e.date, e.data, b.id AS bid, b.modseq AS bmodseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id';
-  const rows = c.stmt(
-    `${select} WHERE e.thread_id = ? AND +e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT ${THREAD_MAX}`,
-  ).all([String(row.thread_id)]);
+  // Rids follow dates, so the thread index gives the newest first; rows numbered apart need the dates.
+  const order = hasIrregular(c) ? 'e.date DESC, e.rid DESC' : 'e.rid DESC';
+  const rows = c.stmt(`${select} WHERE e.thread_id = ? AND +e.is_deleted = 0 ORDER BY ${order} LIMIT ${THREAD_MAX}`).all([String(row.thread_id)]);
   if (!rows.some((r) => r.id === id)) {
     // The asked message always shows, even when older than the newest ones kept.
     const asked = c.stmt(`${select} WHERE e.id = ?`).get([id]);

@@ -133,6 +133,26 @@ describe('address suggestions', () => {
       other.close();
     }
   });
+
+  it('keeps what it saw across commits and opens, the log of changes folded now and then', async () => {
+    await open({});
+    // More commits than the log holds before it is folded, with senders seen, changed and dropped.
+    for (let i = 0; i < 150; i++) {
+      const emails = [from(`m${i}`, `s${i % 7}@ex.fr`, `Nom ${i % 7}`), from(`k${i % 5}`, `tour${i}@ex.fr`)];
+      await store.applyPage({ upserts: { emails }, deletes: i % 9 === 0 ? [{ entity: 'emails', id: `m${i - 1}` }] : [], cursor: `c${i}` });
+    }
+    const seen = store.suggest('ex.fr', 20);
+    expect(seen.map((s) => s.address)).toEqual(expect.arrayContaining(['s0@ex.fr', 's6@ex.fr', 'tour149@ex.fr']));
+    expect(seen.map((s) => s.address)).not.toContain('tour1@ex.fr');
+    const other = db.open({}, `p${n}`);
+    try {
+      expect(other.suggest('ex.fr', 20)).toEqual(seen);
+      // Senders whose last message left are gone from the stored book too.
+      expect(other.suggest('tour140')).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
 });
 
 describe('occurrence keys', () => {

@@ -44,13 +44,16 @@ PRAGMA user_version = 1;
 /** Objects the store adds beside the base schema, by name. */
 export const ADDITIONS: { name: string; sql: string }[] = [
   { name: 'emails_live_date', sql: 'CREATE INDEX IF NOT EXISTS emails_live_date ON emails (is_deleted, date)' },
-  { name: 'emails_thread', sql: 'CREATE INDEX IF NOT EXISTS emails_thread ON emails (thread_id, date)' },
+  // By thread alone: its entries follow rids, which follow dates, and stay short.
+  { name: 'emails_thread_rid', sql: 'CREATE INDEX IF NOT EXISTS emails_thread_rid ON emails (thread_id)' },
   // The few rows that carry a snooze time, read when the counts are built.
   { name: 'email_meta_snoozed', sql: "CREATE INDEX IF NOT EXISTS email_meta_snoozed ON email_meta (snooze) WHERE snooze <> ''" },
   // Operators of the search language, walked newest first (rids follow dates): small sets of rows each.
   { name: 'email_meta_att', sql: 'CREATE INDEX IF NOT EXISTS email_meta_att ON email_meta (rid) WHERE has_att = 1' },
   { name: 'email_meta_high', sql: 'CREATE INDEX IF NOT EXISTS email_meta_high ON email_meta (rid) WHERE important = 1' },
   { name: 'email_meta_large', sql: `CREATE INDEX IF NOT EXISTS email_meta_large ON email_meta (rid) WHERE size > ${LARGE}` },
+  // The address book's changes, one row per commit, folded into its table now and then (see core.ts).
+  { name: 'addr_log', sql: 'CREATE TABLE IF NOT EXISTS addr_log (seq INTEGER PRIMARY KEY, data TEXT NOT NULL)' },
   {
     name: 'id_renames',
     sql: 'CREATE TABLE IF NOT EXISTS id_renames (from_id TEXT PRIMARY KEY, to_id TEXT NOT NULL)',
@@ -77,7 +80,7 @@ export const ROW_META_NEWEST = 'labels';
  * every write (the folder lists read the schema's own date index).
  */
 export const RETIRED_TABLES = ['conv_heads'];
-export const RETIRED_INDEXES = ['emails_folder_rdate'];
+export const RETIRED_INDEXES = ['emails_folder_rdate', 'emails_thread'];
 
 /**
  * Message counts by folder, category and read state ("f"), by label, folder

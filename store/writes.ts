@@ -77,22 +77,21 @@ export function inHeads(info: RowInfo): boolean {
 function othersInScopes(c: StoreCore, info: RowInfo, by: 1 | -1): boolean[] {
   const page = c.page;
   if (page) {
-    // A key without stored messages before the page has only the page's own rows, counted as they are written.
-    if (!pageKeys(c, page).has(info.key)) {
-      return scopesOf(info).map((scope) => {
-        const at = `${info.key}\u0000${scope}`;
-        const n = page.heads.get(at) ?? 0;
-        page.heads.set(at, n + by);
-        return by > 0 ? n > 0 : n > 1;
-      });
-    }
-  } else {
-    // Most keys hold the one message: two index probes tell, before any row is read.
-    const any = c.stmt(
-      'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
-    ).get([info.key, info.rid, info.key, info.rid]);
-    if (!Number(any?.x)) return [false, false];
+    // The page's keys were counted once, in every scope, as stored before its first move; each
+    // move since is counted here.
+    const heads = pageHeads(c, page);
+    return scopesOf(info).map((scope) => {
+      const at = `${info.key}\u0000${scope}`;
+      const n = heads.get(at) ?? 0;
+      heads.set(at, n + by);
+      return by > 0 ? n > 0 : n > 1;
+    });
   }
+  // Most keys hold the one message: two index probes tell, before any row is read.
+  const any = c.stmt(
+    'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
+  ).get([info.key, info.rid, info.key, info.rid]);
+  if (!Number(any?.x)) return [false, false];
   // Each test stops at the first other message it meets.
   const others = `SELECT 1 FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`;
   const r = c.stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`).get([
@@ -137,6 +136,11 @@ export function upsertEmail(c: StoreCore, record: EmailRecord): void {
   writeEmail(c, record);
 }
 
+/** A stored row's columns and facts, as the full write path compares them with the new record. */
+const OLD_ROW =
+  'SELECT e.id, e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, ' +
+  'b.modseq AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id';
+
 /** Whether a row of these facts, with a body of `bodyModseq` (null: none), is one `emailsNeedingBodies` lists. */
 function lacks(info: RowInfo, bodyModseq: number | null): number {
   return info.modseq > 0 && !info.isDeleted && (bodyModseq === null || bodyModseq < info.modseq) ? 1 : 0;
@@ -150,19 +154,18 @@ const numberOrNull = (v: unknown): number | null => (v === null || v === undefin
  * old row; the stored row's facts, which the flag-only check reads without a
  * statement; undefined to look here. Tells whether the flag-only path wrote it.
  */
-export function writeEmail(c: StoreCore, record: EmailRecord, stored?: StoredFacts | false): boolean {
+export function writeEmail(
+  c: StoreCore,
+  record: EmailRecord,
+  stored?: StoredFacts | false,
+  info: RowInfo = rowInfo(0, record as unknown as Record<string, unknown>),
+  oldRow?: SqlRow,
+): boolean {
   const rec = record as unknown as Record<string, unknown>;
   const data = JSON.stringify(record);
-  const info = rowInfo(0, rec);
   const labelsJson = info.labelsJson;
   if (stored ? flagsOnlyKnown(c, info, data, stored) : stored === undefined && updateFlagsOnly(c, info, data)) return true;
-  let old =
-    stored === false
-      ? undefined
-      : c.stmt(
-          'SELECT e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, ' +
-            'b.modseq AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
-        ).get([info.id]);
+  let old = oldRow ?? (stored === false ? undefined : c.stmt(`${OLD_ROW} WHERE e.id = ?`).get([info.id]));
   // A row whose new date belongs elsewhere in the rid order is numbered again.
   if (old && String(old.date) !== info.date && !ridFits(Number(old.rid), info.date)) {
     removeEmail(c, info.id, true);
@@ -212,7 +215,11 @@ export function writeEmail(c: StoreCore, record: EmailRecord, stored?: StoredFac
     was.category !== info.category ||
     was.date !== info.date ||
     inHeads(was) !== inHeads(info);
-  if (headsMoved) headRemove(c, was);
+  if (headsMoved) {
+    // The page's stored counts are read before this row leaves or joins them.
+    if (c.page) pageHeads(c, c.page);
+    headRemove(c, was);
+  }
   const sameShape =
     was.folderId === info.folderId &&
     was.threadId === info.threadId &&
@@ -254,6 +261,8 @@ export function writeEmail(c: StoreCore, record: EmailRecord, stored?: StoredFac
 
 /** A message not stored yet: its row numbered by date, its facts, full-text entry, counts and heads. */
 function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, data: string): void {
+  // The page's stored counts are read before this row joins them.
+  if (c.page && inHeads(info)) pageHeads(c, c.page);
   info.rid = allocateRid(c, info.date);
   c.stmt(
     'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -405,17 +414,14 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
 }
 
 /** What a page's messages meet: the stored rows of its ids in one look, the rest when first needed. */
-function pageState(c: StoreCore, records: unknown[]): PageState {
+function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
   const ids: string[] = [];
   const keys: string[] = [];
-  for (const r of records) {
-    if (!r || typeof r !== 'object') continue;
-    const { id, threadId } = r as { id?: unknown; threadId?: unknown };
-    if (typeof id !== 'string') continue;
+  for (const { id, threadId } of records) {
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify(keys), stored: new Map(), bodies: null, keys: null, heads: new Map() };
+  const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify([...new Set(keys)]), stored: new Map(), bodies: null, headsRead: false, heads: new Map() };
   if (ids.length === 0) return page;
   const rows = c.stmt(
     'SELECT e.id, e.rid, e.is_read, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
@@ -441,15 +447,29 @@ function pageBodies(c: StoreCore, page: PageState): Set<string> {
   return page.bodies;
 }
 
-/** The page's conversation keys that had stored messages before it. */
-function pageKeys(c: StoreCore, page: PageState): Set<string> {
-  page.keys ??= column(
-    c.stmt(
-      // "+": the id index answers the second part; the thread index would walk every message without a thread.
-      'SELECT thread_id AS k FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) UNION SELECT id FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL',
-    ).all([page.keyList, page.keyList]),
-  );
-  return page.keys;
+/**
+ * How many stored messages of each of the page's conversation keys stand in
+ * each scope's conversations (not deleted, not snoozed), read in one query
+ * the first time a row of the page moves in or out of a scope.
+ */
+function pageHeads(c: StoreCore, page: PageState): Map<string, number> {
+  if (page.headsRead) return page.heads;
+  page.headsRead = true;
+  const rows = c.stmt(
+    // "+": the id index answers the second part; the thread index would walk every message without a thread.
+    // The facts table holds the folder and the deleted flag again: the thread index and it answer.
+    "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
+      'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL) k ' +
+      "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
+  ).all([page.keyList, page.keyList]);
+  for (const r of rows) {
+    const n = Number(r.n);
+    for (const scope of [`${String(r.f)}\u0001*`, `${String(r.f)}\u0001${String(r.c)}`]) {
+      const at = `${String(r.k)}\u0000${scope}`;
+      page.heads.set(at, (page.heads.get(at) ?? 0) + n);
+    }
+  }
+  return page.heads;
 }
 
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
@@ -466,23 +486,40 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
-    const page = pageState(c, upserts.emails as unknown[]);
+    const records: EmailRecord[] = [];
+    for (const rec of upserts.emails as unknown[]) {
+      const problem = emailProblem(rec);
+      if (problem) warnSkipped('emails', rec, problem);
+      else records.push(rec as EmailRecord);
+    }
+    const page = pageState(c, records);
+    const infos = records.map((r) => rowInfo(0, r as unknown as Record<string, unknown>));
+    // The stored rows that cannot take the flag-only path are read in one query, before any is written.
+    const firsts = new Set<string>();
+    const changed: number[] = [];
+    records.forEach((r, i) => {
+      if (firsts.has(r.id)) return;
+      firsts.add(r.id);
+      const known = page.stored.get(r.id);
+      if (known && known.shape !== infos[i].shape) changed.push(known.rid);
+    });
+    const olds = new Map<string, SqlRow>();
+    if (changed.length > 0) {
+      for (const row of c.stmt(`${OLD_ROW} WHERE e.rid IN (SELECT value FROM json_each(?))`).all([JSON.stringify(changed)])) olds.set(String(row.id), row);
+    }
     const written = new Set<string>();
     c.page = page;
     try {
-      for (const rec of upserts.emails as unknown[]) {
-        const problem = emailProblem(rec);
-        if (problem) warnSkipped('emails', rec, problem);
-        else {
-          const id = (rec as EmailRecord).id;
-          const known = page.stored.get(id);
-          // A second record of one id in the page meets the row the first one wrote: its facts are
-          // still known after a flag-only write, and looked up again after any other.
-          const flagsOnly = writeEmail(c, rec as EmailRecord, known ?? (written.has(id) ? undefined : false));
-          if (known && !flagsOnly) page.stored.delete(id);
-          written.add(id);
-        }
-      }
+      records.forEach((rec, i) => {
+        const id = rec.id;
+        const known = page.stored.get(id);
+        const first = !written.has(id);
+        // A second record of one id in the page meets the row the first one wrote: its facts are
+        // still known after a flag-only write, and looked up again after any other.
+        const flagsOnly = writeEmail(c, rec, known ?? (first ? false : undefined), infos[i], first ? olds.get(id) : undefined);
+        if (known && !flagsOnly) page.stored.delete(id);
+        written.add(id);
+      });
     } finally {
       c.page = null;
     }
@@ -578,11 +615,12 @@ export async function reset(c: StoreCore): Promise<void> {
     const others = kept
       .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
       .filter((k) => k.row !== undefined);
-    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'mail_tally', 'addr_seen'];
+    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'mail_tally', 'addr_seen', 'addr_log'];
     for (const table of tables) c.stmt(`DELETE FROM ${table}`).run();
     // Empty counts, which the kept drafts then fill.
     c.counts = new MailCounts();
     c.book = new AddressBook();
+    c.logSize = null;
     for (const r of rows) upsertEmail(c, parse<EmailRecord>(r.data));
     for (const b of bodies) {
       writeBody(c, {

@@ -5,8 +5,12 @@ import path from 'node:path';
 import { checkDatabaseName } from './names';
 import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
 
-function toParams(params: readonly SqlParam[]): unknown[] {
-  return params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+function toParams(params: readonly SqlParam[]): readonly unknown[] {
+  // Most statements bind no bytes: the list goes as given, without a copy per call.
+  for (let i = 0; i < params.length; i++) {
+    if (params[i] instanceof Uint8Array) return params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+  }
+  return params;
 }
 
 function wrapStatement(stmt: Database.Statement): SqliteStatementHandle {
