@@ -459,7 +459,7 @@ function pageHeads(c: StoreCore, page: PageState): Map<string, number> {
     // "+": the id index answers the second part; the thread index would walk every message without a thread.
     // The facts table holds the folder and the deleted flag again: the thread index and it answer.
     "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
-      'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL) k ' +
+      'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
       "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
   ).all([page.keyList, page.keyList]);
   for (const r of rows) {
