@@ -505,7 +505,15 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
     });
     const olds = new Map<string, SqlRow>();
     if (changed.length > 0) {
-      for (const row of c.stmt(`${OLD_ROW} WHERE e.rid IN (SELECT value FROM json_each(?))`).all([JSON.stringify(changed)])) olds.set(String(row.id), row);
+      // What the page's look-up read already (rid, read state, shape, body) is not read again.
+      const rows = c.stmt(
+        'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig ' +
+          'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
+      ).all([JSON.stringify(changed)]);
+      for (const row of rows) {
+        const known = page.stored.get(String(row.id)) as StoredFacts;
+        olds.set(String(row.id), { ...row, rid: known.rid, is_read: known.isRead ? 1 : 0, shape: known.shape, lacks: known.lacks, bmod: known.bodyModseq });
+      }
     }
     const written = new Set<string>();
     c.page = page;
