@@ -676,7 +676,8 @@ function mergeChanges(changes: readonly LocalChange[]): LocalChange {
  */
 function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange, readBack = true): OutboxEntry {
   applyChange(c, change);
-  const data = JSON.stringify({ ...entry, seq: undefined });
+  // A copy without `seq` only when one came in: the copy doubles the cost of writing the text.
+  const data = JSON.stringify(own(entry, 'seq') ? { ...entry, seq: undefined } : entry);
   const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
   const seq = res.lastInsertRowid;
   const stored = readBack ? { ...parse<OutboxEntry>(data), seq } : { ...entry, seq };
