@@ -1138,12 +1138,14 @@ export class SyncEngine {
       }
     }
 
-    const remaining = this.outbox.filter((e) => e.seq !== entry.seq);
     let rollback: LocalChange | undefined;
     let entity: EntityName = 'emails';
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
       const baseEmail = entry.base?.upserts?.emails?.[0];
       if (baseEmail) {
+        // The message's other pending operations, laid over its base again (a bulk refusal must
+        // not go through the whole outbox for each message).
+        const remaining = (this.emailOps.get(baseEmail.id) ?? []).filter((e) => e.seq !== entry.seq);
         const restored = overlayPending(baseEmail, remaining);
         rollback = restored
           ? { upserts: { emails: [restored] } }
