@@ -84,6 +84,15 @@ describe('moves stay in the message’s mailbox', () => {
     expect(ids.map((id) => folderOf(r, id))).toEqual(['inbox', 'trash', 'x1-inbox']);
   });
 
+  it('moves to a folder only what lies elsewhere', async () => {
+    const r = await rigWith();
+    await moveToFolder(r.account, ['in1', 'arch', 'nope', 'in1'], 'archive');
+    expect(r.calls).toEqual([{ kind: 'update', ids: ['in1'], patch: { folderId: 'archive' } }]);
+    expect(folderOf(r, 'in1')).toBe('archive');
+    await moveToFolder(r.account, ['in1', 'arch'], 'archive');
+    expect(r.calls).toHaveLength(1);
+  });
+
   it('offers targets of the folder’s own mailbox only', async () => {
     const r = await rigWith();
     const names = (folderId: string | null) => moveTargets(r.account, folderId).map((t) => [t.id, t.role]);

@@ -66,9 +66,8 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
 }
 
 export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
-  const facts = account.store.messageFacts(ids);
-  const keep = ids.filter((id) => facts.get(id)?.folderId !== folderId);
-  if (keep.length > 0) await account.engine.updateEmails(keep, { folderId });
+  // Decided on the rows the engine reads anyway: what lies there already stays as it is.
+  await account.engine.updateEmailsBy(ids, (row) => (row?.folderId === folderId ? null : { folderId }));
 }
 
 /** The trash folder each held message would go to, or null when it would be deleted for good. */
@@ -139,15 +138,12 @@ export async function setStarred(account: MailAccount, ids: readonly string[], i
 }
 
 export async function setLabel(account: MailAccount, ids: readonly string[], labelId: string, on: boolean): Promise<void> {
-  const changes: { id: string; patch: { labelIds: string[] } }[] = [];
-  const facts = account.store.messageFacts(ids);
-  for (const id of new Set(ids)) {
-    const row = facts.get(id);
-    if (!row || row.labelIds.includes(labelId) === on) continue;
-    const labelIds = on ? [...row.labelIds, labelId] : row.labelIds.filter((l) => l !== labelId);
-    changes.push({ id, patch: { labelIds } });
-  }
-  if (changes.length > 0) await account.engine.updateEmailsEach(changes);
+  await account.engine.updateEmailsBy(ids, (row) => {
+    if (!row) return null;
+    const have = Array.isArray(row.labelIds) ? row.labelIds : [];
+    if (have.includes(labelId) === on) return null;
+    return { labelIds: on ? [...have, labelId] : have.filter((l) => l !== labelId) };
+  });
 }
 
 export function commonLabels(account: MailAccount, ids: readonly string[]): Set<string> {

@@ -33,4 +33,31 @@ describe('SqliteStore queueing many entries', () => {
       store.close();
     }
   });
+
+  it('stores a batch of any size in order, each entry with its own seq, as a reopened store reads it back', async () => {
+    const name = `contract-${++n}`;
+    const store = db.open({}, name);
+    const entry = (emailId: string) => ({
+      op: { kind: 'email.update' as const, emailId, patch: { isRead: true } },
+      createdAt: '2026-01-01T10:00:00.000Z',
+      attempts: 0,
+      base: { upserts: { emails: [makeEmail(emailId)] } },
+    });
+    const before = await store.enqueue(entry('first'), {});
+    // 123 rows: statements of a hundred, of ten and single rows.
+    const ids = Array.from({ length: 123 }, (_, i) => `m${i}`);
+    const queued = await store.enqueueMany(ids.map((id) => ({ entry: entry(id), change: {} })));
+    expect(queued.map((e) => e.seq)).toEqual(ids.map((_, i) => before.seq + 1 + i));
+    expect(queued.map((e) => (e.op as { emailId: string }).emailId)).toEqual(ids);
+    const listed = await store.listOutbox();
+    expect(listed).toEqual([before, ...queued]);
+    store.close();
+    const reopened = db.open({}, name);
+    try {
+      expect(await reopened.listOutbox()).toEqual(listed);
+      expect(reopened.pendingIds()).toEqual(new Set(['first', ...ids]));
+    } finally {
+      reopened.close();
+    }
+  });
 });

@@ -696,8 +696,40 @@ export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): P
       for (const b of change.bodies ?? []) written.add(`emails\u0000${String(b?.id)}`);
     }
     flush();
-    return items.map((item) => appendEntry(c, item.entry, {}, false));
+    return insertEntries(c, items.map((item) => item.entry));
   });
+}
+
+/** Rows per INSERT of a batch of entries: one statement of a hundred rows, then of ten, then singles. */
+const ENTRY_ROWS = [100, 10, 1];
+
+/**
+ * Stores entries in order, several rows per statement, and gives them back with their seqs:
+ * the rows of one INSERT take consecutive seqs, the last one reported.
+ */
+function insertEntries(c: StoreCore, entries: readonly NewOutboxEntry[]): OutboxEntry[] {
+  const out: OutboxEntry[] = [];
+  let i = 0;
+  for (const rows of ENTRY_ROWS) {
+    const st = c.stmt(`INSERT INTO outbox (data) VALUES ${Array(rows).fill('(?)').join(', ')}`);
+    for (; entries.length - i >= rows; i += rows) {
+      const chunk = entries.slice(i, i + rows);
+      const res = st.run(chunk.map(entryText));
+      const first = res.lastInsertRowid - rows + 1;
+      chunk.forEach((entry, k) => {
+        const stored = { ...entry, seq: first + k };
+        c.outboxIndex.set(stored.seq, opInfo(stored));
+        out.push(stored);
+      });
+    }
+  }
+  c.pendingCache = null;
+  return out;
+}
+
+/** An entry's stored text, without `seq` (a copy only when one came in: the copy doubles the cost). */
+function entryText(entry: NewOutboxEntry): string {
+  return JSON.stringify(own(entry, 'seq') ? { ...entry, seq: undefined } : entry);
 }
 
 /** The changes as one: every delete, then every upsert in order, then every body. */
@@ -716,16 +748,13 @@ function mergeChanges(changes: readonly LocalChange[]): LocalChange {
   return { deletes, upserts: upserts as LocalChange['upserts'], bodies };
 }
 
-/**
- * Stores the entry after its change. The entry given back is read from what was stored, or, for
- * a batch (hundreds of entries, each with a whole message as its base), the given one with its seq.
- */
-function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange, readBack = true): OutboxEntry {
+/** Stores the entry after its change; the entry given back is read from what was stored. */
+function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): OutboxEntry {
   applyChange(c, change);
-  const data = JSON.stringify({ ...entry, seq: undefined });
+  const data = entryText(entry);
   const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
   const seq = res.lastInsertRowid;
-  const stored = readBack ? { ...parse<OutboxEntry>(data), seq } : { ...entry, seq };
+  const stored = { ...parse<OutboxEntry>(data), seq };
   c.outboxIndex.set(seq, opInfo(stored));
   c.pendingCache = null;
   return stored;

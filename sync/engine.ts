@@ -164,6 +164,8 @@ export class SyncEngine {
   private readonly clearTimer: (handle: TimerHandle) => void;
 
   private outbox: OutboxEntry[] = [];
+  /** The email operations of the outbox by message id, in ascending seq: a bulk change finds each message's last one without a pass over the outbox. */
+  private readonly emailOps = new Map<string, OutboxEntry[]>();
   private readonly renames = new Map<string, string>();
   private inFlight: number | null = null;
   private running: Promise<void> | null = null;
@@ -242,6 +244,8 @@ export class SyncEngine {
     // Retry holds do not survive a restart; undo-send holds do.
     for (const e of entries) delete e.nextAttemptAt;
     this.outbox = entries;
+    this.emailOps.clear();
+    for (const e of entries) this.indexEmailOp(e);
     for (const [from, to] of Object.entries(renames)) this.renames.set(from, to);
     this.loaded = true;
   }
@@ -376,12 +380,32 @@ export class SyncEngine {
     await this.queueEmailOps(changes.map(({ id, patch }): EmailOp => ({ kind: 'email.update', emailId: id, patch })));
   }
 
+  /**
+   * Like `updateEmailsEach`, each message's patch decided on its row (null when not stored) as
+   * the operation is queued, so the action reads no rows of its own; a null patch leaves the
+   * message alone. Nothing queued, nothing announced.
+   */
+  async updateEmailsBy(
+    ids: readonly string[],
+    patchFor: (email: EmailRecord | null, id: string) => EmailPatch | null,
+  ): Promise<void> {
+    const wanted = [...new Set(ids)];
+    if (wanted.length === 0) return;
+    const queued = await this.local(() =>
+      this.enqueueEmailOps(wanted, (id, email) => {
+        const patch = patchFor(email, id);
+        return patch ? { kind: 'email.update', emailId: id, patch } : null;
+      }),
+    );
+    if (queued.length > 0) this.afterLocalChange(queued);
+  }
+
   async purgeEmails(ids: readonly string[]): Promise<void> {
     await this.queueEmailOps([...new Set(ids)].map((id): EmailOp => ({ kind: 'email.purge', emailId: id })));
   }
 
   private async queueEmailOps(ops: readonly EmailOp[]): Promise<void> {
-    const queued = await this.local(() => this.enqueueEmailOps(ops));
+    const queued = await this.local(() => this.enqueueEmailOps(ops.map((op) => op.emailId), (_id, _email, i) => ops[i]));
     this.afterLocalChange(queued);
   }
 
@@ -636,10 +660,9 @@ export class SyncEngine {
     let change: LocalChange = given ?? {};
     let base: LocalChange | undefined;
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
-      const previous = this.lastPending((e) => isEmailOp(e.op) && e.op.emailId === op.emailId);
-      const item = await this.emailItem(op, await this.store.getEmail(op.emailId), previous?.base, () => this.store.getCursor());
-      if (!item) return null;
-      ({ change, base } = item);
+      const email = await this.store.getEmail(op.emailId);
+      if (!email && (await this.store.getCursor()) !== null) return null;
+      ({ change, base } = this.emailItem(op, email, this.lastEmailOp(op.emailId)?.base));
     } else if ((op.kind === 'entity.save' && !op.isNew) || op.kind === 'entity.delete') {
       const previous = this.lastPending(
         (e) =>
@@ -663,49 +686,54 @@ export class SyncEngine {
 
   /**
    * The optimistic change and base of an email operation over the stored row (the base of the
-   * message's last pending operation when there is one). Null when nothing is queued: the row is
-   * missing while a cursor is held.
+   * message's last pending operation when there is one). A missing row is only queued while the
+   * copy is downloaded again from the start (no cursor): the row may only not be back yet, the
+   * action still goes to the service, and the page that brings the row lays it over.
    */
-  private async emailItem(
+  private emailItem(
     op: EmailOp,
     email: EmailRecord | null,
     previousBase: LocalChange | undefined,
-    cursor: () => Promise<string | null>,
-  ): Promise<{ change: LocalChange; base: LocalChange | undefined } | null> {
+  ): { change: LocalChange; base: LocalChange | undefined } {
     if (email) return { change: optimisticChange(op, email), base: previousBase ?? { upserts: { emails: [email] } } };
-    // While the copy is downloaded again from the start the row may only not be back yet: the
-    // action still goes to the service, and the page that brings the row lays it over.
-    if ((await cursor()) !== null) return null;
     return { change: {}, base: previousBase };
   }
 
   /**
    * Queues email operations in one store transaction, each as if queued alone in turn: a later
-   * operation of the same message sees the row as the earlier one left it. Ids queued, in order.
+   * operation of the same message sees the row as the earlier one left it. `opFor` makes the
+   * operation of `ids[i]` over that row (null: none). Ids queued, in order.
    */
-  private async enqueueEmailOps(ops: readonly EmailOp[]): Promise<string[]> {
-    if (ops.length === 0) return [];
-    // The base of each message's last pending operation, read once for the whole batch.
+  private async enqueueEmailOps(
+    ids: readonly string[],
+    opFor: (id: string, email: EmailRecord | null, i: number) => EmailOp | null,
+  ): Promise<string[]> {
+    if (ids.length === 0) return [];
+    const wanted = [...new Set(ids)];
+    const rows = await this.store.getEmails(wanted);
+    // A missing row is queued only while no cursor is held: read once, when a row is missing.
+    let missingQueued: boolean | undefined;
+    // The base of each message's last pending operation, as the batch goes on.
     const previous = new Map<string, LocalChange | undefined>();
-    const wanted = new Set(ops.map((op) => op.emailId));
-    for (const e of this.outbox) if (isEmailOp(e.op) && wanted.has(e.op.emailId)) previous.set(e.op.emailId, e.base);
-    const stored = await this.store.getEmails([...wanted]);
-    const rows = new Map<string, EmailRecord | null>();
-    for (const id of wanted) rows.set(id, stored.get(id) ?? null);
-    let cursor: Promise<string | null> | undefined;
-    const readCursor = () => (cursor ??= this.store.getCursor());
     const createdAt = iso(this.now());
     const items: QueuedItem[] = [];
-    for (const op of ops) {
-      const id = op.emailId;
+    for (let i = 0; i < ids.length; i += 1) {
+      const id = ids[i];
       const email = rows.get(id) ?? null;
-      const item = await this.emailItem(op, email, previous.get(id), readCursor);
-      if (!item) continue;
+      if (!email && !(missingQueued ??= (await this.store.getCursor()) === null)) continue;
+      const op = opFor(id, email, i);
+      if (!op) continue;
+      const previousBase = previous.has(id) ? previous.get(id) : this.lastEmailOp(id)?.base;
+      const item = this.emailItem(op, email, previousBase);
       const entry: NewOutboxEntry = { op, createdAt, attempts: 0 };
       if (item.base) entry.base = item.base;
       items.push({ entry, change: item.change });
       previous.set(id, item.base);
-      if (email) rows.set(id, op.kind === 'email.purge' ? null : (item.change.upserts?.emails?.[0] ?? email));
+      if (email) {
+        const after = op.kind === 'email.purge' ? undefined : item.change.upserts?.emails?.[0];
+        if (after) rows.set(id, after);
+        else rows.delete(id);
+      }
     }
     if (items.length === 0) return [];
     const queued = await this.store.enqueueMany(items);
@@ -716,7 +744,10 @@ export class SyncEngine {
   /** Adds stored entries to the list, kept in ascending seq (new ones almost always go last). */
   private addEntries(entries: readonly OutboxEntry[]): void {
     const lastSeq = this.outbox.length ? this.outbox[this.outbox.length - 1].seq : -Infinity;
-    for (const e of entries) this.outbox.push(e);
+    for (const e of entries) {
+      this.outbox.push(e);
+      this.indexEmailOp(e);
+    }
     if (entries.some((e, i) => e.seq <= (i === 0 ? lastSeq : entries[i - 1].seq))) this.outbox.sort((a, b) => a.seq - b.seq);
     this.publishPending();
   }
@@ -726,6 +757,59 @@ export class SyncEngine {
     return undefined;
   }
 
+  /** The message's last pending email operation. */
+  private lastEmailOp(emailId: string): OutboxEntry | undefined {
+    const list = this.emailOps.get(emailId);
+    return list?.[list.length - 1];
+  }
+
+  private indexEmailOp(entry: OutboxEntry): void {
+    if (!isEmailOp(entry.op)) return;
+    const id = entry.op.emailId;
+    const list = this.emailOps.get(id);
+    if (!list) this.emailOps.set(id, [entry]);
+    else {
+      list.push(entry);
+      if (list.length > 1 && list[list.length - 2].seq > entry.seq) list.sort((a, b) => a.seq - b.seq);
+    }
+  }
+
+  private unindexEmailOp(entry: OutboxEntry): void {
+    if (!isEmailOp(entry.op)) return;
+    const id = entry.op.emailId;
+    const list = this.emailOps.get(id);
+    const i = list ? list.findIndex((e) => e.seq === entry.seq) : -1;
+    if (!list || i < 0) return;
+    list.splice(i, 1);
+    if (list.length === 0) this.emailOps.delete(id);
+  }
+
+  /** Gives a listed entry its rewritten operation (an id the service gave), keeping the index right. */
+  private rewriteOp(seq: number, op: SyncOp): void {
+    const target = this.entryAt(seq);
+    if (!target) return;
+    this.unindexEmailOp(target);
+    target.op = op;
+    this.indexEmailOp(target);
+  }
+
+  /** Where the entry with that seq is in the list (kept in ascending seq), or -1. */
+  private indexOfSeq(seq: number): number {
+    let lo = 0;
+    let hi = this.outbox.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.outbox[mid].seq < seq) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < this.outbox.length && this.outbox[lo].seq === seq ? lo : -1;
+  }
+
+  private entryAt(seq: number): OutboxEntry | undefined {
+    const i = this.indexOfSeq(seq);
+    return i >= 0 ? this.outbox[i] : undefined;
+  }
+
   /** Removes an entry from the store (with an optional change), then from the list. */
   private async removeEntry(entry: OutboxEntry, change?: LocalChange): Promise<void> {
     await this.store.dropOperation(entry.seq, change);
@@ -733,8 +817,8 @@ export class SyncEngine {
   }
 
   private forget(seq: number): void {
-    const i = this.outbox.findIndex((e) => e.seq === seq);
-    if (i >= 0) this.outbox.splice(i, 1);
+    const i = this.indexOfSeq(seq);
+    if (i >= 0) this.unindexEmailOp(this.outbox.splice(i, 1)[0]);
     this.timeouts.delete(seq);
     this.publishPending();
   }
@@ -966,10 +1050,7 @@ export class SyncEngine {
       }
       await this.store.completeOperation(entry.seq, { rename: { entity, from: localId, to: createdId }, rewritten });
       this.renames.set(localId, createdId);
-      for (const r of rewritten) {
-        const target = this.outbox.find((e) => e.seq === r.seq);
-        if (target) target.op = r.op;
-      }
+      for (const r of rewritten) this.rewriteOp(r.seq, r.op);
       this.forget(entry.seq);
       this.emitChange({
         entities: [entity],
@@ -984,10 +1065,7 @@ export class SyncEngine {
         }
       }
       await this.store.completeOperation(entry.seq, rewritten.length ? { rewritten } : undefined);
-      for (const r of rewritten) {
-        const target = this.outbox.find((e) => e.seq === r.seq);
-        if (target) target.op = r.op;
-      }
+      for (const r of rewritten) this.rewriteOp(r.seq, r.op);
       this.forget(entry.seq);
     } else if (current.kind === 'draft.send' && !current.serverDraft) {
       // The service already took this send (or gave no id for it): the phone-only queued row
@@ -1060,12 +1138,14 @@ export class SyncEngine {
       }
     }
 
-    const remaining = this.outbox.filter((e) => e.seq !== entry.seq);
     let rollback: LocalChange | undefined;
     let entity: EntityName = 'emails';
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
       const baseEmail = entry.base?.upserts?.emails?.[0];
       if (baseEmail) {
+        // The message's other pending operations, laid over its base again (a bulk refusal must
+        // not go through the whole outbox for each message).
+        const remaining = (this.emailOps.get(baseEmail.id) ?? []).filter((e) => e.seq !== entry.seq);
         const restored = overlayPending(baseEmail, remaining);
         rollback = restored
           ? { upserts: { emails: [restored] } }

@@ -2,6 +2,7 @@
 import { MemoryLocalStore } from './memoryStore';
 import { makeContact, makeEmail } from '../client/testing';
 import { deferred, makeEngineRig, serviceError, settle } from './testing';
+import type { EmailRecord } from '../client';
 import type { DraftContext, ExecutionResult, OutboxEntry } from './types';
 
 const ctx = (id?: string): DraftContext => ({
@@ -105,6 +106,28 @@ describe('bulk email operations', () => {
     expect(rig.engine.pending()).toEqual([]);
   });
 
+  it('decides each patch on the stored row: a null patch or an unknown id queues nothing, and nothing queued is not announced', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('e1'), makeEmail('e2', { folderId: 'archive' }), makeEmail('e3'));
+    const seen: [string, string | undefined][] = [];
+    const toArchive = (row: EmailRecord | null, id: string) => {
+      seen.push([id, row?.folderId]);
+      return row?.folderId === 'archive' ? null : { folderId: 'archive' };
+    };
+    rig.changes.length = 0;
+    await rig.engine.updateEmailsBy(['e1', 'e2', 'ghost', 'e1', 'e3'], toArchive);
+    expect(seen).toEqual([['e1', 'inbox'], ['e2', 'archive'], ['e3', 'inbox']]);
+    expect(rig.engine.pending().map((e) => [(e.op as { emailId: string }).emailId, e.base?.upserts?.emails?.[0]?.folderId])).toEqual([
+      ['e1', 'inbox'],
+      ['e3', 'inbox'],
+    ]);
+    expect(rig.changes).toEqual([{ entities: ['emails'], emailIds: ['e1', 'e3'], source: 'local' }]);
+    rig.changes.length = 0;
+    await rig.engine.updateEmailsBy(['e1', 'e2', 'e3'], toArchive);
+    expect(rig.engine.pending()).toHaveLength(2);
+    expect(rig.changes).toEqual([]);
+  });
+
   it('queues a bulk change of a copy being downloaded again even for rows not back yet', async () => {
     const rig = makeEngineRig();
     await seed(rig, makeEmail('e1'));
@@ -114,6 +137,37 @@ describe('bulk email operations', () => {
       ['e1', undefined],
       ['e2', undefined],
     ]);
+  });
+});
+
+describe('each message’s last pending operation', () => {
+  it('once completed, no longer gives the base: the next change starts from the row as it stands', async () => {
+    const rig = makeEngineRig();
+    await seed(rig, makeEmail('e1'));
+    await rig.engine.updateEmails(['e1'], { isRead: true });
+    await rig.engine.start();
+    await rig.engine.idle();
+    expect(rig.engine.pending()).toEqual([]);
+    await rig.engine.updateEmails(['e1'], { folderId: 'archive' });
+    await rig.engine.updateEmailsEach([{ id: 'e1', patch: { isStarred: true } }]);
+    const [a, b] = rig.engine.pending();
+    expect(a.base?.upserts?.emails?.[0]).toMatchObject({ isRead: true, folderId: 'inbox' });
+    expect(b.base).toEqual(a.base);
+  });
+
+  it('moved onto the id the service gave a draft, still gives the base of a change under that id', async () => {
+    const rig = makeEngineRig();
+    const id = await rig.engine.saveDraft({ subject: 'un' }, ctx());
+    await rig.engine.updateEmails([id], { isStarred: true });
+    // The creation goes through; the update waits, offline.
+    rig.executor.respond = (op) => (op.kind === 'draft.save' ? { createdId: 'srv-1' } : serviceError(0, 'NETWORK_ERROR'));
+    await rig.engine.start();
+    await rig.engine.idle();
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([{ kind: 'email.update', emailId: 'srv-1', patch: { isStarred: true } }]);
+    await rig.engine.updateEmails(['srv-1'], { isRead: true });
+    const [a, b] = rig.engine.pending();
+    expect(b.op).toMatchObject({ emailId: 'srv-1' });
+    expect(b.base).toEqual(a.base);
   });
 });
 

@@ -79,6 +79,13 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     for (const { id, patch } of changes) calls.push({ kind: 'update', ids: [id], patch: { ...patch } });
     return updateEach(changes);
   };
+  const updateBy = engine.updateEmailsBy.bind(engine);
+  engine.updateEmailsBy = async (ids, patchFor) =>
+    updateBy(ids, (row, id) => {
+      const patch = patchFor(row, id);
+      if (patch) calls.push({ kind: 'update', ids: [id], patch: { ...patch } });
+      return patch;
+    });
   engine.purgeEmails = async (ids) => {
     calls.push({ kind: 'purge', ids: [...ids] });
     return purge(ids);
