@@ -81,6 +81,7 @@ export interface FolderRecordLite {
 export interface StoredFacts {
   rid: number;
   isRead: boolean;
+  isStarred: boolean;
   /** Null for a row stored without facts. */
   shape: number | null;
   lacks: number;

@@ -21,6 +21,31 @@ const ridOf = (id: string) => Number(storeInternals(store).stmt('SELECT rid FROM
 const ftsRows = () => Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
 
 describe('writing a message', () => {
+  it.each([
+    ['star and folder', { isStarred: true, folderId: 'archive' }],
+    ['star with a label', { isStarred: true, labelIds: ['l1'] }],
+    ['star with a read change', { isStarred: true, isRead: true }],
+    ['star taken off with a folder', { isStarred: false, folderId: 'archive' }],
+    ['thread', { threadId: 't9' }],
+    ['deleted flag', { isDeleted: true }],
+    ['date numbered apart, before 1970', { receivedAt: '1960-05-01T10:00:00.000Z', sentAt: null }],
+  ])('stores every column a change of %s moves', async (_, change: Record<string, unknown>) => {
+    const before = { isStarred: false, folderId: 'inbox', receivedAt: '1965-01-01T10:00:00.000Z', sentAt: null };
+    await page([makeEmail('e1', before), makeEmail('e2', { isStarred: true })]);
+    const record = makeEmail('e1', { ...before, ...change, modseq: 9 });
+    await page([record, makeEmail('e2', { isStarred: true, isRead: true })]);
+    const row = storeInternals(store).stmt('SELECT folder_id, thread_id, is_read, is_starred, is_deleted, date FROM emails WHERE id = ?').get(['e1']);
+    expect(row).toEqual({
+      folder_id: record.folderId,
+      thread_id: record.threadId,
+      is_read: record.isRead ? 1 : 0,
+      is_starred: record.isStarred ? 1 : 0,
+      is_deleted: record.isDeleted ? 1 : 0,
+      date: record.receivedAt,
+    });
+    expect(store.list({ starred: true }).items.map((i) => i.id).sort()).toEqual(record.isStarred && !record.isDeleted ? ['e1', 'e2'] : ['e2']);
+  });
+
   it('keeps its rid on update, so the search still finds it once', async () => {
     await page([makeEmail('e1', { subject: 'Facture mars' }), makeEmail('e2')]);
     const rid = ridOf('e1');

@@ -220,27 +220,21 @@ export function writeEmail(
     if (c.page) pageHeads(c, c.page);
     headRemove(c, was);
   }
-  const sameShape =
-    was.folderId === info.folderId &&
-    was.threadId === info.threadId &&
-    was.isDeleted === info.isDeleted &&
-    was.date === info.date &&
-    JSON.stringify(was.labels) === labelsJson &&
-    old.label_ids === labelsJson;
-  if (sameShape) {
-    c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, is_draft = ?, modseq = ?, data = ? WHERE rid = ?').run([
-      info.isRead ? 1 : 0,
-      info.isStarred ? 1 : 0,
-      info.isDraft ? 1 : 0,
-      info.modseq,
-      data,
-      rid,
-    ]);
-  } else {
-    c.stmt(
-      'UPDATE emails SET folder_id = ?, thread_id = ?, is_read = ?, is_starred = ?, is_draft = ?, is_deleted = ?, date = ?, modseq = ?, label_ids = ?, data = ? WHERE rid = ?',
-    ).run([...rowColumns(info, labelsJson, data), rid]);
-  }
+  // Only the indexed columns that changed are set: setting one rewrites its index entries even
+  // to the same value.
+  const set = ['is_read = ?', 'is_draft = ?', 'modseq = ?', 'label_ids = ?', 'data = ?'];
+  const params: Param[] = [info.isRead ? 1 : 0, info.isDraft ? 1 : 0, info.modseq, labelsJson, data];
+  const moved = (column: string, now: Param, stored: unknown) => {
+    if (now === stored) return;
+    set.push(`${column} = ?`);
+    params.push(now);
+  };
+  moved('folder_id', info.folderId, old.folder_id);
+  moved('thread_id', info.threadId, old.thread_id ?? null);
+  moved('is_starred', info.isStarred ? 1 : 0, Number(old.is_starred));
+  moved('is_deleted', info.isDeleted ? 1 : 0, Number(old.is_deleted));
+  moved('date', info.date, old.date);
+  c.stmt(`UPDATE emails SET ${set.join(', ')} WHERE rid = ?`).run([...params, rid]);
   // A row without facts counted as having its body: it counts from now on.
   const lacked = metaKnown ? Number(old.lacks) : 0;
   const lacking = lacks(info, numberOrNull(old.bmod));
@@ -321,7 +315,9 @@ export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): bool
 function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFacts): boolean {
   if (was.shape !== info.shape) return false;
   const isRead = info.isRead ? 1 : 0;
-  c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.isStarred ? 1 : 0, info.modseq, data, was.rid]);
+  // The star is set only when it moved: setting it rewrites the starred index's entry.
+  if (was.isStarred === info.isStarred) c.stmt('UPDATE emails SET is_read = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.modseq, data, was.rid]);
+  else c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.isStarred ? 1 : 0, info.modseq, data, was.rid]);
   info.rid = was.rid;
   const counts = c.ensureCounts();
   if (was.isRead !== info.isRead) counts.readChanged(info, was.isRead);
@@ -333,6 +329,7 @@ function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFa
   }
   // A later record of the same id in the page meets the row as now written.
   was.isRead = info.isRead;
+  was.isStarred = info.isStarred;
   was.lacks = lacking;
   return true;
 }
@@ -424,13 +421,14 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
   const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify([...new Set(keys)]), stored: new Map(), bodies: null, headsRead: false, heads: new Map() };
   if (ids.length === 0) return page;
   const rows = c.stmt(
-    'SELECT e.id, e.rid, e.is_read, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+    'SELECT e.id, e.rid, e.is_read, e.is_starred, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
       'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
   ).all([page.ids]);
   for (const r of rows) {
     page.stored.set(String(r.id), {
       rid: Number(r.rid),
       isRead: Number(r.is_read) === 1,
+      isStarred: Number(r.is_starred) === 1,
       shape: numberOrNull(r.shape),
       lacks: Number(r.lacks ?? 0),
       bodyModseq: numberOrNull(r.bmod),
