@@ -85,8 +85,11 @@ export interface StoredFacts {
   /** Null for a row stored without facts. */
   shape: number | null;
   lacks: number;
-  /** Modseq of its body, null when it has none. */
+  /** Modseq of its body, null when it has none or when it was not read (`bodyRead`). */
   bodyModseq: number | null;
+  /** Whether the body was looked at: not for a row already lacking a current body. */
+  bodyRead: boolean;
+  modseq: number;
 }
 
 /**

@@ -22,6 +22,27 @@ const ftsRows = () => Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FR
 
 describe('writing a message', () => {
   it.each([
+    // [modseq stored, body's modseq (null: none), modseq of the flag change]
+    [5, 3, 2], // lacked its body; a lower modseq meets it again
+    [5, 3, 7], // lacked it, still does
+    [5, 5, 6], // had it, a newer modseq leaves it behind
+    [5, 5, 4],
+    [5, null, 1],
+    [5, 3, 0], // no modseq: nothing to fetch
+  ])('counts a body as missing as the tables say, stored at %i with a body at %p, then flagged at %i', async (stored, body, next) => {
+    await page([makeEmail('e1', { modseq: stored }), makeEmail('e2', { modseq: 1 })]);
+    if (body !== null) await store.saveBodies([makeBody('e1', body)]);
+    await page([makeEmail('e1', { modseq: next, isRead: true }), makeEmail('e2', { modseq: 1, isRead: true })]);
+    const slow = Number(
+      storeInternals(store)
+        .stmt('SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)')
+        .get()?.n,
+    );
+    expect(store.bodiesMissing()).toBe(slow);
+    expect((await store.emailsNeedingBodies(10)).includes('e1')).toBe(next > 0 && (body === null || body < next));
+  });
+
+  it.each([
     ['star and folder', { isStarred: true, folderId: 'archive' }],
     ['star with a label', { isStarred: true, labelIds: ['l1'] }],
     ['star with a read change', { isStarred: true, isRead: true }],

@@ -321,7 +321,13 @@ function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFa
   info.rid = was.rid;
   const counts = c.ensureCounts();
   if (was.isRead !== info.isRead) counts.readChanged(info, was.isRead);
-  // The new modseq may leave the body behind.
+  // The new modseq may leave the body behind. A row that lacked one still does at the same or a
+  // higher modseq; only a lower one needs the body's.
+  if (!was.bodyRead && info.modseq < was.modseq) {
+    const body = c.stmt('SELECT modseq FROM bodies WHERE id = ?').get([info.id]);
+    was.bodyModseq = body ? Number(body.modseq) : null;
+    was.bodyRead = true;
+  }
   const lacking = lacks(info, was.bodyModseq);
   if (lacking !== was.lacks) {
     c.stmt('UPDATE email_meta SET lacks = ? WHERE rid = ?').run([lacking, was.rid]);
@@ -330,6 +336,7 @@ function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFa
   // A later record of the same id in the page meets the row as now written.
   was.isRead = info.isRead;
   was.isStarred = info.isStarred;
+  was.modseq = info.modseq;
   was.lacks = lacking;
   return true;
 }
@@ -421,7 +428,8 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
   const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify([...new Set(keys)]), stored: new Map(), bodies: null, headsRead: false, heads: new Map() };
   if (ids.length === 0) return page;
   const rows = c.stmt(
-    'SELECT e.id, e.rid, e.is_read, e.is_starred, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+    // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
+    'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
       'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
   ).all([page.ids]);
   for (const r of rows) {
@@ -432,6 +440,8 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
       shape: numberOrNull(r.shape),
       lacks: Number(r.lacks ?? 0),
       bodyModseq: numberOrNull(r.bmod),
+      bodyRead: Number(r.unread) !== 1,
+      modseq: Number(r.modseq),
     });
   }
   return page;
@@ -503,14 +513,14 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
     });
     const olds = new Map<string, SqlRow>();
     if (changed.length > 0) {
-      // What the page's look-up read already (rid, read state, shape, body) is not read again.
+      // What the page's look-up read already (rid, read state, shape) is not read again.
       const rows = c.stmt(
-        'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig ' +
-          'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
+        'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
+          '(SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
       ).all([JSON.stringify(changed)]);
       for (const row of rows) {
         const known = page.stored.get(String(row.id)) as StoredFacts;
-        olds.set(String(row.id), { ...row, rid: known.rid, is_read: known.isRead ? 1 : 0, shape: known.shape, lacks: known.lacks, bmod: known.bodyModseq });
+        olds.set(String(row.id), { ...row, rid: known.rid, is_read: known.isRead ? 1 : 0, shape: known.shape, lacks: known.lacks });
       }
     }
     const written = new Set<string>();
