@@ -95,18 +95,16 @@ export interface StoredFacts {
 /**
  * What a page of messages meets, looked up once for the page: the stored rows
  * of its ids; the ids with a body, read the first time a new message needs
- * it; and, once a row of the page first moves in or out of a conversation
- * scope, how many messages of each of the page's keys stand in each scope
- * (by key and scope), stored ones first, then as the page moves them.
+ * it; its conversation keys, whose counts per scope are read (for the keys
+ * not known yet) the first time a row of the page moves in or out of a scope.
  */
 export interface PageState {
   ids: string;
-  keyList: string;
+  keys: string[];
   stored: Map<string, StoredFacts>;
   bodies: Set<string> | null;
-  /** Whether `heads` holds the stored counts of the page's keys yet. */
+  /** Whether the counts of the page's keys are known yet (`StoreCore.heads`). */
   headsRead: boolean;
-  heads: Map<string, number>;
 }
 
 export type EventRow = Record<string, unknown> & { id: string };
@@ -138,6 +136,12 @@ export class StoreCore {
   irregular: boolean | null = null;
   /** While a page of messages is written: what was looked up for the whole page at once (see `writes.ts`). */
   page: PageState | null = null;
+  /**
+   * Conversation keys whose messages are counted per scope (not deleted, not
+   * snoozed), kept in step by every write that moves one; least recently used
+   * first. See `writes.ts`.
+   */
+  heads: Map<string, Map<string, number>> | null = null;
   /** Rows and changes in the address log, once counted. */
   logSize: { rows: number; changes: number } | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
@@ -259,6 +263,7 @@ export class StoreCore {
     this.counts = null;
     this.book = null;
     this.logSize = null;
+    this.heads = null;
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;

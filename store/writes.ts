@@ -75,15 +75,14 @@ export function inHeads(info: RowInfo): boolean {
  * the folder and category], as the row joins (1) or leaves (-1) them.
  */
 function othersInScopes(c: StoreCore, info: RowInfo, by: 1 | -1): boolean[] {
-  const page = c.page;
-  if (page) {
-    // The page's keys were counted once, in every scope, as stored before its first move; each
-    // move since is counted here.
-    const heads = pageHeads(c, page);
+  if (c.page) pageHeads(c, c.page);
+  // A key whose counts are known is answered and counted here; any other from the rows.
+  const known = c.heads?.get(info.key);
+  if (known) {
     return scopesOf(info).map((scope) => {
-      const at = `${info.key}\u0000${scope}`;
-      const n = heads.get(at) ?? 0;
-      heads.set(at, n + by);
+      const n = known.get(scope) ?? 0;
+      if (n + by === 0) known.delete(scope);
+      else known.set(scope, n + by);
       return by > 0 ? n > 0 : n > 1;
     });
   }
@@ -425,7 +424,7 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  const page: PageState = { ids: JSON.stringify(ids), keyList: JSON.stringify([...new Set(keys)]), stored: new Map(), bodies: null, headsRead: false, heads: new Map() };
+  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false };
   if (ids.length === 0) return page;
   const rows = c.stmt(
     // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
@@ -455,29 +454,50 @@ function pageBodies(c: StoreCore, page: PageState): Set<string> {
   return page.bodies;
 }
 
+/** Conversation keys whose counts are kept in memory at most. */
+const HEAD_KEYS = 10000;
+
 /**
- * How many stored messages of each of the page's conversation keys stand in
- * each scope's conversations (not deleted, not snoozed), read in one query
- * the first time a row of the page moves in or out of a scope.
+ * Makes the counts of the page's conversation keys known: how many messages
+ * of each stand in each scope's conversations (not deleted, not snoozed).
+ * Those not known yet are read in one query, the first time a row of the page
+ * moves in or out of a scope and before it does.
  */
-function pageHeads(c: StoreCore, page: PageState): Map<string, number> {
-  if (page.headsRead) return page.heads;
+function pageHeads(c: StoreCore, page: PageState): void {
+  if (page.headsRead) return;
   page.headsRead = true;
-  const rows = c.stmt(
-    // "+": the id index answers the second part; the thread index would walk every message without a thread.
-    // The facts table holds the folder and the deleted flag again: the thread index and it answer.
-    "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
-      'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
-      "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
-  ).all([page.keyList, page.keyList]);
-  for (const r of rows) {
-    const n = Number(r.n);
-    for (const scope of [`${String(r.f)}\u0001*`, `${String(r.f)}\u0001${String(r.c)}`]) {
-      const at = `${String(r.k)}\u0000${scope}`;
-      page.heads.set(at, (page.heads.get(at) ?? 0) + n);
+  const heads = (c.heads ??= new Map());
+  const missing: string[] = [];
+  for (const key of page.keys) {
+    const known = heads.get(key);
+    if (known) {
+      // Used again: to the end of the order, away from eviction.
+      heads.delete(key);
+      heads.set(key, known);
+    } else {
+      missing.push(key);
+      heads.set(key, new Map());
     }
   }
-  return page.heads;
+  if (missing.length > 0) {
+    const rows = c.stmt(
+      // "+": the id index answers the second part; the thread index would walk every message without a thread.
+      // The facts table holds the folder and the deleted flag again: the thread index and it answer.
+      "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
+        'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
+        "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
+    ).all([JSON.stringify(missing), JSON.stringify(missing)]);
+    for (const r of rows) {
+      const known = heads.get(String(r.k)) as Map<string, number>;
+      const n = Number(r.n);
+      for (const scope of [`${String(r.f)}\u0001*`, `${String(r.f)}\u0001${String(r.c)}`]) known.set(scope, (known.get(scope) ?? 0) + n);
+    }
+  }
+  let over = heads.size - HEAD_KEYS;
+  for (const key of heads.keys()) {
+    if (over-- <= 0) break;
+    heads.delete(key);
+  }
 }
 
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
@@ -637,6 +657,7 @@ export async function reset(c: StoreCore): Promise<void> {
     c.counts = new MailCounts();
     c.book = new AddressBook();
     c.logSize = null;
+    c.heads = null;
     for (const r of rows) upsertEmail(c, parse<EmailRecord>(r.data));
     for (const b of bodies) {
       writeBody(c, {
