@@ -78,13 +78,20 @@ function conversationsAfter(c: StoreCore, where: Where, cut: SortKey | null, ski
   const below = cut ? ' AND (e.date, e.rid) < (?, ?)' : '';
   const cutParams: Param[] = cut ? [cut.date, cut.rid] : [];
   const walk = c.stmt(
-    `SELECT COALESCE(e.thread_id, e.id) AS k, e.date, e.rid FROM ${FROM_EMAILS} WHERE ${where.sql}${below} ORDER BY e.date DESC, e.rid DESC LIMIT ?`,
+    `SELECT COALESCE(e.thread_id, e.id) AS k, e.thread_id IS NULL AS alone, e.date, e.rid FROM ${FROM_EMAILS} WHERE ${where.sql}${below} ORDER BY e.date DESC, e.rid DESC LIMIT ?`,
   );
   for (let rows = need * 3 + 20; ; rows *= 4) {
     const got = walk.all([...where.params, ...cutParams, rows]);
     const heads = new Map<string, SortKey>();
-    for (const r of got) if (!heads.has(String(r.k))) heads.set(String(r.k), { date: String(r.date), rid: Number(r.rid) });
-    if (cut && heads.size > 0) for (const k of listedAbove(c, where, cut, [...heads.keys()])) heads.delete(k);
+    // Keys that are the id of a message without thread, met below the cut: no other message has that id.
+    const alone = new Set<string>();
+    for (const r of got) {
+      const k = String(r.k);
+      if (heads.has(k)) continue;
+      heads.set(k, { date: String(r.date), rid: Number(r.rid) });
+      if (Number(r.alone) === 1) alone.add(k);
+    }
+    if (cut && heads.size > 0) for (const k of listedAbove(c, where, cut, [...heads.keys()], alone)) heads.delete(k);
     if (heads.size >= need || got.length < rows) {
       const page = [...heads].slice(skip, need);
       return { keys: page.map(([k]) => k), last: page.length > 0 ? page[page.length - 1][1] : null };
@@ -92,9 +99,12 @@ function conversationsAfter(c: StoreCore, where: Where, cut: SortKey | null, ski
   }
 }
 
-/** Which of the conversation keys have a message of the list above the cut. */
-function listedAbove(c: StoreCore, where: Where, cut: SortKey, keys: string[]): string[] {
-  const keyJson = JSON.stringify(keys);
+/**
+ * Which of the conversation keys have a message of the list above the cut. A key in `alone` is
+ * the id of a message below the cut: only messages of that thread id can stand above it.
+ */
+function listedAbove(c: StoreCore, where: Where, cut: SortKey, keys: string[], alone: ReadonlySet<string>): string[] {
+  const threaded = keys.filter((k) => !alone.has(k));
   // The keys drive the read (their messages by rid), so no index of the list's own conditions is walked.
   return c
     .stmt(
@@ -103,6 +113,6 @@ function listedAbove(c: StoreCore, where: Where, cut: SortKey, keys: string[]): 
         `SELECT DISTINCT COALESCE(e.thread_id, e.id) AS k FROM k CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid ` +
         `WHERE ${where.sql} AND (e.date, e.rid) > (?, ?)`,
     )
-    .all([keyJson, keyJson, ...where.params, cut.date, cut.rid])
+    .all([JSON.stringify(keys), JSON.stringify(threaded), ...where.params, cut.date, cut.rid])
     .map((r) => String(r.k));
 }
