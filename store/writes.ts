@@ -540,7 +540,12 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       ).all([JSON.stringify(changed)]);
       for (const row of rows) {
         const known = page.stored.get(String(row.id)) as StoredFacts;
-        olds.set(String(row.id), { ...row, rid: known.rid, is_read: known.isRead ? 1 : 0, shape: known.shape, lacks: known.lacks });
+        // Completed in place: a copy of each row object costs more than the rest of the loop.
+        row.rid = known.rid;
+        row.is_read = known.isRead ? 1 : 0;
+        row.shape = known.shape;
+        row.lacks = known.lacks;
+        olds.set(String(row.id), row);
       }
     }
     const written = new Set<string>();
