@@ -46,9 +46,16 @@ class Hasher {
     let a = this.a;
     let b = this.b;
     const n = text.length;
-    // Two UTF-16 units per step; the length goes in too, so that pieces cannot shift into each other.
-    for (let i = 0; i < n; i += 2) {
-      const c = text.charCodeAt(i) | (i + 1 < n ? text.charCodeAt(i + 1) << 16 : 0);
+    // Two UTF-16 units per step (a last odd one alone); the length goes in too, so that pieces
+    // cannot shift into each other.
+    const pairs = n - (n % 2);
+    for (let i = 0; i < pairs; i += 2) {
+      const c = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    }
+    if (pairs < n) {
+      const c = text.charCodeAt(pairs);
       a = Math.imul(a ^ c, 0x01000193);
       b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
     }
