@@ -262,6 +262,18 @@ describe('the folders panel over a real store', () => {
     alert.mockRestore();
   });
 
+  it('follows the other accounts’ unread in its all-accounts row', async () => {
+    const { b, manager } = await accounts();
+    show(manager, <FoldersScreen />);
+    // Camille's inbox holds three unread (one of them snoozed away, one a newsletter), Julien's one.
+    const before = await screen.findByRole('button', { name: /^Tous les comptes, \d+ non lus$/ });
+    const n = Number(/(\d+) non lus/.exec(before.props.accessibilityLabel)?.[1]);
+    await act(async () => {
+      await b.store.applyPage({ upserts: { emails: [makeEmail('b2', { subject: 'Encore', receivedAt: '2026-01-07T10:00:00.000Z' })] }, deletes: [], cursor: 'c2' });
+    });
+    expect(await screen.findByRole('button', { name: `Tous les comptes, ${n + 1} non lus` })).toBeTruthy();
+  });
+
   it('switches to another account from the header', async () => {
     const { manager } = await accounts();
     show(manager, <FoldersScreen />);
