@@ -4,7 +4,7 @@
 // store: every other file of the folder works through one `StoreCore`.
 import type { PendingFileRef } from './contract';
 import { AddressBook, MailCounts } from './caches';
-import type { DatabaseConnection, Param, PreparedStatement } from './database';
+import type { DatabaseConnection, Param, PreparedStatement, SqlRow } from './database';
 import { readAddresses } from './records';
 import { labelList } from './rowinfo';
 import { fold } from './text';
@@ -105,6 +105,8 @@ export interface PageState {
   bodies: Set<string> | null;
   /** Whether the counts of the page's keys are known yet (`StoreCore.heads`). */
   headsRead: boolean;
+  /** The rows `getEmails` read for this write, by id, when nothing was written since. */
+  read: Map<string, SqlRow> | null;
 }
 
 export type EventRow = Record<string, unknown> & { id: string };
@@ -142,6 +144,8 @@ export class StoreCore {
    * first. See `writes.ts`.
    */
   heads: Map<string, Map<string, number>> | null = null;
+  /** A selection's rows as `getEmails` read them, for the write that follows (see `writes.ts`). */
+  readRows: { gen: number; rows: Map<string, SqlRow> } | null = null;
   /** Rows and changes in the address log, once counted. */
   logSize: { rows: number; changes: number } | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
@@ -264,6 +268,7 @@ export class StoreCore {
     this.book = null;
     this.logSize = null;
     this.heads = null;
+    this.readRows = null;
     this.folderCache = null;
     this.eventCache = null;
     this.contactCache = null;

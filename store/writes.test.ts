@@ -21,6 +21,34 @@ const ridOf = (id: string) => Number(storeInternals(store).stmt('SELECT rid FROM
 const ftsRows = () => Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
 
 describe('writing a message', () => {
+  it('takes the rows read for a write only while nothing was written since', async () => {
+    const folders = [makeFolder('inbox', { type: 'inbox' }), makeFolder('archive', { type: 'archive' })];
+    await store.applyPage({ upserts: { folders, emails: [makeEmail('e1'), makeEmail('e2')] }, deletes: [], cursor: 'c' });
+    const counts = () => store.folders().map((f) => [f.id, f.total, f.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    // Read, then deleted by the sync before the local change lands: the change writes it anew.
+    await store.getEmails(['e1', 'e2']);
+    await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'e1' }], cursor: 'c1' });
+    await store.applyChange({ upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true })] } });
+    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    expect(await store.getEmail('e1')).not.toBeNull();
+    // Read, then written twice in one transaction, taken away and back between: the second write looks again.
+    await store.getEmails(['e1']);
+    await store.enqueueMany([
+      { entry: entry({ kind: 'email.update', emailId: 'e1', patch: { isStarred: true } }), change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] } } },
+      { entry: entry({ kind: 'email.purge', emailId: 'e1' }), change: { deletes: [{ entity: 'emails', id: 'e1' }] } },
+      { entry: entry({ kind: 'email.update', emailId: 'e1', patch: {} }), change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true })] } } },
+    ]);
+    expect(await store.getEmail('e1')).not.toBeNull();
+    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    // Read, then written at once: the rows read serve that write.
+    await store.getEmails(['e2']);
+    const stmt = jest.spyOn(storeInternals(store), 'stmt');
+    await store.applyChange({ upserts: { emails: [makeEmail('e2', { folderId: 'archive', isStarred: true })] } });
+    expect(stmt.mock.calls.filter(([sql]) => /^SELECT e\.id, e\.(rid|folder_id)/.test(sql))).toEqual([]);
+    expect(counts()).toEqual([['archive', 2, 1], ['inbox', 0, 0]]);
+    expect(store.list({ starred: true }).items.map((i) => i.id)).toEqual(['e2']);
+  });
+
   it.each([
     // [modseq stored, body's modseq (null: none), modseq of the flag change]
     [5, 3, 2], // lacked its body; a lower modseq meets it again

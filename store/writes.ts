@@ -424,13 +424,24 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false };
+  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read: null };
   if (ids.length === 0) return page;
-  const rows = c.stmt(
-    // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
-    'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
-      'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
-  ).all([page.ids]);
+  // Rows read for this write (the engine reads a selection, then changes it) serve once, and only
+  // when nothing was written since.
+  const read = c.readRows;
+  c.readRows = null;
+  page.read = read && read.gen === c.generation ? read.rows : null;
+  const rest = page.read ? ids.filter((id) => !(page.read as Map<string, SqlRow>).has(id)) : ids;
+  const rows = page.read ? [...page.read.values()] : [];
+  if (rest.length > 0) {
+    rows.push(
+      ...c.stmt(
+        // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
+        'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
+          'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
+      ).all([rest === ids ? page.ids : JSON.stringify(rest)]),
+    );
+  }
   for (const r of rows) {
     page.stored.set(String(r.id), {
       rid: Number(r.rid),
@@ -525,13 +536,27 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
     // The stored rows that cannot take the flag-only path are read in one query, before any is written.
     const firsts = new Set<string>();
     const changed: number[] = [];
+    const changedIds: string[] = [];
     records.forEach((r, i) => {
       if (firsts.has(r.id)) return;
       firsts.add(r.id);
       const known = page.stored.get(r.id);
-      if (known && known.shape !== infos[i].shape) changed.push(known.rid);
+      if (known && known.shape !== infos[i].shape) {
+        changed.push(known.rid);
+        changedIds.push(r.id);
+      }
     });
     const olds = new Map<string, SqlRow>();
+    if (page.read) {
+      // The rows read for this write hold every column and fact the full path compares.
+      for (let i = changed.length - 1; i >= 0; i--) {
+        const row = page.read.get(changedIds[i]);
+        if (!row) continue;
+        olds.set(changedIds[i], row);
+        changed.splice(i, 1);
+        changedIds.splice(i, 1);
+      }
+    }
     if (changed.length > 0) {
       // What the page's look-up read already (rid, read state, shape) is not read again.
       const rows = c.stmt(
@@ -684,13 +709,26 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
   return row ? parse<EmailRecord>(row.data) : null;
 }
 
+/**
+ * The messages of a selection. Their columns and facts are kept for the write
+ * that usually follows (the engine reads a selection, then changes it), which
+ * then does not read them again; any write in between drops them.
+ */
 export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
   const out = new Map<string, EmailRecord>();
   if (ids.length === 0) return out;
-  for (const r of c.stmt('SELECT e.data FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value').all([JSON.stringify(ids)])) {
+  const rows = new Map<string, SqlRow>();
+  for (const r of c.stmt(
+    'SELECT e.data, e.id, e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.modseq, e.label_ids, ' +
+      'm.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+      'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
+  ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
+    delete r.data;
+    rows.set(String(r.id), r);
   }
+  c.readRows = { gen: c.generation, rows };
   return out;
 }
 
