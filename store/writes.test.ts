@@ -57,10 +57,17 @@ describe('writing a message', () => {
     [5, 5, 4],
     [5, null, 1],
     [5, 3, 0], // no modseq: nothing to fetch
-  ])('counts a body as missing as the tables say, stored at %i with a body at %p, then flagged at %i', async (stored, body, next) => {
+  ].flatMap(([a, b, c]): [number, number | null, number, string][] => [
+    [a as number, b, c as number, 'flagged'],
+    [a as number, b, c as number, 'read, then moved'],
+  ]))('counts a body as missing as the tables say, stored at %i with a body at %p, then at %i %s', async (stored, body, next, how) => {
     await page([makeEmail('e1', { modseq: stored }), makeEmail('e2', { modseq: 1 })]);
     if (body !== null) await store.saveBodies([makeBody('e1', body)]);
-    await page([makeEmail('e1', { modseq: next, isRead: true }), makeEmail('e2', { modseq: 1, isRead: true })]);
+    if (how === 'flagged') await page([makeEmail('e1', { modseq: next, isRead: true }), makeEmail('e2', { modseq: 1, isRead: true })]);
+    else {
+      await store.getEmails(['e1', 'e2']);
+      await store.applyChange({ upserts: { emails: [makeEmail('e1', { modseq: next, folderId: 'archive' }), makeEmail('e2', { modseq: 1, folderId: 'archive' })] } });
+    }
     const slow = Number(
       storeInternals(store)
         .stmt('SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)')

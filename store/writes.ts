@@ -148,6 +148,17 @@ function lacks(info: RowInfo, bodyModseq: number | null): number {
 const numberOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
 
 /**
+ * Whether the row lacks a current body once written. A stored row read without its body's
+ * modseq (`unread`: it lacked a current body) still lacks one at the same or a higher modseq.
+ */
+function lackingAfter(c: StoreCore, info: RowInfo, old: SqlRow): number {
+  if (Number(old.unread) !== 1) return lacks(info, numberOrNull(old.bmod));
+  if (info.modseq >= Number(old.modseq)) return lacks(info, null);
+  const body = c.stmt('SELECT modseq FROM bodies WHERE id = ?').get([info.id]);
+  return lacks(info, body ? Number(body.modseq) : null);
+}
+
+/**
  * Writes one message. `stored` is what the caller looked up for a whole page:
  * false for a new message, which skips the flag-only try and the look for the
  * old row; the stored row's facts, which the flag-only check reads without a
@@ -236,7 +247,7 @@ export function writeEmail(
   c.stmt(`UPDATE emails SET ${set.join(', ')} WHERE rid = ?`).run([...params, rid]);
   // A row without facts counted as having its body: it counts from now on.
   const lacked = metaKnown ? Number(old.lacks) : 0;
-  const lacking = lacks(info, numberOrNull(old.bmod));
+  const lacking = lackingAfter(c, info, old);
   if (!metaKnown || was.shape !== info.shape || lacked !== lacking) writeRowMeta(c, info, lacking);
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
@@ -720,7 +731,7 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   const rows = new Map<string, SqlRow>();
   for (const r of c.stmt(
     'SELECT e.data, e.id, e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.modseq, e.label_ids, ' +
-      'm.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod ' +
+      'm.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
