@@ -1,7 +1,7 @@
 import { ApiError } from '../client';
 import {
   blockSender, commonLabels, inboxThreadIds, moveBack, moveTargets, moveToFolder, moveToRole, muteThread, onlineError,
-  originOf, purgeCount, restore, serverSearch, setLabel, trash, unsubscribe, webPageUrl,
+  originOf, purgeCount, restore, serverSearch, setLabel, setRead, setStarred, trash, unsubscribe, webPageUrl,
 } from './actions';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, networkError, type MailRig } from './testing';
 
@@ -91,6 +91,21 @@ describe('moves stay in the message’s mailbox', () => {
     expect(folderOf(r, 'in1')).toBe('archive');
     await moveToFolder(r.account, ['in1', 'arch'], 'archive');
     expect(r.calls).toHaveLength(1);
+  });
+
+  it('marks read or starred only what is not so already', async () => {
+    const r = await rigWith();
+    await setRead(r.account, ['in1'], true);
+    await setRead(r.account, ['in1', 'in2'], true);
+    await setStarred(r.account, ['in2', 'tr1'], true);
+    await setStarred(r.account, ['in2'], true);
+    expect(r.calls).toEqual([
+      { kind: 'update', ids: ['in1'], patch: { isRead: true } },
+      { kind: 'update', ids: ['in2'], patch: { isRead: true } },
+      { kind: 'update', ids: ['in2'], patch: { isStarred: true } },
+      { kind: 'update', ids: ['tr1'], patch: { isStarred: true } },
+    ]);
+    expect(r.store.list({ starred: true, folderIds: ['inbox'] }).items.map((i) => [i.id, i.isRead])).toEqual([['in2', true]]);
   });
 
   it('offers targets of the folder’s own mailbox only', async () => {

@@ -129,12 +129,15 @@ export async function moveBack(account: MailAccount, origin: MoveOrigin): Promis
   await moveGroups(account, origin);
 }
 
+// Messages already so are left alone: neither this copy nor the service has anything to change.
+// A message not stored here (the copy being fetched again) still gets the change.
+
 export async function setRead(account: MailAccount, ids: readonly string[], isRead: boolean): Promise<void> {
-  await account.engine.updateEmails(ids, { isRead });
+  await account.engine.updateEmailsBy(ids, (row) => (row && row.isRead === isRead ? null : { isRead }));
 }
 
 export async function setStarred(account: MailAccount, ids: readonly string[], isStarred: boolean): Promise<void> {
-  await account.engine.updateEmails(ids, { isStarred });
+  await account.engine.updateEmailsBy(ids, (row) => (row && row.isStarred === isStarred ? null : { isStarred }));
 }
 
 export async function setLabel(account: MailAccount, ids: readonly string[], labelId: string, on: boolean): Promise<void> {
