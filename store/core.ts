@@ -105,7 +105,7 @@ export interface PageState {
   bodies: Set<string> | null;
   /** Whether the counts of the page's keys are known yet (`StoreCore.heads`). */
   headsRead: boolean;
-  /** The rows `getEmails` read for this write, by id, when nothing was written since. */
+  /** The facts `getEmails` read for this write, by id, when nothing was written since. */
   read: Map<string, SqlRow> | null;
 }
 
@@ -144,7 +144,7 @@ export class StoreCore {
    * first. See `writes.ts`.
    */
   heads: Map<string, Map<string, number>> | null = null;
-  /** A selection's rows as `getEmails` read them, for the write that follows (see `writes.ts`). */
+  /** A selection's stored facts as `getEmails` read them, for the write that follows (see `writes.ts`). */
   readRows: { gen: number; rows: Map<string, SqlRow> } | null = null;
   /** Rows and changes in the address log, once counted. */
   logSize: { rows: number; changes: number } | null = null;

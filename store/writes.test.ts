@@ -40,13 +40,18 @@ describe('writing a message', () => {
     ]);
     expect(await store.getEmail('e1')).not.toBeNull();
     expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
-    // Read, then written at once: the rows read serve that write.
+    // Read, then taken away and back in one change: written anew, not over the row that left.
+    await store.getEmails(['e1']);
+    await store.applyChange({ deletes: [{ entity: 'emails', id: 'e1' }], upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] } });
+    expect((await store.getEmail('e1'))?.isStarred).toBe(true);
+    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    // Read, then written at once: what was read serves that write's look-up.
     await store.getEmails(['e2']);
     const stmt = jest.spyOn(storeInternals(store), 'stmt');
     await store.applyChange({ upserts: { emails: [makeEmail('e2', { folderId: 'archive', isStarred: true })] } });
-    expect(stmt.mock.calls.filter(([sql]) => /^SELECT e\.id, e\.(rid|folder_id)/.test(sql))).toEqual([]);
+    expect(stmt.mock.calls.filter(([sql]) => /^SELECT e\.id, e\.rid/.test(sql))).toEqual([]);
     expect(counts()).toEqual([['archive', 2, 1], ['inbox', 0, 0]]);
-    expect(store.list({ starred: true }).items.map((i) => i.id)).toEqual(['e2']);
+    expect(store.list({ starred: true }).items.map((i) => i.id).sort()).toEqual(['e1', 'e2']);
   });
 
   it.each([

@@ -132,6 +132,7 @@ function conversationsMove(c: StoreCore, info: RowInfo, by: 1 | -1): void {
 export function upsertEmail(c: StoreCore, record: EmailRecord): void {
   // The counts noted by a write reach their tables with the write's own commit.
   if (!c.inTx) return c.tx(() => upsertEmail(c, record));
+  c.readRows = null;
   writeEmail(c, record);
 }
 
@@ -379,6 +380,7 @@ export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void
 
 export function deleteEmail(c: StoreCore, id: string): void {
   if (!c.inTx) return c.tx(() => deleteEmail(c, id));
+  c.readRows = null;
   removeEmail(c, id, false);
 }
 
@@ -428,7 +430,18 @@ export function warnSkipped(entity: string, record: unknown, why: string): void 
 }
 
 /** What a page's messages meet: the stored rows of its ids in one look, the rest when first needed. */
-function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
+/**
+ * The facts `getEmails` read, for the write that follows, when nothing was
+ * written since (no commit: the same generation; no other write of messages in
+ * this transaction: each drops them). Taken once.
+ */
+function takeRead(c: StoreCore): Map<string, SqlRow> | null {
+  const read = c.readRows;
+  c.readRows = null;
+  return read && read.gen === c.generation ? read.rows : null;
+}
+
+function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<string, SqlRow> | null): PageState {
   const ids: string[] = [];
   const keys: string[] = [];
   for (const { id, threadId } of records) {
@@ -437,11 +450,8 @@ function pageState(c: StoreCore, records: readonly EmailRecord[]): PageState {
   }
   const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read: null };
   if (ids.length === 0) return page;
-  // Rows read for this write (the engine reads a selection, then changes it) serve once, and only
-  // when nothing was written since.
-  const read = c.readRows;
-  c.readRows = null;
-  page.read = read && read.gen === c.generation ? read.rows : null;
+  // Facts read for this write (the engine reads a selection, then changes it) serve its look-up.
+  page.read = read;
   const rest = page.read ? ids.filter((id) => !(page.read as Map<string, SqlRow>).has(id)) : ids;
   const rows = page.read ? [...page.read.values()] : [];
   if (rest.length > 0) {
@@ -525,9 +535,11 @@ function pageHeads(c: StoreCore, page: PageState): void {
 export function applyChange(c: StoreCore, change: LocalChange | undefined | null): void {
   if (!change) return;
   if (!c.inTx) return c.tx(() => applyChange(c, change));
+  let read = takeRead(c);
   for (const d of change.deletes ?? []) {
     if (!d || typeof d.id !== 'string') continue;
     if (d.entity === 'emails') {
+      read = null;
       deleteEmail(c, d.id);
       continue;
     }
@@ -542,32 +554,18 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       if (problem) warnSkipped('emails', rec, problem);
       else records.push(rec as EmailRecord);
     }
-    const page = pageState(c, records);
+    const page = pageState(c, records, read);
     const infos = records.map((r) => rowInfo(0, r as unknown as Record<string, unknown>));
     // The stored rows that cannot take the flag-only path are read in one query, before any is written.
     const firsts = new Set<string>();
     const changed: number[] = [];
-    const changedIds: string[] = [];
     records.forEach((r, i) => {
       if (firsts.has(r.id)) return;
       firsts.add(r.id);
       const known = page.stored.get(r.id);
-      if (known && known.shape !== infos[i].shape) {
-        changed.push(known.rid);
-        changedIds.push(r.id);
-      }
+      if (known && known.shape !== infos[i].shape) changed.push(known.rid);
     });
     const olds = new Map<string, SqlRow>();
-    if (page.read) {
-      // The rows read for this write hold every column and fact the full path compares.
-      for (let i = changed.length - 1; i >= 0; i--) {
-        const row = page.read.get(changedIds[i]);
-        if (!row) continue;
-        olds.set(changedIds[i], row);
-        changed.splice(i, 1);
-        changedIds.splice(i, 1);
-      }
-    }
     if (changed.length > 0) {
       // What the page's look-up read already (rid, read state, shape) is not read again.
       const rows = c.stmt(
@@ -624,6 +622,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
 
 export function writeBody(c: StoreCore, body: EmailBody): void {
   if (!c.inTx) return c.tx(() => writeBody(c, body));
+  c.readRows = null;
   const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
   c.stmt(
     'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
@@ -721,17 +720,17 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
 }
 
 /**
- * The messages of a selection. Their columns and facts are kept for the write
- * that usually follows (the engine reads a selection, then changes it), which
- * then does not read them again; any write in between drops them.
+ * The messages of a selection. What the page look-up of a write reads of them
+ * is kept for the write that usually follows (the engine reads a selection,
+ * then changes it), which then does not read them again; any write in
+ * between drops it.
  */
 export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
   const out = new Map<string, EmailRecord>();
   if (ids.length === 0) return out;
   const rows = new Map<string, SqlRow>();
   for (const r of c.stmt(
-    'SELECT e.data, e.id, e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.modseq, e.label_ids, ' +
-      'm.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
+    'SELECT e.data, e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
