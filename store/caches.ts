@@ -231,6 +231,9 @@ interface SeenAddress {
 
 const NULL_NAME = '\u0001';
 
+/** A change of the address book: folded address, stored name, spelling, weight, sightings. */
+export type AddressDelta = [string, string, string, number, number];
+
 /**
  * Addresses seen in mail (senders count 1, recipients of sent mail 3), keyed
  * by their folded form, with the names and spellings seen beside them.
@@ -240,13 +243,13 @@ export class AddressBook {
   /** Entries changed since the last `takeDeltas`, by folded address (an entry may have left `seen`). */
   private changed = new Map<string, SeenAddress>();
 
-  takeDeltas(): { key: string; name: string; written: string; weight: number; times: number }[] {
-    const out: { key: string; name: string; written: string; weight: number; times: number }[] = [];
+  takeDeltas(): AddressDelta[] {
+    const out: AddressDelta[] = [];
     for (const [key, e] of this.changed) {
       for (const [form, [weight, times]] of e.delta ?? []) {
         if (weight === 0 && times === 0) continue;
         const cut = form.indexOf('\u0000');
-        out.push({ key, name: form.slice(0, cut), written: form.slice(cut + 1), weight, times });
+        out.push([key, form.slice(0, cut), form.slice(cut + 1), weight, times]);
       }
       e.delta = null;
     }

@@ -3,7 +3,7 @@
 // (counts, address book, outbox index, per-write caches). Internal to the
 // store: every other file of the folder works through one `StoreCore`.
 import type { PendingFileRef } from './contract';
-import { AddressBook, MailCounts } from './caches';
+import { AddressBook, MailCounts, type AddressDelta } from './caches';
 import type { DatabaseConnection, Param, PreparedStatement, SqlRow } from './database';
 import { readAddresses } from './records';
 import { labelList } from './rowinfo';
@@ -15,8 +15,6 @@ const CACHE_SIZE = 300;
 const LOG_ROWS = 64;
 const LOG_CHANGES = 20000;
 
-/** A change of the address book: folded address, stored name, spelling, weight, sightings. */
-type AddressDelta = [string, string, string, number, number];
 
 /**
  * Message rows with the facts the write path reads from each record
@@ -105,8 +103,6 @@ export interface PageState {
   bodies: Set<string> | null;
   /** Whether the counts of the page's keys are known yet (`StoreCore.heads`). */
   headsRead: boolean;
-  /** The facts `getEmails` read for this write, by id, when nothing was written since. */
-  read: Map<string, SqlRow> | null;
 }
 
 export type EventRow = Record<string, unknown> & { id: string };
@@ -371,7 +367,7 @@ export class StoreCore {
       if (deltas.some((d) => d.n < 0)) this.stmt('DELETE FROM mail_tally WHERE n <= 0').run();
     }
     const seen = this.book?.takeDeltas() ?? [];
-    if (seen.length > 0) this.logAddresses(seen.map((d): AddressDelta => [d.key, d.name, d.written, d.weight, d.times]));
+    if (seen.length > 0) this.logAddresses(seen);
   }
 
   /**

@@ -448,12 +448,11 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read: null };
+  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false };
   if (ids.length === 0) return page;
   // Facts read for this write (the engine reads a selection, then changes it) serve its look-up.
-  page.read = read;
-  const rest = page.read ? ids.filter((id) => !(page.read as Map<string, SqlRow>).has(id)) : ids;
-  const rows = page.read ? [...page.read.values()] : [];
+  const rest = read ? ids.filter((id) => !read.has(id)) : ids;
+  const rows = read ? [...read.values()] : [];
   if (rest.length > 0) {
     rows.push(
       ...c.stmt(
