@@ -375,13 +375,8 @@ export class SyncEngine {
     await this.queueEmailOps([...new Set(ids)].map((id): EmailOp => ({ kind: 'email.update', emailId: id, patch })));
   }
 
-  /** Like `updateEmails`, each message with its own patch (a label added to each one's list). */
-  async updateEmailsEach(changes: readonly { id: string; patch: EmailPatch }[]): Promise<void> {
-    await this.queueEmailOps(changes.map(({ id, patch }): EmailOp => ({ kind: 'email.update', emailId: id, patch })));
-  }
-
   /**
-   * Like `updateEmailsEach`, each message's patch decided on its row (null when not stored) as
+   * Like `updateEmails`, each message's patch decided on its row (null when not stored) as
    * the operation is queued, so the action reads no rows of its own; a null patch leaves the
    * message alone. Nothing queued, nothing announced.
    */

@@ -70,16 +70,13 @@ describe('bulk email operations', () => {
     expect(rig.statuses.at(-1)?.pendingOperations).toBe(3);
   });
 
-  it('treats repeats of one message in a batch as if queued one after the other', async () => {
+  it('gives each later change of a message the base from before its first pending one', async () => {
     const rig = makeEngineRig();
     const original = makeEmail('e1', { labelIds: [] });
     await seed(rig, original, makeEmail('e2'));
     await rig.engine.updateEmails(['e2'], { isRead: true });
-    await rig.engine.updateEmailsEach([
-      { id: 'e1', patch: { labelIds: ['a'] } },
-      { id: 'e1', patch: { isStarred: true } },
-      { id: 'e2', patch: { folderId: 'archive' } },
-    ]);
+    await rig.engine.updateEmailsBy(['e1', 'e2'], (row) => (row?.id === 'e1' ? { labelIds: ['a'] } : { folderId: 'archive' }));
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
     await rig.engine.purgeEmails(['e1', 'e2']);
     const pending = rig.engine.pending();
     expect(pending.map((e) => e.op.kind)).toEqual(['email.update', 'email.update', 'email.update', 'email.update', 'email.purge', 'email.purge']);
@@ -149,7 +146,7 @@ describe('each message’s last pending operation', () => {
     await rig.engine.idle();
     expect(rig.engine.pending()).toEqual([]);
     await rig.engine.updateEmails(['e1'], { folderId: 'archive' });
-    await rig.engine.updateEmailsEach([{ id: 'e1', patch: { isStarred: true } }]);
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
     const [a, b] = rig.engine.pending();
     expect(a.base?.upserts?.emails?.[0]).toMatchObject({ isRead: true, folderId: 'inbox' });
     expect(b.base).toEqual(a.base);

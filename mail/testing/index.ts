@@ -74,11 +74,6 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     calls.push({ kind: 'update', ids: [...ids], patch: { ...patch } });
     return update(ids, patch);
   };
-  const updateEach = engine.updateEmailsEach.bind(engine);
-  engine.updateEmailsEach = async (changes) => {
-    for (const { id, patch } of changes) calls.push({ kind: 'update', ids: [id], patch: { ...patch } });
-    return updateEach(changes);
-  };
   const updateBy = engine.updateEmailsBy.bind(engine);
   engine.updateEmailsBy = async (ids, patchFor) =>
     updateBy(ids, (row, id) => {
