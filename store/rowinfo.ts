@@ -37,57 +37,146 @@ export interface RowInfo {
   shape: number;
 }
 
-/** A 53-bit hash (two 32-bit FNV-1a lanes) fed piece by piece, so no joined text is built. */
-class Hasher {
-  private a = 0x811c9dc5;
-  private b = 0x01000193;
+// A 53-bit hash (two 32-bit FNV-1a lanes) fed piece by piece: each piece's UTF-16 units two per
+// step (a last odd one alone), then its length, so that pieces cannot shift into each other. The
+// running state is the module's own, so that hashing a record makes no object and joins no text:
+// it runs for every message of every page written.
+let ha = 0;
+let hb = 0;
 
-  feed(text: string): this {
-    let a = this.a;
-    let b = this.b;
-    const n = text.length;
-    // Two UTF-16 units per step (a last odd one alone); the length goes in too, so that pieces
-    // cannot shift into each other.
-    const pairs = n - (n % 2);
-    for (let i = 0; i < pairs; i += 2) {
-      const c = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16);
+function begin(): void {
+  ha = 0x811c9dc5;
+  hb = 0x01000193;
+}
+
+function done(): number {
+  return (ha >>> 0) * 0x200000 + ((hb >>> 0) & 0x1fffff);
+}
+
+/** One piece: `text`, after the unit `lead` when it is not -1 (the piece is then one unit longer). */
+function feed(text: string, lead = -1): void {
+  let a = ha;
+  let b = hb;
+  const m = text.length;
+  let i = 0;
+  let n = m;
+  if (lead >= 0) {
+    n = m + 1;
+    if (m === 0) {
+      a = Math.imul(a ^ lead, 0x01000193);
+      b = Math.imul(b ^ lead, 0x5bd1e995) ^ (b >>> 15);
+    } else {
+      const c = lead | (text.charCodeAt(0) << 16);
       a = Math.imul(a ^ c, 0x01000193);
       b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+      i = 1;
     }
-    if (pairs < n) {
-      const c = text.charCodeAt(pairs);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
-    }
-    a = Math.imul(a ^ n, 0x01000193);
-    b = Math.imul(b ^ n, 0x5bd1e995) ^ (b >>> 15);
-    this.a = a;
-    this.b = b;
-    return this;
   }
+  for (; i + 1 < m; i += 2) {
+    const c = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  if (i < m) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  a = Math.imul(a ^ n, 0x01000193);
+  b = Math.imul(b ^ n, 0x5bd1e995) ^ (b >>> 15);
+  ha = a;
+  hb = b;
+}
 
-  value(): number {
-    return (this.a >>> 0) * 0x200000 + ((this.b >>> 0) & 0x1fffff);
+/** The units of the piece being put together by `unitsOf`. */
+const units = new Uint16Array(64);
+let unitCount = 0;
+
+/** Appends the decimal text of `n` as `String(n)` writes it. */
+function unitsOf(n: number): void {
+  if (!Number.isInteger(n) || Math.abs(n) >= 2 ** 53 || unitCount > 30) {
+    const text = String(n);
+    for (let i = 0; i < text.length && unitCount < units.length; i++) units[unitCount++] = text.charCodeAt(i);
+    return;
   }
+  if (n < 0) {
+    units[unitCount++] = 45;
+    n = -n;
+  }
+  const from = unitCount;
+  do {
+    const q = Math.floor(n / 10);
+    units[unitCount++] = 48 + (n - q * 10);
+    n = q;
+  } while (n > 0);
+  for (let i = from, j = unitCount - 1; i < j; i++, j--) {
+    const u = units[i];
+    units[i] = units[j];
+    units[j] = u;
+  }
+}
+
+/** Feeds the units put together as one piece. */
+function feedUnits(): void {
+  let a = ha;
+  let b = hb;
+  const m = unitCount;
+  let i = 0;
+  for (; i + 1 < m; i += 2) {
+    const c = units[i] | (units[i + 1] << 16);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  if (i < m) {
+    const c = units[i];
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  a = Math.imul(a ^ m, 0x01000193);
+  b = Math.imul(b ^ m, 0x5bd1e995) ^ (b >>> 15);
+  ha = a;
+  hb = b;
+  unitCount = 0;
+}
+
+/** A piece of one unit. */
+function mark(unit: number): void {
+  feed('', unit);
 }
 
 /** 53-bit hash of a text. */
 export function textHash(text: string): number {
-  return new Hasher().feed(text).value();
+  begin();
+  feed(text);
+  return done();
 }
 
 /** Hash of the record's full-text columns but the body: subject, sender, recipients. */
 function textSig(rec: Record<string, unknown>): number {
-  const h = new Hasher().feed(str(rec.subject)).feed('\u0000').feed(str(rec.fromName)).feed(' ').feed(str(rec.fromAddress)).feed('\u0000');
+  begin();
+  feed(str(rec.subject));
+  mark(0);
+  feed(str(rec.fromName));
+  mark(32);
+  feed(str(rec.fromAddress));
+  mark(0);
+  // The addresses as `readAddresses` reads them, without building its lists.
   let first = true;
   for (const list of [rec.toAddresses, rec.ccAddresses]) {
-    for (const a of readAddresses(list)) {
-      if (!first) h.feed(' ');
+    if (!Array.isArray(list)) continue;
+    for (const entry of list as unknown[]) {
+      if (!entry || typeof entry !== 'object') continue;
+      const e = entry as Record<string, unknown>;
+      const address = typeof e.address === 'string' && e.address !== '' ? e.address : typeof e.email === 'string' ? e.email : '';
+      if (!address) continue;
+      if (!first) mark(32);
       first = false;
-      h.feed(a.name ?? '').feed(' ').feed(a.address);
+      feed(typeof e.name === 'string' ? e.name : '');
+      mark(32);
+      feed(address);
     }
   }
-  return h.value();
+  return done();
 }
 
 // Times with a zone, or plain dates; a date-time without zone is read as UTC,
@@ -114,7 +203,7 @@ export function dateColumn(rec: Record<string, unknown>): string {
 }
 
 export function labelList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  return Array.isArray(v) && v.length > 0 ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
 export function ftsSenderOf(rec: Record<string, unknown>): string {
@@ -129,12 +218,56 @@ export function ftsRecipientsOf(rec: Record<string, unknown>): string {
   return out;
 }
 
+/** Hash of every fact but the flags that the counts, heads, index and address book read. */
+function shapeHash(
+  folderId: string,
+  threadId: string | null,
+  isDeleted: boolean,
+  isDraft: boolean,
+  queued: boolean,
+  date: string,
+  labelsJson: string,
+  category: string,
+  snooze: string,
+  sig: number,
+  hasAtt: boolean,
+  important: boolean,
+  size: number,
+): number {
+  begin();
+  feed(folderId);
+  if (threadId === null) mark(1);
+  else feed(threadId, 0);
+  mark(isDeleted ? 1 : 0);
+  mark(isDraft ? 1 : 0);
+  mark(queued ? 1 : 0);
+  feed(date);
+  mark(0);
+  feed(labelsJson);
+  mark(0);
+  feed(category);
+  mark(0);
+  feed(snooze);
+  // The last piece, as the text "\u0000{sig}\u0000{hasAtt}{important}{size}" would feed it, without
+  // writing the numbers out as texts.
+  unitCount = 0;
+  units[unitCount++] = 0;
+  unitsOf(sig);
+  units[unitCount++] = 0;
+  units[unitCount++] = hasAtt ? 49 : 48;
+  units[unitCount++] = important ? 49 : 48;
+  unitsOf(size);
+  feedUnits();
+  return done();
+}
+
 export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
   const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
   const cat = rec.inboxCategory;
   const isDraft = rec.isDraft === true;
   const labels = labelList(rec.labelIds);
-  const labelsJson = JSON.stringify(labels);
+  // Most messages carry no label.
+  const labelsJson = labels.length === 0 ? '[]' : JSON.stringify(labels);
   const isDeleted = rec.isDeleted === true;
   const date = dateColumn(rec);
   const category = cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat);
@@ -169,21 +302,7 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
     important,
     size,
     sig,
-    shape: new Hasher()
-      .feed(folderId)
-      .feed(threadId === null ? '\u0001' : `\u0000${threadId}`)
-      .feed(isDeleted ? '\u0001' : '\u0000')
-      .feed(isDraft ? '\u0001' : '\u0000')
-      .feed(queued ? '\u0001' : '\u0000')
-      .feed(date)
-      .feed('\u0000')
-      .feed(labelsJson)
-      .feed('\u0000')
-      .feed(category)
-      .feed('\u0000')
-      .feed(snooze)
-      .feed(`\u0000${sig}\u0000${hasAtt ? 1 : 0}${important ? 1 : 0}${size}`)
-      .value(),
+    shape: shapeHash(folderId, threadId, isDeleted, isDraft, queued, date, labelsJson, category, snooze, sig, hasAtt, important, size),
   };
 }
 
