@@ -107,6 +107,38 @@ describe('writing a message', () => {
     expect(store.list({ starred: true }).items.map((i) => i.id).sort()).toEqual(record.isStarred && !record.isDeleted ? ['e1', 'e2'] : ['e2']);
   });
 
+  it.each([
+    ['a label', { labelIds: ['l1', 'l2'] }],
+    ['a folder', { folderId: 'archive' }],
+    ['the deleted flag', { isDeleted: true }],
+    ['a category', { inboxCategory: 'newsletter' }],
+    ['a snooze', { snoozeUntil: '2026-07-01T08:00:00.000Z' }],
+    ['attachments', { hasAttachments: true }],
+    ['the priority', { priority: 'high' }],
+    ['the size', { size: 5000000 }],
+    ['a queued send', { isDraft: true, status: 'queued' }],
+    ['the subject', { subject: 'Autre chose' }],
+  ])('keeps the facts of a row as writing it anew would, after a change of %s', async (_, change: Record<string, unknown>) => {
+    const before = { labelIds: ['l1'], snoozeUntil: '2026-06-20T08:00:00.000Z', size: 100, modseq: 3 };
+    const facts = () => {
+      const row = storeInternals(store).stmt('SELECT m.* FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE e.id = ?').get(['e1']);
+      return { ...row, rid: undefined };
+    };
+    for (const how of ['synced', 'read, then changed']) {
+      await page([makeEmail('e1', before), makeEmail('e2')]);
+      const record = makeEmail('e1', { ...before, ...change, modseq: 4 });
+      if (how === 'synced') await page([record, makeEmail('e2', { isRead: true })]);
+      else {
+        await store.getEmails(['e1', 'e2']);
+        await store.applyChange({ upserts: { emails: [record] } });
+      }
+      const changed = facts();
+      await store.applyChange({ deletes: [{ entity: 'emails', id: 'e1' }] });
+      await page([record]);
+      expect([how, changed]).toEqual([how, facts()]);
+    }
+  });
+
   it('keeps its rid on update, so the search still finds it once', async () => {
     await page([makeEmail('e1', { subject: 'Facture mars' }), makeEmail('e2')]);
     const rid = ridOf('e1');

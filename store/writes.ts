@@ -139,7 +139,7 @@ export function upsertEmail(c: StoreCore, record: EmailRecord): void {
 /** A stored row's columns and facts, as the full write path compares them with the new record. */
 const OLD_ROW =
   'SELECT e.id, e.rid, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.shape, m.lacks, ' +
-  'b.modseq AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id';
+  'm.has_att, m.important, m.size, b.modseq AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid LEFT JOIN bodies b ON b.id = e.id';
 
 /** Whether a row of these facts, with a body of `bodyModseq` (null: none), is one `emailsNeedingBodies` lists. */
 function lacks(info: RowInfo, bodyModseq: number | null): number {
@@ -249,7 +249,8 @@ export function writeEmail(
   // A row without facts counted as having its body: it counts from now on.
   const lacked = metaKnown ? Number(old.lacks) : 0;
   const lacking = lackingAfter(c, info, old);
-  if (!metaKnown || was.shape !== info.shape || lacked !== lacking) writeRowMeta(c, info, lacking);
+  if (!metaKnown) writeRowMeta(c, info, lacking);
+  else if (was.shape !== info.shape || lacked !== lacking) updateRowMeta(c, info, lacking, old);
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
   const counts = c.ensureCounts();
@@ -354,6 +355,33 @@ function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFa
 
 export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
   return parse(c.stmt('SELECT data FROM emails WHERE rid = ?').get([rid])?.data);
+}
+
+/**
+ * Sets the facts that moved of a stored facts row (`old` as read with it): a label or a folder
+ * rewrites one or two columns, and the partial indexes only when theirs moved.
+ */
+function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, old: SqlRow): void {
+  const set: string[] = ['shape = ?'];
+  const params: Param[] = [info.shape];
+  const moved = (column: string, now: Param, stored: Param) => {
+    if (now === stored) return;
+    set.push(`${column} = ?`);
+    params.push(now);
+  };
+  moved('category', info.category, String(old.category));
+  moved('snooze', info.snooze, String(old.snooze));
+  moved('queued', info.queued ? 1 : 0, Number(old.queued));
+  moved('sig', info.sig, Number(old.sig));
+  moved('has_att', info.hasAtt ? 1 : 0, Number(old.has_att));
+  moved('important', info.important ? 1 : 0, Number(old.important));
+  moved('size', info.size, Number(old.size));
+  moved('lacks', lacking, Number(old.lacks));
+  moved('folder_id', info.folderId, String(old.folder_id));
+  moved('deleted', info.isDeleted ? 1 : 0, Number(old.is_deleted));
+  moved('labels', info.labelsJson, String(old.label_ids));
+  params.push(info.rid);
+  c.stmt(`UPDATE email_meta SET ${set.join(', ')} WHERE rid = ?`).run(params);
 }
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
@@ -558,27 +586,33 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
     // The stored rows that cannot take the flag-only path are read in one query, before any is written.
     const firsts = new Set<string>();
     const changed: number[] = [];
+    const olds = new Map<string, SqlRow>();
     records.forEach((r, i) => {
       if (firsts.has(r.id)) return;
       firsts.add(r.id);
       const known = page.stored.get(r.id);
-      if (known && known.shape !== infos[i].shape) changed.push(known.rid);
+      if (!known || known.shape === infos[i].shape) return;
+      // The selection's read (`getEmails`) holds every column the full path compares.
+      const fromRead = read?.get(r.id);
+      if (fromRead) olds.set(r.id, fromRead);
+      else changed.push(known.rid);
     });
-    const olds = new Map<string, SqlRow>();
     if (changed.length > 0) {
       // What the page's look-up read already (rid, read state, shape) is not read again.
       const rows = c.stmt(
         'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
-          '(SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
+          'm.has_att, m.important, m.size, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
       ).all([JSON.stringify(changed)]);
-      for (const row of rows) {
+      for (const row of rows) olds.set(String(row.id), row);
+    }
+    if (olds.size > 0) {
+      for (const row of olds.values()) {
         const known = page.stored.get(String(row.id)) as StoredFacts;
         // Completed in place: a copy of each row object costs more than the rest of the loop.
         row.rid = known.rid;
         row.is_read = known.isRead ? 1 : 0;
         row.shape = known.shape;
         row.lacks = known.lacks;
-        olds.set(String(row.id), row);
       }
     }
     const written = new Set<string>();
@@ -729,7 +763,9 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   if (ids.length === 0) return out;
   const rows = new Map<string, SqlRow>();
   for (const r of c.stmt(
-    'SELECT e.data, e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
+    'SELECT e.data, e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread, ' +
+      // and what the full path compares, for the rows whose change is more than flags
+      'e.folder_id, e.thread_id, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.has_att, m.important, m.size ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);

@@ -1,8 +1,8 @@
 // Mail actions on a large account: bulk changes of 500 messages through the
 // mail actions and the engine, beside raw SQLite UPDATEs making the same change
-// to the same rows (column and stored record) and beside the store's own write
-// of such rows; each side after a WAL checkpoint, so that neither pays for the
-// other's pages; medians of rounds on fresh rows. Then deep pages of the inbox
+// to the same rows (column and stored record) of a copy of the file, and beside
+// the store's own write of such rows; each side after a WAL checkpoint, so that
+// neither pays for the other's pages; medians of rounds on fresh rows. Then deep pages of the inbox
 // beside the first one, mark all read offline and emptying a trash on the phone.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -15,6 +15,7 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { databaseName, openAccountDatabase, SqliteStore, type ListPosition, type ListQuery } from '../../store';
 import { patchEmail } from '../../sync';
 import { makeEngineRig } from '../../sync/testing';
+import { storeInternals } from '../../store/testing';
 import { readSettings } from '../settings';
 
 const settings = readSettings('mail', { BENCH_MAIL_COUNT: 100000, BENCH_MAIL_TRASH: 20000, BENCH_MAIL_ROUNDS: 5 });
@@ -68,8 +69,17 @@ async function main() {
     store,
     engine: rig.engine,
   };
-  const raw = new Database(path.join(dir, databaseName('bench')));
-  const checkpoint = () => raw.pragma('wal_checkpoint(TRUNCATE)');
+  // The raw UPDATEs run on a copy of the seeded file: the same rows in the same state, so that
+  // they make the same change. Run on the store's own file after the action, they would rewrite
+  // rows already changed, which costs SQLite far less than a change of a row's size.
+  storeInternals(store).stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
+  const copy = path.join(dir, 'raw.db');
+  fs.copyFileSync(path.join(dir, databaseName('bench')), copy);
+  const raw = new Database(copy);
+  const checkpoint = () => {
+    storeInternals(store).stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
+    raw.pragma('wal_checkpoint(TRUNCATE)');
+  };
   const rawUpdate = (sql: string, list: string[]) =>
     raw.transaction(() => {
       const st = raw.prepare(sql);
@@ -104,7 +114,7 @@ async function main() {
     line(name, median(mine), median(rawMs), 'raw UPDATEs', 3);
     console.log(`${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`);
   };
-  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'archive', data = json_set(data, '$.folderId', 'archive') WHERE id = ?");
+  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'projets', data = json_set(data, '$.folderId', 'projets') WHERE id = ?");
   await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), () => ({ isRead: true }), "UPDATE emails SET is_read = 1, data = json_set(data, '$.isRead', json('true')) WHERE id = ?");
   await bulk(
     `label change of ${BULK}`,
