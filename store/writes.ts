@@ -192,7 +192,9 @@ export function writeEmail(
   let oldRec: Record<string, unknown> | null = null;
   const metaKnown = old.sig !== null && old.sig !== undefined;
   c.readGuess = Number(old.is_read) === (info.isRead ? 1 : 0);
-  if (metaKnown) {
+  const facts = old.info as RowInfo | undefined;
+  if (facts) was = facts;
+  else if (metaKnown) {
     const threadId = typeof old.thread_id === 'string' ? old.thread_id : null;
     was = {
       ...info,
@@ -758,20 +760,53 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
  * then changes it), which then does not read them again; any write in
  * between drops it.
  */
+/**
+ * A stored row's facts as the page look-up and the full write path read them, from the record's
+ * own facts, its facts row's `lacks` (null: it has none) and its body's modseq.
+ */
+function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
+  const known = r.lacks !== null && r.lacks !== undefined;
+  return {
+    id: info.id,
+    rid,
+    is_read: info.isRead ? 1 : 0,
+    is_starred: info.isStarred ? 1 : 0,
+    is_draft: info.isDraft ? 1 : 0,
+    is_deleted: info.isDeleted ? 1 : 0,
+    modseq: info.modseq,
+    folder_id: info.folderId,
+    thread_id: info.threadId,
+    date: info.date,
+    label_ids: info.labelsJson,
+    shape: known ? info.shape : null,
+    sig: known ? info.sig : null,
+    lacks: r.lacks,
+    bmod: r.bmod,
+    unread: Number(r.lacks) === 1 ? 1 : 0,
+    category: info.category,
+    snooze: info.snooze,
+    queued: info.queued ? 1 : 0,
+    has_att: info.hasAtt ? 1 : 0,
+    important: info.important ? 1 : 0,
+    size: info.size,
+    // The facts whole, for the full write path (`writeEmail`), when the row has its facts row.
+    info: known ? info : undefined,
+  };
+}
+
 export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
   const out = new Map<string, EmailRecord>();
   if (ids.length === 0) return out;
   const rows = new Map<string, SqlRow>();
+  // Only what the record does not tell is read besides it: every other fact is the record's
+  // own, as it was written (each column is made from it), and reading them as columns costs more.
   for (const r of c.stmt(
-    'SELECT e.data, e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread, ' +
-      // and what the full path compares, for the rows whose change is more than flags
-      'e.folder_id, e.thread_id, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, m.has_att, m.important, m.size ' +
+    'SELECT e.data, e.rid, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
-    delete r.data;
-    rows.set(String(r.id), r);
+    rows.set(rec.id, storedRow(Number(r.rid), rowInfo(Number(r.rid), rec as unknown as Record<string, unknown>), r));
   }
   c.readRows = { gen: c.generation, rows };
   return out;
