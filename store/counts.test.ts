@@ -363,7 +363,17 @@ describe('the counts kept in the write path', () => {
         await store.applyPage({ upserts: { emails: stored }, deletes: [], cursor: `c${round}` });
       }
       else if (kind === 1) {
-        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: unique }, bodies: randomBodies(r) });
+        // Every other time as the engine queues a change: the selection read first, and the
+        // stored rows among it changed in their flags only.
+        let upserts = unique;
+        if (round % 12 === 7) {
+          const read = await store.getEmails(unique.map((x) => x.id));
+          upserts = unique.map((x) => {
+            const was = read.get(x.id);
+            return was && r() < 0.7 ? { ...was, isRead: !was.isRead, isStarred: r() < 0.5 } : x;
+          });
+        }
+        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: upserts }, bodies: randomBodies(r) });
         await store.dropOperation(e.seq, { deletes });
       } else if (kind === 2) {
         const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] }, bodies: [{ id: `L${round}`, modseq: Math.floor(r() * 4), bodyText: null, bodyHtml: null }] });
