@@ -801,12 +801,13 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   // Only what the record does not tell is read besides it: every other fact is the record's
   // own, as it was written (each column is made from it), and reading them as columns costs more.
   for (const r of c.stmt(
-    'SELECT e.data, e.rid, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
+    'SELECT e.data, e.id, e.rid, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
-    rows.set(rec.id, storedRow(Number(r.rid), rowInfo(Number(r.rid), rec as unknown as Record<string, unknown>), r));
+    // A record that does not name its own row tells nothing of it: the write looks the row up.
+    if (rec.id === r.id) rows.set(rec.id, storedRow(Number(r.rid), rowInfo(Number(r.rid), rec as unknown as Record<string, unknown>), r));
   }
   c.readRows = { gen: c.generation, rows };
   return out;
