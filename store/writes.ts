@@ -755,12 +755,6 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
 }
 
 /**
- * The messages of a selection. What the page look-up of a write reads of them
- * is kept for the write that usually follows (the engine reads a selection,
- * then changes it), which then does not read them again; any write in
- * between drops it.
- */
-/**
  * A stored row's facts as the page look-up and the full write path read them, from the record's
  * own facts, its facts row's `lacks` (null: it has none) and its body's modseq.
  */
@@ -794,6 +788,12 @@ function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
   };
 }
 
+/**
+ * The messages of a selection. What the page look-up of a write reads of them
+ * is kept for the write that usually follows (the engine reads a selection,
+ * then changes it), which then does not read them again; any write in
+ * between drops it.
+ */
 export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<Map<string, EmailRecord>> {
   const out = new Map<string, EmailRecord>();
   if (ids.length === 0) return out;
