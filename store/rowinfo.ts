@@ -94,7 +94,7 @@ let unitCount = 0;
 
 /** Appends the decimal text of `n` as `String(n)` writes it. */
 function unitsOf(n: number): void {
-  if (!Number.isInteger(n) || Math.abs(n) >= 2 ** 53 || unitCount > 30) {
+  if (!Number.isInteger(n) || Math.abs(n) >= 2 ** 53) {
     const text = String(n);
     for (let i = 0; i < text.length && unitCount < units.length; i++) units[unitCount++] = text.charCodeAt(i);
     return;
