@@ -212,6 +212,9 @@ export function writeEmail(
       category: String(old.category),
       snooze: String(old.snooze),
       queued: Number(old.queued) === 1,
+      hasAtt: Number(old.has_att) === 1,
+      important: Number(old.important) === 1,
+      size: Number(old.size),
       sig: Number(old.sig),
       shape: Number(old.shape),
     };
@@ -252,7 +255,7 @@ export function writeEmail(
   const lacked = metaKnown ? Number(old.lacks) : 0;
   const lacking = lackingAfter(c, info, old);
   if (!metaKnown) writeRowMeta(c, info, lacking);
-  else if (was.shape !== info.shape || lacked !== lacking) updateRowMeta(c, info, lacking, old);
+  else if (was.shape !== info.shape || lacked !== lacking) updateRowMeta(c, info, lacking, was, lacked);
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
   const counts = c.ensureCounts();
@@ -360,10 +363,10 @@ export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
 }
 
 /**
- * Sets the facts that moved of a stored facts row (`old` as read with it): a label or a folder
- * rewrites one or two columns, and the partial indexes only when theirs moved.
+ * Sets the facts that moved of a stored facts row, from the facts it had (`was`, `lacked`): a
+ * label or a folder rewrites one or two columns, and the partial indexes only when theirs moved.
  */
-function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, old: SqlRow): void {
+function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, was: RowInfo, lacked: number): void {
   const set: string[] = ['shape = ?'];
   const params: Param[] = [info.shape];
   const moved = (column: string, now: Param, stored: Param) => {
@@ -371,17 +374,17 @@ function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, old: SqlRow
     set.push(`${column} = ?`);
     params.push(now);
   };
-  moved('category', info.category, String(old.category));
-  moved('snooze', info.snooze, String(old.snooze));
-  moved('queued', info.queued ? 1 : 0, Number(old.queued));
-  moved('sig', info.sig, Number(old.sig));
-  moved('has_att', info.hasAtt ? 1 : 0, Number(old.has_att));
-  moved('important', info.important ? 1 : 0, Number(old.important));
-  moved('size', info.size, Number(old.size));
-  moved('lacks', lacking, Number(old.lacks));
-  moved('folder_id', info.folderId, String(old.folder_id));
-  moved('deleted', info.isDeleted ? 1 : 0, Number(old.is_deleted));
-  moved('labels', info.labelsJson, String(old.label_ids));
+  moved('category', info.category, was.category);
+  moved('snooze', info.snooze, was.snooze);
+  moved('queued', info.queued ? 1 : 0, was.queued ? 1 : 0);
+  moved('sig', info.sig, was.sig);
+  moved('has_att', info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0);
+  moved('important', info.important ? 1 : 0, was.important ? 1 : 0);
+  moved('size', info.size, was.size);
+  moved('lacks', lacking, lacked);
+  moved('folder_id', info.folderId, was.folderId);
+  moved('deleted', info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
+  moved('labels', info.labelsJson, was.labelsJson);
   params.push(info.rid);
   c.stmt(`UPDATE email_meta SET ${set.join(', ')} WHERE rid = ?`).run(params);
 }
@@ -755,8 +758,8 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
 }
 
 /**
- * A stored row's facts as the page look-up and the full write path read them, from the record's
- * own facts, its facts row's `lacks` (null: it has none) and its body's modseq.
+ * A stored row as the page look-up and the full write path read it (the columns they compare),
+ * from the record's own facts, its facts row's `lacks` (null: it has none) and its body's modseq.
  */
 function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
   const known = r.lacks !== null && r.lacks !== undefined;
@@ -765,25 +768,17 @@ function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
     rid,
     is_read: info.isRead ? 1 : 0,
     is_starred: info.isStarred ? 1 : 0,
-    is_draft: info.isDraft ? 1 : 0,
     is_deleted: info.isDeleted ? 1 : 0,
     modseq: info.modseq,
     folder_id: info.folderId,
     thread_id: info.threadId,
     date: info.date,
-    label_ids: info.labelsJson,
     shape: known ? info.shape : null,
     sig: known ? info.sig : null,
     lacks: r.lacks,
     bmod: r.bmod,
     unread: Number(r.lacks) === 1 ? 1 : 0,
-    category: info.category,
-    snooze: info.snooze,
-    queued: info.queued ? 1 : 0,
-    has_att: info.hasAtt ? 1 : 0,
-    important: info.important ? 1 : 0,
-    size: info.size,
-    // The facts whole, for the full write path (`writeEmail`), when the row has its facts row.
+    // The facts whole, which the full write path (`writeEmail`) takes as the stored ones.
     info: known ? info : undefined,
   };
 }
