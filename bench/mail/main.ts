@@ -2,8 +2,9 @@
 // mail actions and the engine, beside raw SQLite UPDATEs making the same change
 // to the same rows (column and stored record) of a copy of the file, and beside
 // the store's own write of such rows; each side after a WAL checkpoint, so that
-// neither pays for the other's pages; medians of rounds on fresh rows. Then deep pages of the inbox
-// beside the first one, mark all read offline and emptying a trash on the phone.
+// neither pays for the other's pages; medians of rounds on fresh rows. Then
+// deep pages of the inbox beside the first one, mark all read offline and
+// emptying a trash on the phone.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
