@@ -331,6 +331,28 @@ describe('engine operations', () => {
     expect(ids('e2')).toEqual([]);
   });
 
+  it('stores the base of a queued change as the record it was read as', async () => {
+    const odd = makeEmail('e1', { subject: 'Re: « été » \u{1F600} "cité" \\ fin', labelIds: ['l2'], modseq: 7 });
+    await page([odd, makeEmail('e2'), makeEmail('e3')]);
+    const read = await store.getEmails(['e1', 'e2', 'e3']);
+    const e1 = read.get('e1')!;
+    const e2 = read.get('e2')!;
+    const update = (id: string) => entry({ kind: 'email.update', emailId: id, patch: { isRead: true } });
+    await store.enqueueMany([
+      // A read record, a copy of one, and a base with more than the record: each stored as given.
+      { entry: { ...update('e1'), base: { upserts: { emails: [e1] } } }, change: { upserts: { emails: [{ ...e1, isRead: true }] } } },
+      { entry: { ...update('e2'), base: { upserts: { emails: [{ ...e2, subject: 'copie' }] } } }, change: {} },
+      { entry: { ...update('e3'), base: { upserts: { emails: [read.get('e3')!] }, deletes: [] } }, change: {} },
+    ]);
+    const stored = storeInternals(store).stmt('SELECT data FROM outbox ORDER BY seq').all().map((r) => JSON.parse(String(r.data)));
+    expect(stored).toEqual([
+      { ...update('e1'), base: { upserts: { emails: [odd] } } },
+      { ...update('e2'), base: { upserts: { emails: [{ ...makeEmail('e2'), subject: 'copie' }] } } },
+      { ...update('e3'), base: { upserts: { emails: [makeEmail('e3')] }, deletes: [] } },
+    ]);
+    expect((await store.listOutbox()).map((e) => e.base)).toEqual(stored.map((e) => e.base));
+  });
+
   it('keeps the outbox reads in step without reading the table', async () => {
     const a = await store.enqueue(entry({ kind: 'email.update', emailId: 'e1', patch: {} }), {});
     await store.enqueue(entry({ kind: 'entity.save', entity: 'contacts', id: 'c1', isNew: true, input: {} }), {});

@@ -795,16 +795,19 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   const rows = new Map<string, SqlRow>();
   // Only what the record does not tell is read besides it: every other fact is the record's
   // own, as it was written (each column is made from it), and reading them as columns costs more.
+  const texts = new WeakMap<object, string>();
   for (const r of c.stmt(
     'SELECT e.data, e.id, e.rid, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
+    if (rec && typeof rec === 'object') texts.set(rec, String(r.data));
     // A record that does not name its own row tells nothing of it: the write looks the row up.
     if (rec.id === r.id) rows.set(rec.id, storedRow(Number(r.rid), rowInfo(Number(r.rid), rec as unknown as Record<string, unknown>), r));
   }
   c.readRows = { gen: c.generation, rows };
+  c.readTexts = texts;
   return out;
 }
 
@@ -862,7 +865,7 @@ function insertEntries(c: StoreCore, entries: readonly NewOutboxEntry[]): Outbox
     const st = c.stmt(`INSERT INTO outbox (data) VALUES ${Array(rows).fill('(?)').join(', ')}`);
     for (; entries.length - i >= rows; i += rows) {
       const chunk = entries.slice(i, i + rows);
-      const res = st.run(chunk.map(entryText));
+      const res = st.run(chunk.map((entry) => entryText(c, entry)));
       const first = res.lastInsertRowid - rows + 1;
       chunk.forEach((entry, k) => {
         const stored = { ...entry, seq: first + k };
@@ -876,8 +879,26 @@ function insertEntries(c: StoreCore, entries: readonly NewOutboxEntry[]): Outbox
 }
 
 /** An entry's stored text, without `seq` (a copy only when one came in: the copy doubles the cost). */
-function entryText(entry: NewOutboxEntry): string {
+function entryText(c: StoreCore, entry: NewOutboxEntry): string {
+  // A base that is a record just read is stored as the text it was read from: the same JSON,
+  // without encoding the record a second time.
+  const text = own(entry, 'seq') ? undefined : readText(c, entry.base);
+  if (text !== undefined) {
+    const head = JSON.stringify({ ...entry, base: undefined });
+    if (head.length > 2) return `${head.slice(0, -1)},"base":{"upserts":{"emails":[${text}]}}}`;
+  }
   return JSON.stringify(own(entry, 'seq') ? { ...entry, seq: undefined } : entry);
+}
+
+/** The read text of a base made of one read message and nothing else. */
+function readText(c: StoreCore, base: LocalChange | undefined): string | undefined {
+  if (!base || base.deletes !== undefined || base.bodies !== undefined) return undefined;
+  const upserts = base.upserts;
+  const emails = upserts?.emails;
+  if (!Array.isArray(emails) || emails.length !== 1 || emails[0] === null || typeof emails[0] !== 'object') return undefined;
+  for (const key in base) if (key !== 'upserts') return undefined;
+  for (const key in upserts) if (key !== 'emails') return undefined;
+  return c.readTexts.get(emails[0]);
 }
 
 /** The changes as one: every delete, then every upsert in order, then every body. */
@@ -899,7 +920,7 @@ function mergeChanges(changes: readonly LocalChange[]): LocalChange {
 /** Stores the entry after its change; the entry given back is read from what was stored. */
 function appendEntry(c: StoreCore, entry: NewOutboxEntry, change: LocalChange): OutboxEntry {
   applyChange(c, change);
-  const data = entryText(entry);
+  const data = entryText(c, entry);
   const res = c.stmt('INSERT INTO outbox (data) VALUES (?)').run([data]);
   const seq = res.lastInsertRowid;
   const stored = { ...parse<OutboxEntry>(data), seq };
