@@ -261,7 +261,11 @@ function shapeHash(
   return done();
 }
 
-export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
+/**
+ * The row facts of a record. `stored` gives the hashes as its facts row holds them, for a record
+ * read back from its row: they are what a write compares with, and are not computed again.
+ */
+export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { sig: number; shape: number }): RowInfo {
   const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
   const cat = rec.inboxCategory;
   const isDraft = rec.isDraft === true;
@@ -273,7 +277,7 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
   const category = cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat);
   const snooze = normalizeTime(rec.snoozeUntil);
   const queued = isDraft && rec.status === 'queued';
-  const sig = textSig(rec);
+  const sig = stored ? stored.sig : textSig(rec);
   const folderId = rec.folderId as string;
   const hasAtt = rec.hasAttachments === true;
   const important = rec.priority === 'high';
@@ -302,7 +306,7 @@ export function rowInfo(rid: number, rec: Record<string, unknown>): RowInfo {
     important,
     size,
     sig,
-    shape: shapeHash(folderId, threadId, isDeleted, isDraft, queued, date, labelsJson, category, snooze, sig, hasAtt, important, size),
+    shape: stored ? stored.shape : shapeHash(folderId, threadId, isDeleted, isDraft, queued, date, labelsJson, category, snooze, sig, hasAtt, important, size),
   };
 }
 

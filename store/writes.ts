@@ -238,19 +238,20 @@ export function writeEmail(
   }
   // Only the indexed columns that changed are set: setting one rewrites its index entries even
   // to the same value.
-  const set = ['is_read = ?', 'is_draft = ?', 'modseq = ?', 'label_ids = ?', 'data = ?'];
   const params: Param[] = [info.isRead ? 1 : 0, info.isDraft ? 1 : 0, info.modseq, labelsJson, data];
-  const moved = (column: string, now: Param, stored: unknown) => {
+  let mask = 0;
+  const moved = (bit: number, now: Param, stored: unknown) => {
     if (now === stored) return;
-    set.push(`${column} = ?`);
+    mask |= bit;
     params.push(now);
   };
-  moved('folder_id', info.folderId, old.folder_id);
-  moved('thread_id', info.threadId, old.thread_id ?? null);
-  moved('is_starred', info.isStarred ? 1 : 0, Number(old.is_starred));
-  moved('is_deleted', info.isDeleted ? 1 : 0, Number(old.is_deleted));
-  moved('date', info.date, old.date);
-  c.stmt(`UPDATE emails SET ${set.join(', ')} WHERE rid = ?`).run([...params, rid]);
+  moved(1, info.folderId, old.folder_id);
+  moved(2, info.threadId, old.thread_id ?? null);
+  moved(4, info.isStarred ? 1 : 0, Number(old.is_starred));
+  moved(8, info.isDeleted ? 1 : 0, Number(old.is_deleted));
+  moved(16, info.date, old.date);
+  params.push(rid);
+  c.stmt(rowUpdate(mask)).run(params);
   // A row without facts counted as having its body: it counts from now on.
   const lacked = metaKnown ? Number(old.lacks) : 0;
   const lacking = lackingAfter(c, info, old);
@@ -268,6 +269,15 @@ export function writeEmail(
   }
   if (headsMoved) headAdd(c, info);
   return false;
+}
+
+/** The columns `writeEmail` sets besides the five it always sets, by bit of its mask, in order. */
+const MOVABLE = ['folder_id', 'thread_id', 'is_starred', 'is_deleted', 'date'];
+const rowUpdates: string[] = [];
+
+/** The row update setting the five columns always set and those of `mask`. */
+function rowUpdate(mask: number): string {
+  return (rowUpdates[mask] ??= `UPDATE emails SET is_read = ?, is_draft = ?, modseq = ?, label_ids = ?, data = ?${MOVABLE.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
 }
 
 /** A message not stored yet: its row numbered by date, its facts, full-text entry, counts and heads. */
@@ -367,27 +377,35 @@ export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
  * label or a folder rewrites one or two columns, and the partial indexes only when theirs moved.
  */
 function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, was: RowInfo, lacked: number): void {
-  const set: string[] = ['shape = ?'];
   const params: Param[] = [info.shape];
-  const moved = (column: string, now: Param, stored: Param) => {
-    if (now === stored) return;
-    set.push(`${column} = ?`);
-    params.push(now);
+  let mask = 0;
+  let bit = 1;
+  const moved = (now: Param, stored: Param) => {
+    if (now !== stored) {
+      mask |= bit;
+      params.push(now);
+    }
+    bit <<= 1;
   };
-  moved('category', info.category, was.category);
-  moved('snooze', info.snooze, was.snooze);
-  moved('queued', info.queued ? 1 : 0, was.queued ? 1 : 0);
-  moved('sig', info.sig, was.sig);
-  moved('has_att', info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0);
-  moved('important', info.important ? 1 : 0, was.important ? 1 : 0);
-  moved('size', info.size, was.size);
-  moved('lacks', lacking, lacked);
-  moved('folder_id', info.folderId, was.folderId);
-  moved('deleted', info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
-  moved('labels', info.labelsJson, was.labelsJson);
+  // In the order of `FACTS`.
+  moved(info.category, was.category);
+  moved(info.snooze, was.snooze);
+  moved(info.queued ? 1 : 0, was.queued ? 1 : 0);
+  moved(info.sig, was.sig);
+  moved(info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0);
+  moved(info.important ? 1 : 0, was.important ? 1 : 0);
+  moved(info.size, was.size);
+  moved(lacking, lacked);
+  moved(info.folderId, was.folderId);
+  moved(info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
+  moved(info.labelsJson, was.labelsJson);
   params.push(info.rid);
-  c.stmt(`UPDATE email_meta SET ${set.join(', ')} WHERE rid = ?`).run(params);
+  c.stmt((factUpdates[mask] ??= `UPDATE email_meta SET shape = ?${FACTS.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`)).run(params);
 }
+
+/** The facts columns `updateRowMeta` sets when they moved, by bit of its mask. */
+const FACTS = ['category', 'snooze', 'queued', 'sig', 'has_att', 'important', 'size', 'lacks', 'folder_id', 'deleted', 'labels'];
+const factUpdates: string[] = [];
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
   c.stmt(
@@ -793,18 +811,23 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   const out = new Map<string, EmailRecord>();
   if (ids.length === 0) return out;
   const rows = new Map<string, SqlRow>();
-  // Only what the record does not tell is read besides it: every other fact is the record's
-  // own, as it was written (each column is made from it), and reading them as columns costs more.
+  // Besides the record, only what it does not tell (its facts row's `lacks`, its body's modseq)
+  // and the two hashes its facts row holds, which a write compares with: every other fact is the
+  // record's own, as it was written (each column is made from it), and reading them as columns
+  // costs more than taking them from it.
   const texts = new WeakMap<object, string>();
   for (const r of c.stmt(
-    'SELECT e.data, e.id, e.rid, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
+    'SELECT e.data, e.id, e.rid, m.lacks, m.sig, m.shape, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
     if (rec && typeof rec === 'object') texts.set(rec, String(r.data));
     // A record that does not name its own row tells nothing of it: the write looks the row up.
-    if (rec.id === r.id) rows.set(rec.id, storedRow(Number(r.rid), rowInfo(Number(r.rid), rec as unknown as Record<string, unknown>), r));
+    if (rec.id !== r.id) continue;
+    const rid = Number(r.rid);
+    const hashes = r.lacks === null || r.lacks === undefined ? { sig: 0, shape: 0 } : { sig: Number(r.sig), shape: Number(r.shape) };
+    rows.set(rec.id, storedRow(rid, rowInfo(rid, rec as unknown as Record<string, unknown>, hashes), r));
   }
   c.readRows = { gen: c.generation, rows };
   c.readTexts = texts;
@@ -831,6 +854,11 @@ export async function enqueue(c: StoreCore, entry: NewOutboxEntry, change: Local
  */
 export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): Promise<OutboxEntry[]> {
   return c.tx(() => {
+    // Without deletes after the first change, the whole batch is one run.
+    if (!items.some((item, i) => i > 0 && (item.change.deletes?.length ?? 0) > 0)) {
+      applyChange(c, mergeChanges(items.map((item) => item.change)));
+      return insertEntries(c, items.map((item) => item.entry));
+    }
     let run: LocalChange[] = [];
     let written = new Set<string>();
     const flush = () => {
