@@ -19,7 +19,7 @@ import { makeEngineRig } from '../../sync/testing';
 import { storeInternals } from '../../store/testing';
 import { readSettings } from '../settings';
 
-const settings = readSettings('mail', { BENCH_MAIL_COUNT: 100000, BENCH_MAIL_TRASH: 20000, BENCH_MAIL_ROUNDS: 5 });
+const settings = readSettings('mail', { BENCH_MAIL_COUNT: 100000, BENCH_MAIL_TRASH: 20000, BENCH_MAIL_ROUNDS: 9 });
 const COUNT = settings.BENCH_MAIL_COUNT;
 const TRASH = settings.BENCH_MAIL_TRASH;
 const ROUNDS = settings.BENCH_MAIL_ROUNDS;
@@ -86,31 +86,42 @@ async function main() {
       const st = raw.prepare(sql);
       for (const id of list) st.run(id);
     })();
-  // 500 messages five apart, a fresh stretch of the inbox for each round.
+  // 500 messages five apart, a fresh stretch of the inbox for each round; once the inbox is
+  // walked through, the next walk takes the messages one further along, untouched so far.
   let next = 0;
+  let lane = 0;
   const fresh = () => {
-    const from = next;
-    next = (next + BULK * 5) % Math.max(1, COUNT - BULK * 5);
+    const from = next + lane;
+    next += BULK * 5;
+    if (next + BULK * 5 > COUNT) {
+      next = 0;
+      lane = (lane + 1) % 5;
+    }
     return Array.from({ length: BULK }, (_, k) => `e${(from + k * 5) % COUNT}`);
   };
 
-  console.log(`mail bench: ${COUNT} messages in the inbox, medians of ${ROUNDS} rounds`);
+  console.log(`mail bench: ${COUNT} messages in the inbox, medians of ${ROUNDS} rounds after one not counted`);
   // Beside each: the store's own write of the same change to other fresh rows, without the
   // engine (no outbox entry), to tell the engine's part from the store's.
   const bulk = async (name: string, act: (ids: string[]) => Promise<unknown>, patch: (e: EmailRecord) => EmailPatch, sql: string) => {
     const mine: number[] = [];
     const rawMs: number[] = [];
     const storeMs: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    // A first round of each side that is not counted: code runs slower while it is compiled.
+    for (let r = -1; r < ROUNDS; r++) {
       const ids = fresh();
       checkpoint();
-      mine.push(await time(() => act(ids)));
+      const ms = await time(() => act(ids));
       checkpoint();
-      rawMs.push(await time(() => rawUpdate(sql, ids)));
+      const rawOnes = await time(() => rawUpdate(sql, ids));
       const rows = (await Promise.all(fresh().map((id) => store.getEmail(id)))).filter((e): e is EmailRecord => e !== null);
       const changed = rows.map((e) => patchEmail(e, patch(e)));
       checkpoint();
-      storeMs.push(await time(() => store.applyChange({ upserts: { emails: changed } })));
+      const storeOnes = await time(() => store.applyChange({ upserts: { emails: changed } }));
+      if (r < 0) continue;
+      mine.push(ms);
+      rawMs.push(rawOnes);
+      storeMs.push(storeOnes);
     }
     line(name, median(mine), median(rawMs), 'raw UPDATEs', 3);
     console.log(`${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`);
