@@ -103,6 +103,8 @@ export interface PageState {
   bodies: Set<string> | null;
   /** Whether the counts of the page's keys are known yet (`StoreCore.heads`). */
   headsRead: boolean;
+  /** The rows `getEmails` read for this write, with their stored facts (`info`), or null. */
+  read: Map<string, SqlRow> | null;
 }
 
 export type EventRow = Record<string, unknown> & { id: string };

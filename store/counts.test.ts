@@ -240,7 +240,8 @@ describe('the counts kept in the write path', () => {
     const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
     return makeEmail(id, {
       folderId: pick(FOLDER_IDS),
-      threadId: pick([null, 't1', 't2', 't3']),
+      // A thread may be named after a message of its own, which then stands without one.
+      threadId: pick([null, 't1', 't2', 't3', 'e1']),
       isRead: r() < 0.5,
       isDraft: r() < 0.15,
       status: pick([null, 'queued', 'draft']),
@@ -372,6 +373,16 @@ describe('the counts kept in the write path', () => {
             const was = read.get(x.id);
             return was && r() < 0.7 ? { ...was, isRead: !was.isRead, isStarred: r() < 0.5 } : x;
           });
+        } else if (round % 12 === 1) {
+          // Read first, then moved in and out of scopes, with no conversation counts known yet
+          // (as after opening): those of the read rows' conversations are read anew.
+          storeInternals(store).heads = null;
+          const read = await store.getEmails(unique.map((x) => x.id));
+          const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+          upserts = unique.map((x) => {
+            const was = read.get(x.id);
+            return was ? { ...was, folderId: pick(FOLDER_IDS), isDeleted: r() < 0.2, snoozeUntil: pick([null, null, TOMORROW]) } : x;
+          });
         }
         const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: upserts }, bodies: randomBodies(r) });
         await store.dropOperation(e.seq, { deletes });
@@ -403,6 +414,32 @@ describe('the counts kept in the write path', () => {
     store = db.open({ now: () => clock }, `k${n}`);
     expect(actual()).toEqual(before);
   });
+  it('count the conversations of a read selection moved out of and into the inbox, with none known before', async () => {
+    const nowIso = new Date(clock).toISOString();
+    await open(folders, [
+      makeEmail('a', { receivedAt: at(1) }),
+      // A thread named after a message that has none: one conversation with it.
+      makeEmail('b', { threadId: 'a', receivedAt: at(2) }),
+      makeEmail('c', { isDeleted: true, receivedAt: at(3) }),
+      makeEmail('d', { snoozeUntil: TOMORROW, receivedAt: at(4) }),
+      makeEmail('e', { receivedAt: at(5) }),
+      makeEmail('f', { folderId: 'arch', receivedAt: at(6) }),
+    ], [label('l1', 'Un'), label('l2', 'Deux')]);
+    const moves: [string[], (e: EmailRecord) => EmailRecord][] = [
+      [['a', 'c', 'd', 'e'], (e) => ({ ...e, folderId: 'arch' })],
+      [['a', 'c', 'd', 'f'], (e) => ({ ...e, folderId: 'inbox', isDeleted: false, snoozeUntil: null })],
+      [['b', 'e'], (e) => ({ ...e, folderId: 'inbox' })],
+    ];
+    // Counts learnt by one move serve the next ones; those of 'f' are first read by the second.
+    storeInternals(store).heads = null;
+    for (const [ids, change] of moves) {
+      const read = await store.getEmails(ids);
+      await store.applyChange({ upserts: { emails: ids.map((id) => change(read.get(id)!)) } });
+      expect([ids, actual()]).toEqual([ids, expected(nowIso)]);
+    }
+    expect(conversations({})).toEqual(['a,b', 'c', 'd', 'e', 'f']);
+  });
+
   it('agree with the stored rows after pages that write one id several times and new threads across their rows', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const r = rng(7);

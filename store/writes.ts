@@ -499,7 +499,7 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
     ids.push(id);
     keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
   }
-  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false };
+  const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read };
   if (ids.length === 0) return page;
   // Facts read for this write (the engine reads a selection, then changes it) serve its look-up.
   const rest = read ? ids.filter((id) => !read.has(id)) : ids;
@@ -562,18 +562,26 @@ function pageHeads(c: StoreCore, page: PageState): void {
     }
   }
   if (missing.length > 0) {
+    const add = (key: string, folder: string, category: string, n: number) => {
+      const known = heads.get(key) as Map<string, number>;
+      for (const scope of [`${folder}\u0001*`, `${folder}\u0001${category}`]) known.set(scope, (known.get(scope) ?? 0) + n);
+    };
+    // A key that is the id of a message the selection read: that message's own part of it is
+    // told by its stored facts; only the messages naming it as their thread are looked for.
+    const byId: string[] = [];
+    for (const key of missing) {
+      const was = page.read?.get(key)?.info as RowInfo | undefined;
+      if (!was) byId.push(key);
+      else if (was.threadId === null && !was.isDeleted && was.snooze === '') add(key, was.folderId, was.category, 1);
+    }
     const rows = c.stmt(
       // "+": the id index answers the second part; the thread index would walk every message without a thread.
       // The facts table holds the folder and the deleted flag again: the thread index and it answer.
       "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
         'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
         "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
-    ).all([JSON.stringify(missing), JSON.stringify(missing)]);
-    for (const r of rows) {
-      const known = heads.get(String(r.k)) as Map<string, number>;
-      const n = Number(r.n);
-      for (const scope of [`${String(r.f)}\u0001*`, `${String(r.f)}\u0001${String(r.c)}`]) known.set(scope, (known.get(scope) ?? 0) + n);
-    }
+    ).all([JSON.stringify(missing), byId.length === missing.length ? JSON.stringify(missing) : JSON.stringify(byId)]);
+    for (const r of rows) add(String(r.k), String(r.f), String(r.c), Number(r.n));
   }
   let over = heads.size - HEAD_KEYS;
   for (const key of heads.keys()) {
