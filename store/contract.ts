@@ -205,7 +205,7 @@ export interface LocalStore {
   enqueue(entry: NewOutboxEntry, change: LocalChange): Promise<OutboxEntry>;
   /**
    * `enqueue` of each item in order, all in one transaction (all stored or none); returns the
-   * stored entries in the same order.
+   * stored entries in the same order (they may be the given entry objects, given their seq).
    */
   enqueueMany(items: readonly QueuedItem[]): Promise<OutboxEntry[]>;
   /** Ascending seq. */

@@ -11,7 +11,10 @@ export const SCHEMA_VERSION = 1;
 /** Sizes above this (1 MB) are indexed, for "larger:" searches. */
 export const LARGE = 1048576;
 
-export const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = OFF; PRAGMA busy_timeout = 5000;';
+// Reads of the file go through a memory map (up to 256 MB of it) rather than a system call per
+// page: a bulk change or a search over a large mailbox reads hundreds of pages.
+export const PRAGMAS =
+  'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = OFF; PRAGMA busy_timeout = 5000; PRAGMA mmap_size = 268435456;';
 
 export const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -892,7 +892,8 @@ const ENTRY_ROWS = [100, 10, 1];
 
 /**
  * Stores entries in order, several rows per statement, and gives them back with their seqs:
- * the rows of one INSERT take consecutive seqs, the last one reported.
+ * the rows of one INSERT take consecutive seqs, the last one reported. The entries given back
+ * are the ones given, each with its seq set (a copy of each costs more than the rest).
  */
 function insertEntries(c: StoreCore, entries: readonly NewOutboxEntry[]): OutboxEntry[] {
   const out: OutboxEntry[] = [];
@@ -903,11 +904,12 @@ function insertEntries(c: StoreCore, entries: readonly NewOutboxEntry[]): Outbox
       const chunk = entries.slice(i, i + rows);
       const res = st.run(chunk.map((entry) => entryText(c, entry)));
       const first = res.lastInsertRowid - rows + 1;
-      chunk.forEach((entry, k) => {
-        const stored = { ...entry, seq: first + k };
+      for (let k = 0; k < rows; k++) {
+        const stored = chunk[k] as OutboxEntry;
+        stored.seq = first + k;
         c.outboxIndex.set(stored.seq, opInfo(stored));
         out.push(stored);
-      });
+      }
     }
   }
   c.pendingCache = null;

@@ -16,7 +16,7 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { databaseName, openAccountDatabase, SqliteStore, type ListPosition, type ListQuery } from '../../store';
 import { patchEmail } from '../../sync';
 import { makeEngineRig } from '../../sync/testing';
-import { storeInternals } from '../../store/testing';
+import { PRAGMAS, storeInternals } from '../../store/testing';
 import { readSettings } from '../settings';
 
 const settings = readSettings('mail', { BENCH_MAIL_COUNT: 100000, BENCH_MAIL_TRASH: 20000, BENCH_MAIL_ROUNDS: 9 });
@@ -76,7 +76,9 @@ async function main() {
   storeInternals(store).stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
   const copy = path.join(dir, 'raw.db');
   fs.copyFileSync(path.join(dir, databaseName('bench')), copy);
+  // With the settings the store opens its file with (its journal, syncing and memory-mapped reads).
   const raw = new Database(copy);
+  raw.exec(PRAGMAS);
   const checkpoint = () => {
     storeInternals(store).stmt('PRAGMA wal_checkpoint(TRUNCATE)').get();
     raw.pragma('wal_checkpoint(TRUNCATE)');
