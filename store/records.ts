@@ -14,9 +14,11 @@ function present(v: unknown): v is string {
 
 /** Effective date of a message: received, sent, updated, created, else ''. */
 export function effectiveDate(email: Partial<EmailRecord>): string {
-  for (const v of [email.receivedAt, email.sentAt, email.updatedAt, email.createdAt]) {
-    if (present(v)) return v;
-  }
+  // Written out: this runs for every message written.
+  if (present(email.receivedAt)) return email.receivedAt;
+  if (present(email.sentAt)) return email.sentAt;
+  if (present(email.updatedAt)) return email.updatedAt;
+  if (present(email.createdAt)) return email.createdAt;
   return '';
 }
 

@@ -261,23 +261,42 @@ function shapeHash(
   return done();
 }
 
+/** A record and its facts, which a change of that record made as a copy of it can take over. */
+export interface PriorFacts {
+  rec: Record<string, unknown>;
+  info: RowInfo;
+}
+
+/** Whether `a` holds the very values of `b` in every field that the text hash reads. */
+function sameText(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  return a.subject === b.subject && a.fromName === b.fromName && a.fromAddress === b.fromAddress && a.toAddresses === b.toAddresses && a.ccAddresses === b.ccAddresses;
+}
+
+/** Whether `a` holds the very values of `b` in every field that the date column reads. */
+function sameDate(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  return a.receivedAt === b.receivedAt && a.sentAt === b.sentAt && a.updatedAt === b.updatedAt && a.createdAt === b.createdAt;
+}
+
 /**
  * The row facts of a record. `stored` gives the hashes as its facts row holds them, for a record
  * read back from its row: they are what a write compares with, and are not computed again.
+ * `prior`: the stored record it is a changed copy of and that record's facts, whose text hash,
+ * date and labels it keeps where it holds the very same values (a copy shares them).
  */
-export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { sig: number; shape: number }): RowInfo {
+export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { sig: number; shape: number }, prior?: PriorFacts): RowInfo {
   const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
   const cat = rec.inboxCategory;
   const isDraft = rec.isDraft === true;
-  const labels = labelList(rec.labelIds);
+  const sameLabels = prior !== undefined && rec.labelIds === prior.rec.labelIds;
+  const labels = sameLabels ? prior.info.labels : labelList(rec.labelIds);
   // Most messages carry no label.
-  const labelsJson = labels.length === 0 ? '[]' : JSON.stringify(labels);
+  const labelsJson = sameLabels ? prior.info.labelsJson : labels.length === 0 ? '[]' : JSON.stringify(labels);
   const isDeleted = rec.isDeleted === true;
-  const date = dateColumn(rec);
+  const date = prior !== undefined && sameDate(rec, prior.rec) ? prior.info.date : dateColumn(rec);
   const category = cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat);
-  const snooze = normalizeTime(rec.snoozeUntil);
+  const snooze = prior !== undefined && rec.snoozeUntil === prior.rec.snoozeUntil ? prior.info.snooze : normalizeTime(rec.snoozeUntil);
   const queued = isDraft && rec.status === 'queued';
-  const sig = stored ? stored.sig : textSig(rec);
+  const sig = stored ? stored.sig : prior !== undefined && sameText(rec, prior.rec) ? prior.info.sig : textSig(rec);
   const folderId = rec.folderId as string;
   const hasAtt = rec.hasAttachments === true;
   const important = rec.priority === 'high';

@@ -118,18 +118,21 @@ describe('writing a message', () => {
     ['the size', { size: 5000000 }],
     ['a queued send', { isDraft: true, status: 'queued' }],
     ['the subject', { subject: 'Autre chose' }],
+    ['the date', { receivedAt: '2026-05-20T08:00:00.000Z' }],
   ])('keeps the facts of a row as writing it anew would, after a change of %s', async (_, change: Record<string, unknown>) => {
     const before = { labelIds: ['l1'], snoozeUntil: '2026-06-20T08:00:00.000Z', size: 100, modseq: 3 };
     const facts = () => {
       const row = storeInternals(store).stmt('SELECT m.* FROM email_meta m JOIN emails e ON e.rid = m.rid WHERE e.id = ?').get(['e1']);
       return { ...row, rid: undefined };
     };
-    for (const how of ['synced', 'read, then changed']) {
+    // Read, then changed as a copy of the record read (as the engine changes it), sharing its lists.
+    for (const how of ['synced', 'read, then changed', 'read, then copied']) {
       await page([makeEmail('e1', before), makeEmail('e2')]);
-      const record = makeEmail('e1', { ...before, ...change, modseq: 4 });
+      let record = makeEmail('e1', { ...before, ...change, modseq: 4 });
       if (how === 'synced') await page([record, makeEmail('e2', { isRead: true })]);
       else {
-        await store.getEmails(['e1', 'e2']);
+        const read = await store.getEmails(['e1', 'e2']);
+        if (how === 'read, then copied') record = { ...read.get('e1')!, ...change, modseq: 4 };
         await store.applyChange({ upserts: { emails: [record] } });
       }
       const changed = facts();

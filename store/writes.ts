@@ -16,7 +16,7 @@ import { FROM_KEY, opInfo, own, parse, type PageState, type Param, type StoreCor
 import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
-import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type RowInfo } from './rowinfo';
+import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type PriorFacts, type RowInfo } from './rowinfo';
 import { str } from './text';
 
 const FTS_BODY_MAX = 200000;
@@ -613,7 +613,12 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       else records.push(rec as EmailRecord);
     }
     const page = pageState(c, records, read);
-    const infos = records.map((r) => rowInfo(0, r as unknown as Record<string, unknown>));
+    // A record made as a copy of one the selection read takes over what it shares with it.
+    const infos = records.map((r) => {
+      const was = read?.get(r.id);
+      const prior = was?.info ? ({ rec: was.record, info: was.info } as PriorFacts) : undefined;
+      return rowInfo(0, r as unknown as Record<string, unknown>, undefined, prior);
+    });
     // The stored rows that cannot take the flag-only path are read in one query, before any is written.
     const firsts = new Set<string>();
     const changed: number[] = [];
@@ -787,7 +792,7 @@ export async function getEmail(c: StoreCore, id: string): Promise<EmailRecord | 
  * A stored row as the page look-up and the full write path read it (the columns they compare),
  * from the record's own facts, its facts row's `lacks` (null: it has none) and its body's modseq.
  */
-function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
+function storedRow(rid: number, info: RowInfo, r: SqlRow, rec: EmailRecord): SqlRow {
   const known = r.lacks !== null && r.lacks !== undefined;
   return {
     id: info.id,
@@ -806,6 +811,7 @@ function storedRow(rid: number, info: RowInfo, r: SqlRow): SqlRow {
     unread: Number(r.lacks) === 1 ? 1 : 0,
     // The facts whole, which the full write path (`writeEmail`) takes as the stored ones.
     info: known ? info : undefined,
+    record: rec,
   };
 }
 
@@ -835,7 +841,7 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
     if (rec.id !== r.id) continue;
     const rid = Number(r.rid);
     const hashes = r.lacks === null || r.lacks === undefined ? { sig: 0, shape: 0 } : { sig: Number(r.sig), shape: Number(r.shape) };
-    rows.set(rec.id, storedRow(rid, rowInfo(rid, rec as unknown as Record<string, unknown>, hashes), r));
+    rows.set(rec.id, storedRow(rid, rowInfo(rid, rec as unknown as Record<string, unknown>, hashes), r, rec));
   }
   c.readRows = { gen: c.generation, rows };
   c.readTexts = texts;
