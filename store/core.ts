@@ -145,11 +145,11 @@ export class StoreCore {
   /** A selection's stored facts as `getEmails` read them, for the write that follows (see `writes.ts`). */
   readRows: { gen: number; rows: Map<string, SqlRow> } | null = null;
   /**
-   * The stored text of each record the last `getEmails` handed out: an outbox entry whose base is
-   * one of them stores that text instead of encoding the record again. Kept by the record itself,
-   * which is never changed once handed out (changes make new records).
+   * The rows of the last `getEmails` again, each with the record handed out and the text it was
+   * read from: an outbox entry whose base is one of those records stores that text instead of
+   * encoding the record again. A record is never changed once handed out (changes make new ones).
    */
-  readTexts: WeakMap<object, string> = new WeakMap();
+  readTexts: Map<string, SqlRow> | null = null;
   /** Rows and changes in the address log, once counted. */
   logSize: { rows: number; changes: number } | null = null;
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */

@@ -400,12 +400,17 @@ function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, was: RowInf
   moved(info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
   moved(info.labelsJson, was.labelsJson);
   params.push(info.rid);
-  c.stmt((factUpdates[mask] ??= `UPDATE email_meta SET shape = ?${FACTS.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`)).run(params);
+  c.stmt(factUpdate(mask)).run(params);
 }
 
 /** The facts columns `updateRowMeta` sets when they moved, by bit of its mask. */
 const FACTS = ['category', 'snooze', 'queued', 'sig', 'has_att', 'important', 'size', 'lacks', 'folder_id', 'deleted', 'labels'];
 const factUpdates: string[] = [];
+
+/** The facts update setting `shape` and the columns of `mask`. */
+function factUpdate(mask: number): string {
+  return (factUpdates[mask] ??= `UPDATE email_meta SET shape = ?${FACTS.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
+}
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
   c.stmt(
@@ -580,7 +585,7 @@ function pageHeads(c: StoreCore, page: PageState): void {
       "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
         'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
         "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
-    ).all([JSON.stringify(missing), byId.length === missing.length ? JSON.stringify(missing) : JSON.stringify(byId)]);
+    ).all([JSON.stringify(missing), JSON.stringify(byId)]);
     for (const r of rows) add(String(r.k), String(r.f), String(r.c), Number(r.n));
   }
   let over = heads.size - HEAD_KEYS;
@@ -812,6 +817,7 @@ function storedRow(rid: number, info: RowInfo, r: SqlRow, rec: EmailRecord): Sql
     // The facts whole, which the full write path (`writeEmail`) takes as the stored ones.
     info: known ? info : undefined,
     record: rec,
+    text: r.data,
   };
 }
 
@@ -829,22 +835,20 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   // and the two hashes its facts row holds, which a write compares with: every other fact is the
   // record's own, as it was written (each column is made from it), and reading them as columns
   // costs more than taking them from it.
-  const texts = new WeakMap<object, string>();
   for (const r of c.stmt(
     'SELECT e.data, e.id, e.rid, m.lacks, m.sig, m.shape, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
       'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
   ).all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
-    if (rec && typeof rec === 'object') texts.set(rec, String(r.data));
     // A record that does not name its own row tells nothing of it: the write looks the row up.
     if (rec.id !== r.id) continue;
     const rid = Number(r.rid);
-    const hashes = r.lacks === null || r.lacks === undefined ? { sig: 0, shape: 0 } : { sig: Number(r.sig), shape: Number(r.shape) };
+    const hashes = r.lacks === null || r.lacks === undefined ? undefined : { sig: Number(r.sig), shape: Number(r.shape) };
     rows.set(rec.id, storedRow(rid, rowInfo(rid, rec as unknown as Record<string, unknown>, hashes), r, rec));
   }
   c.readRows = { gen: c.generation, rows };
-  c.readTexts = texts;
+  c.readTexts = rows;
   return out;
 }
 
@@ -942,7 +946,8 @@ function readText(c: StoreCore, base: LocalChange | undefined): string | undefin
   if (!Array.isArray(emails) || emails.length !== 1 || emails[0] === null || typeof emails[0] !== 'object') return undefined;
   for (const key in base) if (key !== 'upserts') return undefined;
   for (const key in upserts) if (key !== 'emails') return undefined;
-  return c.readTexts.get(emails[0]);
+  const read = c.readTexts?.get((emails[0] as { id?: unknown }).id as string);
+  return read && read.record === emails[0] ? String(read.text) : undefined;
 }
 
 /** The changes as one: every delete, then every upsert in order, then every body. */
