@@ -61,13 +61,19 @@ function check(context, node, spec) {
     }
     return;
   }
-  const target = path.relative(root, path.resolve(path.dirname(context.filename), spec)).split(path.sep).join('/');
+  const target = path
+    .relative(root, path.resolve(path.dirname(context.filename), spec))
+    .split(path.sep)
+    .join('/');
   if (target.startsWith('..')) return;
   const [toTop, ...rest] = target.split('/');
   if (toTop === fromTop || !(toTop in LAYERS)) return;
   const test = isTestFile(from);
   const tool = isTool(from);
-  const inside = rest.join('/').replace(/\.(tsx?|js)$/, '').replace(/\/index$/, '');
+  const inside = rest
+    .join('/')
+    .replace(/\.(tsx?|js)$/, '')
+    .replace(/\/index$/, '');
   const face = inside === '' || inside === 'index';
   const testing = inside === 'testing';
   const nodeEntry = NODE_ENTRIES.includes(target.replace(/\.(tsx?|js)$/, ''));

@@ -34,7 +34,11 @@ async function account(): Promise<ApiAccount> {
     urls.push(url);
     return (globalThis.fetch as unknown as FetchLike)(url, init);
   };
-  const client = createTrelvaneClient({ baseUrl: svc.url, fetch: fetchFn, defaultHeaders: { 'User-Agent': 'Trelvane-Mobile/1.0 (Android)' } });
+  const client = createTrelvaneClient({
+    baseUrl: svc.url,
+    fetch: fetchFn,
+    defaultHeaders: { 'User-Agent': 'Trelvane-Mobile/1.0 (Android)' },
+  });
   const answer = await client.auth.login({ email: CAMILLE, password: PASSWORD });
   if (answer.status !== 'authenticated') throw new Error('login');
   return {

@@ -168,7 +168,10 @@ describe('attachFiles', () => {
   function attachSetup(existing: number[] = []) {
     const s = setup();
     const queued: { ref: string; name: string; size: number }[] = [];
-    const engine = { resolveId: (id: string) => id, attach: jest.fn(async (_d: string, f: { ref: string; name: string; size: number }) => void queued.push(f)) };
+    const engine = {
+      resolveId: (id: string) => id,
+      attach: jest.fn(async (_d: string, f: { ref: string; name: string; size: number }) => void queued.push(f)),
+    };
     const store = { get: () => ({ attachments: existing.map((size, i) => ({ id: `a${i}`, size })) }) } as never;
     const pick = (name: string, size: number) => {
       const uri = `file:///picked/${name}`;

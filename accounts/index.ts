@@ -56,7 +56,14 @@ export { loadPendingFile, makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } 
 export type { OutboxFiles } from './pendingFiles';
 export { PushRegistry, push, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY, MAIL_CHANNEL } from './push';
 export type { PushPrefs, PushResult, NotificationData } from './push';
-export { MobileAccount, folderTechnicalName, BACKGROUND_START_MS, PERIODIC_SYNC_MS, BODY_PREFETCH, FAILURE_TOAST_MS } from './mobileAccount';
+export {
+  MobileAccount,
+  folderTechnicalName,
+  BACKGROUND_START_MS,
+  PERIODIC_SYNC_MS,
+  BODY_PREFETCH,
+  FAILURE_TOAST_MS,
+} from './mobileAccount';
 export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobileAccount';
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';

@@ -1,7 +1,17 @@
 import type { SqliteStore } from '../store';
 import { fileTestDb } from '../store/testing';
 import { makeEmail, makeFolder } from '../client/testing';
-import { accountTags, allAccountsPage, allAccountsUnread, fmtBytes, inRole, inboxIdsOf, roleFolderFor, sinceText, statusLabel } from './mailbox';
+import {
+  accountTags,
+  allAccountsPage,
+  allAccountsUnread,
+  fmtBytes,
+  inRole,
+  inboxIdsOf,
+  roleFolderFor,
+  sinceText,
+  statusLabel,
+} from './mailbox';
 import type { AccountInfo } from './types';
 
 const db = fileTestDb();
@@ -13,7 +23,13 @@ async function mailbox(userId: string, emails: ReturnType<typeof makeEmail>[], w
     makeFolder(`${userId}-trash`, { type: 'trash' }),
     ...(withExternal
       ? [
-          makeFolder(`${userId}-x`, { name: 'Gmail', displayName: 'Gmail', externalAccountId: 'x1', externalRole: 'root', color: '#10b981' }),
+          makeFolder(`${userId}-x`, {
+            name: 'Gmail',
+            displayName: 'Gmail',
+            externalAccountId: 'x1',
+            externalRole: 'root',
+            color: '#10b981',
+          }),
           makeFolder(`${userId}-x-inbox`, { externalAccountId: 'x1', externalRole: 'inbox', parentId: `${userId}-x` }),
         ]
       : []),
@@ -47,11 +63,15 @@ describe('all accounts', () => {
       makeEmail('a-same', { folderId: 'a1-inbox', receivedAt: '2026-01-02T10:00:00.000Z' }),
       makeEmail('a-ext', { folderId: 'a1-x-inbox', receivedAt: '2026-01-03T10:00:00.000Z' }),
     ]);
-    const b = await mailbox('b1', [
-      // Later than a-old though its text sorts before it.
-      makeEmail('b-late', { folderId: 'b1-inbox', receivedAt: '2026-01-01T08:30:00.000Z' }),
-      makeEmail('b-same', { folderId: 'b1-inbox', receivedAt: '2026-01-02T10:00:00.000Z' }),
-    ], false);
+    const b = await mailbox(
+      'b1',
+      [
+        // Later than a-old though its text sorts before it.
+        makeEmail('b-late', { folderId: 'b1-inbox', receivedAt: '2026-01-01T08:30:00.000Z' }),
+        makeEmail('b-same', { folderId: 'b1-inbox', receivedAt: '2026-01-02T10:00:00.000Z' }),
+      ],
+      false,
+    );
     const accounts = [
       { info: info('a1'), store: a, unifiedInbox: true },
       { info: info('b1'), store: b, unifiedInbox: false },
@@ -84,12 +104,12 @@ it('labels and short texts', () => {
   expect(fmtBytes(-5)).toBe(fmtBytes(0));
   const now = Date.parse('2026-03-01T12:00:00Z');
   const ago = (s: number) => new Date(now - s * 1000).toISOString();
-  expect([sinceText(null, now), sinceText(ago(20), now), sinceText(ago(30), now), sinceText(ago(59 * 60), now), sinceText(ago(-60), now)]).toEqual([
-    'jamais',
-    'à l’instant',
-    'il y a 1 min',
-    'il y a 59 min',
-    'à l’instant',
-  ]);
+  expect([
+    sinceText(null, now),
+    sinceText(ago(20), now),
+    sinceText(ago(30), now),
+    sinceText(ago(59 * 60), now),
+    sinceText(ago(-60), now),
+  ]).toEqual(['jamais', 'à l’instant', 'il y a 1 min', 'il y a 59 min', 'à l’instant']);
   expect(sinceText(ago(7200), now)).toMatch(/\d{2}\/\d{2}\/\d{4}/);
 });

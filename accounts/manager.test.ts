@@ -241,7 +241,8 @@ describe('switching, logout and delegated mailboxes', () => {
     expect(m.accounts).toHaveLength(1);
     const after = await rig.control<{ log: { action: string }[] }[]>('GET', `/push?email=${JULIEN}`);
     expect(after[0].log.at(-1)!.action).toBe('unregister');
-    const sessions = (await rig.control<{ users: { sessions: { revoked: boolean }[] }[] }>('GET', `/state?email=${JULIEN}`)).users[0].sessions;
+    const sessions = (await rig.control<{ users: { sessions: { revoked: boolean }[] }[] }>('GET', `/state?email=${JULIEN}`)).users[0]
+      .sessions;
     expect(sessions.every((s) => s.revoked)).toBe(true);
     expect(rig.forgotten).toEqual([id]);
     expect(deleting).toHaveBeenCalledWith(id);
@@ -278,7 +279,13 @@ describe('switching, logout and delegated mailboxes', () => {
     await rig.control('POST', '/sessions/revoke', { email: CAMILLE });
     await mailbox.client.session.refresh().catch(() => undefined);
     await until(() => opens.mock.calls.length === 2);
-    await until(async () => (await opens.mock.results[1].value.then(() => false, () => true)) as boolean);
+    await until(
+      async () =>
+        (await opens.mock.results[1].value.then(
+          () => false,
+          () => true,
+        )) as boolean,
+    );
     expect(m.needsAuth(camilleId)).toBe(true);
     julien.events!.signedOut();
     await settle();

@@ -214,7 +214,9 @@ export class AccountManager {
     this.offAppState?.();
     this.offAppState = null;
     const closing = Promise.all(this.snapshot.accounts.map((a) => a.close().catch(() => undefined))).then(() => undefined);
-    previousClosing = Promise.all([previousClosing.catch(() => undefined), closing, this.started?.catch(() => undefined)]).then(() => undefined);
+    previousClosing = Promise.all([previousClosing.catch(() => undefined), closing, this.started?.catch(() => undefined)]).then(
+      () => undefined,
+    );
     return closing;
   }
 
@@ -239,15 +241,20 @@ export class AccountManager {
       return outcome;
     }
     let replaced: MobileAccount | undefined;
-    const result = await MobileAccount.login(request, this.eventsFor, {
-      active: true,
-      admit: this.admit,
-      // The older object of the same user is closed before the new one opens its database.
-      beforeOpen: async (userId) => {
-        replaced = this.find(userId);
-        if (replaced) await replaced.close();
+    const result = await MobileAccount.login(
+      request,
+      this.eventsFor,
+      {
+        active: true,
+        admit: this.admit,
+        // The older object of the same user is closed before the new one opens its database.
+        beforeOpen: async (userId) => {
+          replaced = this.find(userId);
+          if (replaced) await replaced.close();
+        },
       },
-    }, this.deps);
+      this.deps,
+    );
     if (!result.account) {
       if (replaced) this.dropClosed(replaced);
       return result.outcome;
@@ -288,13 +295,19 @@ export class AccountManager {
     }
     const delegate = this.active;
     if (!delegate || delegate.info.delegate) throw new Error(t('Ouvrez d’abord votre propre compte.'));
-    const account = await MobileAccount.openDelegated(delegate, userId, this.eventsFor, {
-      active: true,
-      admit: this.admit,
-      beforeOpen: async (id) => {
-        if (this.find(id)) throw new Error(t('Ce compte est déjà ouvert.'));
+    const account = await MobileAccount.openDelegated(
+      delegate,
+      userId,
+      this.eventsFor,
+      {
+        active: true,
+        admit: this.admit,
+        beforeOpen: async (id) => {
+          if (this.find(id)) throw new Error(t('Ce compte est déjà ouvert.'));
+        },
       },
-    }, this.deps);
+      this.deps,
+    );
     delegate.deactivate();
     this.commit([...this.snapshot.accounts, account], account.info.userId);
   }

@@ -96,11 +96,22 @@ describe('mail operations', () => {
       userId: acc.info.userId,
     });
     expect(acc.draftContext(null, 'inconnu@x.fr').from.address).toBe(CAMILLE);
-    acc.store.setMetaValue('fromAddresses', JSON.stringify({ primary: { address: CAMILLE }, external: [{ accountId: 'x9', address: 'moi@gmail.test', name: null, label: 'G', color: '#fff', status: 'ok' }] }));
-    expect(acc.draftContext(null, 'moi@gmail.test')).toMatchObject({ folderId: drafts, from: { address: 'moi@gmail.test', name: 'Camille Durand' } });
+    acc.store.setMetaValue(
+      'fromAddresses',
+      JSON.stringify({
+        primary: { address: CAMILLE },
+        external: [{ accountId: 'x9', address: 'moi@gmail.test', name: null, label: 'G', color: '#fff', status: 'ok' }],
+      }),
+    );
+    expect(acc.draftContext(null, 'moi@gmail.test')).toMatchObject({
+      folderId: drafts,
+      from: { address: 'moi@gmail.test', name: 'Camille Durand' },
+    });
     const julien = m.accounts[0];
     const empty = Object.create(julien) as MobileAccount;
-    Object.defineProperty(empty, 'store', { value: { ...julien.store, folderByType: () => undefined, folders: () => [], meta: () => null } });
+    Object.defineProperty(empty, 'store', {
+      value: { ...julien.store, folderByType: () => undefined, folders: () => [], meta: () => null },
+    });
     expect(() => empty.draftContext()).toThrow('Synchronisation pas encore terminée : réessayez dans un instant.');
   });
 

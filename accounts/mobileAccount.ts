@@ -21,7 +21,15 @@ import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
 import { SqliteStore, type DatabaseConnection, type EmailView, type SqliteStoreOptions } from '../store';
-import { SyncEngine, createApiExecutor, createApiTransport, type DraftContext, type EngineOptions, type OperationFailure, type SendOptions } from '../sync';
+import {
+  SyncEngine,
+  createApiExecutor,
+  createApiTransport,
+  type DraftContext,
+  type EngineOptions,
+  type OperationFailure,
+  type SendOptions,
+} from '../sync';
 import type { AttachResult, Attachment, DeviceFiles, PickedFile } from './files';
 import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';
@@ -194,7 +202,13 @@ export class MobileAccount {
 
   // ------------------------------------------------------------------ opening
 
-  static async open(client: ServiceClient, info: AccountInfo, events: AccountEvents, options: OpenOptions, deps: AccountDeps): Promise<MobileAccount> {
+  static async open(
+    client: ServiceClient,
+    info: AccountInfo,
+    events: AccountEvents,
+    options: OpenOptions,
+    deps: AccountDeps,
+  ): Promise<MobileAccount> {
     const store = new SqliteStore(deps.openDatabase(info.userId), deps.storeOptions);
     let engine: SyncEngine;
     try {
@@ -797,7 +811,10 @@ export class MobileAccount {
   }
 
   async markThreadRead(messageId: string): Promise<void> {
-    const unread = this.store.thread(messageId).filter((m: EmailView) => !m.isRead).map((m) => m.id);
+    const unread = this.store
+      .thread(messageId)
+      .filter((m: EmailView) => !m.isRead)
+      .map((m) => m.id);
     if (unread.length > 0) await this.engine.updateEmails(unread, { isRead: true });
   }
 

@@ -27,7 +27,14 @@ export interface AccountContext {
 const Context = createContext<AccountContext | null>(null);
 const OUTSIDE = 'useAccount hors de AccountProvider';
 
-const LOADING: AccountSnapshot = { phase: 'loading', accounts: [], activeId: null, revision: 0, statuses: new Map(), needsLogin: new Set() };
+const LOADING: AccountSnapshot = {
+  phase: 'loading',
+  accounts: [],
+  activeId: null,
+  revision: 0,
+  statuses: new Map(),
+  needsLogin: new Set(),
+};
 const idle = () => () => undefined;
 
 /** The context value of a manager's snapshot. */

@@ -55,7 +55,11 @@ it('registers with every own account, the active one last, and follows a changed
   spy(b, 'B');
   expect(await registry.syncPushRegistration(a)).toBe('on');
   expect(order).toEqual(['B', 'A']);
-  expect(facility.channels.get('mail')).toMatchObject({ name: 'Nouveaux messages', importance: 'high', vibrationPattern: [0, 200, 120, 200] });
+  expect(facility.channels.get('mail')).toMatchObject({
+    name: 'Nouveaux messages',
+    importance: 'high',
+    vibrationPattern: [0, 200, 120, 200],
+  });
   expect(facility.tokenRequests).toEqual(['proj-1']);
   expect(JSON.parse(storage.snapshot()[PUSH_PREFS_KEY]).token).toBe(facility.token);
 
@@ -90,7 +94,10 @@ it('turned off, the token is withdrawn everywhere and dropped; on again, a fresh
   const before = (await pushLog()).length;
   await registry.updatePushPrefs({ enabled: false, hideContent: true });
   expect(await registry.syncPushRegistration(a)).toBe('off');
-  expect((await pushLog()).slice(before).map((e) => `${e.email.split('@')[0]}:${e.action}`)).toEqual(['julien:unregister', 'camille:unregister']);
+  expect((await pushLog()).slice(before).map((e) => `${e.email.split('@')[0]}:${e.action}`)).toEqual([
+    'julien:unregister',
+    'camille:unregister',
+  ]);
   expect(JSON.parse(storage.snapshot()[PUSH_PREFS_KEY])).toEqual({ enabled: false, hideContent: true });
   await registry.updatePushPrefs({ enabled: true });
   expect(await registry.syncPushRegistration(a)).toBe('on');
@@ -135,11 +142,11 @@ it('presents only reminders in the foreground and reads tapped notifications', (
     shouldSetBadge: false,
   });
   expect(notificationHandler({ data: { emailId: 'm1' } }).shouldShowBanner).toBe(false);
-  expect([emailIdOf({ data: { emailId: '' } }), emailIdOf({ data: { emailId: 3 } }), emailIdOf(null), emailIdOf({ data: { emailId: 'm' } })]).toEqual([
-    null,
-    null,
-    null,
-    'm',
-  ]);
+  expect([
+    emailIdOf({ data: { emailId: '' } }),
+    emailIdOf({ data: { emailId: 3 } }),
+    emailIdOf(null),
+    emailIdOf({ data: { emailId: 'm' } }),
+  ]).toEqual([null, null, null, 'm']);
   expect(userIdOf({ data: { userId: 'u1' } })).toBe('u1');
 });

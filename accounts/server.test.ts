@@ -39,7 +39,9 @@ describe('loginError', () => {
     expect(loginError(new ApiError({ status: 403, code: 'EMAIL_NOT_VERIFIED', message: 'x' }), 's')).toMatchObject({
       emailNotVerified: true,
     });
-    expect(loginError(new ApiError({ status: 401, code: 'INVALID_CREDENTIALS', message: 'client', serverMessage: 'serveur' }), 's')).toEqual({
+    expect(
+      loginError(new ApiError({ status: 401, code: 'INVALID_CREDENTIALS', message: 'client', serverMessage: 'serveur' }), 's'),
+    ).toEqual({
       ok: false,
       error: 'serveur',
     });

@@ -27,7 +27,9 @@ export class ServerAddressError extends Error {}
  * typed. Plain http is allowed only to local hosts, and only in a development build.
  */
 export function normalizeServer(text: string, options: { development: boolean } = appConfig): string {
-  const trimmed = String(text ?? '').trim().replace(/\/+$/, '');
+  const trimmed = String(text ?? '')
+    .trim()
+    .replace(/\/+$/, '');
   const m = ADDRESS.exec(trimmed);
   if (!m) throw new ServerAddressError(t('Adresse de serveur invalide.'));
   const scheme = (m[1] ?? 'https').toLowerCase();

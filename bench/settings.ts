@@ -6,7 +6,10 @@ export class SettingError extends Error {}
 
 /** The flag spelling of a setting: BENCH_STORE_COUNT is `--store-count`. */
 export function flagOf(name: string): string {
-  return `--${name.replace(/^BENCH_/, '').toLowerCase().replace(/_/g, '-')}`;
+  return `--${name
+    .replace(/^BENCH_/, '')
+    .toLowerCase()
+    .replace(/_/g, '-')}`;
 }
 
 function flagValue(argv: readonly string[], flag: string): string | undefined {
@@ -23,7 +26,11 @@ function flagValue(argv: readonly string[], flag: string): string | undefined {
  * A whole number above zero, from the flag (which wins) or the variable, or
  * `fallback` when neither is given. Anything else throws a `SettingError`.
  */
-export function positiveSetting(name: string, fallback: number, options: { env?: Readonly<Record<string, string | undefined>>; argv?: readonly string[] } = {}): number {
+export function positiveSetting(
+  name: string,
+  fallback: number,
+  options: { env?: Readonly<Record<string, string | undefined>>; argv?: readonly string[] } = {},
+): number {
   const env = options.env ?? process.env;
   const argv = options.argv ?? process.argv.slice(2);
   const flag = flagOf(name);
@@ -44,7 +51,12 @@ export function positiveSetting(name: string, fallback: number, options: { env?:
  * know, and flags of no benchmark at all: refused rather than silently ignored.
  * Flags of the other benchmarks pass, since `npm run bench` hands every flag to each.
  */
-export function unknownFlags(argv: readonly string[], bench: string, known: readonly string[], benches: readonly string[] = [bench]): string[] {
+export function unknownFlags(
+  argv: readonly string[],
+  bench: string,
+  known: readonly string[],
+  benches: readonly string[] = [bench],
+): string[] {
   return argv.filter((a) => {
     if (!a.startsWith('--')) return false;
     const flag = a.split('=')[0];
@@ -54,13 +66,18 @@ export function unknownFlags(argv: readonly string[], bench: string, known: read
 }
 
 /** Reads every setting of a benchmark at once; on a bad one prints why and ends the process with 1. */
-export function readSettings<K extends string>(bench: string, defaults: Record<K, number>, argv: readonly string[] = process.argv.slice(2)): Record<K, number> {
+export function readSettings<K extends string>(
+  bench: string,
+  defaults: Record<K, number>,
+  argv: readonly string[] = process.argv.slice(2),
+): Record<K, number> {
   const out = {} as Record<K, number>;
   try {
     const names = Object.keys(defaults) as K[];
     const others = (process.env.BENCH_NAMES ?? '').split(',').filter(Boolean);
     const stray = unknownFlags(argv, bench, names.map(flagOf), [bench, ...others]);
-    if (stray.length > 0) throw new SettingError(`unknown setting ${stray.join(', ')} (known: ${names.map((n) => `${n} or ${flagOf(n)}`).join(', ')})`);
+    if (stray.length > 0)
+      throw new SettingError(`unknown setting ${stray.join(', ')} (known: ${names.map((n) => `${n} or ${flagOf(n)}`).join(', ')})`);
     for (const name of names) out[name] = positiveSetting(name, defaults[name], { argv });
   } catch (err) {
     if (!(err instanceof SettingError)) throw err;

@@ -20,9 +20,7 @@ export interface ServiceUser {
   [key: string]: unknown;
 }
 
-export type LoginResult =
-  | { status: 'two_factor_required'; message: string }
-  | { status: 'authenticated'; user: ServiceUser };
+export type LoginResult = { status: 'two_factor_required'; message: string } | { status: 'authenticated'; user: ServiceUser };
 
 export class AuthApi {
   private readonly http: HttpTransport;

@@ -63,10 +63,7 @@ export class ContactsApi {
     return this.http.data({ path: '/contacts/autocomplete', query: { q } });
   }
 
-  async exportFile(
-    format: 'vcard' | 'csv' = 'vcard',
-    options: { timeoutMs?: number; signal?: AbortSignalLike } = {},
-  ): Promise<string> {
+  async exportFile(format: 'vcard' | 'csv' = 'vcard', options: { timeoutMs?: number; signal?: AbortSignalLike } = {}): Promise<string> {
     return this.http.text({
       path: '/contacts/export',
       query: { format },

@@ -209,10 +209,7 @@ export class EmailsApi {
     return this.http.data({ method: 'POST', path: '/emails/read-all', body: scope, retry: false });
   }
 
-  async source(
-    id: string,
-    options: { attachments?: boolean; timeoutMs?: number; signal?: AbortSignalLike } = {},
-  ): Promise<string> {
+  async source(id: string, options: { attachments?: boolean; timeoutMs?: number; signal?: AbortSignalLike } = {}): Promise<string> {
     return this.http.text({
       path: `/emails/${seg(id)}/source`,
       query: { attachments: options.attachments === false ? 'false' : 'true' },
@@ -237,7 +234,12 @@ export class EmailsApi {
     const { scheduledAt, ...rest } = input;
     const body: Record<string, unknown> = { ...rest, isDraft: false };
     if (scheduledAt !== undefined && scheduledAt !== null) body.scheduledAt = toUtcIso(scheduledAt);
-    const { status, envelope } = await this.http.request({ method: 'POST', path: '/emails/send', body, headers: idempotencyHeaders(options) });
+    const { status, envelope } = await this.http.request({
+      method: 'POST',
+      path: '/emails/send',
+      body,
+      headers: idempotencyHeaders(options),
+    });
     const data = isRecord(envelope.data) ? envelope.data : {};
     const emailId = text(data.emailId);
     const messageId = text(data.messageId);

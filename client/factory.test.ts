@@ -34,21 +34,59 @@ describe('the entry', () => {
   it('exports exactly the names of the public surface', () => {
     expect(Object.keys(library).sort()).toEqual(
       [
-        'createTrelvaneClient', 'ApiError', 'isApiError', 'apiErrorMessage', 'errorFromResponse', 'CLIENT_MESSAGES',
-        'HttpTransport', 'DEFAULT_RETRY', 'IDEMPOTENT_METHODS', 'RETRYABLE_STATUSES', 'buildQueryString',
-        'SessionManager', 'MemoryTokenStore', 'RealtimeClient', 'websocketUrlFor', 'normalizeAddress',
-        'normalizeAddresses', 'AuthApi', 'FoldersApi', 'EmailsApi', 'DraftsApi', 'BATCH_MAX', 'AttachmentsApi',
-        'filenameFromContentDisposition', 'LabelsApi', 'SearchApi', 'ContactsApi', 'ContactGroupsApi', 'SettingsApi',
-        'CalendarApi', 'AiApi', 'FilesApi', 'LINK_THRESHOLD_BYTES', 'ImportsApi', 'importWizardUrl',
-        'ExternalAccountsApi', 'ImagesApi', 'PushApi', 'DelegationApi', 'SyncApi', 'SYNC_BODIES_MAX',
-        'SYNC_INITIAL_CURSOR', 'isSyncResetRequired',
+        'createTrelvaneClient',
+        'ApiError',
+        'isApiError',
+        'apiErrorMessage',
+        'errorFromResponse',
+        'CLIENT_MESSAGES',
+        'HttpTransport',
+        'DEFAULT_RETRY',
+        'IDEMPOTENT_METHODS',
+        'RETRYABLE_STATUSES',
+        'buildQueryString',
+        'SessionManager',
+        'MemoryTokenStore',
+        'RealtimeClient',
+        'websocketUrlFor',
+        'normalizeAddress',
+        'normalizeAddresses',
+        'AuthApi',
+        'FoldersApi',
+        'EmailsApi',
+        'DraftsApi',
+        'BATCH_MAX',
+        'AttachmentsApi',
+        'filenameFromContentDisposition',
+        'LabelsApi',
+        'SearchApi',
+        'ContactsApi',
+        'ContactGroupsApi',
+        'SettingsApi',
+        'CalendarApi',
+        'AiApi',
+        'FilesApi',
+        'LINK_THRESHOLD_BYTES',
+        'ImportsApi',
+        'importWizardUrl',
+        'ExternalAccountsApi',
+        'ImagesApi',
+        'PushApi',
+        'DelegationApi',
+        'SyncApi',
+        'SYNC_BODIES_MAX',
+        'SYNC_INITIAL_CURSOR',
+        'isSyncResetRequired',
       ].sort(),
     );
     expect(library.DEFAULT_RETRY).toEqual({ retries: 2, baseDelayMs: 300, maxDelayMs: 5000 });
     expect([...library.RETRYABLE_STATUSES]).toEqual([502, 503, 504]);
     expect([...library.IDEMPOTENT_METHODS]).toEqual(['GET', 'HEAD', 'PUT']);
     expect([library.BATCH_MAX, library.SYNC_BODIES_MAX, library.SYNC_INITIAL_CURSOR, library.LINK_THRESHOLD_BYTES]).toEqual([
-      100, 100, '0', 26214400,
+      100,
+      100,
+      '0',
+      26214400,
     ]);
   });
 });
@@ -57,8 +95,26 @@ describe('createTrelvaneClient', () => {
   it('builds the members in order over one transport and one session, sending nothing', () => {
     const { c, calls } = client();
     expect(Object.keys(c)).toEqual([
-      'http', 'session', 'auth', 'folders', 'emails', 'drafts', 'attachments', 'labels', 'search', 'contacts',
-      'settings', 'calendar', 'sync', 'ai', 'files', 'images', 'push', 'imports', 'externalAccounts', 'delegation',
+      'http',
+      'session',
+      'auth',
+      'folders',
+      'emails',
+      'drafts',
+      'attachments',
+      'labels',
+      'search',
+      'contacts',
+      'settings',
+      'calendar',
+      'sync',
+      'ai',
+      'files',
+      'images',
+      'push',
+      'imports',
+      'externalAccounts',
+      'delegation',
       'realtime',
     ]);
     expect(c.http.auth).toBe(c.session);
@@ -114,9 +170,7 @@ describe('createTrelvaneClient', () => {
       }
       expect(error).toBeInstanceOf(Error);
       expect(library.isApiError(error)).toBe(false);
-      expect((error as Error).message).toBe(
-        "@trelvane/wirekit : aucune implémentation de fetch disponible, fournir l'option `fetch`.",
-      );
+      expect((error as Error).message).toBe("@trelvane/wirekit : aucune implémentation de fetch disponible, fournir l'option `fetch`.");
     });
     jest.dontMock('./platform');
   });
@@ -197,10 +251,7 @@ describe('realtime factory', () => {
     await expect(c.session.refresh()).rejects.toMatchObject({ code: 'SESSION_EXPIRED' });
     expect(rt.state).toBe('idle');
     expect(told.mock.calls.map((call) => call[0])).toEqual([true, true, false, true, false]);
-    expect(NullSocket.urls).toEqual([
-      'wss://mail.example/api/v1/ws?token=a1',
-      'wss://mail.example/api/v1/ws?token=a3',
-    ]);
+    expect(NullSocket.urls).toEqual(['wss://mail.example/api/v1/ws?token=a1', 'wss://mail.example/api/v1/ws?token=a3']);
     rt.close();
   });
 });

@@ -41,14 +41,7 @@ export type {
   RetryPolicy,
   TransportOptions,
 } from './transport';
-export type {
-  SessionExpiryReason,
-  SessionManagerOptions,
-  StoredTokens,
-  TokenResponse,
-  TokenStore,
-  TokensListener,
-} from './session';
+export type { SessionExpiryReason, SessionManagerOptions, StoredTokens, TokenResponse, TokenStore, TokensListener } from './session';
 export type { MessageHandler, RealtimeMessage, RealtimeOptions, RealtimeState, ReconnectOptions } from './realtime';
 export type { BodiesResult, ChangesOptions, IterateOptions, SyncEntity, SyncPage } from './syncApi';
 export type { LoginRequest, LoginResult, ServiceUser } from './authApi';
@@ -69,14 +62,7 @@ export type { SearchMeta, SearchParams, SearchResult } from './searchApi';
 export type { ContactGroup } from './contactGroupsApi';
 export type { ContactImportResult, DuplicateGroup } from './contactsApi';
 export type { SettingsGroup, Vacation } from './settingsApi';
-export type {
-  CalendarListQuery,
-  FreeBusyEntry,
-  ReplyStatus,
-  SubscribeRequest,
-  SubscribeResult,
-  SubscribedCalendar,
-} from './calendarApi';
+export type { CalendarListQuery, FreeBusyEntry, ReplyStatus, SubscribeRequest, SubscribeResult, SubscribedCalendar } from './calendarApi';
 export type { RepliesAnswer, RewriteAction, RewriteAnswer, SummaryAnswer, TranslationAnswer } from './aiApi';
 export type { SharedFile } from './filesApi';
 export type { ImportProgress } from './importsApi';

@@ -64,14 +64,17 @@ describe('login and logout', () => {
     expect(await store.get()).toBeNull();
   });
 
-  it.each([[ok({ user: {} })], [ok({ accessToken: '' })], [ok()]])('an answer without an access token is INVALID_RESPONSE 0', async (reply) => {
-    const { client, store } = setup([reply], { tokens: null });
-    expect(await failure(client.auth.login({ email: 'a@b.c', password: 'p' }))).toMatchObject({
-      code: 'INVALID_RESPONSE',
-      status: 0,
-    });
-    expect(await store.get()).toBeNull();
-  });
+  it.each([[ok({ user: {} })], [ok({ accessToken: '' })], [ok()]])(
+    'an answer without an access token is INVALID_RESPONSE 0',
+    async (reply) => {
+      const { client, store } = setup([reply], { tokens: null });
+      expect(await failure(client.auth.login({ email: 'a@b.c', password: 'p' }))).toMatchObject({
+        code: 'INVALID_RESPONSE',
+        status: 0,
+      });
+      expect(await store.get()).toBeNull();
+    },
+  );
 
   it('refused credentials are the service error and leave the session alone', async () => {
     const { client, calls } = setup([{ status: 401, body: { error: 'INVALID_CREDENTIALS', message: 'Identifiants invalides' } }]);
@@ -188,7 +191,12 @@ describe('batches', () => {
 
 describe('results shaped by the endpoints', () => {
   it('emptyTrash, notSpam, snooze and delete read their envelope', async () => {
-    const { client } = setup([{ status: 200, body: {} }, ok({ unblocked: 2 }, { message: 'ok' }), ok(), ok(undefined, { message: 'Supprimé' })]);
+    const { client } = setup([
+      { status: 200, body: {} },
+      ok({ unblocked: 2 }, { message: 'ok' }),
+      ok(),
+      ok(undefined, { message: 'Supprimé' }),
+    ]);
     expect(await client.emails.emptyTrash()).toEqual({ purged: 0, message: '' });
     expect(await client.emails.notSpam('e1')).toEqual({ message: 'ok', unblocked: 2 });
     expect(await client.emails.snooze('e1', 'x')).toEqual({ snoozeUntil: 'x', message: '' });
@@ -221,8 +229,14 @@ describe('results shaped by the endpoints', () => {
   });
 
   it.each([
-    [{ enabled: 1, subject: 'Absent', body: 'b', startDate: '2026-07-01T00:00:00.000Z', endDate: '' }, { enabled: true, subject: 'Absent', body: 'b', startDate: '2026-07-01', endDate: null }],
-    [{ startDate: 20260701, endDate: '2026-07-10' }, { enabled: false, subject: '', body: '', startDate: null, endDate: '2026-07-10' }],
+    [
+      { enabled: 1, subject: 'Absent', body: 'b', startDate: '2026-07-01T00:00:00.000Z', endDate: '' },
+      { enabled: true, subject: 'Absent', body: 'b', startDate: '2026-07-01', endDate: null },
+    ],
+    [
+      { startDate: 20260701, endDate: '2026-07-10' },
+      { enabled: false, subject: '', body: '', startDate: null, endDate: '2026-07-10' },
+    ],
     [undefined, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
     [{ enabled: 'false' }, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
     [{ enabled: ' FALSE ' }, { enabled: false, subject: '', body: '', startDate: null, endDate: null }],
@@ -316,7 +330,12 @@ describe('transport retry rule as seen from the endpoints', () => {
     ['setFollowUp PUT is not retried', (c: ReturnType<typeof setup>['client']) => c.emails.setFollowUp('e1', 'x'), 1],
     ['drafts.create is sent once', (c: ReturnType<typeof setup>['client']) => c.drafts.create({}), 1],
     ['drafts.update (PUT) is retried', (c: ReturnType<typeof setup>['client']) => c.drafts.update('d1', {}), 3],
-    ['vacation.save (PUT) is retried', (c: ReturnType<typeof setup>['client']) => c.settings.vacation.save({ enabled: false, subject: '', body: '', startDate: null, endDate: null }), 3],
+    [
+      'vacation.save (PUT) is retried',
+      (c: ReturnType<typeof setup>['client']) =>
+        c.settings.vacation.save({ enabled: false, subject: '', body: '', startDate: null, endDate: null }),
+      3,
+    ],
     ['sync bodies (GET) is retried', (c: ReturnType<typeof setup>['client']) => c.sync.bodies(['a']), 3],
   ])('%s on 503', async (_, call, exchanges) => {
     jest.useFakeTimers();
@@ -414,7 +433,10 @@ describe('uploads', () => {
 
 describe('downloads', () => {
   it.each([
-    [{ 'Content-Type': 'application/pdf', 'Content-Length': '2048', 'Content-Disposition': 'attachment; filename="a.pdf"' }, { contentType: 'application/pdf', size: 2048, filename: 'a.pdf' }],
+    [
+      { 'Content-Type': 'application/pdf', 'Content-Length': '2048', 'Content-Disposition': 'attachment; filename="a.pdf"' },
+      { contentType: 'application/pdf', size: 2048, filename: 'a.pdf' },
+    ],
     [{ 'Content-Length': '' }, { contentType: null, size: null, filename: null }],
     [{ 'Content-Length': 'lots' }, { contentType: null, size: null, filename: null }],
     [{}, { contentType: null, size: null, filename: null }],
@@ -474,7 +496,10 @@ describe('normalizeAddress', () => {
     [null, null],
     [undefined, null],
     [{ email: ' e@x.org ', name: '  ' }, { address: 'e@x.org' }],
-    [{ address: 'a@x.org', email: 'ignored', name: ' A ' }, { address: 'a@x.org', name: 'A' }],
+    [
+      { address: 'a@x.org', email: 'ignored', name: ' A ' },
+      { address: 'a@x.org', name: 'A' },
+    ],
     [{ name: 'nobody' }, null],
     [42, null],
   ])('%p -> %p', (value, expected) => {

@@ -74,7 +74,7 @@ export function globalWebSocket(): WebSocketConstructor | undefined {
 
 export function createAbortController(): AbortControllerLike | undefined {
   const C = host.AbortController;
-  return typeof C === 'function' ? (new (C as new () => AbortControllerLike)()) : undefined;
+  return typeof C === 'function' ? new (C as new () => AbortControllerLike)() : undefined;
 }
 
 export function setTimer(callback: () => void, ms: number): TimerHandle {

@@ -381,9 +381,7 @@ describe('without a WebSocket facility', () => {
   const hasGlobal = typeof (globalThis as { WebSocket?: unknown }).WebSocket !== 'undefined';
   (hasGlobal ? it.skip : it)('connect fails with the plain French error', () => {
     const client = new RealtimeClient({ url: 'wss://h/ws', getToken: async () => 't' });
-    expect(() => client.connect()).toThrow(
-      "WebSocket indisponible sur cette plateforme : fournir l'option `WebSocket`.",
-    );
+    expect(() => client.connect()).toThrow("WebSocket indisponible sur cette plateforme : fournir l'option `WebSocket`.");
   });
 });
 

@@ -1,13 +1,6 @@
 // One WebSocket per signed-in account that turns the service's announcements
 // into handler calls, answers pings and reconnects with a jittered back-off.
-import {
-  TimerHandle,
-  WebSocketConstructor,
-  WebSocketLike,
-  clearTimer,
-  globalWebSocket,
-  setTimer,
-} from './platform';
+import { TimerHandle, WebSocketConstructor, WebSocketLike, clearTimer, globalWebSocket, setTimer } from './platform';
 
 export type RealtimeState = 'idle' | 'connecting' | 'open' | 'reconnecting' | 'closed';
 
@@ -91,7 +84,7 @@ export class RealtimeClient {
 
   connect(): void {
     if (!this.WebSocketType) {
-      throw new Error('WebSocket indisponible sur cette plateforme : fournir l\'option `WebSocket`.');
+      throw new Error("WebSocket indisponible sur cette plateforme : fournir l'option `WebSocket`.");
     }
     if (!this.stopped && (this.current === 'connecting' || this.current === 'open')) return;
     this.stopped = false;

@@ -206,9 +206,7 @@ export class SessionManager implements AuthProvider {
 
   toStored(response: TokenResponse, user?: unknown): StoredTokens {
     const lifetime =
-      typeof response.expiresIn === 'number' && Number.isFinite(response.expiresIn) && response.expiresIn > 0
-        ? response.expiresIn
-        : 900;
+      typeof response.expiresIn === 'number' && Number.isFinite(response.expiresIn) && response.expiresIn > 0 ? response.expiresIn : 900;
     const stored: StoredTokens = { accessToken: response.accessToken } as StoredTokens;
     if (typeof response.refreshToken === 'string') stored.refreshToken = response.refreshToken;
     stored.expiresAt = this.now() + lifetime * 1000;

@@ -69,8 +69,7 @@ export class SettingsApi {
     };
     this.vacation = {
       get: async () => toVacation(await http.data({ path: '/settings/vacation' })),
-      save: async (vacation) =>
-        toVacation(await http.data({ method: 'PUT', path: '/settings/vacation', body: vacation })),
+      save: async (vacation) => toVacation(await http.data({ method: 'PUT', path: '/settings/vacation', body: vacation })),
     };
     this.templates = crud<ServiceRecord>(http, '/settings/templates', false);
   }

@@ -7,8 +7,7 @@ function api(...scripted: ScriptedReply[]) {
   return { sync: new SyncApi(http), calls };
 }
 
-const page = (cursor: unknown, flags: Partial<SyncPage> = {}) =>
-  ok({ cursor, changes: {}, deleted: [], hasMore: false, ...flags });
+const page = (cursor: unknown, flags: Partial<SyncPage> = {}) => ok({ cursor, changes: {}, deleted: [], hasMore: false, ...flags });
 
 async function drain(it: AsyncGenerator<SyncPage, string>): Promise<{ pages: SyncPage[]; last: string }> {
   const pages: SyncPage[] = [];
@@ -149,7 +148,12 @@ describe('bodies', () => {
     expect(sent.map((s) => s.length)).toEqual([100, 100, 40]);
     expect(sent.flat()).toEqual(Array.from({ length: 240 }, (_, i) => `e${i}`));
     expect(new Set(sent.flat()).size).toBe(240);
-    expect(result.bodies.map((b) => b.id).concat(result.missing).sort()).toEqual(sent.flat().sort());
+    expect(
+      result.bodies
+        .map((b) => b.id)
+        .concat(result.missing)
+        .sort(),
+    ).toEqual(sent.flat().sort());
     expect(result.bodies[0].id).toBe('e0');
     expect(result.missing).toContain('e9');
     expect(calls.every((c) => c.path === '/api/v1/sync/bodies' && c.method === 'GET')).toBe(true);

@@ -54,10 +54,7 @@ export class SyncApi {
     return (await this.fetchPage(since, options)).page;
   }
 
-  async *iterateChanges(
-    cursor: string = SYNC_INITIAL_CURSOR,
-    options: IterateOptions = {},
-  ): AsyncGenerator<SyncPage, string, undefined> {
+  async *iterateChanges(cursor: string = SYNC_INITIAL_CURSOR, options: IterateOptions = {}): AsyncGenerator<SyncPage, string, undefined> {
     const first = options.pendingDelayMs ?? 1000;
     const max = options.maxPendingDelayMs ?? 30000;
     let wait = first;

@@ -265,7 +265,11 @@ describe('retries', () => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     const { http, calls } = fakeTransport(
-      [{ status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 10:00:03 GMT' } }, { status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 11:00:00 GMT' } }, ok()],
+      [
+        { status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 10:00:03 GMT' } },
+        { status: 503, headers: { 'Retry-After': 'Sun, 01 Mar 2026 11:00:00 GMT' } },
+        ok(),
+      ],
       { retry: { maxDelayMs: 8000 } },
     );
     const p = http.request({ path: '/x' });

@@ -245,10 +245,7 @@ export class HttpTransport {
     return { status, headers, data: body as T };
   }
 
-  async execute(
-    options: RequestOptions,
-    responseType: ResponseKind,
-  ): Promise<{ status: number; headers: HeadersLike; body: unknown }> {
+  async execute(options: RequestOptions, responseType: ResponseKind): Promise<{ status: number; headers: HeadersLike; body: unknown }> {
     const method = options.method ?? 'GET';
     const authOn = options.auth !== false;
     const retryable = options.retry ?? IDEMPOTENT_METHODS.has(method);

@@ -5,9 +5,7 @@ import type { IdempotencyOptions } from './util';
 
 export type FormDataSource = () => FormDataConstructor | undefined;
 
-export type UploadFile =
-  | { uri: string; name: string; type: string }
-  | { file: unknown; name: string };
+export type UploadFile = { uri: string; name: string; type: string } | { file: unknown; name: string };
 
 export interface UploadOptions extends IdempotencyOptions {
   signal?: AbortSignalLike;

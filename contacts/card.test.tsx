@@ -27,8 +27,14 @@ const view = makeView({
 const record = {
   id: 'c1',
   emails: [{ value: 'jean@ex.fr', type: 'work' }],
-  phones: [{ value: '06 12 34', type: 'mobile' }, { value: '+33 1 00', type: 'home' }],
-  addresses: [{ type: 'home', street: ' ', city: '', state: null, postalCode: null, country: null }, { type: 'work', street: null, city: 'Lyon', state: null, postalCode: '69001', country: null }],
+  phones: [
+    { value: '06 12 34', type: 'mobile' },
+    { value: '+33 1 00', type: 'home' },
+  ],
+  addresses: [
+    { type: 'home', street: ' ', city: '', state: null, postalCode: null, country: null },
+    { type: 'work', street: null, city: 'Lyon', state: null, postalCode: '69001', country: null },
+  ],
   department: 'R&D',
   website: 'ex.fr',
   birthday: '--03-04',
@@ -95,7 +101,8 @@ it('before the full record: plain labels and no sharing', () => {
 
 it('dims the actions of a contact without entries and offers to add some', () => {
   const { actions } = setup({ view: makeView({ id: 'c2', displayName: 'Nu' }), record: null });
-  for (const name of ['Écrire à Nu', 'Appeler Nu', 'Envoyer un SMS à Nu']) expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+  for (const name of ['Écrire à Nu', 'Appeler Nu', 'Envoyer un SMS à Nu'])
+    expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter une adresse ou un numéro' }));
   expect(actions.edit).toHaveBeenCalled();
 });

@@ -6,7 +6,24 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../client';
 import { locale, t, tx } from '../i18n';
 import { useContact, useStoreRevision, type ContactView } from '../store';
-import { ActionSheet, Avatar, Button, Icon, IconButton, Row, haptics, radius, shadow, space, textOn, type, useInsets, useTheme, type SheetAction, type Palette } from '../ui';
+import {
+  ActionSheet,
+  Avatar,
+  Button,
+  Icon,
+  IconButton,
+  Row,
+  haptics,
+  radius,
+  shadow,
+  space,
+  textOn,
+  type,
+  useInsets,
+  useTheme,
+  type SheetAction,
+  type Palette,
+} from '../ui';
 import { shareContact } from './exchange';
 import { useGroups, type ContactGroup } from './groups';
 import { contactRow, deleteContact, messageOf, setFavorite } from './records';
@@ -21,7 +38,10 @@ export interface Entry {
 }
 
 /** Each text of the view with the type of the first stored entry of the same value. */
-export function typedEntries(values: readonly string[], stored: ReadonlyArray<{ value?: string | null; type?: string | null }> | undefined): Entry[] {
+export function typedEntries(
+  values: readonly string[],
+  stored: ReadonlyArray<{ value?: string | null; type?: string | null }> | undefined,
+): Entry[] {
   return values.map((value) => ({ value, type: (stored ?? []).find((e) => e.value === value)?.type ?? null }));
 }
 
@@ -107,7 +127,9 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
     </>
   );
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+    <View
+      style={{ flexDirection: 'row', alignItems: 'center', borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}
+    >
       {line.onPress ? (
         <Row
           accessibilityLabel={`${line.label}, ${line.value}`}
@@ -120,18 +142,43 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
           {body}
         </Row>
       ) : (
-        <View accessible accessibilityLabel={`${line.label}, ${line.value}`} accessibilityHint={hint} style={{ flex: 1, paddingHorizontal: space.lg, paddingVertical: space.sm, gap: 2 }}>
+        <View
+          accessible
+          accessibilityLabel={`${line.label}, ${line.value}`}
+          accessibilityHint={hint}
+          style={{ flex: 1, paddingHorizontal: space.lg, paddingVertical: space.sm, gap: 2 }}
+        >
           {body}
         </View>
       )}
-      {line.extras?.map((x) => <IconButton key={x.icon} icon={x.icon} label={x.label} color={c.accent} size={20} onPress={x.onPress} />)}
-      <IconButton icon="copy-outline" label={t('Copier {value}', { value: line.value })} color={c.accent} size={20} onPress={() => onCopy(line.copy)} />
+      {line.extras?.map((x) => (
+        <IconButton key={x.icon} icon={x.icon} label={x.label} color={c.accent} size={20} onPress={x.onPress} />
+      ))}
+      <IconButton
+        icon="copy-outline"
+        label={t('Copier {value}', { value: line.value })}
+        color={c.accent}
+        size={20}
+        onPress={() => onCopy(line.copy)}
+      />
     </View>
   );
 }
 
 function Card({ c, children }: { c: Palette; children: React.ReactNode }) {
-  return <View style={{ backgroundColor: c.surface, borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border, overflow: 'hidden' }}>{children}</View>;
+  return (
+    <View
+      style={{
+        backgroundColor: c.surface,
+        borderRadius: radius.lg,
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: c.border,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </View>
+  );
 }
 
 export function ContactCardContent({ view, record, groups, alert, actions }: ContactCardContentProps) {
@@ -148,7 +195,9 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
         <Stack.Screen options={{ title: '', headerRight: () => null }} />
         <Icon name="person-outline" size={40} color={c.text3} />
         <Text style={[type.headline, { color: c.text, textAlign: 'center' }]}>{t('Contact introuvable.')}</Text>
-        <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{t('Il a peut-être été supprimé sur un autre appareil.')}</Text>
+        <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>
+          {t('Il a peut-être été supprimé sur un autre appareil.')}
+        </Text>
       </View>
     );
   }
@@ -156,21 +205,32 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
   const name = view.displayName;
   const emails = typedEntries(view.emails, record?.emails);
   const phones = typedEntries(view.phones, record?.phones);
-  const addresses = (Array.isArray(record?.addresses) ? record.addresses : []).map((a) => ({ type: a.type, lines: postalLines(a) })).filter((a) => a.lines.length > 0);
+  const addresses = (Array.isArray(record?.addresses) ? record.addresses : [])
+    .map((a) => ({ type: a.type, lines: postalLines(a) }))
+    .filter((a) => a.lines.length > 0);
   const website = (record?.website ?? '').trim();
   const birthday = record?.birthday ? birthdayText(record.birthday, locale()) : '';
   const shownGroups = groups.filter((g) => view.groupIds.includes(g.id));
-  const subtitle = [view.jobTitle ?? '', [view.organization, record?.department].map((s) => (s ?? '').trim()).filter(Boolean).join(' — ')]
+  const subtitle = [
+    view.jobTitle ?? '',
+    [view.organization, record?.department]
+      .map((s) => (s ?? '').trim())
+      .filter(Boolean)
+      .join(' — '),
+  ]
     .map((s) => s.trim())
     .filter(Boolean)
     .join(' · ');
   const notes = (view.notes ?? '').trim();
 
   const copy = (text: string) => {
-    void actions.copy(text).then(() => {
-      haptics.tap();
-      toast.show(copiedText(text));
-    }, () => undefined);
+    void actions.copy(text).then(
+      () => {
+        haptics.tap();
+        toast.show(copiedText(text));
+      },
+      () => undefined,
+    );
   };
   const several = (title: string, entries: Entry[], label: (type: string | null) => string, icon: string, run: (value: string) => void) => {
     if (entries.length === 1) run(entries[0].value);
@@ -203,10 +263,38 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
     ]);
 
   const quick = [
-    { key: 'mail', icon: 'mail', label: tx('contact', 'Écrire'), a11y: t('Écrire à {name}', { name }), off: emails.length === 0, run: () => several(t('Écrire à {name}', { name }), emails, emailLabel, 'mail-outline', actions.write) },
-    { key: 'call', icon: 'call', label: t('Appeler'), a11y: t('Appeler {name}', { name }), off: phones.length === 0, run: () => several(t('Appeler {name}', { name }), phones, phoneLabel, 'call-outline', actions.call) },
-    { key: 'sms', icon: 'chatbubble', label: t('SMS'), a11y: t('Envoyer un SMS à {name}', { name }), off: phones.length === 0, run: () => several(t('Envoyer un SMS à {name}', { name }), phones, phoneLabel, 'chatbubble-outline', actions.sms) },
-    { key: 'share', icon: 'share-social', label: t('Partager'), a11y: t('Partager la fiche (vCard)'), off: record === null, run: actions.share },
+    {
+      key: 'mail',
+      icon: 'mail',
+      label: tx('contact', 'Écrire'),
+      a11y: t('Écrire à {name}', { name }),
+      off: emails.length === 0,
+      run: () => several(t('Écrire à {name}', { name }), emails, emailLabel, 'mail-outline', actions.write),
+    },
+    {
+      key: 'call',
+      icon: 'call',
+      label: t('Appeler'),
+      a11y: t('Appeler {name}', { name }),
+      off: phones.length === 0,
+      run: () => several(t('Appeler {name}', { name }), phones, phoneLabel, 'call-outline', actions.call),
+    },
+    {
+      key: 'sms',
+      icon: 'chatbubble',
+      label: t('SMS'),
+      a11y: t('Envoyer un SMS à {name}', { name }),
+      off: phones.length === 0,
+      run: () => several(t('Envoyer un SMS à {name}', { name }), phones, phoneLabel, 'chatbubble-outline', actions.sms),
+    },
+    {
+      key: 'share',
+      icon: 'share-social',
+      label: t('Partager'),
+      a11y: t('Partager la fiche (vCard)'),
+      off: record === null,
+      run: actions.share,
+    },
   ];
 
   const firstLines: Line[] = [
@@ -243,7 +331,17 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
       copy: a.lines.join(', '),
     })),
     ...(website
-      ? [{ key: 'w', label: t('Site web'), value: website, hint: t('Ouvrir dans le navigateur'), onPress: () => actions.web(website), extras: [{ icon: 'open-outline', label: t('Ouvrir dans le navigateur'), onPress: () => actions.web(website) }], copy: website }]
+      ? [
+          {
+            key: 'w',
+            label: t('Site web'),
+            value: website,
+            hint: t('Ouvrir dans le navigateur'),
+            onPress: () => actions.web(website),
+            extras: [{ icon: 'open-outline', label: t('Ouvrir dans le navigateur'), onPress: () => actions.web(website) }],
+            copy: website,
+          },
+        ]
       : []),
     ...(birthday ? [{ key: 'b', label: t('Anniversaire'), value: birthday, copy: birthday }] : []),
   ];
@@ -257,7 +355,13 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
         label={view.favorite ? t('Retirer des favoris') : t('Ajouter aux favoris')}
         onPress={toggleFavorite}
       />
-      <Button variant="plain" accessibilityLabel={t('Modifier le contact')} onPress={actions.edit} style={{ minWidth: 0 }} labelStyle={{ color: c.accentText }}>
+      <Button
+        variant="plain"
+        accessibilityLabel={t('Modifier le contact')}
+        onPress={actions.edit}
+        style={{ minWidth: 0 }}
+        labelStyle={{ color: c.accentText }}
+      >
         {t('Modifier')}
       </Button>
     </View>
@@ -274,9 +378,24 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
           </Text>
           {subtitle ? <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{subtitle}</Text> : null}
           {shownGroups.length > 0 ? (
-            <View accessible accessibilityLabel={t('Groupes : {names}', { names: shownGroups.map((g) => g.name).join(', ') })} style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.xs }}>
+            <View
+              accessible
+              accessibilityLabel={t('Groupes : {names}', { names: shownGroups.map((g) => g.name).join(', ') })}
+              style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.xs }}
+            >
               {shownGroups.map((g) => (
-                <View key={g.id} style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: g.color, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs }}>
+                <View
+                  key={g.id}
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: space.xs,
+                    backgroundColor: g.color,
+                    borderRadius: radius.pill,
+                    paddingHorizontal: space.md,
+                    paddingVertical: space.xs,
+                  }}
+                >
                   <Icon name="people" size={13} color={textOn(g.color)} />
                   <Text numberOfLines={1} style={[type.caption, { color: textOn(g.color), fontWeight: '700', maxWidth: 180 }]}>
                     {g.name}
@@ -286,7 +405,17 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
             </View>
           ) : null}
           {view.pending ? (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs, backgroundColor: c.surface2, borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs }}>
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                gap: space.xs,
+                backgroundColor: c.surface2,
+                borderRadius: radius.pill,
+                paddingHorizontal: space.md,
+                paddingVertical: space.xs,
+              }}
+            >
               <Icon name="time-outline" size={14} color={c.text2} />
               <Text style={[type.caption, { color: c.text2 }]}>{t('Modification en attente de synchronisation')}</Text>
             </View>
@@ -300,7 +429,17 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
               accessibilityLabel={q.a11y}
               disabled={q.off}
               onPress={q.run}
-              style={[{ flex: 1, minWidth: 0, paddingHorizontal: space.xs, paddingVertical: space.sm, backgroundColor: c.surface, opacity: q.off ? 0.4 : 1 }, shadow(1)]}
+              style={[
+                {
+                  flex: 1,
+                  minWidth: 0,
+                  paddingHorizontal: space.xs,
+                  paddingVertical: space.sm,
+                  backgroundColor: c.surface,
+                  opacity: q.off ? 0.4 : 1,
+                },
+                shadow(1),
+              ]}
             >
               <View style={{ alignItems: 'center', gap: 2 }}>
                 <Icon name={q.icon} size={22} color={c.accent} />
@@ -336,7 +475,12 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
           </Card>
         ) : null}
         {bare ? (
-          <Button variant="plain" accessibilityLabel={t('Ajouter une adresse ou un numéro')} onPress={actions.edit} style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: c.border, paddingVertical: space.md }}>
+          <Button
+            variant="plain"
+            accessibilityLabel={t('Ajouter une adresse ou un numéro')}
+            onPress={actions.edit}
+            style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: c.border, paddingVertical: space.md }}
+          >
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
               <Icon name="add-circle-outline" size={20} color={c.accent} />
               <Text style={[type.callout, { color: c.accentText, fontWeight: '600' }]}>{t('Ajouter une adresse ou un numéro')}</Text>
@@ -404,7 +548,18 @@ export function ContactScreen() {
 }
 
 const none = () => undefined;
-const noActions: ContactCardActions = { write: none, call: none, sms: none, maps: none, web: none, share: none, edit: none, favorite: async () => undefined, remove: async () => undefined, copy: async () => undefined };
+const noActions: ContactCardActions = {
+  write: none,
+  call: none,
+  sms: none,
+  maps: none,
+  web: none,
+  share: none,
+  edit: none,
+  favorite: async () => undefined,
+  remove: async () => undefined,
+  copy: async () => undefined,
+};
 
 function AccountCard({ account, id }: { account: ScreenAccount; id: string }) {
   const { device } = useContactsScope();
@@ -418,11 +573,14 @@ function AccountCard({ account, id }: { account: ScreenAccount; id: string }) {
   const open = (url: string, failTitle: string, failText: string) => void device.openURL(url).catch(() => alert(failTitle, failText));
   const actions: ContactCardActions = {
     write: (to) => router.push({ pathname: '/compose', params: { mode: 'new', to } }),
-    call: (phone) => open(`tel:${dialable(phone)}`, t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')),
+    call: (phone) =>
+      open(`tel:${dialable(phone)}`, t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')),
     sms: (phone) => open(`sms:${dialable(phone)}`, t('SMS impossible'), t('Aucune application de messagerie sur cet appareil.')),
     maps: (lines) => {
       const q = encodeURIComponent(lines.join(', '));
-      device.openURL(`geo:0,0?q=${q}`).catch(() => device.openURL(`https://www.openstreetmap.org/search?query=${q}`).catch(() => undefined));
+      device
+        .openURL(`geo:0,0?q=${q}`)
+        .catch(() => device.openURL(`https://www.openstreetmap.org/search?query=${q}`).catch(() => undefined));
     },
     web: (site) => void device.openURL(webLink(site)).catch(() => undefined),
     share: () => {

@@ -20,7 +20,9 @@ describe('duplicates', () => {
       const third: DuplicateGroup = { keepId: 'p', contacts: [makeContact('p'), makeContact('q')] };
       rig.service.script('merge', {}, refusal(500));
       const done: string[] = [];
-      await expect(mergeAll(rig.account, [group, second, third], { 'a,b,c': 'a' }, (key) => done.push(key))).rejects.toThrow('Fusion impossible. Réessayez.');
+      await expect(mergeAll(rig.account, [group, second, third], { 'a,b,c': 'a' }, (key) => done.push(key))).rejects.toThrow(
+        'Fusion impossible. Réessayez.',
+      );
       expect(done).toEqual(['a,b,c']);
       expect(rig.service.calls.map((c) => c.args)).toEqual([
         ['a', ['b', 'c']],

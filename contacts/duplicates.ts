@@ -4,7 +4,10 @@ import type { ContactsAccount } from './account';
 import { mergeContacts, type DuplicateGroup } from './records';
 
 export function groupKey(group: DuplicateGroup): string {
-  return group.contacts.map((c) => c.id).sort().join(',');
+  return group.contacts
+    .map((c) => c.id)
+    .sort()
+    .join(',');
 }
 
 /** The user's choice while it still names one of the group's records, else the service's. */

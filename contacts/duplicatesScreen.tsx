@@ -23,7 +23,10 @@ export interface DuplicatesContentProps {
 }
 
 function detailLines(record: ContactRecord): string[] {
-  const work = [record.organization, record.jobTitle].map((s) => (s ?? '').trim()).filter(Boolean).join(' · ');
+  const work = [record.organization, record.jobTitle]
+    .map((s) => (s ?? '').trim())
+    .filter(Boolean)
+    .join(' · ');
   return [...(record.emails ?? []).map((e) => e.value), ...(record.phones ?? []).map((p) => p.value), work].filter((s): s is string => !!s);
 }
 
@@ -32,7 +35,9 @@ export function DuplicatesContent({ groups, error, choices, busy, onRetry, onCho
   const running = busy !== null;
   return (
     <ScrollView style={{ flex: 1, backgroundColor: c.bg }} contentContainerStyle={{ padding: space.lg, gap: space.lg }}>
-      {groups === null && error === null ? <ActivityIndicator accessibilityLabel={t('Chargement…')} color={c.accent} style={{ marginTop: space.xxxl }} /> : null}
+      {groups === null && error === null ? (
+        <ActivityIndicator accessibilityLabel={t('Chargement…')} color={c.accent} style={{ marginTop: space.xxxl }} />
+      ) : null}
       {error !== null ? (
         <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.xl }}>
           <Icon name="cloud-offline-outline" size={36} color={c.text3} />
@@ -51,14 +56,34 @@ export function DuplicatesContent({ groups, error, choices, busy, onRetry, onCho
       ) : null}
       {groups !== null && groups.length > 0 ? (
         <>
-          <Text style={[type.callout, { color: c.text2 }]}>{t('Choisissez la fiche à garder : elle est complétée par les autres (adresses, numéros, groupes, notes), qui sont ensuite supprimées.')}</Text>
-          {groups.length > 1 ? <PrimaryButton label={t('Tout fusionner ({n})', { n: groups.length })} busy={busy === 'all'} disabled={running} onPress={onMergeAll} /> : null}
+          <Text style={[type.callout, { color: c.text2 }]}>
+            {t(
+              'Choisissez la fiche à garder : elle est complétée par les autres (adresses, numéros, groupes, notes), qui sont ensuite supprimées.',
+            )}
+          </Text>
+          {groups.length > 1 ? (
+            <PrimaryButton
+              label={t('Tout fusionner ({n})', { n: groups.length })}
+              busy={busy === 'all'}
+              disabled={running}
+              onPress={onMergeAll}
+            />
+          ) : null}
           {groups.map((group) => {
             const key = groupKey(group);
             const kept = keptId(group, choices);
             const mine = busy === key;
             return (
-              <View key={key} style={{ backgroundColor: c.surface, borderRadius: radius.lg, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: c.border }}>
+              <View
+                key={key}
+                style={{
+                  backgroundColor: c.surface,
+                  borderRadius: radius.lg,
+                  overflow: 'hidden',
+                  borderWidth: StyleSheet.hairlineWidth,
+                  borderColor: c.border,
+                }}
+              >
                 <Text accessibilityRole="header" style={[type.overline, { color: c.text3, padding: space.lg, paddingBottom: space.sm }]}>
                   {tp(group.contacts.length, '{n} fiche', '{n} fiches')}
                 </Text>
@@ -77,7 +102,12 @@ export function DuplicatesContent({ groups, error, choices, busy, onRetry, onCho
                         onPress={() => onChoose(key, record.id)}
                         style={{ alignItems: 'flex-start', backgroundColor: on ? c.accentSoft : undefined, opacity: 1 }}
                       >
-                        <Icon name={on ? 'radio-button-on' : 'radio-button-off'} size={22} color={on ? c.accent : c.text3} style={{ marginTop: 8 }} />
+                        <Icon
+                          name={on ? 'radio-button-on' : 'radio-button-off'}
+                          size={22}
+                          color={on ? c.accent : c.text3}
+                          style={{ marginTop: 8 }}
+                        />
                         <Avatar name={name || '?'} seed={record.emails?.[0]?.value || record.displayName} size={36} />
                         <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
                           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
@@ -85,7 +115,14 @@ export function DuplicatesContent({ groups, error, choices, busy, onRetry, onCho
                               {name || t('Sans nom')}
                             </Text>
                             {on ? (
-                              <View style={{ backgroundColor: c.accent, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: 1 }}>
+                              <View
+                                style={{
+                                  backgroundColor: c.accent,
+                                  borderRadius: radius.pill,
+                                  paddingHorizontal: space.sm,
+                                  paddingVertical: 1,
+                                }}
+                              >
                                 <Text style={[type.caption, { color: c.onAccent }]}>{t('Garder')}</Text>
                               </View>
                             ) : null}

@@ -8,7 +8,14 @@ jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing'
 jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const other = makeView({ id: 'o', displayName: 'Marie Curie', emails: ['Marie@Radium.fr'] });
-const edited = makeView({ id: 'c1', displayName: 'Jean Dupont', firstName: 'Jean', lastName: 'Dupont', emails: ['jean@ex.fr'], groupIds: ['g1'] });
+const edited = makeView({
+  id: 'c1',
+  displayName: 'Jean Dupont',
+  firstName: 'Jean',
+  lastName: 'Dupont',
+  emails: ['jean@ex.fr'],
+  groupIds: ['g1'],
+});
 
 function setup(over: Partial<EditContactContentProps> = {}) {
   const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
@@ -16,7 +23,10 @@ function setup(over: Partial<EditContactContentProps> = {}) {
     contact: null,
     params: {},
     others: [other, edited],
-    groups: [{ id: 'g1', name: 'Famille', color: '#34d399' }, { id: 'g2', name: 'Équipe', color: '#fbbf24' }],
+    groups: [
+      { id: 'g1', name: 'Famille', color: '#34d399' },
+      { id: 'g2', name: 'Équipe', color: '#fbbf24' },
+    ],
     alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     onSubmit: jest.fn(async () => 'new-id'),
     onSaved: jest.fn(),
@@ -62,7 +72,9 @@ describe('names', () => {
     type('Nom affiché', '');
     expect(screen.getByText('Ada')).toBeTruthy();
     await save();
-    expect(props.onSubmit).toHaveBeenCalledWith(expect.objectContaining({ displayName: '', firstName: 'Ada', organization: 'Acme', groupIds: [] }));
+    expect(props.onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ displayName: '', firstName: 'Ada', organization: 'Acme', groupIds: [] }),
+    );
     expect(props.onSaved).toHaveBeenCalledWith('new-id');
   });
 

@@ -6,8 +6,38 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { t, tx } from '../i18n';
 import { useContacts, type ContactView } from '../store';
-import { Avatar, Button, Field, Icon, IconButton, Row, ToggleLine, haptics, radius, space, textOn, type, useTheme, type Palette } from '../ui';
-import { customAtOpening, duplicateOf, emailError, errorShown, formToSave, initialForm, isChanged, isValid, madeName, nameError, phoneError, shownName, type EditorForm, type EditorParams } from './form';
+import {
+  Avatar,
+  Button,
+  Field,
+  Icon,
+  IconButton,
+  Row,
+  ToggleLine,
+  haptics,
+  radius,
+  space,
+  textOn,
+  type,
+  useTheme,
+  type Palette,
+} from '../ui';
+import {
+  customAtOpening,
+  duplicateOf,
+  emailError,
+  errorShown,
+  formToSave,
+  initialForm,
+  isChanged,
+  isValid,
+  madeName,
+  nameError,
+  phoneError,
+  shownName,
+  type EditorForm,
+  type EditorParams,
+} from './form';
 import { useGroups, type ContactGroup } from './groups';
 import { messageOf, saveContact, type ContactForm } from './records';
 import type { AlertFn, ScreenAccount } from './scope';
@@ -32,7 +62,11 @@ export interface EditContactContentProps {
 }
 
 function Heading({ text, c }: { text: string; c: Palette }) {
-  return <Text accessibilityRole="header" style={[type.overline, { color: c.text3, marginTop: space.md, paddingHorizontal: space.xs }]}>{text}</Text>;
+  return (
+    <Text accessibilityRole="header" style={[type.overline, { color: c.text3, marginTop: space.md, paddingHorizontal: space.xs }]}>
+      {text}
+    </Text>
+  );
 }
 
 function CardBox({ c, children }: { c: Palette; children: React.ReactNode }) {
@@ -41,7 +75,14 @@ function CardBox({ c, children }: { c: Palette; children: React.ReactNode }) {
 
 function Labelled({ label, c, first, children }: { label: string; c: Palette; first: boolean; children: React.ReactNode }) {
   return (
-    <View style={{ paddingHorizontal: space.lg, paddingTop: space.sm, borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+    <View
+      style={{
+        paddingHorizontal: space.lg,
+        paddingTop: space.sm,
+        borderTopWidth: first ? 0 : StyleSheet.hairlineWidth,
+        borderTopColor: c.border,
+      }}
+    >
       <Text accessible={false} importantForAccessibility="no" style={[type.caption, { color: c.text3 }]}>
         {label}
       </Text>
@@ -52,7 +93,19 @@ function Labelled({ label, c, first, children }: { label: string; c: Palette; fi
 
 const plain = { borderWidth: 0, paddingHorizontal: 0 };
 
-export function EditContactContent({ contact, params, others, groups, alert, onSubmit, onSaved, onCancel, onOpenContact, onNewGroup, onGuard }: EditContactContentProps) {
+export function EditContactContent({
+  contact,
+  params,
+  others,
+  groups,
+  alert,
+  onSubmit,
+  onSaved,
+  onCancel,
+  onOpenContact,
+  onNewGroup,
+  onGuard,
+}: EditContactContentProps) {
   const c = useTheme();
   const [initial] = useState(() => initialForm(contact, params));
   const [form, setForm] = useState(initial);
@@ -84,15 +137,17 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
       alert(t('Vérifiez le formulaire'), nameErr ?? t('Corrigez les champs signalés en rouge.'));
       return;
     }
-    const clash = form.emails
-      .map((e, i) => ({ e: e.trim(), d: duplicates[i] }))
-      .find((x) => x.e !== '' && x.d !== null);
+    const clash = form.emails.map((e, i) => ({ e: e.trim(), d: duplicates[i] })).find((x) => x.e !== '' && x.d !== null);
     if (clash?.d) {
       const go = await new Promise<boolean>((resolve) =>
-        alert(t('Adresse déjà enregistrée'), t('Cette adresse est déjà dans le contact « {name} ». Créer quand même une autre fiche ?', { name: clash.d!.displayName }), [
-          { text: t('Annuler'), style: 'cancel', onPress: () => resolve(false) },
-          { text: t('Enregistrer'), onPress: () => resolve(true) },
-        ]),
+        alert(
+          t('Adresse déjà enregistrée'),
+          t('Cette adresse est déjà dans le contact « {name} ». Créer quand même une autre fiche ?', { name: clash.d!.displayName }),
+          [
+            { text: t('Annuler'), style: 'cancel', onPress: () => resolve(false) },
+            { text: t('Enregistrer'), onPress: () => resolve(true) },
+          ],
+        ),
       );
       if (!go) return;
     }
@@ -110,7 +165,15 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
     }
   };
 
-  const headerLeft = () => <Button variant="plain" accessibilityLabel={t('Annuler')} onPress={onCancel} style={{ minWidth: 0 }} labelStyle={{ color: c.accentText }} />;
+  const headerLeft = () => (
+    <Button
+      variant="plain"
+      accessibilityLabel={t('Annuler')}
+      onPress={onCancel}
+      style={{ minWidth: 0 }}
+      labelStyle={{ color: c.accentText }}
+    />
+  );
   const headerRight = () =>
     saving ? (
       <ActivityIndicator color={c.accent} accessibilityLabel={t('Enregistrement…')} />
@@ -145,7 +208,15 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
           const dup = isMail ? duplicates[i] : null;
           const base = isMail ? t('Adresse e-mail') : t('Téléphone');
           return (
-            <View key={i} style={{ borderTopWidth: i === 0 ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border, paddingHorizontal: space.lg, paddingVertical: space.xs }}>
+            <View
+              key={i}
+              style={{
+                borderTopWidth: i === 0 ? 0 : StyleSheet.hairlineWidth,
+                borderTopColor: c.border,
+                paddingHorizontal: space.lg,
+                paddingVertical: space.xs,
+              }}
+            >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
                 <Icon name={isMail ? 'mail-outline' : 'call-outline'} size={20} color={showing ? c.danger : c.text3} />
                 <Field
@@ -181,14 +252,27 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
               ) : null}
               {dup ? (
                 <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginLeft: 28 }}>
-                  <Text style={[type.footnote, { color: c.warn, flexShrink: 1 }]}>{t('Déjà dans le contact « {name} ».', { name: dup.displayName })}</Text>
-                  <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Ouvrir ce contact')} onPress={() => onOpenContact(dup.id)} style={{ minWidth: 0, paddingHorizontal: space.xs }} labelStyle={{ color: c.accentText }} />
+                  <Text style={[type.footnote, { color: c.warn, flexShrink: 1 }]}>
+                    {t('Déjà dans le contact « {name} ».', { name: dup.displayName })}
+                  </Text>
+                  <Button
+                    variant="plain"
+                    accessibilityRole="link"
+                    accessibilityLabel={t('Ouvrir ce contact')}
+                    onPress={() => onOpenContact(dup.id)}
+                    style={{ minWidth: 0, paddingHorizontal: space.xs }}
+                    labelStyle={{ color: c.accentText }}
+                  />
                 </View>
               ) : null}
             </View>
           );
         })}
-        <Row accessibilityLabel={isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')} onPress={add} style={{ borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border }}>
+        <Row
+          accessibilityLabel={isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}
+          onPress={add}
+          style={{ borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border }}
+        >
           <Icon name="add-circle" size={20} color={c.ok} />
           <Text style={[type.callout, { color: c.text }]}>{isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}</Text>
         </Row>
@@ -199,7 +283,13 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <Stack.Screen options={{ title: editing ? t('Modifier le contact') : t('Nouveau contact'), headerLeft, headerRight }} />
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" keyboardDismissMode="interactive" automaticallyAdjustKeyboardInsets contentContainerStyle={{ padding: space.lg, gap: space.sm, paddingBottom: 48 }}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="interactive"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={{ padding: space.lg, gap: space.sm, paddingBottom: 48 }}
+      >
         <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.sm }}>
           {shown ? (
             <>
@@ -209,7 +299,16 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
               </Text>
             </>
           ) : (
-            <View style={{ width: 80, height: 80, borderRadius: 40, backgroundColor: c.surface2, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{
+                width: 80,
+                height: 80,
+                borderRadius: 40,
+                backgroundColor: c.surface2,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Icon name="person" size={36} color={c.text3} />
             </View>
           )}
@@ -302,7 +401,16 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
           </Labelled>
         </CardBox>
         <Heading text={t('Groupes')} c={c} />
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, backgroundColor: c.surface, borderRadius: radius.lg, padding: space.md }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            flexWrap: 'wrap',
+            gap: space.sm,
+            backgroundColor: c.surface,
+            borderRadius: radius.lg,
+            padding: space.md,
+          }}
+        >
           {groups.map((g) => {
             const on = form.groupIds.includes(g.id);
             return (
@@ -312,10 +420,25 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
                 accessibilityLabel={t('Groupe {name}', { name: g.name })}
                 accessibilityState={{ checked: on }}
                 onPress={() => set({ groupIds: on ? form.groupIds.filter((id) => id !== g.id) : [...form.groupIds, g.id] })}
-                style={{ minHeight: 36, height: 36, paddingHorizontal: space.md, paddingVertical: 0, gap: space.xs, borderRadius: radius.pill, backgroundColor: on ? g.color : c.surface2 }}
+                style={{
+                  minHeight: 36,
+                  height: 36,
+                  paddingHorizontal: space.md,
+                  paddingVertical: 0,
+                  gap: space.xs,
+                  borderRadius: radius.pill,
+                  backgroundColor: on ? g.color : c.surface2,
+                }}
               >
-                {on ? <Icon name="checkmark" size={15} color={textOn(g.color)} /> : <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: g.color }} />}
-                <Text numberOfLines={1} style={[type.subhead, { maxWidth: 200, color: on ? textOn(g.color) : c.text, fontWeight: on ? '700' : '500' }]}>
+                {on ? (
+                  <Icon name="checkmark" size={15} color={textOn(g.color)} />
+                ) : (
+                  <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: g.color }} />
+                )}
+                <Text
+                  numberOfLines={1}
+                  style={[type.subhead, { maxWidth: 200, color: on ? textOn(g.color) : c.text, fontWeight: on ? '700' : '500' }]}
+                >
                   {g.name}
                 </Text>
               </Row>
@@ -324,7 +447,16 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
           <Row
             accessibilityLabel={t('Nouveau groupe')}
             onPress={onNewGroup}
-            style={{ minHeight: 36, height: 36, paddingHorizontal: space.md, paddingVertical: 0, gap: space.xs, borderRadius: radius.pill, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border }}
+            style={{
+              minHeight: 36,
+              height: 36,
+              paddingHorizontal: space.md,
+              paddingVertical: 0,
+              gap: space.xs,
+              borderRadius: radius.pill,
+              borderWidth: StyleSheet.hairlineWidth,
+              borderColor: c.border,
+            }}
           >
             <Icon name="add" size={15} color={c.accent} />
             <Text style={[type.subhead, { color: c.accentText }]}>{t('Nouveau groupe')}</Text>
@@ -348,7 +480,12 @@ export function EditContactContent({ contact, params, others, groups, alert, onS
         </CardBox>
         <View style={{ marginTop: space.md }}>
           <CardBox c={c}>
-            <ToggleLine value={form.favorite} onChange={(favorite) => set({ favorite })} label={t('Favori')} hint={t('Les favoris apparaissent en tête de la liste')}>
+            <ToggleLine
+              value={form.favorite}
+              onChange={(favorite) => set({ favorite })}
+              label={t('Favori')}
+              hint={t('Les favoris apparaissent en tête de la liste')}
+            >
               <Icon name={form.favorite ? 'star' : 'star-outline'} size={20} color={form.favorite ? c.star : c.text3} />
               <Text style={[type.body, { color: c.text, flex: 1 }]}>{t('Favori')}</Text>
             </ToggleLine>
@@ -380,7 +517,10 @@ function AccountEditor({ account, params }: { account: ScreenAccount; params: Ed
   const groups = useGroups(account);
   const all = useContacts(account.store);
   // Taken once at opening: the form is not rebuilt while the editor is open.
-  const [opened] = useState(() => ({ contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null, others: all }));
+  const [opened] = useState(() => ({
+    contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null,
+    others: all,
+  }));
   const guard = useRef(false);
   const alert = device.alert;
 

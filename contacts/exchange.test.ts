@@ -1,4 +1,11 @@
-import { createMemoryAddressBook, createMemoryFiles, createScriptedPickers, type AddressBookEntry, type PickedAsset, type ScriptedPickers } from '../platform';
+import {
+  createMemoryAddressBook,
+  createMemoryFiles,
+  createScriptedPickers,
+  type AddressBookEntry,
+  type PickedAsset,
+  type ScriptedPickers,
+} from '../platform';
 import { makeContact } from '../client/testing';
 import {
   ContactImportError,
@@ -74,7 +81,10 @@ describe('sharing', () => {
   it('exports the service’s file as it comes', async () => {
     rig.service.script('exportFile', 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:X\r\nEND:VCARD\r\n', networkError());
     await exportAll(rig.account, device);
-    expect(shared[0]).toMatchObject({ uri: 'file:///memory/cache/contacts/Contacts Trelvane.vcf', options: { dialogTitle: 'Exporter les contacts' } });
+    expect(shared[0]).toMatchObject({
+      uri: 'file:///memory/cache/contacts/Contacts Trelvane.vcf',
+      options: { dialogTitle: 'Exporter les contacts' },
+    });
     expect(readVCards(shared[0].text)).toHaveLength(1);
     await expect(exportAll(rig.account, device)).rejects.toThrow('Connexion requise pour exporter les contacts.');
   });
@@ -96,7 +106,12 @@ describe('readPhoneContacts', () => {
         {}, // nothing at all
         { name: 'ELODIE martin', phones: [{ value: '06' }] }, // known name, folded, no address
         { name: 'Elodie Martin', emails: [{ value: ' elo@x.fr ', label: 'Work' }] }, // known name but an address: sent
-        { firstName: 'Jean', lastName: 'Dupont', birthday: { year: 1990, month: 0, day: 5 }, phones: [{ value: ' 06 12 ', label: 'Mobile' }, { value: ' ' }] },
+        {
+          firstName: 'Jean',
+          lastName: 'Dupont',
+          birthday: { year: 1990, month: 0, day: 5 },
+          phones: [{ value: ' 06 12 ', label: 'Mobile' }, { value: ' ' }],
+        },
         { company: 'Acme', birthday: { month: 11, day: 24 }, urls: [{ value: 'https://acme.fr' }, { value: 'https://b.fr' }] },
         { emails: [{ value: 'seul@x.fr' }], addresses: [{ label: 'Home', city: 'Lyon', region: 'Rhône', postalCode: '69001' }] },
       ]),
@@ -174,7 +189,10 @@ describe('importCards', () => {
 describe('picking and importing a file', () => {
   const asset = (over: Partial<PickedAsset>): PickedAsset => ({ uri: 'f', name: null, type: null, size: null, ...over });
   it.each([
-    [{ name: 'Mes contacts.VCF', type: 'text/plain', size: 10 }, { name: 'Mes contacts.VCF', type: 'text/vcard', size: 10 }],
+    [
+      { name: 'Mes contacts.VCF', type: 'text/plain', size: 10 },
+      { name: 'Mes contacts.VCF', type: 'text/vcard', size: 10 },
+    ],
     [{ name: 'export.csv' }, { type: 'text/csv', size: null }],
     [{ name: 'notes.txt', type: 'text/plain' }, { type: 'text/plain' }],
     [{ name: 'x.vcard' }, { type: 'text/vcard' }],
@@ -201,7 +219,9 @@ describe('picking and importing a file', () => {
     expect(await importContactsFile(rig.account, device.files, file(null))).toEqual({ imported: 1, updated: 0, unchanged: 0, skipped: 0 });
     expect(rig.syncRequests()).toBe(1);
     fs.writeFile('file:///memory/cache/empty.vcf', '');
-    await expect(importContactsFile(rig.account, device.files, file(null, 'file:///memory/cache/empty.vcf'))).rejects.toThrow('Ce fichier est vide.');
+    await expect(importContactsFile(rig.account, device.files, file(null, 'file:///memory/cache/empty.vcf'))).rejects.toThrow(
+      'Ce fichier est vide.',
+    );
     // Nothing can measure it: the service judges.
     await importContactsFile(rig.account, device.files, file(null, 'content://picker/1'));
     expect(rig.service.calls).toHaveLength(2);
@@ -218,12 +238,16 @@ describe('picking and importing a file', () => {
   it('takes a file of exactly 5 MiB, and maps failures without a sync', async () => {
     await importContactsFile(rig.account, device.files, file(5242880, 'content://x'));
     rig.service.script('importFile', networkError());
-    await expect(importContactsFile(rig.account, device.files, file(10, 'content://x'))).rejects.toThrow('Connexion requise pour importer des contacts.');
+    await expect(importContactsFile(rig.account, device.files, file(10, 'content://x'))).rejects.toThrow(
+      'Connexion requise pour importer des contacts.',
+    );
     expect(rig.syncRequests()).toBe(1);
   });
 });
 
 it('sums an import up in one line', () => {
   expect(importSummary({ imported: 2, updated: 0, unchanged: 1, skipped: 0 })).toBe('2 ajoutés · 0 complété · 1 déjà présent');
-  expect(importSummary({ imported: 1, updated: 5, unchanged: 0, skipped: 3 })).toBe('1 ajouté · 5 complétés · 0 déjà présent · 3 ignorés (sans nom ni adresse)');
+  expect(importSummary({ imported: 1, updated: 5, unchanged: 0, skipped: 3 })).toBe(
+    '1 ajouté · 5 complétés · 0 déjà présent · 3 ignorés (sans nom ni adresse)',
+  );
 });

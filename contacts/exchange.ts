@@ -73,7 +73,11 @@ export function cacheDir(files: ContactFiles): string {
 }
 
 export function fileName(name: string): string {
-  const cleaned = name.replace(/[\\/:*?"<>|\r\n]+/g, ' ').trim().slice(0, 60).trim();
+  const cleaned = name
+    .replace(/[\\/:*?"<>|\r\n]+/g, ' ')
+    .trim()
+    .slice(0, 60)
+    .trim();
   return `${cleaned || 'contact'}.vcf`;
 }
 
@@ -177,7 +181,11 @@ export async function readPhoneContacts(account: ContactsAccount, addressBook: A
  * Groups cards into upload chunks of at most `limit` UTF-8 bytes. A card above the limit goes
  * alone when the service can still take it; a card above the file limit is left out.
  */
-export function chunkCards(cards: readonly string[], limit = IMPORT_CHUNK_BYTES, fileMax = IMPORT_FILE_MAX_BYTES): { chunks: string[]; tooLarge: number } {
+export function chunkCards(
+  cards: readonly string[],
+  limit = IMPORT_CHUNK_BYTES,
+  fileMax = IMPORT_FILE_MAX_BYTES,
+): { chunks: string[]; tooLarge: number } {
   const chunks: string[] = [];
   let tooLarge = 0;
   let current = '';
@@ -206,7 +214,12 @@ function countsOf(answer: ServiceCounts | null | undefined): ContactImportResult
 }
 
 function add(a: ContactImportResult, b: ContactImportResult): ContactImportResult {
-  return { imported: a.imported + b.imported, updated: a.updated + b.updated, unchanged: a.unchanged + b.unchanged, skipped: a.skipped + b.skipped };
+  return {
+    imported: a.imported + b.imported,
+    updated: a.updated + b.updated,
+    unchanged: a.unchanged + b.unchanged,
+    skipped: a.skipped + b.skipped,
+  };
 }
 
 const ZERO: ContactImportResult = { imported: 0, updated: 0, unchanged: 0, skipped: 0 };
@@ -244,11 +257,7 @@ export async function pickContactsFile(device: Pick<ContactDevice, 'pickers'>): 
   const picked = (await device.pickers.pickDocuments({ multiple: false }))?.[0];
   if (!picked || !picked.uri) return null;
   const name = picked.name || 'contacts';
-  const type = /\.csv$/i.test(name)
-    ? 'text/csv'
-    : /\.(vcf|vcard)$/i.test(name)
-      ? 'text/vcard'
-      : picked.type || 'application/octet-stream';
+  const type = /\.csv$/i.test(name) ? 'text/csv' : /\.(vcf|vcard)$/i.test(name) ? 'text/vcard' : picked.type || 'application/octet-stream';
   return { uri: picked.uri, name, type, size: isNum(picked.size) ? picked.size : null };
 }
 

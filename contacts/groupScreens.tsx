@@ -4,7 +4,18 @@ import { useRef, useState } from 'react';
 import { t, tp } from '../i18n';
 import { useContacts, type ContactView } from '../store';
 import { Group, InfoRow, NavRow, SettingsPage, showToast, soft } from '../ui';
-import { createGroup, deleteGroup, groupRecipients, memberCounts, membersOf, nextColor, recipientsParam, updateGroup, useGroups, type ContactGroup } from './groups';
+import {
+  createGroup,
+  deleteGroup,
+  groupRecipients,
+  memberCounts,
+  membersOf,
+  nextColor,
+  recipientsParam,
+  updateGroup,
+  useGroups,
+  type ContactGroup,
+} from './groups';
 import { NameColorEditor } from './nameColor';
 import type { ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
@@ -23,13 +34,23 @@ export function ContactGroupsContent({ groups, counts, offline, onOpen }: Contac
         note={
           offline
             ? t('Connexion requise pour modifier les groupes.')
-            : t('Réunissez des contacts (« Famille », « Équipe »…) pour les retrouver d’un toucher et leur écrire en une fois. Ajoutez un contact à un groupe depuis sa fiche, « Modifier ».')
+            : t(
+                'Réunissez des contacts (« Famille », « Équipe »…) pour les retrouver d’un toucher et leur écrire en une fois. Ajoutez un contact à un groupe depuis sa fiche, « Modifier ».',
+              )
         }
       >
         {groups.length === 0
           ? t("Aucun groupe pour l'instant.")
           : groups.map((g) => (
-              <NavRow key={g.id} icon="people" iconColor={g.color} iconTint={soft(g.color)} label={g.name} detail={tp(counts.get(g.id) ?? 0, '{n} contact', '{n} contacts')} onPress={() => onOpen(g.id)} />
+              <NavRow
+                key={g.id}
+                icon="people"
+                iconColor={g.color}
+                iconTint={soft(g.color)}
+                label={g.name}
+                detail={tp(counts.get(g.id) ?? 0, '{n} contact', '{n} contacts')}
+                onPress={() => onOpen(g.id)}
+              />
             ))}
       </Group>
       <Group>
@@ -72,7 +93,17 @@ export interface GroupEditorContentProps {
   recipients: ReturnType<typeof groupRecipients>;
 }
 
-export function GroupEditorContent({ group, newColor, members, offline, onSave, onDelete, onWrite, onOpenMember, recipients }: GroupEditorContentProps) {
+export function GroupEditorContent({
+  group,
+  newColor,
+  members,
+  offline,
+  onSave,
+  onDelete,
+  onWrite,
+  onOpenMember,
+  recipients,
+}: GroupEditorContentProps) {
   return (
     <NameColorEditor
       title={group ? t('Modifier le groupe') : t('Nouveau groupe')}
@@ -86,7 +117,12 @@ export function GroupEditorContent({ group, newColor, members, offline, onSave, 
       onSave={onSave}
       onDelete={
         group
-          ? { label: t('Supprimer le groupe'), question: t('Supprimer le groupe « {name} » ?', { name: group.name }), detail: t('Le groupe sera supprimé. Les contacts sont conservés.'), run: onDelete }
+          ? {
+              label: t('Supprimer le groupe'),
+              question: t('Supprimer le groupe « {name} » ?', { name: group.name }),
+              detail: t('Le groupe sera supprimé. Les contacts sont conservés.'),
+              run: onDelete,
+            }
           : undefined
       }
     >
@@ -96,15 +132,24 @@ export function GroupEditorContent({ group, newColor, members, offline, onSave, 
             <NavRow
               icon="mail-outline"
               label={t('Écrire au groupe')}
-              detail={recipients.length ? tp(recipients.length, '{n} destinataire', '{n} destinataires') : t('Aucun membre n’a d’adresse e-mail.')}
+              detail={
+                recipients.length ? tp(recipients.length, '{n} destinataire', '{n} destinataires') : t('Aucun membre n’a d’adresse e-mail.')
+              }
               disabled={recipients.length === 0}
               onPress={() => onWrite(recipientsParam(recipients))}
             />
           </Group>
-          <Group title={tp(members.length, '{n} membre', '{n} membres')} note={t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».')}>
-            {members.length === 0
-              ? <InfoRow label={t('Aucun membre pour l’instant.')} />
-              : members.map((m) => <NavRow key={m.id} icon="person-outline" label={m.displayName} detail={m.emails[0]} onPress={() => onOpenMember(m.id)} />)}
+          <Group
+            title={tp(members.length, '{n} membre', '{n} membres')}
+            note={t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».')}
+          >
+            {members.length === 0 ? (
+              <InfoRow label={t('Aucun membre pour l’instant.')} />
+            ) : (
+              members.map((m) => (
+                <NavRow key={m.id} icon="person-outline" label={m.displayName} detail={m.emails[0]} onPress={() => onOpenMember(m.id)} />
+              ))
+            )}
           </Group>
         </>
       ) : null}

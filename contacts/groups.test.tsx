@@ -29,7 +29,11 @@ const view = (id: string, displayName: string, emails: string[], groupIds: strin
 
 describe('cache', () => {
   it('fetches, reduces and sorts the list by French name; a failure keeps the cache', async () => {
-    rig.service.script('groups.list', [{ id: '2', name: 'équipe', color: '#7c6ef7', memberCount: 3 }, { id: '1', name: 'Famille', color: '#f472b6' }, { bad: true }]);
+    rig.service.script('groups.list', [
+      { id: '2', name: 'équipe', color: '#7c6ef7', memberCount: 3 },
+      { id: '1', name: 'Famille', color: '#f472b6' },
+      { bad: true },
+    ]);
     expect(await refreshGroups(rig.account)).toEqual([g('2', 'équipe', '#7c6ef7'), g('1', 'Famille', '#f472b6')]);
     expect(JSON.parse(rig.store.meta(GROUPS_META_KEY)!)).toEqual(groups(rig.account));
     rig.service.script('groups.list', networkError(), { not: 'a list' });
@@ -74,7 +78,9 @@ describe('cache', () => {
     try {
       other.store.setMetaValue(GROUPS_META_KEY, JSON.stringify([g('x', 'Autre')]));
       type Props = { account: ContactsAccount | null };
-      const { result, rerender } = renderHook(({ account }: Props) => useGroups(account), { initialProps: { account: rig.account } as Props });
+      const { result, rerender } = renderHook(({ account }: Props) => useGroups(account), {
+        initialProps: { account: rig.account } as Props,
+      });
       expect(result.current).toEqual([]);
       rerender({ account: other.account });
       expect(result.current).toEqual([g('x', 'Autre')]);
@@ -94,7 +100,14 @@ describe('changes', () => {
     expect(groups(rig.account)).toEqual([g('g-new', 'Famille 2', '#7c6ef7')]);
     await deleteGroup(rig.account, 'g-new');
     expect(groups(rig.account)).toEqual([]);
-    expect(rig.service.calls.map((c) => c.method)).toEqual(['groups.create', 'groups.list', 'groups.update', 'groups.list', 'groups.delete', 'groups.list']);
+    expect(rig.service.calls.map((c) => c.method)).toEqual([
+      'groups.create',
+      'groups.list',
+      'groups.update',
+      'groups.list',
+      'groups.delete',
+      'groups.list',
+    ]);
     expect(rig.service.calls[2].args).toEqual(['g-new', { name: 'Famille 2', color: '#7c6ef7' }]);
     expect(rig.syncRequests()).toBe(1);
   });
@@ -117,7 +130,11 @@ describe('changes', () => {
 it.each([
   ['no groups', [], '#7c6ef7'],
   ['the first three presets in use', ['#7c6ef7', '#F472B6', '#34d399'], '#60a5fa'],
-  ['all ten in use with 12 groups', ['#7c6ef7', '#f472b6', '#34d399', '#60a5fa', '#fb923c', '#e879f9', '#ef4444', '#fbbf24', '#a3e635', '#22d3ee', '#000000', '#111111'], '#34d399'],
+  [
+    'all ten in use with 12 groups',
+    ['#7c6ef7', '#f472b6', '#34d399', '#60a5fa', '#fb923c', '#e879f9', '#ef4444', '#fbbf24', '#a3e635', '#22d3ee', '#000000', '#111111'],
+    '#34d399',
+  ],
 ])('nextColor with %s', (_name, colors, expected) => {
   expect(nextColor(colors.map((color, i) => g(String(i), `G${i}`, color)))).toBe(expected);
 });
@@ -145,7 +162,12 @@ describe('members and recipients', () => {
       { name: 'Zoé', address: 'zoe@x.fr' },
     ]);
     expect(recipientsParam(recipients)).toBe('alain Le Chef <Alain@X.fr>, Dom@X.fr, Zoé <zoe@x.fr>');
-    expect(recipientsParam([{ name: null, address: 'a@b.fr' }, { name: ' ;\n ', address: 'c@d.fr' }])).toBe('a@b.fr, c@d.fr');
+    expect(
+      recipientsParam([
+        { name: null, address: 'a@b.fr' },
+        { name: ' ;\n ', address: 'c@d.fr' },
+      ]),
+    ).toBe('a@b.fr, c@d.fr');
   });
 });
 

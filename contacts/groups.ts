@@ -161,7 +161,10 @@ export function groupRecipients(contacts: readonly ContactView[], groupId: strin
 export function recipientsParam(recipients: readonly GroupRecipient[]): string {
   return recipients
     .map(({ name, address }) => {
-      const clean = (name ?? '').replace(/[,;<>"\n]/g, ' ').replace(/\s+/g, ' ').trim();
+      const clean = (name ?? '')
+        .replace(/[,;<>"\n]/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
       return clean && clean.toLowerCase() !== address.toLowerCase() ? `${clean} <${address}>` : address;
     })
     .join(', ');

@@ -7,7 +7,10 @@ jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing'
 jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const swatches = () => screen.getAllByRole('radio');
-const checked = () => swatches().filter((s) => s.props.accessibilityState?.checked).map((s) => s.props.accessibilityLabel);
+const checked = () =>
+  swatches()
+    .filter((s) => s.props.accessibilityState?.checked)
+    .map((s) => s.props.accessibilityLabel);
 
 describe('palette', () => {
   it('puts a colour outside the presets first, selected, and drops it once a preset is chosen', () => {
@@ -70,7 +73,11 @@ describe('editor', () => {
   });
 
   it('is read-only with a reason: no save button, no delete row, the reason in place of the note', () => {
-    setup({ readOnly: 'Géré par le service.', note: 'Une note', onDelete: { label: 'Supprimer le groupe', question: 'Supprimer ?', detail: '', run: async () => undefined } });
+    setup({
+      readOnly: 'Géré par le service.',
+      note: 'Une note',
+      onDelete: { label: 'Supprimer le groupe', question: 'Supprimer ?', detail: '', run: async () => undefined },
+    });
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Supprimer le groupe' })).toBeNull();
     expect(screen.getByText('Géré par le service.')).toBeTruthy();
@@ -79,7 +86,9 @@ describe('editor', () => {
 
   it('deletes only once confirmed, then closes', async () => {
     const run = jest.fn(async () => undefined);
-    const { alerts, onDone } = setup({ onDelete: { label: 'Supprimer le groupe', question: 'Supprimer « Famille » ?', detail: 'Les contacts restent.', run } });
+    const { alerts, onDone } = setup({
+      onDelete: { label: 'Supprimer le groupe', question: 'Supprimer « Famille » ?', detail: 'Les contacts restent.', run },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer le groupe' }));
     expect(alerts[0]).toMatchObject({ title: 'Supprimer « Famille » ?', message: 'Les contacts restent.' });
     expect(run).not.toHaveBeenCalled();

@@ -5,7 +5,24 @@ import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Button, Field, Group, Icon, NavRow, PRESET_COLORS, Row, haptics, radius, showToast, space, textOn, type, useTheme, type IconName } from '../ui';
+import {
+  AppText,
+  Button,
+  Field,
+  Group,
+  Icon,
+  NavRow,
+  PRESET_COLORS,
+  Row,
+  haptics,
+  radius,
+  showToast,
+  space,
+  textOn,
+  type,
+  useTheme,
+  type IconName,
+} from '../ui';
 import { messageOf } from './records';
 import type { AlertFn } from './scope';
 import { useContactsScope } from './scope';
@@ -172,7 +189,16 @@ export function NameColorEditorBody({
           <View
             accessible
             accessibilityLabel={t('Aperçu : {name}', { name: shown })}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm, backgroundColor: color, borderRadius: radius.pill, paddingHorizontal: space.lg, paddingVertical: space.sm, maxWidth: '100%' }}
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: space.sm,
+              backgroundColor: color,
+              borderRadius: radius.pill,
+              paddingHorizontal: space.lg,
+              paddingVertical: space.sm,
+              maxWidth: '100%',
+            }}
           >
             <Icon name={icon} size={18} color={fg} />
             <Text numberOfLines={1} style={[type.headline, { color: fg, flexShrink: 1 }]}>

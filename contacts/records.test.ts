@@ -44,15 +44,30 @@ describe('saveContact', () => {
   });
 
   it('refuses a form with nothing to name it by, and queues nothing', async () => {
-    await expect(saveContact(rig.account, form({ displayName: ' ', emails: [' '] }), uuid)).rejects.toThrow('Indiquez au moins un nom ou une adresse.');
+    await expect(saveContact(rig.account, form({ displayName: ' ', emails: [' '] }), uuid)).rejects.toThrow(
+      'Indiquez au moins un nom ou une adresse.',
+    );
     expect(queued()).toEqual([]);
     expect(rig.store.contacts('')).toEqual([]);
   });
 
   it('creates a new row with the defaults and queues only the changed fields', async () => {
-    const id = await saveContact(rig.account, form({ firstName: 'Jean', emails: ['j@x.fr', 'J@X.fr'], phones: ['06 12', '06.12', '(06)12', '07'], groupIds: ['g1', 'g2', 'g1'] }), uuid);
+    const id = await saveContact(
+      rig.account,
+      form({ firstName: 'Jean', emails: ['j@x.fr', 'J@X.fr'], phones: ['06 12', '06.12', '(06)12', '07'], groupIds: ['g1', 'g2', 'g1'] }),
+      uuid,
+    );
     const row = (await contactRow(rig.account, id))!;
-    expect(row).toMatchObject({ id, userId: 'u1', source: 'manual', modseq: 0, addresses: [], birthday: null, website: null, groupIds: ['g1', 'g2'] });
+    expect(row).toMatchObject({
+      id,
+      userId: 'u1',
+      source: 'manual',
+      modseq: 0,
+      addresses: [],
+      birthday: null,
+      website: null,
+      groupIds: ['g1', 'g2'],
+    });
     expect(row.emails).toEqual([{ value: 'j@x.fr' }]);
     expect(row.phones).toEqual([{ value: '06 12' }, { value: '07' }]);
     expect(row.createdAt).toBe(row.updatedAt);
@@ -68,12 +83,19 @@ describe('saveContact', () => {
     await seed(
       makeContact('c1', {
         emails: [{ value: 'Jean@X.fr', type: 'work' }],
-        phones: [{ value: '+33 6 12 34', type: 'mobile' }, { value: '01 00', type: 'home' }],
+        phones: [
+          { value: '+33 6 12 34', type: 'mobile' },
+          { value: '01 00', type: 'home' },
+        ],
         groupIds: ['g1'],
         birthday: '1990-01-02',
       }),
     );
-    await saveContact(rig.account, form({ id: 'c1', firstName: 'Jean', emails: ['jean@x.fr', 'autre@x.fr'], phones: ['+336.12.34'] }), uuid);
+    await saveContact(
+      rig.account,
+      form({ id: 'c1', firstName: 'Jean', emails: ['jean@x.fr', 'autre@x.fr'], phones: ['+336.12.34'] }),
+      uuid,
+    );
     const row = (await contactRow(rig.account, 'c1'))!;
     expect(row.emails).toEqual([{ value: 'jean@x.fr', type: 'work' }, { value: 'autre@x.fr' }]);
     expect(row.phones).toEqual([{ value: '+336.12.34', type: 'mobile' }]);

@@ -55,7 +55,11 @@ export async function contactRow(account: ContactsAccount, id: string): Promise<
  * New values with the stored types kept: a value retyped in other capitals (or other blanks)
  * keeps its stored entry's type and takes the new text.
  */
-export function keepTypes<T extends { value: string }>(values: readonly string[], stored: readonly T[], key: (v: string) => string): (T | { value: string })[] {
+export function keepTypes<T extends { value: string }>(
+  values: readonly string[],
+  stored: readonly T[],
+  key: (v: string) => string,
+): (T | { value: string })[] {
   const byKey = new Map<string, T>();
   for (const entry of stored) if (entry.value) byKey.set(key(entry.value.trim()), entry);
   const seen = new Set<string>();
@@ -167,7 +171,10 @@ export async function mergeContacts(account: ContactsAccount, keepId: string, me
       }
     }
     try {
-      await account.client.contacts.merge(account.engine.resolveId(keepId), mergeIds.map((id) => account.engine.resolveId(id)));
+      await account.client.contacts.merge(
+        account.engine.resolveId(keepId),
+        mergeIds.map((id) => account.engine.resolveId(id)),
+      );
     } catch (error) {
       const offline = isApiError(error) && error.isNetworkError;
       throw new Error(offline ? t('Connexion requise pour fusionner les contacts.') : t('Fusion impossible. Réessayez.'));

@@ -41,7 +41,17 @@ function inScope(children: ReactNode, phase: ContactsScope['status']['phase'] = 
   );
 }
 
-const blank = { displayName: '', firstName: '', lastName: '', organization: '', jobTitle: '', notes: '', emails: [], phones: [], favorite: false };
+const blank = {
+  displayName: '',
+  firstName: '',
+  lastName: '',
+  organization: '',
+  jobTitle: '',
+  notes: '',
+  emails: [],
+  phones: [],
+  favorite: false,
+};
 let n = 0;
 const uuid = () => `local-c${++n}`;
 
@@ -86,7 +96,8 @@ it('the card shows a contact created offline as pending, and it goes away once d
   expect(screen.queryByText('Contact introuvable.')).toBeNull();
 });
 
-const record = (id: string, displayName: string, email: string): ContactRecord => makeContact(id, { displayName, emails: [{ value: email, type: 'home' }], phones: [], organization: null, jobTitle: null });
+const record = (id: string, displayName: string, email: string): ContactRecord =>
+  makeContact(id, { displayName, emails: [{ value: email, type: 'home' }], phones: [], organization: null, jobTitle: null });
 
 it('merging every group stops at the first failure, keeping that group and the ones after it', async () => {
   const groups = [
@@ -98,7 +109,11 @@ it('merging every group stops at the first failure, keeping that group and the o
   rig.service.script('merge', {}, networkError());
   inScope(<DuplicatesScreen />);
   await act(async () => {});
-  expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(['Ana, ana@ex.fr, Garder', 'bob@ex.fr, Garder', 'Cid, cid@ex.fr, Garder']);
+  expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([
+    'Ana, ana@ex.fr, Garder',
+    'bob@ex.fr, Garder',
+    'Cid, cid@ex.fr, Garder',
+  ]);
   // Keep "Ana M." in the first group, then merge all.
   fireEvent.press(screen.getByRole('radio', { name: 'Ana M., ana@ex.fr' }));
   fireEvent.press(screen.getByRole('button', { name: 'Tout fusionner (3)' }));

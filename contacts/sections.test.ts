@@ -4,7 +4,8 @@ import { makeView } from './testing';
 
 const view = (id: string, displayName: string, fields: Partial<ContactView> = {}) => makeView({ id, displayName, ...fields });
 
-const shape = (s: ReturnType<typeof buildItems>) => s.items.map((i) => (i.kind === 'head' ? `[${i.letter}]` : `${i.key}${i.last ? '.' : ''}`));
+const shape = (s: ReturnType<typeof buildItems>) =>
+  s.items.map((i) => (i.kind === 'head' ? `[${i.letter}]` : `${i.key}${i.last ? '.' : ''}`));
 
 describe('buildItems', () => {
   const contacts = [

@@ -5,8 +5,7 @@ import type { ContactView } from '../store';
 import { byName, letterOf, matcher, searchKeysOf, type SearchKeys } from './text';
 
 export type ContactListItem =
-  | { kind: 'head'; key: string; letter: string; title: string }
-  | { kind: 'row'; key: string; contact: ContactView; last: boolean };
+  { kind: 'head'; key: string; letter: string; title: string } | { kind: 'row'; key: string; contact: ContactView; last: boolean };
 
 export interface ContactSections {
   items: ContactListItem[];

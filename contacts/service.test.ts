@@ -30,12 +30,23 @@ beforeAll(async () => {
       else super.append(name, String(value));
     }
   }
-  const client = createTrelvaneClient({ baseUrl: svc.url, fetch: (url, init) => fetch(url, init as RequestInit) as never, FormData: MemoryFormData as never });
+  const client = createTrelvaneClient({
+    baseUrl: svc.url,
+    fetch: (url, init) => fetch(url, init as RequestInit) as never,
+    FormData: MemoryFormData as never,
+  });
   const login = await client.auth.login({ email: 'julien@demo.trelvane.fr', password: PASSWORD });
   if (login.status !== 'authenticated') throw new Error(login.status);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'contacts-service-'));
   store = new SqliteStore(openAccountDatabase('julien', createNodeSqlite(dir)));
-  engine = new SyncEngine({ store, transport: createApiTransport(client), executor: createApiExecutor(client), uuid: () => crypto.randomUUID(), periodicMs: 0, debounceMs: 1 });
+  engine = new SyncEngine({
+    store,
+    transport: createApiTransport(client),
+    executor: createApiExecutor(client),
+    uuid: () => crypto.randomUUID(),
+    periodicMs: 0,
+    debounceMs: 1,
+  });
   await engine.start();
   await engine.idle();
   account = { info: { userId: 'julien' }, client, store, engine };
@@ -67,11 +78,22 @@ it('saves offline, sends, finds the duplicate on the service and merges it', asy
 
 it('imports the phone’s cards through the service', async () => {
   const book = createMemoryAddressBook([
-    { firstName: 'Yann', lastName: 'Import', emails: [{ value: 'yann@import.fr', label: 'work' }], birthday: { year: 1980, month: 0, day: 9 } },
+    {
+      firstName: 'Yann',
+      lastName: 'Import',
+      emails: [{ value: 'yann@import.fr', label: 'work' }],
+      birthday: { year: 1980, month: 0, day: 9 },
+    },
     { name: 'Sans Adresse', phones: [{ value: '01 02 03' }] },
   ]);
   const phone = await readPhoneContacts(account, book);
-  const device = { files: memory, sharing: { isAvailable: async () => false, share: async () => undefined }, pickers: createScriptedPickers(), addressBook: book, uuid: () => crypto.randomUUID() };
+  const device = {
+    files: memory,
+    sharing: { isAvailable: async () => false, share: async () => undefined },
+    pickers: createScriptedPickers(),
+    addressBook: book,
+    uuid: () => crypto.randomUUID(),
+  };
   expect(await importCards(account, device, phone!.cards)).toMatchObject({ imported: 2 });
   expect(memory.list()).toEqual([]);
   await engine.retryNow();

@@ -14,7 +14,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const ana = makeView({ id: 'a', displayName: 'Ana Martin', emails: ['ana@ex.fr'], phones: ['+33 (6) 12.34'], favorite: true, groupIds: ['g1'] });
+const ana = makeView({
+  id: 'a',
+  displayName: 'Ana Martin',
+  emails: ['ana@ex.fr'],
+  phones: ['+33 (6) 12.34'],
+  favorite: true,
+  groupIds: ['g1'],
+});
 const eloi = makeView({ id: 'e', displayName: 'Éloi Durand', jobTitle: 'Chef', organization: 'Acme', groupIds: ['g1'] });
 const zoe = makeView({ id: 'z', displayName: 'Zoé', phones: ['06 11 22'], pending: true });
 const num = makeView({ id: 'n', displayName: '42 Agence', emails: ['contact@42.fr'] });
@@ -98,7 +105,10 @@ describe('list', () => {
     fireEvent(screen.getByRole('button', { name: /^Zoé/ }), 'longPress');
     expect(screen.queryByRole('button', { name: /^Écrire/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
-    expect(alerts[0]).toMatchObject({ title: 'Supprimer ce contact ?', message: '« Zoé » sera supprimé de vos contacts, ici et sur vos autres appareils.' });
+    expect(alerts[0]).toMatchObject({
+      title: 'Supprimer ce contact ?',
+      message: '« Zoé » sera supprimé de vos contacts, ici et sur vos autres appareils.',
+    });
     act(() => alerts[0].buttons!.find((b) => b.style === 'destructive')!.onPress!());
     expect(calls.onDelete).toHaveBeenCalledWith('z');
   });

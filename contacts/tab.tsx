@@ -6,7 +6,20 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { formatNumber, t, tp, tx, useLang } from '../i18n';
 import { useContacts, type ContactView } from '../store';
-import { ActionSheet, Button, Field, Icon, IconButton, ScreenHeader, haptics, radius, space, type, useTheme, type SheetAction } from '../ui';
+import {
+  ActionSheet,
+  Button,
+  Field,
+  Icon,
+  IconButton,
+  ScreenHeader,
+  haptics,
+  radius,
+  space,
+  type,
+  useTheme,
+  type SheetAction,
+} from '../ui';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
 import { groupRecipients, memberCounts, recipientsParam, refreshGroups, useGroups, type ContactGroup } from './groups';
 import { deleteContact, messageOf, setFavorite } from './records';
@@ -63,7 +76,9 @@ export function ContactsContent(props: ContactsContentProps) {
   const searching = query.trim() !== '';
   const indexed = !searching && sections.heads.length > 1;
   const subtitle = [
-    searching ? tp(sections.count, '{n} résultat', '{n} résultats', { n: formatNumber(sections.count) }) : tp(shown.length, '{n} contact', '{n} contacts', { n: formatNumber(shown.length) }),
+    searching
+      ? tp(sections.count, '{n} résultat', '{n} résultats', { n: formatNumber(sections.count) })
+      : tp(shown.length, '{n} contact', '{n} contacts', { n: formatNumber(shown.length) }),
     group?.name ?? '',
     offline ? t('Hors ligne') : '',
   ]
@@ -94,14 +109,41 @@ export function ContactsContent(props: ContactsContentProps) {
       icon: 'people-outline',
       onPress: props.onManageGroups,
     },
-    ...(contacts.length >= 2 ? [{ label: t('Doublons'), detail: t('Fusionner les fiches d’une même personne'), icon: 'git-merge-outline', onPress: props.onDuplicates }] : []),
-    { label: t('Importer les contacts du téléphone'), detail: t('Ceux déjà présents sont complétés, pas dupliqués'), icon: 'phone-portrait-outline', onPress: props.onImportPhone },
-    { label: t('Importer un fichier (vCard, CSV)'), detail: t('Exporté de Gmail, Outlook, iPhone…'), icon: 'document-attach-outline', onPress: props.onImportFile },
-    { label: t('Exporter les contacts'), detail: t('vCard (.vcf) — pour Gmail, Outlook, iPhone…'), icon: 'share-outline', disabled: contacts.length === 0, onPress: props.onExport },
+    ...(contacts.length >= 2
+      ? [
+          {
+            label: t('Doublons'),
+            detail: t('Fusionner les fiches d’une même personne'),
+            icon: 'git-merge-outline',
+            onPress: props.onDuplicates,
+          },
+        ]
+      : []),
+    {
+      label: t('Importer les contacts du téléphone'),
+      detail: t('Ceux déjà présents sont complétés, pas dupliqués'),
+      icon: 'phone-portrait-outline',
+      onPress: props.onImportPhone,
+    },
+    {
+      label: t('Importer un fichier (vCard, CSV)'),
+      detail: t('Exporté de Gmail, Outlook, iPhone…'),
+      icon: 'document-attach-outline',
+      onPress: props.onImportFile,
+    },
+    {
+      label: t('Exporter les contacts'),
+      detail: t('vCard (.vcf) — pour Gmail, Outlook, iPhone…'),
+      icon: 'share-outline',
+      disabled: contacts.length === 0,
+      onPress: props.onExport,
+    },
   ];
 
   const quickActions = (v: ContactView): SheetAction[] => [
-    ...(v.emails[0] ? [{ label: tx('contact', 'Écrire'), detail: v.emails[0], icon: 'mail-outline', onPress: () => props.onWrite(v.emails[0]) }] : []),
+    ...(v.emails[0]
+      ? [{ label: tx('contact', 'Écrire'), detail: v.emails[0], icon: 'mail-outline', onPress: () => props.onWrite(v.emails[0]) }]
+      : []),
     ...(v.phones[0] ? [{ label: t('Appeler'), detail: v.phones[0], icon: 'call-outline', onPress: () => props.onCall(v.phones[0]) }] : []),
     {
       label: v.favorite ? t('Retirer des favoris') : t('Ajouter aux favoris'),
@@ -117,17 +159,21 @@ export function ContactsContent(props: ContactsContentProps) {
       icon: 'trash-outline',
       destructive: true,
       onPress: () =>
-        alert(t('Supprimer ce contact ?'), t('« {name} » sera supprimé de vos contacts, ici et sur vos autres appareils.', { name: v.displayName }), [
-          { text: t('Annuler'), style: 'cancel' },
-          {
-            text: t('Supprimer'),
-            style: 'destructive',
-            onPress: () => {
-              haptics.warning();
-              props.onDelete(v.id);
+        alert(
+          t('Supprimer ce contact ?'),
+          t('« {name} » sera supprimé de vos contacts, ici et sur vos autres appareils.', { name: v.displayName }),
+          [
+            { text: t('Annuler'), style: 'cancel' },
+            {
+              text: t('Supprimer'),
+              style: 'destructive',
+              onPress: () => {
+                haptics.warning();
+                props.onDelete(v.id);
+              },
             },
-          },
-        ]),
+          ],
+        ),
     },
   ];
 
@@ -164,11 +210,27 @@ export function ContactsContent(props: ContactsContentProps) {
                 onPress={() => setMoreShown(true)}
               />
             )}
-            <IconButton icon="person-add-outline" label={t('Nouveau contact')} color={c.accent} haptic onPress={() => props.onNew(group?.id ?? null)} />
+            <IconButton
+              icon="person-add-outline"
+              label={t('Nouveau contact')}
+              color={c.accent}
+              haptic
+              onPress={() => props.onNew(group?.id ?? null)}
+            />
           </View>
         }
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginHorizontal: space.lg, marginBottom: space.sm, paddingLeft: space.md, borderRadius: radius.md, backgroundColor: c.surface2 }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            marginHorizontal: space.lg,
+            marginBottom: space.sm,
+            paddingLeft: space.md,
+            borderRadius: radius.md,
+            backgroundColor: c.surface2,
+          }}
+        >
           <Icon name="search" size={18} color={c.text3} />
           <Field
             accessibilityLabel={t('Rechercher un contact')}
@@ -181,24 +243,41 @@ export function ContactsContent(props: ContactsContentProps) {
             autoCapitalize="none"
             style={{ flex: 1, borderWidth: 0, backgroundColor: 'transparent' }}
           />
-          {query ? <IconButton icon="close-circle" label={t('Effacer la recherche')} size={18} color={c.text3} onPress={() => setQuery('')} /> : null}
+          {query ? (
+            <IconButton icon="close-circle" label={t('Effacer la recherche')} size={18} color={c.text3} onPress={() => setQuery('')} />
+          ) : null}
         </View>
         {groups.length > 0 ? (
-          <GroupChips c={c} groups={groups} counts={counts} total={contacts.length} value={group?.id ?? null} onPick={pickGroup} onManage={props.onManageGroups} />
+          <GroupChips
+            c={c}
+            groups={groups}
+            counts={counts}
+            total={contacts.length}
+            value={group?.id ?? null}
+            onPick={pickGroup}
+            onManage={props.onManageGroups}
+          />
         ) : null}
         {group ? (
           <View style={{ flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.sm }}>
             <Button
               variant="secondary"
               accessibilityLabel={t('Écrire au groupe {name}', { name: group.name })}
-              accessibilityHint={recipients.length ? tp(recipients.length, '{n} destinataire', '{n} destinataires') : t('Aucun membre n’a d’adresse e-mail.')}
+              accessibilityHint={
+                recipients.length ? tp(recipients.length, '{n} destinataire', '{n} destinataires') : t('Aucun membre n’a d’adresse e-mail.')
+              }
               disabled={recipients.length === 0}
               onPress={() => props.onWrite(recipientsParam(recipients))}
               style={{ flex: 1 }}
             >
               <IconLabel icon="mail-outline" text={t('Écrire au groupe')} color={c.text} />
             </Button>
-            <Button variant="secondary" accessibilityLabel={t('Modifier le groupe {name}', { name: group.name })} onPress={() => props.onEditGroup(group.id)} style={{ flex: 1 }}>
+            <Button
+              variant="secondary"
+              accessibilityLabel={t('Modifier le groupe {name}', { name: group.name })}
+              onPress={() => props.onEditGroup(group.id)}
+              style={{ flex: 1 }}
+            >
               <IconLabel icon="create-outline" text={t('Modifier le groupe')} color={c.text} />
             </Button>
           </View>
@@ -212,7 +291,11 @@ export function ContactsContent(props: ContactsContentProps) {
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           stickyHeaderIndices={sections.items.length ? sections.heads : undefined}
-          getItemLayout={(_, index) => ({ length: sections.items[index]?.kind === 'head' ? HEAD_HEIGHT : ROW_HEIGHT, offset: offsets[index] ?? 0, index })}
+          getItemLayout={(_, index) => ({
+            length: sections.items[index]?.kind === 'head' ? HEAD_HEIGHT : ROW_HEIGHT,
+            offset: offsets[index] ?? 0,
+            index,
+          })}
           onScrollToIndexFailed={({ index }) => list.current?.scrollToOffset({ offset: offsets[index] ?? 0, animated: false })}
           initialNumToRender={20}
           windowSize={15}
@@ -220,14 +303,27 @@ export function ContactsContent(props: ContactsContentProps) {
           keyboardDismissMode="on-drag"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={props.onRefresh} tintColor={c.accent} colors={[c.accent]} />}
           ListEmptyComponent={
-            <Empty c={c} searching={searching} inGroup={group !== null} query={query.trim()} initial={status.initial && syncing} onAdd={() => props.onNew(null)} onImport={props.onImportPhone} />
+            <Empty
+              c={c}
+              searching={searching}
+              inGroup={group !== null}
+              query={query.trim()}
+              initial={status.initial && syncing}
+              onAdd={() => props.onNew(null)}
+              onImport={props.onImportPhone}
+            />
           }
           contentContainerStyle={sections.items.length ? undefined : { flexGrow: 1 }}
         />
         {indexed ? <LetterIndex letters={sections.letters} onPick={pickLetter} c={c} /> : null}
       </View>
       <ActionSheet visible={moreShown} title={t('Contacts')} actions={moreActions} onClose={() => setMoreShown(false)} />
-      <ActionSheet visible={pressed !== null} title={pressed?.displayName} actions={pressed ? quickActions(pressed) : []} onClose={() => setPressed(null)} />
+      <ActionSheet
+        visible={pressed !== null}
+        title={pressed?.displayName}
+        actions={pressed ? quickActions(pressed) : []}
+        onClose={() => setPressed(null)}
+      />
     </View>
   );
 }
@@ -260,10 +356,14 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
     try {
       const phone = await readPhoneContacts(account, device.addressBook);
       if (phone === null) {
-        alert(t('Accès aux contacts refusé'), t('Autorisez Trelvane à lire vos contacts dans les réglages du téléphone pour les importer.'), [
-          { text: t('Annuler'), style: 'cancel' },
-          { text: t('Ouvrir les réglages'), onPress: () => void device.openSettings().catch(() => undefined) },
-        ]);
+        alert(
+          t('Accès aux contacts refusé'),
+          t('Autorisez Trelvane à lire vos contacts dans les réglages du téléphone pour les importer.'),
+          [
+            { text: t('Annuler'), style: 'cancel' },
+            { text: t('Ouvrir les réglages'), onPress: () => void device.openSettings().catch(() => undefined) },
+          ],
+        );
         return;
       }
       if (phone.cards.length === 0) {
@@ -273,7 +373,12 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
       const n = phone.cards.length;
       const go = await ask(
         t('Importer les contacts du téléphone'),
-        tp(n, 'Importer {n} contact du téléphone ? Ceux déjà présents sont complétés, pas dupliqués.', 'Importer {n} contacts du téléphone ? Ceux déjà présents sont complétés, pas dupliqués.', { n: formatNumber(n) }),
+        tp(
+          n,
+          'Importer {n} contact du téléphone ? Ceux déjà présents sont complétés, pas dupliqués.',
+          'Importer {n} contacts du téléphone ? Ceux déjà présents sont complétés, pas dupliqués.',
+          { n: formatNumber(n) },
+        ),
         t('Importer'),
       );
       if (!go) return;
@@ -389,8 +494,14 @@ function AccountContacts({ account, scope }: { account: ScreenAccount; scope: Co
       onManageGroups={() => router.push('/contact/groups')}
       onEditGroup={(id) => router.push({ pathname: '/contact/group', params: { id } })}
       onWrite={(to) => router.push({ pathname: '/compose', params: { mode: 'new', to } })}
-      onCall={(phone) => void scope.device.openURL(`tel:${dialable(phone)}`).catch(() => alert(t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')))}
-      onFavorite={(id, favorite) => void setFavorite(account, id, favorite).catch((error: unknown) => alert(t('Action impossible'), messageOf(error)))}
+      onCall={(phone) =>
+        void scope.device
+          .openURL(`tel:${dialable(phone)}`)
+          .catch(() => alert(t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')))
+      }
+      onFavorite={(id, favorite) =>
+        void setFavorite(account, id, favorite).catch((error: unknown) => alert(t('Action impossible'), messageOf(error)))
+      }
       onDelete={(id) => void deleteContact(account, id).catch((error: unknown) => alert(t('Contact non supprimé'), messageOf(error)))}
       onDuplicates={() => router.push('/contact/duplicates')}
       onImportPhone={() => void actions.importPhone()}

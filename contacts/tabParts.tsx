@@ -16,7 +16,14 @@ export function SectionHead({ title, favorites, c }: { title: string; favorites:
       accessible
       accessibilityRole="header"
       accessibilityLabel={title}
-      style={{ height: HEAD_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.lg, backgroundColor: c.bg }}
+      style={{
+        height: HEAD_HEIGHT,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.xs,
+        paddingHorizontal: space.lg,
+        backgroundColor: c.bg,
+      }}
     >
       {favorites ? <Icon name="star" size={14} color={c.star} /> : null}
       <Text style={[type.overline, { color: favorites ? c.text2 : c.accentText }]}>{title}</Text>
@@ -26,7 +33,10 @@ export function SectionHead({ title, favorites, c }: { title: string; favorites:
 
 /** The second line of a row: function and organisation, else the first address, else the first number. */
 export function secondLine(contact: ContactView): string {
-  const work = [contact.jobTitle, contact.organization].map((s) => (s ?? '').trim()).filter(Boolean).join(' · ');
+  const work = [contact.jobTitle, contact.organization]
+    .map((s) => (s ?? '').trim())
+    .filter(Boolean)
+    .join(' · ');
   return work || contact.emails[0] || contact.phones[0] || '';
 }
 
@@ -41,7 +51,12 @@ export interface ContactRowProps {
 
 export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, onPress, onLongPress }: ContactRowProps) {
   const detail = secondLine(contact);
-  const label = [contact.displayName, contact.favorite ? t('Favori') : '', detail, contact.pending ? t('Modification en attente de synchronisation') : '']
+  const label = [
+    contact.displayName,
+    contact.favorite ? t('Favori') : '',
+    detail,
+    contact.pending ? t('Modification en attente de synchronisation') : '',
+  ]
     .filter(Boolean)
     .join(', ');
   return (
@@ -57,7 +72,16 @@ export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, 
       style={{ height: ROW_HEIGHT, minHeight: ROW_HEIGHT, paddingVertical: 0, paddingRight: indexed ? RAIL_WIDTH + 4 : space.lg }}
     >
       <Avatar name={contact.displayName} seed={contact.emails[0] || contact.displayName} size={40} />
-      <View style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center', borderBottomWidth: last ? 0 : 1, borderBottomColor: c.border }}>
+      <View
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          justifyContent: 'center',
+          borderBottomWidth: last ? 0 : 1,
+          borderBottomColor: c.border,
+        }}
+      >
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
           <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '600', flexShrink: 1 }]}>
             {contact.displayName}
@@ -132,7 +156,9 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
         aria-valuenow={focus}
         aria-valuetext={spoken(letters[focus])}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0)}
+        onAccessibilityAction={(e) =>
+          step(e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0)
+        }
         hitSlop={{ left: 8 }}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
@@ -146,17 +172,39 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
         {letters.map((letter) => (
           <View
             key={letter}
-            style={{ width: 20, height: 17, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: bubble === letter ? c.accent : 'transparent' }}
+            style={{
+              width: 20,
+              height: 17,
+              borderRadius: 10,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: bubble === letter ? c.accent : 'transparent',
+            }}
           >
-            <Text allowFontScaling={false} style={{ fontSize: 11, lineHeight: 14, fontWeight: '700', color: bubble === letter ? c.onAccent : c.accentText }}>
+            <Text
+              allowFontScaling={false}
+              style={{ fontSize: 11, lineHeight: 14, fontWeight: '700', color: bubble === letter ? c.onAccent : c.accentText }}
+            >
               {letter}
             </Text>
           </View>
         ))}
       </View>
       {bubble ? (
-        <View pointerEvents="none" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <View style={{ width: 72, height: 72, borderRadius: radius.lg, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <View
+            style={{
+              width: 72,
+              height: 72,
+              borderRadius: radius.lg,
+              backgroundColor: c.accent,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text allowFontScaling={false} style={{ fontSize: 34, fontWeight: '800', color: c.onAccent }}>
               {bubble}
             </Text>
@@ -177,7 +225,25 @@ export interface GroupChipsProps {
   onManage: () => void;
 }
 
-function Chip({ label, selected, fill, fg, dot, count, onPress, c }: { label: string; selected: boolean; fill: string; fg: string; dot?: string; count: number; onPress: () => void; c: Palette }) {
+function Chip({
+  label,
+  selected,
+  fill,
+  fg,
+  dot,
+  count,
+  onPress,
+  c,
+}: {
+  label: string;
+  selected: boolean;
+  fill: string;
+  fg: string;
+  dot?: string;
+  count: number;
+  onPress: () => void;
+  c: Palette;
+}) {
   return (
     <Row
       accessibilityRole="radio"
@@ -196,7 +262,10 @@ function Chip({ label, selected, fill, fg, dot, count, onPress, c }: { label: st
       }}
     >
       {!selected && dot ? <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: dot }} /> : null}
-      <Text numberOfLines={1} style={[type.subhead, { maxWidth: 180, color: selected ? fg : c.text, fontWeight: selected ? '700' : '500' }]}>
+      <Text
+        numberOfLines={1}
+        style={[type.subhead, { maxWidth: 180, color: selected ? fg : c.text, fontWeight: selected ? '700' : '500' }]}
+      >
         {label}
       </Text>
       <Text style={[type.caption, { color: selected ? fg : c.text3 }]}>{count}</Text>
@@ -232,7 +301,16 @@ export function GroupChips({ c, groups, counts, total, value, onPick, onManage }
         accessibilityLabel={t('Gérer les groupes')}
         haptic={false}
         onPress={onManage}
-        style={{ minHeight: 36, height: 36, paddingHorizontal: space.md, paddingVertical: 0, gap: space.xs, borderRadius: radius.pill, borderWidth: 1, borderColor: c.border }}
+        style={{
+          minHeight: 36,
+          height: 36,
+          paddingHorizontal: space.md,
+          paddingVertical: 0,
+          gap: space.xs,
+          borderRadius: radius.pill,
+          borderWidth: 1,
+          borderColor: c.border,
+        }}
       >
         <Icon name="settings-outline" size={15} color={c.text2} />
         <Text style={[type.subhead, { color: c.text2 }]}>{t('Gérer')}</Text>
@@ -263,7 +341,12 @@ export function Empty({ c, searching, inGroup, query, initial, onAdd, onImport }
       {buttons}
     </View>
   );
-  if (inGroup && !searching) return face('people-outline', t('Aucun contact dans ce groupe'), t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».'));
+  if (inGroup && !searching)
+    return face(
+      'people-outline',
+      t('Aucun contact dans ce groupe'),
+      t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».'),
+    );
   if (searching) return face('search-outline', t('Aucun résultat'), t('Aucun contact ne correspond à « {query} ».', { query }));
   return face(
     'people-outline',
@@ -273,7 +356,12 @@ export function Empty({ c, searching, inGroup, query, initial, onAdd, onImport }
       <Button accessibilityLabel={t('Ajouter un contact')} onPress={onAdd} style={{ alignSelf: 'stretch', maxWidth: 340 }}>
         <IconLabel icon="person-add-outline" text={t('Ajouter un contact')} color={c.onAccent} />
       </Button>
-      <Button variant="secondary" accessibilityLabel={t('Importer les contacts du téléphone')} onPress={onImport} style={{ alignSelf: 'stretch', maxWidth: 340 }}>
+      <Button
+        variant="secondary"
+        accessibilityLabel={t('Importer les contacts du téléphone')}
+        onPress={onImport}
+        style={{ alignSelf: 'stretch', maxWidth: 340 }}
+      >
         <IconLabel icon="phone-portrait-outline" text={t('Importer les contacts du téléphone')} color={c.text} />
       </Button>
     </View>,

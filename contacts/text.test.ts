@@ -1,5 +1,18 @@
 import { setLanguage } from '../i18n';
-import { birthdayText, byName, emailLabel, fold, fullName, isValidPhone, letterOf, matches, phoneLabel, postalLines, searchKeys, searchKeysOf } from './text';
+import {
+  birthdayText,
+  byName,
+  emailLabel,
+  fold,
+  fullName,
+  isValidPhone,
+  letterOf,
+  matches,
+  phoneLabel,
+  postalLines,
+  searchKeys,
+  searchKeysOf,
+} from './text';
 import { makeView } from './testing';
 
 const view = makeView;
@@ -11,7 +24,12 @@ it('folds accents and case, and joins names', () => {
   expect(fullName(' Jean ', null)).toBe('Jean');
   expect(fullName(' Jean ', ' Dupont ')).toBe('Jean Dupont');
   expect(fullName(undefined, '')).toBe('');
-  expect(['zoé', 'Émile', 'eric', 'Alain'].map((displayName) => ({ displayName })).sort(byName).map((c) => c.displayName)).toEqual(['Alain', 'Émile', 'eric', 'zoé']);
+  expect(
+    ['zoé', 'Émile', 'eric', 'Alain']
+      .map((displayName) => ({ displayName }))
+      .sort(byName)
+      .map((c) => c.displayName),
+  ).toEqual(['Alain', 'Émile', 'eric', 'zoé']);
 });
 
 it.each([
@@ -29,7 +47,13 @@ it.each([
 });
 
 describe('matches', () => {
-  const jean = view({ displayName: 'Jéan Dupont', organization: 'Société Générale', jobTitle: 'Ingénieur', emails: ['Jean.Dupont@Example.fr'], phones: ['+33 6 12 34 56 78', '01.23.45'] });
+  const jean = view({
+    displayName: 'Jéan Dupont',
+    organization: 'Société Générale',
+    jobTitle: 'Ingénieur',
+    emails: ['Jean.Dupont@Example.fr'],
+    phones: ['+33 6 12 34 56 78', '01.23.45'],
+  });
   it.each([
     ['', true],
     ['   ', true],
@@ -85,14 +109,32 @@ it.each([
 });
 
 it('labels types', () => {
-  expect(['work', 'Work', 'home', 'personal', undefined, 'other'].map(emailLabel)).toEqual(['Email pro', 'Email', 'Email perso', 'Email perso', 'Email', 'Email']);
-  expect(['mobile', 'CELL', 'Work', 'home', null, 'fax'].map(phoneLabel)).toEqual(['Mobile', 'Mobile', 'Téléphone pro', 'Téléphone fixe', 'Téléphone', 'Téléphone']);
+  expect(['work', 'Work', 'home', 'personal', undefined, 'other'].map(emailLabel)).toEqual([
+    'Email pro',
+    'Email',
+    'Email perso',
+    'Email perso',
+    'Email',
+    'Email',
+  ]);
+  expect(['mobile', 'CELL', 'Work', 'home', null, 'fax'].map(phoneLabel)).toEqual([
+    'Mobile',
+    'Mobile',
+    'Téléphone pro',
+    'Téléphone fixe',
+    'Téléphone',
+    'Téléphone',
+  ]);
   setLanguage('en');
   expect(emailLabel('work')).toBe('Work email');
 });
 
 it('writes postal lines without empty parts', () => {
-  expect(postalLines({ street: ' 1 rue ', postalCode: '75001', city: 'Paris', state: ' ', country: 'France' })).toEqual(['1 rue', '75001 Paris', 'France']);
+  expect(postalLines({ street: ' 1 rue ', postalCode: '75001', city: 'Paris', state: ' ', country: 'France' })).toEqual([
+    '1 rue',
+    '75001 Paris',
+    'France',
+  ]);
   expect(postalLines({ city: 'Lyon' })).toEqual(['Lyon']);
   expect(postalLines({ postalCode: null, street: null })).toEqual([]);
 });

@@ -15,7 +15,10 @@ export function fold(text: string): string {
 }
 
 export function fullName(first?: string | null, last?: string | null): string {
-  return [first ?? '', last ?? ''].map((s) => s.trim()).filter(Boolean).join(' ');
+  return [first ?? '', last ?? '']
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .join(' ');
 }
 
 const nameCollator = new Intl.Collator('fr', { sensitivity: 'base' });
@@ -167,7 +170,10 @@ export interface PostalParts {
 }
 
 export function postalLines(address: PostalParts): string[] {
-  const cityLine = [address.postalCode, address.city].map((s) => (s ?? '').trim()).filter(Boolean).join(' ');
+  const cityLine = [address.postalCode, address.city]
+    .map((s) => (s ?? '').trim())
+    .filter(Boolean)
+    .join(' ');
   return [address.street, cityLine, address.state, address.country].map((s) => (s ?? '').trim()).filter(Boolean);
 }
 

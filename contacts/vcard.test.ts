@@ -18,8 +18,17 @@ describe('toVCard', () => {
         organization: 'Acme',
         department: 'Ventes',
         jobTitle: 'Directrice',
-        emails: [{ value: 'e@acme.fr', type: 'Work' }, { value: 'elo@perso.fr', type: 'personal' }, { value: 'x@y.fr', type: 'other' }, { value: '' }],
-        phones: [{ value: '+33 6 12 34 56 78', type: 'cell' }, { value: '01 02 03 04 05', type: 'HOME' }, { value: '09', type: 'fax' }],
+        emails: [
+          { value: 'e@acme.fr', type: 'Work' },
+          { value: 'elo@perso.fr', type: 'personal' },
+          { value: 'x@y.fr', type: 'other' },
+          { value: '' },
+        ],
+        phones: [
+          { value: '+33 6 12 34 56 78', type: 'cell' },
+          { value: '01 02 03 04 05', type: 'HOME' },
+          { value: '09', type: 'fax' },
+        ],
         addresses: [{ type: 'work', street: '1 rue de la Paix', city: 'Paris', state: 'IDF', postalCode: '75002', country: 'France' }],
         website: 'https://acme.fr/a:b',
         birthday: '1990-03-04T10:00:00Z',
@@ -114,13 +123,40 @@ describe('toVCard', () => {
   });
 
   it('puts the lines in order', () => {
-    const card = toVCard({ displayName: 'A', organization: 'O', jobTitle: 'T', emails: [{ value: 'a@b.fr' }], phones: [{ value: '1' }], addresses: [{ city: 'C' }], website: 'w', birthday: '2000-01-02', notes: 'n' });
-    expect(lines(card).map((l) => l.split(/[:;]/)[0])).toEqual(['BEGIN', 'VERSION', 'N', 'FN', 'ORG', 'TITLE', 'EMAIL', 'TEL', 'ADR', 'URL', 'BDAY', 'NOTE', 'END']);
+    const card = toVCard({
+      displayName: 'A',
+      organization: 'O',
+      jobTitle: 'T',
+      emails: [{ value: 'a@b.fr' }],
+      phones: [{ value: '1' }],
+      addresses: [{ city: 'C' }],
+      website: 'w',
+      birthday: '2000-01-02',
+      notes: 'n',
+    });
+    expect(lines(card).map((l) => l.split(/[:;]/)[0])).toEqual([
+      'BEGIN',
+      'VERSION',
+      'N',
+      'FN',
+      'ORG',
+      'TITLE',
+      'EMAIL',
+      'TEL',
+      'ADR',
+      'URL',
+      'BDAY',
+      'NOTE',
+      'END',
+    ]);
   });
 });
 
 describe('folding', () => {
-  const noteLines = (notes: string) => lines(toVCard({ displayName: 'A', notes })).filter((l, i, all) => i >= all.findIndex((x) => x.startsWith('NOTE:')) && l !== 'END:VCARD');
+  const noteLines = (notes: string) =>
+    lines(toVCard({ displayName: 'A', notes })).filter(
+      (l, i, all) => i >= all.findIndex((x) => x.startsWith('NOTE:')) && l !== 'END:VCARD',
+    );
 
   it.each([
     ['75 octets: not folded', 'a'.repeat(70), [75]],

@@ -29,7 +29,11 @@ export interface VCardSource {
  * the line for many readers and let a note start a property of its own.
  */
 export function esc(value: string | null | undefined): string {
-  return (value ?? '').replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return (value ?? '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 const EMAIL_TYPES: Record<string, string> = { work: 'WORK', home: 'HOME', personal: 'HOME' };

@@ -54,7 +54,12 @@ async function received(subject: string): Promise<{ bodyText: string | null; rec
 it('sends inline: GnuPG reads the text with a good signature, the HTML never leaves the phone', async () => {
   const sent = await sendEncrypted(
     acc,
-    { to: [` ${JULIEN.toUpperCase()}`], subject: 'Chiffré en ligne', bodyText: 'Bonjour Julien  \n\n\n\nà bientôt', bodyHtml: '<p>en clair</p>' },
+    {
+      to: [` ${JULIEN.toUpperCase()}`],
+      subject: 'Chiffré en ligne',
+      bodyText: 'Bonjour Julien  \n\n\n\nà bientôt',
+      bodyHtml: '<p>en clair</p>',
+    },
     { env: sendEncryptionEnv(acc, { keys }) },
   );
   expect(sent).toMatchObject({ ok: true, notice: null });
@@ -72,7 +77,11 @@ it('sends attachments as PGP/MIME, their bytes read from the account’s downloa
   const attachments = acc.store.get(withFile!.id)!.attachments.filter((a) => !a.isInline);
   expect(attachments.length).toBeGreaterThan(0);
   const env = sendEncryptionEnv(acc, { keys, files: rig.memoryFiles });
-  const sent = await sendEncrypted(acc, { to: [JULIEN], subject: 'Avec pièce jointe', bodyText: 'Le devis.', bodyHtml: '<p>Le devis.</p>' }, { env, attachments });
+  const sent = await sendEncrypted(
+    acc,
+    { to: [JULIEN], subject: 'Avec pièce jointe', bodyText: 'Le devis.', bodyHtml: '<p>Le devis.</p>' },
+    { env, attachments },
+  );
   expect(sent.ok).toBe(true);
   const { bodyText, record } = await received('Avec pièce jointe');
   expect(record.encryptionType).toBe('pgp-mime');
@@ -88,7 +97,10 @@ it('a recipient without a key stops the send: nothing is queued', async () => {
   const before = acc.engine.pending().length;
   const draft = { to: [JULIEN], cc: ['personne@exemple.fr'], subject: 'Refusé', bodyText: 'x' };
   expect(await encryptDraft(sendEncryptionEnv(acc, { keys }), acc, draft)).toEqual({ ok: false, missing: ['personne@exemple.fr'] });
-  expect(await sendEncrypted(acc, draft, { env: sendEncryptionEnv(acc, { keys }) })).toEqual({ ok: false, missing: ['personne@exemple.fr'] });
+  expect(await sendEncrypted(acc, draft, { env: sendEncryptionEnv(acc, { keys }) })).toEqual({
+    ok: false,
+    missing: ['personne@exemple.fr'],
+  });
   expect(acc.engine.pending()).toHaveLength(before);
   await acc.engine.retryNow();
   await acc.engine.idle();

@@ -37,7 +37,13 @@ it('shares a key file with one final line feed and deletes it ten minutes later'
   await shareArmored(env, 'ARMOUR\n', keyFileName('moi@exemple.fr', 'public'), 'Partager la clé publique');
   await shareArmored(env, 'SANS', 'b.asc', 'titre');
   expect(env.shared.map((s) => [s.uri, text(s.content), s.mimeType, s.UTI, s.dialogTitle])).toEqual([
-    [`${env.memory.cacheDirectory}pgp/moi@exemple.fr-public.asc`, 'ARMOUR\n', 'application/pgp-keys', 'public.text', 'Partager la clé publique'],
+    [
+      `${env.memory.cacheDirectory}pgp/moi@exemple.fr-public.asc`,
+      'ARMOUR\n',
+      'application/pgp-keys',
+      'public.text',
+      'Partager la clé publique',
+    ],
     [`${env.memory.cacheDirectory}pgp/b.asc`, 'SANS\n', 'application/pgp-keys', 'public.text', 'titre'],
   ]);
   expect(env.timers.map((x) => x.ms)).toEqual([SHARED_FILE_LIFETIME_MS, SHARED_FILE_LIFETIME_MS]);
@@ -50,7 +56,9 @@ it('refuses without a share sheet, and still plans the deletion after a failed s
   const env = testFilesEnv();
   env.available = false;
   await expect(shareArmored(env, 'x', 'a.asc', 't')).rejects.toThrow('Le partage n’est pas disponible sur cet appareil.');
-  await expect(shareDecrypted(env, { filename: 'a', contentType: '', data: new Uint8Array(1) })).rejects.toThrow('Aucune application ne peut ouvrir ce fichier.');
+  await expect(shareDecrypted(env, { filename: 'a', contentType: '', data: new Uint8Array(1) })).rejects.toThrow(
+    'Aucune application ne peut ouvrir ce fichier.',
+  );
   expect(env.memory.list()).toEqual([]);
   env.available = true;
   env.shareFailure = new Error('annulé');

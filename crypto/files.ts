@@ -46,7 +46,10 @@ function folder(env: CryptoFilesEnv, name: string): string {
  * characters become "_", control characters go, a name of dots only is none.
  */
 function plainName(name: string, runs: RegExp, fallback: string, max = 255): string {
-  let out = name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(runs, '_').slice(0, max);
+  let out = name
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(runs, '_')
+    .slice(0, max);
   if (/^\.*$/.test(out)) out = '';
   return out || fallback;
 }

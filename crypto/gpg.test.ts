@@ -65,11 +65,13 @@ it('writes a PGP/MIME message through the send path that gpg decrypts and verifi
   account.directory.set('rita@exemple.fr', exported[rsaFpr].public);
   const keys = new KeyService({ secureStore: memorySecureStore(), loadPgp: () => hermesPgp().loadPgp() });
   await keys.unlock(account, app.privateKey, APP_PASS);
-  const result = await encryptForSend(
-    { keys, readAttachment: async () => Uint8Array.from([0x25, 0x50, 0x44, 0x46]) },
-    account,
-    { recipients: ['gaby@exemple.fr', 'RITA@exemple.fr'], text: 'Ci-joint', html: '<p>Ci-joint</p>', attachments: [{ id: 'a', filename: 'reçu.pdf', contentType: 'application/pdf', size: 4 }], hideRecipients: true },
-  );
+  const result = await encryptForSend({ keys, readAttachment: async () => Uint8Array.from([0x25, 0x50, 0x44, 0x46]) }, account, {
+    recipients: ['gaby@exemple.fr', 'RITA@exemple.fr'],
+    text: 'Ci-joint',
+    html: '<p>Ci-joint</p>',
+    attachments: [{ id: 'a', filename: 'reçu.pdf', contentType: 'application/pdf', size: 4 }],
+    hideRecipients: true,
+  });
   if (!result.ok) throw new Error('missing keys');
   const r = decryptWithGpg(result.bodyText);
   expect(r.status).toMatch(/GOODSIG/);
@@ -85,7 +87,12 @@ describe('messages written by gpg', () => {
   const encryptWithGpg = (args: string[], text = 'Réponse de GnuPG ✓') => gpg.run(['--armor', '--encrypt', ...args], text, GPG_PASS).stdout;
 
   it.each<[string, string[], string | undefined, boolean | null]>([
-    ['signed by an RSA key, compressed, key ids thrown away', ['--sign', '-u', 'rita@exemple.fr', '--throw-keyids', '--compress-algo', 'zlib', '-r', 'gaby@exemple.fr'], 'rsa', true],
+    [
+      'signed by an RSA key, compressed, key ids thrown away',
+      ['--sign', '-u', 'rita@exemple.fr', '--throw-keyids', '--compress-algo', 'zlib', '-r', 'gaby@exemple.fr'],
+      'rsa',
+      true,
+    ],
     ['signed, checked against the wrong key', ['--sign', '-u', 'rita@exemple.fr', '-r', 'gaby@exemple.fr'], 'app', false],
     ['unsigned, the sender key known', ['-r', 'gaby@exemple.fr'], 'rsa', null],
     ['signed, no sender key', ['--sign', '-u', 'gaby@exemple.fr', '-r', 'gaby@exemple.fr'], undefined, null],
@@ -93,7 +100,10 @@ describe('messages written by gpg', () => {
     const armored = encryptWithGpg(args);
     expect(armored).toContain('-----BEGIN PGP MESSAGE-----');
     const senderKey = sender === 'rsa' ? exported[rsaFpr].public : sender === 'app' ? app.publicKey : undefined;
-    expect(await pgp.decryptMessage({ armored, privateKey: edKey, senderPublicKey: senderKey })).toEqual({ text: 'Réponse de GnuPG ✓', signatureValid: valid });
+    expect(await pgp.decryptMessage({ armored, privateKey: edKey, senderPublicKey: senderKey })).toEqual({
+      text: 'Réponse de GnuPG ✓',
+      signatureValid: valid,
+    });
   });
 
   it('says so in French when the message is for someone else', async () => {
@@ -123,14 +133,26 @@ describe('keys both ways', () => {
     expect(secret.length).toBeLessThan(MAX_KEY_FILE_BYTES);
     const account = fakeKeyAccount('u1', 'x@exemple.fr');
     const keys = new KeyService({ secureStore: memorySecureStore(), loadPgp: () => hermesPgp().loadPgp() });
-    const outcome = await importKey({ keys, askReplace: async () => true, toast: () => undefined }, account, { status: null, publishedInfo: null }, secret, {
-      passphrase: GPG_PASS,
-      backup: true,
-      remember: false,
-    });
+    const outcome = await importKey(
+      { keys, askReplace: async () => true, toast: () => undefined },
+      account,
+      { status: null, publishedInfo: null },
+      secret,
+      {
+        passphrase: GPG_PASS,
+        backup: true,
+        remember: false,
+      },
+    );
     expect(outcome.unlocked?.info.fingerprint).toBe(fpr());
     expect((await pgp.keyInfo(account.own.publicKey!)).fingerprint).toBe(fpr());
-    const armored = await pgp.encryptText({ text: 'aller-retour', recipientPublicKeys: [pub], ownPublicKey: null, signingKey: null, hideRecipients: false });
+    const armored = await pgp.encryptText({
+      text: 'aller-retour',
+      recipientPublicKeys: [pub],
+      ownPublicKey: null,
+      signingKey: null,
+      hideRecipients: false,
+    });
     expect((await pgp.decryptMessage({ armored, privateKey: outcome.unlocked!.key })).text).toBe('aller-retour');
   });
 
@@ -141,7 +163,11 @@ describe('keys both ways', () => {
     const store = memorySecureStore();
     const keys = new KeyService({ secureStore: store, loadPgp: () => hermesPgp().loadPgp() });
     await expect(
-      importKey({ keys, askReplace: async () => true, toast: () => undefined }, account, { status: null, publishedInfo: null }, secret, { passphrase: 'quelconque', backup: true, remember: true }),
+      importKey({ keys, askReplace: async () => true, toast: () => undefined }, account, { status: null, publishedInfo: null }, secret, {
+        passphrase: 'quelconque',
+        backup: true,
+        remember: true,
+      }),
     ).rejects.toThrow('Cette clé n’est pas protégée par une phrase secrète.');
     expect([account.own.publicKey, account.own.backup, store.entries.size, keys.unlockedKey(account)]).toEqual([null, null, 0, null]);
   });
@@ -156,7 +182,12 @@ describe('keys both ways', () => {
     account.directory.set('rita@exemple.fr', exported[rsaFpr].public);
     const keys = new KeyService({ secureStore: memorySecureStore(), loadPgp: () => hermesPgp().loadPgp() });
     await keys.unlock(account, stub, GPG_PASS);
-    const sent = await encryptForSend({ keys, readAttachment: async () => new Uint8Array(0) }, account, { recipients: ['rita@exemple.fr'], text: 'non signé', html: null, hideRecipients: false });
+    const sent = await encryptForSend({ keys, readAttachment: async () => new Uint8Array(0) }, account, {
+      recipients: ['rita@exemple.fr'],
+      text: 'non signé',
+      html: null,
+      hideRecipients: false,
+    });
     expect(sent).toMatchObject({ ok: true, notice: 'Votre clé ne peut pas signer : message chiffré envoyé sans signature.' });
     if (!sent.ok) return;
     const r = decryptWithGpg(sent.bodyText);

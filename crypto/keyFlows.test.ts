@@ -48,8 +48,12 @@ const options = { passphrase: PASS, confirmation: PASS, backup: true, remember: 
 
 describe('creating a key', () => {
   it('checks the pass phrase first', async () => {
-    await expect(createKey(env(), account, await known(), { ...options, passphrase: 'court', confirmation: 'court' })).rejects.toThrow('au moins 8 caractères');
-    await expect(createKey(env(), account, await known(), { ...options, confirmation: 'autre-phrase' })).rejects.toThrow('Les deux phrases secrètes ne sont pas identiques.');
+    await expect(createKey(env(), account, await known(), { ...options, passphrase: 'court', confirmation: 'court' })).rejects.toThrow(
+      'au moins 8 caractères',
+    );
+    await expect(createKey(env(), account, await known(), { ...options, confirmation: 'autre-phrase' })).rejects.toThrow(
+      'Les deux phrases secrètes ne sont pas identiques.',
+    );
     expect(account.asked.filter((p) => !p.startsWith('/users/me'))).toEqual([]);
   });
 
@@ -74,7 +78,12 @@ describe('creating a key', () => {
     await publishCreated(env(), account, created!);
     expect((await pgp.keyInfo(account.own.publicKey!)).fingerprint).toBe(created!.info.fingerprint);
 
-    const remembered = await createKey(env(), fakeKeyAccount('u2', 'b@exemple.fr'), { status: null, publishedInfo: null }, { ...options, backup: false, remember: true });
+    const remembered = await createKey(
+      env(),
+      fakeKeyAccount('u2', 'b@exemple.fr'),
+      { status: null, publishedInfo: null },
+      { ...options, backup: false, remember: true },
+    );
     expect(remembered).toMatchObject({ published: true, remembered: true });
   });
 
@@ -111,8 +120,12 @@ describe('importing a key', () => {
 
   it('checks the text and the pass phrase before the engine', async () => {
     await expect(importKey(env(), account, await known(), older.publicKey, options)).rejects.toThrow('Collez une clé privée PGP');
-    await expect(importKey(env(), account, await known(), older.privateKey, { ...options, passphrase: '' })).rejects.toThrow('Saisissez la phrase secrète de la clé.');
-    await expect(importKey(env(), account, await known(), older.privateKey, { ...options, passphrase: 'mauvaise' })).rejects.toThrow('Phrase secrète incorrecte.');
+    await expect(importKey(env(), account, await known(), older.privateKey, { ...options, passphrase: '' })).rejects.toThrow(
+      'Saisissez la phrase secrète de la clé.',
+    );
+    await expect(importKey(env(), account, await known(), older.privateKey, { ...options, passphrase: 'mauvaise' })).rejects.toThrow(
+      'Phrase secrète incorrecte.',
+    );
     expect(account.own.publicKey).toBeNull();
   });
 

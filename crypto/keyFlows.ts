@@ -48,7 +48,9 @@ export interface CreatedKey extends FlowOutcome {
 
 export function replacementText(question: ReplaceQuestion): string {
   if (question.publishedOther) {
-    return t('Une autre clé est publiée. Les messages chiffrés pour elle ne pourront plus être lus sans elle, et sa sauvegarde sur Trelvane sera effacée.');
+    return t(
+      'Une autre clé est publiée. Les messages chiffrés pour elle ne pourront plus être lus sans elle, et sa sauvegarde sur Trelvane sera effacée.',
+    );
   }
   return t('Une autre clé est sauvegardée sur Trelvane : cette sauvegarde sera effacée.');
 }
@@ -57,7 +59,12 @@ export function replacementText(question: ReplaceQuestion): string {
  * Asks before a key replaces another one on the service: a published key of
  * another fingerprint, or a backup not known to hold this very key.
  */
-async function confirmReplace(env: KeyFlowEnv, account: KeyAccount, known: KnownKeys, fingerprint: string | null): Promise<{ go: boolean; otherBackup: boolean }> {
+async function confirmReplace(
+  env: KeyFlowEnv,
+  account: KeyAccount,
+  known: KnownKeys,
+  fingerprint: string | null,
+): Promise<{ go: boolean; otherBackup: boolean }> {
   const publishedOther = known.publishedInfo !== null && known.publishedInfo.fingerprint !== fingerprint;
   let backupOther = false;
   if (known.status?.hasBackup) {
@@ -116,7 +123,12 @@ function checkPassphrase(passphrase: string, confirmation: string): void {
  * remembered); otherwise `published` is false and the screen asks for an export
  * first, then calls `publishCreated`.
  */
-export async function createKey(env: KeyFlowEnv, account: KeyAccount, known: KnownKeys, options: KeyOptions & { confirmation: string }): Promise<CreatedKey | null> {
+export async function createKey(
+  env: KeyFlowEnv,
+  account: KeyAccount,
+  known: KnownKeys,
+  options: KeyOptions & { confirmation: string },
+): Promise<CreatedKey | null> {
   checkPassphrase(options.passphrase, options.confirmation);
   const { go, otherBackup } = await confirmReplace(env, account, known, null);
   if (!go) return null;
@@ -124,7 +136,14 @@ export async function createKey(env: KeyFlowEnv, account: KeyAccount, known: Kno
   const name = account.info.displayName || account.info.email;
   const pair = await pgp.generateKeyPair({ name, email: account.info.email, passphrase: options.passphrase });
   const unlocked = await env.keys.unlock(account, pair.privateKey, options.passphrase);
-  const copies = await keepCopies(env, account, pair.privateKey, options, otherBackup, t('Clé créée, mais pas sauvegardée sur Trelvane : {reason}'));
+  const copies = await keepCopies(
+    env,
+    account,
+    pair.privateKey,
+    options,
+    otherBackup,
+    t('Clé créée, mais pas sauvegardée sur Trelvane : {reason}'),
+  );
   const published = copies.backedUp || copies.remembered;
   if (published) await env.keys.publishPublicKey(account, pair.publicKey);
   return { privateKey: pair.privateKey, info: pair.info, unlocked, remembered: copies.remembered, published };
@@ -137,7 +156,13 @@ export async function publishCreated(env: Pick<KeyFlowEnv, 'keys'>, account: Key
 }
 
 /** Imports a protected private key; an unprotected one is refused before anything is kept. */
-export async function importKey(env: KeyFlowEnv, account: KeyAccount, known: KnownKeys, keyText: string, options: KeyOptions): Promise<FlowOutcome> {
+export async function importKey(
+  env: KeyFlowEnv,
+  account: KeyAccount,
+  known: KnownKeys,
+  keyText: string,
+  options: KeyOptions,
+): Promise<FlowOutcome> {
   const armored = keyText.trim();
   if (!isPgpPrivateKey(armored)) {
     throw new Error(t('Collez une clé privée PGP : le texte commence par {head}.', { head: PRIVATE_KEY_HEAD }));
@@ -160,7 +185,14 @@ export async function importKey(env: KeyFlowEnv, account: KeyAccount, known: Kno
   const unlocked = await env.keys.unlock(account, armored, options.passphrase);
   const samePublished = known.publishedInfo?.fingerprint === info.fingerprint;
   if (!samePublished) await env.keys.publishPublicKey(account, await pgp.publicKeyOf(armored));
-  const copies = await keepCopies(env, account, armored, options, otherBackup, t('Clé importée, mais pas sauvegardée sur Trelvane : {reason}'));
+  const copies = await keepCopies(
+    env,
+    account,
+    armored,
+    options,
+    otherBackup,
+    t('Clé importée, mais pas sauvegardée sur Trelvane : {reason}'),
+  );
   return { unlocked, remembered: copies.remembered, published: true };
 }
 

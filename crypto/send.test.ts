@@ -28,12 +28,24 @@ beforeEach(() => {
 });
 
 const files = { readAttachment: async () => Uint8Array.of(1, 2, 3) };
-const request = (over: Partial<SendRequest> = {}): SendRequest => ({ recipients: ['ana@exemple.fr'], text: 'Bonjour', html: null, hideRecipients: false, ...over });
+const request = (over: Partial<SendRequest> = {}): SendRequest => ({
+  recipients: ['ana@exemple.fr'],
+  text: 'Bonjour',
+  html: null,
+  hideRecipients: false,
+  ...over,
+});
 const open = async (armored: string, who = ana, sender: string | undefined = me.publicKey) =>
-  pgp.readDecrypted(await pgp.decryptMessage({ armored, privateKey: await pgp.unlockPrivateKey(who.privateKey, PASS), senderPublicKey: sender }));
+  pgp.readDecrypted(
+    await pgp.decryptMessage({ armored, privateKey: await pgp.unlockPrivateKey(who.privateKey, PASS), senderPublicKey: sender }),
+  );
 
 it('lists recipients without a key once each, in order, and encrypts nothing', async () => {
-  const result = await encryptForSend({ keys, ...files }, account, request({ recipients: ['Zoe@Exemple.fr ', 'ana@exemple.fr', 'zoe@exemple.fr', '', 'max@exemple.fr'] }));
+  const result = await encryptForSend(
+    { keys, ...files },
+    account,
+    request({ recipients: ['Zoe@Exemple.fr ', 'ana@exemple.fr', 'zoe@exemple.fr', '', 'max@exemple.fr'] }),
+  );
   expect(result).toEqual({ ok: false, missing: ['zoe@exemple.fr', 'max@exemple.fr'] });
   expect(account.asked.filter((p) => p.includes('zoe'))).toHaveLength(1);
 });
@@ -74,7 +86,9 @@ it('writes PGP/MIME with attachments, and reports a file that cannot be read', a
   expect(read.attachments.map((a) => [a.filename, Array.from(a.data)])).toEqual([['plan.pdf', [1, 2, 3]]]);
 
   const broken = { keys, readAttachment: async () => Promise.reject(new Error('Fichier introuvable')) };
-  await expect(encryptForSend(broken, account, request({ attachments: [attachment] }))).rejects.toThrow('Chiffrement impossible : Fichier introuvable');
+  await expect(encryptForSend(broken, account, request({ attachments: [attachment] }))).rejects.toThrow(
+    'Chiffrement impossible : Fichier introuvable',
+  );
 });
 
 it('still encrypts with a key that cannot sign, unsigned and with a notice', async () => {
@@ -94,14 +108,20 @@ it('reopens a draft: locked, unreadable, inline and PGP/MIME', async () => {
   await keys.unlock(account, me.privateKey, PASS);
   await expect(decryptDraft(keys, account, { text: 'rien', html: '<p>rien</p>' })).rejects.toThrow('Bloc chiffré illisible.');
   const inline = await encryptForSend({ keys, ...files }, account, request({ text: 'Brouillon' }));
-  const mime = await encryptForSend({ keys, ...files }, account, request({ text: 'Avec pièce', attachments: [{ id: 'a', filename: 'a.txt', contentType: 'text/plain', size: 3 }] }));
+  const mime = await encryptForSend(
+    { keys, ...files },
+    account,
+    request({ text: 'Avec pièce', attachments: [{ id: 'a', filename: 'a.txt', contentType: 'text/plain', size: 3 }] }),
+  );
   if (!inline.ok || !mime.ok) throw new Error('missing keys');
   expect(await decryptDraft(keys, account, { text: '', html: inline.bodyHtml })).toBe('Brouillon');
   expect(await decryptDraft(keys, account, { text: mime.bodyText, html: '' })).toBe('Avec pièce');
   account.own.publicKey = null;
   const toAna = await encryptForSend({ keys, ...files }, account, request());
   if (!toAna.ok) throw new Error('missing keys');
-  await expect(decryptDraft(keys, account, { text: toAna.bodyText, html: null })).rejects.toThrow('Ce message n’a pas été chiffré pour votre clé.');
+  await expect(decryptDraft(keys, account, { text: toAna.bodyText, html: null })).rejects.toThrow(
+    'Ce message n’a pas été chiffré pour votre clé.',
+  );
 });
 
 it('tidies the text before encrypting', () => {

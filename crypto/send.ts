@@ -101,7 +101,11 @@ export async function encryptForSend(env: SendEncryptionEnv, account: KeyAccount
   }
 }
 
-export async function decryptDraft(keys: KeyService, account: KeyAccount, draft: { text: string | null; html: string | null }): Promise<string> {
+export async function decryptDraft(
+  keys: KeyService,
+  account: KeyAccount,
+  draft: { text: string | null; html: string | null },
+): Promise<string> {
   const unlocked = keys.unlockedKey(account);
   if (!unlocked) throw new Error(t('Clé PGP verrouillée.'));
   const pgp = await keys.loadPgp();

@@ -38,7 +38,10 @@ it('lists sessions with a hint of their refresh token and closes them', async ()
   const phone = await signIn();
   const laptop = await signIn('Mozilla/5.0 (X11; Linux x86_64) Firefox/130.0');
   const list = await phone.http.data<{ id: string; tokenHint: string; userAgent: string }[]>({ path: '/users/me/sessions' });
-  const hint = createHash('sha256').update((await phone.session.getTokens())!.refreshToken!).digest('hex').slice(0, 16);
+  const hint = createHash('sha256')
+    .update((await phone.session.getTokens())!.refreshToken!)
+    .digest('hex')
+    .slice(0, 16);
   const mine = list.find((s) => s.tokenHint === hint)!;
   expect(mine.userAgent).toContain('Trelvane-Mobile');
   const other = list.find((s) => s.userAgent.includes('Firefox'))!;
@@ -54,7 +57,9 @@ it('sets up, confirms, renews and turns off two-factor sign-in', async () => {
   const c = await signIn();
   const setup = await c.http.data<{ secret: string; otpauthUrl: string }>({ method: 'POST', path: '/auth/2fa/setup', body: {} });
   expect(setup.otpauthUrl).toContain(setup.secret);
-  await expect(c.http.data({ method: 'POST', path: '/auth/2fa/confirm', body: { code: '000000' } })).rejects.toMatchObject({ code: 'INVALID_CODE' });
+  await expect(c.http.data({ method: 'POST', path: '/auth/2fa/confirm', body: { code: '000000' } })).rejects.toMatchObject({
+    code: 'INVALID_CODE',
+  });
   const confirmed = await c.http.data<{ recoveryCodes: string[] }>({
     method: 'POST',
     path: '/auth/2fa/confirm',
@@ -62,8 +67,14 @@ it('sets up, confirms, renews and turns off two-factor sign-in', async () => {
   });
   expect(confirmed.recoveryCodes).toHaveLength(8);
   expect(await c.http.data({ path: '/auth/me' })).toMatchObject({ twoFactorEnabled: true, recoveryCodesRemaining: 8 });
-  await expect(c.http.data({ method: 'POST', path: '/auth/2fa/disable', body: { password: 'faux' } })).rejects.toMatchObject({ status: 401 });
-  const again = await c.http.data<{ recoveryCodes: string[] }>({ method: 'POST', path: '/auth/2fa/recovery-codes/regenerate', body: { password: PASSWORD } });
+  await expect(c.http.data({ method: 'POST', path: '/auth/2fa/disable', body: { password: 'faux' } })).rejects.toMatchObject({
+    status: 401,
+  });
+  const again = await c.http.data<{ recoveryCodes: string[] }>({
+    method: 'POST',
+    path: '/auth/2fa/recovery-codes/regenerate',
+    body: { password: PASSWORD },
+  });
   expect(again.recoveryCodes).not.toEqual(confirmed.recoveryCodes);
   await c.http.request({ method: 'POST', path: '/auth/2fa/disable', body: { password: PASSWORD } });
   expect(await c.http.data({ path: '/auth/me' })).toMatchObject({ twoFactorEnabled: false });
@@ -73,7 +84,10 @@ it('records push registrations and withdrawals for the control API', async () =>
   const c = await signIn();
   await c.push.register('tok-1', 'android', true);
   await c.push.unregister('tok-1');
-  const [entry] = (await control(`/push?email=${encodeURIComponent(CAMILLE)}`)) as { devices: unknown[]; log: { action: string; token: string }[] }[];
+  const [entry] = (await control(`/push?email=${encodeURIComponent(CAMILLE)}`)) as {
+    devices: unknown[];
+    log: { action: string; token: string }[];
+  }[];
   expect(entry.devices).toEqual([]);
   expect(entry.log.map((e) => `${e.action}:${e.token}`)).toEqual(['register:tok-1', 'unregister:tok-1']);
 });

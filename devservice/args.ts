@@ -9,7 +9,15 @@ export const USAGE =
   '[--two-factor] [--static DOSSIER] [--log]';
 
 const FLAGS = new Set(['control', 'two-factor', 'log', 'help']);
-const VALUES = new Set(['port', 'host', 'seed', 'password', 'token-ttl', 'static', ...DEMO_ACCOUNTS.map((a) => `password-${a.email.split('@')[0]}`)]);
+const VALUES = new Set([
+  'port',
+  'host',
+  'seed',
+  'password',
+  'token-ttl',
+  'static',
+  ...DEMO_ACCOUNTS.map((a) => `password-${a.email.split('@')[0]}`),
+]);
 
 export type CommandLine = { help: true } | { help: false; options: DevServiceOptions };
 

@@ -5,7 +5,10 @@ import { startDevService, type DevService } from './server';
 async function call(svc: DevService, method: string, path: string, token?: string, body?: unknown): Promise<any> {
   const res = await fetch(svc.apiUrl + path, {
     method,
-    headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();

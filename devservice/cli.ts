@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   if (options.staticDir) console.log(`  Site      ${service.url}/  (${options.staticDir})`);
   if (options.control) console.log(`  Contrôle  ${service.url}/__devservice/state`);
   for (const a of service.accounts) {
-    console.log(`  Compte    ${a.email}  mot de passe : ${a.password}${a.totpSecret ? `  secret 2FA : ${a.totpSecret}` : ''}  (${a.displayName})`);
+    console.log(
+      `  Compte    ${a.email}  mot de passe : ${a.password}${a.totpSecret ? `  secret 2FA : ${a.totpSecret}` : ''}  (${a.displayName})`,
+    );
   }
   const stop = () => {
     void service.close().then(() => process.exit(0));

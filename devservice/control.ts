@@ -87,7 +87,9 @@ export function summary(state: DevState, hub: RealtimeHub, email?: string | null
       bodies: u.mailbox.bodies.size,
       scheduled: u.mailbox.scheduled.size,
       idempotencyKeys: u.mailbox.idempotency.size,
-      sessions: [...state.sessions.values()].filter((s) => s.userId === u.id).map((s) => ({ id: s.id, revoked: s.revoked, delegateId: s.delegateId, createdAt: new Date(s.createdAt).toISOString() })),
+      sessions: [...state.sessions.values()]
+        .filter((s) => s.userId === u.id)
+        .map((s) => ({ id: s.id, revoked: s.revoked, delegateId: s.delegateId, createdAt: new Date(s.createdAt).toISOString() })),
     })),
     sockets: hub.list(),
     totalPongs: hub.totalPongs,
@@ -114,10 +116,15 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     faults.clear();
     return { cleared: true };
   });
-  r.add('DELETE', '/faults/:id', (ctx) => {
-    if (!faults.remove(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Règle inconnue.');
-    return { data: { removed: ctx.params.id } };
-  }, false);
+  r.add(
+    'DELETE',
+    '/faults/:id',
+    (ctx) => {
+      if (!faults.remove(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Règle inconnue.');
+      return { data: { removed: ctx.params.id } };
+    },
+    false,
+  );
 
   add('POST', '/tokens/expire', (b) => ({ expired: state.expireAccessTokens(pickUser(state, b)?.id) }));
   add('POST', '/sessions/revoke', (b) => ({ revoked: state.revokeSessions(pickUser(state, b)?.id) }));
@@ -255,6 +262,16 @@ export function seedSystemFolders(state: DevState, user: DevUser): void {
   ];
   for (const [type, name, displayName] of defs) {
     if (state.folderOfType(user, type)) continue;
-    state.put(user, 'folders', { id: `${user.id}-${type}`, name, displayName, type, parentId: null, order: 0, color: null, externalAccountId: null, externalRole: null });
+    state.put(user, 'folders', {
+      id: `${user.id}-${type}`,
+      name,
+      displayName,
+      type,
+      parentId: null,
+      order: 0,
+      color: null,
+      externalAccountId: null,
+      externalRole: null,
+    });
   }
 }

@@ -45,7 +45,10 @@ it('acts on messages: list, flags, batches, snooze, spam, trash', async () => {
 
   // Background messages only: the demo's named ones serve the later checks.
   const pool = await camille.emails.list({ folder: folder(CAMILLE, 'inbox'), limit: 100 });
-  const ids = pool.items.map((e) => e.id as string).filter((id) => id.startsWith(`${user(CAMILLE).id}-g`)).slice(0, 5);
+  const ids = pool.items
+    .map((e) => e.id as string)
+    .filter((id) => id.startsWith(`${user(CAMILLE).id}-g`))
+    .slice(0, 5);
   expect(ids).toHaveLength(5);
   expect(await camille.emails.batchUpdate(ids, { isStarred: true })).toEqual({ updated: ids.length });
   expect(ids.every((id) => user(CAMILLE).mailbox.emails.get(id)!.isStarred)).toBe(true);
@@ -83,11 +86,16 @@ it('acts on messages: list, flags, batches, snooze, spam, trash', async () => {
   const unread = await camille.emails.readAll({ folderId: folder(CAMILLE, 'inbox') });
   expect((unread as { updated: number }).updated).toBeGreaterThan(0);
   expect((await camille.emails.source(thread.id)).startsWith('Message-ID:')).toBe(true);
-  const sentReply = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.folderId === folder(CAMILLE, 'sent') && e.subject.startsWith('Re: Réunion'))!;
+  const sentReply = [...user(CAMILLE).mailbox.emails.values()].find(
+    (e) => e.folderId === folder(CAMILLE, 'sent') && e.subject.startsWith('Re: Réunion'),
+  )!;
   expect(await camille.emails.setFollowUp(sentReply.id, '2030-02-01T09:00:00.000Z')).toEqual({ message: expect.any(String) });
   await camille.emails.setFollowUp(sentReply.id, null);
   expect(user(CAMILLE).mailbox.emails.get(sentReply.id)!.followUpAt).toBeNull();
-  expect(await camille.emails.delivery(sentReply.id)).toMatchObject({ final: true, recipients: [{ address: JULIEN, deliveryStatus: 'delivered' }] });
+  expect(await camille.emails.delivery(sentReply.id)).toMatchObject({
+    final: true,
+    recipients: [{ address: JULIEN, deliveryStatus: 'delivered' }],
+  });
 });
 
 it('saves drafts idempotently, uploads and downloads attachments, sends the draft', async () => {
@@ -132,7 +140,9 @@ it('manages folders, labels and search', async () => {
   const l = await camille.labels.create({ name: 'Urgent', color: '#ff0000', textColor: '#ffffff' });
   await expect(camille.labels.create({ name: 'urgent', color: '#ff0000', textColor: '#ffffff' })).rejects.toMatchObject({ status: 409 });
   const system = (await camille.labels.list()).find((x) => x.isSystem)!;
-  await expect(camille.labels.update(system.id as string, { name: 'Autre', color: '#000000', textColor: '#ffffff' })).rejects.toMatchObject({ status: 403 });
+  await expect(camille.labels.update(system.id as string, { name: 'Autre', color: '#000000', textColor: '#ffffff' })).rejects.toMatchObject(
+    { status: 403 },
+  );
   const target = bySubject(CAMILLE, 'Votre colis arrive demain');
   await camille.labels.attach(l.id as string, [target.id]);
   expect(user(CAMILLE).mailbox.emails.get(target.id)!.labelIds).toContain(l.id);
@@ -148,25 +158,40 @@ it('manages folders, labels and search', async () => {
 it('handles contacts, groups, duplicates, export and import', async () => {
   const g = await camille.contacts.groups.create({ name: 'Voisins', color: '#aa00aa' });
   await expect(camille.contacts.groups.create({ name: 'voisins', color: '#aa00aa' })).rejects.toMatchObject({ status: 409 });
-  const c = await camille.contacts.create({ displayName: 'Marc Voisin', emails: [{ value: 'marc@voisins.fr', type: 'home' }], groupIds: [g.id] });
+  const c = await camille.contacts.create({
+    displayName: 'Marc Voisin',
+    emails: [{ value: 'marc@voisins.fr', type: 'home' }],
+    groupIds: [g.id],
+  });
   expect(c).toMatchObject({ userId: user(CAMILLE).id, groupIds: [g.id], favorite: false });
-  await expect(camille.contacts.create({ emails: [{ value: 'pas-une-adresse', type: 'home' }], displayName: 'x' })).rejects.toMatchObject({ status: 400 });
+  await expect(camille.contacts.create({ emails: [{ value: 'pas-une-adresse', type: 'home' }], displayName: 'x' })).rejects.toMatchObject({
+    status: 400,
+  });
 
   const dups = await camille.contacts.duplicates();
   const sophie = dups.find((d) => d.contacts.some((x) => x.displayName === 'Sophie Lefèvre'))!;
-  await camille.contacts.merge(sophie.keepId, sophie.contacts.map((x) => x.id as string).filter((id) => id !== sophie.keepId));
-  expect([...user(CAMILLE).mailbox.contacts.values()].filter((x) => x.emails.some((e) => e.value === 'sophie.lefevre@groupe-armor.com'))).toHaveLength(1);
+  await camille.contacts.merge(
+    sophie.keepId,
+    sophie.contacts.map((x) => x.id as string).filter((id) => id !== sophie.keepId),
+  );
+  expect(
+    [...user(CAMILLE).mailbox.contacts.values()].filter((x) => x.emails.some((e) => e.value === 'sophie.lefevre@groupe-armor.com')),
+  ).toHaveLength(1);
 
   const vcf = await camille.contacts.exportFile('vcard');
   expect(vcf).toContain('FN:Marc Voisin');
   expect(await camille.contacts.exportFile('csv')).toContain('marc@voisins.fr');
 
-  const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Nina Import\r\nN:Import;Nina;;;\r\nEMAIL;TYPE=WORK:nina@import.fr\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Marc Voisin\r\nEMAIL:marc@voisins.fr\r\nTEL:+33 6 00 00 00 00\r\nEND:VCARD\r\n';
+  const card =
+    'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Nina Import\r\nN:Import;Nina;;;\r\nEMAIL;TYPE=WORK:nina@import.fr\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Marc Voisin\r\nEMAIL:marc@voisins.fr\r\nTEL:+33 6 00 00 00 00\r\nEND:VCARD\r\n';
   const res = await camille.contacts.importFile({ file: new Blob([card], { type: 'text/vcard' }), name: 'contacts.vcf' });
   expect(res).toMatchObject({ imported: 1, updated: 1, unchanged: 0, skipped: 0 });
   const again = await camille.contacts.importFile({ file: new Blob([card], { type: 'text/vcard' }), name: 'contacts.vcf' });
   expect(again).toMatchObject({ imported: 0, updated: 0, unchanged: 2 });
-  const csv = await camille.contacts.importFile({ file: new Blob(['Nom,E-mail\nZoé Csv,zoe@csv.fr\n'], { type: 'text/csv' }), name: 'contacts.csv' });
+  const csv = await camille.contacts.importFile({
+    file: new Blob(['Nom,E-mail\nZoé Csv,zoe@csv.fr\n'], { type: 'text/csv' }),
+    name: 'contacts.csv',
+  });
   expect(csv).toMatchObject({ imported: 1 });
 
   await camille.contacts.groups.delete(g.id);
@@ -179,10 +204,20 @@ it('keeps settings: signatures, filters, preferences, vacation, templates', asyn
   const aliases = (await camille.settings.aliases.list()) as { alias: string }[];
   expect(aliases.map((a) => a.alias)).toContain('c.durand@demo.trelvane.fr');
   const s = (await camille.settings.signatures.create({ name: 'Courte', content: '<p>C.</p>', isDefault: true })) as { id: string };
-  expect(((await camille.settings.signatures.list()) as { id: string; isDefault: boolean }[]).filter((x) => x.isDefault).map((x) => x.id)).toEqual([s.id]);
+  expect(
+    ((await camille.settings.signatures.list()) as { id: string; isDefault: boolean }[]).filter((x) => x.isDefault).map((x) => x.id),
+  ).toEqual([s.id]);
   await camille.settings.signatures.delete(s.id);
-  await expect(camille.settings.filters.create({ name: 'Vide', isActive: true, conditionMode: 'all', conditions: [], actions: [] })).rejects.toMatchObject({ status: 400 });
-  const f = (await camille.settings.filters.create({ name: 'Colis', isActive: true, conditionMode: 'all', conditions: [{ field: 'from', operator: 'contains', value: 'colissimo' }], actions: [{ type: 'addLabel', value: 'x' }] })) as { id: string };
+  await expect(
+    camille.settings.filters.create({ name: 'Vide', isActive: true, conditionMode: 'all', conditions: [], actions: [] }),
+  ).rejects.toMatchObject({ status: 400 });
+  const f = (await camille.settings.filters.create({
+    name: 'Colis',
+    isActive: true,
+    conditionMode: 'all',
+    conditions: [{ field: 'from', operator: 'contains', value: 'colissimo' }],
+    actions: [{ type: 'addLabel', value: 'x' }],
+  })) as { id: string };
   expect(await camille.settings.filters.update(f.id, { isActive: false })).toMatchObject({ isActive: false, name: 'Colis' });
   expect(await camille.settings.preferences.update({ language: 'en' })).toMatchObject({ language: 'en', smartInbox: true });
   await expect(camille.settings.preferences.update({ freeBusy: 'tout le monde' })).rejects.toMatchObject({ status: 400 });
@@ -198,12 +233,25 @@ it('keeps settings: signatures, filters, preferences, vacation, templates', asyn
 });
 
 it('serves the calendar: series, invitations, splits, free/busy, subscriptions', async () => {
-  const week = (await camille.calendar.list({ expand: true, start: '2026-01-01T00:00:00.000Z', end: '2030-01-01T00:00:00.000Z' })) as { title: string }[];
+  const week = (await camille.calendar.list({ expand: true, start: '2026-01-01T00:00:00.000Z', end: '2030-01-01T00:00:00.000Z' })) as {
+    title: string;
+  }[];
   expect(week.filter((e) => e.title === 'Point d’équipe hebdomadaire').length).toBeGreaterThan(10);
 
-  const ev = await camille.calendar.create({ title: 'Cours de yoga', startAt: '2027-03-01T18:00:00.000Z', endAt: '2027-03-01T19:00:00.000Z', recurrenceRule: 'FREQ=WEEKLY;BYDAY=MO' });
-  await expect(camille.calendar.create({ title: 'x', startAt: '2027-03-01T18:00:00.000Z', endAt: '2027-03-01T17:00:00.000Z' })).rejects.toMatchObject({ status: 400 });
-  const split = (await camille.calendar.split(ev.id as string, { from: '2027-04-05T18:00:00.000Z', head: 'FREQ=WEEKLY;BYDAY=MO;UNTIL=20270329T235959Z', event: { title: 'Yoga (nouveau créneau)' } })) as { head: { recurrenceRule: string }; tail: { title: string; startAt: string } };
+  const ev = await camille.calendar.create({
+    title: 'Cours de yoga',
+    startAt: '2027-03-01T18:00:00.000Z',
+    endAt: '2027-03-01T19:00:00.000Z',
+    recurrenceRule: 'FREQ=WEEKLY;BYDAY=MO',
+  });
+  await expect(
+    camille.calendar.create({ title: 'x', startAt: '2027-03-01T18:00:00.000Z', endAt: '2027-03-01T17:00:00.000Z' }),
+  ).rejects.toMatchObject({ status: 400 });
+  const split = (await camille.calendar.split(ev.id as string, {
+    from: '2027-04-05T18:00:00.000Z',
+    head: 'FREQ=WEEKLY;BYDAY=MO;UNTIL=20270329T235959Z',
+    event: { title: 'Yoga (nouveau créneau)' },
+  })) as { head: { recurrenceRule: string }; tail: { title: string; startAt: string } };
   expect(split.head.recurrenceRule).toContain('UNTIL');
   expect(split.tail).toMatchObject({ title: 'Yoga (nouveau créneau)', startAt: '2027-04-05T18:00:00.000Z' });
   await camille.calendar.delete(ev.id as string);
@@ -213,7 +261,11 @@ it('serves the calendar: series, invitations, splits, free/busy, subscriptions',
   const organizerCopy = [...user(JULIEN).mailbox.calendarEvents.values()].find((e) => e.uid === invite.uid)!;
   expect(organizerCopy.attendees.find((a) => a.email === CAMILLE)!.status).toBe('accepted');
 
-  const fb = (await camille.calendar.freeBusy([CAMILLE, JULIEN, 'inconnu@ailleurs.fr'], new Date(svc.state.now()).toISOString(), new Date(svc.state.now() + 14 * 86400000).toISOString())) as { email: string; status: string; busy: unknown[] }[];
+  const fb = (await camille.calendar.freeBusy(
+    [CAMILLE, JULIEN, 'inconnu@ailleurs.fr'],
+    new Date(svc.state.now()).toISOString(),
+    new Date(svc.state.now() + 14 * 86400000).toISOString(),
+  )) as { email: string; status: string; busy: unknown[] }[];
   expect(fb.map((x) => [x.email, x.status])).toEqual([
     [CAMILLE, 'ok'],
     [JULIEN, 'ok'],
@@ -251,11 +303,19 @@ it('answers the assistant, shared files, imports, outside mailboxes, delegation,
 
   const disc = (await camille.externalAccounts.discover('moi@orange.fr')) as { imap: { host: string }; provider: { id: string } };
   expect([disc.provider.id, disc.imap.host]).toEqual(['orange', 'imap.orange.fr']);
-  const req = { email: 'moi@orange.fr', password: 'mot-de-passe-appli', provider: 'orange', imap: { host: 'imap.orange.fr', port: 993, security: 'tls' }, smtp: { host: 'smtp.orange.fr', port: 465, security: 'tls' } };
+  const req = {
+    email: 'moi@orange.fr',
+    password: 'mot-de-passe-appli',
+    provider: 'orange',
+    imap: { host: 'imap.orange.fr', port: 993, security: 'tls' },
+    smtp: { host: 'smtp.orange.fr', port: 465, security: 'tls' },
+  };
   await expect(camille.externalAccounts.test({ ...req, password: 'mauvais' })).rejects.toMatchObject({ status: 400 });
   const acc = (await camille.externalAccounts.create({ ...req, color: '#f97316', isDefaultFrom: false })) as { id: string };
   expect(((await camille.externalAccounts.list()) as { accounts: { id: string }[] }).accounts.map((a) => a.id)).toEqual([acc.id]);
-  expect(((await camille.externalAccounts.fromAddresses()) as { external: { address: string }[] }).external[0].address).toBe('moi@orange.fr');
+  expect(((await camille.externalAccounts.fromAddresses()) as { external: { address: string }[] }).external[0].address).toBe(
+    'moi@orange.fr',
+  );
   const viaOutside = await camille.emails.send({ to: [JULIEN], subject: 'Depuis Orange', bodyText: 'x', from: 'moi@orange.fr' });
   expect(viaOutside.kind).toBe('sent');
   await camille.externalAccounts.remove(acc.id);
@@ -270,7 +330,10 @@ it('answers the assistant, shared files, imports, outside mailboxes, delegation,
   const me = await delegated.auth.me();
   expect([me.email, me.delegate?.email]).toEqual([CAMILLE, JULIEN]);
   const onBehalf = await delegated.emails.send({ to: ['lea.martin@orange.fr'], subject: 'Au nom de Camille', bodyText: 'x' });
-  expect(user(CAMILLE).mailbox.emails.get(onBehalf.emailId)).toMatchObject({ fromAddress: CAMILLE, sentBy: { address: JULIEN, name: 'Julien Moreau' } });
+  expect(user(CAMILLE).mailbox.emails.get(onBehalf.emailId)).toMatchObject({
+    fromAddress: CAMILLE,
+    sentBy: { address: JULIEN, name: 'Julien Moreau' },
+  });
 
   const signed = await camille.images.sign(['https://img.exemple.fr/a.png']);
   const proxied = await fetch(signed['https://img.exemple.fr/a.png']);
@@ -321,24 +384,44 @@ it("takes the phone's own records and patches as the engine sends them, nulls in
     }),
   };
   const event = await camille.calendar.create(phoneEvent);
-  expect(event).toMatchObject({ title: 'Café avec Inès', calendarId: `${user(CAMILLE).id}-cal`, attendees: [{ email: 'ines@exemple.fr' }] });
+  expect(event).toMatchObject({
+    title: 'Café avec Inès',
+    calendarId: `${user(CAMILLE).id}-cal`,
+    attendees: [{ email: 'ines@exemple.fr' }],
+  });
   expect(String(event.uid)).not.toBe('');
-  expect(await camille.calendar.update(event.id, { ...phoneEvent, id: event.id, uid: event.uid, location: 'Le Bistrot' })).toMatchObject({ location: 'Le Bistrot', uid: event.uid });
+  expect(await camille.calendar.update(event.id, { ...phoneEvent, id: event.id, uid: event.uid, location: 'Le Bistrot' })).toMatchObject({
+    location: 'Le Bistrot',
+    uid: event.uid,
+  });
 
   const target = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.labelIds.length > 0 && !e.isDraft)!;
   // Nulls beyond the patch's type, as an older client may send them.
   const nulls: Record<string, unknown> = { labelIds: null, inboxCategory: null, priority: null, snoozeUntil: null };
   await camille.emails.update(target.id, nulls as EmailPatch);
-  expect(user(CAMILLE).mailbox.emails.get(target.id)).toMatchObject({ labelIds: [], inboxCategory: null, priority: 'normal', snoozeUntil: null });
+  expect(user(CAMILLE).mailbox.emails.get(target.id)).toMatchObject({
+    labelIds: [],
+    inboxCategory: null,
+    priority: 'normal',
+    snoozeUntil: null,
+  });
 });
 
 it("reads the composer's fields: half-typed drafts, replies, alias, follow-up and PGP/MIME", async () => {
   const half = await camille.drafts.create({ to: ['jul'], subject: 'En cours', bodyText: '…', fromAlias: 'inconnu@ailleurs.fr' });
   expect(user(CAMILLE).mailbox.emails.get(half.emailId)!.toAddresses).toEqual([{ address: 'jul', name: null }]);
-  await expect(camille.emails.send({ to: ['jul'], subject: 'En cours', draftId: half.emailId })).rejects.toMatchObject({ status: 400, code: 'INVALID_ADDRESS' });
-  await expect(camille.emails.send({ to: [JULIEN], subject: 'x', fromAlias: 'inconnu@ailleurs.fr' })).rejects.toMatchObject({ status: 403, code: 'SENDER_NOT_ALLOWED' });
+  await expect(camille.emails.send({ to: ['jul'], subject: 'En cours', draftId: half.emailId })).rejects.toMatchObject({
+    status: 400,
+    code: 'INVALID_ADDRESS',
+  });
+  await expect(camille.emails.send({ to: [JULIEN], subject: 'x', fromAlias: 'inconnu@ailleurs.fr' })).rejects.toMatchObject({
+    status: 403,
+    code: 'SENDER_NOT_ALLOWED',
+  });
 
-  const original = [...user(CAMILLE).mailbox.emails.values()].find((e) => e.subject === 'Réunion de lancement du projet Lumière' && e.fromAddress === JULIEN)!;
+  const original = [...user(CAMILLE).mailbox.emails.values()].find(
+    (e) => e.subject === 'Réunion de lancement du projet Lumière' && e.fromAddress === JULIEN,
+  )!;
   const reply = await camille.emails.send({
     to: [JULIEN],
     subject: 'Re: Réunion de lancement du projet Lumière',
@@ -356,19 +439,42 @@ it("reads the composer's fields: half-typed drafts, replies, alias, follow-up an
     followUpAt: '2030-03-01T08:00:00.000Z',
     encryptionType: 'pgp-mime',
   });
-  const received = [...user(JULIEN).mailbox.emails.values()].find((e) => e.messageId === user(CAMILLE).mailbox.emails.get(reply.emailId)!.messageId)!;
+  const received = [...user(JULIEN).mailbox.emails.values()].find(
+    (e) => e.messageId === user(CAMILLE).mailbox.emails.get(reply.emailId)!.messageId,
+  )!;
   const julienOriginal = [...user(JULIEN).mailbox.emails.values()].find((e) => e.messageId === original.messageId)!;
-  expect([received.threadId, received.fromAddress, received.followUpAt]).toEqual([julienOriginal.threadId, 'c.durand@demo.trelvane.fr', null]);
+  expect([received.threadId, received.fromAddress, received.followUpAt]).toEqual([
+    julienOriginal.threadId,
+    'c.durand@demo.trelvane.fr',
+    null,
+  ]);
 
-  const forward = await camille.emails.send({ to: ['lea.martin@orange.fr'], subject: 'Tr: Réunion', bodyText: '…', forwardOf: original.id });
+  const forward = await camille.emails.send({
+    to: ['lea.martin@orange.fr'],
+    subject: 'Tr: Réunion',
+    bodyText: '…',
+    forwardOf: original.id,
+  });
   expect(user(CAMILLE).mailbox.emails.get(forward.emailId)).toMatchObject({ inReplyTo: null, threadId: forward.emailId });
 });
 
 it('answers a creation repeated with the same Idempotency-Key with the first object', async () => {
   const cases: [string, (key?: string) => Promise<unknown>, (r: unknown) => unknown][] = [
-    ['draft', (k) => julien.drafts.create({ to: [], subject: 'Une fois', bodyText: '' }, { idempotencyKey: k }), (r) => (r as { emailId: string }).emailId],
+    [
+      'draft',
+      (k) => julien.drafts.create({ to: [], subject: 'Une fois', bodyText: '' }, { idempotencyKey: k }),
+      (r) => (r as { emailId: string }).emailId,
+    ],
     ['contact', (k) => julien.contacts.create({ displayName: 'Une Fois' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
-    ['event', (k) => julien.calendar.create({ title: 'Une fois', startAt: '2030-01-02T09:00:00.000Z', endAt: '2030-01-02T10:00:00.000Z' }, { idempotencyKey: k }), (r) => (r as { id: string }).id],
+    [
+      'event',
+      (k) =>
+        julien.calendar.create(
+          { title: 'Une fois', startAt: '2030-01-02T09:00:00.000Z', endAt: '2030-01-02T10:00:00.000Z' },
+          { idempotencyKey: k },
+        ),
+      (r) => (r as { id: string }).id,
+    ],
   ];
   const upload = async (k: string) => {
     const { emailId } = await julien.drafts.create({ to: [], subject: 'Pièce une fois', bodyText: '' });

@@ -51,7 +51,8 @@ describe('generateMailbox', () => {
     const vocab = frenchVocabulary();
     expect(vocab.length).toBe(6000);
     const words = new Map<string, number>();
-    for (const b of box.bodies) for (const w of (b.bodyText ?? '').toLowerCase().split(/[^\p{L}'-]+/u)) if (w) words.set(w, (words.get(w) ?? 0) + 1);
+    for (const b of box.bodies)
+      for (const w of (b.bodyText ?? '').toLowerCase().split(/[^\p{L}'-]+/u)) if (w) words.set(w, (words.get(w) ?? 0) + 1);
     const freq = [...words.values()].sort((a, b) => b - a);
     // Long tail: thousands of distinct words, the top ones far more frequent than the 500th.
     expect(words.size).toBeGreaterThan(2000);

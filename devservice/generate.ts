@@ -38,11 +38,144 @@ export interface GeneratedMailbox {
 const DEFAULT_NOW = Date.parse('2026-12-01T09:00:00.000Z');
 const DAY = 86_400_000;
 
-const FIRST_NAMES = ['Camille', 'Léa', 'Manon', 'Chloé', 'Emma', 'Inès', 'Sarah', 'Julie', 'Claire', 'Anne', 'Sophie', 'Élodie', 'Margaux', 'Lucie', 'Pauline', 'Hélène', 'Nathalie', 'Isabelle', 'Céline', 'Aurélie', 'Lucas', 'Hugo', 'Louis', 'Gabriel', 'Arthur', 'Jules', 'Thomas', 'Nicolas', 'Julien', 'Antoine', 'Maxime', 'Pierre', 'Paul', 'François', 'Olivier', 'Mathieu', 'Sébastien', 'Jérôme', 'Benoît', 'Étienne', 'Yann', 'Loïc', 'Gaël', 'Noémie', 'Zoé', 'Maëlle', 'Théo', 'Raphaël', 'Baptiste', 'Clément'];
-const LAST_NAMES = ['Martin', 'Bernard', 'Dubois', 'Thomas', 'Robert', 'Richard', 'Petit', 'Durand', 'Leroy', 'Moreau', 'Simon', 'Laurent', 'Lefèvre', 'Michel', 'Garcia', 'David', 'Bertrand', 'Roux', 'Vincent', 'Fournier', 'Morel', 'Girard', 'André', 'Lefebvre', 'Mercier', 'Dupont', 'Lambert', 'Bonnet', 'François', 'Martinez', 'Le Gall', 'Le Goff', 'Kerbrat', 'Guérin', 'Chevalier', 'Faure', 'Rousseau', 'Blanc', 'Gauthier', 'Perrin'];
-const DOMAINS = ['orange.fr', 'free.fr', 'laposte.net', 'gmail.com', 'sfr.fr', 'outlook.fr', 'wanadoo.fr', 'trelvane.fr', 'atelier-bleu.fr', 'cabinet-roux.fr', 'mairie-rennes.fr', 'univ-lyon.fr', 'groupe-armor.com', 'studio-ocre.fr'];
-const NEWSLETTERS = ['La Lettre du Marché', 'Actualités Culture', 'Le Petit Jardinier', 'Voyages Express', 'Cuisine du Terroir', 'Tech Hebdo', 'Librairie des Quais', 'Ciné Club', 'Sport Mag', 'Maison & Déco', 'Les Échos du Vin', 'Bien-être au quotidien'];
-const NOTIFIERS = ['Banque Populaire', 'Colissimo', 'SNCF Connect', 'Ameli', 'Impots.gouv', 'EDF', 'Doctolib', 'GitLab', 'Agenda partagé', 'Trelvane', 'Leboncoin', 'Free Mobile'];
+const FIRST_NAMES = [
+  'Camille',
+  'Léa',
+  'Manon',
+  'Chloé',
+  'Emma',
+  'Inès',
+  'Sarah',
+  'Julie',
+  'Claire',
+  'Anne',
+  'Sophie',
+  'Élodie',
+  'Margaux',
+  'Lucie',
+  'Pauline',
+  'Hélène',
+  'Nathalie',
+  'Isabelle',
+  'Céline',
+  'Aurélie',
+  'Lucas',
+  'Hugo',
+  'Louis',
+  'Gabriel',
+  'Arthur',
+  'Jules',
+  'Thomas',
+  'Nicolas',
+  'Julien',
+  'Antoine',
+  'Maxime',
+  'Pierre',
+  'Paul',
+  'François',
+  'Olivier',
+  'Mathieu',
+  'Sébastien',
+  'Jérôme',
+  'Benoît',
+  'Étienne',
+  'Yann',
+  'Loïc',
+  'Gaël',
+  'Noémie',
+  'Zoé',
+  'Maëlle',
+  'Théo',
+  'Raphaël',
+  'Baptiste',
+  'Clément',
+];
+const LAST_NAMES = [
+  'Martin',
+  'Bernard',
+  'Dubois',
+  'Thomas',
+  'Robert',
+  'Richard',
+  'Petit',
+  'Durand',
+  'Leroy',
+  'Moreau',
+  'Simon',
+  'Laurent',
+  'Lefèvre',
+  'Michel',
+  'Garcia',
+  'David',
+  'Bertrand',
+  'Roux',
+  'Vincent',
+  'Fournier',
+  'Morel',
+  'Girard',
+  'André',
+  'Lefebvre',
+  'Mercier',
+  'Dupont',
+  'Lambert',
+  'Bonnet',
+  'François',
+  'Martinez',
+  'Le Gall',
+  'Le Goff',
+  'Kerbrat',
+  'Guérin',
+  'Chevalier',
+  'Faure',
+  'Rousseau',
+  'Blanc',
+  'Gauthier',
+  'Perrin',
+];
+const DOMAINS = [
+  'orange.fr',
+  'free.fr',
+  'laposte.net',
+  'gmail.com',
+  'sfr.fr',
+  'outlook.fr',
+  'wanadoo.fr',
+  'trelvane.fr',
+  'atelier-bleu.fr',
+  'cabinet-roux.fr',
+  'mairie-rennes.fr',
+  'univ-lyon.fr',
+  'groupe-armor.com',
+  'studio-ocre.fr',
+];
+const NEWSLETTERS = [
+  'La Lettre du Marché',
+  'Actualités Culture',
+  'Le Petit Jardinier',
+  'Voyages Express',
+  'Cuisine du Terroir',
+  'Tech Hebdo',
+  'Librairie des Quais',
+  'Ciné Club',
+  'Sport Mag',
+  'Maison & Déco',
+  'Les Échos du Vin',
+  'Bien-être au quotidien',
+];
+const NOTIFIERS = [
+  'Banque Populaire',
+  'Colissimo',
+  'SNCF Connect',
+  'Ameli',
+  'Impots.gouv',
+  'EDF',
+  'Doctolib',
+  'GitLab',
+  'Agenda partagé',
+  'Trelvane',
+  'Leboncoin',
+  'Free Mobile',
+];
 const ATTACHMENT_KINDS: [string, string][] = [
   ['pdf', 'application/pdf'],
   ['jpg', 'image/jpeg'],
@@ -266,9 +399,7 @@ export function generateMailbox(options: GenerateOptions): GeneratedMailbox {
     if (rng.chance(0.18)) labelIds.push(labels[rng.int(0, labels.length - 1)].id);
     if (rng.chance(0.04)) labelIds.push(labels[0].id);
     const external = !outgoing;
-    const auth: InboundAuth | null = external
-      ? authFor(rng, from.address)
-      : null;
+    const auth: InboundAuth | null = external ? authFor(rng, from.address) : null;
     const toEntries: AddressEntry[] = to.map((p) => ({ address: p.address, name: p.name }));
     emails[i] = {
       id,
@@ -306,7 +437,10 @@ export function generateMailbox(options: GenerateOptions): GeneratedMailbox {
       muted: false,
       inboxCategory: category,
       newSender: external && category === 'primary' && rng.chance(0.02),
-      listUnsubscribe: category === 'newsletter' ? `<https://${from.address.split('@')[1]}/desabonnement?id=${id}>, <mailto:desabonnement@${from.address.split('@')[1]}>` : null,
+      listUnsubscribe:
+        category === 'newsletter'
+          ? `<https://${from.address.split('@')[1]}/desabonnement?id=${id}>, <mailto:desabonnement@${from.address.split('@')[1]}>`
+          : null,
       listUnsubscribePost: category === 'newsletter',
       aiSummary: null,
       aiCategory: null,

@@ -191,7 +191,8 @@ export function optNum(b: Json, key: string): number | undefined {
 export function strList(b: Json, key: string, max = 1000): string[] | undefined {
   const v = b[key];
   if (v === undefined) return undefined;
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw badRequest(`Champ « ${key} » invalide : liste de textes attendue.`, { field: key });
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+    throw badRequest(`Champ « ${key} » invalide : liste de textes attendue.`, { field: key });
   if (v.length > max) throw badRequest(`Champ « ${key} » : au plus ${max} éléments.`, { field: key });
   return v as string[];
 }
@@ -199,7 +200,8 @@ export function strList(b: Json, key: string, max = 1000): string[] | undefined 
 /** An ISO time (or null when allowed) normalised to the UTC form with milliseconds. */
 export function isoTime(value: unknown, key: string, nullable = true): string | null {
   if (value === null && nullable) return null;
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) throw badRequest(`Champ « ${key} » invalide : date ISO attendue.`, { field: key });
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value))
+    throw badRequest(`Champ « ${key} » invalide : date ISO attendue.`, { field: key });
   const t = Date.parse(value);
   if (Number.isNaN(t)) throw badRequest(`Champ « ${key} » invalide : date ISO attendue.`, { field: key });
   return new Date(t).toISOString();
@@ -236,7 +238,8 @@ export function addressList(b: Json, key: string, strict = true): { address: str
       name = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : null;
     }
     if (!address) continue;
-    if (strict && !isAddress(address)) throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${address}`, { field: key, address });
+    if (strict && !isAddress(address))
+      throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${address}`, { field: key, address });
     out.push({ address, name });
   }
   return out;
@@ -255,10 +258,17 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 
 /** Content-Disposition with both the UTF-8 and an ASCII fallback file name. */
 export function contentDisposition(kind: 'attachment' | 'inline', filename: string): string {
-  const ascii = filename.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  const ascii = filename
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\x20-\x7e]/g, '_')
+    .replace(/["\\]/g, '_');
   return `${kind}; filename*=UTF-8''${encodeURIComponent(filename)}; filename="${ascii}"`;
 }
 
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }

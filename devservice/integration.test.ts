@@ -13,7 +13,15 @@ let svc: DevService;
 let skew = 0;
 
 beforeAll(async () => {
-  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, demoTwoFactor: true, pingIntervalMs: 0, now: () => Date.now() + skew });
+  svc = await startDevService({
+    port: 0,
+    seed: 'demo',
+    control: true,
+    password: PASSWORD,
+    demoTwoFactor: true,
+    pingIntervalMs: 0,
+    now: () => Date.now() + skew,
+  });
 });
 afterAll(() => svc.close());
 afterEach(async () => {
@@ -22,7 +30,11 @@ afterEach(async () => {
 });
 
 async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${svc.url}/__devservice${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${svc.url}/__devservice${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return ((await res.json()) as { data: unknown }).data;
 }
 
@@ -73,7 +85,10 @@ it('signs in with and without a two-factor code', async () => {
 
   const other = makeClient().client;
   expect((await other.auth.login({ email: JULIEN, password: PASSWORD })).status).toBe('authenticated');
-  await expect(makeClient().client.auth.login({ email: JULIEN, password: 'faux' })).rejects.toMatchObject({ status: 401, code: 'INVALID_CREDENTIALS' });
+  await expect(makeClient().client.auth.login({ email: JULIEN, password: 'faux' })).rejects.toMatchObject({
+    status: 401,
+    code: 'INVALID_CREDENTIALS',
+  });
 });
 
 it('refreshes an expired access token once, resends, and rotates the refresh token', async () => {
@@ -89,7 +104,11 @@ it('refreshes an expired access token once, resends, and rotates the refresh tok
   const after = (await client.session.getTokens())!;
   expect(after.refreshToken).not.toBe(before.refreshToken);
   // The used refresh token is refused from now on.
-  const reuse = await fetch(`${svc.apiUrl}/auth/refresh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken: before.refreshToken }) });
+  const reuse = await fetch(`${svc.apiUrl}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken: before.refreshToken }),
+  });
   expect(reuse.status).toBe(401);
 });
 
@@ -144,7 +163,10 @@ it("reads the change feed to the end in pages and then sees a second client's ch
 
   const someEmail = [...ids][3];
   await b.client.emails.markRead(someEmail, false);
-  const contact = (await b.client.contacts.create({ displayName: 'Nouveau Contact', emails: [{ value: 'nouveau@exemple.fr', type: 'work' }] })) as { id: string };
+  const contact = (await b.client.contacts.create({
+    displayName: 'Nouveau Contact',
+    emails: [{ value: 'nouveau@exemple.fr', type: 'work' }],
+  })) as { id: string };
   await b.client.contacts.delete(contact.id);
   const delta = await a.client.sync.changes(cursor, { limit: 100 });
   expect((delta.changes.emails ?? []).map((e) => [e.id, e.isRead])).toEqual([[someEmail, false]]);
@@ -187,7 +209,10 @@ it('sends once when the same Idempotency-Key comes again after a lost answer', a
   expect([...camille.mailbox.emails.values()].filter((e) => e.subject === subject)).toHaveLength(1);
 
   const at = new Date(Date.now() + 3_600_000);
-  const scheduled = await client.emails.send({ ...input, subject: `${subject} (programmé)`, scheduledAt: at }, { idempotencyKey: 'envoi-43' });
+  const scheduled = await client.emails.send(
+    { ...input, subject: `${subject} (programmé)`, scheduledAt: at },
+    { idempotencyKey: 'envoi-43' },
+  );
   expect(scheduled).toMatchObject({ kind: 'scheduled', scheduledAt: at.toISOString() });
 });
 

@@ -90,7 +90,8 @@ export function readDraftInput(state: DevState, user: DevUser, body: unknown, fo
   const bodyText = optStr(b, 'bodyText', 5_000_000) ?? null;
   const bodyHtml = optStr(b, 'bodyHtml', 10_000_000) ?? null;
   const priority = b.priority === undefined || b.priority === null ? 'normal' : b.priority;
-  if (priority !== 'normal' && priority !== 'high' && priority !== 'low') throw badRequest('Champ « priority » invalide.', { field: 'priority' });
+  if (priority !== 'normal' && priority !== 'high' && priority !== 'low')
+    throw badRequest('Champ « priority » invalide.', { field: 'priority' });
   const from = readSender(user, b, forSending);
   const fields: Partial<EmailRecord> = {
     toAddresses: to,
@@ -210,7 +211,14 @@ export function sendMessage(state: DevState, user: DevUser, body: unknown, actor
   const due = scheduledAt ? Date.parse(scheduledAt) : 0;
   if (scheduledAt && due > state.now() + 1000) {
     const drafts = state.folderOfType(user, 'drafts');
-    record = { ...record, isDraft: true, status: 'queued', sentAt: scheduledAt, folderId: drafts?.id ?? record.folderId, updatedAt: state.nowIso() };
+    record = {
+      ...record,
+      isDraft: true,
+      status: 'queued',
+      sentAt: scheduledAt,
+      folderId: drafts?.id ?? record.folderId,
+      updatedAt: state.nowIso(),
+    };
     state.put(user, 'emails', record);
     user.mailbox.scheduled.set(record.id, due);
     return {
@@ -237,7 +245,15 @@ export function finishSend(state: DevState, user: DevUser, record: EmailRecord):
   });
   user.mailbox.scheduled.delete(sent.id);
   const body = user.mailbox.bodies.get(sent.id) ?? { bodyText: null, bodyHtml: null };
-  const report: { kind: string; address: string; name?: string; deliveryStatus: string; lastError?: string; lastAttemptAt: string; deliveredAt?: string }[] = [];
+  const report: {
+    kind: string;
+    address: string;
+    name?: string;
+    deliveryStatus: string;
+    lastError?: string;
+    lastAttemptAt: string;
+    deliveredAt?: string;
+  }[] = [];
   const kinds: [string, AddressEntry[]][] = [
     ['to', sent.toAddresses],
     ['cc', sent.ccAddresses],
@@ -318,7 +334,17 @@ export function deliverTo(
     newSender: !known,
     isEncrypted: message.isEncrypted,
     encryptionType: message.encryptionType ?? null,
-    auth: { source: 'internal', aligned: true, suspectSpoof: false, fromDomain: message.fromAddress.split('@')[1] ?? '', spf: { result: 'pass', domain: '', aligned: true }, dkim: [], dmarc: { result: 'pass' }, arc: { result: 'none', sealer: '', trusted: false }, degraded: false },
+    auth: {
+      source: 'internal',
+      aligned: true,
+      suspectSpoof: false,
+      fromDomain: message.fromAddress.split('@')[1] ?? '',
+      spf: { result: 'pass', domain: '', aligned: true },
+      dkim: [],
+      dmarc: { result: 'pass' },
+      arc: { result: 'none', sealer: '', trusted: false },
+      degraded: false,
+    },
   });
   storeBody(recipient, copy.id, body.bodyText, body.bodyHtml);
   const stored = state.put(recipient, 'emails', copy);
@@ -377,12 +403,17 @@ export function rawSource(user: DevUser, email: EmailRecord, withAttachments: bo
     `Content-Type: multipart/mixed; boundary="${boundary}"`,
   ];
   const parts: string[] = [];
-  parts.push(`--${boundary}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\n${body?.bodyText ?? email.aiSummary ?? ''}`);
-  if (body?.bodyHtml) parts.push(`--${boundary}\r\nContent-Type: text/html; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\n${body.bodyHtml}`);
+  parts.push(
+    `--${boundary}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\n${body?.bodyText ?? email.aiSummary ?? ''}`,
+  );
+  if (body?.bodyHtml)
+    parts.push(`--${boundary}\r\nContent-Type: text/html; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\n${body.bodyHtml}`);
   if (withAttachments) {
     for (const a of email.attachments) {
       const data = attachmentBytes(a.id).toString('base64').replace(/.{76}/g, '$&\r\n');
-      parts.push(`--${boundary}\r\nContent-Type: ${a.contentType}; name="${a.filename}"\r\nContent-Disposition: attachment; filename="${a.filename}"\r\nContent-Transfer-Encoding: base64\r\n\r\n${data}`);
+      parts.push(
+        `--${boundary}\r\nContent-Type: ${a.contentType}; name="${a.filename}"\r\nContent-Disposition: attachment; filename="${a.filename}"\r\nContent-Transfer-Encoding: base64\r\n\r\n${data}`,
+      );
     }
   }
   return head.join('\r\n') + '\r\n\r\n' + parts.join('\r\n') + `\r\n--${boundary}--\r\n`;

@@ -26,7 +26,9 @@ it('keeps the published key and the backup, and answers the directory', async ()
   await http.request({ method: 'PUT', path: '/users/me/pgp/private-key', body: { pgpPrivateKey: PRIVATE } });
   expect(await http.data({ path: '/users/me' })).toMatchObject({ pgpPublicKey: PUBLIC, pgpPrivateKeyBackup: true });
   expect(await http.data({ path: '/users/me/pgp/private-key' })).toEqual({ pgpPrivateKey: PRIVATE });
-  expect(await http.data({ path: `/users/pgp-key/${encodeURIComponent('Camille@Demo.Trelvane.fr')}` })).toMatchObject({ pgpPublicKey: PUBLIC });
+  expect(await http.data({ path: `/users/pgp-key/${encodeURIComponent('Camille@Demo.Trelvane.fr')}` })).toMatchObject({
+    pgpPublicKey: PUBLIC,
+  });
   await http.request({ method: 'DELETE', path: '/users/me/pgp/private-key' });
   await expect(http.request({ method: 'DELETE', path: '/users/me/pgp/private-key' })).rejects.toMatchObject({ status: 404 });
   await expect(http.data({ path: '/users/me/pgp/private-key' })).rejects.toMatchObject({ status: 404 });

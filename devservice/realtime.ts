@@ -43,7 +43,9 @@ export class RealtimeHub {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, token: string | null): void {
     const auth = token ? this.state.authenticate(token) : 'unknown';
     if (typeof auth === 'string') {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"success":false,"error":"UNAUTHORIZED"}');
+      socket.end(
+        'HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"success":false,"error":"UNAUTHORIZED"}',
+      );
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {

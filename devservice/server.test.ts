@@ -13,17 +13,31 @@ interface Answer {
 }
 
 function client(svc: DevService) {
-  const call = async (method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const res = await fetch(svc.apiUrl + path, {
       method,
-      headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+      headers: {
+        ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await res.text();
     return { status: res.status, json: text ? JSON.parse(text) : {}, headers: res.headers };
   };
   const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${svc.url}/__devservice${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(`${svc.url}/__devservice${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     return (await res.json()) as Record<string, any>;
   };
   const login = async (email: string) => {
@@ -75,7 +89,11 @@ describe('demo service', () => {
     expect((await api.call('GET', `/emails/${encodeURIComponent(camilleEmail)}`, undefined, j.accessToken)).status).toBe(404);
 
     const odd = 'a/b c?d';
-    await api.control('POST', '/records', { email: camille, entity: 'contacts', record: { id: odd, displayName: 'Identifiant bizarre', emails: [], phones: [] } });
+    await api.control('POST', '/records', {
+      email: camille,
+      entity: 'contacts',
+      record: { id: odd, displayName: 'Identifiant bizarre', emails: [], phones: [] },
+    });
     const got = await api.call('GET', `/contacts/${encodeURIComponent(odd)}`, undefined, c.accessToken);
     expect(got.json.data.displayName).toBe('Identifiant bizarre');
     // A static sub-path is not taken for an id.
@@ -117,13 +135,33 @@ describe('demo service', () => {
   it('sends once per Idempotency-Key and delivers to the other local user', async () => {
     const c = await api.login(camille);
     const j = await api.login(julien);
-    const before = (await api.call('GET', `/emails?folder=${encodeURIComponent(svc.state.folderOfType(svc.state.userByEmail(julien)!, 'inbox')!.id)}&limit=200`, undefined, j.accessToken)).json.pagination.total;
-    const input = { to: [`Julien <${julien}>`], cc: [], bcc: [], subject: 'Déjeuner vendredi ?', bodyText: 'On se retrouve à midi ?', bodyHtml: null, priority: 'normal' };
+    const before = (
+      await api.call(
+        'GET',
+        `/emails?folder=${encodeURIComponent(svc.state.folderOfType(svc.state.userByEmail(julien)!, 'inbox')!.id)}&limit=200`,
+        undefined,
+        j.accessToken,
+      )
+    ).json.pagination.total;
+    const input = {
+      to: [`Julien <${julien}>`],
+      cc: [],
+      bcc: [],
+      subject: 'Déjeuner vendredi ?',
+      bodyText: 'On se retrouve à midi ?',
+      bodyHtml: null,
+      priority: 'normal',
+    };
     const one = await api.call('POST', '/emails/send', input, c.accessToken, { 'Idempotency-Key': 'cle-1' });
     const two = await api.call('POST', '/emails/send', input, c.accessToken, { 'Idempotency-Key': 'cle-1' });
     expect(one.status).toBe(200);
     expect(two.json).toEqual(one.json);
-    const inbox = await api.call('GET', `/emails?folder=${encodeURIComponent(svc.state.folderOfType(svc.state.userByEmail(julien)!, 'inbox')!.id)}&limit=200`, undefined, j.accessToken);
+    const inbox = await api.call(
+      'GET',
+      `/emails?folder=${encodeURIComponent(svc.state.folderOfType(svc.state.userByEmail(julien)!, 'inbox')!.id)}&limit=200`,
+      undefined,
+      j.accessToken,
+    );
     expect(inbox.json.pagination.total).toBe(before + 1);
     const got = inbox.json.data.find((e: any) => e.subject === 'Déjeuner vendredi ?');
     expect(got.fromAddress).toBe(camille);
@@ -162,9 +200,21 @@ describe('demo service', () => {
 
     // A text body goes out unchanged; Retry-After may be a date; a probability rule is seeded.
     const date = new Date(Date.now() + 5000).toUTCString();
-    await api.control('POST', '/faults', { method: 'GET', path: '/labels', status: 502, body: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' }, retryAfter: date });
+    await api.control('POST', '/faults', {
+      method: 'GET',
+      path: '/labels',
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      headers: { 'Content-Type': 'text/html' },
+      retryAfter: date,
+    });
     const proxy = await fetch(`${svc.apiUrl}/labels`, { headers: { Authorization: `Bearer ${c.accessToken}` } });
-    expect([proxy.status, proxy.headers.get('content-type'), proxy.headers.get('retry-after'), await proxy.text()]).toEqual([502, 'text/html', date, '<html>Bad Gateway</html>']);
+    expect([proxy.status, proxy.headers.get('content-type'), proxy.headers.get('retry-after'), await proxy.text()]).toEqual([
+      502,
+      'text/html',
+      date,
+      '<html>Bad Gateway</html>',
+    ]);
     const hitsOf = async () => {
       await api.control('DELETE', '/faults');
       await api.control('POST', '/faults', { path: '/labels', status: 503, times: 0, probability: 0.5, seed: 7 });
@@ -189,7 +239,11 @@ describe('demo service', () => {
     await api.control('POST', '/users', { email: 'deux@demo.trelvane.fr', password: PASSWORD, totpSecret: secret });
     const ask = await api.call('POST', '/auth/login', { email: 'deux@demo.trelvane.fr', password: PASSWORD });
     expect(ask.json.data).toEqual({ requiresTwoFactor: true, message: 'Code 2FA requis' });
-    const wrong = await api.call('POST', '/auth/login', { email: 'deux@demo.trelvane.fr', password: PASSWORD, totpCode: '000000' === totpCode(secret) ? '111111' : '000000' });
+    const wrong = await api.call('POST', '/auth/login', {
+      email: 'deux@demo.trelvane.fr',
+      password: PASSWORD,
+      totpCode: '000000' === totpCode(secret) ? '111111' : '000000',
+    });
     expect(wrong.json.error.code).toBe('INVALID_CODE');
     const ok = await api.call('POST', '/auth/login', { email: 'deux@demo.trelvane.fr', password: PASSWORD, totpCode: totpCode(secret) });
     expect(typeof ok.json.data.accessToken).toBe('string');
@@ -251,7 +305,12 @@ describe('change feed', () => {
       const deleted: any[] = [];
       let pages = 0;
       for (;;) {
-        const a = await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}&limit=${limit}${entities ? `&entities=${entities}` : ''}`, undefined, accessToken);
+        const a = await api.call(
+          'GET',
+          `/sync/changes?since=${encodeURIComponent(cursor)}&limit=${limit}${entities ? `&entities=${entities}` : ''}`,
+          undefined,
+          accessToken,
+        );
         expect(a.status).toBe(200);
         pages += 1;
         for (const list of Object.values(a.json.data.changes) as any[][]) seen.push(...list);
@@ -292,10 +351,15 @@ describe('change feed', () => {
 
   it('places raw entries in the feed: every page that covers them carries them; refuses what is no list', async () => {
     const { accessToken } = await api.login(email);
-    const pageAt = async (cursor: string) => (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}&limit=5000`, undefined, accessToken)).json.data;
+    const pageAt = async (cursor: string) =>
+      (await api.call('GET', `/sync/changes?since=${encodeURIComponent(cursor)}&limit=5000`, undefined, accessToken)).json.data;
     const head = (await pageAt('0')).cursor as string;
     const hostile = { id: 'hostile-1', labelIds: 'pas une liste' };
-    const set = await api.control('POST', '/feed/inject', { email, changes: { emails: [null, hostile] }, deleted: [null, { entity: 'nope' }] });
+    const set = await api.control('POST', '/feed/inject', {
+      email,
+      changes: { emails: [null, hostile] },
+      deleted: [null, { entity: 'nope' }],
+    });
     expect(set.data.at).toHaveLength(1);
     // A reader that did not move past them gets them again; from the new head, no more.
     for (const cursor of [head, head, '0']) {
@@ -314,7 +378,12 @@ describe('change feed', () => {
   it('answers a scheduled send with 202 and delivers it when due', async () => {
     const { accessToken } = await api.login(email);
     const scheduledAt = new Date(now + 3_600_000).toISOString();
-    const a = await api.call('POST', '/emails/send', { to: ['ami@exemple.fr'], subject: 'Plus tard', bodyText: 'x', scheduledAt }, accessToken);
+    const a = await api.call(
+      'POST',
+      '/emails/send',
+      { to: ['ami@exemple.fr'], subject: 'Plus tard', bodyText: 'x', scheduledAt },
+      accessToken,
+    );
     expect(a.status).toBe(202);
     expect(a.json.data.scheduledAt).toBe(scheduledAt);
     const id = a.json.data.emailId;

@@ -89,7 +89,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const state = new DevState({ now: options.now, accessTokenTtlSeconds: options.accessTokenTtlSeconds });
-  const prefix = options.apiPrefix === undefined ? '/api/v1' : options.apiPrefix === '' ? '' : '/' + options.apiPrefix.replace(/^\/+|\/+$/g, '');
+  const prefix =
+    options.apiPrefix === undefined ? '/api/v1' : options.apiPrefix === '' ? '' : '/' + options.apiPrefix.replace(/^\/+|\/+$/g, '');
   let site: StaticSite | null = null;
   if (options.staticDir !== undefined) {
     // With the API at the root every path is the API's: no room for a site.
@@ -219,10 +220,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       }
     }
     ctx.form = async () => {
-      if (!contentType.startsWith('multipart/form-data')) throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Envoi multipart/form-data attendu.');
+      if (!contentType.startsWith('multipart/form-data'))
+        throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Envoi multipart/form-data attendu.');
       try {
         const body = new Uint8Array(ctx.rawBody) as unknown as BodyInit;
-        return (await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body }).formData()) as unknown as FormData;
+        return (await new Request('http://local/', {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body,
+        }).formData()) as unknown as FormData;
       } catch {
         throw new HttpError(400, 'BAD_MULTIPART', 'Corps multipart illisible.');
       }
@@ -272,7 +278,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (rule.hang) return;
     const act = () => {
       if (rule.drop) return socket.destroy();
-      if (rule.status) return socket.end(`HTTP/1.1 ${rule.status} Fault\r\nConnection: close\r\n${rule.retryAfter !== undefined ? `Retry-After: ${rule.retryAfter}\r\n` : ''}\r\n`);
+      if (rule.status)
+        return socket.end(
+          `HTTP/1.1 ${rule.status} Fault\r\nConnection: close\r\n${rule.retryAfter !== undefined ? `Retry-After: ${rule.retryAfter}\r\n` : ''}\r\n`,
+        );
       go();
     };
     if (rule.delayMs) setTimeout(act, rule.delayMs);

@@ -234,7 +234,16 @@ export class DevState {
   readonly sessions = new Map<string, Session>();
   readonly accessTokens = new Map<string, { sessionId: string; expiresAt: number }>();
   readonly refreshTokens = new Map<string, string>();
-  readonly stats: Stats = { requests: 0, logins: 0, refreshCalls: 0, refreshRejected: 0, sends: 0, deliveries: 0, idempotentReplays: 0, faultsApplied: 0 };
+  readonly stats: Stats = {
+    requests: 0,
+    logins: 0,
+    refreshCalls: 0,
+    refreshRejected: 0,
+    sends: 0,
+    deliveries: 0,
+    idempotentReplays: 0,
+    faultsApplied: 0,
+  };
   accessTokenTtlSeconds: number;
   readonly now: () => number;
   private idSeq = 0;
@@ -305,8 +314,20 @@ export class DevState {
 
   // ---- sessions and tokens ----
 
-  openSession(user: DevUser, delegateId: string | null = null, userAgent: string | null = null): { session: Session; accessToken: string; expiresIn: number } {
-    const session: Session = { id: this.newId('s-'), userId: user.id, delegateId, createdAt: this.now(), revoked: false, refreshToken: randomToken(32), userAgent };
+  openSession(
+    user: DevUser,
+    delegateId: string | null = null,
+    userAgent: string | null = null,
+  ): { session: Session; accessToken: string; expiresIn: number } {
+    const session: Session = {
+      id: this.newId('s-'),
+      userId: user.id,
+      delegateId,
+      createdAt: this.now(),
+      revoked: false,
+      refreshToken: randomToken(32),
+      userAgent,
+    };
     this.sessions.set(session.id, session);
     this.refreshTokens.set(session.refreshToken, session.id);
     const accessToken = this.issueAccess(session);

@@ -12,13 +12,24 @@ let svc: DevService;
 const INDEX = '<!doctype html><title>Trelvane</title>';
 
 /** A request with the path exactly as given (fetch would normalise "..", "%2e%2e"). */
-function raw(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string; length: string }> {
+function raw(
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string; length: string }> {
   const url = new URL(svc.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8'), length: String(res.headers['content-length'] ?? '') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks).toString('utf8'),
+          length: String(res.headers['content-length'] ?? ''),
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -77,12 +88,15 @@ it('gives a page to a navigation but 404 to a missing asset', async () => {
   expect((await raw('/message/m.42', 'GET', { Accept: 'text/html,application/xhtml+xml' })).body).toBe(INDEX);
 });
 
-it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/%2E%2E%2Fsecret.txt', '/docs/..%2F..%2Fsecret.txt', '/..%5Csecret.txt', '/%00'])('refuses the escape %s', async (path) => {
-  const a = await raw(path);
-  expect(a.status).toBe(400);
-  expect(a.body).not.toContain('hors du site');
-  expect(JSON.parse(a.body)).toMatchObject({ success: false, error: { code: 'BAD_PATH' } });
-});
+it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/%2E%2E%2Fsecret.txt', '/docs/..%2F..%2Fsecret.txt', '/..%5Csecret.txt', '/%00'])(
+  'refuses the escape %s',
+  async (path) => {
+    const a = await raw(path);
+    expect(a.status).toBe(400);
+    expect(a.body).not.toContain('hors du site');
+    expect(JSON.parse(a.body)).toMatchObject({ success: false, error: { code: 'BAD_PATH' } });
+  },
+);
 
 it('does not follow a link out of the directory nor serve hidden files', async () => {
   expect((await raw('/lien.txt')).status).toBe(404);
@@ -106,8 +120,36 @@ it('refuses a missing directory or a site beside an API at the root', async () =
 
 describe('command line', () => {
   it('reads every option', () => {
-    const line = parseCommandLine(['--port', '0', '--seed=generated:500', '--control', '--token-ttl', '5', '--static', 'dist', '--password-camille', 'a', '--two-factor'], { DEVSERVICE_PASSWORD: 'env' });
-    expect(line).toMatchObject({ help: false, options: { port: 0, seed: 'generated:500', control: true, accessTokenTtlSeconds: 5, staticDir: 'dist', password: 'env', passwords: { 'camille@demo.trelvane.fr': 'a' }, demoTwoFactor: true, host: '127.0.0.1' } });
+    const line = parseCommandLine(
+      [
+        '--port',
+        '0',
+        '--seed=generated:500',
+        '--control',
+        '--token-ttl',
+        '5',
+        '--static',
+        'dist',
+        '--password-camille',
+        'a',
+        '--two-factor',
+      ],
+      { DEVSERVICE_PASSWORD: 'env' },
+    );
+    expect(line).toMatchObject({
+      help: false,
+      options: {
+        port: 0,
+        seed: 'generated:500',
+        control: true,
+        accessTokenTtlSeconds: 5,
+        staticDir: 'dist',
+        password: 'env',
+        passwords: { 'camille@demo.trelvane.fr': 'a' },
+        demoTwoFactor: true,
+        host: '127.0.0.1',
+      },
+    });
     expect(parseCommandLine([])).toMatchObject({ options: { port: 8080, seed: 'demo', control: false } });
     expect(parseCommandLine(['--help'])).toEqual({ help: true });
   });

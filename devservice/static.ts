@@ -111,7 +111,13 @@ function wantsPage(req: IncomingMessage, segs: string[]): boolean {
  * index.html (its router takes the path), except a missing asset asked by a
  * script or style loader, which gets 404 rather than a page in its place.
  */
-export async function serveStatic(site: StaticSite, req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
+export async function serveStatic(
+  site: StaticSite,
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  rawPath: string,
+): Promise<void> {
   if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'METHOD_NOT_ALLOWED', 'Méthode non prise en charge sur cette route.');
   const segs = segmentsOf(rawPath);
   let found = await findFile(site, segs);

@@ -46,10 +46,64 @@ vin fromage pain baguette croissant chocolat gâteau tarte crêpe galette cidre 
 pluie soleil neige orage chaleur froid météo printemps été automne hiver jardin forêt montagne plage mer lac
 chat chien oiseau cheval vache mouton lapin poisson poule canard renard loup ours cerf hérisson écureuil`;
 
-const ONSETS = ['b', 'c', 'd', 'f', 'g', 'j', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'ch', 'br', 'cr', 'dr', 'fr', 'gr', 'pr', 'tr', 'bl', 'cl', 'fl', 'pl', 'qu', 'gu'];
+const ONSETS = [
+  'b',
+  'c',
+  'd',
+  'f',
+  'g',
+  'j',
+  'l',
+  'm',
+  'n',
+  'p',
+  'r',
+  's',
+  't',
+  'v',
+  'ch',
+  'br',
+  'cr',
+  'dr',
+  'fr',
+  'gr',
+  'pr',
+  'tr',
+  'bl',
+  'cl',
+  'fl',
+  'pl',
+  'qu',
+  'gu',
+];
 const VOWELS = ['a', 'e', 'i', 'o', 'u', 'é', 'è', 'ou', 'ai', 'au', 'eau', 'ei', 'oi', 'an', 'en', 'on', 'in', 'ê', 'â'];
 const CODAS = ['', '', '', 'r', 'l', 's', 'n', 'x', 't'];
-const SUFFIXES = ['', '', 'ment', 'tion', 'age', 'eur', 'euse', 'ette', 'ique', 'able', 'isme', 'iste', 'ence', 'ance', 'ier', 'ière', 'oir', 'ure', 'ité', 'elle', 'erie', 'ois', 'aise', 'ard'];
+const SUFFIXES = [
+  '',
+  '',
+  'ment',
+  'tion',
+  'age',
+  'eur',
+  'euse',
+  'ette',
+  'ique',
+  'able',
+  'isme',
+  'iste',
+  'ence',
+  'ance',
+  'ier',
+  'ière',
+  'oir',
+  'ure',
+  'ité',
+  'elle',
+  'erie',
+  'ois',
+  'aise',
+  'ard',
+];
 
 let cached: string[] | null = null;
 

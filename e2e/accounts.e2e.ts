@@ -45,7 +45,12 @@ describe('sign-in', () => {
 
   it('asks for the two-factor code, then signs in with it', async () => {
     const secret = 'JBSWY3DPEHPK3PXP';
-    await control('POST', '/users', { email: 'double@demo.trelvane.fr', password: PASSWORD, displayName: 'Double Facteur', totpSecret: secret });
+    await control('POST', '/users', {
+      email: 'double@demo.trelvane.fr',
+      password: PASSWORD,
+      displayName: 'Double Facteur',
+      totpSecret: secret,
+    });
     const page = await visitor();
     await openApp(page, '/login');
     await fillSignIn(page, 'double@demo.trelvane.fr', PASSWORD);
@@ -112,7 +117,8 @@ describe('accounts', () => {
     await signIn(page, CAMILLE);
     await openApp(page, '/login?mode=add');
     await signIn(page, JULIEN, 'Ajouter le compte');
-    const shownAccount = (initials: string) => page.getByRole('button', { name: 'Dossiers et comptes' }).getByText(initials, { exact: true }).waitFor();
+    const shownAccount = (initials: string) =>
+      page.getByRole('button', { name: 'Dossiers et comptes' }).getByText(initials, { exact: true }).waitFor();
     await shownAccount('JM');
     const openSheet = async () => {
       // A press held on the avatar opens the switcher (a tap opens the folders).
@@ -187,8 +193,13 @@ describe('shell', () => {
     const page = await visitor('fr-FR', () => localStorage.setItem('device-prefs', JSON.stringify({ crashReports: true })));
     await openApp(page, '/login');
     await page.getByLabel('Adresse email').waitFor();
-    await page.evaluate(`setTimeout(() => { throw new Error('échec pour lea@exemple.fr dans /home/lea/app avec Bearer abc.def.ghi et token=s3cr3t') })`);
-    const reports = await pollFor(async () => ((await control('GET', '/crash-reports')) as unknown[]) ?? [], (r) => r.length > 0);
+    await page.evaluate(
+      `setTimeout(() => { throw new Error('échec pour lea@exemple.fr dans /home/lea/app avec Bearer abc.def.ghi et token=s3cr3t') })`,
+    );
+    const reports = await pollFor(
+      async () => ((await control('GET', '/crash-reports')) as unknown[]) ?? [],
+      (r) => r.length > 0,
+    );
     const text = JSON.stringify(reports);
     expect(text).toContain('<email>');
     for (const secret of ['lea@exemple.fr', '/home/lea', 'abc.def.ghi', 's3cr3t']) expect(text).not.toContain(secret);

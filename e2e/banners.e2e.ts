@@ -11,7 +11,11 @@ afterEach(async () => {
 it('shows the update banner from the published manifest, with its download link, until it is hidden', async () => {
   const site = new URL(app.service.url);
   await app.control('POST', '/update-manifest', {
-    manifest: { version: '99.0.0', url: `https://${site.hostname}/applications/fichiers/trelvane-99.0.0.apk`, notes: { fr: 'Nouveautés', en: 'News' } },
+    manifest: {
+      version: '99.0.0',
+      url: `https://${site.hostname}/applications/fichiers/trelvane-99.0.0.apk`,
+      notes: { fr: 'Nouveautés', en: 'News' },
+    },
   });
   const page = await signedIn(app);
   await page.getByText('Trelvane 99.0.0 est disponible').waitFor();
@@ -45,7 +49,9 @@ it('shows the offline banner while the service drops every connection, and takes
   await app.control('POST', '/ws/close', { terminate: true });
   // The next sync meets the dropped connections.
   await page.reload();
-  const banner = page.getByText(/^Hors ligne : vous consultez la copie enregistrée sur ce téléphone\.$|^Hors ligne : vos actions seront synchronisées au retour du réseau\.$/);
+  const banner = page.getByText(
+    /^Hors ligne : vous consultez la copie enregistrée sur ce téléphone\.$|^Hors ligne : vos actions seront synchronisées au retour du réseau\.$/,
+  );
   await banner.waitFor({ timeout: 20000 });
   await expectAccessible(page);
   await shot(page, 'offline-banner');

@@ -56,7 +56,8 @@ async function saveContact(): Promise<void> {
 
 it('shows favourites first, then the letter sections and their index, which scrolls to a letter', async () => {
   const tops: number[] = [];
-  for (const name of ['Favoris', 'A', 'J', 'L', 'P', 'S']) tops.push((await page.getByRole('heading', { name, exact: true }).boundingBox())!.y);
+  for (const name of ['Favoris', 'A', 'J', 'L', 'P', 'S'])
+    tops.push((await page.getByRole('heading', { name, exact: true }).boundingBox())!.y);
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   expect(await contactRow('Julien Moreau').count()).toBe(2);
   const rail = page.getByRole('slider', { name: 'Index alphabétique' });
@@ -68,7 +69,12 @@ it('shows favourites first, then the letter sections and their index, which scro
   const before = (await sHead.boundingBox())!.y;
   await page.getByTestId('letter-index').getByText('S', { exact: true }).click();
   // Six contacts scroll little: the list goes as far as it can toward "S".
-  expect(await pollFor(async () => (await sHead.boundingBox())!.y, (y) => y < before - 20)).toBeLessThan(before - 20);
+  expect(
+    await pollFor(
+      async () => (await sHead.boundingBox())!.y,
+      (y) => y < before - 20,
+    ),
+  ).toBeLessThan(before - 20);
   await shot('contacts-tab-letter-s');
 });
 

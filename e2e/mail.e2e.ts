@@ -137,14 +137,21 @@ describe('inbox', () => {
     await until(() => served('Votre facture de novembre')?.folderId, folderIdOf('archive'));
     await page.getByRole('button', { name: 'Annuler' }).click();
     await row(page, 'Votre facture de novembre').waitFor();
-    await until(() => [served('Votre facture de novembre')?.folderId, served('Découvrez nos offres exclusives')?.folderId], [folderIdOf('inbox'), folderIdOf('inbox')]);
+    await until(
+      () => [served('Votre facture de novembre')?.folderId, served('Découvrez nos offres exclusives')?.folderId],
+      [folderIdOf('inbox'), folderIdOf('inbox')],
+    );
   });
 
   it('searches with operators and a phrase, and shows the saved-search chip', async () => {
     const page = await camille();
     const field = page.getByLabel('Rechercher dans les messages');
     await field.fill('from:julien is:unread');
-    await page.getByRole('heading', { name: 'Recherche' }).or(page.getByText('Recherche', { exact: true })).first().waitFor();
+    await page
+      .getByRole('heading', { name: 'Recherche' })
+      .or(page.getByText('Recherche', { exact: true }))
+      .first()
+      .waitFor();
     await row(page, 'Invitation : Atelier maquettes').waitFor();
     expect(await row(page, 'Votre facture de novembre').count()).toBe(0);
     await field.fill('"atelier maquettes"');
@@ -159,12 +166,15 @@ describe('inbox', () => {
     await page.getByLabel('Nom de la recherche').fill('De Julien');
     await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await page.getByLabel('Recherche enregistrée : « De Julien »').waitFor();
-    expect(service.state.userByEmail(CAMILLE)!.preferences.savedSearches).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'De Julien', query: 'from:julien' })]));
+    expect(service.state.userByEmail(CAMILLE)!.preferences.savedSearches).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: 'De Julien', query: 'from:julien' })]),
+    );
   });
 
   it('marks all read after the confirmation', async () => {
     // Above twenty unread, the phone asks first.
-    for (let i = 0; i < 20; i++) await control('POST', '/messages', { email: CAMILLE, fromName: 'Robot', subject: `Rappel ${i}`, bodyText: 'Rappel automatique.' });
+    for (let i = 0; i < 20; i++)
+      await control('POST', '/messages', { email: CAMILLE, fromName: 'Robot', subject: `Rappel ${i}`, bodyText: 'Rappel automatique.' });
     const page = await camille('Rappel 19');
     await page.getByRole('button', { name: 'Tout marquer comme lu' }).click();
     await page.getByText(/messages? marqués? comme lus?/).waitFor();
@@ -251,7 +261,10 @@ describe('folders', () => {
     await page.getByText('La corbeille est vide').waitFor({ timeout: 20000 });
     await shot(page, 'trash-empty');
     const trash = folderIdOf('trash');
-    await until(() => [...service.state.userByEmail(CAMILLE)!.mailbox.emails.values()].filter((e) => e.folderId === trash && !e.isDeleted).length, 0);
+    await until(
+      () => [...service.state.userByEmail(CAMILLE)!.mailbox.emails.values()].filter((e) => e.folderId === trash && !e.isDeleted).length,
+      0,
+    );
   });
 });
 
@@ -262,7 +275,11 @@ describe('offline', () => {
     await control('POST', '/faults', { method: '*', path: '*', drop: 'before', times: 0 });
     await control('POST', '/ws/close', { email: CAMILLE });
     // Star one, archive one, trash one.
-    for (const [subject, action] of [['Découvrez nos offres exclusives', 'Suivre'], ['Votre facture de novembre', 'Archiver'], ['Invitation : Atelier maquettes', 'Mettre à la corbeille']] as const) {
+    for (const [subject, action] of [
+      ['Découvrez nos offres exclusives', 'Suivre'],
+      ['Votre facture de novembre', 'Archiver'],
+      ['Invitation : Atelier maquettes', 'Mettre à la corbeille'],
+    ] as const) {
       const target = row(page, subject);
       await target.hover();
       await page.mouse.down();
@@ -275,18 +292,28 @@ describe('offline', () => {
         await page.getByRole('button', { name: action }).click();
       }
     }
-    await page.getByText(/Hors ligne/).first().waitFor({ timeout: 20000 });
+    await page
+      .getByText(/Hors ligne/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Dossiers et comptes' }).click();
     await page.getByRole('button', { name: /^Archives/ }).click();
     await page.getByText('Hors ligne : vos actions seront synchronisées au retour du réseau.').waitFor({ timeout: 20000 });
     await shot(page, 'offline');
     await control('DELETE', '/faults');
     const user = service.state.userByEmail(CAMILLE)!;
-    await until(() => [served('Découvrez nos offres exclusives')?.isStarred, served('Votre facture de novembre')?.folderId, served('Invitation : Atelier maquettes')?.folderId], [true, folderIdOf('archive'), folderIdOf('trash')], 30000);
+    await until(
+      () => [
+        served('Découvrez nos offres exclusives')?.isStarred,
+        served('Votre facture de novembre')?.folderId,
+        served('Invitation : Atelier maquettes')?.folderId,
+      ],
+      [true, folderIdOf('archive'), folderIdOf('trash')],
+      30000,
+    );
     const after = await control<{ users: { email: string; counts: Record<string, number> }[] }>('GET', `/state?email=${CAMILLE}`);
     // Nothing lost, nothing doubled: the service holds as many messages as before.
     expect(after.users[0].counts.emails).toBe(before.users[0].counts.emails);
     expect(user.mailbox.emails.size).toBe(before.users[0].counts.emails);
   });
 });
-

@@ -44,7 +44,9 @@ function sources(dir: string, out: string[] = []): string[] {
 }
 
 const folders = appFolders();
-const files = folders.flatMap((folder) => sources(path.join(ROOT, folder)).map((file) => ({ fileName: file, source: fs.readFileSync(file, 'utf8') })));
+const files = folders.flatMap((folder) =>
+  sources(path.join(ROOT, folder)).map((file) => ({ fileName: file, source: fs.readFileSync(file, 'utf8') })),
+);
 const providers = findProviders(files);
 const scans = files.map(({ fileName, source }) => ({
   file: path.relative(ROOT, fileName),

@@ -27,7 +27,11 @@ export type Providers = ReadonlyMap<string, Translators>;
 
 const I18N: Translators = new Map([...NAMES].map((n) => [n, n]));
 
-const moduleKey = (fileName: string): string => path.posix.normalize(fileName.split(path.sep).join('/')).replace(/\.(d\.)?tsx?$/, '').replace(/\/index$/, '');
+const moduleKey = (fileName: string): string =>
+  path.posix
+    .normalize(fileName.split(path.sep).join('/'))
+    .replace(/\.(d\.)?tsx?$/, '')
+    .replace(/\/index$/, '');
 
 /** What an import from `specifier` in `fileName` offers of t, tp and tx, if anything. */
 function translatorsOf(fileName: string, specifier: string, providers: Providers): Translators | undefined {
@@ -92,7 +96,7 @@ export function reexportsOf(fileName: string, source: string, providers: Provide
 /** Follows re-exports across a set of sources until nothing new turns up. */
 export function findProviders(files: ReadonlyArray<{ fileName: string; source: string }>): Providers {
   const providers = new Map<string, Translators>();
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const { fileName, source } of files) {
       const found = reexportsOf(fileName, source, providers);
@@ -123,11 +127,7 @@ export function scanSource(fileName: string, source: string, providers: Provider
       let fn: string | undefined;
       const callee = node.expression;
       if (ts.isIdentifier(callee)) fn = direct.get(callee.text);
-      else if (
-        ts.isPropertyAccessExpression(callee) &&
-        ts.isIdentifier(callee.expression) &&
-        namespaces.has(callee.expression.text)
-      )
+      else if (ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression) && namespaces.has(callee.expression.text))
         fn = namespaces.get(callee.expression.text)?.get(callee.name.text);
       if (fn) record(fn, node);
     }

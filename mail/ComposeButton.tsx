@@ -17,14 +17,29 @@ export function ComposeButton({ inTabs = false }: { inTabs?: boolean }) {
         haptics.tap();
         router.push({ pathname: '/compose', params: { mode: 'new' } });
       }}
-      style={({ pressed }) => [styles.fab, { backgroundColor: palette.accent, bottom: 16 + (inTabs ? 0 : insets.bottom), transform: [{ scale: pressed ? 0.96 : 1 }] }]}
+      style={({ pressed }) => [
+        styles.fab,
+        { backgroundColor: palette.accent, bottom: 16 + (inTabs ? 0 : insets.bottom), transform: [{ scale: pressed ? 0.96 : 1 }] },
+      ]}
     >
       <Icon name="create-outline" color={palette.onAccent} />
-      <AppText accessibilityLabel={t('Écrire')} weight="700" tone="onAccent">{t('Écrire')}</AppText>
+      <AppText accessibilityLabel={t('Écrire')} weight="700" tone="onAccent">
+        {t('Écrire')}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 18, height: 52, borderRadius: 26, elevation: 6 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    height: 52,
+    borderRadius: 26,
+    elevation: 6,
+  },
 });

@@ -60,9 +60,16 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.root}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Fermer')} style={[StyleSheet.absoluteFill, { backgroundColor: palette.overlay }]} onPress={close} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Fermer')}
+          style={[StyleSheet.absoluteFill, { backgroundColor: palette.overlay }]}
+          onPress={close}
+        />
         <View style={[styles.card, { backgroundColor: palette.surface }]}>
-          <AppText accessibilityLabel={title} accessibilityRole="header" variant="headline">{title}</AppText>
+          <AppText accessibilityLabel={title} accessibilityRole="header" variant="headline">
+            {title}
+          </AppText>
           <Field
             accessibilityLabel={t('Nom du dossier')}
             placeholder={t('Nom du dossier')}
@@ -78,10 +85,20 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
             }}
             onSubmitEditing={() => void submit()}
           />
-          {hint ? <AppText accessibilityLabel={hint} variant="footnote" tone="text2">{hint}</AppText> : null}
-          {error ? <AppText accessibilityLabel={error} accessibilityLiveRegion="polite" variant="footnote" tone="danger">{error}</AppText> : null}
+          {hint ? (
+            <AppText accessibilityLabel={hint} variant="footnote" tone="text2">
+              {hint}
+            </AppText>
+          ) : null}
+          {error ? (
+            <AppText accessibilityLabel={error} accessibilityLiveRegion="polite" variant="footnote" tone="danger">
+              {error}
+            </AppText>
+          ) : null}
           <View style={styles.buttons}>
-            <Button accessibilityLabel={t('Annuler')} variant="plain" disabled={busy} onPress={close}>{t('Annuler')}</Button>
+            <Button accessibilityLabel={t('Annuler')} variant="plain" disabled={busy} onPress={close}>
+              {t('Annuler')}
+            </Button>
             <Button accessibilityLabel={action} variant="primary" disabled={busy || name === ''} onPress={() => void submit()}>
               {busy ? <ActivityIndicator color={palette.onAccent} /> : action}
             </Button>

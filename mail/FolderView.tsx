@@ -20,7 +20,12 @@ import { readAllScopes, unreadIn } from './readAll';
 import { isTrashFolder } from './trash';
 
 const GROUP_IDS = new Set(['category:newsletter', 'category:notification']);
-const NO_STORE = { revision: 0, subscribe: () => () => undefined, folders: () => [], categorySummary: () => ({ newsletter: { unread: 0 }, notification: { unread: 0 } }) };
+const NO_STORE = {
+  revision: 0,
+  subscribe: () => () => undefined,
+  folders: () => [],
+  categorySummary: () => ({ newsletter: { unread: 0 }, notification: { unread: 0 } }),
+};
 
 export function viewQuery(id: string, inboxId: string | undefined, inboxIds: string[], conversations: boolean): ListQuery | null {
   if (GROUP_IDS.has(id)) return inboxId ? { folderId: inboxId, category: id.slice('category:'.length), conversations } : null;
@@ -61,23 +66,34 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const inbox = folders.find((f) => f.type === 'inbox' && !f.externalAccountId);
   const isGroup = GROUP_IDS.has(id);
   const all = id === 'all-accounts';
-  const inboxIds = useMemo(() => folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').map((f) => f.id), [folders]);
-  const query = useMemo(() => (account && id && !all ? viewQuery(id, inbox?.id, inboxIds, conversations) : null), [account, id, all, inbox?.id, inboxIds, conversations]);
+  const inboxIds = useMemo(
+    () => folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').map((f) => f.id),
+    [folders],
+  );
+  const query = useMemo(
+    () => (account && id && !all ? viewQuery(id, inbox?.id, inboxIds, conversations) : null),
+    [account, id, all, inbox?.id, inboxIds, conversations],
+  );
   const paged = usePagedList(store, query, pages);
   // The all-accounts list grows page by page; a change in any account starts it again.
   const pager = useRef<{ key: string; pager: AllAccountsPager } | null>(null);
-  const merged = useStoresRead(all ? accounts.map((a) => a.store) : [], [all, pages, conversations, accounts.map((a) => a.info.userId)], (stores) => {
-    if (!all) return null;
-    const key = `${stores.map((s) => s.revision).join(',')}|${conversations}|${accounts.map((a) => a.info.userId).join(',')}`;
-    if (!pager.current || pager.current.key !== key) pager.current = { key, pager: new AllAccountsPager(accounts, colorOf, conversations) };
-    const p = pager.current.pager;
-    while (p.items.length < pages * PAGE_SIZE) {
-      const before = p.items.length;
-      p.more(PAGE_SIZE);
-      if (p.items.length === before) break;
-    }
-    return { items: [...p.items], total: p.total, owners: new Map(p.owners), tags: new Map(p.tags) };
-  });
+  const merged = useStoresRead(
+    all ? accounts.map((a) => a.store) : [],
+    [all, pages, conversations, accounts.map((a) => a.info.userId)],
+    (stores) => {
+      if (!all) return null;
+      const key = `${stores.map((s) => s.revision).join(',')}|${conversations}|${accounts.map((a) => a.info.userId).join(',')}`;
+      if (!pager.current || pager.current.key !== key)
+        pager.current = { key, pager: new AllAccountsPager(accounts, colorOf, conversations) };
+      const p = pager.current.pager;
+      while (p.items.length < pages * PAGE_SIZE) {
+        const before = p.items.length;
+        p.more(PAGE_SIZE);
+        if (p.items.length === before) break;
+      }
+      return { items: [...p.items], total: p.total, owners: new Map(p.owners), tags: new Map(p.tags) };
+    },
+  );
   const list = merged ?? paged;
   // Read at every render: the store's folder list is cached by its revision.
   const tags = !all && store && id !== 'scheduled' && !isGroup && !folder ? accountTags(store) : undefined;
@@ -96,11 +112,19 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const groupBar = isGroup ? (
     <View style={[styles.groupBar, { backgroundColor: palette.surface2 }]}>
       <View style={styles.flex}>
-        <AppText accessibilityLabel={groupDescription(id.slice('category:'.length))} variant="footnote" tone="text2">{groupDescription(id.slice('category:'.length))}</AppText>
-        {groupUnread > 0 ? <AppText accessibilityLabel={tp(groupUnread, '{n} non lu', '{n} non lus')} variant="footnote" weight="600">{tp(groupUnread, '{n} non lu', '{n} non lus')}</AppText> : null}
+        <AppText accessibilityLabel={groupDescription(id.slice('category:'.length))} variant="footnote" tone="text2">
+          {groupDescription(id.slice('category:'.length))}
+        </AppText>
+        {groupUnread > 0 ? (
+          <AppText accessibilityLabel={tp(groupUnread, '{n} non lu', '{n} non lus')} variant="footnote" weight="600">
+            {tp(groupUnread, '{n} non lu', '{n} non lus')}
+          </AppText>
+        ) : null}
       </View>
       {groupUnread > 0 ? (
-        <Button accessibilityLabel={t('Tout marquer comme lu')} variant="secondary" busy={marking} disabled={marking} onPress={markGroup}>{t('Tout marquer comme lu')}</Button>
+        <Button accessibilityLabel={t('Tout marquer comme lu')} variant="secondary" busy={marking} disabled={marking} onPress={markGroup}>
+          {t('Tout marquer comme lu')}
+        </Button>
       ) : null}
     </View>
   ) : null;
@@ -125,7 +149,9 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
           <IconButton
             icon="trash-bin-outline"
             label={t('Vider la corbeille')}
-            onPress={() => account && confirmEmptyTrash(account, id, list.total, { onStart: () => setEmptying(true), onEnd: () => setEmptying(false) })}
+            onPress={() =>
+              account && confirmEmptyTrash(account, id, list.total, { onStart: () => setEmptying(true), onEnd: () => setEmptying(false) })
+            }
           />
         )
       ) : null}
@@ -134,7 +160,9 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
 
   return (
     <View style={[styles.flex, { backgroundColor: palette.bg }]}>
-      <Stack.Screen options={{ title: heading, headerRight: () => right, ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}) }} />
+      <Stack.Screen
+        options={{ title: heading, headerRight: () => right, ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}) }}
+      />
       <OfflineBanner />
       <ConnectedBanner />
       <MailList
@@ -158,4 +186,3 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   groupBar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
 });
-

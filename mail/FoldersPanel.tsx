@@ -3,7 +3,16 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { allAccountsUnread, errorText, requestSearch, SAVED_NAME_MAX, statusLabel, useAccount, type MobileAccount, type SavedSearch } from '../accounts';
+import {
+  allAccountsUnread,
+  errorText,
+  requestSearch,
+  SAVED_NAME_MAX,
+  statusLabel,
+  useAccount,
+  type MobileAccount,
+  type SavedSearch,
+} from '../accounts';
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { useConnectedAccounts, useFolders, useLabels, useSpecialCounts, type FolderEntry } from '../store';
@@ -48,11 +57,27 @@ export function Item({ label, icon, iconColor, count, onPress, onLongPress, inde
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
-      style={({ pressed }) => [styles.item, indent && styles.indent, { backgroundColor: active ? palette.accentSoft : pressed ? palette.pressed : 'transparent' }]}
+      style={({ pressed }) => [
+        styles.item,
+        indent && styles.indent,
+        { backgroundColor: active ? palette.accentSoft : pressed ? palette.pressed : 'transparent' },
+      ]}
     >
       <Icon name={icon} color={iconColor ?? (accent ? palette.accent : palette.text2)} />
-      <AppText accessibilityLabel={label} numberOfLines={1} tone={muted ? 'accent' : 'text'} weight={accent ? '600' : '400'} style={styles.flex}>{label}</AppText>
-      {count ? <AppText accessibilityLabel={String(count)} variant="footnote" tone="text2">{String(count)}</AppText> : null}
+      <AppText
+        accessibilityLabel={label}
+        numberOfLines={1}
+        tone={muted ? 'accent' : 'text'}
+        weight={accent ? '600' : '400'}
+        style={styles.flex}
+      >
+        {label}
+      </AppText>
+      {count ? (
+        <AppText accessibilityLabel={String(count)} variant="footnote" tone="text2">
+          {String(count)}
+        </AppText>
+      ) : null}
     </Pressable>
   );
 }
@@ -60,10 +85,14 @@ export function Item({ label, icon, iconColor, count, onPress, onLongPress, inde
 export function Section({ title, action }: { title: string; action?: { label: string; a11y: string; onPress: () => void } }) {
   return (
     <View style={styles.section}>
-      <AppText accessibilityLabel={title} accessibilityRole="header" variant="overline" tone="text2" style={styles.flex}>{title}</AppText>
+      <AppText accessibilityLabel={title} accessibilityRole="header" variant="overline" tone="text2" style={styles.flex}>
+        {title}
+      </AppText>
       {action ? (
         <Pressable accessibilityRole="button" accessibilityLabel={action.a11y} onPress={action.onPress}>
-          <AppText accessibilityLabel={action.a11y} tone="accent" variant="footnote" weight="600">{action.label}</AppText>
+          <AppText accessibilityLabel={action.a11y} tone="accent" variant="footnote" weight="600">
+            {action.label}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -114,7 +143,10 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
     return { saved: account.savedSearches, records: account.connectedCache()?.accounts ?? [] };
   }, [account, revision]);
   const own = folders.filter((f) => !f.externalAccountId);
-  const unified = boxes.length > 0 ? folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').reduce((n, f) => n + f.unread, 0) : 0;
+  const unified =
+    boxes.length > 0
+      ? folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').reduce((n, f) => n + f.unread, 0)
+      : 0;
   const allUnread = accounts.length > 1 ? allAccountsUnread(accounts) : 0;
   const others = accounts.filter((a) => a !== account).slice(0, 2);
   const name = account.info.displayName || account.info.email;
@@ -122,15 +154,28 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
   const markAction = (viewId: string, count: number): SheetAction[] => {
     const scopes = readAllScopes(viewId, account, accounts);
     if (!scopes || count <= 0) return [];
-    return [{ label: t('Tout marquer comme lu'), icon: 'checkmark-done-outline', detail: tp(count, '{n} non lu', '{n} non lus'), onPress: () => confirmMarkAllRead(scopes, { confirmed: true }) }];
+    return [
+      {
+        label: t('Tout marquer comme lu'),
+        icon: 'checkmark-done-outline',
+        detail: tp(count, '{n} non lu', '{n} non lus'),
+        onPress: () => confirmMarkAllRead(scopes, { confirmed: true }),
+      },
+    ];
   };
   const viewSheet = (title: string, viewId: string, count: number) => () => {
     haptics.tap();
     setSheet({ title, actions: markAction(viewId, count) });
   };
   const createPrompt = (box?: Mailbox, under?: FolderEntry) => {
-    const hint = box ? t('Créé chez votre fournisseur ({name}) : vous le retrouvez dans vos autres logiciels de messagerie.', { name: box.label }) : undefined;
-    const title = under ? t('Nouveau sous-dossier de « {name} »', { name: under.name }) : box ? t('Nouveau dossier dans « {name} »', { name: box.label }) : t('Nouveau dossier');
+    const hint = box
+      ? t('Créé chez votre fournisseur ({name}) : vous le retrouvez dans vos autres logiciels de messagerie.', { name: box.label })
+      : undefined;
+    const title = under
+      ? t('Nouveau sous-dossier de « {name} »', { name: under.name })
+      : box
+        ? t('Nouveau dossier dans « {name} »', { name: box.label })
+        : t('Nouveau dossier');
     const parent = under ? under.id : box?.rootFolderId;
     setPrompt({ title, hint, action: t('Créer'), submit: (folderName) => account.createFolder(folderName, parent) });
   };
@@ -138,7 +183,8 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
     if (!folder.externalAccountId) return t('Ses messages iront dans la corbeille.');
     const record = records.find((r) => r.id === folder.externalAccountId);
     // The client's record type leaves these out; the cached answer keeps what the service sent.
-    if ((record as { provider?: unknown } | undefined)?.provider === 'gmail') return t('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
+    if ((record as { provider?: unknown } | undefined)?.provider === 'gmail')
+      return t('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
     return t('Il est supprimé chez votre fournisseur ; ses messages iront dans la corbeille du compte.');
   };
   const remove = async (folder: FolderEntry) => {
@@ -159,12 +205,15 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
       const note = t('Dossier spécial du fournisseur : il ne peut être ni renommé ni supprimé depuis Trelvane.');
       const extra: SheetAction[] = box ? [{ label: t('Nouveau dossier'), icon: 'add', onPress: () => createPrompt(box) }] : [];
       if (mark.length > 0 || extra.length === 0) return setSheet({ title: `${folder.name} · ${note}`, actions: [...mark, ...extra] });
-      void dialog.confirm({ title: folder.name, message: note, cancel: t('OK'), action: t('Nouveau dossier') }).then((yes) => yes && createPrompt(box));
+      void dialog
+        .confirm({ title: folder.name, message: note, cancel: t('OK'), action: t('Nouveau dossier') })
+        .then((yes) => yes && createPrompt(box));
       return;
     }
     if (kind === 'own-system') return setSheet({ title: folder.name, actions: mark });
     const list: SheetAction[] = [...mark];
-    if (kind === 'mailbox-custom' && box) list.push({ label: t('Nouveau sous-dossier'), icon: 'add', onPress: () => createPrompt(box, folder) });
+    if (kind === 'mailbox-custom' && box)
+      list.push({ label: t('Nouveau sous-dossier'), icon: 'add', onPress: () => createPrompt(box, folder) });
     list.push({
       label: t('Renommer'),
       icon: 'create-outline',
@@ -183,7 +232,11 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
 
   const editSaved = (edit: (list: SavedSearch[]) => SavedSearch[]) => account.editSavedSearches(edit);
   const removeSaved = async (entry: SavedSearch) => {
-    const yes = await ask(t('Supprimer la recherche « {name} » ?', { name: entry.name }), t('Supprimer'), t('Elle disparaît aussi du webmail et de l’ordinateur. Les messages ne sont pas touchés.'));
+    const yes = await ask(
+      t('Supprimer la recherche « {name} » ?', { name: entry.name }),
+      t('Supprimer'),
+      t('Elle disparaît aussi du webmail et de l’ordinateur. Les messages ne sont pas touchés.'),
+    );
     if (!yes) return;
     try {
       await editSaved((list) => list.filter((s) => s.id !== entry.id));
@@ -232,16 +285,21 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
           >
             <AccountAvatar name={name} color={colorOf(account.info.userId)} size={48} />
             <View style={styles.flex}>
-              <AppText accessibilityLabel={name} variant="headline" numberOfLines={1}>{name}</AppText>
+              <AppText accessibilityLabel={name} variant="headline" numberOfLines={1}>
+                {name}
+              </AppText>
               <View style={styles.emailLine}>
-                <AppText accessibilityLabel={account.info.email} variant="footnote" tone="text2" numberOfLines={1} style={styles.shrink}>{account.info.email}</AppText>
+                <AppText accessibilityLabel={account.info.email} variant="footnote" tone="text2" numberOfLines={1} style={styles.shrink}>
+                  {account.info.email}
+                </AppText>
                 <Icon name={listOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.text2} />
               </View>
             </View>
           </Pressable>
           {others.map((a) => {
             const unread = a.inboxUnread;
-            const label = t('Passer à {email}', { email: a.info.email }) + (unread > 0 ? `, ${tp(unread, '{n} non lu', '{n} non lus')}` : '');
+            const label =
+              t('Passer à {email}', { email: a.info.email }) + (unread > 0 ? `, ${tp(unread, '{n} non lu', '{n} non lus')}` : '');
             return (
               <Pressable
                 key={a.info.userId}
@@ -262,8 +320,24 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
         {listOpen ? <AccountList onDone={() => setListOpen(false)} onSwitched={goBack} /> : null}
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {accounts.length > 1 ? <Item label={t('Tous les comptes')} icon="layers-outline" count={allUnread} onPress={() => openView('all-accounts', t('Tous les comptes'))} onLongPress={allUnread > 0 ? viewSheet(t('Tous les comptes'), 'all-accounts', allUnread) : undefined} /> : null}
-        {boxes.length > 0 && account.unifiedInbox !== false ? <Item label={t('Toutes les boîtes')} icon="albums-outline" count={unified} onPress={() => openView('all-inboxes', t('Toutes les boîtes'))} onLongPress={unified > 0 ? viewSheet(t('Toutes les boîtes'), 'all-inboxes', unified) : undefined} /> : null}
+        {accounts.length > 1 ? (
+          <Item
+            label={t('Tous les comptes')}
+            icon="layers-outline"
+            count={allUnread}
+            onPress={() => openView('all-accounts', t('Tous les comptes'))}
+            onLongPress={allUnread > 0 ? viewSheet(t('Tous les comptes'), 'all-accounts', allUnread) : undefined}
+          />
+        ) : null}
+        {boxes.length > 0 && account.unifiedInbox !== false ? (
+          <Item
+            label={t('Toutes les boîtes')}
+            icon="albums-outline"
+            count={unified}
+            onPress={() => openView('all-inboxes', t('Toutes les boîtes'))}
+            onLongPress={unified > 0 ? viewSheet(t('Toutes les boîtes'), 'all-inboxes', unified) : undefined}
+          />
+        ) : null}
         <Section title={t('Dossiers')} />
         {own.map((f) => (
           <Item
@@ -301,10 +375,26 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
                 style={styles.item}
               >
                 <View style={[styles.boxDot, { backgroundColor: box.color }]} />
-                <AppText accessibilityLabel={box.label} numberOfLines={1} weight="600" style={styles.flex}>{box.label}</AppText>
-                {failing ? <AppText accessibilityLabel={statusLabel(status)} variant="footnote" tone="danger" weight="700">{statusLabel(status)}</AppText> : null}
-                {status === 'syncing' ? <AppText accessibilityLabel={`${statusLabel('syncing')}…`} variant="footnote" tone="text2">{`${statusLabel('syncing')}…`}</AppText> : null}
-                {folded && inboxUnread > 0 ? <AppText accessibilityLabel={String(inboxUnread)} tone="accent" variant="footnote">{String(inboxUnread)}</AppText> : null}
+                <AppText accessibilityLabel={box.label} numberOfLines={1} weight="600" style={styles.flex}>
+                  {box.label}
+                </AppText>
+                {failing ? (
+                  <AppText accessibilityLabel={statusLabel(status)} variant="footnote" tone="danger" weight="700">
+                    {statusLabel(status)}
+                  </AppText>
+                ) : null}
+                {status === 'syncing' ? (
+                  <AppText
+                    accessibilityLabel={`${statusLabel('syncing')}…`}
+                    variant="footnote"
+                    tone="text2"
+                  >{`${statusLabel('syncing')}…`}</AppText>
+                ) : null}
+                {folded && inboxUnread > 0 ? (
+                  <AppText accessibilityLabel={String(inboxUnread)} tone="accent" variant="footnote">
+                    {String(inboxUnread)}
+                  </AppText>
+                ) : null}
                 <Icon name={folded ? 'chevron-forward' : 'chevron-down'} size={18} color={palette.text3} />
               </Pressable>
               {!folded && failing ? (
@@ -319,16 +409,31 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
               {folded
                 ? null
                 : box.folders.map((f) => (
-                    <Item key={f.id} indent label={folderName(f)} icon={folderIcon(f)} count={folderCount(f)} onPress={() => openView(f.id, folderName(f))} onLongPress={() => actions(f, box)} />
+                    <Item
+                      key={f.id}
+                      indent
+                      label={folderName(f)}
+                      icon={folderIcon(f)}
+                      count={folderCount(f)}
+                      onPress={() => openView(f.id, folderName(f))}
+                      onLongPress={() => actions(f, box)}
+                    />
                   ))}
-              {folded || status === 'auth_error' || (record as { connected?: unknown } | undefined)?.connected === false ? null : <Item indent muted label={t('Nouveau dossier')} icon="add" onPress={() => createPrompt(box)} />}
+              {folded || status === 'auth_error' || (record as { connected?: unknown } | undefined)?.connected === false ? null : (
+                <Item indent muted label={t('Nouveau dossier')} icon="add" onPress={() => createPrompt(box)} />
+              )}
             </View>
           );
         })}
         <Section title={t('Vues')} />
         <Item label={t('Suivis')} icon="star-outline" onPress={() => openView('starred', t('Suivis'))} />
         <Item label={t('À revoir')} icon="alarm-outline" count={special.snoozed} onPress={() => openView('snoozed', t('À revoir'))} />
-        <Item label={t('Envois programmés')} icon="time-outline" count={special.scheduled} onPress={() => openView('scheduled', t('Envois programmés'))} />
+        <Item
+          label={t('Envois programmés')}
+          icon="time-outline"
+          count={special.scheduled}
+          onPress={() => openView('scheduled', t('Envois programmés'))}
+        />
         {saved.length > 0 ? <Section title={t('Recherches')} /> : null}
         {saved.map((s) => (
           <Item
@@ -343,7 +448,10 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
             onLongPress={savedSheet(s)}
           />
         ))}
-        <Section title={t('Libellés')} action={{ label: t('Gérer'), a11y: t('Gérer les libellés'), onPress: () => (haptics.tap(), router.push('/settings/labels')) }} />
+        <Section
+          title={t('Libellés')}
+          action={{ label: t('Gérer'), a11y: t('Gérer les libellés'), onPress: () => (haptics.tap(), router.push('/settings/labels')) }}
+        />
         {labels.map((l) => (
           <Item
             key={l.id}
@@ -357,7 +465,11 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
         ))}
         {labels.length === 0 ? <Item label={t('Nouveau libellé')} icon="add" muted onPress={() => router.push('/settings/label')} /> : null}
         <Section title={t('Comptes connectés')} />
-        <Item label={boxes.length > 0 ? t('Gérer les comptes connectés') : t('Ajouter une autre adresse')} icon="link-outline" onPress={() => router.push('/connected-accounts')} />
+        <Item
+          label={boxes.length > 0 ? t('Gérer les comptes connectés') : t('Ajouter une autre adresse')}
+          icon="link-outline"
+          onPress={() => router.push('/connected-accounts')}
+        />
       </ScrollView>
       <ActionSheet visible={!!sheet} title={sheet?.title} actions={sheet?.actions ?? []} onClose={() => setSheet(null)} />
       <FolderNameModal

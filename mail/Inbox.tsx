@@ -88,12 +88,25 @@ export function InboxScreen() {
   const [marking, setMarking] = useState(false);
   const markAll = () => {
     if (!account || !inbox || marking) return;
-    confirmMarkAllRead([{ account, targets: [{ folderId: inbox.id }] }], { onStart: () => setMarking(true), onEnd: () => setMarking(false) });
+    confirmMarkAllRead([{ account, targets: [{ folderId: inbox.id }] }], {
+      onStart: () => setMarking(true),
+      onEnd: () => setMarking(false),
+    });
   };
   const empty: EmptyState = search
-    ? { icon: 'search-outline', title: t('Aucun message ne correspond.'), text: t('Essayez avec d’autres mots.'), action: { label: t('Effacer la recherche'), icon: 'close-circle-outline', onPress: () => setText('') } }
+    ? {
+        icon: 'search-outline',
+        title: t('Aucun message ne correspond.'),
+        text: t('Essayez avec d’autres mots.'),
+        action: { label: t('Effacer la recherche'), icon: 'close-circle-outline', onPress: () => setText('') },
+      }
     : status?.phase === 'offline' && status.initial
-      ? { icon: 'cloud-offline-outline', title: t('Hors ligne'), text: t('Vos messages s’afficheront dès le retour du réseau.'), action: { label: t('Réessayer'), icon: 'refresh', onPress: () => void account?.engine.retryNow() } }
+      ? {
+          icon: 'cloud-offline-outline',
+          title: t('Hors ligne'),
+          text: t('Vos messages s’afficheront dès le retour du réseau.'),
+          action: { label: t('Réessayer'), icon: 'refresh', onPress: () => void account?.engine.retryNow() },
+        }
       : { icon: 'mail-open-outline', title: t('Rien de nouveau. Profitez-en !'), text: t('Les nouveaux messages arriveront ici.') };
   return (
     <InboxContent
@@ -111,7 +124,12 @@ export function InboxScreen() {
       loading={!search && !!status?.initial && status.phase === 'syncing'}
       onLoadMore={() => setPages((p) => p + 1)}
       onOpenFolders={() => router.push('/folders')}
-      onReauth={() => router.push({ pathname: '/login', params: { mode: 'reauth', email: account?.info.email ?? '', server: account?.info.server ?? '' } })}
+      onReauth={() =>
+        router.push({
+          pathname: '/login',
+          params: { mode: 'reauth', email: account?.info.email ?? '', server: account?.info.server ?? '' },
+        })
+      }
       onSingleList={() => void account?.setSmartInbox(false)}
       color={account ? colorOf(account.info.userId) : undefined}
       otherUnread={otherUnread}
@@ -183,16 +201,37 @@ export interface InboxContentProps {
 
 export function subtitleOf(search: string, total: number, unread: number, status: InboxContentProps['status']): string {
   const parts = [
-    search ? searchCountText({ total }) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
+    search
+      ? searchCountText({ total })
+      : unread > 0
+        ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) })
+        : t('Tout est lu'),
   ];
   if (status?.phase === 'offline') parts.push(t('Hors ligne'));
   else if (status?.phase === 'syncing') parts.push(t('Synchronisation…'));
-  else if (status && status.pendingOperations > 0) parts.push(tp(status.pendingOperations, '{n} action en attente', '{n} actions en attente'));
+  else if (status && status.pendingOperations > 0)
+    parts.push(tp(status.pendingOperations, '{n} action en attente', '{n} actions en attente'));
   return parts.join(' · ');
 }
 
 export function InboxContent(props: InboxContentProps) {
-  const { account, text, onText, list, unread, groups, status, authRequired, marking, onMarkAll, empty, loading, onLoadMore, onOpenFolders, onReauth } = props;
+  const {
+    account,
+    text,
+    onText,
+    list,
+    unread,
+    groups,
+    status,
+    authRequired,
+    marking,
+    onMarkAll,
+    empty,
+    loading,
+    onLoadMore,
+    onOpenFolders,
+    onReauth,
+  } = props;
   const { onSingleList, color, otherUnread, saved, onSave, onAccountSheet, banners, overlays } = props;
   const palette = useTheme();
   const [focused, setFocused] = useState(false);
@@ -205,8 +244,14 @@ export function InboxContent(props: InboxContentProps) {
         title={search ? t('Recherche') : t('Boîte de réception')}
         subtitle={
           <View style={styles.subtitle}>
-            {status?.phase === 'syncing' ? <ActivityIndicator size="small" /> : status?.phase === 'offline' ? <Icon name="cloud-offline-outline" size={14} color={palette.text2} /> : null}
-            <AppText accessibilityLabel={subtitle} accessibilityLiveRegion="polite" variant="footnote" tone="text2" numberOfLines={1}>{subtitle}</AppText>
+            {status?.phase === 'syncing' ? (
+              <ActivityIndicator size="small" />
+            ) : status?.phase === 'offline' ? (
+              <Icon name="cloud-offline-outline" size={14} color={palette.text2} />
+            ) : null}
+            <AppText accessibilityLabel={subtitle} accessibilityLiveRegion="polite" variant="footnote" tone="text2" numberOfLines={1}>
+              {subtitle}
+            </AppText>
           </View>
         }
         left={
@@ -246,7 +291,9 @@ export function InboxContent(props: InboxContentProps) {
           <Icon name="search" size={18} color={palette.text3} />
           <TextInput
             accessibilityLabel={t('Rechercher dans les messages')}
-            accessibilityHint={t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')}
+            accessibilityHint={t(
+              'Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure',
+            )}
             placeholder={t('Rechercher dans les messages')}
             placeholderTextColor={palette.text3}
             value={text}
@@ -261,7 +308,12 @@ export function InboxContent(props: InboxContentProps) {
           {text !== '' ? <IconButton icon="close-circle" size={18} label={t('Effacer la recherche')} onPress={() => onText('')} /> : null}
         </View>
         {focused || search ? (
-          <ScrollView horizontal keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+          <ScrollView
+            horizontal
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.chips}
+            showsHorizontalScrollIndicator={false}
+          >
             {SEARCH_FILTERS.map((f) => {
               const on = chipOn(text, f.operator);
               return (
@@ -275,18 +327,28 @@ export function InboxContent(props: InboxContentProps) {
                     haptics.tap();
                     onText(toggleChip(text, f.operator));
                   }}
-                  style={[styles.chip, { borderColor: on ? palette.accent : palette.border, backgroundColor: on ? palette.accentSoft : palette.surface }]}
+                  style={[
+                    styles.chip,
+                    { borderColor: on ? palette.accent : palette.border, backgroundColor: on ? palette.accentSoft : palette.surface },
+                  ]}
                 >
                   <Icon name={on ? 'checkmark' : f.icon} size={15} color={on ? palette.accent : palette.text2} />
-                  <AppText accessibilityLabel={f.label()} variant="footnote">{f.label()}</AppText>
+                  <AppText accessibilityLabel={f.label()} variant="footnote">
+                    {f.label()}
+                  </AppText>
                 </Pressable>
               );
             })}
             {search ? (
               saved ? (
-                <View accessibilityLabel={t('Recherche enregistrée : « {name} »', { name: saved.name })} style={[styles.chip, { borderColor: palette.accent, backgroundColor: palette.accentSoft }]}>
+                <View
+                  accessibilityLabel={t('Recherche enregistrée : « {name} »', { name: saved.name })}
+                  style={[styles.chip, { borderColor: palette.accent, backgroundColor: palette.accentSoft }]}
+                >
                   <Icon name="bookmark" size={15} color={palette.accent} />
-                  <AppText accessibilityLabel={saved.name} variant="footnote" numberOfLines={1} style={styles.savedName}>{saved.name}</AppText>
+                  <AppText accessibilityLabel={saved.name} variant="footnote" numberOfLines={1} style={styles.savedName}>
+                    {saved.name}
+                  </AppText>
                 </View>
               ) : (
                 <Pressable
@@ -297,21 +359,39 @@ export function InboxContent(props: InboxContentProps) {
                   style={[styles.chip, { borderColor: palette.border, backgroundColor: palette.surface }]}
                 >
                   <Icon name="bookmark-outline" size={15} color={palette.text2} />
-                  <AppText accessibilityLabel={t('Enregistrer cette recherche')} variant="footnote">{t('Enregistrer cette recherche')}</AppText>
+                  <AppText accessibilityLabel={t('Enregistrer cette recherche')} variant="footnote">
+                    {t('Enregistrer cette recherche')}
+                  </AppText>
                 </Pressable>
               )
             ) : null}
           </ScrollView>
         ) : null}
         {focused && !search ? (
-          <AppText accessibilityLabel={t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')} variant="caption" tone="text2" style={styles.caption}>
-            {t('Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure')}
+          <AppText
+            accessibilityLabel={t(
+              'Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure',
+            )}
+            variant="caption"
+            tone="text2"
+            style={styles.caption}
+          >
+            {t(
+              'Opérateurs : from: to: subject: has:attachment is:unread is:starred in: label: after: before: larger: « expression » -exclure',
+            )}
           </AppText>
         ) : null}
         {authRequired ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Session expirée : reconnectez-vous')} onPress={onReauth} style={[styles.strip, { backgroundColor: palette.danger }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Session expirée : reconnectez-vous')}
+            onPress={onReauth}
+            style={[styles.strip, { backgroundColor: palette.danger }]}
+          >
             <Icon name="lock-closed" size={16} color="#ffffff" />
-            <AppText accessibilityLabel={t('Session expirée : reconnectez-vous')} tone="onAccent" style={styles.flex}>{t('Session expirée : reconnectez-vous')}</AppText>
+            <AppText accessibilityLabel={t('Session expirée : reconnectez-vous')} tone="onAccent" style={styles.flex}>
+              {t('Session expirée : reconnectez-vous')}
+            </AppText>
             <Icon name="chevron-forward" size={16} color="#ffffff" />
           </Pressable>
         ) : null}
@@ -323,7 +403,11 @@ export function InboxContent(props: InboxContentProps) {
         onLoadMore={onLoadMore}
         empty={empty}
         loading={loading}
-        header={groups && account ? <InboxGroupRows summary={groups} store={account.store} onOpen={(g) => router.push(groupRoute(g))} onSingleList={onSingleList} /> : null}
+        header={
+          groups && account ? (
+            <InboxGroupRows summary={groups} store={account.store} onOpen={(g) => router.push(groupRoute(g))} onSingleList={onSingleList} />
+          ) : null
+        }
         account={account}
         onOpen={openMessage}
       />
@@ -339,8 +423,26 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   subtitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  menuBadge: { position: 'absolute', right: -2, bottom: -2, width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 8, paddingHorizontal: 12, borderRadius: 12, minHeight: 44 },
+  menuBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    minHeight: 44,
+  },
   input: { flex: 1, fontSize: 16, paddingVertical: 8 },
   chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, minHeight: 32 },
@@ -348,4 +450,3 @@ const styles = StyleSheet.create({
   savedName: { maxWidth: 200 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
 });
-

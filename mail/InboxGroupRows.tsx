@@ -35,11 +35,16 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
     <View role="group" accessibilityLabel={t('Messages regroupés')} style={{ backgroundColor: palette.surface }}>
       {hint ? (
         <View style={[styles.hint, { backgroundColor: palette.accentSoft }]}>
-          <AppText accessibilityLabel={t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')} variant="subhead">
+          <AppText
+            accessibilityLabel={t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')}
+            variant="subhead"
+          >
             {t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')}
           </AppText>
           <View style={styles.hintButtons}>
-            <Button accessibilityLabel={t('Compris')} variant="secondary" onPress={close}>{t('Compris')}</Button>
+            <Button accessibilityLabel={t('Compris')} variant="secondary" onPress={close}>
+              {t('Compris')}
+            </Button>
             <Button
               accessibilityLabel={t('Tout afficher dans une seule liste')}
               variant="plain"
@@ -65,16 +70,31 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
             accessibilityRole="button"
             accessibilityLabel={groupLabel(title, total, unread, senders)}
             onPress={() => onOpen(group)}
-            style={({ pressed }) => [styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border }, pressed && { backgroundColor: palette.pressed }]}
+            style={({ pressed }) => [
+              styles.row,
+              i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
+              pressed && { backgroundColor: palette.pressed },
+            ]}
           >
             <View style={[styles.icon, { backgroundColor: palette.accentSoft }]}>
               <Icon name={group === 'newsletter' ? 'newspaper-outline' : 'notifications-outline'} color={palette.accent} />
             </View>
             <View style={styles.body}>
-              <AppText accessibilityLabel={title} weight={unread > 0 ? '700' : '400'} numberOfLines={1}>{title}</AppText>
-              <AppText accessibilityLabel={under} variant="caption" tone="text2" numberOfLines={1}>{under}</AppText>
+              <AppText accessibilityLabel={title} weight={unread > 0 ? '700' : '400'} numberOfLines={1}>
+                {title}
+              </AppText>
+              <AppText accessibilityLabel={under} variant="caption" tone="text2" numberOfLines={1}>
+                {under}
+              </AppText>
             </View>
-            <AppText accessibilityLabel={badge} variant="caption" tone={unread > 0 ? 'accent' : 'text2'} weight={unread > 0 ? '700' : '400'}>{badge}</AppText>
+            <AppText
+              accessibilityLabel={badge}
+              variant="caption"
+              tone={unread > 0 ? 'accent' : 'text2'}
+              weight={unread > 0 ? '700' : '400'}
+            >
+              {badge}
+            </AppText>
             <Icon name="chevron-forward" size={18} color={palette.text3} />
           </Pressable>
         );

@@ -19,7 +19,15 @@ beforeEach(() => toast.mockClear());
 
 const EMPTY = { icon: 'mail-open-outline', title: 'Rien de nouveau. Profitez-en !' };
 
-function Inbox({ account, folderId = 'inbox', conversations = false }: { account: MailAccount; folderId?: string; conversations?: boolean }) {
+function Inbox({
+  account,
+  folderId = 'inbox',
+  conversations = false,
+}: {
+  account: MailAccount;
+  folderId?: string;
+  conversations?: boolean;
+}) {
   const { items, total } = useMailList(account.store, { folderId, conversations, limit: 60 });
   return <MailList items={items} total={total} onLoadMore={() => undefined} empty={EMPTY} account={account} onOpen={() => undefined} />;
 }
@@ -31,7 +39,9 @@ async function seeded() {
     emails: [
       makeEmail('m1', { subject: 'Facture de mars', fromName: 'Alice', receivedAt: '2026-01-02T10:00:00.000Z' }),
       makeEmail('m2', { subject: 'Réunion', fromName: 'Bruno', isRead: true }),
-      ...['t1', 't2', 't3'].map((id, i) => makeEmail(id, { threadId: 'T', subject: 'Fil', fromName: 'Chloé', receivedAt: `2025-12-0${i + 1}T10:00:00.000Z` })),
+      ...['t1', 't2', 't3'].map((id, i) =>
+        makeEmail(id, { threadId: 'T', subject: 'Fil', fromName: 'Chloé', receivedAt: `2025-12-0${i + 1}T10:00:00.000Z` }),
+      ),
     ],
   });
   return r;
@@ -87,7 +97,10 @@ describe('MailList over a real store', () => {
     expect(alert.mock.calls[0][0]).toBe('Supprimer définitivement ce message ? Cette action est irréversible.');
     // No trash swipe in the trash itself.
     fireEvent.press(screen.getByLabelText('Annuler la sélection'));
-    expect(screen.getByRole('button', { name: /Vieux/ }).props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Sélectionner', 'Archiver']);
+    expect(screen.getByRole('button', { name: /Vieux/ }).props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Sélectionner',
+      'Archiver',
+    ]);
     alert.mockRestore();
   });
 
@@ -109,7 +122,16 @@ describe('MailList over a real store', () => {
     const onPress = jest.fn();
     const view = render(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={EMPTY} loading account={null} onOpen={jest.fn()} />);
     expect(screen.getByLabelText('Chargement des messages…')).toBeTruthy();
-    view.rerender(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={{ ...EMPTY, action: { label: 'Effacer la recherche', onPress } }} account={null} onOpen={jest.fn()} />);
+    view.rerender(
+      <MailList
+        items={[]}
+        total={0}
+        onLoadMore={jest.fn()}
+        empty={{ ...EMPTY, action: { label: 'Effacer la recherche', onPress } }}
+        account={null}
+        onOpen={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Rien de nouveau. Profitez-en !')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(onPress).toHaveBeenCalled();

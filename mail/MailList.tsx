@@ -7,9 +7,35 @@ import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-n
 import { t, tp, tx } from '../i18n';
 import { laterText, snoozeChoices } from '../mailutil';
 import { useStoresRead, type FolderEntry, type MailListItem } from '../store';
-import { AppText, Button, haptics, Icon, IconButton, LaterSheet, MailListSkeleton, Sheet, SheetRow, showToast, usePrefs, useTheme, type SwipeKind } from '../ui';
+import {
+  AppText,
+  Button,
+  haptics,
+  Icon,
+  IconButton,
+  LaterSheet,
+  MailListSkeleton,
+  Sheet,
+  SheetRow,
+  showToast,
+  usePrefs,
+  useTheme,
+  type SwipeKind,
+} from '../ui';
 import type { MailAccount } from './account';
-import { commonLabels, moveBack, moveTargets, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './actions';
+import {
+  commonLabels,
+  moveBack,
+  moveTargets,
+  moveToFolder,
+  moveToRole,
+  originOf,
+  setLabel,
+  setRead,
+  setStarred,
+  snooze,
+  trash,
+} from './actions';
 import { ask } from './confirm';
 import type { EmptyState } from './folders';
 import { MAIL_LIST_KIND } from './listKind';
@@ -52,7 +78,10 @@ const DESCRIPTION: Record<SwipeKind, () => string> = {
 
 function swipeHint(right: SwipeKind, left: SwipeKind): string {
   if (right === 'none' && left === 'none') return t('Appui long pour sélectionner.');
-  return t('Balayer vers la droite : {right}. Vers la gauche : {left}. Appui long pour sélectionner.', { right: DESCRIPTION[right](), left: DESCRIPTION[left]() });
+  return t('Balayer vers la droite : {right}. Vers la gauche : {left}. Appui long pour sélectionner.', {
+    right: DESCRIPTION[right](),
+    left: DESCRIPTION[left](),
+  });
 }
 
 function undoAction(run: () => Promise<void>) {
@@ -123,7 +152,10 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       const origin = originOf(owner, ids);
       try {
         await owner.engine.updateEmails(ids, { folderId: target.id });
-        showToast({ text: role === 'archive' ? t('Archivé.') : t('Déplacé dans la corbeille.'), action: undoAction(() => moveBack(owner, origin)) });
+        showToast({
+          text: role === 'archive' ? t('Archivé.') : t('Déplacé dans la corbeille.'),
+          action: undoAction(() => moveBack(owner, origin)),
+        });
       } catch (error) {
         failureToast(error);
       }
@@ -142,7 +174,8 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           return { label: t('Archiver'), icon: 'archive-outline', color: 'ok', onTrigger: () => void moveRow(item, 'archive') };
         case 'trash':
           if (inRole(foldersOf(owner), item.folderId, 'trash')) return undefined;
-          if (!prefs.confirmDelete) return { label: t('Corbeille'), icon: 'trash-outline', color: 'danger', onTrigger: () => void moveRow(item, 'trash') };
+          if (!prefs.confirmDelete)
+            return { label: t('Corbeille'), icon: 'trash-outline', color: 'danger', onTrigger: () => void moveRow(item, 'trash') };
           return {
             label: t('Corbeille'),
             icon: 'trash-outline',
@@ -155,8 +188,20 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           };
         case 'read':
           return item.isRead
-            ? { label: t('Non lu'), icon: 'mail-unread-outline', color: 'accent', keep: true, onTrigger: () => void setRead(owner, ids, false).catch(failureToast) }
-            : { label: t('Lu'), icon: 'mail-open-outline', color: 'accent', keep: true, onTrigger: () => void setRead(owner, ids, true).catch(failureToast) };
+            ? {
+                label: t('Non lu'),
+                icon: 'mail-unread-outline',
+                color: 'accent',
+                keep: true,
+                onTrigger: () => void setRead(owner, ids, false).catch(failureToast),
+              }
+            : {
+                label: t('Lu'),
+                icon: 'mail-open-outline',
+                color: 'accent',
+                keep: true,
+                onTrigger: () => void setRead(owner, ids, true).catch(failureToast),
+              };
         case 'star':
           return {
             label: item.isStarred ? t('Ne plus suivre') : t('Suivre'),
@@ -167,7 +212,13 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           };
         case 'snooze':
           if (item.isDraft) return undefined;
-          return { label: t('Plus tard'), icon: 'time-outline', color: 'warn', keep: true, onTrigger: () => (setSnoozeRow(item), setSheet('snooze')) };
+          return {
+            label: t('Plus tard'),
+            icon: 'time-outline',
+            color: 'warn',
+            keep: true,
+            onTrigger: () => (setSnoozeRow(item), setSheet('snooze')),
+          };
         default:
           return undefined;
       }
@@ -211,15 +262,25 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
 
   const onTrash = () => {
     const purging = totalPurgeCount(groups);
-    const bulkTrash = () => void withUndo((g) => trash(g.account, g.ids), n > 1 ? t('{n} messages déplacés dans la corbeille.', { n }) : t('Déplacé dans la corbeille.'));
+    const bulkTrash = () =>
+      void withUndo(
+        (g) => trash(g.account, g.ids),
+        n > 1 ? t('{n} messages déplacés dans la corbeille.', { n }) : t('Déplacé dans la corbeille.'),
+      );
     if (purging === 0) {
       if (!prefs.confirmDelete) return bulkTrash();
-      return void ask(n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'), t('Corbeille')).then((yes) => {
+      return void ask(
+        n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'),
+        t('Corbeille'),
+      ).then((yes) => {
         if (yes) bulkTrash();
       });
     }
     const taken = groups;
-    const question = purging > 1 ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n: purging }) : t('Supprimer définitivement ce message ? Cette action est irréversible.');
+    const question =
+      purging > 1
+        ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n: purging })
+        : t('Supprimer définitivement ce message ? Cette action est irréversible.');
     void ask(question, t('Supprimer')).then((yes) => {
       if (!yes) return;
       clear();
@@ -262,7 +323,13 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
 
   const firstFolder = selectedRows[0]?.folderId ?? null;
   const labels = owner && sheet === 'labels' ? owner.store.labels() : [];
-  const checked = owner && sheet === 'labels' ? commonLabels(owner, groups.flatMap((g) => g.ids)) : new Set<string>();
+  const checked =
+    owner && sheet === 'labels'
+      ? commonLabels(
+          owner,
+          groups.flatMap((g) => g.ids),
+        )
+      : new Set<string>();
 
   const renderItem = ({ item }: { item: MailListItem }) => {
     const o = ownerOf(item);
@@ -293,7 +360,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     keyExtractor: (item: MailListItem) => item.id,
     renderItem,
     extraData: [selection, prefs, palette],
-    ListHeaderComponent: selecting ? null : header ?? null,
+    ListHeaderComponent: selecting ? null : (header ?? null),
     ListEmptyComponent: loading ? <MailListSkeleton /> : <EmptyView empty={empty} />,
     ItemSeparatorComponent: separator,
     onEndReached,
@@ -304,21 +371,30 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
   };
 
-  const bar = selecting && accounts.length > 0 ? (
-    <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <IconButton icon="close" label={t('Annuler la sélection')} onPress={clear} />
-      <AppText accessibilityLabel={countText} accessibilityLiveRegion="polite" weight="700" style={styles.flex}>{String(n)}</AppText>
-      <IconButton
-        icon={anyUnread ? 'mail-open-outline' : 'mail-unread-outline'}
-        label={anyUnread ? t('Marquer comme lu') : t('Marquer comme non lu')}
-        onPress={() => bulk((g) => setRead(g.account, g.ids, anyUnread))}
-      />
-      <IconButton icon="archive-outline" label={t('Archiver')} onPress={() => void withUndo((g) => moveToRole(g.account, g.ids, 'archive'), n > 1 ? t('{n} messages archivés.', { n }) : t('Archivé.'))} />
-      <IconButton icon="trash-outline" label={t('Mettre à la corbeille')} onPress={onTrash} />
-      {owner ? <IconButton icon="folder-open-outline" label={t('Déplacer vers…')} onPress={() => setSheet('move')} /> : null}
-      <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => setSheet('more')} />
-    </View>
-  ) : null;
+  const bar =
+    selecting && accounts.length > 0 ? (
+      <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <IconButton icon="close" label={t('Annuler la sélection')} onPress={clear} />
+        <AppText accessibilityLabel={countText} accessibilityLiveRegion="polite" weight="700" style={styles.flex}>
+          {String(n)}
+        </AppText>
+        <IconButton
+          icon={anyUnread ? 'mail-open-outline' : 'mail-unread-outline'}
+          label={anyUnread ? t('Marquer comme lu') : t('Marquer comme non lu')}
+          onPress={() => bulk((g) => setRead(g.account, g.ids, anyUnread))}
+        />
+        <IconButton
+          icon="archive-outline"
+          label={t('Archiver')}
+          onPress={() =>
+            void withUndo((g) => moveToRole(g.account, g.ids, 'archive'), n > 1 ? t('{n} messages archivés.', { n }) : t('Archivé.'))
+          }
+        />
+        <IconButton icon="trash-outline" label={t('Mettre à la corbeille')} onPress={onTrash} />
+        {owner ? <IconButton icon="folder-open-outline" label={t('Déplacer vers…')} onPress={() => setSheet('move')} /> : null}
+        <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => setSheet('more')} />
+      </View>
+    ) : null;
 
   return (
     <View style={styles.flex}>
@@ -326,11 +402,24 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       {MAIL_LIST_KIND === 'flash' ? (
         <FlashList {...listProps} />
       ) : (
-        <FlatList {...listProps} initialNumToRender={12} maxToRenderPerBatch={10} updateCellsBatchingPeriod={40} windowSize={9} removeClippedSubviews />
+        <FlatList
+          {...listProps}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          updateCellsBatchingPeriod={40}
+          windowSize={9}
+          removeClippedSubviews
+        />
       )}
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
-        <SheetRow label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')} icon="star-outline" onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))} />
-        {sheet === 'more' && owner && owner.store.labels().length > 0 ? <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} /> : null}
+        <SheetRow
+          label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')}
+          icon="star-outline"
+          onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))}
+        />
+        {sheet === 'more' && owner && owner.store.labels().length > 0 ? (
+          <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} />
+        ) : null}
         <SheetRow label={t('Revoir plus tard')} icon="time-outline" onPress={() => setSheet('snooze')} />
         {n < items.length ? (
           <SheetRow
@@ -349,8 +438,18 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
               <SheetRow
                 key={target.id}
                 label={target.name}
-                icon={target.role === 'inbox' ? 'file-tray-outline' : target.role === 'archive' ? 'archive-outline' : target.role === 'spam' ? 'alert-circle-outline' : 'folder-outline'}
-                onPress={() => void withUndo((g) => moveToFolder(g.account, g.ids, target.id), t('Déplacé vers {folder}.', { folder: target.name }))}
+                icon={
+                  target.role === 'inbox'
+                    ? 'file-tray-outline'
+                    : target.role === 'archive'
+                      ? 'archive-outline'
+                      : target.role === 'spam'
+                        ? 'alert-circle-outline'
+                        : 'folder-outline'
+                }
+                onPress={() =>
+                  void withUndo((g) => moveToFolder(g.account, g.ids, target.id), t('Déplacé vers {folder}.', { folder: target.name }))
+                }
               />
             ))
           : null}
@@ -365,7 +464,13 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
             checked={checked.has(label.id)}
             onPress={() => {
               haptics.tap();
-              if (owner) void setLabel(owner, groups.flatMap((g) => g.ids), label.id, !checked.has(label.id)).catch(failureToast);
+              if (owner)
+                void setLabel(
+                  owner,
+                  groups.flatMap((g) => g.ids),
+                  label.id,
+                  !checked.has(label.id),
+                ).catch(failureToast);
             }}
           />
         ))}
@@ -391,12 +496,20 @@ function EmptyView({ empty }: { empty: EmptyState }) {
       <View style={[styles.badge, { backgroundColor: palette.accentSoft }]}>
         <Icon name={empty.icon} size={30} color={palette.accent} />
       </View>
-      <AppText accessibilityLabel={empty.title} accessibilityRole="header" variant="headline" style={styles.center}>{empty.title}</AppText>
-      {empty.text ? <AppText accessibilityLabel={empty.text} tone="text2" style={[styles.center, styles.text]}>{empty.text}</AppText> : null}
+      <AppText accessibilityLabel={empty.title} accessibilityRole="header" variant="headline" style={styles.center}>
+        {empty.title}
+      </AppText>
+      {empty.text ? (
+        <AppText accessibilityLabel={empty.text} tone="text2" style={[styles.center, styles.text]}>
+          {empty.text}
+        </AppText>
+      ) : null}
       {empty.action ? (
         <Button accessibilityLabel={empty.action.label} variant="secondary" onPress={empty.action.onPress}>
           {empty.action.icon ? <Icon name={empty.action.icon} size={18} color={palette.accent} /> : null}
-          <AppText accessibilityLabel={empty.action.label} tone="accent" weight="600">{empty.action.label}</AppText>
+          <AppText accessibilityLabel={empty.action.label} tone="accent" weight="600">
+            {empty.action.label}
+          </AppText>
         </Button>
       ) : null}
     </View>

@@ -53,7 +53,20 @@ export function rowLabel(item: MailListItem, outgoing: boolean): string {
     .join(', ');
 }
 
-function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, leftKind, rightKind, swipeFor, onPress, onLongPress }: MailRowProps) {
+function MailRowView({
+  item,
+  outgoing,
+  tag,
+  selecting,
+  selected,
+  compact,
+  hint,
+  leftKind,
+  rightKind,
+  swipeFor,
+  onPress,
+  onLongPress,
+}: MailRowProps) {
   const left = selecting ? undefined : swipeFor(leftKind, item);
   const right = selecting ? undefined : swipeFor(rightKind, item);
   const palette = useTheme();
@@ -89,7 +102,18 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
     >
       <View style={styles.dotColumn}>{unread ? <View style={[styles.dot, { backgroundColor: palette.accent }]} /> : null}</View>
       {selecting ? (
-        <View style={[styles.check, { width: size, height: size, borderRadius: size / 2, borderColor: selected ? palette.accent : palette.text3, backgroundColor: selected ? palette.accent : 'transparent' }]}>
+        <View
+          style={[
+            styles.check,
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              borderColor: selected ? palette.accent : palette.text3,
+              backgroundColor: selected ? palette.accent : 'transparent',
+            },
+          ]}
+        >
           {selected ? <Icon name="checkmark" size={20} color={palette.onAccent} /> : null}
         </View>
       ) : (
@@ -97,29 +121,54 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
       )}
       <View style={styles.body}>
         <View style={styles.line}>
-          <AppText accessibilityLabel={line} numberOfLines={1} weight={unread ? '700' : '400'} style={styles.flex}>{line}</AppText>
+          <AppText accessibilityLabel={line} numberOfLines={1} weight={unread ? '700' : '400'} style={styles.flex}>
+            {line}
+          </AppText>
           {count ? (
             <View style={[styles.count, { borderColor: palette.border }]}>
-              <AppText accessibilityLabel={String(count)} variant="caption" tone="text2">{String(count)}</AppText>
+              <AppText accessibilityLabel={String(count)} variant="caption" tone="text2">
+                {String(count)}
+              </AppText>
             </View>
           ) : null}
           {tag ? (
             <View style={styles.tag}>
               <View style={[styles.tagDot, { backgroundColor: tag.color }]} />
-              <AppText accessibilityLabel={tag.label} variant="caption" tone="text2" numberOfLines={1}>{tag.label}</AppText>
+              <AppText accessibilityLabel={tag.label} variant="caption" tone="text2" numberOfLines={1}>
+                {tag.label}
+              </AppText>
             </View>
           ) : null}
-          <AppText accessibilityLabel={shortDate(item.date)} variant="caption" tone={unread ? 'accent' : 'text2'} weight={unread ? '700' : '400'}>{shortDate(item.date)}</AppText>
+          <AppText
+            accessibilityLabel={shortDate(item.date)}
+            variant="caption"
+            tone={unread ? 'accent' : 'text2'}
+            weight={unread ? '700' : '400'}
+          >
+            {shortDate(item.date)}
+          </AppText>
         </View>
         <View style={styles.line}>
           {item.authSuspect ? <Icon name="warning" size={14} color={palette.danger} /> : null}
           {item.newSender ? (
             <View style={[styles.chip, { backgroundColor: palette.accentSoft }]}>
-              <AppText accessibilityLabel={t('Nouveau')} variant="caption" tone="accentText">{t('Nouveau')}</AppText>
+              <AppText accessibilityLabel={t('Nouveau')} variant="caption" tone="accentText">
+                {t('Nouveau')}
+              </AppText>
             </View>
           ) : null}
-          {item.isDraft ? <AppText accessibilityLabel={t('Brouillon')} tone="danger" variant="callout">{t('Brouillon')}</AppText> : null}
-          <AppText accessibilityLabel={item.subject || t('(sans objet)')} numberOfLines={1} variant="callout" weight={unread ? '600' : '400'} style={styles.flex}>
+          {item.isDraft ? (
+            <AppText accessibilityLabel={t('Brouillon')} tone="danger" variant="callout">
+              {t('Brouillon')}
+            </AppText>
+          ) : null}
+          <AppText
+            accessibilityLabel={item.subject || t('(sans objet)')}
+            numberOfLines={1}
+            variant="callout"
+            weight={unread ? '600' : '400'}
+            style={styles.flex}
+          >
             {item.subject || t('(sans objet)')}
           </AppText>
         </View>
@@ -127,10 +176,20 @@ function MailRowView({ item, outgoing, tag, selecting, selected, compact, hint, 
           {item.encrypted ? (
             <>
               <Icon name="lock-closed" size={13} color={palette.text3} />
-              <AppText accessibilityLabel={t('Message chiffré')} variant="caption" tone="text2" style={styles.flex}>{t('Message chiffré')}</AppText>
+              <AppText accessibilityLabel={t('Message chiffré')} variant="caption" tone="text2" style={styles.flex}>
+                {t('Message chiffré')}
+              </AppText>
             </>
           ) : (
-            <AppText accessibilityLabel={item.snippet || ' '} variant="caption" tone="text2" numberOfLines={compact ? 1 : 2} style={styles.flex}>{item.snippet || ' '}</AppText>
+            <AppText
+              accessibilityLabel={item.snippet || ' '}
+              variant="caption"
+              tone="text2"
+              numberOfLines={compact ? 1 : 2}
+              style={styles.flex}
+            >
+              {item.snippet || ' '}
+            </AppText>
           )}
           {item.important ? <Icon name="alert-circle-outline" size={14} color={palette.danger} /> : null}
           {item.pending ? <Icon name="time-outline" size={14} color={palette.text3} /> : null}

@@ -108,7 +108,10 @@ export class RowGesture {
  * The swipes as accessibility actions, for the wrapped row's own element: invoking
  * one runs the action at once, with no movement and no haptic.
  */
-export function swipeActions(left: SwipeAction | undefined, right: SwipeAction | undefined): { name: string; label: string; run: () => void }[] {
+export function swipeActions(
+  left: SwipeAction | undefined,
+  right: SwipeAction | undefined,
+): { name: string; label: string; run: () => void }[] {
   return [
     ...(left ? [{ name: 'swipeRight', label: left.label, run: left.onTrigger }] : []),
     ...(right ? [{ name: 'swipeLeft', label: right.label, run: right.onTrigger }] : []),
@@ -132,27 +135,34 @@ export function SwipeRow({ left, right, children }: SwipeRowProps) {
   const rightOpacity = gesture.x.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View>
-      <View style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: left ? palette[left.color] as string : 'transparent' }]}>
+      <View style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: left ? (palette[left.color] as string) : 'transparent' }]}>
         {left ? (
           <Animated.View style={[styles.content, { transform: [{ scale: leftScale }] }]}>
             {left.icon ? <Icon name={left.icon} size={22} color="#ffffff" /> : null}
-            <AppText accessibilityLabel={left.label} importantForAccessibility="no" style={styles.label}>{left.label}</AppText>
+            <AppText accessibilityLabel={left.label} importantForAccessibility="no" style={styles.label}>
+              {left.label}
+            </AppText>
           </Animated.View>
         ) : null}
       </View>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, styles.end, { opacity: rightOpacity, backgroundColor: right ? palette[right.color] as string : 'transparent' }]}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.layer,
+          styles.end,
+          { opacity: rightOpacity, backgroundColor: right ? (palette[right.color] as string) : 'transparent' },
+        ]}
+      >
         {right ? (
           <Animated.View style={[styles.content, { transform: [{ scale: rightScale }] }]}>
-            <AppText accessibilityLabel={right.label} importantForAccessibility="no" style={styles.label}>{right.label}</AppText>
+            <AppText accessibilityLabel={right.label} importantForAccessibility="no" style={styles.label}>
+              {right.label}
+            </AppText>
             {right.icon ? <Icon name={right.icon} size={22} color="#ffffff" /> : null}
           </Animated.View>
         ) : null}
       </Animated.View>
-      <Animated.View
-        {...gesture.pan.panHandlers}
-        ref={useClickGuard(gesture)}
-        style={{ transform: [{ translateX: gesture.x }] }}
-      >
+      <Animated.View {...gesture.pan.panHandlers} ref={useClickGuard(gesture)} style={{ transform: [{ translateX: gesture.x }] }}>
         {children}
       </Animated.View>
     </View>

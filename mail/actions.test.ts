@@ -1,7 +1,24 @@
 import { ApiError } from '../client';
 import {
-  blockSender, commonLabels, inboxThreadIds, moveBack, moveTargets, moveToFolder, moveToRole, muteThread, onlineError,
-  originOf, purgeCount, restore, serverSearch, setLabel, setRead, setStarred, trash, unsubscribe, webPageUrl,
+  blockSender,
+  commonLabels,
+  inboxThreadIds,
+  moveBack,
+  moveTargets,
+  moveToFolder,
+  moveToRole,
+  muteThread,
+  onlineError,
+  originOf,
+  purgeCount,
+  restore,
+  serverSearch,
+  setLabel,
+  setRead,
+  setStarred,
+  trash,
+  unsubscribe,
+  webPageUrl,
 } from './actions';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, networkError, type MailRig } from './testing';
 
@@ -37,7 +54,16 @@ describe('trash, purgeCount and restore across the own and a connected mailbox',
     ['own inbox message', ['in1'], { trashed: 1, purged: 0 }, [['in1', 'trash']]],
     ['already in the own trash', ['tr1'], { trashed: 0, purged: 1 }, [['tr1', undefined]]],
     ['connected mailbox without a trash folder', ['x-in'], { trashed: 0, purged: 1 }, [['x-in', undefined]]],
-    ['mixed selection, unknown id skipped', ['in1', 'tr1', 'nope', 'x-in'], { trashed: 1, purged: 2 }, [['in1', 'trash'], ['tr1', undefined], ['x-in', undefined]]],
+    [
+      'mixed selection, unknown id skipped',
+      ['in1', 'tr1', 'nope', 'x-in'],
+      { trashed: 1, purged: 2 },
+      [
+        ['in1', 'trash'],
+        ['tr1', undefined],
+        ['x-in', undefined],
+      ],
+    ],
   ] as const)('%s', async (_case, ids, result, after) => {
     const r = await rigWith();
     const before = purgeCount(r.account, ids);
@@ -111,9 +137,21 @@ describe('moves stay in the message’s mailbox', () => {
   it('offers targets of the folder’s own mailbox only', async () => {
     const r = await rigWith();
     const names = (folderId: string | null) => moveTargets(r.account, folderId).map((t) => [t.id, t.role]);
-    expect(names('inbox')).toEqual([['archive', 'archive'], ['spam', 'spam'], ['projets', null]]);
-    expect(names(null)).toEqual([['inbox', 'inbox'], ['archive', 'archive'], ['spam', 'spam'], ['projets', null]]);
-    expect(names('x1-inbox')).toEqual([['x1-archive', 'archive'], ['x1-club', null]]);
+    expect(names('inbox')).toEqual([
+      ['archive', 'archive'],
+      ['spam', 'spam'],
+      ['projets', null],
+    ]);
+    expect(names(null)).toEqual([
+      ['inbox', 'inbox'],
+      ['archive', 'archive'],
+      ['spam', 'spam'],
+      ['projets', null],
+    ]);
+    expect(names('x1-inbox')).toEqual([
+      ['x1-archive', 'archive'],
+      ['x1-club', null],
+    ]);
   });
 });
 
@@ -147,11 +185,23 @@ describe('labels', () => {
 
 describe('service actions', () => {
   it.each([
-    [{ method: 'link', url: 'https://news.example/unsub?u=1' }, { done: false, url: 'https://news.example/unsub?u=1', message: 'Ouvrez la page de désabonnement de l’expéditeur.' }],
-    [{ method: 'link', url: 'javascript:alert(1)' }, { done: false, message: 'Ouvrez la page de désabonnement de l’expéditeur.' }],
-    [{ method: 'link', url: 'intent://x#Intent;end' }, { done: false, message: 'Ouvrez la page de désabonnement de l’expéditeur.' }],
+    [
+      { method: 'link', url: 'https://news.example/unsub?u=1' },
+      { done: false, url: 'https://news.example/unsub?u=1', message: 'Ouvrez la page de désabonnement de l’expéditeur.' },
+    ],
+    [
+      { method: 'link', url: 'javascript:alert(1)' },
+      { done: false, message: 'Ouvrez la page de désabonnement de l’expéditeur.' },
+    ],
+    [
+      { method: 'link', url: 'intent://x#Intent;end' },
+      { done: false, message: 'Ouvrez la page de désabonnement de l’expéditeur.' },
+    ],
     [{ method: 'mailto' }, { done: true, message: 'Demande de désabonnement envoyée à .' }],
-    [{ method: 'mailto', to: 'stop@news.example' }, { done: true, message: 'Demande de désabonnement envoyée à stop@news.example.' }],
+    [
+      { method: 'mailto', to: 'stop@news.example' },
+      { done: true, message: 'Demande de désabonnement envoyée à stop@news.example.' },
+    ],
     [{ method: 'one-click' }, { done: true, message: 'Désabonnement effectué : vous ne devriez plus recevoir ces messages.' }],
   ])('unsubscribe answered %j', async (answer, result) => {
     const r = await rigWith();
@@ -169,7 +219,12 @@ describe('service actions', () => {
   it('blocks a new sender by screening, then moves the message to its spam folder', async () => {
     const r = mailRig();
     await r.seed({ folders: OWN_FOLDERS, emails: [makeEmail('n1')] });
-    jest.spyOn(r.store, 'get').mockImplementation(((id: string) => ({ ...(r.store.list({ folderId: 'inbox' }).items.find((i) => i.id === id) as object), newSender: true })) as never);
+    jest
+      .spyOn(r.store, 'get')
+      .mockImplementation(((id: string) => ({
+        ...(r.store.list({ folderId: 'inbox' }).items.find((i) => i.id === id) as object),
+        newSender: true,
+      })) as never);
     await blockSender(r.account, 'n1');
     expect(r.client.emails.screen).toHaveBeenCalledWith('n1', 'block');
     expect(r.client.emails.blockSender).not.toHaveBeenCalled();
@@ -180,7 +235,9 @@ describe('service actions', () => {
     const r = await rigWith();
     r.client.emails.muteThread.mockRejectedValue(networkError());
     await expect(muteThread(r.account, 'T', true)).rejects.toThrow('Connexion requise pour ignorer la conversation.');
-    expect(onlineError(new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' })).message).toBe("Ce message n'est pas encore sur le serveur.");
+    expect(onlineError(new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' })).message).toBe(
+      "Ce message n'est pas encore sur le serveur.",
+    );
     expect(onlineError(new ApiError({ status: 400, code: 'BAD', message: 'client', serverMessage: 'service' })).message).toBe('service');
     expect(onlineError(networkError()).message).toBe('Connexion requise.');
     expect(onlineError('plain').message).toBe('plain');

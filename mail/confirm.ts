@@ -36,7 +36,12 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
   };
   if (!options.confirmed && count > CONFIRM_ABOVE) {
     void dialog
-      .confirm({ title: t('Marquer les {n} messages non lus comme lus ?', { n: count }), message: '', cancel: t('Annuler'), action: t('Tout marquer comme lu') })
+      .confirm({
+        title: t('Marquer les {n} messages non lus comme lus ?', { n: count }),
+        message: '',
+        cancel: t('Annuler'),
+        action: t('Tout marquer comme lu'),
+      })
       .then((yes) => yes && run());
     return;
   }
@@ -46,7 +51,11 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
 export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions = {}): void {
   const question = {
     title: t('Vider la corbeille ?'),
-    message: tp(count, 'Le message sera supprimé définitivement. Cette action est irréversible.', 'Les {n} messages seront supprimés définitivement. Cette action est irréversible.'),
+    message: tp(
+      count,
+      'Le message sera supprimé définitivement. Cette action est irréversible.',
+      'Les {n} messages seront supprimés définitivement. Cette action est irréversible.',
+    ),
     cancel: t('Annuler'),
     action: t('Vider la corbeille'),
     destructive: true,

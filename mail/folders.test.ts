@@ -4,8 +4,17 @@ import { emptyStateFor, folderIcon, folderName, systemFolderName } from './folde
 
 function folder(over: Partial<FolderEntry>): FolderEntry {
   return {
-    id: 'f1', name: 'Mon dossier', type: 'custom', parentId: null, order: 0, total: 0, unread: 0,
-    color: null, externalAccountId: null, externalRole: null, ...over,
+    id: 'f1',
+    name: 'Mon dossier',
+    type: 'custom',
+    parentId: null,
+    order: 0,
+    total: 0,
+    unread: 0,
+    color: null,
+    externalAccountId: null,
+    externalRole: null,
+    ...over,
   };
 }
 
@@ -16,10 +25,25 @@ describe('folder names and icons', () => {
     ['own inbox named by the service', folder({ type: 'inbox', name: 'INBOX' }), 'Boîte de réception', 'file-tray-outline'],
     ['own custom folder', folder({ type: 'custom', name: 'Factures' }), 'Factures', 'folder-outline'],
     ['own folder of an unknown type', folder({ type: 'weird', name: 'Autre' }), 'Autre', 'folder-outline'],
-    ['connected inbox', folder({ externalAccountId: 'x1', externalRole: 'inbox', name: 'Posteingang' }), 'Boîte de réception', 'file-tray-outline'],
+    [
+      'connected inbox',
+      folder({ externalAccountId: 'x1', externalRole: 'inbox', name: 'Posteingang' }),
+      'Boîte de réception',
+      'file-tray-outline',
+    ],
     ['connected root', folder({ externalAccountId: 'x1', externalRole: 'root', name: 'Gmail' }), 'Gmail', 'folder-outline'],
-    ['connected custom', folder({ externalAccountId: 'x1', externalRole: 'custom', type: 'trash', name: 'Projets' }), 'Projets', 'folder-outline'],
-    ['connected without role', folder({ externalAccountId: 'x1', externalRole: null, type: 'custom', name: 'Notes' }), 'Notes', 'folder-outline'],
+    [
+      'connected custom',
+      folder({ externalAccountId: 'x1', externalRole: 'custom', type: 'trash', name: 'Projets' }),
+      'Projets',
+      'folder-outline',
+    ],
+    [
+      'connected without role',
+      folder({ externalAccountId: 'x1', externalRole: null, type: 'custom', name: 'Notes' }),
+      'Notes',
+      'folder-outline',
+    ],
   ])('%s', (_case, f, name, icon) => {
     expect(folderName(f)).toBe(name);
     expect(folderIcon(f)).toBe(icon);
@@ -53,7 +77,11 @@ describe('empty states', () => {
   });
 
   it('falls back to the plain folder state', () => {
-    const plain = { icon: 'folder-open-outline', title: 'Ce dossier est vide', text: 'Déplacez-y des messages depuis le menu « … » d’un message.' };
+    const plain = {
+      icon: 'folder-open-outline',
+      title: 'Ce dossier est vide',
+      text: 'Déplacez-y des messages depuis le menu « … » d’un message.',
+    };
     expect(emptyStateFor('f9')).toEqual(plain);
     expect(emptyStateFor('f9', folder({ externalAccountId: 'x', externalRole: 'custom' }))).toEqual(plain);
     expect(emptyStateFor('f9', folder({ type: 'custom' })).action).toBeUndefined();

@@ -2,8 +2,27 @@ export { systemFolderName, folderName, folderIcon, emptyStateFor } from './folde
 export type { EmptyState, ViewId } from './folders';
 export type { MailAccount } from './account';
 export {
-  moveToRole, moveToFolder, trash, purgeCount, restore, originOf, moveBack, setRead, setStarred, setLabel, commonLabels, snooze,
-  moveTargets, inboxThreadIds, unsubscribe, blockSender, muteThread, setFollowUp, serverSearch, onlineError, webPageUrl,
+  moveToRole,
+  moveToFolder,
+  trash,
+  purgeCount,
+  restore,
+  originOf,
+  moveBack,
+  setRead,
+  setStarred,
+  setLabel,
+  commonLabels,
+  snooze,
+  moveTargets,
+  inboxThreadIds,
+  unsubscribe,
+  blockSender,
+  muteThread,
+  setFollowUp,
+  serverSearch,
+  onlineError,
+  webPageUrl,
 } from './actions';
 export type { MoveOrigin, TrashResult, MoveTarget, UnsubscribeOutcome, MoveRole } from './actions';
 export { AllAccountsPager } from './mailbox';

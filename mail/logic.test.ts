@@ -24,7 +24,10 @@ describe('smart-inbox groups', () => {
     await markGroupRead(r.account, 'newsletter');
     expect(r.calls.map((c) => c.ids.length)).toEqual([200, 200, 50]);
     expect(r.store.get('p1')?.isRead).toBe(false);
-    expect(groupRoute('notification')).toEqual({ pathname: '/folder/[id]', params: { id: 'category:notification', title: 'Notifications automatiques' } });
+    expect(groupRoute('notification')).toEqual({
+      pathname: '/folder/[id]',
+      params: { id: 'category:notification', title: 'Notifications automatiques' },
+    });
     expect(groupTitle('newsletter')).toBe('Lettres d’information');
   });
 });
@@ -33,7 +36,12 @@ describe('all accounts, page by page', () => {
   async function two() {
     const a = mailRig({ userId: 'ua', email: 'anne@a.test' });
     const b = mailRig({ userId: 'ub', email: 'bob@b.test' });
-    await a.seed({ folders: [...OWN_FOLDERS, ...CONNECTED_FOLDERS], emails: [0, 2, 4, 6, 8].map((m) => makeEmail(`a${m}`, { receivedAt: at(m) })).concat(makeEmail('ax', { folderId: 'x1-inbox', receivedAt: at(9) })) });
+    await a.seed({
+      folders: [...OWN_FOLDERS, ...CONNECTED_FOLDERS],
+      emails: [0, 2, 4, 6, 8]
+        .map((m) => makeEmail(`a${m}`, { receivedAt: at(m) }))
+        .concat(makeEmail('ax', { folderId: 'x1-inbox', receivedAt: at(9) })),
+    });
     await b.seed({ folders: OWN_FOLDERS, emails: [1, 3, 5, 8].map((m) => makeEmail(`b${m}`, { receivedAt: at(m) })) });
     return [a, b];
   }
@@ -43,7 +51,9 @@ describe('all accounts, page by page', () => {
     const reads: (string | number)[] = [];
     for (const r of [a, b]) {
       const listPage = r.store.listPage.bind(r.store);
-      jest.spyOn(r.store, 'listPage').mockImplementation((q, from) => (reads.push(from?.date ? `after ${from.offset}` : (from?.offset ?? 0)), listPage(q, from)));
+      jest
+        .spyOn(r.store, 'listPage')
+        .mockImplementation((q, from) => (reads.push(from?.date ? `after ${from.offset}` : (from?.offset ?? 0)), listPage(q, from)));
     }
     const pager = new AllAccountsPager([a.account, b.account], (id) => (id === 'ua' ? '#111111' : '#222222'));
     pager.more(3);
@@ -66,14 +76,21 @@ describe('all accounts, page by page', () => {
 
   it('undoes a bulk move across two accounts, each message back in its own folder', async () => {
     const [a, b] = await two();
-    const rows = [...a.store.list({ folderIds: a.store.inboxFolderIds(), limit: 2 }).items, ...b.store.list({ folderId: 'inbox', limit: 1 }).items];
+    const rows = [
+      ...a.store.list({ folderIds: a.store.inboxFolderIds(), limit: 2 }).items,
+      ...b.store.list({ folderId: 'inbox', limit: 1 }).items,
+    ];
     const ownerOf = (item: MailListItem) => (item.id.startsWith('b') ? b.account : a.account);
     const groups = ownerGroups(rows, ownerOf);
     expect(groups.map((g) => g.ids)).toEqual([['ax', 'a8'], ['b8']]);
     expect(singleOwner(groups, a.account)).toBeNull();
     expect(singleOwner([], a.account)).toBe(a.account);
     const undo = await moveWithUndo(groups, (g) => moveToRole(g.account, g.ids, 'archive'));
-    expect([a.store.get('ax')?.folderId, a.store.get('a8')?.folderId, b.store.get('b8')?.folderId]).toEqual(['x1-archive', 'archive', 'archive']);
+    expect([a.store.get('ax')?.folderId, a.store.get('a8')?.folderId, b.store.get('b8')?.folderId]).toEqual([
+      'x1-archive',
+      'archive',
+      'archive',
+    ]);
     await undo();
     expect([a.store.get('ax')?.folderId, a.store.get('a8')?.folderId, b.store.get('b8')?.folderId]).toEqual(['x1-inbox', 'inbox', 'inbox']);
     await trash(a.account, ['a0']);
@@ -89,7 +106,17 @@ describe('all accounts, page by page', () => {
 
 describe('folder kinds', () => {
   const f = (over: Partial<FolderEntry>): FolderEntry => ({
-    id: 'f', name: 'Dossier', type: 'custom', parentId: null, order: 0, total: 0, unread: 0, color: null, externalAccountId: null, externalRole: null, ...over,
+    id: 'f',
+    name: 'Dossier',
+    type: 'custom',
+    parentId: null,
+    order: 0,
+    total: 0,
+    unread: 0,
+    color: null,
+    externalAccountId: null,
+    externalRole: null,
+    ...over,
   });
   it.each([
     [f({ type: 'inbox' }), 'own-system', 'Dossier'],

@@ -15,7 +15,9 @@ describe('a list read page by page', () => {
     await r.seed({ folders: OWN_FOLDERS, emails: Array.from({ length: count }, (_, i) => makeEmail(`m${i}`, { receivedAt: at(i) })) });
     const listPage = r.store.listPage.bind(r.store);
     const reads: (string | null)[] = [];
-    jest.spyOn(r.store, 'listPage').mockImplementation((q, from) => (reads.push(from ? `${from.offset} ${from.date ? 'keyed' : ''}`.trim() : null), listPage(q, from)));
+    jest
+      .spyOn(r.store, 'listPage')
+      .mockImplementation((q, from) => (reads.push(from ? `${from.offset} ${from.date ? 'keyed' : ''}`.trim() : null), listPage(q, from)));
     const query = { folderId: 'inbox' };
 
     let { result, cache } = readPages(r.store, query, 2, null);
@@ -42,7 +44,10 @@ describe('a search read page by page', () => {
   it('keeps the bound of its count, so the list can say there are more', async () => {
     const r = mailRig();
     const count = SEARCH_COUNT_BOUND + 1;
-    await r.seed({ folders: OWN_FOLDERS, emails: Array.from({ length: count }, (_, i) => makeEmail(`s${i}`, { receivedAt: at(i), subject: `Facture ${i}` })) });
+    await r.seed({
+      folders: OWN_FOLDERS,
+      emails: Array.from({ length: count }, (_, i) => makeEmail(`s${i}`, { receivedAt: at(i), subject: `Facture ${i}` })),
+    });
     const { result } = readPages(r.store, { search: 'facture' }, 1, null);
     expect(result.items).toHaveLength(PAGE_SIZE);
     expect(result).toMatchObject({ total: SEARCH_COUNT_BOUND, bounded: true });

@@ -14,7 +14,12 @@ interface PageCache {
 }
 
 /** The first `pages` pages of the query, appended; the total of the last read. */
-export function readPages(store: SqliteStore, query: ListQuery, pages: number, cache: PageCache | null): { result: ListResult; cache: PageCache } {
+export function readPages(
+  store: SqliteStore,
+  query: ListQuery,
+  pages: number,
+  cache: PageCache | null,
+): { result: ListResult; cache: PageCache } {
   const key = JSON.stringify(query);
   const fresh = cache && cache.key === key && cache.revision === store.revision ? cache.pages : [];
   const kept = fresh.slice(0, pages);

@@ -56,7 +56,12 @@ describe('mark all read', () => {
     a.client.emails.readAll.mockResolvedValue({ updated: 5 });
     b.client.emails.readAll.mockRejectedValue(new ApiError({ status: 403, code: 'FORBIDDEN', message: 'x', serverMessage: 'Refusé.' }));
     const sync = jest.spyOn(b.account.engine, 'requestSync');
-    await expect(markAllRead([{ account: a.account, targets: [{ folderId: 'inbox' }] }, { account: b.account, targets: [{ folderId: 'inbox' }] }])).rejects.toThrow('Refusé.');
+    await expect(
+      markAllRead([
+        { account: a.account, targets: [{ folderId: 'inbox' }] },
+        { account: b.account, targets: [{ folderId: 'inbox' }] },
+      ]),
+    ).rejects.toThrow('Refusé.');
     expect(a.client.emails.readAll).toHaveBeenCalled();
     expect(sync).not.toHaveBeenCalled();
   });
@@ -81,8 +86,17 @@ describe('empty trash', () => {
     const r = mailRig();
     const later = new Date(Date.now() + 86400000).toISOString();
     await r.seed({
-      folders: [...OWN_FOLDERS, ...CONNECTED_FOLDERS, { id: 'x1-trash', name: 'Trash', displayName: 'Trash', externalAccountId: 'x1', externalRole: 'trash' }],
-      emails: [...unread('t', n, 'trash'), ...unread('s', 2, 'trash', { snoozeUntil: later }), ...unread('x', 3, 'x1-trash'), makeEmail('keep')],
+      folders: [
+        ...OWN_FOLDERS,
+        ...CONNECTED_FOLDERS,
+        { id: 'x1-trash', name: 'Trash', displayName: 'Trash', externalAccountId: 'x1', externalRole: 'trash' },
+      ],
+      emails: [
+        ...unread('t', n, 'trash'),
+        ...unread('s', 2, 'trash', { snoozeUntil: later }),
+        ...unread('x', 3, 'x1-trash'),
+        makeEmail('keep'),
+      ],
     });
     return r;
   }

@@ -50,7 +50,10 @@ export async function markLocal(account: MailAccount, target: ReadAllTarget): Pr
   for (let round = 0; round < ROUNDS; round++) {
     const { items } = account.store.list({ ...target, unreadOnly: true, limit: ROUND });
     if (items.length === 0) break;
-    await inSlices(items.map((i) => i.id), (slice) => account.engine.updateEmails(slice, { isRead: true }));
+    await inSlices(
+      items.map((i) => i.id),
+      (slice) => account.engine.updateEmails(slice, { isRead: true }),
+    );
     count += items.length;
   }
   return count;

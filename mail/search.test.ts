@@ -18,13 +18,17 @@ describe('saving a search', () => {
   it('names the stored search when its query is already saved, and leaves the list alone', async () => {
     const list = [{ id: 'a', name: 'Factures', query: 'Facture is:unread' }];
     const edit = jest.fn(editOver(list));
-    expect(await saveSearch(edit, 'Mon nom', ' facture IS:unread '.replace('IS', 'is'), () => 'new')).toBe('Recherche « Factures » enregistrée.');
+    expect(await saveSearch(edit, 'Mon nom', ' facture IS:unread '.replace('IS', 'is'), () => 'new')).toBe(
+      'Recherche « Factures » enregistrée.',
+    );
     expect(await edit.mock.results[0].value).toEqual(list);
   });
 
   it('appends a new one, and refuses a 31st', async () => {
     expect(await saveSearch(editOver([]), '  Clients  ', 'from:client', () => 'n1')).toBe('Recherche « Clients » enregistrée.');
     const full = Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }));
-    await expect(saveSearch(editOver(full), 'x', 'autre', () => 'n')).rejects.toThrow('Trente recherches enregistrées au plus : supprimez-en une d’abord.');
+    await expect(saveSearch(editOver(full), 'x', 'autre', () => 'n')).rejects.toThrow(
+      'Trente recherches enregistrées au plus : supprimez-en une d’abord.',
+    );
   });
 });

@@ -11,7 +11,11 @@ export function chipOn(text: string, operator: string): boolean {
 }
 
 export function toggleChip(text: string, operator: string): string {
-  if (chipOn(text, operator)) return text.split(/\s+/).filter((w) => w !== '' && w !== operator).join(' ');
+  if (chipOn(text, operator))
+    return text
+      .split(/\s+/)
+      .filter((w) => w !== '' && w !== operator)
+      .join(' ');
   const trimmed = text.trim();
   return trimmed === '' ? operator : `${trimmed} ${operator}`;
 }

@@ -51,7 +51,10 @@ export function keepListed(selection: ReadonlySet<string>, items: readonly MailL
  * Runs a move on every group side by side, after noting where each message lay;
  * resolves to the undo, which puts every message back into its own former folder.
  */
-export async function moveWithUndo(groups: readonly OwnerGroup[], act: (group: OwnerGroup) => Promise<unknown>): Promise<() => Promise<void>> {
+export async function moveWithUndo(
+  groups: readonly OwnerGroup[],
+  act: (group: OwnerGroup) => Promise<unknown>,
+): Promise<() => Promise<void>> {
   const origins = groups.map((g) => ({ account: g.account, origin: originOf(g.account, g.ids) }));
   await Promise.all(groups.map(act));
   return async () => {

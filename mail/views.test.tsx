@@ -7,7 +7,17 @@ import { FolderViewContent } from './FolderView';
 import { FoldersScreen } from './FoldersPanel';
 import { InboxScreen } from './Inbox';
 import { SEARCH_DEBOUNCE_MS } from './search';
-import { AccountsHarness, CONNECTED_FOLDERS, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount, type MailRig } from './testing';
+import {
+  AccountsHarness,
+  CONNECTED_FOLDERS,
+  FakeManager,
+  OWN_FOLDERS,
+  cleanupRigs,
+  mailRig,
+  makeEmail,
+  mobileAccount,
+  type MailRig,
+} from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
@@ -50,7 +60,17 @@ function show(manager: FakeManager, screenNode: ReactElement) {
   return render(<AccountsHarness manager={manager}>{screenNode}</AccountsHarness>);
 }
 
-const ALL = ['Inbox primaire', 'Lettre hebdo', 'Projet Alpha', 'Étiqueté', 'Suivi important', 'Plus tard ce mois', 'Envoi programmé', 'Boîte perso', 'Compte B'];
+const ALL = [
+  'Inbox primaire',
+  'Lettre hebdo',
+  'Projet Alpha',
+  'Étiqueté',
+  'Suivi important',
+  'Plus tard ce mois',
+  'Envoi programmé',
+  'Boîte perso',
+  'Compte B',
+];
 const row = (subject: string) => screen.queryByRole('button', { name: new RegExp(`, ${subject}`) });
 
 describe('every list over a real store', () => {
@@ -119,7 +139,10 @@ describe('the inbox over a real store', () => {
     expect(await screen.findByLabelText('Recherche enregistrée : « Projets en cours »')).toBeTruthy();
 
     // Saved on another device since the copy was read: the stored name is told.
-    a.client.preferences.savedSearches = [...(a.client.preferences.savedSearches as object[]), { id: 'w1', name: 'Du webmail', query: 'from:bob' }];
+    a.client.preferences.savedSearches = [
+      ...(a.client.preferences.savedSearches as object[]),
+      { id: 'w1', name: 'Du webmail', query: 'from:bob' },
+    ];
     fireEvent.changeText(field, 'from:bob');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
@@ -128,14 +151,19 @@ describe('the inbox over a real store', () => {
 
   it('refuses a 31st saved search before the prompt opens', async () => {
     const { a, manager } = await accounts();
-    a.store.setMetaValue('pref:savedSearches', JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }))));
+    a.store.setMetaValue(
+      'pref:savedSearches',
+      JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }))),
+    );
     show(manager, <InboxScreen />);
     fireEvent.changeText(await screen.findByLabelText('Rechercher dans les messages'), 'facture');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
-    expect(showToast).toHaveBeenLastCalledWith({ text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.', kind: 'error' });
+    expect(showToast).toHaveBeenLastCalledWith({
+      text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.',
+      kind: 'error',
+    });
     expect(screen.queryByLabelText('Nom de la recherche')).toBeNull();
   });
-
 
   it('badges the avatar with the other accounts’ unread; its long press opens the account sheet', async () => {
     const { manager } = await accounts();
@@ -269,7 +297,11 @@ describe('the folders panel over a real store', () => {
     const before = await screen.findByRole('button', { name: /^Tous les comptes, \d+ non lus$/ });
     const n = Number(/(\d+) non lus/.exec(before.props.accessibilityLabel)?.[1]);
     await act(async () => {
-      await b.store.applyPage({ upserts: { emails: [makeEmail('b2', { subject: 'Encore', receivedAt: '2026-01-07T10:00:00.000Z' })] }, deletes: [], cursor: 'c2' });
+      await b.store.applyPage({
+        upserts: { emails: [makeEmail('b2', { subject: 'Encore', receivedAt: '2026-01-07T10:00:00.000Z' })] },
+        deletes: [],
+        cursor: 'c2',
+      });
     });
     expect(await screen.findByRole('button', { name: `Tous les comptes, ${n + 1} non lus` })).toBeTruthy();
   });

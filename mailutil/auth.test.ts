@@ -118,9 +118,7 @@ describe('texts', () => {
     expect(authDetailsFr(mx({ dkim: [{ domain: 'd.example', result: 'neutral' }, { domain: 'e.example' }] }))).toContain(
       'signé par d.example — non vérifiable, signé par e.example — absent',
     );
-    expect(authDetailsFr({ source: 'smtp-auth' })).toBe(
-      'envoyé depuis Trelvane (message interne, aucun contrôle externe nécessaire)',
-    );
+    expect(authDetailsFr({ source: 'smtp-auth' })).toBe('envoyé depuis Trelvane (message interne, aucun contrôle externe nécessaire)');
   });
 
   it('falls back to the DKIM flag without a record', () => {
@@ -141,7 +139,11 @@ describe('texts', () => {
   });
 
   it('gives the labels in both languages', () => {
-    expect(senderAuthLabels()).toMatchObject({ unverifiedChip: 'Non vérifié', suspectChip: 'Expéditeur suspect', detailsLabel: 'Authenticité' });
+    expect(senderAuthLabels()).toMatchObject({
+      unverifiedChip: 'Non vérifié',
+      suspectChip: 'Expéditeur suspect',
+      detailsLabel: 'Authenticité',
+    });
     setPostlaneLanguage('en');
     expect(senderAuthLabels()).toMatchObject({ unverifiedChip: 'Not verified', reportSpam: 'Report as spam' });
   });

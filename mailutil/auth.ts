@@ -123,7 +123,9 @@ export function authDetailsFr(auth: AuthFindings): string {
   const signatures = Array.isArray(auth.dkim) ? auth.dkim : [];
   const dkim = signatures.length
     ? signatures
-        .map((s) => L(`signé par ${s?.domain ?? ''} — ${dkimResultText(s?.result)}`, `signed by ${s?.domain ?? ''} — ${dkimResultText(s?.result)}`))
+        .map((s) =>
+          L(`signé par ${s?.domain ?? ''} — ${dkimResultText(s?.result)}`, `signed by ${s?.domain ?? ''} — ${dkimResultText(s?.result)}`),
+        )
         .join(', ')
     : L('aucune signature', 'no signature');
   parts.push(`DKIM${sep}${dkim}`);
@@ -159,10 +161,7 @@ export function senderAuthTexts(domain: string, contactName?: string | null): Se
   const sender = `@${domain}`;
   const who = contactName ? L(`votre contact ${contactName} (${sender})`, `your contact ${contactName} (${sender})`) : sender;
   return {
-    verified: L(
-      `Expéditeur vérifié : ce message vient bien de ${sender}.`,
-      `Verified sender: this message really comes from ${sender}.`,
-    ),
+    verified: L(`Expéditeur vérifié : ce message vient bien de ${sender}.`, `Verified sender: this message really comes from ${sender}.`),
     unverified: L(
       `Trelvane n'a pas pu confirmer que ce message vient bien de ${sender} : ce domaine ne signe pas ses messages. C'est courant chez les petits expéditeurs, mais restez prudent : ne communiquez ni mot de passe ni coordonnées bancaires, et vérifiez par un autre moyen toute demande de paiement.`,
       `Trelvane could not confirm that this message really comes from ${sender}: this domain does not sign its messages. That is common for small senders, but stay careful: never share a password or bank details, and check any payment request by another means.`,

@@ -118,11 +118,50 @@ export function trackerOf(url: string, attributes?: ImageAttributes | null): Tra
 }
 
 const TRACKING_PARAMS = new Set([
-  'fbclid', 'gclid', 'gclsrc', 'dclid', 'gbraid', 'wbraid', 'msclkid', 'yclid', 'twclid', 'ttclid', 'li_fat_id',
-  'igshid', 'mc_cid', 'mc_eid', '_hsenc', '_hsmi', '__hssc', '__hstc', '__hsfp', 'hsctatracking', 'mkt_tok',
-  'oly_anon_id', 'oly_enc_id', 'rb_clickid', 's_cid', 'vero_conv', 'vero_id', 'wickedid', '_openstat',
-  'ml_subscriber', 'ml_subscriber_hash', 'sc_cid', 'mkwid', 'pcrid', 'ef_id', '_kx', 'trk_contact', 'trk_msg',
-  'trk_module', 'trk_sid', 'sb_referer_host', 'ck_subscriber_id', 'spm', 'scm',
+  'fbclid',
+  'gclid',
+  'gclsrc',
+  'dclid',
+  'gbraid',
+  'wbraid',
+  'msclkid',
+  'yclid',
+  'twclid',
+  'ttclid',
+  'li_fat_id',
+  'igshid',
+  'mc_cid',
+  'mc_eid',
+  '_hsenc',
+  '_hsmi',
+  '__hssc',
+  '__hstc',
+  '__hsfp',
+  'hsctatracking',
+  'mkt_tok',
+  'oly_anon_id',
+  'oly_enc_id',
+  'rb_clickid',
+  's_cid',
+  'vero_conv',
+  'vero_id',
+  'wickedid',
+  '_openstat',
+  'ml_subscriber',
+  'ml_subscriber_hash',
+  'sc_cid',
+  'mkwid',
+  'pcrid',
+  'ef_id',
+  '_kx',
+  'trk_contact',
+  'trk_msg',
+  'trk_module',
+  'trk_sid',
+  'sb_referer_host',
+  'ck_subscriber_id',
+  'spm',
+  'scm',
 ]);
 
 /** The 44 named tracking parameters besides the "utm_" family. */
@@ -197,17 +236,19 @@ function readColour(text: unknown): Rgb | null {
 }
 
 function rotate([r, g, b]: Rgb): Rgb {
-  return [
-    -0.574 * r + 1.43 * g + 0.144 * b,
-    0.426 * r + 0.43 * g + 0.144 * b,
-    0.426 * r + 1.43 * g - 0.856 * b,
-  ];
+  return [-0.574 * r + 1.43 * g + 0.144 * b, 0.426 * r + 0.43 * g + 0.144 * b, 0.426 * r + 1.43 * g - 0.856 * b];
 }
 
 const invert = (c: Rgb): Rgb => [255 - c[0], 255 - c[1], 255 - c[2]];
 
 function writeColour(c: Rgb): string {
-  return `#${c.map((v) => Math.min(255, Math.max(0, roundHalfUp(v))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${c
+    .map((v) =>
+      Math.min(255, Math.max(0, roundHalfUp(v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 export function applyDarkEmailFilter(colour: string): string {
@@ -235,7 +276,11 @@ export const EMAIL_MIN_ZOOM = 0.8;
 
 const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
 
-export function emailFitZoom(available: number | null | undefined, natural: number | null | undefined, minZoom: number = EMAIL_MIN_ZOOM): number {
+export function emailFitZoom(
+  available: number | null | undefined,
+  natural: number | null | undefined,
+  minZoom: number = EMAIL_MIN_ZOOM,
+): number {
   // A width that is no number counts as absent, so NaN never becomes a zoom.
   if (!usable(available) || !usable(natural) || natural <= available + 1) return 1;
   const min = typeof minZoom === 'number' && Number.isFinite(minZoom) ? minZoom : EMAIL_MIN_ZOOM;

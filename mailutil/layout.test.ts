@@ -26,8 +26,7 @@ describe('isAllDayLike', () => {
 });
 
 describe('layoutDayEvents', () => {
-  const layout = (events: ReturnType<typeof ev>[]) =>
-    layoutDayEvents(events, day).map((s) => [s.e.id, s.start, s.end, s.col, s.cols]);
+  const layout = (events: ReturnType<typeof ev>[]) => layoutDayEvents(events, day).map((s) => [s.e.id, s.start, s.end, s.col, s.cols]);
 
   it('clips to the day and keeps at least 15 minutes, capped at midnight', () => {
     expect(layout([ev(at(23, 50), at(23, 55))])).toEqual([['23:50-23:55', 1430, 1440, 0, 1]]);
@@ -105,19 +104,10 @@ describe('nextFreeSlot', () => {
     ['10:07 gives 10:15', [], 30 * M, at(10, 7), at(10, 15)],
     ['10:15 stays', [], 30 * M, at(10, 15), at(10, 15)],
     ['early morning gives the working day', [], 30 * M, at(6, 3), at(8)],
-    [
-      'a morning busy to 12:10 gives 12:15',
-      [[{ start: at(8).toISOString(), end: at(12, 10).toISOString() }]],
-      30 * M,
-      at(8),
-      at(12, 15),
-    ],
+    ['a morning busy to 12:10 gives 12:15', [[{ start: at(8).toISOString(), end: at(12, 10).toISOString() }]], 30 * M, at(8), at(12, 15)],
     [
       'two people are both free',
-      [
-        [{ start: at(8), end: at(9) }],
-        [{ start: at(9).getTime(), end: at(9, 40).getTime() }],
-      ],
+      [[{ start: at(8), end: at(9) }], [{ start: at(9).getTime(), end: at(9, 40).getTime() }]],
       60 * M,
       at(8),
       at(9, 45),

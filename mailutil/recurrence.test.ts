@@ -1,13 +1,6 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
-import {
-  buildRRule,
-  describeRRule,
-  occurrences,
-  parseRRule,
-  setPostlaneLanguage,
-  simpleRepeatOf,
-} from './index';
+import { buildRRule, describeRRule, occurrences, parseRRule, setPostlaneLanguage, simpleRepeatOf } from './index';
 import type { ZoneProbe } from './testing/zoneProbe';
 
 const H = 3600000;
@@ -68,10 +61,7 @@ const RFC_EXPECTED: Record<string, string[]> = {
   ],
   'twentieth-monday': [...days(1997, '05-19'), ...days(1998, '05-18'), ...days(1999, '05-17')],
   'week-20-monday': [...days(1997, '05-12'), ...days(1998, '05-11'), ...days(1999, '05-17')],
-  'saturday-after-first-sunday': [
-    ...days(1997, '09-13 10-11 11-08 12-13'),
-    ...days(1998, '01-10 02-07 03-07 04-11 05-09 06-13'),
-  ],
+  'saturday-after-first-sunday': [...days(1997, '09-13 10-11 11-08 12-13'), ...days(1998, '01-10 02-07 03-07 04-11 05-09 06-13')],
   'other-week-tue-thu-8': days(1997, '09-02 09-04 09-16 09-18 09-30 10-02 10-14 10-16'),
   'every-20-minutes-by-hour': [9, 10, 11, 12, 13, 14, 15, 16].flatMap((h) =>
     ['00', '20', '40'].map((m) => `1997-09-02 ${String(h).padStart(2, '0')}:${m}`),
@@ -198,7 +188,9 @@ describe('parseRRule', () => {
     ['FREQ=WEEKLY;BYDAY=2MO'],
     ['FREQ=DAILY;FREQ=WEEKLY'],
     ['FREQ=DAILY;BOGUS=1'],
-    ['FREQ=DAILY;BYHOUR=0,1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20,21,22,23;BYMINUTE=0,1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20,21,22,23,24,25,26,27,28,29,30,31,32,33,34,35,36,37,38,39,40,41,42,43,44,45,46,47,48,49,50,51,52,53,54,55,56,57,58,59;BYSECOND=0,1,2,3'],
+    [
+      'FREQ=DAILY;BYHOUR=0,1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20,21,22,23;BYMINUTE=0,1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20,21,22,23,24,25,26,27,28,29,30,31,32,33,34,35,36,37,38,39,40,41,42,43,44,45,46,47,48,49,50,51,52,53,54,55,56,57,58,59;BYSECOND=0,1,2,3',
+    ],
     ['hello'],
   ])('reads %p as no rule', (text) => {
     expect(parseRRule(text)).toBeNull();
@@ -300,8 +292,11 @@ describe('describeRRule', () => {
     ['FREQ=YEARLY;BYMONTH=3;BYDAY=TH', 'Tous les ans le jeudi en mars', 'Every year on Thursday in March'],
     ['FREQ=YEARLY;BYMONTH=6,7', 'Tous les ans en juin et juillet', 'Every year in June and July'],
     ['FREQ=HOURLY;INTERVAL=3', 'Toutes les 3 heures', 'Every 3 hours'],
-    ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', 'Tous les mois le lundi, mardi, mercredi, jeudi et vendredi (personnalisée)',
-      'Every month on Monday, Tuesday, Wednesday, Thursday and Friday (custom)',],
+    [
+      'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1',
+      'Tous les mois le lundi, mardi, mercredi, jeudi et vendredi (personnalisée)',
+      'Every month on Monday, Tuesday, Wednesday, Thursday and Friday (custom)',
+    ],
   ])('describes %s', (rule, fr, en) => {
     expect(describeRRule(rule)).toBe(fr);
     setPostlaneLanguage('en');

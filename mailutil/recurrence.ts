@@ -144,7 +144,10 @@ export function parseRRule(text: string | null | undefined): RecurrenceRule | nu
     const eq = part.indexOf('=');
     if (eq <= 0) return null;
     const key = part.slice(0, eq).trim().toUpperCase();
-    const value = part.slice(eq + 1).trim().toUpperCase();
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .toUpperCase();
     if (value === '' || seen.has(key)) return null;
     seen.add(key);
     kept.push(`${key}=${value}`);
@@ -292,18 +295,14 @@ function timesReachable(rule: RecurrenceRule, floatStart: number): boolean {
     if (!hours && !minutes) return true;
     const g = gcd(rule.interval, 1440);
     const start = h * 60 + m;
-    return (hours ?? range(24)).some((bh) =>
-      (minutes ?? range(60)).some((bm) => (((bh * 60 + bm - start) % g) + g) % g === 0),
-    );
+    return (hours ?? range(24)).some((bh) => (minutes ?? range(60)).some((bm) => (((bh * 60 + bm - start) % g) + g) % g === 0));
   }
   if (rule.freq === 'SECONDLY') {
     if (!hours && !minutes && !seconds) return true;
     const g = gcd(rule.interval, 86400);
     const start = h * 3600 + m * 60 + s;
     return (hours ?? range(24)).some((bh) =>
-      (minutes ?? range(60)).some((bm) =>
-        (seconds ?? range(60)).some((bs) => (((bh * 3600 + bm * 60 + bs - start) % g) + g) % g === 0),
-      ),
+      (minutes ?? range(60)).some((bm) => (seconds ?? range(60)).some((bs) => (((bh * 3600 + bm * 60 + bs - start) % g) + g) % g === 0)),
     );
   }
   return true;
@@ -413,10 +412,7 @@ export function occurrences(
 
   // Past this many periods the walk is beyond the end: a rule that filters out
   // every day (BYMONTH=2;BYMONTHDAY=30) stops there instead of at year 9999.
-  const maxPeriods = Math.min(
-    MAX_PERIODS,
-    Math.ceil((until - iterStart) / (SHORTEST_PERIOD_MS[parsed.freq] * parsed.interval)) + 3,
-  );
+  const maxPeriods = Math.min(MAX_PERIODS, Math.ceil((until - iterStart) / (SHORTEST_PERIOD_MS[parsed.freq] * parsed.interval)) + 3);
   const deadline = Date.now() + BUDGET_MS;
   let index = 1; // the series start is occurrence number one
   let steps = 0;
@@ -459,9 +455,7 @@ export function occurrences(
 
 function weekdayName(code: WeekdayCode): string {
   // 2024-01-07 was a Sunday.
-  return new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(2024, 0, 7 + JS_DAY[code]),
-  );
+  return new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', timeZone: 'UTC' }).format(Date.UTC(2024, 0, 7 + JS_DAY[code]));
 }
 
 function monthName(month: number): string {
@@ -552,8 +546,7 @@ export function describeRRule(text: string | null | undefined): string | null {
       if (rule.byDay.length && !rule.byMonthDay.length) {
         const the = rule.byDay.every((d) => d.n !== null) ? 'the ' : '';
         main += L(frenchThe(byDayText(rule.byDay)), ` on ${the}${byDayText(rule.byDay)}`);
-      }
-      else if (rule.byMonthDay.length && !rule.byDay.length) main += ` ${joinList(rule.byMonthDay.map(dayOfMonthText))}`;
+      } else if (rule.byMonthDay.length && !rule.byDay.length) main += ` ${joinList(rule.byMonthDay.map(dayOfMonthText))}`;
       else if (rule.byDay.length || rule.byMonthDay.length) described = false;
     } else if (rule.freq === 'YEARLY') {
       const months = rule.byMonth.map(monthName);

@@ -236,13 +236,7 @@ describe('user agents', () => {
   it('writes the clients’ own texts and platform names', () => {
     expect(clientUserAgent('mobile', '1.2.3', 'Android')).toBe('Trelvane-Mobile/1.2.3 (Android)');
     expect(clientUserAgent('desktop', '1.2.3', 'Windows')).toBe('Trelvane-Desktop/1.2.3 (Windows)');
-    expect(['win32', 'darwin', 'android', 'ios', 'freebsd'].map(osOfPlatform)).toEqual([
-      'Windows',
-      'macOS',
-      'Android',
-      'iOS',
-      'Linux',
-    ]);
+    expect(['win32', 'darwin', 'android', 'ios', 'freebsd'].map(osOfPlatform)).toEqual(['Windows', 'macOS', 'Android', 'iOS', 'Linux']);
   });
 
   it.each([
@@ -272,7 +266,13 @@ describe('user agents', () => {
 
 describe('delivery status', () => {
   it('summarises the tracked recipients and the worst status', () => {
-    const rows = [{ deliveryStatus: 'delivered' }, { deliveryStatus: 'failed' }, {}, { deliveryStatus: 'bounced' }, { deliveryStatus: 'queued' }];
+    const rows = [
+      { deliveryStatus: 'delivered' },
+      { deliveryStatus: 'failed' },
+      {},
+      { deliveryStatus: 'bounced' },
+      { deliveryStatus: 'queued' },
+    ];
     const summary = summarizeDelivery(rows);
     expect(summary.tracked).toEqual([rows[0], rows[1], rows[3], rows[4]]);
     expect(summary.counts).toEqual({ queued: 1, deferred: 0, delivered: 1, failed: 1 });
@@ -282,7 +282,9 @@ describe('delivery status', () => {
       counts: { queued: 0, deferred: 0, delivered: 0, failed: 0 },
       worst: null,
     });
-    expect(summarizeDelivery([{ deliveryStatus: 'delivered' }, { deliveryStatus: 'deferred' }, { deliveryStatus: 'queued' }]).worst).toBe('deferred');
+    expect(summarizeDelivery([{ deliveryStatus: 'delivered' }, { deliveryStatus: 'deferred' }, { deliveryStatus: 'queued' }]).worst).toBe(
+      'deferred',
+    );
     expect(summarizeDelivery([{ deliveryStatus: 'delivered' }]).worst).toBe('delivered');
   });
 

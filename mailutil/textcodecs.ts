@@ -87,11 +87,13 @@ export class Utf8Encoder {
 
 export class Utf8Decoder {
   readonly encoding = 'utf-8';
-  constructor(label = 'utf-8', private readonly options: { ignoreBOM?: boolean } = {}) {}
+  constructor(
+    label = 'utf-8',
+    private readonly options: { ignoreBOM?: boolean } = {},
+  ) {}
   decode(input?: ArrayBufferView | ArrayBuffer): string {
     if (!input) return '';
-    const bytes =
-      input instanceof ArrayBuffer ? new Uint8Array(input) : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+    const bytes = input instanceof ArrayBuffer ? new Uint8Array(input) : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
     const text = decodeUtf8(bytes);
     return !this.options.ignoreBOM && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }

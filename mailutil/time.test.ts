@@ -39,12 +39,7 @@ describe('snoozeChoices', () => {
 
   it('labels in the library language', () => {
     const now = local(2025, 3, 3, 9);
-    expect(snoozeChoices(now).map((c) => c.label)).toEqual([
-      "Plus tard aujourd'hui",
-      'Demain',
-      'Ce week-end',
-      'La semaine prochaine',
-    ]);
+    expect(snoozeChoices(now).map((c) => c.label)).toEqual(["Plus tard aujourd'hui", 'Demain', 'Ce week-end', 'La semaine prochaine']);
     setPostlaneLanguage('en');
     expect(snoozeChoices(now).map((c) => c.label)).toEqual(['Later today', 'Tomorrow', 'This weekend', 'Next week']);
   });
@@ -62,11 +57,7 @@ describe('sendLaterChoices', () => {
 
   it('labels in English', () => {
     setPostlaneLanguage('en');
-    expect(sendLaterChoices(local(2025, 3, 3)).map((c) => c.label)).toEqual([
-      'Tomorrow morning',
-      'Tomorrow afternoon',
-      'Monday morning',
-    ]);
+    expect(sendLaterChoices(local(2025, 3, 3)).map((c) => c.label)).toEqual(['Tomorrow morning', 'Tomorrow afternoon', 'Monday morning']);
   });
 });
 
@@ -74,8 +65,7 @@ describe('laterText', () => {
   const now = local(2025, 3, 5, 23, 50);
   const time = (d: Date, locale: string) =>
     new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
-  const date = (d: Date, locale: string) =>
-    new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' }).format(d);
+  const date = (d: Date, locale: string) => new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' }).format(d);
 
   it.each([
     ['today', local(2025, 3, 5, 23, 55), "aujourd'hui 23:55", 'today 23:55'],

@@ -66,9 +66,7 @@ function dayDiff(from: number, to: number): number {
 export function formatTime(ms: number): string {
   // The platform's formatter throws on an invalid date.
   if (!Number.isFinite(ms)) return '';
-  return new Intl.DateTimeFormat(intlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-    new Date(ms),
-  );
+  return new Intl.DateTimeFormat(intlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(ms));
 }
 
 export function laterText(at: Date | number | string, now: Date | number = new Date()): string {
@@ -79,10 +77,7 @@ export function laterText(at: Date | number | string, now: Date | number = new D
   let day: string;
   if (days === 0) day = L("aujourd'hui", 'today');
   else if (days === 1) day = L('demain', 'tomorrow');
-  else
-    day = new Intl.DateTimeFormat(intlLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(
-      new Date(atMs),
-    );
+  else day = new Intl.DateTimeFormat(intlLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(new Date(atMs));
   return `${day} ${formatTime(atMs)}`;
 }
 
@@ -152,9 +147,7 @@ export function dueReminders<E extends ReminderEvent>(
 ): DueReminder<E>[] {
   const nowMs = toMillis(now);
   const grace =
-    typeof options.graceMs === 'number' && Number.isFinite(options.graceMs) && options.graceMs >= 0
-      ? options.graceMs
-      : REMINDER_GRACE_MS;
+    typeof options.graceMs === 'number' && Number.isFinite(options.graceMs) && options.graceMs >= 0 ? options.graceMs : REMINDER_GRACE_MS;
   const found: { due: DueReminder<E>; order: number }[] = [];
   events.forEach((event, order) => {
     if (event.cancelled || event.myStatus === 'declined') return;
@@ -192,9 +185,7 @@ export function reminderText(event: ReminderEvent, at: number | Date): string {
     else if (m < 1440) {
       const h = Math.floor(m / 60);
       const r = m % 60;
-      parts.push(
-        L(`Dans ${h} h${r ? ` ${String(r).padStart(2, '0')}` : ''}`, `In ${h} h${r ? ` ${r} min` : ''}`),
-      );
+      parts.push(L(`Dans ${h} h${r ? ` ${String(r).padStart(2, '0')}` : ''}`, `In ${h} h${r ? ` ${r} min` : ''}`));
     } else {
       const d = roundHalfUp(m / 1440);
       const s = d > 1 ? 's' : '';
@@ -262,17 +253,13 @@ export function splitSeries(
   if (kept < 0) return null;
   // A block of content lines (DTSTART, RRULE) is rewritten through its rule line alone.
   const body = ruleBody(rule) ?? rule;
-  const tail =
-    parsed.count === null
-      ? withEnd(body, { until: parsed.until })
-      : withEnd(body, { count: Math.max(1, parsed.count - kept) });
+  const tail = parsed.count === null ? withEnd(body, { until: parsed.until }) : withEnd(body, { count: Math.max(1, parsed.count - kept) });
   return { head: kept === 0 ? null : withEnd(body, { until: at - 1000 }), tail, kept };
 }
 
 export function defaultEventStart(day: Date | number | string, now: Date = new Date()): Date {
   const d = new Date(toMillis(day));
-  const sameDay =
-    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  const sameDay = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   if (!sameDay) return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 9, 0, 0, 0);
   const hour = now.getHours() + 1;
   if (hour <= 22) return localAt(now, 0, hour);

@@ -26,8 +26,12 @@ if (argv.includes('--build') || stale) {
   const r = spawnSync('npm', ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const jest = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '--config', 'e2e/jest.config.js', '--runInBand', ...argv.filter((a) => a !== '--build')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const jest = spawnSync(
+  process.execPath,
+  [require.resolve('jest/bin/jest'), '--config', 'e2e/jest.config.js', '--runInBand', ...argv.filter((a) => a !== '--build')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 process.exit(jest.status ?? 1);

@@ -57,7 +57,6 @@ describe('AccountRow', () => {
     expect(screen.getByText('999+')).toBeTruthy();
   });
 
-
   it('the active row is selected, without the hint, and still shows its pending count', () => {
     render(<AccountRow row={row({ active: true, pending: 3 })} onPress={jest.fn()} />);
     const button = screen.getByRole('button', { name: 'Léa Martin, lea@trelvane.fr, 3 actions en attente' });

@@ -67,8 +67,21 @@ export function AccountAvatar({ name, color, size = 40, unread = 0, ring = false
         ring ? { borderWidth: 2, borderColor: color } : null,
       ]}
     >
-      <View style={{ width: inner, height: inner, borderRadius: inner / 2, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}>
-        <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={{ color: initialsColor(color), fontWeight: '700', fontSize: Math.round(0.38 * inner) }}>
+      <View
+        style={{
+          width: inner,
+          height: inner,
+          borderRadius: inner / 2,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.2}
+          style={{ color: initialsColor(color), fontWeight: '700', fontSize: Math.round(0.38 * inner) }}
+        >
           {initials(name)}
         </Text>
       </View>

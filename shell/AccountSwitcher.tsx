@@ -33,11 +33,29 @@ const openAccounts = () => router.push('/accounts');
 export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwitched?: () => void }) {
   const rows = useAccountRows();
   const { switchAccount } = useAccount();
-  return <AccountListContent rows={rows} switchAccount={switchAccount} onAdd={openAddAccount} onManage={openAccounts} onDone={onDone} onSwitched={onSwitched} />;
+  return (
+    <AccountListContent
+      rows={rows}
+      switchAccount={switchAccount}
+      onAdd={openAddAccount}
+      onManage={openAccounts}
+      onDone={onDone}
+      onSwitched={onSwitched}
+    />
+  );
 }
 
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const rows = useAccountRows();
   const { switchAccount } = useAccount();
-  return <AccountSheetContent visible={visible} onClose={onClose} rows={rows} switchAccount={switchAccount} onAdd={openAddAccount} onManage={openAccounts} />;
+  return (
+    <AccountSheetContent
+      visible={visible}
+      onClose={onClose}
+      rows={rows}
+      switchAccount={switchAccount}
+      onAdd={openAddAccount}
+      onManage={openAccounts}
+    />
+  );
 }

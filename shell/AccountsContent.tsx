@@ -94,7 +94,9 @@ export function AccountsContent({ cards, defaultServer, onShow, onReconnect, onL
                   }}
                 />
               ) : null}
-              {card.expired && !card.delegated ? <Action icon="key-outline" label={t('Reconnecter')} onPress={() => onReconnect(card)} /> : null}
+              {card.expired && !card.delegated ? (
+                <Action icon="key-outline" label={t('Reconnecter')} onPress={() => onReconnect(card)} />
+              ) : null}
               <Action
                 icon="log-out-outline"
                 danger
@@ -150,10 +152,24 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   line: { fontSize: 13 },
   state: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  pill: { minWidth: 28, height: 24, borderRadius: radius.pill, paddingHorizontal: space.sm, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    minWidth: 28,
+    height: 24,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { fontSize: 13, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  action: { minHeight: 40, flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.md, borderRadius: radius.pill },
+  action: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+  },
   actionText: { fontSize: 14, fontWeight: '600' },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 52 },
   caption: { fontSize: 13, lineHeight: 18, paddingHorizontal: space.xs },

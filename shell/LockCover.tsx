@@ -44,7 +44,14 @@ export function LockCover({ locked, covered, unlocking = false, onUnlock }: Lock
     <>
       <Cover locked unlocking={unlocking} onUnlock={onUnlock} />
       {/* Above every other window too; the back key cannot close it. */}
-      <Modal visible transparent={false} animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined}>
+      <Modal
+        visible
+        transparent={false}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => undefined}
+      >
         <Cover locked unlocking={unlocking} onUnlock={onUnlock} />
       </Modal>
     </>

@@ -8,7 +8,10 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(async () => ({ success: true })),
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },
 }));
-jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: jest.fn(async () => undefined), allowScreenCaptureAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
 
 import { setPrefs } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
@@ -39,7 +42,9 @@ describe('AppLockGate', () => {
     await flush(300);
     expect(mockAuth.authenticateAsync).not.toHaveBeenCalled();
     await flush(60);
-    expect(mockAuth.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: 'Déverrouiller Trelvane', cancelLabel: 'Annuler', fallbackLabel: 'Utiliser le code' }));
+    expect(mockAuth.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Déverrouiller Trelvane', cancelLabel: 'Annuler', fallbackLabel: 'Utiliser le code' }),
+    );
     await flush(0);
     expect(screen.queryByText('Trelvane est verrouillé.')).toBeNull();
   });

@@ -81,7 +81,14 @@ export function AppLockGate() {
   useEffect(() => {
     controller.current?.prefsChanged();
   }, [current.lockEnabled, current.hidePreview]);
-  return <LockCover locked={state.locked} covered={state.covered} unlocking={state.unlocking} onUnlock={() => void controller.current?.unlock()} />;
+  return (
+    <LockCover
+      locked={state.locked}
+      covered={state.covered}
+      unlocking={state.unlocking}
+      onUnlock={() => void controller.current?.unlock()}
+    />
+  );
 }
 
 const follow = createThemeFollower((scheme) => Appearance.setColorScheme?.(scheme ?? 'unspecified'));

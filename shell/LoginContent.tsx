@@ -162,7 +162,9 @@ export function LoginContent({
 
           {sharedWaiting ? (
             <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: p.accentSoft }]}>
-              <Text style={[type.subhead, { color: p.text }]}>{t('Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.')}</Text>
+              <Text style={[type.subhead, { color: p.text }]}>
+                {t('Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.')}
+              </Text>
             </View>
           ) : null}
 
@@ -243,12 +245,30 @@ export function LoginContent({
             onPress={() => void submit()}
             style={({ pressed }) => [styles.submit, { backgroundColor: p.accent, opacity: pressed || busy ? 0.8 : 1 }]}
           >
-            {busy ? <ActivityIndicator color={p.onAccent} /> : <Text style={[styles.submitText, { color: p.onAccent }]}>{submitLabel}</Text>}
+            {busy ? (
+              <ActivityIndicator color={p.onAccent} />
+            ) : (
+              <Text style={[styles.submitText, { color: p.onAccent }]}>{submitLabel}</Text>
+            )}
           </Pressable>
 
           <View style={styles.links}>
-            <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Mot de passe oublié ?')} haptic={false} onPress={() => openSite('/auth/forgot-password')} labelStyle={{ color: p.accentText }} />
-            <Button variant="plain" accessibilityRole="link" accessibilityLabel={t('Créer une adresse')} haptic={false} onPress={() => openSite('/auth/register')} labelStyle={{ color: p.accentText }} />
+            <Button
+              variant="plain"
+              accessibilityRole="link"
+              accessibilityLabel={t('Mot de passe oublié ?')}
+              haptic={false}
+              onPress={() => openSite('/auth/forgot-password')}
+              labelStyle={{ color: p.accentText }}
+            />
+            <Button
+              variant="plain"
+              accessibilityRole="link"
+              accessibilityLabel={t('Créer une adresse')}
+              haptic={false}
+              onPress={() => openSite('/auth/register')}
+              labelStyle={{ color: p.accentText }}
+            />
           </View>
           <Button
             variant="plain"
@@ -278,7 +298,9 @@ function NotVerifiedNotice({ state, onResend }: { state: Resend; onResend: () =>
   if (state === 'sent') {
     return (
       <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: 'rgba(31, 157, 99, 0.12)' }]}>
-        <Text style={[type.subhead, { color: p.text }]}>{t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}</Text>
+        <Text style={[type.subhead, { color: p.text }]}>
+          {t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}
+        </Text>
       </View>
     );
   }
@@ -306,7 +328,15 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', paddingHorizontal: space.sm, paddingTop: space.xs },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: space.xl },
   form: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: space.sm },
-  appIcon: { width: 64, height: 64, borderRadius: radius.lg, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginBottom: space.sm },
+  appIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.lg,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.sm,
+  },
   center: { textAlign: 'center' },
   label: { marginTop: space.sm, fontWeight: '600' },
   notice: { borderRadius: radius.md, padding: space.md, gap: space.sm, marginTop: space.sm },

@@ -43,7 +43,12 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
     >
       <Tabs.Screen
         name="inbox"
-        options={{ title: t('Courrier'), tabBarIcon: icon('mail', 'mail-outline'), tabBarBadge: badgeText(unread), tabBarAccessibilityLabel: inboxTabLabel(unread) }}
+        options={{
+          title: t('Courrier'),
+          tabBarIcon: icon('mail', 'mail-outline'),
+          tabBarBadge: badgeText(unread),
+          tabBarAccessibilityLabel: inboxTabLabel(unread),
+        }}
       />
       <Tabs.Screen name="calendar" options={{ title: t('Agenda'), tabBarIcon: icon('calendar', 'calendar-outline') }} />
       <Tabs.Screen name="contacts" options={{ title: t('Contacts'), tabBarIcon: icon('people', 'people-outline') }} />

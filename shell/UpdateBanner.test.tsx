@@ -10,7 +10,13 @@ describe('UpdateBannerContent', () => {
   it('names the version, downloads from its address, and hides on request', () => {
     const onDownload = jest.fn();
     const onDismiss = jest.fn();
-    render(<UpdateBannerContent manifest={{ version: '2.1.0', url: 'https://trelvane.fr/app.apk' }} onDownload={onDownload} onDismiss={onDismiss} />);
+    render(
+      <UpdateBannerContent
+        manifest={{ version: '2.1.0', url: 'https://trelvane.fr/app.apk' }}
+        onDownload={onDownload}
+        onDismiss={onDismiss}
+      />,
+    );
     expect(screen.getByText('Trelvane 2.1.0 est disponible')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Télécharger Trelvane 2.1.0' }));
     expect(onDownload).toHaveBeenCalledWith('https://trelvane.fr/app.apk');

@@ -42,11 +42,27 @@ export function UpdateBanner() {
     if (updatesEnabled) void checkForUpdate({});
   }, []);
   const shown = state.available && !state.dismissed ? state.latest : null;
-  return <UpdateBannerContent manifest={shown} onDownload={(url) => void Linking.openURL(url).catch(() => undefined)} onDismiss={dismissUpdate} />;
+  return (
+    <UpdateBannerContent
+      manifest={shown}
+      onDownload={(url) => void Linking.openURL(url).catch(() => undefined)}
+      onDismiss={dismissUpdate}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingLeft: space.md, paddingRight: space.xs, paddingVertical: space.xs, marginHorizontal: space.md, marginVertical: space.xs, borderRadius: radius.md },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.xs,
+    paddingVertical: space.xs,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
+    borderRadius: radius.md,
+  },
   text: { flex: 1, fontSize: 14, fontWeight: '600' },
   pill: { minHeight: 32, paddingHorizontal: space.md, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: 13, fontWeight: '700' },

@@ -27,7 +27,11 @@ describe('ConnectedBannerContent', () => {
   it('names the first failing mailbox, counts the others, and reconnects the first', () => {
     const onReconnect = jest.fn();
     render(<ConnectedBannerContent accounts={[C, A, B]} onReconnect={onReconnect} />);
-    expect(screen.getByText('Gmail perso : la relève est arrêtée, votre fournisseur a refusé le mot de passe. 1 autre compte aussi.', { exact: true })).toBeTruthy();
+    expect(
+      screen.getByText('Gmail perso : la relève est arrêtée, votre fournisseur a refusé le mot de passe. 1 autre compte aussi.', {
+        exact: true,
+      }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Reconnecter le compte'));
     expect(onReconnect).toHaveBeenCalledWith('a');
   });
@@ -39,7 +43,16 @@ describe('ConnectedBannerContent', () => {
     const D = { id: 'd', label: 'Asso', status: 'auth_error' };
     view.rerender(<ConnectedBannerContent accounts={[A, B, D]} onReconnect={jest.fn()} />);
     expect(screen.getByText('Asso : la relève est arrêtée, votre fournisseur a refusé le mot de passe.')).toBeTruthy();
-    view.rerender(<ConnectedBannerContent accounts={[{ ...A, status: 'ok' }, { ...B, status: 'ok' }, { ...D, status: 'ok' }]} onReconnect={jest.fn()} />);
+    view.rerender(
+      <ConnectedBannerContent
+        accounts={[
+          { ...A, status: 'ok' },
+          { ...B, status: 'ok' },
+          { ...D, status: 'ok' },
+        ]}
+        onReconnect={jest.fn()}
+      />,
+    );
     expect(screen.queryByText(/la relève est arrêtée/)).toBeNull();
     view.rerender(<ConnectedBannerContent accounts={[A]} onReconnect={jest.fn()} />);
     expect(screen.getByText(/^Gmail perso : la relève/)).toBeTruthy();

@@ -53,7 +53,8 @@ export function ConnectedBannerContent({ accounts, onReconnect }: ConnectedBanne
   // A hidden mailbox that was repaired leaves the set, so that failing again later shows it again.
   const stillFailing = all.filter((a) => a.status === 'auth_error' && hidden.has(a.id)).length;
   useEffect(() => {
-    if (stillFailing < hidden.size) setHidden(new Set((accounts ?? []).filter((a) => a.status === 'auth_error' && hidden.has(a.id)).map((a) => a.id)));
+    if (stillFailing < hidden.size)
+      setHidden(new Set((accounts ?? []).filter((a) => a.status === 'auth_error' && hidden.has(a.id)).map((a) => a.id)));
   }, [stillFailing, hidden, accounts]);
   if (empty) return null;
   const first = failing[0];
@@ -99,7 +100,15 @@ function splitName(line: string): [string, string] {
 }
 
 const styles = StyleSheet.create({
-  offline: { minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.xs, borderBottomWidth: StyleSheet.hairlineWidth },
+  offline: {
+    minHeight: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   offlineText: { flex: 1, fontSize: 13 },
   connected: { margin: space.md, padding: space.md, borderRadius: radius.md, gap: space.sm },
   connectedRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },

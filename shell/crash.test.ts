@@ -35,8 +35,16 @@ describe('scrub', () => {
     ['an address', 'no mailbox for marie.curie@exemple.fr, sorry', 'no mailbox for <email>, sorry'],
     ['a bearer token', 'header Authorization: Bearer abc.def-123', 'header Authorization: Bearer <secret>'],
     ['a JWT', 'token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl left', 'token <jwt> left'],
-    ['a URL query', 'GET https://api.trelvane.fr/api/v1/ws?token=s3cr3t&x=1 failed', 'GET https://api.trelvane.fr/api/v1/ws?<query> failed'],
-    ['secret parameters outside an address', 'refresh_token=r1 sig=ab key=K9, access_token: "zz"', 'refresh_token=<secret> sig=<secret> key=<secret>, access_token: "<secret>"'],
+    [
+      'a URL query',
+      'GET https://api.trelvane.fr/api/v1/ws?token=s3cr3t&x=1 failed',
+      'GET https://api.trelvane.fr/api/v1/ws?<query> failed',
+    ],
+    [
+      'secret parameters outside an address',
+      'refresh_token=r1 sig=ab key=K9, access_token: "zz"',
+      'refresh_token=<secret> sig=<secret> key=<secret>, access_token: "<secret>"',
+    ],
     ['a JSON secret', '{"signature":"aGVsbG8","other":1}', '{"signature":"<secret>","other":1}'],
     ['a hex run', 'id 0123456789abcdef0123456789abcdef!', 'id <hex>!'],
     ['a base64 run', 'blob QmFzZTY0U2VjcmV0VmFsdWVGb3JUZXN0aW5nMTIz end', 'blob <base64> end'],
@@ -59,7 +67,13 @@ describe('buildReport', () => {
   });
 
   it('takes a bare text as the message, and "Erreur inconnue" for nothing', () => {
-    expect(buildReport('plantage', '', '')).toEqual({ app: 'mobile', version: '0.0.0', platform: 'android ', process: 'app', message: 'plantage' });
+    expect(buildReport('plantage', '', '')).toEqual({
+      app: 'mobile',
+      version: '0.0.0',
+      platform: 'android ',
+      process: 'app',
+      message: 'plantage',
+    });
     expect(buildReport(undefined, '1', '').message).toBe('Erreur inconnue');
   });
 });
@@ -71,13 +85,18 @@ describe('the crash reporter', () => {
     reporter.installCrashHandler(h);
     reporter.setCrashClient(client, 'https://mail.exemple.fr/');
     fire(new Error('fetch https://mail.exemple.fr/x?access_token=abc failed for ana@exemple.fr'), false);
-    expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/telemetry/crash', auth: false, retry: false, timeoutMs: 10000 })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/telemetry/crash', auth: false, retry: false, timeoutMs: 10000 }),
+    ]);
     expect((sent[0] as { body: { message: string } }).body.message).toBe('fetch https://mail.exemple.fr/x?<query> failed for <email>');
     const fatal = new Error('Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln');
     fire(fatal, true);
     expect(sent).toHaveLength(1);
     expect(values.get('crash-pending')).not.toContain('eyJ');
-    expect(seen).toEqual([[expect.any(Error), false], [fatal, true]]);
+    expect(seen).toEqual([
+      [expect.any(Error), false],
+      [fatal, true],
+    ]);
   });
 
   it('sends the kept report through the next client and forgets it', () => {

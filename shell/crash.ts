@@ -107,7 +107,11 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     try {
       const sent = client
         ? client.http.request({ method: 'POST', path: '/telemetry/crash', body, auth: false, retry: false, timeoutMs: POST_TIMEOUT_MS })
-        : options.fetch(`${base}/api/v1/telemetry/crash`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        : options.fetch(`${base}/api/v1/telemetry/crash`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          });
       Promise.resolve(sent).catch(() => undefined);
     } catch {
       // reports are best effort

@@ -1,4 +1,12 @@
-import { createIncomingQueue, isInsideFolder, mailtoRequest, redirectSystemPath, shareRequest, type IncomingRequest, type ShareFiles } from './incoming';
+import {
+  createIncomingQueue,
+  isInsideFolder,
+  mailtoRequest,
+  redirectSystemPath,
+  shareRequest,
+  type IncomingRequest,
+  type ShareFiles,
+} from './incoming';
 
 const CACHE = 'file:///data/user/0/com.trelvane.mail/cache/share/';
 const deps = (sizes: Record<string, number> = {}): ShareFiles => ({
@@ -45,7 +53,13 @@ describe('the incoming queue', () => {
 describe('mailtoRequest', () => {
   it('builds a request from a mailto link, and nothing from another text', () => {
     expect(mailtoRequest('mailto:ana@exemple.fr?subject=Bonjour&cc=bo@exemple.fr')).toEqual({
-      source: 'mailto', to: ['ana@exemple.fr'], cc: ['bo@exemple.fr'], bcc: [], subject: 'Bonjour', body: '', files: [],
+      source: 'mailto',
+      to: ['ana@exemple.fr'],
+      cc: ['bo@exemple.fr'],
+      bcc: [],
+      subject: 'Bonjour',
+      body: '',
+      files: [],
     });
     expect(mailtoRequest('https://exemple.fr')).toBeNull();
   });
@@ -54,8 +68,16 @@ describe('mailtoRequest', () => {
 describe('shareRequest', () => {
   it('takes the page address as body when the text is empty; a title equal to the body gives no subject', () => {
     const url = 'https://exemple.fr/article';
-    expect(shareRequest({ text: '  ', weblinks: [{ url }], meta: { title: url } }, deps())).toMatchObject({ source: 'share', body: url, subject: '', files: [] });
-    expect(shareRequest(JSON.stringify({ text: 'À lire', meta: { title: 'Un article' } }), deps())).toMatchObject({ body: 'À lire', subject: 'Un article' });
+    expect(shareRequest({ text: '  ', weblinks: [{ url }], meta: { title: url } }, deps())).toMatchObject({
+      source: 'share',
+      body: url,
+      subject: '',
+      files: [],
+    });
+    expect(shareRequest(JSON.stringify({ text: 'À lire', meta: { title: 'Un article' } }), deps())).toMatchObject({
+      body: 'À lire',
+      subject: 'Un article',
+    });
   });
 
   it.each([
@@ -68,17 +90,29 @@ describe('shareRequest', () => {
   });
 
   it('keeps the first 20 readable files in order, with names and sizes', () => {
-    const files = Array.from({ length: 25 }, (_, i) => (i === 2 ? { fileName: 'rien.txt' } : { filePath: `/data/user/0/com.trelvane.mail/cache/share/f${i}.pdf`, size: i === 0 ? 0 : 10 }));
+    const files = Array.from({ length: 25 }, (_, i) =>
+      i === 2 ? { fileName: 'rien.txt' } : { filePath: `/data/user/0/com.trelvane.mail/cache/share/f${i}.pdf`, size: i === 0 ? 0 : 10 },
+    );
     const r = shareRequest({ files }, deps({ 'file:///data/user/0/com.trelvane.mail/cache/share/f0.pdf': 77 }));
     expect(r?.files).toHaveLength(20);
     expect(r?.files.map((f) => f.name).slice(0, 3)).toEqual(['f0.pdf', 'f1.pdf', 'f3.pdf']);
-    expect(r?.files[0]).toEqual({ uri: 'file:///data/user/0/com.trelvane.mail/cache/share/f0.pdf', name: 'f0.pdf', type: 'application/pdf', size: 77 });
+    expect(r?.files[0]).toEqual({
+      uri: 'file:///data/user/0/com.trelvane.mail/cache/share/f0.pdf',
+      name: 'f0.pdf',
+      type: 'application/pdf',
+      size: 77,
+    });
     expect(r?.files[19].name).toBe('f20.pdf');
     expect(r?.body).toBe('');
   });
 
   it('prefers the cache copy, else the content address; a file outside the share cache is refused', () => {
-    const inCache = { filePath: '/data/user/0/com.trelvane.mail/cache/share/a.jpg', contentUri: 'content://media/1', fileName: 'a.jpg', size: 5 };
+    const inCache = {
+      filePath: '/data/user/0/com.trelvane.mail/cache/share/a.jpg',
+      contentUri: 'content://media/1',
+      fileName: 'a.jpg',
+      size: 5,
+    };
     const outside = { filePath: '/storage/emulated/0/a.jpg', contentUri: 'content://media/2', fileName: 'a.jpg', size: 5 };
     const r = shareRequest({ files: [inCache, outside] }, deps());
     expect(r?.files.map((f) => f.uri)).toEqual(['file:///data/user/0/com.trelvane.mail/cache/share/a.jpg', 'content://media/2']);
@@ -98,7 +132,10 @@ describe('shareRequest', () => {
   });
 
   it('cuts the subject and the body; an unreadable size counts 0', () => {
-    const r = shareRequest({ text: 'b'.repeat(100005), meta: { title: 's'.repeat(1200) }, files: [{ contentUri: 'content://x/y/doc' }] }, deps());
+    const r = shareRequest(
+      { text: 'b'.repeat(100005), meta: { title: 's'.repeat(1200) }, files: [{ contentUri: 'content://x/y/doc' }] },
+      deps(),
+    );
     expect(r?.subject).toHaveLength(998);
     expect(r?.body).toHaveLength(100000);
     expect(r?.files[0]).toMatchObject({ name: 'doc', size: 0 });

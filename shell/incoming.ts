@@ -60,7 +60,7 @@ export function createIncomingQueue(): IncomingQueue {
       waiting = null;
       return handle;
     },
-    incomingFor: (handle) => (handle ? handedOut.get(handle) ?? null : null),
+    incomingFor: (handle) => (handle ? (handedOut.get(handle) ?? null) : null),
     releaseIncoming(handle) {
       if (handle) handedOut.delete(handle);
     },
@@ -216,7 +216,10 @@ function linkPathname(path: string): string | null {
  * few harmless routes pass, stripped of their parameters; everything else is
  * refused. Refusals keep the current screen, or start at "/" for a launch.
  */
-export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }, into: Pick<IncomingQueue, 'queueIncoming'> = queue): string | null {
+export function redirectSystemPath(
+  { path, initial }: { path: string; initial: boolean },
+  into: Pick<IncomingQueue, 'queueIncoming'> = queue,
+): string | null {
   const fallback = initial ? '/' : null;
   try {
     if (typeof path !== 'string') return fallback;

@@ -18,12 +18,30 @@ export {
 export type { IncomingFile, IncomingRequest, IncomingQueue, SharePayload, ShareFiles } from './incoming';
 export { routeNotificationTap, tapData, textId } from './notificationTap';
 export type { MessageRoute, TapAccounts } from './notificationTap';
-export { createUpdater, compareVersions, parseManifest, releaseNotes, installedVersion as pickInstalledVersion, manifestUrl, MANIFEST_PATH } from './update';
+export {
+  createUpdater,
+  compareVersions,
+  parseManifest,
+  releaseNotes,
+  installedVersion as pickInstalledVersion,
+  manifestUrl,
+  MANIFEST_PATH,
+} from './update';
 export type { UpdateManifest, UpdateState, Updater, UpdaterOptions, LocalValues } from './update';
 export { createCrashReporter, scrub, buildReport, PENDING_KEY } from './crash';
 export type { CrashReport, CrashClient, CrashReporter, CrashReporterOptions, GlobalErrorHost } from './crash';
 export { createLockController, createPromptTracker, createThemeFollower, lockSupport, authenticate, PRIVACY_KEY } from './lock';
-export type { LockController, LockControllerOptions, LockSupport, DeviceAuth, PromptTracker, LockPrefs, GateState, CaptureGuard, AppStateName } from './lock';
+export type {
+  LockController,
+  LockControllerOptions,
+  LockSupport,
+  DeviceAuth,
+  PromptTracker,
+  LockPrefs,
+  GateState,
+  CaptureGuard,
+  AppStateName,
+} from './lock';
 export { ROUTES, routeParams } from './routes';
 export type { RouteEntry } from './routes';
 export { badgeText, inboxTabLabel } from './tabs';

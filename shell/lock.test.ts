@@ -1,4 +1,13 @@
-import { authenticate, createLockController, createPromptTracker, createThemeFollower, lockSupport, type DeviceAuth, type LockPrefs, type LockSupport } from './lock';
+import {
+  authenticate,
+  createLockController,
+  createPromptTracker,
+  createThemeFollower,
+  lockSupport,
+  type DeviceAuth,
+  type LockPrefs,
+  type LockSupport,
+} from './lock';
 
 const MIN = 60000;
 const SECURE: LockSupport = { secure: true, biometric: true, face: false, known: true };
@@ -186,7 +195,12 @@ describe('lockSupport and authenticate', () => {
     const tracker = createPromptTracker();
     let seenOpen = false;
     const texts = { message: 'Déverrouiller Trelvane', cancel: 'Annuler', fallback: 'Utiliser le code' };
-    const failing = auth({ prompt: async () => { seenOpen = tracker.open; throw new Error('x'); } });
+    const failing = auth({
+      prompt: async () => {
+        seenOpen = tracker.open;
+        throw new Error('x');
+      },
+    });
     await expect(authenticate(failing, tracker, texts, () => 42)).resolves.toBe(false);
     expect(seenOpen).toBe(true);
     expect(tracker).toEqual({ open: false, closedAt: 42 });

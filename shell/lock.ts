@@ -23,7 +23,13 @@ export interface DeviceAuth {
   enrolledLevel(): Promise<number>;
   hasBiometric(): Promise<boolean>;
   supportsFace(): Promise<boolean>;
-  prompt(options: { promptMessage: string; cancelLabel: string; fallbackLabel: string; disableDeviceFallback: boolean; requireConfirmation: boolean }): Promise<{ success: boolean }>;
+  prompt(options: {
+    promptMessage: string;
+    cancelLabel: string;
+    fallbackLabel: string;
+    disableDeviceFallback: boolean;
+    requireConfirmation: boolean;
+  }): Promise<{ success: boolean }>;
 }
 
 /** Whether a system prompt is open, shared by every caller of `authenticate`. */
@@ -53,10 +59,21 @@ export interface PromptTexts {
 }
 
 /** Shows the system prompt; true when the user passed. Any failure gives false. */
-export async function authenticate(auth: DeviceAuth, tracker: PromptTracker, texts: PromptTexts, now: () => number = Date.now): Promise<boolean> {
+export async function authenticate(
+  auth: DeviceAuth,
+  tracker: PromptTracker,
+  texts: PromptTexts,
+  now: () => number = Date.now,
+): Promise<boolean> {
   tracker.open = true;
   try {
-    const result = await auth.prompt({ promptMessage: texts.message, cancelLabel: texts.cancel, fallbackLabel: texts.fallback, disableDeviceFallback: false, requireConfirmation: false });
+    const result = await auth.prompt({
+      promptMessage: texts.message,
+      cancelLabel: texts.cancel,
+      fallbackLabel: texts.fallback,
+      disableDeviceFallback: false,
+      requireConfirmation: false,
+    });
     return result?.success === true;
   } catch {
     return false;

@@ -1,6 +1,9 @@
 import { routeNotificationTap, tapData, textId, type TapAccounts } from './notificationTap';
 
-interface Acc { id: string; holds: string[] }
+interface Acc {
+  id: string;
+  holds: string[];
+}
 
 function context(accounts: Acc[]) {
   const calls: string[] = [];
@@ -20,13 +23,19 @@ const B = { id: 'u-b', holds: ['m2'] };
 describe('routeNotificationTap', () => {
   it('switches to the named account and opens the message by pattern and parameters', () => {
     const { ctx, calls } = context([A, B]);
-    expect(routeNotificationTap({ emailId: 'm2', userId: 'u-b' }, ctx)).toEqual({ pathname: '/message/[id]', params: { id: 'm2', account: 'u-b' } });
+    expect(routeNotificationTap({ emailId: 'm2', userId: 'u-b' }, ctx)).toEqual({
+      pathname: '/message/[id]',
+      params: { id: 'm2', account: 'u-b' },
+    });
     expect(calls).toEqual(['switch u-b']);
   });
 
   it('falls back to the owner of the message when the named account is gone', () => {
     const { ctx, calls } = context([A, B]);
-    expect(routeNotificationTap({ emailId: 'm1', userId: 'u-gone' }, ctx)).toEqual({ pathname: '/message/[id]', params: { id: 'm1', account: 'u-a' } });
+    expect(routeNotificationTap({ emailId: 'm1', userId: 'u-gone' }, ctx)).toEqual({
+      pathname: '/message/[id]',
+      params: { id: 'm1', account: 'u-a' },
+    });
     expect(calls).toEqual(['switch u-a']);
   });
 

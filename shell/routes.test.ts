@@ -9,9 +9,15 @@ const SCREENS = path.resolve(__dirname, '..', 'screens');
 const OUTSIDE_TABLE = new Set(['+not-found']);
 
 function routeFiles(dir = SCREENS, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? routeFiles(path.join(dir, e.name), `${prefix}${e.name}/`) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [`${prefix}${e.name.replace(/\.tsx?$/, '')}`] : [],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory()
+        ? routeFiles(path.join(dir, e.name), `${prefix}${e.name}/`)
+        : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)
+          ? [`${prefix}${e.name.replace(/\.tsx?$/, '')}`]
+          : [],
+    );
 }
 
 describe('the route table', () => {
@@ -33,7 +39,9 @@ describe('the route table', () => {
 
 describe('routeParams', () => {
   it('keeps only the route’s own text parameters, the first of a repeated one', () => {
-    expect(routeParams('message/document', { att: 'a1', email: ['m1', 'm2'], name: '../../x', account: 7, server: 'https://evil' })).toEqual({ att: 'a1', email: 'm1', name: '../../x' });
+    expect(
+      routeParams('message/document', { att: 'a1', email: ['m1', 'm2'], name: '../../x', account: 7, server: 'https://evil' }),
+    ).toEqual({ att: 'a1', email: 'm1', name: '../../x' });
     expect(routeParams('nowhere', { id: 'x' })).toEqual({});
   });
 });

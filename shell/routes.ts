@@ -14,7 +14,12 @@ export interface RouteEntry {
   placeholder?: boolean;
 }
 
-const r = (route: string, params: readonly string[] = [], extra: Partial<RouteEntry> = {}): RouteEntry => ({ route, params, placeholder: true, ...extra });
+const r = (route: string, params: readonly string[] = [], extra: Partial<RouteEntry> = {}): RouteEntry => ({
+  route,
+  params,
+  placeholder: true,
+  ...extra,
+});
 
 export const ROUTES: readonly RouteEntry[] = [
   { route: '_layout', params: [], kind: 'layout' },

@@ -12,7 +12,11 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 const control = async (method: string, path: string, body?: unknown) => {
-  const r = await fetch(`${svc.url}/__devservice${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(`${svc.url}/__devservice${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return ((await r.json()) as { data: unknown }).data;
 };
 const until = async (check: () => Promise<boolean>) => {
@@ -47,7 +51,11 @@ it('receives crash reports through a signed-in client and without one, with noth
 });
 
 it('refuses a malformed crash report', async () => {
-  const r = await fetch(`${svc.url}/api/v1/telemetry/crash`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app: 'mobile', message: 7 }) });
+  const r = await fetch(`${svc.url}/api/v1/telemetry/crash`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ app: 'mobile', message: 7 }),
+  });
   expect(r.status).toBe(400);
 });
 
@@ -61,7 +69,9 @@ it('publishes the update manifest that the app reads from the web site', async (
     values: { get: () => null, set: () => undefined },
   });
   expect((await updater.checkForUpdate()).failed).toBe(true);
-  await control('POST', '/update-manifest', { manifest: { version: '1.2.0', url: `${site}/applications/fichiers/trelvane.apk`, notes: { fr: 'Corrections' } } });
+  await control('POST', '/update-manifest', {
+    manifest: { version: '1.2.0', url: `${site}/applications/fichiers/trelvane.apk`, notes: { fr: 'Corrections' } },
+  });
   expect(await updater.checkForUpdate({ force: true })).toMatchObject({ available: true, failed: false, latest: { version: '1.2.0' } });
   await control('POST', '/update-manifest', { manifest: { version: '9.0.0', url: 'https://ailleurs.example/x.apk' } });
   expect(await updater.checkForUpdate({ force: true })).toMatchObject({ failed: true, latest: { version: '1.2.0' } });

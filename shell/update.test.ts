@@ -27,7 +27,11 @@ function setup(over: Partial<UpdaterOptions> & { answers?: unknown[]; stored?: R
   return { updater, values, requests, tick: (ms: number) => (clock += ms), at: () => clock };
 }
 
-const manifest = (version: string, extra: Record<string, unknown> = {}) => ({ version, url: `${SITE}/applications/fichiers/trelvane-${version}.apk`, ...extra });
+const manifest = (version: string, extra: Record<string, unknown> = {}) => ({
+  version,
+  url: `${SITE}/applications/fichiers/trelvane-${version}.apk`,
+  ...extra,
+});
 
 describe('compareVersions', () => {
   it.each([
@@ -45,7 +49,9 @@ describe('compareVersions', () => {
 describe('parseManifest', () => {
   it('keeps a trimmed version, the url and text notes', () => {
     expect(parseManifest({ version: ' 2.1 ', url: `${SITE}/a.apk`, notes: { fr: 'Corrections\u0007', en: 7 } }, SITE)).toEqual({
-      version: '2.1', url: `${SITE}/a.apk`, notes: { fr: 'Corrections', en: undefined },
+      version: '2.1',
+      url: `${SITE}/a.apk`,
+      notes: { fr: 'Corrections', en: undefined },
     });
   });
 
@@ -81,7 +87,9 @@ describe('checkForUpdate', () => {
   it('fetches the manifest from the web site and remembers it', async () => {
     const { updater, values, requests, at } = setup({ answers: [manifest('2.1')] });
     const state = await updater.checkForUpdate();
-    expect(requests).toEqual([{ url: `${SITE}/applications/fichiers/android-latest.json`, headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' } }]);
+    expect(requests).toEqual([
+      { url: `${SITE}/applications/fichiers/android-latest.json`, headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' } },
+    ]);
     expect(state).toMatchObject({ available: true, dismissed: false, checking: false, failed: false, checkedAt: at() });
     expect(JSON.parse(values.get('update:latest')!)).toMatchObject({ version: '2.1' });
     expect(values.get('update:checkedAt')).toBe(String(at()));
@@ -148,9 +156,20 @@ describe('checkForUpdate', () => {
   });
 
   it('starts from the stored entries; an invalid stored manifest counts as none', () => {
-    const ok = setup({ stored: { 'update:latest': JSON.stringify(manifest('2.5')), 'update:checkedAt': '123', 'update:dismissed': '2.5' } });
-    expect(ok.updater.state()).toEqual({ latest: manifest('2.5'), available: true, dismissed: true, checking: false, checkedAt: 123, failed: false });
-    const bad = setup({ stored: { 'update:latest': JSON.stringify({ version: '9', url: 'http://trelvane.fr/x' }), 'update:checkedAt': 'soon' } });
+    const ok = setup({
+      stored: { 'update:latest': JSON.stringify(manifest('2.5')), 'update:checkedAt': '123', 'update:dismissed': '2.5' },
+    });
+    expect(ok.updater.state()).toEqual({
+      latest: manifest('2.5'),
+      available: true,
+      dismissed: true,
+      checking: false,
+      checkedAt: 123,
+      failed: false,
+    });
+    const bad = setup({
+      stored: { 'update:latest': JSON.stringify({ version: '9', url: 'http://trelvane.fr/x' }), 'update:checkedAt': 'soon' },
+    });
     expect(bad.updater.state()).toMatchObject({ latest: null, available: false, checkedAt: 0 });
   });
 

@@ -31,7 +31,10 @@ export interface LocalValues {
   set(key: string, value: string | null): void;
 }
 
-type Fetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+type Fetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
 
 export interface UpdaterOptions {
   /** The service's web site, a constant of the build; the manifest and its download live there. */
@@ -51,7 +54,10 @@ export function manifestUrl(site: string): string {
 
 /** -1, 0 or 1; pieces split at ".", "+" and "-", a piece that is no number counting 0. */
 export function compareVersions(a: string, b: string): number {
-  const pieces = (v: string) => String(v).split(/[.+-]/).map((p) => (/^\d+$/.test(p.trim()) ? parseInt(p.trim(), 10) : 0));
+  const pieces = (v: string) =>
+    String(v)
+      .split(/[.+-]/)
+      .map((p) => (/^\d+$/.test(p.trim()) ? parseInt(p.trim(), 10) : 0));
   const pa = pieces(a);
   const pb = pieces(b);
   for (let i = 0; i < Math.max(pa.length, pb.length, 3); i += 1) {
@@ -170,7 +176,10 @@ export function createUpdater(options: UpdaterOptions): Updater {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
     try {
-      const answer = await options.fetch(url, { headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' }, signal: controller.signal });
+      const answer = await options.fetch(url, {
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        signal: controller.signal,
+      });
       if (!answer.ok) return null;
       return parseManifest(await answer.json(), options.site);
     } catch {

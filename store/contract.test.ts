@@ -23,8 +23,14 @@ describe('SqliteStore queueing many entries', () => {
       const start = store.revision;
       const heard: number[] = [];
       const stop = store.subscribe(() => heard.push(store.revision));
-      const entry = (emailId: string) => ({ op: { kind: 'email.update' as const, emailId, patch: { isRead: true } }, createdAt: '', attempts: 0 });
-      await store.enqueueMany(['e1', 'e2', 'e3'].map((id) => ({ entry: entry(id), change: { upserts: { emails: [makeEmail(id, { isRead: true })] } } })));
+      const entry = (emailId: string) => ({
+        op: { kind: 'email.update' as const, emailId, patch: { isRead: true } },
+        createdAt: '',
+        attempts: 0,
+      });
+      await store.enqueueMany(
+        ['e1', 'e2', 'e3'].map((id) => ({ entry: entry(id), change: { upserts: { emails: [makeEmail(id, { isRead: true })] } } })),
+      );
       stop();
       expect(heard).toEqual([start + 1]);
       expect(store.list({ folderId: 'inbox', unreadOnly: true }).total).toBe(0);

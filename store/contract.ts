@@ -92,14 +92,7 @@ export interface EntityDeleteOp {
   id: string;
 }
 
-export type SyncOp =
-  | EmailUpdateOp
-  | EmailPurgeOp
-  | DraftSaveOp
-  | DraftSendOp
-  | DraftAttachOp
-  | EntitySaveOp
-  | EntityDeleteOp;
+export type SyncOp = EmailUpdateOp | EmailPurgeOp | DraftSaveOp | DraftSendOp | DraftAttachOp | EntitySaveOp | EntityDeleteOp;
 
 export type SyncOpKind = SyncOp['kind'];
 

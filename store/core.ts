@@ -15,7 +15,6 @@ const CACHE_SIZE = 300;
 const LOG_ROWS = 64;
 const LOG_CHANGES = 20000;
 
-
 /**
  * Message rows with the facts the write path reads from each record
  * (category, snooze time, queued send), so that every query reads them in the
@@ -260,10 +259,7 @@ export class StoreCore {
     this.tx(() => {
       if (value === null) this.stmt('DELETE FROM meta WHERE key = ?').run([key]);
       else
-        this.stmt('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run([
-          key,
-          value,
-        ]);
+        this.stmt('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run([key, value]);
     });
   }
 
@@ -308,7 +304,7 @@ export class StoreCore {
     }
     const snoozed = this.stmt(
       // Through the index of the few snoozed rows: the planner would otherwise walk every message.
-      "SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m INDEXED BY email_meta_snoozed " +
+      'SELECT e.rid, e.id, e.folder_id, e.thread_id, e.is_read, e.date, e.label_ids, m.category, m.snooze, m.queued FROM email_meta m INDEXED BY email_meta_snoozed ' +
         "CROSS JOIN emails e ON e.rid = m.rid WHERE m.snooze <> '' AND e.is_deleted = 0",
     ).all();
     for (const r of snoozed) {

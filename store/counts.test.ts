@@ -321,7 +321,10 @@ describe('the counts kept in the write path', () => {
         const e = f.find((x) => x.id === id)!;
         return [id, e.total, e.unread];
       }),
-      byLabel: s.labels().map((l) => [l.id, l.total, l.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+      byLabel: s
+        .labels()
+        .map((l) => [l.id, l.total, l.unread])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
       conversations: conversations({}, s),
       primary: conversations({ category: 'primary' }, s),
       scheduled: s.specialCounts().scheduled,
@@ -348,13 +351,19 @@ describe('the counts kept in the write path', () => {
       if (kind === 0) await store.applyPage({ upserts: { emails: [...unique, ...bad] }, deletes, cursor: `c${round}` });
       else if (kind === 5) {
         if (round % 4 === 3) {
-          const d = await store.enqueue({ op: { kind: 'draft.save', draftId: 'R', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `R${round}`)] }, bodies: randomBodies(r).map((b) => ({ ...b, id: `R${round}` })) });
+          const d = await store.enqueue(
+            { op: { kind: 'draft.save', draftId: 'R', isNew: true, input: {} }, createdAt: '', attempts: 0 },
+            { upserts: { emails: [randomEmail(r, `R${round}`)] }, bodies: randomBodies(r).map((b) => ({ ...b, id: `R${round}` })) },
+          );
           await store.reset();
           await store.dropOperation(d.seq);
-          await store.applyPage({ upserts: { folders, labels: [label('l1', 'Un'), label('l2', 'Deux')], emails: unique }, deletes: [], cursor: `c${round}` });
+          await store.applyPage({
+            upserts: { folders, labels: [label('l1', 'Un'), label('l2', 'Deux')], emails: unique },
+            deletes: [],
+            cursor: `c${round}`,
+          });
         } else await store.saveBodies([...randomBodies(r), { bodyText: 'x' } as unknown as EmailBody]);
-      }
-      else if (kind === 4) {
+      } else if (kind === 4) {
         // Flags only, on stored rows: the write path's shortest road.
         const stored = storeInternals(store)
           .stmt('SELECT data FROM emails')
@@ -362,8 +371,7 @@ describe('the counts kept in the write path', () => {
           .map((x) => JSON.parse(String(x.data)) as EmailRecord)
           .map((e) => ({ ...e, isRead: r() < 0.5 ? !e.isRead : e.isRead, isStarred: !e.isStarred, modseq: e.modseq + 1 }));
         await store.applyPage({ upserts: { emails: stored }, deletes: [], cursor: `c${round}` });
-      }
-      else if (kind === 1) {
+      } else if (kind === 1) {
         // Every other time as the engine queues a change: the selection read first, and the
         // stored rows among it changed in their flags only.
         let upserts = unique;
@@ -384,10 +392,19 @@ describe('the counts kept in the write path', () => {
             return was ? { ...was, folderId: pick(FOLDER_IDS), isDeleted: r() < 0.2, snoozeUntil: pick([null, null, TOMORROW]) } : x;
           });
         }
-        const e = await store.enqueue({ op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: upserts }, bodies: randomBodies(r) });
+        const e = await store.enqueue(
+          { op: { kind: 'email.update', emailId: unique[0].id, patch: {} }, createdAt: '', attempts: 0 },
+          { upserts: { emails: upserts }, bodies: randomBodies(r) },
+        );
         await store.dropOperation(e.seq, { deletes });
       } else if (kind === 2) {
-        const e = await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, { upserts: { emails: [randomEmail(r, `L${round}`)] }, bodies: [{ id: `L${round}`, modseq: Math.floor(r() * 4), bodyText: null, bodyHtml: null }] });
+        const e = await store.enqueue(
+          { op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 },
+          {
+            upserts: { emails: [randomEmail(r, `L${round}`)] },
+            bodies: [{ id: `L${round}`, modseq: Math.floor(r() * 4), bodyText: null, bodyHtml: null }],
+          },
+        );
         await store.completeOperation(e.seq, { rename: { entity: 'emails', from: `L${round}`, to: `e${Math.floor(r() * 30)}` } });
       } else {
         // A page without its cursor breaks a constraint at its end: nothing of it stays.
@@ -416,15 +433,19 @@ describe('the counts kept in the write path', () => {
   });
   it('count the conversations of a read selection moved out of and into the inbox, with none known before', async () => {
     const nowIso = new Date(clock).toISOString();
-    await open(folders, [
-      makeEmail('a', { receivedAt: at(1) }),
-      // A thread named after a message that has none: one conversation with it.
-      makeEmail('b', { threadId: 'a', receivedAt: at(2) }),
-      makeEmail('c', { isDeleted: true, receivedAt: at(3) }),
-      makeEmail('d', { snoozeUntil: TOMORROW, receivedAt: at(4) }),
-      makeEmail('e', { receivedAt: at(5) }),
-      makeEmail('f', { folderId: 'arch', receivedAt: at(6) }),
-    ], [label('l1', 'Un'), label('l2', 'Deux')]);
+    await open(
+      folders,
+      [
+        makeEmail('a', { receivedAt: at(1) }),
+        // A thread named after a message that has none: one conversation with it.
+        makeEmail('b', { threadId: 'a', receivedAt: at(2) }),
+        makeEmail('c', { isDeleted: true, receivedAt: at(3) }),
+        makeEmail('d', { snoozeUntil: TOMORROW, receivedAt: at(4) }),
+        makeEmail('e', { receivedAt: at(5) }),
+        makeEmail('f', { folderId: 'arch', receivedAt: at(6) }),
+      ],
+      [label('l1', 'Un'), label('l2', 'Deux')],
+    );
     const moves: [string[], (e: EmailRecord) => EmailRecord][] = [
       [['a', 'c', 'd', 'e'], (e) => ({ ...e, folderId: 'arch' })],
       [['a', 'c', 'd', 'f'], (e) => ({ ...e, folderId: 'inbox', isDeleted: false, snoozeUntil: null })],
@@ -458,7 +479,8 @@ describe('the counts kept in the write path', () => {
         if (!old && r() < 0.7) base.threadId = `fresh${round}`;
         const flagged = { ...base, isRead: !base.isRead, modseq: base.modseq + 1 };
         page.push(flagged);
-        if (r() < 0.5) page.push(r() < 0.5 ? { ...randomEmail(r, base.id), threadId: base.threadId } : { ...flagged, isStarred: !flagged.isStarred });
+        if (r() < 0.5)
+          page.push(r() < 0.5 ? { ...randomEmail(r, base.id), threadId: base.threadId } : { ...flagged, isStarred: !flagged.isStarred });
         if (r() < 0.3) page.push({ ...flagged, isRead: !flagged.isRead, modseq: flagged.modseq + 1 });
       }
       await store.applyPage({ upserts: { emails: page }, deletes: [], cursor: `d${round}` });

@@ -48,10 +48,7 @@ export function folderRecords(c: StoreCore): FolderRecordLite[] {
       externalRole: typeof rec.externalRole === 'string' ? rec.externalRole : null,
     });
   }
-  list.sort(
-    (a, b) =>
-      rank(TYPE_RANK, a.type, 7) - rank(TYPE_RANK, b.type, 7) || a.order - b.order || compareFrench(a.name, b.name),
-  );
+  list.sort((a, b) => rank(TYPE_RANK, a.type, 7) - rank(TYPE_RANK, b.type, 7) || a.order - b.order || compareFrench(a.name, b.name));
   c.folderCache = { gen: c.generation, list };
   return list;
 }
@@ -131,8 +128,7 @@ export function connectedAccounts(c: StoreCore): ConnectedAccountView[] {
       .filter((f) => f.externalAccountId === root.externalAccountId && f.externalRole !== 'root')
       .sort(
         (a, b) =>
-          rank(ROLE_RANK, a.externalRole ?? 'custom', 9) - rank(ROLE_RANK, b.externalRole ?? 'custom', 9) ||
-          compareFrench(a.name, b.name),
+          rank(ROLE_RANK, a.externalRole ?? 'custom', 9) - rank(ROLE_RANK, b.externalRole ?? 'custom', 9) || compareFrench(a.name, b.name),
       );
     out.push({
       id: root.externalAccountId,
@@ -180,9 +176,11 @@ export function categorySummary(c: StoreCore, folderId?: string): CategorySummar
     g.total = t.total;
     g.unread = t.unread;
     if (t.total === 0) continue;
-    const top = c.stmt(
-      `SELECT e.date FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
-    ).get([folder, cat, now]);
+    const top = c
+      .stmt(
+        `SELECT e.date FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT 1`,
+      )
+      .get([folder, cat, now]);
     g.latestAt = top ? String(top.date) : null;
     if (cat !== 'primary') g.senders = categorySenders(c, folder, cat, now);
   }
@@ -193,7 +191,10 @@ export function categorySenders(c: StoreCore, folder: string, category: string, 
   const pick = `SELECT json_extract(e.data, '$.fromName') AS n, json_extract(e.data, '$.fromAddress') AS a FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0`;
   const rest = 'AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT ?';
   const unread = c.stmt(`${pick} AND e.is_read = 0 ${rest}`).all([folder, category, now, 40]);
-  const rows = unread.length < 40 ? [...unread, ...c.stmt(`${pick} AND e.is_read = 1 ${rest}`).all([folder, category, now, 40 - unread.length])] : unread;
+  const rows =
+    unread.length < 40
+      ? [...unread, ...c.stmt(`${pick} AND e.is_read = 1 ${rest}`).all([folder, category, now, 40 - unread.length])]
+      : unread;
   const senders: string[] = [];
   for (const r of rows) {
     const name = typeof r.n === 'string' ? r.n : '';
@@ -207,9 +208,8 @@ export function categorySenders(c: StoreCore, folder: string, category: string, 
 export function categoryUnreadIds(c: StoreCore, category: string, folderId?: string): string[] {
   const folder = folderId ?? folderRecords(c).find((f) => f.type === 'inbox' && f.externalAccountId === null)?.id;
   if (!folder) return [];
-  return c.stmt(
-    `SELECT e.id FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND e.is_read = 0 AND m.category = ?`,
-  )
+  return c
+    .stmt(`SELECT e.id FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND e.is_read = 0 AND m.category = ?`)
     .all([folder, category])
     .map((r) => String(r.id));
 }
@@ -217,7 +217,8 @@ export function categoryUnreadIds(c: StoreCore, category: string, folderId?: str
 /** Ids of a folder's undeleted messages, newest first, snoozed ones included (emptying a trash takes them all). */
 export function folderMessageIds(c: StoreCore, folderId: string, limit: number): string[] {
   const n = Math.min(5000, Math.max(1, Math.trunc(limit) || 1));
-  return c.stmt('SELECT e.id FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT ?')
+  return c
+    .stmt('SELECT e.id FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT ?')
     .all([folderId, n])
     .map((r) => String(r.id));
 }
@@ -227,9 +228,10 @@ export function idsFromSender(c: StoreCore, address: string): string[] {
   if (!key) return [];
   const spellings = c.ensureBook().spellings(key);
   if (spellings.length === 0) return [];
-  return c.stmt(
-    "SELECT e.id FROM emails e WHERE e.is_deleted = 0 AND e.is_draft = 0 AND json_extract(e.data, '$.fromAddress') IN (SELECT value FROM json_each(?)) LIMIT 5000",
-  )
+  return c
+    .stmt(
+      "SELECT e.id FROM emails e WHERE e.is_deleted = 0 AND e.is_draft = 0 AND json_extract(e.data, '$.fromAddress') IN (SELECT value FROM json_each(?)) LIMIT 5000",
+    )
     .all([JSON.stringify(spellings)])
     .map((r) => String(r.id));
 }
@@ -246,7 +248,8 @@ export function snoozeEndedBetween(c: StoreCore, start: string, end: string): Ma
   if (rids.length === 0) return [];
   const now = c.nowIso();
   const none = new Set<string>();
-  return c.stmt('SELECT data FROM emails WHERE rid IN (SELECT value FROM json_each(?)) AND is_deleted = 0')
+  return c
+    .stmt('SELECT data FROM emails WHERE rid IN (SELECT value FROM json_each(?)) AND is_deleted = 0')
     .all([JSON.stringify(rids)])
     .map((r) => toListItem(c, parse<EmailRecord>(r.data), null, none, now));
 }
@@ -258,9 +261,10 @@ export function unreadInboxSince(c: StoreCore, time: string): MailListItem[] {
   const cat = c.smart ? "AND m.category = 'primary'" : '';
   const now = c.nowIso();
   const none = new Set<string>();
-  return c.stmt(
-    `SELECT e.data FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_read = 0 AND e.is_deleted = 0 AND e.date > ? ${cat} ORDER BY e.date DESC, e.rid DESC LIMIT 20`,
-  )
+  return c
+    .stmt(
+      `SELECT e.data FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_read = 0 AND e.is_deleted = 0 AND e.date > ? ${cat} ORDER BY e.date DESC, e.rid DESC LIMIT 20`,
+    )
     .all([inbox.id, since])
     .map((r) => toListItem(c, parse<EmailRecord>(r.data), null, none, now));
 }

@@ -49,7 +49,12 @@ describe('database file', () => {
     expect(() => deleteAccountDatabase('gone', missingOnly)).not.toThrow();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const failing = { ...db.binding, deleteDatabase: () => { throw Object.assign(new Error('occupé'), { code: 'EBUSY' }); } };
+      const failing = {
+        ...db.binding,
+        deleteDatabase: () => {
+          throw Object.assign(new Error('occupé'), { code: 'EBUSY' });
+        },
+      };
       expect(() => deleteAccountDatabase('gone', failing)).toThrow('occupé');
       expect(warn).toHaveBeenCalled();
     } finally {
@@ -61,8 +66,25 @@ describe('database file', () => {
 describe('schema and reopening', () => {
   it('creates every table on an empty file and runs no schema statement on a second open', () => {
     const store = db.open();
-    const names = storeInternals(store).stmt("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')").all().map((r) => r.name);
-    expect(names).toEqual(expect.arrayContaining(['meta', 'emails', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'outbox', 'emails_fts', 'emails_folder_date', 'emails_starred']));
+    const names = storeInternals(store)
+      .stmt("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')")
+      .all()
+      .map((r) => r.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'meta',
+        'emails',
+        'bodies',
+        'folders',
+        'labels',
+        'contacts',
+        'calendar_events',
+        'outbox',
+        'emails_fts',
+        'emails_folder_date',
+        'emails_starred',
+      ]),
+    );
     expect(storeInternals(store).stmt('PRAGMA user_version').get()).toEqual({ user_version: 1 });
     expect(storeInternals(store).stmt('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
     store.close();
@@ -90,10 +112,14 @@ describe('schema and reopening', () => {
     ];
     rows.forEach((e, i) => {
       insert.run(e.id, e.folderId, e.threadId, e.isRead ? 1 : 0, e.receivedAt, JSON.stringify(e.labelIds), JSON.stringify(e));
-      raw.prepare('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run(i + 1, e.subject, 'Alice alice@example.test', '', '');
+      raw
+        .prepare('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)')
+        .run(i + 1, e.subject, 'Alice alice@example.test', '', '');
     });
     raw.prepare('INSERT INTO folders VALUES (?, ?)').run('inbox', JSON.stringify(makeFolder('inbox', { type: 'inbox' })));
-    raw.prepare('INSERT INTO labels VALUES (?, ?)').run('l1', JSON.stringify({ id: 'l1', name: 'Un', color: '', textColor: '', isSystem: false }));
+    raw
+      .prepare('INSERT INTO labels VALUES (?, ?)')
+      .run('l1', JSON.stringify({ id: 'l1', name: 'Un', color: '', textColor: '', isSystem: false }));
     raw.prepare("INSERT INTO meta VALUES ('pref:smartInbox', '1')").run();
     raw.close();
 
@@ -133,9 +159,21 @@ describe('schema and reopening', () => {
       makeEmail('mid', { receivedAt: '2026-02-01T10:00:00.000Z', subject: 'facture février', hasAttachments: true }),
     ];
     rows.forEach((e, i) => {
-      insert.run(i + 1, e.id, e.folderId, e.threadId, e.isRead ? 1 : 0, e.receivedAt, e.modseq, JSON.stringify(e.labelIds), JSON.stringify(e));
+      insert.run(
+        i + 1,
+        e.id,
+        e.folderId,
+        e.threadId,
+        e.isRead ? 1 : 0,
+        e.receivedAt,
+        e.modseq,
+        JSON.stringify(e.labelIds),
+        JSON.stringify(e),
+      );
       const body = e.id === 'mid' ? 'le texte de février' : '';
-      raw.prepare('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run(i + 1, e.subject, 'Alice alice@example.test', '', body);
+      raw
+        .prepare('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)')
+        .run(i + 1, e.subject, 'Alice alice@example.test', '', body);
     });
     raw.prepare('INSERT INTO bodies VALUES (?, ?, ?, ?)').run('mid', 1, 'le texte de février', null);
     raw.prepare("INSERT INTO mail_tally VALUES ('f', 'inbox', 'primary', 0, 99)").run();
@@ -147,10 +185,16 @@ describe('schema and reopening', () => {
     expect(store.list({ search: 'has:attachment' }).items.map((i) => i.id)).toEqual(['mid']);
     expect(store.list({ folderId: 'inbox', conversations: true })).toMatchObject({ total: 2, items: [{ id: 'new' }, { id: 'mid' }] });
     expect(store.bodiesMissing()).toBe(2);
-    const names = storeInternals(store).stmt("SELECT name FROM sqlite_master").all().map((r) => r.name);
+    const names = storeInternals(store)
+      .stmt('SELECT name FROM sqlite_master')
+      .all()
+      .map((r) => r.name);
     expect(names).not.toContain('conv_heads');
     expect(names).not.toContain('emails_folder_rdate');
-    const rids = storeInternals(store).stmt('SELECT rid FROM emails ORDER BY date').all().map((r) => Number(r.rid));
+    const rids = storeInternals(store)
+      .stmt('SELECT rid FROM emails ORDER BY date')
+      .all()
+      .map((r) => Number(r.rid));
     expect(rids).toEqual([...rids].sort((a, b) => a - b));
     expect(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n).toBe(3);
     store.close();
@@ -164,7 +208,9 @@ describe('schema and reopening', () => {
       cursor: 'c7',
     });
     await store.saveBodies([makeBody('e1', 1, 'corps durable')]);
-    const seq = (await store.enqueue({ op: { kind: 'email.update', emailId: 'e1', patch: { isRead: true } }, createdAt: '', attempts: 0 }, {})).seq;
+    const seq = (
+      await store.enqueue({ op: { kind: 'email.update', emailId: 'e1', patch: { isRead: true } }, createdAt: '', attempts: 0 }, {})
+    ).seq;
     await store.completeOperation(
       (await store.enqueue({ op: { kind: 'draft.save', draftId: 'L', isNew: true, input: {} }, createdAt: '', attempts: 0 }, {})).seq,
       { rename: { entity: 'emails', from: 'L', to: 'S' } },
@@ -233,7 +279,11 @@ describe('change signal', () => {
     const stop = store.subscribe(() => heard.push({ revision: store.revision, stored: store.has('e2') }));
     const start = store.revision;
     // One page of many writes is one transaction.
-    await store.applyPage({ upserts: { emails: [makeEmail('e1'), makeEmail('e2')], folders: [makeFolder('inbox')] }, deletes: [], cursor: 'c' });
+    await store.applyPage({
+      upserts: { emails: [makeEmail('e1'), makeEmail('e2')], folders: [makeFolder('inbox')] },
+      deletes: [],
+      cursor: 'c',
+    });
     expect(heard).toEqual([{ revision: start + 1, stored: true }]);
     store.setSmartInbox(true);
     store.setMetaValue('pref:language', 'en');

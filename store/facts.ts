@@ -14,9 +14,9 @@ export interface MessageFacts {
 export function messageFacts(c: StoreCore, ids: readonly string[]): Map<string, MessageFacts> {
   const out = new Map<string, MessageFacts>();
   if (ids.length === 0) return out;
-  const rows = c.stmt(
-    'SELECT e.id, e.folder_id, e.label_ids, e.is_draft FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value',
-  ).all([JSON.stringify(ids)]);
+  const rows = c
+    .stmt('SELECT e.id, e.folder_id, e.label_ids, e.is_draft FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value')
+    .all([JSON.stringify(ids)]);
   for (const r of rows) {
     out.set(String(r.id), { folderId: String(r.folder_id), labelIds: labelList(parse(r.label_ids)), isDraft: Number(r.is_draft) === 1 });
   }

@@ -53,7 +53,11 @@ function useStableStores<S extends StoreSignal>(stores: readonly S[]): readonly 
  * The answer of `read` over the stores, read again only when one of their
  * revisions or the arguments changed. `args` must hold everything `read` depends on.
  */
-export function useStoresRead<S extends StoreSignal, T>(stores: readonly S[], args: readonly unknown[], read: (stores: readonly S[]) => T): T {
+export function useStoresRead<S extends StoreSignal, T>(
+  stores: readonly S[],
+  args: readonly unknown[],
+  read: (stores: readonly S[]) => T,
+): T {
   const list = useStableStores(stores);
   const kept = useRef<Kept<T> | null>(null);
   const key = argumentsKey(args);
@@ -140,7 +144,12 @@ export function useSuggestions(store: SqliteStore, text: string, limit = 8): Add
   return useStoreRead(store, [text, limit], (s) => s.suggest(text, limit));
 }
 
-export function useEvents(store: SqliteStore, rangeStart: string, rangeEnd: string, ownAddresses: ReadonlySet<string> = NO_ADDRESSES): EventView[] {
+export function useEvents(
+  store: SqliteStore,
+  rangeStart: string,
+  rangeEnd: string,
+  ownAddresses: ReadonlySet<string> = NO_ADDRESSES,
+): EventView[] {
   return useStoreRead(store, [rangeStart, rangeEnd, ownAddresses], (s) => s.events(rangeStart, rangeEnd, ownAddresses));
 }
 

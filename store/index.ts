@@ -1,14 +1,6 @@
 // The per-account SQLite store: reading rules of stored records, database file, search language,
 // list and detail reads, contacts and calendar occurrences.
-export {
-  effectiveDate,
-  readAddresses,
-  readCategory,
-  readAuth,
-  readSentBy,
-  isSnoozed,
-  isQueuedSend,
-} from './records';
+export { effectiveDate, readAddresses, readCategory, readAuth, readSentBy, isSnoozed, isQueuedSend } from './records';
 export type {
   Address,
   ListQuery,

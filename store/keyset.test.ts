@@ -71,7 +71,10 @@ describe('reading a list page after page', () => {
     await seed([makeEmail('new', { folderId: 'inbox', receivedAt: at(59) })]);
     await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: seen[0] }], cursor: 'c2' });
     const rest = allPages({ folderId: 'inbox', limit: 5 }, first.next).flatMap((p) => p.items.map((i) => i.id));
-    const expected = store.list({ folderId: 'inbox', limit: 500 }).items.map((i) => i.id).filter((id) => id !== 'new' && !seen.includes(id));
+    const expected = store
+      .list({ folderId: 'inbox', limit: 500 })
+      .items.map((i) => i.id)
+      .filter((id) => id !== 'new' && !seen.includes(id));
     expect(rest).toEqual(expected);
   });
 
@@ -80,7 +83,9 @@ describe('reading a list page after page', () => {
     const ids = store.list({ folderId: 'inbox', limit: 500 }).items.map((i) => i.id);
     expect(store.listPage({ folderId: 'inbox', limit: 3, offset: 6 }).items.map((i) => i.id)).toEqual(ids.slice(6, 9));
     expect(store.listPage({ folderId: 'inbox', limit: 3 }, { offset: 9 }).items.map((i) => i.id)).toEqual(ids.slice(9, 12));
-    expect(store.listPage({ folderId: 'inbox', limit: 3 }, { offset: 3, date: 'x', rid: Number.NaN }).items.map((i) => i.id)).toEqual(ids.slice(3, 6));
+    expect(store.listPage({ folderId: 'inbox', limit: 3 }, { offset: 3, date: 'x', rid: Number.NaN }).items.map((i) => i.id)).toEqual(
+      ids.slice(3, 6),
+    );
   });
 
   it('ends on an empty or unreadable search', async () => {

@@ -30,7 +30,9 @@ export function listPage(c: StoreCore, q: ListQuery, from: ListPosition | null =
   const limit = pageSize(q.limit);
   const offset = from ? Math.max(0, Math.trunc(from.offset) || 0) : Math.max(0, Math.trunc(q.offset ?? 0) || 0);
   const keyed: SortKey | null =
-    from && typeof from.date === 'string' && typeof from.rid === 'number' && Number.isFinite(from.rid) ? { date: from.date, rid: from.rid } : null;
+    from && typeof from.date === 'string' && typeof from.rid === 'number' && Number.isFinite(from.rid)
+      ? { date: from.date, rid: from.rid }
+      : null;
   const where = listWhere(c, q);
   // Searches keep their own page reader (matches found up to a bound).
   if (!where || where.search) {
@@ -43,11 +45,14 @@ export function listPage(c: StoreCore, q: ListQuery, from: ListPosition | null =
     return { ...page, next: keys.length < limit || !last ? null : { offset: offset + keys.length, ...last } };
   }
   try {
-    const total = plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
-    const rows = c.stmt(
-      `SELECT e.rid, e.date, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id ` +
-        `WHERE ${where.sql}${keyed ? ' AND (e.date, e.rid) < (?, ?)' : ''} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
-    ).all(keyed ? [...where.params, keyed.date, keyed.rid, limit, 0] : [...where.params, limit, offset]);
+    const total =
+      plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
+    const rows = c
+      .stmt(
+        `SELECT e.rid, e.date, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id ` +
+          `WHERE ${where.sql}${keyed ? ' AND (e.date, e.rid) < (?, ?)' : ''} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(keyed ? [...where.params, keyed.date, keyed.rid, limit, 0] : [...where.params, limit, offset]);
     const pending = c.pendingIds();
     const now = c.nowIso();
     const items = rows.map((r) => toListItem(c, parse<EmailRecord>(r.data), typeof r.snip === 'string' ? r.snip : null, pending, now));
@@ -73,7 +78,13 @@ interface SortKey {
  * message: the rows below `cut` walked by date (a few times more rows only when conversations run
  * long), leaving out the conversations with a message above the cut (they were listed already).
  */
-function conversationsAfter(c: StoreCore, where: Where, cut: SortKey | null, skip: number, limit: number): { keys: string[]; last: SortKey | null } {
+function conversationsAfter(
+  c: StoreCore,
+  where: Where,
+  cut: SortKey | null,
+  skip: number,
+  limit: number,
+): { keys: string[]; last: SortKey | null } {
   const need = skip + limit;
   const below = cut ? ' AND (e.date, e.rid) < (?, ?)' : '';
   const cutParams: Param[] = cut ? [cut.date, cut.rid] : [];

@@ -50,7 +50,11 @@ describe('message lists', () => {
   });
 
   it('orders equal dates by the later stored row first', async () => {
-    await open([makeEmail('first', { receivedAt: at(1) }), makeEmail('second', { receivedAt: at(1) }), makeEmail('old', { receivedAt: at(0) })]);
+    await open([
+      makeEmail('first', { receivedAt: at(1) }),
+      makeEmail('second', { receivedAt: at(1) }),
+      makeEmail('old', { receivedAt: at(0) }),
+    ]);
     expect(list({ folderId: 'inbox' })).toEqual(['second', 'first', 'old']);
     // An update keeps the row's place.
     await store.applyPage({ upserts: { emails: [makeEmail('first', { receivedAt: at(1), isRead: true })] }, deletes: [], cursor: 'c' });
@@ -108,15 +112,21 @@ describe('message lists', () => {
 
   it('searches by operators, resolves folders and labels, and fails soft on a rejected query only', async () => {
     await open([
-      makeEmail('a', { subject: 'Facture été', fromName: 'Émilie Durand', fromAddress: 'emilie@ex.fr', hasAttachments: true, size: 3 * 1048576 }),
-      makeEmail('b', { subject: 'Facture hiver', isRead: true, folderId: 'projets', labelIds: ["l-odd"] }),
+      makeEmail('a', {
+        subject: 'Facture été',
+        fromName: 'Émilie Durand',
+        fromAddress: 'emilie@ex.fr',
+        hasAttachments: true,
+        size: 3 * 1048576,
+      }),
+      makeEmail('b', { subject: 'Facture hiver', isRead: true, folderId: 'projets', labelIds: ['l-odd'] }),
       makeEmail('c', { subject: 'Devis', folderId: 'x-inbox', receivedAt: '2000-03-01T12:00:00.000Z' }),
     ]);
     expect(list({ search: 'facture -hiver' })).toEqual(['a']);
     expect(list({ search: 'de:emilie avec:pj plusde:2,5' })).toEqual(['a']);
     expect(list({ search: 'facture est:lu' })).toEqual(['b']);
     expect(list({ search: 'dans:"projets ete"' })).toEqual(['b']);
-    expect(list({ search: "label:\"L'ÉTÉ 100%_\"" })).toEqual(['b']);
+    expect(list({ search: 'label:"L\'ÉTÉ 100%_"' })).toEqual(['b']);
     expect(list({ search: 'in:inbox devis' })).toEqual([]);
     expect(list({ search: 'in:réception facture' })).toEqual(['a']);
     expect(list({ search: 'in:Inconnu facture' })).toEqual([]);
@@ -224,7 +234,12 @@ describe('thread and detail', () => {
 
   it('builds the detail from the record, its body and the outbox', async () => {
     await open([
-      makeEmail('plain', { modseq: 3, aiSummary: 'Résumé &amp; suite', sentBy: { address: 'aide@ex.fr', name: '' }, dkimValid: 'oui' as never }),
+      makeEmail('plain', {
+        modseq: 3,
+        aiSummary: 'Résumé &amp; suite',
+        sentBy: { address: 'aide@ex.fr', name: '' },
+        dkimValid: 'oui' as never,
+      }),
       makeEmail('old', { modseq: 3 }),
       makeEmail('pgp', { encryptionType: 'pgp-mime', aiSummary: 'secret' }),
       makeEmail('d1', { isDraft: true, newSender: true, auth: [] as never }),
@@ -238,7 +253,12 @@ describe('thread and detail', () => {
       },
       {},
     );
-    expect(store.get('plain')).toMatchObject({ bodyMissing: true, snippet: 'Résumé & suite', sentBy: { address: 'aide@ex.fr', name: null }, dkimValid: null });
+    expect(store.get('plain')).toMatchObject({
+      bodyMissing: true,
+      snippet: 'Résumé & suite',
+      sentBy: { address: 'aide@ex.fr', name: null },
+      dkimValid: null,
+    });
     expect(store.get('old')).toMatchObject({ bodyMissing: true, snippet: 'Bonjour équipe', bodyText: '  Bonjour\n\n  &eacute;quipe  ' });
     expect(store.get('pgp')).toMatchObject({ encrypted: true, snippet: '' });
     expect(store.get('d1')).toMatchObject({ pending: true, newSender: false, auth: null });
@@ -275,7 +295,17 @@ describe('search pages', () => {
       ['far', '2200-01-01T00:00:00.000Z'],
       ['junk', 'hier'],
     ]) {
-      out.push(makeEmail(id, { receivedAt: date, sentAt: null, createdAt: date, updatedAt: date, subject: 'facture lot', hasAttachments: true, priority: 'high' }));
+      out.push(
+        makeEmail(id, {
+          receivedAt: date,
+          sentAt: null,
+          createdAt: date,
+          updatedAt: date,
+          subject: 'facture lot',
+          hasAttachments: true,
+          priority: 'high',
+        }),
+      );
     }
     for (let i = 0; i < 2100; i++) out.push(makeEmail(`c${i}`, { receivedAt: crowded, subject: i % 2 ? 'merci lot' : 'facture lot' }));
     return out;
@@ -309,7 +339,11 @@ describe('search pages', () => {
     ];
     for (const [line, keep] of cases) {
       const expected = all.filter(keep).map((e) => e.id);
-      for (const [limit, offset] of [[50, 0], [30, 2080], [500, 0]]) {
+      for (const [limit, offset] of [
+        [50, 0],
+        [30, 2080],
+        [500, 0],
+      ]) {
         const page = store.list({ search: line, limit, offset });
         expect({ line, offset, ids: page.items.map((i) => i.id) }).toEqual({ line, offset, ids: expected.slice(offset, offset + limit) });
         if (expected.length > 1000) expect(page).toMatchObject({ total: 1000, bounded: true });
@@ -320,7 +354,9 @@ describe('search pages', () => {
       }
     }
     // Trash and spam stay out, unless asked for.
-    expect(store.list({ search: 'in:corbeille facture', limit: 500 }).total).toBe(mailbox().filter((e) => e.folderId === 'trash' && e.subject.includes('facture')).length);
+    expect(store.list({ search: 'in:corbeille facture', limit: 500 }).total).toBe(
+      mailbox().filter((e) => e.folderId === 'trash' && e.subject.includes('facture')).length,
+    );
   });
 
   it('numbers a message again when its date moves, keeping its body and a single full-text entry', async () => {

@@ -84,7 +84,8 @@ export function resolveFolder(c: StoreCore, value: string): string | null {
 
 export function resolveLabel(c: StoreCore, value: string): string | null {
   const v = fold(value);
-  const labels = c.stmt('SELECT id, data FROM labels')
+  const labels = c
+    .stmt('SELECT id, data FROM labels')
     .all()
     .map((r) => ({ id: String(r.id), name: str(parse(r.data).name) }))
     .sort((a, b) => compareFrench(a.name, b.name));
@@ -286,10 +287,13 @@ export function list(c: StoreCore, q: ListQuery, where: Where | null = listWhere
   try {
     if (q.conversations) return listConversations(c, where, limit, offset, pending);
     if (where.search) return searchPage(c, where.search, limit, offset, pending);
-    const total = plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
-    const rows = c.stmt(
-      `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
-    ).all([...where.params, limit, offset]);
+    const total =
+      plainTotal(c, where) ?? Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
+    const rows = c
+      .stmt(
+        `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM ${FROM_EMAILS} LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ? OFFSET ?`,
+      )
+      .all([...where.params, limit, offset]);
     const now = c.nowIso();
     return {
       total,
@@ -320,7 +324,10 @@ interface Walk {
  * (read and star flags, dates): a walk over its narrow rows reads far fewer pages.
  */
 function onFacts(base: string): string | null {
-  const text = base.replace(/\be\.is_deleted\b/g, 'm.deleted').replace(/\be\.folder_id\b/g, 'm.folder_id').replace(/\be\.label_ids\b/g, 'm.labels');
+  const text = base
+    .replace(/\be\.is_deleted\b/g, 'm.deleted')
+    .replace(/\be\.folder_id\b/g, 'm.folder_id')
+    .replace(/\be\.label_ids\b/g, 'm.labels');
   return /\be\./.test(text) ? null : text;
 }
 
@@ -329,7 +336,9 @@ function searchWalk(s: SearchPlan): Walk {
   const facts = onFacts(s.base);
   if (s.match !== null) {
     return {
-      from: facts ? 'emails_fts f CROSS JOIN email_meta m ON m.rid = f.rowid' : 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
+      from: facts
+        ? 'emails_fts f CROSS JOIN email_meta m ON m.rid = f.rowid'
+        : 'emails_fts f CROSS JOIN emails e ON e.rid = f.rowid CROSS JOIN email_meta m ON m.rid = e.rid',
       cond: `emails_fts MATCH ? AND ${facts ?? s.base}`,
       params: [s.match, ...s.baseParams],
       rid: 'f.rowid',
@@ -341,7 +350,13 @@ function searchWalk(s: SearchPlan): Walk {
     // The index's own condition, written out, lets SQLite take it.
     const own = s.index === 'email_meta_att' ? 'm.has_att = 1' : s.index === 'email_meta_high' ? 'm.important = 1' : `m.size > ${LARGE}`;
     const cond = `${own} AND ${facts ?? s.base}${s.exclude === null ? '' : ' AND m.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)'}`;
-    return { from: facts ? `email_meta m INDEXED BY ${s.index}` : `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`, cond, params, rid: 'm.rid', facts: facts !== null };
+    return {
+      from: facts ? `email_meta m INDEXED BY ${s.index}` : `email_meta m INDEXED BY ${s.index} CROSS JOIN emails e ON e.rid = m.rid`,
+      cond,
+      params,
+      rid: 'm.rid',
+      facts: facts !== null,
+    };
   }
   const cond = s.exclude === null ? s.base : `${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`;
   return { from: FROM_EMAILS, cond, params, rid: null, facts: false };
@@ -366,10 +381,18 @@ function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, 
   const candidates = new Map<number, Found>();
   const keep = (rows: Found[]) => rows.forEach((r) => candidates.set(r.rid, r));
   if (w.rid === null) {
-    keep(found(c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} ORDER BY e.date DESC, e.rid DESC LIMIT ?`).all([...w.params, need])));
+    keep(
+      found(
+        c.stmt(`SELECT e.rid, e.date FROM ${w.from} WHERE ${w.cond} ORDER BY e.date DESC, e.rid DESC LIMIT ?`).all([...w.params, need]),
+      ),
+    );
   } else {
     const select = w.facts ? `${w.rid} AS rid, '' AS date` : 'e.rid, e.date';
-    keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need])));
+    keep(
+      found(
+        c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} > 0 ORDER BY ${w.rid} DESC LIMIT ?`).all([...w.params, need]),
+      ),
+    );
     // Rows whose rid does not follow their date are few: all of them are merged by date.
     if (hasIrregular(c)) keep(found(c.stmt(`SELECT ${select} FROM ${w.from} WHERE ${w.cond} AND ${w.rid} < 0`).all(w.params)));
     if (w.facts && candidates.size > 0) {
@@ -377,13 +400,18 @@ function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, 
       keep(found(c.stmt('SELECT rid, date FROM emails WHERE rid IN (SELECT value FROM json_each(?))').all([rids])));
     }
   }
-  let total = Number(c.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${w.from} WHERE ${w.cond} LIMIT ?)`).get([...w.params, SEARCH_COUNT_BOUND + 1])?.n ?? 0);
+  let total = Number(
+    c.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${w.from} WHERE ${w.cond} LIMIT ?)`).get([...w.params, SEARCH_COUNT_BOUND + 1])?.n ??
+      0,
+  );
   if (s.include.length > 0 && s.match !== null) {
     // Messages the service found that the words miss here (a body not stored yet, say).
     const extra = found(
-      c.stmt(
-        `SELECT e.rid, e.date FROM ${FROM_EMAILS} WHERE e.id IN (SELECT value FROM json_each(?)) AND ${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`,
-      ).all([JSON.stringify(s.include), ...s.baseParams, s.match]),
+      c
+        .stmt(
+          `SELECT e.rid, e.date FROM ${FROM_EMAILS} WHERE e.id IN (SELECT value FROM json_each(?)) AND ${s.base} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH ?)`,
+        )
+        .all([JSON.stringify(s.include), ...s.baseParams, s.match]),
     );
     keep(extra);
     total += extra.length;
@@ -392,7 +420,10 @@ function searchPage(c: StoreCore, s: SearchPlan, limit: number, offset: number, 
   const page = [...candidates.values()].sort(newestFirst).slice(offset, need);
   if (page.length === 0) return bounded ? { items: [], total: SEARCH_COUNT_BOUND, bounded } : { items: [], total };
   const rows = new Map(
-    c.stmt(`SELECT e.rid, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.rid IN (SELECT value FROM json_each(?))`)
+    c
+      .stmt(
+        `SELECT e.rid, e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.rid IN (SELECT value FROM json_each(?))`,
+      )
       .all([JSON.stringify(page.map((p) => p.rid))])
       .map((r) => [Number(r.rid), r]),
   );
@@ -420,22 +451,34 @@ export function plainTotal(c: StoreCore, where: Where): number | null {
 }
 
 /** A page of conversations; `given` keys (found after a sort key) stand for the page's own walk. */
-export function listConversations(c: StoreCore, where: Where, limit: number, offset: number, pending: ReadonlySet<string>, given?: string[]): ListResult {
+export function listConversations(
+  c: StoreCore,
+  where: Where,
+  limit: number,
+  offset: number,
+  pending: ReadonlySet<string>,
+  given?: string[],
+): ListResult {
   const keys = given ?? conversationKeys(c, where, limit, offset);
   const p = where.plain;
   const total =
     p && !p.unreadOnly
       ? plainConversations(c, p.folderId, p.category)
-      : Number(c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ?? 0);
+      : Number(
+          c.stmt(`SELECT COUNT(DISTINCT COALESCE(e.thread_id, e.id)) AS n FROM ${FROM_EMAILS} WHERE ${where.sql}`).get(where.params)?.n ??
+            0,
+        );
   if (keys.length === 0) return { items: [], total };
   const keyJson = JSON.stringify(keys);
   // The page's keys drive the read: only their messages are visited.
-  const rows = c.stmt(
-    'WITH k (rid) AS (SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.thread_id = j.value ' +
-      'UNION SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.id = j.value WHERE x.thread_id IS NULL) ' +
-      `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM k CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid ` +
-      `LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC`,
-  ).all([keyJson, keyJson, ...where.params]);
+  const rows = c
+    .stmt(
+      'WITH k (rid) AS (SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.thread_id = j.value ' +
+        'UNION SELECT x.rid FROM json_each(?) j CROSS JOIN emails x ON x.id = j.value WHERE x.thread_id IS NULL) ' +
+        `SELECT e.data, substr(b.body_text, 1, ${SNIPPET_SOURCE}) AS snip FROM k CROSS JOIN emails e ON e.rid = k.rid CROSS JOIN email_meta m ON m.rid = e.rid ` +
+        `LEFT JOIN bodies b ON b.id = e.id WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC`,
+    )
+    .all([keyJson, keyJson, ...where.params]);
   const groups = new Map<string, { rec: EmailRecord; snip: string | null }[]>();
   for (const k of keys) groups.set(k, []);
   for (const r of rows) {
@@ -476,7 +519,9 @@ export function listConversations(c: StoreCore, where: Where, limit: number, off
  */
 function conversationKeys(c: StoreCore, where: Where, limit: number, offset: number): string[] {
   const need = offset + limit;
-  const walk = c.stmt(`SELECT COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ?`);
+  const walk = c.stmt(
+    `SELECT COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE ${where.sql} ORDER BY e.date DESC, e.rid DESC LIMIT ?`,
+  );
   for (let rows = need * 3 + 20; ; rows *= 4) {
     const got = walk.all([...where.params, rows]);
     const keys = [...new Set(got.map((r) => String(r.k)))];
@@ -506,9 +551,9 @@ function plainConversations(c: StoreCore, folderId: string, category: string | u
     if (counted === undefined) {
       const params: Param[] = [s.key, s.key, folderId];
       if (category !== undefined) params.push(category);
-      counted = !!c.stmt(
-        `SELECT 1 AS x FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' ${catCond} LIMIT 1`,
-      ).get(params);
+      counted = !!c
+        .stmt(`SELECT 1 AS x FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' ${catCond} LIMIT 1`)
+        .get(params);
       kept.set(cacheKey, counted);
     }
     if (!counted) total += 1;
@@ -521,9 +566,11 @@ export function has(c: StoreCore, id: string): boolean {
 }
 
 export function get(c: StoreCore, id: string): EmailView | null {
-  const row = c.stmt(
-    'SELECT e.data, b.id AS bid, b.modseq AS bmodseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
-  ).get([id]);
+  const row = c
+    .stmt(
+      'SELECT e.data, b.id AS bid, b.modseq AS bmodseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
+    )
+    .get([id]);
   return row ? viewOf(c, row, c.pendingIds(), c.nowIso()) : null;
 }
 
@@ -589,7 +636,9 @@ export function thread(c: StoreCore, id: string): EmailView[] {
     'SELECT e.id, e.rid, e.date, e.data, b.id AS bid, b.modseq AS bmodseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id';
   // Rids follow dates, so the thread index gives the newest first; rows numbered apart need the dates.
   const order = hasIrregular(c) ? 'e.date DESC, e.rid DESC' : 'e.rid DESC';
-  const rows = c.stmt(`${select} WHERE e.thread_id = ? AND +e.is_deleted = 0 ORDER BY ${order} LIMIT ${THREAD_MAX}`).all([String(row.thread_id)]);
+  const rows = c
+    .stmt(`${select} WHERE e.thread_id = ? AND +e.is_deleted = 0 ORDER BY ${order} LIMIT ${THREAD_MAX}`)
+    .all([String(row.thread_id)]);
   if (!rows.some((r) => r.id === id)) {
     // The asked message always shows, even when older than the newest ones kept.
     const asked = c.stmt(`${select} WHERE e.id = ?`).get([id]);
@@ -606,7 +655,13 @@ export function thread(c: StoreCore, id: string): EmailView[] {
   return rows.map((r) => viewOf(c, r, pending, now));
 }
 
-export function toListItem(c: StoreCore, record: EmailRecord, source: string | null, pending: ReadonlySet<string>, now: string = c.nowIso()): MailListItem {
+export function toListItem(
+  c: StoreCore,
+  record: EmailRecord,
+  source: string | null,
+  pending: ReadonlySet<string>,
+  now: string = c.nowIso(),
+): MailListItem {
   const r = record as unknown as Record<string, unknown>;
   const encrypted = r.encryptionType === 'pgp-mime' || (source !== null && source.includes('-----BEGIN PGP MESSAGE-----'));
   let snippet = '';

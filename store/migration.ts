@@ -4,7 +4,17 @@ import { AddressBook } from './caches';
 import { FROM_EMAILS, parse, type StoreCore } from './core';
 import { rowInfo } from './rowinfo';
 import { renumberRows } from './rids';
-import { ADDITIONS, ADDRESSES_TABLE, BASE_SCHEMA, RETIRED_INDEXES, RETIRED_TABLES, ROW_META_NEWEST, ROW_META_TABLE, SCHEMA_VERSION, TALLY_TABLE } from './schema';
+import {
+  ADDITIONS,
+  ADDRESSES_TABLE,
+  BASE_SCHEMA,
+  RETIRED_INDEXES,
+  RETIRED_TABLES,
+  ROW_META_NEWEST,
+  ROW_META_TABLE,
+  SCHEMA_VERSION,
+  TALLY_TABLE,
+} from './schema';
 import { writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
@@ -18,13 +28,14 @@ export function migrate(c: StoreCore): void {
 /** Creates the store's own indexes and tables when a file lacks them. */
 export function ensureAdditions(c: StoreCore): void {
   const names = new Set(
-    c.stmt("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')")
+    c
+      .stmt("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')")
       .all()
       .map((r) => String(r.name)),
   );
   // A facts table without the newest column is from an earlier build of the store: it is made
   // again, and the rows numbered in date order with it.
-  if (names.has('email_meta') && !c.stmt('SELECT 1 AS x FROM pragma_table_info(\'email_meta\') WHERE name = ?').get([ROW_META_NEWEST])) {
+  if (names.has('email_meta') && !c.stmt("SELECT 1 AS x FROM pragma_table_info('email_meta') WHERE name = ?").get([ROW_META_NEWEST])) {
     c.tx(() => c.db.exec('DROP TABLE email_meta'));
     names.delete('email_meta');
     for (const a of ADDITIONS) if (a.sql.includes(' ON email_meta ')) names.delete(a.name);
@@ -45,7 +56,17 @@ export function ensureAdditions(c: StoreCore): void {
       for (const r of c.stmt('SELECT * FROM emails').all()) {
         const info = rowInfo(Number(r.rid), parse(r.data));
         // Columns written by another hand (a date not in toISOString form, say) are written again from the record.
-        const columns = [info.folderId, info.threadId, info.isRead ? 1 : 0, info.isStarred ? 1 : 0, info.isDraft ? 1 : 0, info.isDeleted ? 1 : 0, info.date, info.modseq, info.labelsJson];
+        const columns = [
+          info.folderId,
+          info.threadId,
+          info.isRead ? 1 : 0,
+          info.isStarred ? 1 : 0,
+          info.isDraft ? 1 : 0,
+          info.isDeleted ? 1 : 0,
+          info.date,
+          info.modseq,
+          info.labelsJson,
+        ];
         const stored = [r.folder_id, r.thread_id, r.is_read, r.is_starred, r.is_draft, r.is_deleted, r.date, r.modseq, r.label_ids];
         if (columns.some((v, i) => v !== stored[i])) fix.run([...columns, info.rid]);
       }
@@ -75,14 +96,18 @@ export function ensureAdditions(c: StoreCore): void {
 export function countAll(c: StoreCore): void {
   c.db.exec('DELETE FROM mail_tally');
   const add = c.stmt('INSERT INTO mail_tally (kind, a, b, r, n) VALUES (?, ?, ?, ?, ?)');
-  for (const r of c.stmt(
-    `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
-  ).all()) {
+  for (const r of c
+    .stmt(
+      `SELECT e.folder_id AS f, m.category AS c, e.is_read AS r, COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 GROUP BY 1, 2, 3`,
+    )
+    .all()) {
     add.run(['f', String(r.f), String(r.c), Number(r.r), Number(r.n)]);
   }
-  for (const r of c.stmt(
-    `SELECT l, f, r, COUNT(*) AS n FROM (SELECT DISTINCT e.rid, j.value AS l, e.folder_id AS f, e.is_read AS r FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND j.type = 'text') GROUP BY 1, 2, 3`,
-  ).all()) {
+  for (const r of c
+    .stmt(
+      `SELECT l, f, r, COUNT(*) AS n FROM (SELECT DISTINCT e.rid, j.value AS l, e.folder_id AS f, e.is_read AS r FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND j.type = 'text') GROUP BY 1, 2, 3`,
+    )
+    .all()) {
     add.run(['l', String(r.l), String(r.f), Number(r.r), Number(r.n)]);
   }
   const queued = Number(c.stmt(`SELECT COUNT(*) AS n FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.queued = 1`).get()?.n ?? 0);
@@ -92,6 +117,7 @@ export function countAll(c: StoreCore): void {
   // Conversations per scope: distinct keys of the rows not deleted and not snoozed.
   const rows = `SELECT e.folder_id AS f, m.category AS c, COALESCE(e.thread_id, e.id) AS k FROM ${FROM_EMAILS} WHERE e.is_deleted = 0 AND m.snooze = ''`;
   for (const scope of ["f || char(1) || '*'", 'f || char(1) || c']) {
-    for (const r of c.stmt(`SELECT ${scope} AS s, COUNT(DISTINCT k) AS n FROM (${rows}) GROUP BY 1`).all()) add.run(['c', String(r.s), '', 0, Number(r.n)]);
+    for (const r of c.stmt(`SELECT ${scope} AS s, COUNT(DISTINCT k) AS n FROM (${rows}) GROUP BY 1`).all())
+      add.run(['c', String(r.s), '', 0, Number(r.n)]);
   }
 }

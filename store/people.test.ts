@@ -31,7 +31,13 @@ describe('contacts', () => {
     await open({
       contacts: [
         makeContact('c1', { displayName: '', firstName: 'Jean', lastName: 'Dupont' }),
-        makeContact('c2', { displayName: '', emails: [{ value: '', type: 'work' }, { value: 'seul@ex.fr', type: 'home' }] }),
+        makeContact('c2', {
+          displayName: '',
+          emails: [
+            { value: '', type: 'work' },
+            { value: 'seul@ex.fr', type: 'home' },
+          ],
+        }),
         makeContact('c3', { displayName: 'éric', organization: 'Atelier Bleu' }),
         makeContact('c4', { displayName: 'Zoé', favorite: true }),
         makeContact('c5', { displayName: 'Eric' }),
@@ -119,12 +125,17 @@ describe('address suggestions', () => {
     await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'a' }], cursor: 'c' });
     expect(store.suggest('new')).toEqual([]);
     await store.applyPage({
-      upserts: { emails: [to('b', 'Écrit@ex.fr', 'Zoé'), from('c', 'ecrit@ex.fr', 'Zoé Martin'), { ...to('d', 'brouillon@ex.fr'), isDraft: true }] },
+      upserts: {
+        emails: [to('b', 'Écrit@ex.fr', 'Zoé'), from('c', 'ecrit@ex.fr', 'Zoé Martin'), { ...to('d', 'brouillon@ex.fr'), isDraft: true }],
+      },
       deletes: [],
       cursor: 'c',
     });
     const seen = store.suggest('ex.fr');
-    expect(seen).toEqual([{ name: 'Zoé Martin', address: 'ecrit@ex.fr' }, { name: 'Alice', address: 'moi@ex.fr' }]);
+    expect(seen).toEqual([
+      { name: 'Zoé Martin', address: 'ecrit@ex.fr' },
+      { name: 'Alice', address: 'moi@ex.fr' },
+    ]);
     // What another connection reads from the file is the same.
     const other = db.open({}, `p${n}`);
     try {
@@ -182,7 +193,13 @@ describe('calendar occurrences', () => {
     await open({
       calendarEvents: [
         makeEvent('s', { uid: 'u', recurrenceRule: WEEK, exdates: ['2026-01-09T09:00:00.000Z'], title: 'Point' }),
-        makeEvent('x', { uid: 'u', recurrenceId: '2026-01-16T09:00:00.000Z', startAt: '2026-01-16T14:00:00.000Z', endAt: '2026-01-16T15:00:00.000Z', recurrenceRule: null }),
+        makeEvent('x', {
+          uid: 'u',
+          recurrenceId: '2026-01-16T09:00:00.000Z',
+          startAt: '2026-01-16T14:00:00.000Z',
+          endAt: '2026-01-16T15:00:00.000Z',
+          recurrenceRule: null,
+        }),
       ],
     });
     const views = store.events('2026-01-08T00:00:00.000Z', '2026-01-24T00:00:00.000Z');
@@ -203,7 +220,12 @@ describe('calendar occurrences', () => {
     await open({
       calendarEvents: [
         makeEvent('s', { uid: 'u', recurrenceRule: 'FREQ=DAILY;UNTIL=20260105T000000Z' }),
-        makeEvent('late', { uid: 'u', recurrenceId: '2026-01-08T09:00:00.000Z', startAt: '2026-01-08T09:00:00.000Z', endAt: '2026-01-08T10:00:00.000Z' }),
+        makeEvent('late', {
+          uid: 'u',
+          recurrenceId: '2026-01-08T09:00:00.000Z',
+          startAt: '2026-01-08T09:00:00.000Z',
+          endAt: '2026-01-08T10:00:00.000Z',
+        }),
         makeEvent('off', { status: 'cancelled' }),
         makeEvent('bad', { startAt: 'demain' }),
       ],
@@ -227,7 +249,14 @@ describe('calendar occurrences', () => {
               recurrenceRule: 'FREQ=DAILY;COUNT=5',
               exdates: [new Date(Date.UTC(2026, 2, 27)).toISOString()],
             }),
-            makeEvent('x', { uid: 'u', isAllDay: true, recurrenceId: new Date(Date.UTC(2026, 2, 28)).toISOString(), startAt: day(28), endAt: day(29), title: 'Déplacé' }),
+            makeEvent('x', {
+              uid: 'u',
+              isAllDay: true,
+              recurrenceId: new Date(Date.UTC(2026, 2, 28)).toISOString(),
+              startAt: day(28),
+              endAt: day(29),
+              title: 'Déplacé',
+            }),
           ],
         });
         const views = store.events(day(20), day(40));

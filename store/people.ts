@@ -101,7 +101,8 @@ export function event(c: StoreCore, id: string, ownAddresses: ReadonlySet<string
   return ownView(c, r, series as (Record<string, unknown> & { id: string }) | null, ownAddresses);
 }
 
-export function ownView(c: StoreCore, 
+export function ownView(
+  c: StoreCore,
   row: Record<string, unknown> & { id: string },
   series: (Record<string, unknown> & { id: string }) | null,
   ownAddresses: ReadonlySet<string>,
@@ -123,15 +124,16 @@ export function seriesRow(c: StoreCore, uid: string): Record<string, unknown> | 
   return hit ? (JSON.parse(JSON.stringify(hit)) as Record<string, unknown>) : null;
 }
 
-export function exceptionRow(c: StoreCore, uid: string, occurrenceStart: Date | number | string, allDay: boolean): Record<string, unknown> | null {
+export function exceptionRow(
+  c: StoreCore,
+  uid: string,
+  occurrenceStart: Date | number | string,
+  allDay: boolean,
+): Record<string, unknown> | null {
   if (!uid) return null;
   const key = occurrenceKey(occurrenceStart, allDay);
   const hit = eventRows(c).find(
-    (r) =>
-      r.uid === uid &&
-      typeof r.recurrenceId === 'string' &&
-      r.recurrenceId !== '' &&
-      occurrenceKey(r.recurrenceId, allDay) === key,
+    (r) => r.uid === uid && typeof r.recurrenceId === 'string' && r.recurrenceId !== '' && occurrenceKey(r.recurrenceId, allDay) === key,
   );
   return hit ? (JSON.parse(JSON.stringify(hit)) as Record<string, unknown>) : null;
 }

@@ -38,9 +38,11 @@ export function allocateRid(c: StoreCore, date: string): number {
     const top = c.stmt('SELECT max(rid) AS r FROM emails WHERE rid BETWEEN ? AND ?').get([base, base + SLOTS - 1])?.r;
     if (top === null || top === undefined) return base;
     if (Number(top) < base + SLOTS - 1) return Number(top) + 1;
-    const gap = c.stmt(
-      'SELECT rid + 1 AS r FROM emails x WHERE rid BETWEEN ? AND ? AND NOT EXISTS (SELECT 1 FROM emails y WHERE y.rid = x.rid + 1) LIMIT 1',
-    ).get([base, base + SLOTS - 2])?.r;
+    const gap = c
+      .stmt(
+        'SELECT rid + 1 AS r FROM emails x WHERE rid BETWEEN ? AND ? AND NOT EXISTS (SELECT 1 FROM emails y WHERE y.rid = x.rid + 1) LIMIT 1',
+      )
+      .get([base, base + SLOTS - 2])?.r;
     if (gap !== null && gap !== undefined) return Number(gap);
     if (!c.stmt('SELECT 1 AS x FROM emails WHERE rid = ?').get([base])) return base;
   }

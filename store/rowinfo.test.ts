@@ -70,7 +70,7 @@ describe('row hashes', () => {
     return Math.floor((seed / 2147483648) * n);
   };
   const texts = ['', 'a', 'ab', 'abc', 'Réunion du jour', 'été 😀', '😀', 'x'.repeat(101), 'Zoë Ç'];
-  const pick = <T,>(list: T[]) => list[rand(list.length)];
+  const pick = <T>(list: T[]) => list[rand(list.length)];
 
   it('give what feeding each piece as a text gives, on varied records', () => {
     for (let i = 0; i < 400; i++) {

@@ -269,7 +269,13 @@ export interface PriorFacts {
 
 /** Whether `a` holds the very values of `b` in every field that the text hash reads. */
 function sameText(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  return a.subject === b.subject && a.fromName === b.fromName && a.fromAddress === b.fromAddress && a.toAddresses === b.toAddresses && a.ccAddresses === b.ccAddresses;
+  return (
+    a.subject === b.subject &&
+    a.fromName === b.fromName &&
+    a.fromAddress === b.fromAddress &&
+    a.toAddresses === b.toAddresses &&
+    a.ccAddresses === b.ccAddresses
+  );
 }
 
 /** Whether `a` holds the very values of `b` in every field that the date column reads. */
@@ -325,7 +331,9 @@ export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { si
     important,
     size,
     sig,
-    shape: stored ? stored.shape : shapeHash(folderId, threadId, isDeleted, isDraft, queued, date, labelsJson, category, snooze, sig, hasAtt, important, size),
+    shape: stored
+      ? stored.shape
+      : shapeHash(folderId, threadId, isDeleted, isDraft, queued, date, labelsJson, category, snooze, sig, hasAtt, important, size),
   };
 }
 

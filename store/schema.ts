@@ -77,7 +77,6 @@ export const ROW_META_TABLE =
 /** The facts table's newest column: a table without it is from an earlier build and is made again. */
 export const ROW_META_NEWEST = 'labels';
 
-
 /**
  * Tables and indexes of earlier builds that nothing reads any more: each cost
  * every write (the folder lists read the schema's own date index).
@@ -100,4 +99,3 @@ export const TALLY_TABLE =
  */
 export const ADDRESSES_TABLE =
   'CREATE TABLE IF NOT EXISTS addr_seen (key TEXT NOT NULL, name TEXT NOT NULL, written TEXT NOT NULL, weight INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (key, name, written)) WITHOUT ROWID';
-

@@ -14,8 +14,7 @@ beforeEach(() => {
 afterEach(() => store.close());
 
 const entry = (op: SyncOp): NewOutboxEntry => ({ op, createdAt: '2026-01-01T10:00:00.000Z', attempts: 0 });
-const page = (emails: unknown[], cursor = 'c') =>
-  store.applyPage({ upserts: { emails: emails as never }, deletes: [], cursor });
+const page = (emails: unknown[], cursor = 'c') => store.applyPage({ upserts: { emails: emails as never }, deletes: [], cursor });
 const ids = (search: string) => store.list({ search }).items.map((i) => i.id);
 const ridOf = (id: string) => Number(storeInternals(store).stmt('SELECT rid FROM emails WHERE id = ?').get([id])?.rid);
 const ftsRows = () => Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n);
@@ -24,58 +23,94 @@ describe('writing a message', () => {
   it('takes the rows read for a write only while nothing was written since', async () => {
     const folders = [makeFolder('inbox', { type: 'inbox' }), makeFolder('archive', { type: 'archive' })];
     await store.applyPage({ upserts: { folders, emails: [makeEmail('e1'), makeEmail('e2')] }, deletes: [], cursor: 'c' });
-    const counts = () => store.folders().map((f) => [f.id, f.total, f.unread]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    const counts = () =>
+      store
+        .folders()
+        .map((f) => [f.id, f.total, f.unread])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
     // Read, then deleted by the sync before the local change lands: the change writes it anew.
     await store.getEmails(['e1', 'e2']);
     await store.applyPage({ upserts: {}, deletes: [{ entity: 'emails', id: 'e1' }], cursor: 'c1' });
     await store.applyChange({ upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true })] } });
-    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    expect(counts()).toEqual([
+      ['archive', 1, 0],
+      ['inbox', 1, 1],
+    ]);
     expect(await store.getEmail('e1')).not.toBeNull();
     // Read, then written twice in one transaction, taken away and back between: the second write looks again.
     await store.getEmails(['e1']);
     await store.enqueueMany([
-      { entry: entry({ kind: 'email.update', emailId: 'e1', patch: { isStarred: true } }), change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] } } },
+      {
+        entry: entry({ kind: 'email.update', emailId: 'e1', patch: { isStarred: true } }),
+        change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] } },
+      },
       { entry: entry({ kind: 'email.purge', emailId: 'e1' }), change: { deletes: [{ entity: 'emails', id: 'e1' }] } },
-      { entry: entry({ kind: 'email.update', emailId: 'e1', patch: {} }), change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true })] } } },
+      {
+        entry: entry({ kind: 'email.update', emailId: 'e1', patch: {} }),
+        change: { upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true })] } },
+      },
     ]);
     expect(await store.getEmail('e1')).not.toBeNull();
-    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    expect(counts()).toEqual([
+      ['archive', 1, 0],
+      ['inbox', 1, 1],
+    ]);
     // Read, then taken away and back in one change: written anew, not over the row that left.
     await store.getEmails(['e1']);
-    await store.applyChange({ deletes: [{ entity: 'emails', id: 'e1' }], upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] } });
+    await store.applyChange({
+      deletes: [{ entity: 'emails', id: 'e1' }],
+      upserts: { emails: [makeEmail('e1', { folderId: 'archive', isRead: true, isStarred: true })] },
+    });
     expect((await store.getEmail('e1'))?.isStarred).toBe(true);
-    expect(counts()).toEqual([['archive', 1, 0], ['inbox', 1, 1]]);
+    expect(counts()).toEqual([
+      ['archive', 1, 0],
+      ['inbox', 1, 1],
+    ]);
     // Read, then written at once: what was read serves that write's look-up.
     await store.getEmails(['e2']);
     const stmt = jest.spyOn(storeInternals(store), 'stmt');
     await store.applyChange({ upserts: { emails: [makeEmail('e2', { folderId: 'archive', isStarred: true })] } });
     expect(stmt.mock.calls.filter(([sql]) => /^SELECT e\.id, e\.rid/.test(sql))).toEqual([]);
-    expect(counts()).toEqual([['archive', 2, 1], ['inbox', 0, 0]]);
-    expect(store.list({ starred: true }).items.map((i) => i.id).sort()).toEqual(['e1', 'e2']);
+    expect(counts()).toEqual([
+      ['archive', 2, 1],
+      ['inbox', 0, 0],
+    ]);
+    expect(
+      store
+        .list({ starred: true })
+        .items.map((i) => i.id)
+        .sort(),
+    ).toEqual(['e1', 'e2']);
   });
 
-  it.each([
-    // [modseq stored, body's modseq (null: none), modseq of the flag change]
-    [5, 3, 2], // lacked its body; a lower modseq meets it again
-    [5, 3, 7], // lacked it, still does
-    [5, 5, 6], // had it, a newer modseq leaves it behind
-    [5, 5, 4],
-    [5, null, 1],
-    [5, 3, 0], // no modseq: nothing to fetch
-  ].flatMap(([a, b, c]): [number, number | null, number, string][] => [
-    [a as number, b, c as number, 'flagged'],
-    [a as number, b, c as number, 'read, then moved'],
-  ]))('counts a body as missing as the tables say, stored at %i with a body at %p, then at %i %s', async (stored, body, next, how) => {
+  it.each(
+    [
+      // [modseq stored, body's modseq (null: none), modseq of the flag change]
+      [5, 3, 2], // lacked its body; a lower modseq meets it again
+      [5, 3, 7], // lacked it, still does
+      [5, 5, 6], // had it, a newer modseq leaves it behind
+      [5, 5, 4],
+      [5, null, 1],
+      [5, 3, 0], // no modseq: nothing to fetch
+    ].flatMap(([a, b, c]): [number, number | null, number, string][] => [
+      [a as number, b, c as number, 'flagged'],
+      [a as number, b, c as number, 'read, then moved'],
+    ]),
+  )('counts a body as missing as the tables say, stored at %i with a body at %p, then at %i %s', async (stored, body, next, how) => {
     await page([makeEmail('e1', { modseq: stored }), makeEmail('e2', { modseq: 1 })]);
     if (body !== null) await store.saveBodies([makeBody('e1', body)]);
     if (how === 'flagged') await page([makeEmail('e1', { modseq: next, isRead: true }), makeEmail('e2', { modseq: 1, isRead: true })]);
     else {
       await store.getEmails(['e1', 'e2']);
-      await store.applyChange({ upserts: { emails: [makeEmail('e1', { modseq: next, folderId: 'archive' }), makeEmail('e2', { modseq: 1, folderId: 'archive' })] } });
+      await store.applyChange({
+        upserts: { emails: [makeEmail('e1', { modseq: next, folderId: 'archive' }), makeEmail('e2', { modseq: 1, folderId: 'archive' })] },
+      });
     }
     const slow = Number(
       storeInternals(store)
-        .stmt('SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)')
+        .stmt(
+          'SELECT COUNT(*) AS n FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq)',
+        )
         .get()?.n,
     );
     expect(store.bodiesMissing()).toBe(slow);
@@ -95,7 +130,9 @@ describe('writing a message', () => {
     await page([makeEmail('e1', before), makeEmail('e2', { isStarred: true })]);
     const record = makeEmail('e1', { ...before, ...change, modseq: 9 });
     await page([record, makeEmail('e2', { isStarred: true, isRead: true })]);
-    const row = storeInternals(store).stmt('SELECT folder_id, thread_id, is_read, is_starred, is_deleted, date FROM emails WHERE id = ?').get(['e1']);
+    const row = storeInternals(store)
+      .stmt('SELECT folder_id, thread_id, is_read, is_starred, is_deleted, date FROM emails WHERE id = ?')
+      .get(['e1']);
     expect(row).toEqual({
       folder_id: record.folderId,
       thread_id: record.threadId,
@@ -104,7 +141,12 @@ describe('writing a message', () => {
       is_deleted: record.isDeleted ? 1 : 0,
       date: record.receivedAt,
     });
-    expect(store.list({ starred: true }).items.map((i) => i.id).sort()).toEqual(record.isStarred && !record.isDeleted ? ['e1', 'e2'] : ['e2']);
+    expect(
+      store
+        .list({ starred: true })
+        .items.map((i) => i.id)
+        .sort(),
+    ).toEqual(record.isStarred && !record.isDeleted ? ['e1', 'e2'] : ['e2']);
   });
 
   it.each([
@@ -232,7 +274,10 @@ describe('writing a message', () => {
     });
     expect(await store.getRow('folders', 'f1')).not.toBeNull();
     expect(await store.getRow('constructor' as never, 'x')).toBeNull();
-    const tables = storeInternals(store).stmt("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((r) => r.name);
+    const tables = storeInternals(store)
+      .stmt("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .map((r) => r.name);
     expect(tables).not.toContain('constructor');
   });
 
@@ -285,10 +330,7 @@ describe('engine operations', () => {
       cursor: 'c1',
     });
     await store.saveBodies([makeBody('d1', 1, 'texte du brouillon')]);
-    await store.enqueue(
-      entry({ kind: 'draft.send', draftId: 'd1', serverDraft: true, input: {}, requestKey: 'k' }),
-      {},
-    );
+    await store.enqueue(entry({ kind: 'draft.send', draftId: 'd1', serverDraft: true, input: {}, requestKey: 'k' }), {});
     store.setSmartInbox(true);
     store.setMetaValue('signatures', '[]');
     await store.reset();
@@ -347,7 +389,10 @@ describe('engine operations', () => {
       { entry: { ...update('e2'), base: { upserts: { emails: [{ ...e2, subject: 'copie' }] } } }, change: {} },
       { entry: { ...update('e3'), base: { upserts: { emails: [read.get('e3')!] }, deletes: [] } }, change: {} },
     ]);
-    const stored = storeInternals(store).stmt('SELECT data FROM outbox ORDER BY seq').all().map((r) => JSON.parse(String(r.data)));
+    const stored = storeInternals(store)
+      .stmt('SELECT data FROM outbox ORDER BY seq')
+      .all()
+      .map((r) => JSON.parse(String(r.data)));
     expect(stored).toEqual([
       { ...update('e1'), base: { upserts: { emails: [odd] } } },
       { ...update('e2'), base: { upserts: { emails: [{ ...makeEmail('e2'), subject: 'copie' }] } } },

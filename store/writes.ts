@@ -87,23 +87,17 @@ function othersInScopes(c: StoreCore, info: RowInfo, by: 1 | -1): boolean[] {
     });
   }
   // Most keys hold the one message: two index probes tell, before any row is read.
-  const any = c.stmt(
-    'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
-  ).get([info.key, info.rid, info.key, info.rid]);
+  const any = c
+    .stmt(
+      'SELECT EXISTS (SELECT 1 FROM emails WHERE thread_id = ? AND rid <> ?) OR EXISTS (SELECT 1 FROM emails WHERE id = ? AND thread_id IS NULL AND rid <> ?) AS x',
+    )
+    .get([info.key, info.rid, info.key, info.rid]);
   if (!Number(any?.x)) return [false, false];
   // Each test stops at the first other message it meets.
   const others = `SELECT 1 FROM ${FROM_KEY} WHERE e.folder_id = ? AND e.is_deleted = 0 AND m.snooze = '' AND e.rid <> ?`;
-  const r = c.stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`).get([
-    info.key,
-    info.key,
-    info.folderId,
-    info.rid,
-    info.key,
-    info.key,
-    info.folderId,
-    info.rid,
-    info.category,
-  ]);
+  const r = c
+    .stmt(`SELECT EXISTS (${others}) AS a, EXISTS (${others} AND m.category = ?) AS b`)
+    .get([info.key, info.key, info.folderId, info.rid, info.key, info.key, info.folderId, info.rid, info.category]);
   return [Number(r?.a ?? 0) > 0, Number(r?.b ?? 0) > 0];
 }
 
@@ -277,7 +271,8 @@ const rowUpdates: string[] = [];
 
 /** The row update setting the five columns always set and those of `mask`. */
 function rowUpdate(mask: number): string {
-  return (rowUpdates[mask] ??= `UPDATE emails SET is_read = ?, is_draft = ?, modseq = ?, label_ids = ?, data = ?${MOVABLE.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
+  return (rowUpdates[mask] ??=
+    `UPDATE emails SET is_read = ?, is_draft = ?, modseq = ?, label_ids = ?, data = ?${MOVABLE.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
 }
 
 /** A message not stored yet: its row numbered by date, its facts, full-text entry, counts and heads. */
@@ -288,7 +283,8 @@ function insertEmail(c: StoreCore, info: RowInfo, rec: Record<string, unknown>, 
   c.stmt(
     'INSERT INTO emails (rid, id, folder_id, thread_id, is_read, is_starred, is_draft, is_deleted, date, modseq, label_ids, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run([info.rid, info.id, ...rowColumns(info, info.labelsJson, data)]);
-  const body = c.page && !pageBodies(c, c.page).has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
+  const body =
+    c.page && !pageBodies(c, c.page).has(info.id) ? undefined : c.stmt('SELECT modseq, body_text FROM bodies WHERE id = ?').get([info.id]);
   const lacking = lacks(info, body ? Number(body.modseq) : null);
   writeRowMeta(c, info, lacking);
   ftsInsert(c, info.rid, info.subject, ftsSenderOf(rec), ftsRecipientsOf(rec), body ? body.body_text : null);
@@ -343,8 +339,16 @@ function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFa
   if (was.shape !== info.shape) return false;
   const isRead = info.isRead ? 1 : 0;
   // The star is set only when it moved: setting it rewrites the starred index's entry.
-  if (was.isStarred === info.isStarred) c.stmt('UPDATE emails SET is_read = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.modseq, data, was.rid]);
-  else c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.isStarred ? 1 : 0, info.modseq, data, was.rid]);
+  if (was.isStarred === info.isStarred)
+    c.stmt('UPDATE emails SET is_read = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.modseq, data, was.rid]);
+  else
+    c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([
+      isRead,
+      info.isStarred ? 1 : 0,
+      info.modseq,
+      data,
+      was.rid,
+    ]);
   info.rid = was.rid;
   const counts = c.ensureCounts();
   if (was.isRead !== info.isRead) counts.readChanged(info, was.isRead);
@@ -409,7 +413,8 @@ const factUpdates: string[] = [];
 
 /** The facts update setting `shape` and the columns of `mask`. */
 function factUpdate(mask: number): string {
-  return (factUpdates[mask] ??= `UPDATE email_meta SET shape = ?${FACTS.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
+  return (factUpdates[mask] ??=
+    `UPDATE email_meta SET shape = ?${FACTS.map((col, i) => (mask & (1 << i) ? `, ${col} = ?` : '')).join('')} WHERE rid = ?`);
 }
 
 export function writeRowMeta(c: StoreCore, info: RowInfo, lacking: number): void {
@@ -459,9 +464,7 @@ function removeEmail(c: StoreCore, id: string, keepBody: boolean): void {
 }
 
 export function reindex(c: StoreCore, id: string): void {
-  const row = c.stmt(
-    'SELECT e.rid, e.data, b.body_text FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
-  ).get([id]);
+  const row = c.stmt('SELECT e.rid, e.data, b.body_text FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?').get([id]);
   if (!row) return;
   const rid = Number(row.rid);
   const rec = parse(row.data);
@@ -511,11 +514,13 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
   const rows = read ? [...read.values()] : [];
   if (rest.length > 0) {
     rows.push(
-      ...c.stmt(
-        // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
-        'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
-          'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
-      ).all([rest === ids ? page.ids : JSON.stringify(rest)]),
+      ...c
+        .stmt(
+          // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
+          'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
+            'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
+        )
+        .all([rest === ids ? page.ids : JSON.stringify(rest)]),
     );
   }
   for (const r of rows) {
@@ -579,13 +584,15 @@ function pageHeads(c: StoreCore, page: PageState): void {
       if (!was) byId.push(key);
       else if (was.threadId === null && !was.isDeleted && was.snooze === '') add(key, was.folderId, was.category, 1);
     }
-    const rows = c.stmt(
-      // "+": the id index answers the second part; the thread index would walk every message without a thread.
-      // The facts table holds the folder and the deleted flag again: the thread index and it answer.
-      "SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) " +
-        'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
-        "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
-    ).all([JSON.stringify(missing), JSON.stringify(byId)]);
+    const rows = c
+      .stmt(
+        // "+": the id index answers the second part; the thread index would walk every message without a thread.
+        // The facts table holds the folder and the deleted flag again: the thread index and it answer.
+        'SELECT k.k, m.folder_id AS f, m.category AS c, COUNT(*) AS n FROM (SELECT thread_id AS k, rid FROM emails WHERE thread_id IN (SELECT value FROM json_each(?)) ' +
+          'UNION ALL SELECT id, rid FROM emails WHERE id IN (SELECT value FROM json_each(?)) AND +thread_id IS NULL ORDER BY 2) k ' +
+          "CROSS JOIN email_meta m ON m.rid = k.rid WHERE m.deleted = 0 AND m.snooze = '' GROUP BY 1, 2, 3",
+      )
+      .all([JSON.stringify(missing), JSON.stringify(byId)]);
     for (const r of rows) add(String(r.k), String(r.f), String(r.c), Number(r.n));
   }
   let over = heads.size - HEAD_KEYS;
@@ -640,10 +647,12 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
     });
     if (changed.length > 0) {
       // What the page's look-up read already (rid, read state, shape) is not read again.
-      const rows = c.stmt(
-        'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
-          'm.has_att, m.important, m.size, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
-      ).all([JSON.stringify(changed)]);
+      const rows = c
+        .stmt(
+          'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
+            'm.has_att, m.important, m.size, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
+        )
+        .all([JSON.stringify(changed)]);
       for (const row of rows) olds.set(String(row.id), row);
     }
     if (olds.size > 0) {
@@ -700,14 +709,20 @@ export function writeBody(c: StoreCore, body: EmailBody): void {
   const modseq = typeof body.modseq === 'number' && Number.isFinite(body.modseq) ? Math.trunc(body.modseq) : 0;
   c.stmt(
     'INSERT INTO bodies (id, modseq, body_text, body_html) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET modseq = excluded.modseq, body_text = excluded.body_text, body_html = excluded.body_html',
-  ).run([body.id, modseq, typeof body.bodyText === 'string' ? body.bodyText : null, typeof body.bodyHtml === 'string' ? body.bodyHtml : null]);
+  ).run([
+    body.id,
+    modseq,
+    typeof body.bodyText === 'string' ? body.bodyText : null,
+    typeof body.bodyHtml === 'string' ? body.bodyHtml : null,
+  ]);
   // Whether the message now has a current body is settled for the whole transaction before its commit.
   c.touched.push(body.id);
   reindex(c, body.id);
 }
 
 export function readOutbox(c: StoreCore): OutboxEntry[] {
-  return c.stmt('SELECT seq, data FROM outbox ORDER BY seq')
+  return c
+    .stmt('SELECT seq, data FROM outbox ORDER BY seq')
     .all()
     .map((r) => ({ ...parse<OutboxEntry>(r.data), seq: Number(r.seq) }));
 }
@@ -765,7 +780,19 @@ export async function reset(c: StoreCore): Promise<void> {
     const others = kept
       .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
       .filter((k) => k.row !== undefined);
-    const tables = ['emails', 'email_meta', 'emails_fts', 'bodies', 'folders', 'labels', 'contacts', 'calendar_events', 'mail_tally', 'addr_seen', 'addr_log'];
+    const tables = [
+      'emails',
+      'email_meta',
+      'emails_fts',
+      'bodies',
+      'folders',
+      'labels',
+      'contacts',
+      'calendar_events',
+      'mail_tally',
+      'addr_seen',
+      'addr_log',
+    ];
     for (const table of tables) c.stmt(`DELETE FROM ${table}`).run();
     // Empty counts, which the kept drafts then fill.
     c.counts = new MailCounts();
@@ -835,10 +862,12 @@ export async function getEmails(c: StoreCore, ids: readonly string[]): Promise<M
   // and the two hashes its facts row holds, which a write compares with: every other fact is the
   // record's own, as it was written (each column is made from it), and reading them as columns
   // costs more than taking them from it.
-  for (const r of c.stmt(
-    'SELECT e.data, e.id, e.rid, m.lacks, m.sig, m.shape, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
-      'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
-  ).all([JSON.stringify(ids)])) {
+  for (const r of c
+    .stmt(
+      'SELECT e.data, e.id, e.rid, m.lacks, m.sig, m.shape, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod ' +
+        'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
+    )
+    .all([JSON.stringify(ids)])) {
     const rec = parse<EmailRecord>(r.data);
     out.set(rec.id, rec);
     // A record that does not name its own row tells nothing of it: the write looks the row up.
@@ -875,7 +904,10 @@ export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): P
     // Without deletes after the first change, the whole batch is one run.
     if (!items.some((item, i) => i > 0 && (item.change.deletes?.length ?? 0) > 0)) {
       applyChange(c, mergeChanges(items.map((item) => item.change)));
-      return insertEntries(c, items.map((item) => item.entry));
+      return insertEntries(
+        c,
+        items.map((item) => item.entry),
+      );
     }
     let run: LocalChange[] = [];
     let written = new Set<string>();
@@ -893,7 +925,10 @@ export async function enqueueMany(c: StoreCore, items: readonly QueuedItem[]): P
       for (const b of change.bodies ?? []) written.add(`emails\u0000${String(b?.id)}`);
     }
     flush();
-    return insertEntries(c, items.map((item) => item.entry));
+    return insertEntries(
+      c,
+      items.map((item) => item.entry),
+    );
   });
 }
 
@@ -1003,9 +1038,9 @@ export async function completeOperation(c: StoreCore, seq: number, completion?: 
 
 export function applyRename(c: StoreCore, entity: string, from: string, to: string): void {
   if (entity === 'emails') {
-    const row = c.stmt(
-      'SELECT e.data, b.id AS bid, b.modseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?',
-    ).get([from]);
+    const row = c
+      .stmt('SELECT e.data, b.id AS bid, b.modseq, b.body_text, b.body_html FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.id = ?')
+      .get([from]);
     deleteEmail(c, from);
     if (row && !c.stmt('SELECT 1 AS x FROM emails WHERE id = ?').get([to])) {
       upsertEmail(c, { ...parse<EmailRecord>(row.data), id: to });
@@ -1060,9 +1095,10 @@ export function bodiesMissing(c: StoreCore): number {
 export async function emailsNeedingBodies(c: StoreCore, limit: number): Promise<string[]> {
   const n = Math.max(0, Math.trunc(Number.isFinite(limit) ? limit : 0));
   if (n === 0) return [];
-  return c.stmt(
-    'SELECT e.id FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq) ORDER BY e.date DESC, e.rid DESC LIMIT ?',
-  )
+  return c
+    .stmt(
+      'SELECT e.id FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE e.modseq > 0 AND e.is_deleted = 0 AND (b.id IS NULL OR b.modseq < e.modseq) ORDER BY e.date DESC, e.rid DESC LIMIT ?',
+    )
     .all([n])
     .map((r) => String(r.id));
 }

@@ -41,17 +41,34 @@ describe('createApiExecutor', () => {
   it.each<[string, SyncOp, [string, ...unknown[]], object]>([
     ['an update', { kind: 'email.update', emailId: 'e1', patch: { isRead: true } }, ['emails.update', 'e1', { isRead: true }], {}],
     ['a purge', { kind: 'email.purge', emailId: 'e1' }, ['emails.delete', 'e1'], {}],
-    ['a new draft', { kind: 'draft.save', draftId: 'L', isNew: true, input: { subject: 's' } }, ['drafts.create', { subject: 's' }, { idempotencyKey: 'create-draft-L' }], { createdId: 'D1' }],
+    [
+      'a new draft',
+      { kind: 'draft.save', draftId: 'L', isNew: true, input: { subject: 's' } },
+      ['drafts.create', { subject: 's' }, { idempotencyKey: 'create-draft-L' }],
+      { createdId: 'D1' },
+    ],
     [
       'a new event',
       { kind: 'entity.save', entity: 'calendarEvents', id: 'L', isNew: true, input: { title: 't' } },
       ['calendar.create', { title: 't' }, { idempotencyKey: 'create-event-L' }],
       { createdId: 'V1' },
     ],
-    ['a draft update', { kind: 'draft.save', draftId: 'D1', isNew: false, input: { subject: 's' } }, ['drafts.update', 'D1', { subject: 's' }], {}],
+    [
+      'a draft update',
+      { kind: 'draft.save', draftId: 'D1', isNew: false, input: { subject: 's' } },
+      ['drafts.update', 'D1', { subject: 's' }],
+      {},
+    ],
     [
       'a send of a service draft',
-      { kind: 'draft.send', draftId: 'D1', serverDraft: true, input: { subject: 's' }, requestKey: 'D1-k', scheduledAt: '2026-02-01T00:00:00.000Z' },
+      {
+        kind: 'draft.send',
+        draftId: 'D1',
+        serverDraft: true,
+        input: { subject: 's' },
+        requestKey: 'D1-k',
+        scheduledAt: '2026-02-01T00:00:00.000Z',
+      },
       ['emails.send', { subject: 's', draftId: 'D1', scheduledAt: '2026-02-01T00:00:00.000Z' }, { idempotencyKey: 'D1-k' }],
       {},
     ],
@@ -61,9 +78,24 @@ describe('createApiExecutor', () => {
       ['emails.send', { subject: 's' }, {}],
       { createdId: 'M1' },
     ],
-    ['a new contact', { kind: 'entity.save', entity: 'contacts', id: 'L', isNew: true, input: { displayName: 'A' } }, ['contacts.create', { displayName: 'A' }, { idempotencyKey: 'create-contact-L' }], { createdId: 'C1' }],
-    ['an event update', { kind: 'entity.save', entity: 'calendarEvents', id: 'V1', isNew: false, input: { title: 't' } }, ['calendar.update', 'V1', { title: 't' }], {}],
-    ['an event delete, without notification option', { kind: 'entity.delete', entity: 'calendarEvents', id: 'V1' }, ['calendar.delete', 'V1'], {}],
+    [
+      'a new contact',
+      { kind: 'entity.save', entity: 'contacts', id: 'L', isNew: true, input: { displayName: 'A' } },
+      ['contacts.create', { displayName: 'A' }, { idempotencyKey: 'create-contact-L' }],
+      { createdId: 'C1' },
+    ],
+    [
+      'an event update',
+      { kind: 'entity.save', entity: 'calendarEvents', id: 'V1', isNew: false, input: { title: 't' } },
+      ['calendar.update', 'V1', { title: 't' }],
+      {},
+    ],
+    [
+      'an event delete, without notification option',
+      { kind: 'entity.delete', entity: 'calendarEvents', id: 'V1' },
+      ['calendar.delete', 'V1'],
+      {},
+    ],
   ])('carries out %s with one call', async (_name, op, call, result) => {
     const { client, calls } = fakeClient();
     await expect(createApiExecutor(client).execute(op)).resolves.toEqual(result);
@@ -76,7 +108,12 @@ describe('createApiExecutor', () => {
     await createApiExecutor(fresh.client, { loadFile }).execute({ kind: 'draft.attach', draftId: 'D1', file });
     expect(fresh.calls).toEqual([
       ['emails.get', 'D1', { markRead: false }],
-      ['attachments.upload', 'D1', { uri: 'file:///outbox/u1--abc', name: 'devis.pdf', type: 'application/pdf' }, { idempotencyKey: 'upload-u1--abc' }],
+      [
+        'attachments.upload',
+        'D1',
+        { uri: 'file:///outbox/u1--abc', name: 'devis.pdf', type: 'application/pdf' },
+        { idempotencyKey: 'upload-u1--abc' },
+      ],
     ]);
 
     loadFile.mockClear();
@@ -127,7 +164,10 @@ describe('createApiTransport', () => {
           seen.push(cursor, options);
           yield { cursor: 'c1', changes: {}, deleted: [], hasMore: false };
         },
-        bodies: async (ids: readonly string[]) => ({ bodies: ids.map((id) => ({ id, modseq: 1, bodyText: 't', bodyHtml: null })), missing: [] }),
+        bodies: async (ids: readonly string[]) => ({
+          bodies: ids.map((id) => ({ id, modseq: 1, bodyText: 't', bodyHtml: null })),
+          missing: [],
+        }),
       },
     });
     const pages = [];
@@ -146,7 +186,12 @@ describe('over the real service client', () => {
       tokenStore: new MemoryTokenStore({ accessToken: 'jeton', refreshToken: 'r', expiresAt: Date.now() + 3600000 }),
       retry: { retries: 0 },
       fetch: async (url, init) => {
-        requests.push({ method: init.method, url, headers: init.headers, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
+        requests.push({
+          method: init.method,
+          url,
+          headers: init.headers,
+          body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+        });
         const { status, body } = answer(init.method, url);
         const text = JSON.stringify(body);
         return {
@@ -164,7 +209,13 @@ describe('over the real service client', () => {
 
   it('sends a phone-made draft with its idempotency key and answers the new message id', async () => {
     const { executor, requests } = realClient(() => ({ status: 200, body: { success: true, data: { emailId: 'M7', messageId: '<m7>' } } }));
-    const op: SyncOp = { kind: 'draft.send', draftId: 'L1', serverDraft: false, input: { subject: 'Bonjour', to: ['b@example.test'] }, requestKey: 'L1-k' };
+    const op: SyncOp = {
+      kind: 'draft.send',
+      draftId: 'L1',
+      serverDraft: false,
+      input: { subject: 'Bonjour', to: ['b@example.test'] },
+      requestKey: 'L1-k',
+    };
     await expect(executor.execute(op)).resolves.toEqual({ createdId: 'M7' });
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'POST', url: 'https://mail.example.test/api/v1/emails/send' });
@@ -175,8 +226,18 @@ describe('over the real service client', () => {
 
   it.each<[string, SyncOp, string, string]>([
     ['a draft', { kind: 'draft.save', draftId: 'L1', isNew: true, input: { subject: 'a' } }, '/emails/drafts', 'create-draft-L1'],
-    ['a contact', { kind: 'entity.save', entity: 'contacts', id: 'L2', isNew: true, input: { displayName: 'A' } }, '/contacts', 'create-contact-L2'],
-    ['an event', { kind: 'entity.save', entity: 'calendarEvents', id: 'L3', isNew: true, input: { title: 'T' } }, '/calendar', 'create-event-L3'],
+    [
+      'a contact',
+      { kind: 'entity.save', entity: 'contacts', id: 'L2', isNew: true, input: { displayName: 'A' } },
+      '/contacts',
+      'create-contact-L2',
+    ],
+    [
+      'an event',
+      { kind: 'entity.save', entity: 'calendarEvents', id: 'L3', isNew: true, input: { title: 'T' } },
+      '/calendar',
+      'create-event-L3',
+    ],
   ])('creates %s under a key made from its local id', async (_name, op, path, key) => {
     const { executor, requests } = realClient(() => ({ status: 201, body: { success: true, data: { emailId: 'S', id: 'S' } } }));
     await expect(executor.execute(op)).resolves.toEqual({ createdId: 'S' });
@@ -200,7 +261,10 @@ describe('over the real service client', () => {
   });
 
   it('a refusal of the service keeps its status and code', async () => {
-    const { executor } = realClient(() => ({ status: 409, body: { success: false, error: { code: 'ALREADY_SENT', message: 'Déjà envoyé' } } }));
+    const { executor } = realClient(() => ({
+      status: 409,
+      body: { success: false, error: { code: 'ALREADY_SENT', message: 'Déjà envoyé' } },
+    }));
     const op: SyncOp = { kind: 'draft.send', draftId: 'S1', serverDraft: true, input: {}, requestKey: 'k' };
     const error = await executor.execute(op).catch((e: unknown) => e);
     expect(error).toMatchObject({ status: 409, code: 'ALREADY_SENT' });

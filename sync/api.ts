@@ -99,8 +99,7 @@ export function createApiTransport(client: TransportClient): SyncTransport {
 }
 
 export function createApiExecutor(client: ExecutorClient, options: ExecutorOptions = {}): OperationExecutor {
-  const entityApi = (entity: 'contacts' | 'calendarEvents'): EntityApi =>
-    entity === 'contacts' ? client.contacts : client.calendar;
+  const entityApi = (entity: 'contacts' | 'calendarEvents'): EntityApi => (entity === 'contacts' ? client.contacts : client.calendar);
 
   async function upload(draftId: string, file: PendingFileRef, signal?: AbortSignal): Promise<ExecutionResult> {
     const { loadFile } = options;

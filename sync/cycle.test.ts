@@ -113,9 +113,7 @@ describe('error classes in the flush', () => {
     await rig.engine.retryNow();
     expect(rig.engine.pending()).toEqual([]);
     expect(await rig.store.getEmail('e1')).toEqual(original);
-    expect(rig.failures).toEqual([
-      { op: entry.op, message: 'échec 503 SERVICE_UNAVAILABLE', status: 503, code: 'SERVICE_UNAVAILABLE' },
-    ]);
+    expect(rig.failures).toEqual([{ op: entry.op, message: 'échec 503 SERVICE_UNAVAILABLE', status: 503, code: 'SERVICE_UNAVAILABLE' }]);
     expect(rig.settled.at(-1)).toMatchObject({ ok: false });
     expect(rig.executor.calls).toHaveLength(12);
   });
@@ -577,9 +575,7 @@ describe('renames', () => {
     await again.idle();
     expect(again.resolveId(id)).toBe('S1');
     await again.saveDraft({ subject: 'v2' }, ctx(id));
-    expect(again.pending().map((e) => e.op)).toEqual([
-      { kind: 'draft.save', draftId: 'S1', isNew: false, input: { subject: 'v2' } },
-    ]);
+    expect(again.pending().map((e) => e.op)).toEqual([{ kind: 'draft.save', draftId: 'S1', isNew: false, input: { subject: 'v2' } }]);
   });
 });
 

@@ -9,7 +9,12 @@ const standIn = startTestStandIn('appareils', 'Appareils');
 
 /** A device signed in and synced; `holdRetries` keeps a refused entry held until `settle`. */
 async function openDevice(user: DevUser, holdRetries = false): Promise<Phone> {
-  const phone = new Phone({ svc: standIn.svc, email: user.email, pageSize: 50, ...(holdRetries ? { retryBaseMs: 60000, retryMaxMs: 60000 } : {}) });
+  const phone = new Phone({
+    svc: standIn.svc,
+    email: user.email,
+    pageSize: 50,
+    ...(holdRetries ? { retryBaseMs: 60000, retryMaxMs: 60000 } : {}),
+  });
   await phone.boot();
   await phone.signIn();
   await phone.settle();

@@ -120,8 +120,15 @@ function showsSend(record: EmailRecord): boolean {
   return record.isDraft === false || record.status === 'queued' || record.status === 'sending' || record.status === 'sent';
 }
 
-function sameAddresses(entries: readonly { address?: string; email?: string }[] | null | undefined, wanted: readonly string[] | undefined): boolean {
-  const have = (entries ?? []).map((a) => String(a.address ?? a.email ?? '').trim().toLowerCase());
+function sameAddresses(
+  entries: readonly { address?: string; email?: string }[] | null | undefined,
+  wanted: readonly string[] | undefined,
+): boolean {
+  const have = (entries ?? []).map((a) =>
+    String(a.address ?? a.email ?? '')
+      .trim()
+      .toLowerCase(),
+  );
   const want = (wanted ?? []).map((a) => a.trim().toLowerCase());
   return have.length === want.length && have.every((a, i) => a === want[i]);
 }
@@ -380,10 +387,7 @@ export class SyncEngine {
    * the operation is queued, so the action reads no rows of its own; a null patch leaves the
    * message alone. Nothing queued, nothing announced.
    */
-  async updateEmailsBy(
-    ids: readonly string[],
-    patchFor: (email: EmailRecord | null, id: string) => EmailPatch | null,
-  ): Promise<void> {
+  async updateEmailsBy(ids: readonly string[], patchFor: (email: EmailRecord | null, id: string) => EmailPatch | null): Promise<void> {
     const wanted = [...new Set(ids)];
     if (wanted.length === 0) return;
     const queued = await this.local(() =>
@@ -400,7 +404,12 @@ export class SyncEngine {
   }
 
   private async queueEmailOps(ops: readonly EmailOp[]): Promise<void> {
-    const queued = await this.local(() => this.enqueueEmailOps(ops.map((op) => op.emailId), (_id, _email, i) => ops[i]));
+    const queued = await this.local(() =>
+      this.enqueueEmailOps(
+        ops.map((op) => op.emailId),
+        (_id, _email, i) => ops[i],
+      ),
+    );
     this.afterLocalChange(queued);
   }
 
@@ -409,18 +418,14 @@ export class SyncEngine {
       const draftId = context.id ? this.resolveId(context.id) : this.uuid();
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const replaceable = this.outbox.find(
-        (e) =>
-          e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
+        (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
       );
       const isNew = !(await this.draftOnService(draftId, stored, !!context.id));
       const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
       const body = buildDraftBody(row, input);
       // Queue the new save before taking the old one away: a crash in between leaves two
       // creations of one draft, which the rename folds into one, never none.
-      await this.enqueueRaw(
-        { kind: 'draft.save', draftId, isNew, input },
-        { upserts: { emails: [row] }, bodies: [body] },
-      );
+      await this.enqueueRaw({ kind: 'draft.save', draftId, isNew, input }, { upserts: { emails: [row] }, bodies: [body] });
       if (replaceable) await this.removeEntry(replaceable);
       return draftId;
     });
@@ -438,8 +443,7 @@ export class SyncEngine {
       const superseded: OutboxEntry[] = [];
       if (!uploadWaiting) {
         const creation = this.outbox.find(
-          (e) =>
-            e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
+          (e) => e.op.kind === 'draft.save' && e.op.draftId === draftId && e.op.isNew && unsent(e) && !this.hasLaterEntry(e),
         );
         if (creation) superseded.push(creation);
       }
@@ -498,12 +502,7 @@ export class SyncEngine {
       const isNew = this.isLocalOnly(rowId) || (!stored && !this.isRenameTarget(rowId));
       const merge = this.outbox.find(
         (e) =>
-          e.op.kind === 'entity.save' &&
-          e.op.entity === entity &&
-          e.op.id === rowId &&
-          e.op.isNew &&
-          unsent(e) &&
-          e.seq !== this.inFlight,
+          e.op.kind === 'entity.save' && e.op.entity === entity && e.op.id === rowId && e.op.isNew && unsent(e) && e.seq !== this.inFlight,
       );
       const fields = merge && merge.op.kind === 'entity.save' ? { ...merge.op.input, ...changed } : { ...changed };
       const record = { ...row, id: rowId } as StoredRecord;
@@ -601,8 +600,7 @@ export class SyncEngine {
   private isLocalOnly(id: string): boolean {
     return this.outbox.some(
       (e) =>
-        (e.op.kind === 'draft.save' && e.op.draftId === id && e.op.isNew) ||
-        (e.op.kind === 'entity.save' && e.op.id === id && e.op.isNew),
+        (e.op.kind === 'draft.save' && e.op.draftId === id && e.op.isNew) || (e.op.kind === 'entity.save' && e.op.id === id && e.op.isNew),
     );
   }
 
@@ -647,11 +645,7 @@ export class SyncEngine {
   }
 
   /** Queues one operation: the store first, then the engine's list. Null when nothing was queued. */
-  private async enqueueRaw(
-    op: SyncOp,
-    given?: LocalChange,
-    extra: Partial<NewOutboxEntry> = {},
-  ): Promise<OutboxEntry | null> {
+  private async enqueueRaw(op: SyncOp, given?: LocalChange, extra: Partial<NewOutboxEntry> = {}): Promise<OutboxEntry | null> {
     let change: LocalChange = given ?? {};
     let base: LocalChange | undefined;
     if (op.kind === 'email.update' || op.kind === 'email.purge') {
@@ -984,11 +978,7 @@ export class SyncEngine {
   }
 
   /** Records a failed attempt; answers how the flush goes on. */
-  private async attemptFailed(
-    entry: OutboxEntry,
-    op: SyncOp,
-    error: unknown,
-  ): Promise<'next' | 'stop' | 'throw'> {
+  private async attemptFailed(entry: OutboxEntry, op: SyncOp, error: unknown): Promise<'next' | 'stop' | 'throw'> {
     let cls = classifyOperationError(error, op);
     if (cls === 'done') {
       this.timeouts.delete(entry.seq);
@@ -1096,7 +1086,10 @@ export class SyncEngine {
     const applied = op.kind === 'draft.send' ? showsSend(record) : holdsInput(record, op.input);
     if (!applied) return null;
     const remaining = this.outbox.filter((e) => e.seq !== entry.seq && emailIdOf(e.op) === op.draftId);
-    let row = overlayPending(record, remaining.filter((e) => !isDraftWrite(e.op)));
+    let row = overlayPending(
+      record,
+      remaining.filter((e) => !isDraftWrite(e.op)),
+    );
     const next = remaining.filter((e) => isDraftWrite(e.op)).pop();
     if (row && next && isDraftWrite(next.op)) row = overlayDraft(row, next.op);
     return row ? { upserts: { emails: [row] } } : null;
@@ -1124,9 +1117,7 @@ export class SyncEngine {
     let announce = false;
     if (op.kind === 'draft.attach') {
       // The message must not leave without its attachment.
-      const send = this.outbox.find(
-        (e) => e.op.kind === 'draft.send' && e.op.draftId === op.draftId && e.seq !== this.inFlight,
-      );
+      const send = this.outbox.find((e) => e.op.kind === 'draft.send' && e.op.draftId === op.draftId && e.seq !== this.inFlight);
       if (send) {
         await this.backToDraftsRaw(send);
         announce = true;
@@ -1142,15 +1133,14 @@ export class SyncEngine {
         // not go through the whole outbox for each message).
         const remaining = (this.emailOps.get(baseEmail.id) ?? []).filter((e) => e.seq !== entry.seq);
         const restored = overlayPending(baseEmail, remaining);
-        rollback = restored
-          ? { upserts: { emails: [restored] } }
-          : { deletes: [{ entity: 'emails', id: op.emailId }] };
+        rollback = restored ? { upserts: { emails: [restored] } } : { deletes: [{ entity: 'emails', id: op.emailId }] };
       }
     } else if (op.kind === 'entity.save' || op.kind === 'entity.delete') {
       entity = op.entity;
       const baseRow = entry.base?.upserts?.[op.entity]?.[0];
       if (baseRow) rollback = { upserts: { [op.entity]: [baseRow] } as RecordsByEntity };
-      else if (entry.base?.deletes?.length) rollback = undefined; // the service deleted it meanwhile
+      else if (entry.base?.deletes?.length)
+        rollback = undefined; // the service deleted it meanwhile
       else if (op.kind === 'entity.save' && op.isNew) rollback = { deletes: [{ entity: op.entity, id: op.id }] };
     }
 

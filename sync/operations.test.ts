@@ -79,7 +79,14 @@ describe('bulk email operations', () => {
     await rig.engine.updateEmails(['e1'], { isStarred: true });
     await rig.engine.purgeEmails(['e1', 'e2']);
     const pending = rig.engine.pending();
-    expect(pending.map((e) => e.op.kind)).toEqual(['email.update', 'email.update', 'email.update', 'email.update', 'email.purge', 'email.purge']);
+    expect(pending.map((e) => e.op.kind)).toEqual([
+      'email.update',
+      'email.update',
+      'email.update',
+      'email.update',
+      'email.purge',
+      'email.purge',
+    ]);
     // Every base is the row from before the message's first pending change.
     for (const e of pending) {
       const id = (e.op as { emailId: string }).emailId;
@@ -113,7 +120,11 @@ describe('bulk email operations', () => {
     };
     rig.changes.length = 0;
     await rig.engine.updateEmailsBy(['e1', 'e2', 'ghost', 'e1', 'e3'], toArchive);
-    expect(seen).toEqual([['e1', 'inbox'], ['e2', 'archive'], ['e3', 'inbox']]);
+    expect(seen).toEqual([
+      ['e1', 'inbox'],
+      ['e2', 'archive'],
+      ['e3', 'inbox'],
+    ]);
     expect(rig.engine.pending().map((e) => [(e.op as { emailId: string }).emailId, e.base?.upserts?.emails?.[0]?.folderId])).toEqual([
       ['e1', 'inbox'],
       ['e3', 'inbox'],
@@ -174,7 +185,9 @@ describe('drafts', () => {
     const id = await rig.engine.saveDraft({ subject: 'un', bodyText: 'a' }, ctx());
     await rig.engine.saveDraft({ subject: 'deux', bodyText: 'bb', to: ['x@example.test'] }, ctx(id));
     const ops = rig.engine.pending().map((e) => e.op);
-    expect(ops).toEqual([{ kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'deux', bodyText: 'bb', to: ['x@example.test'] } }]);
+    expect(ops).toEqual([
+      { kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'deux', bodyText: 'bb', to: ['x@example.test'] } },
+    ]);
     expect(await rig.store.getEmail(id)).toMatchObject({
       subject: 'deux',
       status: 'draft',
@@ -213,12 +226,7 @@ describe('drafts', () => {
     const withFile = await rig.engine.saveDraft({ subject: 'f' }, ctx());
     await rig.engine.attach(withFile, { ref: 'r1', name: 'a.pdf', type: 'application/pdf', size: 4 });
     await rig.engine.send({ subject: 'f' }, ctx(withFile));
-    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual([
-      'draft.send',
-      'draft.save',
-      'draft.attach',
-      'draft.send',
-    ]);
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['draft.send', 'draft.save', 'draft.attach', 'draft.send']);
     expect(rig.engine.pending()[3].op).toMatchObject({ serverDraft: true });
   });
 
@@ -269,9 +277,7 @@ describe('drafts', () => {
     const rig = makeEngineRig();
     const id = await rig.engine.send({ subject: 'x' }, ctx(), { delayMs: 1000 });
     expect(await rig.engine.cancelSend(id)).toBe(true);
-    expect(rig.engine.pending().map((e) => e.op)).toEqual([
-      { kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'x' } },
-    ]);
+    expect(rig.engine.pending().map((e) => e.op)).toEqual([{ kind: 'draft.save', draftId: id, isNew: true, input: { subject: 'x' } }]);
     expect(await rig.store.getEmail(id)).toMatchObject({ status: 'draft' });
     expect(await rig.engine.cancelSend('nothing')).toBe(false);
   });

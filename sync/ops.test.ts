@@ -1,12 +1,4 @@
-import {
-  classifyOperationError,
-  emailIdOf,
-  optimisticChange,
-  overlayPending,
-  patchEmail,
-  renameInOperation,
-  targetIdOf,
-} from './ops';
+import { classifyOperationError, emailIdOf, optimisticChange, overlayPending, patchEmail, renameInOperation, targetIdOf } from './ops';
 import { makeEmail } from '../client/testing';
 import { serviceError } from './testing';
 import type { OutboxEntry, SyncOp } from './types';

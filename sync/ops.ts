@@ -21,16 +21,7 @@ export function emailIdOf(op: SyncOp): string {
 
 export const targetIdOf = emailIdOf;
 
-const PATCH_FIELDS = [
-  'isRead',
-  'isStarred',
-  'isDraft',
-  'folderId',
-  'labelIds',
-  'snoozeUntil',
-  'inboxCategory',
-  'priority',
-] as const;
+const PATCH_FIELDS = ['isRead', 'isStarred', 'isDraft', 'folderId', 'labelIds', 'snoozeUntil', 'inboxCategory', 'priority'] as const;
 
 function distinct(values: readonly string[]): string[] {
   return [...new Set(values)];
@@ -134,9 +125,5 @@ export function classifyOperationError(error: unknown, op: SyncOp): OperationErr
 
 /** Whether completing the operation creates the object on the service. */
 export function isCreation(op: SyncOp): boolean {
-  return (
-    (op.kind === 'draft.save' && op.isNew) ||
-    (op.kind === 'draft.send' && !op.serverDraft) ||
-    (op.kind === 'entity.save' && op.isNew)
-  );
+  return (op.kind === 'draft.save' && op.isNew) || (op.kind === 'draft.send' && !op.serverDraft) || (op.kind === 'entity.save' && op.isNew);
 }

@@ -82,7 +82,12 @@ describe('merging a page with pending changes', () => {
   });
 
   it.each([
-    ['a send whose answer was lost', true, 'send', { isDraft: false, status: 'sent', sentAt: '2026-01-01T12:00:00.000Z', subject: 'nouveau' }],
+    [
+      'a send whose answer was lost',
+      true,
+      'send',
+      { isDraft: false, status: 'sent', sentAt: '2026-01-01T12:00:00.000Z', subject: 'nouveau' },
+    ],
     ['a scheduled send whose answer was lost', true, 'send', { status: 'queued', sentAt: '2026-03-01T08:00:00.000Z', subject: 'nouveau' }],
     ['a save whose answer was lost', true, 'save', { subject: 'nouveau', toAddresses: [{ address: 'B@example.test', name: 'B' }] }],
     ['a send not yet on the service', false, 'send', { status: 'draft', subject: 'ancien' }],
@@ -110,7 +115,12 @@ describe('merging a page with pending changes', () => {
     await rig.store.applyPage({ upserts: { emails: [makeEmail('old')] }, deletes: [], cursor: 'c0' });
     rig.transport.pulls.push([
       page('c1', { changes: { emails: [makeEmail('a'), makeEmail('b')], folders: [makeFolder('f')], labels: [] } }),
-      page('c2', { deleted: [{ entity: 'emails', id: 'old' }, { entity: 'contacts', id: 'x' }] }),
+      page('c2', {
+        deleted: [
+          { entity: 'emails', id: 'old' },
+          { entity: 'contacts', id: 'x' },
+        ],
+      }),
       page('c3'),
     ]);
     await rig.engine.sync();
@@ -130,8 +140,16 @@ describe('pages with entries the phone cannot use', () => {
     ['an entry that is no record', { changes: { emails: ['texte', makeEmail('e1')] } }, 'emails[0]'],
     ['a record without id', { changes: { emails: [{ ...makeEmail('x'), id: 7 }, makeEmail('e1')] } }, 'emails[0]'],
     ['labels that are no list', { changes: { emails: [makeEmail('e2', { labelIds: 'a' as never }), makeEmail('e1')] } }, 'labelIds'],
-    ['recipients that are no list', { changes: { emails: [makeEmail('e2', { toAddresses: {} as never }), makeEmail('e1')] } }, 'toAddresses'],
-    ['contact addresses that are no list', { changes: { emails: [makeEmail('e1')], contacts: [makeContact('c1', { emails: 'a@b' as never })] } }, 'emails'],
+    [
+      'recipients that are no list',
+      { changes: { emails: [makeEmail('e2', { toAddresses: {} as never }), makeEmail('e1')] } },
+      'toAddresses',
+    ],
+    [
+      'contact addresses that are no list',
+      { changes: { emails: [makeEmail('e1')], contacts: [makeContact('c1', { emails: 'a@b' as never })] } },
+      'emails',
+    ],
     ['an entity list that is no list', { changes: { emails: [makeEmail('e1')], contacts: { id: 'c1' } } }, 'contacts'],
     ['changes that are no object', { changes: 'rien', deleted: [{ entity: 'emails', id: 'old' }] }, 'changes'],
     ['deletions that are no list', { changes: { emails: [makeEmail('e1')] }, deleted: { entity: 'emails', id: 'old' } }, 'deleted'],
@@ -152,7 +170,11 @@ describe('pages with entries the phone cannot use', () => {
     const page1 = fields as { changes?: { emails?: unknown } };
     if (Array.isArray(page1.changes?.emails)) expect(await rig.store.getEmail('e1')).toMatchObject({ id: 'e1' });
     // The pending change's row keeps what it had; an unusable version of it is not written.
-    expect(await rig.store.getEmail('e2')).toMatchObject({ isStarred: true, labelIds: [], toAddresses: [{ address: 'me@example.test', name: null }] });
+    expect(await rig.store.getEmail('e2')).toMatchObject({
+      isStarred: true,
+      labelIds: [],
+      toAddresses: [{ address: 'me@example.test', name: null }],
+    });
     expect(await rig.store.getRow('contacts', 'c1')).toBeNull();
     const warned = rig.warnings.filter((w) => w.message === 'Entrée de page ignorée');
     expect(warned.length).toBeGreaterThan(0);
@@ -166,10 +188,7 @@ describe('resets and resumes', () => {
     await rig.store.applyPage({ upserts: { emails: [makeEmail('e1')], folders: [makeFolder('f')] }, deletes: [], cursor: 'c9' });
     rig.executor.respond = () => serviceError(503);
     const draft = await rig.engine.send({ subject: 'gardé', bodyText: 'corps' }, ctx());
-    rig.transport.pulls.push(
-      [serviceError(410, 'SYNC_RESET_REQUIRED')],
-      [page('n1', { changes: { emails: [makeEmail('e2')] } })],
-    );
+    rig.transport.pulls.push([serviceError(410, 'SYNC_RESET_REQUIRED')], [page('n1', { changes: { emails: [makeEmail('e2')] } })]);
     await rig.engine.sync();
     expect(rig.transport.cursors).toEqual(['c9', '0']);
     expect(await rig.store.getEmail('e1')).toBeNull();
@@ -217,7 +236,9 @@ describe('resets and resumes', () => {
 
     // Once the page brings the rows back, the pending changes lie over them.
     rig.executor.respond = () => serviceError(503);
-    rig.transport.pulls.push([page('n1', { changes: { emails: [makeEmail('S1', { isDraft: true, status: 'draft', modseq: 5 }), makeEmail('e1')] } })]);
+    rig.transport.pulls.push([
+      page('n1', { changes: { emails: [makeEmail('S1', { isDraft: true, status: 'draft', modseq: 5 }), makeEmail('e1')] } }),
+    ]);
     await rig.engine.sync();
     expect(await rig.store.getEmail('e1')).toMatchObject({ isRead: true });
     expect(await rig.store.getEmail('S1')).toMatchObject({ status: 'queued', subject: 'suite' });
@@ -322,4 +343,3 @@ describe('body prefetch', () => {
     expect(late.store.bodies.size).toBe(0);
   });
 });
-

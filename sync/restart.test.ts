@@ -22,7 +22,12 @@ function folderOf(user: DevUser, type: string): string {
 }
 
 function contextOf(user: DevUser, id?: string): DraftContext {
-  return { ...(id ? { id } : {}), folderId: folderOf(user, 'drafts'), from: { address: user.email, name: user.displayName }, userId: user.id };
+  return {
+    ...(id ? { id } : {}),
+    folderId: folderOf(user, 'drafts'),
+    from: { address: user.email, name: user.displayName },
+    userId: user.id,
+  };
 }
 
 function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): StoredDraftInput {
@@ -30,7 +35,8 @@ function input(subject: string, bodyText = 'Bonjour, voici le compte rendu.'): S
 }
 
 const withSubject = (user: DevUser, subject: string) => [...user.mailbox.emails.values()].filter((e) => e.subject === subject);
-const inboxEmail = (user: DevUser) => [...user.mailbox.emails.values()].find((e) => e.folderId === folderOf(user, 'inbox') && !e.isStarred)!;
+const inboxEmail = (user: DevUser) =>
+  [...user.mailbox.emails.values()].find((e) => e.folderId === folderOf(user, 'inbox') && !e.isStarred)!;
 
 function contactRow(id: string, displayName: string): Record<string, unknown> & { id: string } {
   return { id, displayName, emails: [{ value: 'paul.martin@exemple.fr', type: 'work' }], phones: [], addresses: [], favorite: false };
@@ -57,13 +63,20 @@ const draftOnService = async (phone: Phone, user: DevUser): Promise<string> => {
 };
 
 const contactOnService = async (phone: Phone, user: DevUser): Promise<string> => {
-  const c = standIn.svc.state.put(user, 'contacts', { ...contactRow(`c-${user.id}`, 'Paul Martin'), userId: user.id, jobTitle: null } as never) as { id: string };
+  const c = standIn.svc.state.put(user, 'contacts', {
+    ...contactRow(`c-${user.id}`, 'Paul Martin'),
+    userId: user.id,
+    jobTitle: null,
+  } as never) as { id: string };
   await phone.settle();
   return c.id;
 };
 
 const eventOnService = async (phone: Phone, user: DevUser): Promise<string> => {
-  const e = standIn.svc.state.put(user, 'calendarEvents', { ...eventRow(`ev-${user.id}`, 'Réunion de chantier'), userId: user.id } as never) as { id: string };
+  const e = standIn.svc.state.put(user, 'calendarEvents', {
+    ...eventRow(`ev-${user.id}`, 'Réunion de chantier'),
+    userId: user.id,
+  } as never) as { id: string };
   await phone.settle();
   return e.id;
 };
@@ -173,7 +186,10 @@ const cases: Case[] = [
     kind: 'entity.save',
     what: 'a new contact',
     act: async (phone) => {
-      await phone.engine.saveEntity('contacts', contactRow('c-local', 'Inès Robert') as never, { displayName: 'Inès Robert', emails: [{ value: 'ines.robert@exemple.fr', type: 'work' }] });
+      await phone.engine.saveEntity('contacts', contactRow('c-local', 'Inès Robert') as never, {
+        displayName: 'Inès Robert',
+        emails: [{ value: 'ines.robert@exemple.fr', type: 'work' }],
+      });
       return 'Inès Robert';
     },
     check: (_p, user, name) => {

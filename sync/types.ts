@@ -1,15 +1,7 @@
 // The engine's own types; the store contract and outbox types it drives come from
 // the store and are re-exported here for the engine's files and callers.
 import type { BodiesResult } from '../client';
-import type {
-  EntityName,
-  EntityRef,
-  LocalStore,
-  OutboxEntry,
-  PendingFileRef,
-  RecordsByEntity,
-  SyncOp,
-} from '../store';
+import type { EntityName, EntityRef, LocalStore, OutboxEntry, PendingFileRef, RecordsByEntity, SyncOp } from '../store';
 
 export type {
   EntityName,

@@ -16,12 +16,15 @@ describe('palettes', () => {
 
   it('secondary and faint texts stay readable on the page, cards and grouped rows (4.5:1, WCAG AA)', () => {
     const lum = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      const [r, g, b] = [1, 3, 5]
+        .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
     const ratio = (a: string, b: string) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
     for (const p of [LIGHT, DARK])
-      for (const fg of [p.text2, p.text3]) for (const bg of [p.bg, p.surface, p.surface2]) expect(ratio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+      for (const fg of [p.text2, p.text3])
+        for (const bg of [p.bg, p.surface, p.surface2]) expect(ratio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

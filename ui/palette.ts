@@ -162,7 +162,10 @@ const isLetter = (ch: string): boolean => ch.toUpperCase() !== ch.toLowerCase();
 
 /** One or two letters for an avatar, from a name, an address or both. */
 export function initials(text: string): string {
-  let s = text.trim().replace(/^["'<(]+/, '').replace(/["'>)]+$/, '');
+  let s = text
+    .trim()
+    .replace(/^["'<(]+/, '')
+    .replace(/["'>)]+$/, '');
   if (s.includes('@') && !s.includes(' ')) s = s.slice(0, s.indexOf('@'));
   const letters: string[] = [];
   for (const part of s.split(/[\s._\-+]+/)) {

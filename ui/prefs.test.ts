@@ -8,8 +8,21 @@ describe('device preferences', () => {
     expect(store.get()).toBe(DEFAULT_PREFS);
     expect(kv.getItem('device-prefs')).toBeNull();
     expect(Object.keys(DEFAULT_PREFS)).toEqual([
-      'theme', 'density', 'swipeRight', 'swipeLeft', 'confirmDelete', 'markRead', 'undoSendSeconds',
-      'lockEnabled', 'lockAfter', 'hidePreview', 'autoImages', 'assistant', 'conversations', 'crashReports', 'sendArchive',
+      'theme',
+      'density',
+      'swipeRight',
+      'swipeLeft',
+      'confirmDelete',
+      'markRead',
+      'undoSendSeconds',
+      'lockEnabled',
+      'lockAfter',
+      'hidePreview',
+      'autoImages',
+      'assistant',
+      'conversations',
+      'crashReports',
+      'sendArchive',
     ]);
     expect(SWIPE_KINDS).toEqual(['archive', 'trash', 'read', 'star', 'snooze', 'none']);
   });

@@ -262,7 +262,10 @@ export function RowText({ text, detail, variant = 'body', lines, detailLines, de
     <View style={{ flex: 1 }}>
       <Text
         numberOfLines={lines}
-        style={[type[variant], { color: destructive ? p.danger : p.text, fontWeight: destructive && variant === 'callout' ? '600' : '500' }]}
+        style={[
+          type[variant],
+          { color: destructive ? p.danger : p.text, fontWeight: destructive && variant === 'callout' ? '600' : '500' },
+        ]}
       >
         {text}
       </Text>

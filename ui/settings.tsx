@@ -1,17 +1,7 @@
 // Shared building blocks of the settings screens and a few other forms.
 import { Stack } from 'expo-router';
 import { Children, isValidElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../i18n';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
@@ -31,7 +21,6 @@ const styles = StyleSheet.create({
   track: { width: 40, height: 24, borderRadius: radius.pill, padding: 2, justifyContent: 'center' },
   thumb: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: '#ffffff' },
 });
-
 
 export function SettingsPage({ title, children, footer }: { title: string; children?: ReactNode; footer?: ReactNode }) {
   const p = useTheme();
@@ -61,20 +50,13 @@ export function Group({ title, note, children }: { title?: string; note?: ReactN
         {kept.map((child, i) => (
           <View key={i}>
             {i > 0 ? (
-              <View
-                testID="separator"
-                style={{ height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginLeft: space.lg }}
-              />
+              <View testID="separator" style={{ height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginLeft: space.lg }} />
             ) : null}
             {typeof child === 'string' ? <Text style={[type.callout, { color: p.text, padding: space.lg }]}>{child}</Text> : child}
           </View>
         ))}
       </View>
-      {typeof note === 'string' ? (
-        <Text style={[type.footnote, { color: p.text3, paddingHorizontal: space.lg }]}>{note}</Text>
-      ) : (
-        note
-      )}
+      {typeof note === 'string' ? <Text style={[type.footnote, { color: p.text3, paddingHorizontal: space.lg }]}>{note}</Text> : note}
     </View>
   );
 }
@@ -238,7 +220,11 @@ export function InfoRow({ icon, label, value, detail }: { icon?: Glyph; label: s
   return (
     <View style={rowLayout}>
       {/* One element for the screen reader; a node value (a button) stays reachable on its own. */}
-      <View accessible accessibilityLabel={joinLabel(label, textValue, detail)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md }}>
+      <View
+        accessible
+        accessibilityLabel={joinLabel(label, textValue, detail)}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md }}
+      >
         {icon ? <RowIcon icon={icon} /> : null}
         <View style={{ flex: 1 }}>
           <Text numberOfLines={2} style={[type.callout, { color: p.text, fontWeight: '500' }]}>

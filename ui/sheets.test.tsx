@@ -255,7 +255,15 @@ describe('TextPrompt', () => {
 
   it('keeps spaces in a secret and forgets it once hidden', async () => {
     const onSubmit = jest.fn();
-    const props = { ...base, title: 'Mot de passe', label: 'Mot de passe', action: 'Déverrouiller', secure: true, onSubmit, onClose: () => undefined };
+    const props = {
+      ...base,
+      title: 'Mot de passe',
+      label: 'Mot de passe',
+      action: 'Déverrouiller',
+      secure: true,
+      onSubmit,
+      onClose: () => undefined,
+    };
     const { rerender } = render(<TextPrompt {...props} />);
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), ' s3cret ');
@@ -273,7 +281,7 @@ describe('TextPrompt', () => {
 describe('in English', () => {
   afterEach(() => setLanguage('fr'));
 
-  it('shows the kit\'s own words from the catalogue', () => {
+  it("shows the kit's own words from the catalogue", () => {
     setLanguage('en');
     render(<LaterSheet visible choices={() => []} onClose={() => undefined} onPick={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Pick date and time' })).toBeTruthy();

@@ -170,12 +170,28 @@ export interface SheetRowProps {
   role?: AccessibilityRole;
 }
 
-export function SheetRow({ label, detail, icon, dot, checked, destructive = false, disabled = false, onPress, role = 'button' }: SheetRowProps) {
+export function SheetRow({
+  label,
+  detail,
+  icon,
+  dot,
+  checked,
+  destructive = false,
+  disabled = false,
+  onPress,
+  role = 'button',
+}: SheetRowProps) {
   const p = useTheme();
   const state: { disabled: boolean; checked?: boolean } = { disabled };
   if (checked !== undefined) state.checked = checked;
   return (
-    <Row accessibilityRole={role} accessibilityLabel={joinLabel(label, detail)} accessibilityState={state} disabled={disabled} onPress={onPress}>
+    <Row
+      accessibilityRole={role}
+      accessibilityLabel={joinLabel(label, detail)}
+      accessibilityState={state}
+      disabled={disabled}
+      onPress={onPress}
+    >
       {dot ? (
         <View testID="dot" style={{ width: 14, height: 14, borderRadius: 7, backgroundColor: dot }} />
       ) : icon ? (
@@ -243,9 +259,7 @@ export function LaterSheet({
 
   const presets = visible ? choices() : [];
   const valid =
-    picked !== null &&
-    picked.getTime() > openedAt + minAhead &&
-    (maxAhead === undefined || picked.getTime() <= openedAt + maxAhead);
+    picked !== null && picked.getTime() > openedAt + minAhead && (maxAhead === undefined || picked.getTime() <= openedAt + maxAhead);
 
   const chooseFreely = () => {
     const now = Date.now();

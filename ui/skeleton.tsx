@@ -63,10 +63,7 @@ export function Bone({ width = '100%', height = 12, round = false, style }: Bone
   return (
     <Animated.View
       testID="bone"
-      style={[
-        { width, height, backgroundColor: p.surface3, borderRadius: round ? height / 2 : radius.sm / 2, opacity },
-        style,
-      ]}
+      style={[{ width, height, backgroundColor: p.surface3, borderRadius: round ? height / 2 : radius.sm / 2, opacity }, style]}
     />
   );
 }

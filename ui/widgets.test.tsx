@@ -39,7 +39,11 @@ describe('IconButton', () => {
 
 it('hides a bare glyph from screen readers', () => {
   render(<Icon name="time-outline" />);
-  expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ accessible: false, importantForAccessibility: 'no-hide-descendants', size: 22 });
+  expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({
+    accessible: false,
+    importantForAccessibility: 'no-hide-descendants',
+    size: 22,
+  });
 });
 
 describe('Avatar', () => {
@@ -74,7 +78,11 @@ describe('Avatar', () => {
 describe('ScreenHeader', () => {
   it('titles the screen as a header, with a text subtitle and its slots', () => {
     render(
-      <ScreenHeader title="Contacts" subtitle="12 fiches" right={<IconButton icon="add" label="Nouveau contact" onPress={() => undefined} />}>
+      <ScreenHeader
+        title="Contacts"
+        subtitle="12 fiches"
+        right={<IconButton icon="add" label="Nouveau contact" onPress={() => undefined} />}
+      >
         <Text>Recherche</Text>
       </ScreenHeader>,
     );

@@ -38,10 +38,14 @@ export class TestTimers implements TimerFacility {
     this.log.push(ms);
     const id = this.next++;
     if (this.hold.has(ms)) this.held.set(id, { fn, ms });
-    else this.running.set(id, setTimeout(() => {
-      this.running.delete(id);
-      fn();
-    }, 0));
+    else
+      this.running.set(
+        id,
+        setTimeout(() => {
+          this.running.delete(id);
+          fn();
+        }, 0),
+      );
     return id;
   };
 

@@ -8,7 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FetchLike, WebSocketConstructor, WebSocketLike } from '../../client';
 import { generateMailbox } from '../../devservice';
-import { createAppState, createMemoryFiles, createMemorySecureStorage, createRecordingSharing, createScriptedPickers, randomUUID } from '../../platform';
+import {
+  createAppState,
+  createMemoryFiles,
+  createMemorySecureStorage,
+  createRecordingSharing,
+  createScriptedPickers,
+  randomUUID,
+} from '../../platform';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, deleteAccountDatabase, openAccountDatabase } from '../../store';
 import { AccountManager, DeviceFiles, INDEX_KEY, sessionKey, type AccountDeps } from '../../accounts';
@@ -57,7 +64,12 @@ async function child(dir: string, mode: string): Promise<void> {
     storage: createMemorySecureStorage(secrets),
     openDatabase: (id) => openAccountDatabase(id, binding),
     deleteDatabase: (id) => deleteAccountDatabase(id, binding),
-    files: new DeviceFiles({ fs: createMemoryFiles(), sharing: createRecordingSharing(), pickers: createScriptedPickers(), uuid: randomUUID }),
+    files: new DeviceFiles({
+      fs: createMemoryFiles(),
+      sharing: createRecordingSharing(),
+      pickers: createScriptedPickers(),
+      uuid: randomUUID,
+    }),
     unregisterPush: async () => undefined,
     fetch: offline,
     WebSocket: QuietSocket as unknown as WebSocketConstructor,
@@ -100,7 +112,10 @@ async function build(dir: string): Promise<void> {
     const chunk = 5000;
     for (let at = 0; at < Math.max(1, box.emails.length); at += chunk) {
       await store.applyPage({
-        upserts: at === 0 ? { folders: box.folders, labels: box.labels, emails: box.emails.slice(at, at + chunk) } : { emails: box.emails.slice(at, at + chunk) },
+        upserts:
+          at === 0
+            ? { folders: box.folders, labels: box.labels, emails: box.emails.slice(at, at + chunk) }
+            : { emails: box.emails.slice(at, at + chunk) },
         deletes: [],
         cursor: String(at + chunk),
       });
@@ -109,7 +124,12 @@ async function build(dir: string): Promise<void> {
     const email = `${userId}@trelvane.test`;
     secrets[sessionKey(userId)] = JSON.stringify({
       server: SERVER,
-      tokens: { accessToken: `a-${userId}`, refreshToken: `r-${userId}`, expiresAt: Date.now() + 86400000, user: { id: userId, email, displayName: userId } },
+      tokens: {
+        accessToken: `a-${userId}`,
+        refreshToken: `r-${userId}`,
+        expiresAt: Date.now() + 86400000,
+        user: { id: userId, email, displayName: userId },
+      },
     });
     accounts.push({ userId, server: SERVER, email, displayName: userId });
   }
@@ -147,7 +167,13 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(44)} ${value.padStart(12)}   bare ${base.padStart(12)}   ${target} ${met ? 'ok' : 'MISSED'}`);
     console.log(`medians of ${RUNS} runs, each in a fresh process`);
     row('restore 5 accounts, first inbox page read', `${ms.toFixed(1)} ms`, `${baseMs.toFixed(1)} ms`, `≤ ${GOAL_MS} ms`, ms <= GOAL_MS);
-    row('process memory (rss) after the restore', `${rss.toFixed(1)} MB`, `${baseRss.toFixed(1)} MB`, `≤ +${GOAL_MB} MB`, rss - baseRss <= GOAL_MB);
+    row(
+      'process memory (rss) after the restore',
+      `${rss.toFixed(1)} MB`,
+      `${baseRss.toFixed(1)} MB`,
+      `≤ +${GOAL_MB} MB`,
+      rss - baseRss <= GOAL_MB,
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

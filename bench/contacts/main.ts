@@ -29,14 +29,52 @@ function report(name: string, ms: number, base: number, goal: number | null): vo
   const met = goal === null || ms <= goal;
   if (!met) missed += 1;
   const target = goal === null ? '' : `goal ≤ ${goal} ms ${met ? 'ok' : 'MISSED'}`;
-  console.log(`${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms   bare ${base.toFixed(2).padStart(8)} ms   ×${(ms / base).toFixed(2).padStart(6)}   ${target}`);
+  console.log(
+    `${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms   bare ${base.toFixed(2).padStart(8)} ms   ×${(ms / base).toFixed(2).padStart(6)}   ${target}`,
+  );
 }
 
 // ---- data
 
 const rng = createRng(18);
-const FIRST = ['Élodie', 'Jean', 'Zoé', 'Émile', 'Camille', 'Lucas', 'Chloé', 'Hugo', 'Inès', 'Léo', 'Manon', 'Noé', 'Océane', 'Paul', 'Yasmine', 'Åsa', 'Øyvind'];
-const LAST = ['Martin', 'Bernard', 'Dubois', 'Thomas', 'Robert', 'Richard', 'Petit', 'Durand', 'Leroy', 'Moreau', 'Simon', 'Laurent', 'Lefèvre', 'Michel', 'Garcia', "d'Arc", '42 Agence'];
+const FIRST = [
+  'Élodie',
+  'Jean',
+  'Zoé',
+  'Émile',
+  'Camille',
+  'Lucas',
+  'Chloé',
+  'Hugo',
+  'Inès',
+  'Léo',
+  'Manon',
+  'Noé',
+  'Océane',
+  'Paul',
+  'Yasmine',
+  'Åsa',
+  'Øyvind',
+];
+const LAST = [
+  'Martin',
+  'Bernard',
+  'Dubois',
+  'Thomas',
+  'Robert',
+  'Richard',
+  'Petit',
+  'Durand',
+  'Leroy',
+  'Moreau',
+  'Simon',
+  'Laurent',
+  'Lefèvre',
+  'Michel',
+  'Garcia',
+  "d'Arc",
+  '42 Agence',
+];
 const ORGS = [null, 'Acme', 'Société Générale', 'Mairie de Lyon', 'École Jules-Ferry'];
 const phone = () => `+33 6 ${Array.from({ length: 4 }, () => String(rng.int(0, 99)).padStart(2, '0')).join(' ')}`;
 
@@ -44,7 +82,10 @@ const records: ContactRecord[] = [];
 for (let i = 0; i < COUNT; i++) {
   const firstName = rng.pick(FIRST);
   const lastName = rng.pick(LAST);
-  const email = `${firstName}.${lastName}${i}@exemple.fr`.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f' ]/g, '');
+  const email = `${firstName}.${lastName}${i}@exemple.fr`
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f' ]/g, '');
   records.push({
     id: `c${i}`,
     userId: 'u1',
@@ -53,7 +94,10 @@ for (let i = 0; i < COUNT; i++) {
     lastName,
     emails: [{ value: email, type: rng.pick(['work', 'home', 'other']) }],
     phones: rng.next() < 0.7 ? [{ value: phone(), type: 'mobile' }] : [],
-    addresses: rng.next() < 0.3 ? [{ type: 'home', street: `${rng.int(1, 200)} rue de la Paix`, city: 'Paris', postalCode: '75002', country: 'France' }] : [],
+    addresses:
+      rng.next() < 0.3
+        ? [{ type: 'home', street: `${rng.int(1, 200)} rue de la Paix`, city: 'Paris', postalCode: '75002', country: 'France' }]
+        : [],
     organization: rng.pick(ORGS),
     department: null,
     jobTitle: rng.next() < 0.2 ? 'Responsable des achats' : null,
@@ -70,21 +114,24 @@ for (let i = 0; i < COUNT; i++) {
 }
 const collator = new Intl.Collator('fr', { sensitivity: 'base' });
 // In the order the store gives them to the tab: favourites first, then by name.
-const byStoreOrder = (a: ContactView, b: ContactView) => (a.favorite === b.favorite ? collator.compare(a.displayName, b.displayName) : a.favorite ? -1 : 1);
-const views: ContactView[] = records.map((r) => ({
-  id: r.id,
-  displayName: r.displayName,
-  firstName: r.firstName,
-  lastName: r.lastName,
-  emails: r.emails.map((e) => e.value),
-  phones: r.phones.map((p) => p.value),
-  organization: r.organization,
-  jobTitle: r.jobTitle,
-  notes: r.notes,
-  favorite: r.favorite,
-  groupIds: [],
-  pending: false,
-})).sort(byStoreOrder);
+const byStoreOrder = (a: ContactView, b: ContactView) =>
+  a.favorite === b.favorite ? collator.compare(a.displayName, b.displayName) : a.favorite ? -1 : 1;
+const views: ContactView[] = records
+  .map((r) => ({
+    id: r.id,
+    displayName: r.displayName,
+    firstName: r.firstName,
+    lastName: r.lastName,
+    emails: r.emails.map((e) => e.value),
+    phones: r.phones.map((p) => p.value),
+    organization: r.organization,
+    jobTitle: r.jobTitle,
+    notes: r.notes,
+    favorite: r.favorite,
+    groupIds: [],
+    pending: false,
+  }))
+  .sort(byStoreOrder);
 /** A new revision: the same contacts as new objects, so that nothing is cached. */
 const revision = () => views.map((v) => ({ ...v }));
 
@@ -106,9 +153,15 @@ for (const word of ['martin', 'societe', '0612']) {
   let worst = 0;
   let worstBase = 0;
   for (const query of typed(word)) {
-    worst = Math.max(worst, measure(() => itemOffsets(buildItems(views, query).items)));
+    worst = Math.max(
+      worst,
+      measure(() => itemOffsets(buildItems(views, query).items)),
+    );
     const q = query.toLowerCase();
-    worstBase = Math.max(worstBase, measure(() => views.filter((v) => v.displayName.toLowerCase().includes(q))));
+    worstBase = Math.max(
+      worstBase,
+      measure(() => views.filter((v) => v.displayName.toLowerCase().includes(q))),
+    );
   }
   report(`search "${word}", slowest keystroke`, worst, worstBase, GOAL_MS);
 }
@@ -128,7 +181,18 @@ report(
   measure(() =>
     records
       .map((r) =>
-        [r.lastName, r.firstName, r.displayName, r.organization, r.jobTitle, ...r.emails.map((e) => e.value), ...r.phones.map((p) => p.value), ...r.addresses.map((a) => [a.street, a.city, a.postalCode, a.country].join(';')), r.birthday, r.notes].join('\r\n'),
+        [
+          r.lastName,
+          r.firstName,
+          r.displayName,
+          r.organization,
+          r.jobTitle,
+          ...r.emails.map((e) => e.value),
+          ...r.phones.map((p) => p.value),
+          ...r.addresses.map((a) => [a.street, a.city, a.postalCode, a.country].join(';')),
+          r.birthday,
+          r.notes,
+        ].join('\r\n'),
       )
       .join(''),
   ),

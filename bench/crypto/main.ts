@@ -24,7 +24,9 @@ async function measure(fn: () => unknown | Promise<unknown>, runs = RUNS): Promi
 }
 
 function report(name: string, ms: number, gpgMs: number): void {
-  console.log(`${name.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   gpg ${gpgMs.toFixed(1).padStart(9)} ms   ×${(ms / gpgMs).toFixed(2).padStart(6)}`);
+  console.log(
+    `${name.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   gpg ${gpgMs.toFixed(1).padStart(9)} ms   ×${(ms / gpgMs).toFixed(2).padStart(6)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -58,7 +60,9 @@ async function main(): Promise<void> {
     };
     const entityFile = path.join(gpg.dir, 'entity.eml');
     fs.writeFileSync(entityFile, buildMimeEntity(request));
-    console.log(`message: ${(SIZE / 1048576).toFixed(1)} MiB attachment, entity ${(fs.statSync(entityFile).size / 1048576).toFixed(1)} MiB`);
+    console.log(
+      `message: ${(SIZE / 1048576).toFixed(1)} MiB attachment, entity ${(fs.statSync(entityFile).size / 1048576).toFixed(1)} MiB`,
+    );
 
     let armored = '';
     const appEnc = await measure(async () => {
@@ -66,7 +70,11 @@ async function main(): Promise<void> {
     });
     const gpgOut = path.join(gpg.dir, 'entity.asc');
     const gpgEnc = await measure(() => {
-      const r = gpg.run(['--armor', '--sign', '-u', recipientFpr, '-r', recipientFpr, '-o', gpgOut, '--encrypt', entityFile], undefined, PASS);
+      const r = gpg.run(
+        ['--armor', '--sign', '-u', recipientFpr, '-r', recipientFpr, '-o', gpgOut, '--encrypt', entityFile],
+        undefined,
+        PASS,
+      );
       if (r.code !== 0) throw new Error(r.stderr);
     });
     report(`encrypt + sign ${(SIZE / 1048576).toFixed(1)} MiB PGP/MIME`, appEnc, gpgEnc);

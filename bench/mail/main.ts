@@ -57,7 +57,9 @@ async function seed(store: SqliteStore, from: number, count: number, folderId: s
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-mail-'));
   const store = new SqliteStore(openAccountDatabase('bench', createNodeSqlite(dir)));
-  const folders = ['inbox', 'archive', 'trash', 'drafts', 'sent', 'spam'].map((t) => makeFolder(t, { type: t })).concat(makeFolder('projets', { type: 'custom' }));
+  const folders = ['inbox', 'archive', 'trash', 'drafts', 'sent', 'spam']
+    .map((t) => makeFolder(t, { type: t }))
+    .concat(makeFolder('projets', { type: 'custom' }));
   await store.applyPage({ upserts: { folders }, deletes: [], cursor: 'f' });
   const base = Date.UTC(2020, 0, 1);
   await seed(store, 0, COUNT, 'inbox', base);
@@ -126,10 +128,22 @@ async function main() {
       storeMs.push(storeOnes);
     }
     line(name, median(mine), median(rawMs), 'raw UPDATEs', 3);
-    console.log(`${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`);
+    console.log(
+      `${'  the store alone writing such rows'.padEnd(40)} ${median(storeMs).toFixed(2).padStart(9)} ms   ×${(median(storeMs) / median(rawMs)).toFixed(2)} of the raw UPDATEs`,
+    );
   };
-  await bulk(`bulk move of ${BULK}`, (ids) => moveToFolder(account, ids, 'projets'), () => ({ folderId: 'projets' }), "UPDATE emails SET folder_id = 'projets', data = json_set(data, '$.folderId', 'projets') WHERE id = ?");
-  await bulk(`read change of ${BULK}`, (ids) => setRead(account, ids, true), () => ({ isRead: true }), "UPDATE emails SET is_read = 1, data = json_set(data, '$.isRead', json('true')) WHERE id = ?");
+  await bulk(
+    `bulk move of ${BULK}`,
+    (ids) => moveToFolder(account, ids, 'projets'),
+    () => ({ folderId: 'projets' }),
+    "UPDATE emails SET folder_id = 'projets', data = json_set(data, '$.folderId', 'projets') WHERE id = ?",
+  );
+  await bulk(
+    `read change of ${BULK}`,
+    (ids) => setRead(account, ids, true),
+    () => ({ isRead: true }),
+    "UPDATE emails SET is_read = 1, data = json_set(data, '$.isRead', json('true')) WHERE id = ?",
+  );
   await bulk(
     `label change of ${BULK}`,
     (ids) => setLabel(account, ids, 'l1', true),
@@ -143,7 +157,16 @@ async function main() {
   const samples = (fn: () => void) => {
     fn();
     const out: number[] = [];
-    for (let k = 0; k < 21; k++) out.push(Number((() => { const t = process.hrtime.bigint(); fn(); return process.hrtime.bigint() - t; })()) / 1e6);
+    for (let k = 0; k < 21; k++)
+      out.push(
+        Number(
+          (() => {
+            const t = process.hrtime.bigint();
+            fn();
+            return process.hrtime.bigint() - t;
+          })(),
+        ) / 1e6,
+      );
     return median(out);
   };
   // The list's way: each page after the last row of the one before (mail/paging.ts), of

@@ -37,15 +37,144 @@ invoice payment receipt order shipping delivery tracking package return refund w
   .split(/\s+/)
   .filter(Boolean);
 
-const SYLLABLES = ['ba', 'ce', 'di', 'fo', 'gu', 'la', 'mé', 'ni', 'po', 'ré', 'sa', 'té', 'vi', 'zo', 'char', 'plon', 'tri', 'ver', 'quin', 'dal', 'mor', 'sel', 'gre', 'bru', 'fla'];
+const SYLLABLES = [
+  'ba',
+  'ce',
+  'di',
+  'fo',
+  'gu',
+  'la',
+  'mé',
+  'ni',
+  'po',
+  'ré',
+  'sa',
+  'té',
+  'vi',
+  'zo',
+  'char',
+  'plon',
+  'tri',
+  'ver',
+  'quin',
+  'dal',
+  'mor',
+  'sel',
+  'gre',
+  'bru',
+  'fla',
+];
 const FILLER = `le la les de des du et à un une pour que qui dans sur avec par est sont nous vous il elle on ce cette
 the and to of in for on with is are we you it this that be as at by`
   .split(/\s+/)
   .filter(Boolean);
 
-const FIRST = ['Camille', 'Léa', 'Manon', 'Chloé', 'Emma', 'Inès', 'Sarah', 'Julie', 'Claire', 'Anne', 'Sophie', 'Élodie', 'Margaux', 'Lucie', 'Pauline', 'Hélène', 'Nathalie', 'Isabelle', 'Céline', 'Aurélie', 'Lucas', 'Hugo', 'Louis', 'Gabriel', 'Arthur', 'Jules', 'Thomas', 'Nicolas', 'Julien', 'Antoine', 'Maxime', 'Pierre', 'Paul', 'François', 'Olivier', 'Mathieu', 'Sébastien', 'Jérôme', 'Benoît', 'Étienne', 'Yann', 'Loïc', 'Gaël', 'Noémie', 'Zoé', 'Maëlle', 'Théo', 'Raphaël', 'Baptiste', 'Clément'];
-const LAST = ['Martin', 'Bernard', 'Dubois', 'Thomas', 'Robert', 'Richard', 'Petit', 'Durand', 'Leroy', 'Moreau', 'Simon', 'Laurent', 'Lefèvre', 'Michel', 'García', 'David', 'Bertrand', 'Roux', 'Vincent', 'Fournier', 'Morel', 'Girard', 'André', 'Lefebvre', 'Mercier', 'Dupont', 'Lambert', 'Bonnet', 'Françoise', 'Martínez', 'Le Gall', 'Le Goff', 'Kerbrat', 'Guérin', 'Chevalier', 'Faure', 'Rousseau', 'Blanc', 'Gauthier', 'Pérrin'];
-const DOMAINS = ['orange.fr', 'free.fr', 'laposte.net', 'gmail.com', 'sfr.fr', 'outlook.fr', 'atelier-bleu.fr', 'cabinet-roux.fr', 'mairie-rennes.fr', 'univ-lyon.fr'];
+const FIRST = [
+  'Camille',
+  'Léa',
+  'Manon',
+  'Chloé',
+  'Emma',
+  'Inès',
+  'Sarah',
+  'Julie',
+  'Claire',
+  'Anne',
+  'Sophie',
+  'Élodie',
+  'Margaux',
+  'Lucie',
+  'Pauline',
+  'Hélène',
+  'Nathalie',
+  'Isabelle',
+  'Céline',
+  'Aurélie',
+  'Lucas',
+  'Hugo',
+  'Louis',
+  'Gabriel',
+  'Arthur',
+  'Jules',
+  'Thomas',
+  'Nicolas',
+  'Julien',
+  'Antoine',
+  'Maxime',
+  'Pierre',
+  'Paul',
+  'François',
+  'Olivier',
+  'Mathieu',
+  'Sébastien',
+  'Jérôme',
+  'Benoît',
+  'Étienne',
+  'Yann',
+  'Loïc',
+  'Gaël',
+  'Noémie',
+  'Zoé',
+  'Maëlle',
+  'Théo',
+  'Raphaël',
+  'Baptiste',
+  'Clément',
+];
+const LAST = [
+  'Martin',
+  'Bernard',
+  'Dubois',
+  'Thomas',
+  'Robert',
+  'Richard',
+  'Petit',
+  'Durand',
+  'Leroy',
+  'Moreau',
+  'Simon',
+  'Laurent',
+  'Lefèvre',
+  'Michel',
+  'García',
+  'David',
+  'Bertrand',
+  'Roux',
+  'Vincent',
+  'Fournier',
+  'Morel',
+  'Girard',
+  'André',
+  'Lefebvre',
+  'Mercier',
+  'Dupont',
+  'Lambert',
+  'Bonnet',
+  'Françoise',
+  'Martínez',
+  'Le Gall',
+  'Le Goff',
+  'Kerbrat',
+  'Guérin',
+  'Chevalier',
+  'Faure',
+  'Rousseau',
+  'Blanc',
+  'Gauthier',
+  'Pérrin',
+];
+const DOMAINS = [
+  'orange.fr',
+  'free.fr',
+  'laposte.net',
+  'gmail.com',
+  'sfr.fr',
+  'outlook.fr',
+  'atelier-bleu.fr',
+  'cabinet-roux.fr',
+  'mairie-rennes.fr',
+  'univ-lyon.fr',
+];
 
 function slug(text: string): string {
   return text
@@ -85,7 +214,17 @@ export interface RealisticMailbox {
 }
 
 function folder(id: string, displayName: string, type: string, order: number): FolderRecord {
-  return { id, name: slug(displayName), displayName, type, parentId: null, order, color: null, externalAccountId: null, externalRole: null };
+  return {
+    id,
+    name: slug(displayName),
+    displayName,
+    type,
+    parentId: null,
+    order,
+    color: null,
+    externalAccountId: null,
+    externalRole: null,
+  };
 }
 
 /** Indices (0..n-1) drawn each with probability p, by geometric gaps. */
@@ -112,11 +251,23 @@ export function realisticMailbox(count: number, now: number, seed = 11): Realist
     ),
   ];
   const custom = folders.filter((f) => f.type === 'custom').map((f) => f.id);
-  const labels: LabelRecord[] = ['Important', 'Travail', 'Personnel', 'À traiter', 'Lu plus tard', 'Comptabilité', 'Équipe', 'Urgent', 'Suivi', 'Archivé'].map(
-    (name, i) => ({ id: `l-${slug(name)}`, name, color: '#3b82f6', textColor: '#ffffff', isSystem: i === 0 }),
-  );
+  const labels: LabelRecord[] = [
+    'Important',
+    'Travail',
+    'Personnel',
+    'À traiter',
+    'Lu plus tard',
+    'Comptabilité',
+    'Équipe',
+    'Urgent',
+    'Suivi',
+    'Archivé',
+  ].map((name, i) => ({ id: `l-${slug(name)}`, name, color: '#3b82f6', textColor: '#ffffff', isSystem: i === 0 }));
   const senders = FIRST.flatMap((f, i) =>
-    LAST.map((l, j) => ({ name: `${f} ${l}`, address: `${slug(f)}.${slug(l)}${(i * LAST.length + j) % 9 === 0 ? j : ''}@${DOMAINS[(i + j) % DOMAINS.length]}` })),
+    LAST.map((l, j) => ({
+      name: `${f} ${l}`,
+      address: `${slug(f)}.${slug(l)}${(i * LAST.length + j) % 9 === 0 ? j : ''}@${DOMAINS[(i + j) % DOMAINS.length]}`,
+    })),
   );
   const senderRank = zipfSampler(senders.length, 1.1, 2);
   const owner = { name: 'Moi Même', address: 'moi@trelvane.fr' };
@@ -154,14 +305,30 @@ export function realisticMailbox(count: number, now: number, seed = 11): Realist
     const hasBody = rng.chance(0.3);
     const roll = rng.next();
     const folderId =
-      roll < 0.55 ? 'inbox' : roll < 0.7 ? 'archive' : roll < 0.82 ? 'sent' : roll < 0.91 ? rng.pick(custom) : roll < 0.94 ? 'spam' : roll < 0.98 ? 'trash' : roll < 0.982 ? 'drafts' : 'inbox';
+      roll < 0.55
+        ? 'inbox'
+        : roll < 0.7
+          ? 'archive'
+          : roll < 0.82
+            ? 'sent'
+            : roll < 0.91
+              ? rng.pick(custom)
+              : roll < 0.94
+                ? 'spam'
+                : roll < 0.98
+                  ? 'trash'
+                  : roll < 0.982
+                    ? 'drafts'
+                    : 'inbox';
     const outgoing = folderId === 'sent' || folderId === 'drafts';
     const other = senders[senderRank(rng)];
     const from = outgoing ? owner : other;
     const to = outgoing ? other : owner;
     const subjectWords = hasBody ? own.slice(0, 4) : own;
     const fill = () => FILLER[rng.int(0, FILLER.length - 1)];
-    const subject = (subjectWords.length ? subjectWords.join(' ') : `${fill()} ${vocab[rng.int(200, 2999)]}`).replace(/^./, (c) => c.toUpperCase());
+    const subject = (subjectWords.length ? subjectWords.join(' ') : `${fill()} ${vocab[rng.int(200, 2999)]}`).replace(/^./, (c) =>
+      c.toUpperCase(),
+    );
     if (hasBody) {
       const parts: string[] = [`Bonjour ${to.name.split(' ')[0]},`];
       const rest = own.slice(4);

@@ -17,8 +17,6 @@ import type { EmailBody, EmailRecord } from '../../client';
 import { realisticMailbox } from './mailbox';
 import { median } from '../stats';
 
-
-
 const settings = readSettings('store', { BENCH_STORE_COUNT: 300000, BENCH_STORE_RUNS: 15 });
 const COUNT = settings.BENCH_STORE_COUNT;
 const RUNS = settings.BENCH_STORE_RUNS;
@@ -52,7 +50,9 @@ function report(name: string, ms: number, base: number | null, target: string, m
   const ratio = ratioOf ?? (base !== null && base > 0 ? ms / base : NaN);
   const raw = base === null ? ''.padStart(17) : `raw ${base.toFixed(2).padStart(9)} ms`;
   const verdict = met === null ? '' : `${target} ${met ? 'ok' : 'MISSED'}`;
-  console.log(`${name.padEnd(46)} ${ms.toFixed(2).padStart(9)} ms   ${raw}   ${Number.isNaN(ratio) ? ''.padStart(7) : `×${ratio.toFixed(2).padStart(6)}`}   ${verdict}`);
+  console.log(
+    `${name.padEnd(46)} ${ms.toFixed(2).padStart(9)} ms   ${raw}   ${Number.isNaN(ratio) ? ''.padStart(7) : `×${ratio.toFixed(2).padStart(6)}`}   ${verdict}`,
+  );
 }
 
 // ---- data
@@ -145,17 +145,29 @@ const q = {
   ),
   total: raw.prepare(`SELECT COUNT(*) AS n, SUM(is_read = 0) AS u FROM emails WHERE ${inboxWhere}`),
   convTotal: raw.prepare(`SELECT COUNT(DISTINCT COALESCE(thread_id, id)) AS n FROM emails WHERE ${inboxWhere}`),
-  convKeys: raw.prepare(`SELECT COALESCE(thread_id, id) AS k, MAX(date) AS d FROM emails WHERE ${inboxWhere} GROUP BY 1 ORDER BY d DESC LIMIT 60`),
-  convRows: raw.prepare(`SELECT data FROM emails WHERE COALESCE(thread_id, id) IN (SELECT value FROM json_each(?)) AND ${inboxWhere} ORDER BY date DESC, rid DESC`),
-  folders: raw.prepare(`SELECT folder_id AS f, COUNT(*) AS n, SUM(is_read = 0) AS u FROM emails WHERE is_deleted = 0 AND ${SNOOZE} <= ? GROUP BY folder_id`),
+  convKeys: raw.prepare(
+    `SELECT COALESCE(thread_id, id) AS k, MAX(date) AS d FROM emails WHERE ${inboxWhere} GROUP BY 1 ORDER BY d DESC LIMIT 60`,
+  ),
+  convRows: raw.prepare(
+    `SELECT data FROM emails WHERE COALESCE(thread_id, id) IN (SELECT value FROM json_each(?)) AND ${inboxWhere} ORDER BY date DESC, rid DESC`,
+  ),
+  folders: raw.prepare(
+    `SELECT folder_id AS f, COUNT(*) AS n, SUM(is_read = 0) AS u FROM emails WHERE is_deleted = 0 AND ${SNOOZE} <= ? GROUP BY folder_id`,
+  ),
   folderRecs: raw.prepare('SELECT data FROM folders'),
   labels: raw.prepare(
     'SELECT j.value AS l, COUNT(*) AS n, SUM(e.is_read = 0) AS u FROM emails e, json_each(e.label_ids) j WHERE e.is_deleted = 0 AND e.folder_id NOT IN (SELECT value FROM json_each(?)) GROUP BY 1',
   ),
   labelRecs: raw.prepare('SELECT data FROM labels'),
-  snoozed: raw.prepare(`SELECT COUNT(*) AS n FROM emails WHERE is_deleted = 0 AND ${SNOOZE} > ? AND folder_id NOT IN (SELECT value FROM json_each(?))`),
-  scheduled: raw.prepare("SELECT COUNT(*) AS n FROM emails WHERE is_deleted = 0 AND is_draft = 1 AND json_extract(data, '$.status') = 'queued'"),
-  cats: raw.prepare(`SELECT ${CAT} AS c, COUNT(*) AS n, SUM(is_read = 0) AS u, MAX(date) AS d FROM emails WHERE folder_id = ? AND is_deleted = 0 AND ${SNOOZE} <= ? GROUP BY 1`),
+  snoozed: raw.prepare(
+    `SELECT COUNT(*) AS n FROM emails WHERE is_deleted = 0 AND ${SNOOZE} > ? AND folder_id NOT IN (SELECT value FROM json_each(?))`,
+  ),
+  scheduled: raw.prepare(
+    "SELECT COUNT(*) AS n FROM emails WHERE is_deleted = 0 AND is_draft = 1 AND json_extract(data, '$.status') = 'queued'",
+  ),
+  cats: raw.prepare(
+    `SELECT ${CAT} AS c, COUNT(*) AS n, SUM(is_read = 0) AS u, MAX(date) AS d FROM emails WHERE folder_id = ? AND is_deleted = 0 AND ${SNOOZE} <= ? GROUP BY 1`,
+  ),
   senders: raw.prepare(
     `SELECT json_extract(data, '$.fromName') AS n FROM emails WHERE folder_id = ? AND is_deleted = 0 AND ${SNOOZE} <= ? AND ${CAT} = ? ORDER BY is_read, date DESC LIMIT 40`,
   ),
@@ -204,18 +216,32 @@ const SEARCHES: Search[] = [
   { line: '"ordre du jour"', where: fts('"ordre du jour"'), params: [] },
   { line: 'réun', where: fts('"réun"*'), params: [] },
   { line: 'is:unread facture', where: `e.is_read = 0 AND ${fts('"facture"*')}`, params: [] },
-  { line: 'facture -relance', where: `${fts('"facture"*')} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH '"relance"*')`, params: [] },
+  {
+    line: 'facture -relance',
+    where: `${fts('"facture"*')} AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH '"relance"*')`,
+    params: [],
+  },
   { line: 'in:archives merci', where: `e.folder_id = 'archive' AND ${fts('"merci"*')}`, params: [] },
-  { line: 'label:travail merci', where: `EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = 'l-travail') AND ${fts('"merci"*')}`, params: [] },
+  {
+    line: 'label:travail merci',
+    where: `EXISTS (SELECT 1 FROM json_each(e.label_ids) WHERE value = 'l-travail') AND ${fts('"merci"*')}`,
+    params: [],
+  },
   { line: 'has:attachment', where: "json_extract(e.data, '$.hasAttachments') = 1", params: [] },
   { line: 'is:important', where: "json_extract(e.data, '$.priority') = 'high'", params: [] },
   { line: 'larger:5', where: "COALESCE(json_extract(e.data, '$.size'), 0) > 5242880", params: [] },
-  { line: '-merci has:attachment', where: `json_extract(e.data, '$.hasAttachments') = 1 AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH '"merci"*')`, params: [] },
+  {
+    line: '-merci has:attachment',
+    where: `json_extract(e.data, '$.hasAttachments') = 1 AND e.rid NOT IN (SELECT rowid FROM emails_fts WHERE emails_fts MATCH '"merci"*')`,
+    params: [],
+  },
 ];
 const rawSearchQueries = SEARCHES.map((s) => {
   const where = `e.is_deleted = 0 AND ${s.where}${s.line.startsWith('in:') ? '' : ' AND e.folder_id NOT IN (SELECT value FROM json_each(?))'}`;
   const args = s.line.startsWith('in:') ? [] : [hidden];
-  const page = raw.prepare(`SELECT e.data, substr(b.body_text, 1, 300) AS s FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE ${where} ORDER BY e.date DESC, e.rid DESC LIMIT ${PAGE}`);
+  const page = raw.prepare(
+    `SELECT e.data, substr(b.body_text, 1, 300) AS s FROM emails e LEFT JOIN bodies b ON b.id = e.id WHERE ${where} ORDER BY e.date DESC, e.rid DESC LIMIT ${PAGE}`,
+  );
   const total = raw.prepare(`SELECT COUNT(*) AS n FROM emails e WHERE ${where}`);
   return {
     run: () => {
@@ -290,9 +316,12 @@ const rawFlagTx = raw.transaction((list: EmailRecord[]) => {
 
 // ---- random writes, then the kept counts against a slow count
 
-const rawUpdate = raw.prepare('UPDATE emails SET folder_id = ?, is_read = ?, is_deleted = ?, label_ids = ?, modseq = ?, data = ? WHERE id = ?');
+const rawUpdate = raw.prepare(
+  'UPDATE emails SET folder_id = ?, is_read = ?, is_deleted = ?, label_ids = ?, modseq = ?, data = ? WHERE id = ?',
+);
 const rawUpdateTx = raw.transaction((list: EmailRecord[]) => {
-  for (const e of list) rawUpdate.run(e.folderId, e.isRead ? 1 : 0, e.isDeleted ? 1 : 0, JSON.stringify(e.labelIds), e.modseq, JSON.stringify(e), e.id);
+  for (const e of list)
+    rawUpdate.run(e.folderId, e.isRead ? 1 : 0, e.isDeleted ? 1 : 0, JSON.stringify(e.labelIds), e.modseq, JSON.stringify(e), e.id);
 });
 let seed = 5;
 const rand = () => {
@@ -314,7 +343,8 @@ function randomWrites(loaded: number): boolean {
     changed.set(e.id, e);
   }
   const list = [...changed.values()];
-  for (let i = 0; i < list.length; i += 500) void store.applyPage({ upserts: { emails: list.slice(i, i + 500) }, deletes: [], cursor: `r${i}` });
+  for (let i = 0; i < list.length; i += 500)
+    void store.applyPage({ upserts: { emails: list.slice(i, i + 500) }, deletes: [], cursor: `r${i}` });
   rawUpdateTx(list);
   const slow = new Map((q.folders.all(nowIso) as { f: string; n: number; u: number }[]).map((r) => [r.f, r]));
   const kept = store.folders();
@@ -322,7 +352,14 @@ function randomWrites(loaded: number): boolean {
   const foldersAgree = kept.every((f) => (slow.get(f.id)?.n ?? 0) === f.total);
   const listAgrees = store.list({ folderId: inbox, category: 'primary', limit: 1 }).total === inboxPrimary.n;
   const missingAgrees = store.bodiesMissing() === Number((q.missing.get() as { n: number }).n);
-  if (!foldersAgree) console.log('  folders differ:', kept.filter((f) => (slow.get(f.id)?.n ?? 0) !== f.total).map((f) => `${f.id} ${f.total} / ${slow.get(f.id)?.n}`).join(', '));
+  if (!foldersAgree)
+    console.log(
+      '  folders differ:',
+      kept
+        .filter((f) => (slow.get(f.id)?.n ?? 0) !== f.total)
+        .map((f) => `${f.id} ${f.total} / ${slow.get(f.id)?.n}`)
+        .join(', '),
+    );
   if (!listAgrees) console.log('  inbox list differs');
   if (!missingAgrees) console.log('  missing bodies differ:', store.bodiesMissing(), (q.missing.get() as { n: number }).n);
   return foldersAgree && listAgrees && missingAgrees;
@@ -341,7 +378,8 @@ function loadUpTo(n: number): void {
   });
   const tStore = time(() => {
     for (let i = 0; i < bodies.length; i += 500) void store.saveBodies(bodies.slice(i, i + 500));
-    for (let i = 0; i < slice.length; i += 500) void store.applyPage({ upserts: { emails: slice.slice(i, i + 500) }, deletes: [], cursor: String(loaded + i) });
+    for (let i = 0; i < slice.length; i += 500)
+      void store.applyPage({ upserts: { emails: slice.slice(i, i + 500) }, deletes: [], cursor: String(loaded + i) });
   });
   lastLoad = { store: tStore, raw: tRaw };
   loaded = n;
@@ -351,7 +389,9 @@ for (const n of SIZES) {
   size = n;
   loadUpTo(n);
   const search = n <= 100000 ? 30 : 60;
-  console.log(`\n--- ${n} messages, ${n + freshUsed} with the pages written before (loaded in: store ${(lastLoad.store / 1000).toFixed(1)} s, raw ${(lastLoad.raw / 1000).toFixed(1)} s)`);
+  console.log(
+    `\n--- ${n} messages, ${n + freshUsed} with the pages written before (loaded in: store ${(lastLoad.store / 1000).toFixed(1)} s, raw ${(lastLoad.raw / 1000).toFixed(1)} s)`,
+  );
 
   // Opening the file and reading the first render set, the count of missing bodies included (the app's start):
   // the median of five opens.
@@ -404,37 +444,73 @@ for (const n of SIZES) {
   let worst = 0;
   let worstBase = 0;
   for (const typed of ['ca', 'cam', 'cami', 'camil', 'camill']) {
-    worst = Math.max(worst, measure(RUNS, () => store.suggest(typed, 6)));
-    if (n <= 100000) worstBase = Math.max(worstBase, measure(1, () => rawSuggest.all(`%${typed}%`, `%${typed}%`)));
+    worst = Math.max(
+      worst,
+      measure(RUNS, () => store.suggest(typed, 6)),
+    );
+    if (n <= 100000)
+      worstBase = Math.max(
+        worstBase,
+        measure(1, () => rawSuggest.all(`%${typed}%`, `%${typed}%`)),
+      );
   }
   report('suggest, worst of 5 prefixes', worst, n <= 100000 ? worstBase : null, '≤ 5 ms', worst <= 5);
 
   const thread = measure(RUNS, () => store.thread(longId));
-  report('thread of 50', thread, measure(RUNS, () => rawThread.all('long-thread').map((r) => JSON.parse((r as { data: string }).data))), '≤ 2 ms', thread <= 2);
+  report(
+    'thread of 50',
+    thread,
+    measure(RUNS, () => rawThread.all('long-thread').map((r) => JSON.parse((r as { data: string }).data))),
+    '≤ 2 ms',
+    thread <= 2,
+  );
 
   const insertLists = Array.from({ length: WRITE_RUNS + 1 }, () => {
     const list = fresh.slice(freshUsed, freshUsed + 500).map((e, k) => {
       const date = new Date(NOW + freshUsed + k).toISOString();
-      return { ...e, id: `n-${e.id}`, threadId: `n-${e.threadId}`, folderId: inbox, receivedAt: date, createdAt: date, sentAt: date, updatedAt: date };
+      return {
+        ...e,
+        id: `n-${e.id}`,
+        threadId: `n-${e.threadId}`,
+        folderId: inbox,
+        receivedAt: date,
+        createdAt: date,
+        sentAt: date,
+        updatedAt: date,
+      };
     });
     freshUsed += 500;
     return asReceived(list);
   });
-  const ins = writePairs(insertLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `n${r}` }), rawTx);
+  const ins = writePairs(
+    insertLists,
+    (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `n${r}` }),
+    rawTx,
+  );
   report('applyPage of 500 new messages', ins.store, ins.raw, '≤ 2 × raw', ins.ratio <= 2, ins.ratio);
-  console.log(`${'  its WAL bytes'.padEnd(46)} ${(ins.wal / 1024).toFixed(0).padStart(9)} KB   raw ${(ins.rawWal / 1024).toFixed(0).padStart(9)} KB   ×${(ins.wal / ins.rawWal).toFixed(2).padStart(6)}`);
+  console.log(
+    `${'  its WAL bytes'.padEnd(46)} ${(ins.wal / 1024).toFixed(0).padStart(9)} KB   raw ${(ins.rawWal / 1024).toFixed(0).padStart(9)} KB   ×${(ins.wal / ins.rawWal).toFixed(2).padStart(6)}`,
+  );
   const flagLists = Array.from({ length: WRITE_RUNS + 1 }, (_, r) => {
     const from = (r * 500) % Math.max(1, loaded - 500);
     return asReceived(box.emails.slice(from, from + 500).map((e) => ({ ...e, isRead: !e.isRead, modseq: e.modseq + 1 })));
   });
   for (const list of flagLists) for (const e of list) box.emails[Number(e.id.slice(1)) - 1] = e;
-  const flags = writePairs(flagLists, (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `f${r}` }), rawFlagTx);
+  const flags = writePairs(
+    flagLists,
+    (list, r) => void store.applyPage({ upserts: { emails: list }, deletes: [], cursor: `f${r}` }),
+    rawFlagTx,
+  );
   report('applyPage of 500 flag changes', flags.store, flags.raw, '≤ 1.2 × raw', flags.ratio <= 1.2, flags.ratio);
-  console.log(`${'  its WAL bytes'.padEnd(46)} ${(flags.wal / 1024).toFixed(0).padStart(9)} KB   raw ${(flags.rawWal / 1024).toFixed(0).padStart(9)} KB   ×${(flags.wal / flags.rawWal).toFixed(2).padStart(6)}`);
+  console.log(
+    `${'  its WAL bytes'.padEnd(46)} ${(flags.wal / 1024).toFixed(0).padStart(9)} KB   raw ${(flags.rawWal / 1024).toFixed(0).padStart(9)} KB   ×${(flags.wal / flags.rawWal).toFixed(2).padStart(6)}`,
+  );
 
   const agree = randomWrites(loaded);
   rows.push({ size, name: 'counts after 2000 random writes', met: agree });
-  console.log(`${'kept counts after 2000 random writes'.padEnd(46)} ${agree ? 'match the slow count ok' : 'differ from the slow count MISSED'}`);
+  console.log(
+    `${'kept counts after 2000 random writes'.padEnd(46)} ${agree ? 'match the slow count ok' : 'differ from the slow count MISSED'}`,
+  );
 }
 
 const goals = rows.filter((r) => r.met !== null);

@@ -227,7 +227,6 @@ async function main(): Promise<void> {
   const memEngineMs = median(engineRuns);
   const memDirectMs = median(directRuns);
 
-
   const records = pages.reduce((n, p) => n + Object.values(p.changes ?? {}).reduce((k, l) => k + (l?.length ?? 0), 0), 0);
   const ratio = engineMs / directMs;
   const memRatio = memEngineMs / memDirectMs;
@@ -238,7 +237,10 @@ async function main(): Promise<void> {
   line('longest page step (page in → written, thread blocked)', `${max(timing.steps).toFixed(1)} ms`);
   line('longest single page write (store)', `${max(timing.writes).toFixed(1)} ms`);
   line('database size', `${mb(size.db)} + WAL ${mb(size.wal)}`);
-  line('straight into the store, over loopback: total (best of 2)', `${(directMs / 1000).toFixed(2)} s (longest write ${max(directWrites).toFixed(1)} ms)`);
+  line(
+    'straight into the store, over loopback: total (best of 2)',
+    `${(directMs / 1000).toFixed(2)} s (longest write ${max(directWrites).toFixed(1)} ms)`,
+  );
   line('engine overhead over loopback', `×${ratio.toFixed(2)}   target ≤ ${TARGET} ${ratio <= TARGET ? 'ok' : 'MISSED'}`);
   line(`engine from memory: total (median of ${RUNS})`, `${(memEngineMs / 1000).toFixed(2)} s`);
   line(`straight into the store, from memory: total (median of ${RUNS})`, `${(memDirectMs / 1000).toFixed(2)} s`);

@@ -128,7 +128,9 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
       small.push(s);
     }
     const tap = median(taps);
-    console.log(`${kind}: tap on a folder → first rows ${tap.toFixed(0)} ms (median of ${TAPS})   small view ${median(small).toFixed(0)} ms   goal ≤ ${TAP_GOAL_MS} ms ${tap <= TAP_GOAL_MS ? 'ok' : 'MISSED'}`);
+    console.log(
+      `${kind}: tap on a folder → first rows ${tap.toFixed(0)} ms (median of ${TAPS})   small view ${median(small).toFixed(0)} ms   goal ≤ ${TAP_GOAL_MS} ms ${tap <= TAP_GOAL_MS ? 'ok' : 'MISSED'}`,
+    );
 
     await page.goto(`${service.url}/inbox`);
     await page.getByRole('button', { name: 'Dossiers et comptes' }).waitFor();

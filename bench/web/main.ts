@@ -33,7 +33,9 @@ let missed = 0;
 function report(name: string, ms: number, bare: number): void {
   const ok = ms <= GOAL_MS;
   if (!ok) missed += 1;
-  console.log(`${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   bare page ${bare.toFixed(0).padStart(5)} ms   goal ≤ ${GOAL_MS} ms ${ok ? 'ok' : 'MISSED'}`);
+  console.log(
+    `${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   bare page ${bare.toFixed(0).padStart(5)} ms   goal ≤ ${GOAL_MS} ms ${ok ? 'ok' : 'MISSED'}`,
+  );
 }
 
 /** Milliseconds from the start of navigation until `ready` holds in the page. */
@@ -105,7 +107,14 @@ function heaviest(mapFile: string): string {
     const size = map.sourcesContent?.[i]?.length ?? 0;
     const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(src);
     // Metro names the app's files from the project root ("/shell/index.ts").
-    const key = m ? m[1] : `app:${src.replace(/^(?:\.\.\/)+/, '').replace(/^\/+/, '').split('/')[0]}`;
+    const key = m
+      ? m[1]
+      : `app:${
+          src
+            .replace(/^(?:\.\.\/)+/, '')
+            .replace(/^\/+/, '')
+            .split('/')[0]
+        }`;
     by.set(key, (by.get(key) ?? 0) + size);
   });
   const total = [...by.values()].reduce((a, b) => a + b, 0) || 1;
@@ -127,7 +136,10 @@ function sourceMap(platform: 'web' | 'android', shipped: string): string {
   const found = find();
   if (found && fs.statSync(found).mtimeMs >= fs.statSync(shipped).mtimeMs) return found;
   console.log(`exporting ${platform} with source maps into ${path.relative(ROOT, dir)}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir], { cwd: ROOT, stdio: 'ignore' });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
   return r.status === 0 ? (find() ?? '') : '';
 }
 
@@ -150,7 +162,10 @@ function bundleSizes(): void {
 
 async function main(): Promise<void> {
   ensureBuilt(WEB, 'export:web');
-  fs.writeFileSync(path.join(WEB, BARE), '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>banc</title></head><body><p id="bare">Trelvane</p></body></html>');
+  fs.writeFileSync(
+    path.join(WEB, BARE),
+    '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>banc</title></head><body><p id="bare">Trelvane</p></body></html>',
+  );
   const service = await startDevService({ port: 0, seed: 'demo', password: PASSWORD, staticDir: WEB });
   const browser = await launchBrowser();
   try {
@@ -172,13 +187,23 @@ async function main(): Promise<void> {
  * newsletters and notifications, which the inbox folds into their own rows.
  */
 async function newestInboxSubject(base: string, email: string): Promise<string> {
-  const login = (await (await fetch(`${base}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) })).json()) as {
+  const login = (await (
+    await fetch(`${base}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })
+  ).json()) as {
     data: { accessToken: string };
   };
   const auth = { Authorization: `Bearer ${login.data.accessToken}` };
-  const folders = (await (await fetch(`${base}/api/v1/folders`, { headers: auth })).json()) as { data: Array<{ id: string; type?: string }> };
+  const folders = (await (await fetch(`${base}/api/v1/folders`, { headers: auth })).json()) as {
+    data: Array<{ id: string; type?: string }>;
+  };
   const inbox = folders.data.find((f) => f.type === 'inbox');
-  const list = (await (await fetch(`${base}/api/v1/emails?folderId=${encodeURIComponent(inbox?.id ?? '')}&limit=100`, { headers: auth })).json()) as {
+  const list = (await (
+    await fetch(`${base}/api/v1/emails?folderId=${encodeURIComponent(inbox?.id ?? '')}&limit=100`, { headers: auth })
+  ).json()) as {
     data: Array<{ subject: string; receivedAt?: string | null; inboxCategory?: string | null }>;
   };
   const shown = list.data

@@ -37,8 +37,7 @@ function headerLookup(headers: Record<string, string>) {
 
 export function fakeResponse(reply: FakeReply): FetchResponseLike {
   const status = reply.status ?? 200;
-  const raw =
-    reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  const raw = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   const read = <T>(value: T): Promise<T> => (reply.stallBody ? new Promise<T>(() => undefined) : Promise.resolve(value));
   return {
     status,

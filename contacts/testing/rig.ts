@@ -49,13 +49,15 @@ function fakeService(): { service: FakeContactsService; api: ContactsAccount['cl
       'groups.delete': { message: '' },
     },
   };
-  const run = (method: string) => async (...args: unknown[]) => {
-    service.calls.push({ method, args });
-    const queue = queues.get(method);
-    const answer = queue && queue.length ? queue.shift() : service.fallback[method];
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(...args) : answer;
-  };
+  const run =
+    (method: string) =>
+    async (...args: unknown[]) => {
+      service.calls.push({ method, args });
+      const queue = queues.get(method);
+      const answer = queue && queue.length ? queue.shift() : service.fallback[method];
+      if (answer instanceof Error) throw answer;
+      return typeof answer === 'function' ? answer(...args) : answer;
+    };
   const api = {
     duplicates: run('duplicates'),
     merge: run('merge'),

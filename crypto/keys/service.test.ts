@@ -34,7 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 afterEach(() => {
-  for (const email of [CAMILLE, JULIEN]) Object.assign(pgpRecord(svc.state.userByEmail(email)!), { publicKey: null, privateKeyBackup: null });
+  for (const email of [CAMILLE, JULIEN])
+    Object.assign(pgpRecord(svc.state.userByEmail(email)!), { publicKey: null, privateKeyBackup: null });
 });
 
 let clock = 1_000_000;
@@ -92,7 +93,7 @@ describe('recipient lookup', () => {
       info: { userId: 'u', email: 'u@exemple.fr' },
       client: {
         http: {
-          data: async <T,>() => {
+          data: async <T>() => {
             if (answer instanceof Error) throw answer;
             return answer as T;
           },
@@ -131,9 +132,12 @@ describe('unlocking', () => {
       'a packet of an unknown tag': [lines[0], '', '/wEA', lines[lines.length - 1]],
     };
     for (const [label, text] of Object.entries(damaged)) {
-      await expect(keys.unlock(camille, text.join('\n'), PASS).then(() => label, (e: Error) => `${label}: ${e.message}`)).resolves.toBe(
-        `${label}: Ce texte n’est pas une clé PGP valide.`,
-      );
+      await expect(
+        keys.unlock(camille, text.join('\n'), PASS).then(
+          () => label,
+          (e: Error) => `${label}: ${e.message}`,
+        ),
+      ).resolves.toBe(`${label}: Ce texte n’est pas une clé PGP valide.`);
     }
     expect(keys.unlockedKey(camille)).toBeNull();
   });
@@ -204,7 +208,11 @@ it.each<[string, unknown, string]>([
   ['a service message', new ApiError({ status: 500, code: 'E', message: 'Erreur', serverMessage: 'Panne' }), 'Panne'],
   ['a service error alone', new ApiError({ status: 500, code: 'E', message: 'Erreur' }), 'Erreur'],
   ['unreadable armour', new Error('Misformed armored text'), 'Ce texte n’est pas une clé PGP valide.'],
-  ['openpgp 6 format', new Error('Error reading key: Data does not conform to a valid OpenPGP format'), 'Ce texte n’est pas une clé PGP valide.'],
+  [
+    'openpgp 6 format',
+    new Error('Error reading key: Data does not conform to a valid OpenPGP format'),
+    'Ce texte n’est pas une clé PGP valide.',
+  ],
   ['a short packet', new Error('Unexpected end of packet'), 'Ce texte n’est pas une clé PGP valide.'],
   ['a plain text', 'Échec', 'Échec'],
   ['an empty error', new Error(''), 'Réessayez dans un instant.'],

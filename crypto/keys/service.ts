@@ -64,7 +64,15 @@ export function scrubSecrets(text: string, secrets: readonly string[] = []): str
   return out;
 }
 
-const NOT_A_KEY = ['misformed armored text', 'not a valid', 'unknown ascii armor', 'readkey', 'readprivatekey', 'does not conform to a valid openpgp format', 'unexpected end of packet'];
+const NOT_A_KEY = [
+  'misformed armored text',
+  'not a valid',
+  'unknown ascii armor',
+  'readkey',
+  'readprivatekey',
+  'does not conform to a valid openpgp format',
+  'unexpected end of packet',
+];
 
 /** Every encryption failure as a French user text. */
 export function pgpErrorText(failure: unknown): string {

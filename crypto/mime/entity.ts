@@ -228,7 +228,9 @@ export function decodeBasicEntities(text: string): string {
 
 export function htmlToText(html: string): string {
   const broken = html.replace(/<br\b[^>]*>|<\/(?:p|div|li|h[1-9])\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, '');
-  return decodeBasicEntities(broken).replace(/\n{3,}/g, '\n\n').trim();
+  return decodeBasicEntities(broken)
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
 
 export function parseMimeEntity(entity: string): ParsedMime {

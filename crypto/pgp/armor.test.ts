@@ -12,7 +12,9 @@ it('tells armoured messages and keys apart', () => {
 
 it('takes the block out of plain text and out of HTML', () => {
   expect(extractPgpMessage(`Bonjour\r\n  ${BLOCK.replace(/\n/g, '  \r\n ')}  \nFin`)).toBe(BLOCK);
-  const html = `<div>Avant</div><p>${BLOCK.split('\n').map((l) => `&nbsp;${l}&nbsp;`).join('<br />')}</p><BR>`;
+  const html = `<div>Avant</div><p>${BLOCK.split('\n')
+    .map((l) => `&nbsp;${l}&nbsp;`)
+    .join('<br />')}</p><BR>`;
   expect(extractPgpMessage(html)).toBe(BLOCK);
   expect(extractPgpMessage(encryptedHtml(BLOCK))).toBe(BLOCK);
   expect(extractPgpMessage('-----BEGIN PGP MESSAGE-----\nsans fin')).toBeNull();

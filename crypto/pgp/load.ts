@@ -51,14 +51,17 @@ function defaultRandom<T extends ArrayBufferView>(array: T): T {
   return source.getRandomValues(array);
 }
 
-const appLoader = createPgpLoader({
-  global: globalThis as unknown as Record<string, unknown>,
-  // Metro resolves this to the engine's browser build (metro.config.js).
-  importEngine: () => import('openpgp'),
-  get platform(): PgpPlatform {
-    return { getRandomValues: platform.getRandomValues ?? defaultRandom, digest: platform.digest };
+const appLoader = createPgpLoader(
+  {
+    global: globalThis as unknown as Record<string, unknown>,
+    // Metro resolves this to the engine's browser build (metro.config.js).
+    importEngine: () => import('openpgp'),
+    get platform(): PgpPlatform {
+      return { getRandomValues: platform.getRandomValues ?? defaultRandom, digest: platform.digest };
+    },
   },
-}, () => import('./start'));
+  () => import('./start'),
+);
 
 /** The app's one engine per process. */
 export function loadPgp(): Promise<PgpModule> {

@@ -2,14 +2,7 @@
 // engine that loadPgp started. Reached only through the value loadPgp gives.
 import type * as OpenPgp from 'openpgp';
 import { buildMimeEntity, looksLikeMime, parseMimeEntity, type MimeAttachment } from '../mime/entity';
-import {
-  encryptedHtml,
-  extractPgpMessage,
-  formatFingerprint,
-  isPgpMessage,
-  isPgpPrivateKey,
-  isPgpPublicKey,
-} from './armor';
+import { encryptedHtml, extractPgpMessage, formatFingerprint, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
 
 export type Engine = typeof OpenPgp;
 export type PrivateKeyObject = OpenPgp.PrivateKey;

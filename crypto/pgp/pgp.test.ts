@@ -50,7 +50,13 @@ describe('the shims', () => {
     const run = async () => {
       const bare = await hermesRealm([skip]).loader.loadPgp();
       const key = await bare.unlockPrivateKey(alice.privateKey, PASS);
-      const signed = await bare.encryptText({ text: 'é', recipientPublicKeys: [alice.publicKey], ownPublicKey: null, signingKey: key, hideRecipients: false });
+      const signed = await bare.encryptText({
+        text: 'é',
+        recipientPublicKeys: [alice.publicKey],
+        ownPublicKey: null,
+        signingKey: key,
+        hideRecipients: false,
+      });
       await bare.decryptMessage({ armored: signed, privateKey: key, senderPublicKey: alice.publicKey });
       return (await bare.decryptMessage({ armored, privateKey: key })).text;
     };
@@ -132,7 +138,13 @@ describe('messages', () => {
   });
 
   it('judges the signature by the sender key given', async () => {
-    const armored = await pgp.encryptText({ text: 'Signé 👋', recipientPublicKeys: [bob.publicKey], ownPublicKey: null, signingKey: aliceKey, hideRecipients: false });
+    const armored = await pgp.encryptText({
+      text: 'Signé 👋',
+      recipientPublicKeys: [bob.publicKey],
+      ownPublicKey: null,
+      signingKey: aliceKey,
+      hideRecipients: false,
+    });
     const cases: [string | undefined, boolean | null][] = [
       [alice.publicKey, true],
       [bob.publicKey, false],
@@ -140,20 +152,53 @@ describe('messages', () => {
       ['illisible', null],
     ];
     for (const [sender, expected] of cases) {
-      expect(await pgp.decryptMessage({ armored, privateKey: bobKey, senderPublicKey: sender })).toEqual({ text: 'Signé 👋', signatureValid: expected });
+      expect(await pgp.decryptMessage({ armored, privateKey: bobKey, senderPublicKey: sender })).toEqual({
+        text: 'Signé 👋',
+        signatureValid: expected,
+      });
     }
-    const unsigned = await pgp.encryptText({ text: 'x', recipientPublicKeys: [bob.publicKey], ownPublicKey: null, signingKey: null, hideRecipients: false });
-    expect((await pgp.decryptMessage({ armored: unsigned, privateKey: bobKey, senderPublicKey: alice.publicKey })).signatureValid).toBeNull();
+    const unsigned = await pgp.encryptText({
+      text: 'x',
+      recipientPublicKeys: [bob.publicKey],
+      ownPublicKey: null,
+      signingKey: null,
+      hideRecipients: false,
+    });
+    expect(
+      (await pgp.decryptMessage({ armored: unsigned, privateKey: bobKey, senderPublicKey: alice.publicKey })).signatureValid,
+    ).toBeNull();
   });
 
   it('hides recipients yet each of them reads; others get the French text', async () => {
-    const armored = await pgp.encryptText({ text: 'caché', recipientPublicKeys: [bob.publicKey], ownPublicKey: alice.publicKey, signingKey: null, hideRecipients: true });
+    const armored = await pgp.encryptText({
+      text: 'caché',
+      recipientPublicKeys: [bob.publicKey],
+      ownPublicKey: alice.publicKey,
+      signingKey: null,
+      hideRecipients: true,
+    });
     const ids = (await engine.readMessage({ armoredMessage: armored })).getEncryptionKeyIDs();
     expect(ids.map((id) => id.toHex())).toEqual(['0000000000000000', '0000000000000000']);
     for (const key of [aliceKey, bobKey]) expect((await pgp.decryptMessage({ armored, privateKey: key })).text).toBe('caché');
-    const toBob = await pgp.encryptText({ text: 'x', recipientPublicKeys: [bob.publicKey], ownPublicKey: null, signingKey: null, hideRecipients: false });
-    await expect(pgp.decryptMessage({ armored: toBob, privateKey: aliceKey })).rejects.toThrow('Ce message n’a pas été chiffré pour votre clé.');
-    await expect(pgp.encryptText({ text: 'x', recipientPublicKeys: [bob.publicKey, 'illisible'], ownPublicKey: null, signingKey: null, hideRecipients: false })).rejects.toThrow();
+    const toBob = await pgp.encryptText({
+      text: 'x',
+      recipientPublicKeys: [bob.publicKey],
+      ownPublicKey: null,
+      signingKey: null,
+      hideRecipients: false,
+    });
+    await expect(pgp.decryptMessage({ armored: toBob, privateKey: aliceKey })).rejects.toThrow(
+      'Ce message n’a pas été chiffré pour votre clé.',
+    );
+    await expect(
+      pgp.encryptText({
+        text: 'x',
+        recipientPublicKeys: [bob.publicKey, 'illisible'],
+        ownPublicKey: null,
+        signingKey: null,
+        hideRecipients: false,
+      }),
+    ).rejects.toThrow();
   });
 
   it('encrypts a PGP/MIME entity and reads it back', async () => {
@@ -169,7 +214,16 @@ describe('messages', () => {
     const read = pgp.readDecrypted(await pgp.decryptMessage({ armored, privateKey: bobKey, senderPublicKey: alice.publicKey }));
     expect(read).toMatchObject({ text: 'Texte', html: '<b>Texte</b>', mime: true, signatureValid: true });
     expect(read.attachments.map((a) => [a.filename, Array.from(a.data)])).toEqual([['é.bin', [0, 1, 255]]]);
-    expect(pgp.readDecrypted({ text: 'Content-Type: text/plain\n\ncorps', signatureValid: null })).toMatchObject({ text: 'corps', mime: true });
-    expect(pgp.readDecrypted({ text: 'Bonjour', signatureValid: null })).toEqual({ text: 'Bonjour', signatureValid: null, html: null, attachments: [], mime: false });
+    expect(pgp.readDecrypted({ text: 'Content-Type: text/plain\n\ncorps', signatureValid: null })).toMatchObject({
+      text: 'corps',
+      mime: true,
+    });
+    expect(pgp.readDecrypted({ text: 'Bonjour', signatureValid: null })).toEqual({
+      text: 'Bonjour',
+      signatureValid: null,
+      html: null,
+      attachments: [],
+      mime: false,
+    });
   });
 });

@@ -20,13 +20,17 @@ export async function pgpSelfTest(loader: PgpLoader = appPgpLoader): Promise<str
   };
   try {
     const pgp = await timed('chargement', () => loader.loadPgp());
-    const pair = await timed('création de la clé', () => pgp.generateKeyPair({ name: 'Essai', email: 'essai@trelvane.invalid', passphrase: PASSPHRASE }));
+    const pair = await timed('création de la clé', () =>
+      pgp.generateKeyPair({ name: 'Essai', email: 'essai@trelvane.invalid', passphrase: PASSPHRASE }),
+    );
     const key = await timed('déverrouillage', () => pgp.unlockPrivateKey(pair.privateKey, PASSPHRASE));
     const armored = await timed('chiffrement signé', () =>
       pgp.encryptText({ text: TEXT, recipientPublicKeys: [pair.publicKey], ownPublicKey: null, signingKey: key, hideRecipients: false }),
     );
     const out = await timed('déchiffrement', () => pgp.decryptMessage({ armored, privateKey: key, senderPublicKey: pair.publicKey }));
-    lines.push(`texte identique : ${out.text === TEXT ? 'oui' : 'NON'} · signature : ${out.signatureValid === true ? 'valide' : String(out.signatureValid)}`);
+    lines.push(
+      `texte identique : ${out.text === TEXT ? 'oui' : 'NON'} · signature : ${out.signatureValid === true ? 'valide' : String(out.signatureValid)}`,
+    );
     lines.push(`${pair.info.algorithm} · ${pgp.formatFingerprint(pair.info.fingerprint)}`);
     let refused = false;
     try {

@@ -63,14 +63,23 @@ export function minimalSubtle(global: AnyGlobal, platform: PgpPlatform): Record<
   const importKey = async (format: unknown, keyData: unknown, algorithm: unknown): Promise<unknown> => {
     const name = algorithmName(algorithm);
     if (format !== 'raw' || name !== 'HKDF') throw notSupported(`importKey ${name}`);
-    return { type: 'secret', algorithm: { name: 'HKDF' }, extractable: false, usages: ['deriveBits'], [HKDF_KEY]: bytesOf(keyData).slice() };
+    return {
+      type: 'secret',
+      algorithm: { name: 'HKDF' },
+      extractable: false,
+      usages: ['deriveBits'],
+      [HKDF_KEY]: bytesOf(keyData).slice(),
+    };
   };
   const deriveBits = async (algorithm: unknown, key: unknown, length: number): Promise<ArrayBuffer> => {
     const ikm = (key as { [HKDF_KEY]?: Uint8Array } | null)?.[HKDF_KEY];
     const params = algorithm as { hash?: unknown; salt?: unknown; info?: unknown };
     const hash = HASHES[algorithmName(params?.hash) as DigestName];
     if (algorithmName(algorithm) !== 'HKDF' || !ikm || !hash) throw notSupported('deriveBits');
-    return bufferIn(global, hkdf(hash, ikm, bytesOf(params.salt ?? new Uint8Array(0)), bytesOf(params.info ?? new Uint8Array(0)), length / 8));
+    return bufferIn(
+      global,
+      hkdf(hash, ikm, bytesOf(params.salt ?? new Uint8Array(0)), bytesOf(params.info ?? new Uint8Array(0)), length / 8),
+    );
   };
   const refuse = (name: string) => async () => {
     throw notSupported(name);

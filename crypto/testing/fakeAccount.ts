@@ -25,7 +25,8 @@ export function fakeKeyAccount(userId: string, email: string): FakeKeyAccount {
         async data<T>(options: { path: string }): Promise<T> {
           account.asked.push(options.path);
           if (account.offline) throw new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Connexion impossible.' });
-          if (options.path === '/users/me') return { pgpPublicKey: account.own.publicKey, pgpPrivateKeyBackup: account.own.backup !== null } as T;
+          if (options.path === '/users/me')
+            return { pgpPublicKey: account.own.publicKey, pgpPrivateKeyBackup: account.own.backup !== null } as T;
           if (options.path === '/users/me/pgp/private-key') {
             if (account.own.backup === null) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' });
             return { pgpPrivateKey: account.own.backup } as T;

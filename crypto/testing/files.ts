@@ -28,7 +28,10 @@ export function testFilesEnv(): TestFilesEnv {
       makeDirectory: (u) => memory.makeDirectory(u),
       list: (dir) => {
         const prefix = dir.endsWith('/') ? dir : `${dir}/`;
-        return memory.list().filter((u) => u.startsWith(prefix) && !u.slice(prefix.length).includes('/')).map((u) => u.slice(prefix.length));
+        return memory
+          .list()
+          .filter((u) => u.startsWith(prefix) && !u.slice(prefix.length).includes('/'))
+          .map((u) => u.slice(prefix.length));
       },
       writeBytes: async (u, data) => memory.writeFile(u, data),
       readText: async (u) => new TextDecoder().decode(memory.readFile(u) ?? new Uint8Array(0)),

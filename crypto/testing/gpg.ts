@@ -34,7 +34,10 @@ export function gpgHome(): GpgHome {
     return {
       stdout: r.stdout?.toString('utf8') ?? '',
       stderr,
-      status: stderr.split('\n').filter((l) => l.startsWith('[GNUPG:]')).join('\n'),
+      status: stderr
+        .split('\n')
+        .filter((l) => l.startsWith('[GNUPG:]'))
+        .join('\n'),
       code: r.status ?? -1,
     };
   };

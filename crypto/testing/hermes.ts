@@ -46,19 +46,22 @@ export function hermesRealm(skip: readonly ShimName[] = []): HermesRealm {
   const context = vm.createContext(sandbox);
   vm.runInContext(PRELUDE, context);
   const global = vm.runInContext('globalThis', context) as Record<string, unknown>;
-  const loader = createPgpLoader({
-    global,
-    skipShims: skip,
-    platform: {
-      getRandomValues: (array) => webcrypto.getRandomValues(array as never) as never,
-      digest: async (name, data) => createHash(NODE_HASH[name]).update(data).digest(),
+  const loader = createPgpLoader(
+    {
+      global,
+      skipShims: skip,
+      platform: {
+        getRandomValues: (array) => webcrypto.getRandomValues(array as never) as never,
+        digest: async (name, data) => createHash(NODE_HASH[name]).update(data).digest(),
+      },
+      async importEngine() {
+        source ??= fs.readFileSync(ENGINE_FILE, 'utf8');
+        vm.runInContext(source, context, { filename: ENGINE_FILE });
+        return global.openpgp as Engine;
+      },
     },
-    async importEngine() {
-      source ??= fs.readFileSync(ENGINE_FILE, 'utf8');
-      vm.runInContext(source, context, { filename: ENGINE_FILE });
-      return global.openpgp as Engine;
-    },
-  }, async () => start);
+    async () => start,
+  );
   return { global, loader };
 }
 

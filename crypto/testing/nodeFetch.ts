@@ -37,6 +37,7 @@ export const nodeFetch: FetchLike = (url, init) =>
       else signal.addEventListener('abort', abort);
       request.on('close', () => signal.removeEventListener('abort', abort));
     }
-    if (init.body !== undefined && init.body !== null) request.write(typeof init.body === 'string' ? init.body : Buffer.from(init.body as Uint8Array));
+    if (init.body !== undefined && init.body !== null)
+      request.write(typeof init.body === 'string' ? init.body : Buffer.from(init.body as Uint8Array));
     request.end();
   });

@@ -25,7 +25,12 @@ export function signatureState(valid: boolean | null, senderKeyFound: boolean): 
 }
 
 /** Decrypts a received message with the unlocked key; keeps its text for quoting. */
-export async function decryptBody(keys: KeyService, account: KeyAccount, m: EncryptedMessage, unlocked: UnlockedKey): Promise<DecryptedBody> {
+export async function decryptBody(
+  keys: KeyService,
+  account: KeyAccount,
+  m: EncryptedMessage,
+  unlocked: UnlockedKey,
+): Promise<DecryptedBody> {
   const pgp = await keys.loadPgp();
   const armored = pgp.extractPgpMessage(m.bodyText) ?? pgp.extractPgpMessage(m.bodyHtml);
   if (!armored) throw new Error(t('Bloc chiffré illisible.'));

@@ -23,7 +23,12 @@ function show(over: Partial<EncryptedBodyContentProps> = {}) {
   return props;
 }
 
-const decrypted = (over: Partial<DecryptedBody> = {}): DecryptedBody => ({ text: 'Bonjour en clair', files: [], signature: 'valid', ...over });
+const decrypted = (over: Partial<DecryptedBody> = {}): DecryptedBody => ({
+  text: 'Bonjour en clair',
+  files: [],
+  signature: 'valid',
+  ...over,
+});
 
 it('offers to decrypt, shows the busy state, the error and the block as received', () => {
   const props = show({ error: 'Ce message n’a pas été chiffré pour votre clé.' });

@@ -29,14 +29,32 @@ export interface EncryptedBodyContentProps {
   prompt?: ReactNode;
 }
 
-export function EncryptedBodyContent({ result, decrypting, error, sharing, rawShown, raw, onDecrypt, onShowRaw, onOpenFile, prompt }: EncryptedBodyContentProps) {
+export function EncryptedBodyContent({
+  result,
+  decrypting,
+  error,
+  sharing,
+  rawShown,
+  raw,
+  onDecrypt,
+  onShowRaw,
+  onOpenFile,
+  prompt,
+}: EncryptedBodyContentProps) {
   const p = useTheme();
   const sig = result ? SIGNATURES[result.signature] : null;
   return (
     <View style={{ gap: space.md }}>
       <View
         accessibilityRole="summary"
-        style={{ flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md, borderRadius: radius.md, backgroundColor: result ? p.okSoft : p.accentSoft }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: space.md,
+          padding: space.md,
+          borderRadius: radius.md,
+          backgroundColor: result ? p.okSoft : p.accentSoft,
+        }}
       >
         <Icon name={result ? 'lock-open-outline' : 'lock-closed'} color={result ? p.ok : p.accentText} />
         <View style={{ flex: 1 }}>
@@ -54,7 +72,11 @@ export function EncryptedBodyContent({ result, decrypting, error, sharing, rawSh
           (decrypting ? (
             <ActivityIndicator accessibilityLabel={t('Déchiffrement…')} />
           ) : (
-            <Pressable accessibilityRole="button" onPress={onDecrypt} style={{ paddingHorizontal: space.md, paddingVertical: space.sm, borderRadius: radius.md, backgroundColor: p.accent }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onDecrypt}
+              style={{ paddingHorizontal: space.md, paddingVertical: space.sm, borderRadius: radius.md, backgroundColor: p.accent }}
+            >
               <Text style={{ color: p.onAccent, fontWeight: '600' }}>{t('Déchiffrer')}</Text>
             </Pressable>
           ))}
@@ -78,7 +100,15 @@ export function EncryptedBodyContent({ result, decrypting, error, sharing, rawSh
                   accessibilityLabel={t('{name}, pièce jointe chiffrée', { name: file.filename })}
                   accessibilityHint={t('Ouvrir ou enregistrer (déchiffré sur ce téléphone)')}
                   onPress={() => onOpenFile(i)}
-                  style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm, padding: space.sm, borderRadius: radius.md, backgroundColor: p.surface, maxWidth: 240 }}
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: space.sm,
+                    padding: space.sm,
+                    borderRadius: radius.md,
+                    backgroundColor: p.surface,
+                    maxWidth: 240,
+                  }}
                 >
                   {sharing === i ? <ActivityIndicator size="small" /> : <Icon name="lock-closed" size={18} color={p.text2} />}
                   <View style={{ flexShrink: 1 }}>

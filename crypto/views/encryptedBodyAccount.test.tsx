@@ -59,7 +59,11 @@ function setUp(): EncryptedBodyDeps {
 
 /** The stand-in's control API, reached with Node's http (the rig's own uses the global fetch). */
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await nodeFetch(`${rig.svc.url}${CONTROL_PREFIX}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await nodeFetch(`${rig.svc.url}${CONTROL_PREFIX}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return (JSON.parse(await res.text()) as { data: T }).data;
 }
 
@@ -69,7 +73,13 @@ const textOf = (subject: string) => `${subject} : à lire en privé.`;
 async function deliver(subject: string, gpgArgs: string[]) {
   const r = gpg.run(['--armor', '--encrypt', ...gpgArgs], textOf(subject), GPG_PASS);
   expect(r.code).toBe(0);
-  const { emailId } = await control<{ emailId: string }>('POST', '/messages', { email: CAMILLE, fromAddress: JULIEN, fromName: 'Julien', subject, bodyText: r.stdout });
+  const { emailId } = await control<{ emailId: string }>('POST', '/messages', {
+    email: CAMILLE,
+    fromAddress: JULIEN,
+    fromName: 'Julien',
+    subject,
+    bodyText: r.stdout,
+  });
   await acc.engine.retryNow();
   await acc.engine.idle();
   await acc.engine.ensureBodies([emailId]);
@@ -131,7 +141,12 @@ describe('with the key unlocked, each message decrypts on opening', () => {
 describe('secrets', () => {
   const WRONG = 'mauvaise-phrase-secrète';
   /** The pass phrases and every line of the armoured private key's body. */
-  const secrets = () => [PASS, WRONG, 'PRIVATE KEY BLOCK', ...own.privateKey.split('\n').filter((line) => line.length >= 16 && !line.startsWith('-----'))];
+  const secrets = () => [
+    PASS,
+    WRONG,
+    'PRIVATE KEY BLOCK',
+    ...own.privateKey.split('\n').filter((line) => line.length >= 16 && !line.startsWith('-----')),
+  ];
   const leaks = (text: string) => secrets().filter((secret) => text.includes(secret));
   const describeFailure = (e: unknown) => {
     const error = e as { message?: unknown; stack?: unknown; cause?: unknown };
@@ -169,11 +184,13 @@ describe('secrets', () => {
     const d = setUp();
     const failures: unknown[] = [];
     const pgp = await d.keys.loadPgp();
-    const recorded = <A extends unknown[], R>(real: (...args: A) => Promise<R>) => (...args: A) =>
-      real(...args).catch((e: unknown) => {
-        failures.push(e);
-        throw e;
-      });
+    const recorded =
+      <A extends unknown[], R>(real: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        real(...args).catch((e: unknown) => {
+          failures.push(e);
+          throw e;
+        });
     const unlock = recorded(d.keys.unlock.bind(d.keys));
     const decrypt = recorded(pgp.decryptMessage.bind(pgp));
     jest.spyOn(d.keys, 'unlock').mockImplementation(unlock);

@@ -26,7 +26,13 @@ beforeAll(async () => {
     signingKey: anaKey,
     hideRecipients: false,
   });
-  forAna = await pgp.encryptText({ text: 'pas pour moi', recipientPublicKeys: [ana.publicKey], ownPublicKey: null, signingKey: null, hideRecipients: false });
+  forAna = await pgp.encryptText({
+    text: 'pas pour moi',
+    recipientPublicKeys: [ana.publicKey],
+    ownPublicKey: null,
+    signingKey: null,
+    hideRecipients: false,
+  });
 });
 
 function setUp() {
@@ -60,7 +66,9 @@ it('decrypts every body on screen once the key is unlocked in one, and shares a 
   expect(screen.getAllByText('Signé et vérifié')).toHaveLength(2);
   expect(deps.keys.plaintextOf(account, 'm2')).toBe('Le plan est joint.');
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'plan:v2.pdf, pièce jointe chiffrée' })[0]));
-  expect(files.shared.map((s) => [s.uri.split('/').pop(), s.dialogTitle, s.mimeType])).toEqual([['plan_v2.pdf', 'plan:v2.pdf', 'application/pdf']]);
+  expect(files.shared.map((s) => [s.uri.split('/').pop(), s.dialogTitle, s.mimeType])).toEqual([
+    ['plan_v2.pdf', 'plan:v2.pdf', 'application/pdf'],
+  ]);
 });
 
 it('tries once on its own: a failure keeps the button and is not retried when the key changes', async () => {

@@ -15,7 +15,17 @@ export interface EncryptedBodyDeps extends UnlockPromptDeps {
   files: CryptoFilesEnv;
 }
 
-export function EncryptedBody({ m, account, raw, deps }: { m: EncryptedMessage; account: KeyAccount; raw: ReactNode | null; deps: EncryptedBodyDeps }) {
+export function EncryptedBody({
+  m,
+  account,
+  raw,
+  deps,
+}: {
+  m: EncryptedMessage;
+  account: KeyAccount;
+  raw: ReactNode | null;
+  deps: EncryptedBodyDeps;
+}) {
   const unlocked = useUnlockedKey(deps.keys, account);
   const prompt = useUnlockPrompt(deps, account);
   const [result, setResult] = useState<DecryptedBody | null>(null);

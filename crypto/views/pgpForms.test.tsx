@@ -16,7 +16,12 @@ it('creates: the button waits for both fields, the form error replaces the note,
   expect(a.onChange).toHaveBeenCalledWith({ confirmation: 'abc' });
   fireEvent.press(screen.getAllByRole('switch')[1]);
   expect(a.onChange).toHaveBeenCalledWith({ remember: true });
-  screen.rerender(<PgpCreateContent state={{ ...empty, passphrase: 'a', confirmation: 'b', error: 'Les deux phrases secrètes ne sont pas identiques.' }} actions={a} />);
+  screen.rerender(
+    <PgpCreateContent
+      state={{ ...empty, passphrase: 'a', confirmation: 'b', error: 'Les deux phrases secrètes ne sont pas identiques.' }}
+      actions={a}
+    />,
+  );
   expect(screen.queryByText(/Au moins 8 caractères/)).toBeNull();
   expect(screen.getByText('Les deux phrases secrètes ne sont pas identiques.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Créer la clé' }));
@@ -28,7 +33,7 @@ it('creates: the button waits for both fields, the form error replaces the note,
 
 it('imports: key text and pass phrase needed, a file can be picked', () => {
   const a = actions();
-  render(<PgpImportContent state={{ ...empty, keyText: '  ' , passphrase: 'x' }} actions={a} />);
+  render(<PgpImportContent state={{ ...empty, keyText: '  ', passphrase: 'x' }} actions={a} />);
   expect(disabled('Importer')).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Choisir un fichier (.asc)' }));
   expect(a.onPickFile).toHaveBeenCalled();

@@ -42,7 +42,21 @@ function Switches({ state, actions }: { state: PgpFormState; actions: PgpFormAct
   );
 }
 
-function Secret({ value, label, onChange, error, editable, last }: { value: string; label: string; onChange(v: string): void; error: boolean; editable: boolean; last: boolean }) {
+function Secret({
+  value,
+  label,
+  onChange,
+  error,
+  editable,
+  last,
+}: {
+  value: string;
+  label: string;
+  onChange(v: string): void;
+  error: boolean;
+  editable: boolean;
+  last: boolean;
+}) {
   const p = useTheme();
   return (
     <TextInput
@@ -59,7 +73,14 @@ function Secret({ value, label, onChange, error, editable, last }: { value: stri
       textContentType="none"
       editable={editable}
       returnKeyType={last ? 'done' : 'next'}
-      style={{ minHeight: 44, paddingHorizontal: space.lg, color: p.text, borderWidth: error ? 1 : 0, borderColor: p.danger, borderRadius: radius.md }}
+      style={{
+        minHeight: 44,
+        paddingHorizontal: space.lg,
+        color: p.text,
+        borderWidth: error ? 1 : 0,
+        borderColor: p.danger,
+        borderRadius: radius.md,
+      }}
     />
   );
 }
@@ -79,7 +100,12 @@ const formNote = (error: string, fallback: string) => (error ? <FormError error=
 function CancelButton({ disabled, onPress }: { disabled: boolean; onPress(): void }) {
   const p = useTheme();
   return (
-    <Pressable accessibilityRole="button" disabled={disabled} onPress={onPress} style={{ alignItems: 'center', padding: space.md, opacity: disabled ? 0.45 : 1 }}>
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={{ alignItems: 'center', padding: space.md, opacity: disabled ? 0.45 : 1 }}
+    >
       <Text style={{ color: p.accentText }}>{t('Annuler')}</Text>
     </Pressable>
   );
@@ -92,13 +118,35 @@ export function PgpCreateContent({ state, actions }: { state: PgpFormState; acti
     <SettingsPage title={t('Créer une clé')}>
       <Group
         title={t('Phrase secrète')}
-        note={formNote(state.error, t('Au moins 8 caractères. Elle protège votre clé privée ; Trelvane ne la connaît pas et ne peut pas la retrouver.'))}
+        note={formNote(
+          state.error,
+          t('Au moins 8 caractères. Elle protège votre clé privée ; Trelvane ne la connaît pas et ne peut pas la retrouver.'),
+        )}
       >
-        <Secret value={state.passphrase} label={t('Phrase secrète')} onChange={(passphrase) => change({ passphrase })} error={!!state.error} editable={!running} last={false} />
-        <Secret value={state.confirmation} label={t('Confirmer la phrase secrète')} onChange={(confirmation) => change({ confirmation })} error={!!state.error} editable={!running} last />
+        <Secret
+          value={state.passphrase}
+          label={t('Phrase secrète')}
+          onChange={(passphrase) => change({ passphrase })}
+          error={!!state.error}
+          editable={!running}
+          last={false}
+        />
+        <Secret
+          value={state.confirmation}
+          label={t('Confirmer la phrase secrète')}
+          onChange={(confirmation) => change({ confirmation })}
+          error={!!state.error}
+          editable={!running}
+          last
+        />
       </Group>
       <Switches state={state} actions={actions} />
-      <PrimaryButton label={t('Créer la clé')} busy={state.running === 'create'} disabled={state.passphrase === '' || state.confirmation === ''} onPress={actions.onSubmit} />
+      <PrimaryButton
+        label={t('Créer la clé')}
+        busy={state.running === 'create'}
+        disabled={state.passphrase === '' || state.confirmation === ''}
+        onPress={actions.onSubmit}
+      />
       <CancelButton disabled={running} onPress={actions.onCancel} />
     </SettingsPage>
   );
@@ -109,7 +157,10 @@ export function PgpImportContent({ state, actions }: { state: PgpFormState; acti
   const running = state.running !== null;
   return (
     <SettingsPage title={t('Importer une clé privée')}>
-      <Group title={t('Clé privée')} note={t('Exportée depuis un webmail, Thunderbird ou GnuPG : le texte commence par {head}.', { head: PRIVATE_KEY_HEAD })}>
+      <Group
+        title={t('Clé privée')}
+        note={t('Exportée depuis un webmail, Thunderbird ou GnuPG : le texte commence par {head}.', { head: PRIVATE_KEY_HEAD })}
+      >
         <TextInput
           value={state.keyText}
           onChangeText={(keyText) => actions.onChange({ keyText })}
@@ -120,15 +171,40 @@ export function PgpImportContent({ state, actions }: { state: PgpFormState; acti
           autoCapitalize="none"
           autoCorrect={false}
           editable={!running}
-          style={{ minHeight: 140, maxHeight: 260, padding: space.md, fontFamily: 'monospace', fontSize: 12, color: p.text, textAlignVertical: 'top' }}
+          style={{
+            minHeight: 140,
+            maxHeight: 260,
+            padding: space.md,
+            fontFamily: 'monospace',
+            fontSize: 12,
+            color: p.text,
+            textAlignVertical: 'top',
+          }}
         />
-        <NavRow icon="document-outline" label={t('Choisir un fichier (.asc)')} busy={state.running === 'pick'} onPress={actions.onPickFile} />
+        <NavRow
+          icon="document-outline"
+          label={t('Choisir un fichier (.asc)')}
+          busy={state.running === 'pick'}
+          onPress={actions.onPickFile}
+        />
       </Group>
       <Group title={t('Phrase secrète')} note={formNote(state.error, t('Celle qui protège cette clé.'))}>
-        <Secret value={state.passphrase} label={t('Phrase secrète de la clé')} onChange={(passphrase) => actions.onChange({ passphrase })} error={!!state.error} editable={!running} last />
+        <Secret
+          value={state.passphrase}
+          label={t('Phrase secrète de la clé')}
+          onChange={(passphrase) => actions.onChange({ passphrase })}
+          error={!!state.error}
+          editable={!running}
+          last
+        />
       </Group>
       <Switches state={state} actions={actions} />
-      <PrimaryButton label={t('Importer')} busy={state.running === 'import'} disabled={state.keyText.trim() === '' || state.passphrase === ''} onPress={actions.onSubmit} />
+      <PrimaryButton
+        label={t('Importer')}
+        busy={state.running === 'import'}
+        disabled={state.keyText.trim() === '' || state.passphrase === ''}
+        onPress={actions.onSubmit}
+      />
       <CancelButton disabled={running} onPress={actions.onCancel} />
     </SettingsPage>
   );
@@ -154,22 +230,40 @@ export function PgpCreatedContent({
   const p = useTheme();
   return (
     <SettingsPage title={t('Clé créée')}>
-      <View style={{ flexDirection: 'row', gap: space.md, padding: space.md, borderRadius: radius.md, backgroundColor: published ? p.okSoft : p.dangerSoft }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          gap: space.md,
+          padding: space.md,
+          borderRadius: radius.md,
+          backgroundColor: published ? p.okSoft : p.dangerSoft,
+        }}
+      >
         <Icon name={published ? 'checkmark-circle' : 'alert-circle'} color={published ? p.ok : p.danger} />
         <Text style={{ flex: 1, color: p.text }}>
           {published
             ? t('Votre clé est prête et publiée : on peut vous écrire chiffré depuis Trelvane, Proton, Thunderbird…')
-            : t('Votre clé est prête mais aucune copie n’est gardée : partagez la clé privée vers un endroit sûr ; elle sera publiée ensuite.')}
+            : t(
+                'Votre clé est prête mais aucune copie n’est gardée : partagez la clé privée vers un endroit sûr ; elle sera publiée ensuite.',
+              )}
         </Text>
       </View>
       <Group
         title={t('Empreinte')}
-        note={t('Gardez une copie de la clé privée en lieu sûr : sans elle et sans la phrase secrète, vos messages chiffrés sont illisibles. Trelvane ne peut pas retrouver la phrase secrète.')}
+        note={t(
+          'Gardez une copie de la clé privée en lieu sûr : sans elle et sans la phrase secrète, vos messages chiffrés sont illisibles. Trelvane ne peut pas retrouver la phrase secrète.',
+        )}
       >
         <Text selectable style={{ fontFamily: 'monospace', padding: space.lg, color: p.text }}>
           {formatFingerprint(fingerprint)}
         </Text>
-        <NavRow icon="share-outline" label={t('Partager la clé privée (.asc)')} detail={t('Fichier chiffré par votre phrase secrète')} busy={sharing} onPress={onSharePrivate} />
+        <NavRow
+          icon="share-outline"
+          label={t('Partager la clé privée (.asc)')}
+          detail={t('Fichier chiffré par votre phrase secrète')}
+          busy={sharing}
+          onPress={onSharePrivate}
+        />
       </Group>
       <PrimaryButton label={t('Terminé')} disabled={!published} onPress={onDone} />
     </SettingsPage>

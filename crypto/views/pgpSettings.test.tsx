@@ -17,9 +17,28 @@ const B = '1234'.repeat(10);
 
 function show(over: Partial<PgpSettingsState>) {
   const actions = Object.fromEntries(
-    ['onRetry', 'onOpenRemembered', 'onOpenBackup', 'onToggleRemember', 'onBackupNow', 'onSharePrivate', 'onSharePublic', 'onRemoveBackup', 'onForgetHere', 'onDelete', 'onCreate', 'onImport', 'onSelfTest'].map((n) => [n, jest.fn()]),
+    [
+      'onRetry',
+      'onOpenRemembered',
+      'onOpenBackup',
+      'onToggleRemember',
+      'onBackupNow',
+      'onSharePrivate',
+      'onSharePublic',
+      'onRemoveBackup',
+      'onForgetHere',
+      'onDelete',
+      'onCreate',
+      'onImport',
+      'onSelfTest',
+    ].map((n) => [n, jest.fn()]),
   ) as unknown as PgpSettingsActions;
-  render(<PgpStatusContent state={{ status: null, publishedInfo: null, loadError: null, remembered: false, unlocked: null, running: null, ...over }} actions={actions} />);
+  render(
+    <PgpStatusContent
+      state={{ status: null, publishedInfo: null, loadError: null, remembered: false, unlocked: null, running: null, ...over }}
+      actions={actions}
+    />,
+  );
   return actions;
 }
 
@@ -63,7 +82,9 @@ it('shows the published key, the unlock rows and a spinner or the load error', (
 
 it('with another key unlocked: the mismatch note, no backup row, the remember switch', () => {
   const actions = show({ status: { publicKey: 'x', hasBackup: false }, publishedInfo: info(A), unlocked: info(B) });
-  expect(screen.getByText('La clé déverrouillée sur ce téléphone n’est pas celle publiée : vos correspondants chiffrent pour la clé publiée.')).toBeTruthy();
+  expect(
+    screen.getByText('La clé déverrouillée sur ce téléphone n’est pas celle publiée : vos correspondants chiffrent pour la clé publiée.'),
+  ).toBeTruthy();
   expect(screen.queryByRole('button', { name: /Sauvegarder sur Trelvane/ })).toBeNull();
   expect(screen.getByLabelText('Sur ce téléphone, Déverrouillée')).toBeTruthy();
   fireEvent.press(screen.getByRole('switch'));

@@ -47,7 +47,9 @@ export function PgpStatusContent({ state, actions }: { state: PgpSettingsState; 
     <SettingsPage title={t('Chiffrement (PGP)')}>
       <Pressable accessible={false} delayLongPress={1500} onLongPress={actions.onSelfTest}>
         <Text style={{ color: p.text2, lineHeight: 20 }}>
-          {t('Chiffrement de bout en bout : seuls vos destinataires lisent le texte de vos messages. Même clé sur le webmail, l’ordinateur et ce téléphone.')}
+          {t(
+            'Chiffrement de bout en bout : seuls vos destinataires lisent le texte de vos messages. Même clé sur le webmail, l’ordinateur et ce téléphone.',
+          )}
         </Text>
       </Pressable>
       {!status && !loadError && <ActivityIndicator accessibilityLabel={t('Chargement…')} />}
@@ -59,7 +61,11 @@ export function PgpStatusContent({ state, actions }: { state: PgpSettingsState; 
       {status && (
         <Group
           title={t('Votre clé')}
-          note={mismatch ? t('La clé déverrouillée sur ce téléphone n’est pas celle publiée : vos correspondants chiffrent pour la clé publiée.') : undefined}
+          note={
+            mismatch
+              ? t('La clé déverrouillée sur ce téléphone n’est pas celle publiée : vos correspondants chiffrent pour la clé publiée.')
+              : undefined
+          }
         >
           {publishedInfo ? (
             <InfoRow
@@ -84,8 +90,22 @@ export function PgpStatusContent({ state, actions }: { state: PgpSettingsState; 
       )}
       {!unlocked && (status?.hasBackup || remembered) && (
         <Group note={t('La phrase secrète est demandée ; la clé reste déverrouillée jusqu’à la fermeture de l’application.')}>
-          {remembered && <NavRow icon="lock-open-outline" label={t('Déverrouiller la clé de ce téléphone')} busy={busy('remembered')} onPress={actions.onOpenRemembered} />}
-          {status?.hasBackup && <NavRow icon="cloud-download-outline" label={t('Utiliser ma clé sauvegardée')} busy={busy('backup')} onPress={actions.onOpenBackup} />}
+          {remembered && (
+            <NavRow
+              icon="lock-open-outline"
+              label={t('Déverrouiller la clé de ce téléphone')}
+              busy={busy('remembered')}
+              onPress={actions.onOpenRemembered}
+            />
+          )}
+          {status?.hasBackup && (
+            <NavRow
+              icon="cloud-download-outline"
+              label={t('Utiliser ma clé sauvegardée')}
+              busy={busy('backup')}
+              onPress={actions.onOpenBackup}
+            />
+          )}
         </Group>
       )}
       {unlocked && (
@@ -99,17 +119,49 @@ export function PgpStatusContent({ state, actions }: { state: PgpSettingsState; 
             onChange={actions.onToggleRemember}
           />
           {status && !status.hasBackup && !mismatch && (
-            <NavRow icon="cloud-upload-outline" label={t('Sauvegarder sur Trelvane')} detail={t('Copie chiffrée par votre phrase secrète')} busy={busy('save')} onPress={actions.onBackupNow} />
+            <NavRow
+              icon="cloud-upload-outline"
+              label={t('Sauvegarder sur Trelvane')}
+              detail={t('Copie chiffrée par votre phrase secrète')}
+              busy={busy('save')}
+              onPress={actions.onBackupNow}
+            />
           )}
-          <NavRow icon="share-outline" label={t('Partager la clé privée (.asc)')} busy={busy('sharePrivate')} onPress={actions.onSharePrivate} />
+          <NavRow
+            icon="share-outline"
+            label={t('Partager la clé privée (.asc)')}
+            busy={busy('sharePrivate')}
+            onPress={actions.onSharePrivate}
+          />
         </Group>
       )}
       <Group title={t('Gérer')}>
         <NavRow icon="add-circle-outline" label={t('Créer une clé')} onPress={actions.onCreate} />
         <NavRow icon="download-outline" label={t('Importer une clé privée')} onPress={actions.onImport} />
-        {status?.publicKey && <NavRow icon="share-social-outline" label={t('Partager la clé publique')} busy={busy('sharePublic')} onPress={actions.onSharePublic} />}
-        {status?.hasBackup && <NavRow icon="cloud-offline-outline" label={t('Retirer la sauvegarde')} busy={busy('unbackup')} onPress={actions.onRemoveBackup} />}
-        {(unlocked || remembered) && <NavRow icon="eye-off-outline" label={t('Oublier la clé sur ce téléphone')} busy={busy('forget')} onPress={actions.onForgetHere} />}
+        {status?.publicKey && (
+          <NavRow
+            icon="share-social-outline"
+            label={t('Partager la clé publique')}
+            busy={busy('sharePublic')}
+            onPress={actions.onSharePublic}
+          />
+        )}
+        {status?.hasBackup && (
+          <NavRow
+            icon="cloud-offline-outline"
+            label={t('Retirer la sauvegarde')}
+            busy={busy('unbackup')}
+            onPress={actions.onRemoveBackup}
+          />
+        )}
+        {(unlocked || remembered) && (
+          <NavRow
+            icon="eye-off-outline"
+            label={t('Oublier la clé sur ce téléphone')}
+            busy={busy('forget')}
+            onPress={actions.onForgetHere}
+          />
+        )}
       </Group>
       {status?.publicKey && (
         <View style={{ marginBottom: space.xl }}>

@@ -56,7 +56,10 @@ it('creates a key with a backup, shows it created, and deletes it again', async 
   expect(screen.getByLabelText('Sauvegarde sur Trelvane, Oui')).toBeTruthy();
 
   // A failing backup deletion is reported; never "Clé supprimée."
-  account.failures.set('DELETE /users/me/pgp/private-key', new ApiError({ status: 500, code: 'E', message: 'Erreur', serverMessage: 'Panne du service' }));
+  account.failures.set(
+    'DELETE /users/me/pgp/private-key',
+    new ApiError({ status: 500, code: 'E', message: 'Erreur', serverMessage: 'Panne du service' }),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma clé' }));
   await waitFor(() => expect(toasts).toContainEqual(['Panne du service', 'error']));
   expect(toasts.map((x) => x[0])).not.toContain('Clé supprimée.');

@@ -105,7 +105,8 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
     });
 
   const resetForm = () => setForm(EMPTY_FORM);
-  const askReplace = (question: ReplaceQuestion) => confirm(alert, t('Remplacer votre clé ?'), replacementText(question), t('Remplacer'), true);
+  const askReplace = (question: ReplaceQuestion) =>
+    confirm(alert, t('Remplacer votre clé ?'), replacementText(question), t('Remplacer'), true);
   const known = { status, publishedInfo };
 
   if (!account) return <SettingsPage title={t('Chiffrement (PGP)')} />;
@@ -115,7 +116,9 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
       'sharePrivate',
       [
         t('Partager la clé privée ?'),
-        t('Le fichier reste chiffré par votre phrase secrète. Ne l’envoyez qu’à vous-même (gestionnaire de mots de passe, autre appareil), jamais à un correspondant.'),
+        t(
+          'Le fichier reste chiffré par votre phrase secrète. Ne l’envoyez qu’à vous-même (gestionnaire de mots de passe, autre appareil), jamais à un correspondant.',
+        ),
         t('Partager'),
       ],
       async () => {
@@ -125,7 +128,8 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
     );
 
   const formActions = (submit: () => Promise<void>) => ({
-    onChange: (patch: Partial<PgpFormState>) => setForm((f) => ({ ...f, ...patch, error: 'passphrase' in patch || 'confirmation' in patch || 'keyText' in patch ? '' : f.error })),
+    onChange: (patch: Partial<PgpFormState>) =>
+      setForm((f) => ({ ...f, ...patch, error: 'passphrase' in patch || 'confirmation' in patch || 'keyText' in patch ? '' : f.error })),
     onCancel: () => {
       resetForm();
       setView('status');
@@ -133,7 +137,8 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
     onSubmit: () => void submit(),
   });
 
-  const formTask = (name: string, work: () => Promise<void>) => () => task(name, work, (failure) => setForm((f) => ({ ...f, error: pgpErrorText(failure) })));
+  const formTask = (name: string, work: () => Promise<void>) => () =>
+    task(name, work, (failure) => setForm((f) => ({ ...f, error: pgpErrorText(failure) })));
 
   const submitCreate = formTask('create', async () => {
     const made = await createKey({ keys, askReplace, toast: (text) => toast(text, 'error') }, account, known, form);
@@ -168,7 +173,8 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
   const formState = { ...form, running };
 
   if (view === 'create') return <PgpCreateContent state={formState} actions={formActions(submitCreate)} />;
-  if (view === 'import') return <PgpImportContent state={formState} actions={{ ...formActions(submitImport), onPickFile: () => void pickFile() }} />;
+  if (view === 'import')
+    return <PgpImportContent state={formState} actions={{ ...formActions(submitImport), onPickFile: () => void pickFile() }} />;
   if (view === 'created' && created) {
     return (
       <PgpCreatedContent
@@ -237,14 +243,17 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
           onSharePrivate: () => unlocked && void sharePrivate(unlocked.armored),
           onSharePublic: () =>
             void run('sharePublic', async () => {
-              if (status?.publicKey) await shareArmored(deps.files, status.publicKey, keyFileName(account.info.email, 'public'), t('Partager la clé publique'));
+              if (status?.publicKey)
+                await shareArmored(deps.files, status.publicKey, keyFileName(account.info.email, 'public'), t('Partager la clé publique'));
             }),
           onRemoveBackup: () =>
             void confirmed(
               'unbackup',
               [
                 t('Retirer la sauvegarde ?'),
-                t('La copie chiffrée de votre clé privée sera effacée de Trelvane. Sans autre copie, perdre ce téléphone vous empêchera de lire vos messages chiffrés.'),
+                t(
+                  'La copie chiffrée de votre clé privée sera effacée de Trelvane. Sans autre copie, perdre ce téléphone vous empêchera de lire vos messages chiffrés.',
+                ),
                 t('Retirer'),
               ],
               async () => {
@@ -258,7 +267,9 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
               'forget',
               [
                 t('Oublier la clé sur ce téléphone ?'),
-                t('Pour lire vos messages chiffrés ici, il faudra à nouveau la phrase secrète (et la sauvegarde de Trelvane ou un fichier de la clé).'),
+                t(
+                  'Pour lire vos messages chiffrés ici, il faudra à nouveau la phrase secrète (et la sauvegarde de Trelvane ou un fichier de la clé).',
+                ),
                 t('Oublier'),
               ],
               async () => {
@@ -273,7 +284,9 @@ export function PgpSettings({ account, deps }: { account: KeyAccount | null; dep
               'delete',
               [
                 t('Supprimer votre clé ?'),
-                t('Votre clé publique est retirée de Trelvane, ainsi que la sauvegarde de la clé privée. Personne ne pourra plus vous écrire chiffré, et sans copie de la clé vous ne pourrez plus lire vos anciens messages chiffrés.'),
+                t(
+                  'Votre clé publique est retirée de Trelvane, ainsi que la sauvegarde de la clé privée. Personne ne pourra plus vous écrire chiffré, et sans copie de la clé vous ne pourrez plus lire vos anciens messages chiffrés.',
+                ),
                 t('Supprimer'),
               ],
               async () => {

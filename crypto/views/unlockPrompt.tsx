@@ -5,7 +5,11 @@ import { TextPrompt } from '../../ui';
 import { pgpErrorText, type KeyAccount, type KeyService, type UnlockedKey } from '../keys/service';
 
 /** A native alert: a title, a message, and buttons (none: the platform's single default one). */
-export type AlertFn = (title: string, message: string, buttons?: { text: string; style?: 'cancel' | 'destructive' | 'default'; onPress?: () => void }[]) => void;
+export type AlertFn = (
+  title: string,
+  message: string,
+  buttons?: { text: string; style?: 'cancel' | 'destructive' | 'default'; onPress?: () => void }[],
+) => void;
 
 export interface UnlockPrompt {
   ask(note: string, onUnlocked: (key: UnlockedKey) => void): void;
@@ -65,7 +69,9 @@ export function useUnlockPrompt(deps: UnlockPromptDeps, account: KeyAccount | nu
           if (armored === null) {
             alert(
               t('Aucune clé privée'),
-              t('Ajoutez votre clé dans Réglages › Compte › Chiffrement (PGP) : créez-en une, importez-la, ou utilisez celle sauvegardée sur Trelvane.'),
+              t(
+                'Ajoutez votre clé dans Réglages › Compte › Chiffrement (PGP) : créez-en une, importez-la, ou utilisez celle sauvegardée sur Trelvane.',
+              ),
               [
                 { text: t('Annuler'), style: 'cancel' },
                 { text: t('Ouvrir les réglages'), onPress: openSettings },

@@ -15,7 +15,11 @@ export function serviceUser(state: DevState, user: DevUser, session?: Session | 
   return out;
 }
 
-export function tokenResponse(state: DevState, user: DevUser, opened: { session: Session; accessToken: string; expiresIn: number }): Record<string, unknown> {
+export function tokenResponse(
+  state: DevState,
+  user: DevUser,
+  opened: { session: Session; accessToken: string; expiresIn: number },
+): Record<string, unknown> {
   return {
     accessToken: opened.accessToken,
     refreshToken: opened.session.refreshToken,
@@ -120,7 +124,8 @@ export function syncRoutes(r: Router): void {
     const limit = Math.min(5000, Math.max(1, intParam(ctx.query, 'limit') ?? 500));
     const entities = readEntities(ctx.query.get('entities'));
     const seq = mb.feed.parseCursor(since);
-    if (seq === null) throw new HttpError(410, 'SYNC_RESET_REQUIRED', 'Curseur de synchronisation inconnu : une synchronisation complète est nécessaire.');
+    if (seq === null)
+      throw new HttpError(410, 'SYNC_RESET_REQUIRED', 'Curseur de synchronisation inconnu : une synchronisation complète est nécessaire.');
     const slice = mb.feed.page(seq, limit, entities);
     const changes: Record<string, unknown[]> = {};
     const deleted: { entity: EntityName; id: string }[] = [];
@@ -165,7 +170,8 @@ export function syncRoutes(r: Router): void {
     const mb = ctx.user.mailbox;
     const since = ctx.query.get('since') ?? '0';
     const seq = mb.feed.parseCursor(since);
-    if (seq === null) throw new HttpError(410, 'SYNC_RESET_REQUIRED', 'Curseur de synchronisation inconnu : une synchronisation complète est nécessaire.');
+    if (seq === null)
+      throw new HttpError(410, 'SYNC_RESET_REQUIRED', 'Curseur de synchronisation inconnu : une synchronisation complète est nécessaire.');
     const entities = readEntities(ctx.query.get('entities'));
     const counts: Record<string, number> = {};
     for (const name of ENTITY_NAMES) if (!entities || entities.has(name)) counts[name] = (mb[name] as Map<string, unknown>).size;

@@ -29,26 +29,34 @@ export function readEvent(state: DevState, user: DevUser, body: unknown, base?: 
   if (b.attendees !== undefined) {
     if (!Array.isArray(b.attendees)) throw badRequest('Champ « attendees » invalide.', { field: 'attendees' });
     attendees = b.attendees.map((a) => {
-      if (!a || typeof a !== 'object' || typeof (a as Json).email !== 'string') throw badRequest('Invité invalide.', { field: 'attendees' });
+      if (!a || typeof a !== 'object' || typeof (a as Json).email !== 'string')
+        throw badRequest('Invité invalide.', { field: 'attendees' });
       const x = a as Json;
-      return { email: String(x.email).trim().toLowerCase(), name: typeof x.name === 'string' ? x.name : null, status: typeof x.status === 'string' ? x.status : 'needs-action' };
+      return {
+        email: String(x.email).trim().toLowerCase(),
+        name: typeof x.name === 'string' ? x.name : null,
+        status: typeof x.status === 'string' ? x.status : 'needs-action',
+      };
     });
   }
   let reminderMinutes = base?.reminderMinutes ?? [15];
   if (b.reminderMinutes !== undefined) {
-    if (!Array.isArray(b.reminderMinutes) || b.reminderMinutes.some((m) => typeof m !== 'number' || m < 0)) throw badRequest('Rappels invalides.', { field: 'reminderMinutes' });
+    if (!Array.isArray(b.reminderMinutes) || b.reminderMinutes.some((m) => typeof m !== 'number' || m < 0))
+      throw badRequest('Rappels invalides.', { field: 'reminderMinutes' });
     reminderMinutes = b.reminderMinutes as number[];
   }
   let exdates = base?.exdates ?? null;
   if (b.exdates !== undefined) {
-    if (b.exdates !== null && (!Array.isArray(b.exdates) || b.exdates.some((d) => typeof d !== 'string'))) throw badRequest('Exceptions invalides.', { field: 'exdates' });
+    if (b.exdates !== null && (!Array.isArray(b.exdates) || b.exdates.some((d) => typeof d !== 'string')))
+      throw badRequest('Exceptions invalides.', { field: 'exdates' });
     exdates = b.exdates === null ? null : (b.exdates as string[]).map((d) => isoTime(d, 'exdates', false)!);
   }
   const pick = <K extends keyof CalendarEventRecord>(k: K, fallback: CalendarEventRecord[K]): CalendarEventRecord[K] => {
     const v = optStr(b, k as string, 20000);
     return (v === undefined ? (base ? base[k] : fallback) : v) as CalendarEventRecord[K];
   };
-  const recurrenceRule = b.recurrenceRule !== undefined ? checkRule(optStr(b, 'recurrenceRule', 2000) ?? null) : (base?.recurrenceRule ?? null);
+  const recurrenceRule =
+    b.recurrenceRule !== undefined ? checkRule(optStr(b, 'recurrenceRule', 2000) ?? null) : (base?.recurrenceRule ?? null);
   return {
     id: base?.id ?? state.newId('ev-'),
     userId: user.id,
@@ -85,7 +93,9 @@ export function occurrences(ev: CalendarEventRecord, from: Date, to: Date): { st
   if (!ev.recurrenceRule) {
     return ev.endAt >= from.toISOString() && ev.startAt <= to.toISOString() ? [{ start: ev.startAt, end: ev.endAt }] : [];
   }
-  const rule = rrulestr((ev.recurrenceRule.startsWith('RRULE:') ? ev.recurrenceRule : `RRULE:${ev.recurrenceRule}`), { dtstart: new Date(ev.startAt) });
+  const rule = rrulestr(ev.recurrenceRule.startsWith('RRULE:') ? ev.recurrenceRule : `RRULE:${ev.recurrenceRule}`, {
+    dtstart: new Date(ev.startAt),
+  });
   const ex = new Set(ev.exdates ?? []);
   return rule
     .between(new Date(from.getTime() - duration), to, true)
@@ -134,7 +144,8 @@ export function calendarRoutes(r: Router): void {
   r.add('POST', '/calendar/freebusy', (ctx) => {
     const b = obj(ctx.body);
     const emails = b.emails;
-    if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20 || emails.some((e) => typeof e !== 'string')) throw badRequest('De 1 à 20 adresses attendues.', { field: 'emails' });
+    if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20 || emails.some((e) => typeof e !== 'string'))
+      throw badRequest('De 1 à 20 adresses attendues.', { field: 'emails' });
     const start = new Date(isoTime(b.start, 'start', false)!);
     const end = new Date(isoTime(b.end, 'end', false)!);
     if (end < start) throw badRequest('Période invalide.', { field: 'end' });
@@ -145,14 +156,16 @@ export function calendarRoutes(r: Router): void {
       const shares =
         other.id === ctx.user.id ||
         other.preferences.freeBusy === 'everyone' ||
-        (other.preferences.freeBusy !== 'none' && [...other.mailbox.contacts.values()].some((c) => c.emails.some((e) => e.value.toLowerCase() === ctx.user.email)));
+        (other.preferences.freeBusy !== 'none' &&
+          [...other.mailbox.contacts.values()].some((c) => c.emails.some((e) => e.value.toLowerCase() === ctx.user.email)));
       if (!shares) return { email, status: 'private', busy: [] };
       const busy: { start: string; end: string; tentative?: boolean }[] = [];
       for (const ev of other.mailbox.calendarEvents.values()) {
         if (ev.status === 'cancelled') continue;
         const mine = ev.attendees.find((a) => a.email === other.email);
         if (mine?.status === 'declined') continue;
-        for (const o of occurrences(ev, start, end)) busy.push({ ...o, ...(mine && mine.status !== 'accepted' ? { tentative: true } : {}) });
+        for (const o of occurrences(ev, start, end))
+          busy.push({ ...o, ...(mine && mine.status !== 'accepted' ? { tentative: true } : {}) });
       }
       busy.sort((a, b2) => a.start.localeCompare(b2.start));
       return { email, status: 'ok', busy };
@@ -161,24 +174,41 @@ export function calendarRoutes(r: Router): void {
   });
 
   // ---- subscribed calendars ----
-  r.add('GET', '/calendar/sources', (ctx) => ({ data: [{ id: `${ctx.user.id}-cal`, name: 'Mon agenda', color: '#3b82f6', type: 'local', icsUrl: null, lastSyncAt: null, syncError: null }, ...ctx.user.mailbox.calendarSources.values()] }));
+  r.add('GET', '/calendar/sources', (ctx) => ({
+    data: [
+      { id: `${ctx.user.id}-cal`, name: 'Mon agenda', color: '#3b82f6', type: 'local', icsUrl: null, lastSyncAt: null, syncError: null },
+      ...ctx.user.mailbox.calendarSources.values(),
+    ],
+  }));
 
   r.add('POST', '/calendar/sources', (ctx) => {
     const b = obj(ctx.body);
     const name = reqStr(b, 'name', { max: 200 });
     const type = optStr(b, 'type') ?? 'ics_url';
     if (type !== 'ics_url') throw badRequest('Type de calendrier inconnu.', { field: 'type' });
-    const icsUrl = reqStr(b, 'icsUrl', { max: 2000 }).trim().replace(/^webcals?:\/\//i, 'https://');
+    const icsUrl = reqStr(b, 'icsUrl', { max: 2000 })
+      .trim()
+      .replace(/^webcals?:\/\//i, 'https://');
     let parsed: URL;
     try {
       parsed = new URL(icsUrl);
     } catch {
       throw badRequest('Adresse du calendrier invalide.', { field: 'icsUrl' });
     }
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw badRequest('Adresse du calendrier invalide.', { field: 'icsUrl' });
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+      throw badRequest('Adresse du calendrier invalide.', { field: 'icsUrl' });
     const color = optStr(b, 'color') ?? '#60a5fa';
     if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw badRequest('Couleur invalide.', { field: 'color' });
-    const source = { id: ctx.state.newId('src-'), name, type, icsUrl, color, lastSyncAt: null, syncError: null, createdAt: ctx.state.nowIso() };
+    const source = {
+      id: ctx.state.newId('src-'),
+      name,
+      type,
+      icsUrl,
+      color,
+      lastSyncAt: null,
+      syncError: null,
+      createdAt: ctx.state.nowIso(),
+    };
     ctx.user.mailbox.calendarSources.set(source.id, source);
     return { status: 201, data: source };
   });
@@ -197,7 +227,13 @@ export function calendarRoutes(r: Router): void {
     for (const [md, title] of HOLIDAYS) {
       const id = `${src.id}-${year}-${md}`;
       if (ctx.user.mailbox.calendarEvents.has(id)) continue;
-      const ev = readEvent(ctx.state, ctx.user, { title, startAt: `${year}-${md}T00:00:00.000Z`, endAt: `${year}-${md}T23:59:59.000Z`, isAllDay: true, reminderMinutes: [] });
+      const ev = readEvent(ctx.state, ctx.user, {
+        title,
+        startAt: `${year}-${md}T00:00:00.000Z`,
+        endAt: `${year}-${md}T23:59:59.000Z`,
+        isAllDay: true,
+        reminderMinutes: [],
+      });
       ctx.state.put(ctx.user, 'calendarEvents', { ...ev, id, sourceId: src.id, calendarId: src.id, color: String(src.color) });
       imported += 1;
     }
@@ -209,7 +245,8 @@ export function calendarRoutes(r: Router): void {
     const src = ctx.user.mailbox.calendarSources.get(ctx.params.id);
     if (!src) throw new HttpError(404, 'NOT_FOUND', 'Calendrier introuvable.');
     ctx.user.mailbox.calendarSources.delete(src.id);
-    for (const ev of [...ctx.user.mailbox.calendarEvents.values()]) if (ev.sourceId === src.id) ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
+    for (const ev of [...ctx.user.mailbox.calendarEvents.values()])
+      if (ev.sourceId === src.id) ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
     return { message: 'Abonnement supprimé.' };
   });
 
@@ -219,7 +256,10 @@ export function calendarRoutes(r: Router): void {
   r.add(
     'POST',
     '/calendar',
-    idempotent('event', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)) })),
+    idempotent('event', (ctx) => ({
+      status: 201,
+      data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)),
+    })),
   );
 
   r.add('PATCH', '/calendar/:id', (ctx) => {
@@ -232,7 +272,8 @@ export function calendarRoutes(r: Router): void {
     ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
     // Exceptions of a series go with it.
     if (ev.recurrenceRule && ev.uid) {
-      for (const other of [...ctx.user.mailbox.calendarEvents.values()]) if (other.uid === ev.uid && other.recurrenceId) ctx.state.remove(ctx.user, 'calendarEvents', other.id);
+      for (const other of [...ctx.user.mailbox.calendarEvents.values()])
+        if (other.uid === ev.uid && other.recurrenceId) ctx.state.remove(ctx.user, 'calendarEvents', other.id);
     }
     return { message: 'Événement supprimé.' };
   });
@@ -243,14 +284,20 @@ export function calendarRoutes(r: Router): void {
     const status = reqStr(b, 'status');
     if (!STATUSES.includes(status)) throw badRequest('Réponse inconnue.', { field: 'status' });
     const me = ctx.user.email;
-    const attendees = ev.attendees.some((a) => a.email === me) ? ev.attendees.map((a) => (a.email === me ? { ...a, status } : a)) : [...ev.attendees, { email: me, name: ctx.user.displayName, status }];
+    const attendees = ev.attendees.some((a) => a.email === me)
+      ? ev.attendees.map((a) => (a.email === me ? { ...a, status } : a))
+      : [...ev.attendees, { email: me, name: ctx.user.displayName, status }];
     const updated = ctx.state.put(ctx.user, 'calendarEvents', { ...ev, attendees, updatedAt: ctx.state.nowIso() });
     // The organiser's copy follows when the organiser is a local user.
     const organizer = b.notify === false ? undefined : ctx.state.userForAddress(ev.organizerEmail);
     if (organizer && organizer.id !== ctx.user.id) {
       for (const o of organizer.mailbox.calendarEvents.values()) {
         if (o.uid !== ev.uid || o.recurrenceId !== ev.recurrenceId) continue;
-        ctx.state.put(organizer, 'calendarEvents', { ...o, attendees: o.attendees.map((a) => (a.email === me ? { ...a, status } : a)), updatedAt: ctx.state.nowIso() });
+        ctx.state.put(organizer, 'calendarEvents', {
+          ...o,
+          attendees: o.attendees.map((a) => (a.email === me ? { ...a, status } : a)),
+          updatedAt: ctx.state.nowIso(),
+        });
       }
     }
     return { data: updated };
@@ -265,7 +312,15 @@ export function calendarRoutes(r: Router): void {
     if (from <= ev.startAt) throw badRequest('La coupure doit suivre le début de la série.', { field: 'from' });
     const headRec = ctx.state.put(ctx.user, 'calendarEvents', { ...ev, recurrenceRule: head, updatedAt: ctx.state.nowIso() });
     const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
-    const tailBase = { ...ev, id: ctx.state.newId('ev-'), uid: `${ctx.state.newId('uid-')}@trelvane.test`, startAt: from, endAt: new Date(Date.parse(from) + duration).toISOString(), createdAt: ctx.state.nowIso(), modseq: 0 };
+    const tailBase = {
+      ...ev,
+      id: ctx.state.newId('ev-'),
+      uid: `${ctx.state.newId('uid-')}@trelvane.test`,
+      startAt: from,
+      endAt: new Date(Date.parse(from) + duration).toISOString(),
+      createdAt: ctx.state.nowIso(),
+      modseq: 0,
+    };
     const tail = b.event !== undefined && b.event !== null ? readEvent(ctx.state, ctx.user, b.event, tailBase) : tailBase;
     const tailRec = ctx.state.put(ctx.user, 'calendarEvents', { ...tail, exdates: (tail.exdates ?? []).filter((d) => d >= from) });
     return { data: { head: headRec, tail: tailRec } };

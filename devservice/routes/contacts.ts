@@ -29,17 +29,30 @@ export function readContact(state: DevState, user: DevUser, body: unknown, base?
   const b = obj(body);
   const now = state.nowIso();
   const emails = listOf(b, 'emails', ['value', 'type'])?.map((e) => ({ value: (e.value ?? '').trim(), type: e.type ?? 'personal' }));
-  if (emails) for (const e of emails) if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e.value)) throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${e.value}`, { field: 'emails' });
+  if (emails)
+    for (const e of emails)
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e.value))
+        throw new HttpError(400, 'INVALID_ADDRESS', `Adresse e-mail invalide : ${e.value}`, { field: 'emails' });
   const phones = listOf(b, 'phones', ['value', 'type'])?.map((p) => ({ value: p.value ?? '', type: p.type ?? 'mobile' }));
-  const addresses = listOf(b, 'addresses', ['type', 'street', 'postalCode', 'city', 'state', 'country'])?.map((a) => ({ type: a.type ?? 'home', street: a.street ?? null, postalCode: a.postalCode ?? null, city: a.city ?? null, state: a.state ?? null, country: a.country ?? null }));
+  const addresses = listOf(b, 'addresses', ['type', 'street', 'postalCode', 'city', 'state', 'country'])?.map((a) => ({
+    type: a.type ?? 'home',
+    street: a.street ?? null,
+    postalCode: a.postalCode ?? null,
+    city: a.city ?? null,
+    state: a.state ?? null,
+    country: a.country ?? null,
+  }));
   // The record allows null for "no group".
   const groupIds = b.groupIds === null ? [] : strList(b, 'groupIds', 100);
-  if (groupIds) for (const g of groupIds) if (!user.mailbox.groups.has(g)) throw new HttpError(400, 'GROUP_NOT_FOUND', 'Groupe introuvable.', { field: 'groupIds' });
+  if (groupIds)
+    for (const g of groupIds)
+      if (!user.mailbox.groups.has(g)) throw new HttpError(400, 'GROUP_NOT_FOUND', 'Groupe introuvable.', { field: 'groupIds' });
   const birthday = optStr(b, 'birthday', 20);
-  if (birthday && !/^(\d{4}|-)-\d{2}-\d{2}$/.test(birthday) && !/^--\d{2}-\d{2}$/.test(birthday)) throw badRequest('Date de naissance invalide.', { field: 'birthday' });
+  if (birthday && !/^(\d{4}|-)-\d{2}-\d{2}$/.test(birthday) && !/^--\d{2}-\d{2}$/.test(birthday))
+    throw badRequest('Date de naissance invalide.', { field: 'birthday' });
   const text = (k: string, max = 2000) => {
     const v = optStr(b, k, max);
-    return v === undefined ? ((base as unknown as Json | undefined)?.[k] as string | null | undefined) ?? null : v;
+    return v === undefined ? (((base as unknown as Json | undefined)?.[k] as string | null | undefined) ?? null) : v;
   };
   const rec: ContactRecord = {
     id: base?.id ?? state.newId('c-'),
@@ -78,11 +91,19 @@ function ownContact(ctx: Ctx, id = ctx.params.id): ContactRecord {
 }
 
 function vcardEscape(s: string): string {
-  return s.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/([,;])/g, '\\$1');
+  return s
+    .replace(/\\/g, '\\\\')
+    .replace(/\n/g, '\\n')
+    .replace(/([,;])/g, '\\$1');
 }
 
 export function toVcard(c: ContactRecord): string {
-  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${vcardEscape(c.displayName)}`, `N:${vcardEscape(c.lastName ?? '')};${vcardEscape(c.firstName ?? '')};;;`];
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `FN:${vcardEscape(c.displayName)}`,
+    `N:${vcardEscape(c.lastName ?? '')};${vcardEscape(c.firstName ?? '')};;;`,
+  ];
   for (const e of c.emails) lines.push(`EMAIL;TYPE=${e.type.toUpperCase()}:${e.value}`);
   for (const p of c.phones) lines.push(`TEL;TYPE=${p.type.toUpperCase()}:${p.value}`);
   if (c.organization) lines.push(`ORG:${vcardEscape(c.organization)}`);
@@ -123,8 +144,13 @@ export function parseVcards(text: string): ParsedContact[] {
     const value = line.slice(idx + 1);
     const [nameRaw, ...params] = head.split(';');
     const name = nameRaw.replace(/^item\d+\./i, '').toUpperCase();
-    const typeParam = params.find((p) => /^type=/i.test(p))?.slice(5).split(',')[0]?.toLowerCase();
-    if (name === 'BEGIN' && value.toUpperCase() === 'VCARD') cur = { displayName: '', firstName: null, lastName: null, emails: [], phones: [], organization: null, notes: null, birthday: null };
+    const typeParam = params
+      .find((p) => /^type=/i.test(p))
+      ?.slice(5)
+      .split(',')[0]
+      ?.toLowerCase();
+    if (name === 'BEGIN' && value.toUpperCase() === 'VCARD')
+      cur = { displayName: '', firstName: null, lastName: null, emails: [], phones: [], organization: null, notes: null, birthday: null };
     else if (!cur) continue;
     else if (name === 'END') {
       out.push(cur);
@@ -134,11 +160,13 @@ export function parseVcards(text: string): ParsedContact[] {
       const [last, first] = value.split(';');
       cur.lastName = unescapeVcard(last ?? '').trim() || null;
       cur.firstName = unescapeVcard(first ?? '').trim() || null;
-    } else if (name === 'EMAIL') cur.emails.push({ value: value.trim(), type: typeParam === 'work' ? 'work' : typeParam === 'home' ? 'home' : 'personal' });
+    } else if (name === 'EMAIL')
+      cur.emails.push({ value: value.trim(), type: typeParam === 'work' ? 'work' : typeParam === 'home' ? 'home' : 'personal' });
     else if (name === 'TEL') cur.phones.push({ value: value.trim(), type: typeParam ?? 'mobile' });
     else if (name === 'ORG') cur.organization = unescapeVcard(value.split(';')[0]).trim() || null;
     else if (name === 'NOTE') cur.notes = unescapeVcard(value);
-    else if (name === 'BDAY') cur.birthday = /^\d{8}$/.test(value) ? `${value.slice(0, 4)}-${value.slice(4, 6)}-${value.slice(6)}` : value.slice(0, 10);
+    else if (name === 'BDAY')
+      cur.birthday = /^\d{8}$/.test(value) ? `${value.slice(0, 4)}-${value.slice(4, 6)}-${value.slice(6)}` : value.slice(0, 10);
   }
   return out;
 }
@@ -166,7 +194,10 @@ function parseCsvLine(line: string, sep: string): string[] {
 }
 
 export function parseCsvContacts(text: string): ParsedContact[] {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim());
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .filter((l) => l.trim());
   if (lines.length === 0) return [];
   const sep = (lines[0].match(/;/g)?.length ?? 0) > (lines[0].match(/,/g)?.length ?? 0) ? ';' : ',';
   const header = parseCsvLine(lines[0], sep).map((h) => fold(h));
@@ -186,7 +217,12 @@ export function parseCsvContacts(text: string): ParsedContact[] {
       displayName: get(iName) || [first, last].filter(Boolean).join(' '),
       firstName: first,
       lastName: last,
-      emails: get(iEmail) ? get(iEmail).split(/[\s,;]+/).filter(Boolean).map((value) => ({ value, type: 'personal' })) : [],
+      emails: get(iEmail)
+        ? get(iEmail)
+            .split(/[\s,;]+/)
+            .filter(Boolean)
+            .map((value) => ({ value, type: 'personal' }))
+        : [],
       phones: get(iPhone) ? [{ value: get(iPhone), type: 'mobile' }] : [],
       organization: get(iOrg) || null,
       notes: null,
@@ -208,7 +244,8 @@ export function contactRoutes(r: Router): void {
     }
     if (typeof out.name === 'string') {
       const n = (out.name as string).toLowerCase();
-      for (const g of ctx.user.mailbox.groups.values()) if (g.id !== selfId && String(g.name).toLowerCase() === n) throw new HttpError(409, 'GROUP_EXISTS', 'Un groupe porte déjà ce nom.');
+      for (const g of ctx.user.mailbox.groups.values())
+        if (g.id !== selfId && String(g.name).toLowerCase() === n) throw new HttpError(409, 'GROUP_EXISTS', 'Un groupe porte déjà ce nom.');
     }
     return out;
   };
@@ -217,7 +254,10 @@ export function contactRoutes(r: Router): void {
     if (!g) throw new HttpError(404, 'NOT_FOUND', 'Groupe introuvable.');
     return g;
   };
-  const withCount = (ctx: Ctx, g: Json & { id: string }) => ({ ...g, memberCount: [...ctx.user.mailbox.contacts.values()].filter((c) => c.groupIds?.includes(g.id)).length });
+  const withCount = (ctx: Ctx, g: Json & { id: string }) => ({
+    ...g,
+    memberCount: [...ctx.user.mailbox.contacts.values()].filter((c) => c.groupIds?.includes(g.id)).length,
+  });
 
   r.add('GET', '/contacts/groups', (ctx) => ({ data: [...ctx.user.mailbox.groups.values()].map((g) => withCount(ctx, g)) }));
   r.add('POST', '/contacts/groups', (ctx) => {
@@ -235,7 +275,8 @@ export function contactRoutes(r: Router): void {
     const g = ownGroup(ctx);
     ctx.user.mailbox.groups.delete(g.id);
     for (const c of [...ctx.user.mailbox.contacts.values()]) {
-      if (c.groupIds?.includes(g.id)) ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: c.groupIds.filter((x) => x !== g.id), updatedAt: ctx.state.nowIso() });
+      if (c.groupIds?.includes(g.id))
+        ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: c.groupIds.filter((x) => x !== g.id), updatedAt: ctx.state.nowIso() });
     }
     return { message: 'Groupe supprimé.' };
   });
@@ -247,11 +288,13 @@ export function contactRoutes(r: Router): void {
     for (const id of [...add, ...remove]) ownContact(ctx, id);
     for (const id of add) {
       const c = ctx.user.mailbox.contacts.get(id)!;
-      if (!c.groupIds?.includes(g.id)) ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: [...(c.groupIds ?? []), g.id], updatedAt: ctx.state.nowIso() });
+      if (!c.groupIds?.includes(g.id))
+        ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: [...(c.groupIds ?? []), g.id], updatedAt: ctx.state.nowIso() });
     }
     for (const id of remove) {
       const c = ctx.user.mailbox.contacts.get(id)!;
-      if (c.groupIds?.includes(g.id)) ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: c.groupIds.filter((x) => x !== g.id), updatedAt: ctx.state.nowIso() });
+      if (c.groupIds?.includes(g.id))
+        ctx.state.put(ctx.user, 'contacts', { ...c, groupIds: c.groupIds.filter((x) => x !== g.id), updatedAt: ctx.state.nowIso() });
     }
     return { data: withCount(ctx, g) };
   });
@@ -279,10 +322,15 @@ export function contactRoutes(r: Router): void {
     const groups: { keepId: string; contacts: ContactRecord[] }[] = [];
     for (const list of byKey.values()) {
       if (list.length < 2) continue;
-      const ids = list.map((c) => c.id).sort().join(',');
+      const ids = list
+        .map((c) => c.id)
+        .sort()
+        .join(',');
       if (seen.has(ids)) continue;
       seen.add(ids);
-      const keep = [...list].sort((a, b) => b.emails.length + b.phones.length - (a.emails.length + a.phones.length) || a.createdAt.localeCompare(b.createdAt))[0];
+      const keep = [...list].sort(
+        (a, b) => b.emails.length + b.phones.length - (a.emails.length + a.phones.length) || a.createdAt.localeCompare(b.createdAt),
+      )[0];
       groups.push({ keepId: keep.id, contacts: list });
     }
     return { data: groups };
@@ -297,9 +345,11 @@ export function contactRoutes(r: Router): void {
     const next: ContactRecord = { ...keep, emails: [...keep.emails], phones: [...keep.phones], groupIds: [...(keep.groupIds ?? [])] };
     for (const o of others) {
       for (const e of o.emails) if (!next.emails.some((x) => x.value.toLowerCase() === e.value.toLowerCase())) next.emails.push(e);
-      for (const p of o.phones) if (!next.phones.some((x) => x.value.replace(/\s/g, '') === p.value.replace(/\s/g, ''))) next.phones.push(p);
+      for (const p of o.phones)
+        if (!next.phones.some((x) => x.value.replace(/\s/g, '') === p.value.replace(/\s/g, ''))) next.phones.push(p);
       for (const g of o.groupIds ?? []) if (!next.groupIds!.includes(g)) next.groupIds!.push(g);
-      for (const k of ['firstName', 'lastName', 'organization', 'department', 'jobTitle', 'website', 'birthday', 'notes'] as const) if (!next[k] && o[k]) next[k] = o[k];
+      for (const k of ['firstName', 'lastName', 'organization', 'department', 'jobTitle', 'website', 'birthday', 'notes'] as const)
+        if (!next[k] && o[k]) next[k] = o[k];
       next.favorite = next.favorite || o.favorite;
       ctx.state.remove(ctx.user, 'contacts', o.id);
     }
@@ -334,11 +384,35 @@ export function contactRoutes(r: Router): void {
     const contacts = [...ctx.user.mailbox.contacts.values()].sort((a, b) => a.displayName.localeCompare(b.displayName, 'fr'));
     if (format === 'csv') {
       const rows = [['Nom', 'Prénom', 'Nom de famille', 'E-mail', 'Téléphone', 'Société'].join(',')];
-      for (const c of contacts) rows.push([c.displayName, c.firstName ?? '', c.lastName ?? '', c.emails.map((e) => e.value).join(' '), c.phones[0]?.value ?? '', c.organization ?? ''].map(csvCell).join(','));
-      return { raw: { body: rows.join('\r\n') + '\r\n', contentType: 'text/csv; charset=utf-8', headers: { 'Content-Disposition': 'attachment; filename="contacts.csv"' } } };
+      for (const c of contacts)
+        rows.push(
+          [
+            c.displayName,
+            c.firstName ?? '',
+            c.lastName ?? '',
+            c.emails.map((e) => e.value).join(' '),
+            c.phones[0]?.value ?? '',
+            c.organization ?? '',
+          ]
+            .map(csvCell)
+            .join(','),
+        );
+      return {
+        raw: {
+          body: rows.join('\r\n') + '\r\n',
+          contentType: 'text/csv; charset=utf-8',
+          headers: { 'Content-Disposition': 'attachment; filename="contacts.csv"' },
+        },
+      };
     }
     if (format !== 'vcard') throw badRequest('Format inconnu : « vcard » ou « csv ».', { field: 'format' });
-    return { raw: { body: contacts.map(toVcard).join('\r\n') + '\r\n', contentType: 'text/vcard; charset=utf-8', headers: { 'Content-Disposition': 'attachment; filename="contacts.vcf"' } } };
+    return {
+      raw: {
+        body: contacts.map(toVcard).join('\r\n') + '\r\n',
+        contentType: 'text/vcard; charset=utf-8',
+        headers: { 'Content-Disposition': 'attachment; filename="contacts.vcf"' },
+      },
+    };
   });
 
   r.add('POST', '/contacts/import', async (ctx) => {
@@ -348,7 +422,8 @@ export function contactRoutes(r: Router): void {
     const text = await file.text();
     const isCsv = /\.csv$/i.test(file.name) || /csv/.test(file.type);
     const parsed = isCsv ? parseCsvContacts(text) : parseVcards(text);
-    if (!isCsv && parsed.length === 0 && !/BEGIN:VCARD/i.test(text)) throw new HttpError(400, 'INVALID_FILE', 'Fichier de contacts illisible.');
+    if (!isCsv && parsed.length === 0 && !/BEGIN:VCARD/i.test(text))
+      throw new HttpError(400, 'INVALID_FILE', 'Fichier de contacts illisible.');
     let imported = 0;
     let updated = 0;
     let unchanged = 0;
@@ -358,13 +433,18 @@ export function contactRoutes(r: Router): void {
         skipped += 1;
         continue;
       }
-      const existing = p.emails.length ? [...ctx.user.mailbox.contacts.values()].find((c) => c.emails.some((e) => p.emails.some((x) => x.value.toLowerCase() === e.value.toLowerCase()))) : undefined;
+      const existing = p.emails.length
+        ? [...ctx.user.mailbox.contacts.values()].find((c) =>
+            c.emails.some((e) => p.emails.some((x) => x.value.toLowerCase() === e.value.toLowerCase())),
+          )
+        : undefined;
       if (existing) {
         const merged = { ...existing, phones: [...existing.phones], emails: [...existing.emails] };
         let changed = false;
         for (const ph of p.phones) if (!merged.phones.some((x) => x.value === ph.value)) (merged.phones.push(ph), (changed = true));
-        for (const e of p.emails) if (!merged.emails.some((x) => x.value.toLowerCase() === e.value.toLowerCase())) (merged.emails.push(e), (changed = true));
-        if (!merged.organization && p.organization) (merged.organization = p.organization), (changed = true);
+        for (const e of p.emails)
+          if (!merged.emails.some((x) => x.value.toLowerCase() === e.value.toLowerCase())) (merged.emails.push(e), (changed = true));
+        if (!merged.organization && p.organization) ((merged.organization = p.organization), (changed = true));
         if (changed) {
           ctx.state.put(ctx.user, 'contacts', { ...merged, updatedAt: ctx.state.nowIso() });
           updated += 1;
@@ -386,7 +466,10 @@ export function contactRoutes(r: Router): void {
   r.add(
     'POST',
     '/contacts',
-    idempotent('contact', (ctx) => ({ status: 201, data: ctx.state.put(ctx.user, 'contacts', readContact(ctx.state, ctx.user, ctx.body)) })),
+    idempotent('contact', (ctx) => ({
+      status: 201,
+      data: ctx.state.put(ctx.user, 'contacts', readContact(ctx.state, ctx.user, ctx.body)),
+    })),
   );
   r.add('PATCH', '/contacts/:id', (ctx) => {
     const c = ownContact(ctx);

@@ -17,15 +17,7 @@ import {
   type Json,
   type Router,
 } from '../http';
-import {
-  createDraft,
-  rawSource,
-  readDraftInput,
-  replaceDraft,
-  sendMessage,
-  sizeOf,
-  trashOrPurge,
-} from '../mail';
+import { createDraft, rawSource, readDraftInput, replaceDraft, sendMessage, sizeOf, trashOrPurge } from '../mail';
 import type { DevState, DevUser } from '../state';
 
 const CATEGORIES = ['primary', 'newsletter', 'notification'];
@@ -55,13 +47,15 @@ export function readPatch(user: DevUser, b: Json): Partial<EmailRecord> {
   // null sets a field back to nothing: no labels, the default category and priority.
   const labelIds = b.labelIds === null ? [] : strList(b, 'labelIds', 200);
   if (labelIds) {
-    for (const id of labelIds) if (!user.mailbox.labels.has(id)) throw new HttpError(400, 'LABEL_NOT_FOUND', 'Libellé introuvable.', { field: 'labelIds', id });
+    for (const id of labelIds)
+      if (!user.mailbox.labels.has(id)) throw new HttpError(400, 'LABEL_NOT_FOUND', 'Libellé introuvable.', { field: 'labelIds', id });
     patch.labelIds = [...new Set(labelIds)];
   }
   if (b.snoozeUntil !== undefined) patch.snoozeUntil = isoTime(b.snoozeUntil, 'snoozeUntil');
   if (b.inboxCategory === null) patch.inboxCategory = null;
   else if (b.inboxCategory !== undefined) {
-    if (typeof b.inboxCategory !== 'string' || !CATEGORIES.includes(b.inboxCategory)) throw badRequest('Catégorie inconnue.', { field: 'inboxCategory' });
+    if (typeof b.inboxCategory !== 'string' || !CATEGORIES.includes(b.inboxCategory))
+      throw badRequest('Catégorie inconnue.', { field: 'inboxCategory' });
     patch.inboxCategory = b.inboxCategory;
   }
   if (b.priority === null) patch.priority = 'normal';
@@ -152,7 +146,12 @@ export function emailRoutes(r: Router): void {
     });
     const sort = q.get('sort') ?? 'date';
     const asc = q.get('order') === 'asc';
-    const key = sort === 'subject' ? (e: EmailRecord) => e.subject.toLowerCase() : sort === 'size' ? (e: EmailRecord) => String(e.size).padStart(12, '0') : dateOf;
+    const key =
+      sort === 'subject'
+        ? (e: EmailRecord) => e.subject.toLowerCase()
+        : sort === 'size'
+          ? (e: EmailRecord) => String(e.size).padStart(12, '0')
+          : dateOf;
     items.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0) * (asc ? 1 : -1));
     items = items.slice();
     return paginate(items, q, 50, 200);
@@ -363,7 +362,12 @@ export function emailRoutes(r: Router): void {
     const email = ownEmail(ctx);
     const report = ctx.user.mailbox.delivery.get(email.id);
     if (report) return { data: report };
-    return { data: { final: true, recipients: email.toAddresses.map((a) => ({ kind: 'to', address: a.address, ...(a.name ? { name: a.name } : {}) })) } };
+    return {
+      data: {
+        final: true,
+        recipients: email.toAddresses.map((a) => ({ kind: 'to', address: a.address, ...(a.name ? { name: a.name } : {}) })),
+      },
+    };
   });
 
   r.add('POST', '/emails/:id/report-spam', (ctx) => {
@@ -419,35 +423,39 @@ export function emailRoutes(r: Router): void {
 
   // ---- attachments ----
 
-  r.add('POST', '/attachments/:emailId', idempotent('upload', async (ctx) => {
-    const email = ownEmail(ctx, ctx.params.emailId);
-    if (!email.isDraft) throw new HttpError(409, 'NOT_A_DRAFT', 'Les pièces jointes ne s’ajoutent qu’à un brouillon.');
-    const form = await ctx.form();
-    const files = form.getAll('file').filter((f): f is File => typeof f !== 'string');
-    if (files.length === 0) throw badRequest('Aucun fichier reçu (champ « file »).');
-    const added: AttachmentRecord[] = [];
-    for (const file of files) {
-      if (file.size > 25 * 1024 * 1024) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Le fichier ou le message est trop volumineux.');
-      const data = Buffer.from(await file.arrayBuffer());
-      const att: AttachmentRecord = {
-        id: ctx.state.newId('a-'),
-        filename: file.name || 'fichier',
-        contentType: file.type || 'application/octet-stream',
-        size: data.length,
-        isInline: false,
-        contentId: null,
-      };
-      ctx.user.mailbox.attachmentData.set(att.id, { data, contentType: att.contentType, filename: att.filename });
-      added.push(att);
-    }
-    const current = ctx.user.mailbox.emails.get(email.id) ?? email;
-    const attachments = [...current.attachments, ...added];
-    const body = ctx.user.mailbox.bodies.get(email.id);
-    const next = { ...current, attachments, hasAttachments: true };
-    next.size = sizeOf(next, body?.bodyText ?? null, body?.bodyHtml ?? null);
-    ctx.state.updateEmail(ctx.user, current, next);
-    return { status: 201, data: added };
-  }));
+  r.add(
+    'POST',
+    '/attachments/:emailId',
+    idempotent('upload', async (ctx) => {
+      const email = ownEmail(ctx, ctx.params.emailId);
+      if (!email.isDraft) throw new HttpError(409, 'NOT_A_DRAFT', 'Les pièces jointes ne s’ajoutent qu’à un brouillon.');
+      const form = await ctx.form();
+      const files = form.getAll('file').filter((f): f is File => typeof f !== 'string');
+      if (files.length === 0) throw badRequest('Aucun fichier reçu (champ « file »).');
+      const added: AttachmentRecord[] = [];
+      for (const file of files) {
+        if (file.size > 25 * 1024 * 1024) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Le fichier ou le message est trop volumineux.');
+        const data = Buffer.from(await file.arrayBuffer());
+        const att: AttachmentRecord = {
+          id: ctx.state.newId('a-'),
+          filename: file.name || 'fichier',
+          contentType: file.type || 'application/octet-stream',
+          size: data.length,
+          isInline: false,
+          contentId: null,
+        };
+        ctx.user.mailbox.attachmentData.set(att.id, { data, contentType: att.contentType, filename: att.filename });
+        added.push(att);
+      }
+      const current = ctx.user.mailbox.emails.get(email.id) ?? email;
+      const attachments = [...current.attachments, ...added];
+      const body = ctx.user.mailbox.bodies.get(email.id);
+      const next = { ...current, attachments, hasAttachments: true };
+      next.size = sizeOf(next, body?.bodyText ?? null, body?.bodyHtml ?? null);
+      ctx.state.updateEmail(ctx.user, current, next);
+      return { status: 201, data: added };
+    }),
+  );
 
   r.add('GET', '/attachments/:id/download', (ctx) => {
     const found = findAttachment(ctx.user, ctx.params.id);
@@ -472,4 +480,3 @@ export function emailRoutes(r: Router): void {
     return { message: 'Pièce jointe supprimée.' };
   });
 }
-

@@ -1,7 +1,21 @@
 // Assistant, files sent as links, imports, outside mailboxes, delegation,
 // image signing and push devices: simple, plausible behaviour.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { HttpError, badRequest, contentDisposition, obj, optBool, optNum, optStr, reqStr, strList, type Ctx, type Json, type Reply, type Router } from '../http';
+import {
+  HttpError,
+  badRequest,
+  contentDisposition,
+  obj,
+  optBool,
+  optNum,
+  optStr,
+  reqStr,
+  strList,
+  type Ctx,
+  type Json,
+  type Reply,
+  type Router,
+} from '../http';
 import type { DevState, DevUser } from '../state';
 import { ownEmail } from './emails';
 import { tokenResponse } from './auth';
@@ -19,7 +33,8 @@ export function imageProxy(_state: DevState, query: URLSearchParams): Reply {
   const s = query.get('s') ?? '';
   const expected = Buffer.from(sign(url));
   const given = Buffer.from(s);
-  if (!url || given.length !== expected.length || !timingSafeEqual(given, expected)) throw new HttpError(403, 'FORBIDDEN', 'Signature d’image invalide.');
+  if (!url || given.length !== expected.length || !timingSafeEqual(given, expected))
+    throw new HttpError(403, 'FORBIDDEN', 'Signature d’image invalide.');
   return { raw: { body: PIXEL, contentType: 'image/png', headers: { 'Cache-Control': 'private, max-age=86400' } } };
 }
 
@@ -30,14 +45,23 @@ export function publicFileDownload(state: DevState, rawToken: string): Reply {
       if (f.token !== token) continue;
       if (String(f.expiresAt) < state.nowIso()) throw new HttpError(410, 'GONE', 'Ce lien a expiré.');
       user.mailbox.files.set(f.id, { ...f, downloadCount: Number(f.downloadCount) + 1 });
-      return { raw: { body: f.data, contentType: String(f.contentType), headers: { 'Content-Disposition': contentDisposition('attachment', String(f.filename)) } } };
+      return {
+        raw: {
+          body: f.data,
+          contentType: String(f.contentType),
+          headers: { 'Content-Disposition': contentDisposition('attachment', String(f.filename)) },
+        },
+      };
     }
   }
   throw new HttpError(404, 'NOT_FOUND', 'Fichier introuvable.');
 }
 
 function firstSentences(text: string, n: number): string {
-  const parts = text.replace(/\s+/g, ' ').trim().split(/(?<=[.!?])\s+/);
+  const parts = text
+    .replace(/\s+/g, ' ')
+    .trim()
+    .split(/(?<=[.!?])\s+/);
   return parts.slice(0, n).join(' ');
 }
 
@@ -64,19 +88,29 @@ function readServer(b: Json, key: string, required: boolean): Json | null {
   const s = obj(v);
   const host = reqStr(s, 'host', { max: 255 });
   const port = optNum(s, 'port');
-  if (port === undefined || !Number.isInteger(port) || port < 1 || port > 65535) throw badRequest('Port invalide.', { field: `${key}.port` });
+  if (port === undefined || !Number.isInteger(port) || port < 1 || port > 65535)
+    throw badRequest('Port invalide.', { field: `${key}.port` });
   const security = optStr(s, 'security', 20) ?? 'tls';
   if (!['tls', 'starttls', 'none'].includes(security)) throw badRequest('Sécurité inconnue.', { field: `${key}.security` });
   return { host, port, security };
 }
 
 function connectedState(user: DevUser): Json {
-  return { enabled: true, limit: 5, syncDays: 90, cacheLimitBytes: 2 * 1024 * 1024 * 1024, accounts: [...user.mailbox.externalAccounts.values()].map(({ password: _p, ...rest }) => rest) };
+  return {
+    enabled: true,
+    limit: 5,
+    syncDays: 90,
+    cacheLimitBytes: 2 * 1024 * 1024 * 1024,
+    accounts: [...user.mailbox.externalAccounts.values()].map(({ password: _p, ...rest }) => rest),
+  };
 }
 
 function delegationOverview(state: DevState, user: DevUser): Json {
   const pub = (u: DevUser) => ({ id: u.id, email: u.email, displayName: u.displayName });
-  const delegates = user.delegates.map((id) => state.users.get(id)).filter((u): u is DevUser => !!u).map(pub);
+  const delegates = user.delegates
+    .map((id) => state.users.get(id))
+    .filter((u): u is DevUser => !!u)
+    .map(pub);
   const mailboxes = [...state.users.values()].filter((u) => u.delegates.includes(user.id)).map(pub);
   return { delegates, max: 5, mailboxes };
 }
@@ -88,7 +122,10 @@ export function extraRoutes(r: Router): void {
     const text = reqStr(b, 'bodyText', { allowEmpty: true });
     if (text.length > 5000) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Texte trop long pour l’assistant (5000 caractères au plus).');
     const action = reqStr(b, 'action');
-    const clean = text.replace(/[ \t]+/g, ' ').replace(/ ([,.])/g, '$1').trim();
+    const clean = text
+      .replace(/[ \t]+/g, ' ')
+      .replace(/ ([,.])/g, '$1')
+      .trim();
     let body: string;
     switch (action) {
       case 'improve':
@@ -119,7 +156,11 @@ export function extraRoutes(r: Router): void {
     const replies =
       tone === 'friendly' || tone === 'casual'
         ? ['Merci, c’est noté !', 'Super, on en reparle vite.', 'Ça marche pour moi.']
-        : ['Merci pour votre message, je reviens vers vous rapidement.', 'Bien reçu, je m’en occupe.', 'Pouvons-nous en discuter lors d’un court échange ?'];
+        : [
+            'Merci pour votre message, je reviens vers vous rapidement.',
+            'Bien reçu, je m’en occupe.',
+            'Pouvons-nous en discuter lors d’un court échange ?',
+          ];
     return { data: { replies, backend: 'heuristic' } };
   });
 
@@ -136,14 +177,23 @@ export function extraRoutes(r: Router): void {
     const target = optStr(b, 'targetLanguage', 50) ?? 'français';
     const text = textOf(ctx, email.id);
     const looksFrench = /\b(le|la|les|des|est|et|pour|vous|nous)\b/i.test(`${email.subject} ${text}`);
-    return { data: { subject: email.subject, body: text, detectedLanguage: text || email.subject ? (looksFrench ? 'français' : 'unknown') : 'unknown', targetLanguage: target, backend: 'heuristic' } };
+    return {
+      data: {
+        subject: email.subject,
+        body: text,
+        detectedLanguage: text || email.subject ? (looksFrench ? 'français' : 'unknown') : 'unknown',
+        targetLanguage: target,
+        backend: 'heuristic',
+      },
+    };
   });
 
   // ---- files sent as links ----
   r.add('POST', '/files', async (ctx) => {
     const daysText = ctx.query.get('days');
     const days = daysText === null ? 7 : Number(daysText);
-    if (!Number.isInteger(days) || days < 1 || days > 30) throw badRequest('Durée de disponibilité invalide (1 à 30 jours).', { field: 'days' });
+    if (!Number.isInteger(days) || days < 1 || days > 30)
+      throw badRequest('Durée de disponibilité invalide (1 à 30 jours).', { field: 'days' });
     const form = await ctx.form();
     const file = form.get('file');
     if (!file || typeof file === 'string') throw badRequest('Aucun fichier reçu (champ « file »).');
@@ -182,7 +232,15 @@ export function extraRoutes(r: Router): void {
       primary: { address: ctx.user.email },
       external: [...ctx.user.mailbox.externalAccounts.values()]
         .filter((a) => a.canSend)
-        .map((a) => ({ accountId: a.id, address: a.email, name: a.senderName ?? null, label: a.label, color: a.color, status: a.status, isDefault: a.isDefaultFrom === true })),
+        .map((a) => ({
+          accountId: a.id,
+          address: a.email,
+          name: a.senderName ?? null,
+          label: a.label,
+          color: a.color,
+          status: a.status,
+          isDefault: a.isDefaultFrom === true,
+        })),
     },
   }));
   r.add('POST', '/external-accounts/discover', (ctx) => {
@@ -201,8 +259,15 @@ export function extraRoutes(r: Router): void {
         uncertain: !known,
         guide: {
           method,
-          summary: method === 'oauth-only' ? 'Ce fournisseur n’autorise pas la connexion par mot de passe : importez plutôt vos messages.' : 'Créez un mot de passe d’application chez votre fournisseur puis saisissez-le ici.',
-          steps: ['Connectez-vous à votre compte chez le fournisseur.', 'Ouvrez les réglages de sécurité.', 'Créez un mot de passe d’application.'],
+          summary:
+            method === 'oauth-only'
+              ? 'Ce fournisseur n’autorise pas la connexion par mot de passe : importez plutôt vos messages.'
+              : 'Créez un mot de passe d’application chez votre fournisseur puis saisissez-le ici.',
+          steps: [
+            'Connectez-vous à votre compte chez le fournisseur.',
+            'Ouvrez les réglages de sécurité.',
+            'Créez un mot de passe d’application.',
+          ],
           helpUrl: `https://aide.trelvane.fr/comptes/${known?.id ?? 'imap'}`,
           helpLabel: 'Guide pas à pas',
         },
@@ -216,7 +281,8 @@ export function extraRoutes(r: Router): void {
     readServer(b, 'imap', true);
     readServer(b, 'smtp', false);
     // A password containing "mauvais" is refused, like a provider would.
-    if (/mauvais|wrong/i.test(password)) throw new HttpError(400, 'AUTH_FAILED', 'Le fournisseur a refusé l’identifiant ou le mot de passe.');
+    if (/mauvais|wrong/i.test(password))
+      throw new HttpError(400, 'AUTH_FAILED', 'Le fournisseur a refusé l’identifiant ou le mot de passe.');
   };
   r.add('POST', '/external-accounts/test', (ctx) => {
     const b = obj(ctx.body);
@@ -229,7 +295,8 @@ export function extraRoutes(r: Router): void {
     const mb = ctx.user.mailbox;
     if (mb.externalAccounts.size >= 5) throw new HttpError(403, 'LIMIT_REACHED', 'Nombre maximal de boîtes connectées atteint.');
     const email = reqStr(b, 'email').trim().toLowerCase();
-    if ([...mb.externalAccounts.values()].some((a) => a.email === email)) throw new HttpError(409, 'ALREADY_CONNECTED', 'Cette boîte est déjà connectée.');
+    if ([...mb.externalAccounts.values()].some((a) => a.email === email))
+      throw new HttpError(409, 'ALREADY_CONNECTED', 'Cette boîte est déjà connectée.');
     const id = ctx.state.newId('ext-');
     const isDefaultFrom = optBool(b, 'isDefaultFrom') ?? false;
     if (isDefaultFrom) for (const a of mb.externalAccounts.values()) mb.externalAccounts.set(String(a.id), { ...a, isDefaultFrom: false });
@@ -257,7 +324,17 @@ export function extraRoutes(r: Router): void {
       ['trash', 'Corbeille'],
     ];
     for (const [role, name] of roles) {
-      ctx.state.put(ctx.user, 'folders', { id: `${id}-${role}`, name: role, displayName: name, type: role === 'root' ? 'custom' : role, parentId: role === 'root' ? null : `${id}-root`, order: 0, color: account.color, externalAccountId: id, externalRole: role });
+      ctx.state.put(ctx.user, 'folders', {
+        id: `${id}-${role}`,
+        name: role,
+        displayName: name,
+        type: role === 'root' ? 'custom' : role,
+        parentId: role === 'root' ? null : `${id}-root`,
+        order: 0,
+        color: account.color,
+        externalAccountId: id,
+        externalRole: role,
+      });
     }
     ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: id, status: 'ok' } });
     return { status: 201, data: account };
@@ -287,7 +364,9 @@ export function extraRoutes(r: Router): void {
     }
     const def = optBool(b, 'isDefaultFrom');
     if (def !== undefined) {
-      if (def) for (const o of ctx.user.mailbox.externalAccounts.values()) ctx.user.mailbox.externalAccounts.set(String(o.id), { ...o, isDefaultFrom: false });
+      if (def)
+        for (const o of ctx.user.mailbox.externalAccounts.values())
+          ctx.user.mailbox.externalAccounts.set(String(o.id), { ...o, isDefaultFrom: false });
       next.isDefaultFrom = def;
     }
     ctx.user.mailbox.externalAccounts.set(a.id, next);
@@ -315,7 +394,8 @@ export function extraRoutes(r: Router): void {
     let removed = 0;
     for (const f of [...ctx.user.mailbox.folders.values()]) {
       if (f.externalAccountId !== a.id) continue;
-      for (const e of [...ctx.user.mailbox.emails.values()]) if (e.folderId === f.id) (ctx.state.remove(ctx.user, 'emails', e.id), (removed += 1));
+      for (const e of [...ctx.user.mailbox.emails.values()])
+        if (e.folderId === f.id) (ctx.state.remove(ctx.user, 'emails', e.id), (removed += 1));
       ctx.state.remove(ctx.user, 'folders', f.id);
     }
     ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id, removed: true } });
@@ -341,7 +421,8 @@ export function extraRoutes(r: Router): void {
   r.add('DELETE', '/delegation/delegates/:id', (ctx) => {
     if (!ctx.user.delegates.includes(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Délégué introuvable.');
     ctx.user.delegates = ctx.user.delegates.filter((d) => d !== ctx.params.id);
-    for (const s of [...ctx.state.sessions.values()]) if (s.userId === ctx.user.id && s.delegateId === ctx.params.id) ctx.state.endSession(s.id);
+    for (const s of [...ctx.state.sessions.values()])
+      if (s.userId === ctx.user.id && s.delegateId === ctx.params.id) ctx.state.endSession(s.id);
     return { message: 'Délégation retirée.' };
   });
   r.add('DELETE', '/delegation/mailboxes/:id', (ctx) => {
@@ -378,14 +459,35 @@ export function extraRoutes(r: Router): void {
     const platform = reqStr(b, 'platform', { max: 20 });
     if (!['android', 'ios', 'web'].includes(platform)) throw badRequest('Plateforme inconnue.', { field: 'platform' });
     const hideContent = optBool(b, 'hideContent') ?? false;
-    ctx.user.mailbox.pushDevices.set(token, { id: token, token, platform, hideContent, sessionId: ctx.session.id, registeredAt: ctx.state.nowIso() });
-    ctx.user.mailbox.pushLog.push({ action: 'register', token, platform, hideContent, sessionId: ctx.session.id, at: ctx.state.nowIso(), seq: ctx.state.stats.requests });
+    ctx.user.mailbox.pushDevices.set(token, {
+      id: token,
+      token,
+      platform,
+      hideContent,
+      sessionId: ctx.session.id,
+      registeredAt: ctx.state.nowIso(),
+    });
+    ctx.user.mailbox.pushLog.push({
+      action: 'register',
+      token,
+      platform,
+      hideContent,
+      sessionId: ctx.session.id,
+      at: ctx.state.nowIso(),
+      seq: ctx.state.stats.requests,
+    });
     return { message: 'Appareil enregistré.' };
   });
   r.add('DELETE', '/push/devices', (ctx) => {
     const token = reqStr(obj(ctx.body), 'token', { max: 4096 });
     ctx.user.mailbox.pushDevices.delete(token);
-    ctx.user.mailbox.pushLog.push({ action: 'unregister', token, sessionId: ctx.session.id, at: ctx.state.nowIso(), seq: ctx.state.stats.requests });
+    ctx.user.mailbox.pushLog.push({
+      action: 'unregister',
+      token,
+      sessionId: ctx.session.id,
+      at: ctx.state.nowIso(),
+      seq: ctx.state.stats.requests,
+    });
     return { message: 'Appareil retiré.' };
   });
 }

@@ -5,7 +5,10 @@ import { dateOf } from './emails';
 
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
 
-function counts(ctx: Ctx): { folders: Record<string, { total: number; unread: number }>; labels: Record<string, { total: number; unread: number }> } {
+function counts(ctx: Ctx): {
+  folders: Record<string, { total: number; unread: number }>;
+  labels: Record<string, { total: number; unread: number }>;
+} {
   const folders: Record<string, { total: number; unread: number }> = {};
   const labels: Record<string, { total: number; unread: number }> = {};
   for (const f of ctx.user.mailbox.folders.keys()) folders[f] = { total: 0, unread: 0 };
@@ -41,7 +44,8 @@ function ownLabel(ctx: Ctx): LabelRecord {
 
 function readParent(ctx: Ctx, value: unknown, self?: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  if (typeof value !== 'string' || !ctx.user.mailbox.folders.has(value)) throw new HttpError(400, 'FOLDER_NOT_FOUND', 'Dossier parent introuvable.', { field: 'parentId' });
+  if (typeof value !== 'string' || !ctx.user.mailbox.folders.has(value))
+    throw new HttpError(400, 'FOLDER_NOT_FOUND', 'Dossier parent introuvable.', { field: 'parentId' });
   // A folder cannot go under itself or one of its descendants.
   let cur: string | null | undefined = value;
   while (cur) {
@@ -54,7 +58,11 @@ function readParent(ctx: Ctx, value: unknown, self?: string): string | null {
 export function organizeRoutes(r: Router): void {
   r.add('GET', '/folders', (ctx) => {
     const c = counts(ctx);
-    const data = [...ctx.user.mailbox.folders.values()].map((f) => ({ ...f, totalCount: c.folders[f.id].total, unreadCount: c.folders[f.id].unread }));
+    const data = [...ctx.user.mailbox.folders.values()].map((f) => ({
+      ...f,
+      totalCount: c.folders[f.id].total,
+      unreadCount: c.folders[f.id].unread,
+    }));
     return { data, labelCounts: c.labels };
   });
 
@@ -63,14 +71,25 @@ export function organizeRoutes(r: Router): void {
   r.add('POST', '/folders', (ctx) => {
     const b = obj(ctx.body);
     const name = reqStr(b, 'name', { max: 100 });
-    if (!/^[a-z0-9_]{1,100}$/.test(name)) throw badRequest('Nom de dossier invalide : lettres minuscules, chiffres et « _ ».', { field: 'name' });
+    if (!/^[a-z0-9_]{1,100}$/.test(name))
+      throw badRequest('Nom de dossier invalide : lettres minuscules, chiffres et « _ ».', { field: 'name' });
     const displayName = optStr(b, 'displayName', 200) ?? name;
     const parentId = readParent(ctx, b.parentId);
     for (const f of ctx.user.mailbox.folders.values()) {
       if (f.name === name && (f.parentId ?? null) === parentId) throw new HttpError(409, 'FOLDER_EXISTS', 'Un dossier porte déjà ce nom.');
     }
     const order = [...ctx.user.mailbox.folders.values()].filter((f) => (f.type ?? 'custom') === 'custom').length;
-    const folder: FolderRecord = { id: ctx.state.newId('f-'), name, displayName, type: 'custom', parentId, order, color: null, externalAccountId: null, externalRole: null };
+    const folder: FolderRecord = {
+      id: ctx.state.newId('f-'),
+      name,
+      displayName,
+      type: 'custom',
+      parentId,
+      order,
+      color: null,
+      externalAccountId: null,
+      externalRole: null,
+    };
     return { status: 201, data: ctx.state.put(ctx.user, 'folders', folder) };
   });
 
@@ -81,13 +100,15 @@ export function organizeRoutes(r: Router): void {
     const next: FolderRecord = { ...f };
     if (b.name !== undefined) {
       const name = reqStr(b, 'name', { max: 100 });
-      if (!/^[a-z0-9_]{1,100}$/.test(name)) throw badRequest('Nom de dossier invalide : lettres minuscules, chiffres et « _ ».', { field: 'name' });
+      if (!/^[a-z0-9_]{1,100}$/.test(name))
+        throw badRequest('Nom de dossier invalide : lettres minuscules, chiffres et « _ ».', { field: 'name' });
       next.name = name;
     }
     if (b.displayName !== undefined) next.displayName = reqStr(b, 'displayName', { max: 200 });
     if (b.parentId !== undefined) next.parentId = readParent(ctx, b.parentId, f.id);
     if (b.color !== undefined) {
-      if (b.color !== null && (typeof b.color !== 'string' || !COLOR_RE.test(b.color))) throw badRequest('Couleur invalide.', { field: 'color' });
+      if (b.color !== null && (typeof b.color !== 'string' || !COLOR_RE.test(b.color)))
+        throw badRequest('Couleur invalide.', { field: 'color' });
       next.color = b.color as string | null;
     }
     return { data: ctx.state.put(ctx.user, 'folders', next) };
@@ -134,7 +155,13 @@ export function organizeRoutes(r: Router): void {
 
   r.add('POST', '/labels', (ctx) => {
     const fields = readLabel(ctx, false);
-    const label: LabelRecord = { id: ctx.state.newId('l-'), name: fields.name!, color: fields.color!, textColor: fields.textColor!, isSystem: false };
+    const label: LabelRecord = {
+      id: ctx.state.newId('l-'),
+      name: fields.name!,
+      color: fields.color!,
+      textColor: fields.textColor!,
+      isSystem: false,
+    };
     return { status: 201, data: ctx.state.put(ctx.user, 'labels', label) };
   });
 
@@ -183,7 +210,12 @@ export function organizeRoutes(r: Router): void {
     const fromIso = from ? new Date(from).toISOString() : null;
     const toIso = to ? new Date(to).toISOString() : null;
     if ((from && Number.isNaN(Date.parse(from))) || (to && Number.isNaN(Date.parse(to)))) throw badRequest('Date de recherche invalide.');
-    const terms = q.trim() === '*' ? [] : fold(q).split(/[^\p{L}\p{N}@.'-]+/u).filter(Boolean);
+    const terms =
+      q.trim() === '*'
+        ? []
+        : fold(q)
+            .split(/[^\p{L}\p{N}@.'-]+/u)
+            .filter(Boolean);
     const hits: EmailRecord[] = [];
     for (const e of ctx.user.mailbox.emails.values()) {
       if (e.isDeleted) continue;
@@ -192,13 +224,18 @@ export function organizeRoutes(r: Router): void {
       if (toIso && d > toIso) continue;
       if (terms.length) {
         const body = ctx.user.mailbox.bodies.get(e.id);
-        const hay = fold(`${e.subject} ${e.fromName ?? ''} ${e.fromAddress} ${e.toAddresses.map((a) => `${a.name ?? ''} ${a.address}`).join(' ')} ${body?.bodyText ?? ''}`);
+        const hay = fold(
+          `${e.subject} ${e.fromName ?? ''} ${e.fromAddress} ${e.toAddresses.map((a) => `${a.name ?? ''} ${a.address}`).join(' ')} ${body?.bodyText ?? ''}`,
+        );
         if (!terms.every((t) => hay.includes(t))) continue;
       }
       hits.push(e);
     }
     hits.sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : -1));
     const page = hits.slice(offset, offset + limit);
-    return { data: page, meta: { query: q, total: hits.length, limit, offset, hasMore: offset + limit < hits.length, engine: 'devservice', truncated: false } };
+    return {
+      data: page,
+      meta: { query: q, total: hits.length, limit, offset, hasMore: offset + limit < hits.length, engine: 'devservice', truncated: false },
+    };
   });
 }

@@ -4,7 +4,14 @@ import type { AnyRecord } from '../state';
 
 type Collection = 'signatures' | 'filters' | 'templates';
 
-function crud(r: Router, path: string, collection: Collection, read: (b: Json, partial: boolean) => Json, notFoundText: string, after?: (ctx: Ctx, rec: AnyRecord) => void): void {
+function crud(
+  r: Router,
+  path: string,
+  collection: Collection,
+  read: (b: Json, partial: boolean) => Json,
+  notFoundText: string,
+  after?: (ctx: Ctx, rec: AnyRecord) => void,
+): void {
   const own = (ctx: Ctx) => {
     const rec = ctx.user.mailbox[collection].get(ctx.params.id);
     if (!rec) throw new HttpError(404, 'NOT_FOUND', notFoundText);
@@ -13,7 +20,12 @@ function crud(r: Router, path: string, collection: Collection, read: (b: Json, p
   r.add('GET', path, (ctx) => ({ data: [...ctx.user.mailbox[collection].values()] }));
   r.add('POST', path, (ctx) => {
     const now = ctx.state.nowIso();
-    const rec: AnyRecord = { id: ctx.state.newId(collection.slice(0, 3) + '-'), ...read(obj(ctx.body), false), createdAt: now, updatedAt: now };
+    const rec: AnyRecord = {
+      id: ctx.state.newId(collection.slice(0, 3) + '-'),
+      ...read(obj(ctx.body), false),
+      createdAt: now,
+      updatedAt: now,
+    };
     ctx.user.mailbox[collection].set(rec.id, rec);
     after?.(ctx, rec);
     return { status: 201, data: rec };
@@ -50,12 +62,19 @@ function readFilter(b: Json, partial: boolean): Json {
       continue;
     }
     const list = b[key];
-    if (!Array.isArray(list) || list.length === 0 || list.some((x) => !x || typeof x !== 'object')) throw badRequest(`Champ « ${key} » invalide : liste non vide attendue.`, { field: key });
+    if (!Array.isArray(list) || list.length === 0 || list.some((x) => !x || typeof x !== 'object'))
+      throw badRequest(`Champ « ${key} » invalide : liste non vide attendue.`, { field: key });
     for (const item of list as Json[]) {
-      if (key === 'conditions' && (typeof item.field !== 'string' || (!FIELDS.includes(item.field) && !/^header:/.test(item.field)) || (item.operator !== undefined && !OPERATORS.includes(String(item.operator))))) {
+      if (
+        key === 'conditions' &&
+        (typeof item.field !== 'string' ||
+          (!FIELDS.includes(item.field) && !/^header:/.test(item.field)) ||
+          (item.operator !== undefined && !OPERATORS.includes(String(item.operator))))
+      ) {
         throw badRequest('Condition invalide.', { field: key });
       }
-      if (key === 'actions' && (typeof item.type !== 'string' || !ACTIONS.includes(item.type))) throw badRequest('Action invalide.', { field: key });
+      if (key === 'actions' && (typeof item.type !== 'string' || !ACTIONS.includes(item.type)))
+        throw badRequest('Action invalide.', { field: key });
     }
     out[key] = list;
   }
@@ -87,7 +106,8 @@ export function settingsRoutes(r: Router): void {
   crud(r, '/settings/signatures', 'signatures', readSignature, 'Signature introuvable.', (ctx, rec) => {
     // One default signature at most.
     if (rec.isDefault !== true) return;
-    for (const s of ctx.user.mailbox.signatures.values()) if (s.id !== rec.id && s.isDefault) ctx.user.mailbox.signatures.set(s.id, { ...s, isDefault: false });
+    for (const s of ctx.user.mailbox.signatures.values())
+      if (s.id !== rec.id && s.isDefault) ctx.user.mailbox.signatures.set(s.id, { ...s, isDefault: false });
   });
   crud(r, '/settings/filters', 'filters', readFilter, 'Règle introuvable.');
   crud(r, '/settings/templates', 'templates', readTemplate, 'Modèle introuvable.');
@@ -104,15 +124,24 @@ export function settingsRoutes(r: Router): void {
       p.language = String(b.language);
     }
     if (b.freeBusy !== undefined) {
-      if (!['contacts', 'everyone', 'none'].includes(String(b.freeBusy))) throw badRequest('Partage des disponibilités inconnu.', { field: 'freeBusy' });
+      if (!['contacts', 'everyone', 'none'].includes(String(b.freeBusy)))
+        throw badRequest('Partage des disponibilités inconnu.', { field: 'freeBusy' });
       p.freeBusy = String(b.freeBusy);
     }
     if (b.savedSearches !== undefined) {
       const list = b.savedSearches;
-      if (!Array.isArray(list) || list.length > 50 || list.some((s) => !s || typeof s !== 'object' || typeof (s as Json).name !== 'string' || typeof (s as Json).query !== 'string')) {
+      if (
+        !Array.isArray(list) ||
+        list.length > 50 ||
+        list.some((s) => !s || typeof s !== 'object' || typeof (s as Json).name !== 'string' || typeof (s as Json).query !== 'string')
+      ) {
         throw badRequest('Recherches enregistrées invalides.', { field: 'savedSearches' });
       }
-      p.savedSearches = (list as Json[]).map((s) => ({ id: typeof s.id === 'string' && s.id ? s.id : ctx.state.newId('ss-'), name: String(s.name), query: String(s.query) }));
+      p.savedSearches = (list as Json[]).map((s) => ({
+        id: typeof s.id === 'string' && s.id ? s.id : ctx.state.newId('ss-'),
+        name: String(s.name),
+        query: String(s.query),
+      }));
     }
     ctx.user.preferences = p;
     return { data: p };

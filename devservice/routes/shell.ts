@@ -44,24 +44,29 @@ function text(b: Json, key: string, max: number, required: boolean): string | un
 }
 
 export function shellRoutes(r: Router): void {
-  r.add('POST', '/telemetry/crash', (ctx) => {
-    const b = obj(ctx.body);
-    const report: ReceivedCrashReport = {
-      app: text(b, 'app', 20, true)!,
-      version: text(b, 'version', 30, true)!,
-      platform: text(b, 'platform', 40, true)!,
-      process: text(b, 'process', 20, true)!,
-      message: text(b, 'message', 2000, true)!,
-      receivedAt: ctx.state.nowIso(),
-      withToken: /^Bearer\s/i.test(String(ctx.req.headers.authorization ?? '')),
-    };
-    const stack = text(b, 'stack', 16000, false);
-    if (stack !== undefined) report.stack = stack;
-    const list = shellSide(ctx.state).crashReports;
-    list.push(report);
-    if (list.length > KEPT_REPORTS) list.splice(0, list.length - KEPT_REPORTS);
-    return { status: 201, message: 'Rapport reçu.' };
-  }, false);
+  r.add(
+    'POST',
+    '/telemetry/crash',
+    (ctx) => {
+      const b = obj(ctx.body);
+      const report: ReceivedCrashReport = {
+        app: text(b, 'app', 20, true)!,
+        version: text(b, 'version', 30, true)!,
+        platform: text(b, 'platform', 40, true)!,
+        process: text(b, 'process', 20, true)!,
+        message: text(b, 'message', 2000, true)!,
+        receivedAt: ctx.state.nowIso(),
+        withToken: /^Bearer\s/i.test(String(ctx.req.headers.authorization ?? '')),
+      };
+      const stack = text(b, 'stack', 16000, false);
+      if (stack !== undefined) report.stack = stack;
+      const list = shellSide(ctx.state).crashReports;
+      list.push(report);
+      if (list.length > KEPT_REPORTS) list.splice(0, list.length - KEPT_REPORTS);
+      return { status: 201, message: 'Rapport reçu.' };
+    },
+    false,
+  );
 }
 
 /** The manifest file of the web site, as it is set through the control API. */

@@ -1,5 +1,4 @@
 // English texts: Assistant and its languages, smart-inbox groups, special folders and their empty states.
 import type { Entries } from './types';
 
-export const entries: Entries = [
-];
+export const entries: Entries = [];

@@ -1,5 +1,4 @@
 // English texts: Outside mailboxes connected through the service, sending addresses, relative times.
 import type { Entries } from './types';
 
-export const entries: Entries = [
-];
+export const entries: Entries = [];

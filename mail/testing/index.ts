@@ -109,7 +109,12 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     preferences: {},
   };
   const account: MailAccount = {
-    info: { userId, email: options.email ?? `${userId}@example.test`, displayName: userId.toUpperCase(), server: 'https://mail.example.test' },
+    info: {
+      userId,
+      email: options.email ?? `${userId}@example.test`,
+      displayName: userId.toUpperCase(),
+      server: 'https://mail.example.test',
+    },
     client: client as unknown as ServiceClient,
     store,
     engine,
@@ -121,7 +126,8 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     rig,
     calls,
     client,
-    seed: ({ folders = [], emails = [], labels = [] }) => store.applyPage({ upserts: { folders, emails, labels }, deletes: [], cursor: `c${++counter}` }),
+    seed: ({ folders = [], emails = [], labels = [] }) =>
+      store.applyPage({ upserts: { folders, emails, labels }, deletes: [], cursor: `c${++counter}` }),
     close: () => store.close(),
   };
 }

@@ -2,19 +2,10 @@
 // files): prints, as JSON, the zone-dependent results that the recurrence and
 // time tests check.
 
-import {
-  buildRRule,
-  layoutDayEvents,
-  laterText,
-  occurrences,
-  setPostlaneLanguage,
-  simpleRepeatOf,
-  splitSeries,
-} from '../index';
+import { buildRRule, layoutDayEvents, laterText, occurrences, setPostlaneLanguage, simpleRepeatOf, splitSeries } from '../index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** A local moment from "YYYY-MM-DD HH:MM". */
 function at(text: string): Date {
@@ -57,8 +48,18 @@ export const RULE_CASES: RuleCase[] = [
   { name: 'june-july', rule: 'FREQ=YEARLY;COUNT=10;BYMONTH=6,7', start: '1997-06-10 09:00', end: '2010-01-01 00:00' },
   { name: 'friday-13th', rule: 'FREQ=MONTHLY;BYDAY=FR;BYMONTHDAY=13', start: '1997-09-02 09:00', end: '2001-01-01 00:00' },
   { name: 'third-tue-wed-thu', rule: 'FREQ=MONTHLY;COUNT=3;BYDAY=TU,WE,TH;BYSETPOS=3', start: '1997-09-04 09:00', end: '1999-01-01 00:00' },
-  { name: 'second-to-last-weekday', rule: 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-2', start: '1997-09-29 09:00', end: '1998-04-01 00:00' },
-  { name: 'every-3-hours-until', rule: 'FREQ=HOURLY;INTERVAL=3;UNTIL=19970902T210000Z', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
+  {
+    name: 'second-to-last-weekday',
+    rule: 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-2',
+    start: '1997-09-29 09:00',
+    end: '1998-04-01 00:00',
+  },
+  {
+    name: 'every-3-hours-until',
+    rule: 'FREQ=HOURLY;INTERVAL=3;UNTIL=19970902T210000Z',
+    start: '1997-09-02 09:00',
+    end: '1997-09-03 00:00',
+  },
   { name: 'every-15-minutes', rule: 'FREQ=MINUTELY;INTERVAL=15;COUNT=6', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
   { name: 'invalid-date-ignored', rule: 'FREQ=MONTHLY;BYMONTHDAY=15,30;COUNT=5', start: '2007-01-15 09:00', end: '2008-01-01 00:00' },
   { name: 'thursdays-in-march', rule: 'FREQ=YEARLY;BYMONTH=3;BYDAY=TH', start: '1997-03-13 09:00', end: '2000-01-01 00:00' },
@@ -72,13 +73,33 @@ export const RULE_CASES: RuleCase[] = [
   },
   { name: 'first-and-last-day', rule: 'FREQ=MONTHLY;COUNT=10;BYMONTHDAY=1,-1', start: '1997-09-30 09:00', end: '1999-01-01 00:00' },
   { name: 'tuesdays-other-month', rule: 'FREQ=MONTHLY;INTERVAL=2;BYDAY=TU', start: '1997-09-02 09:00', end: '1998-04-01 00:00' },
-  { name: 'every-18-months', rule: 'FREQ=MONTHLY;INTERVAL=18;COUNT=10;BYMONTHDAY=10,11,12,13,14,15', start: '1997-09-10 09:00', end: '2001-01-01 00:00' },
+  {
+    name: 'every-18-months',
+    rule: 'FREQ=MONTHLY;INTERVAL=18;COUNT=10;BYMONTHDAY=10,11,12,13,14,15',
+    start: '1997-09-10 09:00',
+    end: '2001-01-01 00:00',
+  },
   { name: 'year-days', rule: 'FREQ=YEARLY;INTERVAL=3;COUNT=10;BYYEARDAY=1,100,200', start: '1997-01-01 09:00', end: '2010-01-01 00:00' },
   { name: 'twentieth-monday', rule: 'FREQ=YEARLY;BYDAY=20MO', start: '1997-05-19 09:00', end: '2000-01-01 00:00' },
   { name: 'week-20-monday', rule: 'FREQ=YEARLY;BYWEEKNO=20;BYDAY=MO', start: '1997-05-12 09:00', end: '2000-01-01 00:00' },
-  { name: 'saturday-after-first-sunday', rule: 'FREQ=MONTHLY;COUNT=10;BYDAY=SA;BYMONTHDAY=7,8,9,10,11,12,13', start: '1997-09-13 09:00', end: '1999-01-01 00:00' },
-  { name: 'other-week-tue-thu-8', rule: 'FREQ=WEEKLY;INTERVAL=2;COUNT=8;WKST=SU;BYDAY=TU,TH', start: '1997-09-02 09:00', end: '1999-01-01 00:00' },
-  { name: 'every-20-minutes-by-hour', rule: 'FREQ=DAILY;BYHOUR=9,10,11,12,13,14,15,16;BYMINUTE=0,20,40', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
+  {
+    name: 'saturday-after-first-sunday',
+    rule: 'FREQ=MONTHLY;COUNT=10;BYDAY=SA;BYMONTHDAY=7,8,9,10,11,12,13',
+    start: '1997-09-13 09:00',
+    end: '1999-01-01 00:00',
+  },
+  {
+    name: 'other-week-tue-thu-8',
+    rule: 'FREQ=WEEKLY;INTERVAL=2;COUNT=8;WKST=SU;BYDAY=TU,TH',
+    start: '1997-09-02 09:00',
+    end: '1999-01-01 00:00',
+  },
+  {
+    name: 'every-20-minutes-by-hour',
+    rule: 'FREQ=DAILY;BYHOUR=9,10,11,12,13,14,15,16;BYMINUTE=0,20,40',
+    start: '1997-09-02 09:00',
+    end: '1997-09-03 00:00',
+  },
   { name: 'every-90-minutes', rule: 'FREQ=MINUTELY;INTERVAL=90;COUNT=4', start: '1997-09-02 09:00', end: '1997-09-03 00:00' },
   // The clock changes of 2025: 9 March in New York, 30 March in Paris.
   { name: 'weekly-over-2025-change', rule: 'FREQ=WEEKLY', start: '2025-03-03 09:00', end: '2025-04-08 00:00' },

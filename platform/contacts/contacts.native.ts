@@ -35,30 +35,28 @@ export const addressBook: AddressBook = {
       ContactField.URL_ADDRESSES,
     ] as const;
     const details = await Contact.getAllDetails(fields);
-    return details.map(
-      (d): AddressBookEntry => ({
-        name: d.fullName ?? null,
-        firstName: d.givenName ?? null,
-        lastName: d.familyName ?? null,
-        company: d.company ?? null,
-        jobTitle: d.jobTitle ?? null,
-        department: d.department ?? null,
-        emails: labelled(d.emails, (e) => e.address),
-        phones: labelled(d.phones, (p) => p.number),
-        addresses: (d.addresses ?? []).map((a) => ({
-          label: a.label ?? null,
-          street: a.street ?? null,
-          city: a.city ?? null,
-          region: a.region ?? a.state ?? null,
-          postalCode: a.postcode ?? null,
-          country: a.country ?? null,
-        })),
-        // expo-contacts counts months from 1; the interface from 0.
-        birthday: d.birthday
-          ? { year: d.birthday.year ?? null, month: typeof d.birthday.month === 'number' ? d.birthday.month - 1 : null, day: d.birthday.day }
-          : null,
-        urls: labelled(d.urlAddresses, (u) => u.url),
-      }),
-    );
+    return details.map((d): AddressBookEntry => ({
+      name: d.fullName ?? null,
+      firstName: d.givenName ?? null,
+      lastName: d.familyName ?? null,
+      company: d.company ?? null,
+      jobTitle: d.jobTitle ?? null,
+      department: d.department ?? null,
+      emails: labelled(d.emails, (e) => e.address),
+      phones: labelled(d.phones, (p) => p.number),
+      addresses: (d.addresses ?? []).map((a) => ({
+        label: a.label ?? null,
+        street: a.street ?? null,
+        city: a.city ?? null,
+        region: a.region ?? a.state ?? null,
+        postalCode: a.postcode ?? null,
+        country: a.country ?? null,
+      })),
+      // expo-contacts counts months from 1; the interface from 0.
+      birthday: d.birthday
+        ? { year: d.birthday.year ?? null, month: typeof d.birthday.month === 'number' ? d.birthday.month - 1 : null, day: d.birthday.day }
+        : null,
+      urls: labelled(d.urlAddresses, (u) => u.url),
+    }));
   },
 };

@@ -45,7 +45,12 @@ describe('moves, lists and downloads', () => {
   });
 
   it('a cut download leaves the part received, as on the device', async () => {
-    const fetch = jest.fn(async () => ({ ok: true, status: 200, body: stream(['ab', 'cd'], 1), arrayBuffer: async () => new ArrayBuffer(0) }));
+    const fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      body: stream(['ab', 'cd'], 1),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    }));
     const fs = createMemoryFiles({ fetch });
     const to = fs.join(fs.cacheDirectory, 'f');
     await expect(fs.download('https://x/f', to, { headers: { A: '1' } })).rejects.toThrow('network');

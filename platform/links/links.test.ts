@@ -10,7 +10,8 @@ describe("the browser's links", () => {
     page.open = (...args: unknown[]) => opened.push(args);
     await webLinks.open('https://www.openstreetmap.org/search?query=Lyon');
     await webLinks.open('mailto:ana@ex.fr');
-    for (const url of ['tel:+33612', 'sms:+33612', 'geo:0,0?q=Lyon', 'javascript:alert(1)']) await expect(webLinks.open(url)).rejects.toThrow('Aucune application');
+    for (const url of ['tel:+33612', 'sms:+33612', 'geo:0,0?q=Lyon', 'javascript:alert(1)'])
+      await expect(webLinks.open(url)).rejects.toThrow('Aucune application');
     expect(opened).toEqual([
       ['https://www.openstreetmap.org/search?query=Lyon', '_blank', 'noopener'],
       ['mailto:ana@ex.fr', '_blank', 'noopener'],

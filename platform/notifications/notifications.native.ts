@@ -16,7 +16,9 @@ function isEmulator(): boolean {
   const c = Platform.constants as { Fingerprint?: string; Model?: string };
   const fingerprint = (c.Fingerprint ?? '').toLowerCase();
   const model = (c.Model ?? '').toLowerCase();
-  return fingerprint.startsWith('generic') || fingerprint.includes('emulator') || model.includes('sdk_gphone') || model.includes('emulator');
+  return (
+    fingerprint.startsWith('generic') || fingerprint.includes('emulator') || model.includes('sdk_gphone') || model.includes('emulator')
+  );
 }
 
 function eventOf(content: { data?: unknown } | undefined): NotificationEvent {

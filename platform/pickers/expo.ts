@@ -12,15 +12,13 @@ export const expoPickers: Pickers = {
       quality: 1,
     });
     if (result.canceled) return null;
-    return result.assets.map(
-      (a): PickedAsset => ({
-        uri: a.uri,
-        name: a.fileName ?? null,
-        type: a.mimeType ?? null,
-        size: typeof a.fileSize === 'number' ? a.fileSize : null,
-        kind: a.type === 'video' ? 'video' : 'image',
-      }),
-    );
+    return result.assets.map((a): PickedAsset => ({
+      uri: a.uri,
+      name: a.fileName ?? null,
+      type: a.mimeType ?? null,
+      size: typeof a.fileSize === 'number' ? a.fileSize : null,
+      kind: a.type === 'video' ? 'video' : 'image',
+    }));
   },
   async pickDocuments(options = {}) {
     const result = await DocumentPicker.getDocumentAsync({ multiple: options.multiple ?? true, copyToCacheDirectory: true });

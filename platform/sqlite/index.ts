@@ -1,9 +1,2 @@
-export type {
-  SqlParam,
-  SqlRow,
-  SqlRunResult,
-  SqliteBinding,
-  SqliteDatabaseHandle,
-  SqliteStatementHandle,
-} from './types';
+export type { SqlParam, SqlRow, SqlRunResult, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle } from './types';
 export { sqlite, sqliteReady } from './binding';

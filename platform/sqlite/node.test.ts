@@ -33,7 +33,7 @@ describe('Node SQLite binding', () => {
     ins.run(['a', '["x","y"]', JSON.stringify({ subject: "l'été" })]);
     ins.run(['b', '["y"]', JSON.stringify({ subject: 'b' })]);
     const byLabel = db.prepare(
-      'SELECT id, json_extract(data, \'$.subject\') AS s FROM e WHERE EXISTS (SELECT 1 FROM json_each(labels) WHERE value = ?) ORDER BY id',
+      "SELECT id, json_extract(data, '$.subject') AS s FROM e WHERE EXISTS (SELECT 1 FROM json_each(labels) WHERE value = ?) ORDER BY id",
     );
     expect(byLabel.all(['x'])).toEqual([{ id: 'a', s: "l'été" }]);
     expect(byLabel.all(['y']).map((r) => r.id)).toEqual(['a', 'b']);

@@ -4,7 +4,11 @@ import path from 'node:path';
 // sqlite-wasm is an ES module made for a page; it runs here in a child Node.
 it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name', () => {
   const probe = path.join(__dirname, 'testing', 'wasmProbe.ts');
-  const stdout = execFileSync(process.execPath, ['--import', 'tsx', probe], { encoding: 'utf8', cwd: path.join(__dirname, '../..'), stdio: ['ignore', 'pipe', 'pipe'] });
+  const stdout = execFileSync(process.execPath, ['--import', 'tsx', probe], {
+    encoding: 'utf8',
+    cwd: path.join(__dirname, '../..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const out = JSON.parse(stdout.trim().split('\n').pop()!);
   expect(out).toEqual({
     insert: { changes: 1, lastInsertRowid: 1 },

@@ -87,9 +87,23 @@ export function describeLocalStoreContract(
     });
 
     it('applies the changes of a batch as if in turn: a message written then deleted in it is gone', async () => {
-      const upsert = (id: string, subject: string) => ({ entry: entry(update(id)), change: { upserts: { emails: [makeEmail(id, { subject })] } } });
-      const purge = (id: string) => ({ entry: entry({ kind: 'email.purge', emailId: id }), change: { deletes: [{ entity: 'emails' as const, id }] } });
-      const stored = await store.enqueueMany([upsert('e3', 'un'), purge('e3'), upsert('e4', 'un'), purge('e4'), upsert('e4', 'deux'), upsert('e5', 'un'), purge('e6')]);
+      const upsert = (id: string, subject: string) => ({
+        entry: entry(update(id)),
+        change: { upserts: { emails: [makeEmail(id, { subject })] } },
+      });
+      const purge = (id: string) => ({
+        entry: entry({ kind: 'email.purge', emailId: id }),
+        change: { deletes: [{ entity: 'emails' as const, id }] },
+      });
+      const stored = await store.enqueueMany([
+        upsert('e3', 'un'),
+        purge('e3'),
+        upsert('e4', 'un'),
+        purge('e4'),
+        upsert('e4', 'deux'),
+        upsert('e5', 'un'),
+        purge('e6'),
+      ]);
       expect(await store.getEmail('e3')).toBeNull();
       expect(await store.getEmail('e4')).toMatchObject({ subject: 'deux' });
       expect(await store.getEmail('e5')).toMatchObject({ subject: 'un' });
@@ -243,10 +257,7 @@ export function describeLocalStoreContract(
         requestKey: 'k',
       };
       await store.enqueue(entry(send), {});
-      await store.enqueue(
-        entry({ kind: 'entity.save', entity: 'contacts', id: 'c1', isNew: false, input: { notes: 'x' } }),
-        {},
-      );
+      await store.enqueue(entry({ kind: 'entity.save', entity: 'contacts', id: 'c1', isNew: false, input: { notes: 'x' } }), {});
       await store.enqueue(entry({ kind: 'entity.save', entity: 'calendarEvents', id: 'v1', isNew: true, input: {} }), {});
       const before = await store.listOutbox();
       await store.reset();
@@ -297,10 +308,10 @@ export function describeLocalStoreContract(
 
     it('completes a creation: the row and body move, rewritten entries are stored, the rename is kept', async () => {
       const local = makeEmail('L1', { isDraft: true, status: 'draft', modseq: 4, subject: 'brouillon' });
-      const save = await store.enqueue(
-        entry({ kind: 'draft.save', draftId: 'L1', isNew: true, input: { subject: 'brouillon' } }),
-        { upserts: { emails: [local] }, bodies: [makeBody('L1', 4)] },
-      );
+      const save = await store.enqueue(entry({ kind: 'draft.save', draftId: 'L1', isNew: true, input: { subject: 'brouillon' } }), {
+        upserts: { emails: [local] },
+        bodies: [makeBody('L1', 4)],
+      });
       const attach = await store.enqueue(
         entry({ kind: 'draft.attach', draftId: 'L1', file: { ref: 'r', name: 'a.txt', type: 'text/plain', size: 3 } }),
         {},

@@ -11,16 +11,7 @@ import type { DevService, DevUser } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, databaseName, openAccountDatabase } from '../../store';
 import { SyncEngine, createApiExecutor, createApiTransport } from '..';
-import type {
-  LoadedFile,
-  LocalStore,
-  OperationExecutor,
-  OperationFailure,
-  PendingFileRef,
-  SyncOp,
-  SyncPage,
-  SyncTransport,
-} from '..';
+import type { LoadedFile, LocalStore, OperationExecutor, OperationFailure, PendingFileRef, SyncOp, SyncPage, SyncTransport } from '..';
 
 export const PASSWORD = 'mot-de-passe-du-banc';
 
@@ -32,8 +23,7 @@ export function sleep(ms: number): Promise<void> {
 
 /** Seeded UUIDs, so that a run can be replayed. */
 export function uuidMaker(random: () => number): () => string {
-  const hex = (n: number) =>
-    Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
+  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
   return () => `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(random() * 4)]}${hex(3)}-${hex(12)}`;
 }
 
@@ -320,7 +310,11 @@ export class Phone {
     await this.engine.start();
     if (o.realtime) {
       const engine = this.engine;
-      const socket = this.client.realtime({ WebSocket: WebSocket as never, reconnect: { baseDelayMs: 20, maxDelayMs: 200 }, random: this.random });
+      const socket = this.client.realtime({
+        WebSocket: WebSocket as never,
+        reconnect: { baseDelayMs: 20, maxDelayMs: 200 },
+        random: this.random,
+      });
       socket.onAny((message) => {
         if (life.dead) return;
         this.events.realtime += 1;
@@ -423,16 +417,19 @@ export class Phone {
           ]),
         );
       const bodies = new Map(
-        (db.prepare('SELECT id, modseq, body_text, body_html FROM bodies').all() as {
-          id: string;
-          modseq: number;
-          body_text: string | null;
-          body_html: string | null;
-        }[]).map((b) => [b.id, { modseq: b.modseq, bodyText: b.body_text, bodyHtml: b.body_html }]),
+        (
+          db.prepare('SELECT id, modseq, body_text, body_html FROM bodies').all() as {
+            id: string;
+            modseq: number;
+            body_text: string | null;
+            body_html: string | null;
+          }[]
+        ).map((b) => [b.id, { modseq: b.modseq, bodyText: b.body_text, bodyHtml: b.body_html }]),
       );
-      const outbox = (db.prepare('SELECT seq, data FROM outbox ORDER BY seq').all() as { seq: number; data: string }[]).map(
-        (r) => ({ seq: r.seq, ...(JSON.parse(r.data) as { op: SyncOp }) }),
-      );
+      const outbox = (db.prepare('SELECT seq, data FROM outbox ORDER BY seq').all() as { seq: number; data: string }[]).map((r) => ({
+        seq: r.seq,
+        ...(JSON.parse(r.data) as { op: SyncOp }),
+      }));
       const cursor = (db.prepare("SELECT value FROM meta WHERE key = 'cursor'").get() as { value: string } | undefined)?.value ?? null;
       return {
         emails: rows('emails'),
@@ -517,7 +514,10 @@ export function compareWithService(snapshot: Snapshot, user: DevUser, options: {
         out.push({
           what: `${entity}: différent`,
           id,
-          detail: fields.map((k) => `${k}: ${canonical(mine[k])} ≠ ${canonical(theirs[k])}`).join('; ').slice(0, 400),
+          detail: fields
+            .map((k) => `${k}: ${canonical(mine[k])} ≠ ${canonical(theirs[k])}`)
+            .join('; ')
+            .slice(0, 400),
         });
       }
     }
@@ -536,7 +536,8 @@ export function compareWithService(snapshot: Snapshot, user: DevUser, options: {
     for (const [id, row] of snapshot.emails) {
       if (!user.mailbox.bodies.has(id)) continue;
       const body = snapshot.bodies.get(id);
-      if (!body || body.modseq !== row.modseq) out.push({ what: 'corps absent ou périmé', id, detail: `${body?.modseq ?? 'aucun'} pour ${String(row.modseq)}` });
+      if (!body || body.modseq !== row.modseq)
+        out.push({ what: 'corps absent ou périmé', id, detail: `${body?.modseq ?? 'aucun'} pour ${String(row.modseq)}` });
     }
   }
   for (const e of snapshot.outbox) out.push({ what: 'opération restée en attente', id: String(e.seq), detail: e.op.kind });
@@ -558,7 +559,14 @@ export function compareDevices(a: Snapshot, b: Snapshot): Mismatch[] {
         const l = mine as Record<string, unknown>;
         const r = theirs as Record<string, unknown>;
         const fields = [...new Set([...Object.keys(l), ...Object.keys(r)])].filter((k) => canonical(l[k]) !== canonical(r[k]));
-        out.push({ what: `${what}: différent entre les appareils`, id, detail: fields.map((k) => `${k}: ${canonical(l[k])} ≠ ${canonical(r[k])}`).join('; ').slice(0, 400) });
+        out.push({
+          what: `${what}: différent entre les appareils`,
+          id,
+          detail: fields
+            .map((k) => `${k}: ${canonical(l[k])} ≠ ${canonical(r[k])}`)
+            .join('; ')
+            .slice(0, 400),
+        });
       }
     }
     for (const id of right.keys()) if (!left.has(id)) out.push({ what: `${what}: seulement sur le second appareil`, id });

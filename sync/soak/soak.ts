@@ -222,7 +222,9 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   const serviceId = (t: { owner: Phone; id: string }) => t.owner.engine.resolveId(t.id);
 
   // Each device's view of the mail, refreshed now and then (a screen reads the store).
-  const readers = new Map(devices.map((d) => [d, { db: null as Database.Database | null, at: -1, rows: [] as { id: string; folder: string }[] }]));
+  const readers = new Map(
+    devices.map((d) => [d, { db: null as Database.Database | null, at: -1, rows: [] as { id: string; folder: string }[] }]),
+  );
   const closeReader = (phone: Phone) => {
     const r = readers.get(phone)!;
     r.db?.close();
@@ -271,7 +273,9 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     // Given up after twelve passing refusals in a row: what the engine is meant to do.
     const gaveUp = f.status === 408 || f.status === 429 || (f.status ?? 0) >= 500 || f.code === 'REQUEST_IN_PROGRESS';
     if (gaveUp && ((op.kind === 'draft.save' && op.isNew) || (op.kind === 'entity.save' && op.isNew))) givenUp.add(target);
-    const draft = op.kind.startsWith('draft.') ? draftOf(phone, target) ?? drafts.find((x) => x.files.some((file) => op.kind === 'draft.attach' && file.ref === op.file.ref)) : undefined;
+    const draft = op.kind.startsWith('draft.')
+      ? (draftOf(phone, target) ?? drafts.find((x) => x.files.some((file) => op.kind === 'draft.attach' && file.ref === op.file.ref)))
+      : undefined;
     const entity = op.kind.startsWith('entity.') ? entityOf(target) : undefined;
     // Acted upon from both devices: the other device's send or delete may have come first.
     const conflict = !!(draft?.contested || entity?.contested) && (f.code === 'NOT_A_DRAFT' || f.code === 'NOT_FOUND');
@@ -352,7 +356,12 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     text: '',
   });
 
-  async function editEntity(phone: Phone, entity: 'contacts' | 'calendarEvents', changed: Record<string, unknown>, given?: EntityTrack): Promise<boolean> {
+  async function editEntity(
+    phone: Phone,
+    entity: 'contacts' | 'calendarEvents',
+    changed: Record<string, unknown>,
+    given?: EntityTrack,
+  ): Promise<boolean> {
     const list = entities.filter((e) => e.entity === entity && e.intent === 'live');
     if (!given && list.length === 0) return false;
     const t = given ?? rng.pick(list);
@@ -389,12 +398,19 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       if (!id || !(await b.store.getEmail(id))) return false;
       const flag = rng.chance(0.5);
       await a.engine.updateEmails([id], rng.chance(0.5) ? { isStarred: flag } : { folderId: folder('archive') });
-      await b.engine.updateEmails([id], rng.chance(0.5) ? { isStarred: !flag } : { folderId: rng.pick([folder('inbox'), ...customFolders]) });
+      await b.engine.updateEmails(
+        [id],
+        rng.chance(0.5) ? { isStarred: !flag } : { folderId: rng.pick([folder('inbox'), ...customFolders]) },
+      );
       record(`conflit message ${id}`);
       return 'conflict (message)';
     }
     if (roll === 1) {
-      const onBoth = liveDrafts().filter((d) => serviceId(d) !== d.id || d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew));
+      const onBoth = liveDrafts().filter(
+        (d) =>
+          serviceId(d) !== d.id ||
+          d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew),
+      );
       const pa = await pickDraft(a, onBoth);
       if (!pa) return false;
       const idB = serviceId(pa.d);
@@ -428,153 +444,246 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
   /** An action answers false when it found nothing to act on (no operation was made). */
   type Action = [weight: number, name: string, run: (phone: Phone, i: number) => Promise<boolean | void>];
   const actions: Action[] = [
-    [22, 'flag', async (phone, i) => {
-      const patch = rng.chance(0.5) ? { isRead: rng.chance(0.5) } : { isStarred: rng.chance(0.5) };
-      await phone.engine.updateEmails(someMail(phone, i, rng.int(1, 3)), patch);
-    }],
-    [10, 'move', async (phone, i) => {
-      const to = rng.pick([folder('inbox'), folder('archive'), folder('trash'), ...customFolders]);
-      await phone.engine.updateEmails(someMail(phone, i), { folderId: to });
-    }],
-    [5, 'label', async (phone, i) => {
-      const chosen = labelIds.filter(() => rng.chance(0.3));
-      await phone.engine.updateEmails(someMail(phone, i), { labelIds: chosen });
-    }],
-    [3, 'snooze', async (phone, i) => {
-      const until = rng.chance(0.7) ? new Date(Date.now() + rng.int(1, 48) * 3_600_000).toISOString() : null;
-      await phone.engine.updateEmails(someMail(phone, i), { snoozeUntil: until });
-    }],
-    [5, 'purge', async (phone, i) => {
-      const trash = mail(phone, i).filter((r) => r.folder === folder('trash'));
-      // An empty trash: the user first moves a message there (counted with the purges).
-      if (trash.length === 0) {
-        await phone.engine.updateEmails(someMail(phone, i), { folderId: folder('trash') });
-        return true;
-      }
-      const id = rng.pick(trash).id;
-      deletedElsewhere.add(id);
-      await phone.engine.purgeEmails([id]);
-      closeReader(phone);
-    }],
-    [1, 'refused move', async (phone, i) => {
-      // The service refuses it for good: the phone rolls it back.
-      await phone.engine.updateEmails(someMail(phone, i), { folderId: 'dossier-disparu' });
-    }],
-    [7, 'new draft', async (phone) => {
-      const d = newDraft(phone, 'Brouillon', 'draft');
-      d.id = await phone.engine.saveDraft(draftInput(d), context());
-      record(`${nameOf(phone)} crée ${d.token} (${d.id})`);
-      drafts.push(d);
-    }],
-    [8, 'edit draft', async (phone) => {
-      const p = await pickDraft(phone);
-      if (!p) return false;
-      touch(p.d, phone);
-      p.d.edits += 1;
-      record(`${nameOf(phone)} modifie ${p.d.token} v${p.d.edits} (id ${p.id})`);
-      await phone.engine.saveDraft(draftInput(p.d), context(p.id));
-    }],
-    [4, 'send draft', async (phone) => {
-      const p = await pickDraft(phone);
-      if (!p) return false;
-      touch(p.d, phone);
-      const opts = sendOptions(p.d);
-      record(`${nameOf(phone)} envoie ${p.d.token} ${JSON.stringify(opts)} (id ${p.id})`);
-      await phone.engine.send(draftInput(p.d), context(p.id), opts);
-      p.d.intent = 'sent';
-      p.d.sentFrom = phone;
-    }],
-    [4, 'send new', async (phone) => {
-      const d = newDraft(phone, 'Message', 'sent');
-      const opts = sendOptions(d);
-      d.id = await phone.engine.send(draftInput(d), context(), opts);
-      d.sentFrom = phone;
-      record(`${nameOf(phone)} envoie ${d.token} ${JSON.stringify(opts)} (${d.id})`);
-      drafts.push(d);
-    }],
-    [3, 'undo send', async (phone) => {
-      const list = drafts.filter((d) => d.intent === 'sent' && d.sentFrom === phone && (d.undoUntil > Date.now() || rng.chance(0.2)));
-      if (list.length === 0) return false;
-      const d = rng.pick(list);
-      if (await phone.engine.cancelSend(phone === d.owner ? d.id : serviceId(d))) {
-        record(`${nameOf(phone)} reprend ${d.token}`);
-        d.intent = 'draft';
-        d.sentFrom = null;
-        report.sends.cancelled += 1;
-      }
-    }],
-    [4, 'attach', async (phone) => {
-      const p = await pickDraft(phone);
-      if (!p) return false;
-      touch(p.d, phone);
-      const ref = `ref-${seed}-${++tokenSeq}`;
-      const file = { ref, name: `${p.d.token.replace(/\s+/g, '-')}-${p.d.files.length + 1}.bin`, size: rng.int(100, 6000), on: phone, state: 'queued' as const };
-      await phone.engine.attach(p.id, phone.pickFile(ref, file.name, file.size));
-      p.d.files.push({ ...file });
-    }],
-    [1, 'cancel attachment', async (phone) => {
-      const files = liveDrafts().flatMap((d) => d.files.filter((f) => f.state === 'queued' && f.on === phone));
-      if (files.length === 0) return false;
-      const f = rng.pick(files);
-      if (await phone.engine.cancelAttachment(f.ref)) f.state = 'cancelled';
-    }],
-    [2, 'discard draft', async (phone) => {
-      const p = await pickDraft(phone);
-      if (!p) return false;
-      touch(p.d, phone);
-      record(`${nameOf(phone)} jette ${p.d.token} (id ${p.id})`);
-      await phone.engine.purgeEmails([p.id]);
-      p.d.intent = 'discarded';
-      p.d.deletedEver = true;
-    }],
-    [5, 'new contact', async (phone) => {
-      const name = token('Contact');
-      const id = `c-local-${seed}-${tokenSeq}`;
-      const fields = { displayName: name, emails: [{ value: `contact${tokenSeq}@exemple.fr`, type: 'work' }] };
-      const row = { id, phones: [], addresses: [], favorite: false, ...fields };
-      const got = await phone.engine.saveEntity('contacts', row as never, fields);
-      record(`${nameOf(phone)} crée ${name} (${got})`);
-      entities.push({ ...shared(phone), entity: 'contacts', token: name, id: got, intent: 'live', fields: {} });
-    }],
+    [
+      22,
+      'flag',
+      async (phone, i) => {
+        const patch = rng.chance(0.5) ? { isRead: rng.chance(0.5) } : { isStarred: rng.chance(0.5) };
+        await phone.engine.updateEmails(someMail(phone, i, rng.int(1, 3)), patch);
+      },
+    ],
+    [
+      10,
+      'move',
+      async (phone, i) => {
+        const to = rng.pick([folder('inbox'), folder('archive'), folder('trash'), ...customFolders]);
+        await phone.engine.updateEmails(someMail(phone, i), { folderId: to });
+      },
+    ],
+    [
+      5,
+      'label',
+      async (phone, i) => {
+        const chosen = labelIds.filter(() => rng.chance(0.3));
+        await phone.engine.updateEmails(someMail(phone, i), { labelIds: chosen });
+      },
+    ],
+    [
+      3,
+      'snooze',
+      async (phone, i) => {
+        const until = rng.chance(0.7) ? new Date(Date.now() + rng.int(1, 48) * 3_600_000).toISOString() : null;
+        await phone.engine.updateEmails(someMail(phone, i), { snoozeUntil: until });
+      },
+    ],
+    [
+      5,
+      'purge',
+      async (phone, i) => {
+        const trash = mail(phone, i).filter((r) => r.folder === folder('trash'));
+        // An empty trash: the user first moves a message there (counted with the purges).
+        if (trash.length === 0) {
+          await phone.engine.updateEmails(someMail(phone, i), { folderId: folder('trash') });
+          return true;
+        }
+        const id = rng.pick(trash).id;
+        deletedElsewhere.add(id);
+        await phone.engine.purgeEmails([id]);
+        closeReader(phone);
+      },
+    ],
+    [
+      1,
+      'refused move',
+      async (phone, i) => {
+        // The service refuses it for good: the phone rolls it back.
+        await phone.engine.updateEmails(someMail(phone, i), { folderId: 'dossier-disparu' });
+      },
+    ],
+    [
+      7,
+      'new draft',
+      async (phone) => {
+        const d = newDraft(phone, 'Brouillon', 'draft');
+        d.id = await phone.engine.saveDraft(draftInput(d), context());
+        record(`${nameOf(phone)} crée ${d.token} (${d.id})`);
+        drafts.push(d);
+      },
+    ],
+    [
+      8,
+      'edit draft',
+      async (phone) => {
+        const p = await pickDraft(phone);
+        if (!p) return false;
+        touch(p.d, phone);
+        p.d.edits += 1;
+        record(`${nameOf(phone)} modifie ${p.d.token} v${p.d.edits} (id ${p.id})`);
+        await phone.engine.saveDraft(draftInput(p.d), context(p.id));
+      },
+    ],
+    [
+      4,
+      'send draft',
+      async (phone) => {
+        const p = await pickDraft(phone);
+        if (!p) return false;
+        touch(p.d, phone);
+        const opts = sendOptions(p.d);
+        record(`${nameOf(phone)} envoie ${p.d.token} ${JSON.stringify(opts)} (id ${p.id})`);
+        await phone.engine.send(draftInput(p.d), context(p.id), opts);
+        p.d.intent = 'sent';
+        p.d.sentFrom = phone;
+      },
+    ],
+    [
+      4,
+      'send new',
+      async (phone) => {
+        const d = newDraft(phone, 'Message', 'sent');
+        const opts = sendOptions(d);
+        d.id = await phone.engine.send(draftInput(d), context(), opts);
+        d.sentFrom = phone;
+        record(`${nameOf(phone)} envoie ${d.token} ${JSON.stringify(opts)} (${d.id})`);
+        drafts.push(d);
+      },
+    ],
+    [
+      3,
+      'undo send',
+      async (phone) => {
+        const list = drafts.filter((d) => d.intent === 'sent' && d.sentFrom === phone && (d.undoUntil > Date.now() || rng.chance(0.2)));
+        if (list.length === 0) return false;
+        const d = rng.pick(list);
+        if (await phone.engine.cancelSend(phone === d.owner ? d.id : serviceId(d))) {
+          record(`${nameOf(phone)} reprend ${d.token}`);
+          d.intent = 'draft';
+          d.sentFrom = null;
+          report.sends.cancelled += 1;
+        }
+      },
+    ],
+    [
+      4,
+      'attach',
+      async (phone) => {
+        const p = await pickDraft(phone);
+        if (!p) return false;
+        touch(p.d, phone);
+        const ref = `ref-${seed}-${++tokenSeq}`;
+        const file = {
+          ref,
+          name: `${p.d.token.replace(/\s+/g, '-')}-${p.d.files.length + 1}.bin`,
+          size: rng.int(100, 6000),
+          on: phone,
+          state: 'queued' as const,
+        };
+        await phone.engine.attach(p.id, phone.pickFile(ref, file.name, file.size));
+        p.d.files.push({ ...file });
+      },
+    ],
+    [
+      1,
+      'cancel attachment',
+      async (phone) => {
+        const files = liveDrafts().flatMap((d) => d.files.filter((f) => f.state === 'queued' && f.on === phone));
+        if (files.length === 0) return false;
+        const f = rng.pick(files);
+        if (await phone.engine.cancelAttachment(f.ref)) f.state = 'cancelled';
+      },
+    ],
+    [
+      2,
+      'discard draft',
+      async (phone) => {
+        const p = await pickDraft(phone);
+        if (!p) return false;
+        touch(p.d, phone);
+        record(`${nameOf(phone)} jette ${p.d.token} (id ${p.id})`);
+        await phone.engine.purgeEmails([p.id]);
+        p.d.intent = 'discarded';
+        p.d.deletedEver = true;
+      },
+    ],
+    [
+      5,
+      'new contact',
+      async (phone) => {
+        const name = token('Contact');
+        const id = `c-local-${seed}-${tokenSeq}`;
+        const fields = { displayName: name, emails: [{ value: `contact${tokenSeq}@exemple.fr`, type: 'work' }] };
+        const row = { id, phones: [], addresses: [], favorite: false, ...fields };
+        const got = await phone.engine.saveEntity('contacts', row as never, fields);
+        record(`${nameOf(phone)} crée ${name} (${got})`);
+        entities.push({ ...shared(phone), entity: 'contacts', token: name, id: got, intent: 'live', fields: {} });
+      },
+    ],
     [5, 'edit contact', async (phone) => editEntity(phone, 'contacts', { jobTitle: `Poste ${rng.int(1, 99)}` })],
     [2, 'delete contact', async (phone) => deleteEntity(phone, 'contacts')],
-    [4, 'new event', async (phone) => {
-      const title = token('Réunion');
-      const start = Date.parse('2027-02-01T08:00:00.000Z') + rng.int(0, 500) * 3_600_000;
-      const fields = { title, startAt: new Date(start).toISOString(), endAt: new Date(start + 3_600_000).toISOString() };
-      const id = `ev-local-${seed}-${tokenSeq}`;
-      const got = await phone.engine.saveEntity('calendarEvents', { id, isAllDay: false, attendees: [], ...fields } as never, fields);
-      record(`${nameOf(phone)} crée ${title} (${got})`);
-      entities.push({ ...shared(phone), entity: 'calendarEvents', token: title, id: got, intent: 'live', fields: { startAt: fields.startAt, endAt: fields.endAt } });
-    }],
+    [
+      4,
+      'new event',
+      async (phone) => {
+        const title = token('Réunion');
+        const start = Date.parse('2027-02-01T08:00:00.000Z') + rng.int(0, 500) * 3_600_000;
+        const fields = { title, startAt: new Date(start).toISOString(), endAt: new Date(start + 3_600_000).toISOString() };
+        const id = `ev-local-${seed}-${tokenSeq}`;
+        const got = await phone.engine.saveEntity('calendarEvents', { id, isAllDay: false, attendees: [], ...fields } as never, fields);
+        record(`${nameOf(phone)} crée ${title} (${got})`);
+        entities.push({
+          ...shared(phone),
+          entity: 'calendarEvents',
+          token: title,
+          id: got,
+          intent: 'live',
+          fields: { startAt: fields.startAt, endAt: fields.endAt },
+        });
+      },
+    ],
     [4, 'edit event', async (phone) => editEntity(phone, 'calendarEvents', { location: `Salle ${rng.int(1, 30)}` })],
     [2, 'delete event', async (phone) => deleteEntity(phone, 'calendarEvents')],
     // Changes made elsewhere (a third party's mail, the service's own changes) while the devices work.
-    [3, 'incoming message', async () => {
-      bump(report.serverChanges, 'mail from a third party');
-      const subject = `Arrivée ${tokenSeq++}`;
-      try {
-        if (!(await third.auth.isAuthenticated())) await third.auth.login({ email: THIRD, password: PASSWORD });
-        await third.emails.send({ to: [user.email], subject, bodyText: 'Bonjour.' }, { idempotencyKey: `tiers-${seed}-${subject}` });
-      } catch {
-        // A fault hit the third party's send: its mail comes another time.
-        bump(report.serverChanges, 'third-party send failed');
-      }
-    }],
-    [2, 'change elsewhere', async (phone, i) => {
-      const [id] = someMail(phone, i);
-      if (!id || !user.mailbox.emails.has(id)) return false;
-      bump(report.serverChanges, 'message changed');
-      await control('POST', '/records', { email: user.email, entity: 'emails', record: { id, isRead: rng.chance(0.5), isStarred: rng.chance(0.5) } });
-    }],
-    [1, 'delete elsewhere', async (phone, i) => {
-      const [id] = someMail(phone, i);
-      if (!id || !user.mailbox.emails.has(id)) return false;
-      bump(report.serverChanges, 'message deleted');
-      deletedElsewhere.add(id);
-      await control('DELETE', '/records', { email: user.email, entity: 'emails', id });
-      closeReader(phone);
-    }],
+    [
+      3,
+      'incoming message',
+      async () => {
+        bump(report.serverChanges, 'mail from a third party');
+        const subject = `Arrivée ${tokenSeq++}`;
+        try {
+          if (!(await third.auth.isAuthenticated())) await third.auth.login({ email: THIRD, password: PASSWORD });
+          await third.emails.send({ to: [user.email], subject, bodyText: 'Bonjour.' }, { idempotencyKey: `tiers-${seed}-${subject}` });
+        } catch {
+          // A fault hit the third party's send: its mail comes another time.
+          bump(report.serverChanges, 'third-party send failed');
+        }
+      },
+    ],
+    [
+      2,
+      'change elsewhere',
+      async (phone, i) => {
+        const [id] = someMail(phone, i);
+        if (!id || !user.mailbox.emails.has(id)) return false;
+        bump(report.serverChanges, 'message changed');
+        await control('POST', '/records', {
+          email: user.email,
+          entity: 'emails',
+          record: { id, isRead: rng.chance(0.5), isStarred: rng.chance(0.5) },
+        });
+      },
+    ],
+    [
+      1,
+      'delete elsewhere',
+      async (phone, i) => {
+        const [id] = someMail(phone, i);
+        if (!id || !user.mailbox.emails.has(id)) return false;
+        bump(report.serverChanges, 'message deleted');
+        deletedElsewhere.add(id);
+        await control('DELETE', '/records', { email: user.email, entity: 'emails', id });
+        closeReader(phone);
+      },
+    ],
   ];
 
   const weights = actions.reduce((n, a) => n + a[0], 0);
@@ -612,7 +721,13 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     const n = ++tokenSeq;
     return {
       changes: {
-        emails: [null, 'texte', { id: `hostile-${n}`, folderId: folder('inbox'), labelIds: 'pas une liste' }, { id: `hostile-${n}b`, folderId: folder('inbox'), toAddresses: { address: 'x@exemple.fr' } }, { subject: 'sans id' }],
+        emails: [
+          null,
+          'texte',
+          { id: `hostile-${n}`, folderId: folder('inbox'), labelIds: 'pas une liste' },
+          { id: `hostile-${n}b`, folderId: folder('inbox'), toAddresses: { address: 'x@exemple.fr' } },
+          { subject: 'sans id' },
+        ],
         contacts: [null, { id: `hostile-c${n}`, displayName: 'Hostile', emails: 'a@exemple.fr' }],
         calendarEvents: [42, { id: `hostile-e${n}`, title: 'Hostile', attendees: {} }],
         labels: [[]],
@@ -722,7 +837,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       }
       const phone = rng.pick(devices);
       const conflicting = rng.next() < 0.08;
-      const [, name, run] = conflicting ? [0, 'conflict', (_p: Phone, k: number) => conflict(k)] as const : pickAction();
+      const [, name, run] = conflicting ? ([0, 'conflict', (_p: Phone, k: number) => conflict(k)] as const) : pickAction();
       try {
         const made = await run(phone, i);
         if (made !== false) {
@@ -772,7 +887,8 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
         if (w.message === 'Entrée de page ignorée') report.skippedEntries += 1;
         // Log lines name operations, never what the user wrote.
         const text = `${w.message} ${JSON.stringify(w.detail) ?? ''}`;
-        if (/Texte (Brouillon|Message) |Contact \d|Réunion \d/.test(text)) report.mismatches.push({ what: 'contenu écrit dans le journal', id: w.message, detail: text.slice(0, 200) });
+        if (/Texte (Brouillon|Message) |Contact \d|Réunion \d/.test(text))
+          report.mismatches.push({ what: 'contenu écrit dans le journal', id: w.message, detail: text.slice(0, 200) });
       }
       report.realtime += d.events.realtime;
     }
@@ -817,19 +933,26 @@ function checkIntents(svc: DevService, drafts: DraftTrack[], entities: EntityTra
       if (found.length > 0) out.push({ what: 'brouillon jeté toujours là', id: d.token, detail: `${found.length}` });
       continue;
     }
-    if (found.length > 1) out.push({ what: d.intent === 'sent' ? 'envoyé ou créé plusieurs fois' : 'brouillon créé plusieurs fois', id: d.token, detail: `${found.length}` });
+    if (found.length > 1)
+      out.push({
+        what: d.intent === 'sent' ? 'envoyé ou créé plusieurs fois' : 'brouillon créé plusieurs fois',
+        id: d.token,
+        detail: `${found.length}`,
+      });
     else if (found.length === 0) out.push({ what: d.intent === 'sent' ? 'envoi perdu' : 'brouillon perdu', id: d.token });
     if (found.length !== 1) continue;
     const e = found[0];
     if (d.intent === 'sent' && (e.isDraft || e.status !== 'sent')) out.push({ what: 'pas envoyé', id: d.token, detail: `${e.status}` });
-    if (d.intent === 'draft' && (!e.isDraft || e.status !== 'draft')) out.push({ what: 'devait rester brouillon', id: d.token, detail: `${e.status}` });
+    if (d.intent === 'draft' && (!e.isDraft || e.status !== 'draft'))
+      out.push({ what: 'devait rester brouillon', id: d.token, detail: `${e.status}` });
     const body = user.mailbox.bodies.get(e.id)?.bodyText;
     if (body !== d.text) out.push({ what: 'texte de la dernière saisie perdu', id: d.token, detail: `${body} au lieu de ${d.text}` });
     for (const f of d.files) {
       const n = e.attachments.filter((a) => a.filename === f.name).length;
       const expected = f.state === 'queued' ? 1 : 0;
       if (n !== expected) out.push({ what: `pièce jointe ${f.state} présente ${n} fois`, id: `${d.token} / ${f.name}` });
-      else if (n === 1 && e.attachments.find((a) => a.filename === f.name)!.size !== f.size) out.push({ what: 'pièce jointe de mauvaise taille', id: f.name });
+      else if (n === 1 && e.attachments.find((a) => a.filename === f.name)!.size !== f.size)
+        out.push({ what: 'pièce jointe de mauvaise taille', id: f.name });
     }
   }
   for (const t of entities) {
@@ -847,7 +970,12 @@ function checkIntents(svc: DevService, drafts: DraftTrack[], entities: EntityTra
     else if (n === 1) {
       const record = found[0] as Record<string, unknown>;
       const lost = Object.keys(t.fields).filter((k) => JSON.stringify(record[k]) !== JSON.stringify(t.fields[k]));
-      if (lost.length) out.push({ what: `${t.entity} : dernière modification perdue`, id: t.token, detail: lost.map((k) => `${k} ${JSON.stringify(record[k])} au lieu de ${JSON.stringify(t.fields[k])}`).join('; ') });
+      if (lost.length)
+        out.push({
+          what: `${t.entity} : dernière modification perdue`,
+          id: t.token,
+          detail: lost.map((k) => `${k} ${JSON.stringify(record[k])} au lieu de ${JSON.stringify(t.fields[k])}`).join('; '),
+        });
     }
   }
   return out;
@@ -872,6 +1000,8 @@ export function formatReport(r: SoakReport): string {
     `  mismatches: ${r.mismatches.length}`,
     ...r.mismatches.slice(0, 20).map((m) => `    ${m.what} ${m.id}${m.detail ? ` — ${m.detail}` : ''}`),
     ...r.crashes.slice(0, 10).map((c) => `    crash: ${c.slice(0, 300)}`),
-    ...(r.logTail.length ? [`  seed ${r.seed}, last ${r.logTail.length} lines of the operation log:`, ...r.logTail.map((l) => `    ${l}`)] : []),
+    ...(r.logTail.length
+      ? [`  seed ${r.seed}, last ${r.logTail.length} lines of the operation log:`, ...r.logTail.map((l) => `    ${l}`)]
+      : []),
   ].join('\n');
 }

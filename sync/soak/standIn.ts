@@ -27,7 +27,15 @@ export function startTestStandIn(prefix: string, name: string): TestStandIn {
       const email = `${prefix}${accounts}@exemple.fr`;
       const state = standIn.svc.state;
       const user = state.addUser({ email, password: PASSWORD, displayName: `${name} ${accounts}` });
-      const generated = generateMailbox({ count, seed: accounts, userId: user.id, ownerAddress: email, ownerName: user.displayName, now: Date.now(), idPrefix: `${prefix.slice(0, 1)}${accounts}-` });
+      const generated = generateMailbox({
+        count,
+        seed: accounts,
+        userId: user.id,
+        ownerAddress: email,
+        ownerName: user.displayName,
+        now: Date.now(),
+        idPrefix: `${prefix.slice(0, 1)}${accounts}-`,
+      });
       loadMailbox(state, user, generated);
       return user;
     },

@@ -1,13 +1,6 @@
 // Scripted stand-ins for the engine's timers, executor and transport, for tests.
 import type { BodiesResult, EmailBody } from '../../client';
-import type {
-  ExecutionResult,
-  OperationExecutor,
-  SyncOp,
-  SyncPage,
-  SyncTransport,
-  TimerHandle,
-} from '../types';
+import type { ExecutionResult, OperationExecutor, SyncOp, SyncPage, SyncTransport, TimerHandle } from '../types';
 
 /** An error shaped like the service client's: a status and a code. */
 export function serviceError(status: number, code = '', message = `échec ${status} ${code}`.trim()): Error {
