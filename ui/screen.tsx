@@ -32,7 +32,10 @@ export function Screen({ header, scroll = false, padded = false, bottomInset = t
   const room = padded ? { padding: space.lg, gap: space.xl } : null;
   return (
     <Framed.Provider value>
-      <View style={{ flex: 1, backgroundColor: p.bg, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View
+        testID="screen"
+        style={{ flex: 1, backgroundColor: p.bg, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
+      >
         {header}
         {scroll ? (
           <ScrollView
