@@ -123,6 +123,224 @@ const layers = {
   },
 };
 
+// The design system's rules (ARCHITECTURE.md, "What lint enforces"). Outside ui/,
+// features draw with ui/'s primitives and the theme's tokens: no colour literal,
+// no numeric spacing, no raw pressable of react-native.
+const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const COLOR_FUNCTION = /^\s*(?:rgba?|hsla?)\(/i;
+const NAMED_COLORS = new Set([
+  'white',
+  'black',
+  'transparent',
+  'red',
+  'green',
+  'blue',
+  'yellow',
+  'orange',
+  'purple',
+  'pink',
+  'gray',
+  'grey',
+  'silver',
+  'gold',
+  'brown',
+  'navy',
+  'teal',
+  'cyan',
+  'magenta',
+  'lime',
+  'maroon',
+  'olive',
+  'aqua',
+  'fuchsia',
+  'indigo',
+  'violet',
+  'crimson',
+  'coral',
+  'salmon',
+  'tomato',
+  'khaki',
+  'beige',
+  'ivory',
+  'lavender',
+  'darkgray',
+  'darkgrey',
+  'lightgray',
+  'lightgrey',
+  'whitesmoke',
+  'gainsboro',
+  'currentcolor',
+]);
+const COLOR_KEY = /colou?r$/i;
+const SPACING_KEY = /^(?:margin|padding)(?:Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|Inline)?$|^(?:gap|rowGap|columnGap)$/;
+const RAW_PRESSABLES = ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'];
+// Files and folders not yet drawn with the tokens and primitives. This list only
+// shrinks, as each one moves to the new ways, and must end empty.
+const TOKENS_NOT_YET = [
+  'accounts/mailbox.ts',
+  'accounts/provider.tsx',
+  'accounts/push.ts',
+  'accounts/sessions.ts',
+  'contacts/card.tsx',
+  'contacts/duplicatesScreen.tsx',
+  'contacts/editor.tsx',
+  'contacts/tab.tsx',
+  'contacts/tabParts.tsx',
+  'crypto/views/encryptedBody.tsx',
+  'crypto/views/pgpForms.tsx',
+  'crypto/views/pgpSettings.tsx',
+  'mail/ComposeButton.tsx',
+  'mail/FolderNameModal.tsx',
+  'mail/FolderView.tsx',
+  'mail/FoldersPanel.tsx',
+  'mail/Inbox.tsx',
+  'mail/InboxGroupRows.tsx',
+  'mail/MailList.tsx',
+  'mail/MailRow.tsx',
+  'shell/AccountList.tsx',
+  'shell/AccountsContent.tsx',
+  'shell/LoginContent.tsx',
+  'shell/UpdateBanner.tsx',
+  'shell/banners.tsx',
+];
+// Content files that still reach for the store, accounts, the router or a device
+// facility. This list only shrinks and must end empty.
+const CONTENT_NOT_YET = [];
+// What a pure XContent may not import: data, sessions and devices come in as props.
+const CONTENT_FORBIDDEN_TOPS = ['store', 'accounts', 'sync', 'platform'];
+const CONTENT_FORBIDDEN_MODULE = /^(?:expo-router|expo|expo-.*|@expo\/.*)$/;
+
+// ui/ holds the tokens; the Node-only folders and the stand-in service draw nothing,
+// and the colours they hold are records' data.
+const draws = (rel) => !['ui', 'devservice', ...NODE_ONLY].includes(rel.split('/')[0]);
+const relOf = (context) => path.relative(root, context.filename).split(path.sep).join('/');
+const listed = (rel, list) => list.some((entry) => (entry.endsWith('/') ? rel.startsWith(entry) : rel === entry));
+const keyName = (node) => (node.type === 'Identifier' ? node.name : node.type === 'Literal' ? String(node.value) : undefined);
+
+/** The values an expression may take: both arms of a condition, both sides of `a ?? b`. */
+function leaves(node) {
+  if (!node) return [];
+  if (node.type === 'ConditionalExpression') return [...leaves(node.consequent), ...leaves(node.alternate)];
+  if (node.type === 'LogicalExpression') return [...leaves(node.left), ...leaves(node.right)];
+  if (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression') return leaves(node.expression);
+  return [node];
+}
+const stringOf = (node) =>
+  node.type === 'Literal' && typeof node.value === 'string'
+    ? node.value
+    : node.type === 'TemplateLiteral' && node.expressions.length === 0
+      ? node.quasis[0].value.cooked
+      : undefined;
+const numberOf = (node) =>
+  node.type === 'Literal' && typeof node.value === 'number'
+    ? node.value
+    : node.type === 'UnaryExpression' &&
+        node.operator === '-' &&
+        node.argument.type === 'Literal' &&
+        typeof node.argument.value === 'number'
+      ? -node.argument.value
+      : undefined;
+
+const design = {
+  rules: {
+    tokens: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (!draws(rel) || isTestFile(rel) || isTool(rel) || listed(rel, TOKENS_NOT_YET)) return {};
+        const colorLiteral = (node) => {
+          const s = stringOf(node);
+          if (s !== undefined && (HEX.test(s.trim()) || COLOR_FUNCTION.test(s))) {
+            context.report({ node, message: `Colour literal "${s}": take the colour from the theme (useTheme() in ui/).` });
+          }
+        };
+        const colorValue = (value) => {
+          for (const leaf of leaves(value)) {
+            const s = stringOf(leaf);
+            if (s !== undefined && NAMED_COLORS.has(s.trim().toLowerCase())) {
+              context.report({ node: leaf, message: `Named colour "${s}": take the colour from the theme (useTheme() in ui/).` });
+            }
+          }
+        };
+        const spacingValue = (value) => {
+          for (const leaf of leaves(value)) {
+            const n = numberOf(leaf);
+            if (n !== undefined && n !== 0) {
+              context.report({ node: leaf, message: `Numeric spacing ${n}: use the theme's \`space\` tokens (ui/).` });
+            }
+          }
+        };
+        const keyed = (key, value) => {
+          if (key === undefined) return;
+          if (COLOR_KEY.test(key)) colorValue(value);
+          if (SPACING_KEY.test(key)) spacingValue(value);
+        };
+        return {
+          Literal: colorLiteral,
+          TemplateLiteral: colorLiteral,
+          Property: (n) => !n.computed && keyed(keyName(n.key), n.value),
+          JSXAttribute: (n) =>
+            n.name.type === 'JSXIdentifier' &&
+            n.value &&
+            keyed(n.name.name, n.value.type === 'JSXExpressionContainer' ? n.value.expression : n.value),
+          ImportDeclaration(n) {
+            if (n.source.value !== 'react-native') return;
+            for (const s of n.specifiers) {
+              if (s.type === 'ImportSpecifier' && RAW_PRESSABLES.includes(s.imported.name)) {
+                context.report({
+                  node: s,
+                  message: `${s.imported.name} outside ui/: draw controls with ui/'s Button, Row, ListRow, Chip or IconButton.`,
+                });
+              }
+            }
+          },
+        };
+      },
+    },
+    content: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (!/Content\.tsx$/.test(rel) || listed(rel, CONTENT_NOT_YET)) return {};
+        const checkSpec = (node, spec, typeOnly) => {
+          if (typeof spec !== 'string' || typeOnly) return;
+          if (!spec.startsWith('.')) {
+            if (CONTENT_FORBIDDEN_MODULE.test(spec)) {
+              context.report({
+                node,
+                message: `A *Content.tsx is pure: "${spec}" belongs in its XScreen, which hands state and actions in.`,
+              });
+            }
+            return;
+          }
+          const target = path
+            .relative(root, path.resolve(path.dirname(context.filename), spec))
+            .split(path.sep)
+            .join('/');
+          const top = target.split('/')[0];
+          if (CONTENT_FORBIDDEN_TOPS.includes(top) && top !== rel.split('/')[0]) {
+            context.report({ node, message: `A *Content.tsx is pure: ${top}/ belongs in its XScreen, which hands state and actions in.` });
+          }
+        };
+        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
+        // Types alone carry no binding: a content may name the records it draws.
+        const typeOnly = (n) =>
+          n.importKind === 'type' ||
+          n.exportKind === 'type' ||
+          (n.specifiers?.length > 0 && n.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+        return {
+          ImportDeclaration: (n) => checkSpec(n.source, n.source.value, typeOnly(n)),
+          ExportNamedDeclaration: (n) => n.source && checkSpec(n.source, n.source.value, typeOnly(n)),
+          ExportAllDeclaration: (n) => checkSpec(n.source, n.source.value, n.exportKind === 'type'),
+          ImportExpression: (n) => checkSpec(n.source, literal(n.source), false),
+          CallExpression: (n) =>
+            n.callee.type === 'Identifier' && n.callee.name === 'require' && checkSpec(n.arguments[0] ?? n, literal(n.arguments[0]), false),
+        };
+      },
+    },
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['require', 'module', 'exports', '__dirname', '__filename', 'process', 'console', 'Buffer', 'setTimeout', 'clearTimeout', 'URL'].map(
     (g) => [g, 'readonly'],
@@ -139,7 +357,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -151,6 +369,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'layers/imports': 'error',
+      'design/tokens': 'error',
+      'design/content': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

@@ -16,8 +16,8 @@ import {
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { useConnectedAccounts, useFolders, useLabels, useSpecialCounts, type FolderEntry } from '../store';
-import { AccountAvatar, AccountList } from '../shell';
-import { ActionSheet, AppText, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
+import { AccountList } from '../shell';
+import { ActionSheet, AppText, Avatar, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
 import { ask, confirmMarkAllRead } from './confirm';
 import { folderKind, renameStart } from './folderKinds';
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
@@ -283,7 +283,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
             }}
             style={styles.me}
           >
-            <AccountAvatar name={name} color={colorOf(account.info.userId)} size={48} />
+            <Avatar name={name} color={colorOf(account.info.userId)} size={48} />
             <View style={styles.flex}>
               <AppText accessibilityLabel={name} variant="headline" numberOfLines={1}>
                 {name}
@@ -311,7 +311,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
                   goBack();
                 }}
               >
-                <AccountAvatar name={a.info.displayName || a.info.email} color={colorOf(a.info.userId)} size={34} unread={unread} />
+                <Avatar name={a.info.displayName || a.info.email} color={colorOf(a.info.userId)} size={34} unread={unread} />
               </Pressable>
             );
           })}

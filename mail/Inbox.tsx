@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 import { errorText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
-import { AccountAvatar, AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
-import { AppText, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
+import { AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
+import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import { ComposeButton } from './ComposeButton';
 import { confirmMarkAllRead } from './confirm';
@@ -271,7 +271,7 @@ export function InboxContent(props: InboxContentProps) {
               onAccountSheet();
             }}
           >
-            <AccountAvatar name={name} color={color ?? palette.accent} size={40} unread={otherUnread} />
+            <Avatar name={name} color={color ?? palette.accent} size={40} unread={otherUnread} />
             <View style={[styles.menuBadge, { backgroundColor: palette.surface }]}>
               <Icon name="menu" size={12} color={palette.text} />
             </View>

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccountAvatar, AccountListContent, AccountRow, AccountSheetContent, initialsColor, type AccountRowModel } from './AccountList';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccountListContent, AccountRow, AccountSheetContent, type AccountRowModel } from './AccountList';
 
 // The avatar and the pending mark are hidden from screen readers; their rows carry the label.
 const hidden = { includeHiddenElements: true };
@@ -14,36 +14,6 @@ const row = (over: Partial<AccountRowModel> = {}): AccountRowModel => ({
   active: false,
   needsAuth: false,
   ...over,
-});
-
-describe('AccountAvatar', () => {
-  it.each([
-    [0, null],
-    [5, '5'],
-    [99, '99'],
-    [1000, '99+'],
-  ])('with %i unread shows badge %s', (unread, badge) => {
-    render(<AccountAvatar name="Léa Martin" color="#7c6ef7" unread={unread} />);
-    expect(screen.getByText('LM', hidden)).toBeTruthy();
-    if (badge === null) expect(screen.queryByTestId('avatar-badge', hidden)).toBeNull();
-    else expect(within(screen.getByTestId('avatar-badge', hidden)).getByText(badge, hidden)).toBeTruthy();
-  });
-
-  it.each([
-    ['!!!', '!'],
-    ['', '?'],
-  ])('initials of %j are %j', (name, shown) => {
-    render(<AccountAvatar name={name} color="#000000" />);
-    expect(screen.getByText(shown, hidden)).toBeTruthy();
-  });
-
-  it('draws the initials in the colour that reads on each account colour (AA contrast)', () => {
-    // The six account colours: white fails on the light blue, green and amber ones.
-    const colours = ['#6d4aff', '#00a3e0', '#1f9d63', '#e8a400', '#d93d4f', '#8a5cf6', 'pas une couleur'];
-    expect(colours.map(initialsColor)).toEqual(['#ffffff', '#000000', '#000000', '#000000', '#000000', '#000000', '#ffffff']);
-    render(<AccountAvatar name="Léa Martin" color="#00a3e0" />);
-    expect(screen.getByText('LM', hidden)).toHaveStyle({ color: '#000000' });
-  });
 });
 
 describe('AccountRow', () => {

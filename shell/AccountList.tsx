@@ -3,7 +3,7 @@
 // list in a bottom sheet. Pure content: the rows and the actions come in as props.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { haptics, Icon, initials, Sheet, space, type IconName, useTheme } from '../ui';
+import { Avatar, haptics, Icon, Sheet, space, type IconName, useTheme } from '../ui';
 
 export interface AccountRowModel {
   userId: string;
@@ -30,72 +30,6 @@ export function joinParts(...parts: Array<string | false | null | undefined>): s
   return parts.filter((s): s is string => typeof s === 'string' && s !== '').join(', ');
 }
 
-function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1), 16);
-  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(((n >> 16) & 255) / 255) + 0.7152 * lin(((n >> 8) & 255) / 255) + 0.0722 * lin((n & 255) / 255);
-}
-
-/**
- * White or black initials, whichever contrasts more with the account's colour
- * (WCAG ratio): white alone reads poorly on the lighter account colours.
- */
-export function initialsColor(color: string): '#ffffff' | '#000000' {
-  if (!/^#[0-9a-f]{6}$/i.test(color)) return '#ffffff';
-  const l = luminance(color);
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
-}
-
-export interface AccountAvatarProps {
-  name: string;
-  color: string;
-  size?: number;
-  unread?: number;
-  ring?: boolean;
-}
-
-/** The round initials of an account; hidden from screen readers, its control carries the label. */
-export function AccountAvatar({ name, color, size = 40, unread = 0, ring = false }: AccountAvatarProps) {
-  const p = useTheme();
-  const inner = ring ? size - 6 : size;
-  return (
-    <View
-      accessible={false}
-      aria-hidden
-      style={[
-        { width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' },
-        ring ? { borderWidth: 2, borderColor: color } : null,
-      ]}
-    >
-      <View
-        style={{
-          width: inner,
-          height: inner,
-          borderRadius: inner / 2,
-          backgroundColor: color,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text
-          numberOfLines={1}
-          maxFontSizeMultiplier={1.2}
-          style={{ color: initialsColor(color), fontWeight: '700', fontSize: Math.round(0.38 * inner) }}
-        >
-          {initials(name)}
-        </Text>
-      </View>
-      {unread > 0 ? (
-        <View testID="avatar-badge" style={[styles.badge, { backgroundColor: p.danger, borderColor: p.surface }]}>
-          <Text maxFontSizeMultiplier={1.1} style={styles.badgeText}>
-            {capped(unread, 99)}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: () => void }) {
   const p = useTheme();
   const label = joinParts(
@@ -114,7 +48,7 @@ export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: ()
       onPress={onPress}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? p.pressed : 'transparent' }]}
     >
-      <AccountAvatar name={row.name} color={row.color} size={36} />
+      <Avatar name={row.name} color={row.color} size={36} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={[styles.name, { color: p.text, fontWeight: row.active ? '700' : '500' }]}>
           {row.name}
@@ -217,19 +151,6 @@ export function AccountSheetContent({ visible, onClose, ...list }: AccountSheetC
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    paddingHorizontal: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.sm },
   middle: { flex: 1, minWidth: 0 },
   name: { fontSize: 16 },

@@ -2,8 +2,8 @@
 // actions, a button to add one and how each stays in step with the service.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { haptics, Icon, radius, space, type IconName, useInsets, useTheme } from '../ui';
-import { AccountAvatar, capped, joinParts } from './AccountList';
+import { Avatar, haptics, Icon, radius, space, type IconName, useInsets, useTheme } from '../ui';
+import { capped, joinParts } from './AccountList';
 
 export interface AccountCardModel {
   userId: string;
@@ -62,7 +62,7 @@ export function AccountsContent({ cards, defaultServer, onShow, onReconnect, onL
               accessibilityLabel={joinParts(card.name, card.email, card.unread > 0 && t('{n} non lus', { n: card.unread }), state?.text)}
               style={styles.top}
             >
-              <AccountAvatar name={card.name} color={card.color} size={44} ring={card.active} />
+              <Avatar name={card.name} color={card.color} size={44} ring={card.active} />
               <View style={styles.texts}>
                 <Text numberOfLines={1} style={[styles.name, { color: p.text }]}>
                   {card.name}

@@ -70,8 +70,8 @@ export {
 export { NotFoundScreen } from './notFound';
 export { LoginContent, loginMode } from './LoginContent';
 export type { LoginContentProps, LoginMode, SignInRequest, SignInOutcome } from './LoginContent';
-export { AccountAvatar, AccountRow, ActionRow, AccountListContent, AccountSheetContent } from './AccountList';
-export type { AccountRowModel, AccountAvatarProps, AccountListContentProps, AccountSheetContentProps } from './AccountList';
+export { AccountRow, ActionRow, AccountListContent, AccountSheetContent } from './AccountList';
+export type { AccountRowModel, AccountListContentProps, AccountSheetContentProps } from './AccountList';
 export { AccountsContent } from './AccountsContent';
 export type { AccountCardModel, AccountsContentProps } from './AccountsContent';
 export { LockCover } from './LockCover';

@@ -97,6 +97,15 @@ export const radius = Object.freeze({ sm: 8, md: 12, lg: 16, xl: 22, pill: 999 }
 /** Side of the smallest touch target, in points. */
 export const TOUCH = 44;
 
+/** Glyph sizes of the icon font. */
+export const iconSize = Object.freeze({ xxs: 12, xs: 14, sm: 15, md: 18, lg: 20, xl: 22, badge: 30, empty: 44 });
+
+/** Diameters of avatars: a sheet's line, a list row, the header, a panel, an editor, a card. */
+export const avatarSize = Object.freeze({ xs: 34, sm: 36, md: 40, lg: 48, xl: 80, xxl: 96 });
+
+/** Heights of the controls drawn in several places. */
+export const control = Object.freeze({ chip: 32, filter: 36, item: 48, row: 52, header: 56, fab: 52, emptyBadge: 64 });
+
 type FontWeight = '400' | '500' | '700' | '800';
 interface TextStyleSpec {
   fontSize: number;

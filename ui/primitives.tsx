@@ -147,6 +147,8 @@ export interface RowProps {
   onPress?: () => void;
   /** A press held 350 ms; also offered to screen readers as the action "longpress". */
   onLongPress?: () => void;
+  /** What a screen reader calls the long press ("Autres actions"). */
+  longPressLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
@@ -176,6 +178,7 @@ export function Row({
   accessibilityLabel,
   onPress,
   onLongPress,
+  longPressLabel,
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
@@ -196,7 +199,7 @@ export function Row({
       // The browser reads the checked and selected states only from these.
       aria-checked={state.checked}
       aria-selected={SELECTABLE.has(accessibilityRole) ? state.selected : undefined}
-      accessibilityActions={onLongPress ? [{ name: 'longpress' }] : undefined}
+      accessibilityActions={onLongPress ? [{ name: 'longpress', label: longPressLabel }] : undefined}
       onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
       disabled={disabled}
       hitSlop={hitSlop}

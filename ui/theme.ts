@@ -1,10 +1,13 @@
 // The visual vocabulary every screen draws with.
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { useLang } from '../i18n';
 import { paletteFor, type Palette } from './palette';
 import { usePrefs } from './prefs';
 
-export { space, radius, TOUCH, type, shadow, avatarColors, initials } from './palette';
+export { space, radius, TOUCH, type, shadow, avatarColors, initials, iconSize, avatarSize, control } from './palette';
+
+/** The thinnest line the screen draws: separators and header rules. */
+export const hairline = StyleSheet.hairlineWidth;
 export { shortDate, longDate } from './dates';
 export type { Palette } from './palette';
 

@@ -43,4 +43,5 @@ export const entries: Entries = [
   ['Déverrouiller Trelvane', 'Unlock Trelvane'],
   ['Utiliser le code', 'Use the device code'],
   ['Chargement', 'Loading'],
+  ['Retour', 'Back'],
 ];
