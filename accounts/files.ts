@@ -4,16 +4,7 @@
 import { isApiError, type ServiceClient } from '../client';
 import { t, tp } from '../i18n';
 import { formatSize, sharedFileText } from '../mailutil';
-import {
-  files as deviceFs,
-  pickers as devicePickers,
-  randomUUID,
-  sharing as deviceSharing,
-  type FileFacility,
-  type PickedAsset,
-  type Pickers,
-  type Sharing,
-} from '../platform';
+import type { FileFacility, PickedAsset, Pickers, Sharing } from '../platform';
 import type { EmailViewAttachment, SqliteStore } from '../store';
 import type { LoadedFile, PendingFileRef, SyncEngine } from '../sync';
 import { accountPrefix, cleanId, fileKey } from './names';
@@ -378,6 +369,3 @@ export class DeviceFiles {
     }
   }
 }
-
-/** The device's own files, pickers and share sheet. */
-export const deviceFiles = new DeviceFiles({ fs: deviceFs, sharing: deviceSharing, pickers: devicePickers, uuid: randomUUID });
