@@ -3,7 +3,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { useEffect, useState } from 'react';
-import { importWizardUrl, isApiError, type AliasRecord, type ServiceClient, type Vacation } from '../client';
+import { importWizardUrl, type AliasRecord, type ServiceClient, type Vacation } from '../client';
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
 import type { DialogFacility, KeyValueStore } from '../platform';
@@ -49,14 +49,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-export function errorText(failure: unknown): string {
-  if (!isApiError(failure)) {
-    return failure instanceof Error && failure.message !== '' ? failure.message : t('Réessayez dans un instant.');
-  }
-  if (failure.isNetworkError) return t('Connexion requise.');
-  return failure.serverMessage || failure.message;
-}
 
 const profileKey = (account: ApiAccount) => `profile:${account.info.userId}`;
 

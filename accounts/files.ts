@@ -7,6 +7,7 @@ import { formatSize, sharedFileText } from '../mailutil';
 import type { FileFacility, PickedAsset, Pickers, Sharing } from '../platform';
 import type { EmailViewAttachment, SqliteStore } from '../store';
 import type { LoadedFile, PendingFileRef, SyncEngine } from '../sync';
+import { failureMessage } from './errors';
 import { accountPrefix, cleanId, fileKey } from './names';
 import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
 
@@ -110,10 +111,6 @@ export function attachmentIcon(type: string): string {
   return 'document-outline';
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 const OFFLINE_WORDS = ['network', 'internet', 'offline', 'timed out', 'unable to resolve'];
 
 export interface DeviceFilesOptions {
@@ -201,7 +198,7 @@ export class DeviceFiles {
       } catch {
         // nothing more to clean
       }
-      const text = messageOf(e).toLowerCase();
+      const text = failureMessage(e).toLowerCase();
       if (OFFLINE_WORDS.some((w) => text.includes(w))) throw new Error(t('Connexion requise pour télécharger la pièce jointe.'));
       throw e;
     }
@@ -279,7 +276,7 @@ export class DeviceFiles {
         result.added += 1;
         result.attached.push(file);
       } catch (e) {
-        result.errors.push(`${file.name} : ${messageOf(e)}`);
+        result.errors.push(`${file.name} : ${failureMessage(e)}`);
       }
     }
     const left = picked.length - FILES_PER_ATTACH;

@@ -67,7 +67,6 @@ export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobi
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';
 export {
-  errorText,
   fetchProfile,
   cachedProfile,
   updateDisplayName,
@@ -90,6 +89,8 @@ export {
   confirmAccountLogout,
 } from './api';
 export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { failureText, failureMessage } from './errors';
+export type { FailureTexts } from './errors';
 export { deviceAccountDeps, deviceAccountManager, devicePush, installForgetKey } from './device';
 export type { AccountDevice, DeviceOptions } from './device';
 export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';

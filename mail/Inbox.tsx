@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { errorText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
+import { failureText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
 import { AccountAvatar, AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
@@ -73,7 +73,7 @@ export function InboxScreen() {
     try {
       done = await saveSearch((edit) => account.editSavedSearches(edit), name, search, randomUUID);
     } catch (e) {
-      throw new Error(errorText(e));
+      throw new Error(failureText(e));
     }
     haptics.success();
     showToast({ text: done, kind: 'ok' });
