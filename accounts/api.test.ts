@@ -7,7 +7,6 @@ import {
   confirmAccountLogout,
   confirmTwoFactor,
   currentSessionHint,
-  errorText,
   fetchProfile,
   fetchSessions,
   fetchTwoFactor,
@@ -18,6 +17,7 @@ import {
   webmailSettingsUrl,
   type ApiAccount,
 } from './api';
+import { failureText } from './errors';
 
 const PASSWORD = 'secret-des-tests';
 const CAMILLE = 'camille@demo.trelvane.fr';
@@ -50,12 +50,12 @@ async function account(): Promise<ApiAccount> {
   };
 }
 
-it('errorText gives the line screens show', () => {
-  expect(errorText(new ApiError({ status: 0, code: 'TIMEOUT', message: 'x' }))).toBe('Connexion requise.');
-  expect(errorText(new ApiError({ status: 400, code: 'X', message: 'client', serverMessage: 'serveur' }))).toBe('serveur');
-  expect(errorText(new ApiError({ status: 400, code: 'X', message: 'client' }))).toBe('client');
-  expect(errorText(new Error(''))).toBe('Réessayez dans un instant.');
-  expect(errorText('x')).toBe('Réessayez dans un instant.');
+it('failureText gives the line screens show', () => {
+  expect(failureText(new ApiError({ status: 0, code: 'TIMEOUT', message: 'x' }))).toBe('Connexion requise.');
+  expect(failureText(new ApiError({ status: 400, code: 'X', message: 'client', serverMessage: 'serveur' }))).toBe('serveur');
+  expect(failureText(new ApiError({ status: 400, code: 'X', message: 'client' }))).toBe('client');
+  expect(failureText(new Error(''))).toBe('Réessayez dans un instant.');
+  expect(failureText('x')).toBe('Réessayez dans un instant.');
 });
 
 it('reads the profile, makes the avatar absolute and caches it', async () => {

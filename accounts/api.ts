@@ -3,10 +3,10 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { useEffect, useState } from 'react';
-import { importWizardUrl, isApiError, type AliasRecord, type ServiceClient, type Vacation } from '../client';
+import { importWizardUrl, type AliasRecord, type ServiceClient, type Vacation } from '../client';
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
-import { dialog as deviceDialog, keyValueStore, type DialogFacility, type KeyValueStore } from '../platform';
+import type { DialogFacility, KeyValueStore } from '../platform';
 import type { AccountInfo } from './types';
 
 /** What these helpers need of an account. */
@@ -50,14 +50,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export function errorText(failure: unknown): string {
-  if (!isApiError(failure)) {
-    return failure instanceof Error && failure.message !== '' ? failure.message : t('Réessayez dans un instant.');
-  }
-  if (failure.isNetworkError) return t('Connexion requise.');
-  return failure.serverMessage || failure.message;
-}
-
 const profileKey = (account: ApiAccount) => `profile:${account.info.userId}`;
 
 function absolute(origin: string, address: string): string {
@@ -65,7 +57,7 @@ function absolute(origin: string, address: string): string {
   return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`;
 }
 
-export async function fetchProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): Promise<AccountProfile> {
+export async function fetchProfile(account: ApiAccount, kv: KeyValueStore): Promise<AccountProfile> {
   const me = await account.client.http.data<unknown>({ path: '/users/me' });
   const r = isRecord(me) ? me : {};
   const avatar = text(r.avatarUrl);
@@ -85,7 +77,7 @@ export async function fetchProfile(account: ApiAccount, kv: KeyValueStore = keyV
   return profile;
 }
 
-export function cachedProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): AccountProfile | null {
+export function cachedProfile(account: ApiAccount, kv: KeyValueStore): AccountProfile | null {
   try {
     const raw = kv.getItem(profileKey(account));
     const v: unknown = raw === null ? null : JSON.parse(raw);
@@ -95,26 +87,29 @@ export function cachedProfile(account: ApiAccount, kv: KeyValueStore = keyValueS
   }
 }
 
-export async function updateDisplayName(account: ApiAccount, displayName: string): Promise<AccountProfile> {
+export async function updateDisplayName(account: ApiAccount, displayName: string, kv: KeyValueStore): Promise<AccountProfile> {
   await account.client.http.request({ method: 'PATCH', path: '/users/me', body: { displayName } });
-  return fetchProfile(account);
+  return fetchProfile(account, kv);
 }
 
 /** The account's profile for a screen: the cached one at once, then the service's. */
-export function useProfile(account: ApiAccount | null | undefined): [AccountProfile | null, (p: AccountProfile | null) => void] {
+export function useProfile(
+  account: ApiAccount | null | undefined,
+  kv: KeyValueStore,
+): [AccountProfile | null, (p: AccountProfile | null) => void] {
   const [state, setState] = useState<{ account: ApiAccount | null | undefined; profile: AccountProfile | null }>(() => ({
     account,
-    profile: account ? cachedProfile(account) : null,
+    profile: account ? cachedProfile(account, kv) : null,
   }));
   let current = state;
   if (state.account !== account) {
-    current = { account, profile: account ? cachedProfile(account) : null };
+    current = { account, profile: account ? cachedProfile(account, kv) : null };
     setState(current);
   }
   useEffect(() => {
     if (!account) return;
     let live = true;
-    fetchProfile(account)
+    fetchProfile(account, kv)
       .then((profile) => {
         if (live) setState({ account, profile });
       })
@@ -122,7 +117,7 @@ export function useProfile(account: ApiAccount | null | undefined): [AccountProf
     return () => {
       live = false;
     };
-  }, [account]);
+  }, [account, kv]);
   return [current.profile, (profile) => setState({ account, profile })];
 }
 
@@ -226,7 +221,7 @@ export function logoutQuestion(address: string, pending = 0): string {
 export async function confirmAccountLogout(
   account: ApiAccount,
   confirm: () => unknown,
-  dialog: DialogFacility = deviceDialog,
+  dialog: Pick<DialogFacility, 'confirm'>,
 ): Promise<void> {
   const yes = await dialog.confirm({
     title: t('Se déconnecter ?'),

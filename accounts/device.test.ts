@@ -1,10 +1,40 @@
-import { deviceAccountDeps, installForgetKey } from './device';
+import {
+  createAppState,
+  createMemoryFiles,
+  createMemorySecureStorage,
+  createRecordingNotifications,
+  createRecordingSharing,
+  createScriptedPickers,
+} from '../platform';
+import { deviceAccountDeps, devicePush, installForgetKey, type AccountDevice } from './device';
+
+// The device stand-ins the accounts take (ui/testing has the whole set, for component tests).
+const testFacilities = (): AccountDevice => ({
+  secureStorage: createMemorySecureStorage(),
+  files: createMemoryFiles(),
+  sharing: createRecordingSharing(),
+  pickers: createScriptedPickers(),
+  notifications: createRecordingNotifications(),
+  appState: createAppState(),
+  app: { version: '0.0.0', pushProjectId: null, development: true },
+  randomUUID: () => 'uuid',
+  streamingFetch: null,
+});
 
 it('logout forgets the key through the hook the composition root installs, even after the accounts were built', async () => {
-  const deps = deviceAccountDeps({ notify: () => undefined });
+  const deps = deviceAccountDeps(testFacilities(), { notify: () => undefined });
   await expect(deps.forgetKey!('u1')).resolves.toBeUndefined();
   const forgotten: string[] = [];
   installForgetKey(async (userId) => void forgotten.push(userId));
   await deps.forgetKey!('u2');
   expect(forgotten).toEqual(['u2']);
+});
+
+it('makes one push registry and one file worker per device, whoever asks', () => {
+  const device = testFacilities();
+  const first = deviceAccountDeps(device, { notify: () => undefined });
+  const second = deviceAccountDeps(device, { notify: () => undefined });
+  expect(second.files).toBe(first.files);
+  expect(devicePush(device)).toBe(devicePush(device));
+  expect(deviceAccountDeps(testFacilities(), { notify: () => undefined }).files).not.toBe(first.files);
 });

@@ -1,13 +1,20 @@
-// The composition root's device facilities: the only place that reaches for the real secure
-// storage, SQLite, files, notifications, clock and UUIDs.
+// The accounts over the device: the composition root hands in the device's facilities
+// (ui's `Facilities`), from which the secure storage, databases, files, push, fetch and
+// UUIDs of every account are made. Nothing here reaches for a live platform binding.
 import type { WebSocketConstructor } from '../client';
-import { appConfig, appState, randomUUID, secureStorage } from '../platform';
 import { deleteAccountDatabase, openAccountDatabase } from '../store';
-import { deviceFiles } from './files';
+import type { Facilities } from '../ui';
+import { DeviceFiles } from './files';
 import { mobileFetch } from './mailbox';
 import { AccountManager } from './manager';
 import type { AccountDeps, AccountToast } from './mobileAccount';
-import { push } from './push';
+import { PushRegistry } from './push';
+
+/** What the accounts take of the device's facilities. */
+export type AccountDevice = Pick<
+  Facilities,
+  'secureStorage' | 'files' | 'sharing' | 'pickers' | 'notifications' | 'appState' | 'app' | 'randomUUID' | 'streamingFetch'
+>;
 
 export interface DeviceOptions {
   notify(toast: AccountToast): void;
@@ -25,23 +32,48 @@ export function installForgetKey(forget: (userId: string) => Promise<void>): voi
   installedForgetKey = forget;
 }
 
-export function deviceAccountDeps(options: DeviceOptions): AccountDeps {
+// One registry and one file worker per device, whoever asks: the login screen's deps and the
+// manager's share their in-flight downloads and the phone's push token.
+const registries = new WeakMap<object, PushRegistry>();
+const fileWorkers = new WeakMap<object, DeviceFiles>();
+
+/** The device's push registry. */
+export function devicePush(device: Pick<AccountDevice, 'notifications' | 'secureStorage' | 'app'>): PushRegistry {
+  let registry = registries.get(device.notifications);
+  if (!registry) {
+    registry = new PushRegistry({ facility: device.notifications, storage: device.secureStorage, projectId: device.app.pushProjectId });
+    registries.set(device.notifications, registry);
+  }
+  return registry;
+}
+
+function deviceFiles(device: AccountDevice): DeviceFiles {
+  let worker = fileWorkers.get(device.files);
+  if (!worker) {
+    worker = new DeviceFiles({ fs: device.files, sharing: device.sharing, pickers: device.pickers, uuid: device.randomUUID });
+    fileWorkers.set(device.files, worker);
+  }
+  return worker;
+}
+
+export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
+  const push = devicePush(device);
   return {
-    storage: secureStorage,
+    storage: device.secureStorage,
     openDatabase: (userId) => openAccountDatabase(userId),
     deleteDatabase: (userId) => deleteAccountDatabase(userId),
-    files: deviceFiles,
+    files: deviceFiles(device),
     unregisterPush: (client) => push.unregisterPush(client),
     forgetKey: options.forgetKey ?? (async (userId) => installedForgetKey?.(userId)),
-    fetch: mobileFetch,
+    fetch: mobileFetch(device.streamingFetch),
     WebSocket: (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
-    appVersion: appConfig.version,
-    development: appConfig.development,
-    uuid: randomUUID,
+    appVersion: device.app.version,
+    development: device.app.development,
+    uuid: device.randomUUID,
     notify: options.notify,
   };
 }
 
-export function deviceAccountManager(options: DeviceOptions): AccountManager {
-  return new AccountManager({ deps: deviceAccountDeps(options), push, appState });
+export function deviceAccountManager(device: AccountDevice, options: DeviceOptions): AccountManager {
+  return new AccountManager({ deps: deviceAccountDeps(device, options), push: devicePush(device), appState: device.appState });
 }

@@ -4,18 +4,10 @@
 import { isApiError, type ServiceClient } from '../client';
 import { t, tp } from '../i18n';
 import { formatSize, sharedFileText } from '../mailutil';
-import {
-  files as deviceFs,
-  pickers as devicePickers,
-  randomUUID,
-  sharing as deviceSharing,
-  type FileFacility,
-  type PickedAsset,
-  type Pickers,
-  type Sharing,
-} from '../platform';
+import type { FileFacility, PickedAsset, Pickers, Sharing } from '../platform';
 import type { EmailViewAttachment, SqliteStore } from '../store';
 import type { LoadedFile, PendingFileRef, SyncEngine } from '../sync';
+import { failureMessage } from './errors';
 import { accountPrefix, cleanId, fileKey } from './names';
 import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
 
@@ -119,10 +111,6 @@ export function attachmentIcon(type: string): string {
   return 'document-outline';
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 const OFFLINE_WORDS = ['network', 'internet', 'offline', 'timed out', 'unable to resolve'];
 
 export interface DeviceFilesOptions {
@@ -210,7 +198,7 @@ export class DeviceFiles {
       } catch {
         // nothing more to clean
       }
-      const text = messageOf(e).toLowerCase();
+      const text = failureMessage(e).toLowerCase();
       if (OFFLINE_WORDS.some((w) => text.includes(w))) throw new Error(t('Connexion requise pour télécharger la pièce jointe.'));
       throw e;
     }
@@ -288,7 +276,7 @@ export class DeviceFiles {
         result.added += 1;
         result.attached.push(file);
       } catch (e) {
-        result.errors.push(`${file.name} : ${messageOf(e)}`);
+        result.errors.push(`${file.name} : ${failureMessage(e)}`);
       }
     }
     const left = picked.length - FILES_PER_ATTACH;
@@ -378,6 +366,3 @@ export class DeviceFiles {
     }
   }
 }
-
-/** The device's own files, pickers and share sheet. */
-export const deviceFiles = new DeviceFiles({ fs: deviceFs, sharing: deviceSharing, pickers: devicePickers, uuid: randomUUID });

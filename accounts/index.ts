@@ -43,7 +43,6 @@ export {
 export type { AccountTag, AllAccountsPage, MailboxAccount } from './mailbox';
 export {
   DeviceFiles,
-  deviceFiles,
   guessType,
   safeFileName,
   isPreviewableImage,
@@ -52,9 +51,9 @@ export {
   IMAGE_PREVIEW_MAX_BYTES,
 } from './files';
 export type { PickedFile, AttachResult, Attachment } from './files';
-export { loadPendingFile, makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFiles';
+export { makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFiles';
 export type { OutboxFiles } from './pendingFiles';
-export { PushRegistry, push, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY, MAIL_CHANNEL } from './push';
+export { PushRegistry, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY, MAIL_CHANNEL } from './push';
 export type { PushPrefs, PushResult, NotificationData } from './push';
 export {
   MobileAccount,
@@ -68,7 +67,6 @@ export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobi
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';
 export {
-  errorText,
   fetchProfile,
   cachedProfile,
   updateDisplayName,
@@ -91,7 +89,10 @@ export {
   confirmAccountLogout,
 } from './api';
 export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
-export { deviceAccountDeps, deviceAccountManager, installForgetKey } from './device';
+export { failureText, failureMessage } from './errors';
+export type { FailureTexts } from './errors';
+export { deviceAccountDeps, deviceAccountManager, devicePush, installForgetKey } from './device';
+export type { AccountDevice, DeviceOptions } from './device';
 export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';
 export type { AccountContext, AccountProviderProps, AccountScopeProps } from './provider';
 export { LanguageProvider, useLang } from './language';

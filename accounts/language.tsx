@@ -2,18 +2,17 @@
 import { useMemo, type ReactNode } from 'react';
 import { getLanguage, languageFrom, LangContext, setLanguage, useLang, type LangValue } from '../i18n';
 import { setPostlaneLanguage } from '../mailutil';
-import { localeFacility } from '../platform';
 import { useAccount } from './provider';
 
 export { useLang };
 
 export interface LanguageProviderProps {
   children?: ReactNode;
-  /** The phone's preferred languages; the device's by default. */
-  deviceLanguages?: () => string[];
+  /** The phone's preferred languages (the locale facility's). */
+  deviceLanguages: () => string[];
 }
 
-export function LanguageProvider({ children, deviceLanguages = localeFacility.deviceLanguages }: LanguageProviderProps) {
+export function LanguageProvider({ children, deviceLanguages }: LanguageProviderProps) {
   const { account, revision } = useAccount();
   const device = languageFrom(deviceLanguages());
   const pref = useMemo(() => {

@@ -3,7 +3,6 @@
 import type { FetchLike } from '../client';
 import { locale, t } from '../i18n';
 import { formatSize } from '../mailutil';
-import { streamingFetch } from '../platform';
 import type { FolderEntry, MailListItem, SqliteStore } from '../store';
 import { shortLabel } from './sessions';
 import type { AccountInfo } from './types';
@@ -145,9 +144,10 @@ function isMultipart(body: unknown): boolean {
   return !!FormDataClass && body instanceof FormDataClass;
 }
 
-/** The fetch of every account client: multipart uploads go through the platform's streaming client. */
-export const mobileFetch: FetchLike = (url, init) => {
-  const streaming = streamingFetch;
-  const chosen = streaming && isMultipart((init as { body?: unknown }).body) ? streaming : globalThis.fetch;
-  return (chosen as unknown as FetchLike)(url, init);
-};
+/** The fetch of every account client: multipart uploads go through the platform's streaming client, when it has one. */
+export function mobileFetch(streaming: typeof globalThis.fetch | null): FetchLike {
+  return (url, init) => {
+    const chosen = streaming && isMultipart((init as { body?: unknown }).body) ? streaming : globalThis.fetch;
+    return (chosen as unknown as FetchLike)(url, init);
+  };
+}

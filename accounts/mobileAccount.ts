@@ -30,6 +30,7 @@ import {
   type OperationFailure,
   type SendOptions,
 } from '../sync';
+import { failureMessage } from './errors';
 import type { AttachResult, Attachment, DeviceFiles, PickedFile } from './files';
 import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';
@@ -100,10 +101,6 @@ function warn(message: string, detail?: unknown): void {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function defaultHeaders(version: string): Record<string, string> {
@@ -303,7 +300,7 @@ export class MobileAccount {
     try {
       server = serverOf(request.server, deps);
     } catch (e) {
-      return { outcome: { ok: false, error: messageOf(e) } };
+      return { outcome: { ok: false, error: failureMessage(e) } };
     }
     let events: AccountEvents | null = null;
     const tokens = new SecureTokenStore(server, null, deps.storage);

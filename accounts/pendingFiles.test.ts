@@ -1,5 +1,5 @@
-import { files, type MemoryFileFacility } from '../platform';
-import { loadPendingFile, makeLoadPendingFile, outboxDirectory } from './pendingFiles';
+import { createMemoryFiles } from '../platform';
+import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
 import type { OutboxFiles } from './pendingFiles';
 
 describe('loadPendingFile', () => {
@@ -43,7 +43,8 @@ describe('loadPendingFile', () => {
 
 describe('loadPendingFile over the device files', () => {
   it('finds the copy that the account layer left in the outbox directory, and only it', async () => {
-    const device = files as MemoryFileFacility;
+    const device = createMemoryFiles();
+    const loadPendingFile = makeLoadPendingFile(device);
     const dir = outboxDirectory(device);
     device.writeFile(device.join(dir, 'u1--7c1e'), 'contenu');
     device.writeFile(device.join(device.documentDirectory, 'u1--ailleurs'), 'x');

@@ -1,6 +1,5 @@
 // Files picked for a draft while offline wait as copies in the account layer's outbox
 // directory until the engine uploads them.
-import { files } from '../platform';
 import type { LoadedFile, PendingFileRef } from '../sync';
 
 /** The part of the platform's file facility that reading an outbox copy needs. */
@@ -34,6 +33,3 @@ export function makeLoadPendingFile(fs: OutboxFiles): (file: PendingFileRef) => 
     return { uri, name: file.name, type: file.type };
   };
 }
-
-/** The account layer's `loadPendingFile`, over the device's documents directory. */
-export const loadPendingFile: (file: PendingFileRef) => Promise<LoadedFile> = makeLoadPendingFile(files);

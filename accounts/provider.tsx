@@ -1,7 +1,7 @@
 // The account context: a thin React layer over AccountManager.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SyncStatus } from '../sync';
-import { deviceAccountManager } from './device';
+import { deviceAccountManager, type AccountDevice } from './device';
 import type { AccountManager, AccountSnapshot, Phase } from './manager';
 import type { AccountToast, MobileAccount } from './mobileAccount';
 import type { AccountLoginRequest, LoginOutcome } from './types';
@@ -68,6 +68,8 @@ export interface AccountProviderProps {
   notify?: (toast: AccountToast) => void;
   /** Forgets the encryption key remembered for a user, at logout (the encryption layer's hook). */
   forgetKey?: (userId: string) => Promise<void>;
+  /** The device's facilities the default manager is made over (the composition root's). */
+  device?: AccountDevice;
   /** Makes the manager; the device's one by default (tests hand in their own). */
   create?: () => AccountManager;
 }
@@ -76,10 +78,11 @@ export interface AccountProviderProps {
 const warnToast = (toast: AccountToast) => console.warn('[comptes]', toast.text);
 
 /** Holds every signed-in account for the life of the app; restores them when first shown. */
-export function AccountProvider({ children, notify, forgetKey, create }: AccountProviderProps) {
+export function AccountProvider({ children, notify, forgetKey, device, create }: AccountProviderProps) {
   const [manager, setManager] = useState<AccountManager | null>(null);
   useEffect(() => {
-    const m = create ? create() : deviceAccountManager({ notify: notify ?? warnToast, forgetKey });
+    if (!create && !device) throw new Error('AccountProvider sans appareil ni gestionnaire');
+    const m = create ? create() : deviceAccountManager(device!, { notify: notify ?? warnToast, forgetKey });
     setManager(m);
     void m.start();
     return () => {

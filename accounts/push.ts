@@ -2,16 +2,7 @@
 // storage, the "mail" channel, and the phone's token registered with every own account.
 import type { ServiceClient } from '../client';
 import { t } from '../i18n';
-import {
-  appConfig,
-  notifications as deviceNotifications,
-  secureStorage,
-  type NotificationEvent,
-  type NotificationFacility,
-  type Presentation,
-  type PushAvailability,
-  type SecureStorage,
-} from '../platform';
+import type { NotificationEvent, NotificationFacility, Presentation, PushAvailability, SecureStorage } from '../platform';
 
 export const PUSH_PREFS_KEY = 'trelvane.push';
 export const MAIL_CHANNEL = 'mail';
@@ -183,6 +174,3 @@ export class PushRegistry {
     if (!this.accounts().some((c) => c !== client)) await this.store({ enabled: prefs.enabled, hideContent: prefs.hideContent });
   }
 }
-
-/** The device's push registry. */
-export const push = new PushRegistry({ facility: deviceNotifications, storage: secureStorage, projectId: appConfig.pushProjectId });

@@ -1,7 +1,6 @@
 // Saved searches: the record, its limits, and the channel through which the folders panel
 // asks the inbox tab to run one.
 import { useEffect } from 'react';
-import { randomUUID } from '../platform';
 
 export interface SavedSearch {
   id: string;
@@ -31,7 +30,7 @@ export function parseSavedSearches(preferences: unknown): SavedSearch[] {
   return out;
 }
 
-export function newSavedSearch(name: string, query: string, uuid: () => string = randomUUID): SavedSearch {
+export function newSavedSearch(name: string, query: string, uuid: () => string): SavedSearch {
   return {
     id: uuid().slice(0, 12),
     name: name.trim().slice(0, SAVED_NAME_MAX),

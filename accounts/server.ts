@@ -1,7 +1,6 @@
 // The service origin of an account and the texts of a failed sign-in.
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import { appConfig } from '../platform';
 import type { LoginOutcome } from './types';
 
 /** The service's API origin, fixed at build time. */
@@ -26,7 +25,7 @@ export class ServerAddressError extends Error {}
  * The origin of a typed server address: scheme (https by default), host in lower case, port as
  * typed. Plain http is allowed only to local hosts, and only in a development build.
  */
-export function normalizeServer(text: string, options: { development: boolean } = appConfig): string {
+export function normalizeServer(text: string, options: { development: boolean }): string {
   const trimmed = String(text ?? '')
     .trim()
     .replace(/\/+$/, '');
@@ -40,7 +39,7 @@ export function normalizeServer(text: string, options: { development: boolean } 
 }
 
 /** The origin of a sign-in form's server field: the service's own when left empty. */
-export function serverOf(text: string, options: { development: boolean } = appConfig): string {
+export function serverOf(text: string, options: { development: boolean }): string {
   return normalizeServer(text.trim() === '' ? DEFAULT_SERVER : text, options);
 }
 

@@ -1,5 +1,6 @@
 // The card of one contact: who it is, four quick actions, every address, number and
 // detail with its action and a copy, favourite, edit and delete.
+import { failureText } from '../accounts';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +27,7 @@ import {
 } from '../ui';
 import { shareContact } from './exchange';
 import { useGroups, type ContactGroup } from './groups';
-import { contactRow, deleteContact, messageOf, setFavorite } from './records';
+import { contactRow, deleteContact, setFavorite } from './records';
 import type { AlertFn, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 import { dialable } from './tab';
@@ -241,7 +242,7 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
     const was = view.favorite;
     actions.favorite(!was).then(
       () => toast.show(was ? t('Retiré des favoris') : t('Ajouté aux favoris')),
-      (error: unknown) => alert(t('Action impossible'), messageOf(error)),
+      (error: unknown) => alert(t('Action impossible'), failureText(error)),
     );
   };
   const remove = () =>
@@ -256,7 +257,7 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
           haptics.warning();
           actions.remove().catch((error: unknown) => {
             deleting.current = false;
-            alert(t('Contact non supprimé'), messageOf(error));
+            alert(t('Contact non supprimé'), failureText(error));
           });
         },
       },
@@ -585,7 +586,7 @@ function AccountCard({ account, id }: { account: ScreenAccount; id: string }) {
     web: (site) => void device.openURL(webLink(site)).catch(() => undefined),
     share: () => {
       if (!record) return;
-      shareContact(device, record).catch((error: unknown) => alert(t('Partage impossible'), messageOf(error)));
+      shareContact(device, record).catch((error: unknown) => alert(t('Partage impossible'), failureText(error)));
     },
     edit: () => router.push({ pathname: '/contact/edit', params: { id: resolved } }),
     favorite: (favorite) => setFavorite(account, resolved, favorite),

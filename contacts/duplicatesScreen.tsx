@@ -1,5 +1,6 @@
 // The duplicates screen: the groups of records the service takes for one person, the
 // record to keep in each, and merging one group or all of them.
+import { failureText } from '../accounts';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../client';
@@ -161,7 +162,7 @@ export function DuplicatesContent({ groups, error, choices, busy, onRetry, onCho
   );
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : t('Fusion impossible. Réessayez.'));
+const messageOf = (error: unknown) => failureText(error, { fallback: t('Fusion impossible. Réessayez.') });
 
 /** The screen's state and actions over one account; merged groups leave the list. */
 export function useDuplicates(account: ScreenAccount, alert: AlertFn) {

@@ -1,6 +1,7 @@
 // The contact editor: names, addresses and numbers checked as they are typed, work, groups,
 // notes and the favourite flag; it warns of an address another contact holds and guards
 // against losing what was typed.
+import { failureText } from '../accounts';
 import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
@@ -39,7 +40,7 @@ import {
   type EditorParams,
 } from './form';
 import { useGroups, type ContactGroup } from './groups';
-import { messageOf, saveContact, type ContactForm } from './records';
+import { saveContact, type ContactForm } from './records';
 import type { AlertFn, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 
@@ -161,7 +162,7 @@ export function EditContactContent({
     } catch (error) {
       haptics.warning();
       setSaving(false);
-      alert(t('Contact non enregistré'), messageOf(error));
+      alert(t('Contact non enregistré'), failureText(error));
     }
   };
 

@@ -1,6 +1,7 @@
 // The body of a screen that edits one named, coloured item (a contact group, a label):
 // a live preview, a name field, the preset colours, a save button in the header and an
 // optional delete row. The caller gives texts and actions; the editor closes its screen.
+import { failureText } from '../accounts';
 import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
@@ -23,7 +24,6 @@ import {
   useTheme,
   type IconName,
 } from '../ui';
-import { messageOf } from './records';
 import type { AlertFn } from './scope';
 import { useContactsScope } from './scope';
 
@@ -136,7 +136,7 @@ export function NameColorEditorBody({
     } catch (error) {
       setSaving(false);
       haptics.warning();
-      showToast({ kind: 'error', text: messageOf(error) });
+      showToast({ kind: 'error', text: failureText(error) });
       return;
     }
     // Still saving while the screen goes away.
@@ -157,7 +157,7 @@ export function NameColorEditorBody({
               haptics.warning();
               onDone();
             },
-            (error: unknown) => showToast({ kind: 'error', text: messageOf(error) }),
+            (error: unknown) => showToast({ kind: 'error', text: failureText(error) }),
           );
         },
       },

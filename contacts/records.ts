@@ -34,9 +34,6 @@ function defaultUuid(): string {
   return c.randomUUID();
 }
 
-/** The text of a failure, for an alert or a toast. */
-export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The error of a contacts service call, with the offline text for an unreachable service. */
 export function online(error: unknown, offlineText: string): Error {
   if (isApiError(error)) {

@@ -1,6 +1,7 @@
 // The contacts tab: favourites and letter sections with a letter rail, a search, group
 // chips with a bar for the chosen group, quick actions on a long press, further actions
 // (groups, duplicates, imports, export), pull to refresh and the empty states.
+import { failureText } from '../accounts';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
@@ -22,7 +23,7 @@ import {
 } from '../ui';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
 import { groupRecipients, memberCounts, recipientsParam, refreshGroups, useGroups, type ContactGroup } from './groups';
-import { deleteContact, messageOf, setFavorite } from './records';
+import { deleteContact, setFavorite } from './records';
 import type { AlertFn, ContactsScope, ScreenAccount } from './scope';
 import { useContactsScope } from './scope';
 import { buildItems, itemOffsets, HEAD_HEIGHT, FAVORITES_LETTER, ROW_HEIGHT, type ContactListItem } from './sections';
@@ -335,7 +336,7 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
   const offline = () => status.phase === 'offline';
   const failed = (title: string) => (error: unknown) => {
     haptics.warning();
-    alert(title, messageOf(error));
+    alert(title, failureText(error));
   };
   const ask = (title: string, message: string, action: string) =>
     new Promise<boolean>((resolve) =>
@@ -415,7 +416,7 @@ export function contactsActions(account: ScreenAccount, scope: ContactsScope, se
     try {
       await exportAll(account, device);
     } catch (error) {
-      alert(t('Export impossible'), messageOf(error));
+      alert(t('Export impossible'), failureText(error));
     } finally {
       setBusy(null);
     }
@@ -500,9 +501,9 @@ function AccountContacts({ account, scope }: { account: ScreenAccount; scope: Co
           .catch(() => alert(t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')))
       }
       onFavorite={(id, favorite) =>
-        void setFavorite(account, id, favorite).catch((error: unknown) => alert(t('Action impossible'), messageOf(error)))
+        void setFavorite(account, id, favorite).catch((error: unknown) => alert(t('Action impossible'), failureText(error)))
       }
-      onDelete={(id) => void deleteContact(account, id).catch((error: unknown) => alert(t('Contact non supprimé'), messageOf(error)))}
+      onDelete={(id) => void deleteContact(account, id).catch((error: unknown) => alert(t('Contact non supprimé'), failureText(error)))}
       onDuplicates={() => router.push('/contact/duplicates')}
       onImportPhone={() => void actions.importPhone()}
       onImportFile={() => void actions.importFile()}

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   allAccountsUnread,
-  errorText,
+  failureText,
   requestSearch,
   SAVED_NAME_MAX,
   statusLabel,
@@ -194,7 +194,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
       await account.deleteFolder(folder.id);
     } catch (e) {
       // A toast rather than a one-button alert: it shows in the browser too.
-      showToast({ text: t('Suppression impossible : {message}', { message: errorText(e) }), kind: 'error' });
+      showToast({ text: t('Suppression impossible : {message}', { message: failureText(e) }), kind: 'error' });
     }
   };
   const actions = (folder: FolderEntry, box?: Mailbox) => {
@@ -243,7 +243,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
       haptics.warning();
       showToast({ text: t('Recherche supprimée.'), kind: 'ok' });
     } catch (e) {
-      showToast({ text: errorText(e), kind: 'error' });
+      showToast({ text: failureText(e), kind: 'error' });
     }
   };
   const renameSaved = async (newName: string) => {
@@ -253,7 +253,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
       const list = await editSaved((l) => l.map((s) => (s.id === entry.id ? { ...s, name: newName.trim().slice(0, SAVED_NAME_MAX) } : s)));
       if (!list.some((s) => s.id === entry.id)) throw new Error(t('Cette recherche a été supprimée sur un autre appareil.'));
     } catch (e) {
-      throw new Error(errorText(e));
+      throw new Error(failureText(e));
     }
     showToast({ text: t('Recherche renommée.'), kind: 'ok' });
   };

@@ -2,11 +2,11 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { errorText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
+import { failureText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
 import { AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
-import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, usePrefs, useTheme } from '../ui';
+import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, useFacilities, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import { ComposeButton } from './ComposeButton';
 import { confirmMarkAllRead } from './confirm';
@@ -34,6 +34,7 @@ const SAVE_NOTE = () => t('Elle apparaît dans le volet Dossiers, sur le webmail
 
 export function InboxScreen() {
   const { account, status, authRequired, accounts, colorOf, revision } = useAccount();
+  const { randomUUID } = useFacilities();
   const [text, setText] = useState('');
   // A saved search tapped in the folders panel replaces the search text.
   const takeSearch = useCallback((query: string) => setText(query), []);
@@ -70,9 +71,9 @@ export function InboxScreen() {
     if (!account) return;
     let done: string;
     try {
-      done = await saveSearch((edit) => account.editSavedSearches(edit), name, search);
+      done = await saveSearch((edit) => account.editSavedSearches(edit), name, search, randomUUID);
     } catch (e) {
-      throw new Error(errorText(e));
+      throw new Error(failureText(e));
     }
     haptics.success();
     showToast({ text: done, kind: 'ok' });

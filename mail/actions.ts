@@ -6,7 +6,7 @@ import { t } from '../i18n';
 import { searchTerms, type EmailView, type FolderEntry } from '../store';
 import type { MailAccount } from './account';
 import { folderName } from './folders';
-import { inRole, roleFolderFor } from '../accounts';
+import { failureText, inRole, roleFolderFor } from '../accounts';
 
 export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
 
@@ -193,15 +193,10 @@ export function inboxThreadIds(account: MailAccount, id: string): string[] {
   return (thread.length > 0 ? thread : [row]).filter((m) => !m.isDraft && inRole(once, m.folderId, 'inbox')).map((m) => m.id);
 }
 
-/** The French text of a failed service call. */
+/** A failed service call as an error with its French text; an error of the app stays as it is. */
 export function onlineError(error: unknown): Error {
-  if (isApiError(error)) {
-    if (error.isNetworkError) return new Error(t('Connexion requise.'));
-    if (error.status === 404) return new Error(t("Ce message n'est pas encore sur le serveur."));
-    return new Error(error.serverMessage || error.message);
-  }
-  if (error instanceof Error) return error;
-  return new Error(String(error));
+  if (isApiError(error)) return new Error(failureText(error, { status: { 404: t("Ce message n'est pas encore sur le serveur.") } }));
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function networkOr(error: unknown, text: string): Error {

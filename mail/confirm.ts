@@ -1,4 +1,5 @@
 // Asking first and telling the result of mark-all-read and empty-trash.
+import { failureText } from '../accounts';
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { haptics, showToast } from '../ui';
@@ -20,10 +21,6 @@ export function ask(title: string, action: string, message = ''): Promise<boolea
   return dialog.confirm({ title, message, cancel: t('Annuler'), action, destructive: true });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptions = {}): void {
   const count = unreadIn(scopes);
   const run = () => {
@@ -31,7 +28,7 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
     options.onStart?.();
     markAllRead(scopes)
       .then((n) => showToast(n === 0 ? t('Tout est déjà lu') : tp(n, '1 message marqué comme lu', '{n} messages marqués comme lus')))
-      .catch((error) => showToast({ text: errorText(error), kind: 'error' }))
+      .catch((error) => showToast({ text: failureText(error), kind: 'error' }))
       .finally(() => options.onEnd?.());
   };
   if (!options.confirmed && count > CONFIRM_ABOVE) {
@@ -72,7 +69,7 @@ export function confirmEmptyTrash(account: MailAccount, folderId: string, count:
             : tp(purged, 'Corbeille vidée : 1 message supprimé', 'Corbeille vidée : {n} messages supprimés'),
         ),
       )
-      .catch((error) => showToast({ text: errorText(error), kind: 'error' }))
+      .catch((error) => showToast({ text: failureText(error), kind: 'error' }))
       .finally(() => options.onEnd?.());
   });
 }

@@ -15,7 +15,7 @@ export async function saveSearch(
   edit: (change: (list: SavedSearch[]) => SavedSearch[]) => Promise<SavedSearch[]>,
   name: string,
   query: string,
-  newId?: () => string,
+  newId: () => string,
 ): Promise<string> {
   let stored: SavedSearch | undefined;
   await edit((list) => {

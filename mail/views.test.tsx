@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { FolderViewContent } from './FolderView';
 import { FoldersScreen } from './FoldersPanel';
 import { InboxScreen } from './Inbox';
+import { facilitiesWrapper } from '../ui/testing';
 import { SEARCH_DEBOUNCE_MS } from './search';
 import {
   AccountsHarness,
@@ -57,7 +58,7 @@ async function accounts(): Promise<{ a: MailRig; b: MailRig; manager: FakeManage
 }
 
 function show(manager: FakeManager, screenNode: ReactElement) {
-  return render(<AccountsHarness manager={manager}>{screenNode}</AccountsHarness>);
+  return render(<AccountsHarness manager={manager}>{screenNode}</AccountsHarness>, { wrapper: facilitiesWrapper() });
 }
 
 const ALL = [

@@ -1,19 +1,65 @@
+// The composition root: the only place that reaches for the device's real facilities. It hands
+// them to the tree once (FacilitiesProvider) and to the layers that keep one before the first render.
 import { installForgetKey } from '../accounts';
 import { installContactsDevice } from '../contacts';
 import { forgetPgpKey, startCrypto } from '../crypto';
-import { addressBook, clipboard, dialog, files, keyValueStore, links, pickers, randomUUID, sharing } from '../platform';
+import {
+  addressBook,
+  appConfig,
+  appState,
+  clipboard,
+  dialog,
+  digest,
+  files,
+  getRandomValues,
+  keyValueStore,
+  links,
+  localeFacility,
+  notifications,
+  pickers,
+  randomUUID,
+  secureStorage,
+  sharing,
+  sqliteReady,
+  streamingFetch,
+} from '../platform';
 import { installCrashHandler, RootLayout } from '../shell';
-import { installPrefsStorage } from '../ui';
+import { FacilitiesProvider, installPrefsStorage, type Facilities } from '../ui';
+
+const facilities: Facilities = {
+  dialog,
+  files,
+  sharing,
+  pickers,
+  addressBook,
+  clipboard,
+  links,
+  keyValueStore,
+  secureStorage,
+  appState,
+  notifications,
+  locale: localeFacility,
+  app: appConfig,
+  randomUUID,
+  getRandomValues,
+  digest,
+  sqliteReady,
+  streamingFetch,
+};
 
 // Before the first render, so that an error of the first screen is reported too,
 // and the device preferences are read from the device, not the in-memory default.
 installCrashHandler();
-installPrefsStorage(keyValueStore);
+installPrefsStorage(facilities.keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto();
 installForgetKey(forgetPgpKey);
-installContactsDevice({ files, sharing, pickers, addressBook, uuid: randomUUID, dialog, clipboard, links });
+installContactsDevice({ ...facilities, uuid: facilities.randomUUID });
 
 export default function Layout() {
-  return <RootLayout />;
+  return (
+    <FacilitiesProvider value={facilities}>
+      <RootLayout />
+    </FacilitiesProvider>
+  );
 }

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { useAccount } from '../accounts';
 import { AccountListContent, AccountSheetContent, type AccountRowModel } from './AccountList';
+import { routes } from './routes';
 
 /** One row model per open account, in the order of the account index. */
 export function useAccountRows(): AccountRowModel[] {
@@ -25,10 +26,10 @@ export function useAccountRows(): AccountRowModel[] {
 
 /** Opens the login screen to add an account beside the open ones. */
 export function openAddAccount(): void {
-  router.push({ pathname: '/login', params: { mode: 'add' } });
+  router.push(routes.login({ mode: 'add' }));
 }
 
-const openAccounts = () => router.push('/accounts');
+const openAccounts = () => router.push(routes.accounts());
 
 export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwitched?: () => void }) {
   const rows = useAccountRows();

@@ -2,13 +2,15 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { confirmAccountLogout, useAccount } from '../accounts';
-import { haptics } from '../ui';
+import { haptics, useFacilities } from '../ui';
 import { openAddAccount } from './AccountSwitcher';
 import { AccountsContent, type AccountCardModel } from './AccountsContent';
+import { routes } from './routes';
 import { SERVICE_API } from './site';
 
 export function AccountsScreen() {
   const router = useRouter();
+  const { dialog } = useFacilities();
   const { accounts, activeId, revision, statusOf, needsAuth, colorOf, switchAccount, logout } = useAccount();
   const cards = useMemo<AccountCardModel[]>(() => {
     void revision;
@@ -32,18 +34,22 @@ export function AccountsScreen() {
       defaultServer={SERVICE_API}
       onShow={(card) => {
         switchAccount(card.userId);
-        if (router.canDismiss()) router.dismissTo('/inbox');
-        else router.replace('/inbox');
+        if (router.canDismiss()) router.dismissTo(routes.inbox());
+        else router.replace(routes.inbox());
       }}
-      onReconnect={(card) => router.push({ pathname: '/login', params: { mode: 'reauth', email: card.email, server: card.server } })}
+      onReconnect={(card) => router.push(routes.login({ mode: 'reauth', email: card.email, server: card.server }))}
       onLogout={(card) => {
         const account = accounts.find((a) => a.info.userId === card.userId);
         if (!account) return;
-        void confirmAccountLogout(account, () => {
-          haptics.warning();
-          if (accounts.length === 1) router.replace('/login');
-          void logout(card.userId);
-        });
+        void confirmAccountLogout(
+          account,
+          () => {
+            haptics.warning();
+            if (accounts.length === 1) router.replace(routes.login());
+            void logout(card.userId);
+          },
+          dialog,
+        );
       }}
       onAdd={openAddAccount}
     />

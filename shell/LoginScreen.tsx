@@ -1,28 +1,30 @@
 // The login route: the content above the account context and the router.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useSyncExternalStore } from 'react';
-import { Linking } from 'react-native';
 import { MobileAccount, deviceAccountDeps, useAccount } from '../accounts';
-import { showToast } from '../ui';
+import { showToast, useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming } from './incoming';
 import { LoginContent, loginMode } from './LoginContent';
+import { routes } from './routes';
+import { useRouteParams } from './useRouteParams';
 import { SERVICE_API, SERVICE_SITE } from './site';
 
-/** A route parameter as one text; a repeated one counts as absent. */
-export function param(value: string | string[] | undefined): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** A route parameter as one text; an empty one counts as absent. */
+export function param(value: string | undefined): string | undefined {
+  return value !== undefined && value !== '' ? value : undefined;
 }
 
 export function LoginScreen() {
-  const params = useLocalSearchParams<{ mode?: string; email?: string; server?: string }>();
+  const params = useRouteParams('login');
   const router = useRouter();
   const { login, accounts } = useAccount();
   const mode = loginMode(param(params.mode), accounts.length > 0);
   const sharedWaiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
-  const deps = useMemo(() => deviceAccountDeps({ notify: showToast }), []);
+  const device = useFacilities();
+  const deps = useMemo(() => deviceAccountDeps(device, { notify: showToast }), [device]);
   const toInbox = () => {
-    if (mode !== 'first' && router.canDismiss()) router.dismissTo('/inbox');
-    else router.replace('/inbox');
+    if (mode !== 'first' && router.canDismiss()) router.dismissTo(routes.inbox());
+    else router.replace(routes.inbox());
   };
   return (
     <LoginContent
@@ -34,8 +36,8 @@ export function LoginScreen() {
       login={login}
       resendVerification={(request) => MobileAccount.resendVerification(request, deps)}
       onSignedIn={toInbox}
-      onClose={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
-      openSite={(path) => void Linking.openURL(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined)}
+      onClose={() => (router.canGoBack() ? router.back() : router.replace(routes.inbox()))}
+      openSite={(path) => void device.links.open(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined)}
     />
   );
 }

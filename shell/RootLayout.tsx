@@ -5,35 +5,10 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider } from '../accounts';
-import { t } from '../i18n';
-import { sqliteReady } from '../platform';
-import { showToast, ToastHost, useTheme } from '../ui';
+import { showToast, ToastHost, useFacilities, useTheme } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
-
-/** The root stack's entries, in the order the stack declares them, with their options. */
-function stackEntries(): Array<{ name: string; options: Record<string, unknown> }> {
-  return [
-    { name: 'index', options: { headerShown: false } },
-    { name: 'login', options: { headerShown: false } },
-    { name: '(tabs)', options: { headerShown: false, title: t('Courrier') } },
-    { name: 'message/[id]', options: { title: '' } },
-    { name: 'message/source', options: { title: t('Message original') } },
-    { name: 'message/document', options: { title: t('Document') } },
-    { name: 'folders', options: { headerShown: false, animation: 'slide_from_left', title: t('Dossiers') } },
-    { name: 'folder/[id]', options: { title: '' } },
-    { name: 'compose', options: { presentation: 'modal', title: t('Nouveau message') } },
-    { name: 'connected-accounts', options: { title: t('Comptes connectés') } },
-    { name: 'accounts', options: { title: t('Comptes Trelvane') } },
-    { name: 'contact/[id]', options: { title: '' } },
-    { name: 'contact/edit', options: { presentation: 'modal', title: t('Nouveau contact') } },
-    { name: 'contact/groups', options: { title: t('Groupes de contacts') } },
-    { name: 'contact/group', options: { title: t('Nouveau groupe') } },
-    { name: 'contact/duplicates', options: { title: t('Contacts en double') } },
-    { name: 'event/[id]', options: { title: '' } },
-    { name: 'event/edit', options: { presentation: 'modal', title: t('Nouvel événement') } },
-  ];
-}
+import { stackEntries } from './routes';
 
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
 
@@ -78,7 +53,7 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
 }
 
 /** Settles once the platform's SQLite can open databases (at once on the phone). */
-function useSqliteReady(): boolean {
+function useSqliteReady(sqliteReady: () => Promise<void>): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -93,18 +68,19 @@ function useSqliteReady(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [sqliteReady]);
   return ready;
 }
 
 export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
-  const ready = useSqliteReady();
+  const device = useFacilities();
+  const ready = useSqliteReady(device.sqliteReady);
   const palette = useTheme();
   return (
     <SafeAreaProvider>
       {ready ? (
-        <AccountProvider notify={showToast}>
-          <LanguageProvider>
+        <AccountProvider notify={showToast} device={device}>
+          <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
             <Bridge>
               <Shell reminders={reminders} />
             </Bridge>

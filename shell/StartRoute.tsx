@@ -5,6 +5,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useAccount } from '../accounts';
 import { t } from '../i18n';
 import { useTheme } from '../ui';
+import { routes } from './routes';
 
 export function StartRoute() {
   const { phase } = useAccount();
@@ -16,5 +17,5 @@ export function StartRoute() {
       </View>
     );
   }
-  return <Redirect href={phase === 'ready' ? '/inbox' : '/login'} />;
+  return <Redirect href={phase === 'ready' ? routes.inbox() : routes.login()} />;
 }

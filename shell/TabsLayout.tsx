@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccount } from '../accounts';
 import { t } from '../i18n';
 import { haptics, Icon, useTheme, type IconName } from '../ui';
+import { routes } from './routes';
 import { badgeText, inboxTabLabel } from './tabs';
 
 export interface TabsLayoutProps {
@@ -25,7 +26,7 @@ const icon = (focused: IconName, outline: IconName) =>
 export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  if (signedOut) return <Redirect href="/login" />;
+  if (signedOut) return <Redirect href={routes.login()} />;
   return (
     <Tabs
       screenOptions={{

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { useAccount } from '../accounts';
 import type { ConnectedState } from '../client';
 import { ConnectedBannerContent, OfflineBannerContent } from './banners';
+import { routes } from './routes';
 
 /** The active account's connected mailboxes as cached, or null; read again on every change. */
 export function useConnected(): ConnectedState | null {
@@ -25,7 +26,7 @@ export function ConnectedBanner() {
   return (
     <ConnectedBannerContent
       accounts={connected?.accounts ?? null}
-      onReconnect={(id) => router.push({ pathname: '/connected-accounts', params: { reconnect: id } })}
+      onReconnect={(id) => router.push(routes.connectedAccounts({ reconnect: id }))}
     />
   );
 }

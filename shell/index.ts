@@ -42,8 +42,9 @@ export type {
   CaptureGuard,
   AppStateName,
 } from './lock';
-export { ROUTES, routeParams } from './routes';
-export type { RouteEntry } from './routes';
+export { ROUTES, routeParams, routes, stackEntries } from './routes';
+export type { RouteEntry, RouteName, RouteArgs, RouteParams, StackOptions } from './routes';
+export { useRouteParams } from './useRouteParams';
 export { badgeText, inboxTabLabel } from './tabs';
 export { NotBuilt } from './NotBuilt';
 export { RootLayout, Shell, STACK_ENTRY_NAMES } from './RootLayout';

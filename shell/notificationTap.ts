@@ -3,11 +3,10 @@
 // screen is reached by its route pattern with parameters, never by a path
 // built from those ids.
 
+import { routes } from './routes';
+
 /** The message route the tap opens, as the router takes it. */
-export interface MessageRoute {
-  pathname: '/message/[id]';
-  params: { id: string; account?: string };
-}
+export type MessageRoute = ReturnType<typeof routes.message>;
 
 /** What the tap handler needs of the account context. */
 export interface TapAccounts<A> {
@@ -48,8 +47,8 @@ export function routeNotificationTap<A>(data: Record<string, unknown>, ctx: TapA
   const target = named ?? ctx.ownerOf(emailId);
   if (target) {
     ctx.switchAccount(ctx.userIdOf(target));
-    return { pathname: '/message/[id]', params: { id: emailId, account: ctx.userIdOf(target) } };
+    return routes.message({ id: emailId, account: ctx.userIdOf(target) });
   }
   for (const account of ctx.accounts) ctx.light(account);
-  return { pathname: '/message/[id]', params: { id: emailId } };
+  return routes.message({ id: emailId });
 }

@@ -2,9 +2,11 @@
 // reports' target and the opening of incoming content in the composer.
 import { router, usePathname } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { push, useAccount, type AccountContext } from '../accounts';
+import { devicePush, useAccount, type AccountContext } from '../accounts';
+import { useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming, takeIncoming } from './incoming';
 import { routeNotificationTap, type TapAccounts } from './notificationTap';
+import { routes } from './routes';
 import { setCrashClient } from './services';
 
 type Account = AccountContext['accounts'][number];
@@ -24,6 +26,7 @@ let launchHandled = false;
 
 export function NotificationRouter() {
   const ctx = useAccount();
+  const push = devicePush(useFacilities());
   const latest = useRef(ctx);
   latest.current = ctx;
   const ready = ctx.phase === 'ready';
@@ -41,7 +44,7 @@ export function NotificationRouter() {
       if (!launch || handle(launch.data)) launchHandled = true;
     }
     return service.onResponse((response) => void handle(response.data));
-  }, [ready]);
+  }, [ready, push]);
   return null;
 }
 
@@ -65,7 +68,7 @@ export function IncomingRouter() {
     if (!waiting || phase !== 'ready' || NOT_HERE.has(path)) return;
     const timer = setTimeout(() => {
       const handle = takeIncoming();
-      if (handle) router.push({ pathname: '/compose', params: { mode: 'new', incoming: handle } });
+      if (handle) router.push(routes.compose({ mode: 'new', incoming: handle }));
     }, 50);
     return () => clearTimeout(timer);
   }, [waiting, phase, path]);

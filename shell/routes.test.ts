@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import { setLanguage } from '../i18n';
-import { ROUTES, routeParams } from './routes';
+import { ROUTES, routeParams, routes, stackEntries } from './routes';
 import { badgeText, inboxTabLabel } from './tabs';
 
 const SCREENS = path.resolve(__dirname, '..', 'screens');
@@ -34,6 +34,74 @@ describe('the route table', () => {
 
   it('names a bracketed segment among the parameters of its route', () => {
     for (const r of ROUTES) for (const [, name] of r.route.matchAll(/\[(\w+)\]/g)) expect(r.params).toContain(name);
+  });
+});
+
+describe('the root stack', () => {
+  it('is made from the table: each entry names a route file, in the order the stack has always declared them', () => {
+    const names = stackEntries().map((e) => e.name);
+    expect(names).toEqual([
+      'index',
+      'login',
+      '(tabs)',
+      'message/[id]',
+      'message/source',
+      'message/document',
+      'folders',
+      'folder/[id]',
+      'compose',
+      'connected-accounts',
+      'accounts',
+      'contact/[id]',
+      'contact/edit',
+      'contact/groups',
+      'contact/group',
+      'contact/duplicates',
+      'event/[id]',
+      'event/edit',
+    ]);
+    const files = new Set(routeFiles());
+    for (const name of names) expect(files.has(name) || files.has(`${name}/_layout`)).toBe(true);
+  });
+
+  it('presents as a modal exactly the routes the table marks so, with titles in the language in use', () => {
+    const modal = stackEntries().filter((e) => e.options.presentation === 'modal');
+    expect(modal.map((e) => e.name)).toEqual(ROUTES.filter((r) => r.modal).map((r) => r.route));
+    setLanguage('en');
+    try {
+      expect(stackEntries().find((e) => e.name === 'folders')?.options.title).toBe('Folders');
+    } finally {
+      setLanguage('fr');
+    }
+  });
+});
+
+describe('the route builders', () => {
+  it.each([
+    ['start', routes.start(), '/'],
+    ['inbox (a tab: no group in the path)', routes.inbox(), '/inbox'],
+    ['login without parameters', routes.login(), '/login'],
+    ['login', routes.login({ mode: 'reauth', email: 'a@b.test' }), { pathname: '/login', params: { mode: 'reauth', email: 'a@b.test' } }],
+    ['message', routes.message({ id: 'm1', account: 'u1' }), { pathname: '/message/[id]', params: { id: 'm1', account: 'u1' } }],
+    [
+      'a missing optional parameter is left out',
+      routes.message({ id: 'm1', account: undefined }),
+      { pathname: '/message/[id]', params: { id: 'm1' } },
+    ],
+    [
+      'an id with path characters stays a parameter',
+      routes.folder({ id: '../x?y=1' }),
+      { pathname: '/folder/[id]', params: { id: '../x?y=1' } },
+    ],
+    ['compose', routes.compose({ mode: 'new', incoming: 'h1' }), { pathname: '/compose', params: { mode: 'new', incoming: 'h1' } }],
+    ['a settings page', routes.settingsPgp(), '/settings/pgp'],
+  ])('%s', (_, built, expected) => {
+    expect(built).toEqual(expected);
+  });
+
+  it('has one builder per destination of the table', () => {
+    const destinations = ROUTES.filter((r) => !r.kind).map((r) => r.route);
+    expect(Object.keys(routes)).toHaveLength(destinations.length);
   });
 });
 

@@ -1,5 +1,11 @@
-// The route table: every entry of the router with its parameters and how the
-// root stack presents it. Route files live under screens/ at these names.
+// The route table: every entry of the router, declared once, with its parameters and how the
+// root stack presents it. Route files live under screens/ at these names; the stack's entries,
+// the typed builders (`routes.message({ id })`) and `useRouteParams` are all made from it.
+import type { Href } from 'expo-router';
+import { t } from '../i18n';
+
+/** What the root stack is told of a screen; made when the stack renders, in the language in use. */
+export type StackOptions = Record<string, unknown>;
 
 export interface RouteEntry {
   /** File-style route name (`message/[id]`). */
@@ -12,62 +18,167 @@ export interface RouteEntry {
   kind?: 'layout' | 'filter';
   /** Left to show a line saying the screen is not built yet. */
   placeholder?: boolean;
+  /** Its entry in the root stack, with its options. */
+  stack?: () => StackOptions;
 }
 
-const r = (route: string, params: readonly string[] = [], extra: Partial<RouteEntry> = {}): RouteEntry => ({
-  route,
-  params,
-  placeholder: true,
-  ...extra,
-});
+// Each destination by the name of its builder. The root stack declares its entries in this order.
+const TABLE = {
+  start: { route: 'index', params: [], stack: () => ({ headerShown: false }) },
+  login: { route: 'login', params: ['mode', 'email', 'server'], placeholder: true, stack: () => ({ headerShown: false }) },
+  message: { route: 'message/[id]', params: ['id', 'account'], placeholder: true, stack: () => ({ title: '' }) },
+  messageSource: {
+    route: 'message/source',
+    params: ['id', 'account'],
+    placeholder: true,
+    stack: () => ({ title: t('Message original') }),
+  },
+  messageDocument: {
+    route: 'message/document',
+    params: ['att', 'email', 'name', 'account'],
+    placeholder: true,
+    stack: () => ({ title: t('Document') }),
+  },
+  folders: {
+    route: 'folders',
+    params: [],
+    placeholder: true,
+    stack: () => ({ headerShown: false, animation: 'slide_from_left', title: t('Dossiers') }),
+  },
+  folder: { route: 'folder/[id]', params: ['id', 'title'], placeholder: true, stack: () => ({ title: '' }) },
+  compose: {
+    route: 'compose',
+    params: ['mode', 'id', 'to', 'cc', 'bcc', 'subject', 'body', 'incoming', 'account'],
+    modal: true,
+    placeholder: true,
+    stack: () => ({ presentation: 'modal', title: t('Nouveau message') }),
+  },
+  connectedAccounts: {
+    route: 'connected-accounts',
+    params: ['reconnect'],
+    placeholder: true,
+    stack: () => ({ title: t('Comptes connectés') }),
+  },
+  accounts: { route: 'accounts', params: [], placeholder: true, stack: () => ({ title: t('Comptes Trelvane') }) },
+  contact: { route: 'contact/[id]', params: ['id'], placeholder: true, stack: () => ({ title: '' }) },
+  contactEdit: {
+    route: 'contact/edit',
+    params: ['id', 'email', 'name', 'group'],
+    modal: true,
+    placeholder: true,
+    stack: () => ({ presentation: 'modal', title: t('Nouveau contact') }),
+  },
+  contactGroups: { route: 'contact/groups', params: [], placeholder: true, stack: () => ({ title: t('Groupes de contacts') }) },
+  contactGroup: { route: 'contact/group', params: ['id'], placeholder: true, stack: () => ({ title: t('Nouveau groupe') }) },
+  contactDuplicates: {
+    route: 'contact/duplicates',
+    params: [],
+    placeholder: true,
+    stack: () => ({ title: t('Contacts en double') }),
+  },
+  event: { route: 'event/[id]', params: ['id', 'start'], placeholder: true, stack: () => ({ title: '' }) },
+  eventEdit: {
+    route: 'event/edit',
+    params: ['scope', 'id', 'start'],
+    modal: true,
+    placeholder: true,
+    stack: () => ({ presentation: 'modal', title: t('Nouvel événement') }),
+  },
+  inbox: { route: '(tabs)/inbox', params: [], placeholder: true },
+  calendar: { route: '(tabs)/calendar', params: [], placeholder: true },
+  contacts: { route: '(tabs)/contacts', params: [], placeholder: true },
+  settings: { route: '(tabs)/settings', params: [], placeholder: true },
+  settingsSubscriptions: { route: 'settings/subscriptions', params: [], placeholder: true },
+  settingsPgp: { route: 'settings/pgp', params: [], placeholder: true },
+  settingsAbout: { route: 'settings/about', params: [], placeholder: true },
+  settingsAccount: { route: 'settings/account', params: [], placeholder: true },
+  settingsAppearance: { route: 'settings/appearance', params: [], placeholder: true },
+  settingsDelegation: { route: 'settings/delegation', params: [], placeholder: true },
+  settingsDevices: { route: 'settings/devices', params: [], placeholder: true },
+  settingsLabel: { route: 'settings/label', params: ['id'], placeholder: true },
+  settingsLabels: { route: 'settings/labels', params: [], placeholder: true },
+  settingsMail: { route: 'settings/mail', params: [], placeholder: true },
+  settingsNotifications: { route: 'settings/notifications', params: [], placeholder: true },
+  settingsPrivacy: { route: 'settings/privacy', params: [], placeholder: true },
+  settingsRule: { route: 'settings/rule', params: ['id'], placeholder: true },
+  settingsRules: { route: 'settings/rules', params: [], placeholder: true },
+  settingsSecurity: { route: 'settings/security', params: [], placeholder: true },
+  settingsSharedFiles: { route: 'settings/shared-files', params: [], placeholder: true },
+  settingsSignature: { route: 'settings/signature', params: ['id'], placeholder: true },
+  settingsSignatures: { route: 'settings/signatures', params: [], placeholder: true },
+  settingsTemplate: { route: 'settings/template', params: ['id'], placeholder: true },
+  settingsTemplates: { route: 'settings/templates', params: [], placeholder: true },
+  settingsVacation: { route: 'settings/vacation', params: [], placeholder: true },
+} as const satisfies Record<string, RouteEntry>;
 
-export const ROUTES: readonly RouteEntry[] = [
+type Table = typeof TABLE;
+export type RouteName = keyof Table;
+
+// The files under screens/ that are no destination: the layouts and the router's link filter.
+const FRAME: readonly RouteEntry[] = [
   { route: '_layout', params: [], kind: 'layout' },
-  { route: '(tabs)/_layout', params: [], kind: 'layout' },
-  { route: 'index', params: [] },
+  { route: '(tabs)/_layout', params: [], kind: 'layout', stack: () => ({ headerShown: false, title: t('Courrier') }) },
   { route: '+native-intent', params: [], kind: 'filter' },
-  r('login', ['mode', 'email', 'server']),
-  r('accounts'),
-  r('(tabs)/inbox'),
-  r('(tabs)/calendar'),
-  r('(tabs)/contacts'),
-  r('(tabs)/settings'),
-  r('folders'),
-  r('folder/[id]', ['id', 'title']),
-  r('compose', ['mode', 'id', 'to', 'cc', 'bcc', 'subject', 'body', 'incoming', 'account'], { modal: true }),
-  r('message/[id]', ['id', 'account']),
-  r('message/source', ['id', 'account']),
-  r('message/document', ['att', 'email', 'name', 'account']),
-  r('connected-accounts', ['reconnect']),
-  r('contact/[id]', ['id']),
-  r('contact/edit', ['id', 'email', 'name', 'group'], { modal: true }),
-  r('contact/groups'),
-  r('contact/group', ['id']),
-  r('contact/duplicates'),
-  r('event/[id]', ['id', 'start']),
-  r('event/edit', ['scope', 'id', 'start'], { modal: true }),
-  r('settings/subscriptions'),
-  r('settings/pgp'),
-  r('settings/about'),
-  r('settings/account'),
-  r('settings/appearance'),
-  r('settings/delegation'),
-  r('settings/devices'),
-  r('settings/label', ['id']),
-  r('settings/labels'),
-  r('settings/mail'),
-  r('settings/notifications'),
-  r('settings/privacy'),
-  r('settings/rule', ['id']),
-  r('settings/rules'),
-  r('settings/security'),
-  r('settings/shared-files'),
-  r('settings/signature', ['id']),
-  r('settings/signatures'),
-  r('settings/template', ['id']),
-  r('settings/templates'),
-  r('settings/vacation'),
 ];
+
+export const ROUTES: readonly RouteEntry[] = [...FRAME, ...Object.values<RouteEntry>(TABLE)];
+
+// The tabs' layout goes in the stack just after the login, where the stack has always had it.
+const STACK_ORDER: readonly RouteEntry[] = [TABLE.start, TABLE.login, FRAME[1], ...Object.values<RouteEntry>(TABLE).slice(2)];
+
+/** The root stack's entries, in the order the stack declares them, with their options. */
+export function stackEntries(): Array<{ name: string; options: StackOptions }> {
+  return STACK_ORDER.filter((e) => e.stack).map((e) => ({ name: e.route.replace(/\/_layout$/, ''), options: e.stack!() }));
+}
+
+type Bracketed<R extends string> = R extends `${string}[${infer P}]${infer Rest}` ? P | Bracketed<Rest> : never;
+type ParamNames<N extends RouteName> = Table[N]['params'][number];
+
+/** What a builder takes: the bracketed segments, then any other parameter of the route. */
+export type RouteArgs<N extends RouteName> = { [K in Bracketed<Table[N]['route']>]: string } & {
+  [K in Exclude<ParamNames<N>, Bracketed<Table[N]['route']>>]?: string;
+};
+
+/** What a screen reads: every parameter may be missing, as any of them can come from outside. */
+export type RouteParams<N extends RouteName> = { [K in ParamNames<N>]?: string };
+
+/** The file-style route of a destination. */
+export function routeOf(name: RouteName): string {
+  return TABLE[name].route;
+}
+
+/** The route's path as the router knows it: groups like "(tabs)" are not part of a URL. */
+function pathOf(route: string): string {
+  const path = route.replace(/^index$/, '').replace(/\(\w+\)\//g, '');
+  return `/${path}`;
+}
+
+function build(entry: RouteEntry, args: Record<string, string | undefined> | undefined): Href {
+  const params: Record<string, string> = {};
+  for (const name of entry.params) {
+    const v = args?.[name];
+    if (v !== undefined) params[name] = v;
+  }
+  const pathname = pathOf(entry.route);
+  return (Object.keys(params).length === 0 ? pathname : { pathname, params }) as Href;
+}
+
+/** A route with a bracketed segment: always its pattern with the parameters, never a path built from them. */
+export interface RouteTarget<P> {
+  pathname: string;
+  params: P;
+}
+
+type Builder<N extends RouteName> = keyof RouteArgs<N> extends never
+  ? () => Href
+  : Bracketed<Table[N]['route']> extends never
+    ? (args?: RouteArgs<N>) => Href
+    : (args: RouteArgs<N>) => RouteTarget<RouteArgs<N>>;
+
+/** One builder per destination: `routes.message({ id, account })`, `routes.inbox()`. */
+export const routes = Object.fromEntries(
+  Object.entries(TABLE).map(([name, entry]) => [name, (args?: Record<string, string | undefined>) => build(entry, args)]),
+) as unknown as { [N in RouteName]: Builder<N> };
 
 /**
  * The parameters of a route as the screen may read them: only the route's own

@@ -5,6 +5,8 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AccountProvider, type AccountManager, type AccountSnapshot, type LoginOutcome } from '../accounts';
+import { FacilitiesProvider } from '../ui';
+import { testFacilities } from '../ui/testing';
 import { AccountsScreen } from './AccountsScreen';
 import { queueIncoming, takeIncoming } from './incoming';
 import { LoginScreen } from './LoginScreen';
@@ -40,12 +42,15 @@ function fakeManager(phase: Phase, login: (r: unknown) => Promise<LoginOutcome> 
 type Fake = ReturnType<typeof fakeManager>;
 
 async function open(manager: Fake, routes: Record<string, () => React.ReactElement | null>, initialUrl = '/') {
+  const facilities = testFacilities();
   const Layout = () => {
     const { Slot } = jest.requireActual<typeof import('expo-router')>('expo-router');
     return (
-      <AccountProvider create={() => manager as unknown as AccountManager}>
-        <Slot />
-      </AccountProvider>
+      <FacilitiesProvider value={facilities}>
+        <AccountProvider create={() => manager as unknown as AccountManager}>
+          <Slot />
+        </AccountProvider>
+      </FacilitiesProvider>
     );
   };
   const result = renderRouter({ _layout: Layout, ...routes }, { initialUrl });

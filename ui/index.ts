@@ -63,3 +63,7 @@ export {
   settingsStyles,
 } from './settings';
 export type { ChoiceOption, NavRowProps, SwitchRowProps, ToggleLineProps, ChoiceSheetProps, PrimaryButtonProps } from './settings';
+export { FacilitiesProvider, useFacilities } from './facilities';
+export type { Facilities, FacilitiesProviderProps } from './facilities';
+export { usePrompt, promptOver } from './prompt';
+export type { Prompt, PromptQuestion } from './prompt';

@@ -2,10 +2,11 @@
 // (published, backed up on the service, remembered on the phone, unlocked in
 // memory), the recipients' keys, the decrypted texts kept for quoting, and the
 // French text of every encryption failure.
+import { failureMessage, failureText } from '../../accounts';
 import { isApiError, type HttpTransport } from '../../client';
 import { t } from '../../i18n';
 import type { PgpKeyInfo, PgpModule, PrivateKeyObject } from '../pgp/module';
-import { messageOf, NOT_FOR_THIS_KEY, PASSPHRASE_TOO_SHORT, WRONG_PASSPHRASE } from '../pgp/module';
+import { NOT_FOR_THIS_KEY, PASSPHRASE_TOO_SHORT, WRONG_PASSPHRASE } from '../pgp/module';
 import { isPgpPrivateKey } from '../pgp/armor';
 
 /** What the key service reads of an account (a `MobileAccount` fits). */
@@ -74,19 +75,17 @@ const NOT_A_KEY = [
   'unexpected end of packet',
 ];
 
-/** Every encryption failure as a French user text. */
+/** Every encryption failure as a French user text: the engine's own cases, then the app's one helper. */
 export function pgpErrorText(failure: unknown): string {
-  const message = scrubSecrets(messageOf(failure));
+  const message = scrubSecrets(failureMessage(failure));
   if (message === WRONG_PASSPHRASE) return t('Phrase secrète incorrecte.');
   if (message === NOT_FOR_THIS_KEY) return t('Ce message n’a pas été chiffré pour votre clé.');
   if (message === PASSPHRASE_TOO_SHORT) return t('La phrase secrète doit faire au moins 8 caractères.');
-  if (isApiError(failure)) {
-    if (failure.isNetworkError) return t('Connexion requise.');
-    return failure.serverMessage || failure.message;
-  }
+  if (isApiError(failure)) return failureText(failure);
   const lower = message.toLowerCase();
   if (NOT_A_KEY.some((s) => lower.includes(s))) return t('Ce texte n’est pas une clé PGP valide.');
-  return message || t('Réessayez dans un instant.');
+  // The scrubbed text, never the failure itself: it may hold a key.
+  return failureText(new Error(message));
 }
 
 function trimmedText(value: unknown): string | null {

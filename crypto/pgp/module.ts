@@ -1,6 +1,7 @@
 // The PGP module proper: the few operations the app uses, over the OpenPGP
 // engine that loadPgp started. Reached only through the value loadPgp gives.
 import type * as OpenPgp from 'openpgp';
+import { failureMessage } from '../../accounts';
 import { buildMimeEntity, looksLikeMime, parseMimeEntity, type MimeAttachment } from '../mime/entity';
 import { encryptedHtml, extractPgpMessage, formatFingerprint, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
 
@@ -79,14 +80,6 @@ export interface PgpModule {
   readDecrypted(message: DecryptedMessage): ReadMessage;
 }
 
-/** The message of an error object, also one of the engine's realm, else the value's text. */
-export function messageOf(failure: unknown): string {
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message;
-  }
-  return String(failure ?? '');
-}
-
 function asDate(value: unknown): Date | null {
   if (value && typeof (value as Date).getTime === 'function') {
     const ms = (value as Date).getTime();
@@ -115,7 +108,7 @@ async function readingKey<T>(operation: 'readKey' | 'readPrivateKey', read: () =
   try {
     return await read();
   } catch (failure) {
-    throw new Error(`${operation}: ${messageOf(failure)}`);
+    throw new Error(`${operation}: ${failureMessage(failure)}`);
   }
 }
 
@@ -247,7 +240,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
           format: 'utf8',
         })) as typeof result;
       } catch (failure) {
-        const text = messageOf(failure).toLowerCase();
+        const text = failureMessage(failure).toLowerCase();
         if (NO_SESSION_KEY.some((s) => text.includes(s))) throw new Error(NOT_FOR_THIS_KEY);
         // Hidden recipients (gpg --throw-keyids): no key matched, the engine only says "Decryption error".
         const hidden = message.getEncryptionKeyIDs().every((id) => (id as unknown as { isWildcard(): boolean }).isWildcard());

@@ -1,6 +1,6 @@
 // A diagnostic run of the whole stack, which the encryption settings offer on a long press.
+import { failureMessage } from '../../accounts';
 import { appPgpLoader, type PgpLoader } from './load';
-import { messageOf } from './module';
 
 const TEXT = 'Bonjour 👋 — essai de chiffrement « Trelvane ».';
 const PASSPHRASE = 'cheval-agrafe-solide';
@@ -41,7 +41,7 @@ export async function pgpSelfTest(loader: PgpLoader = appPgpLoader): Promise<str
     lines.push(`mauvaise phrase refusée : ${refused ? 'oui' : 'NON'}`);
   } catch (failure) {
     const name = failure && typeof failure === 'object' && typeof (failure as Error).name === 'string' ? (failure as Error).name : 'Error';
-    lines.push(`ÉCHEC : ${name}: ${messageOf(failure)}`);
+    lines.push(`ÉCHEC : ${name}: ${failureMessage(failure)}`);
     const stack = failure && typeof failure === 'object' ? (failure as Error).stack : undefined;
     if (typeof stack === 'string') lines.push(stack.split('\n').slice(0, 12).join('\n'));
   }

@@ -41,3 +41,5 @@ export function expectNoLiveRegion(node: ReturnType<typeof screen.getByText>) {
     at = at.parent;
   }
 }
+export { testFacilities, facilitiesWrapper } from './facilities';
+export type { TestFacilities } from './facilities';

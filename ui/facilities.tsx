@@ -1,0 +1,62 @@
+// The device's facilities as one value, handed to the tree once by the composition root
+// (screens/_layout.tsx). Features and the shell read them here instead of importing
+// platform/'s live bindings, so a test hands in the in-memory stand-ins (ui/testing).
+import { createContext, useContext, type ReactNode } from 'react';
+import type {
+  AddressBook,
+  AppConfig,
+  AppStateFacility,
+  Clipboard,
+  DialogFacility,
+  digest,
+  FileFacility,
+  KeyValueStore,
+  Links,
+  LocaleFacility,
+  NotificationFacility,
+  Pickers,
+  SecureStorage,
+  Sharing,
+} from '../platform';
+
+export interface Facilities {
+  dialog: DialogFacility;
+  files: FileFacility;
+  sharing: Sharing;
+  pickers: Pickers;
+  addressBook: AddressBook;
+  clipboard: Clipboard;
+  links: Links;
+  keyValueStore: KeyValueStore;
+  secureStorage: SecureStorage;
+  appState: AppStateFacility;
+  notifications: NotificationFacility;
+  locale: LocaleFacility;
+  /** What the app knows of its own build. */
+  app: AppConfig;
+  randomUUID(): string;
+  getRandomValues<T extends ArrayBufferView>(array: T): T;
+  digest: typeof digest;
+  /** Settles once SQLite can open databases (at once on the phone). */
+  sqliteReady(): Promise<void>;
+  /** The platform's own streaming HTTP client (the phone), null elsewhere. */
+  streamingFetch: typeof globalThis.fetch | null;
+}
+
+const Context = createContext<Facilities | null>(null);
+
+export interface FacilitiesProviderProps {
+  value: Facilities;
+  children?: ReactNode;
+}
+
+export function FacilitiesProvider({ value, children }: FacilitiesProviderProps) {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+/** The device's facilities; outside a provider it throws, as a missing root would go unseen otherwise. */
+export function useFacilities(): Facilities {
+  const value = useContext(Context);
+  if (!value) throw new Error('useFacilities hors de FacilitiesProvider');
+  return value;
+}

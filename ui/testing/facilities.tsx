@@ -1,0 +1,77 @@
+// The device's facilities for tests: platform/'s in-memory stand-ins, each kept at its own
+// type so that a test scripts an answer or reads what was asked.
+import type { ReactNode } from 'react';
+import {
+  createAppState,
+  createMemoryAddressBook,
+  createMemoryClipboard,
+  createMemoryFiles,
+  createMemoryKeyValueStore,
+  createMemorySecureStorage,
+  createRecordingLinks,
+  createRecordingNotifications,
+  createRecordingSharing,
+  createScriptedDialog,
+  createScriptedPickers,
+  digest,
+  getRandomValues,
+  type KeyValueStore,
+  type MemoryAddressBook,
+  type MemoryClipboard,
+  type MemoryFileFacility,
+  type MemorySecureStorage,
+  type RecordingLinks,
+  type RecordingNotifications,
+  type RecordingSharing,
+  type ScriptedDialog,
+  type ScriptedPickers,
+  type SettableAppState,
+} from '../../platform';
+import { FacilitiesProvider, type Facilities } from '../facilities';
+
+export interface TestFacilities extends Facilities {
+  dialog: ScriptedDialog;
+  files: MemoryFileFacility;
+  sharing: RecordingSharing;
+  pickers: ScriptedPickers;
+  addressBook: MemoryAddressBook;
+  clipboard: MemoryClipboard;
+  links: RecordingLinks;
+  keyValueStore: KeyValueStore;
+  secureStorage: MemorySecureStorage;
+  appState: SettableAppState;
+  notifications: RecordingNotifications;
+}
+
+/** A fresh set of stand-ins; UUIDs count up from 1 so that a test can name them. */
+export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFacilities {
+  let n = 0;
+  return {
+    dialog: createScriptedDialog(),
+    files: createMemoryFiles(),
+    sharing: createRecordingSharing(),
+    pickers: createScriptedPickers(),
+    addressBook: createMemoryAddressBook(),
+    clipboard: createMemoryClipboard(),
+    links: createRecordingLinks(),
+    keyValueStore: createMemoryKeyValueStore(),
+    secureStorage: createMemorySecureStorage(),
+    appState: createAppState(),
+    notifications: createRecordingNotifications(),
+    locale: { deviceLanguages: () => ['fr'] },
+    app: { version: '0.0.0', pushProjectId: null, development: true },
+    randomUUID: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
+    getRandomValues,
+    digest,
+    sqliteReady: () => Promise.resolve(),
+    streamingFetch: null,
+    ...overrides,
+  };
+}
+
+/** A `wrapper` for Testing Library's render: the given facilities (fresh stand-ins by default). */
+export function facilitiesWrapper(facilities: Facilities = testFacilities()) {
+  return function FacilitiesWrapper({ children }: { children?: ReactNode }) {
+    return <FacilitiesProvider value={facilities}>{children}</FacilitiesProvider>;
+  };
+}
