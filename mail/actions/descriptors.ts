@@ -8,7 +8,7 @@ import { laterText } from '../../mailutil';
 import type { MailListItem } from '../../store';
 import type { Palette } from '../../ui';
 import type { MailAccount } from '../account';
-import { inRole, type FolderSource } from '../roles';
+import type { FolderSource } from '../roles';
 import { totalPurgeCount } from '../selection';
 import { moveBack, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './operations';
 
@@ -85,8 +85,12 @@ async function undoableMove(s: MailSelection, move: () => Promise<unknown>): Pro
   return () => moveBack(s.account, origin);
 }
 
-/** Some row not yet in the role's folder of its own mailbox. */
-const notAllIn = (role: string) => (s: MailSelection) => s.rows.some((r) => !inRole(folders(s), r.folderId, role));
+/** Some row whose own mailbox has a folder of the role, and which lies elsewhere. */
+const notAllIn = (role: string) => (s: MailSelection) =>
+  s.rows.some((r) => {
+    const target = roleFolderFor(folders(s), r.folderId, role);
+    return !!target && target.id !== r.folderId;
+  });
 
 const never = () => false;
 const always = () => true;
