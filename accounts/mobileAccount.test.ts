@@ -1,21 +1,14 @@
 // One account's preferences and cached lists against the stand-in service.
 import type { MobileAccount } from './mobileAccount';
 import type { AccountManager } from './manager';
-import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from './testing';
+import { CAMILLE, JULIEN, signedInRig, type AccountRig } from './testing';
 
 let rig: AccountRig;
 let m: AccountManager;
 let acc: MobileAccount;
 
 beforeAll(async () => {
-  rig = await accountRig();
-  m = rig.manager();
-  await m.start();
-  await m.login({ server: rig.svc.url, email: JULIEN, password: PASSWORD });
-  await m.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD });
-  acc = m.active!;
-  await acc.engine.idle();
-  await acc.engine.retryNow();
+  ({ rig, manager: m, account: acc } = await signedInRig());
 });
 afterAll(() => rig.cleanup());
 

@@ -1,21 +1,13 @@
 // The service's mail operations of one real account against the stand-in service.
-import type { AccountManager, MobileAccount } from '../../accounts';
-import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from '../../accounts/testing';
+import type { MobileAccount } from '../../accounts';
+import { signedInRig, type AccountRig } from '../../accounts/testing';
 import { createFolder, folderTechnicalName, notSpam, reportSpam } from './service';
 
 let rig: AccountRig;
-let m: AccountManager;
 let acc: MobileAccount;
 
 beforeAll(async () => {
-  rig = await accountRig();
-  m = rig.manager();
-  await m.start();
-  await m.login({ server: rig.svc.url, email: JULIEN, password: PASSWORD });
-  await m.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD });
-  acc = m.active!;
-  await acc.engine.idle();
-  await acc.engine.retryNow();
+  ({ rig, account: acc } = await signedInRig());
 });
 afterAll(() => rig.cleanup());
 
