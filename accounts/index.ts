@@ -26,21 +26,7 @@ export {
   SAVED_QUERY_MAX,
 } from './savedSearches';
 export type { SavedSearch } from './savedSearches';
-export {
-  ACCOUNT_COLORS,
-  folderOf,
-  roleFolderFor,
-  inRole,
-  accountTags,
-  statusLabel,
-  fmtBytes,
-  sinceText,
-  inboxIdsOf,
-  allAccountsUnread,
-  allAccountsPage,
-  mobileFetch,
-} from './mailbox';
-export type { AccountTag, AllAccountsPage, MailboxAccount } from './mailbox';
+export { ACCOUNT_COLORS, roleFolderFor, fmtBytes, sinceText, mobileFetch } from './mailbox';
 export {
   DeviceFiles,
   guessType,
@@ -55,14 +41,7 @@ export { makeLoadPendingFile, outboxDirectory, OUTBOX_FOLDER } from './pendingFi
 export type { OutboxFiles } from './pendingFiles';
 export { PushRegistry, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY, MAIL_CHANNEL } from './push';
 export type { PushPrefs, PushResult, NotificationData } from './push';
-export {
-  MobileAccount,
-  folderTechnicalName,
-  BACKGROUND_START_MS,
-  PERIODIC_SYNC_MS,
-  BODY_PREFETCH,
-  FAILURE_TOAST_MS,
-} from './mobileAccount';
+export { MobileAccount, BACKGROUND_START_MS, PERIODIC_SYNC_MS, BODY_PREFETCH, FAILURE_TOAST_MS } from './mobileAccount';
 export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobileAccount';
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';

@@ -1,21 +1,14 @@
-// One account's preferences, cached lists and mail operations against the stand-in service.
-import { folderTechnicalName, type MobileAccount } from './mobileAccount';
+// One account's preferences and cached lists against the stand-in service.
+import type { MobileAccount } from './mobileAccount';
 import type { AccountManager } from './manager';
-import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from './testing';
+import { CAMILLE, JULIEN, signedInRig, type AccountRig } from './testing';
 
 let rig: AccountRig;
 let m: AccountManager;
 let acc: MobileAccount;
 
 beforeAll(async () => {
-  rig = await accountRig();
-  m = rig.manager();
-  await m.start();
-  await m.login({ server: rig.svc.url, email: JULIEN, password: PASSWORD });
-  await m.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD });
-  acc = m.active!;
-  await acc.engine.idle();
-  await acc.engine.retryNow();
+  ({ rig, manager: m, account: acc } = await signedInRig());
 });
 afterAll(() => rig.cleanup());
 
@@ -113,30 +106,6 @@ describe('mail operations', () => {
       value: { ...julien.store, folderByType: () => undefined, folders: () => [], meta: () => null },
     });
     expect(() => empty.draftContext()).toThrow('Synchronisation pas encore terminée : réessayez dans un instant.');
-  });
-
-  it('reports move the message even offline; a refusal of the service moves nothing', async () => {
-    const inbox = acc.store.folderByType('inbox')!.id;
-    const spam = acc.store.folderByType('spam')!.id;
-    const [mail] = acc.store.list({ folderId: inbox, limit: 1 }).items;
-    await offline();
-    await acc.reportSpam(mail.id);
-    expect(acc.store.get(mail.id)!.folderId).toBe(spam);
-    await online();
-    await rig.control('POST', '/faults', { method: 'POST', path: '/emails/*/not-spam', status: 400, times: 1 });
-    await expect(acc.notSpam(mail.id)).rejects.toMatchObject({ status: 400 });
-    expect(acc.store.get(mail.id)!.folderId).toBe(spam);
-    await acc.notSpam(mail.id);
-    expect(acc.store.get(mail.id)!.folderId).toBe(inbox);
-  });
-
-  it('folder names and folder calls without network', async () => {
-    expect(folderTechnicalName('Été 24')).toBe('ete_24');
-    expect(folderTechnicalName('X', () => 0)).toBe('x_000000');
-    expect(folderTechnicalName('!!!', () => 0.99)).toMatch(/^dossier_[0-9a-z]{6}$/);
-    expect(folderTechnicalName('a'.repeat(150))).toHaveLength(100);
-    await offline();
-    await expect(acc.createFolder('Projets')).rejects.toThrow('Connexion requise pour modifier les dossiers.');
   });
 
   it('a refused operation of a background account shows a toast with its address', async () => {

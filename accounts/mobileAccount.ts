@@ -1,5 +1,5 @@
 // One signed-in account on the phone: its client, store, engine and realtime link, its life
-// cycle, its cached preferences and service lists, and the mail operations screens call.
+// cycle, its cached preferences and service lists. The mail operations live in mail/.
 import {
   MemoryTokenStore,
   createTrelvaneClient,
@@ -9,7 +9,6 @@ import {
   type DraftInput,
   type FetchLike,
   type FromAddresses,
-  type ImageProxyMap,
   type RealtimeClient,
   type ServiceClient,
   type SessionExpiryReason,
@@ -20,7 +19,7 @@ import {
 import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
-import { SqliteStore, type DatabaseConnection, type EmailView, type SqliteStoreOptions } from '../store';
+import { SqliteStore, type DatabaseConnection, type SqliteStoreOptions } from '../store';
 import {
   SyncEngine,
   createApiExecutor,
@@ -134,29 +133,6 @@ function failureText(failure: OperationFailure): string {
     default:
       return t('Action refusée par le serveur : {message}', { message });
   }
-}
-
-// A failed report that may be left: the service was out of reach, or the session is renewing.
-function retryLater(e: unknown): boolean {
-  return !isApiError(e) || e.isNetworkError || e.status === 401;
-}
-
-/** The technical name of a folder: lower-case ASCII words joined by "_", made unique when short. */
-export function folderTechnicalName(displayName: string, random: () => number = Math.random): string {
-  const base = displayName
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/^_+|_+$/g, '');
-  let name = base === '' ? 'dossier' : base;
-  if (base.length < 2) {
-    const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
-    let suffix = '';
-    for (let i = 0; i < 6; i++) suffix += chars[Math.floor(random() * chars.length)];
-    name = `${name}_${suffix}`;
-  }
-  return name.slice(0, 100);
 }
 
 export class MobileAccount {
@@ -658,56 +634,6 @@ export class MobileAccount {
     return this.store.folderByType('inbox')?.unread ?? 0;
   }
 
-  // ------------------------------------------------------------------ mail operations
-
-  async senderCategory(messageId: string, category: string): Promise<void> {
-    const address = (this.store.get(messageId)?.from?.address ?? '').trim().toLowerCase();
-    if (address === '') throw new Error(t('Expéditeur introuvable.'));
-    const ids = this.store.idsFromSender(address);
-    if (ids.length > 0) await this.engine.updateEmails(ids, { inboxCategory: category });
-    await this.client.emails.senderCategory(address, category, true);
-  }
-
-  private targetFor(messageId: string, role: string, missing: string): string {
-    const stored = this.store.get(messageId);
-    const target = stored ? roleFolderFor(this.store, stored.folderId, role) : this.store.folderByType(role);
-    if (!target) throw new Error(missing);
-    return target.id;
-  }
-
-  private async moveTo(messageId: string, folderId: string): Promise<void> {
-    await this.engine.updateEmails([this.engine.resolveId(messageId)], { folderId });
-    this.engine.requestSync();
-  }
-
-  async notSpam(messageId: string): Promise<void> {
-    const target = this.targetFor(messageId, 'inbox', t('Boîte de réception introuvable.'));
-    try {
-      await this.client.emails.notSpam(this.engine.resolveId(messageId));
-    } catch (e) {
-      if (!retryLater(e)) throw e;
-    }
-    await this.moveTo(messageId, target);
-  }
-
-  private async reportTo(messageId: string, call: (id: string) => Promise<unknown>): Promise<void> {
-    const target = this.targetFor(messageId, 'spam', t('Dossier Spam introuvable.'));
-    try {
-      await call(this.engine.resolveId(messageId));
-    } catch (e) {
-      if (!retryLater(e)) throw e;
-    }
-    await this.moveTo(messageId, target);
-  }
-
-  reportSpam(messageId: string): Promise<void> {
-    return this.reportTo(messageId, (id) => this.client.emails.reportSpam(id));
-  }
-
-  reportPhishing(messageId: string): Promise<void> {
-    return this.reportTo(messageId, (id) => this.client.emails.reportPhishing(id));
-  }
-
   /** The drafts folder and sending identity of a draft. */
   draftContext(draftId?: string | null, address?: string | null): DraftContext {
     const external = address ? (this.fromCache()?.external ?? []).find((x) => x.address === address) : undefined;
@@ -739,34 +665,6 @@ export class MobileAccount {
 
   saveDraft(draft: DraftInput, draftId?: string | null): Promise<string> {
     return this.engine.saveDraft(draft, this.draftContext(draftId, this.fromAliasOf(draft)));
-  }
-
-  private async folderCall<T>(run: () => Promise<T>): Promise<T> {
-    try {
-      const result = await run();
-      this.engine.requestSync();
-      return result;
-    } catch (e) {
-      if (isApiError(e)) {
-        if (e.isNetworkError) throw new Error(t('Connexion requise pour modifier les dossiers.'));
-        throw new Error(e.serverMessage || e.message);
-      }
-      throw e;
-    }
-  }
-
-  async createFolder(displayName: string, parentId?: string | null): Promise<void> {
-    const body: { name: string; displayName: string; parentId?: string } = { name: folderTechnicalName(displayName), displayName };
-    if (parentId) body.parentId = parentId;
-    await this.folderCall(() => this.client.folders.create(body));
-  }
-
-  async renameFolder(id: string, displayName: string): Promise<void> {
-    await this.folderCall(() => this.client.folders.rename(id, displayName));
-  }
-
-  async deleteFolder(id: string): Promise<void> {
-    await this.folderCall(() => this.client.folders.delete(id));
   }
 
   private get fileAccount() {
@@ -805,22 +703,5 @@ export class MobileAccount {
     const target = stored ? roleFolderFor(this.store, stored.folderId, 'trash') : this.store.folderByType('trash');
     if (!target) return;
     await this.engine.updateEmails([id], { folderId: target.id });
-  }
-
-  async markThreadRead(messageId: string): Promise<void> {
-    const unread = this.store
-      .thread(messageId)
-      .filter((m: EmailView) => !m.isRead)
-      .map((m) => m.id);
-    if (unread.length > 0) await this.engine.updateEmails(unread, { isRead: true });
-  }
-
-  proxyImages(addresses: readonly string[]): Promise<ImageProxyMap> {
-    return this.client.images.sign(addresses);
-  }
-
-  async screen(messageId: string, decision: 'accept' | 'block'): Promise<void> {
-    await this.client.emails.screen(this.engine.resolveId(messageId), decision);
-    this.engine.requestSync();
   }
 }

@@ -3,7 +3,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { accountTags, useAccount } from '../accounts';
+import { useAccount } from '../accounts';
+import { accountTags } from './mailbox';
 import { ConnectedBanner, OfflineBanner } from '../shell';
 import { t, tp } from '../i18n';
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';

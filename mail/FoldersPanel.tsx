@@ -3,26 +3,19 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  allAccountsUnread,
-  failureText,
-  requestSearch,
-  SAVED_NAME_MAX,
-  statusLabel,
-  useAccount,
-  type MobileAccount,
-  type SavedSearch,
-} from '../accounts';
+import { failureText, requestSearch, SAVED_NAME_MAX, useAccount, type MobileAccount, type SavedSearch } from '../accounts';
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { useConnectedAccounts, useFolders, useLabels, useSpecialCounts, type FolderEntry } from '../store';
 import { AccountList } from '../shell';
 import { ActionSheet, AppText, Avatar, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
+import { createFolder, deleteFolder, renameFolder } from './actions';
 import { ask, confirmMarkAllRead } from './confirm';
 import { folderKind, renameStart } from './folderKinds';
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
 import { folderIcon, folderName } from './folders';
 import { readAllScopes } from './readAll';
+import { allAccountsUnread, statusLabel } from './mailbox';
 import { LONG_PRESS_MS } from './MailRow';
 
 export function folderCount(f: FolderEntry): number {
@@ -177,7 +170,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
         ? t('Nouveau dossier dans « {name} »', { name: box.label })
         : t('Nouveau dossier');
     const parent = under ? under.id : box?.rootFolderId;
-    setPrompt({ title, hint, action: t('Créer'), submit: (folderName) => account.createFolder(folderName, parent) });
+    setPrompt({ title, hint, action: t('Créer'), submit: (folderName) => createFolder(account, folderName, parent) });
   };
   const deleteText = (folder: FolderEntry): string => {
     if (!folder.externalAccountId) return t('Ses messages iront dans la corbeille.');
@@ -191,7 +184,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
     if (!(await ask(t('Supprimer « {name} » ?', { name: folder.name }), t('Supprimer'), deleteText(folder)))) return;
     haptics.warning();
     try {
-      await account.deleteFolder(folder.id);
+      await deleteFolder(account, folder.id);
     } catch (e) {
       // A toast rather than a one-button alert: it shows in the browser too.
       showToast({ text: t('Suppression impossible : {message}', { message: failureText(e) }), kind: 'error' });
@@ -223,7 +216,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
           hint: folder.externalAccountId ? t('Renommé aussi chez votre fournisseur, sous-dossiers compris.') : undefined,
           initial: renameStart(folder),
           action: t('Renommer'),
-          submit: (newName) => account.renameFolder(folder.id, newName),
+          submit: (newName) => renameFolder(account, folder.id, newName),
         }),
     });
     list.push({ label: t('Supprimer'), icon: 'trash-outline', destructive: true, onPress: () => void remove(folder) });

@@ -1,47 +1,39 @@
 // The one message list of the app: rows keyed by id, pages asked of the caller
-// as the user nears the end, a swipe on each side with an undo toast, and a
-// selection mode with its bar and sheets.
+// as the user nears the end, a swipe on each side, and a selection mode with its
+// bar and sheets. What each control does is a descriptor of ./actions.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { t, tp, tx } from '../i18n';
-import { laterText, snoozeChoices } from '../mailutil';
+import { t, tp } from '../i18n';
+import { snoozeChoices } from '../mailutil';
 import { useStoresRead, type FolderEntry, type MailListItem } from '../store';
-import {
-  AppText,
-  Button,
-  haptics,
-  Icon,
-  IconButton,
-  LaterSheet,
-  MailListSkeleton,
-  Sheet,
-  SheetRow,
-  showToast,
-  usePrefs,
-  useTheme,
-  type SwipeKind,
-} from '../ui';
+import { AppText, Button, haptics, Icon, IconButton, LaterSheet, MailListSkeleton, Sheet, SheetRow, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import {
+  archive,
   commonLabels,
-  moveBack,
+  label as labelAction,
   moveTargets,
-  moveToFolder,
-  moveToRole,
-  originOf,
-  setLabel,
-  setRead,
-  setStarred,
-  snooze,
-  trash,
+  moveTo,
+  moveToTrash,
+  readToggle,
+  snoozeUntil,
+  starToggle,
+  swipeActionFor,
+  swipeHint,
+  swipeKind,
+  trashAction,
+  type MailAction,
+  type MailSelection,
+  type SwipeKind,
 } from './actions';
-import { ask } from './confirm';
+import { useMailAction } from './actions/useMailAction';
 import type { EmptyState } from './folders';
 import { MAIL_LIST_KIND } from './listKind';
 import { MailRow } from './MailRow';
-import { inRole, roleFolderFor, type AccountTag } from '../accounts';
-import { keepListed, messageIdsOf, ownerGroups, singleOwner, totalPurgeCount, moveWithUndo, type OwnerGroup } from './selection';
+import type { AccountTag } from './mailbox';
+import { inRole } from './roles';
+import { keepListed, messageIdsOf, ownerGroups, singleOwner } from './selection';
 import type { SwipeAction } from './SwipeRow';
 
 export interface MailListProps {
@@ -62,39 +54,16 @@ export interface MailListProps {
 
 type SheetName = 'more' | 'move' | 'labels' | 'snooze' | null;
 
-export function failureToast(error: unknown): void {
-  const message = error instanceof Error && error.message ? error.message : t('Réessayez dans un instant.');
-  showToast({ text: message, kind: 'error' });
-}
-
-const DESCRIPTION: Record<SwipeKind, () => string> = {
-  archive: () => t('archiver'),
-  trash: () => t('mettre à la corbeille'),
-  read: () => t('lu / non lu'),
-  star: () => t('suivre'),
-  snooze: () => t('revoir plus tard'),
-  none: () => t('aucune action'),
-};
-
-function swipeHint(right: SwipeKind, left: SwipeKind): string {
-  if (right === 'none' && left === 'none') return t('Appui long pour sélectionner.');
-  return t('Balayer vers la droite : {right}. Vers la gauche : {left}. Appui long pour sélectionner.', {
-    right: DESCRIPTION[right](),
-    left: DESCRIPTION[left](),
-  });
-}
-
-function undoAction(run: () => Promise<void>) {
-  return { label: tx('undo', 'Annuler'), run: () => void run().catch(failureToast) };
-}
-
 export function MailList({ items, total, onLoadMore, empty, loading, header, tags, owners, account, onOpen }: MailListProps) {
   const palette = useTheme();
   const prefs = usePrefs();
   const [refreshing, setRefreshing] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [sheet, setSheet] = useState<SheetName>(null);
-  const [snoozeRow, setSnoozeRow] = useState<MailListItem | null>(null);
+  // The swiped row the date sheet is open for; the selection when null.
+  const [later, setLater] = useState<MailSelection[] | null>(null);
+  const runAction = useMailAction();
+  const context = useMemo(() => ({ confirmDelete: prefs.confirmDelete }), [prefs.confirmDelete]);
 
   const ownerOf = useCallback((item: MailListItem): MailAccount | null => owners?.get(item.id) ?? account, [owners, account]);
   const accounts = useMemo(() => (owners ? [...new Set(owners.values())] : account ? [account] : []), [owners, account]);
@@ -143,169 +112,58 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     [selecting, toggle, owners, onOpen],
   );
 
-  const moveRow = useCallback(
-    async (item: MailListItem, role: 'archive' | 'trash') => {
-      const owner = ownerOf(item);
-      const target = owner ? roleFolderFor(owner.store, item.folderId, role) : undefined;
-      if (!owner || !target) return;
-      const ids = messageIdsOf(item);
-      const origin = originOf(owner, ids);
-      try {
-        await owner.engine.updateEmails(ids, { folderId: target.id });
-        showToast({
-          text: role === 'archive' ? t('Archivé.') : t('Déplacé dans la corbeille.'),
-          action: undoAction(() => moveBack(owner, origin)),
-        });
-      } catch (error) {
-        failureToast(error);
-      }
-    },
-    [ownerOf],
-  );
-
   const swipeFor = useCallback(
     (kind: SwipeKind, item: MailListItem): SwipeAction | undefined => {
       const owner = ownerOf(item);
       if (!owner) return undefined;
-      const ids = messageIdsOf(item);
-      switch (kind) {
-        case 'archive':
-          if (inRole(foldersOf(owner), item.folderId, 'archive')) return undefined;
-          return { label: t('Archiver'), icon: 'archive-outline', color: 'ok', onTrigger: () => void moveRow(item, 'archive') };
-        case 'trash':
-          if (inRole(foldersOf(owner), item.folderId, 'trash')) return undefined;
-          if (!prefs.confirmDelete)
-            return { label: t('Corbeille'), icon: 'trash-outline', color: 'danger', onTrigger: () => void moveRow(item, 'trash') };
-          return {
-            label: t('Corbeille'),
-            icon: 'trash-outline',
-            color: 'danger',
-            keep: true,
-            onTrigger: () =>
-              void ask(t('Mettre ce message à la corbeille ?'), t('Corbeille')).then((yes) => {
-                if (yes) void moveRow(item, 'trash');
-              }),
-          };
-        case 'read':
-          return item.isRead
-            ? {
-                label: t('Non lu'),
-                icon: 'mail-unread-outline',
-                color: 'accent',
-                keep: true,
-                onTrigger: () => void setRead(owner, ids, false).catch(failureToast),
-              }
-            : {
-                label: t('Lu'),
-                icon: 'mail-open-outline',
-                color: 'accent',
-                keep: true,
-                onTrigger: () => void setRead(owner, ids, true).catch(failureToast),
-              };
-        case 'star':
-          return {
-            label: item.isStarred ? t('Ne plus suivre') : t('Suivre'),
-            icon: item.isStarred ? 'star-outline' : 'star',
-            color: 'star',
-            keep: true,
-            onTrigger: () => void setStarred(owner, ids, !item.isStarred).catch(failureToast),
-          };
-        case 'snooze':
-          if (item.isDraft) return undefined;
-          return {
-            label: t('Plus tard'),
-            icon: 'time-outline',
-            color: 'warn',
-            keep: true,
-            onTrigger: () => (setSnoozeRow(item), setSheet('snooze')),
-          };
-        default:
-          return undefined;
-      }
+      const selection: MailSelection = { account: owner, ids: messageIdsOf(item), rows: [item], folders: foldersOf(owner) };
+      const action = swipeActionFor(kind, selection.rows);
+      if (!action || !action.applies(selection)) return undefined;
+      const onTrigger =
+        action.input === 'when'
+          ? () => (setLater([selection]), setSheet('snooze'))
+          : () => void runAction(action as MailAction, [selection], undefined, { context });
+      return { label: action.short?.() ?? action.label(), icon: action.icon, color: action.color, keep: action.keep(context), onTrigger };
     },
-    [ownerOf, foldersOf, moveRow, prefs.confirmDelete],
+    [ownerOf, foldersOf, runAction, context],
   );
 
-  const hint = swipeHint(prefs.swipeRight, prefs.swipeLeft);
+  const leftKind = swipeKind(prefs.swipeRight);
+  const rightKind = swipeKind(prefs.swipeLeft);
+  const hint = swipeHint(leftKind, rightKind);
   const compact = prefs.density === 'compact';
 
   // Selection.
   const selectedRows = useMemo(() => items.filter((i) => selection.has(i.id)), [items, selection]);
-  const groups = useMemo(() => ownerGroups(selectedRows, ownerOf), [selectedRows, ownerOf]);
+  const groups = useMemo(
+    () => ownerGroups(selectedRows, ownerOf).map((g) => ({ ...g, folders: foldersOf(g.account) })),
+    [selectedRows, ownerOf, foldersOf],
+  );
   const owner = singleOwner(groups, account);
   const n = selectedRows.length;
-  const anyUnread = selectedRows.some((r) => !r.isRead);
-  const anyUnstarred = selectedRows.some((r) => !r.isStarred);
+  const readAction = readToggle(selectedRows);
+  const starAction = starToggle(selectedRows);
   const countText = tp(n, '{n} message sélectionné', '{n} messages sélectionnés');
   const clear = () => {
     setSelection(new Set());
     setSheet(null);
   };
-
-  const bulk = (act: (g: OwnerGroup) => Promise<unknown>) => {
-    clear();
-    void Promise.all(groups.map(act)).catch(failureToast);
-  };
-
-  const withUndo = async (act: (g: OwnerGroup) => Promise<unknown>, text: string) => {
-    if (groups.length === 0) return;
-    const taken = groups;
+  const moving = () => {
     haptics.impact();
     clear();
-    try {
-      const undo = await moveWithUndo(taken, act);
-      showToast({ text, action: undoAction(undo) });
-    } catch (error) {
-      failureToast(error);
-    }
   };
-
-  const onTrash = () => {
-    const purging = totalPurgeCount(groups);
-    const bulkTrash = () =>
-      void withUndo(
-        (g) => trash(g.account, g.ids),
-        n > 1 ? t('{n} messages déplacés dans la corbeille.', { n }) : t('Déplacé dans la corbeille.'),
-      );
-    if (purging === 0) {
-      if (!prefs.confirmDelete) return bulkTrash();
-      return void ask(
-        n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'),
-        t('Corbeille'),
-      ).then((yes) => {
-        if (yes) bulkTrash();
-      });
-    }
-    const taken = groups;
-    const question =
-      purging > 1
-        ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n: purging })
-        : t('Supprimer définitivement ce message ? Cette action est irréversible.');
-    void ask(question, t('Supprimer')).then((yes) => {
-      if (!yes) return;
-      clear();
-      void Promise.all(taken.map((g) => trash(g.account, g.ids)))
-        .then(() => showToast(t('Supprimé définitivement.')))
-        .catch(failureToast);
-    });
-  };
+  const runOnSelection = <I,>(action: MailAction<I>, input: I, onStart: () => void) =>
+    void runAction(action, groups, input, { context, onStart });
 
   const pickSnooze = (at: Date) => {
-    const row = snoozeRow;
-    const targets: OwnerGroup[] = row ? (ownerOf(row) ? [{ account: ownerOf(row) as MailAccount, ids: messageIdsOf(row) }] : []) : groups;
-    const count = row ? 1 : n;
-    setSnoozeRow(null);
-    setSelection(new Set());
-    setSheet(null);
-    void Promise.all(targets.map((g) => snooze(g.account, g.ids, at)))
-      .then(() => {
-        const when = laterText(at);
-        showToast({
-          text: count > 1 ? t('{n} messages reviendront {when}.', { n: count, when }) : t('Ce message reviendra {when}.', { when }),
-          action: undoAction(async () => void (await Promise.all(targets.map((g) => snooze(g.account, g.ids, null))))),
-        });
-      })
-      .catch(failureToast);
+    const targets = later ?? groups;
+    void runAction(snoozeUntil, targets, at, {
+      context,
+      onStart: () => {
+        setLater(null);
+        clear();
+      },
+    });
   };
 
   const onRefresh = () => {
@@ -343,8 +201,8 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
         selected={selection.has(item.id)}
         compact={compact}
         hint={hint}
-        leftKind={prefs.swipeRight}
-        rightKind={prefs.swipeLeft}
+        leftKind={leftKind}
+        rightKind={rightKind}
         swipeFor={swipeFor}
         onPress={onPress}
         onLongPress={toggle}
@@ -379,19 +237,17 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           {String(n)}
         </AppText>
         <IconButton
-          icon={anyUnread ? 'mail-open-outline' : 'mail-unread-outline'}
-          label={anyUnread ? t('Marquer comme lu') : t('Marquer comme non lu')}
-          onPress={() => bulk((g) => setRead(g.account, g.ids, anyUnread))}
+          icon={readAction.icon}
+          label={readAction.label()}
+          onPress={() => runOnSelection(readAction as MailAction, undefined, clear)}
         />
+        <IconButton icon={archive.icon} label={archive.label()} onPress={() => runOnSelection(archive, undefined, moving)} />
         <IconButton
-          icon="archive-outline"
-          label={t('Archiver')}
-          onPress={() =>
-            void withUndo((g) => moveToRole(g.account, g.ids, 'archive'), n > 1 ? t('{n} messages archivés.', { n }) : t('Archivé.'))
-          }
+          icon={moveToTrash.icon}
+          label={moveToTrash.label()}
+          onPress={() => runOnSelection(trashAction(groups), undefined, moving)}
         />
-        <IconButton icon="trash-outline" label={t('Mettre à la corbeille')} onPress={onTrash} />
-        {owner ? <IconButton icon="folder-open-outline" label={t('Déplacer vers…')} onPress={() => setSheet('move')} /> : null}
+        {owner ? <IconButton icon={moveTo.icon} label={moveTo.label()} onPress={() => setSheet('move')} /> : null}
         <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => setSheet('more')} />
       </View>
     ) : null;
@@ -413,14 +269,14 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
       )}
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
         <SheetRow
-          label={anyUnstarred ? t('Suivre') : t('Ne plus suivre')}
-          icon="star-outline"
-          onPress={() => bulk((g) => setStarred(g.account, g.ids, anyUnstarred))}
+          label={starAction.label()}
+          icon={starAction.icon}
+          onPress={() => runOnSelection(starAction as MailAction, undefined, clear)}
         />
-        {sheet === 'more' && owner && owner.store.labels().length > 0 ? (
-          <SheetRow label={t('Libellés')} icon="pricetag-outline" onPress={() => setSheet('labels')} />
+        {sheet === 'more' && owner && labelAction.applies({ account: owner, ids: [], rows: [] }) ? (
+          <SheetRow label={labelAction.label()} icon={labelAction.icon} onPress={() => setSheet('labels')} />
         ) : null}
-        <SheetRow label={t('Revoir plus tard')} icon="time-outline" onPress={() => setSheet('snooze')} />
+        <SheetRow label={snoozeUntil.label()} icon={snoozeUntil.icon} onPress={() => setSheet('snooze')} />
         {n < items.length ? (
           <SheetRow
             label={t('Tout sélectionner')}
@@ -432,7 +288,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
           />
         ) : null}
       </Sheet>
-      <Sheet visible={sheet === 'move' && !!owner} title={t('Déplacer vers…')} onClose={() => setSheet(null)}>
+      <Sheet visible={sheet === 'move' && !!owner} title={moveTo.label()} onClose={() => setSheet(null)}>
         {owner && sheet === 'move'
           ? moveTargets(owner, firstFolder).map((target) => (
               <SheetRow
@@ -447,14 +303,12 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
                         ? 'alert-circle-outline'
                         : 'folder-outline'
                 }
-                onPress={() =>
-                  void withUndo((g) => moveToFolder(g.account, g.ids, target.id), t('Déplacé vers {folder}.', { folder: target.name }))
-                }
+                onPress={() => runOnSelection(moveTo, { id: target.id, name: target.name }, moving)}
               />
             ))
           : null}
       </Sheet>
-      <Sheet visible={sheet === 'labels' && !!owner} title={t('Libellés')} onClose={() => setSheet(null)}>
+      <Sheet visible={sheet === 'labels' && !!owner} title={labelAction.label()} onClose={() => setSheet(null)}>
         {labels.map((label) => (
           <SheetRow
             key={label.id}
@@ -464,13 +318,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
             checked={checked.has(label.id)}
             onPress={() => {
               haptics.tap();
-              if (owner)
-                void setLabel(
-                  owner,
-                  groups.flatMap((g) => g.ids),
-                  label.id,
-                  !checked.has(label.id),
-                ).catch(failureToast);
+              if (owner) void runAction(labelAction, groups, { labelId: label.id, on: !checked.has(label.id) }, { context });
             }}
           />
         ))}
@@ -482,7 +330,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
         onPick={pickSnooze}
         onClose={() => {
           setSheet(null);
-          setSnoozeRow(null);
+          setLater(null);
         }}
       />
     </View>

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
 import { senderAuthLabels } from '../mailutil';
 import type { MailListItem } from '../store';
-import { AppText, Avatar, Icon, shortDate, useTheme, type SwipeKind } from '../ui';
-import type { AccountTag } from '../accounts';
+import { AppText, Avatar, Icon, shortDate, useTheme } from '../ui';
+import type { SwipeKind } from './actions';
+import type { AccountTag } from './mailbox';
 import { swipeActions, SwipeRow, type SwipeAction } from './SwipeRow';
 
 export const LONG_PRESS_MS = 350;

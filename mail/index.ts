@@ -25,7 +25,42 @@ export {
   webPageUrl,
 } from './actions';
 export type { MoveOrigin, TrashResult, MoveTarget, UnsubscribeOutcome, MoveRole } from './actions';
-export { AllAccountsPager } from './mailbox';
+export {
+  senderCategory,
+  notSpam,
+  reportSpam,
+  reportPhishing,
+  screenSender,
+  markThreadRead,
+  proxyImages,
+  createFolder,
+  renameFolder,
+  deleteFolder,
+  folderTechnicalName,
+  archive,
+  moveToTrash,
+  deleteForever,
+  trashAction,
+  moveTo,
+  markRead,
+  markUnread,
+  readToggle,
+  star,
+  unstar,
+  starToggle,
+  snoozeUntil,
+  label,
+  runMailAction,
+  SWIPE_KINDS,
+  swipeKind,
+  swipeLabel,
+  swipeIcon,
+} from './actions';
+export type { MailAction, MailSelection, MailActionContext, MailQuestion, MoveInput, LabelInput, MailRunEnv, SwipeKind } from './actions';
+export { useMailAction } from './actions/useMailAction';
+export { AllAccountsPager, accountTags, inboxIdsOf, allAccountsUnread, allAccountsPage, statusLabel } from './mailbox';
+export type { AccountTag, AllAccountsPage, MailboxAccount } from './mailbox';
+export { inRole, folderOf } from './roles';
 export { readAllScopes, unreadIn, markAllRead } from './readAll';
 export type { MarkAllReadScope, ReadAllTarget } from './readAll';
 export { isTrashFolder, emptyTrash } from './trash';

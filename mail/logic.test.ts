@@ -2,8 +2,7 @@ import type { FolderEntry, MailListItem } from '../store';
 import { moveToRole, trash } from './actions';
 import { folderKind, renameStart } from './folderKinds';
 import { groupRoute, groupTitle, markGroupRead } from './groups';
-import { allAccountsPage, allAccountsUnread } from '../accounts';
-import { AllAccountsPager } from './mailbox';
+import { AllAccountsPager, allAccountsPage, allAccountsUnread } from './mailbox';
 import { keepListed, moveWithUndo, ownerGroups, singleOwner, totalPurgeCount } from './selection';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 

@@ -1,7 +1,105 @@
-// The merged inboxes of several accounts, read page by page.
-import { accountTags, inboxIdsOf, shortLabel, type AccountTag } from '../accounts';
-import type { ListPosition, ListQuery, MailListItem } from '../store';
+// Mailbox helpers of the lists: row tags of connected mailboxes, the inboxes an account
+// shows, the merged inboxes of several accounts (read whole or page by page), and the
+// status text of a connected mailbox.
+import { shortLabel, type AccountInfo } from '../accounts';
+import { t } from '../i18n';
+import type { ListPosition, ListQuery, MailListItem, SqliteStore } from '../store';
 import type { MailAccount } from './account';
+
+export interface AccountTag {
+  label: string;
+  color: string;
+}
+
+/** What the mailbox helpers read of an account. */
+export interface MailboxAccount {
+  readonly info: AccountInfo;
+  readonly store: SqliteStore;
+  readonly unifiedInbox: boolean;
+}
+
+export interface AllAccountsPage<A extends MailboxAccount = MailboxAccount> {
+  items: MailListItem[];
+  total: number;
+  owners: Map<string, A>;
+  tags: Map<string, AccountTag>;
+}
+
+export function accountTags(store: Pick<SqliteStore, 'connectedAccounts'>): Map<string, AccountTag> {
+  const tags = new Map<string, AccountTag>();
+  for (const c of store.connectedAccounts()) {
+    const tag = { label: c.label, color: c.color };
+    for (const f of c.folders) tags.set(f.id, tag);
+  }
+  return tags;
+}
+
+export function statusLabel(status: string): string {
+  switch (status) {
+    case 'syncing':
+      return t('Première relève en cours');
+    case 'ok':
+      return t('À jour');
+    case 'auth_error':
+      return t('Reconnexion nécessaire');
+    case 'unreachable':
+      return t('Fournisseur injoignable');
+    default:
+      return t('En pause');
+  }
+}
+
+export function inboxIdsOf(account: MailboxAccount): string[] {
+  if (account.unifiedInbox) return account.store.inboxFolderIds();
+  const own = account.store.folderByType('inbox');
+  return own ? [own.id] : [];
+}
+
+export function allAccountsUnread(accounts: readonly MailboxAccount[]): number {
+  let sum = 0;
+  for (const a of accounts) {
+    const ids = new Set(inboxIdsOf(a));
+    if (ids.size === 0) continue;
+    for (const f of a.store.folders()) if (ids.has(f.id)) sum += f.unread;
+  }
+  return sum;
+}
+
+// A date that does not parse sorts as the oldest.
+function timeOf(date: string): number {
+  const ms = Date.parse(date);
+  return Number.isNaN(ms) ? -Infinity : ms;
+}
+
+/** The `limit` newest inbox rows of all the accounts, with their owners and mailbox tags. */
+export function allAccountsPage<A extends MailboxAccount>(
+  accounts: readonly A[],
+  colorOf: (userId: string) => string,
+  limit: number,
+  conversations = false,
+): AllAccountsPage<A> {
+  const rows: { item: MailListItem; time: number; order: number }[] = [];
+  const owners = new Map<string, A>();
+  const tags = new Map<string, AccountTag>();
+  let total = 0;
+  for (const account of accounts) {
+    const folderIds = inboxIdsOf(account);
+    if (folderIds.length === 0) continue;
+    const page = account.store.list({ folderIds, conversations, limit });
+    total += page.total;
+    const own = { label: shortLabel(account.info), color: colorOf(account.info.userId) };
+    for (const id of folderIds) tags.set(id, own);
+    for (const [id, tag] of accountTags(account.store)) tags.set(id, tag);
+    for (const item of page.items) {
+      rows.push({ item, time: timeOf(item.date), order: rows.length });
+      owners.set(item.id, account);
+      for (const id of item.threadIds ?? []) owners.set(id, account);
+    }
+  }
+  // Newest first by time; equal times keep account order, then list order.
+  rows.sort((a, b) => (b.time === a.time ? a.order - b.order : b.time > a.time ? 1 : -1));
+  return { items: rows.slice(0, limit).map((r) => r.item), total, owners, tags };
+}
 
 interface Feed {
   account: MailAccount;

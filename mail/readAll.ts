@@ -5,7 +5,7 @@ import { isApiError, type ReadAllScope as ReadAllTarget } from '../client';
 import { t } from '../i18n';
 import type { MailAccount } from './account';
 import { onlineError } from './actions';
-import { inboxIdsOf } from '../accounts';
+import { inboxIdsOf } from './mailbox';
 
 export type { ReadAllTarget };
 

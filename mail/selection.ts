@@ -1,11 +1,16 @@
 // Selection of the message list: which rows, which messages, which accounts.
 import type { MailListItem } from '../store';
 import type { MailAccount } from './account';
-import { moveBack, originOf, purgeCount } from './actions';
+import { moveBack, originOf, purgeCount } from './actions/operations';
 
 export interface OwnerGroup {
   account: MailAccount;
   ids: string[];
+}
+
+/** One account's share of the chosen rows: a selection the mail actions take. */
+export interface OwnerRows extends OwnerGroup {
+  rows: MailListItem[];
 }
 
 /** The message ids a row stands for: its thread's, else its own. */
@@ -14,17 +19,18 @@ export function messageIdsOf(item: MailListItem): string[] {
 }
 
 /** One group per owning account, in order of first appearance; rows without an owner are left out. */
-export function ownerGroups(rows: readonly MailListItem[], ownerOf: (item: MailListItem) => MailAccount | null): OwnerGroup[] {
-  const groups: OwnerGroup[] = [];
+export function ownerGroups(rows: readonly MailListItem[], ownerOf: (item: MailListItem) => MailAccount | null): OwnerRows[] {
+  const groups: OwnerRows[] = [];
   for (const row of rows) {
     const account = ownerOf(row);
     if (!account) continue;
     let group = groups.find((g) => g.account === account);
     if (!group) {
-      group = { account, ids: [] };
+      group = { account, ids: [], rows: [] };
       groups.push(group);
     }
     group.ids.push(...messageIdsOf(row));
+    group.rows.push(row);
   }
   return groups;
 }
@@ -35,7 +41,7 @@ export function singleOwner(groups: readonly OwnerGroup[], active: MailAccount |
   return groups.length === 1 ? groups[0].account : null;
 }
 
-export function totalPurgeCount(groups: readonly OwnerGroup[]): number {
+export function totalPurgeCount(groups: readonly { account: MailAccount; ids: readonly string[] }[]): number {
   return groups.reduce((n, g) => n + purgeCount(g.account, g.ids), 0);
 }
 

@@ -16,9 +16,9 @@ export {
   longDate,
 } from './theme';
 export type { Palette } from './theme';
-export { DEFAULT_PREFS, SWIPE_KINDS, prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
-export type { DevicePrefs, SwipeKind } from './prefs';
-export { themeLabel, densityLabel, swipeLabel, swipeIcon, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
+export { DEFAULT_PREFS, prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
+export type { DevicePrefs } from './prefs';
+export { themeLabel, densityLabel, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
 export { showToast, hideToast, ToastHost } from './toast';
 export type { Toast, ToastAction, ToastInput } from './toast';
 export { showNotice, NoticeHost } from './notice';

@@ -1,5 +1,5 @@
 import { setLanguage } from '../i18n';
-import { byteUnits, densityLabel, lockAfterLabel, markReadLabel, swipeIcon, swipeLabel, themeLabel, undoLabel } from './labels';
+import { byteUnits, densityLabel, lockAfterLabel, markReadLabel, themeLabel, undoLabel } from './labels';
 
 afterEach(() => setLanguage('fr'));
 
@@ -7,7 +7,6 @@ it.each([
   ['themeLabel light', () => themeLabel('light'), 'Clair', 'Light'],
   ['themeLabel system', () => themeLabel('system'), 'Comme le système', 'Use system setting'],
   ['densityLabel other', () => densityLabel('huge'), 'Confortable', 'Comfortable'],
-  ['swipeLabel read', () => swipeLabel('read'), 'Marquer comme lu / non lu', 'Mark as read / unread'],
   ['markReadLabel open', () => markReadLabel('open'), 'Dès l’ouverture', 'As soon as it opens'],
   ['undoLabel 0', () => undoLabel(0), 'Désactivée', 'Off'],
   ['undoLabel 1', () => undoLabel(1), '1 secondes', '1 seconds'],
@@ -18,12 +17,6 @@ it.each([
   expect(label()).toBe(fr);
   setLanguage('en');
   expect(label()).toBe(en);
-});
-
-it('gives no text or glyph for an unknown swipe kind', () => {
-  expect(swipeLabel('explode')).toBeUndefined();
-  expect(swipeIcon('explode')).toBeUndefined();
-  expect(swipeIcon('snooze')).toBe('time-outline');
 });
 
 it('names the byte units in both languages', () => {

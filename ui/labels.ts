@@ -1,4 +1,4 @@
-// The texts (and swipe glyphs) under which settings show each preference value.
+// The texts under which settings show each preference value (the swipe kinds' are mail/'s).
 import { t, tp } from '../i18n';
 
 export function themeLabel(theme: string): string {
@@ -9,38 +9,6 @@ export function themeLabel(theme: string): string {
 
 export function densityLabel(density: string): string {
   return density === 'compact' ? t('Compacte') : t('Confortable');
-}
-
-export function swipeLabel(kind: string): string | undefined {
-  switch (kind) {
-    case 'archive':
-      return t('Archiver');
-    case 'trash':
-      return t('Mettre à la corbeille');
-    case 'read':
-      return t('Marquer comme lu / non lu');
-    case 'star':
-      return t('Suivre / ne plus suivre');
-    case 'snooze':
-      return t('Revoir plus tard');
-    case 'none':
-      return t('Aucune action');
-    default:
-      return undefined;
-  }
-}
-
-const SWIPE_ICONS: ReadonlyMap<string, string> = new Map([
-  ['archive', 'archive-outline'],
-  ['trash', 'trash-outline'],
-  ['read', 'mail-open-outline'],
-  ['star', 'star-outline'],
-  ['snooze', 'time-outline'],
-  ['none', 'remove-circle-outline'],
-]);
-
-export function swipeIcon(kind: string): string | undefined {
-  return SWIPE_ICONS.get(kind);
 }
 
 export function markReadLabel(policy: string): string {

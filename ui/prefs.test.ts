@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '../platform';
-import { createPrefsStore, DEFAULT_PREFS, localValue, setLocalValue, SWIPE_KINDS } from './prefs';
+import { createPrefsStore, DEFAULT_PREFS, localValue, setLocalValue } from './prefs';
 
 describe('device preferences', () => {
   it('gives exactly the defaults at a first start and writes nothing', () => {
@@ -24,7 +24,6 @@ describe('device preferences', () => {
       'crashReports',
       'sendArchive',
     ]);
-    expect(SWIPE_KINDS).toEqual(['archive', 'trash', 'read', 'star', 'snooze', 'none']);
   });
 
   it('lays an older stored record over the defaults and carries unknown fields along', () => {

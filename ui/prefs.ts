@@ -5,14 +5,12 @@
 import { useSyncExternalStore } from 'react';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../platform';
 
-export const SWIPE_KINDS = Object.freeze(['archive', 'trash', 'read', 'star', 'snooze', 'none'] as const);
-export type SwipeKind = (typeof SWIPE_KINDS)[number];
-
 export interface DevicePrefs {
   theme: 'system' | 'light' | 'dark';
   density: 'comfortable' | 'compact';
-  swipeRight: SwipeKind;
-  swipeLeft: SwipeKind;
+  /** A swipe kind of mail/ (`SWIPE_KINDS`), which reads an unknown one as no action. */
+  swipeRight: string;
+  swipeLeft: string;
   confirmDelete: boolean;
   markRead: 'open' | 'delay' | 'never';
   undoSendSeconds: number;

@@ -1,3 +1,3 @@
 // Test helpers of the account layer: the stand-in service with real accounts over it.
-export { accountRig, TestTimers, PASSWORD, CAMILLE, JULIEN } from './rig';
-export type { AccountRig } from './rig';
+export { accountRig, signedInRig, TestTimers, PASSWORD, CAMILLE, JULIEN } from './rig';
+export type { AccountRig, SignedInRig } from './rig';

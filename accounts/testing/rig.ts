@@ -19,7 +19,7 @@ import { createNodeSqlite } from '../../platform/sqlite/node';
 import { deleteAccountDatabase, openAccountDatabase } from '../../store';
 import { DeviceFiles } from '../files';
 import { AccountManager } from '../manager';
-import type { AccountDeps, AccountToast, TimerFacility } from '../mobileAccount';
+import type { AccountDeps, AccountToast, MobileAccount, TimerFacility } from '../mobileAccount';
 import { PushRegistry } from '../push';
 
 export const PASSWORD = 'secret-des-tests';
@@ -154,4 +154,24 @@ export async function accountRig(options: DevServiceOptions = {}): Promise<Accou
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface SignedInRig {
+  rig: AccountRig;
+  manager: AccountManager;
+  /** Camille, the active account, synced once; Julien is signed in behind it. */
+  account: MobileAccount;
+}
+
+/** A rig with Julien then Camille signed in and Camille's first sync done. */
+export async function signedInRig(): Promise<SignedInRig> {
+  const rig = await accountRig();
+  const manager = rig.manager();
+  await manager.start();
+  await manager.login({ server: rig.svc.url, email: JULIEN, password: PASSWORD });
+  await manager.login({ server: rig.svc.url, email: CAMILLE, password: PASSWORD });
+  const account = manager.active!;
+  await account.engine.idle();
+  await account.engine.retryNow();
+  return { rig, manager, account };
 }

@@ -1,12 +1,13 @@
 // Mail actions on one account. Row actions go through the engine (applied at once,
 // queued, replayed later: they work offline); service actions ask the service and
 // fail with a French text. Every move stays within the message's own mailbox.
-import { ApiError, isApiError } from '../client';
-import { t } from '../i18n';
-import { searchTerms, type EmailView, type FolderEntry } from '../store';
-import type { MailAccount } from './account';
-import { folderName } from './folders';
-import { failureText, inRole, roleFolderFor } from '../accounts';
+import { ApiError, isApiError } from '../../client';
+import { t } from '../../i18n';
+import { searchTerms, type EmailView, type FolderEntry } from '../../store';
+import type { MailAccount } from '../account';
+import { folderName } from '../folders';
+import { failureText, roleFolderFor } from '../../accounts';
+import { inRole } from '../roles';
 
 export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
 

@@ -1,4 +1,4 @@
-import { ApiError } from '../client';
+import { ApiError } from '../../client';
 import {
   blockSender,
   commonLabels,
@@ -19,8 +19,8 @@ import {
   trash,
   unsubscribe,
   webPageUrl,
-} from './actions';
-import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, networkError, type MailRig } from './testing';
+} from './operations';
+import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, networkError, type MailRig } from '../testing';
 
 afterAll(cleanupRigs);
 

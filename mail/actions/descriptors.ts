@@ -1,0 +1,258 @@
+// One descriptor per mail action: what a control shows (label, icon, colour), when the
+// action applies to a selection, what it asks first, how it runs on one account's
+// messages and what its toast says. The swipe row, the selection bar, the sheets and the
+// reader all draw and run these; none of them knows how an action works.
+import { roleFolderFor } from '../../accounts';
+import { t } from '../../i18n';
+import { laterText } from '../../mailutil';
+import type { MailListItem } from '../../store';
+import type { Palette } from '../../ui';
+import type { MailAccount } from '../account';
+import type { FolderSource } from '../roles';
+import { totalPurgeCount } from '../selection';
+import { moveBack, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './operations';
+
+/** Messages of one account the user chose. */
+export interface MailSelection {
+  account: MailAccount;
+  /** Every message id the rows stand for (a conversation's row stands for all its messages). */
+  ids: readonly string[];
+  /** The rows or messages chosen: their flags and folders decide which actions apply. */
+  rows: readonly MailListItem[];
+  /** The account's folders read once, for many role lookups; the store when missing. */
+  folders?: FolderSource;
+}
+
+export interface MailQuestion {
+  title: string;
+  /** The text of the destructive button. */
+  action: string;
+}
+
+/** What an action reads of the device beyond the selection. */
+export interface MailActionContext {
+  /** The preference: ask before moving to the trash. */
+  confirmDelete: boolean;
+}
+
+export type Undo = () => Promise<void>;
+
+export type MailActionColor = keyof Pick<Palette, 'ok' | 'danger' | 'accent' | 'star' | 'warn'>;
+
+/** What the surface asks the user before the action can run. */
+export type MailActionInput = 'none' | 'when' | 'folder' | 'label';
+
+export interface MailAction<I = void> {
+  readonly id: string;
+  /** What a button, a sheet row or a screen reader says. */
+  label(): string;
+  /** The text on a swipe's background, when shorter than the label. */
+  short?(): string;
+  readonly icon: string;
+  readonly color: MailActionColor;
+  /** What the surface picks before running: a date, a folder, a label. */
+  readonly input: MailActionInput;
+  /** Whether a swiped row springs back rather than slides out (it stays listed, or a question comes first). */
+  keep(context: MailActionContext): boolean;
+  /** Whether the action would change something of these messages. */
+  applies(selection: MailSelection): boolean;
+  /** The question asked before running on all these selections, or null. */
+  confirm?(selections: readonly MailSelection[], context: MailActionContext): MailQuestion | null;
+  /** Runs on one account's messages; resolves to what puts them back, when that can be done. */
+  run(selection: MailSelection, input: I): Promise<Undo | void>;
+  /** The toast once every selection ran; `count` is the number of rows. */
+  done?(count: number, input: I): string;
+}
+
+export interface MoveInput {
+  id: string;
+  name: string;
+}
+
+export interface LabelInput {
+  labelId: string;
+  on: boolean;
+}
+
+const folders = (s: MailSelection): FolderSource => s.folders ?? s.account.store;
+
+const rowCount = (selections: readonly MailSelection[]) => selections.reduce((n, s) => n + s.rows.length, 0);
+
+// A move notes where every message lay before it, so its undo puts each back.
+async function undoableMove(s: MailSelection, move: () => Promise<unknown>): Promise<Undo> {
+  const origin = originOf(s.account, s.ids);
+  await move();
+  return () => moveBack(s.account, origin);
+}
+
+/** Some row whose own mailbox has a folder of the role, and which lies elsewhere. */
+const notAllIn = (role: string) => (s: MailSelection) =>
+  s.rows.some((r) => {
+    const target = roleFolderFor(folders(s), r.folderId, role);
+    return !!target && target.id !== r.folderId;
+  });
+
+const never = () => false;
+const always = () => true;
+
+export const archive: MailAction = {
+  id: 'archive',
+  label: () => t('Archiver'),
+  icon: 'archive-outline',
+  color: 'ok',
+  input: 'none',
+  keep: never,
+  applies: notAllIn('archive'),
+  run: (s) => undoableMove(s, () => moveToRole(s.account, s.ids, 'archive')),
+  done: (n) => (n > 1 ? t('{n} messages archivés.', { n }) : t('Archivé.')),
+};
+
+export const moveToTrash: MailAction = {
+  id: 'trash',
+  label: () => t('Mettre à la corbeille'),
+  short: () => t('Corbeille'),
+  icon: 'trash-outline',
+  color: 'danger',
+  input: 'none',
+  keep: (c) => c.confirmDelete,
+  applies: notAllIn('trash'),
+  confirm: (selections, c) => {
+    if (!c.confirmDelete) return null;
+    const n = rowCount(selections);
+    return {
+      title: n > 1 ? t('Mettre ces {n} messages à la corbeille ?', { n }) : t('Mettre ce message à la corbeille ?'),
+      action: t('Corbeille'),
+    };
+  },
+  run: (s) => undoableMove(s, () => moveToRole(s.account, s.ids, 'trash')),
+  done: (n) => (n > 1 ? t('{n} messages déplacés dans la corbeille.', { n }) : t('Déplacé dans la corbeille.')),
+};
+
+/** Deletes for good what lies in a trash or has none to go to; the rest still goes to its trash. */
+export const deleteForever: MailAction = {
+  id: 'deleteForever',
+  label: () => t('Supprimer'),
+  icon: 'trash-outline',
+  color: 'danger',
+  input: 'none',
+  keep: always,
+  applies: (s) =>
+    s.rows.some((r) => {
+      const bin = roleFolderFor(folders(s), r.folderId, 'trash');
+      return !bin || bin.id === r.folderId;
+    }),
+  confirm: (selections) => {
+    const n = totalPurgeCount(selections);
+    return {
+      title:
+        n > 1
+          ? t('Supprimer définitivement ces {n} messages ? Cette action est irréversible.', { n })
+          : t('Supprimer définitivement ce message ? Cette action est irréversible.'),
+      action: t('Supprimer'),
+    };
+  },
+  run: async (s) => void (await trash(s.account, s.ids)),
+  done: () => t('Supprimé définitivement.'),
+};
+
+/** The trash button's action: deleting for good as soon as one message would be purged. */
+export function trashAction(selections: readonly MailSelection[]): MailAction {
+  return totalPurgeCount(selections) > 0 ? deleteForever : moveToTrash;
+}
+
+export const moveTo: MailAction<MoveInput> = {
+  id: 'move',
+  label: () => t('Déplacer vers…'),
+  icon: 'folder-open-outline',
+  color: 'accent',
+  input: 'folder',
+  keep: never,
+  applies: always,
+  run: (s, target) => undoableMove(s, () => moveToFolder(s.account, s.ids, target.id)),
+  done: (_n, target) => t('Déplacé vers {folder}.', { folder: target.name }),
+};
+
+export const markRead: MailAction = {
+  id: 'read',
+  label: () => t('Marquer comme lu'),
+  short: () => t('Lu'),
+  icon: 'mail-open-outline',
+  color: 'accent',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => !r.isRead),
+  run: (s) => setRead(s.account, s.ids, true),
+};
+
+export const markUnread: MailAction = {
+  id: 'unread',
+  label: () => t('Marquer comme non lu'),
+  short: () => t('Non lu'),
+  icon: 'mail-unread-outline',
+  color: 'accent',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => r.isRead),
+  run: (s) => setRead(s.account, s.ids, false),
+};
+
+export const star: MailAction = {
+  id: 'star',
+  label: () => t('Suivre'),
+  icon: 'star',
+  color: 'star',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => !r.isStarred),
+  run: (s) => setStarred(s.account, s.ids, true),
+};
+
+export const unstar: MailAction = {
+  id: 'unstar',
+  label: () => t('Ne plus suivre'),
+  icon: 'star-outline',
+  color: 'star',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => r.isStarred),
+  run: (s) => setStarred(s.account, s.ids, false),
+};
+
+/** Read when one row is unread, else unread; likewise for following: the way a toggle goes for all the rows. */
+export function readToggle(rows: readonly MailListItem[]): MailAction {
+  return rows.some((r) => !r.isRead) ? markRead : markUnread;
+}
+
+export function starToggle(rows: readonly MailListItem[]): MailAction {
+  return rows.some((r) => !r.isStarred) ? star : unstar;
+}
+
+export const snoozeUntil: MailAction<Date> = {
+  id: 'snooze',
+  label: () => t('Revoir plus tard'),
+  short: () => t('Plus tard'),
+  icon: 'time-outline',
+  color: 'warn',
+  input: 'when',
+  keep: always,
+  applies: (s) => !s.rows.some((r) => r.isDraft),
+  run: async (s, at) => {
+    await snooze(s.account, s.ids, at);
+    return () => snooze(s.account, s.ids, null);
+  },
+  done: (n, at) => {
+    const when = laterText(at);
+    return n > 1 ? t('{n} messages reviendront {when}.', { n, when }) : t('Ce message reviendra {when}.', { when });
+  },
+};
+
+export const label: MailAction<LabelInput> = {
+  id: 'label',
+  label: () => t('Libellés'),
+  icon: 'pricetag-outline',
+  color: 'accent',
+  input: 'label',
+  keep: always,
+  applies: (s) => s.account.store.labels().length > 0,
+  run: (s, { labelId, on }) => setLabel(s.account, s.ids, labelId, on),
+};
