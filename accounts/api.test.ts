@@ -46,7 +46,6 @@ async function account(): Promise<ApiAccount> {
     client,
     serverOrigin: svc.url,
     pendingOperations: 0,
-    refreshAliases: async () => [],
   };
 }
 

@@ -7,6 +7,7 @@ import { importWizardUrl, isApiError, type AliasRecord, type ServiceClient, type
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
 import { dialog as deviceDialog, keyValueStore, type DialogFacility, type KeyValueStore } from '../platform';
+import { refreshAliases, type PreferencesAccount } from './preferences';
 import type { AccountInfo } from './types';
 
 /** What these helpers need of an account. */
@@ -15,7 +16,6 @@ export interface ApiAccount {
   readonly client: ServiceClient;
   readonly serverOrigin: string;
   readonly pendingOperations?: number;
-  refreshAliases(): Promise<AliasRecord[]>;
 }
 
 export interface AccountProfile {
@@ -207,8 +207,8 @@ export async function saveVacation(account: ApiAccount, vacation: Vacation): Pro
   await account.client.settings.vacation.save(vacation);
 }
 
-export function fetchAliases(account: ApiAccount): Promise<AliasRecord[]> {
-  return account.refreshAliases();
+export function fetchAliases(account: PreferencesAccount): Promise<AliasRecord[]> {
+  return refreshAliases(account);
 }
 
 export function webmailSettingsUrl(server: string, tab: string): string {

@@ -65,6 +65,52 @@ export {
   FAILURE_TOAST_MS,
 } from './mobileAccount';
 export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobileAccount';
+export {
+  UNIFIED_INBOX,
+  LANGUAGE,
+  SMART_INBOX_PENDING,
+  LANGUAGE_PENDING,
+  SAVED_SEARCHES,
+  ALIASES,
+  CONNECTED_ACCOUNTS,
+  FROM_ADDRESSES,
+  CONTACT_GROUPS,
+  GROUPS_HINT_SEEN,
+  META_KEYS,
+  readContactGroups,
+} from './meta';
+export type { ContactGroup as StoredContactGroup } from './meta';
+export {
+  setSmartInbox,
+  setUnifiedInbox,
+  languagePref,
+  setLanguagePref,
+  refreshPreferences,
+  savedSearches,
+  keepSavedSearches,
+  editSavedSearches,
+  refreshAliases,
+  sendAliases,
+  sendAliasesOf,
+  connectedCache,
+  fromCache,
+  refreshConnected,
+  afterConnectedChange,
+} from './preferences';
+export type { PreferencesAccount } from './preferences';
+export {
+  draftContext,
+  sendDraft,
+  saveDraft,
+  attach,
+  removeAttachment,
+  openAttachment,
+  shareAttachment,
+  attachmentUri,
+  discardDraft,
+} from './drafts';
+export type { DraftsAccount } from './drafts';
+export { useAccountTags, useAllAccountsUnread, useInboxUnreads, useSendAliases } from './hooks';
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';
 export {
@@ -92,6 +138,6 @@ export {
 } from './api';
 export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
 export { deviceAccountDeps, deviceAccountManager, installForgetKey } from './device';
-export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';
-export type { AccountContext, AccountProviderProps, AccountScopeProps } from './provider';
+export { AccountProvider, useAccount, useActiveAccount, AccountScope, contextOf, scopedContext } from './provider';
+export type { AccountContext, ActiveAccountContext, AccountProviderProps, AccountScopeProps } from './provider';
 export { LanguageProvider, useLang } from './language';
