@@ -4,16 +4,15 @@
 // it shapes the inbox's lists. The sync cursor is the store's too.
 import type { AliasRecord, ConnectedState, FromAddresses } from '../client';
 import { jsonMetaKey, metaKey } from '../store';
-import { PRESET_COLORS } from '../ui';
 import { parseSavedSearches, type SavedSearch } from './savedSearches';
 
 export type Language = 'fr' | 'en' | 'system';
 
-/** A contact group as the phone keeps it. */
+/** A contact group as the phone keeps it; the contacts feature gives one without a colour its first preset colour. */
 export interface ContactGroup {
   id: string;
   name: string;
-  color: string;
+  color?: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -24,7 +23,7 @@ const languageOf = (v: unknown): Language | null => (v === 'fr' || v === 'en' ||
 
 function groupOf(value: unknown): ContactGroup | null {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
-  return { id: value.id, name: value.name, color: typeof value.color === 'string' ? value.color : PRESET_COLORS[0].bg };
+  return typeof value.color === 'string' ? { id: value.id, name: value.name, color: value.color } : { id: value.id, name: value.name };
 }
 
 /** The groups of a list (the service's answer or the stored copy); entries without id or name are left out. */

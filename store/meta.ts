@@ -1,7 +1,7 @@
 // Typed values of the account's meta table: a key names its text in the table, the reader that
 // turns a stored text (or none) into a value, never failing, and the writer of that text.
-import { useStoreRead, type MaybeStore } from './hooks';
-import type { SqliteStore } from './sqliteStore';
+import { useStoresRead } from './hooks';
+import type { SqliteStore, StoreSignal } from './sqliteStore';
 
 export interface MetaKey<T> {
   /** The key under "app:" in the meta table. */
@@ -54,6 +54,7 @@ export function keepMeta<T>(store: MetaTarget, key: MetaKey<T>, value: T): boole
 }
 
 /** The key's value, read again after each committed write of the store; the key's default without a store. */
-export function useMeta<T>(store: MaybeStore, key: MetaKey<T>): T {
-  return useStoreRead(store, [key.key], (s) => readMeta(s, key), key.empty);
+export function useMeta<T>(store: (MetaSource & StoreSignal) | null | undefined, key: MetaKey<T>): T {
+  const answer = useStoresRead(store ? [store] : [], [key.key], (list) => (list.length > 0 ? { value: readMeta(list[0], key) } : null));
+  return answer ? answer.value : key.empty;
 }
