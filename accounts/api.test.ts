@@ -2,13 +2,12 @@
 import { ApiError, createTrelvaneClient, type FetchLike } from '../client';
 import { startDevService, totpCode, type DevService } from '../devservice';
 import { createMemoryKeyValueStore, createScriptedDialog } from '../platform';
+import { cachedProfile, fetchProfile } from './profile';
 import {
-  cachedProfile,
   confirmAccountLogout,
   confirmTwoFactor,
   currentSessionHint,
   errorText,
-  fetchProfile,
   fetchSessions,
   fetchTwoFactor,
   logoutQuestion,

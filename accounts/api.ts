@@ -1,12 +1,11 @@
-// The account screens' calls to the service (profile, sessions, two-factor, vacation, aliases),
+// The account screens' calls to the service (sessions, two-factor, vacation, aliases; the profile is in profile.ts),
 // the one mapping of a failure to the line screens show, and the logout confirmation.
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { useEffect, useState } from 'react';
 import { importWizardUrl, isApiError, type AliasRecord, type ServiceClient, type Vacation } from '../client';
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
-import { dialog as deviceDialog, keyValueStore, type DialogFacility, type KeyValueStore } from '../platform';
+import { dialog as deviceDialog, type DialogFacility } from '../platform';
 import { refreshAliases, type PreferencesAccount } from './preferences';
 import type { AccountInfo } from './types';
 
@@ -16,15 +15,6 @@ export interface ApiAccount {
   readonly client: ServiceClient;
   readonly serverOrigin: string;
   readonly pendingOperations?: number;
-}
-
-export interface AccountProfile {
-  displayName: string;
-  email: string;
-  avatarUrl: string | null;
-  twoFactorEnabled: boolean;
-  storageUsed: number;
-  storageLimit: number;
 }
 
 export interface ServerSession {
@@ -43,12 +33,12 @@ export interface TwoFactorStatus {
 
 export type TwoFactorSetup = { otpauthUrl?: string; secret?: string; qrCode?: string } & Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
+export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function errorText(failure: unknown): string {
   if (!isApiError(failure)) {
@@ -56,74 +46,6 @@ export function errorText(failure: unknown): string {
   }
   if (failure.isNetworkError) return t('Connexion requise.');
   return failure.serverMessage || failure.message;
-}
-
-const profileKey = (account: ApiAccount) => `profile:${account.info.userId}`;
-
-function absolute(origin: string, address: string): string {
-  if (/^https?:\/\//i.test(address)) return address;
-  return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`;
-}
-
-export async function fetchProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): Promise<AccountProfile> {
-  const me = await account.client.http.data<unknown>({ path: '/users/me' });
-  const r = isRecord(me) ? me : {};
-  const avatar = text(r.avatarUrl);
-  const profile: AccountProfile = {
-    displayName: text(r.displayName, account.info.displayName),
-    email: text(r.email, account.info.email),
-    avatarUrl: avatar === '' ? null : absolute(account.serverOrigin, avatar),
-    twoFactorEnabled: r.twoFactorEnabled === true,
-    storageUsed: count(r.storageUsed),
-    storageLimit: count(r.storageLimit),
-  };
-  try {
-    kv.setItem(profileKey(account), JSON.stringify(profile));
-  } catch {
-    // the cache is a convenience
-  }
-  return profile;
-}
-
-export function cachedProfile(account: ApiAccount, kv: KeyValueStore = keyValueStore): AccountProfile | null {
-  try {
-    const raw = kv.getItem(profileKey(account));
-    const v: unknown = raw === null ? null : JSON.parse(raw);
-    return isRecord(v) ? (v as unknown as AccountProfile) : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function updateDisplayName(account: ApiAccount, displayName: string): Promise<AccountProfile> {
-  await account.client.http.request({ method: 'PATCH', path: '/users/me', body: { displayName } });
-  return fetchProfile(account);
-}
-
-/** The account's profile for a screen: the cached one at once, then the service's. */
-export function useProfile(account: ApiAccount | null | undefined): [AccountProfile | null, (p: AccountProfile | null) => void] {
-  const [state, setState] = useState<{ account: ApiAccount | null | undefined; profile: AccountProfile | null }>(() => ({
-    account,
-    profile: account ? cachedProfile(account) : null,
-  }));
-  let current = state;
-  if (state.account !== account) {
-    current = { account, profile: account ? cachedProfile(account) : null };
-    setState(current);
-  }
-  useEffect(() => {
-    if (!account) return;
-    let live = true;
-    fetchProfile(account)
-      .then((profile) => {
-        if (live) setState({ account, profile });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [account]);
-  return [current.profile, (profile) => setState({ account, profile })];
 }
 
 export async function fetchSessions(account: ApiAccount): Promise<ServerSession[]> {

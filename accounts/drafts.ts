@@ -26,7 +26,9 @@ export interface DraftsAccount {
 export function draftContext(account: Omit<DraftsAccount, 'light'>, draftId?: string | null, address?: string | null): DraftContext {
   const { store, info } = account;
   const external = address ? (fromCache(account)?.external ?? []).find((x) => x.address === address) : undefined;
-  let folder = external ? store.folders().find((f) => f.externalAccountId === external.accountId && f.externalRole === 'drafts') : undefined;
+  let folder = external
+    ? store.folders().find((f) => f.externalAccountId === external.accountId && f.externalRole === 'drafts')
+    : undefined;
   folder ??= store.folderByType('drafts');
   if (!folder) throw new Error(t('Synchronisation pas encore terminée : réessayez dans un instant.'));
   const alias = !external && address ? sendAliases(account).find((a) => a.alias.toLowerCase() === address.toLowerCase()) : undefined;
@@ -44,7 +46,12 @@ function fromAliasOf(draft: DraftInput): string | null {
   return typeof draft.fromAlias === 'string' && draft.fromAlias !== '' ? draft.fromAlias : null;
 }
 
-export async function sendDraft(account: DraftsAccount, draft: DraftInput, draftId?: string | null, options: SendOptions = {}): Promise<string> {
+export async function sendDraft(
+  account: DraftsAccount,
+  draft: DraftInput,
+  draftId?: string | null,
+  options: SendOptions = {},
+): Promise<string> {
   const id = await account.engine.send(draft, draftContext(account, draftId, fromAliasOf(draft)), options);
   if (!account.active) account.light();
   return id;

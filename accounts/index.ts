@@ -115,10 +115,6 @@ export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';
 export {
   errorText,
-  fetchProfile,
-  cachedProfile,
-  updateDisplayName,
-  useProfile,
   fetchSessions,
   currentSessionHint,
   revokeSession,
@@ -136,7 +132,11 @@ export {
   logoutQuestion,
   confirmAccountLogout,
 } from './api';
-export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { fetchProfile, cachedProfile, updateDisplayName, profileKey, useProfile, useUpdateDisplayName } from './profile';
+export type { AccountProfile, ProfileQueryOptions } from './profile';
+export { createQueryClient, ServiceQueryProvider, screenQueryOptions } from './query';
+export type { ServiceQueryProviderProps } from './query';
 export { deviceAccountDeps, deviceAccountManager, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount, AccountScope, contextOf, scopedContext } from './provider';
 export type { AccountContext, ActiveAccountContext, AccountProviderProps, AccountScopeProps } from './provider';

@@ -75,7 +75,11 @@ export const FROM_ADDRESSES = jsonMetaKey<FromAddresses | null>('fromAddresses',
 export const CONTACT_GROUPS = jsonMetaKey<ContactGroup[]>('contactGroups', readContactGroups);
 
 /** Whether the smart inbox's hint on its group rows was closed. */
-export const GROUPS_HINT_SEEN = metaKey<boolean>('groupsHintSeen', (raw) => raw === '1', (seen) => (seen ? '1' : null));
+export const GROUPS_HINT_SEEN = metaKey<boolean>(
+  'groupsHintSeen',
+  (raw) => raw === '1',
+  (seen) => (seen ? '1' : null),
+);
 
 /** The list, for tools and tests that walk every key. */
 export const META_KEYS = [

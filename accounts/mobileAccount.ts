@@ -16,13 +16,7 @@ import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
 import { readMeta, SqliteStore, type DatabaseConnection, type EmailView, type SqliteStoreOptions } from '../store';
-import {
-  SyncEngine,
-  createApiExecutor,
-  createApiTransport,
-  type EngineOptions,
-  type OperationFailure,
-} from '../sync';
+import { SyncEngine, createApiExecutor, createApiTransport, type EngineOptions, type OperationFailure } from '../sync';
 import type { DeviceFiles } from './files';
 import { roleFolderFor } from './mailbox';
 import { userIdProblem } from './names';

@@ -219,12 +219,10 @@ describe('service actions', () => {
   it('blocks a new sender by screening, then moves the message to its spam folder', async () => {
     const r = mailRig();
     await r.seed({ folders: OWN_FOLDERS, emails: [makeEmail('n1')] });
-    jest
-      .spyOn(r.store, 'get')
-      .mockImplementation(((id: string) => ({
-        ...(r.store.list({ folderId: 'inbox' }).items.find((i) => i.id === id) as object),
-        newSender: true,
-      })) as never);
+    jest.spyOn(r.store, 'get').mockImplementation(((id: string) => ({
+      ...(r.store.list({ folderId: 'inbox' }).items.find((i) => i.id === id) as object),
+      newSender: true,
+    })) as never);
     await blockSender(r.account, 'n1');
     expect(r.client.emails.screen).toHaveBeenCalledWith('n1', 'block');
     expect(r.client.emails.blockSender).not.toHaveBeenCalled();

@@ -53,10 +53,13 @@ export function useReadAll(
   const involved = skip ? [] : viewId === 'all-accounts' ? accounts : account ? [account] : [];
   // The hook keeps the list while it holds the same stores.
   return useStoresRead(
-    involved.map((a) => a.store), [viewId, skip, account?.info.userId ?? null, accounts.map((a) => a.info.userId)], () => {
-    const scopes = skip ? null : readAllScopes(viewId, account, accounts);
-    return { scopes, unread: scopes ? unreadIn(scopes) : 0 };
-  });
+    involved.map((a) => a.store),
+    [viewId, skip, account?.info.userId ?? null, accounts.map((a) => a.info.userId)],
+    () => {
+      const scopes = skip ? null : readAllScopes(viewId, account, accounts);
+      return { scopes, unread: scopes ? unreadIn(scopes) : 0 };
+    },
+  );
 }
 
 /** Hands ids to the engine in slices of 200, each awaited before the next. */

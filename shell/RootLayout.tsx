@@ -4,9 +4,9 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AccountProvider, LanguageProvider } from '../accounts';
+import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
 import { t } from '../i18n';
-import { sqliteReady } from '../platform';
+import { appState as deviceAppState, sqliteReady, type AppStateFacility } from '../platform';
 import { showToast, ToastHost, useTheme } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
@@ -42,6 +42,8 @@ export interface ShellProps {
   reminders?: ReactNode;
   /** Hands the account context on to the features that read it through their own context. */
   bridge?: ComponentType<{ children: ReactNode }>;
+  /** The app's foreground state, for the service queries' focus; the device's by default. */
+  appState?: AppStateFacility;
 }
 
 /** The always-mounted part of the root layout, inside the account and language providers. */
@@ -97,18 +99,20 @@ function useSqliteReady(): boolean {
   return ready;
 }
 
-export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
+export function RootLayout({ reminders, bridge: Bridge = Fragment, appState = deviceAppState }: ShellProps) {
   const ready = useSqliteReady();
   const palette = useTheme();
   return (
     <SafeAreaProvider>
       {ready ? (
         <AccountProvider notify={showToast}>
-          <LanguageProvider>
-            <Bridge>
-              <Shell reminders={reminders} />
-            </Bridge>
-          </LanguageProvider>
+          <ServiceQueryProvider appState={appState}>
+            <LanguageProvider>
+              <Bridge>
+                <Shell reminders={reminders} />
+              </Bridge>
+            </LanguageProvider>
+          </ServiceQueryProvider>
         </AccountProvider>
       ) : (
         <View style={{ flex: 1, backgroundColor: palette.bg }} />
