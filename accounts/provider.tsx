@@ -2,6 +2,7 @@
 // gives the accounts, the active one, their statuses and the account actions, and changes only
 // when those do; `useAccount` adds `revision`, which grows with every committed write of any account.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStoresRead } from '../store';
 import type { SyncStatus } from '../sync';
 import { deviceAccountManager } from './device';
 import type { AccountManager, AccountSnapshot, Phase } from './manager';
@@ -147,14 +148,18 @@ export interface AccountScopeProps {
 /** Gives its children the context of the account that owns a message (or the named account). */
 export function AccountScope({ userId, emailId, children }: AccountScopeProps) {
   const ctx = useAccount();
-  const { accounts, revision, ownerOf } = ctx;
-  const target = useMemo(() => {
-    void revision;
-    if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
-    if (emailId) return ownerOf(emailId);
-    return null;
-  }, [userId, emailId, accounts, revision, ownerOf]);
   const active = useActiveAccount();
+  const { accounts, ownerOf } = active;
+  // Which account holds the message follows the writes of every account's store.
+  const target = useStoresRead(
+    emailId && !userId ? accounts.map((a) => a.store) : [],
+    [userId ?? null, emailId ?? null, accounts.map((a) => a.info.userId)],
+    () => {
+      if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
+      if (emailId) return ownerOf(emailId);
+      return null;
+    },
+  );
   const value = useMemo(() => scopedContext(ctx, target), [ctx, target]);
   const scopedActive = useMemo(() => scopedContext(active, target), [active, target]);
   return (
