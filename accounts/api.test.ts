@@ -2,12 +2,11 @@
 import { ApiError, createTrelvaneClient, type FetchLike } from '../client';
 import { startDevService, totpCode, type DevService } from '../devservice';
 import { createMemoryKeyValueStore, createScriptedDialog } from '../platform';
+import { cachedProfile, fetchProfile } from './profile';
 import {
-  cachedProfile,
   confirmAccountLogout,
   confirmTwoFactor,
   currentSessionHint,
-  fetchProfile,
   fetchSessions,
   fetchTwoFactor,
   logoutQuestion,
@@ -46,7 +45,6 @@ async function account(): Promise<ApiAccount> {
     client,
     serverOrigin: svc.url,
     pendingOperations: 0,
-    refreshAliases: async () => [],
   };
 }
 

@@ -1,12 +1,12 @@
-// The account screens' calls to the service (profile, sessions, two-factor, vacation, aliases),
+// The account screens' calls to the service (sessions, two-factor, vacation, aliases; the profile is in profile.ts),
 // the one mapping of a failure to the line screens show, and the logout confirmation.
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { useEffect, useState } from 'react';
 import { importWizardUrl, type AliasRecord, type ServiceClient, type Vacation } from '../client';
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
-import type { DialogFacility, KeyValueStore } from '../platform';
+import type { DialogFacility } from '../platform';
+import { refreshAliases, type PreferencesAccount } from './preferences';
 import type { AccountInfo } from './types';
 
 /** What these helpers need of an account. */
@@ -15,16 +15,6 @@ export interface ApiAccount {
   readonly client: ServiceClient;
   readonly serverOrigin: string;
   readonly pendingOperations?: number;
-  refreshAliases(): Promise<AliasRecord[]>;
-}
-
-export interface AccountProfile {
-  displayName: string;
-  email: string;
-  avatarUrl: string | null;
-  twoFactorEnabled: boolean;
-  storageUsed: number;
-  storageLimit: number;
 }
 
 export interface ServerSession {
@@ -43,83 +33,12 @@ export interface TwoFactorStatus {
 
 export type TwoFactorSetup = { otpauthUrl?: string; secret?: string; qrCode?: string } & Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-const profileKey = (account: ApiAccount) => `profile:${account.info.userId}`;
-
-function absolute(origin: string, address: string): string {
-  if (/^https?:\/\//i.test(address)) return address;
-  return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`;
-}
-
-export async function fetchProfile(account: ApiAccount, kv: KeyValueStore): Promise<AccountProfile> {
-  const me = await account.client.http.data<unknown>({ path: '/users/me' });
-  const r = isRecord(me) ? me : {};
-  const avatar = text(r.avatarUrl);
-  const profile: AccountProfile = {
-    displayName: text(r.displayName, account.info.displayName),
-    email: text(r.email, account.info.email),
-    avatarUrl: avatar === '' ? null : absolute(account.serverOrigin, avatar),
-    twoFactorEnabled: r.twoFactorEnabled === true,
-    storageUsed: count(r.storageUsed),
-    storageLimit: count(r.storageLimit),
-  };
-  try {
-    kv.setItem(profileKey(account), JSON.stringify(profile));
-  } catch {
-    // the cache is a convenience
-  }
-  return profile;
-}
-
-export function cachedProfile(account: ApiAccount, kv: KeyValueStore): AccountProfile | null {
-  try {
-    const raw = kv.getItem(profileKey(account));
-    const v: unknown = raw === null ? null : JSON.parse(raw);
-    return isRecord(v) ? (v as unknown as AccountProfile) : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function updateDisplayName(account: ApiAccount, displayName: string, kv: KeyValueStore): Promise<AccountProfile> {
-  await account.client.http.request({ method: 'PATCH', path: '/users/me', body: { displayName } });
-  return fetchProfile(account, kv);
-}
-
-/** The account's profile for a screen: the cached one at once, then the service's. */
-export function useProfile(
-  account: ApiAccount | null | undefined,
-  kv: KeyValueStore,
-): [AccountProfile | null, (p: AccountProfile | null) => void] {
-  const [state, setState] = useState<{ account: ApiAccount | null | undefined; profile: AccountProfile | null }>(() => ({
-    account,
-    profile: account ? cachedProfile(account, kv) : null,
-  }));
-  let current = state;
-  if (state.account !== account) {
-    current = { account, profile: account ? cachedProfile(account, kv) : null };
-    setState(current);
-  }
-  useEffect(() => {
-    if (!account) return;
-    let live = true;
-    fetchProfile(account, kv)
-      .then((profile) => {
-        if (live) setState({ account, profile });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [account, kv]);
-  return [current.profile, (profile) => setState({ account, profile })];
-}
+export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
+export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export async function fetchSessions(account: ApiAccount): Promise<ServerSession[]> {
   const list = await account.client.http.data<unknown>({ path: '/users/me/sessions' });
@@ -202,8 +121,8 @@ export async function saveVacation(account: ApiAccount, vacation: Vacation): Pro
   await account.client.settings.vacation.save(vacation);
 }
 
-export function fetchAliases(account: ApiAccount): Promise<AliasRecord[]> {
-  return account.refreshAliases();
+export function fetchAliases(account: PreferencesAccount): Promise<AliasRecord[]> {
+  return refreshAliases(account);
 }
 
 export function webmailSettingsUrl(server: string, tab: string): string {

@@ -43,13 +43,55 @@ export { PushRegistry, notificationHandler, emailIdOf, userIdOf, PUSH_PREFS_KEY,
 export type { PushPrefs, PushResult, NotificationData } from './push';
 export { MobileAccount, BACKGROUND_START_MS, PERIODIC_SYNC_MS, BODY_PREFETCH, FAILURE_TOAST_MS } from './mobileAccount';
 export type { AccountDeps, AccountToast, Language as LanguagePref } from './mobileAccount';
+export {
+  UNIFIED_INBOX,
+  LANGUAGE,
+  SMART_INBOX_PENDING,
+  LANGUAGE_PENDING,
+  SAVED_SEARCHES,
+  ALIASES,
+  CONNECTED_ACCOUNTS,
+  FROM_ADDRESSES,
+  CONTACT_GROUPS,
+  GROUPS_HINT_SEEN,
+  META_KEYS,
+  readContactGroups,
+} from './meta';
+export type { ContactGroup as StoredContactGroup } from './meta';
+export {
+  setSmartInbox,
+  setUnifiedInbox,
+  languagePref,
+  setLanguagePref,
+  refreshPreferences,
+  savedSearches,
+  keepSavedSearches,
+  editSavedSearches,
+  refreshAliases,
+  sendAliases,
+  sendAliasesOf,
+  connectedCache,
+  fromCache,
+  refreshConnected,
+  afterConnectedChange,
+} from './preferences';
+export type { PreferencesAccount } from './preferences';
+export {
+  draftContext,
+  sendDraft,
+  saveDraft,
+  attach,
+  removeAttachment,
+  openAttachment,
+  shareAttachment,
+  attachmentUri,
+  discardDraft,
+} from './drafts';
+export type { DraftsAccount } from './drafts';
+export { useInboxUnreads, useSendAliases } from './hooks';
 export { AccountManager, RESTORE_RETRY_MS, RENEWAL_PAUSE_MS } from './manager';
 export type { AccountSnapshot, Phase } from './manager';
 export {
-  fetchProfile,
-  cachedProfile,
-  updateDisplayName,
-  useProfile,
   fetchSessions,
   currentSessionHint,
   revokeSession,
@@ -67,11 +109,15 @@ export {
   logoutQuestion,
   confirmAccountLogout,
 } from './api';
-export type { AccountProfile, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { fetchProfile, cachedProfile, updateDisplayName, profileKey, useProfile, useUpdateDisplayName } from './profile';
+export type { AccountProfile, ProfileQueryOptions } from './profile';
+export { createQueryClient, ServiceQueryProvider, screenQueryOptions } from './query';
+export type { ServiceQueryProviderProps } from './query';
 export { failureText, failureMessage } from './errors';
 export type { FailureTexts } from './errors';
 export { deviceAccountDeps, deviceAccountManager, devicePush, installForgetKey } from './device';
 export type { AccountDevice, DeviceOptions } from './device';
-export { AccountProvider, useAccount, AccountScope, contextOf, scopedContext } from './provider';
-export type { AccountContext, AccountProviderProps, AccountScopeProps } from './provider';
+export { AccountProvider, useAccount, useActiveAccount, AccountScope, contextOf, scopedContext } from './provider';
+export type { AccountContext, ActiveAccountContext, AccountProviderProps, AccountScopeProps } from './provider';
 export { LanguageProvider, useLang } from './language';

@@ -2,7 +2,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { getLanguage, languageFrom, LangContext, setLanguage, useLang, type LangValue } from '../i18n';
 import { setPostlaneLanguage } from '../mailutil';
-import { useAccount } from './provider';
+import { useMeta } from '../store';
+import { LANGUAGE } from './meta';
+import { useActiveAccount } from './provider';
 
 export { useLang };
 
@@ -13,12 +15,9 @@ export interface LanguageProviderProps {
 }
 
 export function LanguageProvider({ children, deviceLanguages }: LanguageProviderProps) {
-  const { account, revision } = useAccount();
+  const { account } = useActiveAccount();
   const device = languageFrom(deviceLanguages());
-  const pref = useMemo(() => {
-    void revision;
-    return account ? account.languagePref : 'system';
-  }, [account, revision]);
+  const pref = useMeta(account?.store, LANGUAGE);
   const lang = pref === 'system' ? device : pref;
   // Switched during this render, before the children render, so the whole tree speaks it.
   if (getLanguage() !== lang) {

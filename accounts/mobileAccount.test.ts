@@ -1,5 +1,19 @@
 // One account's preferences and cached lists against the stand-in service.
+import { draftContext } from './drafts';
 import type { MobileAccount } from './mobileAccount';
+import {
+  connectedCache,
+  editSavedSearches,
+  languagePref,
+  refreshAliases,
+  refreshConnected,
+  refreshPreferences,
+  savedSearches,
+  sendAliases,
+  setLanguagePref,
+  setSmartInbox,
+  setUnifiedInbox,
+} from './preferences';
 import type { AccountManager } from './manager';
 import { CAMILLE, JULIEN, signedInRig, type AccountRig } from './testing';
 
@@ -20,42 +34,42 @@ describe('preferences', () => {
 
   it('a smart-inbox change made offline stays marked and reaches the service at the next refresh', async () => {
     await offline();
-    await acc.setSmartInbox(true);
-    expect(acc.smartInbox).toBe(true);
+    await setSmartInbox(acc, true);
+    expect(acc.store.smartInbox).toBe(true);
     expect(acc.store.meta('smartInboxPending')).toBe('1');
     await online();
-    await acc.refreshPreferences();
+    await refreshPreferences(acc);
     expect(acc.store.meta('smartInboxPending')).toBeNull();
     expect(rig.svc.state.userByEmail(CAMILLE)!.preferences.smartInbox).toBe(true);
-    expect(acc.smartInbox).toBe(true);
+    expect(acc.store.smartInbox).toBe(true);
   });
 
   it('a unified-inbox change made offline is put back by the next refresh; a failed refresh changes nothing', async () => {
-    await acc.refreshPreferences();
+    await refreshPreferences(acc);
     expect(acc.unifiedInbox).toBe(true);
     await offline();
-    await acc.setUnifiedInbox(false);
+    await setUnifiedInbox(acc, false);
     expect(acc.unifiedInbox).toBe(false);
-    await acc.setLanguagePref('en');
+    await setLanguagePref(acc, 'en');
     const before = acc.store.revision;
-    await acc.refreshPreferences();
+    await refreshPreferences(acc);
     expect(acc.store.revision).toBe(before);
     await online();
-    await acc.refreshPreferences();
+    await refreshPreferences(acc);
     expect(acc.unifiedInbox).toBe(true);
-    expect(acc.languagePref).toBe('en');
+    expect(languagePref(acc)).toBe('en');
     expect(acc.store.meta('languagePending')).toBeNull();
     acc.store.setMetaValue('pref:language', 'de');
-    expect(acc.languagePref).toBe('system');
-    await acc.setLanguagePref('system');
+    expect(languagePref(acc)).toBe('system');
+    await setLanguagePref(acc, 'system');
   });
 
   it('saved searches are edited from the service’s list, cut to 30', async () => {
-    const list = await acc.editSavedSearches(() => Array.from({ length: 31 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` })));
+    const list = await editSavedSearches(acc, () => Array.from({ length: 31 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` })));
     expect(list).toHaveLength(30);
-    expect(acc.savedSearches).toHaveLength(30);
+    expect(savedSearches(acc)).toHaveLength(30);
     expect(rig.svc.state.userByEmail(CAMILLE)!.preferences.savedSearches).toHaveLength(30);
-    await acc.editSavedSearches(() => []);
+    await editSavedSearches(acc, () => []);
   });
 
   it('aliases and connected mailboxes are cached; offline gives the cache', async () => {
@@ -64,15 +78,15 @@ describe('preferences', () => {
       { id: 'a2', alias: CAMILLE.toUpperCase(), displayName: '', isActive: true },
       { id: 'a3', alias: 'off@demo.trelvane.fr', displayName: '', isActive: false },
     ] as never;
-    const state = await acc.refreshConnected();
-    await acc.refreshAliases();
-    expect(acc.sendAliases().map((a) => a.id)).toEqual(['a1']);
-    expect(acc.connectedCache()).toEqual(state);
+    const state = await refreshConnected(acc);
+    await refreshAliases(acc);
+    expect(sendAliases(acc).map((a) => a.id)).toEqual(['a1']);
+    expect(connectedCache(acc)).toEqual(state);
     await offline();
-    expect(await acc.refreshConnected()).toEqual(state);
-    expect((await acc.refreshAliases()).map((a) => a.id)).toEqual(['a1', 'a2', 'a3']);
+    expect(await refreshConnected(acc)).toEqual(state);
+    expect((await refreshAliases(acc)).map((a) => a.id)).toEqual(['a1', 'a2', 'a3']);
     acc.store.setMetaValue('aliases', '["contact@x.fr"]');
-    expect(acc.sendAliases()).toEqual([]);
+    expect(sendAliases(acc)).toEqual([]);
   });
 });
 
@@ -82,13 +96,13 @@ describe('mail operations', () => {
   it('draftContext picks the alias as stored, else the account; no drafts folder yet is a French error', async () => {
     acc.store.setMetaValue('aliases', JSON.stringify([{ id: 'a1', alias: 'Contact@demo.trelvane.fr', displayName: '', isActive: true }]));
     const drafts = acc.store.folderByType('drafts')!.id;
-    expect(acc.draftContext('d1', 'contact@DEMO.trelvane.fr')).toEqual({
+    expect(draftContext(acc, 'd1', 'contact@DEMO.trelvane.fr')).toEqual({
       id: 'd1',
       folderId: drafts,
       from: { address: 'Contact@demo.trelvane.fr', name: 'Camille Durand' },
       userId: acc.info.userId,
     });
-    expect(acc.draftContext(null, 'inconnu@x.fr').from.address).toBe(CAMILLE);
+    expect(draftContext(acc, null, 'inconnu@x.fr').from.address).toBe(CAMILLE);
     acc.store.setMetaValue(
       'fromAddresses',
       JSON.stringify({
@@ -96,7 +110,7 @@ describe('mail operations', () => {
         external: [{ accountId: 'x9', address: 'moi@gmail.test', name: null, label: 'G', color: '#fff', status: 'ok' }],
       }),
     );
-    expect(acc.draftContext(null, 'moi@gmail.test')).toMatchObject({
+    expect(draftContext(acc, null, 'moi@gmail.test')).toMatchObject({
       folderId: drafts,
       from: { address: 'moi@gmail.test', name: 'Camille Durand' },
     });
@@ -105,7 +119,7 @@ describe('mail operations', () => {
     Object.defineProperty(empty, 'store', {
       value: { ...julien.store, folderByType: () => undefined, folders: () => [], meta: () => null },
     });
-    expect(() => empty.draftContext()).toThrow('Synchronisation pas encore terminée : réessayez dans un instant.');
+    expect(() => draftContext(empty)).toThrow('Synchronisation pas encore terminée : réessayez dans un instant.');
   });
 
   it('a refused operation of a background account shows a toast with its address', async () => {
@@ -121,7 +135,7 @@ describe('mail operations', () => {
   });
 
   it('a realtime EXTERNAL_ACCOUNT refreshes the connected mailboxes without a sync', async () => {
-    const refresh = jest.spyOn(acc, 'refreshConnected');
+    const refresh = jest.spyOn(acc.client.externalAccounts, 'list');
     const handle = jest.spyOn(acc.engine, 'handleRealtime');
     await rig.control('POST', '/ws/event', { email: CAMILLE, type: 'EXTERNAL_ACCOUNT' });
     await rig.control('POST', '/ws/event', { email: CAMILLE, type: 'NEW_EMAIL' });

@@ -1,39 +1,26 @@
-// One signed-in account on the phone: its client, store, engine and realtime link, its life
-// cycle, its cached preferences and service lists. The mail operations live in mail/.
+// One signed-in account on the phone: its client, store, engine and realtime link, and its life
+// cycle. Its preferences and cached lists are in preferences.ts, its drafts in drafts.ts.
 import {
   MemoryTokenStore,
   createTrelvaneClient,
   isApiError,
-  type AliasRecord,
-  type ConnectedState,
-  type DraftInput,
   type FetchLike,
-  type FromAddresses,
   type RealtimeClient,
   type ServiceClient,
   type SessionExpiryReason,
   type TokenStore,
-  type UserPreferences,
   type WebSocketConstructor,
 } from '../client';
 import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
-import { SqliteStore, type DatabaseConnection, type SqliteStoreOptions } from '../store';
-import {
-  SyncEngine,
-  createApiExecutor,
-  createApiTransport,
-  type DraftContext,
-  type EngineOptions,
-  type OperationFailure,
-  type SendOptions,
-} from '../sync';
+import { readMeta, SqliteStore, type DatabaseConnection, type SqliteStoreOptions } from '../store';
+import { SyncEngine, createApiExecutor, createApiTransport, type EngineOptions, type OperationFailure } from '../sync';
 import { failureMessage } from './errors';
-import type { AttachResult, Attachment, DeviceFiles, PickedFile } from './files';
-import { roleFolderFor } from './mailbox';
+import type { DeviceFiles } from './files';
 import { userIdProblem } from './names';
-import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
+import { UNIFIED_INBOX } from './meta';
+import { refreshConnected, refreshPreferences } from './preferences';
 import { SecureTokenStore, infoOf, readSessionStrict, sessionKey, sessionUser } from './sessions';
 import { loginError, serverOf } from './server';
 import type { AccountEvents, AccountInfo, AccountLoginRequest, LoginOutcome } from './types';
@@ -43,7 +30,7 @@ export const PERIODIC_SYNC_MS = 300000;
 export const BODY_PREFETCH = 50;
 export const FAILURE_TOAST_MS = 8000;
 
-export type Language = 'fr' | 'en' | 'system';
+export type { Language } from './meta';
 
 export interface AccountToast {
   text: string;
@@ -229,19 +216,19 @@ export class MobileAccount {
     account.unsubs.push(
       realtime.onAny((message) => {
         if (account.closed) return;
-        if (message.type === 'EXTERNAL_ACCOUNT') void account.refreshConnected();
+        if (message.type === 'EXTERNAL_ACCOUNT') void refreshConnected(account);
         else engine.handleRealtime(message);
       }),
       realtime.onReconnect(() => {
         if (account.closed) return;
         engine.requestSync();
-        void account.refreshPreferences();
-        void account.refreshConnected();
+        void refreshPreferences(account);
+        void refreshConnected(account);
       }),
     );
     if (options.active) realtime.connect();
-    void account.refreshPreferences();
-    void account.refreshConnected();
+    void refreshPreferences(account);
+    void refreshConnected(account);
     return account;
   }
 
@@ -365,8 +352,8 @@ export class MobileAccount {
     }
     void this.engine.retryNow().catch(() => undefined);
     if (this.active) this.realtime?.reconnectNow();
-    void this.refreshPreferences();
-    void this.refreshConnected();
+    void refreshPreferences(this);
+    void refreshConnected(this);
     return { ok: true };
   }
 
@@ -408,8 +395,8 @@ export class MobileAccount {
 
   resume(): void {
     this.engine.requestSync();
-    void this.refreshPreferences();
-    void this.refreshConnected();
+    void refreshPreferences(this);
+    void refreshConnected(this);
   }
 
   /** Stops everything and closes the store once the engine is idle; a second call waits for the first. */
@@ -461,169 +448,16 @@ export class MobileAccount {
     await step('suppression des fichiers', () => this.deps.files.deleteAccountFiles(this.info.userId));
   }
 
-  // ------------------------------------------------------------------ preferences and cached lists
+  // ------------------------------------------------------------------ reads for the screens
 
-  get smartInbox(): boolean {
-    return this.store.smartInbox;
-  }
-
-  async setSmartInbox(on: boolean): Promise<void> {
-    try {
-      this.store.setSmartInbox(on);
-      this.store.setMetaValue('smartInboxPending', on ? '1' : '0');
-      await this.client.settings.preferences.update({ smartInbox: on });
-      if (!this.closed) this.store.setMetaValue('smartInboxPending', null);
-    } catch {
-      // the mark stays; the next refresh sends it
-    }
-  }
-
+  /** The unified inbox preference, which the mailbox helpers read of every account. */
   get unifiedInbox(): boolean {
-    return this.store.meta('pref:unifiedInbox') !== '0';
+    return readMeta(this.store, UNIFIED_INBOX);
   }
 
-  async setUnifiedInbox(on: boolean): Promise<void> {
-    try {
-      this.store.setMetaValue('pref:unifiedInbox', on ? '1' : '0');
-      await this.client.settings.preferences.update({ unifiedInbox: on });
-    } catch {
-      // the next refresh brings back the service's value
-    }
-  }
-
-  get languagePref(): Language {
-    const v = this.store.meta('pref:language');
-    return v === 'fr' || v === 'en' ? v : 'system';
-  }
-
-  async setLanguagePref(lang: Language): Promise<void> {
-    try {
-      this.store.setMetaValue('pref:language', lang);
-      this.store.setMetaValue('languagePending', lang);
-      await this.client.settings.preferences.update({ language: lang });
-      if (!this.closed) this.store.setMetaValue('languagePending', null);
-    } catch {
-      // the mark stays
-    }
-  }
-
-  /** Sends pending changes first, then reads the service's values; the first failure ends it silently. */
-  async refreshPreferences(): Promise<void> {
-    try {
-      const smart = this.store.meta('smartInboxPending');
-      if (smart === '1' || smart === '0') {
-        await this.client.settings.preferences.update({ smartInbox: smart === '1' });
-        this.store.setMetaValue('smartInboxPending', null);
-      }
-      const lang = this.store.meta('languagePending');
-      if (lang === 'fr' || lang === 'en' || lang === 'system') {
-        await this.client.settings.preferences.update({ language: lang });
-        this.store.setMetaValue('languagePending', null);
-      }
-      const me = await this.client.auth.me();
-      if (this.closed) return;
-      const prefs: UserPreferences = isRecord(me.preferences) ? (me.preferences as UserPreferences) : {};
-      const smartOn = prefs.smartInbox === true;
-      if (smartOn !== this.store.smartInbox) {
-        this.store.setSmartInbox(smartOn);
-      }
-      const unified = prefs.unifiedInbox !== false;
-      if (unified !== this.unifiedInbox) {
-        this.store.setMetaValue('pref:unifiedInbox', unified ? '1' : '0');
-      }
-      const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
-      if (language !== this.languagePref) {
-        this.store.setMetaValue('pref:language', language);
-      }
-      this.keepSavedSearches(parseSavedSearches(prefs));
-    } catch {
-      // offline or closed: the copies and marks stay
-    }
-  }
-
-  get savedSearches(): SavedSearch[] {
-    try {
-      return parseSavedSearches({ savedSearches: JSON.parse(this.store.meta('pref:savedSearches') ?? '[]') });
-    } catch {
-      return [];
-    }
-  }
-
-  keepSavedSearches(list: SavedSearch[]): void {
-    const text = JSON.stringify(list);
-    if (text === (this.store.meta('pref:savedSearches') ?? '[]')) return;
-    this.store.setMetaValue('pref:savedSearches', text);
-  }
-
-  /** Edits the service's list (not the copy), so edits from another device are kept. */
-  async editSavedSearches(edit: (list: SavedSearch[]) => SavedSearch[]): Promise<SavedSearch[]> {
-    const me = await this.client.auth.me();
-    const next = edit(parseSavedSearches(me.preferences)).slice(0, MAX_SAVED_SEARCHES);
-    await this.client.settings.preferences.update({ savedSearches: next });
-    this.keepSavedSearches(next);
-    return next;
-  }
-
-  private cachedAliases(): AliasRecord[] {
-    try {
-      const v: unknown = JSON.parse(this.store.meta('aliases') ?? '[]');
-      return Array.isArray(v) ? (v.filter(isRecord) as unknown as AliasRecord[]) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  async refreshAliases(): Promise<AliasRecord[]> {
-    try {
-      const list = await this.client.settings.aliases.list();
-      const text = JSON.stringify(list);
-      if (!this.closed && text !== this.store.meta('aliases')) {
-        this.store.setMetaValue('aliases', text);
-      }
-      return list;
-    } catch {
-      return this.closed ? [] : this.cachedAliases();
-    }
-  }
-
-  sendAliases(): AliasRecord[] {
-    const own = this.info.email.toLowerCase();
-    return this.cachedAliases().filter((a) => a.isActive === true && typeof a.alias === 'string' && a.alias.toLowerCase() !== own);
-  }
-
-  private metaJson<T>(key: string): T | null {
-    try {
-      const text = this.store.meta(key);
-      return text === null ? null : (JSON.parse(text) as T);
-    } catch {
-      return null;
-    }
-  }
-
-  connectedCache(): ConnectedState | null {
-    return this.metaJson<ConnectedState>('externalAccounts');
-  }
-
-  fromCache(): FromAddresses | null {
-    return this.metaJson<FromAddresses>('fromAddresses');
-  }
-
-  async refreshConnected(): Promise<ConnectedState | null> {
-    void this.refreshAliases();
-    try {
-      const [state, from] = await Promise.all([this.client.externalAccounts.list(), this.client.externalAccounts.fromAddresses()]);
-      if (this.closed) return state;
-      this.store.setMetaValue('externalAccounts', JSON.stringify(state));
-      this.store.setMetaValue('fromAddresses', JSON.stringify(from));
-      return state;
-    } catch {
-      return this.closed ? null : this.connectedCache();
-    }
-  }
-
-  async afterConnectedChange(): Promise<void> {
-    await this.refreshConnected();
-    this.engine.requestSync();
+  /** The device's files, for the drafts and attachments of this account. */
+  get files(): DeviceFiles {
+    return this.deps.files;
   }
 
   get pendingOperations(): number {
@@ -632,76 +466,5 @@ export class MobileAccount {
 
   get inboxUnread(): number {
     return this.store.folderByType('inbox')?.unread ?? 0;
-  }
-
-  /** The drafts folder and sending identity of a draft. */
-  draftContext(draftId?: string | null, address?: string | null): DraftContext {
-    const external = address ? (this.fromCache()?.external ?? []).find((x) => x.address === address) : undefined;
-    let folder = external
-      ? this.store.folders().find((f) => f.externalAccountId === external.accountId && f.externalRole === 'drafts')
-      : undefined;
-    folder ??= this.store.folderByType('drafts');
-    if (!folder) throw new Error(t('Synchronisation pas encore terminée : réessayez dans un instant.'));
-    const alias = !external && address ? this.sendAliases().find((a) => a.alias.toLowerCase() === address.toLowerCase()) : undefined;
-    const from = external
-      ? { address: external.address, name: external.name ?? this.info.displayName }
-      : alias
-        ? { address: alias.alias, name: alias.displayName || this.info.displayName }
-        : { address: this.info.email, name: this.info.displayName };
-    const context: DraftContext = { folderId: folder.id, from, userId: this.info.userId };
-    if (draftId) context.id = draftId;
-    return context;
-  }
-
-  private fromAliasOf(draft: DraftInput): string | null {
-    return typeof draft.fromAlias === 'string' && draft.fromAlias !== '' ? draft.fromAlias : null;
-  }
-
-  async send(draft: DraftInput, draftId?: string | null, options: SendOptions = {}): Promise<string> {
-    const id = await this.engine.send(draft, this.draftContext(draftId, this.fromAliasOf(draft)), options);
-    if (!this.active) this.light();
-    return id;
-  }
-
-  saveDraft(draft: DraftInput, draftId?: string | null): Promise<string> {
-    return this.engine.saveDraft(draft, this.draftContext(draftId, this.fromAliasOf(draft)));
-  }
-
-  private get fileAccount() {
-    return { client: this.client, serverOrigin: this.serverOrigin, userId: this.info.userId };
-  }
-
-  async attach(draftId: string, files: readonly PickedFile[]): Promise<AttachResult> {
-    const result = await this.deps.files.attachFiles(
-      { client: this.client, engine: this.engine, store: this.store, userId: this.info.userId },
-      draftId,
-      files,
-    );
-    if (!this.active) this.light();
-    return result;
-  }
-
-  removeAttachment(attachment: Attachment): Promise<void> {
-    return this.deps.files.removeAttachment({ client: this.client, engine: this.engine }, attachment);
-  }
-
-  openAttachment(attachment: Attachment): Promise<void> {
-    return this.deps.files.openAttachment(this.fileAccount, attachment);
-  }
-
-  shareAttachment(attachment: Attachment): Promise<void> {
-    return this.deps.files.shareAttachment(this.fileAccount, attachment);
-  }
-
-  attachmentUri(attachment: Attachment): Promise<string> {
-    return this.deps.files.localCopy(this.fileAccount, attachment);
-  }
-
-  async discardDraft(draftId: string): Promise<void> {
-    const id = this.engine.resolveId(draftId);
-    const stored = this.store.get(id);
-    const target = stored ? roleFolderFor(this.store, stored.folderId, 'trash') : this.store.folderByType('trash');
-    if (!target) return;
-    await this.engine.updateEmails([id], { folderId: target.id });
   }
 }

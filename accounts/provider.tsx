@@ -1,16 +1,19 @@
-// The account context: a thin React layer over AccountManager.
+// The account context: a thin React layer over AccountManager, in two contexts. `useActiveAccount`
+// gives the accounts, the active one, their statuses and the account actions, and changes only
+// when those do; `useAccount` adds `revision`, which grows with every committed write of any account.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStoresRead } from '../store';
 import type { SyncStatus } from '../sync';
 import { deviceAccountManager, type AccountDevice } from './device';
 import type { AccountManager, AccountSnapshot, Phase } from './manager';
 import type { AccountToast, MobileAccount } from './mobileAccount';
 import type { AccountLoginRequest, LoginOutcome } from './types';
 
-export interface AccountContext {
+/** The accounts and their actions, without the write revision. */
+export interface ActiveAccountContext {
   phase: Phase;
   account: MobileAccount | null;
   status: SyncStatus | null;
-  revision: number;
   authRequired: boolean;
   accounts: readonly MobileAccount[];
   activeId: string | null;
@@ -24,7 +27,13 @@ export interface AccountContext {
   colorOf(userId: string): string;
 }
 
+export interface AccountContext extends ActiveAccountContext {
+  /** Grows with every committed write of any account's store. */
+  revision: number;
+}
+
 const Context = createContext<AccountContext | null>(null);
+const ActiveContext = createContext<ActiveAccountContext | null>(null);
 const OUTSIDE = 'useAccount hors de AccountProvider';
 
 const LOADING: AccountSnapshot = {
@@ -39,6 +48,11 @@ const idle = () => () => undefined;
 
 /** The context value of a manager's snapshot. */
 export function contextOf(manager: AccountManager | null, snap: AccountSnapshot): AccountContext {
+  return { ...activeContextOf(manager, snap), revision: snap.revision };
+}
+
+/** The accounts' part of a snapshot: the same for snapshots that differ only by their revision. */
+function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot): ActiveAccountContext {
   const account = snap.accounts.find((a) => a.info.userId === snap.activeId) ?? null;
   const refuse = async (): Promise<never> => {
     throw new Error(OUTSIDE);
@@ -47,7 +61,6 @@ export function contextOf(manager: AccountManager | null, snap: AccountSnapshot)
     phase: snap.phase,
     account,
     status: account ? (snap.statuses.get(account.info.userId) ?? null) : null,
-    revision: snap.revision,
     authRequired: account !== null && snap.needsLogin.has(account.info.userId),
     accounts: snap.accounts,
     activeId: snap.activeId,
@@ -96,18 +109,35 @@ export function AccountProvider({ children, notify, forgetKey, device, create }:
     manager ? manager.getSnapshot : () => LOADING,
     manager ? manager.getSnapshot : () => LOADING,
   );
-  const value = useMemo(() => contextOf(manager, snap), [manager, snap]);
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  const { phase, accounts, activeId, statuses, needsLogin, revision } = snap;
+  const active = useMemo(
+    () => activeContextOf(manager, { phase, accounts, activeId, statuses, needsLogin, revision: 0 }),
+    [manager, phase, accounts, activeId, statuses, needsLogin],
+  );
+  const value = useMemo(() => ({ ...active, revision }), [active, revision]);
+  return (
+    <ActiveContext.Provider value={active}>
+      <Context.Provider value={value}>{children}</Context.Provider>
+    </ActiveContext.Provider>
+  );
 }
 
+/** The whole context: re-renders after every committed write of any account (`revision`). */
 export function useAccount(): AccountContext {
   const value = useContext(Context);
   if (!value) throw new Error(OUTSIDE);
   return value;
 }
 
+/** The accounts, the active one and the account actions; no re-render on a write (read the store through store hooks). */
+export function useActiveAccount(): ActiveAccountContext {
+  const value = useContext(ActiveContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
 /** The context rebound to another account than the active one, for its screens. */
-export function scopedContext(ctx: AccountContext, target: MobileAccount | null): AccountContext {
+export function scopedContext<C extends ActiveAccountContext>(ctx: C, target: MobileAccount | null): C {
   if (!target || target === ctx.account) return ctx;
   return { ...ctx, account: target, status: ctx.statusOf(target.info.userId), authRequired: ctx.needsAuth(target.info.userId) };
 }
@@ -121,13 +151,23 @@ export interface AccountScopeProps {
 /** Gives its children the context of the account that owns a message (or the named account). */
 export function AccountScope({ userId, emailId, children }: AccountScopeProps) {
   const ctx = useAccount();
-  const { accounts, revision, ownerOf } = ctx;
-  const target = useMemo(() => {
-    void revision;
-    if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
-    if (emailId) return ownerOf(emailId);
-    return null;
-  }, [userId, emailId, accounts, revision, ownerOf]);
+  const active = useActiveAccount();
+  const { accounts, ownerOf } = active;
+  // Which account holds the message follows the writes of every account's store.
+  const target = useStoresRead(
+    emailId && !userId ? accounts.map((a) => a.store) : [],
+    [userId ?? null, emailId ?? null, accounts.map((a) => a.info.userId)],
+    () => {
+      if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
+      if (emailId) return ownerOf(emailId);
+      return null;
+    },
+  );
   const value = useMemo(() => scopedContext(ctx, target), [ctx, target]);
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  const scopedActive = useMemo(() => scopedContext(active, target), [active, target]);
+  return (
+    <ActiveContext.Provider value={scopedActive}>
+      <Context.Provider value={value}>{children}</Context.Provider>
+    </ActiveContext.Provider>
+  );
 }

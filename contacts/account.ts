@@ -11,6 +11,6 @@ export interface ContactsAccount {
       groups: Pick<ContactsApi['groups'], 'list' | 'create' | 'update' | 'delete'>;
     };
   };
-  store: Pick<SqliteStore, 'getRow' | 'contacts' | 'contact' | 'meta' | 'setMetaValue'>;
+  store: Pick<SqliteStore, 'getRow' | 'contacts' | 'contact' | 'meta' | 'setMetaValue' | 'revision' | 'subscribe'>;
   engine: Pick<SyncEngine, 'resolveId' | 'saveEntity' | 'deleteEntity' | 'requestSync' | 'retryNow'>;
 }

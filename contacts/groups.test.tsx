@@ -61,8 +61,7 @@ describe('cache', () => {
       expect(theirs.current).toEqual([]);
       // No fetch for a screen that did not ask.
       expect(other.service.calls).toEqual([]);
-      // A failed fetch calls no listener: what the screen holds stays.
-      rig.store.setMetaValue(GROUPS_META_KEY, JSON.stringify([g('9', 'Changé en douce')]));
+      // A failed fetch keeps what the screen holds.
       rig.service.script('groups.list', networkError());
       await act(async () => {
         await refreshGroups(rig.account);

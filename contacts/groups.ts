@@ -1,8 +1,9 @@
-// Contact groups: cached per account in the store's meta table, changed on the service.
-import { useEffect, useState } from 'react';
+// Contact groups: cached per account in the store's meta table (CONTACT_GROUPS), changed on the service.
+import { useEffect, useMemo } from 'react';
+import { CONTACT_GROUPS, readContactGroups, type StoredContactGroup } from '../accounts';
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import type { ContactView } from '../store';
+import { readMeta, useMeta, writeMeta, type ContactView } from '../store';
 import { PRESET_COLORS } from '../ui';
 import type { ContactsAccount } from './account';
 import { online } from './records';
@@ -19,18 +20,7 @@ export interface GroupRecipient {
   address: string;
 }
 
-export const GROUPS_META_KEY = 'contactGroups';
-
-type GroupsListener = (userId: string) => void;
-/** One set for the app: each listener is called with the user id of the cache written. */
-const listeners = new Set<GroupsListener>();
-
-export function onGroupsWritten(listener: GroupsListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const GROUPS_META_KEY = CONTACT_GROUPS.key;
 
 const groupCollator = new Intl.Collator('fr', { sensitivity: 'base' });
 
@@ -38,31 +28,17 @@ export function byGroupName(a: ContactGroup, b: ContactGroup): number {
   return groupCollator.compare(a.name, b.name);
 }
 
-function reduce(value: unknown): ContactGroup | null {
-  if (!value || typeof value !== 'object') return null;
-  const g = value as Record<string, unknown>;
-  if (typeof g.id !== 'string' || typeof g.name !== 'string') return null;
-  return { id: g.id, name: g.name, color: typeof g.color === 'string' ? g.color : PRESET_COLORS[0].bg };
-}
-
-function readList(values: unknown): ContactGroup[] {
-  return Array.isArray(values) ? values.map(reduce).filter((g): g is ContactGroup => g !== null) : [];
+function coloured(list: readonly StoredContactGroup[]): ContactGroup[] {
+  return list.map((g) => ({ id: g.id, name: g.name, color: g.color ?? PRESET_COLORS[0].bg }));
 }
 
 export function groups(account: ContactsAccount): ContactGroup[] {
-  const raw = account.store.meta(GROUPS_META_KEY);
-  if (!raw) return [];
-  try {
-    return readList(JSON.parse(raw));
-  } catch {
-    return [];
-  }
+  return coloured(readMeta(account.store, CONTACT_GROUPS));
 }
 
 function writeCache(account: ContactsAccount, list: ContactGroup[]): ContactGroup[] {
   const sorted = [...list].sort(byGroupName);
-  account.store.setMetaValue(GROUPS_META_KEY, JSON.stringify(sorted));
-  for (const listener of [...listeners]) listener(account.info.userId);
+  writeMeta(account.store, CONTACT_GROUPS, sorted);
   return sorted;
 }
 
@@ -75,25 +51,15 @@ export async function refreshGroups(account: ContactsAccount): Promise<ContactGr
     return groups(account);
   }
   if (!Array.isArray(answer)) return groups(account);
-  return writeCache(account, readList(answer));
+  return writeCache(account, coloured(readContactGroups(answer)));
 }
 
-/** The account's cached groups, kept current; `refresh` also fetches them once. */
+/** The account's cached groups, read again after each write of its store; `refresh` also fetches them once. */
 export function useGroups(account: ContactsAccount | null | undefined, refresh = false): ContactGroup[] {
-  const [held, setHeld] = useState(() => ({ account, list: account ? groups(account) : [] }));
-  let list = held.list;
-  if (held.account !== account) {
-    list = account ? groups(account) : [];
-    setHeld({ account, list });
-  }
+  const stored = useMeta(account?.store, CONTACT_GROUPS);
+  const list = useMemo(() => coloured(stored), [stored]);
   useEffect(() => {
-    if (!account) return undefined;
-    const own = account.info.userId;
-    const remove = onGroupsWritten((userId) => {
-      if (userId === own) setHeld({ account, list: groups(account) });
-    });
-    if (refresh) void refreshGroups(account);
-    return remove;
+    if (account && refresh) void refreshGroups(account);
   }, [account, refresh]);
   return list;
 }

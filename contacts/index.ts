@@ -52,7 +52,6 @@ export {
 export type { ContactDevice, ContactFiles, ContactSharing, PickedFile, PhoneCards, ContactImportResult } from './exchange';
 export {
   GROUPS_META_KEY,
-  onGroupsWritten,
   byGroupName,
   groups,
   refreshGroups,

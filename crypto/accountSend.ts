@@ -1,6 +1,6 @@
 // Sending encrypted, for the composer: what the account layer owns of it (the draft's
 // attachments from the outbox or the download cache, the account's send).
-import type { MobileAccount } from '../accounts';
+import { attachmentUri, sendDraft, type DraftsAccount, type MobileAccount } from '../accounts';
 import type { DraftInput } from '../client';
 import { files, type FileFacility } from '../platform';
 import type { EmailViewAttachment } from '../store';
@@ -10,13 +10,13 @@ import { encryptForSend, type SendEncryptionEnv } from './send';
 
 /** Encryption at send for one account: its attachments come from its outbox or download cache. */
 export function sendEncryptionEnv(
-  account: Pick<MobileAccount, 'attachmentUri'>,
+  account: Pick<DraftsAccount, 'files' | 'client' | 'serverOrigin' | 'info'>,
   device: { keys?: KeyService; files?: Pick<FileFacility, 'readBytes'> } = {},
 ): SendEncryptionEnv {
   const fs = device.files ?? files;
   return {
     keys: device.keys ?? appKeys,
-    readAttachment: async (a) => fs.readBytes(await account.attachmentUri({ isInline: false, contentId: null, ...a })),
+    readAttachment: async (a) => fs.readBytes(await attachmentUri(account, { isInline: false, contentId: null, ...a })),
   };
 }
 
@@ -56,6 +56,6 @@ export async function sendEncrypted(
 ): Promise<{ ok: false; missing: string[] } | { ok: true; id: string; notice: string | null }> {
   const encrypted = await encryptDraft(options.env ?? sendEncryptionEnv(account), account, draft, options.attachments);
   if (!encrypted.ok) return encrypted;
-  const id = await account.send(encrypted.draft, options.draftId ?? null);
+  const id = await sendDraft(account, encrypted.draft, options.draftId ?? null);
   return { ok: true, id, notice: encrypted.notice };
 }

@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAccount } from '../accounts';
-import { accountTags } from './mailbox';
+import { useAccountTags } from './hooks';
 import { ConnectedBanner, OfflineBanner } from '../shell';
 import { t, tp } from '../i18n';
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
@@ -17,16 +17,10 @@ import { openMessage } from './Inbox';
 import { MailList } from './MailList';
 import { AllAccountsPager } from './mailbox';
 import { PAGE_SIZE, usePagedList } from './paging';
-import { readAllScopes, unreadIn } from './readAll';
+import { useReadAll } from './readAll';
 import { isTrashFolder } from './trash';
 
 const GROUP_IDS = new Set(['category:newsletter', 'category:notification']);
-const NO_STORE = {
-  revision: 0,
-  subscribe: () => () => undefined,
-  folders: () => [],
-  categorySummary: () => ({ newsletter: { unread: 0 }, notification: { unread: 0 } }),
-};
 
 export function viewQuery(id: string, inboxId: string | undefined, inboxIds: string[], conversations: boolean): ListQuery | null {
   if (GROUP_IDS.has(id)) return inboxId ? { folderId: inboxId, category: id.slice('category:'.length), conversations } : null;
@@ -62,7 +56,7 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const [marking, setMarking] = useState(false);
   const [emptying, setEmptying] = useState(false);
   const store = account?.store ?? null;
-  const folders = useFolders(store ?? (NO_STORE as never));
+  const folders = useFolders(store);
   const folder = folders.find((f) => f.id === id);
   const inbox = folders.find((f) => f.type === 'inbox' && !f.externalAccountId);
   const isGroup = GROUP_IDS.has(id);
@@ -96,11 +90,11 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
     },
   );
   const list = merged ?? paged;
-  // Read at every render: the store's folder list is cached by its revision.
-  const tags = !all && store && id !== 'scheduled' && !isGroup && !folder ? accountTags(store) : undefined;
-  const scopes = isGroup ? null : readAllScopes(id, account, accounts);
-  const unread = scopes ? unreadIn(scopes) : 0;
-  const summary = useCategorySummary(isGroup && store ? store : (NO_STORE as never), inbox?.id);
+  const tagged = !all && !!store && id !== 'scheduled' && !isGroup && !folder;
+  const storeTags = useAccountTags(tagged ? store : null);
+  const tags = tagged ? storeTags : undefined;
+  const { scopes, unread } = useReadAll(id, account, accounts, isGroup);
+  const summary = useCategorySummary(isGroup ? store : null, inbox?.id);
   const groupUnread = isGroup ? summary[id.slice('category:'.length) as 'newsletter'].unread : 0;
   const trashView = !isGroup && !all && isTrashFolder(account, id);
   const heading = viewTitle(id, folder ? folderName(folder) : undefined, title);

@@ -1,21 +1,33 @@
 // The navigation panel of the mail tab: merged views, own folders, connected
 // mailboxes, views and labels, with long-press folder actions.
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { failureText, requestSearch, SAVED_NAME_MAX, useAccount, type MobileAccount, type SavedSearch } from '../accounts';
+import {
+  CONNECTED_ACCOUNTS,
+  editSavedSearches,
+  failureText,
+  requestSearch,
+  SAVED_NAME_MAX,
+  SAVED_SEARCHES,
+  UNIFIED_INBOX,
+  useActiveAccount,
+  type MobileAccount,
+  type SavedSearch,
+} from '../accounts';
 import { t, tp } from '../i18n';
 import { dialog } from '../platform';
-import { useConnectedAccounts, useFolders, useLabels, useSpecialCounts, type FolderEntry } from '../store';
+import { useConnectedAccounts, useFolders, useLabels, useMeta, useSpecialCounts, type FolderEntry } from '../store';
 import { AccountList } from '../shell';
 import { ActionSheet, AppText, Avatar, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
 import { createFolder, deleteFolder, renameFolder } from './actions';
+import { useAllAccountsUnread } from './hooks';
 import { ask, confirmMarkAllRead } from './confirm';
 import { folderKind, renameStart } from './folderKinds';
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
 import { folderIcon, folderName } from './folders';
 import { readAllScopes } from './readAll';
-import { allAccountsUnread, statusLabel } from './mailbox';
+import { statusLabel } from './mailbox';
 import { LONG_PRESS_MS } from './MailRow';
 
 export function folderCount(f: FolderEntry): number {
@@ -103,9 +115,9 @@ function goBack(): void {
 }
 
 export function FoldersScreen() {
-  const { account, accounts, colorOf, switchAccount, revision } = useAccount();
+  const { account, accounts, colorOf, switchAccount } = useActiveAccount();
   if (!account) return null;
-  return <FoldersContent account={account} accounts={accounts} colorOf={colorOf} switchAccount={switchAccount} revision={revision} />;
+  return <FoldersContent account={account} accounts={accounts} colorOf={colorOf} switchAccount={switchAccount} />;
 }
 
 export interface FoldersContentProps {
@@ -113,13 +125,11 @@ export interface FoldersContentProps {
   accounts: readonly MobileAccount[];
   colorOf: (userId: string) => string;
   switchAccount: (userId: string) => void;
-  /** The account context's revision: saved searches and mailbox records follow it. */
-  revision: number;
 }
 
 type Mailbox = { label: string; rootFolderId: string };
 
-export function FoldersContent({ account, accounts, colorOf, switchAccount, revision }: FoldersContentProps) {
+export function FoldersContent({ account, accounts, colorOf, switchAccount }: FoldersContentProps) {
   const palette = useTheme();
   const store = account.store;
   const folders = useFolders(store);
@@ -131,16 +141,16 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [listOpen, setListOpen] = useState(false);
   const [renaming, setRenaming] = useState<SavedSearch | null>(null);
-  const { saved, records } = useMemo(() => {
-    void revision;
-    return { saved: account.savedSearches, records: account.connectedCache()?.accounts ?? [] };
-  }, [account, revision]);
+  const saved = useMeta(store, SAVED_SEARCHES);
+  const records = useMeta(store, CONNECTED_ACCOUNTS)?.accounts ?? [];
+  const unifiedOn = useMeta(store, UNIFIED_INBOX);
+  const allUnreadCount = useAllAccountsUnread(accounts);
   const own = folders.filter((f) => !f.externalAccountId);
   const unified =
     boxes.length > 0
       ? folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').reduce((n, f) => n + f.unread, 0)
       : 0;
-  const allUnread = accounts.length > 1 ? allAccountsUnread(accounts) : 0;
+  const allUnread = accounts.length > 1 ? allUnreadCount : 0;
   const others = accounts.filter((a) => a !== account).slice(0, 2);
   const name = account.info.displayName || account.info.email;
 
@@ -223,7 +233,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
     setSheet({ title: folder.name, actions: list });
   };
 
-  const editSaved = (edit: (list: SavedSearch[]) => SavedSearch[]) => account.editSavedSearches(edit);
+  const editSaved = (edit: (list: SavedSearch[]) => SavedSearch[]) => editSavedSearches(account, edit);
   const removeSaved = async (entry: SavedSearch) => {
     const yes = await ask(
       t('Supprimer la recherche « {name} » ?', { name: entry.name }),
@@ -322,7 +332,7 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount, revi
             onLongPress={allUnread > 0 ? viewSheet(t('Tous les comptes'), 'all-accounts', allUnread) : undefined}
           />
         ) : null}
-        {boxes.length > 0 && account.unifiedInbox !== false ? (
+        {boxes.length > 0 && unifiedOn ? (
           <Item
             label={t('Toutes les boîtes')}
             icon="albums-outline"

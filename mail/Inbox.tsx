@@ -2,9 +2,21 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { failureText, findSaved, MAX_SAVED_SEARCHES, SAVED_NAME_MAX, useAccount, useSearchRequests, type SavedSearch } from '../accounts';
+import {
+  editSavedSearches,
+  failureText,
+  findSaved,
+  MAX_SAVED_SEARCHES,
+  SAVED_NAME_MAX,
+  SAVED_SEARCHES,
+  setSmartInbox,
+  useAccount,
+  useInboxUnreads,
+  useSearchRequests,
+  type SavedSearch,
+} from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
-import { useCategorySummary, useFolders, type CategorySummary, type ListResult } from '../store';
+import { useCategorySummary, useFolders, useMeta, useSmartInbox, type CategorySummary, type ListResult } from '../store';
 import { AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
 import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, useFacilities, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
@@ -33,7 +45,7 @@ export function openMessage(id: string, userId?: string): void {
 const SAVE_NOTE = () => t('Elle apparaît dans le volet Dossiers, sur le webmail et sur l’ordinateur.');
 
 export function InboxScreen() {
-  const { account, status, authRequired, accounts, colorOf, revision } = useAccount();
+  const { account, status, authRequired, accounts, colorOf } = useAccount();
   const { randomUUID } = useFacilities();
   const [text, setText] = useState('');
   // A saved search tapped in the folders panel replaces the search text.
@@ -50,17 +62,12 @@ export function InboxScreen() {
   }
   const { conversations } = usePrefs();
   const includeIds = useServerHits(account, search);
-  const folders = useFolders(account?.store ?? (NO_FOLDERS as never));
+  const folders = useFolders(account?.store);
   const inbox = account ? folders.find((f) => f.type === 'inbox' && !f.externalAccountId) : undefined;
-  const smart = account?.smartInbox ?? false;
-  const otherUnread = useMemo(() => {
-    void revision;
-    return accounts.reduce((n, a) => (a === account ? n : n + a.inboxUnread), 0);
-  }, [accounts, account, revision]);
-  const savedList = useMemo(() => {
-    void revision;
-    return account?.savedSearches ?? [];
-  }, [account, revision]);
+  const smart = useSmartInbox(account?.store);
+  const unreads = useInboxUnreads(accounts);
+  const otherUnread = accounts.reduce((n, a) => (a === account ? n : n + (unreads.get(a.info.userId) ?? 0)), 0);
+  const savedList = useMeta(account?.store, SAVED_SEARCHES);
   const saved = search && account ? findSaved(savedList, search) : undefined;
   const onSave = () => {
     haptics.tap();
@@ -71,7 +78,7 @@ export function InboxScreen() {
     if (!account) return;
     let done: string;
     try {
-      done = await saveSearch((edit) => account.editSavedSearches(edit), name, search, randomUUID);
+      done = await saveSearch((edit) => editSavedSearches(account, edit), name, search, randomUUID);
     } catch (e) {
       throw new Error(failureText(e));
     }
@@ -85,7 +92,7 @@ export function InboxScreen() {
   }, [inbox, search, conversations, includeIds, smart]);
   const list = usePagedList(account?.store ?? null, query, pages);
   // Only the smart inbox shows the group rows: no other inbox pays for their counts and senders.
-  const summary = useCategorySummary(smart && account ? account.store : (NO_FOLDERS as never), inbox?.id);
+  const summary = useCategorySummary(smart ? account?.store : null, inbox?.id);
   const [marking, setMarking] = useState(false);
   const markAll = () => {
     if (!account || !inbox || marking) return;
@@ -131,7 +138,7 @@ export function InboxScreen() {
           params: { mode: 'reauth', email: account?.info.email ?? '', server: account?.info.server ?? '' },
         })
       }
-      onSingleList={() => void account?.setSmartInbox(false)}
+      onSingleList={() => void (account && setSmartInbox(account, false))}
       color={account ? colorOf(account.info.userId) : undefined}
       otherUnread={otherUnread}
       saved={saved}
@@ -162,13 +169,6 @@ export function InboxScreen() {
     />
   );
 }
-
-const NO_FOLDERS = { revision: 0, subscribe: () => () => undefined, folders: () => [], categorySummary: () => EMPTY_SUMMARY };
-const EMPTY_SUMMARY: CategorySummary = {
-  primary: { total: 0, unread: 0, senders: [], latestAt: null },
-  newsletter: { total: 0, unread: 0, senders: [], latestAt: null },
-  notification: { total: 0, unread: 0, senders: [], latestAt: null },
-};
 
 export interface InboxContentProps {
   account: MailAccount | null;

@@ -37,15 +37,16 @@ export function readPages(
 }
 export function usePagedList(store: SqliteStore | null, query: ListQuery | null, pages: number): ListResult {
   const cache = useRef<PageCache | null>(null);
-  return useStoreRead(store ?? NO_STORE, [query, pages, !!store], (s) => {
-    if (!store || !query) return EMPTY;
-    const { result, cache: next } = readPages(s, query, pages, cache.current);
-    cache.current = next;
-    return result;
-  });
+  return useStoreRead(
+    query ? store : null,
+    [query, pages],
+    (s) => {
+      const { result, cache: next } = readPages(s, query as ListQuery, pages, cache.current);
+      cache.current = next;
+      return result;
+    },
+    EMPTY,
+  );
 }
 
 const EMPTY: ListResult = { items: [], total: 0 };
-
-/** Stands in while there is no account: never changes. */
-const NO_STORE = { revision: 0, subscribe: () => () => undefined } as unknown as SqliteStore;

@@ -5,6 +5,7 @@ import { isApiError, type ReadAllScope as ReadAllTarget } from '../client';
 import { t } from '../i18n';
 import type { MailAccount } from './account';
 import { onlineError } from './actions';
+import { useStoresRead } from '../store';
 import { inboxIdsOf } from './mailbox';
 
 export type { ReadAllTarget };
@@ -37,6 +38,28 @@ export function unreadIn(scopes: readonly MarkAllReadScope[]): number {
     for (const target of targets) n += account.store.list({ ...target, unreadOnly: true, limit: 1 }).total;
   }
   return n;
+}
+
+/**
+ * The view's mark-all-read scopes and their unread count, read again after a write of any store
+ * involved (every account's for the all-accounts view, else the account's).
+ */
+export function useReadAll(
+  viewId: string,
+  account: MailAccount | null,
+  accounts: readonly MailAccount[],
+  skip = false,
+): { scopes: MarkAllReadScope[] | null; unread: number } {
+  const involved = skip ? [] : viewId === 'all-accounts' ? accounts : account ? [account] : [];
+  // The hook keeps the list while it holds the same stores.
+  return useStoresRead(
+    involved.map((a) => a.store),
+    [viewId, skip, account?.info.userId ?? null, accounts.map((a) => a.info.userId)],
+    () => {
+      const scopes = skip ? null : readAllScopes(viewId, account, accounts);
+      return { scopes, unread: scopes ? unreadIn(scopes) : 0 };
+    },
+  );
 }
 
 /** Hands ids to the engine in slices of 200, each awaited before the next. */

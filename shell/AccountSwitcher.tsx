@@ -2,26 +2,26 @@
 // accounts, switching, adding and managing them.
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { useAccount } from '../accounts';
+import { useActiveAccount, useInboxUnreads } from '../accounts';
 import { AccountListContent, AccountSheetContent, type AccountRowModel } from './AccountList';
 import { routes } from './routes';
 
 /** One row model per open account, in the order of the account index. */
 export function useAccountRows(): AccountRowModel[] {
-  const { accounts, activeId, revision, colorOf, needsAuth, statusOf } = useAccount();
+  const { accounts, activeId, colorOf, needsAuth, statusOf } = useActiveAccount();
+  const unreads = useInboxUnreads(accounts);
   return useMemo(() => {
-    void revision;
     return accounts.map((a) => ({
       userId: a.info.userId,
       name: a.info.displayName || a.info.email,
       email: a.info.email,
       color: colorOf(a.info.userId),
-      unread: a.inboxUnread,
+      unread: unreads.get(a.info.userId) ?? 0,
       pending: statusOf(a.info.userId)?.pendingOperations ?? 0,
       active: a.info.userId === activeId,
       needsAuth: needsAuth(a.info.userId),
     }));
-  }, [accounts, activeId, revision, colorOf, needsAuth, statusOf]);
+  }, [accounts, activeId, unreads, colorOf, needsAuth, statusOf]);
 }
 
 /** Opens the login screen to add an account beside the open ones. */
@@ -33,7 +33,7 @@ const openAccounts = () => router.push(routes.accounts());
 
 export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwitched?: () => void }) {
   const rows = useAccountRows();
-  const { switchAccount } = useAccount();
+  const { switchAccount } = useActiveAccount();
   return (
     <AccountListContent
       rows={rows}
@@ -48,7 +48,7 @@ export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwi
 
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const rows = useAccountRows();
-  const { switchAccount } = useAccount();
+  const { switchAccount } = useActiveAccount();
   return (
     <AccountSheetContent
       visible={visible}

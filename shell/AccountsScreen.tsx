@@ -1,7 +1,7 @@
 // The accounts route: one card per open account, on the account context.
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { confirmAccountLogout, useAccount } from '../accounts';
+import { confirmAccountLogout, useActiveAccount, useInboxUnreads } from '../accounts';
 import { haptics, useFacilities } from '../ui';
 import { openAddAccount } from './AccountSwitcher';
 import { AccountsContent, type AccountCardModel } from './AccountsContent';
@@ -11,9 +11,9 @@ import { SERVICE_API } from './site';
 export function AccountsScreen() {
   const router = useRouter();
   const { dialog } = useFacilities();
-  const { accounts, activeId, revision, statusOf, needsAuth, colorOf, switchAccount, logout } = useAccount();
+  const { accounts, activeId, statusOf, needsAuth, colorOf, switchAccount, logout } = useActiveAccount();
+  const unreads = useInboxUnreads(accounts);
   const cards = useMemo<AccountCardModel[]>(() => {
-    void revision;
     return accounts.map((a) => ({
       userId: a.info.userId,
       name: a.info.displayName || a.info.email,
@@ -21,12 +21,12 @@ export function AccountsScreen() {
       server: a.info.server,
       delegated: !!a.info.delegate,
       color: colorOf(a.info.userId),
-      unread: a.inboxUnread,
+      unread: unreads.get(a.info.userId) ?? 0,
       pending: statusOf(a.info.userId)?.pendingOperations ?? a.pendingOperations,
       active: a.info.userId === activeId,
       expired: needsAuth(a.info.userId),
     }));
-  }, [accounts, activeId, revision, statusOf, needsAuth, colorOf]);
+  }, [accounts, activeId, unreads, statusOf, needsAuth, colorOf]);
 
   return (
     <AccountsContent

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AccountProvider, LanguageProvider } from '../accounts';
+import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
 import { showToast, ToastHost, useFacilities, useTheme } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
@@ -80,11 +80,13 @@ export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps)
     <SafeAreaProvider>
       {ready ? (
         <AccountProvider notify={showToast} device={device}>
-          <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-            <Bridge>
-              <Shell reminders={reminders} />
-            </Bridge>
-          </LanguageProvider>
+          <ServiceQueryProvider appState={device.appState}>
+            <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
+              <Bridge>
+                <Shell reminders={reminders} />
+              </Bridge>
+            </LanguageProvider>
+          </ServiceQueryProvider>
         </AccountProvider>
       ) : (
         <View style={{ flex: 1, backgroundColor: palette.bg }} />

@@ -1,9 +1,9 @@
 // The bottom tabs: mail, calendar, contacts and settings.
 import { Redirect, Tabs } from 'expo-router';
-import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAccount } from '../accounts';
+import { useActiveAccount } from '../accounts';
+import { useOwnInboxUnread } from '../store';
 import { t } from '../i18n';
 import { haptics, Icon, useTheme, type IconName } from '../ui';
 import { routes } from './routes';
@@ -60,10 +60,7 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
 
 /** The tabs on the account context: the active inbox's unread count, and the login screen once signed out. */
 export function AccountTabs() {
-  const { account, revision, phase } = useAccount();
-  const unread = useMemo(() => {
-    void revision;
-    return account?.inboxUnread ?? 0;
-  }, [account, revision]);
+  const { account, phase } = useActiveAccount();
+  const unread = useOwnInboxUnread(account?.store);
   return <TabsLayout unread={unread} signedOut={phase === 'signed-out'} />;
 }

@@ -1,23 +1,20 @@
 // The banners on the account context, and the active account's cached list
 // of connected outside mailboxes.
 import { router } from 'expo-router';
-import { useMemo } from 'react';
-import { useAccount } from '../accounts';
+import { CONNECTED_ACCOUNTS, useActiveAccount } from '../accounts';
 import type { ConnectedState } from '../client';
+import { useMeta } from '../store';
 import { ConnectedBannerContent, OfflineBannerContent } from './banners';
 import { routes } from './routes';
 
-/** The active account's connected mailboxes as cached, or null; read again on every change. */
+/** The active account's connected mailboxes as cached, or null; read again when the copy changes. */
 export function useConnected(): ConnectedState | null {
-  const { account, revision } = useAccount();
-  return useMemo(() => {
-    void revision;
-    return account?.connectedCache() ?? null;
-  }, [account, revision]);
+  const { account } = useActiveAccount();
+  return useMeta(account?.store, CONNECTED_ACCOUNTS);
 }
 
 export function OfflineBanner() {
-  const { status } = useAccount();
+  const { status } = useActiveAccount();
   return <OfflineBannerContent status={status} />;
 }
 

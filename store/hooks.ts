@@ -2,7 +2,8 @@
 // `useSyncExternalStore`. The answer is kept with the stores' revisions and the
 // arguments (compared by value), so a screen reads SQLite once per committed
 // change, never once per render. A read over several accounts listens to each
-// account's store.
+// account's store. Every hook takes a missing store (null or undefined, before an
+// account is open) and gives the empty answer then.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { SqliteStore, StoreSignal } from './sqliteStore';
 import type {
@@ -79,20 +80,39 @@ export function useStoresRead<S extends StoreSignal, T>(
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** One store's read; see `useStoresRead`. */
-export function useStoreRead<T>(store: SqliteStore, args: readonly unknown[], read: (store: SqliteStore) => T): T {
-  return useStoresRead([store], args, (list) => read(list[0]));
+/** A store that may be missing: before an account is open, or for a read a screen does not need. */
+export type MaybeStore = SqliteStore | null | undefined;
+
+/** One store's read, or `empty` without a store; see `useStoresRead`. */
+export function useStoreRead<T>(store: MaybeStore, args: readonly unknown[], read: (store: SqliteStore) => T, empty: T): T {
+  const answer = useStoresRead(store ? [store] : [], args, (list) => (list.length > 0 ? { value: read(list[0]) } : null));
+  return answer ? answer.value : empty;
 }
 
-/** The store's revision, for what must follow every change (the account's revision). */
-export function useStoreRevision(store: StoreSignal): number {
-  const subscribe = useCallback((changed: () => void) => store.subscribe(changed), [store]);
-  const revision = () => store.revision;
+const noSubscription = () => () => undefined;
+const noRevision = () => 0;
+
+/** The store's revision (0 without a store), for what must follow every change (the account's revision). */
+export function useStoreRevision(store: StoreSignal | null | undefined): number {
+  const subscribe = useCallback((changed: () => void) => (store ? store.subscribe(changed) : noSubscription()), [store]);
+  const revision = store ? () => store.revision : noRevision;
   return useSyncExternalStore(subscribe, revision, revision);
 }
 
-export function useMailList(store: SqliteStore, query: ListQuery): ListResult {
-  return useStoreRead(store, [query], (s) => s.list(query));
+// The empty answers, one object each so that a missing store gives the same value at every render.
+const EMPTY_LIST: ListResult = { items: [], total: 0 };
+const NONE: never[] = [];
+const noCount = () => ({ total: 0, unread: 0 });
+const EMPTY_SPECIAL: SpecialCounts = {
+  snoozed: 0,
+  scheduled: 0,
+  categories: { primary: noCount(), newsletter: noCount(), notification: noCount() },
+};
+const noGroup = () => ({ total: 0, unread: 0, senders: [], latestAt: null });
+const EMPTY_SUMMARY: CategorySummary = { primary: noGroup(), newsletter: noGroup(), notification: noGroup() };
+
+export function useMailList(store: MaybeStore, query: ListQuery): ListResult {
+  return useStoreRead(store, [query], (s) => s.list(query), EMPTY_LIST);
 }
 
 /** One page per account, in the order of the stores, for a list spanning several accounts. */
@@ -100,64 +120,76 @@ export function useMailLists(stores: readonly SqliteStore[], query: ListQuery): 
   return useStoresRead(stores, [query], (list) => list.map((s) => s.list(query)));
 }
 
-export function useMessage(store: SqliteStore, id: string): EmailView | null {
-  return useStoreRead(store, [id], (s) => s.get(id));
+export function useMessage(store: MaybeStore, id: string): EmailView | null {
+  return useStoreRead(store, [id], (s) => s.get(id), null);
 }
 
-export function useThread(store: SqliteStore, id: string): EmailView[] {
-  return useStoreRead(store, [id], (s) => s.thread(id));
+export function useThread(store: MaybeStore, id: string): EmailView[] {
+  return useStoreRead(store, [id], (s) => s.thread(id), NONE);
 }
 
-export function useFolders(store: SqliteStore): FolderEntry[] {
-  return useStoreRead(store, [], (s) => s.folders());
+export function useFolders(store: MaybeStore): FolderEntry[] {
+  return useStoreRead(store, [], (s) => s.folders(), NONE);
 }
 
-export function useLabels(store: SqliteStore): LabelView[] {
-  return useStoreRead(store, [], (s) => s.labels());
+export function useLabels(store: MaybeStore): LabelView[] {
+  return useStoreRead(store, [], (s) => s.labels(), NONE);
 }
 
-export function useConnectedAccounts(store: SqliteStore): ConnectedAccountView[] {
-  return useStoreRead(store, [], (s) => s.connectedAccounts());
+export function useConnectedAccounts(store: MaybeStore): ConnectedAccountView[] {
+  return useStoreRead(store, [], (s) => s.connectedAccounts(), NONE);
 }
 
-export function useInboxUnread(store: SqliteStore): number {
-  return useStoreRead(store, [], (s) => s.inboxUnread());
+export function useInboxUnread(store: MaybeStore): number {
+  return useStoreRead(store, [], (s) => s.inboxUnread(), 0);
 }
 
-export function useSpecialCounts(store: SqliteStore): SpecialCounts {
-  return useStoreRead(store, [], (s) => s.specialCounts());
+/** The own inbox's unread count, without the connected mailboxes' inboxes (`useInboxUnread` counts them). */
+export function useOwnInboxUnread(store: MaybeStore): number {
+  return useStoreRead(store, [], ownInboxUnread, 0);
 }
 
-export function useCategorySummary(store: SqliteStore, folderId?: string): CategorySummary {
-  return useStoreRead(store, [folderId], (s) => s.categorySummary(folderId));
+export const ownInboxUnread = (store: SqliteStore): number => store.folderByType('inbox')?.unread ?? 0;
+
+/** The smart-inbox flag, which the store keeps itself (it shapes the inbox's lists). */
+export function useSmartInbox(store: MaybeStore): boolean {
+  return useStoreRead(store, [], (s) => s.smartInbox, false);
 }
 
-export function useContacts(store: SqliteStore, filter = ''): ContactView[] {
-  return useStoreRead(store, [filter], (s) => s.contacts(filter));
+export function useSpecialCounts(store: MaybeStore): SpecialCounts {
+  return useStoreRead(store, [], (s) => s.specialCounts(), EMPTY_SPECIAL);
 }
 
-export function useContact(store: SqliteStore, id: string): ContactView | null {
-  return useStoreRead(store, [id], (s) => s.contact(id));
+export function useCategorySummary(store: MaybeStore, folderId?: string): CategorySummary {
+  return useStoreRead(store, [folderId], (s) => s.categorySummary(folderId), EMPTY_SUMMARY);
 }
 
-export function useSuggestions(store: SqliteStore, text: string, limit = 8): AddressSuggestion[] {
-  return useStoreRead(store, [text, limit], (s) => s.suggest(text, limit));
+export function useContacts(store: MaybeStore, filter = ''): ContactView[] {
+  return useStoreRead(store, [filter], (s) => s.contacts(filter), NONE);
+}
+
+export function useContact(store: MaybeStore, id: string): ContactView | null {
+  return useStoreRead(store, [id], (s) => s.contact(id), null);
+}
+
+export function useSuggestions(store: MaybeStore, text: string, limit = 8): AddressSuggestion[] {
+  return useStoreRead(store, [text, limit], (s) => s.suggest(text, limit), NONE);
 }
 
 export function useEvents(
-  store: SqliteStore,
+  store: MaybeStore,
   rangeStart: string,
   rangeEnd: string,
   ownAddresses: ReadonlySet<string> = NO_ADDRESSES,
 ): EventView[] {
-  return useStoreRead(store, [rangeStart, rangeEnd, ownAddresses], (s) => s.events(rangeStart, rangeEnd, ownAddresses));
+  return useStoreRead(store, [rangeStart, rangeEnd, ownAddresses], (s) => s.events(rangeStart, rangeEnd, ownAddresses), NONE);
 }
 
-export function useEvent(store: SqliteStore, id: string, ownAddresses: ReadonlySet<string> = NO_ADDRESSES): EventView | null {
-  return useStoreRead(store, [id, ownAddresses], (s) => s.event(id, ownAddresses));
+export function useEvent(store: MaybeStore, id: string, ownAddresses: ReadonlySet<string> = NO_ADDRESSES): EventView | null {
+  return useStoreRead(store, [id, ownAddresses], (s) => s.event(id, ownAddresses), null);
 }
 
-/** A value the caller keeps in the account's meta table ("app:" and the key). */
-export function useMetaValue(store: SqliteStore, key: string): string | null {
-  return useStoreRead(store, [key], (s) => s.meta(key));
+/** A value the caller keeps in the account's meta table ("app:" and the key), as stored; `useMeta` reads it typed. */
+export function useMetaValue(store: MaybeStore, key: string): string | null {
+  return useStoreRead(store, [key], (s) => s.meta(key), null);
 }

@@ -50,5 +50,11 @@ export {
   useEvents,
   useEvent,
   useMetaValue,
+  useSmartInbox,
+  useOwnInboxUnread,
+  ownInboxUnread,
 } from './hooks';
+export type { MaybeStore } from './hooks';
+export { metaKey, jsonMetaKey, readMeta, writeMeta, keepMeta, useMeta } from './meta';
+export type { MetaKey } from './meta';
 export { DatabaseConnection, PreparedStatement, databaseName, fileKey, openAccountDatabase, deleteAccountDatabase } from './database';

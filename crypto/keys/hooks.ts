@@ -1,9 +1,10 @@
-// Screens follow the key service's change signal.
-import { useSyncExternalStore } from 'react';
+// Screens follow the key service's change signal through the store hooks' reader: the unlocked
+// keys live in memory and in the device's secure storage, not in the account's store, so the service
+// is its own signal (`revision`, `subscribe`), read once per change.
+import { useStoresRead } from '../../store';
 import type { KeyAccount, KeyService, UnlockedKey } from './service';
 
-/** The account's unlocked key; the screen is drawn again after every change of keys. */
+/** The account's unlocked key; read again after every change of keys. */
 export function useUnlockedKey(service: KeyService, account: KeyAccount | null): UnlockedKey | null {
-  useSyncExternalStore(service.subscribe, () => service.changeVersion);
-  return service.unlockedKey(account);
+  return useStoresRead([service], [account?.info.userId ?? null], () => service.unlockedKey(account));
 }

@@ -116,6 +116,11 @@ export class KeyService {
     return this.version;
   }
 
+  /** The change signal as the store hooks read it (`StoreSignal`): the same counter. */
+  get revision(): number {
+    return this.version;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -1,0 +1,96 @@
+// Every value the app keeps in an account store's meta table: its key, its type and its reader.
+// Screens read them with `useMeta(store, KEY)`, other code with `readMeta(store, KEY)`; none parses
+// the stored text itself. The smart-inbox flag is the store's own (`store.smartInbox`, `useSmartInbox`):
+// it shapes the inbox's lists. The sync cursor is the store's too.
+import type { AliasRecord, ConnectedState, FromAddresses } from '../client';
+import { jsonMetaKey, metaKey } from '../store';
+import { parseSavedSearches, type SavedSearch } from './savedSearches';
+
+export type Language = 'fr' | 'en' | 'system';
+
+/** A contact group as the phone keeps it; the contacts feature gives one without a colour its first preset colour. */
+export interface ContactGroup {
+  id: string;
+  name: string;
+  color?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const languageOf = (v: unknown): Language | null => (v === 'fr' || v === 'en' || v === 'system' ? v : null);
+
+function groupOf(value: unknown): ContactGroup | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return null;
+  return typeof value.color === 'string' ? { id: value.id, name: value.name, color: value.color } : { id: value.id, name: value.name };
+}
+
+/** The groups of a list (the service's answer or the stored copy); entries without id or name are left out. */
+export function readContactGroups(values: unknown): ContactGroup[] {
+  return Array.isArray(values) ? values.map(groupOf).filter((g): g is ContactGroup => g !== null) : [];
+}
+
+const flag = (on: boolean) => (on ? '1' : '0');
+
+/** The unified inbox (own and connected inboxes together); on unless turned off. */
+export const UNIFIED_INBOX = metaKey<boolean>('pref:unifiedInbox', (raw) => raw !== '0', flag);
+
+/** The interface language chosen for the account; "system" follows the phone. */
+export const LANGUAGE = metaKey<Language>(
+  'pref:language',
+  (raw) => (raw === 'fr' || raw === 'en' ? raw : 'system'),
+  (lang) => lang,
+);
+
+/** A smart-inbox choice the service has not taken yet, or null. */
+export const SMART_INBOX_PENDING = metaKey<boolean | null>(
+  'smartInboxPending',
+  (raw) => (raw === '1' ? true : raw === '0' ? false : null),
+  (on) => (on === null ? null : flag(on)),
+);
+
+/** A language choice the service has not taken yet, or null. */
+export const LANGUAGE_PENDING = metaKey<Language | null>('languagePending', languageOf, (lang) => lang);
+
+/** The copy of the service's saved searches, cleaned. */
+export const SAVED_SEARCHES = jsonMetaKey<SavedSearch[]>('pref:savedSearches', (v) => parseSavedSearches({ savedSearches: v ?? [] }));
+
+/** The copy of the account's aliases (the records, active or not). */
+export const ALIASES = jsonMetaKey<AliasRecord[]>('aliases', (v) =>
+  Array.isArray(v) ? (v.filter(isRecord) as unknown as AliasRecord[]) : [],
+);
+
+/** The copy of the connected outside mailboxes, or null before the first answer. */
+export const CONNECTED_ACCOUNTS = jsonMetaKey<ConnectedState | null>('externalAccounts', (v) =>
+  isRecord(v) ? (v as unknown as ConnectedState) : null,
+);
+
+/** The copy of the addresses a message can be sent from, or null before the first answer. */
+export const FROM_ADDRESSES = jsonMetaKey<FromAddresses | null>('fromAddresses', (v) =>
+  isRecord(v) ? (v as unknown as FromAddresses) : null,
+);
+
+/** The copy of the contact groups, in the order they were kept (by name). */
+export const CONTACT_GROUPS = jsonMetaKey<ContactGroup[]>('contactGroups', readContactGroups);
+
+/** Whether the smart inbox's hint on its group rows was closed. */
+export const GROUPS_HINT_SEEN = metaKey<boolean>(
+  'groupsHintSeen',
+  (raw) => raw === '1',
+  (seen) => (seen ? '1' : null),
+);
+
+/** The list, for tools and tests that walk every key. */
+export const META_KEYS = [
+  UNIFIED_INBOX,
+  LANGUAGE,
+  SMART_INBOX_PENDING,
+  LANGUAGE_PENDING,
+  SAVED_SEARCHES,
+  ALIASES,
+  CONNECTED_ACCOUNTS,
+  FROM_ADDRESSES,
+  CONTACT_GROUPS,
+  GROUPS_HINT_SEEN,
+] as const;

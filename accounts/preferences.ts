@@ -1,0 +1,162 @@
+// An account's preferences and the copies of its service lists kept for offline use (saved
+// searches, aliases, connected mailboxes, from-addresses): each a typed meta key (meta.ts),
+// refreshed from the service here and read by screens through `useMeta`.
+import type { AliasRecord, ConnectedState, FromAddresses, ServiceClient, UserPreferences } from '../client';
+import { keepMeta, readMeta, writeMeta, type SqliteStore } from '../store';
+import type { SyncEngine } from '../sync';
+import {
+  ALIASES,
+  CONNECTED_ACCOUNTS,
+  FROM_ADDRESSES,
+  LANGUAGE,
+  LANGUAGE_PENDING,
+  SAVED_SEARCHES,
+  SMART_INBOX_PENDING,
+  UNIFIED_INBOX,
+  type Language,
+} from './meta';
+import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
+import type { AccountInfo } from './types';
+
+/** What the preferences need of an account. */
+export interface PreferencesAccount {
+  readonly info: AccountInfo;
+  readonly client: ServiceClient;
+  readonly store: SqliteStore;
+  readonly engine: Pick<SyncEngine, 'requestSync'>;
+  /** True once the account is closing: no answer is kept after that. */
+  readonly closed: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export async function setSmartInbox(account: PreferencesAccount, on: boolean): Promise<void> {
+  try {
+    account.store.setSmartInbox(on);
+    writeMeta(account.store, SMART_INBOX_PENDING, on);
+    await account.client.settings.preferences.update({ smartInbox: on });
+    if (!account.closed) writeMeta(account.store, SMART_INBOX_PENDING, null);
+  } catch {
+    // the mark stays; the next refresh sends it
+  }
+}
+
+export async function setUnifiedInbox(account: PreferencesAccount, on: boolean): Promise<void> {
+  try {
+    writeMeta(account.store, UNIFIED_INBOX, on);
+    await account.client.settings.preferences.update({ unifiedInbox: on });
+  } catch {
+    // the next refresh brings back the service's value
+  }
+}
+
+export function languagePref(account: Pick<PreferencesAccount, 'store'>): Language {
+  return readMeta(account.store, LANGUAGE);
+}
+
+export async function setLanguagePref(account: PreferencesAccount, lang: Language): Promise<void> {
+  try {
+    writeMeta(account.store, LANGUAGE, lang);
+    writeMeta(account.store, LANGUAGE_PENDING, lang);
+    await account.client.settings.preferences.update({ language: lang });
+    if (!account.closed) writeMeta(account.store, LANGUAGE_PENDING, null);
+  } catch {
+    // the mark stays
+  }
+}
+
+/** Sends pending changes first, then reads the service's values; the first failure ends it silently. */
+export async function refreshPreferences(account: PreferencesAccount): Promise<void> {
+  const { store, client } = account;
+  try {
+    const smart = readMeta(store, SMART_INBOX_PENDING);
+    if (smart !== null) {
+      await client.settings.preferences.update({ smartInbox: smart });
+      writeMeta(store, SMART_INBOX_PENDING, null);
+    }
+    const lang = readMeta(store, LANGUAGE_PENDING);
+    if (lang !== null) {
+      await client.settings.preferences.update({ language: lang });
+      writeMeta(store, LANGUAGE_PENDING, null);
+    }
+    const me = await client.auth.me();
+    if (account.closed) return;
+    const prefs: UserPreferences = isRecord(me.preferences) ? (me.preferences as UserPreferences) : {};
+    const smartOn = prefs.smartInbox === true;
+    if (smartOn !== store.smartInbox) store.setSmartInbox(smartOn);
+    const unified = prefs.unifiedInbox !== false;
+    if (unified !== readMeta(store, UNIFIED_INBOX)) writeMeta(store, UNIFIED_INBOX, unified);
+    const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
+    if (language !== readMeta(store, LANGUAGE)) writeMeta(store, LANGUAGE, language);
+    keepSavedSearches(account, parseSavedSearches(prefs));
+  } catch {
+    // offline or closed: the copies and marks stay
+  }
+}
+
+export function savedSearches(account: Pick<PreferencesAccount, 'store'>): SavedSearch[] {
+  return readMeta(account.store, SAVED_SEARCHES);
+}
+
+/** Keeps the list as the copy; an empty list where none was kept writes nothing. */
+export function keepSavedSearches(account: Pick<PreferencesAccount, 'store'>, list: SavedSearch[]): void {
+  if (list.length === 0 && account.store.meta(SAVED_SEARCHES.key) === null) return;
+  keepMeta(account.store, SAVED_SEARCHES, list);
+}
+
+/** Edits the service's list (not the copy), so edits from another device are kept. */
+export async function editSavedSearches(account: PreferencesAccount, edit: (list: SavedSearch[]) => SavedSearch[]): Promise<SavedSearch[]> {
+  const me = await account.client.auth.me();
+  const next = edit(parseSavedSearches(me.preferences)).slice(0, MAX_SAVED_SEARCHES);
+  await account.client.settings.preferences.update({ savedSearches: next });
+  keepSavedSearches(account, next);
+  return next;
+}
+
+export async function refreshAliases(account: PreferencesAccount): Promise<AliasRecord[]> {
+  try {
+    const list = await account.client.settings.aliases.list();
+    if (!account.closed) keepMeta(account.store, ALIASES, list);
+    return list;
+  } catch {
+    return account.closed ? [] : readMeta(account.store, ALIASES);
+  }
+}
+
+/** The active aliases a message can be sent from, other than the account's own address. */
+export function sendAliasesOf(info: Pick<AccountInfo, 'email'>, aliases: readonly AliasRecord[]): AliasRecord[] {
+  const own = info.email.toLowerCase();
+  return aliases.filter((a) => a.isActive === true && typeof a.alias === 'string' && a.alias.toLowerCase() !== own);
+}
+
+export function sendAliases(account: Pick<PreferencesAccount, 'info' | 'store'>): AliasRecord[] {
+  return sendAliasesOf(account.info, readMeta(account.store, ALIASES));
+}
+
+export function connectedCache(account: Pick<PreferencesAccount, 'store'>): ConnectedState | null {
+  return readMeta(account.store, CONNECTED_ACCOUNTS);
+}
+
+export function fromCache(account: Pick<PreferencesAccount, 'store'>): FromAddresses | null {
+  return readMeta(account.store, FROM_ADDRESSES);
+}
+
+export async function refreshConnected(account: PreferencesAccount): Promise<ConnectedState | null> {
+  void refreshAliases(account);
+  try {
+    const [state, from] = await Promise.all([account.client.externalAccounts.list(), account.client.externalAccounts.fromAddresses()]);
+    if (account.closed) return state;
+    writeMeta(account.store, CONNECTED_ACCOUNTS, state);
+    writeMeta(account.store, FROM_ADDRESSES, from);
+    return state;
+  } catch {
+    return account.closed ? null : connectedCache(account);
+  }
+}
+
+export async function afterConnectedChange(account: PreferencesAccount): Promise<void> {
+  await refreshConnected(account);
+  account.engine.requestSync();
+}
