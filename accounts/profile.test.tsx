@@ -2,7 +2,7 @@
 // and no answer shown to a screen that is no longer shown.
 import { act, waitFor } from '@testing-library/react-native';
 import { createMemoryKeyValueStore } from '../platform';
-import { renderHookWithQuery } from '../testing';
+import { renderHookWithQuery } from '../ui/testing';
 import type { ApiAccount } from './api';
 import { fetchProfile, useProfile, useUpdateDisplayName, type AccountProfile } from './profile';
 

@@ -43,3 +43,4 @@ export function expectNoLiveRegion(node: ReturnType<typeof screen.getByText>) {
 }
 export { testFacilities, facilitiesWrapper } from './facilities';
 export type { TestFacilities } from './facilities';
+export { createTestQueryClient, renderWithQuery, renderHookWithQuery } from './query';
