@@ -2,7 +2,7 @@
 // accounts/ fits it as it is; tests hand in the real store and engine or fakes.
 import type { ContactsApi } from '../client';
 import type { SqliteStore } from '../store';
-import type { SyncEngine } from '../sync';
+import type { SyncEngine, SyncStatus } from '../sync';
 
 export interface ContactsAccount {
   info: { userId: string };
@@ -14,3 +14,11 @@ export interface ContactsAccount {
   store: Pick<SqliteStore, 'getRow' | 'contacts' | 'contact' | 'meta' | 'setMetaValue' | 'revision' | 'subscribe'>;
   engine: Pick<SyncEngine, 'resolveId' | 'saveEntity' | 'deleteEntity' | 'requestSync' | 'retryNow'>;
 }
+
+/** The account as the screens use it: the contacts account with the whole store to read from. */
+export type ScreenAccount = ContactsAccount & { store: SqliteStore };
+
+/** What the screens read of the sync status. */
+export type ContactsStatus = Pick<SyncStatus, 'phase' | 'initial'>;
+
+export const IDLE: ContactsStatus = { phase: 'idle', initial: false };

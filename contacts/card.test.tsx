@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContactRecord } from '../client';
-import { ContactCardContent, copiedText, webLink, type ContactCardActions } from './card';
-import type { AlertButton } from './scope';
-import { makeView } from './testing';
+import { ContactCardContent, copiedText, webLink, type ContactCardActions } from './ContactCardContent';
+import { heldPrompt, makeView } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 // The card's notices fade in and out on timers: they run inside act, before the screen is cleaned up.
 beforeEach(() => jest.useFakeTimers());
@@ -41,7 +39,7 @@ const record = {
 } as unknown as ContactRecord;
 
 function setup(over: { view?: typeof view | null; record?: ContactRecord | null } = {}) {
-  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const { prompt, asked } = heldPrompt();
   const actions: jest.Mocked<ContactCardActions> = {
     write: jest.fn(),
     call: jest.fn(),
@@ -50,19 +48,18 @@ function setup(over: { view?: typeof view | null; record?: ContactRecord | null 
     web: jest.fn(),
     share: jest.fn(),
     edit: jest.fn(),
-    favorite: jest.fn(async (_favorite: boolean) => undefined),
-    remove: jest.fn(async () => undefined),
+    favorite: jest.fn(async (_favorite: boolean) => true),
+    remove: jest.fn(async () => true),
     copy: jest.fn(async (_text: string) => undefined),
+    confirm: jest.fn(prompt.confirm),
   };
-  const props = {
+  const state = {
     view: over.view === undefined ? view : over.view,
     record: over.record === undefined ? record : over.record,
     groups: [{ id: 'g1', name: 'Famille', color: '#fbbf24' }],
-    alert: (title: string, message?: string, buttons?: AlertButton[]) => alerts.push({ title, message, buttons }),
-    actions,
   };
-  render(<ContactCardContent {...props} />);
-  return { actions, alerts, props };
+  render(<ContactCardContent state={state} actions={actions} />);
+  return { actions, asked };
 }
 
 it('shows who the contact is, its typed entries, addresses, site and birthday', () => {
@@ -126,7 +123,7 @@ it('copies a value and says so, cut after 39 units', async () => {
 });
 
 it('toggles the favourite and deletes once, even when confirmed twice', async () => {
-  const { actions, alerts } = setup();
+  const { actions, asked } = setup();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
   });
@@ -134,7 +131,8 @@ it('toggles the favourite and deletes once, even when confirmed twice', async ()
   expect(screen.getByText('Ajouté aux favoris')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
-  const confirm = (i: number) => alerts[i].buttons!.find((b) => b.style === 'destructive')!.onPress!();
+  expect(asked[0]).toMatchObject({ title: 'Supprimer ce contact ?', action: 'Supprimer', destructive: true });
+  const confirm = (i: number) => asked[i].answer(true);
   await act(async () => {
     confirm(0);
     confirm(1);
@@ -142,14 +140,16 @@ it('toggles the favourite and deletes once, even when confirmed twice', async ()
   expect(actions.remove).toHaveBeenCalledTimes(1);
 });
 
-it('alerts a failed deletion and lets it be asked again', async () => {
-  const { actions, alerts } = setup();
-  actions.remove.mockRejectedValueOnce(new Error('Base verrouillée'));
+it('lets a failed deletion be asked again, and a cancelled one does nothing', async () => {
+  const { actions, asked } = setup();
+  actions.remove.mockResolvedValueOnce(false);
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
-  await act(async () => alerts[0].buttons![1].onPress!());
-  expect(alerts[1]).toMatchObject({ title: 'Contact non supprimé', message: 'Base verrouillée' });
+  await act(async () => asked[0].answer(false));
+  expect(actions.remove).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
-  await act(async () => alerts[2].buttons![1].onPress!());
+  await act(async () => asked[1].answer(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
+  await act(async () => asked[2].answer(true));
   expect(actions.remove).toHaveBeenCalledTimes(2);
 });
 

@@ -1,28 +1,17 @@
-// The device's facilities the contacts screens use. The composition root hands in the
-// platform's (installContactsDevice); until then, and in tests and tools, in-memory stand-ins
-// serve that confirm nothing, open nothing and share nothing.
-import {
-  createMemoryAddressBook,
-  createMemoryClipboard,
-  createMemoryFiles,
-  createRecordingLinks,
-  createRecordingSharing,
-  createScriptedDialog,
-  createScriptedPickers,
-  randomUUID,
-  type Clipboard,
-  type DialogFacility,
-  type Links,
-} from '../platform';
+// The device's facilities the contacts screens use, made from the ones the composition root
+// hands the tree (`useFacilities()`), so that the contacts logic keeps its own small shape.
+import type { Facilities } from '../ui';
 import type { ContactDevice } from './exchange';
-import type { ContactsDevice } from './scope';
 
-/** What the composition root gives: platform/'s facilities as they are. */
-export interface ContactsFacilities extends ContactDevice {
-  dialog: Pick<DialogFacility, 'alert'>;
-  clipboard: Clipboard;
-  links: Links;
+export interface ContactsDevice extends ContactDevice {
+  /** Opens a link in another app; fails when no app takes it. */
+  openURL(url: string): Promise<void>;
+  /** The app's page of the phone's settings. */
+  openSettings(): Promise<void>;
+  copy(text: string): Promise<void>;
 }
+
+export type ContactsFacilities = Pick<Facilities, 'files' | 'sharing' | 'pickers' | 'addressBook' | 'clipboard' | 'links' | 'randomUUID'>;
 
 export function contactsDevice(f: ContactsFacilities): ContactsDevice {
   return {
@@ -30,43 +19,9 @@ export function contactsDevice(f: ContactsFacilities): ContactsDevice {
     sharing: f.sharing,
     pickers: f.pickers,
     addressBook: f.addressBook,
-    uuid: () => f.uuid(),
+    uuid: () => f.randomUUID(),
     openURL: (url) => f.links.open(url),
     openSettings: () => f.links.openSettings(),
     copy: (text) => f.clipboard.setText(text),
-    alert: (title, message, buttons) => f.dialog.alert(title, message, buttons),
   };
-}
-
-/** Stand-ins that behave like a device where nothing is granted: shares fail, links fail, alerts cancel. */
-export function standInFacilities(): ContactsFacilities {
-  const dialog = createScriptedDialog();
-  dialog.answer = false;
-  const sharing = createRecordingSharing();
-  sharing.available = false;
-  const links = createRecordingLinks();
-  links.taken = [];
-  return {
-    files: createMemoryFiles(),
-    sharing,
-    pickers: createScriptedPickers(),
-    addressBook: createMemoryAddressBook(),
-    uuid: randomUUID,
-    dialog,
-    clipboard: createMemoryClipboard(),
-    links,
-  };
-}
-
-let installed: ContactsDevice | null = null;
-
-/** Called once by the composition root, before the first screen. */
-export function installContactsDevice(facilities: ContactsFacilities): void {
-  installed = contactsDevice(facilities);
-}
-
-/** The installed facilities, else the stand-ins (made on first use, never when the module loads). */
-export function contactsDeviceNow(): ContactsDevice {
-  installed ??= contactsDevice(standInFacilities());
-  return installed;
 }

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { EditContactContent, type EditContactContentProps } from './editor';
+import { EditContactContent, type EditContactActions, type EditContactState } from './EditContactContent';
 import { formToSave, initialForm } from './form';
-import type { AlertButton } from './scope';
-import { makeView } from './testing';
+import { heldPrompt, makeView } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const other = makeView({ id: 'o', displayName: 'Marie Curie', emails: ['Marie@Radium.fr'] });
 const edited = makeView({
@@ -17,9 +15,9 @@ const edited = makeView({
   groupIds: ['g1'],
 });
 
-function setup(over: Partial<EditContactContentProps> = {}) {
-  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-  const props: EditContactContentProps = {
+function setup(over: Partial<EditContactState> = {}, given: Partial<EditContactActions> = {}) {
+  const { prompt, asked, told } = heldPrompt();
+  const state: EditContactState = {
     contact: null,
     params: {},
     others: [other, edited],
@@ -27,17 +25,21 @@ function setup(over: Partial<EditContactContentProps> = {}) {
       { id: 'g1', name: 'Famille', color: '#34d399' },
       { id: 'g2', name: 'Équipe', color: '#fbbf24' },
     ],
-    alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
-    onSubmit: jest.fn(async () => 'new-id'),
-    onSaved: jest.fn(),
-    onCancel: jest.fn(),
-    onOpenContact: jest.fn(),
-    onNewGroup: jest.fn(),
-    onGuard: jest.fn(),
     ...over,
   };
-  render(<EditContactContent {...props} />);
-  return { props, alerts };
+  const actions: EditContactActions = {
+    submit: jest.fn(async () => 'new-id'),
+    saved: jest.fn(),
+    cancel: jest.fn(),
+    openContact: jest.fn(),
+    newGroup: jest.fn(),
+    guard: jest.fn(),
+    confirm: prompt.confirm,
+    tell: prompt.tell,
+    ...given,
+  };
+  render(<EditContactContent state={state} actions={actions} />);
+  return { actions, asked, told };
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -46,20 +48,20 @@ const save = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   });
 };
-const lastGuard = (props: EditContactContentProps) => (props.onGuard as jest.Mock).mock.calls.at(-1)?.[0];
+const lastGuard = (actions: EditContactActions) => (actions.guard as jest.Mock).mock.calls.at(-1)?.[0];
 
 describe('names', () => {
   it('refuses an empty new contact and shows why under the names', async () => {
-    const { props, alerts } = setup();
+    const { actions, told } = setup();
     expect(screen.getByTestId('screen-title').props.children).toBe('Nouveau contact');
     await save();
-    expect(alerts[0]).toEqual({ title: 'Vérifiez le formulaire', message: 'Indiquez au moins un nom ou une adresse.', buttons: undefined });
+    expect(told[0]).toEqual({ title: 'Vérifiez le formulaire', message: 'Indiquez au moins un nom ou une adresse.' });
     expect(screen.getByText('Indiquez au moins un nom ou une adresse.')).toBeTruthy();
-    expect(props.onSubmit).not.toHaveBeenCalled();
+    expect(actions.submit).not.toHaveBeenCalled();
   });
 
   it('makes the name from the names, the organisation or the address, until a name of its own is typed', async () => {
-    const { props } = setup();
+    const { actions } = setup();
     type('Organisation', 'Acme');
     expect(screen.getByText('Acme')).toBeTruthy();
     type('Prénom', 'Ada');
@@ -72,10 +74,10 @@ describe('names', () => {
     type('Nom affiché', '');
     expect(screen.getByText('Ada')).toBeTruthy();
     await save();
-    expect(props.onSubmit).toHaveBeenCalledWith(
+    expect(actions.submit).toHaveBeenCalledWith(
       expect.objectContaining({ displayName: '', firstName: 'Ada', organization: 'Acme', groupIds: [] }),
     );
-    expect(props.onSaved).toHaveBeenCalledWith('new-id');
+    expect(actions.saved).toHaveBeenCalledWith('new-id');
   });
 
   it('splits the name parameter and checks the group parameter', () => {
@@ -88,7 +90,7 @@ describe('names', () => {
 
 describe('rows', () => {
   it('shows an invalid address from the fifth unit, and every error once saving was tried', async () => {
-    const { alerts } = setup();
+    const { told } = setup();
     type('Adresse e-mail', 'ab@c');
     expect(screen.queryByText('Adresse invalide')).toBeNull();
     type('Adresse e-mail', 'ab@cd');
@@ -97,7 +99,7 @@ describe('rows', () => {
     expect(screen.queryByText('Numéro invalide')).toBeNull();
     type('Prénom', 'Ada');
     await save();
-    expect(alerts[0].message).toBe('Corrigez les champs signalés en rouge.');
+    expect(told[0].message).toBe('Corrigez les champs signalés en rouge.');
     expect(screen.getByText('Numéro invalide')).toBeTruthy();
   });
 
@@ -114,55 +116,59 @@ describe('rows', () => {
   });
 
   it('warns of an address another contact holds in other capitals, asks at saving, and saves anyway when told', async () => {
-    const { props, alerts } = setup();
+    const { actions, asked } = setup();
     type('Adresse e-mail', ' marie@RADIUM.fr ');
     expect(screen.getByText('Déjà dans le contact « Marie Curie ».')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Ouvrir ce contact' }));
-    expect(props.onOpenContact).toHaveBeenCalledWith('o');
+    expect(actions.openContact).toHaveBeenCalledWith('o');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
     await act(async () => {});
-    expect(alerts[0].title).toBe('Adresse déjà enregistrée');
-    expect(alerts[0].message).toBe('Cette adresse est déjà dans le contact « Marie Curie ». Créer quand même une autre fiche ?');
-    await act(async () => alerts[0].buttons![0].onPress!());
-    expect(props.onSubmit).not.toHaveBeenCalled();
+    expect(asked[0]).toMatchObject({
+      title: 'Adresse déjà enregistrée',
+      message: 'Cette adresse est déjà dans le contact « Marie Curie ». Créer quand même une autre fiche ?',
+      action: 'Enregistrer',
+    });
+    await act(async () => asked[0].answer(false));
+    expect(actions.submit).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
     await act(async () => {});
-    await act(async () => alerts[1].buttons![1].onPress!());
-    expect(props.onSubmit).toHaveBeenCalledWith(expect.objectContaining({ emails: ['marie@RADIUM.fr'], displayName: '' }));
+    await act(async () => asked[1].answer(true));
+    expect(actions.submit).toHaveBeenCalledWith(expect.objectContaining({ emails: ['marie@RADIUM.fr'], displayName: '' }));
   });
 });
 
 describe('editing and the guard', () => {
   it('an unchanged contact cannot be saved and leaves freely; a change guards, and its own address is no duplicate', () => {
-    const { props } = setup({ contact: edited });
+    const { actions } = setup({ contact: edited });
     expect(screen.getByTestId('screen-title').props.children).toBe('Modifier le contact');
     expect(screen.getByRole('button', { name: 'Enregistrer' }).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(lastGuard(props)).toBe(false);
+    expect(lastGuard(actions)).toBe(false);
     expect(screen.queryByText(/Déjà dans le contact/)).toBeNull();
     type('Organisation', 'Acme');
-    expect(lastGuard(props)).toBe(true);
+    expect(lastGuard(actions)).toBe(true);
     expect(screen.getByRole('button', { name: 'Enregistrer' }).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('sends no group ids when the groups were not touched, and lifts the guard once saved', async () => {
-    const { props } = setup({ contact: edited });
+    const { actions } = setup({ contact: edited });
     type('Organisation', 'Acme');
     await save();
-    const sent = (props.onSubmit as jest.Mock).mock.calls[0][0];
+    const sent = (actions.submit as jest.Mock).mock.calls[0][0];
     expect(sent).toMatchObject({ id: 'c1', organization: 'Acme', displayName: '' });
     expect(sent).not.toHaveProperty('groupIds');
-    expect(lastGuard(props)).toBe(false);
+    expect(lastGuard(actions)).toBe(false);
   });
 
   it('keeps the form and offers another try when saving fails', async () => {
-    const onSubmit = jest.fn().mockRejectedValueOnce(new Error('Disque plein')).mockResolvedValueOnce('c1');
-    const { props, alerts } = setup({ contact: edited, onSubmit });
+    // The screen tells why it failed; the content keeps the form.
+    const submit = jest.fn().mockResolvedValueOnce(null).mockResolvedValueOnce('c1');
+    const { actions, told } = setup({ contact: edited }, { submit });
     fireEvent.press(screen.getByRole('checkbox', { name: 'Groupe Équipe' }));
     await save();
-    expect(alerts[0]).toMatchObject({ title: 'Contact non enregistré', message: 'Disque plein' });
-    expect(lastGuard(props)).toBe(true);
+    expect(told).toEqual([]);
+    expect(lastGuard(actions)).toBe(true);
     await save();
-    expect(onSubmit.mock.calls[1][0].groupIds).toEqual(['g1', 'g2']);
+    expect(submit.mock.calls[1][0].groupIds).toEqual(['g1', 'g2']);
   });
 });
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PRESET_COLORS } from '../ui';
-import { ColorPalette, NameColorEditorBody, type NameColorEditorProps } from './nameColor';
-import type { AlertButton } from './scope';
+import { ColorPalette, NameColorEditor, type NameColorEditorProps } from './nameColor';
+import { heldPrompt } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 const swatches = () => screen.getAllByRole('radio');
 const checked = () =>
@@ -36,11 +35,11 @@ describe('palette', () => {
 
 describe('editor', () => {
   function setup(over: Partial<NameColorEditorProps> = {}) {
-    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+    const { prompt, asked, told } = heldPrompt();
     const onDone = jest.fn();
-    const onSave = jest.fn(async () => undefined);
+    const onSave = jest.fn(async () => true);
     render(
-      <NameColorEditorBody
+      <NameColorEditor
         title="Nouveau groupe"
         icon="people"
         initialName="Famille"
@@ -49,21 +48,22 @@ describe('editor', () => {
         nameLabel="Nom du groupe"
         placeholder="Nom du groupe"
         onSave={onSave}
-        alert={(title, message, buttons) => alerts.push({ title, message, buttons })}
+        confirm={prompt.confirm}
+        tell={prompt.tell}
         onDone={onDone}
         {...over}
       />,
     );
-    return { alerts, onDone, onSave };
+    return { asked, told, onDone, onSave };
   }
   const saveButton = () => screen.getByRole('button', { name: 'Enregistrer' });
 
   it('saves the trimmed name and colour once changed, asks for a name when blank, then closes', async () => {
-    const { alerts, onDone, onSave } = setup();
+    const { told, onDone, onSave } = setup();
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByLabelText('Nom du groupe'), '   ');
     fireEvent.press(saveButton());
-    expect(alerts[0]).toMatchObject({ title: 'Nom du groupe', message: 'Indiquez un nom.' });
+    expect(told[0]).toMatchObject({ title: 'Nom du groupe', message: 'Indiquez un nom.' });
     fireEvent.changeText(screen.getByLabelText('Nom du groupe'), ' Amis ');
     fireEvent.press(screen.getByRole('radio', { name: 'Couleur 2' }));
     expect(screen.getByLabelText('Aperçu : Amis')).toBeTruthy();
@@ -72,11 +72,21 @@ describe('editor', () => {
     expect(onDone).toHaveBeenCalled();
   });
 
+  it('stays open, ready to save again, when saving fails', async () => {
+    const onSave = jest.fn(async () => false);
+    const { onDone } = setup({ onSave });
+    fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Amis');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
   it('is read-only with a reason: no save button, no delete row, the reason in place of the note', () => {
     setup({
       readOnly: 'Géré par le service.',
       note: 'Une note',
-      onDelete: { label: 'Supprimer le groupe', question: 'Supprimer ?', detail: '', run: async () => undefined },
+      onDelete: { label: 'Supprimer le groupe', question: 'Supprimer ?', detail: '', run: async () => true },
     });
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Supprimer le groupe' })).toBeNull();
@@ -85,14 +95,14 @@ describe('editor', () => {
   });
 
   it('deletes only once confirmed, then closes', async () => {
-    const run = jest.fn(async () => undefined);
-    const { alerts, onDone } = setup({
+    const run = jest.fn(async () => true);
+    const { asked, onDone } = setup({
       onDelete: { label: 'Supprimer le groupe', question: 'Supprimer « Famille » ?', detail: 'Les contacts restent.', run },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer le groupe' }));
-    expect(alerts[0]).toMatchObject({ title: 'Supprimer « Famille » ?', message: 'Les contacts restent.' });
+    expect(asked[0]).toMatchObject({ title: 'Supprimer « Famille » ?', message: 'Les contacts restent.', destructive: true });
     expect(run).not.toHaveBeenCalled();
-    await act(async () => alerts[0].buttons!.find((b) => b.style === 'destructive')!.onPress!());
+    await act(async () => asked[0].answer(true));
     expect(run).toHaveBeenCalledTimes(1);
     expect(onDone).toHaveBeenCalled();
   });

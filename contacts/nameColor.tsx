@@ -1,8 +1,6 @@
 // The body of a screen that edits one named, coloured item (a contact group, a label):
 // a live preview, a name field, the preset colours, a save button in the header and an
-// optional delete row. The caller gives texts and actions; the editor closes its screen.
-import { failureText } from '../accounts';
-import { Stack, useRouter } from 'expo-router';
+// optional delete row. The caller gives texts and actions, and closes the screen when done.
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
@@ -15,17 +13,18 @@ import {
   NavRow,
   PRESET_COLORS,
   Row,
+  StackHeader,
+  TOUCH,
   haptics,
+  iconSize,
   radius,
-  showToast,
   space,
   textOn,
   type,
   useTheme,
   type IconName,
+  type PromptQuestion,
 } from '../ui';
-import type { AlertFn } from './scope';
-import { useContactsScope } from './scope';
 
 export interface NameColorEditorProps {
   title: string;
@@ -37,8 +36,14 @@ export interface NameColorEditorProps {
   placeholder: string;
   readOnly?: string;
   note?: string;
-  onSave: (name: string, color: string) => Promise<void>;
-  onDelete?: { label: string; question: string; detail: string; run: () => Promise<void> };
+  /** Resolves to true once saved; on a failure the caller has told why. */
+  onSave: (name: string, color: string) => Promise<boolean>;
+  /** `run` resolves to true once deleted; on a failure the caller has told why. */
+  onDelete?: { label: string; question: string; detail: string; run: () => Promise<boolean> };
+  /** The screen is done: saved or deleted. */
+  onDone: () => void;
+  confirm: (question: PromptQuestion) => Promise<boolean>;
+  tell: (title: string, message?: string) => void;
   children?: ReactNode;
 }
 
@@ -69,13 +74,13 @@ export function ColorPalette({ value, onChange, disabled = false }: ColorPalette
             accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
             accessibilityState={{ checked: selected, selected, disabled }}
             disabled={disabled}
-            hitSlop={4}
+            hitSlop={space.xs}
             onPress={() => onChange(c.bg)}
             style={{
-              width: 44,
-              minHeight: 44,
-              height: 44,
-              borderRadius: 22,
+              width: TOUCH,
+              minHeight: TOUCH,
+              height: TOUCH,
+              borderRadius: TOUCH / 2,
               paddingHorizontal: 0,
               paddingVertical: 0,
               justifyContent: 'center',
@@ -85,7 +90,7 @@ export function ColorPalette({ value, onChange, disabled = false }: ColorPalette
               opacity: 1,
             }}
           >
-            {selected ? <Icon name="checkmark" size={20} color={c.text} /> : null}
+            {selected ? <Icon name="checkmark" size={iconSize.lg} color={c.text} /> : null}
           </Row>
         );
       })}
@@ -93,14 +98,7 @@ export function ColorPalette({ value, onChange, disabled = false }: ColorPalette
   );
 }
 
-export function NameColorEditor(props: NameColorEditorProps) {
-  const router = useRouter();
-  const { device } = useContactsScope();
-  return <NameColorEditorBody {...props} alert={device.alert} onDone={() => router.back()} />;
-}
-
-/** The editor with its alert and its way out given: what tests render. */
-export function NameColorEditorBody({
+export function NameColorEditor({
   title,
   icon,
   initialName,
@@ -113,9 +111,10 @@ export function NameColorEditorBody({
   onSave,
   onDelete,
   children,
-  alert,
   onDone,
-}: NameColorEditorProps & { alert: AlertFn; onDone: () => void }) {
+  confirm,
+  tell,
+}: NameColorEditorProps) {
   const p = useTheme();
   const [name, setName] = useState(initialName);
   const [color, setColor] = useState(initialColor);
@@ -127,16 +126,13 @@ export function NameColorEditorBody({
     if (saving) return;
     const trimmed = name.trim();
     if (!trimmed) {
-      alert(nameLabel, t('Indiquez un nom.'));
+      tell(nameLabel, t('Indiquez un nom.'));
       return;
     }
     setSaving(true);
-    try {
-      await onSave(trimmed, color);
-    } catch (error) {
+    if (!(await onSave(trimmed, color))) {
       setSaving(false);
       haptics.warning();
-      showToast({ kind: 'error', text: failureText(error) });
       return;
     }
     // Still saving while the screen goes away.
@@ -146,22 +142,11 @@ export function NameColorEditorBody({
 
   const confirmDelete = () => {
     if (!onDelete) return;
-    alert(onDelete.question, onDelete.detail, [
-      { text: t('Annuler'), style: 'cancel' },
-      {
-        text: t('Supprimer'),
-        style: 'destructive',
-        onPress: () => {
-          void onDelete.run().then(
-            () => {
-              haptics.warning();
-              onDone();
-            },
-            (error: unknown) => showToast({ kind: 'error', text: failureText(error) }),
-          );
-        },
-      },
-    ]);
+    void confirm({ title: onDelete.question, message: onDelete.detail, action: t('Supprimer'), destructive: true }).then(async (go) => {
+      if (!go || !(await onDelete.run())) return;
+      haptics.warning();
+      onDone();
+    });
   };
 
   const headerRight = () =>
@@ -172,7 +157,7 @@ export function NameColorEditorBody({
         variant="plain"
         accessibilityLabel={t('Enregistrer')}
         disabled={!changed}
-        hitSlop={8}
+        hitSlop={space.sm}
         onPress={() => void save()}
         style={{ minWidth: 0, opacity: changed ? 1 : 0.4 }}
         labelStyle={{ color: p.accentText }}
@@ -183,7 +168,7 @@ export function NameColorEditorBody({
 
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }}>
-      <Stack.Screen options={{ title, headerRight }} />
+      <StackHeader title={title} right={headerRight} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.lg, gap: space.md }}>
         <View style={{ alignItems: 'center', paddingVertical: space.lg }}>
           <View
@@ -200,7 +185,7 @@ export function NameColorEditorBody({
               maxWidth: '100%',
             }}
           >
-            <Icon name={icon} size={18} color={fg} />
+            <Icon name={icon} size={iconSize.md} color={fg} />
             <Text numberOfLines={1} style={[type.headline, { color: fg, flexShrink: 1 }]}>
               {shown}
             </Text>

@@ -1,44 +1,72 @@
-// Whole screens over a real store in memory, the engine's rig and the fake contacts service.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+// Whole screens over a real store in memory, the engine's rig and the fake contacts service,
+// under the real router with the account provider and the test facilities.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { AccountProvider, type AccountManager, type AccountSnapshot, type MobileAccount } from '../accounts';
 import type { ContactRecord } from '../client';
 import { makeContact } from '../client/testing';
-import { ToastHost } from '../ui';
-import { ContactScreen } from './card';
-import { contactsDevice, standInFacilities } from './device';
-import { DuplicatesScreen } from './duplicatesScreen';
-import { GroupEditorScreen } from './groupScreens';
+import type { SyncPhase, SyncStatus } from '../sync';
+import { FacilitiesProvider, ToastHost } from '../ui';
+import { testFacilities, type TestFacilities } from '../ui/testing';
+import { ContactScreen } from './ContactScreen';
+import { ContactsScreen } from './ContactsScreen';
+import { DuplicatesScreen } from './DuplicatesScreen';
+import { GroupEditorScreen } from './GroupEditorScreen';
 import { saveContact } from './records';
-import { ContactsScopeProvider, type AlertButton, type ContactsScope } from './scope';
-import { ContactsScreen } from './tab';
 import { makeContactsRig, networkError, type ContactsRig } from './testing';
-import { navigation } from './testing/router';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => jest.requireActual<typeof import('./testing/router')>('./testing/router').routerStub());
 
 let rig: ContactsRig;
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
+let facilities: TestFacilities;
 beforeEach(() => {
   rig = makeContactsRig();
-  alerts = [];
-  navigation.params = {};
-  jest.clearAllMocks();
+  facilities = testFacilities();
 });
 afterEach(() => rig.close());
 
-function inScope(children: ReactNode, phase: ContactsScope['status']['phase'] = 'idle') {
-  const scope: ContactsScope = {
-    account: { ...rig.account, store: rig.store },
-    status: { phase, initial: false },
-    device: { ...contactsDevice(standInFacilities()), alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
+/** The manager the provider reads: one account open, in the given phase. */
+function oneAccount(phase: SyncPhase): AccountManager {
+  const status: SyncStatus = { phase, lastSyncedAt: null, pendingOperations: 0, initial: false };
+  const snap: AccountSnapshot = {
+    phase: 'ready',
+    accounts: [rig.account as unknown as MobileAccount],
+    activeId: rig.account.info.userId,
+    revision: 0,
+    statuses: new Map([[rig.account.info.userId, status]]),
+    needsLogin: new Set(),
   };
-  return render(
-    <ContactsScopeProvider value={scope}>
-      {children}
-      <ToastHost />
-    </ContactsScopeProvider>,
+  const manager = {
+    subscribe: () => () => undefined,
+    getSnapshot: () => snap,
+    start: async () => undefined,
+    dispose: async () => undefined,
+  };
+  return manager as unknown as AccountManager;
+}
+
+const Home = () => null;
+
+/** Opens `url` over a stack whose first screen is an empty home, so that the screen can go back. */
+async function open(routes: Record<string, ComponentType>, url: string, phase: SyncPhase = 'idle') {
+  const manager = oneAccount(phase);
+  const Layout = () => (
+    <FacilitiesProvider value={facilities}>
+      <AccountProvider create={() => manager}>
+        <Stack />
+        <ToastHost />
+      </AccountProvider>
+    </FacilitiesProvider>
   );
+  const result = renderRouter({ _layout: Layout, index: Home, ...routes }, { initialUrl: '/' });
+  await act(async () => undefined);
+  if (url !== '/') {
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await act(async () => router.push(url as never));
+  }
+  return result;
 }
 
 const blank = {
@@ -58,7 +86,7 @@ const uuid = () => `local-c${++n}`;
 it('the tab lists contacts saved offline and follows a favourite set from the quick actions', async () => {
   await saveContact(rig.account, { ...blank, firstName: 'Ana', emails: ['ana@ex.fr'] }, uuid);
   await saveContact(rig.account, { ...blank, organization: 'Boulangerie' }, uuid);
-  inScope(<ContactsScreen />);
+  const page = await open({ contacts: ContactsScreen, 'contact/[id]': () => null }, '/contacts');
   expect(screen.getByText('2 contacts')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ana, ana@ex.fr, Modification en attente de synchronisation' })).toBeTruthy();
   fireEvent(screen.getByRole('button', { name: /^Ana/ }), 'longPress');
@@ -66,33 +94,35 @@ it('the tab lists contacts saved offline and follows a favourite set from the qu
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
   });
   expect(screen.getAllByRole('button', { name: /^Ana, Favori/ })).toHaveLength(2);
-  fireEvent.press(screen.getByRole('button', { name: /^Boulangerie/ }));
-  expect(navigation.push).toHaveBeenCalledWith({ pathname: '/contact/[id]', params: { id: expect.stringMatching(/^local-c/) } });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Boulangerie/ }));
+  });
+  expect(page.getPathname()).toMatch(/^\/contact\/local-c/);
 });
 
 it('the tab refuses imports and export while offline without calling the service', async () => {
   await saveContact(rig.account, { ...blank, firstName: 'Ana' }, uuid);
-  inScope(<ContactsScreen />, 'offline');
+  await open({ contacts: ContactsScreen }, '/contacts', 'offline');
   fireEvent.press(screen.getByRole('button', { name: 'Plus d’actions' }));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: /^Exporter les contacts/ }));
   });
-  expect(alerts[0]).toMatchObject({ title: 'Hors ligne', message: 'Connexion requise pour exporter les contacts.' });
+  expect(facilities.dialog.alerts[0]).toMatchObject({ title: 'Hors ligne', message: 'Connexion requise pour exporter les contacts.' });
   expect(rig.service.calls.filter((c) => c.method !== 'groups.list')).toEqual([]);
 });
 
 it('the card shows a contact created offline as pending, and it goes away once deleted', async () => {
   const id = await saveContact(rig.account, { ...blank, firstName: 'Zoé', phones: ['06 12 34 56 78'] }, uuid);
-  navigation.params = { id };
-  inScope(<ContactScreen />);
-  await act(async () => {});
+  const page = await open({ 'contact/[id]': ContactScreen }, `/contact/${id}`);
   expect(screen.getByRole('header', { name: 'Zoé' })).toBeTruthy();
   expect(screen.getByText('Modification en attente de synchronisation')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Téléphone, 06 12 34 56 78' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
-  await act(async () => alerts[0].buttons![1].onPress!());
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
+  });
+  expect(facilities.dialog.asked[0]).toMatchObject({ title: 'Supprimer ce contact ?', action: 'Supprimer', destructive: true });
   expect(rig.store.contact(id)).toBeNull();
-  expect(navigation.back).toHaveBeenCalled();
+  expect(page.getPathname()).toBe('/');
   expect(screen.queryByText('Contact introuvable.')).toBeNull();
 });
 
@@ -107,8 +137,7 @@ it('merging every group stops at the first failure, keeping that group and the o
   ];
   rig.service.script('duplicates', groups);
   rig.service.script('merge', {}, networkError());
-  inScope(<DuplicatesScreen />);
-  await act(async () => {});
+  await open({ 'contact/duplicates': DuplicatesScreen }, '/contact/duplicates');
   expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([
     'Ana, ana@ex.fr, Garder',
     'bob@ex.fr, Garder',
@@ -116,9 +145,10 @@ it('merging every group stops at the first failure, keeping that group and the o
   ]);
   // Keep "Ana M." in the first group, then merge all.
   fireEvent.press(screen.getByRole('radio', { name: 'Ana M., ana@ex.fr' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Tout fusionner (3)' }));
-  expect(alerts[0].title).toBe('Tout fusionner ?');
-  await act(async () => alerts[0].buttons!.find((b) => b.style === 'destructive')!.onPress!());
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Tout fusionner (3)' }));
+  });
+  expect(facilities.dialog.asked[0]).toMatchObject({ title: 'Tout fusionner ?', action: 'Tout fusionner', destructive: true });
   await act(async () => {});
   expect(rig.service.calls.filter((c) => c.method === 'merge').map((c) => c.args)).toEqual([
     ['a2', ['a1']],
@@ -132,8 +162,7 @@ it('merging every group stops at the first failure, keeping that group and the o
 
 it('the duplicates screen says when there are none, and offers a retry after a failed load', async () => {
   rig.service.script('duplicates', networkError(), [{ contacts: [record('x', 'Solo', 's@ex.fr')], keepId: 'x' }]);
-  inScope(<DuplicatesScreen />);
-  await act(async () => {});
+  await open({ 'contact/duplicates': DuplicatesScreen }, '/contact/duplicates');
   expect(screen.getByText('Connexion requise pour fusionner les contacts.')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -142,16 +171,16 @@ it('the duplicates screen says when there are none, and offers a retry after a f
 });
 
 it('the group editor opened with an unknown id creates a new group, and tells a name already taken', async () => {
-  navigation.params = { id: 'nowhere' };
   rig.service.script('groups.create', Object.assign(new Error('x'), {}));
-  inScope(<GroupEditorScreen />);
-  expect(screen.getByTestId('screen-title').props.children).toBe('Nouveau groupe');
+  const page = await open({ 'contact/group': GroupEditorScreen }, '/contact/group?id=nowhere');
+  // The stack's header takes the title the content gives.
+  expect(screen.UNSAFE_root.findAll((n) => n.props.title === 'Nouveau groupe').length).toBeGreaterThan(0);
   fireEvent.changeText(screen.getByLabelText('Nom du groupe'), '  Famille ');
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   });
   expect(screen.getByText('x')).toBeTruthy();
-  expect(navigation.back).not.toHaveBeenCalled();
+  expect(page.getPathname()).toBe('/contact/group');
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   });
@@ -160,5 +189,5 @@ it('the group editor opened with an unknown id creates a new group, and tells a 
     { name: 'Famille', color: '#7c6ef7' },
   ]);
   expect(screen.getByText('Groupe créé')).toBeTruthy();
-  expect(navigation.back).toHaveBeenCalled();
+  expect(page.getPathname()).toBe('/');
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ContactsContent, type ContactsActions, type ContactsState } from './ContactsContent';
 import type { ContactGroup } from './groups';
-import { ContactsContent, dialable, type ContactsContentProps } from './tab';
 import { letterAt } from './tabParts';
-import { makeView } from './testing';
-import type { AlertButton } from './scope';
+import { heldPrompt, makeView } from './testing';
+import { dialable } from './text';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
@@ -28,36 +28,35 @@ const num = makeView({ id: 'n', displayName: '42 Agence', emails: ['contact@42.f
 const family: ContactGroup = { id: 'g1', name: 'Famille', color: '#fbbf24' };
 const team: ContactGroup = { id: 'g2', name: 'Équipe', color: '#7c6ef7' };
 
-function setup(over: Partial<ContactsContentProps> = {}) {
-  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-  const calls = {
-    onRefresh: jest.fn(),
-    onOpen: jest.fn(),
-    onNew: jest.fn(),
-    onEdit: jest.fn(),
-    onManageGroups: jest.fn(),
-    onEditGroup: jest.fn(),
-    onWrite: jest.fn(),
-    onCall: jest.fn(),
-    onFavorite: jest.fn(),
-    onDelete: jest.fn(),
-    onDuplicates: jest.fn(),
-    onImportPhone: jest.fn(),
-    onImportFile: jest.fn(),
-    onExport: jest.fn(),
+function setup(over: Partial<ContactsState> = {}) {
+  const { prompt, asked } = heldPrompt();
+  const calls: jest.Mocked<ContactsActions> = {
+    refresh: jest.fn(),
+    open: jest.fn(),
+    create: jest.fn(),
+    edit: jest.fn(),
+    manageGroups: jest.fn(),
+    editGroup: jest.fn(),
+    write: jest.fn(),
+    call: jest.fn(),
+    favorite: jest.fn(),
+    remove: jest.fn(),
+    duplicates: jest.fn(),
+    importPhone: jest.fn(),
+    importFile: jest.fn(),
+    exportContacts: jest.fn(),
+    confirm: jest.fn(prompt.confirm),
   };
-  const props: ContactsContentProps = {
+  const state: ContactsState = {
     contacts: [ana, eloi, zoe, num],
     groups: [family, team],
     status: { phase: 'idle', initial: false },
     busy: null,
     refreshing: false,
-    alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
-    ...calls,
     ...over,
   };
-  render(<ContactsContent {...props} />);
-  return { calls, alerts, props };
+  render(<ContactsContent state={state} actions={calls} />);
+  return { calls, asked, state };
 }
 
 const heads = () => screen.getAllByRole('header').map((h) => h.props.accessibilityLabel ?? h.props.children);
@@ -91,26 +90,28 @@ describe('list', () => {
     expect(screen.queryByRole('adjustable')).toBeNull();
   });
 
-  it('opens a card on a press and the quick actions on a long press', () => {
-    const { calls, alerts } = setup();
+  it('opens a card on a press and the quick actions on a long press', async () => {
+    const { calls, asked } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Éloi Durand, Chef · Acme' }));
-    expect(calls.onOpen).toHaveBeenCalledWith('e');
+    expect(calls.open).toHaveBeenCalledWith('e');
     fireEvent(screen.getAllByRole('button', { name: /^Ana Martin/ })[0], 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Appeler, +33 (6) 12.34' }));
-    expect(calls.onCall).toHaveBeenCalledWith('+33 (6) 12.34');
+    expect(calls.call).toHaveBeenCalledWith('+33 (6) 12.34');
     expect(dialable('+33 (6) 12.34')).toBe('+3361234');
     fireEvent(screen.getAllByRole('button', { name: /^Ana Martin/ })[0], 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
-    expect(calls.onFavorite).toHaveBeenCalledWith('a', false);
+    expect(calls.favorite).toHaveBeenCalledWith('a', false);
     fireEvent(screen.getByRole('button', { name: /^Zoé/ }), 'longPress');
     expect(screen.queryByRole('button', { name: /^Écrire/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
-    expect(alerts[0]).toMatchObject({
+    expect(asked[0]).toMatchObject({
       title: 'Supprimer ce contact ?',
       message: '« Zoé » sera supprimé de vos contacts, ici et sur vos autres appareils.',
+      action: 'Supprimer',
+      destructive: true,
     });
-    act(() => alerts[0].buttons!.find((b) => b.style === 'destructive')!.onPress!());
-    expect(calls.onDelete).toHaveBeenCalledWith('z');
+    await act(async () => asked[0].answer(true));
+    expect(calls.remove).toHaveBeenCalledWith('z');
   });
 });
 
@@ -122,11 +123,11 @@ describe('groups', () => {
     expect(screen.getByText('2 contacts · Famille')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Zoé/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Écrire au groupe Famille' }));
-    expect(calls.onWrite).toHaveBeenCalledWith('Ana Martin <ana@ex.fr>');
+    expect(calls.write).toHaveBeenCalledWith('Ana Martin <ana@ex.fr>');
     fireEvent.press(screen.getByRole('button', { name: 'Modifier le groupe Famille' }));
-    expect(calls.onEditGroup).toHaveBeenCalledWith('g1');
+    expect(calls.editGroup).toHaveBeenCalledWith('g1');
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau contact' }));
-    expect(calls.onNew).toHaveBeenCalledWith('g1');
+    expect(calls.create).toHaveBeenCalledWith('g1');
     // The selected chip pressed again selects none.
     fireEvent.press(screen.getByRole('radio', { name: 'Famille, 2 contacts' }));
     expect(screen.getByText('4 contacts')).toBeTruthy();
@@ -140,9 +141,9 @@ describe('groups', () => {
   });
 
   it('ends the filter when the group leaves the list', () => {
-    const { props } = setup();
+    const { state, calls } = setup();
     fireEvent.press(screen.getByRole('radio', { name: 'Famille, 2 contacts' }));
-    screen.rerender(<ContactsContent {...props} groups={[team]} />);
+    screen.rerender(<ContactsContent state={{ ...state, groups: [team] }} actions={calls} />);
     expect(screen.getByText('4 contacts')).toBeTruthy();
   });
 });
@@ -160,7 +161,7 @@ describe('further actions and empty states', () => {
     const { calls } = setup({ contacts: [], groups: [], status: { phase: 'offline', initial: false } });
     expect(screen.getByText('0 contact · Hors ligne')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Importer les contacts du téléphone' }));
-    expect(calls.onImportPhone).toHaveBeenCalled();
+    expect(calls.importPhone).toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Plus d’actions' }));
     expect(screen.getByRole('button', { name: /^Exporter les contacts/ }).props.accessibilityState).toMatchObject({ disabled: true });
     screen.unmount();

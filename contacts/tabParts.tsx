@@ -1,10 +1,27 @@
 // The pieces of the contacts tab: section heads, a contact's row, the letter rail,
-// the group chips and the empty states.
+// the group chips and the empty states (drawn with ui's primitives only).
 import { memo, useRef, useState } from 'react';
 import { ScrollView, Text, View, type GestureResponderEvent } from 'react-native';
 import { t, tp } from '../i18n';
 import type { ContactView } from '../store';
-import { Avatar, Button, ContactsSkeleton, Icon, Row, haptics, radius, space, textOn, type, type Palette } from '../ui';
+import {
+  Avatar,
+  Button,
+  Chip,
+  ContactsSkeleton,
+  EmptyState,
+  Icon,
+  Row,
+  avatarSize,
+  haptics,
+  iconSize,
+  radius,
+  space,
+  textOn,
+  type,
+  useTheme,
+  type Palette,
+} from '../ui';
 import type { ContactGroup } from './groups';
 import { FAVORITES_LETTER, HEAD_HEIGHT, ROW_HEIGHT } from './sections';
 
@@ -25,7 +42,7 @@ export function SectionHead({ title, favorites, c }: { title: string; favorites:
         backgroundColor: c.bg,
       }}
     >
-      {favorites ? <Icon name="star" size={14} color={c.star} /> : null}
+      {favorites ? <Icon name="star" size={iconSize.xs} color={c.star} /> : null}
       <Text style={[type.overline, { color: favorites ? c.text2 : c.accentText }]}>{title}</Text>
     </View>
   );
@@ -69,9 +86,9 @@ export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, 
         haptics.impact();
         onLongPress(contact);
       }}
-      style={{ height: ROW_HEIGHT, minHeight: ROW_HEIGHT, paddingVertical: 0, paddingRight: indexed ? RAIL_WIDTH + 4 : space.lg }}
+      style={{ height: ROW_HEIGHT, minHeight: ROW_HEIGHT, paddingVertical: 0, paddingRight: indexed ? RAIL_WIDTH + space.xs : space.lg }}
     >
-      <Avatar name={contact.displayName} seed={contact.emails[0] || contact.displayName} size={40} />
+      <Avatar name={contact.displayName} seed={contact.emails[0] || contact.displayName} size={avatarSize.md} />
       <View
         style={{
           flex: 1,
@@ -86,8 +103,8 @@ export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, 
           <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '600', flexShrink: 1 }]}>
             {contact.displayName}
           </Text>
-          {contact.favorite ? <Icon name="star" size={14} color={c.star} /> : null}
-          {contact.pending ? <Icon name="time-outline" size={14} color={c.text3} /> : null}
+          {contact.favorite ? <Icon name="star" size={iconSize.xs} color={c.star} /> : null}
+          {contact.pending ? <Icon name="time-outline" size={iconSize.xs} color={c.text3} /> : null}
         </View>
         {detail ? (
           <Text numberOfLines={1} style={[type.footnote, { color: c.text3 }]}>
@@ -178,7 +195,7 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
               borderRadius: 10,
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: bubble === letter ? c.accent : 'transparent',
+              backgroundColor: bubble === letter ? c.accent : undefined,
             }}
           >
             <Text
@@ -216,7 +233,6 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
 }
 
 export interface GroupChipsProps {
-  c: Palette;
   groups: readonly ContactGroup[];
   counts: ReadonlyMap<string, number>;
   total: number;
@@ -225,55 +241,9 @@ export interface GroupChipsProps {
   onManage: () => void;
 }
 
-function Chip({
-  label,
-  selected,
-  fill,
-  fg,
-  dot,
-  count,
-  onPress,
-  c,
-}: {
-  label: string;
-  selected: boolean;
-  fill: string;
-  fg: string;
-  dot?: string;
-  count: number;
-  onPress: () => void;
-  c: Palette;
-}) {
-  return (
-    <Row
-      accessibilityRole="radio"
-      accessibilityLabel={`${label}, ${tp(count, '{n} contact', '{n} contacts')}`}
-      accessibilityState={{ checked: selected, selected }}
-      haptic={false}
-      onPress={onPress}
-      style={{
-        minHeight: 36,
-        height: 36,
-        paddingHorizontal: space.md,
-        paddingVertical: 0,
-        gap: space.xs,
-        borderRadius: radius.pill,
-        backgroundColor: selected ? fill : c.surface2,
-      }}
-    >
-      {!selected && dot ? <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: dot }} /> : null}
-      <Text
-        numberOfLines={1}
-        style={[type.subhead, { maxWidth: 180, color: selected ? fg : c.text, fontWeight: selected ? '700' : '500' }]}
-      >
-        {label}
-      </Text>
-      <Text style={[type.caption, { color: selected ? fg : c.text3 }]}>{count}</Text>
-    </Row>
-  );
-}
+const chipLabel = (label: string, count: number) => `${label}, ${tp(count, '{n} contact', '{n} contacts')}`;
 
-export function GroupChips({ c, groups, counts, total, value, onPick, onManage }: GroupChipsProps) {
+export function GroupChips({ groups, counts, total, value, onPick, onManage }: GroupChipsProps) {
   return (
     <ScrollView
       horizontal
@@ -283,44 +253,48 @@ export function GroupChips({ c, groups, counts, total, value, onPick, onManage }
       accessibilityLabel={t('Filtrer par groupe')}
       contentContainerStyle={{ gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.xs, alignItems: 'center' }}
     >
-      <Chip c={c} label={t('Tous')} count={total} selected={value === null} fill={c.accent} fg={c.onAccent} onPress={() => onPick(null)} />
-      {groups.map((g) => (
-        <Chip
-          key={g.id}
-          c={c}
-          label={g.name}
-          count={counts.get(g.id) ?? 0}
-          selected={value === g.id}
-          fill={g.color}
-          fg={textOn(g.color)}
-          dot={g.color}
-          onPress={() => onPick(value === g.id ? null : g.id)}
-        />
-      ))}
-      <Row
-        accessibilityLabel={t('Gérer les groupes')}
+      <Chip
+        variant="filled"
+        role="radio"
         haptic={false}
+        label={t('Tous')}
+        accessibilityLabel={chipLabel(t('Tous'), total)}
+        count={total}
+        selected={value === null}
+        onPress={() => onPick(null)}
+      />
+      {groups.map((g) => {
+        const count = counts.get(g.id) ?? 0;
+        return (
+          <Chip
+            key={g.id}
+            variant="filled"
+            role="radio"
+            haptic={false}
+            label={g.name}
+            accessibilityLabel={chipLabel(g.name, count)}
+            count={count}
+            selected={value === g.id}
+            color={g.color}
+            onColor={textOn(g.color)}
+            dot={g.color}
+            onPress={() => onPick(value === g.id ? null : g.id)}
+          />
+        );
+      })}
+      <Chip
+        role="button"
+        haptic={false}
+        icon="settings-outline"
+        label={t('Gérer')}
+        accessibilityLabel={t('Gérer les groupes')}
         onPress={onManage}
-        style={{
-          minHeight: 36,
-          height: 36,
-          paddingHorizontal: space.md,
-          paddingVertical: 0,
-          gap: space.xs,
-          borderRadius: radius.pill,
-          borderWidth: 1,
-          borderColor: c.border,
-        }}
-      >
-        <Icon name="settings-outline" size={15} color={c.text2} />
-        <Text style={[type.subhead, { color: c.text2 }]}>{t('Gérer')}</Text>
-      </Row>
+      />
     </ScrollView>
   );
 }
 
 export interface EmptyProps {
-  c: Palette;
   searching: boolean;
   inGroup: boolean;
   query: string;
@@ -329,49 +303,55 @@ export interface EmptyProps {
   onImport: () => void;
 }
 
-export function Empty({ c, searching, inGroup, query, initial, onAdd, onImport }: EmptyProps) {
+export function Empty({ searching, inGroup, query, initial, onAdd, onImport }: EmptyProps) {
+  const c = useTheme();
   if (initial && !searching) return <ContactsSkeleton />;
-  const face = (icon: string, title: string, line: string, buttons?: React.ReactNode) => (
-    <View style={{ alignItems: 'center', justifyContent: 'center', padding: space.xxl, paddingTop: 64, gap: space.sm }}>
-      <Icon name={icon} size={44} color={c.text3} />
-      <Text accessibilityRole="header" style={[type.headline, { color: c.text, textAlign: 'center' }]}>
-        {title}
-      </Text>
-      <Text style={[type.callout, { color: c.text2, textAlign: 'center', maxWidth: 340 }]}>{line}</Text>
-      {buttons}
-    </View>
-  );
   if (inGroup && !searching)
-    return face(
-      'people-outline',
-      t('Aucun contact dans ce groupe'),
-      t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».'),
+    return (
+      <EmptyState
+        variant="plain"
+        icon="people-outline"
+        title={t('Aucun contact dans ce groupe')}
+        text={t('Ajoutez un contact au groupe depuis sa fiche, « Modifier » › « Groupes ».')}
+      />
     );
-  if (searching) return face('search-outline', t('Aucun résultat'), t('Aucun contact ne correspond à « {query} ».', { query }));
-  return face(
-    'people-outline',
-    t('Aucun contact'),
-    t('Ajoutez votre premier contact, ou importez ceux du téléphone.'),
-    <View style={{ gap: space.sm, marginTop: space.md, alignSelf: 'stretch', alignItems: 'center' }}>
-      <Button accessibilityLabel={t('Ajouter un contact')} onPress={onAdd} style={{ alignSelf: 'stretch', maxWidth: 340 }}>
-        <IconLabel icon="person-add-outline" text={t('Ajouter un contact')} color={c.onAccent} />
-      </Button>
-      <Button
-        variant="secondary"
-        accessibilityLabel={t('Importer les contacts du téléphone')}
-        onPress={onImport}
-        style={{ alignSelf: 'stretch', maxWidth: 340 }}
-      >
-        <IconLabel icon="phone-portrait-outline" text={t('Importer les contacts du téléphone')} color={c.text} />
-      </Button>
-    </View>,
+  if (searching)
+    return (
+      <EmptyState
+        variant="plain"
+        icon="search-outline"
+        title={t('Aucun résultat')}
+        text={t('Aucun contact ne correspond à « {query} ».', { query })}
+      />
+    );
+  return (
+    <EmptyState
+      variant="plain"
+      icon="people-outline"
+      title={t('Aucun contact')}
+      text={t('Ajoutez votre premier contact, ou importez ceux du téléphone.')}
+    >
+      <View style={{ gap: space.sm, marginTop: space.md, alignSelf: 'stretch', alignItems: 'center' }}>
+        <Button accessibilityLabel={t('Ajouter un contact')} onPress={onAdd} style={{ alignSelf: 'stretch', maxWidth: 340 }}>
+          <IconLabel icon="person-add-outline" text={t('Ajouter un contact')} color={c.onAccent} />
+        </Button>
+        <Button
+          variant="secondary"
+          accessibilityLabel={t('Importer les contacts du téléphone')}
+          onPress={onImport}
+          style={{ alignSelf: 'stretch', maxWidth: 340 }}
+        >
+          <IconLabel icon="phone-portrait-outline" text={t('Importer les contacts du téléphone')} color={c.text} />
+        </Button>
+      </View>
+    </EmptyState>
   );
 }
 
 export function IconLabel({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-      <Icon name={icon} size={18} color={color} />
+      <Icon name={icon} size={iconSize.md} color={color} />
       <Text numberOfLines={1} style={[type.callout, { color, fontWeight: '700', flexShrink: 1 }]}>
         {text}
       </Text>

@@ -202,3 +202,6 @@ export function birthdayText(value: string, locale: string = uiLocale()): string
     return value;
   }
 }
+
+/** A number reduced to what a dialler takes: its digits and "+". */
+export const dialable = (phone: string) => phone.replace(/[^\d+]/g, '');

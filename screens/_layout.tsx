@@ -1,7 +1,6 @@
 // The composition root: the only place that reaches for the device's real facilities. It hands
 // them to the tree once (FacilitiesProvider) and to the layers that keep one before the first render.
 import { installForgetKey } from '../accounts';
-import { installContactsDevice } from '../contacts';
 import { forgetPgpKey, startCrypto } from '../crypto';
 import {
   addressBook,
@@ -54,7 +53,6 @@ installPrefsStorage(facilities.keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto();
 installForgetKey(forgetPgpKey);
-installContactsDevice({ ...facilities, uuid: facilities.randomUUID });
 
 export default function Layout() {
   return (

@@ -30,6 +30,8 @@ export type { IconName, IconProps, IconButtonProps } from './icons';
 export { Header, ScreenHeader } from './header';
 export type { HeaderProps, ScreenHeaderProps } from './header';
 export { Screen } from './screen';
+export { StackHeader, RoutedHeader } from './stackHeader';
+export type { StackHeaderProps } from './stackHeader';
 export type { ScreenProps } from './screen';
 export { Chip } from './chip';
 export type { ChipProps } from './chip';

@@ -3,3 +3,5 @@ export type { ReadCard } from './readVCard';
 export { makeContactsRig, networkError, refusal } from './rig';
 export type { ContactsRig, FakeContactsService } from './rig';
 export { makeView } from './views';
+export { heldPrompt } from './prompt';
+export type { AskedQuestion } from './prompt';

@@ -1,12 +1,10 @@
 // The card of one contact: who it is, four quick actions, every address, number and
 // detail with its action and a copy, favourite, edit and delete.
-import { failureText } from '../accounts';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, ScrollView, Text, View } from 'react-native';
 import type { ContactRecord } from '../client';
 import { locale, t, tx } from '../i18n';
-import { useContact, useStoreRevision, type ContactView } from '../store';
+import type { ContactView } from '../store';
 import {
   ActionSheet,
   Avatar,
@@ -14,7 +12,12 @@ import {
   Icon,
   IconButton,
   Row,
+  StackHeader,
+  avatarSize,
+  control,
+  hairline,
   haptics,
+  iconSize,
   radius,
   shadow,
   space,
@@ -22,15 +25,11 @@ import {
   type,
   useInsets,
   useTheme,
+  type PromptQuestion,
   type SheetAction,
   type Palette,
 } from '../ui';
-import { shareContact } from './exchange';
-import { useGroups, type ContactGroup } from './groups';
-import { contactRow, deleteContact, setFavorite } from './records';
-import type { AlertFn, ScreenAccount } from './scope';
-import { useContactsScope } from './scope';
-import { dialable } from './tab';
+import type { ContactGroup } from './groups';
 import { birthdayText, emailLabel, phoneLabel, postalLines } from './text';
 
 export interface Entry {
@@ -62,6 +61,14 @@ export function addressLabel(type: string | null | undefined): string {
   return t('Adresse');
 }
 
+export interface ContactCardState {
+  /** The contact shown; null when it is not (or no longer) in the store. */
+  view: ContactView | null;
+  /** Its full record, once fetched. */
+  record: ContactRecord | null;
+  groups: readonly ContactGroup[];
+}
+
 export interface ContactCardActions {
   write: (address: string) => void;
   call: (phone: string) => void;
@@ -70,18 +77,16 @@ export interface ContactCardActions {
   web: (site: string) => void;
   share: () => void;
   edit: () => void;
-  /** Resolves once the flag is stored. */
-  favorite: (favorite: boolean) => Promise<void>;
-  /** Resolves once the deletion is queued. */
-  remove: () => Promise<void>;
+  /** Resolves to true once the flag is stored; on a failure the screen has told why. */
+  favorite: (favorite: boolean) => Promise<boolean>;
+  /** Resolves to true once the deletion is queued; on a failure the screen has told why. */
+  remove: () => Promise<boolean>;
   copy: (text: string) => Promise<void>;
+  confirm: (question: PromptQuestion) => Promise<boolean>;
 }
 
 export interface ContactCardContentProps {
-  view: ContactView | null;
-  record: ContactRecord | null;
-  groups: readonly ContactGroup[];
-  alert: AlertFn;
+  state: ContactCardState;
   actions: ContactCardActions;
 }
 
@@ -128,9 +133,7 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
     </>
   );
   return (
-    <View
-      style={{ flexDirection: 'row', alignItems: 'center', borderTopWidth: first ? 0 : StyleSheet.hairlineWidth, borderTopColor: c.border }}
-    >
+    <View style={{ flexDirection: 'row', alignItems: 'center', borderTopWidth: first ? 0 : hairline, borderTopColor: c.border }}>
       {line.onPress ? (
         <Row
           accessibilityLabel={`${line.label}, ${line.value}`}
@@ -138,7 +141,7 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
           haptic={false}
           onPress={line.onPress}
           onLongPress={() => onCopy(line.copy)}
-          style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}
+          style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-start', gap: space.xxs }}
         >
           {body}
         </Row>
@@ -147,32 +150,32 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
           accessible
           accessibilityLabel={`${line.label}, ${line.value}`}
           accessibilityHint={hint}
-          style={{ flex: 1, paddingHorizontal: space.lg, paddingVertical: space.sm, gap: 2 }}
+          style={{ flex: 1, paddingHorizontal: space.lg, paddingVertical: space.sm, gap: space.xxs }}
         >
           {body}
         </View>
       )}
       {line.extras?.map((x) => (
-        <IconButton key={x.icon} icon={x.icon} label={x.label} color={c.accent} size={20} onPress={x.onPress} />
+        <IconButton key={x.icon} icon={x.icon} label={x.label} color={c.accent} size={iconSize.lg} onPress={x.onPress} />
       ))}
       <IconButton
         icon="copy-outline"
         label={t('Copier {value}', { value: line.value })}
         color={c.accent}
-        size={20}
+        size={iconSize.lg}
         onPress={() => onCopy(line.copy)}
       />
     </View>
   );
 }
 
-function Card({ c, children }: { c: Palette; children: React.ReactNode }) {
+function Card({ c, children }: { c: Palette; children: ReactNode }) {
   return (
     <View
       style={{
         backgroundColor: c.surface,
         borderRadius: radius.lg,
-        borderWidth: StyleSheet.hairlineWidth,
+        borderWidth: hairline,
         borderColor: c.border,
         overflow: 'hidden',
       }}
@@ -182,7 +185,8 @@ function Card({ c, children }: { c: Palette; children: React.ReactNode }) {
   );
 }
 
-export function ContactCardContent({ view, record, groups, alert, actions }: ContactCardContentProps) {
+export function ContactCardContent({ state, actions }: ContactCardContentProps) {
+  const { view, record, groups } = state;
   const c = useTheme();
   const insets = useInsets();
   const toast = useToastLine();
@@ -193,8 +197,8 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
   if (!view) {
     return (
       <View style={{ flex: 1, backgroundColor: c.bg, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm }}>
-        <Stack.Screen options={{ title: '', headerRight: () => null }} />
-        <Icon name="person-outline" size={40} color={c.text3} />
+        <StackHeader title="" right={() => null} />
+        <Icon name="person-outline" size={avatarSize.md} color={c.text3} />
         <Text style={[type.headline, { color: c.text, textAlign: 'center' }]}>{t('Contact introuvable.')}</Text>
         <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>
           {t('Il a peut-être été supprimé sur un autre appareil.')}
@@ -240,28 +244,26 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
   const toggleFavorite = () => {
     haptics.tap();
     const was = view.favorite;
-    actions.favorite(!was).then(
-      () => toast.show(was ? t('Retiré des favoris') : t('Ajouté aux favoris')),
-      (error: unknown) => alert(t('Action impossible'), failureText(error)),
-    );
+    void actions.favorite(!was).then((stored) => {
+      if (stored) toast.show(was ? t('Retiré des favoris') : t('Ajouté aux favoris'));
+    });
   };
   const remove = () =>
-    alert(t('Supprimer ce contact ?'), t('« {name} » sera supprimé de vos contacts, ici et sur vos autres appareils.', { name }), [
-      { text: t('Annuler'), style: 'cancel' },
-      {
-        text: t('Supprimer'),
-        style: 'destructive',
-        onPress: () => {
-          if (deleting.current) return;
-          deleting.current = true;
-          haptics.warning();
-          actions.remove().catch((error: unknown) => {
-            deleting.current = false;
-            alert(t('Contact non supprimé'), failureText(error));
-          });
-        },
-      },
-    ]);
+    void actions
+      .confirm({
+        title: t('Supprimer ce contact ?'),
+        message: t('« {name} » sera supprimé de vos contacts, ici et sur vos autres appareils.', { name }),
+        action: t('Supprimer'),
+        destructive: true,
+      })
+      .then((go) => {
+        if (!go || deleting.current) return;
+        deleting.current = true;
+        haptics.warning();
+        void actions.remove().then((queued) => {
+          if (!queued) deleting.current = false;
+        });
+      });
 
   const quick = [
     {
@@ -370,10 +372,10 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <Stack.Screen options={{ title: '', headerRight }} />
-      <ScrollView contentContainerStyle={{ padding: space.lg, gap: space.lg, paddingBottom: insets.bottom + 80 }}>
+      <StackHeader title="" right={headerRight} />
+      <ScrollView contentContainerStyle={{ padding: space.lg, gap: space.lg, paddingBottom: insets.bottom + control.header + space.xxl }}>
         <View style={{ alignItems: 'center', gap: space.sm }}>
-          <Avatar name={name} seed={view.emails[0] || name} size={96} />
+          <Avatar name={name} seed={view.emails[0] || name} size={avatarSize.xxl} />
           <Text accessibilityRole="header" selectable style={[type.title, { color: c.text, textAlign: 'center' }]}>
             {name}
           </Text>
@@ -397,7 +399,7 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
                     paddingVertical: space.xs,
                   }}
                 >
-                  <Icon name="people" size={13} color={textOn(g.color)} />
+                  <Icon name="people" size={iconSize.xxs} color={textOn(g.color)} />
                   <Text numberOfLines={1} style={[type.caption, { color: textOn(g.color), fontWeight: '700', maxWidth: 180 }]}>
                     {g.name}
                   </Text>
@@ -417,7 +419,7 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
                 paddingVertical: space.xs,
               }}
             >
-              <Icon name="time-outline" size={14} color={c.text2} />
+              <Icon name="time-outline" size={iconSize.xs} color={c.text2} />
               <Text style={[type.caption, { color: c.text2 }]}>{t('Modification en attente de synchronisation')}</Text>
             </View>
           ) : null}
@@ -442,8 +444,8 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
                 shadow(1),
               ]}
             >
-              <View style={{ alignItems: 'center', gap: 2 }}>
-                <Icon name={q.icon} size={22} color={c.accent} />
+              <View style={{ alignItems: 'center', gap: space.xxs }}>
+                <Icon name={q.icon} size={iconSize.xl} color={c.accent} />
                 <Text numberOfLines={1} style={[type.caption, { color: c.text }]}>
                   {q.label}
                 </Text>
@@ -483,14 +485,14 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
             style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: c.border, paddingVertical: space.md }}
           >
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-              <Icon name="add-circle-outline" size={20} color={c.accent} />
+              <Icon name="add-circle-outline" size={iconSize.lg} color={c.accent} />
               <Text style={[type.callout, { color: c.accentText, fontWeight: '600' }]}>{t('Ajouter une adresse ou un numéro')}</Text>
             </View>
           </Button>
         ) : null}
         <Button variant="plain" accessibilityLabel={t('Supprimer ce contact')} onPress={remove}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-            <Icon name="trash-outline" size={20} color={c.danger} />
+            <Icon name="trash-outline" size={iconSize.lg} color={c.danger} />
             <Text style={[type.callout, { color: c.danger, fontWeight: '600' }]}>{t('Supprimer ce contact')}</Text>
           </View>
         </Button>
@@ -502,7 +504,7 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
           accessibilityLiveRegion="polite"
           style={{
             position: 'absolute',
-            bottom: insets.bottom + 24,
+            bottom: insets.bottom + space.xxl,
             alignSelf: 'center',
             maxWidth: '86%',
             opacity: toast.opacity,
@@ -519,82 +521,4 @@ export function ContactCardContent({ view, record, groups, alert, actions }: Con
       ) : null}
     </View>
   );
-}
-
-/** The full record of a contact, fetched again at every revision; late answers are dropped. */
-function useContactRecord(account: ScreenAccount, id: string): ContactRecord | null {
-  const revision = useStoreRevision(account.store);
-  const [record, setRecord] = useState<{ id: string; row: ContactRecord | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    contactRow(account, id).then(
-      (row) => {
-        if (live) setRecord({ id, row });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [account, id, revision]);
-  return record?.id === id ? record.row : null;
-}
-
-export function ContactScreen() {
-  const { id: raw } = useLocalSearchParams<{ id?: string }>();
-  const scope = useContactsScope();
-  const id = typeof raw === 'string' ? raw : '';
-  if (!scope.account) return <ContactCardContent view={null} record={null} groups={[]} alert={scope.device.alert} actions={noActions} />;
-  return <AccountCard account={scope.account} id={id} />;
-}
-
-const none = () => undefined;
-const noActions: ContactCardActions = {
-  write: none,
-  call: none,
-  sms: none,
-  maps: none,
-  web: none,
-  share: none,
-  edit: none,
-  favorite: async () => undefined,
-  remove: async () => undefined,
-  copy: async () => undefined,
-};
-
-function AccountCard({ account, id }: { account: ScreenAccount; id: string }) {
-  const { device } = useContactsScope();
-  const router = useRouter();
-  useStoreRevision(account.store);
-  const resolved = account.engine.resolveId(id);
-  const view = useContact(account.store, resolved);
-  const record = useContactRecord(account, resolved);
-  const groups = useGroups(account);
-  const alert = device.alert;
-  const open = (url: string, failTitle: string, failText: string) => void device.openURL(url).catch(() => alert(failTitle, failText));
-  const actions: ContactCardActions = {
-    write: (to) => router.push({ pathname: '/compose', params: { mode: 'new', to } }),
-    call: (phone) =>
-      open(`tel:${dialable(phone)}`, t('Appel impossible'), t('Aucune application ne peut passer d’appel sur cet appareil.')),
-    sms: (phone) => open(`sms:${dialable(phone)}`, t('SMS impossible'), t('Aucune application de messagerie sur cet appareil.')),
-    maps: (lines) => {
-      const q = encodeURIComponent(lines.join(', '));
-      device
-        .openURL(`geo:0,0?q=${q}`)
-        .catch(() => device.openURL(`https://www.openstreetmap.org/search?query=${q}`).catch(() => undefined));
-    },
-    web: (site) => void device.openURL(webLink(site)).catch(() => undefined),
-    share: () => {
-      if (!record) return;
-      shareContact(device, record).catch((error: unknown) => alert(t('Partage impossible'), failureText(error)));
-    },
-    edit: () => router.push({ pathname: '/contact/edit', params: { id: resolved } }),
-    favorite: (favorite) => setFavorite(account, resolved, favorite),
-    remove: async () => {
-      await deleteContact(account, resolved);
-      if (router.canGoBack()) router.back();
-    },
-    copy: (text) => device.copy(text),
-  };
-  return <ContactCardContent view={view} record={record} groups={groups} alert={alert} actions={actions} />;
 }

@@ -1,27 +1,31 @@
 // The contact editor: names, addresses and numbers checked as they are typed, work, groups,
 // notes and the favourite flag; it warns of an address another contact holds and guards
 // against losing what was typed.
-import { failureText } from '../accounts';
-import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, Text, View, type TextInput } from 'react-native';
 import { t, tx } from '../i18n';
-import { useContacts, type ContactView } from '../store';
+import type { ContactView } from '../store';
 import {
   Avatar,
   Button,
+  Chip,
   Field,
   Icon,
   IconButton,
   Row,
+  StackHeader,
   ToggleLine,
+  avatarSize,
+  hairline,
   haptics,
+  iconSize,
   radius,
   space,
   textOn,
   type,
   useTheme,
   type Palette,
+  type PromptQuestion,
 } from '../ui';
 import {
   customAtOpening,
@@ -39,27 +43,34 @@ import {
   type EditorForm,
   type EditorParams,
 } from './form';
-import { useGroups, type ContactGroup } from './groups';
-import { saveContact, type ContactForm } from './records';
-import type { AlertFn, ScreenAccount } from './scope';
-import { useContactsScope } from './scope';
+import type { ContactGroup } from './groups';
+import type { ContactForm } from './records';
 
-export interface EditContactContentProps {
+export interface EditContactState {
   /** The contact edited, or null for a new one. */
   contact: ContactView | null;
   params: EditorParams;
   /** Every contact, for the duplicate warning. */
   others: readonly ContactView[];
   groups: readonly ContactGroup[];
-  alert: AlertFn;
-  /** Saves; resolves to the contact's id. */
-  onSubmit: (form: ContactForm) => Promise<string>;
-  onSaved: (id: string) => void;
-  onCancel: () => void;
-  onOpenContact: (id: string) => void;
-  onNewGroup: () => void;
+}
+
+export interface EditContactActions {
+  /** Saves; resolves to the contact's id, or null when it failed (the screen has told why). */
+  submit: (form: ContactForm) => Promise<string | null>;
+  saved: (id: string) => void;
+  cancel: () => void;
+  openContact: (id: string) => void;
+  newGroup: () => void;
   /** Told whether leaving now would lose typed input. */
-  onGuard: (guarded: boolean) => void;
+  guard: (guarded: boolean) => void;
+  confirm: (question: PromptQuestion) => Promise<boolean>;
+  tell: (title: string, message?: string) => void;
+}
+
+export interface EditContactContentProps {
+  state: EditContactState;
+  actions: EditContactActions;
 }
 
 function Heading({ text, c }: { text: string; c: Palette }) {
@@ -70,17 +81,17 @@ function Heading({ text, c }: { text: string; c: Palette }) {
   );
 }
 
-function CardBox({ c, children }: { c: Palette; children: React.ReactNode }) {
+function CardBox({ c, children }: { c: Palette; children: ReactNode }) {
   return <View style={{ backgroundColor: c.surface, borderRadius: radius.lg, overflow: 'hidden' }}>{children}</View>;
 }
 
-function Labelled({ label, c, first, children }: { label: string; c: Palette; first: boolean; children: React.ReactNode }) {
+function Labelled({ label, c, first, children }: { label: string; c: Palette; first: boolean; children: ReactNode }) {
   return (
     <View
       style={{
         paddingHorizontal: space.lg,
         paddingTop: space.sm,
-        borderTopWidth: first ? 0 : StyleSheet.hairlineWidth,
+        borderTopWidth: first ? 0 : hairline,
         borderTopColor: c.border,
       }}
     >
@@ -94,19 +105,9 @@ function Labelled({ label, c, first, children }: { label: string; c: Palette; fi
 
 const plain = { borderWidth: 0, paddingHorizontal: 0 };
 
-export function EditContactContent({
-  contact,
-  params,
-  others,
-  groups,
-  alert,
-  onSubmit,
-  onSaved,
-  onCancel,
-  onOpenContact,
-  onNewGroup,
-  onGuard,
-}: EditContactContentProps) {
+export function EditContactContent({ state, actions }: EditContactContentProps) {
+  const { contact, params, others, groups } = state;
+  const onGuard = actions.guard;
   const c = useTheme();
   const [initial] = useState(() => initialForm(contact, params));
   const [form, setForm] = useState(initial);
@@ -135,42 +136,36 @@ export function EditContactContent({
     setTried(true);
     if (!isValid(form)) {
       haptics.warning();
-      alert(t('Vérifiez le formulaire'), nameErr ?? t('Corrigez les champs signalés en rouge.'));
+      actions.tell(t('Vérifiez le formulaire'), nameErr ?? t('Corrigez les champs signalés en rouge.'));
       return;
     }
     const clash = form.emails.map((e, i) => ({ e: e.trim(), d: duplicates[i] })).find((x) => x.e !== '' && x.d !== null);
     if (clash?.d) {
-      const go = await new Promise<boolean>((resolve) =>
-        alert(
-          t('Adresse déjà enregistrée'),
-          t('Cette adresse est déjà dans le contact « {name} ». Créer quand même une autre fiche ?', { name: clash.d!.displayName }),
-          [
-            { text: t('Annuler'), style: 'cancel', onPress: () => resolve(false) },
-            { text: t('Enregistrer'), onPress: () => resolve(true) },
-          ],
-        ),
-      );
+      const go = await actions.confirm({
+        title: t('Adresse déjà enregistrée'),
+        message: t('Cette adresse est déjà dans le contact « {name} ». Créer quand même une autre fiche ?', { name: clash.d.displayName }),
+        action: t('Enregistrer'),
+      });
       if (!go) return;
     }
     setSaving(true);
-    try {
-      const id = await onSubmit(formToSave(form, initial, custom, contact?.id ?? null));
-      haptics.success();
-      setSaved(id);
-      onGuard(false);
-      onSaved(id);
-    } catch (error) {
+    const id = await actions.submit(formToSave(form, initial, custom, contact?.id ?? null));
+    if (id === null) {
       haptics.warning();
       setSaving(false);
-      alert(t('Contact non enregistré'), failureText(error));
+      return;
     }
+    haptics.success();
+    setSaved(id);
+    onGuard(false);
+    actions.saved(id);
   };
 
   const headerLeft = () => (
     <Button
       variant="plain"
       accessibilityLabel={t('Annuler')}
-      onPress={onCancel}
+      onPress={actions.cancel}
       style={{ minWidth: 0 }}
       labelStyle={{ color: c.accentText }}
     />
@@ -212,14 +207,14 @@ export function EditContactContent({
             <View
               key={i}
               style={{
-                borderTopWidth: i === 0 ? 0 : StyleSheet.hairlineWidth,
+                borderTopWidth: i === 0 ? 0 : hairline,
                 borderTopColor: c.border,
                 paddingHorizontal: space.lg,
                 paddingVertical: space.xs,
               }}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-                <Icon name={isMail ? 'mail-outline' : 'call-outline'} size={20} color={showing ? c.danger : c.text3} />
+                <Icon name={isMail ? 'mail-outline' : 'call-outline'} size={iconSize.lg} color={showing ? c.danger : c.text3} />
                 <Field
                   ref={(node) => {
                     refs.current[`${kind}${i}`] = node;
@@ -247,12 +242,20 @@ export function EditContactContent({
                 ) : null}
               </View>
               {showing ? (
-                <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, marginLeft: 28 }]}>
+                <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, marginLeft: iconSize.lg + space.sm }]}>
                   {error}
                 </Text>
               ) : null}
               {dup ? (
-                <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginLeft: 28 }}>
+                <View
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    flexWrap: 'wrap',
+                    gap: space.sm,
+                    marginLeft: iconSize.lg + space.sm,
+                  }}
+                >
                   <Text style={[type.footnote, { color: c.warn, flexShrink: 1 }]}>
                     {t('Déjà dans le contact « {name} ».', { name: dup.displayName })}
                   </Text>
@@ -260,7 +263,7 @@ export function EditContactContent({
                     variant="plain"
                     accessibilityRole="link"
                     accessibilityLabel={t('Ouvrir ce contact')}
-                    onPress={() => onOpenContact(dup.id)}
+                    onPress={() => actions.openContact(dup.id)}
                     style={{ minWidth: 0, paddingHorizontal: space.xs }}
                     labelStyle={{ color: c.accentText }}
                   />
@@ -272,9 +275,9 @@ export function EditContactContent({
         <Row
           accessibilityLabel={isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}
           onPress={add}
-          style={{ borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border }}
+          style={{ borderTopWidth: hairline, borderTopColor: c.border }}
         >
-          <Icon name="add-circle" size={20} color={c.ok} />
+          <Icon name="add-circle" size={iconSize.lg} color={c.ok} />
           <Text style={[type.callout, { color: c.text }]}>{isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}</Text>
         </Row>
       </CardBox>
@@ -283,18 +286,18 @@ export function EditContactContent({
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <Stack.Screen options={{ title: editing ? t('Modifier le contact') : t('Nouveau contact'), headerLeft, headerRight }} />
+      <StackHeader title={editing ? t('Modifier le contact') : t('Nouveau contact')} left={headerLeft} right={headerRight} />
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
         automaticallyAdjustKeyboardInsets
-        contentContainerStyle={{ padding: space.lg, gap: space.sm, paddingBottom: 48 }}
+        contentContainerStyle={{ padding: space.lg, gap: space.sm, paddingBottom: space.xxxl + space.lg }}
       >
         <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.sm }}>
           {shown ? (
             <>
-              <Avatar name={shown} seed={form.emails.find((e) => e.trim() !== '') ?? shown} size={80} />
+              <Avatar name={shown} seed={form.emails.find((e) => e.trim() !== '') ?? shown} size={avatarSize.xl} />
               <Text numberOfLines={2} style={[type.headline, { color: c.text, textAlign: 'center' }]}>
                 {shown}
               </Text>
@@ -302,15 +305,15 @@ export function EditContactContent({
           ) : (
             <View
               style={{
-                width: 80,
-                height: 80,
-                borderRadius: 40,
+                width: avatarSize.xl,
+                height: avatarSize.xl,
+                borderRadius: avatarSize.xl / 2,
                 backgroundColor: c.surface2,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <Icon name="person" size={36} color={c.text3} />
+              <Icon name="person" size={avatarSize.sm} color={c.text3} />
             </View>
           )}
         </View>
@@ -415,53 +418,22 @@ export function EditContactContent({
           {groups.map((g) => {
             const on = form.groupIds.includes(g.id);
             return (
-              <Row
+              <Chip
                 key={g.id}
-                accessibilityRole="checkbox"
+                variant="filled"
+                role="checkbox"
+                label={g.name}
                 accessibilityLabel={t('Groupe {name}', { name: g.name })}
-                accessibilityState={{ checked: on }}
+                selected={on}
+                icon={on ? 'checkmark' : undefined}
+                color={g.color}
+                onColor={textOn(g.color)}
+                dot={g.color}
                 onPress={() => set({ groupIds: on ? form.groupIds.filter((id) => id !== g.id) : [...form.groupIds, g.id] })}
-                style={{
-                  minHeight: 36,
-                  height: 36,
-                  paddingHorizontal: space.md,
-                  paddingVertical: 0,
-                  gap: space.xs,
-                  borderRadius: radius.pill,
-                  backgroundColor: on ? g.color : c.surface2,
-                }}
-              >
-                {on ? (
-                  <Icon name="checkmark" size={15} color={textOn(g.color)} />
-                ) : (
-                  <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: g.color }} />
-                )}
-                <Text
-                  numberOfLines={1}
-                  style={[type.subhead, { maxWidth: 200, color: on ? textOn(g.color) : c.text, fontWeight: on ? '700' : '500' }]}
-                >
-                  {g.name}
-                </Text>
-              </Row>
+              />
             );
           })}
-          <Row
-            accessibilityLabel={t('Nouveau groupe')}
-            onPress={onNewGroup}
-            style={{
-              minHeight: 36,
-              height: 36,
-              paddingHorizontal: space.md,
-              paddingVertical: 0,
-              gap: space.xs,
-              borderRadius: radius.pill,
-              borderWidth: StyleSheet.hairlineWidth,
-              borderColor: c.border,
-            }}
-          >
-            <Icon name="add" size={15} color={c.accent} />
-            <Text style={[type.subhead, { color: c.accentText }]}>{t('Nouveau groupe')}</Text>
-          </Row>
+          <Chip role="button" icon="add" label={t('Nouveau groupe')} accessibilityLabel={t('Nouveau groupe')} onPress={actions.newGroup} />
         </View>
         <Heading text={t('Notes')} c={c} />
         <CardBox c={c}>
@@ -487,82 +459,12 @@ export function EditContactContent({
               label={t('Favori')}
               hint={t('Les favoris apparaissent en tête de la liste')}
             >
-              <Icon name={form.favorite ? 'star' : 'star-outline'} size={20} color={form.favorite ? c.star : c.text3} />
+              <Icon name={form.favorite ? 'star' : 'star-outline'} size={iconSize.lg} color={form.favorite ? c.star : c.text3} />
               <Text style={[type.body, { color: c.text, flex: 1 }]}>{t('Favori')}</Text>
             </ToggleLine>
           </CardBox>
         </View>
       </ScrollView>
     </View>
-  );
-}
-
-/** The route's parameters: texts only. */
-function textParam(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
-}
-
-export function EditContactScreen() {
-  const raw = useLocalSearchParams();
-  const scope = useContactsScope();
-  if (!scope.account) return null;
-  const params = { id: textParam(raw.id), name: textParam(raw.name), email: textParam(raw.email), group: textParam(raw.group) };
-  return <AccountEditor account={scope.account} params={params} />;
-}
-
-function AccountEditor({ account, params }: { account: ScreenAccount; params: EditorParams & { id?: string } }) {
-  const { device } = useContactsScope();
-  const router = useRouter();
-  const navigation = useNavigation();
-  const groups = useGroups(account);
-  const all = useContacts(account.store);
-  // Taken once at opening: the form is not rebuilt while the editor is open.
-  const [opened] = useState(() => ({
-    contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null,
-    others: all,
-  }));
-  const guard = useRef(false);
-  const alert = device.alert;
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guard.current) return;
-        e.preventDefault();
-        alert(t('Abandonner les modifications ?'), t('Ce que vous avez saisi sera perdu.'), [
-          { text: t('Continuer la saisie'), style: 'cancel' },
-          {
-            text: t('Abandonner'),
-            style: 'destructive',
-            onPress: () => {
-              guard.current = false;
-              navigation.dispatch(e.data.action);
-            },
-          },
-        ]);
-      }),
-    [navigation, alert],
-  );
-
-  return (
-    <EditContactContent
-      contact={opened.contact}
-      params={params}
-      others={opened.others}
-      groups={groups}
-      alert={alert}
-      onSubmit={(form) => saveContact(account, form, device.uuid)}
-      onGuard={(on) => {
-        guard.current = on;
-      }}
-      onSaved={(id) => {
-        if (opened.contact) router.back();
-        else router.replace({ pathname: '/contact/[id]', params: { id } });
-      }}
-      onCancel={() => router.back()}
-      onOpenContact={(id) => router.push({ pathname: '/contact/[id]', params: { id } })}
-      onNewGroup={() => router.push('/contact/group')}
-    />
   );
 }

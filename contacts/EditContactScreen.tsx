@@ -1,0 +1,87 @@
+// What the editor's route renders: the contact edited (taken once at opening), every
+// contact for the duplicate warning, the groups, saving, and the guard against leaving
+// with typed input.
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { failureText, useActiveAccount } from '../accounts';
+import { t } from '../i18n';
+import { routes, useRouteParams } from '../shell';
+import { useContacts } from '../store';
+import { RoutedHeader, useFacilities, usePrompt } from '../ui';
+import type { ScreenAccount } from './account';
+import { EditContactContent, type EditContactActions } from './EditContactContent';
+import type { EditorParams } from './form';
+import { useGroups } from './groups';
+import { saveContact } from './records';
+
+export function EditContactScreen() {
+  const { account } = useActiveAccount();
+  const params = useRouteParams('contactEdit');
+  if (!account) return null;
+  return <AccountEditor account={account} params={params} />;
+}
+
+function AccountEditor({ account, params }: { account: ScreenAccount; params: EditorParams & { id?: string } }) {
+  const facilities = useFacilities();
+  const prompt = usePrompt();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const groups = useGroups(account);
+  const all = useContacts(account.store);
+  // Taken once at opening: the form is not rebuilt while the editor is open.
+  const [opened] = useState(() => ({
+    contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null,
+    others: all,
+  }));
+  const guard = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!guard.current) return;
+        e.preventDefault();
+        void prompt
+          .confirm({
+            title: t('Abandonner les modifications ?'),
+            message: t('Ce que vous avez saisi sera perdu.'),
+            action: t('Abandonner'),
+            cancel: t('Continuer la saisie'),
+            destructive: true,
+          })
+          .then((leave) => {
+            if (!leave) return;
+            guard.current = false;
+            navigation.dispatch(e.data.action);
+          });
+      }),
+    [navigation, prompt],
+  );
+
+  const actions: EditContactActions = {
+    submit: async (form) => {
+      try {
+        return await saveContact(account, form, () => facilities.randomUUID());
+      } catch (error) {
+        prompt.tell(t('Contact non enregistré'), failureText(error));
+        return null;
+      }
+    },
+    guard: (on) => {
+      guard.current = on;
+    },
+    saved: (id) => {
+      if (opened.contact) router.back();
+      else router.replace(routes.contact({ id }));
+    },
+    cancel: () => router.back(),
+    openContact: (id) => router.push(routes.contact({ id })),
+    newGroup: () => router.push(routes.contactGroup()),
+    confirm: prompt.confirm,
+    tell: prompt.tell,
+  };
+  return (
+    <RoutedHeader>
+      <EditContactContent state={{ contact: opened.contact, params, others: opened.others, groups }} actions={actions} />
+    </RoutedHeader>
+  );
+}
