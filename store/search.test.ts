@@ -67,6 +67,21 @@ describe('parseSearch', () => {
     expect(match).not.toContain('p12');
   });
 
+  it.each<[string, string | null, string | null]>([
+    [Array(12).fill('w').join(','), '("w"*)', null],
+    ['w,W,w;x,w', '("w"* AND "x"*)', null],
+    ['facture Facture "facture" facture', '("facture"*) AND ("facture")', null],
+    ['-devis -DEVIS from:a from:A', '(sender:"a"*)', '("devis"*)'],
+  ])('runs each distinct piece or term once: %s', (line, match, exclude) => {
+    expect(parseSearch(line)).toMatchObject({ match, exclude });
+  });
+
+  it('keeps twelve distinct pieces after the repeated ones', () => {
+    const word = ['a', 'a', ...Array.from({ length: 15 }, (_, i) => `p${i}`)].join(',');
+    expect((parseSearch(word).match as string).match(/"\*/g)).toHaveLength(12);
+    expect(parseSearch(word).match).toContain('"p10"*');
+  });
+
   it('gives an empty filter for a blank line or punctuation only', () => {
     expect(parseSearch('   ')).toEqual({ match: null, exclude: null });
     expect(parseSearch('!!! ,,, ;-)')).toEqual({ match: null, exclude: null });
