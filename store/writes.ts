@@ -165,9 +165,9 @@ export function writeEmail(
   stored?: StoredFacts | false,
   info: RowInfo = rowInfo(0, record as unknown as Record<string, unknown>),
   oldRow?: SqlRow,
+  data: string = JSON.stringify(record),
 ): boolean {
   const rec = record as unknown as Record<string, unknown>;
-  const data = JSON.stringify(record);
   const labelsJson = info.labelsJson;
   if (stored ? flagsOnlyKnown(c, info, data, stored) : stored === undefined && updateFlagsOnly(c, info, data)) return true;
   let old = oldRow ?? (stored === false ? undefined : c.stmt(`${OLD_ROW} WHERE e.id = ?`).get([info.id]));
@@ -483,6 +483,18 @@ export function ftsInsert(c: StoreCore, rid: number, subject: string, sender: st
   ]);
 }
 
+/** Why a record whose JSON text cannot be made (nested too deep, or a cycle) is left out. */
+const NO_TEXT = 'pas de texte JSON (trop imbriqué ?)';
+
+/** The stored text of a record; null when JSON cannot write it, so that one such record never fails its page. */
+function recordText(record: unknown): string | null {
+  try {
+    return JSON.stringify(record);
+  } catch {
+    return null;
+  }
+}
+
 export function warnSkipped(entity: string, record: unknown, why: string): void {
   const id = record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
   console.warn(`[stockage] enregistrement ignoré (${entity} ${String(id)}) : ${why}`);
@@ -619,10 +631,15 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
     const records: EmailRecord[] = [];
+    const texts: string[] = [];
     for (const rec of upserts.emails as unknown[]) {
       const problem = emailProblem(rec);
-      if (problem) warnSkipped('emails', rec, problem);
-      else records.push(rec as EmailRecord);
+      const text = problem ? null : recordText(rec);
+      if (text === null) warnSkipped('emails', rec, problem ?? NO_TEXT);
+      else {
+        records.push(rec as EmailRecord);
+        texts.push(text);
+      }
     }
     const page = pageState(c, records, read);
     // A record made as a copy of one the selection read takes over what it shares with it.
@@ -674,7 +691,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
         const first = !written.has(id);
         // A second record of one id in the page meets the row the first one wrote: its facts are
         // still known after a flag-only write, and looked up again after any other.
-        const flagsOnly = writeEmail(c, rec, known ?? (first ? false : undefined), infos[i], first ? olds.get(id) : undefined);
+        const flagsOnly = writeEmail(c, rec, known ?? (first ? false : undefined), infos[i], first ? olds.get(id) : undefined, texts[i]);
         if (known && !flagsOnly) page.stored.delete(id);
         written.add(id);
       });
@@ -691,7 +708,9 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
         warnSkipped(entity, rec, 'id absent');
         continue;
       }
-      write.run([(rec as { id: string }).id, JSON.stringify(rec)]);
+      const text = recordText(rec);
+      if (text === null) warnSkipped(entity, rec, NO_TEXT);
+      else write.run([(rec as { id: string }).id, text]);
     }
   }
   for (const body of change.bodies ?? []) {
@@ -755,7 +774,10 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
     applyChange(c, { upserts: page.upserts, deletes: page.deletes });
     for (const b of page.outboxBases ?? []) {
       const entry = readEntry(c, b.seq);
-      if (entry) writeOutbox(c, { ...entry, base: b.base });
+      if (!entry) continue;
+      // A base holding a record that was left out keeps the entry's former base.
+      if (recordText(b.base) === null) warnSkipped('outbox', { id: b.seq }, NO_TEXT);
+      else writeOutbox(c, { ...entry, base: b.base });
     }
     c.setMeta('cursor', page.cursor);
   });
