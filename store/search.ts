@@ -3,6 +3,7 @@
 // queries. Every piece of user text that reaches FTS5 is a quoted phrase with
 // its quotes and control characters removed, so it can never change the
 // query's structure.
+import { searchForm } from './text';
 
 export interface SearchFilter {
   match: string | null;
@@ -55,7 +56,7 @@ const WORD_CHAR = /[\p{L}\p{N}]/u;
 
 /** One FTS5 phrase of a text, with prefix matching on its last word; null when it holds no letter or digit. */
 export function ftsTerm(text: string, prefix: boolean): string | null {
-  const clean = text.normalize('NFKC').replace(CONTROL, ' ').replace(/"/g, ' ').trim();
+  const clean = searchForm(text).replace(CONTROL, ' ').replace(/"/g, ' ').trim();
   if (!clean || !WORD_CHAR.test(clean)) return null;
   return `"${clean}"${prefix ? '*' : ''}`;
 }
@@ -66,8 +67,7 @@ const PIECE_SPLIT = /[^\p{L}\p{M}\p{N}@._-]+/u;
 
 /** The FTS5 query of a plain word: its distinct pieces as prefix phrases joined by AND; null without any. */
 export function ftsQuery(text: string): string | null {
-  const pieces = text
-    .normalize('NFKC')
+  const pieces = searchForm(text)
     .replace(CONTROL, ' ')
     .split(PIECE_SPLIT)
     .map((p) => p.replace(/"/g, '').trim())

@@ -2,10 +2,19 @@
 // case and accents in any script, and French collation.
 
 const MARKS = /\p{M}+/gu;
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * The form in which text is both indexed and searched (NFKC): "ﬁ", full-width letters, "Ĳ" and
+ * "²" stand for their plain letters and digits, which the tokenizer alone does not do.
+ */
+export function searchForm(text: string): string {
+  return ASCII.test(text) ? text : text.normalize('NFKC');
+}
 
 /** Lower case without diacritics, for "contains" tests in any script. */
 export function fold(text: string): string {
-  if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase();
+  if (ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(MARKS, '').toLowerCase().normalize('NFC');
 }
 

@@ -17,7 +17,7 @@ import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type PriorFacts, type RowInfo } from './rowinfo';
-import { str } from './text';
+import { searchForm, str } from './text';
 
 const FTS_BODY_MAX = 200000;
 
@@ -472,14 +472,15 @@ export function reindex(c: StoreCore, id: string): void {
   ftsInsert(c, rid, str(rec.subject), ftsSenderOf(rec), ftsRecipientsOf(rec), row.body_text);
 }
 
+/** Writes a full-text row, its texts in the form the search reads them in. */
 export function ftsInsert(c: StoreCore, rid: number, subject: string, sender: string, recipients: string, body: unknown): void {
   const text = typeof body === 'string' ? body.slice(0, FTS_BODY_MAX) : '';
   c.stmt('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run([
     rid,
-    subject,
-    sender,
-    recipients,
-    text,
+    searchForm(subject),
+    searchForm(sender),
+    searchForm(recipients),
+    searchForm(text),
   ]);
 }
 
