@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { ftsQuery, ftsTerm, isFtsSyntaxError, localDay, parseSearch, searchTerms } from './search';
+import { searchForm } from './text';
 
 const MB = 1048576;
 const local = (y: number, m: number, d: number) => {
@@ -191,6 +192,12 @@ describe('FTS queries are always safe', () => {
     ['été', '"été"*'],
   ])('ftsTerm(%j)', (text, expected) => {
     expect(ftsTerm(text, true)).toBe(expected);
+  });
+
+  it('puts text in NFKC form, Latin-1 told apart without the normalizer', () => {
+    const latin1 = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i));
+    expect(latin1.filter((ch) => searchForm(ch) !== ch.normalize('NFKC'))).toEqual([]);
+    expect(['ﬁn', 'ＡＢ１', 'Ĳssel', 'x²', 'e\u0301té', 'été'].map(searchForm)).toEqual(['fin', 'AB1', 'IJssel', 'x2', 'été', 'été']);
   });
 
   it('ftsQuery drops pieces without a letter or digit', () => {

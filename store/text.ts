@@ -3,13 +3,16 @@
 
 const MARKS = /\p{M}+/gu;
 const ASCII = /^[\x00-\x7f]*$/;
+// Latin-1 but the few characters NFKC changes (no-break space, "ª", "²", "µ", "½", spacing accents…):
+// most French text, which NFKC leaves as it is, is told so without the normalizer.
+const NFKC_LATIN1 = /^[\x00-\x9f\xa1-\xa7\xa9\xab-\xae\xb0\xb1\xb6\xb7\xbb\xbf-\xff]*$/;
 
 /**
  * The form in which text is both indexed and searched (NFKC): "ﬁ", full-width letters, "Ĳ" and
  * "²" stand for their plain letters and digits, which the tokenizer alone does not do.
  */
 export function searchForm(text: string): string {
-  return ASCII.test(text) ? text : text.normalize('NFKC');
+  return NFKC_LATIN1.test(text) ? text : text.normalize('NFKC');
 }
 
 /** Lower case without diacritics, for "contains" tests in any script. */
