@@ -402,7 +402,7 @@ describe('search of letters written in a compatibility form', () => {
       const add = c.stmt('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)');
       for (const r of rows) {
         const e = JSON.parse(String(r.data)) as EmailRecord;
-        add.run([Number(r.rid), e.subject, `${e.fromName} ${e.fromAddress}`, '', r.body_text ?? '']);
+        add.run([Number(r.rid), e.subject, `${e.fromName} ${e.fromAddress}`, '', typeof r.body_text === 'string' ? r.body_text : '']);
       }
       c.db.exec("DELETE FROM meta WHERE key = 'store:textForm'");
     });

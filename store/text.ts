@@ -43,6 +43,31 @@ export function isoTime(text: string): string {
   return new Date(ms).toISOString();
 }
 
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
+ * The text with each lone surrogate made U+FFFD. SQLite stores text as UTF-8, which has no form for
+ * a lone surrogate, and gives such bytes back as U+FFFD: a key kept well-formed reads back as it
+ * was written, in the tables and in memory alike.
+ */
+export function wellFormed(text: string): string {
+  if (!SURROGATE.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const u = text.charCodeAt(i);
+    if (u >= 0xd800 && u <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text.slice(i, i + 2);
+        i++;
+        continue;
+      }
+    }
+    out += u >= 0xd800 && u <= 0xdfff ? '\ufffd' : text[i];
+  }
+  return out;
+}
+
 /** Text of a value that may be absent. */
 export function str(v: unknown): string {
   return typeof v === 'string' ? v : '';

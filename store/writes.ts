@@ -17,7 +17,7 @@ import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type PriorFacts, type RowInfo } from './rowinfo';
-import { searchForm, str } from './text';
+import { searchForm, str, wellFormed } from './text';
 
 const FTS_BODY_MAX = 200000;
 
@@ -518,7 +518,7 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
   const keys: string[] = [];
   for (const { id, threadId } of records) {
     ids.push(id);
-    keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
+    keys.push(typeof threadId === 'string' && threadId !== '' ? wellFormed(threadId) : id);
   }
   const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read };
   if (ids.length === 0) return page;
@@ -627,7 +627,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       continue;
     }
     const table = tableOf(d.entity);
-    if (table) c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([d.id]);
+    if (table) c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([wellFormed(d.id)]);
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
@@ -711,7 +711,8 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       }
       const text = recordText(rec);
       if (text === null) warnSkipped(entity, rec, NO_TEXT);
-      else write.run([(rec as { id: string }).id, text]);
+      // Folder and label ids are keys of the counts: well-formed, as the counts keep them.
+      else write.run([wellFormed((rec as { id: string }).id), text]);
     }
   }
   for (const body of change.bodies ?? []) {
@@ -801,7 +802,7 @@ export async function reset(c: StoreCore): Promise<void> {
     const rows = c.stmt('SELECT data FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
     const bodies = c.stmt('SELECT id, modseq, body_text, body_html FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
     const others = kept
-      .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
+      .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([wellFormed(k.id)]) }))
       .filter((k) => k.row !== undefined);
     const tables = [
       'emails',
@@ -908,7 +909,7 @@ export async function getRow(c: StoreCore, entity: EntityName, id: string): Prom
   if (entity === 'emails') return getEmail(c, id);
   const table = tableOf(entity);
   if (!table) return null;
-  const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([id]);
+  const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([wellFormed(id)]);
   return row ? parse<StoredRecord>(row.data) : null;
 }
 
@@ -1079,10 +1080,10 @@ export function applyRename(c: StoreCore, entity: string, from: string, to: stri
   } else {
     const table = tableOf(entity);
     if (!table) return;
-    const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([from]);
-    c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([from]);
-    if (row && !c.stmt(`SELECT 1 AS x FROM ${table} WHERE id = ?`).get([to])) {
-      c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?)`).run([to, JSON.stringify({ ...parse(row.data), id: to })]);
+    const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([wellFormed(from)]);
+    c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([wellFormed(from)]);
+    if (row && !c.stmt(`SELECT 1 AS x FROM ${table} WHERE id = ?`).get([wellFormed(to)])) {
+      c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?)`).run([wellFormed(to), JSON.stringify({ ...parse(row.data), id: to })]);
     }
   }
   c.stmt('INSERT INTO id_renames (from_id, to_id) VALUES (?, ?) ON CONFLICT (from_id) DO UPDATE SET to_id = excluded.to_id').run([
