@@ -492,3 +492,45 @@ describe('the counts kept in the write path', () => {
     expect(actual()).toEqual(before);
   });
 });
+
+describe('keys holding a lone surrogate', () => {
+  // SQLite stores text as UTF-8, which cannot hold a lone surrogate: what it gives back differs from what was given.
+  const ODD_FOLDER = 'f\ud800';
+  const ODD_LABEL = 'l\udc00x';
+  const ODD_CATEGORY = 'x\udbff';
+  const FOLDERS = [makeFolder('inbox', { type: 'inbox' }), makeFolder(ODD_FOLDER, { displayName: 'Bizarre' })];
+  const LABELS = [label(ODD_LABEL, 'Bizarre')];
+  const readings = (s: SqliteStore) => ({
+    folders: s.folders().map((f) => [f.name, f.total, f.unread]),
+    labels: s.labels().map((l) => [l.name, l.total, l.unread]),
+    lists: s.folders().map((f) => [s.list({ folderId: f.id }).total, s.list({ folderId: f.id, conversations: true }).total]),
+    labelList: s.labels().map((l) => s.list({ labelId: l.id }).total),
+    category: [false, true].map((conversations) => s.list({ folderId: 'inbox', category: ODD_CATEGORY, conversations }).total),
+  });
+
+  it.each<[string, Partial<EmailRecord>]>([
+    ['a folder id', { folderId: ODD_FOLDER }],
+    ['a label id', { labelIds: [ODD_LABEL] }],
+    ['a category', { inboxCategory: ODD_CATEGORY as never }],
+    ['a thread id', { threadId: '\udfff' }],
+  ])('counts the same after a reopen and a change with %s', async (_what, odd) => {
+    const emails = [makeEmail('a', odd), makeEmail('b', { ...odd, isRead: true }), makeEmail('c')];
+    await open(FOLDERS, emails, LABELS);
+    const id = `k${n}`;
+    const written = readings(store);
+    store.close();
+    store = db.open({ now: () => clock }, id);
+    expect(readings(store)).toEqual(written);
+    // Snoozed, the message leaves its conversations.
+    const changedB = { ...emails[1], isRead: false, snoozeUntil: TOMORROW, modseq: 2 };
+    await store.applyPage({ upserts: { emails: [changedB] }, deletes: [{ entity: 'emails', id: 'a' }], cursor: 'd' });
+    const changed = readings(store);
+    store.close();
+    // The oracle: a file given only what is left.
+    await open(FOLDERS, [changedB, emails[2]], LABELS);
+    expect(changed).toEqual(readings(store));
+    store.close();
+    store = db.open({ now: () => clock }, id);
+    expect(readings(store)).toEqual(changed);
+  });
+});

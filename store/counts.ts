@@ -5,7 +5,7 @@ import { type FolderRecordLite, FROM_EMAILS, own, parse, type StoreCore } from '
 import type { EmailRecord } from '../client';
 import { toListItem } from './lists';
 import { normalizeTime } from './rowinfo';
-import { compareFrench, fold, str } from './text';
+import { compareFrench, fold, str, wellFormed } from './text';
 import type { CategorySummary, ConnectedAccountView, FolderEntry, LabelView, MailListItem, SpecialCounts } from './views';
 
 const CATEGORIES = ['primary', 'newsletter', 'notification'] as const;
@@ -64,7 +64,7 @@ export function folders(c: StoreCore): FolderEntry[] {
 }
 
 export function primaryUnread(c: StoreCore, folderId: string): number {
-  return c.ensureCounts().visible(c.nowIso(), folderId, 'primary').unread;
+  return c.ensureCounts().visible(c.nowIso(), wellFormed(folderId), 'primary').unread;
 }
 
 export function labels(c: StoreCore): LabelView[] {
@@ -190,10 +190,10 @@ export function categorySummary(c: StoreCore, folderId?: string): CategorySummar
 export function categorySenders(c: StoreCore, folder: string, category: string, now: string): string[] {
   const pick = `SELECT json_extract(e.data, '$.fromName') AS n, json_extract(e.data, '$.fromAddress') AS a FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0`;
   const rest = 'AND m.category = ? AND m.snooze <= ? ORDER BY e.date DESC, e.rid DESC LIMIT ?';
-  const unread = c.stmt(`${pick} AND e.is_read = 0 ${rest}`).all([folder, category, now, 40]);
+  const unread = c.stmt(`${pick} AND e.is_read = 0 ${rest}`).all([wellFormed(folder), wellFormed(category), now, 40]);
   const rows =
     unread.length < 40
-      ? [...unread, ...c.stmt(`${pick} AND e.is_read = 1 ${rest}`).all([folder, category, now, 40 - unread.length])]
+      ? [...unread, ...c.stmt(`${pick} AND e.is_read = 1 ${rest}`).all([wellFormed(folder), wellFormed(category), now, 40 - unread.length])]
       : unread;
   const senders: string[] = [];
   for (const r of rows) {
@@ -210,7 +210,7 @@ export function categoryUnreadIds(c: StoreCore, category: string, folderId?: str
   if (!folder) return [];
   return c
     .stmt(`SELECT e.id FROM ${FROM_EMAILS} WHERE e.folder_id = ? AND e.is_deleted = 0 AND e.is_read = 0 AND m.category = ?`)
-    .all([folder, category])
+    .all([wellFormed(folder), wellFormed(category)])
     .map((r) => String(r.id));
 }
 
@@ -219,7 +219,7 @@ export function folderMessageIds(c: StoreCore, folderId: string, limit: number):
   const n = Math.min(5000, Math.max(1, Math.trunc(limit) || 1));
   return c
     .stmt('SELECT e.id FROM emails e WHERE e.folder_id = ? AND e.is_deleted = 0 ORDER BY e.date DESC, e.rid DESC LIMIT ?')
-    .all([folderId, n])
+    .all([wellFormed(folderId), n])
     .map((r) => String(r.id));
 }
 

@@ -370,3 +370,46 @@ describe('search pages', () => {
     expect(store.list({ folderId: 'inbox', conversations: true }).items.map((i) => i.id)).toEqual(['a', 'b']);
   });
 });
+
+describe('search of letters written in a compatibility form', () => {
+  // Each message and the lines that find it: as written, and in plain letters.
+  const CASES: [string, { subject?: string; fromName?: string; body?: string }, string[]][] = [
+    ['lig', { subject: 'La ﬁn du contrat' }, ['ﬁn', 'fin', '"la ﬁn"']],
+    ['wide', { subject: 'ＦＡＣＴＵＲＥ Ｎ°１２' }, ['ＦＡＣＴＵＲＥ', 'facture', '１２', 'objet:ｆａｃｔ']],
+    ['ij', { fromName: 'Ĳssel Bank' }, ['Ĳssel', 'ijssel', 'de:Ĳs']],
+    ['sup', { subject: 'Calcul', body: 'on pose x² = 4' }, ['x²', 'x2']],
+  ];
+  const write = () =>
+    open(CASES.map(([id, fields]) => makeEmail(id, { subject: fields.subject ?? 'Sujet', fromName: fields.fromName ?? 'Alice' })));
+  const bodies = () => store.saveBodies(CASES.filter(([, f]) => f.body).map(([id, f]) => makeBody(id, 1, f.body as string)));
+  const found = () => CASES.flatMap(([id, , lines]) => lines.map((line) => [line, list({ search: line })]));
+  const expected = CASES.flatMap(([id, , lines]) => lines.map((line) => [line, [id]]));
+
+  it('finds each message by its text as written and in plain letters', async () => {
+    await write();
+    await bodies();
+    expect(found()).toEqual(expected);
+  });
+
+  it('brings the index of an earlier file to the same form once, at open', async () => {
+    await write();
+    await bodies();
+    // The index as an earlier build wrote it: the texts as they came, and no mark of their form.
+    const c = storeInternals(store);
+    const rows = c.stmt('SELECT e.rid, e.data, b.body_text FROM emails e LEFT JOIN bodies b ON b.id = e.id').all();
+    c.tx(() => {
+      c.db.exec('DELETE FROM emails_fts');
+      const add = c.stmt('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)');
+      for (const r of rows) {
+        const e = JSON.parse(String(r.data)) as EmailRecord;
+        add.run([Number(r.rid), e.subject, `${e.fromName} ${e.fromAddress}`, '', typeof r.body_text === 'string' ? r.body_text : '']);
+      }
+      c.db.exec("DELETE FROM meta WHERE key = 'store:textForm'");
+    });
+    expect(list({ search: 'fin' })).toEqual([]);
+    store.close();
+    store = db.open({ now: () => NOW }, `l${n}`);
+    expect(found()).toEqual(expected);
+    expect(Number(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n)).toBe(CASES.length);
+  });
+});

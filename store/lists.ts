@@ -10,7 +10,7 @@ import type { EmailRecord } from '../client';
 import { effectiveDate, readAddresses, readAuth, readCategory, readSentBy } from './records';
 import { labelList, normalizeTime } from './rowinfo';
 import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from './search';
-import { fold, str, compareFrench } from './text';
+import { fold, str, compareFrench, wellFormed } from './text';
 import type { EmailView, EmailViewAttachment, ListQuery, ListResult, MailListItem } from './views';
 
 export const SNIPPET_SOURCE = 300;
@@ -102,7 +102,8 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
     filter = parseSearch(q.search as string);
     if (isEmptyFilter(filter)) return null;
   }
-  let folder = q.folderId ?? null;
+  // Folder, label and category keys are stored well-formed.
+  let folder = typeof q.folderId === 'string' ? wellFormed(q.folderId) : null;
   let anywhere = false;
   if (filter?.folder !== undefined) {
     if (ANYWHERE.has(filter.folder)) anywhere = true;
@@ -112,7 +113,7 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
       folder = resolved;
     }
   }
-  const folderIds = Array.isArray(q.folderIds) ? q.folderIds.filter((f) => typeof f === 'string') : [];
+  const folderIds = Array.isArray(q.folderIds) ? q.folderIds.filter((f) => typeof f === 'string').map(wellFormed) : [];
   let usesFolderSet = false;
   let plainFolder: string | null = null;
   let draftsRule = false;
@@ -151,14 +152,14 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
   if (q.scheduled) cond.push('m.queued = 1');
   if (typeof q.category === 'string' && !searching) {
     cond.push('m.category = ?');
-    params.push(q.category);
+    params.push(wellFormed(q.category));
   }
   let label: string | null = null;
   if (filter?.label !== undefined) {
     label = resolveLabel(c, filter.label);
     if (!label) return null;
   } else if (typeof q.labelId === 'string') {
-    label = q.labelId;
+    label = wellFormed(q.labelId);
   }
   if (label !== null) {
     // The label's JSON text first: a cheap test that passes over most rows before the exact one.
@@ -234,7 +235,7 @@ export function listWhere(c: StoreCore, q: ListQuery): Where | null {
     (folder !== null || usesFolderSet)
       ? {
           folderId: plainFolder,
-          category: typeof q.category === 'string' ? q.category : undefined,
+          category: typeof q.category === 'string' ? wellFormed(q.category) : undefined,
           unreadOnly: !!q.unreadOnly,
         }
       : null;
@@ -483,7 +484,7 @@ export function listConversations(
   for (const k of keys) groups.set(k, []);
   for (const r of rows) {
     const rec = parse<EmailRecord>(r.data);
-    const key = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : rec.id;
+    const key = typeof rec.threadId === 'string' && rec.threadId !== '' ? wellFormed(rec.threadId) : rec.id;
     groups.get(key)?.push({ rec, snip: typeof r.snip === 'string' ? r.snip : null });
   }
   const now = c.nowIso();

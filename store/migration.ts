@@ -14,8 +14,11 @@ import {
   ROW_META_TABLE,
   SCHEMA_VERSION,
   TALLY_TABLE,
+  TEXT_FORM,
+  TEXT_FORM_KEY,
 } from './schema';
-import { writeRowMeta } from './writes';
+import { searchForm } from './text';
+import { ftsInsert, writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
   const version = Number(c.stmt('PRAGMA user_version').get()?.user_version ?? 0);
@@ -46,7 +49,8 @@ export function ensureAdditions(c: StoreCore): void {
   const needTally = needMeta || !names.has('mail_tally');
   const retired = [...RETIRED_TABLES, ...RETIRED_INDEXES].filter((n) => names.has(n));
   const needAddresses = !names.has('addr_seen');
-  if (missing.length === 0 && !needMeta && !needTally && !needAddresses && retired.length === 0) return;
+  const needForm = c.getMeta(TEXT_FORM_KEY) !== TEXT_FORM;
+  if (missing.length === 0 && !needMeta && !needTally && !needAddresses && !needForm && retired.length === 0) return;
   c.tx(() => {
     if (needMeta) {
       c.db.exec(ROW_META_TABLE);
@@ -89,7 +93,31 @@ export function ensureAdditions(c: StoreCore): void {
       for (const r of c.stmt('SELECT data FROM emails').all()) c.bookApply(parse(r.data), 1, book);
       c.book = book;
     }
+    if (needForm) {
+      indexInSearchForm(c);
+      c.setMeta(TEXT_FORM_KEY, TEXT_FORM);
+    }
   });
+}
+
+/** Full-text rows read per step: bodies of up to 200,000 characters are never all in memory. */
+const FORM_STEP = 200;
+
+/** Writes again, in the search's form, the full-text rows that are not in it (few: most text is plain). */
+function indexInSearchForm(c: StoreCore): void {
+  const read = c.stmt('SELECT rowid AS r, subject, sender, recipients, body FROM emails_fts WHERE rowid > ? ORDER BY rowid LIMIT ?');
+  const drop = c.stmt('DELETE FROM emails_fts WHERE rowid = ?');
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  // Irregular rows have negative rids.
+  for (let after = -(2 ** 53), rows = read.all([after, FORM_STEP]); rows.length > 0; rows = read.all([after, FORM_STEP])) {
+    for (const row of rows) {
+      const columns = [text(row.subject), text(row.sender), text(row.recipients), text(row.body)];
+      if (columns.every((v) => searchForm(v) === v)) continue;
+      drop.run([Number(row.r)]);
+      ftsInsert(c, Number(row.r), columns[0], columns[1], columns[2], columns[3]);
+    }
+    after = Number(rows[rows.length - 1].r);
+  }
 }
 
 /** Fills the tally table from the rows, for a file that lacks it. */

@@ -1,7 +1,7 @@
 // The few facts of a message row that the store's caches and its write path
 // need, read from a record by the same rules the SQL of the queries applies.
 import { effectiveDate, readAddresses } from './records';
-import { isoTime, str } from './text';
+import { isoTime, str, wellFormed } from './text';
 
 export interface RowInfo {
   rid: number;
@@ -202,8 +202,12 @@ export function dateColumn(rec: Record<string, unknown>): string {
   return d ? normalizeTime(d) || isoTime(d) : '';
 }
 
+/** The label ids of a record, well-formed (they are keys of the counts). */
 export function labelList(v: unknown): string[] {
-  return Array.isArray(v) && v.length > 0 ? v.filter((x): x is string => typeof x === 'string') : [];
+  if (!Array.isArray(v) || v.length === 0) return [];
+  const out: string[] = [];
+  for (const x of v) if (typeof x === 'string') out.push(wellFormed(x));
+  return out;
 }
 
 export function ftsSenderOf(rec: Record<string, unknown>): string {
@@ -290,7 +294,8 @@ function sameDate(a: Record<string, unknown>, b: Record<string, unknown>): boole
  * date and labels it keeps where it holds the very same values (a copy shares them).
  */
 export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { sig: number; shape: number }, prior?: PriorFacts): RowInfo {
-  const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? rec.threadId : null;
+  // The keys of counts, conversations and columns are kept well-formed, as they read back.
+  const threadId = typeof rec.threadId === 'string' && rec.threadId !== '' ? wellFormed(rec.threadId) : null;
   const cat = rec.inboxCategory;
   const isDraft = rec.isDraft === true;
   const sameLabels = prior !== undefined && rec.labelIds === prior.rec.labelIds;
@@ -299,11 +304,11 @@ export function rowInfo(rid: number, rec: Record<string, unknown>, stored?: { si
   const labelsJson = sameLabels ? prior.info.labelsJson : labels.length === 0 ? '[]' : JSON.stringify(labels);
   const isDeleted = rec.isDeleted === true;
   const date = prior !== undefined && sameDate(rec, prior.rec) ? prior.info.date : dateColumn(rec);
-  const category = cat === null || cat === undefined ? 'primary' : typeof cat === 'string' ? cat : String(cat);
+  const category = cat === null || cat === undefined ? 'primary' : wellFormed(typeof cat === 'string' ? cat : String(cat));
   const snooze = prior !== undefined && rec.snoozeUntil === prior.rec.snoozeUntil ? prior.info.snooze : normalizeTime(rec.snoozeUntil);
   const queued = isDraft && rec.status === 'queued';
   const sig = stored ? stored.sig : prior !== undefined && sameText(rec, prior.rec) ? prior.info.sig : textSig(rec);
-  const folderId = rec.folderId as string;
+  const folderId = wellFormed(rec.folderId as string);
   const hasAtt = rec.hasAttachments === true;
   const important = rec.priority === 'high';
   const size = typeof rec.size === 'number' && Number.isFinite(rec.size) ? rec.size : 0;

@@ -74,6 +74,13 @@ export const ROW_META_TABLE =
   'CREATE TABLE IF NOT EXISTS email_meta (rid INTEGER PRIMARY KEY, category TEXT NOT NULL, snooze TEXT NOT NULL, queued INTEGER NOT NULL, sig INTEGER NOT NULL, shape INTEGER NOT NULL, ' +
   'has_att INTEGER NOT NULL, important INTEGER NOT NULL, size INTEGER NOT NULL, lacks INTEGER NOT NULL, folder_id TEXT NOT NULL, deleted INTEGER NOT NULL, labels TEXT NOT NULL)';
 
+/**
+ * The meta entry telling that the full-text index holds its texts in the search's form (NFKC); a
+ * file without it (an earlier build, another hand) has its index brought to that form at open.
+ */
+export const TEXT_FORM_KEY = 'store:textForm';
+export const TEXT_FORM = 'NFKC';
+
 /** The facts table's newest column: a table without it is from an earlier build and is made again. */
 export const ROW_META_NEWEST = 'labels';
 

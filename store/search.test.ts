@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { ftsQuery, ftsTerm, isFtsSyntaxError, localDay, parseSearch, searchTerms } from './search';
+import { searchForm } from './text';
 
 const MB = 1048576;
 const local = (y: number, m: number, d: number) => {
@@ -65,6 +66,21 @@ describe('parseSearch', () => {
     expect(match.match(/"\*/g)).toHaveLength(12);
     expect(match).toContain('"p11"*');
     expect(match).not.toContain('p12');
+  });
+
+  it.each<[string, string | null, string | null]>([
+    [Array(12).fill('w').join(','), '("w"*)', null],
+    ['w,W,w;x,w', '("w"* AND "x"*)', null],
+    ['facture Facture "facture" facture', '("facture"*) AND ("facture")', null],
+    ['-devis -DEVIS from:a from:A', '(sender:"a"*)', '("devis"*)'],
+  ])('runs each distinct piece or term once: %s', (line, match, exclude) => {
+    expect(parseSearch(line)).toMatchObject({ match, exclude });
+  });
+
+  it('keeps twelve distinct pieces after the repeated ones', () => {
+    const word = ['a', 'a', ...Array.from({ length: 15 }, (_, i) => `p${i}`)].join(',');
+    expect((parseSearch(word).match as string).match(/"\*/g)).toHaveLength(12);
+    expect(parseSearch(word).match).toContain('"p10"*');
   });
 
   it('gives an empty filter for a blank line or punctuation only', () => {
@@ -176,6 +192,12 @@ describe('FTS queries are always safe', () => {
     ['été', '"été"*'],
   ])('ftsTerm(%j)', (text, expected) => {
     expect(ftsTerm(text, true)).toBe(expected);
+  });
+
+  it('puts text in NFKC form, Latin-1 told apart without the normalizer', () => {
+    const latin1 = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i));
+    expect(latin1.filter((ch) => searchForm(ch) !== ch.normalize('NFKC'))).toEqual([]);
+    expect(['ﬁn', 'ＡＢ１', 'Ĳssel', 'x²', 'e\u0301té', 'été'].map(searchForm)).toEqual(['fin', 'AB1', 'IJssel', 'x2', 'été', 'été']);
   });
 
   it('ftsQuery drops pieces without a letter or digit', () => {

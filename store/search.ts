@@ -3,6 +3,7 @@
 // queries. Every piece of user text that reaches FTS5 is a quoted phrase with
 // its quotes and control characters removed, so it can never change the
 // query's structure.
+import { searchForm } from './text';
 
 export interface SearchFilter {
   match: string | null;
@@ -55,7 +56,7 @@ const WORD_CHAR = /[\p{L}\p{N}]/u;
 
 /** One FTS5 phrase of a text, with prefix matching on its last word; null when it holds no letter or digit. */
 export function ftsTerm(text: string, prefix: boolean): string | null {
-  const clean = text.normalize('NFKC').replace(CONTROL, ' ').replace(/"/g, ' ').trim();
+  const clean = searchForm(text).replace(CONTROL, ' ').replace(/"/g, ' ').trim();
   if (!clean || !WORD_CHAR.test(clean)) return null;
   return `"${clean}"${prefix ? '*' : ''}`;
 }
@@ -64,17 +65,30 @@ export function ftsTerm(text: string, prefix: boolean): string | null {
 // letters), "@", ".", "_" and "-".
 const PIECE_SPLIT = /[^\p{L}\p{M}\p{N}@._-]+/u;
 
-/** The FTS5 query of a plain word: its pieces as prefix phrases joined by AND; null without any. */
+/** The FTS5 query of a plain word: its distinct pieces as prefix phrases joined by AND; null without any. */
 export function ftsQuery(text: string): string | null {
-  const pieces = text
-    .normalize('NFKC')
+  const pieces = searchForm(text)
     .replace(CONTROL, ' ')
     .split(PIECE_SPLIT)
     .map((p) => p.replace(/"/g, '').trim())
-    .filter((p) => p !== '' && WORD_CHAR.test(p))
-    .slice(0, MAX_PIECES);
+    .filter((p) => p !== '' && WORD_CHAR.test(p));
   if (pieces.length === 0) return null;
-  return pieces.map((p) => `"${p}"*`).join(' AND ');
+  // A piece given again (in any case: the index ignores it) would only walk its words again.
+  return distinct(pieces)
+    .slice(0, MAX_PIECES)
+    .map((p) => `"${p}"*`)
+    .join(' AND ');
+}
+
+/** The texts in their order, each once, comparing them without case. */
+function distinct(texts: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return texts.filter((t) => {
+    const key = t.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** Midnight, local time, of "YYYY-M-D" or "D/M/YYYY", as ISO text; null for any other text. */
@@ -193,8 +207,16 @@ export function parseSearch(text: string): SearchFilter {
     if (term === null) continue;
     (t.negated ? exclusions : matches).push(term);
   }
-  filter.match = matches.length ? matches.map((m) => `(${m})`).join(' AND ') : null;
-  filter.exclude = exclusions.length ? exclusions.map((m) => `(${m})`).join(' OR ') : null;
+  filter.match = matches.length
+    ? distinct(matches)
+        .map((m) => `(${m})`)
+        .join(' AND ')
+    : null;
+  filter.exclude = exclusions.length
+    ? distinct(exclusions)
+        .map((m) => `(${m})`)
+        .join(' OR ')
+    : null;
   return filter;
 }
 

@@ -236,27 +236,50 @@ describe('writing a message', () => {
 
   it('skips a record it cannot write with a warning, and writes the rest of the page and its cursor', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // Deeper than JSON.stringify can go: it throws on such a record.
+    const deep = () => {
+      const top: Record<string, unknown> = {};
+      let at = top;
+      for (let i = 0; i < 20000; i++) at = (at.x = {}) as Record<string, unknown>;
+      return top;
+    };
     try {
+      const queued = await store.enqueue(entry({ kind: 'email.update', emailId: 'good', patch: { isRead: true } }), {});
       await store.applyPage({
         upserts: {
           emails: [
             { ...makeEmail('bad1'), folderId: undefined },
             { ...makeEmail('bad2'), labelIds: 'l1' },
             null,
+            { ...makeEmail('deep'), extra: deep() },
             makeEmail('good'),
           ] as never,
-          contacts: [{ displayName: 'sans id' }, makeContact('c1')] as never,
+          contacts: [{ displayName: 'sans id' }, { ...makeContact('c-deep'), notes: deep() }, makeContact('c1')] as never,
+          calendarEvents: [{ id: 'ev-deep', title: deep() }] as never,
         },
         deletes: [{ entity: 'emails', id: 42 }] as never,
+        outboxBases: [{ seq: queued.seq, base: { upserts: { emails: [{ ...makeEmail('good'), extra: deep() }] } } as never }],
         cursor: 'c9',
       });
       expect(await store.getCursor()).toBe('c9');
       expect(await store.getEmail('good')).not.toBeNull();
       expect(await store.getRow('contacts', 'c1')).not.toBeNull();
       expect(await store.getEmail('bad1')).toBeNull();
+      expect(await store.getEmail('deep')).toBeNull();
+      expect(await store.getRow('contacts', 'c-deep')).toBeNull();
+      expect(await store.getRow('calendarEvents', 'ev-deep')).toBeNull();
+      expect((await store.listOutbox()).map((e) => [e.seq, e.base])).toEqual([[queued.seq, undefined]]);
       const texts = warn.mock.calls.map((c) => String(c[0]));
-      expect(texts.some((t) => t.includes('emails') && t.includes('bad1'))).toBe(true);
-      expect(texts.some((t) => t.includes('emails') && t.includes('bad2'))).toBe(true);
+      for (const [entity, id] of [
+        ['emails', 'bad1'],
+        ['emails', 'bad2'],
+        ['emails', 'deep'],
+        ['contacts', 'c-deep'],
+        ['calendarEvents', 'ev-deep'],
+        ['outbox', String(queued.seq)],
+      ]) {
+        expect([entity, id, texts.some((t) => t.includes(`(${entity} ${id})`))]).toEqual([entity, id, true]);
+      }
       expect(texts.some((t) => t.includes('contacts'))).toBe(true);
     } finally {
       warn.mockRestore();

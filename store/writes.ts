@@ -17,7 +17,7 @@ import type { EmailBody, EmailRecord, StoredRecord } from '../client';
 import type { SqlRow } from './database';
 import { allocateRid, ridFits } from './rids';
 import { emailProblem, ftsRecipientsOf, ftsSenderOf, labelList, rowInfo, type PriorFacts, type RowInfo } from './rowinfo';
-import { str } from './text';
+import { searchForm, str, wellFormed } from './text';
 
 const FTS_BODY_MAX = 200000;
 
@@ -165,9 +165,9 @@ export function writeEmail(
   stored?: StoredFacts | false,
   info: RowInfo = rowInfo(0, record as unknown as Record<string, unknown>),
   oldRow?: SqlRow,
+  data: string = JSON.stringify(record),
 ): boolean {
   const rec = record as unknown as Record<string, unknown>;
-  const data = JSON.stringify(record);
   const labelsJson = info.labelsJson;
   if (stored ? flagsOnlyKnown(c, info, data, stored) : stored === undefined && updateFlagsOnly(c, info, data)) return true;
   let old = oldRow ?? (stored === false ? undefined : c.stmt(`${OLD_ROW} WHERE e.id = ?`).get([info.id]));
@@ -472,15 +472,28 @@ export function reindex(c: StoreCore, id: string): void {
   ftsInsert(c, rid, str(rec.subject), ftsSenderOf(rec), ftsRecipientsOf(rec), row.body_text);
 }
 
+/** Writes a full-text row, its texts in the form the search reads them in. */
 export function ftsInsert(c: StoreCore, rid: number, subject: string, sender: string, recipients: string, body: unknown): void {
   const text = typeof body === 'string' ? body.slice(0, FTS_BODY_MAX) : '';
   c.stmt('INSERT INTO emails_fts (rowid, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?)').run([
     rid,
-    subject,
-    sender,
-    recipients,
-    text,
+    searchForm(subject),
+    searchForm(sender),
+    searchForm(recipients),
+    searchForm(text),
   ]);
+}
+
+/** Why a record whose JSON text cannot be made (nested too deep, or a cycle) is left out. */
+const NO_TEXT = 'pas de texte JSON (trop imbriqué ?)';
+
+/** The stored text of a record; null when JSON cannot write it, so that one such record never fails its page. */
+function recordText(record: unknown): string | null {
+  try {
+    return JSON.stringify(record);
+  } catch {
+    return null;
+  }
 }
 
 export function warnSkipped(entity: string, record: unknown, why: string): void {
@@ -505,7 +518,7 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
   const keys: string[] = [];
   for (const { id, threadId } of records) {
     ids.push(id);
-    keys.push(typeof threadId === 'string' && threadId !== '' ? threadId : id);
+    keys.push(typeof threadId === 'string' && threadId !== '' ? wellFormed(threadId) : id);
   }
   const page: PageState = { ids: JSON.stringify(ids), keys: [...new Set(keys)], stored: new Map(), bodies: null, headsRead: false, read };
   if (ids.length === 0) return page;
@@ -614,15 +627,20 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       continue;
     }
     const table = tableOf(d.entity);
-    if (table) c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([d.id]);
+    if (table) c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([wellFormed(d.id)]);
   }
   const upserts = (change.upserts ?? {}) as Record<string, unknown>;
   if (own(upserts, 'emails') && Array.isArray(upserts.emails)) {
     const records: EmailRecord[] = [];
+    const texts: string[] = [];
     for (const rec of upserts.emails as unknown[]) {
       const problem = emailProblem(rec);
-      if (problem) warnSkipped('emails', rec, problem);
-      else records.push(rec as EmailRecord);
+      const text = problem ? null : recordText(rec);
+      if (text === null) warnSkipped('emails', rec, problem ?? NO_TEXT);
+      else {
+        records.push(rec as EmailRecord);
+        texts.push(text);
+      }
     }
     const page = pageState(c, records, read);
     // A record made as a copy of one the selection read takes over what it shares with it.
@@ -674,7 +692,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
         const first = !written.has(id);
         // A second record of one id in the page meets the row the first one wrote: its facts are
         // still known after a flag-only write, and looked up again after any other.
-        const flagsOnly = writeEmail(c, rec, known ?? (first ? false : undefined), infos[i], first ? olds.get(id) : undefined);
+        const flagsOnly = writeEmail(c, rec, known ?? (first ? false : undefined), infos[i], first ? olds.get(id) : undefined, texts[i]);
         if (known && !flagsOnly) page.stored.delete(id);
         written.add(id);
       });
@@ -691,7 +709,10 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
         warnSkipped(entity, rec, 'id absent');
         continue;
       }
-      write.run([(rec as { id: string }).id, JSON.stringify(rec)]);
+      const text = recordText(rec);
+      if (text === null) warnSkipped(entity, rec, NO_TEXT);
+      // Folder and label ids are keys of the counts: well-formed, as the counts keep them.
+      else write.run([wellFormed((rec as { id: string }).id), text]);
     }
   }
   for (const body of change.bodies ?? []) {
@@ -755,7 +776,10 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
     applyChange(c, { upserts: page.upserts, deletes: page.deletes });
     for (const b of page.outboxBases ?? []) {
       const entry = readEntry(c, b.seq);
-      if (entry) writeOutbox(c, { ...entry, base: b.base });
+      if (!entry) continue;
+      // A base holding a record that was left out keeps the entry's former base.
+      if (recordText(b.base) === null) warnSkipped('outbox', { id: b.seq }, NO_TEXT);
+      else writeOutbox(c, { ...entry, base: b.base });
     }
     c.setMeta('cursor', page.cursor);
   });
@@ -778,7 +802,7 @@ export async function reset(c: StoreCore): Promise<void> {
     const rows = c.stmt('SELECT data FROM emails WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
     const bodies = c.stmt('SELECT id, modseq, body_text, body_html FROM bodies WHERE id IN (SELECT value FROM json_each(?))').all([ids]);
     const others = kept
-      .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([k.id]) }))
+      .map((k) => ({ table: k.table, row: c.stmt(`SELECT id, data FROM ${k.table} WHERE id = ?`).get([wellFormed(k.id)]) }))
       .filter((k) => k.row !== undefined);
     const tables = [
       'emails',
@@ -885,7 +909,7 @@ export async function getRow(c: StoreCore, entity: EntityName, id: string): Prom
   if (entity === 'emails') return getEmail(c, id);
   const table = tableOf(entity);
   if (!table) return null;
-  const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([id]);
+  const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([wellFormed(id)]);
   return row ? parse<StoredRecord>(row.data) : null;
 }
 
@@ -1056,10 +1080,10 @@ export function applyRename(c: StoreCore, entity: string, from: string, to: stri
   } else {
     const table = tableOf(entity);
     if (!table) return;
-    const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([from]);
-    c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([from]);
-    if (row && !c.stmt(`SELECT 1 AS x FROM ${table} WHERE id = ?`).get([to])) {
-      c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?)`).run([to, JSON.stringify({ ...parse(row.data), id: to })]);
+    const row = c.stmt(`SELECT data FROM ${table} WHERE id = ?`).get([wellFormed(from)]);
+    c.stmt(`DELETE FROM ${table} WHERE id = ?`).run([wellFormed(from)]);
+    if (row && !c.stmt(`SELECT 1 AS x FROM ${table} WHERE id = ?`).get([wellFormed(to)])) {
+      c.stmt(`INSERT INTO ${table} (id, data) VALUES (?, ?)`).run([wellFormed(to), JSON.stringify({ ...parse(row.data), id: to })]);
     }
   }
   c.stmt('INSERT INTO id_renames (from_id, to_id) VALUES (?, ?) ON CONFLICT (from_id) DO UPDATE SET to_id = excluded.to_id').run([
