@@ -52,16 +52,12 @@ async function received(subject: string): Promise<{ bodyText: string | null; rec
 }
 
 it('sends inline: GnuPG reads the text with a good signature, the HTML never leaves the phone', async () => {
-  const sent = await sendEncrypted(
-    acc,
-    {
-      to: [` ${JULIEN.toUpperCase()}`],
-      subject: 'Chiffré en ligne',
-      bodyText: 'Bonjour Julien  \n\n\n\nà bientôt',
-      bodyHtml: '<p>en clair</p>',
-    },
-    { env: sendEncryptionEnv(acc, { keys }) },
-  );
+  const sent = await sendEncrypted(sendEncryptionEnv(acc, { keys, files: rig.memoryFiles }), acc, {
+    to: [` ${JULIEN.toUpperCase()}`],
+    subject: 'Chiffré en ligne',
+    bodyText: 'Bonjour Julien  \n\n\n\nà bientôt',
+    bodyHtml: '<p>en clair</p>',
+  });
   expect(sent).toMatchObject({ ok: true, notice: null });
   const { bodyText } = await received('Chiffré en ligne');
   expect(bodyText).toContain('-----BEGIN PGP MESSAGE-----');
@@ -78,9 +74,10 @@ it('sends attachments as PGP/MIME, their bytes read from the account’s downloa
   expect(attachments.length).toBeGreaterThan(0);
   const env = sendEncryptionEnv(acc, { keys, files: rig.memoryFiles });
   const sent = await sendEncrypted(
+    env,
     acc,
     { to: [JULIEN], subject: 'Avec pièce jointe', bodyText: 'Le devis.', bodyHtml: '<p>Le devis.</p>' },
-    { env, attachments },
+    { attachments },
   );
   expect(sent.ok).toBe(true);
   const { bodyText, record } = await received('Avec pièce jointe');
@@ -96,8 +93,9 @@ it('sends attachments as PGP/MIME, their bytes read from the account’s downloa
 it('a recipient without a key stops the send: nothing is queued', async () => {
   const before = acc.engine.pending().length;
   const draft = { to: [JULIEN], cc: ['personne@exemple.fr'], subject: 'Refusé', bodyText: 'x' };
-  expect(await encryptDraft(sendEncryptionEnv(acc, { keys }), acc, draft)).toEqual({ ok: false, missing: ['personne@exemple.fr'] });
-  expect(await sendEncrypted(acc, draft, { env: sendEncryptionEnv(acc, { keys }) })).toEqual({
+  const env = sendEncryptionEnv(acc, { keys, files: rig.memoryFiles });
+  expect(await encryptDraft(env, acc, draft)).toEqual({ ok: false, missing: ['personne@exemple.fr'] });
+  expect(await sendEncrypted(env, acc, draft)).toEqual({
     ok: false,
     missing: ['personne@exemple.fr'],
   });

@@ -2,21 +2,22 @@
 // attachments from the outbox or the download cache, the account's send).
 import { attachmentUri, sendDraft, type DraftsAccount, type MobileAccount } from '../accounts';
 import type { DraftInput } from '../client';
-import { files, type FileFacility } from '../platform';
+import type { FileFacility } from '../platform';
 import type { EmailViewAttachment } from '../store';
-import { appKeys } from './device';
 import type { KeyService } from './keys/service';
 import { encryptForSend, type SendEncryptionEnv } from './send';
 
-/** Encryption at send for one account: its attachments come from its outbox or download cache. */
+/**
+ * Encryption at send for one account: the device's key service (`appKeys(facilities)`) and its
+ * files, from which the attachments are read out of the account's outbox or download cache.
+ */
 export function sendEncryptionEnv(
   account: Pick<DraftsAccount, 'files' | 'client' | 'serverOrigin' | 'info'>,
-  device: { keys?: KeyService; files?: Pick<FileFacility, 'readBytes'> } = {},
+  device: { keys: KeyService; files: Pick<FileFacility, 'readBytes'> },
 ): SendEncryptionEnv {
-  const fs = device.files ?? files;
   return {
-    keys: device.keys ?? appKeys,
-    readAttachment: async (a) => fs.readBytes(await attachmentUri(account, { isInline: false, contentId: null, ...a })),
+    keys: device.keys,
+    readAttachment: async (a) => device.files.readBytes(await attachmentUri(account, { isInline: false, contentId: null, ...a })),
   };
 }
 
@@ -50,11 +51,12 @@ export async function encryptDraft(
 
 /** Sends the draft encrypted through the account's send (queued like any other send). */
 export async function sendEncrypted(
+  env: SendEncryptionEnv,
   account: MobileAccount,
   draft: DraftInput,
-  options: { attachments?: readonly EmailViewAttachment[]; draftId?: string | null; env?: SendEncryptionEnv } = {},
+  options: { attachments?: readonly EmailViewAttachment[]; draftId?: string | null } = {},
 ): Promise<{ ok: false; missing: string[] } | { ok: true; id: string; notice: string | null }> {
-  const encrypted = await encryptDraft(options.env ?? sendEncryptionEnv(account), account, draft, options.attachments);
+  const encrypted = await encryptDraft(env, account, draft, options.attachments);
   if (!encrypted.ok) return encrypted;
   const id = await sendDraft(account, encrypted.draft, options.draftId ?? null);
   return { ok: true, id, notice: encrypted.notice };

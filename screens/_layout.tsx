@@ -51,8 +51,8 @@ const facilities: Facilities = {
 installCrashHandler();
 installPrefsStorage(facilities.keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
-startCrypto();
-installForgetKey(forgetPgpKey);
+startCrypto(facilities);
+installForgetKey((userId) => forgetPgpKey(facilities, userId));
 
 export default function Layout() {
   return (

@@ -23,8 +23,18 @@ export { showToast, hideToast, ToastHost } from './toast';
 export type { Toast, ToastAction, ToastInput } from './toast';
 export { showNotice, NoticeHost } from './notice';
 export { haptics } from './haptics';
-export { AppText, Button, Row, RowText, Field } from './primitives';
-export type { AppTextProps, TextVariant, TextTone, ButtonProps, ButtonVariant, RowProps, RowTextProps, FieldProps } from './primitives';
+export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
+export type {
+  AppTextProps,
+  TextVariant,
+  TextTone,
+  ButtonProps,
+  ButtonVariant,
+  RowProps,
+  RowTextProps,
+  FieldProps,
+  HoldAreaProps,
+} from './primitives';
 export { Icon, IconButton } from './icons';
 export type { IconName, IconProps, IconButtonProps } from './icons';
 export { Header, ScreenHeader } from './header';

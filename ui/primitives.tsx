@@ -216,6 +216,22 @@ export function Row({
   );
 }
 
+export interface HoldAreaProps {
+  /** How long the press is held, in milliseconds. */
+  delayMs: number;
+  onLongPress: () => void;
+  children?: ReactNode;
+}
+
+/** A hidden gesture over a content (a developer's long press): not a control, so not offered to screen readers. */
+export function HoldArea({ delayMs, onLongPress, children }: HoldAreaProps) {
+  return (
+    <Pressable accessible={false} delayLongPress={delayMs} onLongPress={onLongPress}>
+      {children}
+    </Pressable>
+  );
+}
+
 export interface FieldProps extends Omit<TextInputProps, 'accessibilityLabel' | 'style' | 'placeholderTextColor'> {
   accessibilityLabel: string;
   /** The input itself, for moving the focus from field to field. */

@@ -1,7 +1,7 @@
 // The encryption settings' create, import and "created" views, drawn from the form's state.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import { Group, Icon, NavRow, PrimaryButton, SettingsPage, SwitchRow, radius, space, useTheme } from '../../ui';
+import { Button, Group, Icon, NavRow, PrimaryButton, SettingsPage, SwitchRow, TOUCH, radius, space, type, useTheme } from '../../ui';
 import { formatFingerprint, PRIVATE_KEY_HEAD } from '../pgp/armor';
 
 export interface PgpFormState {
@@ -19,6 +19,18 @@ export interface PgpFormActions {
   onSubmit(): void;
   onCancel(): void;
   onPickFile?(): void;
+}
+
+export interface PgpCreatedState {
+  fingerprint: string;
+  published: boolean;
+  /** The private key's sharing runs. */
+  sharing: boolean;
+}
+
+export interface PgpCreatedActions {
+  onSharePrivate(): void;
+  onDone(): void;
 }
 
 function Switches({ state, actions }: { state: PgpFormState; actions: PgpFormActions }) {
@@ -74,7 +86,7 @@ function Secret({
       editable={editable}
       returnKeyType={last ? 'done' : 'next'}
       style={{
-        minHeight: 44,
+        minHeight: TOUCH,
         paddingHorizontal: space.lg,
         color: p.text,
         borderWidth: error ? 1 : 0,
@@ -88,7 +100,7 @@ function Secret({
 function FormError({ error }: { error: string }) {
   const p = useTheme();
   return (
-    <Text accessibilityLiveRegion="polite" style={{ color: p.danger, fontSize: 13 }}>
+    <Text accessibilityLiveRegion="polite" style={{ color: p.danger, fontSize: type.footnote.fontSize }}>
       {error}
     </Text>
   );
@@ -100,18 +112,18 @@ const formNote = (error: string, fallback: string) => (error ? <FormError error=
 function CancelButton({ disabled, onPress }: { disabled: boolean; onPress(): void }) {
   const p = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="plain"
+      accessibilityLabel={t('Annuler')}
+      haptic={false}
       disabled={disabled}
       onPress={onPress}
-      style={{ alignItems: 'center', padding: space.md, opacity: disabled ? 0.45 : 1 }}
-    >
-      <Text style={{ color: p.accentText }}>{t('Annuler')}</Text>
-    </Pressable>
+      labelStyle={{ color: p.accentText, fontWeight: '400' }}
+    />
   );
 }
 
-export function PgpCreateContent({ state, actions }: { state: PgpFormState; actions: PgpFormActions }) {
+export function PgpCreateForm({ state, actions }: { state: PgpFormState; actions: PgpFormActions }) {
   const running = state.running !== null;
   const change = (patch: Partial<PgpFormState>) => actions.onChange(patch);
   return (
@@ -152,7 +164,7 @@ export function PgpCreateContent({ state, actions }: { state: PgpFormState; acti
   );
 }
 
-export function PgpImportContent({ state, actions }: { state: PgpFormState; actions: PgpFormActions }) {
+export function PgpImportForm({ state, actions }: { state: PgpFormState; actions: PgpFormActions }) {
   const p = useTheme();
   const running = state.running !== null;
   return (
@@ -176,7 +188,7 @@ export function PgpImportContent({ state, actions }: { state: PgpFormState; acti
             maxHeight: 260,
             padding: space.md,
             fontFamily: 'monospace',
-            fontSize: 12,
+            fontSize: type.caption.fontSize,
             color: p.text,
             textAlignVertical: 'top',
           }}
@@ -214,20 +226,9 @@ export function PgpImportContent({ state, actions }: { state: PgpFormState; acti
  * After a creation. Without a safe copy of the key (no backup, not remembered),
  * the key is not published yet and "Terminé" waits for an export.
  */
-export function PgpCreatedContent({
-  fingerprint,
-  published,
-  sharing,
-  onSharePrivate,
-  onDone,
-}: {
-  fingerprint: string;
-  published: boolean;
-  sharing: boolean;
-  onSharePrivate(): void;
-  onDone(): void;
-}) {
+export function PgpCreatedView({ state, actions }: { state: PgpCreatedState; actions: PgpCreatedActions }) {
   const p = useTheme();
+  const { fingerprint, published, sharing } = state;
   return (
     <SettingsPage title={t('Clé créée')}>
       <View
@@ -262,10 +263,10 @@ export function PgpCreatedContent({
           label={t('Partager la clé privée (.asc)')}
           detail={t('Fichier chiffré par votre phrase secrète')}
           busy={sharing}
-          onPress={onSharePrivate}
+          onPress={actions.onSharePrivate}
         />
       </Group>
-      <PrimaryButton label={t('Terminé')} disabled={!published} onPress={onDone} />
+      <PrimaryButton label={t('Terminé')} disabled={!published} onPress={actions.onDone} />
     </SettingsPage>
   );
 }

@@ -1,6 +1,7 @@
 // Set-up shared by component tests of ui/ and of the screens built on it.
 import { act, type screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import type { Toast } from '../toast';
 
 /** Stands in for expo-haptics: every call settles at once, the selection tap as given. */
 export function fakeHaptics(selection: () => Promise<void> = () => Promise.resolve()) {
@@ -25,6 +26,16 @@ export function withAnnouncer(): () => jest.SpyInstance {
     announce.mockRestore();
   });
   return () => announce;
+}
+
+/** The toasts shown from the call on, as [text, kind]; `stop` ends the recording. */
+export function recordToasts(): { toasts: [string, Toast['kind']][]; stop: () => void } {
+  const toasts: [string, Toast['kind']][] = [];
+  // Loaded when called: this index is also what `jest.mock('expo-haptics', …)` factories load,
+  // before the toast module (which draws with haptics) may be.
+  const { listenToasts } = jest.requireActual<typeof import('../toast')>('../toast');
+  const stop = listenToasts((toast) => void toasts.push([toast.text, toast.kind]));
+  return { toasts, stop };
 }
 
 export function advance(ms: number) {

@@ -1,33 +1,27 @@
-// The encrypted body with its behaviour: one automatic attempt per view once
-// the key is unlocked anywhere, decryption on request through the unlock
-// prompt, and decrypted files opened through the share sheet.
+// The encrypted body of a message card, for the reader: it takes the message's account and the
+// device's key service and files, tries once on its own when the key is unlocked anywhere,
+// decrypts on request through the unlock prompt, and opens decrypted files through the share sheet.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { t } from '../../i18n';
-import type { CryptoFilesEnv } from '../files';
-import { shareDecrypted } from '../files';
-import { useUnlockedKey } from '../keys/hooks';
-import { pgpErrorText, type KeyAccount, type UnlockedKey } from '../keys/service';
-import { decryptBody, type DecryptedBody, type EncryptedMessage } from './body';
-import { EncryptedBodyContent } from './encryptedBody';
-import { useUnlockPrompt, type UnlockPromptDeps } from './unlockPrompt';
+import { t } from '../i18n';
+import { EncryptedBodyContent } from './EncryptedBodyContent';
+import { shareDecrypted } from './files';
+import { useUnlockedKey } from './keys/hooks';
+import { pgpErrorText, type KeyAccount, type UnlockedKey } from './keys/service';
+import { useCrypto } from './useCrypto';
+import { useUnlockPrompt } from './useUnlockPrompt';
+import { decryptBody, type DecryptedBody, type EncryptedMessage } from './views/body';
 
-export interface EncryptedBodyDeps extends UnlockPromptDeps {
-  files: CryptoFilesEnv;
+export interface EncryptedBodyProps {
+  message: EncryptedMessage;
+  account: KeyAccount;
+  /** The block as received, drawn by the reader. */
+  raw: ReactNode | null;
 }
 
-export function EncryptedBody({
-  m,
-  account,
-  raw,
-  deps,
-}: {
-  m: EncryptedMessage;
-  account: KeyAccount;
-  raw: ReactNode | null;
-  deps: EncryptedBodyDeps;
-}) {
-  const unlocked = useUnlockedKey(deps.keys, account);
-  const prompt = useUnlockPrompt(deps, account);
+export function EncryptedBody({ message, account, raw }: EncryptedBodyProps) {
+  const { keys, files } = useCrypto();
+  const unlocked = useUnlockedKey(keys, account);
+  const prompt = useUnlockPrompt(account);
   const [result, setResult] = useState<DecryptedBody | null>(null);
   const [decrypting, setDecrypting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -51,7 +45,7 @@ export function EncryptedBody({
       setDecrypting(true);
       setError(null);
       try {
-        const body = await decryptBody(deps.keys, account, m, key);
+        const body = await decryptBody(keys, account, message, key);
         if (alive.current) setResult(body);
       } catch (failure) {
         if (alive.current) setError(pgpErrorText(failure));
@@ -60,7 +54,7 @@ export function EncryptedBody({
         if (alive.current) setDecrypting(false);
       }
     },
-    [deps.keys, account, m],
+    [keys, account, message],
   );
 
   // Each view tries on its own once: at opening, or when the key gets unlocked anywhere.
@@ -73,9 +67,9 @@ export function EncryptedBody({
     if (!file) return;
     setSharing(index);
     try {
-      await shareDecrypted(deps.files, file);
+      await shareDecrypted(files, file);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(pgpErrorText(failure));
     } finally {
       if (alive.current) setSharing((current) => (current === index ? null : current));
     }
@@ -83,16 +77,13 @@ export function EncryptedBody({
 
   return (
     <EncryptedBodyContent
-      result={result}
-      decrypting={decrypting}
-      error={error}
-      sharing={sharing}
-      rawShown={rawShown}
-      raw={raw}
-      onDecrypt={() => prompt.ask(t('Pour lire ce message chiffré.'), (key) => void decrypt(key))}
-      onShowRaw={() => setRawShown(true)}
-      onOpenFile={(i) => void openFile(i)}
-      prompt={prompt.element}
+      state={{ result, decrypting, error, sharing, rawShown, raw, unlock: prompt.state }}
+      actions={{
+        onDecrypt: () => prompt.ask(t('Pour lire ce message chiffré.'), (key) => void decrypt(key)),
+        onShowRaw: () => setRawShown(true),
+        onOpenFile: (i) => void openFile(i),
+        unlock: prompt.actions,
+      }}
     />
   );
 }

@@ -2,13 +2,15 @@
 // GnuPG encrypted to the account's published key, the prompt unlocks the backup
 // kept on the service, and the view reads the text and judges the signature.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AccountManager, MobileAccount } from '../../accounts';
-import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from '../../accounts/testing';
-import { CONTROL_PREFIX, pgpRecord } from '../../devservice';
-import { createCrashReporter, type GlobalErrorHost } from '../../shell';
-import { KeyService } from '../keys/service';
-import { gpgHome, hermesPgp, memorySecureStore, nodeFetch, testFilesEnv, type GpgHome } from '../testing';
-import { EncryptedBody, type EncryptedBodyDeps } from './encryptedBodyView';
+import type { AccountManager, MobileAccount } from '../accounts';
+import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from '../accounts/testing';
+import { CONTROL_PREFIX, pgpRecord } from '../devservice';
+import { createCrashReporter, type GlobalErrorHost } from '../shell';
+import { facilitiesWrapper, testFacilities, type TestFacilities } from '../ui/testing';
+import { appKeys } from './device';
+import { EncryptedBody } from './EncryptedBody';
+import { KeyService } from './keys/service';
+import { gpgHome, hermesPgp, memorySecureStore, nodeFetch, type GpgHome } from './testing';
 
 jest.setTimeout(120000);
 
@@ -48,13 +50,10 @@ afterAll(async () => {
   await rig?.cleanup();
 });
 
-function setUp(): EncryptedBodyDeps {
-  return {
-    keys: new KeyService({ secureStore: memorySecureStore(), loadPgp: () => hermesPgp().loadPgp() }),
-    alert: jest.fn(),
-    openSettings: jest.fn(),
-    files: testFilesEnv(),
-  };
+/** Fresh device stand-ins, their key service on the engine behind the phone's shims. */
+function setUp(): { facilities: TestFacilities; keys: KeyService; wrapper: ReturnType<typeof facilitiesWrapper> } {
+  const facilities = testFacilities();
+  return { facilities, keys: appKeys(facilities, () => hermesPgp().loadPgp()), wrapper: facilitiesWrapper(facilities) };
 }
 
 /** The stand-in's control API, reached with Node's http (the rig's own uses the global fetch). */
@@ -101,7 +100,7 @@ const NOT_FOR_ME = ['--sign', '-u', JULIEN, '-r', 'oscar@exemple.fr'];
 it('unlocks the backup kept on the service through the prompt and reads Julien’s signed message', async () => {
   const d = setUp();
   const m = await deliver('Signé par Julien', SIGNED);
-  render(<EncryptedBody m={m} account={acc} raw={null} deps={d} />);
+  render(<EncryptedBody message={m} account={acc} raw={null} />, { wrapper: d.wrapper });
   expect(screen.getByText('Message chiffré')).toBeTruthy();
   await unlockThroughPrompt('pas-la-bonne-phrase');
   expect(await screen.findByText('Phrase secrète incorrecte.', {}, { timeout: 20000 })).toBeTruthy();
@@ -111,7 +110,7 @@ it('unlocks the backup kept on the service through the prompt and reads Julien�
   expect(screen.getByText('Message déchiffré')).toBeTruthy();
   expect(screen.getByText('Signé et vérifié')).toBeTruthy();
   expect(screen.queryByLabelText('Phrase secrète')).toBeNull();
-  expect(d.alert).not.toHaveBeenCalled();
+  expect([d.facilities.dialog.alerts, d.facilities.dialog.asked]).toEqual([[], []]);
   expect(d.keys.unlockedKey(acc)?.info.userIds).toEqual([`Camille <${CAMILLE}>`]);
   expect(d.keys.plaintextOf(acc, m.id)).toBe(textOf('Signé par Julien'));
 });
@@ -123,7 +122,7 @@ describe('with the key unlocked, each message decrypts on opening', () => {
   ])('%s', async (subject, args, state) => {
     const d = setUp();
     await d.keys.unlock(acc, own.privateKey, PASS);
-    render(<EncryptedBody m={await deliver(subject, args)} account={acc} raw={null} deps={d} />);
+    render(<EncryptedBody message={await deliver(subject, args)} account={acc} raw={null} />, { wrapper: d.wrapper });
     expect(await screen.findByText(textOf(subject), {}, { timeout: 20000 })).toBeTruthy();
     expect(screen.getByText(state)).toBeTruthy();
   });
@@ -131,7 +130,7 @@ describe('with the key unlocked, each message decrypts on opening', () => {
   it('a message encrypted to someone else says so in French and keeps the button', async () => {
     const d = setUp();
     await d.keys.unlock(acc, own.privateKey, PASS);
-    render(<EncryptedBody m={await deliver('Pour Oscar', NOT_FOR_ME)} account={acc} raw={null} deps={d} />);
+    render(<EncryptedBody message={await deliver('Pour Oscar', NOT_FOR_ME)} account={acc} raw={null} />, { wrapper: d.wrapper });
     expect(await screen.findByText('Ce message n’a pas été chiffré pour votre clé.', {}, { timeout: 20000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Déchiffrer' })).toBeTruthy();
     expect(screen.queryByText(textOf('Pour Oscar'))).toBeNull();
@@ -200,11 +199,13 @@ describe('secrets', () => {
     const lines = own.privateKey.split('\n');
     camille().privateKeyBackup = [...lines.slice(0, 4), ...lines.slice(8)].join('\n');
     const m = await deliver('Secret', SIGNED);
+    const other = await deliver('Secret pour Oscar', NOT_FOR_ME);
     render(
       <>
-        <EncryptedBody m={m} account={acc} raw={null} deps={d} />
-        <EncryptedBody m={await deliver('Secret pour Oscar', NOT_FOR_ME)} account={acc} raw={null} deps={d} />
+        <EncryptedBody message={m} account={acc} raw={null} />
+        <EncryptedBody message={other} account={acc} raw={null} />
       </>,
+      { wrapper: d.wrapper },
     );
     fireEvent.press(screen.getAllByRole('button', { name: 'Déchiffrer' })[0]);
     fireEvent.changeText(await screen.findByLabelText('Phrase secrète'), PASS);

@@ -1,13 +1,13 @@
 // The encryption settings' status view, drawn from the screen's state: which
 // key is published, where copies are, and what can be done with them.
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { locale, t } from '../../i18n';
-import { Group, InfoRow, NavRow, SettingsPage, SwitchRow, space, useTheme } from '../../ui';
+import { Group, HoldArea, InfoRow, NavRow, SettingsPage, SwitchRow, space, type, useTheme } from '../../ui';
 import type { PgpStatus } from '../keys/service';
 import { formatFingerprint } from '../pgp/armor';
 import type { PgpKeyInfo } from '../pgp/module';
 
-export interface PgpSettingsState {
+export interface PgpStatusState {
   status: PgpStatus | null;
   publishedInfo: PgpKeyInfo | null;
   loadError: string | null;
@@ -18,7 +18,7 @@ export interface PgpSettingsState {
   running: string | null;
 }
 
-export interface PgpSettingsActions {
+export interface PgpStatusActions {
   onRetry(): void;
   onOpenRemembered(): void;
   onOpenBackup(): void;
@@ -34,24 +34,24 @@ export interface PgpSettingsActions {
   onSelfTest(): void;
 }
 
-export function createdOn(date: Date): string {
+function createdOn(date: Date): string {
   return date.toLocaleDateString(locale(), { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-export function PgpStatusContent({ state, actions }: { state: PgpSettingsState; actions: PgpSettingsActions }) {
+export function PgpStatusView({ state, actions }: { state: PgpStatusState; actions: PgpStatusActions }) {
   const p = useTheme();
   const { status, publishedInfo, loadError, remembered, unlocked, running } = state;
   const mismatch = !!unlocked && !!publishedInfo && unlocked.fingerprint !== publishedInfo.fingerprint;
   const busy = (task: string) => running === task;
   return (
     <SettingsPage title={t('Chiffrement (PGP)')}>
-      <Pressable accessible={false} delayLongPress={1500} onLongPress={actions.onSelfTest}>
-        <Text style={{ color: p.text2, lineHeight: 20 }}>
+      <HoldArea delayMs={1500} onLongPress={actions.onSelfTest}>
+        <Text style={{ color: p.text2, lineHeight: type.callout.lineHeight }}>
           {t(
             'Chiffrement de bout en bout : seuls vos destinataires lisent le texte de vos messages. Même clé sur le webmail, l’ordinateur et ce téléphone.',
           )}
         </Text>
-      </Pressable>
+      </HoldArea>
       {!status && !loadError && <ActivityIndicator accessibilityLabel={t('Chargement…')} />}
       {loadError ? (
         <Group note={loadError}>

@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { KeyService, type UnlockedKey } from '../keys/service';
-import type { PgpModule } from '../pgp/module';
-import { fakeKeyAccount, memorySecureStore } from '../testing';
-import { useUnlockPrompt, type AlertFn } from './unlockPrompt';
+// The pass-phrase prompt over the key service, the device's stand-ins and a router.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from '../ui';
+import { testFacilities } from '../ui/testing';
+import { appKeys } from './device';
+import type { UnlockedKey } from './keys/service';
+import type { PgpModule } from './pgp/module';
+import { fakeKeyAccount } from './testing';
+import { renderCryptoRoute } from './testing/screens';
+import { UnlockPromptContent } from './UnlockPromptContent';
+import { useUnlockPrompt } from './useUnlockPrompt';
 
 const ARMOR = '-----BEGIN PGP PRIVATE KEY BLOCK-----\nclé\n-----END PGP PRIVATE KEY BLOCK-----';
 const fakePgp = {
@@ -16,24 +21,20 @@ const fakePgp = {
 
 function setUp() {
   const account = fakeKeyAccount('u1', 'moi@exemple.fr');
-  const store = memorySecureStore();
-  const keys = new KeyService({ secureStore: store, loadPgp: async () => fakePgp });
-  const alert = jest.fn<void, Parameters<AlertFn>>();
-  const openSettings = jest.fn();
+  const facilities = testFacilities();
+  const keys = appKeys(facilities, async () => fakePgp);
   const got: UnlockedKey[] = [];
-  function Screen() {
-    const prompt = useUnlockPrompt({ keys, alert, openSettings }, account);
+  function Reader() {
+    const prompt = useUnlockPrompt(account);
     return (
       <>
-        <Pressable accessibilityRole="button" onPress={() => prompt.ask('Pour lire ce message chiffré.', (k) => got.push(k))}>
-          <Text>Lire</Text>
-        </Pressable>
-        {prompt.element}
+        <Button accessibilityLabel="Lire" onPress={() => prompt.ask('Pour lire ce message chiffré.', (k) => got.push(k))} />
+        <UnlockPromptContent state={prompt.state} actions={prompt.actions} />
       </>
     );
   }
-  render(<Screen />);
-  return { account, store, keys, alert, openSettings, got };
+  const route = renderCryptoRoute(() => <Reader />, { facilities });
+  return { account, facilities, keys, got, route };
 }
 
 const ask = () => fireEvent.press(screen.getByRole('button', { name: 'Lire' }));
@@ -70,16 +71,20 @@ it('never calls back after a cancel; the next ask looks the key up again from th
   expect(account.asked.filter((p) => p === '/users/me/pgp/private-key')).toHaveLength(2);
 });
 
-it('sends to the settings without a key, and says why when the backup cannot be read', async () => {
-  const { account, alert, openSettings } = setUp();
+it('says why when the backup cannot be read, and sends to the settings without a key', async () => {
+  const { account, facilities, route } = setUp();
+  facilities.dialog.answer = false;
   ask();
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-  const [title, , buttons] = alert.mock.calls[0];
-  expect([title, buttons?.map((b) => b.text)]).toEqual(['Aucune clé privée', ['Annuler', 'Ouvrir les réglages']]);
-  act(() => buttons![1].onPress!());
-  expect(openSettings).toHaveBeenCalled();
+  await waitFor(() => expect(facilities.dialog.asked).toHaveLength(1));
+  expect(facilities.dialog.asked[0]).toMatchObject({ title: 'Aucune clé privée', cancel: 'Annuler', action: 'Ouvrir les réglages' });
+  expect(route.getPathname()).toBe('/');
   account.offline = true;
   ask();
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-  expect(alert.mock.calls[1]).toEqual(['Clé PGP', 'Connexion requise.']);
+  await waitFor(() => expect(facilities.dialog.alerts).toHaveLength(1));
+  expect(facilities.dialog.alerts[0]).toEqual({ title: 'Clé PGP', message: 'Connexion requise.', buttons: [] });
+  account.offline = false;
+  facilities.dialog.answer = true;
+  ask();
+  await waitFor(() => expect(route.getPathname()).toBe('/settings/pgp'));
+  expect(screen.getByText('Réglages PGP')).toBeTruthy();
 });

@@ -1,11 +1,12 @@
-// The encrypted body as the reader shows it: banner, error line, decrypted
-// text and file tiles, or the link to the block as received.
+// The encrypted body as the reader shows it: banner, error line, decrypted text and file tiles,
+// or the link to the block as received, with the pass-phrase prompt (pure: state and actions).
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { t } from '../../i18n';
-import { formatSize } from '../../mailutil';
-import { Icon, radius, space, useTheme, type IconName, type Palette } from '../../ui';
-import type { DecryptedBody, SignatureState } from './body';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { t } from '../i18n';
+import { formatSize } from '../mailutil';
+import { Button, Icon, iconSize, radius, space, type, useTheme, type IconName, type Palette } from '../ui';
+import { UnlockPromptContent, type UnlockPromptActions, type UnlockPromptState } from './UnlockPromptContent';
+import type { DecryptedBody, SignatureState } from './views/body';
 
 const SIGNATURES: Record<SignatureState, { icon: IconName; color: (p: Palette) => string; label: () => string }> = {
   valid: { icon: 'checkmark-circle', color: (p) => p.ok, label: () => t('Signé et vérifié') },
@@ -14,34 +15,28 @@ const SIGNATURES: Record<SignatureState, { icon: IconName; color: (p: Palette) =
   unknown: { icon: 'help-circle-outline', color: (p) => p.text3, label: () => t('Signature non vérifiée : clé de l’expéditeur inconnue') },
 };
 
-export interface EncryptedBodyContentProps {
+export interface EncryptedBodyState {
   result: DecryptedBody | null;
   decrypting: boolean;
   error: string | null;
   /** Index of the tile whose sharing runs. */
   sharing: number | null;
   rawShown: boolean;
+  /** The block as received, drawn by the reader. */
   raw: ReactNode | null;
+  unlock: UnlockPromptState;
+}
+
+export interface EncryptedBodyActions {
   onDecrypt(): void;
   onShowRaw(): void;
   onOpenFile(index: number): void;
-  /** The unlock prompt's element. */
-  prompt?: ReactNode;
+  unlock: UnlockPromptActions;
 }
 
-export function EncryptedBodyContent({
-  result,
-  decrypting,
-  error,
-  sharing,
-  rawShown,
-  raw,
-  onDecrypt,
-  onShowRaw,
-  onOpenFile,
-  prompt,
-}: EncryptedBodyContentProps) {
+export function EncryptedBodyContent({ state, actions }: { state: EncryptedBodyState; actions: EncryptedBodyActions }) {
   const p = useTheme();
+  const { result, decrypting, error, sharing, rawShown, raw } = state;
   const sig = result ? SIGNATURES[result.signature] : null;
   return (
     <View style={{ gap: space.md }}>
@@ -61,7 +56,7 @@ export function EncryptedBodyContent({
           <Text style={{ fontWeight: '700', color: p.text }}>{result ? t('Message déchiffré') : t('Message chiffré')}</Text>
           {sig ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
-              <Icon name={sig.icon} size={16} color={sig.color(p)} />
+              <Icon name={sig.icon} size={iconSize.sm} color={sig.color(p)} />
               <Text style={{ color: sig.color(p) }}>{sig.label()}</Text>
             </View>
           ) : (
@@ -72,13 +67,7 @@ export function EncryptedBodyContent({
           (decrypting ? (
             <ActivityIndicator accessibilityLabel={t('Déchiffrement…')} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              onPress={onDecrypt}
-              style={{ paddingHorizontal: space.md, paddingVertical: space.sm, borderRadius: radius.md, backgroundColor: p.accent }}
-            >
-              <Text style={{ color: p.onAccent, fontWeight: '600' }}>{t('Déchiffrer')}</Text>
-            </Pressable>
+            <Button accessibilityLabel={t('Déchiffrer')} haptic={false} onPress={actions.onDecrypt} />
           ))}
       </View>
       {error ? (
@@ -88,36 +77,37 @@ export function EncryptedBodyContent({
       ) : null}
       {result ? (
         <>
-          <Text selectable style={{ color: p.text, fontSize: 16, lineHeight: 22 }}>
+          <Text selectable style={[type.body, { color: p.text }]}>
             {result.text}
           </Text>
           {result.files.length > 0 && (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
               {result.files.map((file, i) => (
-                <Pressable
+                <Button
                   key={`${i}-${file.filename}`}
-                  accessibilityRole="button"
+                  variant="secondary"
+                  haptic={false}
                   accessibilityLabel={t('{name}, pièce jointe chiffrée', { name: file.filename })}
                   accessibilityHint={t('Ouvrir ou enregistrer (déchiffré sur ce téléphone)')}
-                  onPress={() => onOpenFile(i)}
+                  onPress={() => actions.onOpenFile(i)}
                   style={{
                     flexDirection: 'row',
-                    alignItems: 'center',
+                    justifyContent: 'flex-start',
                     gap: space.sm,
                     padding: space.sm,
-                    borderRadius: radius.md,
-                    backgroundColor: p.surface,
+                    minWidth: 0,
                     maxWidth: 240,
+                    backgroundColor: p.surface,
                   }}
                 >
-                  {sharing === i ? <ActivityIndicator size="small" /> : <Icon name="lock-closed" size={18} color={p.text2} />}
+                  {sharing === i ? <ActivityIndicator size="small" /> : <Icon name="lock-closed" size={iconSize.md} color={p.text2} />}
                   <View style={{ flexShrink: 1 }}>
                     <Text numberOfLines={1} style={{ color: p.text }}>
                       {file.filename}
                     </Text>
-                    <Text style={{ color: p.text3, fontSize: 12 }}>{formatSize(file.data.length)}</Text>
+                    <Text style={[type.caption, { color: p.text3, fontWeight: '400' }]}>{formatSize(file.data.length)}</Text>
                   </View>
-                </Pressable>
+                </Button>
               ))}
             </View>
           )}
@@ -125,11 +115,17 @@ export function EncryptedBodyContent({
       ) : rawShown ? (
         raw
       ) : (
-        <Pressable accessibilityRole="link" onPress={onShowRaw}>
-          <Text style={{ color: p.accentText }}>{t('Voir le bloc chiffré')}</Text>
-        </Pressable>
+        <Button
+          variant="plain"
+          accessibilityRole="link"
+          accessibilityLabel={t('Voir le bloc chiffré')}
+          haptic={false}
+          onPress={actions.onShowRaw}
+          style={{ alignSelf: 'flex-start', minWidth: 0, paddingHorizontal: 0 }}
+          labelStyle={{ color: p.accentText, fontWeight: '400' }}
+        />
       )}
-      {prompt}
+      <UnlockPromptContent state={state.unlock} actions={actions.unlock} />
     </View>
   );
 }

@@ -1,44 +1,37 @@
-// The encryption settings screen over a fake service, the engine behind the phone's shims.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiError } from '../../client';
-import { KeyService } from '../keys/service';
-import type { AlertFn } from './unlockPrompt';
-import { fakeKeyAccount, hermesPgp, memorySecureStore, testFilesEnv } from '../testing';
-import { PgpSettings, type PgpSettingsDeps } from './pgpSettingsScreen';
+// The encryption settings screen over a fake service, the engine behind the phone's shims, the
+// device's stand-ins and the account provider.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiError } from '../client';
+import { recordToasts, testFacilities } from '../ui/testing';
+import { appKeys } from './device';
+import type { KeyService } from './keys/service';
+import { rememberedKeyName } from './keys/service';
+import { PgpSettingsScreen } from './PgpSettingsScreen';
+import { fakeKeyAccount, hermesPgp } from './testing';
+import { renderCryptoRoute } from './testing/screens';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 jest.setTimeout(60000);
 
 const PASS = 'phrase-secrète-longue';
 
-async function setUp(answers: string[] = [], before?: (account: ReturnType<typeof fakeKeyAccount>, keys: KeyService) => Promise<void>) {
+let recording: ReturnType<typeof recordToasts> | null = null;
+afterEach(() => recording?.stop());
+
+async function setUp(before?: (account: ReturnType<typeof fakeKeyAccount>, keys: KeyService) => Promise<void>) {
   const account = fakeKeyAccount('u1', 'moi@exemple.fr');
-  const store = memorySecureStore();
-  const files = testFilesEnv();
-  const toasts: [string, string | undefined][] = [];
-  const alerts: string[] = [];
-  // Each alert presses the next answer's button (or the last one).
-  const alert: AlertFn = (title, _message, buttons) => {
-    alerts.push(title);
-    const wanted = answers.shift();
-    const button = buttons?.find((b) => b.text === wanted) ?? buttons?.[buttons.length - 1];
-    button?.onPress?.();
-  };
-  const deps: PgpSettingsDeps = {
-    keys: new KeyService({ secureStore: store, loadPgp: () => hermesPgp().loadPgp() }),
-    alert,
-    files,
-    toast: (text, kind) => toasts.push([text, kind]),
-    haptics: { success: jest.fn(), warning: jest.fn() },
-    pickFile: async () => null,
-  };
-  await before?.(account, deps.keys);
-  render(<PgpSettings account={account} deps={deps} />);
-  return { account, store, files, deps, toasts, alerts };
+  const facilities = testFacilities();
+  const keys = appKeys(facilities, () => hermesPgp().loadPgp());
+  recording = recordToasts();
+  await before?.(account, keys);
+  renderCryptoRoute(() => <PgpSettingsScreen />, { facilities, account });
+  // The confirmations choose their action.
+  const alerts = () => facilities.dialog.asked.map((q) => q.title);
+  return { account, facilities, keys, toasts: recording.toasts, alerts };
 }
 
 it('creates a key with a backup, shows it created, and deletes it again', async () => {
-  const { account, toasts, alerts, deps } = await setUp(['Supprimer']);
+  const { account, toasts, alerts, keys } = await setUp();
   expect(await screen.findByText('Aucune clé publiée')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Créer une clé' }));
   fireEvent.changeText(screen.getByLabelText('Phrase secrète'), 'court');
@@ -63,16 +56,16 @@ it('creates a key with a backup, shows it created, and deletes it again', async 
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma clé' }));
   await waitFor(() => expect(toasts).toContainEqual(['Panne du service', 'error']));
   expect(toasts.map((x) => x[0])).not.toContain('Clé supprimée.');
-  expect(deps.keys.unlockedKey(account)).not.toBeNull();
+  expect(keys.unlockedKey(account)).not.toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma clé' }));
-  await waitFor(() => expect(toasts).toContainEqual(['Clé supprimée.', undefined]));
-  expect(alerts).toEqual(['Supprimer votre clé ?', 'Supprimer votre clé ?']);
+  await waitFor(() => expect(toasts).toContainEqual(['Clé supprimée.', 'ok']));
+  expect(alerts()).toEqual(['Supprimer votre clé ?', 'Supprimer votre clé ?']);
   expect(await screen.findByText('Aucune clé publiée')).toBeTruthy();
-  expect(deps.keys.unlockedKey(account)).toBeNull();
+  expect(keys.unlockedKey(account)).toBeNull();
 });
 
 it('without a safe copy, publishes only after the private key was shared', async () => {
-  const { account, files } = await setUp(['Partager']);
+  const { account, facilities } = await setUp();
   fireEvent.press(await screen.findByRole('button', { name: 'Créer une clé' }));
   fireEvent.press(screen.getAllByRole('switch')[0]); // backup off; remember stays off
   fireEvent.changeText(screen.getByLabelText('Phrase secrète'), PASS);
@@ -83,19 +76,20 @@ it('without a safe copy, publishes only after the private key was shared', async
   expect(screen.getByRole('button', { name: 'Terminé' }).props.accessibilityState.disabled).toBe(true);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /Partager la clé privée/ })));
   await waitFor(() => expect(account.own.publicKey).toContain('PUBLIC KEY BLOCK'));
-  expect(files.shared[0].uri).toMatch(/pgp\/moi@exemple\.fr-private\.asc$/);
+  expect(facilities.dialog.asked.map((q) => [q.title, q.destructive])).toEqual([['Partager la clé privée ?', false]]);
+  expect(facilities.sharing.shared[0].uri).toMatch(/pgp\/moi@exemple\.fr-private\.asc$/);
   expect(await screen.findByText(/prête et publiée/)).toBeTruthy();
 });
 
 it('turns "remembered" off when the phone copy vanished, and unlocks the backup through the prompt', async () => {
   const pgp = await hermesPgp().loadPgp();
   const pair = await pgp.generateKeyPair({ name: 'Moi', email: 'moi@exemple.fr', passphrase: PASS });
-  const { store, toasts } = await setUp([], async (account, keys) => {
+  const { facilities, toasts } = await setUp(async (account, keys) => {
     account.own.backup = pair.privateKey;
     await keys.rememberKey(account, pair.privateKey);
   });
   expect(await screen.findByLabelText('Sur ce téléphone, Gardée (chiffrée)')).toBeTruthy();
-  store.entries.clear(); // the phone's copy vanished meanwhile
+  await facilities.secureStorage.deleteItem(rememberedKeyName('u1')); // the phone's copy vanished meanwhile
   const row = await screen.findByRole('button', { name: 'Déverrouiller la clé de ce téléphone' });
   fireEvent.press(row);
   await act(async () => undefined);
@@ -106,6 +100,6 @@ it('turns "remembered" off when the phone copy vanished, and unlocks the backup 
   expect(await screen.findByText('Phrase secrète incorrecte.', {}, { timeout: 20000 })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Phrase secrète'), PASS);
   fireEvent.press(screen.getByText('Déverrouiller'));
-  await waitFor(() => expect(toasts).toContainEqual(['Clé déverrouillée.', 'success']), { timeout: 20000 });
+  await waitFor(() => expect(toasts).toContainEqual(['Clé déverrouillée.', 'ok']), { timeout: 20000 });
   expect(await screen.findByLabelText('Sur ce téléphone, Déverrouillée')).toBeTruthy();
 });
