@@ -66,4 +66,5 @@ export type { ChoiceOption, NavRowProps, SwitchRowProps, ToggleLineProps, Choice
 export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities, FacilitiesProviderProps } from './facilities';
 export { usePrompt, promptOver } from './prompt';
+export { ScreenTitleProvider } from './screenTitle';
 export type { Prompt, PromptQuestion } from './prompt';
