@@ -189,11 +189,6 @@ const TOKENS_NOT_YET = [
   'mail/InboxGroupRows.tsx',
   'mail/MailList.tsx',
   'mail/MailRow.tsx',
-  'shell/AccountList.tsx',
-  'shell/AccountsContent.tsx',
-  'shell/LoginContent.tsx',
-  'shell/UpdateBanner.tsx',
-  'shell/banners.tsx',
 ];
 // Content files that still reach for the store, accounts, the router or a device
 // facility. This list only shrinks and must end empty.

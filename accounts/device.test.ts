@@ -16,7 +16,7 @@ const testFacilities = (): AccountDevice => ({
   pickers: createScriptedPickers(),
   notifications: createRecordingNotifications(),
   appState: createAppState(),
-  app: { version: '0.0.0', pushProjectId: null, development: true },
+  app: { version: '0.0.0', nativeVersion: null, devClient: false, distribution: 'apk', pushProjectId: null, development: true },
   randomUUID: () => 'uuid',
   streamingFetch: null,
 });

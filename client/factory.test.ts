@@ -1,5 +1,10 @@
 import * as library from './index';
+import { ContactGroupsApi } from './contactGroupsApi';
+import { BATCH_MAX } from './emailsApi';
 import { createTrelvaneClient } from './factory';
+import { LINK_THRESHOLD_BYTES } from './filesApi';
+import { SYNC_BODIES_MAX, SYNC_INITIAL_CURSOR } from './syncApi';
+import { DEFAULT_RETRY, IDEMPOTENT_METHODS, RETRYABLE_STATUSES } from './transport';
 import { ok, recordingFetch, ScriptedReply } from './testing';
 import type { WebSocketConstructor, WebSocketLike } from './platform';
 import { MemoryTokenStore } from './session';
@@ -31,63 +36,26 @@ beforeEach(() => {
 });
 
 describe('the entry', () => {
-  it('exports exactly the names of the public surface', () => {
+  it('exports exactly the names the app uses', () => {
     expect(Object.keys(library).sort()).toEqual(
       [
         'createTrelvaneClient',
         'ApiError',
         'isApiError',
-        'apiErrorMessage',
-        'errorFromResponse',
-        'CLIENT_MESSAGES',
         'HttpTransport',
-        'DEFAULT_RETRY',
-        'IDEMPOTENT_METHODS',
-        'RETRYABLE_STATUSES',
-        'buildQueryString',
-        'SessionManager',
         'MemoryTokenStore',
         'RealtimeClient',
-        'websocketUrlFor',
-        'normalizeAddress',
-        'normalizeAddresses',
-        'AuthApi',
-        'FoldersApi',
-        'EmailsApi',
-        'DraftsApi',
-        'BATCH_MAX',
-        'AttachmentsApi',
-        'filenameFromContentDisposition',
-        'LabelsApi',
-        'SearchApi',
         'ContactsApi',
-        'ContactGroupsApi',
-        'SettingsApi',
-        'CalendarApi',
-        'AiApi',
-        'FilesApi',
-        'LINK_THRESHOLD_BYTES',
-        'ImportsApi',
         'importWizardUrl',
-        'ExternalAccountsApi',
-        'ImagesApi',
-        'PushApi',
-        'DelegationApi',
-        'SyncApi',
-        'SYNC_BODIES_MAX',
-        'SYNC_INITIAL_CURSOR',
-        'isSyncResetRequired',
       ].sort(),
     );
-    expect(library.DEFAULT_RETRY).toEqual({ retries: 2, baseDelayMs: 300, maxDelayMs: 5000 });
-    expect([...library.RETRYABLE_STATUSES]).toEqual([502, 503, 504]);
-    expect([...library.IDEMPOTENT_METHODS]).toEqual(['GET', 'HEAD', 'PUT']);
-    expect([library.BATCH_MAX, library.SYNC_BODIES_MAX, library.SYNC_INITIAL_CURSOR, library.LINK_THRESHOLD_BYTES]).toEqual([
-      100,
-      100,
-      '0',
-      26214400,
-    ]);
+  });
+
+  it('keeps the transport and paging constants the service expects', () => {
+    expect(DEFAULT_RETRY).toEqual({ retries: 2, baseDelayMs: 300, maxDelayMs: 5000 });
+    expect([...RETRYABLE_STATUSES]).toEqual([502, 503, 504]);
+    expect([...IDEMPOTENT_METHODS]).toEqual(['GET', 'HEAD', 'PUT']);
+    expect([BATCH_MAX, SYNC_BODIES_MAX, SYNC_INITIAL_CURSOR, LINK_THRESHOLD_BYTES]).toEqual([100, 100, '0', 26214400]);
   });
 });
 
@@ -118,7 +86,7 @@ describe('createTrelvaneClient', () => {
       'realtime',
     ]);
     expect(c.http.auth).toBe(c.session);
-    expect(c.contacts.groups).toBeInstanceOf(library.ContactGroupsApi);
+    expect(c.contacts.groups).toBeInstanceOf(ContactGroupsApi);
     expect(calls).toHaveLength(0);
   });
 

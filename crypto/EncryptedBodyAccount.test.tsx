@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { AccountManager, MobileAccount } from '../accounts';
 import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from '../accounts/testing';
 import { CONTROL_PREFIX, pgpRecord } from '../devservice';
-import { createCrashReporter, type GlobalErrorHost } from '../shell';
+import { createCrashReporter, type GlobalErrorHost } from '../shell/testing';
 import { facilitiesWrapper, testFacilities, type TestFacilities } from '../ui/testing';
 import { appKeys } from './device';
 import { EncryptedBody } from './EncryptedBody';

@@ -1,6 +1,7 @@
 // The real service client (Node's fetch and ws) against the stand-in.
 import WebSocket from 'ws';
-import { ApiError, createTrelvaneClient, isSyncResetRequired, type ServiceClient } from '../client';
+import { ApiError, createTrelvaneClient, type ServiceClient } from '../client';
+import { isSyncResetRequired } from '../client/testing';
 import { startDevService, type DevService } from './server';
 import { totpCode } from './state';
 

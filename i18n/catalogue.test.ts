@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { REMINDER_OPTIONS } from '../mailutil';
+import { REMINDER_OPTIONS } from '../mailutil/testing';
 import { AREAS, EN } from './catalogue';
 import { findProviders, scanSource } from './scan';
 import { placeholdersOf } from './translate';

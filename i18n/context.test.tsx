@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LangContext, useLang } from '.';
+import { LangContext, useLang } from './context';
 
 function Show() {
   const { lang, pref, device } = useLang();

@@ -1,4 +1,5 @@
-import { EN, formatNumber, getLanguage, hasEnglish, languageFrom, locale, setLanguage, t, tp, tx } from '.';
+import { EN } from './catalogue/index';
+import { formatNumber, getLanguage, hasEnglish, languageFrom, locale, setLanguage, t, tp, tx } from './lang';
 
 afterEach(() => setLanguage('fr'));
 

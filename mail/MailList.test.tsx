@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { useMailList } from '../store';
+import { useMailList } from '../store/testing';
 import { showToast } from '../ui';
 import type { MailAccount } from './account';
 import { FolderNameModal } from './FolderNameModal';

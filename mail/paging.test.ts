@@ -1,6 +1,6 @@
 import { PAGE_SIZE, readPages } from './paging';
 import { formatNumber } from '../i18n';
-import { SEARCH_COUNT_BOUND } from '../store';
+import { SEARCH_COUNT_BOUND } from '../store/testing';
 import { searchCountText } from './searchCount';
 import { OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 

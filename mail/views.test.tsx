@@ -22,11 +22,10 @@ import {
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
-  Stack: { Screen: () => null },
-  useLocalSearchParams: () => ({}),
-}));
+jest.mock('expo-router', () => {
+  const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+  return { router, useRouter: () => router, Stack: { Screen: () => null }, useLocalSearchParams: () => ({}) };
+});
 jest.mock('expo-crypto', () => ({ randomUUID: () => '0b8f3c2e-5d1a-4c7e-9f00-2a6b8d4e1c3f' }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../ui') as { showToast: jest.Mock };

@@ -9,9 +9,9 @@ import {
   senderAuthTexts,
   senderAuthView,
   senderDomain,
-  setPostlaneLanguage,
-} from './index';
-import type { AuthFindings } from './index';
+} from './auth';
+import { setPostlaneLanguage } from './lang';
+import type { AuthFindings } from './auth';
 
 afterEach(() => setPostlaneLanguage('fr'));
 

@@ -12,11 +12,11 @@ import {
   knownTracker,
   listedAttachments,
   looksLikePixel,
-  setPostlaneLanguage,
   trackerOf,
   trackerSummary,
-} from './index';
-import type { FitElement, TrackerHit } from './index';
+} from './display';
+import { setPostlaneLanguage } from './lang';
+import type { FitElement, TrackerHit } from './display';
 import { TRACKER_ROWS, TRACKING_PARAM_COUNT } from './display';
 
 afterEach(() => setPostlaneLanguage('fr'));

@@ -1,77 +1,25 @@
 import fs from 'fs';
 import path from 'path';
 import * as entry from './index';
-import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './index';
+import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './office';
 
-// The public names of the library, by area.
+// The public names of the library: what the app uses of it.
 const PUBLIC = [
   'setPostlaneLanguage',
-  'postlaneLanguage',
-  'intlLocale',
-  'L',
   'formatSize',
-  'sharedFileHtml',
   'sharedFileText',
   'decodeEntities',
   'parseMailto',
   'isValidEmailAddress',
   'clientUserAgent',
-  'osOfPlatform',
   'describeUserAgent',
-  'summarizeDelivery',
-  'deliveryReason',
-  'deliveryRefreshMs',
-  'officeFormat',
-  'officeDocument',
-  'PGP_MIME_MAX_ATTACHMENTS',
-  'readInboundAuth',
-  'senderDomain',
   'isSuspectAuth',
-  'senderAuthState',
-  'authResultFr',
-  'authDetailsFr',
-  'authLineFr',
-  'senderAuthTexts',
   'senderAuthLabels',
-  'senderAuthView',
-  'knownTracker',
-  'looksLikePixel',
-  'trackerOf',
-  'cleanTrackingParams',
-  'trackerSummary',
-  'isEmbeddedImage',
-  'listedAttachments',
-  'DARK_EMAIL_FILTER',
-  'applyDarkEmailFilter',
-  'darkEmailBackdrop',
-  'darkEmailCss',
-  'EMAIL_MIN_ZOOM',
-  'emailFitZoom',
-  'fitEmailContent',
-  'FIT_EMAIL_CONTENT_JS',
   'snoozeChoices',
-  'sendLaterChoices',
   'laterText',
-  'REMINDER_OPTIONS',
-  'REMINDER_GRACE_MS',
-  'MAX_REMINDER_MS',
-  'reminderTime',
-  'remindersOf',
-  'dueReminders',
-  'reminderText',
-  'icalUtc',
-  'withEnd',
-  'splitSeries',
   'parseRRule',
   'occurrences',
   'describeRRule',
-  'buildRRule',
-  'simpleRepeatOf',
-  'defaultEventStart',
-  'hasConflict',
-  'nextFreeSlot',
-  'isAllDayLike',
-  'layoutDayEvents',
 ];
 
 describe('the entry', () => {
@@ -88,7 +36,7 @@ describe('the entry', () => {
       const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
       const specifiers = [...source.matchAll(/(?:from|import|require\()\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
       for (const specifier of specifiers) {
-        expect(`${file}: ${specifier}`).not.toMatch(/: (?:react-native|expo|\.\.\/\.\.|\.\.\/(?!index))/);
+        expect(`${file}: ${specifier}`).not.toMatch(/: (?:react-native|expo|\.\.\/\.\.)/);
         if (specifier.startsWith('../')) expect(file.startsWith('testing')).toBe(true);
       }
     }

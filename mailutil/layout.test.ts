@@ -1,5 +1,5 @@
-import { hasConflict, isAllDayLike, layoutDayEvents, nextFreeSlot } from './index';
-import type { TimedEvent } from './index';
+import { hasConflict, isAllDayLike, layoutDayEvents, nextFreeSlot } from './layout';
+import type { TimedEvent } from './layout';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 const H = 3600000;

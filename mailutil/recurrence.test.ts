@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
-import { buildRRule, describeRRule, occurrences, parseRRule, setPostlaneLanguage, simpleRepeatOf } from './index';
+import { buildRRule, describeRRule, occurrences, parseRRule, simpleRepeatOf } from './recurrence';
+import { setPostlaneLanguage } from './lang';
 import type { ZoneProbe } from './testing/zoneProbe';
 
 const H = 3600000;

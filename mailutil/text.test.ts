@@ -6,17 +6,14 @@ import {
   deliveryRefreshMs,
   describeUserAgent,
   formatSize,
-  intlLocale,
   isValidEmailAddress,
-  L,
   osOfPlatform,
   parseMailto,
-  postlaneLanguage,
-  setPostlaneLanguage,
   sharedFileHtml,
   sharedFileText,
   summarizeDelivery,
-} from './index';
+} from './text';
+import { intlLocale, L, postlaneLanguage, setPostlaneLanguage } from './lang';
 import { ENTITY_NAMES } from './text';
 
 afterEach(() => setPostlaneLanguage('fr'));

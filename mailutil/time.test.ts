@@ -10,12 +10,12 @@ import {
   reminderTime,
   remindersOf,
   sendLaterChoices,
-  setPostlaneLanguage,
   snoozeChoices,
   splitSeries,
   withEnd,
-} from './index';
-import type { ReminderEvent } from './index';
+} from './time';
+import { setPostlaneLanguage } from './lang';
+import type { ReminderEvent } from './time';
 
 afterEach(() => setPostlaneLanguage('fr'));
 

@@ -16,3 +16,5 @@ export * from './dialog';
 export * from './http';
 export * from './clipboard';
 export * from './links';
+export * from './auth';
+export * from './capture';

@@ -7,6 +7,7 @@ import {
   appConfig,
   appState,
   clipboard,
+  deviceAuth,
   dialog,
   digest,
   files,
@@ -17,12 +18,13 @@ import {
   notifications,
   pickers,
   randomUUID,
+  screenCapture,
   secureStorage,
   sharing,
   sqliteReady,
   streamingFetch,
 } from '../platform';
-import { installCrashHandler, RootLayout } from '../shell';
+import { RootLayout, startShell } from '../shell';
 import { FacilitiesProvider, installPrefsStorage, type Facilities } from '../ui';
 
 const facilities: Facilities = {
@@ -37,6 +39,8 @@ const facilities: Facilities = {
   secureStorage,
   appState,
   notifications,
+  auth: deviceAuth,
+  capture: screenCapture,
   locale: localeFacility,
   app: appConfig,
   randomUUID,
@@ -48,7 +52,7 @@ const facilities: Facilities = {
 
 // Before the first render, so that an error of the first screen is reported too,
 // and the device preferences are read from the device, not the in-memory default.
-installCrashHandler();
+startShell(facilities);
 installPrefsStorage(facilities.keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto(facilities);

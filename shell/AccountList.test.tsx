@@ -43,12 +43,14 @@ describe('AccountListContent', () => {
     const calls: string[] = [];
     render(
       <AccountListContent
-        rows={rows}
-        switchAccount={(id) => calls.push(`switch ${id}`)}
-        onAdd={() => calls.push('add')}
-        onManage={() => calls.push('manage')}
-        onDone={() => calls.push('done')}
-        onSwitched={() => calls.push('switched')}
+        state={{ rows }}
+        actions={{
+          switchAccount: (id) => calls.push(`switch ${id}`),
+          add: () => calls.push('add'),
+          manage: () => calls.push('manage'),
+          done: () => calls.push('done'),
+          switched: () => calls.push('switched'),
+        }}
       />,
     );
     fireEvent.press(screen.getByRole('button', { name: /^Léa Martin/ }));
@@ -62,7 +64,12 @@ describe('AccountListContent', () => {
   it('in the sheet, any tap closes it first', () => {
     const onClose = jest.fn();
     const onManage = jest.fn();
-    render(<AccountSheetContent visible rows={rows} switchAccount={jest.fn()} onAdd={jest.fn()} onManage={onManage} onClose={onClose} />);
+    render(
+      <AccountSheetContent
+        state={{ visible: true, rows }}
+        actions={{ switchAccount: jest.fn(), add: jest.fn(), manage: onManage, close: onClose }}
+      />,
+    );
     expect(screen.getByText('Comptes Trelvane')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Gérer les comptes' }));
     expect(onClose).toHaveBeenCalledTimes(1);

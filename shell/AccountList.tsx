@@ -1,9 +1,10 @@
 // The accounts open on the phone as rows: the initials avatar, one row per
 // account (a tap shows it), then adding and managing accounts; and the same
-// list in a bottom sheet. Pure content: the rows and the actions come in as props.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// list in a bottom sheet. Pure content: the rows come in as `state`, switching,
+// adding and managing as `actions`.
+import { StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Avatar, haptics, Icon, Sheet, space, type IconName, useTheme } from '../ui';
+import { Avatar, avatarSize, Icon, iconSize, Row, Sheet, space, type, type IconName, useTheme } from '../ui';
 
 export interface AccountRowModel {
   userId: string;
@@ -40,15 +41,14 @@ export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: ()
     row.needsAuth && t('Session expirée'),
   );
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Row
       accessibilityLabel={label}
       accessibilityState={{ selected: row.active }}
       accessibilityHint={row.active ? undefined : t('Afficher ce compte')}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? p.pressed : 'transparent' }]}
+      style={styles.row}
     >
-      <Avatar name={row.name} color={row.color} size={36} />
+      <Avatar name={row.name} color={row.color} size={avatarSize.sm} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={[styles.name, { color: p.text, fontWeight: row.active ? '700' : '500' }]}>
           {row.name}
@@ -59,61 +59,58 @@ export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: ()
       </View>
       {row.pending > 0 ? (
         <View style={styles.pending} aria-hidden>
-          <Icon name="cloud-upload-outline" size={15} color={p.text3} />
+          <Icon name="cloud-upload-outline" size={iconSize.sm} color={p.text3} />
           <Text style={[styles.detail, { color: p.text3 }]}>{row.pending}</Text>
         </View>
       ) : null}
       {row.unread > 0 ? <Text style={[styles.unread, { color: p.accentText }]}>{capped(row.unread, 999)}</Text> : null}
-      {row.active ? <Icon name="checkmark" size={20} color={p.accent} /> : null}
-    </Pressable>
+      {row.active ? <Icon name="checkmark" size={iconSize.lg} color={p.accent} /> : null}
+    </Row>
   );
 }
 
 export function ActionRow({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const p = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? p.pressed : 'transparent' }]}
-    >
+    <Row accessibilityLabel={label} haptic={false} onPress={onPress} style={styles.row}>
       <View style={[styles.actionIcon, { backgroundColor: p.surface2 }]}>
-        <Icon name={icon} size={20} color={p.text} />
+        <Icon name={icon} size={iconSize.lg} color={p.text} />
       </View>
       <Text numberOfLines={1} style={[styles.name, { color: p.text, flex: 1 }]}>
         {label}
       </Text>
-    </Pressable>
+    </Row>
   );
 }
 
-export interface AccountListContentProps {
+export interface AccountListState {
   rows: readonly AccountRowModel[];
-  switchAccount: (userId: string) => void;
-  /** Opens the login screen to add an account. */
-  onAdd: () => void;
-  /** Opens the accounts screen. */
-  onManage: () => void;
-  /** Called first on any tap (a sheet closes itself here). */
-  onDone?: () => void;
-  /** Called after switching to another account. */
-  onSwitched?: () => void;
 }
 
-export function AccountListContent({ rows, switchAccount, onAdd, onManage, onDone, onSwitched }: AccountListContentProps) {
+export interface AccountListActions {
+  switchAccount: (userId: string) => void;
+  /** Opens the login screen to add an account. */
+  add: () => void;
+  /** Opens the accounts screen. */
+  manage: () => void;
+  /** Called first on any tap (a sheet closes itself here). */
+  done?: () => void;
+  /** Called after switching to another account. */
+  switched?: () => void;
+}
+
+export function AccountListContent({ state, actions }: { state: AccountListState; actions: AccountListActions }) {
   return (
     <View>
-      {rows.map((row) => (
+      {state.rows.map((row) => (
         <AccountRow
           key={row.userId}
           row={row}
           onPress={() => {
-            haptics.tap();
-            onDone?.();
+            actions.done?.();
             if (row.active) return;
-            switchAccount(row.userId);
-            onSwitched?.();
+            actions.switchAccount(row.userId);
+            actions.switched?.();
           }}
         />
       ))}
@@ -121,41 +118,50 @@ export function AccountListContent({ rows, switchAccount, onAdd, onManage, onDon
         icon="person-add-outline"
         label={t('Ajouter un compte')}
         onPress={() => {
-          onDone?.();
-          onAdd();
+          actions.done?.();
+          actions.add();
         }}
       />
       <ActionRow
         icon="people-outline"
         label={t('Gérer les comptes')}
         onPress={() => {
-          onDone?.();
-          onManage();
+          actions.done?.();
+          actions.manage();
         }}
       />
     </View>
   );
 }
 
-export interface AccountSheetContentProps extends Omit<AccountListContentProps, 'onDone' | 'onSwitched'> {
+export interface AccountSheetState extends AccountListState {
   visible: boolean;
-  onClose: () => void;
 }
 
-export function AccountSheetContent({ visible, onClose, ...list }: AccountSheetContentProps) {
+export interface AccountSheetActions extends Omit<AccountListActions, 'done' | 'switched'> {
+  close: () => void;
+}
+
+export function AccountSheetContent({ state, actions }: { state: AccountSheetState; actions: AccountSheetActions }) {
   return (
-    <Sheet visible={visible} title={t('Comptes Trelvane')} onClose={onClose}>
-      <AccountListContent {...list} onDone={onClose} />
+    <Sheet visible={state.visible} title={t('Comptes Trelvane')} onClose={actions.close}>
+      <AccountListContent state={state} actions={{ ...actions, done: actions.close }} />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  row: { minHeight: 56 },
   middle: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16 },
-  detail: { fontSize: 13 },
-  pending: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  unread: { fontSize: 14, fontWeight: '700' },
-  actionIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: type.body.fontSize },
+  detail: { fontSize: type.footnote.fontSize },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  unread: { fontSize: type.subhead.fontSize, fontWeight: '700' },
+  actionIcon: {
+    width: avatarSize.sm,
+    height: avatarSize.sm,
+    borderRadius: avatarSize.sm / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,13 +1,13 @@
 // The account list and sheet on the account context: rows of the open
 // accounts, switching, adding and managing them.
-import { router } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useActiveAccount, useInboxUnreads } from '../accounts';
-import { AccountListContent, AccountSheetContent, type AccountRowModel } from './AccountList';
+import { AccountListContent, AccountSheetContent, type AccountListActions, type AccountRowModel } from './AccountList';
 import { routes } from './routes';
 
 /** One row model per open account, in the order of the account index. */
-export function useAccountRows(): AccountRowModel[] {
+function useAccountRows(): AccountRowModel[] {
   const { accounts, activeId, colorOf, needsAuth, statusOf } = useActiveAccount();
   const unreads = useInboxUnreads(accounts);
   return useMemo(() => {
@@ -24,39 +24,25 @@ export function useAccountRows(): AccountRowModel[] {
   }, [accounts, activeId, unreads, colorOf, needsAuth, statusOf]);
 }
 
-/** Opens the login screen to add an account beside the open ones. */
-export function openAddAccount(): void {
-  router.push(routes.login({ mode: 'add' }));
+/** Switching, adding an account beside the open ones, and the accounts screen. */
+function useListActions(): Pick<AccountListActions, 'switchAccount' | 'add' | 'manage'> {
+  const router = useRouter();
+  const { switchAccount } = useActiveAccount();
+  return {
+    switchAccount,
+    add: () => router.push(routes.login({ mode: 'add' })),
+    manage: () => router.push(routes.accounts()),
+  };
 }
-
-const openAccounts = () => router.push(routes.accounts());
 
 export function AccountList({ onDone, onSwitched }: { onDone?: () => void; onSwitched?: () => void }) {
   const rows = useAccountRows();
-  const { switchAccount } = useActiveAccount();
-  return (
-    <AccountListContent
-      rows={rows}
-      switchAccount={switchAccount}
-      onAdd={openAddAccount}
-      onManage={openAccounts}
-      onDone={onDone}
-      onSwitched={onSwitched}
-    />
-  );
+  const actions = useListActions();
+  return <AccountListContent state={{ rows }} actions={{ ...actions, done: onDone, switched: onSwitched }} />;
 }
 
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const rows = useAccountRows();
-  const { switchAccount } = useActiveAccount();
-  return (
-    <AccountSheetContent
-      visible={visible}
-      onClose={onClose}
-      rows={rows}
-      switchAccount={switchAccount}
-      onAdd={openAddAccount}
-      onManage={openAccounts}
-    />
-  );
+  const actions = useListActions();
+  return <AccountSheetContent state={{ visible, rows }} actions={{ ...actions, close: onClose }} />;
 }

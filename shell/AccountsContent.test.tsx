@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccountsContent, type AccountCardModel, type AccountsContentProps } from './AccountsContent';
+import { AccountsContent, type AccountCardModel, type AccountsActions } from './AccountsContent';
 
 const DEFAULT = 'https://api.trelvane.fr';
 const card = (over: Partial<AccountCardModel> = {}): AccountCardModel => ({
@@ -17,16 +17,9 @@ const card = (over: Partial<AccountCardModel> = {}): AccountCardModel => ({
 });
 
 function setup(cards: AccountCardModel[]) {
-  const props: AccountsContentProps = {
-    cards,
-    defaultServer: DEFAULT,
-    onShow: jest.fn(),
-    onReconnect: jest.fn(),
-    onLogout: jest.fn(),
-    onAdd: jest.fn(),
-  };
-  render(<AccountsContent {...props} />);
-  return props;
+  const actions: AccountsActions = { show: jest.fn(), reconnect: jest.fn(), logout: jest.fn(), add: jest.fn() };
+  render(<AccountsContent state={{ cards, defaultServer: DEFAULT }} actions={actions} />);
+  return actions;
 }
 
 describe('AccountsContent', () => {
@@ -36,7 +29,7 @@ describe('AccountsContent', () => {
     expect(screen.queryByRole('button', { name: 'Afficher' })).toBeNull();
     expect(screen.queryByText(/en attente/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    expect(props.onLogout).toHaveBeenCalledWith(expect.objectContaining({ userId: 'u1' }));
+    expect(props.logout).toHaveBeenCalledWith(expect.objectContaining({ userId: 'u1' }));
   });
 
   it.each([
@@ -61,11 +54,11 @@ describe('AccountsContent', () => {
     expect(screen.getByText('Boîte confiée · accueil@trelvane.fr')).toBeTruthy();
     expect(screen.getByLabelText('Bureau, bureau@exemple.org, 1000 non lus, Session expirée : reconnectez-vous')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[0]);
-    expect(props.onShow).toHaveBeenCalledWith(expect.objectContaining({ userId: 'b' }));
+    expect(props.show).toHaveBeenCalledWith(expect.objectContaining({ userId: 'b' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reconnecter' }));
-    expect(props.onReconnect).toHaveBeenCalledWith(expect.objectContaining({ userId: 'b', server: 'https://mail.exemple.org' }));
+    expect(props.reconnect).toHaveBeenCalledWith(expect.objectContaining({ userId: 'b', server: 'https://mail.exemple.org' }));
     fireEvent.press(screen.getByRole('button', { name: 'Retirer du téléphone' }));
-    expect(props.onLogout).toHaveBeenCalledWith(expect.objectContaining({ userId: 'c' }));
+    expect(props.logout).toHaveBeenCalledWith(expect.objectContaining({ userId: 'c' }));
     // Only the custom server has a line.
     expect(screen.queryByText('api.trelvane.fr')).toBeNull();
   });
@@ -73,7 +66,7 @@ describe('AccountsContent', () => {
   it('adds an account and explains how accounts stay in step', () => {
     const props = setup([card({ active: true })]);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter un compte' }));
-    expect(props.onAdd).toHaveBeenCalled();
+    expect(props.add).toHaveBeenCalled();
     expect(screen.getByText(/toutes les 5 minutes\.$/)).toBeTruthy();
   });
 });

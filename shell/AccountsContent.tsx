@@ -1,8 +1,8 @@
 // The accounts screen's content: one card per open account with its state and
 // actions, a button to add one and how each stays in step with the service.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Avatar, haptics, Icon, radius, space, type IconName, useInsets, useTheme } from '../ui';
+import { Avatar, Button, hairline, haptics, Icon, iconSize, radius, Row, space, type, type IconName, useInsets, useTheme } from '../ui';
 import { capped, joinParts } from './AccountList';
 
 export interface AccountCardModel {
@@ -19,14 +19,18 @@ export interface AccountCardModel {
   expired: boolean;
 }
 
-export interface AccountsContentProps {
+export interface AccountsState {
   cards: readonly AccountCardModel[];
+  /** The build's own server, which a card does not name. */
   defaultServer: string;
-  onShow: (card: AccountCardModel) => void;
-  onReconnect: (card: AccountCardModel) => void;
+}
+
+export interface AccountsActions {
+  show: (card: AccountCardModel) => void;
+  reconnect: (card: AccountCardModel) => void;
   /** Asks first; the screen runs the logout once confirmed. */
-  onLogout: (card: AccountCardModel) => void;
-  onAdd: () => void;
+  logout: (card: AccountCardModel) => void;
+  add: () => void;
 }
 
 type Tone = 'danger' | 'accent' | 'muted';
@@ -45,7 +49,7 @@ export function serverLine(server: string, defaultServer: string): string | null
   return server.replace(/^https?:\/\//i, '');
 }
 
-export function AccountsContent({ cards, defaultServer, onShow, onReconnect, onLogout, onAdd }: AccountsContentProps) {
+export function AccountsContent({ state: { cards, defaultServer }, actions }: { state: AccountsState; actions: AccountsActions }) {
   const p = useTheme();
   const insets = useInsets();
   const tones: Record<Tone, string> = { danger: p.danger, accent: p.accentText, muted: p.text3 };
@@ -90,35 +94,29 @@ export function AccountsContent({ cards, defaultServer, onShow, onReconnect, onL
                   label={t('Afficher')}
                   onPress={() => {
                     haptics.tap();
-                    onShow(card);
+                    actions.show(card);
                   }}
                 />
               ) : null}
               {card.expired && !card.delegated ? (
-                <Action icon="key-outline" label={t('Reconnecter')} onPress={() => onReconnect(card)} />
+                <Action icon="key-outline" label={t('Reconnecter')} onPress={() => actions.reconnect(card)} />
               ) : null}
               <Action
                 icon="log-out-outline"
                 danger
                 label={card.delegated ? t('Retirer du téléphone') : t('Se déconnecter')}
-                onPress={() => onLogout(card)}
+                onPress={() => actions.logout(card)}
               />
             </View>
           </View>
         );
       })}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Ajouter un compte')}
-        onPress={() => {
-          haptics.tap();
-          onAdd();
-        }}
-        style={({ pressed }) => [styles.card, styles.add, { backgroundColor: pressed ? p.pressed : p.surface, borderColor: p.border }]}
-      >
-        <Icon name="person-add-outline" size={20} color={p.accentText} />
-        <Text style={[styles.name, { color: p.accentText }]}>{t('Ajouter un compte')}</Text>
-      </Pressable>
+      <View style={[styles.card, styles.addCard, { backgroundColor: p.surface, borderColor: p.border }]}>
+        <Row accessibilityLabel={t('Ajouter un compte')} onPress={actions.add} style={styles.add}>
+          <Icon name="person-add-outline" size={iconSize.lg} color={p.accentText} />
+          <Text style={[styles.name, { color: p.accentText }]}>{t('Ajouter un compte')}</Text>
+        </Row>
+      </View>
       <Text style={[styles.caption, { color: p.text3 }]}>
         {t(
           'Chaque compte garde sa copie locale sur ce téléphone. Le compte affiché reçoit les nouveaux messages en direct ; les autres sont relevés à l’ouverture de l’application et toutes les 5 minutes.',
@@ -132,26 +130,23 @@ function Action({ icon, label, onPress, danger = false }: { icon: IconName; labe
   const p = useTheme();
   const color = danger ? p.danger : p.text;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: pressed ? p.surface3 : danger ? p.dangerSoft : p.surface2 }]}
-    >
-      <Icon name={icon} size={16} color={color} />
-      <Text style={[styles.actionText, { color }]}>{label}</Text>
-    </Pressable>
+    <Button variant={danger ? 'dangerSoft' : 'secondary'} accessibilityLabel={label} haptic={false} onPress={onPress} style={styles.action}>
+      <View style={styles.actionInner}>
+        <Icon name={icon} size={iconSize.sm} color={color} />
+        <Text style={[styles.actionText, { color }]}>{label}</Text>
+      </View>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { padding: space.lg, gap: space.md },
-  card: { borderRadius: radius.lg, borderWidth: StyleSheet.hairlineWidth, padding: space.md, gap: space.md },
+  card: { borderRadius: radius.lg, borderWidth: hairline, padding: space.md, gap: space.md },
   top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  texts: { flex: 1, minWidth: 0, gap: 1 },
-  name: { fontSize: 16, fontWeight: '600' },
-  line: { fontSize: 13 },
-  state: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  texts: { flex: 1, minWidth: 0, gap: space.xxs / 2 },
+  name: { fontSize: type.body.fontSize, fontWeight: '600' },
+  line: { fontSize: type.footnote.fontSize },
+  state: { fontSize: type.footnote.fontSize, fontWeight: '600', marginTop: space.xxs },
   pill: {
     minWidth: 28,
     height: 24,
@@ -160,17 +155,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 13, fontWeight: '700' },
+  pillText: { fontSize: type.footnote.fontSize, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  action: {
-    minHeight: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-  },
-  actionText: { fontSize: 14, fontWeight: '600' },
-  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 52 },
-  caption: { fontSize: 13, lineHeight: 18, paddingHorizontal: space.xs },
+  action: { minHeight: 40, minWidth: 0, paddingHorizontal: space.md, borderRadius: radius.pill },
+  actionInner: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  actionText: { fontSize: type.subhead.fontSize, fontWeight: '600' },
+  // The card's own padding goes to the row inside, which takes the whole card's press.
+  addCard: { padding: 0, overflow: 'hidden' },
+  add: { justifyContent: 'center', minHeight: 52, gap: space.md },
+  caption: { ...type.footnote, paddingHorizontal: space.xs },
 });

@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { confirmAccountLogout, useActiveAccount, useInboxUnreads } from '../accounts';
 import { haptics, useFacilities } from '../ui';
-import { openAddAccount } from './AccountSwitcher';
 import { AccountsContent, type AccountCardModel } from './AccountsContent';
 import { routes } from './routes';
 import { SERVICE_API } from './site';
@@ -30,28 +29,29 @@ export function AccountsScreen() {
 
   return (
     <AccountsContent
-      cards={cards}
-      defaultServer={SERVICE_API}
-      onShow={(card) => {
-        switchAccount(card.userId);
-        if (router.canDismiss()) router.dismissTo(routes.inbox());
-        else router.replace(routes.inbox());
+      state={{ cards, defaultServer: SERVICE_API }}
+      actions={{
+        show: (card) => {
+          switchAccount(card.userId);
+          if (router.canDismiss()) router.dismissTo(routes.inbox());
+          else router.replace(routes.inbox());
+        },
+        reconnect: (card) => router.push(routes.login({ mode: 'reauth', email: card.email, server: card.server })),
+        logout: (card) => {
+          const account = accounts.find((a) => a.info.userId === card.userId);
+          if (!account) return;
+          void confirmAccountLogout(
+            account,
+            () => {
+              haptics.warning();
+              if (accounts.length === 1) router.replace(routes.login());
+              void logout(card.userId);
+            },
+            dialog,
+          );
+        },
+        add: () => router.push(routes.login({ mode: 'add' })),
       }}
-      onReconnect={(card) => router.push(routes.login({ mode: 'reauth', email: card.email, server: card.server }))}
-      onLogout={(card) => {
-        const account = accounts.find((a) => a.info.userId === card.userId);
-        if (!account) return;
-        void confirmAccountLogout(
-          account,
-          () => {
-            haptics.warning();
-            if (accounts.length === 1) router.replace(routes.login());
-            void logout(card.userId);
-          },
-          dialog,
-        );
-      }}
-      onAdd={openAddAccount}
     />
   );
 }

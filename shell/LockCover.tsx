@@ -4,12 +4,15 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { Button, Icon, radius, space, type, useTheme } from '../ui';
 
-export interface LockCoverProps {
+export interface LockCoverState {
   locked: boolean;
   covered: boolean;
   /** An unlock attempt runs: the button waits. */
   unlocking?: boolean;
-  onUnlock: () => void;
+}
+
+export interface LockCoverActions {
+  unlock: () => void;
 }
 
 function Cover({ locked, unlocking, onUnlock }: { locked: boolean; unlocking: boolean; onUnlock: () => void }) {
@@ -37,7 +40,9 @@ function Cover({ locked, unlocking, onUnlock }: { locked: boolean; unlocking: bo
   );
 }
 
-export function LockCover({ locked, covered, unlocking = false, onUnlock }: LockCoverProps) {
+export function LockCover({ state, actions }: { state: LockCoverState; actions: LockCoverActions }) {
+  const { locked, covered, unlocking = false } = state;
+  const onUnlock = actions.unlock;
   if (!locked && !covered) return null;
   if (!locked) return <Cover locked={false} unlocking={false} onUnlock={onUnlock} />;
   return (

@@ -1,27 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
-
-jest.mock('expo-local-authentication', () => ({
-  getEnrolledLevelAsync: jest.fn(async () => 2),
-  isEnrolledAsync: jest.fn(async () => true),
-  supportedAuthenticationTypesAsync: jest.fn(async () => [1]),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
-  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },
-}));
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
-
 import { setPrefs } from '../ui';
+import { facilitiesWrapper, testFacilities } from '../ui/testing';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 
-const mockAuth = jest.requireMock('expo-local-authentication') as { authenticateAsync: jest.Mock };
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockAuth.authenticateAsync.mockClear();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   setPrefs({ lockEnabled: false, theme: 'system' });
@@ -37,24 +20,26 @@ async function flush(ms: number) {
 describe('AppLockGate', () => {
   it('a cold start with the lock on shows the lock at once and prompts 350 ms later', async () => {
     setPrefs({ lockEnabled: true });
-    render(<AppLockGate />);
+    const device = testFacilities();
+    render(<AppLockGate />, { wrapper: facilitiesWrapper(device) });
     expect(screen.getAllByText('Trelvane est verrouillé.').length).toBeGreaterThan(0);
     await flush(300);
-    expect(mockAuth.authenticateAsync).not.toHaveBeenCalled();
+    expect(device.auth.prompts).toHaveLength(0);
     await flush(60);
-    expect(mockAuth.authenticateAsync).toHaveBeenCalledWith(
+    expect(device.auth.prompts).toEqual([
       expect.objectContaining({ promptMessage: 'Déverrouiller Trelvane', cancelLabel: 'Annuler', fallbackLabel: 'Utiliser le code' }),
-    );
+    ]);
     await flush(0);
     expect(screen.queryByText('Trelvane est verrouillé.')).toBeNull();
   });
 
   it('turning the lock off unlocks at once', async () => {
     setPrefs({ lockEnabled: true });
-    mockAuth.authenticateAsync.mockImplementationOnce(async () => ({ success: false }));
-    render(<AppLockGate />);
+    const device = testFacilities();
+    device.auth.answers.push(false);
+    render(<AppLockGate />, { wrapper: facilitiesWrapper(device) });
     await flush(400);
-    expect(mockAuth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(device.auth.prompts).toHaveLength(1);
     expect(screen.getAllByText('Trelvane est verrouillé.').length).toBeGreaterThan(0);
     await act(async () => setPrefs({ lockEnabled: false }));
     expect(screen.queryByText('Trelvane est verrouillé.')).toBeNull();

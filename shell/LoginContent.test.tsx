@@ -1,25 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoginContent, loginMode, type LoginContentProps, type SignInOutcome, type SignInRequest } from './LoginContent';
+import { LoginContent, loginMode, type LoginActions, type LoginState, type SignInOutcome, type SignInRequest } from './LoginContent';
 
 const DEFAULT = 'https://api.trelvane.fr';
 
-function setup(over: Partial<LoginContentProps> = {}, outcomes: SignInOutcome[] = [{ ok: true }]) {
+function setup(state: Partial<LoginState> = {}, outcomes: SignInOutcome[] = [{ ok: true }], over: Partial<LoginActions> = {}) {
   const requests: SignInRequest[] = [];
   const login = jest.fn(async (r: SignInRequest) => {
     requests.push(r);
     return outcomes.shift() ?? { ok: true };
   });
-  const props: LoginContentProps = {
-    mode: 'first',
-    defaultServer: DEFAULT,
+  const props: LoginActions = {
     login,
     resendVerification: jest.fn(async () => undefined),
-    onSignedIn: jest.fn(),
-    onClose: jest.fn(),
+    signedIn: jest.fn(),
+    close: jest.fn(),
     openSite: jest.fn(),
     ...over,
   };
-  render(<LoginContent {...props} />);
+  render(<LoginContent state={{ mode: 'first', defaultServer: DEFAULT, ...state }} actions={props} />);
   return { props, login, requests };
 }
 
@@ -57,7 +55,7 @@ describe('LoginContent', () => {
     expect(screen.queryByLabelText('Adresse du serveur')).toBeNull();
     await signIn();
     expect(requests).toEqual([{ server: DEFAULT, email: 'lea@trelvane.fr', password: 'secret' }]);
-    expect(props.onSignedIn).toHaveBeenCalledTimes(1);
+    expect(props.signedIn).toHaveBeenCalledTimes(1);
   });
 
   it('"add" and "reauth" show their titles, subtitles and the close button', () => {
@@ -65,7 +63,7 @@ describe('LoginContent', () => {
     expect(screen.getByRole('header', { name: 'Ajouter un compte' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ajouter le compte' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Annuler'));
-    expect(props.onClose).toHaveBeenCalled();
+    expect(props.close).toHaveBeenCalled();
     screen.unmount();
     setup({ mode: 'reauth', email: 'lea@trelvane.fr' });
     expect(screen.getByRole('header', { name: 'Reconnecter le compte' })).toBeTruthy();
@@ -108,7 +106,7 @@ describe('LoginContent', () => {
   it('shows the error line, keeps the fields, and makes one request per press while busy', async () => {
     let settle: (o: SignInOutcome) => void = () => undefined;
     const login = jest.fn(() => new Promise<SignInOutcome>((r) => (settle = r)));
-    setup({ login });
+    setup({}, undefined, { login });
     type('Adresse email', 'lea@trelvane.fr');
     type('Mot de passe', 'faux');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -126,7 +124,7 @@ describe('LoginContent', () => {
 
   it('an unconfirmed address shows the notice, not the error; a new link turns it green; editing hides it', async () => {
     const resendVerification = jest.fn(async () => undefined);
-    setup({ resendVerification }, [{ ok: false, emailNotVerified: true, error: 'Adresse non confirmée.' }]);
+    setup({}, [{ ok: false, emailNotVerified: true, error: 'Adresse non confirmée.' }], { resendVerification });
     await signIn();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Confirmez d’abord votre adresse. Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.',
@@ -143,7 +141,7 @@ describe('LoginContent', () => {
     const resendVerification = jest.fn(async () => {
       throw new Error('Serveur injoignable (https://api.trelvane.fr).');
     });
-    setup({ resendVerification }, [{ ok: false, emailNotVerified: true, error: 'x' }]);
+    setup({}, [{ ok: false, emailNotVerified: true, error: 'x' }], { resendVerification });
     await signIn();
     await press('Recevoir un nouveau lien');
     expect(screen.getByText('Serveur injoignable (https://api.trelvane.fr).')).toBeTruthy();

@@ -1,8 +1,8 @@
 // The sign-in screen's content: first sign-in, another account, or a new
 // password for an expired session; the two-factor step, the server field and
-// the notice of an address not confirmed yet. The real work comes in as props.
+// the notice of an address not confirmed yet. The real work comes in as `actions`.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
 
@@ -28,7 +28,7 @@ export function loginMode(mode: string | undefined, hasAccounts: boolean): Login
   return mode === 'add' || mode === 'reauth' ? mode : 'other';
 }
 
-export interface LoginContentProps {
+export interface LoginState {
   mode: LoginMode;
   /** Start value of the address; in "reauth" also the address the subtitle names. */
   email?: string;
@@ -36,11 +36,14 @@ export interface LoginContentProps {
   defaultServer: string;
   /** Content shared from another app waits for the sign-in. */
   sharedWaiting?: boolean;
+}
+
+export interface LoginActions {
   login: (request: SignInRequest) => Promise<SignInOutcome>;
   resendVerification: (request: { server: string; email: string }) => Promise<void>;
   /** After a successful sign-in; where to go is the screen's. */
-  onSignedIn: () => void;
-  onClose: () => void;
+  signedIn: () => void;
+  close: () => void;
   /** Opens a page of the service's web site ("/auth/forgot-password", "/auth/register"). */
   openSite: (path: string) => void;
 }
@@ -49,18 +52,9 @@ type Resend = 'idle' | 'sending' | 'sent';
 
 const notReached = () => t('Serveur injoignable. Vérifiez votre connexion et réessayez.');
 
-export function LoginContent({
-  mode,
-  email: emailParam,
-  server: serverParam,
-  defaultServer,
-  sharedWaiting = false,
-  login,
-  resendVerification,
-  onSignedIn,
-  onClose,
-  openSite,
-}: LoginContentProps) {
+export function LoginContent({ state, actions }: { state: LoginState; actions: LoginActions }) {
+  const { mode, email: emailParam, server: serverParam, defaultServer, sharedWaiting = false } = state;
+  const { login, resendVerification, signedIn: onSignedIn, close: onClose, openSite } = actions;
   const p = useTheme();
   const insets = useInsets();
   const [email, setEmail] = useState(emailParam ?? '');
@@ -237,20 +231,14 @@ export function LoginContent({
 
           {notVerified ? <NotVerifiedNotice state={resend} onResend={() => void resendLink()} /> : null}
 
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            size="large"
             accessibilityLabel={submitLabel}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+            busy={busy}
+            haptic={false}
             onPress={() => void submit()}
-            style={({ pressed }) => [styles.submit, { backgroundColor: p.accent, opacity: pressed || busy ? 0.8 : 1 }]}
-          >
-            {busy ? (
-              <ActivityIndicator color={p.onAccent} />
-            ) : (
-              <Text style={[styles.submitText, { color: p.onAccent }]}>{submitLabel}</Text>
-            )}
-          </Pressable>
+            style={styles.submit}
+          />
 
           <View style={styles.links}>
             <Button
@@ -297,7 +285,7 @@ function NotVerifiedNotice({ state, onResend }: { state: Resend; onResend: () =>
   const p = useTheme();
   if (state === 'sent') {
     return (
-      <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: 'rgba(31, 157, 99, 0.12)' }]}>
+      <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: p.okSoft }]}>
         <Text style={[type.subhead, { color: p.text }]}>
           {t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}
         </Text>
@@ -340,7 +328,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   label: { marginTop: space.sm, fontWeight: '600' },
   notice: { borderRadius: radius.md, padding: space.md, gap: space.sm, marginTop: space.sm },
-  submit: { minHeight: 50, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginTop: space.md },
-  submitText: { fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: space.md },
   links: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
 });

@@ -1,7 +1,7 @@
 // The login route: the content above the account context and the router.
 import { useRouter } from 'expo-router';
 import { useMemo, useSyncExternalStore } from 'react';
-import { MobileAccount, deviceAccountDeps, useAccount } from '../accounts';
+import { MobileAccount, deviceAccountDeps, useActiveAccount } from '../accounts';
 import { showToast, useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming } from './incoming';
 import { LoginContent, loginMode } from './LoginContent';
@@ -10,14 +10,14 @@ import { useRouteParams } from './useRouteParams';
 import { SERVICE_API, SERVICE_SITE } from './site';
 
 /** A route parameter as one text; an empty one counts as absent. */
-export function param(value: string | undefined): string | undefined {
+function param(value: string | undefined): string | undefined {
   return value !== undefined && value !== '' ? value : undefined;
 }
 
 export function LoginScreen() {
   const params = useRouteParams('login');
   const router = useRouter();
-  const { login, accounts } = useAccount();
+  const { login, accounts } = useActiveAccount();
   const mode = loginMode(param(params.mode), accounts.length > 0);
   const sharedWaiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
   const device = useFacilities();
@@ -28,16 +28,14 @@ export function LoginScreen() {
   };
   return (
     <LoginContent
-      mode={mode}
-      email={param(params.email)}
-      server={param(params.server)}
-      defaultServer={SERVICE_API}
-      sharedWaiting={sharedWaiting}
-      login={login}
-      resendVerification={(request) => MobileAccount.resendVerification(request, deps)}
-      onSignedIn={toInbox}
-      onClose={() => (router.canGoBack() ? router.back() : router.replace(routes.inbox()))}
-      openSite={(path) => void device.links.open(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined)}
+      state={{ mode, email: param(params.email), server: param(params.server), defaultServer: SERVICE_API, sharedWaiting }}
+      actions={{
+        login,
+        resendVerification: (request) => MobileAccount.resendVerification(request, deps),
+        signedIn: toInbox,
+        close: () => (router.canGoBack() ? router.back() : router.replace(routes.inbox())),
+        openSite: (path) => void device.links.open(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined),
+      }}
     />
   );
 }

@@ -5,7 +5,7 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { showToast, ToastHost, useFacilities, useTheme } from '../ui';
+import { ScreenTitleProvider, showToast, ToastHost, useFacilities, useTheme } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { stackEntries } from './routes';
@@ -17,6 +17,11 @@ export interface ShellProps {
   reminders?: ReactNode;
   /** Hands the account context on to the features that read it through their own context. */
   bridge?: ComponentType<{ children: ReactNode }>;
+}
+
+/** How ui/'s pages set their header's title: the options of the screen they are drawn in. */
+function StackTitle({ title }: { title: string }) {
+  return <Stack.Screen options={{ title }} />;
 }
 
 /** The always-mounted part of the root layout, inside the account and language providers. */
@@ -82,9 +87,11 @@ export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps)
         <AccountProvider notify={showToast} device={device}>
           <ServiceQueryProvider appState={device.appState}>
             <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-              <Bridge>
-                <Shell reminders={reminders} />
-              </Bridge>
+              <ScreenTitleProvider value={StackTitle}>
+                <Bridge>
+                  <Shell reminders={reminders} />
+                </Bridge>
+              </ScreenTitleProvider>
             </LanguageProvider>
           </ServiceQueryProvider>
         </AccountProvider>

@@ -2,13 +2,13 @@
 // inbox or the login screen.
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
-import { useAccount } from '../accounts';
+import { useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { useTheme } from '../ui';
 import { routes } from './routes';
 
 export function StartRoute() {
-  const { phase } = useAccount();
+  const { phase } = useActiveAccount();
   const p = useTheme();
   if (phase === 'loading') {
     return (

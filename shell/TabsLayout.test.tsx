@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { NotBuilt } from './NotBuilt';
-import { TabsLayout } from './TabsLayout';
+import { TabsLayout, type TabsState } from './TabsLayout';
 
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
@@ -12,8 +12,8 @@ async function open(routes: Parameters<typeof renderRouter>[0]) {
   return result;
 }
 
-const tabs = (props: { unread?: number; signedOut?: boolean }) => ({
-  '(tabs)/_layout': () => <TabsLayout {...props} />,
+const tabs = (state: TabsState) => ({
+  '(tabs)/_layout': () => <TabsLayout state={state} />,
   '(tabs)/inbox': NotBuilt,
   '(tabs)/calendar': NotBuilt,
   '(tabs)/contacts': NotBuilt,

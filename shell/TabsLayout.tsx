@@ -1,15 +1,15 @@
-// The bottom tabs: mail, calendar, contacts and settings.
+// The bottom tabs: mail, calendar, contacts and settings. The layout draws the
+// navigator from its state; `AccountTabs` gathers that state from the account.
 import { Redirect, Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActiveAccount } from '../accounts';
 import { useOwnInboxUnread } from '../store';
 import { t } from '../i18n';
-import { haptics, Icon, useTheme, type IconName } from '../ui';
+import { haptics, Icon, useInsets, useTheme, type IconName } from '../ui';
 import { routes } from './routes';
 import { badgeText, inboxTabLabel } from './tabs';
 
-export interface TabsLayoutProps {
+export interface TabsState {
   /** Unread messages of the active account's inbox. */
   unread?: number;
   /** No account is signed in any more: the login screen replaces the tabs. */
@@ -23,9 +23,10 @@ const icon = (focused: IconName, outline: IconName) =>
     return <Icon name={on ? focused : outline} color={color as string} size={size} />;
   };
 
-export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
+export function TabsLayout({ state }: { state: TabsState }) {
+  const { unread = 0, signedOut = false } = state;
   const palette = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   if (signedOut) return <Redirect href={routes.login()} />;
   return (
     <Tabs
@@ -62,5 +63,5 @@ export function TabsLayout({ unread = 0, signedOut = false }: TabsLayoutProps) {
 export function AccountTabs() {
   const { account, phase } = useActiveAccount();
   const unread = useOwnInboxUnread(account?.store);
-  return <TabsLayout unread={unread} signedOut={phase === 'signed-out'} />;
+  return <TabsLayout state={{ unread, signedOut: phase === 'signed-out' }} />;
 }

@@ -9,12 +9,12 @@ describe('OfflineBannerContent', () => {
     [3, 'Hors ligne : vos actions seront synchronisées au retour du réseau.'],
     [0, 'Hors ligne : vous consultez la copie enregistrée sur ce téléphone.'],
   ])('offline with %i queued actions says so', (pending, line) => {
-    render(<OfflineBannerContent status={{ phase: 'offline', pendingOperations: pending }} />);
+    render(<OfflineBannerContent state={{ status: { phase: 'offline', pendingOperations: pending } }} />);
     expect(screen.getByLabelText(line)).toBeTruthy();
   });
 
   it.each(['syncing', 'error', 'auth-required', 'idle'])('shows nothing while %s', (phase) => {
-    render(<OfflineBannerContent status={{ phase, pendingOperations: 2 }} />);
+    render(<OfflineBannerContent state={{ status: { phase, pendingOperations: 2 } }} />);
     expect(screen.queryByText(/Hors ligne/)).toBeNull();
   });
 });
@@ -26,7 +26,7 @@ describe('ConnectedBannerContent', () => {
 
   it('names the first failing mailbox, counts the others, and reconnects the first', () => {
     const onReconnect = jest.fn();
-    render(<ConnectedBannerContent accounts={[C, A, B]} onReconnect={onReconnect} />);
+    render(<ConnectedBannerContent state={{ accounts: [C, A, B] }} actions={{ reconnect: onReconnect }} />);
     expect(
       screen.getByText('Gmail perso : la relève est arrêtée, votre fournisseur a refusé le mot de passe. 1 autre compte aussi.', {
         exact: true,
@@ -37,29 +37,31 @@ describe('ConnectedBannerContent', () => {
   });
 
   it('hides the shown failures for now; a new failure shows alone; a repaired one shows again when it fails again', () => {
-    const view = render(<ConnectedBannerContent accounts={[A, B]} onReconnect={jest.fn()} />);
+    const view = render(<ConnectedBannerContent state={{ accounts: [A, B] }} actions={{ reconnect: jest.fn() }} />);
     fireEvent.press(screen.getByLabelText('Masquer pour le moment'));
     expect(screen.queryByText(/la relève est arrêtée/)).toBeNull();
     const D = { id: 'd', label: 'Asso', status: 'auth_error' };
-    view.rerender(<ConnectedBannerContent accounts={[A, B, D]} onReconnect={jest.fn()} />);
+    view.rerender(<ConnectedBannerContent state={{ accounts: [A, B, D] }} actions={{ reconnect: jest.fn() }} />);
     expect(screen.getByText('Asso : la relève est arrêtée, votre fournisseur a refusé le mot de passe.')).toBeTruthy();
     view.rerender(
       <ConnectedBannerContent
-        accounts={[
-          { ...A, status: 'ok' },
-          { ...B, status: 'ok' },
-          { ...D, status: 'ok' },
-        ]}
-        onReconnect={jest.fn()}
+        state={{
+          accounts: [
+            { ...A, status: 'ok' },
+            { ...B, status: 'ok' },
+            { ...D, status: 'ok' },
+          ],
+        }}
+        actions={{ reconnect: jest.fn() }}
       />,
     );
     expect(screen.queryByText(/la relève est arrêtée/)).toBeNull();
-    view.rerender(<ConnectedBannerContent accounts={[A]} onReconnect={jest.fn()} />);
+    view.rerender(<ConnectedBannerContent state={{ accounts: [A] }} actions={{ reconnect: jest.fn() }} />);
     expect(screen.getByText(/^Gmail perso : la relève/)).toBeTruthy();
   });
 
   it('shows nothing without failing mailboxes', () => {
-    render(<ConnectedBannerContent accounts={[C]} onReconnect={jest.fn()} />);
+    render(<ConnectedBannerContent state={{ accounts: [C] }} actions={{ reconnect: jest.fn() }} />);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,17 +1,24 @@
 // The offline bar and the banner of connected mailboxes whose provider refused
-// the password. Pure content: the account state comes in as props.
+// the password. Pure content: the account state comes in as `state`, the way to a
+// reconnection as `actions`.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Icon, radius, space, useTheme } from '../ui';
+import { Button, Icon, iconSize, radius, space, type, useTheme } from '../ui';
 
 export interface OfflineStatus {
   phase: string;
   pendingOperations: number;
 }
 
-export function OfflineBannerContent({ status }: { status: OfflineStatus | null | undefined }) {
+export interface OfflineBannerState {
+  /** The active account's sync status; none while no account is open. */
+  status: OfflineStatus | null | undefined;
+}
+
+export function OfflineBannerContent({ state }: { state: OfflineBannerState }) {
   const palette = useTheme();
+  const { status } = state;
   if (!status || status.phase !== 'offline') return null;
   const line =
     status.pendingOperations > 0
@@ -25,7 +32,7 @@ export function OfflineBannerContent({ status }: { status: OfflineStatus | null 
       accessibilityLabel={line}
       style={[styles.offline, { backgroundColor: palette.surface2, borderBottomColor: palette.border }]}
     >
-      <Icon name="cloud-offline-outline" size={18} color={palette.text2} />
+      <Icon name="cloud-offline-outline" size={iconSize.md} color={palette.text2} />
       <Text style={[styles.offlineText, { color: palette.text2 }]}>{line}</Text>
     </View>
   );
@@ -37,15 +44,19 @@ export interface FailingMailbox {
   status: string;
 }
 
-export interface ConnectedBannerProps {
+export interface ConnectedBannerState {
   /** The connected mailboxes of the active account, in list order. */
   accounts: readonly FailingMailbox[] | null | undefined;
-  /** Opens the connected-accounts screen with this mailbox's reconnection. */
-  onReconnect: (id: string) => void;
 }
 
-export function ConnectedBannerContent({ accounts, onReconnect }: ConnectedBannerProps) {
+export interface ConnectedBannerActions {
+  /** Opens the connected-accounts screen with this mailbox's reconnection. */
+  reconnect: (id: string) => void;
+}
+
+export function ConnectedBannerContent({ state, actions }: { state: ConnectedBannerState; actions: ConnectedBannerActions }) {
   const palette = useTheme();
+  const { accounts } = state;
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const all = accounts ?? [];
   const failing = all.filter((a) => a.status === 'auth_error' && !hidden.has(a.id));
@@ -63,7 +74,7 @@ export function ConnectedBannerContent({ accounts, onReconnect }: ConnectedBanne
   return (
     <View accessibilityRole="alert" style={[styles.connected, { backgroundColor: palette.dangerSoft }]}>
       <View style={styles.connectedRow}>
-        <Icon name="alert-circle" size={20} color={palette.danger} />
+        <Icon name="alert-circle" size={iconSize.lg} color={palette.danger} />
         <Text style={[styles.connectedText, { color: palette.text }]}>
           {before}
           <Text style={styles.bold}>{first.label}</Text>
@@ -72,22 +83,24 @@ export function ConnectedBannerContent({ accounts, onReconnect }: ConnectedBanne
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="danger"
           accessibilityLabel={t('Reconnecter le compte')}
-          onPress={() => onReconnect(first.id)}
-          style={[styles.button, { backgroundColor: palette.danger }]}
-        >
-          <Text style={[styles.buttonText, { color: '#ffffff' }]}>{t('Reconnecter le compte')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          haptic={false}
+          onPress={() => actions.reconnect(first.id)}
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
+        <Button
+          variant="plain"
           accessibilityLabel={t('Masquer pour le moment')}
+          haptic={false}
           onPress={() => setHidden(new Set([...hidden, ...failing.map((a) => a.id)]))}
           style={styles.button}
+          labelStyle={[styles.buttonText, { color: palette.danger }]}
         >
-          <Text style={[styles.buttonText, { color: palette.danger }]}>{t('Plus tard')}</Text>
-        </Pressable>
+          {t('Plus tard')}
+        </Button>
       </View>
     </View>
   );
@@ -109,12 +122,12 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  offlineText: { flex: 1, fontSize: 13 },
+  offlineText: { ...type.footnote, flex: 1 },
   connected: { margin: space.md, padding: space.md, borderRadius: radius.md, gap: space.sm },
   connectedRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
   connectedText: { flex: 1, fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
-  button: { minHeight: 36, paddingHorizontal: space.md, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  button: { minHeight: 36, minWidth: 0, paddingHorizontal: space.md, borderRadius: radius.pill },
+  buttonText: { ...type.subhead, fontWeight: '600' },
 });

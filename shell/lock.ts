@@ -2,6 +2,8 @@
 // it after the chosen delay and asks the phone to authenticate the user.
 // It fails closed: only a phone that answered "no screen lock" turns it off.
 
+import type { DeviceAuth, ScreenCapture } from '../platform';
+
 export const AUTO_PROMPT_MS = 350;
 export const PROMPT_GRACE_MS = 1500;
 export const PRIVACY_KEY = 'trelvane-privacy';
@@ -17,20 +19,8 @@ export interface LockSupport {
   known: boolean;
 }
 
-/** The phone's local authentication (expo-local-authentication on the phone). */
-export interface DeviceAuth {
-  /** The enrolled security level; 0 means no screen lock at all. */
-  enrolledLevel(): Promise<number>;
-  hasBiometric(): Promise<boolean>;
-  supportsFace(): Promise<boolean>;
-  prompt(options: {
-    promptMessage: string;
-    cancelLabel: string;
-    fallbackLabel: string;
-    disableDeviceFallback: boolean;
-    requireConfirmation: boolean;
-  }): Promise<{ success: boolean }>;
-}
+/** The phone's local authentication: platform/'s facility. */
+export type { DeviceAuth };
 
 /** Whether a system prompt is open, shared by every caller of `authenticate`. */
 export interface PromptTracker {
@@ -95,11 +85,8 @@ export interface GateState {
   unlocking: boolean;
 }
 
-/** Screen-capture blocking (expo-screen-capture on the phone). */
-export interface CaptureGuard {
-  prevent(key: string): Promise<void> | void;
-  allow(key: string): Promise<void> | void;
-}
+/** Screen-capture blocking: platform/'s facility. */
+export type CaptureGuard = ScreenCapture;
 
 export interface LockControllerOptions {
   prefs: () => LockPrefs;

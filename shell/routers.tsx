@@ -1,17 +1,17 @@
 // Headless pieces of the root layout: the notification router, the crash
 // reports' target and the opening of incoming content in the composer.
-import { router, usePathname } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { devicePush, useAccount, type AccountContext } from '../accounts';
+import { devicePush, useActiveAccount, type ActiveAccountContext } from '../accounts';
 import { useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming, takeIncoming } from './incoming';
 import { routeNotificationTap, type TapAccounts } from './notificationTap';
 import { routes } from './routes';
 import { setCrashClient } from './services';
 
-type Account = AccountContext['accounts'][number];
+type Account = ActiveAccountContext['accounts'][number];
 
-function tapAccounts(ctx: AccountContext): TapAccounts<Account> {
+function tapAccounts(ctx: ActiveAccountContext): TapAccounts<Account> {
   return {
     accounts: ctx.accounts,
     userIdOf: (a) => a.info.userId,
@@ -25,17 +25,18 @@ function tapAccounts(ctx: AccountContext): TapAccounts<Account> {
 let launchHandled = false;
 
 export function NotificationRouter() {
-  const ctx = useAccount();
+  const ctx = useActiveAccount();
+  const router = useRouter();
   const push = devicePush(useFacilities());
-  const latest = useRef(ctx);
-  latest.current = ctx;
+  const latest = useRef({ ctx, router });
+  latest.current = { ctx, router };
   const ready = ctx.phase === 'ready';
   useEffect(() => {
     const service = push.notifications();
     if (!service || !ready) return;
     const handle = (data: Record<string, unknown>) => {
-      const route = routeNotificationTap(data, tapAccounts(latest.current));
-      if (route) router.push(route);
+      const route = routeNotificationTap(data, tapAccounts(latest.current.ctx));
+      if (route) latest.current.router.push(route);
       return route !== null;
     };
     if (!launchHandled) {
@@ -49,7 +50,7 @@ export function NotificationRouter() {
 }
 
 export function CrashReportTarget() {
-  const { account } = useAccount();
+  const { account } = useActiveAccount();
   useEffect(() => {
     if (account) setCrashClient(account.client, account.info.server);
     else setCrashClient(null, undefined);
@@ -62,7 +63,8 @@ const NOT_HERE = new Set(['/', '/login']);
 /** Opens the composer with waiting shared content once an account is ready and a real screen shows. */
 export function IncomingRouter() {
   const waiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
-  const { phase } = useAccount();
+  const { phase } = useActiveAccount();
+  const router = useRouter();
   const path = usePathname();
   useEffect(() => {
     if (!waiting || phase !== 'ready' || NOT_HERE.has(path)) return;
@@ -71,6 +73,6 @@ export function IncomingRouter() {
       if (handle) router.push(routes.compose({ mode: 'new', incoming: handle }));
     }, 50);
     return () => clearTimeout(timer);
-  }, [waiting, phase, path]);
+  }, [waiting, phase, path, router]);
   return null;
 }

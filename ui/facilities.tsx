@@ -7,6 +7,7 @@ import type {
   AppConfig,
   AppStateFacility,
   Clipboard,
+  DeviceAuth,
   DialogFacility,
   digest,
   FileFacility,
@@ -15,6 +16,7 @@ import type {
   LocaleFacility,
   NotificationFacility,
   Pickers,
+  ScreenCapture,
   SecureStorage,
   Sharing,
 } from '../platform';
@@ -31,6 +33,10 @@ export interface Facilities {
   secureStorage: SecureStorage;
   appState: AppStateFacility;
   notifications: NotificationFacility;
+  /** The system's authentication prompt (the app lock). */
+  auth: DeviceAuth;
+  /** Screenshot blocking (the app lock's privacy). */
+  capture: ScreenCapture;
   locale: LocaleFacility;
   /** What the app knows of its own build. */
   app: AppConfig;

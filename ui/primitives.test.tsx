@@ -49,6 +49,7 @@ describe('Button', () => {
   it.each([
     ['primary', LIGHT.accent],
     ['danger', LIGHT.danger],
+    ['dangerSoft', LIGHT.dangerSoft],
     ['secondary', LIGHT.surface2],
   ] as const)('draws the %s variant from the theme', (variant, colour) => {
     render(<Button variant={variant} accessibilityLabel="Valider" onPress={() => undefined} />);

@@ -47,7 +47,8 @@ export function AppText({ accessibilityLabel, variant = 'body', tone = 'text', w
   );
 }
 
-export type ButtonVariant = 'primary' | 'danger' | 'secondary' | 'plain';
+/** "dangerSoft": a destructive action beside secondary ones, on the danger's soft tint. */
+export type ButtonVariant = 'primary' | 'danger' | 'dangerSoft' | 'secondary' | 'plain';
 
 export interface ButtonProps {
   accessibilityLabel: string;
@@ -75,6 +76,8 @@ function buttonColors(variant: ButtonVariant, p: Palette, pressed: boolean): { b
       return { bg: p.accent, fg: p.onAccent, fade: true };
     case 'danger':
       return { bg: p.danger, fg: p.onAccent, fade: true };
+    case 'dangerSoft':
+      return { bg: pressed ? p.surface3 : p.dangerSoft, fg: p.danger, fade: false };
     case 'secondary':
       return { bg: pressed ? p.surface3 : p.surface2, fg: p.text, fade: false };
     case 'plain':

@@ -2,12 +2,14 @@ import { LIGHT } from './palette';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Pressable, Switch, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScreenTitleProvider } from './screenTitle';
 import { ChoiceSheet, Group, InfoRow, NavRow, PrimaryButton, SettingsPage, SwitchRow } from './settings';
 
-jest.mock('expo-router', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return { Stack: { Screen: ({ options }: { options: { title: string } }) => <RNText testID="screen-title">{options.title}</RNText> } };
-});
+// The title goes to whatever the shell hands in; here a line that shows it.
+const titled = ({ children }: { children?: ReactNode }) => (
+  <ScreenTitleProvider value={({ title }) => <Text testID="screen-title">{title}</Text>}>{children}</ScreenTitleProvider>
+);
 
 const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);
 const flat = (style: unknown) => JSON.stringify(style);
@@ -25,6 +27,7 @@ describe('SettingsPage and Group', () => {
           <NavRow label="Balayer à gauche" onPress={() => undefined} />
         </Group>
       </SettingsPage>,
+      { wrapper: titled },
     );
     expect(screen.getByTestId('screen-title')).toHaveTextContent('Courrier');
     expect(screen.getByRole('header', { name: 'Lecture' })).toBeTruthy();

@@ -1,5 +1,4 @@
 // Shared building blocks of the settings screens and a few other forms.
-import { Stack } from 'expo-router';
 import { Children, isValidElement, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../i18n';
@@ -7,6 +6,7 @@ import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
 import { Button, Row, RowText, rowLayout } from './primitives';
+import { ScreenTitle } from './screenTitle';
 import { joinLabel, Sheet, SheetRow } from './sheets';
 import { useTheme } from './theme';
 
@@ -26,7 +26,7 @@ export function SettingsPage({ title, children, footer }: { title: string; child
   const p = useTheme();
   return (
     <View style={{ flex: 1, backgroundColor: p.bg }}>
-      <Stack.Screen options={{ title }} />
+      <ScreenTitle title={title} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: space.lg, gap: space.xl }}>
         {children}
       </ScrollView>

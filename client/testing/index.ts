@@ -3,3 +3,5 @@
 export { makeBody, makeContact, makeEmail, makeEvent, makeFolder } from './records';
 export { RecordingFormData, failure, fakeResponse, fakeTransport, ok, recordingFetch } from './fakes';
 export type { FakeReply, RecordedCall, ScriptedReply } from './fakes';
+export { isSyncResetRequired } from '../syncApi';
+export type { FetchResponseLike } from '../platform';

@@ -1,7 +1,8 @@
 // A fetch over Node's http for component tests: jest-expo puts Expo's native
 // fetch in place of Node's, and that one cannot reach the stand-in service.
 import http from 'node:http';
-import type { FetchLike, FetchResponseLike } from '../../client';
+import type { FetchLike } from '../../client';
+import type { FetchResponseLike } from '../../client/testing';
 
 export const nodeFetch: FetchLike = (url, init) =>
   new Promise<FetchResponseLike>((resolve, reject) => {

@@ -1,7 +1,8 @@
 // Real `MobileAccount` objects over mail rigs, and a stand-in of the account manager
 // for the account provider, so screens run over real stores in component tests.
 import type { ReactNode } from 'react';
-import { AccountProvider, MobileAccount, type AccountDeps, type AccountManager, type AccountSnapshot } from '../../accounts';
+import { AccountProvider, MobileAccount, type AccountDeps, type AccountManager } from '../../accounts';
+import type { AccountSnapshot } from '../../accounts/testing';
 import type { SyncStatus } from '../../sync';
 import type { MailRig } from './index';
 

@@ -2,7 +2,10 @@
 // files): prints, as JSON, the zone-dependent results that the recurrence and
 // time tests check.
 
-import { buildRRule, layoutDayEvents, laterText, occurrences, setPostlaneLanguage, simpleRepeatOf, splitSeries } from '../index';
+import { buildRRule, occurrences, simpleRepeatOf } from '../recurrence';
+import { layoutDayEvents } from '../layout';
+import { laterText, splitSeries } from '../time';
+import { setPostlaneLanguage } from '../lang';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;

@@ -3,6 +3,9 @@ import type { AppConfig } from './types';
 
 export const appConfig: AppConfig = {
   version: '0.0.0',
+  nativeVersion: null,
+  devClient: false,
+  distribution: 'apk',
   pushProjectId: null,
   development: process.env.NODE_ENV !== 'production',
 };

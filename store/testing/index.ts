@@ -6,3 +6,6 @@ export { storeInternals } from './db';
 export { PRAGMAS } from '../schema';
 export { describeLocalStoreContract } from './contract';
 export type { LocalStoreContractOptions } from './contract';
+// Reads that only tests take through the store's face.
+export { SEARCH_COUNT_BOUND } from '../lists';
+export { useMailList } from '../hooks';

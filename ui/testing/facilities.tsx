@@ -8,9 +8,11 @@ import {
   createMemoryFiles,
   createMemoryKeyValueStore,
   createMemorySecureStorage,
+  createRecordingCapture,
   createRecordingLinks,
   createRecordingNotifications,
   createRecordingSharing,
+  createScriptedAuth,
   createScriptedDialog,
   createScriptedPickers,
   digest,
@@ -20,9 +22,11 @@ import {
   type MemoryClipboard,
   type MemoryFileFacility,
   type MemorySecureStorage,
+  type RecordingCapture,
   type RecordingLinks,
   type RecordingNotifications,
   type RecordingSharing,
+  type ScriptedAuth,
   type ScriptedDialog,
   type ScriptedPickers,
   type SettableAppState,
@@ -41,6 +45,8 @@ export interface TestFacilities extends Facilities {
   secureStorage: MemorySecureStorage;
   appState: SettableAppState;
   notifications: RecordingNotifications;
+  auth: ScriptedAuth;
+  capture: RecordingCapture;
 }
 
 /** A fresh set of stand-ins; UUIDs count up from 1 so that a test can name them. */
@@ -58,8 +64,10 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     secureStorage: createMemorySecureStorage(),
     appState: createAppState(),
     notifications: createRecordingNotifications(),
+    auth: createScriptedAuth(),
+    capture: createRecordingCapture(),
     locale: { deviceLanguages: () => ['fr'] },
-    app: { version: '0.0.0', pushProjectId: null, development: true },
+    app: { version: '0.0.0', nativeVersion: null, devClient: false, distribution: 'apk', pushProjectId: null, development: true },
     randomUUID: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
     getRandomValues,
     digest,

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { UpdateBannerContent } from './UpdateBanner';
+import { UpdateBannerContent } from './UpdateBannerContent';
 
 describe('UpdateBannerContent', () => {
   it('shows nothing without a waiting version', () => {
-    render(<UpdateBannerContent manifest={null} onDownload={jest.fn()} onDismiss={jest.fn()} />);
+    render(<UpdateBannerContent state={{ manifest: null }} actions={{ download: jest.fn(), dismiss: jest.fn() }} />);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -12,9 +12,8 @@ describe('UpdateBannerContent', () => {
     const onDismiss = jest.fn();
     render(
       <UpdateBannerContent
-        manifest={{ version: '2.1.0', url: 'https://trelvane.fr/app.apk' }}
-        onDownload={onDownload}
-        onDismiss={onDismiss}
+        state={{ manifest: { version: '2.1.0', url: 'https://trelvane.fr/app.apk' } }}
+        actions={{ download: onDownload, dismiss: onDismiss }}
       />,
     );
     expect(screen.getByText('Trelvane 2.1.0 est disponible')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { NotFoundScreen } from './notFound';
+import { NotFoundScreen } from './NotFoundScreen';
 
 it('answers an unknown path in French and leads back to the start', () => {
   renderRouter({ index: () => <Text>Accueil</Text>, '+not-found': NotFoundScreen }, { initialUrl: '/nulle-part' });

@@ -1,0 +1,1 @@
+export { deviceAuth } from './expo';

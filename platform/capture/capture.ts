@@ -1,0 +1,3 @@
+import { createRecordingCapture } from './memory';
+
+export const screenCapture = createRecordingCapture();

@@ -1,0 +1,1 @@
+export { screenCapture } from './expo';

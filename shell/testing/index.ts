@@ -1,0 +1,3 @@
+// The shell's helpers for other folders' tests.
+export { createCrashReporter } from '../crash';
+export type { GlobalErrorHost } from '../crash';
