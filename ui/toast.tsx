@@ -44,6 +44,18 @@ export function showToast(input: string | ToastInput): void {
   announce(toast.text);
 }
 
+/** Hears every toast shown from now on, as a host does; tests read what a screen told through it. */
+export function listenToasts(listener: (toast: Toast) => void): () => void {
+  const host = (message: Message) => {
+    if ('show' in message) listener(message.show);
+  };
+  hosts.push(host);
+  return () => {
+    const i = hosts.indexOf(host);
+    if (i >= 0) hosts.splice(i, 1);
+  };
+}
+
 export function hideToast(): void {
   for (const host of [...hosts]) host({ hide: true });
 }
