@@ -181,14 +181,8 @@ const TOKENS_NOT_YET = [
   'accounts/provider.tsx',
   'accounts/push.ts',
   'accounts/sessions.ts',
-  'mail/ComposeButton.tsx',
   'mail/FolderNameModal.tsx',
-  'mail/FolderView.tsx',
   'mail/FoldersPanel.tsx',
-  'mail/Inbox.tsx',
-  'mail/InboxGroupRows.tsx',
-  'mail/MailList.tsx',
-  'mail/MailRow.tsx',
 ];
 // Content files that still reach for the store, accounts, the router or a device
 // facility. This list only shrinks and must end empty.

@@ -15,19 +15,18 @@ jest.setTimeout(60000);
 
 const PASS = 'phrase-secrète-longue';
 
-let recording: ReturnType<typeof recordToasts> | null = null;
-afterEach(() => recording?.stop());
+const recording = recordToasts();
+const told = () => recording.shown.map((toast) => [toast.text, toast.kind]);
 
 async function setUp(before?: (account: ReturnType<typeof fakeKeyAccount>, keys: KeyService) => Promise<void>) {
   const account = fakeKeyAccount('u1', 'moi@exemple.fr');
   const facilities = testFacilities();
   const keys = appKeys(facilities, () => hermesPgp().loadPgp());
-  recording = recordToasts();
   await before?.(account, keys);
   renderCryptoRoute(() => <PgpSettingsScreen />, { facilities, account });
   // The confirmations choose their action.
   const alerts = () => facilities.dialog.asked.map((q) => q.title);
-  return { account, facilities, keys, toasts: recording.toasts, alerts };
+  return { account, facilities, keys, toasts: told, alerts };
 }
 
 it('creates a key with a backup, shows it created, and deletes it again', async () => {
@@ -54,11 +53,11 @@ it('creates a key with a backup, shows it created, and deletes it again', async 
     new ApiError({ status: 500, code: 'E', message: 'Erreur', serverMessage: 'Panne du service' }),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma clé' }));
-  await waitFor(() => expect(toasts).toContainEqual(['Panne du service', 'error']));
-  expect(toasts.map((x) => x[0])).not.toContain('Clé supprimée.');
+  await waitFor(() => expect(toasts()).toContainEqual(['Panne du service', 'error']));
+  expect(toasts().map((x) => x[0])).not.toContain('Clé supprimée.');
   expect(keys.unlockedKey(account)).not.toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma clé' }));
-  await waitFor(() => expect(toasts).toContainEqual(['Clé supprimée.', 'ok']));
+  await waitFor(() => expect(toasts()).toContainEqual(['Clé supprimée.', 'ok']));
   expect(alerts()).toEqual(['Supprimer votre clé ?', 'Supprimer votre clé ?']);
   expect(await screen.findByText('Aucune clé publiée')).toBeTruthy();
   expect(keys.unlockedKey(account)).toBeNull();
@@ -100,6 +99,6 @@ it('turns "remembered" off when the phone copy vanished, and unlocks the backup 
   expect(await screen.findByText('Phrase secrète incorrecte.', {}, { timeout: 20000 })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Phrase secrète'), PASS);
   fireEvent.press(screen.getByText('Déverrouiller'));
-  await waitFor(() => expect(toasts).toContainEqual(['Clé déverrouillée.', 'ok']), { timeout: 20000 });
+  await waitFor(() => expect(toasts()).toContainEqual(['Clé déverrouillée.', 'ok']), { timeout: 20000 });
   expect(await screen.findByLabelText('Sur ce téléphone, Déverrouillée')).toBeTruthy();
 });

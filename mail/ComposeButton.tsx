@@ -1,45 +1,37 @@
-import { router } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
-import { useContext } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../i18n';
-import { AppText, haptics, Icon, useTheme } from '../ui';
+import { AppText, Button, control, Icon, shadow, space, useInsets, useTheme } from '../ui';
 
-/** The floating "Écrire" button: a new, empty message of the active account. */
-export function ComposeButton({ inTabs = false }: { inTabs?: boolean }) {
+export interface ComposeButtonProps {
+  /** Above the tab bar, which keeps clear of the bottom inset itself. */
+  inTabs?: boolean;
+  /** Opens a new, empty message of the active account. */
+  onPress: () => void;
+}
+
+/** The floating "Écrire" button. */
+export function ComposeButton({ inTabs = false, onPress }: ComposeButtonProps) {
   const palette = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const insets = useInsets();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
       accessibilityLabel={t('Nouveau message')}
-      onPress={() => {
-        haptics.tap();
-        router.push({ pathname: '/compose', params: { mode: 'new' } });
+      onPress={onPress}
+      style={{
+        position: 'absolute',
+        right: space.lg,
+        bottom: space.lg + (inTabs ? 0 : insets.bottom),
+        flexDirection: 'row',
+        gap: space.sm,
+        paddingHorizontal: space.lg,
+        height: control.fab,
+        borderRadius: control.fab / 2,
+        ...shadow(2),
       }}
-      style={({ pressed }) => [
-        styles.fab,
-        { backgroundColor: palette.accent, bottom: 16 + (inTabs ? 0 : insets.bottom), transform: [{ scale: pressed ? 0.96 : 1 }] },
-      ]}
     >
       <Icon name="create-outline" color={palette.onAccent} />
       <AppText accessibilityLabel={t('Écrire')} weight="700" tone="onAccent">
         {t('Écrire')}
       </AppText>
-    </Pressable>
+    </Button>
   );
 }
-
-const styles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 18,
-    height: 52,
-    borderRadius: 26,
-    elevation: 6,
-  },
-});

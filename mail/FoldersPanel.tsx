@@ -19,10 +19,22 @@ import { t, tp } from '../i18n';
 import { dialog } from '../platform';
 import { useConnectedAccounts, useFolders, useLabels, useMeta, useSpecialCounts, type FolderEntry } from '../store';
 import { AccountList } from '../shell';
-import { ActionSheet, AppText, Avatar, haptics, Icon, IconButton, showToast, TextPrompt, useTheme, type SheetAction } from '../ui';
+import {
+  ActionSheet,
+  AppText,
+  Avatar,
+  haptics,
+  Icon,
+  IconButton,
+  showToast,
+  TextPrompt,
+  usePrompt,
+  useTheme,
+  type SheetAction,
+} from '../ui';
 import { createFolder, deleteFolder, renameFolder } from './actions';
 import { useAllAccountsUnread } from './hooks';
-import { ask, confirmMarkAllRead } from './confirm';
+import { confirmMarkAllRead } from './confirm';
 import { folderKind, renameStart } from './folderKinds';
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
 import { folderIcon, folderName } from './folders';
@@ -138,6 +150,8 @@ export function FoldersContent({ account, accounts, colorOf, switchAccount }: Fo
   const special = useSpecialCounts(store);
   const [sheet, setSheet] = useState<{ title: string; actions: SheetAction[] } | null>(null);
   const [prompt, setPrompt] = useState<FolderPromptState | null>(null);
+  const question = usePrompt();
+  const ask = (title: string, action: string, message: string) => question.confirm({ title, action, message, destructive: true });
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [listOpen, setListOpen] = useState(false);
   const [renaming, setRenaming] = useState<SavedSearch | null>(null);

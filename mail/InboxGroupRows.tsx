@@ -1,15 +1,16 @@
 // The smart-inbox group rows at the top of the inbox, with the one-time hint.
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { t, tp } from '../i18n';
 import type { CategorySummary } from '../store';
-import { AppText, Button, Icon, useTheme } from '../ui';
-import { GROUPS, groupTitle, HINT_KEY } from './groups';
+import { AppText, avatarSize, Button, hairline, Icon, iconSize, radius, Row, space, useTheme } from '../ui';
+import { GROUPS, groupTitle } from './groups';
 
 export interface InboxGroupRowsProps {
   summary: CategorySummary;
-  /** The inbox's account: its store keeps the hint flag. */
-  store: { meta(key: string): string | null; setMetaValue(key: string, value: string | null): void };
+  /** The hint above the rows is shown until it is closed once. */
+  hint: boolean;
+  /** Closes the hint for good (the screen keeps the flag in the account's store). */
+  onHintSeen: () => void;
   onOpen: (group: string) => void;
   /** Turns the smart inbox off. */
   onSingleList: () => void;
@@ -22,35 +23,30 @@ export function groupLabel(title: string, total: number, unread: number, senders
   return label;
 }
 
-export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGroupRowsProps) {
+export function InboxGroupRows({ summary, hint, onHintSeen, onOpen, onSingleList }: InboxGroupRowsProps) {
   const palette = useTheme();
-  const [hint, setHint] = useState(() => store.meta(HINT_KEY) !== '1');
   const shown = GROUPS.filter((g) => summary[g].total > 0);
   if (shown.length === 0) return null;
-  const close = () => {
-    setHint(false);
-    store.setMetaValue(HINT_KEY, '1');
-  };
   return (
     <View role="group" accessibilityLabel={t('Messages regroupés')} style={{ backgroundColor: palette.surface }}>
       {hint ? (
-        <View style={[styles.hint, { backgroundColor: palette.accentSoft }]}>
+        <View style={{ padding: space.md, gap: space.sm, backgroundColor: palette.accentSoft }}>
           <AppText
             accessibilityLabel={t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')}
             variant="subhead"
           >
             {t('Lettres d’information et notifications sont regroupées ici. Rien n’est supprimé.')}
           </AppText>
-          <View style={styles.hintButtons}>
-            <Button accessibilityLabel={t('Compris')} variant="secondary" onPress={close}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' }}>
+            <Button accessibilityLabel={t('Compris')} variant="secondary" onPress={onHintSeen}>
               {t('Compris')}
             </Button>
             <Button
               accessibilityLabel={t('Tout afficher dans une seule liste')}
               variant="plain"
-              labelStyle={styles.link}
+              labelStyle={{ textDecorationLine: 'underline' }}
               onPress={() => {
-                close();
+                onHintSeen();
                 onSingleList();
               }}
             >
@@ -65,21 +61,26 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
         const under = senders.length > 0 ? senders.join(', ') : tp(total, '{n} message', '{n} messages');
         const badge = unread > 0 ? tp(unread, '{n} nouveau', '{n} nouveaux', { n: unread > 99 ? '99+' : String(unread) }) : String(total);
         return (
-          <Pressable
+          <Row
             key={group}
-            accessibilityRole="button"
             accessibilityLabel={groupLabel(title, total, unread, senders)}
+            haptic={false}
             onPress={() => onOpen(group)}
-            style={({ pressed }) => [
-              styles.row,
-              i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
-              pressed && { backgroundColor: palette.pressed },
-            ]}
+            style={[{ paddingVertical: space.md }, i > 0 ? { borderTopWidth: hairline, borderColor: palette.border } : null]}
           >
-            <View style={[styles.icon, { backgroundColor: palette.accentSoft }]}>
+            <View
+              style={{
+                width: avatarSize.md,
+                height: avatarSize.md,
+                borderRadius: radius.sm + 2,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: palette.accentSoft,
+              }}
+            >
               <Icon name={group === 'newsletter' ? 'newspaper-outline' : 'notifications-outline'} color={palette.accent} />
             </View>
-            <View style={styles.body}>
+            <View style={{ flex: 1 }}>
               <AppText accessibilityLabel={title} weight={unread > 0 ? '700' : '400'} numberOfLines={1}>
                 {title}
               </AppText>
@@ -95,19 +96,10 @@ export function InboxGroupRows({ summary, store, onOpen, onSingleList }: InboxGr
             >
               {badge}
             </AppText>
-            <Icon name="chevron-forward" size={18} color={palette.text3} />
-          </Pressable>
+            <Icon name="chevron-forward" size={iconSize.md} color={palette.text3} />
+          </Row>
         );
       })}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  hint: { padding: 12, gap: 8 },
-  hintButtons: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
-  link: { textDecorationLine: 'underline' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-});

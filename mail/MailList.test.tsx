@@ -1,24 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { useMemo } from 'react';
 import { useMailList } from '../store/testing';
-import { showToast } from '../ui';
+import { SwipeGesture } from '../ui';
+import { facilitiesWrapper, recordToasts, testFacilities } from '../ui/testing';
 import type { MailAccount } from './account';
+import { useMailAction } from './actions/useMailAction';
 import { FolderNameModal } from './FolderNameModal';
 import { InboxGroupRows } from './InboxGroupRows';
-import { MailList } from './MailList';
-import { RowGesture } from './SwipeRow';
+import { MailList, type MailListActions } from './MailList';
+import { useRowFolders } from './paging';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
-const toast = showToast as jest.Mock;
 
+const toasts = recordToasts();
 afterAll(cleanupRigs);
-beforeEach(() => toast.mockClear());
 
 const EMPTY = { icon: 'mail-open-outline', title: 'Rien de nouveau. Profitez-en !' };
+const NO_FOLDERS = new Map();
+const idle = (): MailListActions => ({ loadMore: jest.fn(), open: jest.fn(), run: jest.fn() });
 
+/** The list as a screen hands it: a store's rows, the runner over the prompt, each account's folders. */
 function Inbox({
   account,
   folderId = 'inbox',
@@ -29,8 +32,14 @@ function Inbox({
   conversations?: boolean;
 }) {
   const { items, total } = useMailList(account.store, { folderId, conversations, limit: 60 });
-  return <MailList items={items} total={total} onLoadMore={() => undefined} empty={EMPTY} account={account} onOpen={() => undefined} />;
+  const run = useMailAction();
+  const accounts = useMemo(() => [account], [account]);
+  const folders = useRowFolders(accounts);
+  const actions = useMemo(() => ({ loadMore: () => undefined, open: () => undefined, run }), [run]);
+  return <MailList state={{ items, total, empty: EMPTY, account, folders }} actions={actions} />;
 }
+
+const show = (node: React.ReactElement, facilities = testFacilities()) => render(node, { wrapper: facilitiesWrapper(facilities) });
 
 async function seeded() {
   const r = mailRig();
@@ -47,25 +56,25 @@ async function seeded() {
   return r;
 }
 
-const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1][0];
+const lastToast = () => toasts.last();
 
 describe('MailList over a real store', () => {
   it('trashes a row by its accessibility swipe and brings it back with the toast’s undo', async () => {
     const r = await seeded();
-    render(<Inbox account={r.account} />);
+    show(<Inbox account={r.account} />);
     const row = screen.getByRole('button', { name: /^Non lu, Alice, Facture de mars/ });
     await act(async () => fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'swipeLeft' } }));
     expect(r.store.get('m1')?.folderId).toBe('trash');
     expect(screen.queryByRole('button', { name: /Facture de mars/ })).toBeNull();
     expect(lastToast()).toMatchObject({ text: 'Déplacé dans la corbeille.', action: { label: 'Annuler' } });
-    await act(async () => lastToast().action.run());
+    await act(async () => lastToast().action?.run());
     await waitFor(() => expect(r.store.get('m1')?.folderId).toBe('inbox'));
     expect(screen.getByRole('button', { name: /Facture de mars/ })).toBeTruthy();
   });
 
   it('archives a whole conversation by its swipe, and its row shows the count', async () => {
     const r = await seeded();
-    render(<Inbox account={r.account} conversations />);
+    show(<Inbox account={r.account} conversations />);
     const row = screen.getByRole('button', { name: /Chloé, Fil, 3 messages/ });
     await act(async () => fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'swipeRight' } }));
     expect(['t1', 't2', 't3'].map((id) => r.store.get(id)?.folderId)).toEqual(['archive', 'archive', 'archive']);
@@ -74,7 +83,7 @@ describe('MailList over a real store', () => {
 
   it('selects by long press, archives in bulk and undoes it', async () => {
     const r = await seeded();
-    render(<Inbox account={r.account} />);
+    show(<Inbox account={r.account} />);
     fireEvent(screen.getByRole('button', { name: /Facture de mars/ }), 'longPress');
     fireEvent.press(screen.getByRole('checkbox', { name: /Réunion/ }));
     expect(screen.getByLabelText('2 messages sélectionnés')).toBeTruthy();
@@ -83,31 +92,35 @@ describe('MailList over a real store', () => {
     expect([r.store.get('m1')?.folderId, r.store.get('m2')?.folderId]).toEqual(['archive', 'archive']);
     expect(screen.queryByLabelText('Annuler la sélection')).toBeNull();
     expect(lastToast().text).toBe('2 messages archivés.');
-    await act(async () => lastToast().action.run());
+    await act(async () => lastToast().action?.run());
     await waitFor(() => expect(r.store.get('m2')?.folderId).toBe('inbox'));
   });
 
   it('asks before deleting for good what already lies in the trash', async () => {
     const r = await seeded();
     await r.seed({ emails: [makeEmail('old', { folderId: 'trash', subject: 'Vieux' })] });
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    render(<Inbox account={r.account} folderId="trash" />);
+    const facilities = testFacilities();
+    facilities.dialog.answer = false;
+    show(<Inbox account={r.account} folderId="trash" />, facilities);
     fireEvent(screen.getByRole('button', { name: /Vieux/ }), 'longPress');
-    fireEvent.press(screen.getByLabelText('Mettre à la corbeille'));
-    expect(alert.mock.calls[0][0]).toBe('Supprimer définitivement ce message ? Cette action est irréversible.');
+    await act(async () => fireEvent.press(screen.getByLabelText('Mettre à la corbeille')));
+    expect(facilities.dialog.asked[0]).toMatchObject({
+      title: 'Supprimer définitivement ce message ? Cette action est irréversible.',
+      destructive: true,
+    });
+    expect(r.store.get('old')?.folderId).toBe('trash');
     // No trash swipe in the trash itself.
     fireEvent.press(screen.getByLabelText('Annuler la sélection'));
     expect(screen.getByRole('button', { name: /Vieux/ }).props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
       'Sélectionner',
       'Archiver',
     ]);
-    alert.mockRestore();
   });
 
   it('labels the selection from the More sheet’s label list', async () => {
     const r = await seeded();
     await r.seed({ labels: [{ id: 'l1', name: 'Famille', color: '#ff0000', textColor: '#ffffff', isSystem: false }] });
-    render(<Inbox account={r.account} />);
+    show(<Inbox account={r.account} />);
     fireEvent(screen.getByRole('button', { name: /Facture de mars/ }), 'longPress');
     fireEvent.press(screen.getByLabelText('Plus d’actions'));
     fireEvent.press(screen.getByLabelText('Libellés'));
@@ -120,17 +133,11 @@ describe('MailList over a real store', () => {
 
   it('shows the placeholder rows while loading, else the empty state with its button', () => {
     const onPress = jest.fn();
-    const view = render(<MailList items={[]} total={0} onLoadMore={jest.fn()} empty={EMPTY} loading account={null} onOpen={jest.fn()} />);
+    const state = { items: [], total: 0, empty: EMPTY, account: null, folders: NO_FOLDERS };
+    const view = render(<MailList state={{ ...state, loading: true }} actions={idle()} />);
     expect(screen.getByLabelText('Chargement des messages…')).toBeTruthy();
     view.rerender(
-      <MailList
-        items={[]}
-        total={0}
-        onLoadMore={jest.fn()}
-        empty={{ ...EMPTY, action: { label: 'Effacer la recherche', onPress } }}
-        account={null}
-        onOpen={jest.fn()}
-      />,
+      <MailList state={{ ...state, empty: { ...EMPTY, action: { label: 'Effacer la recherche', onPress } } }} actions={idle()} />,
     );
     expect(screen.getByText('Rien de nouveau. Profitez-en !')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
@@ -140,7 +147,7 @@ describe('MailList over a real store', () => {
 
 describe('swipe arithmetic', () => {
   it('claims mostly horizontal drags only and arms past 32 % of the width', () => {
-    const g = new RowGesture();
+    const g = new SwipeGesture();
     const trigger = jest.fn();
     g.configure(400, undefined, { label: 'Corbeille', color: 'danger', keep: true, onTrigger: trigger });
     expect(g.threshold).toBe(128);
@@ -160,24 +167,26 @@ describe('swipe arithmetic', () => {
 });
 
 describe('group rows and the folder-name prompt', () => {
-  const store = () => {
-    const meta = new Map<string, string | null>();
-    return { meta: (k: string) => meta.get(k) ?? null, setMetaValue: jest.fn((k: string, v: string | null) => void meta.set(k, v)) };
-  };
-
-  it('shows only groups with mail, 99+ for many unread, and keeps the hint closed', () => {
-    const s = store();
+  it('shows only groups with mail, 99+ for many unread, and closes the hint for good', () => {
     const summary = {
       primary: { total: 1, unread: 0, senders: [], latestAt: null },
       newsletter: { total: 150, unread: 150, senders: ['Le Monde', 'Fnac'], latestAt: null },
       notification: { total: 0, unread: 0, senders: [], latestAt: null },
     };
-    render(<InboxGroupRows summary={summary} store={s} onOpen={jest.fn()} onSingleList={jest.fn()} />);
+    const onHintSeen = jest.fn();
+    const onOpen = jest.fn();
+    const rows = (hint: boolean) => (
+      <InboxGroupRows summary={summary} hint={hint} onHintSeen={onHintSeen} onOpen={onOpen} onSingleList={jest.fn()} />
+    );
+    const view = render(rows(true));
     expect(screen.getByLabelText('Lettres d’information, 150 messages, dont 150 non lus. Le Monde, Fnac')).toBeTruthy();
     expect(screen.getByText('99+ nouveaux')).toBeTruthy();
     expect(screen.queryByText('Notifications automatiques')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Lettres d’information/ }));
+    expect(onOpen).toHaveBeenCalledWith('newsletter');
     fireEvent.press(screen.getByLabelText('Compris'));
-    expect(s.setMetaValue).toHaveBeenCalledWith('groupsHintSeen', '1');
+    expect(onHintSeen).toHaveBeenCalledTimes(1);
+    view.rerender(rows(false));
     expect(screen.queryByLabelText('Compris')).toBeNull();
   });
 

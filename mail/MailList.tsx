@@ -1,13 +1,29 @@
 // The one message list of the app: rows keyed by id, pages asked of the caller
 // as the user nears the end, a swipe on each side, and a selection mode with its
-// bar and sheets. What each control does is a descriptor of ./actions.
+// bar and sheets. What each control does is a descriptor of ./actions, run by the
+// runner the screen hands in; the folders the rows' roles are read from come in too.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
 import { snoozeChoices } from '../mailutil';
-import { useStoresRead, type FolderEntry, type MailListItem } from '../store';
-import { AppText, Button, haptics, Icon, IconButton, LaterSheet, MailListSkeleton, Sheet, SheetRow, usePrefs, useTheme } from '../ui';
+import type { FolderEntry, MailListItem } from '../store';
+import {
+  AppText,
+  control,
+  EmptyState as EmptyPanel,
+  hairline,
+  haptics,
+  IconButton,
+  LaterSheet,
+  MailListSkeleton,
+  Sheet,
+  SheetRow,
+  space,
+  usePrefs,
+  useTheme,
+  type SwipeAction,
+} from '../ui';
 import type { MailAccount } from './account';
 import {
   archive,
@@ -27,34 +43,55 @@ import {
   type MailSelection,
   type SwipeKind,
 } from './actions';
-import { useMailAction } from './actions/useMailAction';
+import type { MailActionRunner } from './actions/useMailAction';
 import type { EmptyState } from './folders';
 import { MAIL_LIST_KIND } from './listKind';
 import { MailRow } from './MailRow';
 import type { AccountTag } from './mailbox';
 import { inRole } from './roles';
 import { keepListed, messageIdsOf, ownerGroups, singleOwner } from './selection';
-import type { SwipeAction } from './SwipeRow';
 
-export interface MailListProps {
+/** Each account's folders as last read, for the rows' role lookups (`useRowFolders`). */
+export type RowFolders = ReadonlyMap<MailAccount, { folders: () => FolderEntry[] }>;
+
+export interface MailListState {
   items: readonly MailListItem[];
   total: number;
-  onLoadMore: () => void;
   empty: EmptyState;
   loading?: boolean;
-  header?: ReactElement | null;
   /** Row id or folder id → the tag its rows show; a row's own entry wins (merged accounts may share folder ids). */
   tags?: ReadonlyMap<string, AccountTag>;
   owners?: ReadonlyMap<string, MailAccount>;
   /** The active account: the owner of every row that `owners` doesn't name. */
   account: MailAccount | null;
-  /** Opens the message screen; `userId` only for rows of the all-accounts list. */
-  onOpen: (id: string, userId?: string) => void;
+  folders: RowFolders;
+}
+
+export interface MailListActions {
+  loadMore: () => void;
+  /** Opens the message screen; `userId` only for rows of the all-accounts list. Stable, so that the rows' memo holds. */
+  open: (id: string, userId?: string) => void;
+  /** Stable too (`useMailAction()`). */
+  run: MailActionRunner;
+}
+
+export interface MailListProps {
+  state: MailListState;
+  actions: MailListActions;
+  /** Above the rows, hidden while selecting (the group rows, a group's bar). */
+  header?: ReactElement | null;
 }
 
 type SheetName = 'more' | 'move' | 'labels' | 'snooze' | null;
 
-export function MailList({ items, total, onLoadMore, empty, loading, header, tags, owners, account, onOpen }: MailListProps) {
+/** The accounts whose rows a list shows: the owners named, else the active one. */
+export function listAccounts(owners: ReadonlyMap<string, MailAccount> | undefined, account: MailAccount | null): MailAccount[] {
+  return owners ? [...new Set(owners.values())] : account ? [account] : [];
+}
+
+export function MailList({ state, actions, header }: MailListProps) {
+  const { items, total, empty, loading, tags, owners, account, folders: folderSources } = state;
+  const { loadMore: onLoadMore, open: onOpen, run: runAction } = actions;
   const palette = useTheme();
   const prefs = usePrefs();
   const [refreshing, setRefreshing] = useState(false);
@@ -62,22 +99,10 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
   const [sheet, setSheet] = useState<SheetName>(null);
   // The swiped row the date sheet is open for; the selection when null.
   const [later, setLater] = useState<MailSelection[] | null>(null);
-  const runAction = useMailAction();
   const context = useMemo(() => ({ confirmDelete: prefs.confirmDelete }), [prefs.confirmDelete]);
 
   const ownerOf = useCallback((item: MailListItem): MailAccount | null => owners?.get(item.id) ?? account, [owners, account]);
-  const accounts = useMemo(() => (owners ? [...new Set(owners.values())] : account ? [account] : []), [owners, account]);
-  // Each account's folders, read once per store change rather than once per row's role lookup.
-  const stores = useMemo(() => accounts.map((a) => a.store), [accounts]);
-  const folderLists = useStoresRead(stores, [], (list) => list.map((s) => s.folders()));
-  const folderSources = useMemo(() => {
-    const map = new Map<MailAccount, { folders: () => FolderEntry[] }>();
-    accounts.forEach((a, i) => {
-      const list = folderLists[i] ?? [];
-      map.set(a, { folders: () => list });
-    });
-    return map;
-  }, [accounts, folderLists]);
+  const accounts = useMemo(() => listAccounts(owners, account), [owners, account]);
   const foldersOf = useCallback((o: MailAccount) => folderSources.get(o) ?? o.store, [folderSources]);
 
   // A sync that drops selected rows drops them from the selection.
@@ -219,7 +244,7 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
     renderItem,
     extraData: [selection, prefs, palette],
     ListHeaderComponent: selecting ? null : (header ?? null),
-    ListEmptyComponent: loading ? <MailListSkeleton /> : <EmptyView empty={empty} />,
+    ListEmptyComponent: loading ? <MailListSkeleton /> : <EmptyPanel {...empty} />,
     ItemSeparatorComponent: separator,
     onEndReached,
     onEndReachedThreshold: 0.5,
@@ -337,41 +362,12 @@ export function MailList({ items, total, onLoadMore, empty, loading, header, tag
   );
 }
 
-function EmptyView({ empty }: { empty: EmptyState }) {
-  const palette = useTheme();
-  return (
-    <View style={styles.empty}>
-      <View style={[styles.badge, { backgroundColor: palette.accentSoft }]}>
-        <Icon name={empty.icon} size={30} color={palette.accent} />
-      </View>
-      <AppText accessibilityLabel={empty.title} accessibilityRole="header" variant="headline" style={styles.center}>
-        {empty.title}
-      </AppText>
-      {empty.text ? (
-        <AppText accessibilityLabel={empty.text} tone="text2" style={[styles.center, styles.text]}>
-          {empty.text}
-        </AppText>
-      ) : null}
-      {empty.action ? (
-        <Button accessibilityLabel={empty.action.label} variant="secondary" onPress={empty.action.onPress}>
-          {empty.action.icon ? <Icon name={empty.action.icon} size={18} color={palette.accent} /> : null}
-          <AppText accessibilityLabel={empty.action.label} tone="accent" weight="600">
-            {empty.action.label}
-          </AppText>
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, borderBottomWidth: StyleSheet.hairlineWidth },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: 76 },
-  bottomRoom: { paddingBottom: 96 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, borderBottomWidth: hairline },
+  // Under the texts of a row, past its dot and its avatar.
+  separator: { height: hairline, marginLeft: space.xxxl + space.xxxl + space.md },
+  // Room for the compose button over the last rows.
+  bottomRoom: { paddingBottom: control.fab + space.xxxl + space.md },
   emptyContainer: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  center: { textAlign: 'center' },
-  text: { maxWidth: 320 },
 });

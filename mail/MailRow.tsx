@@ -1,15 +1,30 @@
 // One row of the message list. Memoised: it re-renders only when its own
 // properties change (the list hands stable callbacks and primitive flags).
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
 import { senderAuthLabels } from '../mailutil';
 import type { MailListItem } from '../store';
-import { AppText, Avatar, Icon, shortDate, useTheme } from '../ui';
+import {
+  AppText,
+  Avatar,
+  avatarSize,
+  hairline,
+  Icon,
+  iconSize,
+  radius,
+  Row,
+  shortDate,
+  space,
+  swipeActions,
+  SwipeRow,
+  useTheme,
+  type SwipeAction,
+} from '../ui';
 import type { SwipeKind } from './actions';
 import type { AccountTag } from './mailbox';
-import { swipeActions, SwipeRow, type SwipeAction } from './SwipeRow';
 
+/** How long a press is held for a long press (ui's Row holds the same). */
 export const LONG_PRESS_MS = 350;
 
 export interface MailRowProps {
@@ -76,30 +91,21 @@ function MailRowView({
   const count = item.threadIds && item.threadIds.length > 1 ? item.threadIds.length : 0;
   const seedOf = outgoing && item.to.length > 0 ? item.to[0].address : item.from.address;
   const avatarName = outgoing && item.to.length > 0 ? item.to[0].name || item.to[0].address : line;
-  const size = compact ? 36 : 44;
-  const a11yActions = selecting ? [] : swipeActions(left, right);
-  const actions = [{ name: 'longpress', label: t('Sélectionner') }, ...a11yActions.map(({ name, label }) => ({ name, label }))];
+  const size = compact ? avatarSize.sm : 44;
+  const a11yActions = selecting ? undefined : swipeActions(left, right);
   const row = (
-    <Pressable
+    <Row
       accessibilityRole={selecting ? 'checkbox' : 'button'}
       accessibilityState={selecting ? { checked: selected } : undefined}
-      aria-checked={selecting ? selected : undefined}
       accessibilityLabel={rowLabel(item, outgoing)}
       accessibilityHint={selecting ? undefined : hint}
-      accessibilityActions={actions}
-      onAccessibilityAction={(e) => {
-        const name = e.nativeEvent.actionName;
-        if (name === 'longpress') onLongPress(item);
-        else a11yActions.find((a) => a.name === name)?.run();
-      }}
-      delayLongPress={LONG_PRESS_MS}
+      longPressLabel={t('Sélectionner')}
+      actions={a11yActions}
+      haptic={false}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
-      style={({ pressed }) => [
-        styles.row,
-        compact && styles.compact,
-        { backgroundColor: selected ? palette.accentSoft : pressed ? palette.pressed : palette.surface },
-      ]}
+      background={selected ? palette.accentSoft : palette.surface}
+      style={compact ? styles.compactRow : styles.row}
     >
       <View style={styles.dotColumn}>{unread ? <View style={[styles.dot, { backgroundColor: palette.accent }]} /> : null}</View>
       {selecting ? (
@@ -111,11 +117,11 @@ function MailRowView({
               height: size,
               borderRadius: size / 2,
               borderColor: selected ? palette.accent : palette.text3,
-              backgroundColor: selected ? palette.accent : 'transparent',
+              backgroundColor: selected ? palette.accent : undefined,
             },
           ]}
         >
-          {selected ? <Icon name="checkmark" size={20} color={palette.onAccent} /> : null}
+          {selected ? <Icon name="checkmark" size={iconSize.lg} color={palette.onAccent} /> : null}
         </View>
       ) : (
         <Avatar name={avatarName} seed={seedOf} size={size} />
@@ -150,7 +156,7 @@ function MailRowView({
           </AppText>
         </View>
         <View style={styles.line}>
-          {item.authSuspect ? <Icon name="warning" size={14} color={palette.danger} /> : null}
+          {item.authSuspect ? <Icon name="warning" size={iconSize.xs} color={palette.danger} /> : null}
           {item.newSender ? (
             <View style={[styles.chip, { backgroundColor: palette.accentSoft }]}>
               <AppText accessibilityLabel={t('Nouveau')} variant="caption" tone="accentText">
@@ -176,7 +182,7 @@ function MailRowView({
         <View style={styles.line}>
           {item.encrypted ? (
             <>
-              <Icon name="lock-closed" size={13} color={palette.text3} />
+              <Icon name="lock-closed" size={iconSize.xs} color={palette.text3} />
               <AppText accessibilityLabel={t('Message chiffré')} variant="caption" tone="text2" style={styles.flex}>
                 {t('Message chiffré')}
               </AppText>
@@ -192,13 +198,13 @@ function MailRowView({
               {item.snippet || ' '}
             </AppText>
           )}
-          {item.important ? <Icon name="alert-circle-outline" size={14} color={palette.danger} /> : null}
-          {item.pending ? <Icon name="time-outline" size={14} color={palette.text3} /> : null}
-          {item.hasAttachments ? <Icon name="attach" size={14} color={palette.text3} /> : null}
-          {item.isStarred ? <Icon name="star" size={14} color={palette.star} /> : null}
+          {item.important ? <Icon name="alert-circle-outline" size={iconSize.xs} color={palette.danger} /> : null}
+          {item.pending ? <Icon name="time-outline" size={iconSize.xs} color={palette.text3} /> : null}
+          {item.hasAttachments ? <Icon name="attach" size={iconSize.xs} color={palette.text3} /> : null}
+          {item.isStarred ? <Icon name="star" size={iconSize.xs} color={palette.star} /> : null}
         </View>
       </View>
-    </Pressable>
+    </Row>
   );
   if (selecting) return row;
   return (
@@ -210,17 +216,26 @@ function MailRowView({
 
 export const MailRow = memo(MailRowView);
 
+const row = {
+  alignItems: 'flex-start',
+  minHeight: 0,
+  paddingVertical: space.md,
+  paddingLeft: 0,
+  paddingRight: space.lg,
+  gap: space.sm + space.xxs,
+} as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, paddingRight: 16, gap: 10 },
-  compact: { paddingVertical: 7 },
-  dotColumn: { width: 14, alignItems: 'center', paddingTop: 18 },
+  row,
+  compactRow: { ...row, paddingVertical: space.sm },
+  dotColumn: { width: 14, alignItems: 'center', paddingTop: space.lg + space.xxs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   check: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { flex: 1, gap: space.xxs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.xs + space.xxs },
   flex: { flex: 1 },
-  count: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 4, paddingHorizontal: 4 },
-  tag: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 90 },
+  count: { borderWidth: hairline, borderRadius: radius.sm / 2, paddingHorizontal: space.xs },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: space.xs, maxWidth: 90 },
   tagDot: { width: 7, height: 7, borderRadius: 4 },
-  chip: { borderRadius: 6, paddingHorizontal: 5 },
+  chip: { borderRadius: radius.sm - 2, paddingHorizontal: space.xs },
 });

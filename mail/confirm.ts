@@ -1,27 +1,20 @@
 // Asking first and telling the result of mark-all-read and empty-trash.
 import { failureText } from '../accounts';
 import { t, tp } from '../i18n';
-import { dialog } from '../platform';
-import { haptics, showToast } from '../ui';
+import { haptics, showToast, type Prompt } from '../ui';
 import type { MailAccount } from './account';
 import { CONFIRM_ABOVE, markAllRead, unreadIn, type MarkAllReadScope } from './readAll';
 import { emptyTrash } from './trash';
 
 export interface RunOptions {
-  confirmed?: boolean;
   onStart?: () => void;
   onEnd?: () => void;
 }
 
-/**
- * A destructive two-button question ("Annuler" and `action`) through the platform's
- * dialog, which works in the browser too; resolves to true when the action was chosen.
- */
-export function ask(title: string, action: string, message = ''): Promise<boolean> {
-  return dialog.confirm({ title, message, cancel: t('Annuler'), action, destructive: true });
-}
+/** The prompt that asks first (`usePrompt()` in a screen), or `confirmed` when the user chose already. */
+export type AskFirst = { prompt: Prompt; confirmed?: boolean } | { prompt?: Prompt; confirmed: true };
 
-export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptions = {}): void {
+export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptions & AskFirst): void {
   const count = unreadIn(scopes);
   const run = () => {
     haptics.impact();
@@ -31,21 +24,16 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
       .catch((error) => showToast({ text: failureText(error), kind: 'error' }))
       .finally(() => options.onEnd?.());
   };
-  if (!options.confirmed && count > CONFIRM_ABOVE) {
-    void dialog
-      .confirm({
-        title: t('Marquer les {n} messages non lus comme lus ?', { n: count }),
-        message: '',
-        cancel: t('Annuler'),
-        action: t('Tout marquer comme lu'),
-      })
+  if (!options.confirmed && options.prompt && count > CONFIRM_ABOVE) {
+    void options.prompt
+      .confirm({ title: t('Marquer les {n} messages non lus comme lus ?', { n: count }), action: t('Tout marquer comme lu') })
       .then((yes) => yes && run());
     return;
   }
   run();
 }
 
-export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions = {}): void {
+export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions & { prompt: Prompt }): void {
   const question = {
     title: t('Vider la corbeille ?'),
     message: tp(
@@ -53,11 +41,10 @@ export function confirmEmptyTrash(account: MailAccount, folderId: string, count:
       'Le message sera supprimé définitivement. Cette action est irréversible.',
       'Les {n} messages seront supprimés définitivement. Cette action est irréversible.',
     ),
-    cancel: t('Annuler'),
     action: t('Vider la corbeille'),
     destructive: true,
   };
-  void dialog.confirm(question).then((yes) => {
+  void options.prompt.confirm(question).then((yes) => {
     if (!yes) return;
     haptics.impact();
     options.onStart?.();

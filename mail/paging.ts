@@ -2,8 +2,18 @@
 // of the page before (the store's `listPage`): growing it reads only the new
 // page, and after a change each page is read again at the same cost, wherever
 // it stands in the folder.
-import { useRef } from 'react';
-import { useStoreRead, type ListPage, type ListQuery, type ListResult, type MailListItem, type SqliteStore } from '../store';
+import { useMemo, useRef } from 'react';
+import {
+  useStoreRead,
+  useStoresRead,
+  type FolderEntry,
+  type ListPage,
+  type ListQuery,
+  type ListResult,
+  type MailListItem,
+  type SqliteStore,
+} from '../store';
+import type { MailAccount } from './account';
 
 export const PAGE_SIZE = 60;
 
@@ -50,3 +60,20 @@ export function usePagedList(store: SqliteStore | null, query: ListQuery | null,
 }
 
 const EMPTY: ListResult = { items: [], total: 0 };
+
+/**
+ * Each account's folders for the list's role lookups, read once per store change
+ * rather than once per row.
+ */
+export function useRowFolders(accounts: readonly MailAccount[]): ReadonlyMap<MailAccount, { folders: () => FolderEntry[] }> {
+  const stores = useMemo(() => accounts.map((a) => a.store), [accounts]);
+  const lists = useStoresRead(stores, [], (list) => list.map((s) => s.folders()));
+  return useMemo(() => {
+    const map = new Map<MailAccount, { folders: () => FolderEntry[] }>();
+    accounts.forEach((a, i) => {
+      const list = lists[i] ?? [];
+      map.set(a, { folders: () => list });
+    });
+    return map;
+  }, [accounts, lists]);
+}

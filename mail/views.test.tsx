@@ -1,37 +1,20 @@
-// The screens over real stores: every kind of list, the inbox's search and saved
-// searches, the folders panel's service calls.
+// The screens over real stores in a real router: every kind of list, the inbox's
+// search and saved searches, the folders panel's service calls; and the contents
+// with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
-import { FolderViewContent } from './FolderView';
-import { FoldersScreen } from './FoldersPanel';
-import { InboxScreen } from './Inbox';
-import { facilitiesWrapper } from '../ui/testing';
+import { router } from 'expo-router';
+import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
+import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
+import { recordToasts, testFacilities } from '../ui/testing';
 import { SEARCH_DEBOUNCE_MS } from './search';
-import {
-  AccountsHarness,
-  CONNECTED_FOLDERS,
-  FakeManager,
-  OWN_FOLDERS,
-  cleanupRigs,
-  mailRig,
-  makeEmail,
-  mobileAccount,
-  type MailRig,
-} from './testing';
+import { CONNECTED_FOLDERS, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount, type MailRig } from './testing';
+import { renderMailScreens } from './testing/screens';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-  return { router, useRouter: () => router, Stack: { Screen: () => null }, useLocalSearchParams: () => ({}) };
-});
-jest.mock('expo-crypto', () => ({ randomUUID: () => '0b8f3c2e-5d1a-4c7e-9f00-2a6b8d4e1c3f' }));
-jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
-const { showToast } = jest.requireMock('../ui') as { showToast: jest.Mock };
 
+const toasts = recordToasts();
 afterAll(cleanupRigs);
-beforeEach(() => showToast.mockClear());
 
 const FUTURE = '2099-01-01T08:00:00.000Z';
 
@@ -56,9 +39,10 @@ async function accounts(): Promise<{ a: MailRig; b: MailRig; manager: FakeManage
   return { a, b, manager: new FakeManager([mobileAccount(a), mobileAccount(b)]) };
 }
 
-function show(manager: FakeManager, screenNode: ReactElement) {
-  return render(<AccountsHarness manager={manager}>{screenNode}</AccountsHarness>, { wrapper: facilitiesWrapper() });
-}
+const lastToast = () => {
+  const { text, kind } = toasts.last();
+  return kind ? { text, kind } : { text };
+};
 
 const ALL = [
   'Inbox primaire',
@@ -85,14 +69,14 @@ describe('every list over a real store', () => {
     ['all-accounts', ['Compte B', 'Inbox primaire', 'Lettre hebdo', 'Boîte perso']],
   ])('%s lists its own rows and no other', async (id, shown) => {
     const { manager } = await accounts();
-    show(manager, <FolderViewContent id={id} title="" />);
+    await renderMailScreens(manager, `/folder/${id}`);
     await waitFor(() => expect(row(shown[0])).toBeTruthy());
     for (const subject of ALL) expect([subject, !!row(subject)]).toEqual([subject, shown.includes(subject)]);
   });
 
   it('a group view counts its own unread rows above the list', async () => {
     const { manager } = await accounts();
-    show(manager, <FolderViewContent id="category:newsletter" title="" />);
+    await renderMailScreens(manager, '/folder/category:newsletter');
     await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
     expect(screen.getByLabelText('1 non lu')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
@@ -100,7 +84,7 @@ describe('every list over a real store', () => {
 
   it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
     const { a, b, manager } = await accounts();
-    show(manager, <FolderViewContent id="all-accounts" title="" />);
+    const result = await renderMailScreens(manager, '/folder/all-accounts');
     const other = await screen.findByRole('button', { name: /Compte B/ });
     // Rows carry their account's short label.
     for (const tag of ['UA', 'UB']) expect(screen.queryAllByText(tag).length).toBeGreaterThan(0);
@@ -108,6 +92,25 @@ describe('every list over a real store', () => {
     expect(b.store.get('b1')?.folderId).toBe('trash');
     expect(a.store.get('b1')).toBeFalsy();
     await waitFor(() => expect(row('Compte B')).toBeNull());
+    // A tap opens the message in its own account.
+    fireEvent.press(row('Inbox primaire')!);
+    await waitFor(() => expect(result.getPathname()).toBe('/message/in1'));
+    expect(result.getSearchParams()).toMatchObject({ account: 'ua' });
+  });
+
+  it('asks before emptying the trash, then empties it through the service', async () => {
+    const { a, manager } = await accounts();
+    await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
+    const facilities = testFacilities();
+    facilities.dialog.answer = false;
+    await renderMailScreens(manager, '/folder/trash', facilities);
+    await waitFor(() => expect(row('Jeté')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' })));
+    expect(facilities.dialog.asked[0]).toMatchObject({ title: 'Vider la corbeille ?', action: 'Vider la corbeille', destructive: true });
+    expect(a.client.emails.emptyTrash).not.toHaveBeenCalled();
+    facilities.dialog.answer = true;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' })));
+    await waitFor(() => expect(a.client.emails.emptyTrash).toHaveBeenCalled());
   });
 });
 
@@ -115,18 +118,35 @@ describe('the inbox over a real store', () => {
   it('with the smart inbox on, shows the group rows; the single-list button reaches the service', async () => {
     const { a, manager } = await accounts();
     a.store.setSmartInbox(true);
-    show(manager, <InboxScreen />);
+    const result = await renderMailScreens(manager, '/inbox');
     await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
     expect(row('Lettre hebdo')).toBeNull();
     expect(screen.getByRole('button', { name: /^Lettres d’information, 1 message/ })).toBeTruthy();
+    // The hint closes for good: the flag is kept in the account's store.
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    expect(a.store.meta('groupsHintSeen')).toBe('1');
+    expect(screen.queryByRole('button', { name: 'Compris' })).toBeNull();
+    act(() => a.store.setMetaValue('groupsHintSeen', null));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tout afficher dans une seule liste' })));
     expect(a.client.settings.preferences.update).toHaveBeenCalledWith({ smartInbox: false });
     await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Nouveau message' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/compose'));
+    expect(result.getSearchParams()).toMatchObject({ mode: 'new' });
+  });
+
+  it('opens a group of the smart inbox as its own list', async () => {
+    const { a, manager } = await accounts();
+    a.store.setSmartInbox(true);
+    const result = await renderMailScreens(manager, '/inbox');
+    fireEvent.press(await screen.findByRole('button', { name: /^Lettres d’information, 1 message/ }));
+    await waitFor(() => expect(result.getPathname()).toBe('/folder/category:newsletter'));
+    expect(await screen.findByLabelText('1 non lu')).toBeTruthy();
   });
 
   it('saves the search under a name, then shows the saved chip; a query saved elsewhere keeps its name', async () => {
     const { a, manager } = await accounts();
-    show(manager, <InboxScreen />);
+    await renderMailScreens(manager, '/inbox');
     const field = await screen.findByLabelText('Rechercher dans les messages');
     fireEvent.changeText(field, 'projet is:unread');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
@@ -134,7 +154,7 @@ describe('the inbox over a real store', () => {
     expect(name.props.value).toBe('projet is:unread');
     fireEvent.changeText(name, '  Projets en cours ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche « Projets en cours » enregistrée.', kind: 'ok' }));
+    await waitFor(() => expect(lastToast()).toEqual({ text: 'Recherche « Projets en cours » enregistrée.', kind: 'ok' }));
     expect(a.client.preferences.savedSearches).toEqual([expect.objectContaining({ name: 'Projets en cours', query: 'projet is:unread' })]);
     expect(await screen.findByLabelText('Recherche enregistrée : « Projets en cours »')).toBeTruthy();
 
@@ -146,7 +166,7 @@ describe('the inbox over a real store', () => {
     fireEvent.changeText(field, 'from:bob');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
-    expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche « Du webmail » enregistrée.', kind: 'ok' });
+    expect(lastToast()).toEqual({ text: 'Recherche « Du webmail » enregistrée.', kind: 'ok' });
   });
 
   it('refuses a 31st saved search before the prompt opens', async () => {
@@ -155,19 +175,16 @@ describe('the inbox over a real store', () => {
       'pref:savedSearches',
       JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` }))),
     );
-    show(manager, <InboxScreen />);
+    await renderMailScreens(manager, '/inbox');
     fireEvent.changeText(await screen.findByLabelText('Rechercher dans les messages'), 'facture');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
-    expect(showToast).toHaveBeenLastCalledWith({
-      text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.',
-      kind: 'error',
-    });
+    expect(lastToast()).toEqual({ text: 'Trente recherches enregistrées au plus : supprimez-en une d’abord.', kind: 'error' });
     expect(screen.queryByLabelText('Nom de la recherche')).toBeNull();
   });
 
   it('badges the avatar with the other accounts’ unread; its long press opens the account sheet', async () => {
     const { manager } = await accounts();
-    show(manager, <InboxScreen />);
+    await renderMailScreens(manager, '/inbox');
     const avatar = await screen.findByRole('button', { name: 'Dossiers et comptes' });
     expect(screen.getByTestId('avatar-badge', { includeHiddenElements: true })).toHaveTextContent('1');
     expect(screen.queryByText('julien@example.test')).toBeNull();
@@ -185,7 +202,7 @@ describe('the inbox’s server search', () => {
     // A hit whose body the phone lacks: only the service finds it.
     let answer: (v: unknown) => void = () => undefined;
     a.client.search.emails.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    show(manager, <InboxScreen />);
+    await renderMailScreens(manager, '/inbox');
     const field = await screen.findByLabelText('Rechercher dans les messages');
     for (const text of ['c', 'co', 'cor']) {
       fireEvent.changeText(field, text);
@@ -209,7 +226,7 @@ describe('the inbox’s server search', () => {
     const { a, manager } = await accounts();
     await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
     a.client.search.emails.mockResolvedValue({ items: [{ id: 'in1' }, { id: 'tr1' }], meta: {} });
-    show(manager, <InboxScreen />);
+    await renderMailScreens(manager, '/inbox');
     const field = await screen.findByLabelText('Rechercher dans les messages');
     fireEvent.changeText(field, 'zorglub');
     expect(row('Inbox primaire')).toBeNull();
@@ -225,7 +242,7 @@ describe('the inbox’s server search', () => {
 describe('the folders panel over a real store', () => {
   it('creates, renames and deletes a folder through the account, asking before the delete', async () => {
     const { a, manager } = await accounts();
-    show(manager, <FoldersScreen />);
+    const { facilities } = await renderMailScreens(manager, '/folders');
     fireEvent.press((await screen.findAllByRole('button', { name: 'Nouveau dossier' }))[0]);
     fireEvent.changeText(screen.getByLabelText('Nom du dossier'), ' Voyages ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer' })));
@@ -239,60 +256,55 @@ describe('the folders panel over a real store', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
     expect(a.client.folders.rename).toHaveBeenCalledWith('projets', 'Clients');
 
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
     fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Supprimer « Projets » ?', 'Ses messages iront dans la corbeille.']);
+    expect(facilities.dialog.asked[0]).toMatchObject({
+      title: 'Supprimer « Projets » ?',
+      message: 'Ses messages iront dans la corbeille.',
+    });
     await waitFor(() => expect(a.client.folders.delete).toHaveBeenCalledWith('projets'));
-    alert.mockRestore();
   });
 
   it('tells the Gmail wording for a Gmail mailbox’s folder, and a refused delete in a toast', async () => {
     const { a, manager } = await accounts();
     a.store.setMetaValue('externalAccounts', JSON.stringify({ accounts: [{ id: 'x1', label: 'Perso', provider: 'gmail', status: 'ok' }] }));
     a.client.folders.delete.mockRejectedValue(new Error('Dossier verrouillé'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
-    show(manager, <FoldersScreen />);
+    const { facilities } = await renderMailScreens(manager, '/folders');
     fireEvent(await screen.findByRole('button', { name: 'Club' }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(alert.mock.calls[0][1]).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Suppression impossible : Dossier verrouillé', kind: 'error' }));
-    alert.mockRestore();
+    expect(facilities.dialog.asked[0].message).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
+    await waitFor(() => expect(lastToast()).toEqual({ text: 'Suppression impossible : Dossier verrouillé', kind: 'error' }));
   });
 
   it('lists saved searches: a tap hands the query to the inbox, a long press renames or deletes', async () => {
     const { a, manager } = await accounts();
     a.client.preferences.savedSearches = [{ id: 's1', name: 'Factures', query: 'facture' }];
     a.store.setMetaValue('pref:savedSearches', JSON.stringify(a.client.preferences.savedSearches));
-    show(
-      manager,
-      <>
-        <FoldersScreen />
-        <InboxScreen />
-      </>,
-    );
+    const { facilities, getPathname } = await renderMailScreens(manager, '/inbox');
+    act(() => router.push('/folders'));
     expect(await screen.findByRole('header', { name: 'Recherches' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Factures' }));
+    await waitFor(() => expect(getPathname()).toBe('/inbox'));
     expect(screen.getByLabelText('Rechercher dans les messages').props.value).toBe('facture');
+    act(() => router.push('/folders'));
 
     fireEvent(screen.getByRole('button', { name: 'Factures' }), 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Renommer' }));
     fireEvent.changeText(await screen.findByLabelText('Nouveau nom de la recherche'), ' Mes factures ');
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
-    expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche renommée.', kind: 'ok' });
+    expect(lastToast()).toEqual({ text: 'Recherche renommée.', kind: 'ok' });
     expect(a.client.preferences.savedSearches).toEqual([{ id: 's1', name: 'Mes factures', query: 'facture' }]);
 
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
     fireEvent(await screen.findByRole('button', { name: 'Mes factures' }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche supprimée.', kind: 'ok' }));
+    expect(facilities.dialog.asked[0].title).toBe('Supprimer la recherche « Mes factures » ?');
+    await waitFor(() => expect(lastToast()).toEqual({ text: 'Recherche supprimée.', kind: 'ok' }));
     expect(a.client.preferences.savedSearches).toEqual([]);
-    alert.mockRestore();
   });
 
   it('follows the other accounts’ unread in its all-accounts row', async () => {
     const { b, manager } = await accounts();
-    show(manager, <FoldersScreen />);
+    await renderMailScreens(manager, '/folders');
     // Camille's inbox holds three unread (one of them snoozed away, one a newsletter), Julien's one.
     const before = await screen.findByRole('button', { name: /^Tous les comptes, \d+ non lus$/ });
     const n = Number(/(\d+) non lus/.exec(before.props.accessibilityLabel)?.[1]);
@@ -308,8 +320,110 @@ describe('the folders panel over a real store', () => {
 
   it('switches to another account from the header', async () => {
     const { manager } = await accounts();
-    show(manager, <FoldersScreen />);
+    await renderMailScreens(manager, '/folders');
     fireEvent.press(await screen.findByRole('button', { name: 'Passer à julien@example.test, 1 non lu' }));
     expect(manager.getSnapshot().activeId).toBe('ub');
+  });
+});
+
+describe('the contents with fixture state', () => {
+  const list = {
+    items: [],
+    total: 0,
+    empty: { icon: 'mail-open-outline', title: 'Rien de nouveau. Profitez-en !' },
+    account: null,
+    folders: new Map(),
+  };
+  const listActions = () => ({ loadMore: jest.fn(), open: jest.fn(), run: jest.fn() });
+  const inboxState = (patch: Partial<InboxState> = {}): InboxState => ({
+    text: '',
+    list,
+    unread: 3,
+    groups: null,
+    status: { phase: 'idle', pendingOperations: 2 },
+    authRequired: false,
+    marking: false,
+    name: 'Camille',
+    otherUnread: 0,
+    saved: undefined,
+    saving: null,
+    ...patch,
+  });
+  const inboxActions = (): InboxActions => ({
+    setText: jest.fn(),
+    list: listActions(),
+    markAll: jest.fn(),
+    openFolders: jest.fn(),
+    openAccountSheet: jest.fn(),
+    reauth: jest.fn(),
+    openGroup: jest.fn(),
+    hintSeen: jest.fn(),
+    singleList: jest.fn(),
+    save: jest.fn(),
+    submitSave: jest.fn(async () => undefined),
+    closeSave: jest.fn(),
+    compose: jest.fn(),
+  });
+
+  it('the inbox tells its count and pending actions, and hands each control to its action', () => {
+    const actions = inboxActions();
+    render(<InboxContent state={inboxState({ authRequired: true })} actions={actions} />);
+    expect(screen.getByRole('header', { name: 'Boîte de réception' })).toBeTruthy();
+    expect(screen.getByLabelText('3 non lus · 2 actions en attente')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tout marquer comme lu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dossiers et comptes' }));
+    fireEvent(screen.getByRole('button', { name: 'Dossiers et comptes' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Session expirée : reconnectez-vous' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nouveau message' }));
+    for (const run of [actions.markAll, actions.openFolders, actions.openAccountSheet, actions.reauth, actions.compose])
+      expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('a search shows its filters checked by its text, toggles them, and offers to save it', () => {
+    const actions = inboxActions();
+    const view = render(<InboxContent state={inboxState({ text: 'facture is:unread' })} actions={actions} />);
+    expect(screen.getByRole('header', { name: 'Recherche' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Non lus' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Suivis' }));
+    expect(actions.setText).toHaveBeenLastCalledWith('facture is:unread is:starred');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Non lus' }));
+    expect(actions.setText).toHaveBeenLastCalledWith('facture');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer cette recherche' }));
+    expect(actions.save).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <InboxContent state={inboxState({ text: 'facture', saved: { id: 's1', name: 'Factures', query: 'facture' } })} actions={actions} />,
+    );
+    expect(screen.getByLabelText('Recherche enregistrée : « Factures »')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enregistrer cette recherche' })).toBeNull();
+  });
+
+  it('a folder view draws its group bar and its header buttons from its state', () => {
+    const state: FolderViewState = {
+      list: { ...list, total: 4 },
+      group: { description: 'Newsletters', unread: 2 },
+      unread: 0,
+      marking: false,
+      canEmpty: true,
+      emptying: false,
+    };
+    const actions: FolderViewActions = {
+      list: listActions(),
+      markAll: jest.fn(),
+      markGroup: jest.fn(),
+      emptyTrash: jest.fn(),
+      compose: jest.fn(),
+    };
+    render(
+      <>
+        <FolderViewHeaderButtons state={state} actions={actions} />
+        <FolderViewContent state={state} actions={actions} />
+      </>,
+    );
+    expect(screen.getByLabelText('2 non lus')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tout marquer comme lu' }));
+    expect(actions.markGroup).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' }));
+    expect(actions.emptyTrash).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,7 +18,7 @@ export interface ChipProps {
   /** Without it the chip is a mark, not a control (a saved search's name). */
   onPress?: () => void;
   haptic?: boolean;
-  /** A glyph before the label; a bordered chip shows a check mark instead while selected. */
+  /** A glyph before the label; a bordered control shows a check mark instead while selected (a mark keeps its glyph). */
   icon?: IconName | (string & {});
   /**
    * "outline": bordered, its icon before the label (the search filters);
@@ -74,7 +74,7 @@ export function Chip({
   const content = (
     <>
       {outline && (icon || selected) ? (
-        <Icon name={selected ? 'checkmark' : (icon as string)} size={iconSize.sm} color={selected ? p.accent : p.text2} />
+        <Icon name={selected && onPress ? 'checkmark' : (icon as string)} size={iconSize.sm} color={selected ? p.accent : p.text2} />
       ) : null}
       {!outline && icon ? <Icon name={icon} size={iconSize.sm} color={selected ? fg : p.text2} /> : null}
       {!outline && !selected && dot ? <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: dot }} /> : null}

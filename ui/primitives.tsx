@@ -159,6 +159,10 @@ export interface RowProps {
   haptic?: boolean;
   /** Touch margin around a row drawn smaller than a line (a swatch). */
   hitSlop?: number;
+  /** The fill while not pressed; opaque for a row over a swipe's layers (the message list's). */
+  background?: string;
+  /** Further screen-reader actions after the long press (a swipe row's). */
+  actions?: readonly { name: string; label: string; run: () => void }[];
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -188,11 +192,17 @@ export function Row({
   disabled = false,
   haptic = true,
   hitSlop,
+  background,
+  actions,
   style,
   children,
 }: RowProps) {
   const p = useTheme();
   const state = accessibilityState ?? { disabled };
+  const spoken = [
+    ...(onLongPress ? [{ name: 'longpress', label: longPressLabel }] : []),
+    ...(actions ?? []).map(({ name, label }) => ({ name, label })),
+  ];
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
@@ -202,8 +212,16 @@ export function Row({
       // The browser reads the checked and selected states only from these.
       aria-checked={state.checked}
       aria-selected={SELECTABLE.has(accessibilityRole) ? state.selected : undefined}
-      accessibilityActions={onLongPress ? [{ name: 'longpress', label: longPressLabel }] : undefined}
-      onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
+      accessibilityActions={spoken.length > 0 ? spoken : undefined}
+      onAccessibilityAction={
+        spoken.length > 0
+          ? (e) => {
+              const name = e.nativeEvent.actionName;
+              if (name === 'longpress') onLongPress?.();
+              else actions?.find((a) => a.name === name)?.run();
+            }
+          : undefined
+      }
       disabled={disabled}
       hitSlop={hitSlop}
       delayLongPress={350}
@@ -212,7 +230,11 @@ export function Row({
         if (haptic) haptics.tap();
         onPress?.();
       }}
-      style={({ pressed }) => [rowLayout, { backgroundColor: pressed ? p.pressed : 'transparent', opacity: disabled ? 0.45 : 1 }, style]}
+      style={({ pressed }) => [
+        rowLayout,
+        { backgroundColor: pressed ? p.pressed : (background ?? 'transparent'), opacity: disabled ? 0.45 : 1 },
+        style,
+      ]}
     >
       {children}
     </Pressable>

@@ -44,7 +44,7 @@ export function showToast(input: string | ToastInput): void {
   announce(toast.text);
 }
 
-/** Calls `listener` with every toast shown from now on (tests read them through ui/testing); returns the stop. */
+/** Hears every toast shown from now on, as a host does; tests read what a screen told through it. */
 export function listenToasts(listener: (toast: Toast) => void): () => void {
   const host = (message: Message) => {
     if ('show' in message) listener(message.show);

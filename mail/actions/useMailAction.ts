@@ -1,22 +1,26 @@
-// The runner of mail actions with the app's own prompt and toasts, for components.
-import { useCallback } from 'react';
-import { showToast } from '../../ui';
-import { ask } from '../confirm';
+// The runner of mail actions with the app's own prompt and toasts, for screens.
+import { useCallback, useMemo } from 'react';
+import { showToast, usePrompt } from '../../ui';
 import type { MailAction, MailSelection } from './descriptors';
 import { runMailAction, type MailRunEnv, type MailRunOptions } from './run';
 
-// The confirmation stays behind this one function, so the prompt it uses can change alone.
-const appEnv: MailRunEnv = {
-  confirm: (question) => ask(question.title, question.action),
-  toast: (toast) => showToast(toast),
-};
-
-/** Runs a mail action with its question, toast and undo; the same function for every render. */
-export function useMailAction(): <I>(
+/** Runs a mail action with its question, toast and undo. */
+export type MailActionRunner = <I>(
   action: MailAction<I>,
   selections: readonly MailSelection[],
   input: I,
   options: MailRunOptions,
-) => Promise<boolean> {
-  return useCallback((action, selections, input, options) => runMailAction(action, selections, input, options, appEnv), []);
+) => Promise<boolean>;
+
+/** The runner over the device's prompt; the same function for every render while the prompt stays. */
+export function useMailAction(): MailActionRunner {
+  const prompt = usePrompt();
+  const env = useMemo<MailRunEnv>(
+    () => ({
+      confirm: (question) => prompt.confirm({ title: question.title, action: question.action, destructive: true }),
+      toast: (toast) => showToast(toast),
+    }),
+    [prompt],
+  );
+  return useCallback((action, selections, input, options) => runMailAction(action, selections, input, options, env), [env]);
 }

@@ -28,16 +28,6 @@ export function withAnnouncer(): () => jest.SpyInstance {
   return () => announce;
 }
 
-/** The toasts shown from the call on, as [text, kind]; `stop` ends the recording. */
-export function recordToasts(): { toasts: [string, Toast['kind']][]; stop: () => void } {
-  const toasts: [string, Toast['kind']][] = [];
-  // Loaded when called: this index is also what `jest.mock('expo-haptics', …)` factories load,
-  // before the toast module (which draws with haptics) may be.
-  const { listenToasts } = jest.requireActual<typeof import('../toast')>('../toast');
-  const stop = listenToasts((toast) => void toasts.push([toast.text, toast.kind]));
-  return { toasts, stop };
-}
-
 export function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -55,3 +45,5 @@ export function expectNoLiveRegion(node: ReturnType<typeof screen.getByText>) {
 export { testFacilities, facilitiesWrapper } from './facilities';
 export type { TestFacilities } from './facilities';
 export { createTestQueryClient, renderWithQuery, renderHookWithQuery } from './query';
+export { recordToasts } from './toasts';
+export type { ToastRecord } from './toasts';

@@ -1,22 +1,22 @@
 // One folder of the active account, or a view that is no folder: all accounts,
 // all inboxes, a smart-inbox group, starred, snoozed, scheduled or a label.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAccount } from '../accounts';
-import { useAccountTags } from './hooks';
-import { ConnectedBanner, OfflineBanner } from '../shell';
-import { t, tp } from '../i18n';
+import { useActiveAccount } from '../accounts';
+import { t } from '../i18n';
+import { ConnectedBanner, OfflineBanner, routes, useRouteParams } from '../shell';
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
-import { AppText, Button, IconButton, usePrefs, useTheme } from '../ui';
-import { ComposeButton } from './ComposeButton';
+import { usePrefs, usePrompt } from '../ui';
+import { useMailAction } from './actions/useMailAction';
 import { confirmEmptyTrash, confirmMarkAllRead } from './confirm';
+import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { emptyStateFor, folderName } from './folders';
 import { groupDescription, groupTitle, markGroupRead } from './groups';
-import { openMessage } from './Inbox';
-import { MailList } from './MailList';
+import { useAccountTags } from './hooks';
+import { useOpenMessage } from './InboxScreen';
+import { listAccounts } from './MailList';
 import { AllAccountsPager } from './mailbox';
-import { PAGE_SIZE, usePagedList } from './paging';
+import { PAGE_SIZE, usePagedList, useRowFolders } from './paging';
 import { useReadAll } from './readAll';
 import { isTrashFolder } from './trash';
 
@@ -44,13 +44,14 @@ export function viewTitle(id: string, folderTitle: string | undefined, param: st
 }
 
 export function FolderViewScreen() {
-  const params = useLocalSearchParams<{ id?: string; title?: string }>();
-  return <FolderViewContent id={String(params.id ?? '')} title={String(params.title ?? '')} />;
-}
-
-export function FolderViewContent({ id, title }: { id: string; title: string }) {
-  const palette = useTheme();
-  const { account, accounts, colorOf } = useAccount();
+  const params = useRouteParams('folder');
+  const id = params.id ?? '';
+  const title = params.title ?? '';
+  const router = useRouter();
+  const prompt = usePrompt();
+  const run = useMailAction();
+  const open = useOpenMessage();
+  const { account, accounts, colorOf } = useActiveAccount();
   const { conversations } = usePrefs();
   const [pages, setPages] = useState(1);
   const [marking, setMarking] = useState(false);
@@ -60,6 +61,7 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const folder = folders.find((f) => f.id === id);
   const inbox = folders.find((f) => f.type === 'inbox' && !f.externalAccountId);
   const isGroup = GROUP_IDS.has(id);
+  const group = id.slice('category:'.length);
   const all = id === 'all-accounts';
   const inboxIds = useMemo(
     () => folders.filter((f) => (f.type === 'inbox' && !f.externalAccountId) || f.externalRole === 'inbox').map((f) => f.id),
@@ -92,92 +94,60 @@ export function FolderViewContent({ id, title }: { id: string; title: string }) 
   const list = merged ?? paged;
   const tagged = !all && !!store && id !== 'scheduled' && !isGroup && !folder;
   const storeTags = useAccountTags(tagged ? store : null);
-  const tags = tagged ? storeTags : undefined;
+  const owners = merged ? merged.owners : undefined;
+  const listed = useMemo(() => listAccounts(owners, account), [owners, account]);
+  const rowFolders = useRowFolders(listed);
   const { scopes, unread } = useReadAll(id, account, accounts, isGroup);
   const summary = useCategorySummary(isGroup ? store : null, inbox?.id);
-  const groupUnread = isGroup ? summary[id.slice('category:'.length) as 'newsletter'].unread : 0;
+  const groupUnread = isGroup ? summary[group as 'newsletter'].unread : 0;
   const trashView = !isGroup && !all && isTrashFolder(account, id);
   const heading = viewTitle(id, folder ? folderName(folder) : undefined, title);
+  const listActions = useMemo(() => ({ loadMore: () => setPages((p) => p + 1), open, run }), [open, run]);
 
-  const markGroup = () => {
-    if (!account || marking) return;
-    setMarking(true);
-    void markGroupRead(account, id.slice('category:'.length)).finally(() => setMarking(false));
+  const state: FolderViewState = {
+    list: {
+      items: list.items,
+      total: list.total,
+      empty: emptyStateFor(id, folder),
+      tags: merged ? merged.tags : tagged ? storeTags : undefined,
+      owners,
+      account,
+      folders: rowFolders,
+    },
+    group: isGroup ? { description: groupDescription(group), unread: groupUnread } : null,
+    unread,
+    marking,
+    canEmpty: trashView && list.total > 0,
+    emptying,
+    banners: (
+      <>
+        <OfflineBanner />
+        <ConnectedBanner />
+      </>
+    ),
   };
-  const groupBar = isGroup ? (
-    <View style={[styles.groupBar, { backgroundColor: palette.surface2 }]}>
-      <View style={styles.flex}>
-        <AppText accessibilityLabel={groupDescription(id.slice('category:'.length))} variant="footnote" tone="text2">
-          {groupDescription(id.slice('category:'.length))}
-        </AppText>
-        {groupUnread > 0 ? (
-          <AppText accessibilityLabel={tp(groupUnread, '{n} non lu', '{n} non lus')} variant="footnote" weight="600">
-            {tp(groupUnread, '{n} non lu', '{n} non lus')}
-          </AppText>
-        ) : null}
-      </View>
-      {groupUnread > 0 ? (
-        <Button accessibilityLabel={t('Tout marquer comme lu')} variant="secondary" busy={marking} disabled={marking} onPress={markGroup}>
-          {t('Tout marquer comme lu')}
-        </Button>
-      ) : null}
-    </View>
-  ) : null;
-
-  const right = (
-    <View style={styles.headerButtons}>
-      {unread > 0 || marking ? (
-        marking ? (
-          <ActivityIndicator accessibilityLabel={t('Tout marquer comme lu')} />
-        ) : (
-          <IconButton
-            icon="checkmark-done-outline"
-            label={t('Tout marquer comme lu')}
-            onPress={() => scopes && confirmMarkAllRead(scopes, { onStart: () => setMarking(true), onEnd: () => setMarking(false) })}
-          />
-        )
-      ) : null}
-      {(trashView && list.total > 0) || emptying ? (
-        emptying ? (
-          <ActivityIndicator accessibilityLabel={t('Vider la corbeille')} />
-        ) : (
-          <IconButton
-            icon="trash-bin-outline"
-            label={t('Vider la corbeille')}
-            onPress={() =>
-              account && confirmEmptyTrash(account, id, list.total, { onStart: () => setEmptying(true), onEnd: () => setEmptying(false) })
-            }
-          />
-        )
-      ) : null}
-    </View>
-  );
-
+  const actions: FolderViewActions = {
+    list: listActions,
+    markAll: () => scopes && confirmMarkAllRead(scopes, { prompt, onStart: () => setMarking(true), onEnd: () => setMarking(false) }),
+    markGroup: () => {
+      if (!account || marking) return;
+      setMarking(true);
+      void markGroupRead(account, group).finally(() => setMarking(false));
+    },
+    emptyTrash: () =>
+      account && confirmEmptyTrash(account, id, list.total, { prompt, onStart: () => setEmptying(true), onEnd: () => setEmptying(false) }),
+    compose: () => router.push(routes.compose({ mode: 'new' })),
+  };
   return (
-    <View style={[styles.flex, { backgroundColor: palette.bg }]}>
+    <>
       <Stack.Screen
-        options={{ title: heading, headerRight: () => right, ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}) }}
+        options={{
+          title: heading,
+          headerRight: () => <FolderViewHeaderButtons state={state} actions={actions} />,
+          ...(isGroup ? { headerBackTitle: t('Boîte de réception') } : {}),
+        }}
       />
-      <OfflineBanner />
-      <ConnectedBanner />
-      <MailList
-        items={list.items}
-        total={list.total}
-        onLoadMore={() => setPages((p) => p + 1)}
-        empty={emptyStateFor(id, folder)}
-        header={groupBar}
-        tags={merged ? merged.tags : tags}
-        owners={merged ? merged.owners : undefined}
-        account={account}
-        onOpen={openMessage}
-      />
-      <ComposeButton />
-    </View>
+      <FolderViewContent state={state} actions={actions} />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  groupBar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-});
