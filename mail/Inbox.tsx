@@ -17,13 +17,13 @@ import {
 } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { useCategorySummary, useFolders, useMeta, useSmartInbox, type CategorySummary, type ListResult } from '../store';
-import { AccountSheet, ConnectedBanner, UpdateBanner } from '../shell';
+import { AccountSheet, ConnectedBanner, routes, UpdateBanner } from '../shell';
 import { AppText, Avatar, haptics, Icon, IconButton, ScreenHeader, showToast, TextPrompt, useFacilities, usePrefs, useTheme } from '../ui';
 import type { MailAccount } from './account';
 import { ComposeButton } from './ComposeButton';
 import { confirmMarkAllRead } from './confirm';
 import type { EmptyState } from './folders';
-import { groupRoute } from './groups';
+import { groupView } from './groups';
 import { InboxGroupRows } from './InboxGroupRows';
 import { MailList } from './MailList';
 import { LONG_PRESS_MS } from './MailRow';
@@ -406,7 +406,12 @@ export function InboxContent(props: InboxContentProps) {
         loading={loading}
         header={
           groups && account ? (
-            <InboxGroupRows summary={groups} store={account.store} onOpen={(g) => router.push(groupRoute(g))} onSingleList={onSingleList} />
+            <InboxGroupRows
+              summary={groups}
+              store={account.store}
+              onOpen={(g) => router.push(routes.folder(groupView(g)))}
+              onSingleList={onSingleList}
+            />
           ) : null
         }
         account={account}

@@ -1,7 +1,7 @@
 import type { FolderEntry, MailListItem } from '../store';
 import { moveToRole, trash } from './actions';
 import { folderKind, renameStart } from './folderKinds';
-import { groupRoute, groupTitle, markGroupRead } from './groups';
+import { groupTitle, groupView, markGroupRead } from './groups';
 import { AllAccountsPager, allAccountsPage, allAccountsUnread } from './mailbox';
 import { keepListed, moveWithUndo, ownerGroups, singleOwner, totalPurgeCount } from './selection';
 import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
@@ -23,10 +23,7 @@ describe('smart-inbox groups', () => {
     await markGroupRead(r.account, 'newsletter');
     expect(r.calls.map((c) => c.ids.length)).toEqual([200, 200, 50]);
     expect(r.store.get('p1')?.isRead).toBe(false);
-    expect(groupRoute('notification')).toEqual({
-      pathname: '/folder/[id]',
-      params: { id: 'category:notification', title: 'Notifications automatiques' },
-    });
+    expect(groupView('notification')).toEqual({ id: 'category:notification', title: 'Notifications automatiques' });
     expect(groupTitle('newsletter')).toBe('Lettres d’information');
   });
 });

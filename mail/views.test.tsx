@@ -1,10 +1,8 @@
 // The screens over real stores: every kind of list, the inbox's search and saved
-// searches, the folders panel's service calls.
+// searches (the folders panel's are in FoldersScreen.test.tsx).
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
 import { FolderViewContent } from './FolderView';
-import { FoldersScreen } from './FoldersPanel';
 import { InboxScreen } from './Inbox';
 import { facilitiesWrapper } from '../ui/testing';
 import { SEARCH_DEBOUNCE_MS } from './search';
@@ -220,97 +218,5 @@ describe('the inbox’s server search', () => {
     fireEvent.changeText(field, 'zorglub in:trash');
     await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     expect(row('Jeté')).toBeTruthy();
-  });
-});
-
-describe('the folders panel over a real store', () => {
-  it('creates, renames and deletes a folder through the account, asking before the delete', async () => {
-    const { a, manager } = await accounts();
-    show(manager, <FoldersScreen />);
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Nouveau dossier' }))[0]);
-    fireEvent.changeText(screen.getByLabelText('Nom du dossier'), ' Voyages ');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer' })));
-    expect(a.client.folders.create).toHaveBeenCalledWith({ name: 'voyages', displayName: 'Voyages' });
-
-    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Renommer' })));
-    const field = await screen.findByLabelText('Nom du dossier');
-    expect(field.props.value).toBe('Projets');
-    fireEvent.changeText(field, 'Clients');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
-    expect(a.client.folders.rename).toHaveBeenCalledWith('projets', 'Clients');
-
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
-    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Supprimer « Projets » ?', 'Ses messages iront dans la corbeille.']);
-    await waitFor(() => expect(a.client.folders.delete).toHaveBeenCalledWith('projets'));
-    alert.mockRestore();
-  });
-
-  it('tells the Gmail wording for a Gmail mailbox’s folder, and a refused delete in a toast', async () => {
-    const { a, manager } = await accounts();
-    a.store.setMetaValue('externalAccounts', JSON.stringify({ accounts: [{ id: 'x1', label: 'Perso', provider: 'gmail', status: 'ok' }] }));
-    a.client.folders.delete.mockRejectedValue(new Error('Dossier verrouillé'));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
-    show(manager, <FoldersScreen />);
-    fireEvent(await screen.findByRole('button', { name: 'Club' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(alert.mock.calls[0][1]).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Suppression impossible : Dossier verrouillé', kind: 'error' }));
-    alert.mockRestore();
-  });
-
-  it('lists saved searches: a tap hands the query to the inbox, a long press renames or deletes', async () => {
-    const { a, manager } = await accounts();
-    a.client.preferences.savedSearches = [{ id: 's1', name: 'Factures', query: 'facture' }];
-    a.store.setMetaValue('pref:savedSearches', JSON.stringify(a.client.preferences.savedSearches));
-    show(
-      manager,
-      <>
-        <FoldersScreen />
-        <InboxScreen />
-      </>,
-    );
-    expect(await screen.findByRole('header', { name: 'Recherches' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Factures' }));
-    expect(screen.getByLabelText('Rechercher dans les messages').props.value).toBe('facture');
-
-    fireEvent(screen.getByRole('button', { name: 'Factures' }), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Renommer' }));
-    fireEvent.changeText(await screen.findByLabelText('Nouveau nom de la recherche'), ' Mes factures ');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
-    expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche renommée.', kind: 'ok' });
-    expect(a.client.preferences.savedSearches).toEqual([{ id: 's1', name: 'Mes factures', query: 'facture' }]);
-
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1].onPress?.());
-    fireEvent(await screen.findByRole('button', { name: 'Mes factures' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith({ text: 'Recherche supprimée.', kind: 'ok' }));
-    expect(a.client.preferences.savedSearches).toEqual([]);
-    alert.mockRestore();
-  });
-
-  it('follows the other accounts’ unread in its all-accounts row', async () => {
-    const { b, manager } = await accounts();
-    show(manager, <FoldersScreen />);
-    // Camille's inbox holds three unread (one of them snoozed away, one a newsletter), Julien's one.
-    const before = await screen.findByRole('button', { name: /^Tous les comptes, \d+ non lus$/ });
-    const n = Number(/(\d+) non lus/.exec(before.props.accessibilityLabel)?.[1]);
-    await act(async () => {
-      await b.store.applyPage({
-        upserts: { emails: [makeEmail('b2', { subject: 'Encore', receivedAt: '2026-01-07T10:00:00.000Z' })] },
-        deletes: [],
-        cursor: 'c2',
-      });
-    });
-    expect(await screen.findByRole('button', { name: `Tous les comptes, ${n + 1} non lus` })).toBeTruthy();
-  });
-
-  it('switches to another account from the header', async () => {
-    const { manager } = await accounts();
-    show(manager, <FoldersScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Passer à julien@example.test, 1 non lu' }));
-    expect(manager.getSnapshot().activeId).toBe('ub');
   });
 });

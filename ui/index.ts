@@ -48,7 +48,7 @@ export type { SwipeAction, SwipeRowProps } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction, ActionSheetProps } from './actionSheet';
 export { SkeletonGroup, Bone, MailListSkeleton, BodySkeleton, MessageSkeleton, ContactsSkeleton } from './skeleton';
-export { Sheet, SheetRow, LaterSheet, TextPrompt } from './sheets';
+export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';
 export type { SheetProps, SheetRowProps, LaterSheetProps, TextPromptProps } from './sheets';
 export {
   SettingsPage,
