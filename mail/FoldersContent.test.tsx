@@ -3,25 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { FolderEntry } from '../store';
 import { facilitiesWrapper } from '../ui/testing';
 import { FoldersContent, type FoldersActions, type FoldersState, type PanelMailbox } from './FoldersContent';
+import { folderEntry } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
-function folder(id: string, over: Partial<FolderEntry> = {}): FolderEntry {
-  return {
-    id,
-    name: id,
-    type: 'custom',
-    parentId: null,
-    order: 0,
-    total: 0,
-    unread: 0,
-    color: null,
-    externalAccountId: null,
-    externalRole: null,
-    ...over,
-  };
-}
+const folder = (id: string, over: Partial<FolderEntry> = {}) => folderEntry({ id, name: id, ...over });
 
 const OWN = [
   folder('inbox', { type: 'inbox', unread: 4 }),
