@@ -176,14 +176,7 @@ const SPACING_KEY = /^(?:margin|padding)(?:Top|Bottom|Left|Right|Horizontal|Vert
 const RAW_PRESSABLES = ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'];
 // Files and folders not yet drawn with the tokens and primitives. This list only
 // shrinks, as each one moves to the new ways, and must end empty.
-const TOKENS_NOT_YET = [
-  'accounts/mailbox.ts',
-  'accounts/provider.tsx',
-  'accounts/push.ts',
-  'accounts/sessions.ts',
-  'mail/FolderNameModal.tsx',
-  'mail/FoldersPanel.tsx',
-];
+const TOKENS_NOT_YET = ['accounts/mailbox.ts', 'accounts/provider.tsx', 'accounts/push.ts', 'accounts/sessions.ts'];
 // Content files that still reach for the store, accounts, the router or a device
 // facility. This list only shrinks and must end empty.
 const CONTENT_NOT_YET = [];

@@ -1,8 +1,8 @@
 // The prompt that asks for a folder name; a failed submit keeps it open with the typed name.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Button, Field, useTheme } from '../ui';
+import { AppText, Backdrop, Button, Field, radius, space, useTheme } from '../ui';
 
 export interface FolderPromptState {
   title: string;
@@ -60,12 +60,7 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Fermer')}
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.overlay }]}
-          onPress={close}
-        />
+        <Backdrop onClose={close} />
         <View style={[styles.card, { backgroundColor: palette.surface }]}>
           <AppText accessibilityLabel={title} accessibilityRole="header" variant="headline">
             {title}
@@ -110,7 +105,7 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 20, gap: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  card: { width: '100%', maxWidth: 420, borderRadius: radius.lg, padding: space.xl, gap: space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
 });

@@ -21,7 +21,7 @@ import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { useMailAction } from './actions/useMailAction';
 import { confirmMarkAllRead } from './confirm';
 import type { EmptyState } from './folders';
-import { groupTitle } from './groups';
+import { groupView } from './groups';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
 import { listAccounts } from './MailList';
 import { usePagedList, useRowFolders } from './paging';
@@ -136,7 +136,7 @@ export function InboxScreen() {
     openFolders: () => router.push(routes.folders()),
     openAccountSheet: () => setSheet(true),
     reauth: () => router.push(routes.login({ mode: 'reauth', email: account?.info.email ?? '', server: account?.info.server ?? '' })),
-    openGroup: (group) => router.push(routes.folder({ id: `category:${group}`, title: groupTitle(group) })),
+    openGroup: (group) => router.push(routes.folder(groupView(group))),
     hintSeen: () => {
       if (account) writeMeta(account.store, GROUPS_HINT_SEEN, true);
     },

@@ -1,22 +1,9 @@
 import { setLanguage } from '../i18n';
 import type { FolderEntry } from '../store';
 import { emptyStateFor, folderIcon, folderName, systemFolderName } from './folders';
+import { folderEntry } from './testing';
 
-function folder(over: Partial<FolderEntry>): FolderEntry {
-  return {
-    id: 'f1',
-    name: 'Mon dossier',
-    type: 'custom',
-    parentId: null,
-    order: 0,
-    total: 0,
-    unread: 0,
-    color: null,
-    externalAccountId: null,
-    externalRole: null,
-    ...over,
-  };
-}
+const folder = (over: Partial<FolderEntry>): FolderEntry => folderEntry({ id: 'f1', name: 'Mon dossier', ...over });
 
 afterEach(() => setLanguage('fr'));
 

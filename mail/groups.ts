@@ -1,6 +1,7 @@
 // Smart-inbox groups: newsletters and automatic notifications, shown as rows at
 // the top of the inbox and opened as their own list.
 import { t } from '../i18n';
+import type { RouteArgs } from '../shell';
 import type { MailAccount } from './account';
 import { inSlices } from './readAll';
 
@@ -18,9 +19,9 @@ export function groupDescription(group: string): string {
     : t('Messages envoyés par des services (commandes, comptes, réseaux). Un message mal rangé : ouvrez-le, « Déplacer vers Principal ».');
 }
 
-/** The folder view's route for a group. */
-export function groupRoute(group: string): { pathname: '/folder/[id]'; params: { id: string; title: string } } {
-  return { pathname: '/folder/[id]', params: { id: `category:${group}`, title: groupTitle(group) } };
+/** What the folder view's route (`routes.folder`) takes to show a group. */
+export function groupView(group: string): RouteArgs<'folder'> {
+  return { id: `category:${group}`, title: groupTitle(group) };
 }
 
 export async function markGroupRead(account: MailAccount, group: string): Promise<void> {

@@ -1,10 +1,10 @@
-import type { FolderEntry, MailListItem } from '../store';
+import type { MailListItem } from '../store';
 import { moveToRole, trash } from './actions';
 import { folderKind, renameStart } from './folderKinds';
-import { groupRoute, groupTitle, markGroupRead } from './groups';
+import { groupTitle, groupView, markGroupRead } from './groups';
 import { AllAccountsPager, allAccountsPage, allAccountsUnread } from './mailbox';
 import { keepListed, moveWithUndo, ownerGroups, singleOwner, totalPurgeCount } from './selection';
-import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from './testing';
+import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, folderEntry, mailRig, makeEmail } from './testing';
 
 afterAll(cleanupRigs);
 
@@ -23,10 +23,7 @@ describe('smart-inbox groups', () => {
     await markGroupRead(r.account, 'newsletter');
     expect(r.calls.map((c) => c.ids.length)).toEqual([200, 200, 50]);
     expect(r.store.get('p1')?.isRead).toBe(false);
-    expect(groupRoute('notification')).toEqual({
-      pathname: '/folder/[id]',
-      params: { id: 'category:notification', title: 'Notifications automatiques' },
-    });
+    expect(groupView('notification')).toEqual({ id: 'category:notification', title: 'Notifications automatiques' });
     expect(groupTitle('newsletter')).toBe('Lettres d’information');
   });
 });
@@ -104,19 +101,7 @@ describe('all accounts, page by page', () => {
 });
 
 describe('folder kinds', () => {
-  const f = (over: Partial<FolderEntry>): FolderEntry => ({
-    id: 'f',
-    name: 'Dossier',
-    type: 'custom',
-    parentId: null,
-    order: 0,
-    total: 0,
-    unread: 0,
-    color: null,
-    externalAccountId: null,
-    externalRole: null,
-    ...over,
-  });
+  const f = folderEntry;
   it.each([
     [f({ type: 'inbox' }), 'own-system', 'Dossier'],
     [f({ name: 'Clients/2026' }), 'own-custom', 'Clients/2026'],

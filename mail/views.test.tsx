@@ -1,8 +1,7 @@
 // The screens over real stores in a real router: every kind of list, the inbox's
-// search and saved searches, the folders panel's service calls; and the contents
-// with fixture state.
+// search and saved searches (the folders panel's are in FoldersScreen.test.tsx);
+// and the contents with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
 import { recordToasts, testFacilities } from '../ui/testing';
@@ -236,93 +235,6 @@ describe('the inbox’s server search', () => {
     fireEvent.changeText(field, 'zorglub in:trash');
     await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     expect(row('Jeté')).toBeTruthy();
-  });
-});
-
-describe('the folders panel over a real store', () => {
-  it('creates, renames and deletes a folder through the account, asking before the delete', async () => {
-    const { a, manager } = await accounts();
-    const { facilities } = await renderMailScreens(manager, '/folders');
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Nouveau dossier' }))[0]);
-    fireEvent.changeText(screen.getByLabelText('Nom du dossier'), ' Voyages ');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer' })));
-    expect(a.client.folders.create).toHaveBeenCalledWith({ name: 'voyages', displayName: 'Voyages' });
-
-    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Renommer' })));
-    const field = await screen.findByLabelText('Nom du dossier');
-    expect(field.props.value).toBe('Projets');
-    fireEvent.changeText(field, 'Clients');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
-    expect(a.client.folders.rename).toHaveBeenCalledWith('projets', 'Clients');
-
-    fireEvent(screen.getByRole('button', { name: 'Projets' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(facilities.dialog.asked[0]).toMatchObject({
-      title: 'Supprimer « Projets » ?',
-      message: 'Ses messages iront dans la corbeille.',
-    });
-    await waitFor(() => expect(a.client.folders.delete).toHaveBeenCalledWith('projets'));
-  });
-
-  it('tells the Gmail wording for a Gmail mailbox’s folder, and a refused delete in a toast', async () => {
-    const { a, manager } = await accounts();
-    a.store.setMetaValue('externalAccounts', JSON.stringify({ accounts: [{ id: 'x1', label: 'Perso', provider: 'gmail', status: 'ok' }] }));
-    a.client.folders.delete.mockRejectedValue(new Error('Dossier verrouillé'));
-    const { facilities } = await renderMailScreens(manager, '/folders');
-    fireEvent(await screen.findByRole('button', { name: 'Club' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(facilities.dialog.asked[0].message).toBe('Le libellé est retiré chez Gmail ; ses messages restent dans « Tous les messages ».');
-    await waitFor(() => expect(lastToast()).toEqual({ text: 'Suppression impossible : Dossier verrouillé', kind: 'error' }));
-  });
-
-  it('lists saved searches: a tap hands the query to the inbox, a long press renames or deletes', async () => {
-    const { a, manager } = await accounts();
-    a.client.preferences.savedSearches = [{ id: 's1', name: 'Factures', query: 'facture' }];
-    a.store.setMetaValue('pref:savedSearches', JSON.stringify(a.client.preferences.savedSearches));
-    const { facilities, getPathname } = await renderMailScreens(manager, '/inbox');
-    act(() => router.push('/folders'));
-    expect(await screen.findByRole('header', { name: 'Recherches' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Factures' }));
-    await waitFor(() => expect(getPathname()).toBe('/inbox'));
-    expect(screen.getByLabelText('Rechercher dans les messages').props.value).toBe('facture');
-    act(() => router.push('/folders'));
-
-    fireEvent(screen.getByRole('button', { name: 'Factures' }), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Renommer' }));
-    fireEvent.changeText(await screen.findByLabelText('Nouveau nom de la recherche'), ' Mes factures ');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Renommer' }).pop()!));
-    expect(lastToast()).toEqual({ text: 'Recherche renommée.', kind: 'ok' });
-    expect(a.client.preferences.savedSearches).toEqual([{ id: 's1', name: 'Mes factures', query: 'facture' }]);
-
-    fireEvent(await screen.findByRole('button', { name: 'Mes factures' }), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer' })));
-    expect(facilities.dialog.asked[0].title).toBe('Supprimer la recherche « Mes factures » ?');
-    await waitFor(() => expect(lastToast()).toEqual({ text: 'Recherche supprimée.', kind: 'ok' }));
-    expect(a.client.preferences.savedSearches).toEqual([]);
-  });
-
-  it('follows the other accounts’ unread in its all-accounts row', async () => {
-    const { b, manager } = await accounts();
-    await renderMailScreens(manager, '/folders');
-    // Camille's inbox holds three unread (one of them snoozed away, one a newsletter), Julien's one.
-    const before = await screen.findByRole('button', { name: /^Tous les comptes, \d+ non lus$/ });
-    const n = Number(/(\d+) non lus/.exec(before.props.accessibilityLabel)?.[1]);
-    await act(async () => {
-      await b.store.applyPage({
-        upserts: { emails: [makeEmail('b2', { subject: 'Encore', receivedAt: '2026-01-07T10:00:00.000Z' })] },
-        deletes: [],
-        cursor: 'c2',
-      });
-    });
-    expect(await screen.findByRole('button', { name: `Tous les comptes, ${n + 1} non lus` })).toBeTruthy();
-  });
-
-  it('switches to another account from the header', async () => {
-    const { manager } = await accounts();
-    await renderMailScreens(manager, '/folders');
-    fireEvent.press(await screen.findByRole('button', { name: 'Passer à julien@example.test, 1 non lu' }));
-    expect(manager.getSnapshot().activeId).toBe('ub');
   });
 });
 

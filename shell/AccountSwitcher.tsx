@@ -7,7 +7,7 @@ import { AccountListContent, AccountSheetContent, type AccountListActions, type 
 import { routes } from './routes';
 
 /** One row model per open account, in the order of the account index. */
-function useAccountRows(): AccountRowModel[] {
+export function useAccountRows(): AccountRowModel[] {
   const { accounts, activeId, colorOf, needsAuth, statusOf } = useActiveAccount();
   const unreads = useInboxUnreads(accounts);
   return useMemo(() => {

@@ -2,6 +2,7 @@
 // banners and account lists that the mail screens place.
 export { redirectSystemPath } from './incoming';
 export { routes } from './routes';
+export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';
 export { startShell } from './services';
 export { RootLayout } from './RootLayout';
@@ -11,6 +12,8 @@ export { LoginScreen } from './LoginScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { NotFoundScreen } from './NotFoundScreen';
 export { NotBuilt } from './NotBuilt';
-export { AccountList, AccountSheet } from './AccountSwitcher';
+export { AccountList, AccountSheet, useAccountRows } from './AccountSwitcher';
+export { AccountListContent } from './AccountList';
+export type { AccountRowModel } from './AccountList';
 export { OfflineBanner, ConnectedBanner } from './banners.connected';
 export { UpdateBanner } from './UpdateBanner';

@@ -5,6 +5,7 @@ export type {
   EmailView,
   EmailViewAttachment,
   FolderEntry,
+  LabelView,
   CategorySummary,
   ContactView,
 } from './views';

@@ -23,7 +23,7 @@ export type { SwipeAction, SwipeRowProps } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction } from './actionSheet';
 export { MailListSkeleton, ContactsSkeleton } from './skeleton';
-export { Sheet, SheetRow, LaterSheet, TextPrompt } from './sheets';
+export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';
 export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryButton } from './settings';
 export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities } from './facilities';

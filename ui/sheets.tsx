@@ -40,7 +40,7 @@ export function joinLabel(...parts: Array<string | undefined | null>): string {
 }
 
 /** The dimmed backdrop behind a modal panel; a tap on it closes. */
-function Backdrop({ onClose }: { onClose: () => void }) {
+export function Backdrop({ onClose }: { onClose: () => void }) {
   const p = useTheme();
   return (
     <Pressable

@@ -2,7 +2,7 @@
 // leaves the phone) with a scripted client, for the mail feature's tests.
 import { ApiError, type EmailRecord, type FolderRecord, type LabelRecord, type ServiceClient } from '../../client';
 import { makeEmail, makeFolder } from '../../client/testing';
-import type { SqliteStore } from '../../store';
+import type { FolderEntry, SqliteStore } from '../../store';
 import { testDb, type TestDb } from '../../store/testing';
 import { makeEngineRig, type EngineRig } from '../../sync/testing';
 import type { MailAccount } from '../account';
@@ -129,6 +129,23 @@ export function mailRig(options: { userId?: string; email?: string; unifiedInbox
     seed: ({ folders = [], emails = [], labels = [] }) =>
       store.applyPage({ upserts: { folders, emails, labels }, deletes: [], cursor: `c${++counter}` }),
     close: () => store.close(),
+  };
+}
+
+/** A folder as the store lists it: an own custom folder named "Dossier" unless told otherwise. */
+export function folderEntry(over: Partial<FolderEntry> = {}): FolderEntry {
+  return {
+    id: 'f',
+    name: 'Dossier',
+    type: 'custom',
+    parentId: null,
+    order: 0,
+    total: 0,
+    unread: 0,
+    color: null,
+    externalAccountId: null,
+    externalRole: null,
+    ...over,
   };
 }
 

@@ -7,7 +7,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { FacilitiesProvider, ToastHost } from '../../ui';
 import { testFacilities, type TestFacilities } from '../../ui/testing';
-import { FoldersScreen } from '../FoldersPanel';
+import { FoldersScreen } from '../FoldersScreen';
 import { FolderViewScreen } from '../FolderViewScreen';
 import { InboxScreen } from '../InboxScreen';
 import { AccountsHarness, type FakeManager } from './accounts';

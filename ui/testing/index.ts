@@ -1,7 +1,6 @@
 // Set-up shared by component tests of ui/ and of the screens built on it.
 import { act, type screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { Toast } from '../toast';
 
 /** Stands in for expo-haptics: every call settles at once, the selection tap as given. */
 export function fakeHaptics(selection: () => Promise<void> = () => Promise.resolve()) {
