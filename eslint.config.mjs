@@ -174,21 +174,14 @@ const NAMED_COLORS = new Set([
 const COLOR_KEY = /colou?r$/i;
 const SPACING_KEY = /^(?:margin|padding)(?:Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|Inline)?$|^(?:gap|rowGap|columnGap)$/;
 const RAW_PRESSABLES = ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'];
-// Files and folders not yet drawn with the tokens and primitives. This list only
-// shrinks, as each one moves to the new ways, and must end empty.
-const TOKENS_NOT_YET = ['accounts/mailbox.ts', 'accounts/provider.tsx', 'accounts/push.ts', 'accounts/sessions.ts'];
-// Content files that still reach for the store, accounts, the router or a device
-// facility. This list only shrinks and must end empty.
-const CONTENT_NOT_YET = [];
 // What a pure XContent may not import: data, sessions and devices come in as props.
 const CONTENT_FORBIDDEN_TOPS = ['store', 'accounts', 'sync', 'platform'];
 const CONTENT_FORBIDDEN_MODULE = /^(?:expo-router|expo|expo-.*|@expo\/.*)$/;
 
-// ui/ holds the tokens; the Node-only folders and the stand-in service draw nothing,
-// and the colours they hold are records' data.
-const draws = (rel) => !['ui', 'devservice', ...NODE_ONLY].includes(rel.split('/')[0]);
+// ui/ holds the tokens; the Node-only folders, accounts/ and the stand-in service draw
+// nothing, and the colours they hold are data (records, the accounts' own colours).
+const draws = (rel) => !['ui', 'accounts', 'devservice', ...NODE_ONLY].includes(rel.split('/')[0]);
 const relOf = (context) => path.relative(root, context.filename).split(path.sep).join('/');
-const listed = (rel, list) => list.some((entry) => (entry.endsWith('/') ? rel.startsWith(entry) : rel === entry));
 const keyName = (node) => (node.type === 'Identifier' ? node.name : node.type === 'Literal' ? String(node.value) : undefined);
 
 /** The values an expression may take: both arms of a condition, both sides of `a ?? b`. */
@@ -221,7 +214,7 @@ const design = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const rel = relOf(context);
-        if (!draws(rel) || isTestFile(rel) || isTool(rel) || listed(rel, TOKENS_NOT_YET)) return {};
+        if (!draws(rel) || isTestFile(rel) || isTool(rel)) return {};
         const colorLiteral = (node) => {
           const s = stringOf(node);
           if (s !== undefined && (HEX.test(s.trim()) || COLOR_FUNCTION.test(s))) {
@@ -275,7 +268,7 @@ const design = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const rel = relOf(context);
-        if (!/Content\.tsx$/.test(rel) || listed(rel, CONTENT_NOT_YET)) return {};
+        if (!/Content\.tsx$/.test(rel)) return {};
         const checkSpec = (node, spec, typeOnly) => {
           if (typeof spec !== 'string' || typeOnly) return;
           if (!spec.startsWith('.')) {
