@@ -59,7 +59,3 @@ export function Header({ title, subtitle, onBack, left, right, children }: Heade
     </View>
   );
 }
-
-/** The former name of `Header`, for the screens not moved to it yet. */
-export const ScreenHeader = Header;
-export type ScreenHeaderProps = HeaderProps;

@@ -8,7 +8,7 @@ export { haptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 export { Icon, IconButton } from './icons';
 export type { IconName } from './icons';
-export { Header, ScreenHeader } from './header';
+export { Header } from './header';
 export { Screen } from './screen';
 export { StackHeader, RoutedHeader } from './stackHeader';
 export { Chip } from './chip';

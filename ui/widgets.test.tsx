@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Avatar } from './avatar';
-import { ScreenHeader } from './header';
+import { Header } from './header';
 import { Icon, IconButton } from './icons';
 
 jest.mock('expo-haptics', () =>
@@ -75,16 +75,12 @@ describe('Avatar', () => {
   });
 });
 
-describe('ScreenHeader', () => {
+describe('Header', () => {
   it('titles the screen as a header, with a text subtitle and its slots', () => {
     render(
-      <ScreenHeader
-        title="Contacts"
-        subtitle="12 fiches"
-        right={<IconButton icon="add" label="Nouveau contact" onPress={() => undefined} />}
-      >
+      <Header title="Contacts" subtitle="12 fiches" right={<IconButton icon="add" label="Nouveau contact" onPress={() => undefined} />}>
         <Text>Recherche</Text>
-      </ScreenHeader>,
+      </Header>,
     );
     expect(screen.getByRole('header', { name: 'Contacts' })).toBeTruthy();
     expect(screen.getByText('12 fiches').props.numberOfLines).toBe(1);
