@@ -7,7 +7,7 @@ import type { ContactRecord } from '../client';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { useContact, useStoreRevision } from '../store';
-import { RoutedHeader, useFacilities, usePrompt } from '../ui';
+import { useFacilities, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
 import { ContactCardContent, webLink, type ContactCardActions } from './ContactCardContent';
 import { contactsDevice } from './device';
@@ -93,8 +93,8 @@ export function ContactScreen() {
     confirm: prompt.confirm,
   };
   return (
-    <RoutedHeader>
+    <>
       <ContactCardContent state={{ view, record, groups }} actions={actions} />
-    </RoutedHeader>
+    </>
   );
 }

@@ -7,7 +7,7 @@ import { failureText, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { useContacts } from '../store';
-import { RoutedHeader, useFacilities, usePrompt } from '../ui';
+import { useFacilities, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
 import { EditContactContent, type EditContactActions } from './EditContactContent';
 import type { EditorParams } from './form';
@@ -80,8 +80,8 @@ function AccountEditor({ account, params }: { account: ScreenAccount; params: Ed
     tell: prompt.tell,
   };
   return (
-    <RoutedHeader>
+    <>
       <EditContactContent state={{ contact: opened.contact, params, others: opened.others, groups }} actions={actions} />
-    </RoutedHeader>
+    </>
   );
 }

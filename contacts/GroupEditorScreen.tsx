@@ -6,7 +6,7 @@ import { failureText, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { useContacts } from '../store';
-import { RoutedHeader, showToast, usePrompt } from '../ui';
+import { showToast, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
 import { GroupEditorContent, type GroupEditorActions } from './GroupEditorContent';
 import { createGroup, deleteGroup, groupRecipients, membersOf, nextColor, updateGroup, useGroups, type ContactGroup } from './groups';
@@ -54,7 +54,7 @@ function AccountGroupEditor({ account, id, offline }: { account: ScreenAccount; 
     tell: prompt.tell,
   };
   return (
-    <RoutedHeader>
+    <>
       <GroupEditorContent
         // A group that turns up after opening gets the form of an existing one.
         key={group ? group.id : 'new'}
@@ -67,6 +67,6 @@ function AccountGroupEditor({ account, id, offline }: { account: ScreenAccount; 
         }}
         actions={actions}
       />
-    </RoutedHeader>
+    </>
   );
 }

@@ -5,7 +5,7 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { ScreenTitleProvider, showToast, ToastHost, useFacilities, useTheme } from '../ui';
+import { StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { stackEntries } from './routes';
@@ -19,9 +19,9 @@ export interface ShellProps {
   bridge?: ComponentType<{ children: ReactNode }>;
 }
 
-/** How ui/'s pages set their header's title: the options of the screen they are drawn in. */
-function StackTitle({ title }: { title: string }) {
-  return <Stack.Screen options={{ title }} />;
+/** How ui/'s pages set their header: the options of the screen they are drawn in. */
+function StackOptions({ title, left, right }: StackHeaderProps) {
+  return <Stack.Screen options={{ title, ...(left ? { headerLeft: left } : {}), ...(right ? { headerRight: right } : {}) }} />;
 }
 
 /** The always-mounted part of the root layout, inside the account and language providers. */
@@ -87,11 +87,11 @@ export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps)
         <AccountProvider notify={showToast} device={device}>
           <ServiceQueryProvider appState={device.appState}>
             <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-              <ScreenTitleProvider value={StackTitle}>
+              <StackHeaderProvider value={StackOptions}>
                 <Bridge>
                   <Shell reminders={reminders} />
                 </Bridge>
-              </ScreenTitleProvider>
+              </StackHeaderProvider>
             </LanguageProvider>
           </ServiceQueryProvider>
         </AccountProvider>

@@ -10,7 +10,8 @@ export { Icon, IconButton } from './icons';
 export type { IconName } from './icons';
 export { Header } from './header';
 export { Screen } from './screen';
-export { StackHeader, RoutedHeader } from './stackHeader';
+export { StackHeader, StackHeaderProvider } from './stackHeader';
+export type { StackHeaderProps } from './stackHeader';
 export { Chip } from './chip';
 export { EmptyState } from './emptyState';
 export { Section, ListRow } from './list';
@@ -28,5 +29,4 @@ export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryBut
 export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities } from './facilities';
 export { usePrompt, promptOver } from './prompt';
-export { ScreenTitleProvider } from './screenTitle';
 export type { Prompt, PromptQuestion } from './prompt';

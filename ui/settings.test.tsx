@@ -3,12 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Pressable, Switch, Text } from 'react-native';
 import type { ReactNode } from 'react';
-import { ScreenTitleProvider } from './screenTitle';
+import { StackHeaderProvider } from './stackHeader';
 import { ChoiceSheet, Group, InfoRow, NavRow, PrimaryButton, SettingsPage, SwitchRow } from './settings';
 
 // The title goes to whatever the shell hands in; here a line that shows it.
 const titled = ({ children }: { children?: ReactNode }) => (
-  <ScreenTitleProvider value={({ title }) => <Text testID="screen-title">{title}</Text>}>{children}</ScreenTitleProvider>
+  <StackHeaderProvider value={({ title }) => <Text testID="screen-title">{title}</Text>}>{children}</StackHeaderProvider>
 );
 
 const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);

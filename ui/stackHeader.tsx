@@ -1,8 +1,8 @@
-// A screen's title and header buttons as content draws them. Under a screen that hands them
-// to the router (`RoutedHeader`), the stack's own header shows them; a content drawn alone
-// (a component test, a preview) draws them in place at its top.
-import { Stack } from 'expo-router';
-import { createContext, useContext, type ReactNode } from 'react';
+// A screen's title and header buttons in its navigator's header. ui/ knows no router: the
+// shell hands in the component that sets them (the root stack's screen options). Without
+// one (a component test, a preview) `StackHeader` draws the same parts in place at the
+// content's top, and `ScreenTitle` shows nothing.
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { space, type } from './palette';
 import { useTheme } from './theme';
@@ -13,17 +13,20 @@ export interface StackHeaderProps {
   right?: () => ReactNode;
 }
 
-const Routed = createContext(false);
+export type StackHeaderSetter = ComponentType<StackHeaderProps>;
 
-/** Wraps a content whose `StackHeader` sets the stack's header (what an XScreen renders). */
-export function RoutedHeader({ children }: { children?: ReactNode }) {
-  return <Routed.Provider value>{children}</Routed.Provider>;
+const Context = createContext<StackHeaderSetter | null>(null);
+
+export function StackHeaderProvider({ value, children }: { value: StackHeaderSetter; children?: ReactNode }) {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
-export function StackHeader({ title, left, right }: StackHeaderProps) {
-  const routed = useContext(Routed);
+/** The title and buttons of the screen it is drawn in. */
+export function StackHeader(props: StackHeaderProps) {
+  const Setter = useContext(Context);
   const p = useTheme();
-  if (routed) return <Stack.Screen options={{ title, headerLeft: left, headerRight: right }} />;
+  if (Setter) return <Setter {...props} />;
+  const { title, left, right } = props;
   return (
     <View testID="header" style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg }}>
       {left?.()}
@@ -33,4 +36,10 @@ export function StackHeader({ title, left, right }: StackHeaderProps) {
       {right?.()}
     </View>
   );
+}
+
+/** Sets only the title of the screen it is drawn in; nothing outside a navigator. */
+export function ScreenTitle({ title }: { title: string }) {
+  const Setter = useContext(Context);
+  return Setter ? <Setter title={title} /> : null;
 }
