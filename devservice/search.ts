@@ -169,9 +169,12 @@ function termsOf(op: string | null, value: string, quoted: boolean): Term[] {
   const pieces = value
     .normalize('NFKC')
     .split(PIECE_SPLIT)
-    .filter((p) => p !== '' && WORD_CHAR.test(p))
-    .slice(0, MAX_PIECES);
-  return pieces.map((p) => term(p, true, null)).filter((t): t is Term => t !== null);
+    .filter((p) => p !== '' && WORD_CHAR.test(p));
+  // A piece said twice asks nothing more.
+  return [...new Set(pieces)]
+    .slice(0, MAX_PIECES)
+    .map((p) => term(p, true, null))
+    .filter((t): t is Term => t !== null);
 }
 
 export function parseSearch(line: string): SearchFilter {

@@ -48,11 +48,6 @@ describe('scrub', () => {
     ['a JSON secret', '{"signature":"aGVsbG8","other":1}', '{"signature":"<secret>","other":1}'],
     ['a hex run', 'id 0123456789abcdef0123456789abcdef!', 'id <hex>!'],
     ['a base64 run', 'blob QmFzZTY0U2VjcmV0VmFsdWVGb3JUZXN0aW5nMTIz end', 'blob <base64> end'],
-  ])('removes %s', (_name, input, out) => {
-    expect(scrub(input)).toBe(out);
-  });
-
-  it.each([
     ['a camelCase name', 'apiKey=AbC123xyz accessToken=t0k3n', 'apiKey=<secret> accessToken=<secret>'],
     ['a snake_case or kebab-case name', 'api_key=AbC123xyz x-api-key: k9', 'api_key=<secret> x-api-key: <secret>'],
     ['a JSON field with a camelCase name', '{"refreshToken":"r3fr3sh","n":1}', '{"refreshToken":"<secret>","n":1}'],
