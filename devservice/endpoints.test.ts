@@ -155,6 +155,19 @@ it('manages folders, labels and search', async () => {
   expect((await camille.search.emails({ q: '   ' })).meta.total).toBeGreaterThan(100);
 });
 
+it('searches with the operators of the search field', async () => {
+  const fromJulien = await camille.search.emails({ q: 'from:julien', limit: 100 });
+  expect(fromJulien.items.length).toBeGreaterThan(0);
+  expect(fromJulien.items.every((e) => /\bjulien/i.test(`${e.fromName} ${e.fromAddress}`) && e.isDraft === false)).toBe(true);
+  const words = await camille.search.emails({ q: 'julien', limit: 100 });
+  expect(words.meta.total).toBeGreaterThan(fromJulien.meta.total);
+  const fromHim = await camille.search.emails({ q: `from:${JULIEN} is:unread`, limit: 100 });
+  expect(fromHim.items.every((e) => e.fromAddress === JULIEN && e.isRead === false)).toBe(true);
+  const drafts = await camille.search.emails({ q: 'in:brouillons', limit: 100 });
+  expect(drafts.items.length).toBeGreaterThan(0);
+  expect(drafts.items.every((e) => e.folderId === folder(CAMILLE, 'drafts'))).toBe(true);
+});
+
 it('handles contacts, groups, duplicates, export and import', async () => {
   const g = await camille.contacts.groups.create({ name: 'Voisins', color: '#aa00aa' });
   await expect(camille.contacts.groups.create({ name: 'voisins', color: '#aa00aa' })).rejects.toMatchObject({ status: 409 });

@@ -16,7 +16,7 @@ import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
 import { pgpRoutes } from './routes/pgp';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
-import { manifestFile, shellRoutes, UPDATE_MANIFEST_PATH } from './routes/shell';
+import { manifestFile, shellRoutes, sitePage, UPDATE_MANIFEST_PATH } from './routes/shell';
 import { applySeed, type SeededAccount } from './seed';
 import { DevState } from './state';
 import { openStaticSite, serveStatic, type StaticSite } from './static';
@@ -158,6 +158,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let router: Router;
     let subPath: string;
     let afterDrop = false;
+    const page = method === 'GET' || method === 'HEAD' ? sitePage(rawPath) : null;
     if (rawPath === CONTROL_PREFIX || rawPath.startsWith(CONTROL_PREFIX + '/')) {
       if (!control) throw new HttpError(404, 'NOT_FOUND', 'Route inconnue.');
       router = control;
@@ -186,6 +187,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (subPath === '/images/proxy' && method === 'GET') return writeReply(res, imageProxy(state, query));
     } else if (rawPath === UPDATE_MANIFEST_PATH && method === 'GET') {
       return writeReply(res, manifestFile(state));
+    } else if (page) {
+      return writeReply(res, page);
     } else if (site) {
       return serveStatic(site, req, res, method, rawPath);
     } else {

@@ -105,6 +105,24 @@ it('does not follow a link out of the directory nor serve hidden files', async (
   expect((await raw('/.env', 'GET', { Accept: '*/*' })).body).not.toContain('SECRET');
 });
 
+it.each([
+  ['/auth/forgot-password', 'Mot de passe oublié'],
+  ['/auth/register/', 'Créer une adresse'],
+])('serves the login screen’s page %s, with or without a site', async (path, title) => {
+  const a = await raw(path);
+  expect([a.status, a.type]).toEqual([200, 'text/html; charset=utf-8']);
+  expect(a.body).toContain(`<h1>${title}</h1>`);
+  expect(a.body).toContain('<html lang="fr">');
+  const bare = await startDevService({ port: 0, seed: 'empty', pingIntervalMs: 0 });
+  try {
+    const page = await fetch(`${bare.url}${path}?depuis=app`);
+    expect([page.status, await page.text()]).toEqual([200, a.body]);
+    expect((await fetch(`${bare.url}${path}`, { method: 'POST' })).status).toBe(404);
+  } finally {
+    await bare.close();
+  }
+});
+
 it('keeps the API and its errors apart from the site', async () => {
   const api = await raw('/api/v1/nowhere', 'GET', { Accept: 'text/html' });
   expect([api.status, JSON.parse(api.body).error.code]).toEqual([404, 'NOT_FOUND']);

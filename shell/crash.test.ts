@@ -48,13 +48,57 @@ describe('scrub', () => {
     ['a JSON secret', '{"signature":"aGVsbG8","other":1}', '{"signature":"<secret>","other":1}'],
     ['a hex run', 'id 0123456789abcdef0123456789abcdef!', 'id <hex>!'],
     ['a base64 run', 'blob QmFzZTY0U2VjcmV0VmFsdWVGb3JUZXN0aW5nMTIz end', 'blob <base64> end'],
+    ['a camelCase name', 'apiKey=AbC123xyz accessToken=t0k3n', 'apiKey=<secret> accessToken=<secret>'],
+    ['a snake_case or kebab-case name', 'api_key=AbC123xyz x-api-key: k9', 'api_key=<secret> x-api-key: <secret>'],
+    ['a JSON field with a camelCase name', '{"refreshToken":"r3fr3sh","n":1}', '{"refreshToken":"<secret>","n":1}'],
+    [
+      'names ending in a secret word',
+      'clientSecret=zz9 privateKey=abc client_secret: "zz9"',
+      'clientSecret=<secret> privateKey=<secret> client_secret: "<secret>"',
+    ],
+    ['a pass phrase', 'passphrase=corrects {"passphrase":"ma phrase secrète"}', 'passphrase=<secret> {"passphrase":"<secret>"}'],
+    ['a pin and a one-time code', 'pin=1234 otp: 123456', 'pin=<secret> otp: <secret>'],
+    ['basic credentials', 'Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic <secret>'],
+    ['a cookie header, every pair', 'Cookie: sid=abc; theme=dark\nSet-Cookie: sid=abc; Path=/', 'Cookie: <secret>\nSet-Cookie: <secret>'],
+    ['a quoted password with spaces', 'password="correct horse battery staple" next', 'password="<secret>" next'],
+    ['a single-quoted password with an escaped quote', "password: 'l\\'hiver est là'", "password: '<secret>'"],
+    [
+      'user and password on an IP address',
+      'GET http://admin:hunter2@127.0.0.1:8080/api failed',
+      'GET http://<secret>@127.0.0.1:8080/api failed',
+    ],
+    ['user and password on localhost', 'connect postgres://bob:s3cret@localhost/db', 'connect postgres://<secret>@localhost/db'],
+    ['user and password on an IPv6 address', 'ftp://u:p@[::1]/x', 'ftp://<secret>@[::1]/x'],
+    ['an address on an IP without a scheme', 'login admin:hunter2@127.0.0.1 refused', 'login <email> refused'],
+    ['hex after an underscore', 'session_0123456789abcdef0123456789abcdef', 'session_<hex>'],
+    ['a long base32 run', 'totp JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP end', 'totp <secret> end'],
+    ['a long base36 run', 'id k3j5h6g7f8d9s0a1q2w3e4r5t6y7u8i9 end', 'id <secret> end'],
   ])('removes %s', (_name, input, out) => {
     expect(scrub(input)).toBe(out);
   });
 
-  it('keeps ordinary stack lines and short ids', () => {
-    const line = 'at ExceptionsManager (node_modules/react-native/Libraries/Core/ExceptionsManager.js:12:3) m-1234';
+  it.each([
+    'at ExceptionsManager (node_modules/react-native/Libraries/Core/ExceptionsManager.js:12:3) m-1234',
+    'Phrase secrète incorrecte.',
+    'Ce message n’a pas été chiffré pour votre clé.',
+    'Connexion perdue : nouvel essai dans 30 s',
+    'Mot de passe : 8 caractères au moins.',
+    'Code : 42, étape 3/5',
+    'Le message « Réunion du 12/03 » est introuvable.',
+    'Erreur 503 : Service momentanément indisponible.',
+    "TypeError: Cannot read property 'key' of undefined",
+    'token: undefined, password: null',
+    'password="" pin=',
+  ])('keeps ordinary text as it is: %s', (line) => {
     expect(scrub(line)).toBe(line);
+  });
+
+  it('runs in time proportional to the text, whatever its shape', () => {
+    // Each of these took seconds at this size with backtracking patterns.
+    const shapes = ['a', 'a.', '-eyJ', 'a://', 'a+', 'ab', 'key ', 'a:b@', 'x=a://b?'];
+    const started = Date.now();
+    for (const unit of shapes) scrub(unit.repeat(Math.ceil(200000 / unit.length)));
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -64,6 +108,15 @@ describe('buildReport', () => {
     expect(r).toMatchObject({ app: 'mobile', version: '1.2build7', platform: 'android 14', process: 'app' });
     expect(r.message).toHaveLength(2000);
     expect(r.stack).toContain('Error');
+  });
+
+  it('cuts a huge text before scrubbing it, and still scrubs a secret across the cut', () => {
+    const started = Date.now();
+    const r = buildReport(new Error('x'.repeat(200000)), '1', '14');
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(r.message).toBe('x'.repeat(2000));
+    const across = buildReport(new Error(`${' '.repeat(1990)}token=${'s'.repeat(3000)}`), '1', '14');
+    expect(across.message).toBe(`${' '.repeat(1990)}token=<sec`);
   });
 
   it('takes a bare text as the message, and "Erreur inconnue" for nothing', () => {

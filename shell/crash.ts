@@ -42,25 +42,117 @@ export interface CrashReporterOptions {
   defaultBase: string;
 }
 
-const SECRET_NAMES = 'access_token|refresh_token|id_token|token|signature|sig|key|password|secret';
+// Words that make a name secret, as one part of it (`apiKey`, `refresh_token`,
+// `x-api-key`) or as the end of a name written in one piece (`accesstoken`).
+const SECRET_PARTS = new Set([
+  'token',
+  'key',
+  'apikey',
+  'secret',
+  'password',
+  'passwd',
+  'pwd',
+  'pass',
+  'passphrase',
+  'passcode',
+  'signature',
+  'sig',
+  'pin',
+  'otp',
+  'totp',
+  'credential',
+  'credentials',
+  'jwt',
+]);
+const SECRET_ENDS = ['token', 'key', 'secret', 'password', 'passwd', 'passphrase', 'signature', 'credentials', 'credential'];
+// Values that say what went wrong rather than hold a secret.
+const PLAIN_VALUES = new Set(['undefined', 'null', 'true', 'false']);
+
+function isSecretName(name: string): boolean {
+  const parts = name.split(/[_-]+|(?<=[a-z0-9])(?=[A-Z])/).map((p) => p.toLowerCase());
+  if (parts.some((p) => SECRET_PARTS.has(p))) return true;
+  const joined = parts.join('');
+  return SECRET_ENDS.some((end) => joined.endsWith(end));
+}
+
+// Every pattern below is linear: a run is only entered from its first
+// character (the look-behinds), and no two quantifiers compete for the same text.
+const NAME_AND_SEPARATOR = /(?<![A-Za-z0-9_-])(["']?)([A-Za-z][A-Za-z0-9_-]*)(["']?[ \t]*[=:][ \t]*)/g;
+const QUOTED_VALUE = /"(?:\\.|[^"\\\r\n])*"?|'(?:\\.|[^'\\\r\n])*'?/y;
+const BARE_VALUE = /[^\s"'&,;)}]+/y;
+const LINE_VALUE = /[^\r\n"']+/y;
+const AUTH_SCHEME = /(?:Basic|Bearer|Digest|Negotiate|Token)[ \t]+/iy;
+
+function readAt(pattern: RegExp, s: string, at: number): string | null {
+  pattern.lastIndex = at;
+  const m = pattern.exec(s);
+  return m && m[0] !== '' ? m[0] : null;
+}
+
+/** `name=value` and `"name": value` with a secret name: the value goes, the name stays. */
+function scrubNamedValues(s: string): string {
+  let out = '';
+  let copied = 0;
+  NAME_AND_SEPARATOR.lastIndex = 0;
+  for (let m = NAME_AND_SEPARATOR.exec(s); m; m = NAME_AND_SEPARATOR.exec(s)) {
+    const name = m[2].toLowerCase();
+    let at = m.index + m[0].length;
+    let value: string | null = null;
+    if (name === 'cookie' || name === 'set-cookie') {
+      // A cookie header holds several pairs, spaces and ";" included.
+      value = readAt(LINE_VALUE, s, at);
+    } else if (name === 'authorization' || name === 'proxy-authorization') {
+      // The scheme stays readable: "Authorization: Basic <secret>".
+      at += readAt(AUTH_SCHEME, s, at)?.length ?? 0;
+      value = readAt(BARE_VALUE, s, at);
+    } else if (isSecretName(m[2])) {
+      value = readAt(QUOTED_VALUE, s, at) ?? readAt(BARE_VALUE, s, at);
+    }
+    if (value === null || PLAIN_VALUES.has(value)) continue;
+    const quote = value[0] === '"' || value[0] === "'" ? value[0] : '';
+    // An empty quoted value hides nothing.
+    if (quote && value.length <= 2 && value.endsWith(quote)) continue;
+    const closing = quote && value.length > 1 && value.endsWith(quote) ? quote : '';
+    out += `${s.slice(copied, at)}${quote}<secret>${closing}`;
+    copied = at + value.length;
+    NAME_AND_SEPARATOR.lastIndex = copied;
+  }
+  return copied === 0 ? s : out + s.slice(copied);
+}
+
+const ADDRESS =
+  /(?<![^\s@<>()"',;])[^\s@<>()"',;]+@(?:[^\s@<>()"',;]+\.[A-Za-z]{2,}|localhost\b|\d{1,3}(?:\.\d{1,3}){3}\b|\[[0-9A-Fa-f:.]+\])/g;
 
 /**
  * Removes what may identify the user or open an account, before a report is
- * kept or sent: home folders, addresses, bearer and JWT-shaped tokens, URL
- * queries, secret-named parameters, and long hexadecimal or base64 runs.
+ * kept or sent: home folders, addresses, credentials in URLs, bearer and
+ * JWT-shaped tokens, URL queries, secret-named values (header, parameter or
+ * JSON field), and long hexadecimal, base64, base32 or base36 runs.
  */
 export function scrub(input: string): string {
   let s = input;
   s = s.replace(/\/(?:home|Users)\/[^/\s"')]+/g, '~');
-  s = s.replace(/[^\s@<>()"',;]+@[^\s@<>()"',;]+\.[A-Za-z]{2,}/g, '<email>');
+  // The user and password of an address, whatever its host.
+  s = s.replace(/(?<=:\/\/)[^\s/?#@"'<>]+(?=@)/g, '<secret>');
+  s = s.replace(ADDRESS, '<email>');
   s = s.replace(/\bBearer\s+[^\s"',;)]+/gi, 'Bearer <secret>');
-  s = s.replace(/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '<jwt>');
+  s = s.replace(/(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '<jwt>');
   // Every query of an address, whatever its parameters are called.
-  s = s.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>)]*/gi, '$1?<query>');
-  s = s.replace(new RegExp(`(["']?\\b(?:${SECRET_NAMES})["']?\\s*[=:]\\s*["']?)[^\\s"'&,;)}]+`, 'gi'), '$1<secret>');
-  s = s.replace(/\b[0-9a-f]{32,}\b/gi, '<hex>');
+  s = s.replace(/\?(?<=:\/\/[^\s?#"'<>]*\?)[^\s#"'<>)]*/g, '?<query>');
+  s = scrubNamedValues(s);
+  s = s.replace(/(?<![0-9a-f])[0-9a-f]{32,}(?![0-9a-f])/gi, '<hex>');
   s = s.replace(/[A-Za-z0-9+/_-]{32,}={0,2}/g, (run) => (/[0-9]/.test(run) && /[a-z]/.test(run) && /[A-Z]/.test(run) ? '<base64>' : run));
+  s = s.replace(/(?<![A-Za-z0-9])[A-Za-z0-9]{20,}/g, (run) => (/[0-9]/.test(run) && /[A-Za-z]/.test(run) ? '<secret>' : run));
   return s;
+}
+
+// Text past the kept length is cut before scrubbing, so the work stays
+// proportional to what is kept; the margin lets a secret across the cut be
+// recognised whole.
+const CUT_MARGIN = 512;
+
+function scrubbedPrefix(text: string, max: number): string {
+  return scrub(text.slice(0, max + CUT_MARGIN)).slice(0, max);
 }
 
 function messageOf(error: unknown): string {
@@ -81,10 +173,10 @@ export function buildReport(error: unknown, version: string, osVersion: string):
     version: cleanVersion,
     platform: `android ${osVersion}`.slice(0, 40),
     process: 'app',
-    message: scrub(messageOf(error)).slice(0, MESSAGE_MAX),
+    message: scrubbedPrefix(messageOf(error), MESSAGE_MAX),
   };
   const stack = (error as { stack?: unknown } | null)?.stack;
-  if (typeof stack === 'string' && stack !== '') report.stack = scrub(stack).slice(0, STACK_MAX);
+  if (typeof stack === 'string' && stack !== '') report.stack = scrubbedPrefix(stack, STACK_MAX);
   return report;
 }
 
@@ -147,9 +239,9 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
       version: typeof k.version === 'string' ? k.version.slice(0, 30) : '0.0.0',
       platform: typeof k.platform === 'string' ? k.platform.slice(0, 40) : 'android',
       process: 'app',
-      message: scrub(k.message).slice(0, MESSAGE_MAX),
+      message: scrubbedPrefix(k.message, MESSAGE_MAX),
     };
-    if (typeof k.stack === 'string' && k.stack) again.stack = scrub(k.stack).slice(0, STACK_MAX);
+    if (typeof k.stack === 'string' && k.stack) again.stack = scrubbedPrefix(k.stack, STACK_MAX);
     post(again);
   }
 

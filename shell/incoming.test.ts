@@ -7,10 +7,13 @@ import {
   type IncomingRequest,
   type ShareFiles,
 } from './incoming';
+import appJson from '../app.json';
 
 const CACHE = 'file:///data/user/0/com.trelvane.mail/cache/share/';
+const APP_PACKAGE = appJson.expo.android.package;
 const deps = (sizes: Record<string, number> = {}): ShareFiles => ({
   shareCacheDirectory: CACHE,
+  appPackage: APP_PACKAGE,
   sizeOf: (uri) => sizes[uri] ?? null,
   guessType: (name, type) => type ?? (name.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream'),
 });
@@ -127,8 +130,23 @@ describe('shareRequest', () => {
     ['the cache folder itself', { filePath: '/data/user/0/com.trelvane.mail/cache/share/' }],
     ['a relative path', { path: 'cache/share/a.pdf' }],
     ['a web address', { path: 'https://exemple.fr/a.pdf', contentUri: 'file:///etc/passwd' }],
+    ['the app’s own file provider', { contentUri: `content://${APP_PACKAGE}.FileSystemFileProvider/root/databases/u1.db` }],
+    ['the app’s own provider in another case', { contentUri: `content://${APP_PACKAGE.toUpperCase()}.fileprovider/files/outbox/u1` }],
+    [
+      'the app’s own provider for another profile',
+      { contentUri: `content://10@${APP_PACKAGE}.FileSystemFileProvider/root/databases/u1.db` },
+    ],
+    ['the app’s own provider, encoded', { path: `content://${APP_PACKAGE.replace(/\./g, '%2E')}.provider/databases/u1.db` }],
+    ['the app’s own provider with a port', { path: `content://${APP_PACKAGE}.provider:80/databases/u1.db` }],
+    ['the app’s package as the authority', { contentUri: `content://${APP_PACKAGE}/databases/u1.db` }],
+    ['an authority that does not decode', { contentUri: 'content://%E0%A4%A/x' }],
   ])('refuses %s', (_name, entry) => {
     expect(shareRequest({ text: 'x', files: [{ ...entry, size: 3 }] }, deps())?.files).toEqual([]);
+  });
+
+  it('takes another app’s provider even when its name starts like the app’s', () => {
+    const r = shareRequest({ files: [{ contentUri: `content://${APP_PACKAGE}er.provider/a.pdf`, size: 3 }] }, deps());
+    expect(r?.files.map((f) => f.uri)).toEqual([`content://${APP_PACKAGE}er.provider/a.pdf`]);
   });
 
   it('cuts the subject and the body; an unreadable size counts 0', () => {

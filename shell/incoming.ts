@@ -95,6 +95,8 @@ export interface ShareFiles {
   sizeOf(uri: string): number | null;
   /** The MIME type of a file (the device files' rule). */
   guessType(name: string, type: string | null | undefined): string;
+  /** The app's own package name (its application id): the authorities of its file providers start with it. */
+  appPackage: string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -121,21 +123,52 @@ export function isInsideFolder(location: string, folder: string): boolean {
   return path.startsWith(`${base}/`) && path.length > base.length + 1;
 }
 
-const isContentAddress = (v: string) => /^content:\/\/[^/]/i.test(v);
+/**
+ * The authority of a content address as the system reads it: decoded, lower
+ * case, without a "user@" prefix (the same provider in another profile) or a
+ * port; null when it is not a content address or does not decode.
+ */
+function contentAuthority(address: string): string | null {
+  const raw = /^content:\/\/([^/?#]+)/i.exec(address)?.[1];
+  if (raw === undefined) return null;
+  let authority: string;
+  try {
+    authority = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  return authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .toLowerCase();
+}
 
 /**
- * The one location of a shared file that may be read: a content address (the
- * other app grants that read), or a file inside the share module's own cache
- * folder. Anything else (this app's databases, its outbox files, another
- * folder) is refused, so a share cannot make the app copy its private files.
+ * A content address of another app. The app's own providers ("<package>" and
+ * "<package>.<name>", such as its file system provider) would hand over its
+ * databases and files, so they are refused.
  */
-export function readableLocation(entry: Record<string, unknown>, cacheDirectory: string): string | null {
+function isOthersContent(address: string, appPackage: string): boolean {
+  const authority = contentAuthority(address);
+  if (!authority) return false;
+  const own = appPackage.toLowerCase();
+  return authority !== own && !authority.startsWith(`${own}.`);
+}
+
+/**
+ * The one location of a shared file that may be read: another app's content
+ * address (that app grants the read), or a file inside the share module's own
+ * cache folder. Anything else (this app's databases, its outbox files, its own
+ * file providers, another folder) is refused, so a share cannot make the app
+ * copy its private files.
+ */
+export function readableLocation(entry: Record<string, unknown>, cacheDirectory: string, appPackage: string): string | null {
   const filePath = text(entry.filePath);
   const contentUri = text(entry.contentUri);
   const plain = text(entry.path);
   if (filePath && isInsideFolder(filePath, cacheDirectory)) return `file://${stripFileScheme(filePath)}`;
-  if (isContentAddress(contentUri)) return contentUri;
-  if (isContentAddress(plain)) return plain;
+  if (isOthersContent(contentUri, appPackage)) return contentUri;
+  if (isOthersContent(plain, appPackage)) return plain;
   if (plain && isInsideFolder(plain, cacheDirectory)) return `file://${stripFileScheme(plain)}`;
   return null;
 }
@@ -180,7 +213,7 @@ export function shareRequest(value: unknown, deps: ShareFiles): IncomingRequest 
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const entry = raw as Record<string, unknown>;
     if (!text(entry.path) && !text(entry.contentUri) && !text(entry.filePath)) continue;
-    const location = readableLocation(entry, deps.shareCacheDirectory);
+    const location = readableLocation(entry, deps.shareCacheDirectory, deps.appPackage);
     if (!location) continue;
     files.push(sharedFile(entry, location, deps));
   }

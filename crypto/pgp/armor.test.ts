@@ -20,6 +20,22 @@ it('takes the block out of plain text and out of HTML', () => {
   expect(extractPgpMessage('-----BEGIN PGP MESSAGE-----\nsans fin')).toBeNull();
 });
 
+it.each([
+  ['self-closing breaks with spaces', (b: string) => `<div>${b.split('\n').join('<br / >')}</div>`],
+  ['a stray "<" after the last tag', (b: string) => `<p>${b.split('\n').join('<BR>')}</p> a<b`],
+  ['a "<" and a letter without a tag', (b: string) => `x<y ${b}`],
+])('reads an HTML body with %s', (_name, shape) => {
+  expect(extractPgpMessage(shape(BLOCK))).toBe(BLOCK);
+});
+
+it('reads a sender’s hostile body in time proportional to its size', () => {
+  // Each took seconds at this size with backtracking patterns.
+  const bodies = ['a<b'.repeat(100000), `<a>${'<'.repeat(300000)}`, `<a><br${' '.repeat(300000)}`, `<p>${'</p'.repeat(100000)}`];
+  const started = Date.now();
+  for (const body of bodies) expect(extractPgpMessage(`${body}\n${BLOCK}`)).toBe(BLOCK);
+  expect(Date.now() - started).toBeLessThan(2000);
+});
+
 it('formats fingerprints and writes the HTML form of an armoured text', () => {
   expect(formatFingerprint('abcd ef01 2345')).toBe('ABCD EF01 2345');
   expect(formatFingerprint('a'.repeat(40)).split(' ')).toHaveLength(10);

@@ -25,17 +25,24 @@ export function isPgpPrivateKey(text: string | null | undefined): boolean {
   return !!text && text.includes(PRIVATE_KEY_HEAD);
 }
 
+// Each pattern here enters a stretch of text once: a body is the sender's,
+// and backtracking patterns take seconds on a few hundred kilobytes of "a<b".
 function htmlToArmorText(html: string): string {
-  const text = html
-    .replace(/<br\s*\/?\s*>/gi, '\n')
-    .replace(/<\/(?:p|div|pre)>/gi, '\n')
-    .replace(/<[^>]*>/g, '');
-  return decodeBasicEntities(text);
+  const broken = html.replace(/<br\s*(?:\/\s*)?>/gi, '\n').replace(/<\/(?:p|div|pre)>/gi, '\n');
+  // A tag ends at the next ">": past the last one there is none to remove.
+  const end = broken.lastIndexOf('>') + 1;
+  return decodeBasicEntities(broken.slice(0, end).replace(/<[^>]*>/g, '') + broken.slice(end));
+}
+
+/** A "<" and a letter with a ">" somewhere after them. */
+function looksLikeHtml(body: string): boolean {
+  const open = body.search(/<[A-Za-z]/);
+  return open >= 0 && body.indexOf('>', open + 2) >= 0;
 }
 
 export function extractPgpMessage(body: string | null | undefined): string | null {
   if (!body) return null;
-  const text = /<[A-Za-z][\s\S]*>/.test(body) ? htmlToArmorText(body) : body;
+  const text = looksLikeHtml(body) ? htmlToArmorText(body) : body;
   const start = text.indexOf(MESSAGE_HEAD);
   if (start < 0) return null;
   const end = text.indexOf(MESSAGE_TAIL, start + MESSAGE_HEAD.length);

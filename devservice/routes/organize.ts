@@ -1,6 +1,8 @@
 // Folders, labels and the service's search.
 import type { EmailRecord, FolderRecord, LabelRecord } from '../../client';
-import { HttpError, badRequest, fold, intParam, obj, optStr, reqStr, strList, type Ctx, type Router } from '../http';
+import { HttpError, badRequest, intParam, obj, optStr, reqStr, strList, type Ctx, type Router } from '../http';
+import { searchMatcher, type SearchScope } from '../search';
+import type { Mailbox } from '../state';
 import { dateOf } from './emails';
 
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
@@ -53,6 +55,14 @@ function readParent(ctx: Ctx, value: unknown, self?: string): string | null {
     cur = ctx.user.mailbox.folders.get(cur)?.parentId;
   }
   return value;
+}
+
+function searchScope(mailbox: Mailbox): SearchScope {
+  return {
+    folders: mailbox.folders.values(),
+    labels: mailbox.labels.values(),
+    bodyText: (e) => mailbox.bodies.get(e.id)?.bodyText ?? '',
+  };
 }
 
 export function organizeRoutes(r: Router): void {
@@ -210,26 +220,16 @@ export function organizeRoutes(r: Router): void {
     const fromIso = from ? new Date(from).toISOString() : null;
     const toIso = to ? new Date(to).toISOString() : null;
     if ((from && Number.isNaN(Date.parse(from))) || (to && Number.isNaN(Date.parse(to)))) throw badRequest('Date de recherche invalide.');
-    const terms =
-      q.trim() === '*'
-        ? []
-        : fold(q)
-            .split(/[^\p{L}\p{N}@.'-]+/u)
-            .filter(Boolean);
+    // "*" (what the client sends for an empty line) is every message.
+    const blank = q.trim() === '' || q.trim() === '*';
+    const matches = blank ? () => true : searchMatcher(q, searchScope(ctx.user.mailbox));
     const hits: EmailRecord[] = [];
-    for (const e of ctx.user.mailbox.emails.values()) {
+    for (const e of matches ? ctx.user.mailbox.emails.values() : []) {
       if (e.isDeleted) continue;
       const d = dateOf(e);
       if (fromIso && d < fromIso) continue;
       if (toIso && d > toIso) continue;
-      if (terms.length) {
-        const body = ctx.user.mailbox.bodies.get(e.id);
-        const hay = fold(
-          `${e.subject} ${e.fromName ?? ''} ${e.fromAddress} ${e.toAddresses.map((a) => `${a.name ?? ''} ${a.address}`).join(' ')} ${body?.bodyText ?? ''}`,
-        );
-        if (!terms.every((t) => hay.includes(t))) continue;
-      }
-      hits.push(e);
+      if (matches?.(e)) hits.push(e);
     }
     hits.sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : -1));
     const page = hits.slice(offset, offset + limit);

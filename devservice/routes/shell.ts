@@ -90,3 +90,43 @@ export function shellControl(state: DevState, add: (method: string, path: string
     return { manifest: shellSide(state).manifest };
   });
 }
+
+// The web site's pages that the login screen opens ("Mot de passe oublié ?",
+// "Créer une adresse"): the stand-in has no mail to send nor sign-up, so each
+// page says what to do with it instead.
+const SITE_PAGES: Record<string, { title: string; lines: string[] }> = {
+  '/auth/forgot-password': {
+    title: 'Mot de passe oublié',
+    lines: [
+      'Le service local de développement n’envoie pas de lien de réinitialisation.',
+      'Les mots de passe des comptes de démonstration sont affichés au démarrage du service ; on peut aussi les fixer avec --password.',
+    ],
+  },
+  '/auth/register': {
+    title: 'Créer une adresse',
+    lines: [
+      'Le service local de développement ne crée pas d’adresse depuis cette page.',
+      'Connectez-vous avec un compte de démonstration (affiché au démarrage du service), ou créez-en un avec l’API de contrôle : démarrez le service avec --control, puis POST /__devservice/users {"email", "password"}.',
+    ],
+  },
+};
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** One of the web site's pages, or null for any other path. */
+export function sitePage(path: string): Reply | null {
+  const key = path.replace(/\/+$/, '');
+  const page = Object.prototype.hasOwnProperty.call(SITE_PAGES, key) ? SITE_PAGES[key] : null;
+  if (!page) return null;
+  const body = [
+    '<!doctype html>',
+    '<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(page.title)} · Trelvane</title></head>`,
+    '<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">',
+    `<h1>${escapeHtml(page.title)}</h1>`,
+    ...page.lines.map((line) => `<p>${escapeHtml(line)}</p>`),
+    '<p><a href="/">Retour à l’application</a></p>',
+    '</body></html>',
+  ].join('\n');
+  return { raw: { body, contentType: 'text/html; charset=utf-8' } };
+}
