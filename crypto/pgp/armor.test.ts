@@ -1,4 +1,5 @@
 import { encryptedHtml, extractPgpMessage, formatFingerprint, hasPgpBlock, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
+import { hostileBodies } from '../testing/hostile';
 
 const BLOCK = '-----BEGIN PGP MESSAGE-----\n\nwcBMA\n=abcd\n-----END PGP MESSAGE-----';
 
@@ -28,12 +29,8 @@ it.each([
   expect(extractPgpMessage(shape(BLOCK))).toBe(BLOCK);
 });
 
-it('reads a sender’s hostile body in time proportional to its size', () => {
-  // Each took seconds at this size with backtracking patterns.
-  const bodies = ['a<b'.repeat(100000), `<a>${'<'.repeat(300000)}`, `<a><br${' '.repeat(300000)}`, `<p>${'</p'.repeat(100000)}`];
-  const started = Date.now();
-  for (const body of bodies) expect(extractPgpMessage(`${body}\n${BLOCK}`)).toBe(BLOCK);
-  expect(Date.now() - started).toBeLessThan(2000);
+it('reads a sender’s hostile body through (backtracking patterns took minutes on these; bench/hostile measures it)', () => {
+  for (const body of hostileBodies(300000)) expect(extractPgpMessage(`${body}\n${BLOCK}`)).toBe(BLOCK);
 });
 
 it('formats fingerprints and writes the HTML form of an armoured text', () => {

@@ -12,3 +12,5 @@ export type { GpgHome, GpgResult } from './gpg';
 export { nodeFetch } from './nodeFetch';
 // The MIME writer for tools in plain Node (the feature's index pulls in React Native).
 export { buildMimeEntity } from '../mime/entity';
+export { hostileBodies } from './hostile';
+export { extractPgpMessage } from '../pgp/armor';
