@@ -2,4 +2,3 @@
 // screen; the composition root starts the feature and forgets an account's key at logout.
 export { PgpSettingsScreen } from './PgpSettingsScreen';
 export { startCrypto, forgetPgpKey } from './device';
-export type { CryptoDevice } from './device';

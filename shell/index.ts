@@ -1,5 +1,5 @@
-// The app shell: the composition root's layout and services, the shell's routes, and the
-// banners and account lists that the mail screens place.
+// The app shell: its root layout and services, the routes, and the banners and account lists
+// that the mail screens place.
 export { redirectSystemPath } from './incoming';
 export { routes } from './routes';
 export type { RouteArgs } from './routes';
@@ -12,7 +12,7 @@ export { LoginScreen } from './LoginScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { NotFoundScreen } from './NotFoundScreen';
 export { NotBuilt } from './NotBuilt';
-export { AccountList, AccountSheet, useAccountRows } from './AccountSwitcher';
+export { AccountSheet, useAccountRows } from './AccountSwitcher';
 export { AccountListContent } from './AccountList';
 export type { AccountRowModel } from './AccountList';
 export { OfflineBanner, ConnectedBanner } from './banners.connected';
