@@ -359,7 +359,7 @@ export class DevState {
       return {
         session,
         accessToken: rotation.accessToken,
-        expiresIn: entry ? Math.max(0, Math.round((entry.expiresAt - this.now()) / 1000)) : 0,
+        expiresIn: entry ? Math.max(1, Math.round((entry.expiresAt - this.now()) / 1000)) : 1,
         replayed: true,
       };
     }
