@@ -64,6 +64,45 @@ describe('preferences', () => {
     await setLanguagePref(acc, 'system');
   });
 
+  // A slow send of one value answered after a later choice failed: the later choice keeps its mark.
+  it.each([
+    ['smart inbox, set twice', 'smartInboxPending', 'set', false, true, '1'],
+    ['language, set twice', 'languagePending', 'set', 'fr', 'en', 'en'],
+    ['smart inbox, refresh then set', 'smartInboxPending', 'refresh', false, true, '1'],
+    ['language, refresh then set', 'languagePending', 'refresh', 'fr', 'en', 'en'],
+  ] as const)('%s: the mark stays on the last choice when an earlier send is answered late', async (_, mark, first, older, newer, kept) => {
+    const answers: Array<{ change: Record<string, unknown>; settle: (ok: boolean) => void }> = [];
+    const update = (change: Record<string, unknown>) =>
+      new Promise((resolve, reject) => answers.push({ change, settle: (ok) => (ok ? resolve(change) : reject(new Error('offline'))) }));
+    const slow = {
+      ...acc,
+      closed: false,
+      client: { settings: { preferences: { update } }, auth: { me: async () => ({ preferences: { smartInbox: false, language: 'fr' } }) } },
+    } as never;
+    const setIt = (v: boolean | string) =>
+      mark === 'smartInboxPending' ? setSmartInbox(slow, v as boolean) : setLanguagePref(slow, v as never);
+    let running: Promise<void>;
+    if (first === 'set') running = setIt(older);
+    else {
+      acc.store.setMetaValue(mark, mark === 'smartInboxPending' ? '0' : String(older));
+      running = refreshPreferences(slow);
+    }
+    await Promise.resolve();
+    const failing = setIt(newer);
+    await Promise.resolve();
+    expect(answers.map((a) => Object.values(a.change)[0])).toEqual([older, newer]);
+    answers[1].settle(false);
+    await failing;
+    answers[0].settle(true);
+    await running;
+    expect(acc.store.meta(mark)).toBe(kept);
+    // nor does the service's older answer replace the choice on the phone
+    expect(mark === 'smartInboxPending' ? acc.store.smartInbox : languagePref(acc)).toBe(newer);
+    acc.store.setMetaValue(mark, null);
+    await setLanguagePref(acc, 'system');
+    await setSmartInbox(acc, false);
+  });
+
   it('saved searches are edited from the service’s list, cut to 30', async () => {
     const list = await editSavedSearches(acc, () => Array.from({ length: 31 }, (_, i) => ({ id: `s${i}`, name: `n${i}`, query: `q${i}` })));
     expect(list).toHaveLength(30);

@@ -2,7 +2,7 @@
 // searches, aliases, connected mailboxes, from-addresses): each a typed meta key (meta.ts),
 // refreshed from the service here and read by screens through `useMeta`.
 import type { AliasRecord, ConnectedState, FromAddresses, ServiceClient, UserPreferences } from '../client';
-import { keepMeta, readMeta, writeMeta, type SqliteStore } from '../store';
+import { keepMeta, readMeta, writeMeta, type MetaKey, type SqliteStore } from '../store';
 import type { SyncEngine } from '../sync';
 import {
   ALIASES,
@@ -32,12 +32,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sends a value the service has not taken yet. The mark is cleared only while it still holds the
+ * value sent: a later choice, sent or failed meanwhile, keeps its own mark for the next refresh.
+ */
+async function sendPending<T>(account: PreferencesAccount, mark: MetaKey<T | null>, value: T, change: UserPreferences): Promise<void> {
+  await account.client.settings.preferences.update(change);
+  if (account.closed) return;
+  const held = account.store.meta(mark.key);
+  if (held !== null && held === mark.write(value)) writeMeta(account.store, mark, null);
+}
+
 export async function setSmartInbox(account: PreferencesAccount, on: boolean): Promise<void> {
   try {
     account.store.setSmartInbox(on);
     writeMeta(account.store, SMART_INBOX_PENDING, on);
-    await account.client.settings.preferences.update({ smartInbox: on });
-    if (!account.closed) writeMeta(account.store, SMART_INBOX_PENDING, null);
+    await sendPending(account, SMART_INBOX_PENDING, on, { smartInbox: on });
   } catch {
     // the mark stays; the next refresh sends it
   }
@@ -60,8 +70,7 @@ export async function setLanguagePref(account: PreferencesAccount, lang: Languag
   try {
     writeMeta(account.store, LANGUAGE, lang);
     writeMeta(account.store, LANGUAGE_PENDING, lang);
-    await account.client.settings.preferences.update({ language: lang });
-    if (!account.closed) writeMeta(account.store, LANGUAGE_PENDING, null);
+    await sendPending(account, LANGUAGE_PENDING, lang, { language: lang });
   } catch {
     // the mark stays
   }
@@ -72,24 +81,19 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<v
   const { store, client } = account;
   try {
     const smart = readMeta(store, SMART_INBOX_PENDING);
-    if (smart !== null) {
-      await client.settings.preferences.update({ smartInbox: smart });
-      writeMeta(store, SMART_INBOX_PENDING, null);
-    }
+    if (smart !== null) await sendPending(account, SMART_INBOX_PENDING, smart, { smartInbox: smart });
     const lang = readMeta(store, LANGUAGE_PENDING);
-    if (lang !== null) {
-      await client.settings.preferences.update({ language: lang });
-      writeMeta(store, LANGUAGE_PENDING, null);
-    }
+    if (lang !== null) await sendPending(account, LANGUAGE_PENDING, lang, { language: lang });
     const me = await client.auth.me();
     if (account.closed) return;
     const prefs: UserPreferences = isRecord(me.preferences) ? (me.preferences as UserPreferences) : {};
+    // a choice still marked is newer than the service's answer
     const smartOn = prefs.smartInbox === true;
-    if (smartOn !== store.smartInbox) store.setSmartInbox(smartOn);
+    if (readMeta(store, SMART_INBOX_PENDING) === null && smartOn !== store.smartInbox) store.setSmartInbox(smartOn);
     const unified = prefs.unifiedInbox !== false;
     if (unified !== readMeta(store, UNIFIED_INBOX)) writeMeta(store, UNIFIED_INBOX, unified);
     const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
-    if (language !== readMeta(store, LANGUAGE)) writeMeta(store, LANGUAGE, language);
+    if (readMeta(store, LANGUAGE_PENDING) === null && language !== readMeta(store, LANGUAGE)) writeMeta(store, LANGUAGE, language);
     keepSavedSearches(account, parseSavedSearches(prefs));
   } catch {
     // offline or closed: the copies and marks stay

@@ -1,7 +1,7 @@
 // Single messages on the service: reading, changing, moving, sending.
 import type { AbortSignalLike } from './platform';
 import type { DraftInput, EmailPatch, ServiceRecord } from './records';
-import { HttpTransport, Paginated, seg, toIso, toPaginated } from './transport';
+import { HttpTransport, MAX_RESPONSE_BYTES, Paginated, seg, toIso, toPaginated } from './transport';
 import { countOf, idempotencyHeaders, isRecord, messageOf, slices, type IdempotencyOptions } from './util';
 
 export const BATCH_MAX = 100;
@@ -214,6 +214,8 @@ export class EmailsApi {
       path: `/emails/${seg(id)}/source`,
       query: { attachments: options.attachments === false ? 'false' : 'true' },
       headers: { Accept: 'text/plain, message/rfc822, */*' },
+      // the whole message, its attachments in base64 too
+      maxBytes: 2 * MAX_RESPONSE_BYTES,
       timeoutMs: options.timeoutMs ?? 120000,
       signal: options.signal,
     });

@@ -51,6 +51,7 @@ export type ClientCode =
   | 'SESSION_EXPIRED'
   | 'NOT_AUTHENTICATED'
   | 'INVALID_RESPONSE'
+  | 'RESPONSE_TOO_LARGE'
   | 'NOT_IMPLEMENTED'
   | 'INVALID_DATE';
 
@@ -61,6 +62,7 @@ export const CLIENT_MESSAGES: Readonly<Record<ClientCode, string>> = Object.free
   SESSION_EXPIRED: 'Votre session a expiré. Reconnectez-vous.',
   NOT_AUTHENTICATED: "Vous n'êtes pas connecté.",
   INVALID_RESPONSE: 'Réponse inattendue du serveur. Réessayez plus tard.',
+  RESPONSE_TOO_LARGE: 'La réponse du serveur est trop volumineuse pour être lue.',
   NOT_IMPLEMENTED: "Cette fonctionnalité n'est pas encore disponible sur ce serveur.",
   INVALID_DATE: "La date indiquée n'est pas valide.",
 });

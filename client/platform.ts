@@ -11,6 +11,8 @@ export interface FetchResponseLike {
   ok: boolean;
   headers: HeadersLike;
   text(): Promise<string>;
+  /** The body as a stream, where the platform's fetch gives one (browsers, Node). */
+  readonly body?: unknown;
   blob(): Promise<unknown>;
   arrayBuffer(): Promise<ArrayBuffer>;
 }

@@ -144,6 +144,25 @@ describe('refresh outcomes', () => {
     expect(await s.session.getTokens()).toEqual(tokens(30000));
   });
 
+  it('a refresh whose answer is lost is sent once more with the same key, and callers meanwhile share it', async () => {
+    const s = setup([new TypeError('connexion perdue'), refreshed(600), ok({ accessToken: 'a3', refreshToken: 'r3' })], tokens(1000));
+    const [first, second] = await Promise.all([s.session.getAccessToken(), s.session.onUnauthorized('a1')]);
+    expect([first, second]).toEqual(['a2', 'a2']);
+    expect(s.calls.map((c) => [c.path, c.json])).toEqual([
+      ['/api/v1/auth/refresh', { refreshToken: 'r1' }],
+      ['/api/v1/auth/refresh', { refreshToken: 'r1' }],
+    ]);
+    const keys = s.calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^refresh-/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(s.expired).toEqual([]);
+    // the next refresh is another request, with another key
+    s.advance(600000);
+    expect((await s.session.refresh()).accessToken).toBe('a3');
+    expect(s.calls[2].json).toEqual({ refreshToken: 'r2' });
+    expect(s.calls[2].headers['Idempotency-Key']).not.toBe(keys[0]);
+  });
+
   it('a refresh through onUnauthorized that fails on the network is raised', async () => {
     const s = setup([() => new TypeError('offline')], tokens(600000));
     expect(await failure(s.session.onUnauthorized('a1'))).toMatchObject({ code: 'NETWORK_ERROR' });

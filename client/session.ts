@@ -70,6 +70,7 @@ export class SessionManager implements AuthProvider {
   private loading?: Promise<StoredTokens | null>;
   private refreshing?: Promise<StoredTokens>;
   private generation = 0;
+  private keys = 0;
   private readonly listeners = new Set<TokensListener>();
   private readonly transport: HttpTransport;
   private readonly options: SessionManagerOptions;
@@ -173,15 +174,29 @@ export class SessionManager implements AuthProvider {
       throw clientError('SESSION_EXPIRED', undefined, 401);
     }
     const generation = this.generation;
-    let answer: unknown;
-    try {
-      answer = await this.transport.data({
+    const refreshToken = current.refreshToken;
+    // The service rotates the token as it answers: an answer lost on the way leaves the phone
+    // holding a used token, so the refresh is sent once more with the same key, which the
+    // service answers again, before anyone else may refresh.
+    const key = this.newKey();
+    const send = () =>
+      this.transport.data({
         method: 'POST',
         path: '/auth/refresh',
-        body: { refreshToken: current.refreshToken },
+        body: { refreshToken },
+        headers: { 'Idempotency-Key': key },
         auth: false,
         retry: false,
       });
+    let answer: unknown;
+    try {
+      try {
+        answer = await send();
+      } catch (e) {
+        if (!isApiError(e) || !e.isNetworkError || generation !== this.generation) throw e;
+        await this.transport.backoff(0, undefined);
+        answer = await send();
+      }
     } catch (e) {
       if (isApiError(e) && (e.status === 400 || e.status === 401 || e.status === 403)) {
         if (generation === this.generation) await this.expire('refresh_rejected');
@@ -202,6 +217,17 @@ export class SessionManager implements AuthProvider {
     const stored = this.toStored(answer as unknown as TokenResponse, current.user);
     await this.save(stored);
     return stored;
+  }
+
+  newKey(): string {
+    const random = this.transport.cfg.random;
+    let text = '';
+    for (let i = 0; i < 4; i++)
+      text += Math.floor(random() * 0x100000000)
+        .toString(16)
+        .padStart(8, '0');
+    this.keys += 1;
+    return `refresh-${this.now().toString(36)}-${this.keys}-${text}`;
   }
 
   toStored(response: TokenResponse, user?: unknown): StoredTokens {

@@ -1,6 +1,7 @@
 import { ApiError, isApiError } from './errors';
 import { RecordingFormData, ScriptedReply, failure, fakeTransport, ok, recordingFetch } from './testing';
-import { AuthProvider, HttpTransport, buildQueryString, seg, toIso, toPaginated } from './transport';
+import { AuthProvider, HttpTransport, MAX_RESPONSE_BYTES, buildQueryString, seg, toIso, toPaginated } from './transport';
+import { EmailsApi } from './emailsApi';
 
 const netErr = () => new TypeError('fetch failed');
 
@@ -460,6 +461,74 @@ describe('abort and time-out', () => {
     const p = failure(http.request({ path: '/x' }));
     await jest.advanceTimersByTimeAsync(1000);
     expect(await p).toMatchObject({ code: 'NOT_FOUND', status: 404 });
+  });
+
+  // A stream that gives `chunk` forever, and how much of it was pulled.
+  function endless(chunk: Uint8Array, status = 200, headers: Record<string, string> = {}) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => {
+        seen.pulled += chunk.byteLength;
+        c.enqueue(chunk);
+      },
+      cancel: () => {
+        seen.cancelled = true;
+      },
+    });
+    return { seen, fetch: async () => new Response(body, { status, headers }) as never };
+  }
+
+  it.each([
+    ['a declared length past the cap, refused before reading', 'data', { status: 200, headers: { 'Content-Length': '1025' }, body: '{}' }],
+    ['a body read whole past the cap (no stream)', 'data', { status: 200, body: JSON.stringify({ data: 'x'.repeat(1100) }) }],
+    ['a text past the cap', 'text', { status: 200, body: 'y'.repeat(1025) }],
+  ] as const)('%s is RESPONSE_TOO_LARGE, a French error', async (_, kind, reply) => {
+    const { http } = fakeTransport([reply], { maxResponseBytes: 1024 });
+    const e = await failure(kind === 'text' ? http.text({ path: '/x' }) : http.data({ path: '/x' }));
+    expect(e).toMatchObject({
+      code: 'RESPONSE_TOO_LARGE',
+      status: 0,
+      message: 'La réponse du serveur est trop volumineuse pour être lue.',
+    });
+  });
+
+  it('a stream is cut as it passes the cap; one at the cap is read, its characters split across chunks', async () => {
+    const big = endless(new Uint8Array(4096).fill(0x61));
+    const http = new HttpTransport({ baseUrl: 'https://h', fetch: big.fetch, maxResponseBytes: 1024 * 1024 });
+    expect(await failure(http.text({ path: '/x' }))).toMatchObject({ code: 'RESPONSE_TOO_LARGE' });
+    expect(big.seen.pulled).toBeLessThan(1024 * 1024 + 3 * 4096);
+    expect(big.seen.cancelled).toBe(true);
+
+    const bytes = new TextEncoder().encode(JSON.stringify({ data: 'é'.repeat(500) }));
+    const parts = [bytes.slice(0, 7), bytes.slice(7)];
+    const exact = new HttpTransport({
+      baseUrl: 'https://h',
+      fetch: async () => new Response(new ReadableStream({ start: (c) => (parts.forEach((p) => c.enqueue(p)), c.close()) })) as never,
+      maxResponseBytes: bytes.byteLength,
+    });
+    expect(await exact.data({ path: '/x' })).toBe('é'.repeat(500));
+  });
+
+  it('an error answer past the cap is the error of its status, its body left unread', async () => {
+    const big = endless(new Uint8Array(4096).fill(0x7b), 404);
+    const http = new HttpTransport({ baseUrl: 'https://h', fetch: big.fetch });
+    expect(await failure(http.data({ path: '/x' }))).toMatchObject({ code: 'NOT_FOUND', status: 404 });
+    expect(big.seen.pulled).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it('the cap is 64 MiB, twice that for a message source with its attachments', async () => {
+    const length = { 'Content-Length': String(MAX_RESPONSE_BYTES + 1) };
+    const { http, calls } = fakeTransport([
+      { status: 200, headers: length, body: '{}' },
+      { status: 200, headers: length, body: 'From: a' },
+      { status: 200, headers: { 'Content-Length': String(2 * MAX_RESPONSE_BYTES + 1) }, body: 'From: a' },
+    ]);
+    expect(MAX_RESPONSE_BYTES).toBe(64 * 1024 * 1024);
+    expect(await failure(http.data({ path: '/x' }))).toMatchObject({ code: 'RESPONSE_TOO_LARGE' });
+    const emails = new EmailsApi(http);
+    expect(await emails.source('m1')).toBe('From: a');
+    expect(await failure(emails.source('m1'))).toMatchObject({ code: 'RESPONSE_TOO_LARGE' });
+    expect(calls).toHaveLength(3);
   });
 
   it('binary reads a blob or a byte buffer with status and headers', async () => {

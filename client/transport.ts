@@ -23,6 +23,13 @@ export interface RetryPolicy {
 export const DEFAULT_RETRY: Readonly<RetryPolicy> = Object.freeze({ retries: 2, baseDelayMs: 300, maxDelayMs: 5000 });
 export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 export const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'PUT']);
+/**
+ * The most of an answer read whole (JSON or text): above the service's own cap on a request
+ * body, so no message, page or export reaches it. Attachments go to files by their own path.
+ */
+export const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
+// An error answer is a short envelope: past this its text is not read.
+const MAX_ERROR_BYTES = 1024 * 1024;
 
 export interface TransportOptions {
   baseUrl: string;
@@ -32,6 +39,8 @@ export interface TransportOptions {
   retry?: Partial<RetryPolicy>;
   defaultHeaders?: Record<string, string>;
   random?: () => number;
+  /** Largest answer read as JSON or text; default MAX_RESPONSE_BYTES. */
+  maxResponseBytes?: number;
 }
 
 export interface TransportConfig {
@@ -42,6 +51,7 @@ export interface TransportConfig {
   retry: RetryPolicy;
   defaultHeaders: Record<string, string>;
   random: () => number;
+  maxResponseBytes: number;
 }
 
 export interface AuthProvider {
@@ -65,6 +75,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   signal?: AbortSignalLike;
   responseType?: 'blob' | 'arrayBuffer';
+  /** Largest answer read as JSON or text, instead of the transport's. */
+  maxBytes?: number;
 }
 
 export interface Pagination {
@@ -182,9 +194,66 @@ function bounded<T>(read: () => Promise<T>, exchange: Exchange): Promise<T> {
   });
 }
 
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+interface Decoder {
+  decode(bytes?: Uint8Array, options?: { stream: boolean }): string;
+}
+
+function streamReader(body: unknown): ByteReader | null {
+  if (typeof body !== 'object' || body === null || typeof (body as { getReader?: unknown }).getReader !== 'function') return null;
+  return (body as { getReader(): ByteReader }).getReader();
+}
+
+function newDecoder(): Decoder | null {
+  const C = (globalThis as { TextDecoder?: new (label: string) => Decoder }).TextDecoder;
+  return typeof C === 'function' ? new C('utf-8') : null;
+}
+
+const tooLarge = () => clientError('RESPONSE_TOO_LARGE');
+
+/**
+ * The body as text, at most `cap` bytes: a declared length above it is refused before reading,
+ * a stream is cut as it passes the cap; a platform without streams is checked once read.
+ */
+async function readCapped(exchange: Exchange, cap: number): Promise<string> {
+  const { response } = exchange;
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > cap) {
+    exchange.abort();
+    throw tooLarge();
+  }
+  const decoder = newDecoder();
+  const reader = decoder ? streamReader(response.body) : null;
+  if (!decoder || !reader) {
+    const text = await response.text();
+    // a UTF-16 unit takes at least one byte
+    if (text.length > cap) throw tooLarge();
+    return text;
+  }
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    size += value.byteLength;
+    if (size > cap) {
+      void reader.cancel().catch(() => undefined);
+      exchange.abort();
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 async function readJsonSafe(exchange: Exchange): Promise<unknown> {
   try {
-    const text = await bounded(() => exchange.response.text(), exchange);
+    const text = await bounded(() => readCapped(exchange, MAX_ERROR_BYTES), exchange);
     if (text === '') return undefined;
     return JSON.parse(text) as unknown;
   } catch {
@@ -209,6 +278,7 @@ export class HttpTransport {
       retry: { ...DEFAULT_RETRY, ...stripUndefined(options.retry) },
       defaultHeaders: { ...(options.defaultHeaders ?? {}) },
       random: options.random ?? Math.random,
+      maxResponseBytes: options.maxResponseBytes ?? MAX_RESPONSE_BYTES,
     };
   }
 
@@ -290,11 +360,12 @@ export class HttpTransport {
     }
     let body: unknown;
     try {
-      if (responseType === 'text') body = await bounded(() => response.text(), exchange);
+      const cap = options.maxBytes ?? this.cfg.maxResponseBytes;
+      if (responseType === 'text') body = await bounded(() => readCapped(exchange, cap), exchange);
       else if (responseType === 'blob') body = await bounded(() => response.blob(), exchange);
       else if (responseType === 'arrayBuffer') body = await bounded(() => response.arrayBuffer(), exchange);
       else {
-        const text = await bounded(() => response.text(), exchange);
+        const text = await bounded(() => readCapped(exchange, cap), exchange);
         if (text !== '') {
           try {
             body = JSON.parse(text) as unknown;

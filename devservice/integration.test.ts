@@ -113,6 +113,20 @@ it('refreshes an expired access token once, resends, and rotates the refresh tok
   expect(reuse.status).toBe(401);
 });
 
+it('keeps the session when a refresh is carried out but its answer is lost', async () => {
+  const { client, requests, expired } = await signIn(JULIEN);
+  await control('POST', '/tokens/expire', { email: JULIEN });
+  await control('POST', '/faults', { method: 'POST', path: '/auth/refresh', drop: 'after' });
+  requests.length = 0;
+  expect(Array.isArray(await client.labels.list())).toBe(true);
+  expect(requests).toEqual(['GET /api/v1/labels', 'POST /api/v1/auth/refresh', 'POST /api/v1/auth/refresh', 'GET /api/v1/labels']);
+  expect(expired).toEqual([]);
+  // the token kept is the live one: the next rotation works
+  await control('POST', '/tokens/expire', { email: JULIEN });
+  expect(Array.isArray(await client.labels.list())).toBe(true);
+  expect(expired).toEqual([]);
+});
+
 it('refreshes once when the access token runs out, and the socket forces a refresh after two refused openings', async () => {
   const { client, requests } = await signIn(JULIEN);
   skew = 901_000;

@@ -132,6 +132,28 @@ describe('demo service', () => {
     expect((await api.call('GET', '/auth/me', undefined, again.json.data.accessToken)).status).toBe(401);
   });
 
+  it('answers a refresh repeated with its Idempotency-Key again, until the next rotation', async () => {
+    const first = await api.login(camille);
+    const refresh = (token: string, key?: string) =>
+      api.call('POST', '/auth/refresh', { refreshToken: token }, undefined, key ? { 'Idempotency-Key': key } : {});
+    const renewed = await refresh(first.refreshToken, 'k-1');
+    const again = await refresh(first.refreshToken, 'k-1');
+    expect(again.status).toBe(200);
+    expect([again.json.data.accessToken, again.json.data.refreshToken]).toEqual([
+      renewed.json.data.accessToken,
+      renewed.json.data.refreshToken,
+    ]);
+    expect((await api.call('GET', '/auth/me', undefined, again.json.data.accessToken)).json.data.email).toBe(camille);
+    // another key, or none, is a reuse of a rotated token
+    expect((await refresh(first.refreshToken, 'k-2')).status).toBe(401);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    const next = await refresh(renewed.json.data.refreshToken, 'k-3');
+    expect(next.status).toBe(200);
+    expect((await refresh(first.refreshToken, 'k-1')).status).toBe(401);
+    await api.control('POST', '/sessions/revoke', { email: camille });
+    expect((await refresh(renewed.json.data.refreshToken, 'k-3')).status).toBe(401);
+  });
+
   it('sends once per Idempotency-Key and delivers to the other local user', async () => {
     const c = await api.login(camille);
     const j = await api.login(julien);

@@ -111,6 +111,8 @@ export interface Session {
   revoked: boolean;
   refreshToken: string;
   userAgent: string | null;
+  /** The last rotation asked with an Idempotency-Key, answered again to the same token and key. */
+  rotation?: { from: string; key: string; accessToken: string };
 }
 
 export interface RealtimeEvent {
@@ -234,6 +236,8 @@ export class DevState {
   readonly sessions = new Map<string, Session>();
   readonly accessTokens = new Map<string, { sessionId: string; expiresAt: number }>();
   readonly refreshTokens = new Map<string, string>();
+  /** Refresh tokens used by a keyed rotation, to the session they rotated. */
+  readonly rotatedTokens = new Map<string, string>();
   readonly stats: Stats = {
     requests: 0,
     logins: 0,
@@ -340,8 +344,25 @@ export class DevState {
     return token;
   }
 
-  /** Rotates the refresh token: the used one is refused from now on. */
-  refresh(refreshToken: string): { session: Session; accessToken: string; expiresIn: number } | null {
+  /**
+   * Rotates the refresh token: the used one is refused from now on, except that the same token
+   * with the same Idempotency-Key gets the same answer again while no later rotation happened
+   * (the phone repeats a refresh whose answer was lost).
+   */
+  refresh(refreshToken: string, key?: string): { session: Session; accessToken: string; expiresIn: number; replayed?: true } | null {
+    const replayed = key ? this.rotatedTokens.get(refreshToken) : undefined;
+    if (replayed !== undefined) {
+      const session = this.sessions.get(replayed);
+      const rotation = session?.rotation;
+      if (!session || session.revoked || !rotation || rotation.from !== refreshToken || rotation.key !== key) return null;
+      const entry = this.accessTokens.get(rotation.accessToken);
+      return {
+        session,
+        accessToken: rotation.accessToken,
+        expiresIn: entry ? Math.max(1, Math.round((entry.expiresAt - this.now()) / 1000)) : 1,
+        replayed: true,
+      };
+    }
     const sessionId = this.refreshTokens.get(refreshToken);
     if (!sessionId) return null;
     const session = this.sessions.get(sessionId);
@@ -349,7 +370,18 @@ export class DevState {
     if (!session || session.revoked) return null;
     session.refreshToken = randomToken(32);
     this.refreshTokens.set(session.refreshToken, session.id);
-    return { session, accessToken: this.issueAccess(session), expiresIn: this.accessTokenTtlSeconds };
+    const accessToken = this.issueAccess(session);
+    this.forgetRotation(session);
+    if (key) {
+      session.rotation = { from: refreshToken, key, accessToken };
+      this.rotatedTokens.set(refreshToken, session.id);
+    }
+    return { session, accessToken, expiresIn: this.accessTokenTtlSeconds };
+  }
+
+  private forgetRotation(session: Session): void {
+    if (session.rotation) this.rotatedTokens.delete(session.rotation.from);
+    delete session.rotation;
   }
 
   /** The live session of an access token, or why there is none. */
@@ -369,6 +401,7 @@ export class DevState {
     if (!session) return;
     session.revoked = true;
     this.refreshTokens.delete(session.refreshToken);
+    this.forgetRotation(session);
     for (const [t, e] of this.accessTokens) if (e.sessionId === sessionId) this.accessTokens.delete(t);
     for (const l of this.sessionListeners) l([sessionId]);
   }

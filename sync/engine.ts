@@ -423,9 +423,14 @@ export class SyncEngine {
       const isNew = !(await this.draftOnService(draftId, stored, !!context.id));
       const row = buildDraftRow(draftId, input, context, stored, iso(this.now()));
       const body = buildDraftBody(row, input);
+      const base = this.draftBase(draftId, stored);
       // Queue the new save before taking the old one away: a crash in between leaves two
       // creations of one draft, which the rename folds into one, never none.
-      await this.enqueueRaw({ kind: 'draft.save', draftId, isNew, input }, { upserts: { emails: [row] }, bodies: [body] });
+      await this.enqueueRaw(
+        { kind: 'draft.save', draftId, isNew, input },
+        { upserts: { emails: [row] }, bodies: [body] },
+        base ? { base } : {},
+      );
       if (replaceable) await this.removeEntry(replaceable);
       return draftId;
     });
@@ -440,6 +445,7 @@ export class SyncEngine {
       const stored = context.id ? await this.store.getEmail(draftId) : null;
       const uploadWaiting = this.outbox.some((e) => e.op.kind === 'draft.attach' && e.op.draftId === draftId);
       const serverDraft = uploadWaiting || (await this.draftOnService(draftId, stored, !!context.id));
+      const base = this.draftBase(draftId, stored);
       const superseded: OutboxEntry[] = [];
       if (!uploadWaiting) {
         const creation = this.outbox.find(
@@ -465,7 +471,11 @@ export class SyncEngine {
         requestKey: `${draftId}-${now.toString(36)}`,
       };
       if (options.scheduledAt) op.scheduledAt = options.scheduledAt;
-      await this.enqueueRaw(op, { upserts: { emails: [row] }, bodies: [body] }, delayMs ? { notBefore: now + delayMs } : {});
+      await this.enqueueRaw(
+        op,
+        { upserts: { emails: [row] }, bodies: [body] },
+        { ...(delayMs ? { notBefore: now + delayMs } : {}), ...(base ? { base } : {}) },
+      );
       for (const e of superseded) await this.removeEntry(e);
       return draftId;
     });
@@ -812,12 +822,29 @@ export class SyncEngine {
     this.publishPending();
   }
 
+  /** A send back to the drafts: a save of its input, which keeps the service's record the send had. */
   private async backToDraftsRaw(entry: OutboxEntry): Promise<void> {
     const op = entry.op;
     if (op.kind !== 'draft.send') return;
     const row = await this.store.getEmail(op.draftId);
     await this.removeEntry(entry, row ? { upserts: { emails: [{ ...row, status: 'draft' }] } } : undefined);
-    await this.enqueueRaw({ kind: 'draft.save', draftId: op.draftId, isNew: !op.serverDraft, input: op.input });
+    await this.enqueueRaw(
+      { kind: 'draft.save', draftId: op.draftId, isNew: !op.serverDraft, input: op.input },
+      undefined,
+      entry.base ? { base: entry.base } : {},
+    );
+  }
+
+  /**
+   * The service's record a new draft write starts from, for `writeBack`: the one kept by the
+   * draft's last waiting write, else the stored row when no write of the phone lies over it. A
+   * write that changes nothing on the service brings no newer version to replace the phone's row.
+   */
+  private draftBase(id: string, stored: EmailRecord | null): LocalChange | undefined {
+    const write = this.lastPending((e) => isDraftWrite(e.op) && e.op.draftId === id);
+    if (write) return write.base;
+    if (!stored || stored.modseq <= 0) return undefined;
+    return this.lastEmailOp(id)?.base ?? { upserts: { emails: [stored] } };
   }
 
   private afterLocalChange(emailIds: string[], entities: EntityName[] = ['emails']): void {
@@ -1073,10 +1100,11 @@ export class SyncEngine {
   }
 
   /**
-   * A draft write that completes over a record pulled while it waited. When that record already
-   * holds the write (its answer was lost and the service replays it, so no newer version will
-   * come), the phone's overlay would stay for ever: the record is written back, with what still
-   * waits laid over it. Otherwise the pull that follows brings the new version.
+   * A draft write that completes over the service's record it kept (stored when it was queued,
+   * or pulled while it waited). When that record already holds the write (its answer was lost
+   * and the service replays it, or it changed nothing there, so no newer version will come), the
+   * phone's overlay would stay for ever: the record is written back, with what still waits laid
+   * over it. Otherwise the pull that follows brings the new version.
    */
   private writeBack(entry: OutboxEntry): LocalChange | null {
     const op = entry.op;

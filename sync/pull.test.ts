@@ -110,6 +110,42 @@ describe('merging a page with pending changes', () => {
     else expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
   });
 
+  // A write that changes nothing on the service brings no newer version: the service's record
+  // stored when it was queued is written back, or the phone's own row would stay for ever.
+  it.each([
+    ['a save of what the service holds', 'save', 0],
+    ['a send taken back and saved', 'undo', 0],
+    ['a send taken back and saved across two restarts', 'undo', 2],
+  ] as const)('%s ends with the service’s record', async (_name, how, restarts) => {
+    const rig = makeEngineRig();
+    const server = makeEmail('s1', {
+      isDraft: true,
+      status: 'draft',
+      modseq: 4,
+      subject: 'sujet',
+      size: 654,
+      toAddresses: [{ address: 'b@example.test', name: null }],
+    });
+    await rig.store.applyPage({ upserts: { emails: [server] }, deletes: [], cursor: 'c0' });
+    const input = { subject: 'sujet', to: ['b@example.test'], bodyText: 'texte' };
+    await rig.timers.advance(60000);
+    if (how === 'save') await rig.engine.saveDraft(input, ctx('s1'));
+    else {
+      await rig.engine.send(input, ctx('s1'), { delayMs: 5000 });
+      expect(await rig.engine.cancelSend('s1')).toBe(true);
+    }
+    expect(await rig.store.getEmail('s1')).toMatchObject({ size: 5 });
+    // the outbox is read again from the store at each restart
+    for (let i = 0; i < restarts; i++) {
+      rig.engine.stop();
+      rig.restart();
+    }
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['draft.save']);
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('s1')).toEqual(server);
+  });
+
   it('emits one change per page: the entities changed or deleted, the email ids in page order', async () => {
     const rig = makeEngineRig();
     await rig.store.applyPage({ upserts: { emails: [makeEmail('old')] }, deletes: [], cursor: 'c0' });

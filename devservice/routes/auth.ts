@@ -67,12 +67,15 @@ export function authRoutes(r: Router): void {
     (ctx) => {
       const b = obj(ctx.body);
       const token = reqStr(b, 'refreshToken', { max: 200 });
+      const key = (ctx.req.headers['idempotency-key'] as string | undefined)?.trim() || undefined;
+      if (key && key.length > 200) throw badRequest('Clé d’idempotence trop longue.');
       ctx.state.stats.refreshCalls += 1;
-      const renewed = ctx.state.refresh(token);
+      const renewed = ctx.state.refresh(token, key);
       if (!renewed) {
         ctx.state.stats.refreshRejected += 1;
         throw new HttpError(401, 'INVALID_REFRESH_TOKEN', 'Session expirée : reconnectez-vous.');
       }
+      if (renewed.replayed) ctx.state.stats.idempotentReplays += 1;
       const user = ctx.state.users.get(renewed.session.userId)!;
       return { data: tokenResponse(ctx.state, user, renewed) };
     },

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { createTrelvaneClient, type ServiceClient } from '../../client';
 import { GENERATED_ACCOUNT, createRng, startDevService, type DevService, type FaultInput } from '../../devservice';
 import type { DraftContext, StoredDraftInput, OperationFailure } from '..';
+import { emailIdOf } from '..';
 import { PASSWORD, Phone, compareDevices, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
 
 export interface SoakOptions {
@@ -71,6 +72,8 @@ interface DraftTrack extends Shared {
   edits: number;
   /** The text of the latest save or send: what the service must end with. */
   text: string;
+  /** Left alone from now on, so that no later change brings the service's version again. */
+  leftAlone?: boolean;
 }
 
 interface EntityTrack extends Shared {
@@ -314,7 +317,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       priority: d.edits % 3 === 0 ? 'high' : 'normal',
     };
   };
-  const liveDrafts = () => drafts.filter((d) => d.intent === 'draft');
+  const liveDrafts = () => drafts.filter((d) => d.intent === 'draft' && !d.leftAlone);
   /**
    * A draft the user can open on that device: the device shows it as a draft (a feed reset may
    * have taken it away for a while, and the other device may have sent it). Its owner is
@@ -355,6 +358,36 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     edits: 0,
     text: '',
   });
+
+  /**
+   * A draft whose row is the service's version, sent with the text the service already holds,
+   * taken back with "Annuler", saved across two restarts, then never touched again: the save
+   * changes nothing on the service, so no newer version comes to replace the row the phone
+   * made for the send. False when the picked draft does not fit.
+   */
+  async function undoAndLeaveAlone(phone: Phone, among: DraftTrack[]): Promise<boolean> {
+    const p = await pickDraft(phone, among);
+    if (!p) return false;
+    const row = await phone.store.getEmail(p.id);
+    const held = user.mailbox.emails.get(p.id);
+    if (!row || !held || row.modseq !== held.modseq || row.updatedAt !== held.updatedAt) return false;
+    if (phone.engine.pending().some((e) => emailIdOf(e.op) === p.id)) return false;
+    touch(p.d, phone);
+    record(`${nameOf(phone)} envoie puis reprend ${p.d.token} (id ${p.id})`);
+    await phone.engine.send(draftInput(p.d), context(p.id), { delayMs: 60000 });
+    if (!(await phone.engine.cancelSend(p.id))) {
+      p.d.intent = 'sent';
+      p.d.sentFrom = phone;
+      return true;
+    }
+    report.sends.cancelled += 1;
+    p.d.leftAlone = true;
+    await phone.restart('clean');
+    closeReader(phone);
+    await crash(phone, 'now');
+    bump(report.restarts, 'around a send taken back', 2);
+    return true;
+  }
 
   async function editEntity(
     phone: Phone,
@@ -562,6 +595,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
           report.sends.cancelled += 1;
         }
       },
+    ],
+    [
+      1,
+      'undo send, left alone',
+      async (phone) =>
+        undoAndLeaveAlone(
+          phone,
+          liveDrafts().filter((d) => d.owner === phone),
+        ),
     ],
     [
       4,
@@ -863,6 +905,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     }
     const settleStart = Date.now();
     try {
+      await settleAll(60000);
+      // The same once the run's last feed reset is behind: nothing can bring the service's version again.
+      for (const d of devices) {
+        for (let k = 0; k < 3; k++)
+          await undoAndLeaveAlone(
+            d,
+            liveDrafts().filter((x) => x.owner === d),
+          );
+      }
       await settleAll(60000);
       await control('POST', '/scheduled/run', { all: true });
       await settleAll(60000);
