@@ -32,4 +32,5 @@ export {
 } from './hooks';
 export type { MaybeStore } from './hooks';
 export { metaKey, jsonMetaKey, readMeta, writeMeta, keepMeta, useMeta } from './meta';
+export type { MetaKey } from './meta';
 export { DatabaseConnection, databaseName, fileKey, openAccountDatabase, deleteAccountDatabase } from './database';

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { createTrelvaneClient, type ServiceClient } from '../../client';
 import { GENERATED_ACCOUNT, createRng, startDevService, type DevService, type FaultInput } from '../../devservice';
 import type { DraftContext, StoredDraftInput, OperationFailure } from '..';
-import { emailIdOf } from '..';
+import { emailIdOf } from '../ops';
 import { PASSWORD, Phone, compareDevices, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
 
 export interface SoakOptions {
