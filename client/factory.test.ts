@@ -47,6 +47,7 @@ describe('the entry', () => {
         'RealtimeClient',
         'ContactsApi',
         'importWizardUrl',
+        'SEARCH_WORDS',
       ].sort(),
     );
   });

@@ -38,3 +38,4 @@ export type {
   StoredRecord,
 } from './records';
 export type { FetchLike, WebSocketConstructor, WebSocketLike } from './platform';
+export { SEARCH_WORDS } from './searchWords';

@@ -5,9 +5,29 @@
 // has:, in:, label:, before:, after:, larger: and smaller: narrow the list.
 // Operators that are not the language's, or with a value it does not know, are
 // searched as words ("has:rien" looks for "has rien").
-import type { EmailRecord, FolderRecord, LabelRecord } from '../client';
+import { SEARCH_WORDS, type EmailRecord, type FolderRecord, type LabelRecord } from '../client';
+
 import { fold } from './http';
 import { dateOf } from './routes/emails';
+
+const {
+  AFTER_OPS,
+  ANYWHERE,
+  BEFORE_OPS,
+  FIELD_OPS,
+  FOLDER_WORDS,
+  HAS_OPS,
+  HAS_VALUES,
+  IMPORTANT_VALUES,
+  IN_OPS,
+  IS_OPS,
+  LABEL_OPS,
+  LARGER_OPS,
+  READ_VALUES,
+  SMALLER_OPS,
+  STARRED_VALUES,
+  UNREAD_VALUES,
+} = SEARCH_WORDS;
 
 type Field = 'subject' | 'sender' | 'recipients' | 'body';
 
@@ -52,44 +72,6 @@ const TOKEN = /(-?)(?:([a-zA-Z\u00e0-\u00fc\u00c0-\u00dc]+):)?(?:"([^"]*)"|(\S+)
 const WORD = /[\p{L}\p{N}]+/gu;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 const PIECE_SPLIT = /[^\p{L}\p{M}\p{N}@._-]+/u;
-
-const HAS_OPS = new Set(['has', 'avec']);
-const HAS_VALUES = new Set(['attachment', 'pj', 'piece-jointe', 'pièce-jointe', 'fichier']);
-const IS_OPS = new Set(['is', 'est']);
-const UNREAD_VALUES = new Set(['unread', 'nonlu', 'non-lu']);
-const READ_VALUES = new Set(['read', 'lu']);
-const STARRED_VALUES = new Set(['starred', 'suivi', 'favori']);
-const IMPORTANT_VALUES = new Set(['important', 'importants', 'prioritaire']);
-const IN_OPS = new Set(['in', 'dans']);
-const LABEL_OPS = new Set(['label', 'libelle', 'libellé', 'etiquette', 'étiquette']);
-const AFTER_OPS = new Set(['after', 'apres', 'après', 'depuis']);
-const BEFORE_OPS = new Set(['before', 'avant']);
-const LARGER_OPS = new Set(['larger', 'plusde']);
-const SMALLER_OPS = new Set(['smaller', 'moinsde']);
-const FIELD_OPS: Record<string, Field> = {
-  from: 'sender',
-  de: 'sender',
-  to: 'recipients',
-  a: 'recipients',
-  cc: 'recipients',
-  subject: 'subject',
-  objet: 'subject',
-};
-const ANYWHERE = new Set(['anywhere', 'partout', 'tout']);
-const FOLDER_WORDS: Record<string, string> = {
-  inbox: 'inbox',
-  reception: 'inbox',
-  sent: 'sent',
-  envoyes: 'sent',
-  drafts: 'drafts',
-  brouillons: 'drafts',
-  trash: 'trash',
-  corbeille: 'trash',
-  spam: 'spam',
-  indesirables: 'spam',
-  archive: 'archive',
-  archives: 'archive',
-};
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 

@@ -6,32 +6,19 @@ import { hasIrregular } from './rids';
 import { LARGE } from './schema';
 import { folderRecords, hiddenFolderIds } from './counts';
 import type { SqlRow } from './database';
-import type { EmailRecord } from '../client';
+import { SEARCH_WORDS, type EmailRecord } from '../client';
 import { effectiveDate, readAddresses, readAuth, readCategory, readSentBy } from './records';
 import { labelList, normalizeTime } from './rowinfo';
 import { isEmptyFilter, isFtsSyntaxError, parseSearch, type SearchFilter } from './search';
 import { fold, str, compareFrench, wellFormed } from './text';
 import type { EmailView, EmailViewAttachment, ListQuery, ListResult, MailListItem } from './views';
 
+const { ANYWHERE, FOLDER_WORDS } = SEARCH_WORDS;
+
 export const SNIPPET_SOURCE = 300;
 const SNIPPET_MAX = 200;
 const INCLUDE_MAX = 500;
 const THREAD_MAX = 200;
-const ANYWHERE = new Set(['anywhere', 'partout', 'tout']);
-const FOLDER_WORDS: Record<string, string> = {
-  inbox: 'inbox',
-  reception: 'inbox',
-  sent: 'sent',
-  envoyes: 'sent',
-  drafts: 'drafts',
-  brouillons: 'drafts',
-  trash: 'trash',
-  corbeille: 'trash',
-  spam: 'spam',
-  indesirables: 'spam',
-  archive: 'archive',
-  archives: 'archive',
-};
 
 function clampLimit(limit: number | undefined): number {
   if (limit === undefined || limit === null || !Number.isFinite(limit)) return 100;

@@ -3,7 +3,25 @@
 // queries. Every piece of user text that reaches FTS5 is a quoted phrase with
 // its quotes and control characters removed, so it can never change the
 // query's structure.
+import { SEARCH_WORDS } from '../client';
 import { searchForm } from './text';
+
+const {
+  AFTER_OPS,
+  BEFORE_OPS,
+  FIELD_OPS,
+  HAS_OPS,
+  HAS_VALUES,
+  IMPORTANT_VALUES,
+  IN_OPS,
+  IS_OPS,
+  LABEL_OPS,
+  LARGER_OPS,
+  READ_VALUES,
+  SMALLER_OPS,
+  STARRED_VALUES,
+  UNREAD_VALUES,
+} = SEARCH_WORDS;
 
 export interface SearchFilter {
   match: string | null;
@@ -111,31 +129,8 @@ export function localDay(text: string): string | null {
   return Number.isFinite(ms) ? date.toISOString() : null;
 }
 
-const HAS_OPS = new Set(['has', 'avec']);
-const HAS_VALUES = new Set(['attachment', 'pj', 'piece-jointe', 'pièce-jointe', 'fichier']);
-const IS_OPS = new Set(['is', 'est']);
-const UNREAD_VALUES = new Set(['unread', 'nonlu', 'non-lu']);
-const READ_VALUES = new Set(['read', 'lu']);
-const STARRED_VALUES = new Set(['starred', 'suivi', 'favori']);
-const IMPORTANT_VALUES = new Set(['important', 'importants', 'prioritaire']);
-const IN_OPS = new Set(['in', 'dans']);
-const LABEL_OPS = new Set(['label', 'libelle', 'libellé', 'etiquette', 'étiquette']);
-const AFTER_OPS = new Set(['after', 'apres', 'après', 'depuis']);
-const BEFORE_OPS = new Set(['before', 'avant']);
-const LARGER_OPS = new Set(['larger', 'plusde']);
-const SMALLER_OPS = new Set(['smaller', 'moinsde']);
-const FIELD_COLUMNS: Record<string, string> = {
-  from: 'sender',
-  de: 'sender',
-  to: 'recipients',
-  a: 'recipients',
-  cc: 'recipients',
-  subject: 'subject',
-  objet: 'subject',
-};
-
 function isFieldOp(op: string): boolean {
-  return Object.prototype.hasOwnProperty.call(FIELD_COLUMNS, op);
+  return Object.prototype.hasOwnProperty.call(FIELD_OPS, op);
 }
 
 function sizeOf(value: string): number | null {
@@ -188,7 +183,7 @@ function applyOperator(filter: SearchFilter, t: Token): boolean {
 function textTerm(t: Token): string | null {
   if (t.op !== null && isFieldOp(t.op)) {
     const phrase = ftsTerm(t.value, !t.quoted);
-    return phrase === null ? null : `${FIELD_COLUMNS[t.op]}:${phrase}`;
+    return phrase === null ? null : `${FIELD_OPS[t.op]}:${phrase}`;
   }
   if (t.op === null) {
     if (t.quoted) return ftsTerm(t.value, false);
