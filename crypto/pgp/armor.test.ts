@@ -1,4 +1,13 @@
-import { encryptedHtml, extractPgpMessage, formatFingerprint, hasPgpBlock, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
+import {
+  armorChecksumFails,
+  encryptedHtml,
+  extractPgpMessage,
+  formatFingerprint,
+  hasPgpBlock,
+  isPgpMessage,
+  isPgpPrivateKey,
+  isPgpPublicKey,
+} from './armor';
 import { hostileBodies } from '../testing/hostile';
 
 const BLOCK = '-----BEGIN PGP MESSAGE-----\n\nwcBMA\n=abcd\n-----END PGP MESSAGE-----';
@@ -37,4 +46,14 @@ it('formats fingerprints and writes the HTML form of an armoured text', () => {
   expect(formatFingerprint('abcd ef01 2345')).toBe('ABCD EF01 2345');
   expect(formatFingerprint('a'.repeat(40)).split(' ')).toHaveLength(10);
   expect(encryptedHtml('<a & b>')).toBe('<pre style="font-family:monospace;font-size:0.8em;white-space:pre-wrap">&lt;a &amp; b&gt;</pre>');
+});
+
+it.each([
+  ['an empty body with its checksum', '-----BEGIN PGP MESSAGE-----\n\n=twTO\n-----END PGP MESSAGE-----', false],
+  ['a checksum that disagrees with the body', '-----BEGIN PGP MESSAGE-----\n\nwcBMA\n=abcd\n-----END PGP MESSAGE-----', true],
+  ['a body that is not base64', '-----BEGIN PGP MESSAGE-----\n\nwc*BMA\n=twTO\n-----END PGP MESSAGE-----', true],
+  ['no checksum line (left to the engine)', '-----BEGIN PGP MESSAGE-----\n\nwcBMA\n-----END PGP MESSAGE-----', false],
+  ['not armoured', 'bonjour', false],
+])('checks the armour checksum: %s', (_, text, fails) => {
+  expect(armorChecksumFails(text)).toBe(fails);
 });

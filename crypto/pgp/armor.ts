@@ -1,5 +1,6 @@
 // Recognising and taking armoured OpenPGP blocks (RFC 4880 ASCII armour); pure text work.
 import { decodeBasicEntities } from '../mime/entity';
+import { base64Decode } from '../mime/codec';
 
 const MESSAGE_HEAD = '-----BEGIN PGP MESSAGE-----';
 const MESSAGE_TAIL = '-----END PGP MESSAGE-----';
@@ -68,4 +69,38 @@ function escapeHtml(text: string): string {
 /** The HTML body of a message encrypted inline. */
 export function encryptedHtml(armored: string): string {
   return `<pre style="font-family:monospace;font-size:0.8em;white-space:pre-wrap">${escapeHtml(armored)}</pre>`;
+}
+
+/** The OpenPGP armour's CRC-24 of the decoded bytes. */
+function crc24(bytes: Uint8Array): number {
+  let crc = 0xb704ce;
+  for (const byte of bytes) {
+    crc ^= byte << 16;
+    for (let i = 0; i < 8; i++) {
+      crc <<= 1;
+      if (crc & 0x1000000) crc ^= 0x1864cfb;
+    }
+  }
+  return crc & 0xffffff;
+}
+
+/**
+ * Whether an armoured block's checksum line, when it has one, disagrees with its body: lines
+ * cut out or changed. The engine does not check it, and a damaged key may otherwise read as a
+ * wrong pass phrase. A block without a checksum line, or not armoured, is left to the engine.
+ */
+export function armorChecksumFails(text: string): boolean {
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  const begin = lines.findIndex((l) => l.trim().startsWith('-----BEGIN PGP'));
+  const end = lines.findIndex((l, i) => i > begin && l.trim().startsWith('-----END PGP'));
+  if (begin < 0 || end < 0) return false;
+  const inner = lines.slice(begin + 1, end).map((l) => l.trim());
+  const blank = inner.indexOf('');
+  const body = blank >= 0 ? inner.slice(blank + 1) : inner;
+  const sum = body.length > 0 && /^=[A-Za-z0-9+/]{4}$/.test(body[body.length - 1]) ? body[body.length - 1] : null;
+  if (!sum) return false;
+  const data = body.slice(0, -1).join('');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) return true;
+  const expected = base64Decode(sum.slice(1));
+  return crc24(base64Decode(data)) !== ((expected[0] << 16) | (expected[1] << 8) | expected[2]);
 }

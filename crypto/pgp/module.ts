@@ -3,7 +3,15 @@
 import type * as OpenPgp from 'openpgp';
 import { failureMessage } from '../../accounts';
 import { buildMimeEntity, looksLikeMime, parseMimeEntity, type MimeAttachment } from '../mime/entity';
-import { encryptedHtml, extractPgpMessage, formatFingerprint, isPgpMessage, isPgpPrivateKey, isPgpPublicKey } from './armor';
+import {
+  armorChecksumFails,
+  encryptedHtml,
+  extractPgpMessage,
+  formatFingerprint,
+  isPgpMessage,
+  isPgpPrivateKey,
+  isPgpPublicKey,
+} from './armor';
 
 export type Engine = typeof OpenPgp;
 export type PrivateKeyObject = OpenPgp.PrivateKey;
@@ -104,7 +112,8 @@ function addressOfUserId(userId: string): string {
  * service gives its text for an invalid key whatever the engine says of the
  * packets ("Unknown packet type…", "No secret key packet found").
  */
-async function readingKey<T>(operation: 'readKey' | 'readPrivateKey', read: () => Promise<T>): Promise<T> {
+async function readingKey<T>(operation: 'readKey' | 'readPrivateKey', armored: string, read: () => Promise<T>): Promise<T> {
+  if (armorChecksumFails(armored)) throw new Error(`${operation}: armour checksum mismatch`);
   try {
     return await read();
   } catch (failure) {
@@ -161,7 +170,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     encryptedHtml,
 
     async keyInfo(armored) {
-      return describe(await readingKey('readKey', () => engine.readKey({ armoredKey: armored })));
+      return describe(await readingKey('readKey', armored, () => engine.readKey({ armoredKey: armored })));
     },
 
     async generateKeyPair({ name, email, passphrase }) {
@@ -178,7 +187,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     },
 
     async unlockPrivateKey(armored, passphrase) {
-      const key = await readingKey('readPrivateKey', () => engine.readPrivateKey({ armoredKey: armored }));
+      const key = await readingKey('readPrivateKey', armored, () => engine.readPrivateKey({ armoredKey: armored }));
       // decryptKey throws on a key that carries no protection: hand that key back as it is.
       if (key.isDecrypted()) return key;
       try {
@@ -189,7 +198,7 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     },
 
     async publicKeyOf(armored) {
-      const key = await readingKey('readPrivateKey', () => engine.readPrivateKey({ armoredKey: armored }));
+      const key = await readingKey('readPrivateKey', armored, () => engine.readPrivateKey({ armoredKey: armored }));
       return key.toPublic().armor();
     },
 
