@@ -122,6 +122,13 @@ describe('unlocking', () => {
     expect(keys.unlockedKey(camille)).toBeNull();
   });
 
+  it('keeps its own text whole whatever the wrong pass phrase', async () => {
+    for (const phrase of ['e', 'ra', 'secrète', 'Phrase secrète incorrecte.']) {
+      await expect(keys.unlock(camille, camilleKeys.privateKey, phrase)).rejects.toThrow(/^Phrase secrète incorrecte\.$/);
+    }
+    await expect(keys.unlock(camille, camilleKeys.publicKey, 'privée')).rejects.toThrow(/^Ce texte n’est pas une clé privée PGP\.$/);
+  });
+
   it('gives the French text for a damaged key, whatever the engine says of its packets', async () => {
     const lines = camilleKeys.privateKey.trim().split('\n');
     const body = lines.slice(2, -1);
@@ -218,6 +225,14 @@ it.each<[string, unknown, string]>([
   ['an empty error', new Error(''), 'Réessayez dans un instant.'],
 ])('pgpErrorText of %s', (_label, failure, text) => {
   expect(pgpErrorText(failure)).toBe(text);
+});
+
+it.each<[string, string, string[], string]>([
+  ['a pass phrase', `Échec avec ${PASS}`, [PASS], 'Échec avec •••'],
+  ['a value too short to be a secret', 'Échec en route', ['e', 'ro'], 'Échec en route'],
+  ['an empty value', 'Échec', [''], 'Échec'],
+])('scrubSecrets of %s', (_label, text, secrets, out) => {
+  expect(scrubSecrets(text, secrets)).toBe(out);
 });
 
 it('never lets a private key or a pass phrase into a failure text', () => {
