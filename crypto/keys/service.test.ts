@@ -4,6 +4,7 @@ import { ApiError, createTrelvaneClient, type ServiceClient } from '../../client
 import { pgpRecord, startDevService, type DevService } from '../../devservice';
 import { setLanguage } from '../../i18n';
 import type { PgpModule } from '../pgp/module';
+import { MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED } from '../pgp/module';
 import { hermesPgp, memorySecureStore, type MemorySecureStore } from '../testing';
 import { KeyService, pgpErrorText, rememberedKeyName, scrubSecrets, type KeyAccount } from './service';
 
@@ -221,6 +222,11 @@ it.each<[string, unknown, string]>([
     'Ce texte n’est pas une clé PGP valide.',
   ],
   ['a short packet', new Error('Unexpected end of packet'), 'Ce texte n’est pas une clé PGP valide.'],
+  ...[MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNSUPPORTED, MESSAGE_UNREADABLE].map((text): [string, unknown, string] => [
+    `the module's “${text}”`,
+    new Error(text),
+    text,
+  ]),
   ['a plain text', 'Échec', 'Échec'],
   ['an empty error', new Error(''), 'Réessayez dans un instant.'],
 ])('pgpErrorText of %s', (_label, failure, text) => {

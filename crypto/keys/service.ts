@@ -6,7 +6,15 @@ import { failureMessage, failureText } from '../../accounts';
 import { isApiError, type HttpTransport } from '../../client';
 import { t } from '../../i18n';
 import type { PgpKeyInfo, PgpModule, PrivateKeyObject } from '../pgp/module';
-import { NOT_FOR_THIS_KEY, PASSPHRASE_TOO_SHORT, WRONG_PASSPHRASE } from '../pgp/module';
+import {
+  MESSAGE_DAMAGED,
+  MESSAGE_MODIFIED,
+  MESSAGE_UNREADABLE,
+  MESSAGE_UNSUPPORTED,
+  NOT_FOR_THIS_KEY,
+  PASSPHRASE_TOO_SHORT,
+  WRONG_PASSPHRASE,
+} from '../pgp/module';
 import { isPgpPrivateKey } from '../pgp/armor';
 
 /** What the key service reads of an account (a `MobileAccount` fits). */
@@ -87,6 +95,10 @@ export function pgpErrorText(failure: unknown, secrets: readonly string[] = []):
   if (raw === WRONG_PASSPHRASE) return t('Phrase secrète incorrecte.');
   if (raw === NOT_FOR_THIS_KEY) return t('Ce message n’a pas été chiffré pour votre clé.');
   if (raw === PASSPHRASE_TOO_SHORT) return t('La phrase secrète doit faire au moins 8 caractères.');
+  if (raw === MESSAGE_DAMAGED) return t('Ce message chiffré est incomplet ou abîmé.');
+  if (raw === MESSAGE_MODIFIED) return t('Ce message chiffré a été modifié après son envoi : il n’est pas lu.');
+  if (raw === MESSAGE_UNSUPPORTED) return t('Ce message chiffré utilise un format que l’application ne lit pas.');
+  if (raw === MESSAGE_UNREADABLE) return t('Ce message chiffré ne peut pas être déchiffré.');
   if (isApiError(failure)) return failureText(failure);
   const message = scrubSecrets(raw, secrets);
   const lower = message.toLowerCase();
