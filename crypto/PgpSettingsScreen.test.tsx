@@ -78,6 +78,9 @@ it('without a safe copy, publishes only after the private key was shared', async
   expect(facilities.dialog.asked.map((q) => [q.title, q.destructive])).toEqual([['Partager la clé privée ?', false]]);
   expect(facilities.sharing.shared[0].uri).toMatch(/pgp\/moi@exemple\.fr-private\.asc$/);
   expect(await screen.findByText(/prête et publiée/)).toBeTruthy();
+  // The page loads again after publishing; the shared file keeps its ten minutes.
+  await act(async () => undefined);
+  expect(facilities.files.info(facilities.sharing.shared[0].uri).exists).toBe(true);
 });
 
 it('turns "remembered" off when the phone copy vanished, and unlocks the backup through the prompt', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { haptics, showToast, useFacilities, usePrompt } from '../ui';
-import { cleanSharedKeys, keyFileName, readKeyFile, shareArmored } from './files';
+import { keyFileName, readKeyFile, shareArmored } from './files';
 import { useUnlockedKey } from './keys/hooks';
 import { pgpErrorText, type PgpStatus } from './keys/service';
 import { createKey, deleteKey, importKey, publishCreated, replacementText, type CreatedKey, type ReplaceQuestion } from './keyFlows';
@@ -43,7 +43,6 @@ export function PgpSettingsScreen() {
   const busy = useRef(false);
 
   const load = useCallback(async () => {
-    cleanSharedKeys(files);
     if (!account) return;
     setRemembered((await keys.rememberedKey(account)) !== null);
     try {
@@ -62,7 +61,7 @@ export function PgpSettingsScreen() {
     } catch (failure) {
       setLoadError(pgpErrorText(failure));
     }
-  }, [account, keys, files]);
+  }, [account, keys]);
 
   useEffect(() => {
     void load();

@@ -32,6 +32,9 @@ it('keeps one key service per secure storage, which the logout empties', async (
   const account = fakeKeyAccount('u1', 'moi@exemple.fr');
   await keys.rememberKey(account, '-----BEGIN PGP PRIVATE KEY BLOCK-----\nclé\n-----END PGP PRIVATE KEY BLOCK-----');
   expect(await keys.rememberedKey(account)).not.toBeNull();
+  const shared = d.files.join(d.files.join(d.files.cacheDirectory, 'pgp'), 'moi@exemple.fr-private.asc');
+  d.files.writeFile(shared, 'x');
   await forgetPgpKey(d, 'u1');
   expect(await keys.rememberedKey(account)).toBeNull();
+  expect(d.files.info(shared).exists).toBe(false); // a key file shared before the logout goes with it
 });

@@ -3,7 +3,7 @@
 // arguments, from the composition root or from a screen's `useFacilities()`; nothing runs when
 // this module loads.
 import type { Facilities } from '../ui';
-import { sweepCryptoFiles, type CryptoFilesEnv } from './files';
+import { cleanSharedKeys, sweepCryptoFiles, type CryptoFilesEnv } from './files';
 import type { PgpModule } from './pgp/module';
 import { KeyService } from './keys/service';
 import { configurePgp, loadPgp } from './pgp/load';
@@ -49,7 +49,8 @@ export function startCrypto(device: CryptoDevice): void {
   sweepCryptoFiles(appCryptoFiles(device));
 }
 
-/** At logout: the account's unlocked key, decrypted texts and remembered key go. */
-export function forgetPgpKey(device: Pick<CryptoDevice, 'secureStorage'>, userId: string): Promise<void> {
+/** At logout: the account's unlocked key, decrypted texts and remembered key go, and the shared key files. */
+export function forgetPgpKey(device: Pick<CryptoDevice, 'secureStorage' | 'files' | 'sharing'>, userId: string): Promise<void> {
+  cleanSharedKeys(appCryptoFiles(device));
   return appKeys(device).forgetPgpKey(userId);
 }

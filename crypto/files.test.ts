@@ -52,6 +52,17 @@ it('shares a key file with one final line feed and deletes it ten minutes later'
   expect(env.memory.list()).toEqual([]);
 });
 
+it('keeps a shared key file for its ten minutes, or until the next key file is shared', async () => {
+  const env = testFilesEnv();
+  await shareArmored(env, 'A', 'a.asc', 't');
+  const [first] = env.memory.list();
+  await shareArmored(env, 'B', 'b.asc', 't');
+  expect(env.memory.list()).toEqual([`${env.memory.cacheDirectory}pgp/b.asc`]);
+  expect(first).toBe(`${env.memory.cacheDirectory}pgp/a.asc`);
+  env.runTimers();
+  expect(env.memory.list()).toEqual([]);
+});
+
 it('refuses without a share sheet, and still plans the deletion after a failed share', async () => {
   const env = testFilesEnv();
   env.available = false;

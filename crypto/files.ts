@@ -1,6 +1,7 @@
 // Files of the encryption feature in the app's cache: key files handed to the
 // share sheet ("pgp"), decrypted attachments opened in other apps
-// ("decrypted"), both deleted ten minutes after sharing and swept at start.
+// ("decrypted"), both deleted ten minutes after sharing and swept at start; a shared
+// key file also goes when the next one is shared, and at logout.
 import { t } from '../i18n';
 import { utf8Encode } from './mime/codec';
 
@@ -96,6 +97,7 @@ async function writeAndShare(
 export async function shareArmored(env: CryptoFilesEnv, armored: string, fileName: string, dialogTitle: string): Promise<void> {
   if (!(await env.share.isAvailable())) throw new Error(t('Le partage n’est pas disponible sur cet appareil.'));
   const text = armored.endsWith('\n') ? armored : `${armored}\n`;
+  sweepFolder(env, KEY_FOLDER);
   await writeAndShare(env, KEY_FOLDER, plainName(fileName, /[\\/]+/g, 'cle.asc'), utf8Encode(text), {
     mimeType: 'application/pgp-keys',
     UTI: 'public.text',
@@ -136,7 +138,7 @@ function sweepFolder(env: CryptoFilesEnv, name: string): void {
   }
 }
 
-/** Deletes the shared key files; called each time the encryption settings open. */
+/** Deletes the shared key files: at logout, and before the next key file is shared. */
 export function cleanSharedKeys(env: CryptoFilesEnv): void {
   sweepFolder(env, KEY_FOLDER);
 }

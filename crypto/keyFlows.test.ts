@@ -74,9 +74,10 @@ describe('creating a key', () => {
     expect(toasts).toEqual(['Clé créée, mais pas sauvegardée sur Trelvane : Service indisponible']);
     expect(created).toMatchObject({ published: false, remembered: false });
     expect(account.own.publicKey).toBeNull();
-    expect(await keys.rememberedKey(account)).toBeNull(); // the older key left the phone
+    expect(await keys.rememberedKey(account)).toBe(older.privateKey.trim()); // the older key stays while no other is published
     await publishCreated(env(), account, created!);
     expect((await pgp.keyInfo(account.own.publicKey!)).fingerprint).toBe(created!.info.fingerprint);
+    expect(await keys.rememberedKey(account)).toBeNull();
 
     const remembered = await createKey(
       env(),
@@ -105,6 +106,42 @@ describe('creating a key', () => {
     ]);
     expect(account.own.backup).toBeNull();
     expect(created?.published).toBe(true);
+  });
+});
+
+describe('the older key’s copies', () => {
+  it.each<[string, { backup: boolean; remember: boolean }, boolean]>([
+    ['its backup, the new key remembered, publishing failing', { backup: false, remember: true }, true],
+    ['its backup, no copy of the new key, left unexported', { backup: false, remember: false }, false],
+    ['its phone copy, the new key backed up, publishing failing', { backup: true, remember: false }, true],
+    ['its phone copy, no copy of the new key, left unexported', { backup: false, remember: false }, false],
+  ])('keeps %s, and goes once the new key is published', async (label, switches, publishFails) => {
+    const onPhone = label.includes('phone copy');
+    if (onPhone) await keys.rememberKey(account, older.privateKey);
+    else account.own.backup = older.privateKey;
+    account.own.publicKey = older.publicKey;
+    const failing = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Connexion impossible.' });
+    if (publishFails) account.failures.set('PATCH /users/me/pgp', failing);
+    const olderCopy = async () => (onPhone ? await keys.rememberedKey(account) : account.own.backup);
+
+    const made = createKey(env(), account, await known(), { ...options, ...switches });
+    const created = publishFails ? await made.catch(() => null) : await made;
+    if (publishFails) await expect(made).rejects.toBe(failing);
+    expect(account.own.publicKey).toBe(older.publicKey);
+    expect((await olderCopy())?.trim()).toBe(older.privateKey.trim());
+
+    if (created) {
+      await publishCreated(env(), account, created);
+      expect(await olderCopy()).toBeNull();
+    }
+  });
+
+  it('goes after the new key is published', async () => {
+    account.own.backup = older.privateKey;
+    account.own.publicKey = older.publicKey;
+    await createKey(env(), account, await known(), { ...options, backup: false, remember: true });
+    expect(account.own.backup).toBeNull();
+    expect(account.asked.indexOf('PATCH /users/me/pgp')).toBeLessThan(account.asked.indexOf('DELETE /users/me/pgp/private-key'));
   });
 });
 

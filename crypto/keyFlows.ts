@@ -44,6 +44,8 @@ export interface FlowOutcome {
 export interface CreatedKey extends FlowOutcome {
   privateKey: string;
   info: PgpKeyInfo;
+  /** The older copies deleted once the key is published. */
+  stale: StaleCopies;
 }
 
 export function replacementText(question: ReplaceQuestion): string {
@@ -83,7 +85,13 @@ async function confirmReplace(
   return { go: await env.askReplace({ publishedOther, backupOther }), otherBackup: backupOther };
 }
 
-/** Keeps the copies the switches ask for; the alert's promise holds with the backup switch off too. */
+/** The older key's copies the switches leave out: deleted only once the new key is published. */
+export interface StaleCopies {
+  backup: boolean;
+  remembered: boolean;
+}
+
+/** Keeps the copies the switches ask for, and says which older copies are to go. */
 async function keepCopies(
   env: KeyFlowEnv,
   account: KeyAccount,
@@ -91,7 +99,7 @@ async function keepCopies(
   options: KeyOptions,
   otherBackup: boolean,
   backupFailure: string,
-): Promise<{ backedUp: boolean; remembered: boolean }> {
+): Promise<{ backedUp: boolean; remembered: boolean; stale: StaleCopies }> {
   let backedUp = false;
   if (options.backup) {
     try {
@@ -100,17 +108,24 @@ async function keepCopies(
     } catch (failure) {
       env.toast(backupFailure.replace('{reason}', pgpErrorText(failure)));
     }
-  } else if (otherBackup) {
-    await env.keys.deleteBackup(account);
   }
   let remembered = false;
   if (options.remember) {
     await env.keys.rememberKey(account, armored);
     remembered = true;
-  } else if ((await env.keys.rememberedKey(account)) !== null) {
-    await env.keys.forgetRememberedKey(account);
   }
-  return { backedUp, remembered };
+  // The alert's promise holds with the backup switch off too.
+  const stale = {
+    backup: !options.backup && otherBackup,
+    remembered: !options.remember && (await env.keys.rememberedKey(account)) !== null,
+  };
+  return { backedUp, remembered, stale };
+}
+
+/** Deletes the older copies once the new key is published: until then they are the published key's only ones. */
+async function dropStale(keys: KeyService, account: KeyAccount, stale: StaleCopies): Promise<void> {
+  if (stale.backup) await keys.deleteBackup(account);
+  if (stale.remembered) await keys.forgetRememberedKey(account);
 }
 
 function checkPassphrase(passphrase: string, confirmation: string): void {
@@ -145,14 +160,19 @@ export async function createKey(
     t('Clé créée, mais pas sauvegardée sur Trelvane : {reason}'),
   );
   const published = copies.backedUp || copies.remembered;
-  if (published) await env.keys.publishPublicKey(account, pair.publicKey);
-  return { privateKey: pair.privateKey, info: pair.info, unlocked, remembered: copies.remembered, published };
+  const made = { privateKey: pair.privateKey, info: pair.info, unlocked, remembered: copies.remembered, published, stale: copies.stale };
+  if (published) {
+    await env.keys.publishPublicKey(account, pair.publicKey);
+    await dropStale(env.keys, account, copies.stale);
+  }
+  return made;
 }
 
-/** After the user exported the new private key: now it may be published. */
+/** After the user exported the new private key: now it may be published, and the older copies go. */
 export async function publishCreated(env: Pick<KeyFlowEnv, 'keys'>, account: KeyAccount, created: CreatedKey): Promise<void> {
   await env.keys.publishPublicKey(account, await (await env.keys.loadPgp()).publicKeyOf(created.privateKey));
   created.published = true;
+  await dropStale(env.keys, account, created.stale);
 }
 
 /** Imports a protected private key; an unprotected one is refused before anything is kept. */
@@ -193,6 +213,7 @@ export async function importKey(
     otherBackup,
     t('Clé importée, mais pas sauvegardée sur Trelvane : {reason}'),
   );
+  await dropStale(env.keys, account, copies.stale);
   return { unlocked, remembered: copies.remembered, published: true };
 }
 

@@ -4,6 +4,7 @@ import { ApiError, createTrelvaneClient, type ServiceClient } from '../../client
 import { pgpRecord, startDevService, type DevService } from '../../devservice';
 import { setLanguage } from '../../i18n';
 import type { PgpModule } from '../pgp/module';
+import { MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED } from '../pgp/module';
 import { hermesPgp, memorySecureStore, type MemorySecureStore } from '../testing';
 import { KeyService, pgpErrorText, rememberedKeyName, scrubSecrets, type KeyAccount } from './service';
 
@@ -122,6 +123,13 @@ describe('unlocking', () => {
     expect(keys.unlockedKey(camille)).toBeNull();
   });
 
+  it('keeps its own text whole whatever the wrong pass phrase', async () => {
+    for (const phrase of ['e', 'ra', 'secrète', 'Phrase secrète incorrecte.']) {
+      await expect(keys.unlock(camille, camilleKeys.privateKey, phrase)).rejects.toThrow(/^Phrase secrète incorrecte\.$/);
+    }
+    await expect(keys.unlock(camille, camilleKeys.publicKey, 'privée')).rejects.toThrow(/^Ce texte n’est pas une clé privée PGP\.$/);
+  });
+
   it('gives the French text for a damaged key, whatever the engine says of its packets', async () => {
     const lines = camilleKeys.privateKey.trim().split('\n');
     const body = lines.slice(2, -1);
@@ -214,10 +222,23 @@ it.each<[string, unknown, string]>([
     'Ce texte n’est pas une clé PGP valide.',
   ],
   ['a short packet', new Error('Unexpected end of packet'), 'Ce texte n’est pas une clé PGP valide.'],
+  ...[MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNSUPPORTED, MESSAGE_UNREADABLE].map((text): [string, unknown, string] => [
+    `the module's “${text}”`,
+    new Error(text),
+    text,
+  ]),
   ['a plain text', 'Échec', 'Échec'],
   ['an empty error', new Error(''), 'Réessayez dans un instant.'],
 ])('pgpErrorText of %s', (_label, failure, text) => {
   expect(pgpErrorText(failure)).toBe(text);
+});
+
+it.each<[string, string, string[], string]>([
+  ['a pass phrase', `Échec avec ${PASS}`, [PASS], 'Échec avec •••'],
+  ['a value too short to be a secret', 'Échec en route', ['e', 'ro'], 'Échec en route'],
+  ['an empty value', 'Échec', [''], 'Échec'],
+])('scrubSecrets of %s', (_label, text, secrets, out) => {
+  expect(scrubSecrets(text, secrets)).toBe(out);
 });
 
 it('never lets a private key or a pass phrase into a failure text', () => {

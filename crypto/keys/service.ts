@@ -6,7 +6,15 @@ import { failureMessage, failureText } from '../../accounts';
 import { isApiError, type HttpTransport } from '../../client';
 import { t } from '../../i18n';
 import type { PgpKeyInfo, PgpModule, PrivateKeyObject } from '../pgp/module';
-import { NOT_FOR_THIS_KEY, PASSPHRASE_TOO_SHORT, WRONG_PASSPHRASE } from '../pgp/module';
+import {
+  MESSAGE_DAMAGED,
+  MESSAGE_MODIFIED,
+  MESSAGE_UNREADABLE,
+  MESSAGE_UNSUPPORTED,
+  NOT_FOR_THIS_KEY,
+  PASSPHRASE_TOO_SHORT,
+  WRONG_PASSPHRASE,
+} from '../pgp/module';
 import { isPgpPrivateKey } from '../pgp/armor';
 
 /** What the key service reads of an account (a `MobileAccount` fits). */
@@ -58,10 +66,13 @@ export function rememberedKeyName(userId: string): string {
 
 const PRIVATE_BLOCK = /-----BEGIN PGP PRIVATE KEY BLOCK-----[\s\S]*?(-----END PGP PRIVATE KEY BLOCK-----|$)/g;
 
+/** Shorter values are no secrets worth hiding, and scrubbing them would cut letters out of any text. */
+const MIN_SECRET = 4;
+
 /** A failure's text without any armoured private key or the given secrets in it. */
 export function scrubSecrets(text: string, secrets: readonly string[] = []): string {
   let out = text.replace(PRIVATE_BLOCK, '[clé privée]');
-  for (const secret of secrets) if (secret.length > 0) out = out.split(secret).join('•••');
+  for (const secret of secrets) if (secret.length >= MIN_SECRET) out = out.split(secret).join('•••');
   return out;
 }
 
@@ -75,13 +86,21 @@ const NOT_A_KEY = [
   'unexpected end of packet',
 ];
 
-/** Every encryption failure as a French user text: the engine's own cases, then the app's one helper. */
-export function pgpErrorText(failure: unknown): string {
-  const message = scrubSecrets(failureMessage(failure));
-  if (message === WRONG_PASSPHRASE) return t('Phrase secrète incorrecte.');
-  if (message === NOT_FOR_THIS_KEY) return t('Ce message n’a pas été chiffré pour votre clé.');
-  if (message === PASSPHRASE_TOO_SHORT) return t('La phrase secrète doit faire au moins 8 caractères.');
+/**
+ * Every encryption failure as a French user text: the engine's own cases, then the app's one helper.
+ * `secrets` are scrubbed out of the engine's message before it is read, never out of the app's texts.
+ */
+export function pgpErrorText(failure: unknown, secrets: readonly string[] = []): string {
+  const raw = failureMessage(failure);
+  if (raw === WRONG_PASSPHRASE) return t('Phrase secrète incorrecte.');
+  if (raw === NOT_FOR_THIS_KEY) return t('Ce message n’a pas été chiffré pour votre clé.');
+  if (raw === PASSPHRASE_TOO_SHORT) return t('La phrase secrète doit faire au moins 8 caractères.');
+  if (raw === MESSAGE_DAMAGED) return t('Ce message chiffré est incomplet ou abîmé.');
+  if (raw === MESSAGE_MODIFIED) return t('Ce message chiffré a été modifié après son envoi : il n’est pas lu.');
+  if (raw === MESSAGE_UNSUPPORTED) return t('Ce message chiffré utilise un format que l’application ne lit pas.');
+  if (raw === MESSAGE_UNREADABLE) return t('Ce message chiffré ne peut pas être déchiffré.');
   if (isApiError(failure)) return failureText(failure);
+  const message = scrubSecrets(raw, secrets);
   const lower = message.toLowerCase();
   if (NOT_A_KEY.some((s) => lower.includes(s))) return t('Ce texte n’est pas une clé PGP valide.');
   // The scrubbed text, never the failure itself: it may hold a key.
@@ -191,9 +210,9 @@ export class KeyService {
   }
 
   async unlock(account: KeyAccount, armored: string, passphrase: string): Promise<UnlockedKey> {
+    if (!isPgpPrivateKey(armored)) throw new Error(t('Ce texte n’est pas une clé privée PGP.'));
     try {
       const pgp = await this.loadPgp();
-      if (!isPgpPrivateKey(armored)) throw new Error(t('Ce texte n’est pas une clé privée PGP.'));
       const key = await pgp.unlockPrivateKey(armored, passphrase);
       const info = await pgp.keyInfo(armored);
       const unlocked: UnlockedKey = { key, armored: armored.trim(), info };
@@ -202,7 +221,7 @@ export class KeyService {
       return unlocked;
     } catch (failure) {
       // A new error without the engine's as cause: neither the key nor the pass phrase travels on.
-      throw new Error(scrubSecrets(pgpErrorText(failure), [passphrase]));
+      throw new Error(pgpErrorText(failure, [passphrase]));
     }
   }
 

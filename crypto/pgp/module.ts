@@ -21,6 +21,10 @@ export const WRONG_PASSPHRASE = 'Phrase secrète incorrecte.';
 export const NOT_FOR_THIS_KEY = 'Ce message n’a pas été chiffré pour votre clé.';
 export const PASSPHRASE_TOO_SHORT = 'La phrase secrète doit faire au moins 8 caractères.';
 export const MIN_PASSPHRASE = 8;
+export const MESSAGE_DAMAGED = 'Ce message chiffré est incomplet ou abîmé.';
+export const MESSAGE_MODIFIED = 'Ce message chiffré a été modifié après son envoi : il n’est pas lu.';
+export const MESSAGE_UNSUPPORTED = 'Ce message chiffré utilise un format que l’application ne lit pas.';
+export const MESSAGE_UNREADABLE = 'Ce message chiffré ne peut pas être déchiffré.';
 
 export interface PgpKeyInfo {
   fingerprint: string;
@@ -122,6 +126,60 @@ async function readingKey<T>(operation: 'readKey' | 'readPrivateKey', armored: s
 }
 
 const NO_SESSION_KEY = ['session key decryption failed', 'no decryption key packets found', 'no public key encrypted session key'];
+// What the engine says of a session key that a hidden recipient's key could not open.
+const HIDDEN_MISS = ['decryption error', 'integrity check failed'];
+const MODIFIED = [
+  'modification detected',
+  'authentication tag mismatch',
+  'invalid eax ciphertext',
+  'invalid ocb ciphertext',
+  'invalid ghash tag',
+  'message is not authenticated',
+  'integrity check failed',
+];
+const UNSUPPORTED = [
+  'unsupported',
+  'not supported',
+  'unknown public key',
+  'unknown s2k',
+  'unknown curve',
+  'unknown elliptic',
+  'unknown signature',
+];
+const DAMAGED = [
+  'misformed armored text',
+  'unexpected end of packet',
+  'error during parsing',
+  'does not conform',
+  'packet not allowed',
+  'unexpected packet',
+  'armored text not of type',
+  'unknown ascii armor',
+  'armor header',
+  'unknown header',
+  'no encrypted data found',
+  'maximum decompressed',
+  'ended prematurely',
+  'bzip',
+  'partial length',
+  'error reading mpis',
+  'invalid enum value',
+  'invalid ciphertext length',
+];
+
+/**
+ * The French text of a failed decryption, from the engine's message: never the engine's own
+ * English. `hidden`: the message names no recipient, so a key that does not fit fails later.
+ */
+export function decryptionFailure(engineText: string, hidden: boolean): string {
+  const text = engineText.toLowerCase();
+  const has = (parts: readonly string[]) => parts.some((part) => text.includes(part));
+  if (has(NO_SESSION_KEY) || (hidden && has(HIDDEN_MISS))) return NOT_FOR_THIS_KEY;
+  if (has(MODIFIED)) return MESSAGE_MODIFIED;
+  if (has(UNSUPPORTED)) return MESSAGE_UNSUPPORTED;
+  if (has(DAMAGED)) return MESSAGE_DAMAGED;
+  return MESSAGE_UNREADABLE;
+}
 
 /** `ArrayOfEngine`: the engine's own Array; in tests it runs in a realm of its own, and checks `instanceof Array`. */
 export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor = Array): PgpModule {
@@ -231,7 +289,12 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
     },
 
     async decryptMessage({ armored, privateKey, senderPublicKey }) {
-      const message = await engine.readMessage({ armoredMessage: armored });
+      let message: OpenPgp.Message<string>;
+      try {
+        message = await engine.readMessage({ armoredMessage: armored });
+      } catch (failure) {
+        throw new Error(decryptionFailure(failureMessage(failure), false), { cause: failure });
+      }
       let verificationKey: OpenPgp.Key | null = null;
       if (senderPublicKey) {
         try {
@@ -249,12 +312,9 @@ export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor 
           format: 'utf8',
         })) as typeof result;
       } catch (failure) {
-        const text = failureMessage(failure).toLowerCase();
-        if (NO_SESSION_KEY.some((s) => text.includes(s))) throw new Error(NOT_FOR_THIS_KEY);
-        // Hidden recipients (gpg --throw-keyids): no key matched, the engine only says "Decryption error".
+        // Hidden recipients (gpg --throw-keyids): no key matched, and the engine says only "Decryption error".
         const hidden = message.getEncryptionKeyIDs().every((id) => (id as unknown as { isWildcard(): boolean }).isWildcard());
-        if (hidden && text.includes('decryption error')) throw new Error(NOT_FOR_THIS_KEY);
-        throw failure;
+        throw new Error(decryptionFailure(failureMessage(failure), hidden), { cause: failure });
       }
       let signatureValid: boolean | null = null;
       if (verificationKey && result.signatures.length > 0) {

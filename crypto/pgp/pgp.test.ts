@@ -2,6 +2,7 @@
 // phone's runtime (see testing/hermes).
 import { hermesRealm, hermesPgp } from '../testing/hermes';
 import type { Engine, PgpModule } from './module';
+import { decryptionFailure, MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED, NOT_FOR_THIS_KEY } from './module';
 import type { ShimName } from './shims';
 
 jest.setTimeout(60000);
@@ -60,7 +61,8 @@ describe('the shims', () => {
       await bare.decryptMessage({ armored: signed, privateKey: key, senderPublicKey: alice.publicKey });
       return (await bare.decryptMessage({ armored, privateKey: key })).text;
     };
-    await expect(run()).rejects.toThrow(failure);
+    // A failed decryption keeps the engine's own error as its cause.
+    await expect(run().catch((e: Error & { cause?: Error }) => Promise.reject(e.cause ?? e))).rejects.toThrow(failure);
     await expect(
       (async () => {
         const key = await pgp.unlockPrivateKey(alice.privateKey, PASS);
@@ -201,6 +203,37 @@ describe('messages', () => {
     ).rejects.toThrow();
   });
 
+  it('names in French what went wrong with a hostile message', async () => {
+    const to = (hideRecipients: boolean) =>
+      pgp.encryptText({
+        text: 'x'.repeat(200),
+        recipientPublicKeys: [bob.publicKey],
+        ownPublicKey: null,
+        signingKey: null,
+        hideRecipients,
+      });
+    const armored = await to(false);
+    const lines = armored.trim().split('\n');
+    // One letter of the ciphertext's middle changed: the packets still read, their contents do not check.
+    const changed = [...lines];
+    const at = Math.floor(lines.length / 2);
+    changed[at] = changed[at].slice(0, 10) + (changed[at][10] === 'A' ? 'B' : 'A') + changed[at].slice(11);
+    const cases: Array<[string, string, typeof aliceKey, string]> = [
+      ['cut short', [...lines.slice(0, 4), lines[lines.length - 1]].join('\n'), bobKey, MESSAGE_DAMAGED],
+      ['changed in transit', changed.join('\n'), bobKey, MESSAGE_MODIFIED],
+      ['a key for a message', alice.publicKey, bobKey, MESSAGE_DAMAGED],
+      ['for someone else, recipients hidden', await to(true), aliceKey, NOT_FOR_THIS_KEY],
+    ];
+    for (const [label, text, privateKey, expected] of cases) {
+      await expect(
+        pgp.decryptMessage({ armored: text, privateKey }).then(
+          () => `${label}: read`,
+          (e: Error) => `${label}: ${e.message}`,
+        ),
+      ).resolves.toBe(`${label}: ${expected}`);
+    }
+  });
+
   it('encrypts a PGP/MIME entity and reads it back', async () => {
     const armored = await pgp.encryptMime({
       text: 'Texte',
@@ -226,4 +259,30 @@ describe('messages', () => {
       mime: false,
     });
   });
+});
+
+it.each<[string, boolean, string]>([
+  ['Error decrypting message: Session key decryption failed.', false, NOT_FOR_THIS_KEY],
+  ['Error decrypting message: No decryption key packets found', false, NOT_FOR_THIS_KEY],
+  ['Error decrypting message: Decryption error', true, NOT_FOR_THIS_KEY],
+  ['Error decrypting message: integrity check failed', true, NOT_FOR_THIS_KEY],
+  ['Error decrypting message: Modification detected.', false, MESSAGE_MODIFIED],
+  ['Error decrypting message: Authentication tag mismatch', false, MESSAGE_MODIFIED],
+  ['Error decrypting message: Invalid EAX ciphertext', false, MESSAGE_MODIFIED],
+  ['Error decrypting message: integrity check failed', false, MESSAGE_MODIFIED],
+  ['Misformed armored text', false, MESSAGE_DAMAGED],
+  ['Unexpected end of packet', false, MESSAGE_DAMAGED],
+  ['Packet not allowed in this context: publicKey', false, MESSAGE_DAMAGED],
+  ['Error during parsing. This message / key probably does not conform to a valid OpenPGP format.', false, MESSAGE_DAMAGED],
+  ['Armored text not of type message', false, MESSAGE_DAMAGED],
+  ['Unknown ASCII armor type', false, MESSAGE_DAMAGED],
+  ['No encrypted data found', false, MESSAGE_DAMAGED],
+  ['Error decrypting message: Maximum decompressed message size exceeded', false, MESSAGE_DAMAGED],
+  ['Error decrypting message: Unsupported SEIPD version', false, MESSAGE_UNSUPPORTED],
+  ['Error decrypting message: zstd decompression not supported', false, MESSAGE_UNSUPPORTED],
+  ['Error decrypting message: Unknown public key encryption algorithm.', false, MESSAGE_UNSUPPORTED],
+  ['bad point: is not on curve', false, MESSAGE_UNREADABLE],
+  ['', false, MESSAGE_UNREADABLE],
+])('a decryption failing with %j, recipients hidden: %s, reads in French', (engineText, hidden, text) => {
+  expect(decryptionFailure(engineText, hidden)).toBe(text);
 });

@@ -4,6 +4,13 @@ import type { Entries } from './types';
 export const entries: Entries = [
   ['Aucune source d’aléa sûre sur cet appareil.', 'No secure source of randomness on this device.'],
   ['Ce message n’a pas été chiffré pour votre clé.', 'This message was not encrypted for your key.'],
+  ['Ce message chiffré est incomplet ou abîmé.', 'This encrypted message is incomplete or damaged.'],
+  [
+    'Ce message chiffré a été modifié après son envoi : il n’est pas lu.',
+    'This encrypted message was changed after it was sent: it is not read.',
+  ],
+  ['Ce message chiffré utilise un format que l’application ne lit pas.', 'This encrypted message uses a format the app cannot read.'],
+  ['Ce message chiffré ne peut pas être déchiffré.', 'This encrypted message cannot be decrypted.'],
   ['Ce texte n’est pas une clé PGP valide.', 'This text is not a valid PGP key.'],
   ['Ce texte n’est pas une clé privée PGP.', 'This text is not a PGP private key.'],
   ['Connexion requise.', 'Connection required.'],
