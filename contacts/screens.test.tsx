@@ -113,6 +113,33 @@ it('the tab refuses imports and export while offline without calling the service
   expect(rig.service.calls.filter((c) => c.method !== 'groups.list')).toEqual([]);
 });
 
+it('the empty tab starts one phone import at a time, however often its button is pressed', async () => {
+  facilities.addressBook.setEntries([{ name: 'Ana Import', emails: [{ value: 'ana@ex.fr' }] }]);
+  // The first import waits at its question.
+  let answer: (go: boolean) => void = () => undefined;
+  facilities.dialog.confirm = (question) => {
+    facilities.dialog.asked.push(question);
+    return new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+  };
+  await open({ contacts: ContactsScreen }, '/contacts');
+  const button = () => screen.getByRole('button', { name: 'Importer les contacts du téléphone' });
+  await act(async () => {
+    fireEvent.press(button());
+    fireEvent.press(button());
+  });
+  await act(async () => {
+    fireEvent.press(button());
+  });
+  expect(facilities.dialog.asked.map((q) => q.title)).toEqual(['Importer les contacts du téléphone']);
+  await act(async () => answer(false));
+  await act(async () => {
+    fireEvent.press(button());
+  });
+  expect(facilities.dialog.asked).toHaveLength(2);
+});
+
 it('the card shows a contact created offline as pending, and it goes away once deleted', async () => {
   const id = await saveContact(rig.account, { ...blank, firstName: 'Zoé', phones: ['06 12 34 56 78'] }, uuid);
   const page = await open({ 'contact/[id]': ContactScreen }, `/contact/${id}`);
