@@ -293,6 +293,7 @@ export function ContactsContent({ state, actions }: ContactsContentProps) {
               initial={status.initial && syncing}
               onAdd={() => actions.create(null)}
               onImport={actions.importPhone}
+              busy={busy !== null}
             />
           }
           contentContainerStyle={sections.items.length ? undefined : { flexGrow: 1 }}

@@ -1,7 +1,7 @@
 // What the contacts tab renders: the active account's contacts and groups, the tab's
 // actions over that account, navigation and the device's facilities.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { failureText, useActiveAccount } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { routes } from '../shell';
@@ -15,13 +15,17 @@ import { refreshGroups, useGroups } from './groups';
 import { deleteContact, setFavorite } from './records';
 import { dialable } from './text';
 
-/** The imports and the export over one account; the prompt tells how each one ended. */
+/**
+ * The imports and the export over one account; the prompt tells how each one ended. One runs
+ * at a time, whichever button started it (`running` is held across renders).
+ */
 export function exchangeActions(
   account: ScreenAccount,
   device: ContactsDevice,
   prompt: Prompt,
   offline: boolean,
   setBusy: (busy: Busy) => void,
+  running: { current: boolean },
 ) {
   const { tell } = prompt;
   const failed = (title: string) => (error: unknown) => {
@@ -102,7 +106,17 @@ export function exchangeActions(
     }
   };
 
-  return { importPhone, importFile, exportContacts };
+  const alone = (run: () => Promise<void>) => async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await run();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return { importPhone: alone(importPhone), importFile: alone(importFile), exportContacts: alone(exportContacts) };
 }
 
 export function ContactsScreen() {
@@ -114,6 +128,7 @@ export function ContactsScreen() {
   const contacts = useContacts(account?.store);
   const groups = useGroups(account);
   const [busy, setBusy] = useState<Busy>(null);
+  const running = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const shown: ContactsStatus = status ?? IDLE;
   useFocusEffect(
@@ -122,7 +137,7 @@ export function ContactsScreen() {
     }, [account]),
   );
 
-  const exchange = account ? exchangeActions(account, device, prompt, shown.phase === 'offline', setBusy) : null;
+  const exchange = account ? exchangeActions(account, device, prompt, shown.phase === 'offline', setBusy, running) : null;
   const actions: ContactsActions = {
     refresh: () => {
       if (!account) return;

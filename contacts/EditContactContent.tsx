@@ -36,12 +36,14 @@ import {
   initialForm,
   isChanged,
   isValid,
+  lengthError,
   madeName,
   nameError,
   phoneError,
   shownName,
   type EditorForm,
   type EditorParams,
+  type LimitedField,
 } from './form';
 import type { ContactGroup } from './groups';
 import type { ContactForm } from './records';
@@ -105,6 +107,15 @@ function Labelled({ label, c, first, children }: { label: string; c: Palette; fi
 
 const plain = { borderWidth: 0, paddingHorizontal: 0 };
 
+/** The line under a field longer than the service takes. */
+function TooLong({ error, c }: { error: string | null; c: Palette }) {
+  return error ? (
+    <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, paddingBottom: space.xs }]}>
+      {error}
+    </Text>
+  ) : null;
+}
+
 export function EditContactContent({ state, actions }: EditContactContentProps) {
   const { contact, params, others, groups } = state;
   const onGuard = actions.guard;
@@ -130,6 +141,7 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
   const made = madeName(form);
   const shown = shownName(form);
   const nameErr = nameError(form);
+  const long = (field: LimitedField) => lengthError(form, field);
 
   const save = async () => {
     if (saving || saved !== null) return;
@@ -332,8 +344,10 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
               autoFocus={!editing && !params.email}
               returnKeyType="next"
               onSubmitEditing={() => focus('last')}
+              invalid={long('firstName') !== null}
               style={plain}
             />
+            <TooLong error={long('firstName')} c={c} />
           </Labelled>
           <Labelled label={tx('contact', 'Nom')} c={c} first={false}>
             <Field
@@ -348,8 +362,10 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
               autoComplete="family-name"
               returnKeyType="next"
               onSubmitEditing={() => focus('emails0')}
+              invalid={long('lastName') !== null}
               style={plain}
             />
+            <TooLong error={long('lastName')} c={c} />
           </Labelled>
           <Labelled label={t('Nom affiché')} c={c} first={false}>
             <Field
@@ -362,8 +378,10 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
                 set({ displayName });
               }}
               autoCapitalize="words"
+              invalid={long('displayName') !== null}
               style={plain}
             />
+            <TooLong error={long('displayName')} c={c} />
           </Labelled>
         </CardBox>
         {tried && nameErr ? (
@@ -386,8 +404,10 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
               autoComplete="organization"
               returnKeyType="next"
               onSubmitEditing={() => focus('job')}
+              invalid={long('organization') !== null}
               style={plain}
             />
+            <TooLong error={long('organization')} c={c} />
           </Labelled>
           <Labelled label={t('Fonction')} c={c} first={false}>
             <Field
@@ -400,8 +420,10 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
               onChangeText={(jobTitle) => set({ jobTitle })}
               returnKeyType="next"
               onSubmitEditing={() => focus('notes')}
+              invalid={long('jobTitle') !== null}
               style={plain}
             />
+            <TooLong error={long('jobTitle')} c={c} />
           </Labelled>
         </CardBox>
         <Heading text={t('Groupes')} c={c} />
@@ -448,8 +470,12 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
             multiline
             textAlignVertical="top"
             onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 350)}
+            invalid={long('notes') !== null}
             style={[plain, { minHeight: 110, padding: space.lg }]}
           />
+          <View style={{ paddingHorizontal: space.lg }}>
+            <TooLong error={long('notes')} c={c} />
+          </View>
         </CardBox>
         <View style={{ marginTop: space.md }}>
           <CardBox c={c}>

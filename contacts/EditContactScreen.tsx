@@ -12,16 +12,16 @@ import type { ScreenAccount } from './account';
 import { EditContactContent, type EditContactActions } from './EditContactContent';
 import type { EditorParams } from './form';
 import { useGroups } from './groups';
-import { saveContact } from './records';
+import { saveContactAnswered } from './records';
 
 export function EditContactScreen() {
-  const { account } = useActiveAccount();
+  const { account, status } = useActiveAccount();
   const params = useRouteParams('contactEdit');
   if (!account) return null;
-  return <AccountEditor account={account} params={params} />;
+  return <AccountEditor account={account} params={params} online={status?.phase !== 'offline'} />;
 }
 
-function AccountEditor({ account, params }: { account: ScreenAccount; params: EditorParams & { id?: string } }) {
+function AccountEditor({ account, params, online }: { account: ScreenAccount; params: EditorParams & { id?: string }; online: boolean }) {
   const facilities = useFacilities();
   const prompt = usePrompt();
   const router = useRouter();
@@ -60,7 +60,8 @@ function AccountEditor({ account, params }: { account: ScreenAccount; params: Ed
   const actions: EditContactActions = {
     submit: async (form) => {
       try {
-        return await saveContact(account, form, () => facilities.randomUUID());
+        // Online, the editor closes once the service took the save: a refusal keeps what was typed.
+        return await saveContactAnswered(account, form, { online, uuid: () => facilities.randomUUID() });
       } catch (error) {
         prompt.tell(t('Contact non enregistré'), failureText(error));
         return null;

@@ -12,7 +12,10 @@ export interface ContactsAccount {
     };
   };
   store: Pick<SqliteStore, 'getRow' | 'contacts' | 'contact' | 'meta' | 'setMetaValue' | 'revision' | 'subscribe'>;
-  engine: Pick<SyncEngine, 'resolveId' | 'saveEntity' | 'deleteEntity' | 'requestSync' | 'retryNow'>;
+  engine: Pick<
+    SyncEngine,
+    'resolveId' | 'saveEntity' | 'deleteEntity' | 'requestSync' | 'retryNow' | 'onSettled' | 'onOperationFailed' | 'pending'
+  >;
 }
 
 /** The account as the screens use it: the contacts account with the whole store to read from. */

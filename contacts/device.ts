@@ -20,6 +20,9 @@ export function contactsDevice(f: ContactsFacilities): ContactsDevice {
     pickers: f.pickers,
     addressBook: f.addressBook,
     uuid: () => f.randomUUID(),
+    later: (ms, fn) => {
+      setTimeout(fn, ms);
+    },
     openURL: (url) => f.links.open(url),
     openSettings: () => f.links.openSettings(),
     copy: (text) => f.clipboard.setText(text),

@@ -88,6 +88,40 @@ describe('names', () => {
   });
 });
 
+describe("the service's limits", () => {
+  // The service refuses a longer text after the save was queued: the editor refuses it first.
+  it.each([
+    ['Prénom', 200],
+    ['Nom', 200],
+    ['Nom affiché', 500],
+    ['Organisation', 500],
+    ['Fonction', 500],
+    ['Notes', 20000],
+  ])('refuses %s past %d characters with a line at the field, and takes it at the limit', async (label, max) => {
+    const { actions, told } = setup();
+    // A first name, so that a long organisation is not the made name as well.
+    type('Prénom', 'Ada');
+    type(label, 'a'.repeat(max + 1));
+    const line = `Trop long : ${max.toLocaleString('fr-FR')} caractères au plus.`;
+    expect(screen.getByText(line)).toBeTruthy();
+    await save();
+    expect(actions.submit).not.toHaveBeenCalled();
+    expect(told[0]).toEqual({ title: 'Vérifiez le formulaire', message: 'Corrigez les champs signalés en rouge.' });
+    type(label, ` ${'a'.repeat(max)} `);
+    expect(screen.queryByText(line)).toBeNull();
+    await save();
+    expect(actions.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks the made name too, as it is the one sent', async () => {
+    const { actions } = setup();
+    type('Adresse e-mail', `${'a'.repeat(495)}@ex.fr`);
+    expect(screen.getByText('Trop long : 500 caractères au plus.')).toBeTruthy();
+    await save();
+    expect(actions.submit).not.toHaveBeenCalled();
+  });
+});
+
 describe('rows', () => {
   it('shows an invalid address from the fifth unit, and every error once saving was tried', async () => {
     const { told } = setup();

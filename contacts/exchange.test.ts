@@ -27,6 +27,7 @@ let fs: ReturnType<typeof createMemoryFiles>;
 let device: ContactDevice;
 let shared: { uri: string; text: string; options: object }[];
 let shareAvailable: boolean;
+let timers: { ms: number; fn: () => void }[];
 let pickers: ScriptedPickers;
 
 beforeEach(() => {
@@ -34,6 +35,7 @@ beforeEach(() => {
   fs = createMemoryFiles();
   shared = [];
   shareAvailable = true;
+  timers = [];
   pickers = createScriptedPickers();
   let n = 0;
   device = {
@@ -47,18 +49,35 @@ beforeEach(() => {
     pickers,
     addressBook: createMemoryAddressBook(),
     uuid: () => `u${++n}`,
+    later: (ms, fn) => timers.push({ ms, fn }),
   };
 });
 afterEach(() => rig.close());
 
 describe('sharing', () => {
-  it('shares a card as a cleaned file name and removes the file afterwards', async () => {
+  const files = () => fs.list().filter((uri) => uri.endsWith('.vcf'));
+
+  it('shares a card as a cleaned file name and keeps the file ten minutes for the app that took it', async () => {
     await shareContact(device, makeContact('c1', { displayName: 'A/B: "C" <D>|E', notes: 'x' }));
     expect(shared).toHaveLength(1);
-    expect(shared[0].uri).toBe('file:///memory/cache/contacts/A B   C   D E.vcf');
+    expect(shared[0].uri).toBe('file:///memory/cache/contacts/shared/A B   C   D E.vcf');
     expect(shared[0].options).toEqual({ mimeType: 'text/vcard', UTI: 'public.vcard', dialogTitle: 'Partager la fiche' });
     expect(readVCard(shared[0].text)).toMatchObject({ fn: 'A/B: "C" <D>|E', note: 'x' });
-    expect(fs.list()).toEqual([]);
+    // Still there once the share returned: the receiving app may read it later.
+    expect(files()).toEqual([shared[0].uri]);
+    expect(timers.map((x) => x.ms)).toEqual([600000]);
+    timers[0].fn();
+    expect(files()).toEqual([]);
+  });
+
+  it('the next share takes away the files earlier shares left, and the earlier window leaves the new file', async () => {
+    await shareContact(device, makeContact('c1', { displayName: 'Ana' }));
+    await shareContact(device, makeContact('c2', { displayName: 'Bob' }));
+    expect(files()).toEqual(['file:///memory/cache/contacts/shared/Bob.vcf']);
+    timers[0].fn();
+    expect(files()).toEqual(['file:///memory/cache/contacts/shared/Bob.vcf']);
+    timers[1].fn();
+    expect(files()).toEqual([]);
   });
 
   it('names files safely', () => {
@@ -68,12 +87,14 @@ describe('sharing', () => {
     expect(fileName('é'.repeat(80))).toBe(`${'é'.repeat(60)}.vcf`);
   });
 
-  it('removes the file also when sharing fails, and says when sharing is missing', async () => {
+  it('removes the file in time also when sharing fails, and says when sharing is missing', async () => {
     device.sharing.share = async () => {
       throw new Error('annulé');
     };
     await expect(shareContact(device, makeContact('c1'))).rejects.toThrow('annulé');
-    expect(fs.list()).toEqual([]);
+    expect(timers).toHaveLength(1);
+    timers[0].fn();
+    expect(files()).toEqual([]);
     shareAvailable = false;
     await expect(shareContact(device, makeContact('c1'))).rejects.toThrow('Le partage n’est pas disponible sur cet appareil.');
   });
@@ -82,7 +103,7 @@ describe('sharing', () => {
     rig.service.script('exportFile', 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:X\r\nEND:VCARD\r\n', networkError());
     await exportAll(rig.account, device);
     expect(shared[0]).toMatchObject({
-      uri: 'file:///memory/cache/contacts/Contacts Trelvane.vcf',
+      uri: 'file:///memory/cache/contacts/shared/Contacts Trelvane.vcf',
       options: { dialogTitle: 'Exporter les contacts' },
     });
     expect(readVCards(shared[0].text)).toHaveLength(1);

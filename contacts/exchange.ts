@@ -11,7 +11,7 @@ import { fold, fullName } from './text';
 import { toVCard, utf8Length } from './vcard';
 
 /** The file calls this module makes, of the device's files facility. */
-export type ContactFiles = Pick<FileFacility, 'cacheDirectory' | 'join' | 'makeDirectory' | 'info' | 'remove' | 'writeBytes'>;
+export type ContactFiles = Pick<FileFacility, 'cacheDirectory' | 'join' | 'makeDirectory' | 'info' | 'remove' | 'writeBytes' | 'list'>;
 
 export interface ContactSharing {
   isAvailable(): Promise<boolean>;
@@ -25,6 +25,8 @@ export interface ContactDevice {
   pickers: Pick<Pickers, 'pickDocuments'>;
   addressBook: AddressBook;
   uuid(): string;
+  /** Runs `fn` after `ms` (setTimeout in the app). */
+  later(ms: number, fn: () => void): void;
 }
 
 export interface PhoneCards {
@@ -48,6 +50,10 @@ export interface PickedFile {
 }
 
 export const CONTACTS_CACHE_FOLDER = 'contacts';
+/** Where shared cards wait for the app that took them (inside the contacts folder, emptied at logout). */
+const SHARED_FOLDER = 'shared';
+/** How long a shared file stays for the app that took it (the encryption feature's key files stay as long). */
+export const SHARED_FILE_LIFETIME_MS = 600000;
 /** The most one import upload carries, in UTF-8 bytes. */
 export const IMPORT_CHUNK_BYTES = 4000000;
 /** The largest contacts file the service takes. */
@@ -93,16 +99,33 @@ function removeQuietly(files: ContactFiles, uri: string): void {
   }
 }
 
-/** Shares a vCard text as a file; the file leaves the cache once the share sheet is done with it. */
+/** The folder of shared cards, emptied of the files earlier shares left. */
+function freshSharedDir(files: ContactFiles): string {
+  const dir = files.join(cacheDir(files), SHARED_FOLDER);
+  files.makeDirectory(dir);
+  try {
+    for (const entry of files.list(dir)) removeQuietly(files, files.join(dir, entry));
+  } catch {
+    // the file written next replaces one of the same name; logout empties the rest
+  }
+  return dir;
+}
+
+/**
+ * Shares a vCard text as a file. The share returns before the receiving app has read it
+ * (mail apps attach it only when sent), so the file stays ten minutes, until the next share
+ * or logout.
+ */
 export async function shareText(device: ContactDevice, text: string, name: string, dialogTitle: string): Promise<void> {
   if (!(await device.sharing.isAvailable())) throw new Error(t('Le partage n’est pas disponible sur cet appareil.'));
-  const uri = device.files.join(cacheDir(device.files), fileName(name));
-  removeQuietly(device.files, uri);
+  const uri = device.files.join(freshSharedDir(device.files), fileName(name));
   await writeText(device.files, uri, text);
   try {
     await device.sharing.share(uri, { ...VCARD_SHARE, dialogTitle });
   } finally {
-    removeQuietly(device.files, uri);
+    device.later(SHARED_FILE_LIFETIME_MS, () => {
+      if (device.files.info(uri).exists) removeQuietly(device.files, uri);
+    });
   }
 }
 

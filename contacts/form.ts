@@ -1,6 +1,6 @@
 // The contact editor's rules: the form at opening, the made and shown names, the checks of
 // each row, the duplicate address warning, whether anything changed, and the form to save.
-import { t } from '../i18n';
+import { formatNumber, t } from '../i18n';
 import type { ContactView } from '../store';
 import type { ContactForm } from './records';
 import { fullName, isValidEmail, isValidPhone } from './text';
@@ -81,13 +81,41 @@ export function nameError(form: EditorForm): string | null {
   return shownName(form) === '' ? t('Indiquez au moins un nom ou une adresse.') : null;
 }
 
+/** The service's longest texts for a contact (it refuses a longer one, after the save was queued). */
+export const CONTACT_LIMITS = {
+  displayName: 500,
+  firstName: 200,
+  lastName: 200,
+  organization: 500,
+  jobTitle: 500,
+  notes: 20000,
+} as const;
+
+export type LimitedField = keyof typeof CONTACT_LIMITS;
+
+export function tooLong(text: string, max: number): string | null {
+  return text.trim().length > max ? t('Trop long : {max} caractères au plus.', { max: formatNumber(max) }) : null;
+}
+
+/** A field longer than the service takes; the display name is the one sent, custom or made. */
+export function lengthError(form: EditorForm, field: LimitedField): string | null {
+  return tooLong(field === 'displayName' ? shownName(form) : form[field], CONTACT_LIMITS[field]);
+}
+
+const LIMITED = Object.keys(CONTACT_LIMITS) as LimitedField[];
+
 /** A row's error shows once the user tried to save, or once the row is longer than 4 units. */
 export function errorShown(row: string, tried: boolean): boolean {
   return tried || row.trim().length > 4;
 }
 
 export function isValid(form: EditorForm): boolean {
-  return nameError(form) === null && form.emails.every((e) => emailError(e) === null) && form.phones.every((p) => phoneError(p) === null);
+  return (
+    nameError(form) === null &&
+    LIMITED.every((f) => lengthError(form, f) === null) &&
+    form.emails.every((e) => emailError(e) === null) &&
+    form.phones.every((p) => phoneError(p) === null)
+  );
 }
 
 export function isChanged(form: EditorForm, initial: EditorForm): boolean {

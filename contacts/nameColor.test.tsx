@@ -72,6 +72,15 @@ describe('editor', () => {
     expect(onDone).toHaveBeenCalled();
   });
 
+  it('refuses a name past its bound (given at opening or pasted) with a line at the field', async () => {
+    const { told, onSave } = setup({ initialName: 'x'.repeat(41) });
+    expect(screen.getByText('Trop long : 40 caractères au plus.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Couleur 2' }));
+    await act(async () => fireEvent.press(saveButton()));
+    expect(told[0]).toMatchObject({ title: 'Nom du groupe', message: 'Trop long : 40 caractères au plus.' });
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
   it('stays open, ready to save again, when saving fails', async () => {
     const onSave = jest.fn(async () => false);
     const { onDone } = setup({ onSave });

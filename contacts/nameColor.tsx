@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
+import { tooLong } from './form';
 import {
   AppText,
   Button,
@@ -121,12 +122,18 @@ export function NameColorEditor({
   const [saving, setSaving] = useState(false);
   const changed = name.trim() !== initialName || !same(color, initialColor);
   const locked = readOnly !== undefined;
+  // A name given at opening (or pasted past the field's bound) can be longer than the service takes.
+  const longName = tooLong(name, maxLength);
 
   const save = async () => {
     if (saving) return;
     const trimmed = name.trim();
     if (!trimmed) {
       tell(nameLabel, t('Indiquez un nom.'));
+      return;
+    }
+    if (longName) {
+      tell(nameLabel, longName);
       return;
     }
     setSaving(true);
@@ -204,8 +211,10 @@ export function NameColorEditor({
           onSubmitEditing={() => {
             if (changed) void save();
           }}
+          invalid={longName !== null}
           style={{ backgroundColor: p.surface, opacity: locked ? 0.6 : 1 }}
         />
+        {longName ? <AppText accessibilityLabel={longName} accessibilityLiveRegion="polite" variant="footnote" tone="danger" /> : null}
         <AppText accessibilityLabel={t('Couleur')} variant="overline" tone="text3" style={{ marginTop: space.sm }} />
         <View style={{ backgroundColor: p.surface, borderRadius: radius.lg, padding: space.lg }}>
           <ColorPalette value={color} onChange={setColor} disabled={locked || saving} />

@@ -2,7 +2,18 @@ import { ApiError } from '../client';
 import type { ContactRecord } from '../client';
 import { makeContact } from '../client/testing';
 import { serviceError } from '../sync/testing';
-import { contactRow, deleteContact, findDuplicates, mergeContacts, online, saveContact, setFavorite, type ContactForm } from './records';
+import {
+  SaveRefused,
+  contactRow,
+  deleteContact,
+  findDuplicates,
+  mergeContacts,
+  online,
+  saveContact,
+  saveContactAnswered,
+  setFavorite,
+  type ContactForm,
+} from './records';
 import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
 let rig: ContactsRig;
@@ -104,6 +115,38 @@ describe('saveContact', () => {
     expect(queued()[0]).toMatchObject({ isNew: false });
     await saveContact(rig.account, form({ id: 'c1', firstName: 'Jean', groupIds: [] }), uuid);
     expect((await contactRow(rig.account, 'c1'))!.groupIds).toEqual([]);
+  });
+});
+
+describe('saveContactAnswered', () => {
+  const answered = (fields: Partial<ContactForm>, isOnline = true, waitMs = 5000) =>
+    saveContactAnswered(rig.account, form(fields), { online: isOnline, uuid, waitMs });
+
+  it('offline, or online without an answer in time, leaves the save queued and resolves', async () => {
+    const offline = await answered({ firstName: 'Ana' }, false);
+    // Online but the engine never sends (not started): the wait ends, the save stays queued.
+    const slow = await answered({ firstName: 'Bob' }, true, 20);
+    expect(queued().map((op) => (op as { id: string }).id)).toEqual([offline, slow]);
+  });
+
+  it('an edit the service refuses rejects with its failure, the row rolled back; an older refused edit is not taken for it', async () => {
+    await seed(makeContact('c1', { displayName: 'Jean', firstName: 'Jean' }));
+    await saveContact(rig.account, form({ id: 'c1', firstName: 'Jeanne' }), uuid);
+    rig.engine.executor.queue.push(serviceError(400, 'VALIDATION_ERROR', 'Champ « notes » trop long.'), {});
+    const kept = answered({ id: 'c1', firstName: 'Jo' });
+    await rig.engine.engine.start();
+    await rig.engine.timers.advance(1000);
+    await expect(kept).resolves.toBe('c1');
+    expect(rig.engine.failures).toHaveLength(1);
+
+    rig.engine.executor.queue.push(serviceError(400, 'VALIDATION_ERROR', 'Champ « notes » trop long.'));
+    const refused = answered({ id: 'c1', firstName: 'Jo', notes: 'x' }).catch((e: unknown) => e);
+    await rig.engine.timers.advance(1000);
+    const error = await refused;
+    expect(error).toBeInstanceOf(SaveRefused);
+    expect(error).toMatchObject({ message: 'Champ « notes » trop long.', failure: { code: 'VALIDATION_ERROR', status: 400 } });
+    expect((await contactRow(rig.account, 'c1'))?.notes).not.toBe('x');
+    expect(queued()).toEqual([]);
   });
 });
 

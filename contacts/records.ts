@@ -3,6 +3,7 @@
 import { isApiError } from '../client';
 import { t } from '../i18n';
 import type { ContactEmail, ContactPhone, ContactRecord } from '../client';
+import type { OperationFailure, SettledEvent, SyncOp } from '../sync';
 import type { ContactsAccount } from './account';
 import { fullName } from './text';
 
@@ -127,6 +128,65 @@ export async function saveContact(account: ContactsAccount, form: ContactForm, u
   };
   const row: ContactRecord = { ...base, ...changed, updatedAt: now };
   return account.engine.saveEntity('contacts', row, changed);
+}
+
+/** How long the editor waits online for the service to take a save, before leaving it queued. */
+export const SAVE_ANSWER_WAIT_MS = 8000;
+
+/** A save the service refused: the engine rolled its row back, the editor still holds what was typed. */
+export class SaveRefused extends Error {
+  constructor(readonly failure: OperationFailure) {
+    super(failure.message);
+    this.name = 'SaveRefused';
+  }
+}
+
+/**
+ * Saves as `saveContact` does and, online, waits for the service's answer, so that the editor
+ * closes only once the save was taken (or stays queued: offline, or an answer slower than
+ * `waitMs`). A refusal throws `SaveRefused`, and the editor keeps its form.
+ */
+export async function saveContactAnswered(
+  account: ContactsAccount,
+  form: ContactForm,
+  options: { online: boolean; uuid?: () => string; waitMs?: number },
+): Promise<string> {
+  if (!options.online) return saveContact(account, form, options.uuid);
+  // Heard from before saving: the answer may come before `saveContact` returns. The engine
+  // tells a refusal's failure just before the entry settles.
+  // Only an entry this save queued: an older one of the same contact may settle meanwhile.
+  const older = new Set(account.engine.pending().map((e) => e.seq));
+  let id: string | null = null;
+  let failure: OperationFailure | null = null;
+  let answer: SettledEvent | null = null;
+  let heard = () => {};
+  const mine = (op: SyncOp) => op.kind === 'entity.save' && op.entity === 'contacts' && op.id === id;
+  const stops = [
+    account.engine.onOperationFailed((f) => {
+      if (mine(f.op)) failure = f;
+    }),
+    account.engine.onSettled((event) => {
+      if (older.has(event.entry.seq) || !mine(event.entry.op)) return;
+      answer = event;
+      heard();
+    }),
+  ];
+  try {
+    id = await saveContact(account, form, options.uuid);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, options.waitMs ?? SAVE_ANSWER_WAIT_MS);
+      heard = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      if (answer) heard();
+    });
+    const settled = answer as SettledEvent | null;
+    if (settled && !settled.ok) throw new SaveRefused(failure ?? { op: settled.entry.op, message: '' });
+    return id;
+  } finally {
+    for (const stop of stops) stop();
+  }
 }
 
 export async function setFavorite(account: ContactsAccount, id: string, favorite: boolean): Promise<void> {

@@ -14,9 +14,10 @@ import { testFacilities, type TestFacilities } from '../ui/testing';
 import { ContactScreen } from './ContactScreen';
 import { ContactsScreen } from './ContactsScreen';
 import { DuplicatesScreen } from './DuplicatesScreen';
+import { EditContactScreen } from './EditContactScreen';
 import { GroupEditorScreen } from './GroupEditorScreen';
 import { saveContact } from './records';
-import { makeContactsRig, networkError, type ContactsRig } from './testing';
+import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
@@ -112,6 +113,33 @@ it('the tab refuses imports and export while offline without calling the service
   expect(rig.service.calls.filter((c) => c.method !== 'groups.list')).toEqual([]);
 });
 
+it('the empty tab starts one phone import at a time, however often its button is pressed', async () => {
+  facilities.addressBook.setEntries([{ name: 'Ana Import', emails: [{ value: 'ana@ex.fr' }] }]);
+  // The first import waits at its question.
+  let answer: (go: boolean) => void = () => undefined;
+  facilities.dialog.confirm = (question) => {
+    facilities.dialog.asked.push(question);
+    return new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+  };
+  await open({ contacts: ContactsScreen }, '/contacts');
+  const button = () => screen.getByRole('button', { name: 'Importer les contacts du téléphone' });
+  await act(async () => {
+    fireEvent.press(button());
+    fireEvent.press(button());
+  });
+  await act(async () => {
+    fireEvent.press(button());
+  });
+  expect(facilities.dialog.asked.map((q) => q.title)).toEqual(['Importer les contacts du téléphone']);
+  await act(async () => answer(false));
+  await act(async () => {
+    fireEvent.press(button());
+  });
+  expect(facilities.dialog.asked).toHaveLength(2);
+});
+
 it('the card shows a contact created offline as pending, and it goes away once deleted', async () => {
   const id = await saveContact(rig.account, { ...blank, firstName: 'Zoé', phones: ['06 12 34 56 78'] }, uuid);
   const page = await open({ 'contact/[id]': ContactScreen }, `/contact/${id}`);
@@ -125,6 +153,31 @@ it('the card shows a contact created offline as pending, and it goes away once d
   expect(rig.store.contact(id)).toBeNull();
   expect(page.getPathname()).toBe('/');
   expect(screen.queryByText('Contact introuvable.')).toBeNull();
+});
+
+it('the editor online closes once the service took the new contact, and keeps what was typed when it refuses it', async () => {
+  await rig.engine.engine.start();
+  rig.engine.executor.respond = () => refusal(400);
+  const page = await open({ 'contact/edit': EditContactScreen, 'contact/[id]': () => null }, '/contact/edit');
+  const saveAndSend = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    });
+    // The engine sends at once (its debounce runs on the rig's clock).
+    await act(async () => rig.engine.engine.retryNow());
+  };
+  fireEvent.changeText(screen.getByLabelText('Prénom'), 'Ada');
+  fireEvent.changeText(screen.getByLabelText('Notes'), 'Rencontrée à Lyon');
+  await saveAndSend();
+  expect(rig.engine.executor.kinds()).toEqual(['entity.save']);
+  expect(facilities.dialog.alerts[0]).toMatchObject({ title: 'Contact non enregistré', message: 'Refus 400.' });
+  expect(page.getPathname()).toBe('/contact/edit');
+  expect(screen.getByLabelText('Prénom').props.value).toBe('Ada');
+  expect(screen.getByLabelText('Notes').props.value).toBe('Rencontrée à Lyon');
+  rig.engine.executor.respond = () => ({ createdId: 'S1' });
+  await saveAndSend();
+  expect(page.getPathname()).toBe('/contact/00000000-0000-4000-8000-000000000002');
+  expect(rig.store.contacts().map((c) => c.displayName)).toEqual(['Ada']);
 });
 
 const record = (id: string, displayName: string, email: string): ContactRecord =>

@@ -93,6 +93,7 @@ it('imports the phone’s cards through the service', async () => {
     pickers: createScriptedPickers(),
     addressBook: book,
     uuid: () => crypto.randomUUID(),
+    later: () => undefined,
   };
   expect(await importCards(account, device, phone!.cards)).toMatchObject({ imported: 2 });
   expect(memory.list()).toEqual([]);

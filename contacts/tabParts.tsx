@@ -301,9 +301,11 @@ export interface EmptyProps {
   initial: boolean;
   onAdd: () => void;
   onImport: () => void;
+  /** An import or the export runs: the import button waits for it. */
+  busy?: boolean;
 }
 
-export function Empty({ searching, inGroup, query, initial, onAdd, onImport }: EmptyProps) {
+export function Empty({ searching, inGroup, query, initial, onAdd, onImport, busy = false }: EmptyProps) {
   const c = useTheme();
   if (initial && !searching) return <ContactsSkeleton />;
   if (inGroup && !searching)
@@ -339,6 +341,7 @@ export function Empty({ searching, inGroup, query, initial, onAdd, onImport }: E
           variant="secondary"
           accessibilityLabel={t('Importer les contacts du téléphone')}
           onPress={onImport}
+          disabled={busy}
           style={{ alignSelf: 'stretch', maxWidth: 340 }}
         >
           <IconLabel icon="phone-portrait-outline" text={t('Importer les contacts du téléphone')} color={c.text} />

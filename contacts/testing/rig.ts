@@ -84,6 +84,9 @@ export function makeContactsRig(userId = 'u1'): ContactsRig {
       saveEntity: (e, row, changed) => real.saveEntity(e, row, changed),
       deleteEntity: (e, id) => real.deleteEntity(e, id),
       retryNow: () => real.retryNow(),
+      onSettled: (listener) => real.onSettled(listener),
+      pending: () => real.pending(),
+      onOperationFailed: (listener) => real.onOperationFailed(listener),
       requestSync: () => {
         requests += 1;
         real.requestSync();

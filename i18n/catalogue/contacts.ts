@@ -15,6 +15,7 @@ export const entries: Entries = [
   // saving, duplicates and merge
   ['Aucun générateur d’identifiants disponible.', 'No identifier generator available.'],
   ['Indiquez au moins un nom ou une adresse.', 'Enter at least a name or an address.'],
+  ['Trop long : {max} caractères au plus.', 'Too long: {max} characters at most.'],
   ['Contact introuvable.', 'Contact not found.'],
   ['Connexion requise pour fusionner les contacts.', 'A connection is needed to merge contacts.'],
   ['Fusion impossible. Réessayez.', 'Merge failed. Try again.'],
