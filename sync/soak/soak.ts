@@ -907,12 +907,19 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     try {
       await settleAll(60000);
       // The same once the run's last feed reset is behind: nothing can bring the service's version again.
+      // Each device starts from a draft of its own that the service holds, so the case is always met.
       for (const d of devices) {
-        for (let k = 0; k < 3; k++)
-          await undoAndLeaveAlone(
-            d,
-            liveDrafts().filter((x) => x.owner === d),
-          );
+        const fresh = newDraft(d, 'Brouillon', 'draft');
+        fresh.id = await d.engine.saveDraft(draftInput(fresh), context());
+        record(`${nameOf(d)} crée ${fresh.token} (${fresh.id})`);
+        drafts.push(fresh);
+      }
+      await settleAll(60000);
+      for (const d of devices) {
+        for (let k = 0; k < 3; k++) {
+          const mine = liveDrafts().filter((x) => x.owner === d);
+          if (await undoAndLeaveAlone(d, mine)) bump(report.operations, 'undo send, left alone');
+        }
       }
       await settleAll(60000);
       await control('POST', '/scheduled/run', { all: true });
