@@ -107,11 +107,34 @@ it('logout question and confirmation', async () => {
   const confirm = jest.fn();
   const a = { info: { email: 'a@x.fr' }, pendingOperations: 2 } as unknown as ApiAccount;
   dialog.answer = false;
-  await confirmAccountLogout(a, confirm, dialog);
+  await confirmAccountLogout(a, [a], confirm, dialog);
   expect(confirm).not.toHaveBeenCalled();
   dialog.answer = true;
-  await confirmAccountLogout(a, confirm, dialog);
+  await confirmAccountLogout(a, [a], confirm, dialog);
   expect(confirm).toHaveBeenCalledTimes(1);
+  expect(confirm).toHaveBeenCalledWith([a]);
   expect(dialog.asked[0]).toMatchObject({ title: 'Se déconnecter ?', cancel: 'Annuler', action: 'Se déconnecter', destructive: true });
   expect(webmailSettingsUrl('https://api.trelvane.com', 'sécurité')).toBe('https://trelvane.com/mail/settings?tab=s%C3%A9curit%C3%A9');
+});
+
+it('a logout question counts the unsynced actions of the mailboxes opened through the account too', async () => {
+  const own = (userId: string, pendingOperations: number) =>
+    ({ info: { userId, email: `${userId}@x.fr` }, pendingOperations }) as unknown as ApiAccount;
+  const through = (userId: string, via: string, pendingOperations: number) =>
+    ({ info: { userId, email: `${userId}@x.fr`, delegate: { id: via } }, pendingOperations }) as unknown as ApiAccount;
+  const julien = own('julien', 2);
+  const camille = through('camille', 'julien', 3);
+  const other = own('lea', 7);
+  const viaOther = through('paul', 'lea', 11);
+  const all = [julien, camille, other, viaOther];
+  const asked = async (account: ApiAccount) => {
+    const dialog = createScriptedDialog();
+    const confirm = jest.fn();
+    await confirmAccountLogout(account, all, confirm, dialog);
+    return { message: dialog.asked[0].message, leaving: confirm.mock.calls[0][0] };
+  };
+  expect(await asked(julien)).toEqual({ message: logoutQuestion('julien@x.fr', 5), leaving: [julien, camille] });
+  // A mailbox opened through another account leaves alone.
+  expect(await asked(camille)).toEqual({ message: logoutQuestion('camille@x.fr', 3), leaving: [camille] });
+  expect(await asked(other)).toEqual({ message: logoutQuestion('lea@x.fr', 18), leaving: [other, viaOther] });
 });

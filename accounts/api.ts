@@ -136,18 +136,33 @@ export function logoutQuestion(address: string, pending = 0): string {
   return first;
 }
 
-/** Asks before a logout; runs `confirm` when the user chose "Se déconnecter". */
-export async function confirmAccountLogout(
-  account: ApiAccount,
-  confirm: () => unknown,
+/** The accounts a logout of `account` closes: itself and the mailboxes opened through it, which cannot be renewed without it. */
+export function leavingWith<A extends { readonly info: Pick<AccountInfo, 'userId' | 'delegate'> }>(
+  account: A,
+  accounts: readonly A[],
+): A[] {
+  const id = account.info.userId;
+  return [account, ...accounts.filter((a) => a !== account && a.info.delegate?.id === id)];
+}
+
+/**
+ * Asks before a logout, counting the unsynced actions of every mailbox that leaves with the account;
+ * runs `confirm` with those accounts when the user chose "Se déconnecter".
+ */
+export async function confirmAccountLogout<A extends ApiAccount>(
+  account: A,
+  accounts: readonly A[],
+  confirm: (leaving: readonly A[]) => unknown,
   dialog: Pick<DialogFacility, 'confirm'>,
 ): Promise<void> {
+  const leaving = leavingWith(account, accounts);
+  const pending = leaving.reduce((n, a) => n + (a.pendingOperations ?? 0), 0);
   const yes = await dialog.confirm({
     title: t('Se déconnecter ?'),
-    message: logoutQuestion(account.info.email, account.pendingOperations ?? 0),
+    message: logoutQuestion(account.info.email, pending),
     cancel: t('Annuler'),
     action: t('Se déconnecter'),
     destructive: true,
   });
-  if (yes) await confirm();
+  if (yes) await confirm(leaving);
 }

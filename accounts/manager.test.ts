@@ -5,6 +5,7 @@ import { createTrelvaneClient } from '../client';
 import { startDevService, totpCode } from '../devservice';
 import { databaseName, openAccountDatabase } from '../store';
 import type { AccountManager } from './manager';
+import { refreshPreferences } from './preferences';
 import { INDEX_KEY, sessionKey } from './sessions';
 import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from './testing';
 
@@ -189,6 +190,25 @@ describe('restore', () => {
     const again = rig.manager();
     await again.start();
     expect(again.accounts.map((a) => a.info.userId)).toEqual([ids[0], ids[2], ids[1]]);
+  });
+
+  it('restored offline, an account reads its preferences once the engine reaches the service, not at a later reconnect', async () => {
+    const m = await signedIn(JULIEN);
+    const julien = m.active!;
+    await julien.engine.idle();
+    await refreshPreferences(julien);
+    const was = julien.store.smartInbox;
+    await m.dispose();
+    rig.svc.state.userByEmail(JULIEN)!.preferences.smartInbox = !was;
+    await rig.control('POST', '/faults', { method: '*', path: '*', drop: 'before', times: 0 });
+    const again = rig.manager();
+    await again.start();
+    const restored = again.active!;
+    await restored.engine.idle();
+    expect(restored.engine.status().phase).toBe('offline');
+    await rig.control('DELETE', '/faults');
+    await restored.engine.retryNow();
+    await until(() => restored.store.smartInbox === !was);
   });
 
   it('an account killed and restored keeps its queued actions', async () => {

@@ -4,6 +4,7 @@ import type { ServiceClient } from '../client';
 import { t } from '../i18n';
 import type { AppStateFacility } from '../platform';
 import type { SyncStatus } from '../sync';
+import { leavingWith } from './api';
 import { MobileAccount, type AccountDeps, type TimerFacility } from './mobileAccount';
 import { accountColor, forgetSession, loadIndex, saveIndex, type AccountIndexEntry } from './sessions';
 import { serverOf } from './server';
@@ -320,7 +321,7 @@ export class AccountManager {
     const id = userId ?? this.snapshot.activeId;
     const account = id ? this.find(id) : undefined;
     if (!account) return;
-    const leaving = [account, ...this.snapshot.accounts.filter((a) => a.info.delegate?.id === account.info.userId)];
+    const leaving = leavingWith(account, this.snapshot.accounts);
     const remaining = this.snapshot.accounts.filter((a) => !leaving.includes(a));
     let active = this.active;
     if (!active || leaving.includes(active)) {

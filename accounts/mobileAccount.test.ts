@@ -81,7 +81,7 @@ describe('preferences', () => {
     } as never;
     const setIt = (v: boolean | string) =>
       mark === 'smartInboxPending' ? setSmartInbox(slow, v as boolean) : setLanguagePref(slow, v as never);
-    let running: Promise<void>;
+    let running: Promise<unknown>;
     if (first === 'set') running = setIt(older);
     else {
       acc.store.setMetaValue(mark, mark === 'smartInboxPending' ? '0' : String(older));

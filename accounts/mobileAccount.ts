@@ -134,6 +134,8 @@ export class MobileAccount {
   unsubs: (() => void)[] = [];
   private readonly deps: AccountDeps;
   private closing: Promise<void> | null = null;
+  /** The last read of the service's preferences failed (offline): read them again once the engine reaches the service. */
+  private preferencesUnread = false;
 
   constructor(info: AccountInfo, client: ServiceClient, store: SqliteStore, engine: SyncEngine, deps: AccountDeps) {
     this.info = info;
@@ -193,7 +195,11 @@ export class MobileAccount {
       // Every committed write of the store (the engine's and the account's own meta writes) is a change.
       store.subscribe(() => account.changed()),
       engine.onStatus((s) => {
-        if (!account.closed) account.events?.status(s);
+        if (account.closed) return;
+        account.events?.status(s);
+        // Preferences that could not be read (an opening offline) are read once the engine reaches the service:
+        // the socket's first open after such an opening is no reconnect.
+        if (s.phase === 'idle' && account.preferencesUnread) account.refreshPreferences();
       }),
       engine.onOperationFailed((f) => account.showFailure(f)),
     );
@@ -222,14 +228,22 @@ export class MobileAccount {
       realtime.onReconnect(() => {
         if (account.closed) return;
         engine.requestSync();
-        void refreshPreferences(account);
+        account.refreshPreferences();
         void refreshConnected(account);
       }),
     );
     if (options.active) realtime.connect();
-    void refreshPreferences(account);
+    account.refreshPreferences();
     void refreshConnected(account);
     return account;
+  }
+
+  /** Reads the service's preferences, keeping whether the last read failed. */
+  private refreshPreferences(): void {
+    this.preferencesUnread = false;
+    void refreshPreferences(this).then((read) => {
+      if (!read && !this.closed) this.preferencesUnread = true;
+    });
   }
 
   private showFailure(failure: OperationFailure): void {
@@ -352,7 +366,7 @@ export class MobileAccount {
     }
     void this.engine.retryNow().catch(() => undefined);
     if (this.active) this.realtime?.reconnectNow();
-    void refreshPreferences(this);
+    this.refreshPreferences();
     void refreshConnected(this);
     return { ok: true };
   }
@@ -395,7 +409,7 @@ export class MobileAccount {
 
   resume(): void {
     this.engine.requestSync();
-    void refreshPreferences(this);
+    this.refreshPreferences();
     void refreshConnected(this);
   }
 

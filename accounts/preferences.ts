@@ -76,8 +76,11 @@ export async function setLanguagePref(account: PreferencesAccount, lang: Languag
   }
 }
 
-/** Sends pending changes first, then reads the service's values; the first failure ends it silently. */
-export async function refreshPreferences(account: PreferencesAccount): Promise<void> {
+/**
+ * Sends pending changes first, then reads the service's values; the first failure ends it silently.
+ * Answers whether the service's values were read.
+ */
+export async function refreshPreferences(account: PreferencesAccount): Promise<boolean> {
   const { store, client } = account;
   try {
     const smart = readMeta(store, SMART_INBOX_PENDING);
@@ -85,7 +88,7 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<v
     const lang = readMeta(store, LANGUAGE_PENDING);
     if (lang !== null) await sendPending(account, LANGUAGE_PENDING, lang, { language: lang });
     const me = await client.auth.me();
-    if (account.closed) return;
+    if (account.closed) return false;
     const prefs: UserPreferences = isRecord(me.preferences) ? (me.preferences as UserPreferences) : {};
     // a choice still marked is newer than the service's answer
     const smartOn = prefs.smartInbox === true;
@@ -95,8 +98,10 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<v
     const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
     if (readMeta(store, LANGUAGE_PENDING) === null && language !== readMeta(store, LANGUAGE)) writeMeta(store, LANGUAGE, language);
     keepSavedSearches(account, parseSavedSearches(prefs));
+    return true;
   } catch {
     // offline or closed: the copies and marks stay
+    return false;
   }
 }
 

@@ -25,6 +25,7 @@ import {
   type,
   useInsets,
   useTheme,
+  shownText,
   type PromptQuestion,
   type SheetAction,
   type Palette,
@@ -128,7 +129,7 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
     <>
       <Text style={[type.caption, { color: c.text3 }]}>{line.label}</Text>
       <Text selectable style={[type.body, { color: line.onPress ? c.accentText : c.text }]}>
-        {line.value}
+        {shownText(line.value)}
       </Text>
     </>
   );
@@ -377,9 +378,9 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
         <View style={{ alignItems: 'center', gap: space.sm }}>
           <Avatar name={name} seed={view.emails[0] || name} size={avatarSize.xxl} />
           <Text accessibilityRole="header" selectable style={[type.title, { color: c.text, textAlign: 'center' }]}>
-            {name}
+            {shownText(name)}
           </Text>
-          {subtitle ? <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{subtitle}</Text> : null}
+          {subtitle ? <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{shownText(subtitle)}</Text> : null}
           {shownGroups.length > 0 ? (
             <View
               accessible
@@ -472,7 +473,7 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
             <View style={{ padding: space.lg, gap: space.xs }}>
               <Text style={[type.caption, { color: c.text3 }]}>{t('Notes')}</Text>
               <Text selectable style={[type.body, { color: c.text }]}>
-                {view.notes}
+                {shownText(view.notes)}
               </Text>
             </View>
           </Card>

@@ -17,6 +17,7 @@ import {
   iconSize,
   space,
   type,
+  shownText,
   useTheme,
   type PromptQuestion,
   type SheetAction,
@@ -303,7 +304,7 @@ export function ContactsContent({ state, actions }: ContactsContentProps) {
       <ActionSheet visible={moreShown} title={t('Contacts')} actions={moreActions} onClose={() => setMoreShown(false)} />
       <ActionSheet
         visible={pressed !== null}
-        title={pressed?.displayName}
+        title={pressed ? shownText(pressed.displayName) : undefined}
         actions={pressed ? quickActions(pressed) : []}
         onClose={() => setPressed(null)}
       />

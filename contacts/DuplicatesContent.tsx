@@ -3,7 +3,7 @@
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import type { ContactRecord } from '../client';
 import { t, tp } from '../i18n';
-import { Avatar, Button, Icon, PrimaryButton, Row, avatarSize, hairline, iconSize, radius, space, type, useTheme } from '../ui';
+import { Avatar, Button, Icon, PrimaryButton, Row, avatarSize, hairline, iconSize, radius, shownText, space, type, useTheme } from '../ui';
 import { groupKey, keptId } from './duplicates';
 import type { DuplicateGroup } from './records';
 
@@ -120,7 +120,7 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                         <View style={{ flex: 1, minWidth: 0, gap: space.xxs }}>
                           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
                             <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '700', flexShrink: 1 }]}>
-                              {name || t('Sans nom')}
+                              {shownText(name) || t('Sans nom')}
                             </Text>
                             {on ? (
                               <View
@@ -137,7 +137,7 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                           </View>
                           {lines.map((line, i) => (
                             <Text key={i} numberOfLines={1} style={[type.footnote, { color: c.text2 }]}>
-                              {line}
+                              {shownText(line)}
                             </Text>
                           ))}
                         </View>

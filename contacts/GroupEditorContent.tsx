@@ -1,7 +1,7 @@
 // A contact group's editor: its name and colour, writing to its members, and the members.
 import { t, tp } from '../i18n';
 import type { ContactView } from '../store';
-import { Group, InfoRow, NavRow, type PromptQuestion } from '../ui';
+import { Group, InfoRow, NavRow, shownText, type PromptQuestion } from '../ui';
 import { recipientsParam, type ContactGroup, type GroupRecipient } from './groups';
 import { NameColorEditor } from './nameColor';
 
@@ -83,8 +83,8 @@ export function GroupEditorContent({ state, actions }: GroupEditorContentProps) 
                 <NavRow
                   key={m.id}
                   icon="person-outline"
-                  label={m.displayName}
-                  detail={m.emails[0]}
+                  label={shownText(m.displayName)}
+                  detail={shownText(m.emails[0])}
                   onPress={() => actions.openMember(m.id)}
                 />
               ))

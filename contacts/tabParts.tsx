@@ -20,6 +20,7 @@ import {
   textOn,
   type,
   useTheme,
+  shownText,
   type Palette,
 } from '../ui';
 import type { ContactGroup } from './groups';
@@ -101,14 +102,14 @@ export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, 
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
           <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '600', flexShrink: 1 }]}>
-            {contact.displayName}
+            {shownText(contact.displayName)}
           </Text>
           {contact.favorite ? <Icon name="star" size={iconSize.xs} color={c.star} /> : null}
           {contact.pending ? <Icon name="time-outline" size={iconSize.xs} color={c.text3} /> : null}
         </View>
         {detail ? (
           <Text numberOfLines={1} style={[type.footnote, { color: c.text3 }]}>
-            {detail}
+            {shownText(detail)}
           </Text>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { formatSize } from '../mailutil';
-import { Button, Icon, iconSize, radius, space, type, useTheme, type IconName, type Palette } from '../ui';
+import { Button, Icon, iconSize, radius, space, type, useTheme, shownText, type IconName, type Palette } from '../ui';
 import { UnlockPromptContent, type UnlockPromptActions, type UnlockPromptState } from './UnlockPromptContent';
 import type { DecryptedBody, SignatureState } from './views/body';
 
@@ -103,7 +103,7 @@ export function EncryptedBodyContent({ state, actions }: { state: EncryptedBodyS
                   {sharing === i ? <ActivityIndicator size="small" /> : <Icon name="lock-closed" size={iconSize.md} color={p.text2} />}
                   <View style={{ flexShrink: 1 }}>
                     <Text numberOfLines={1} style={{ color: p.text }}>
-                      {file.filename}
+                      {shownText(file.filename)}
                     </Text>
                     <Text style={[type.caption, { color: p.text3, fontWeight: '400' }]}>{formatSize(file.data.length)}</Text>
                   </View>

@@ -19,6 +19,7 @@ import {
   swipeActions,
   SwipeRow,
   useTheme,
+  shownText,
   type SwipeAction,
 } from '../ui';
 import type { SwipeKind } from './actions';
@@ -129,7 +130,7 @@ function MailRowView({
       <View style={styles.body}>
         <View style={styles.line}>
           <AppText accessibilityLabel={line} numberOfLines={1} weight={unread ? '700' : '400'} style={styles.flex}>
-            {line}
+            {shownText(line)}
           </AppText>
           {count ? (
             <View style={[styles.count, { borderColor: palette.border }]}>
@@ -176,7 +177,7 @@ function MailRowView({
             weight={unread ? '600' : '400'}
             style={styles.flex}
           >
-            {item.subject || t('(sans objet)')}
+            {shownText(item.subject) || t('(sans objet)')}
           </AppText>
         </View>
         <View style={styles.line}>
@@ -195,7 +196,7 @@ function MailRowView({
               numberOfLines={compact ? 1 : 2}
               style={styles.flex}
             >
-              {item.snippet || ' '}
+              {shownText(item.snippet) || ' '}
             </AppText>
           )}
           {item.important ? <Icon name="alert-circle-outline" size={iconSize.xs} color={palette.danger} /> : null}

@@ -13,6 +13,7 @@ const PUBLIC = [
   'isValidEmailAddress',
   'clientUserAgent',
   'describeUserAgent',
+  'withoutBidiControls',
   'isSuspectAuth',
   'senderAuthLabels',
   'snoozeChoices',

@@ -2,7 +2,16 @@
 // is its only public face.
 
 export { setPostlaneLanguage } from './lang';
-export { formatSize, sharedFileText, decodeEntities, parseMailto, isValidEmailAddress, clientUserAgent, describeUserAgent } from './text';
+export {
+  formatSize,
+  sharedFileText,
+  decodeEntities,
+  parseMailto,
+  isValidEmailAddress,
+  clientUserAgent,
+  describeUserAgent,
+  withoutBidiControls,
+} from './text';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText } from './time';
 export type { LaterChoice } from './time';

@@ -12,6 +12,7 @@ import {
   sharedFileHtml,
   sharedFileText,
   summarizeDelivery,
+  withoutBidiControls,
 } from './text';
 import { intlLocale, L, postlaneLanguage, setPostlaneLanguage } from './lang';
 import { ENTITY_NAMES } from './text';
@@ -299,5 +300,26 @@ describe('delivery status', () => {
     expect(deliveryRefreshMs({ final: true, recipients: [{ deliveryStatus: 'queued' }] })).toBeNull();
     expect(deliveryRefreshMs({ final: false, recipients: [{ deliveryStatus: 'queued' }] })).toBe(4000);
     expect(deliveryRefreshMs({ final: false, recipients: [{ deliveryStatus: 'deferred' }] })).toBe(30000);
+  });
+});
+
+describe('withoutBidiControls', () => {
+  it.each([
+    ['an override that shows "live" as "evil"', 'Bob \u202Elive\u202C', 'Bob live'],
+    ['a program shown as a .pdf', '\u202Efdp.exe', 'fdp.exe'],
+    ['every embedding and override', 'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef', 'abcdef'],
+    ['every isolate', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['the marks and joiners stay', 'a\u200Eb\u200Fc\u200Dd', 'a\u200Eb\u200Fc\u200Dd'],
+    ['right-to-left letters stay', 'שלום Bob', 'שלום Bob'],
+    ['the characters around the ranges stay', '\u2029\u202F\u2065\u206A', '\u2029\u202F\u2065\u206A'],
+    ['plain text', 'Réunion de lundi', 'Réunion de lundi'],
+    ['empty', '', ''],
+  ])('%s', (_, text, shown) => {
+    expect(withoutBidiControls(text)).toBe(shown);
+  });
+
+  it('answers the empty text for a missing value', () => {
+    expect(withoutBidiControls(null)).toBe('');
+    expect(withoutBidiControls(undefined)).toBe('');
   });
 });

@@ -4,6 +4,19 @@
 import { L, cutText, intlLocale, roundHalfUp } from './lang';
 import { readWebAddress } from './url';
 
+// ------------------------------------------------------- direction controls
+
+// Embeddings, overrides and their pop (U+202A to U+202E), isolates and their pop (U+2066 to U+2069).
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A sender's text as the app shows it: the direction overrides and isolates are removed, so that
+ * "\u202Efdp.exe" cannot pass for "exe.pdf". The stored value keeps them.
+ */
+export function withoutBidiControls(text: string | null | undefined): string {
+  return text ? text.replace(BIDI_CONTROLS, '') : '';
+}
+
 // ------------------------------------------------------------------- sizes
 
 export function formatSize(bytes: number): string {

@@ -42,9 +42,11 @@ export function AccountsScreen() {
           if (!account) return;
           void confirmAccountLogout(
             account,
-            () => {
+            accounts,
+            (leaving) => {
               haptics.warning();
-              if (accounts.length === 1) router.replace(routes.login());
+              // The mailboxes opened through the account leave with it.
+              if (leaving.length === accounts.length) router.replace(routes.login());
               void logout(card.userId);
             },
             dialog,

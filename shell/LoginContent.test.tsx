@@ -81,12 +81,16 @@ describe('LoginContent', () => {
   });
 
   it.each([
-    ['   ', 'secret'],
-    ['lea@trelvane.fr', ''],
-  ])('does nothing for address %j and password %j', async (email, password) => {
+    ['   ', 'secret', 'Saisissez votre adresse email.'],
+    ['lea@trelvane.fr', '', 'Saisissez votre mot de passe.'],
+    ['', '', 'Saisissez votre adresse email et votre mot de passe.'],
+  ])('sends nothing for address %j and password %j, and names what is missing', async (email, password, line) => {
     const { login } = setup();
     await signIn(email, password);
     expect(login).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').props.children).toBe(line);
+    // Typing into the missing field clears the line.
+    type(email.trim() === '' ? 'Adresse email' : 'Mot de passe', 'x');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

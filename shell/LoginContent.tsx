@@ -50,6 +50,15 @@ export interface LoginActions {
 
 type Resend = 'idle' | 'sending' | 'sent';
 
+/** The line for a press with an empty address or password, naming what is missing. */
+function missingField(email: string, password: string): string | null {
+  const noEmail = email.trim() === '';
+  if (noEmail && password === '') return t('Saisissez votre adresse email et votre mot de passe.');
+  if (noEmail) return t('Saisissez votre adresse email.');
+  if (password === '') return t('Saisissez votre mot de passe.');
+  return null;
+}
+
 const notReached = () => t('Serveur injoignable. Vérifiez votre connexion et réessayez.');
 
 export function LoginContent({ state, actions }: { state: LoginState; actions: LoginActions }) {
@@ -79,7 +88,12 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
   }, []);
 
   const submit = async () => {
-    if (email.trim() === '' || password === '' || running.current) return;
+    if (running.current) return;
+    const missing = missingField(email, password);
+    if (missing) {
+      setError(missing);
+      return;
+    }
     running.current = true;
     setBusy(true);
     setError(null);
@@ -125,6 +139,11 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
     setEmail(text);
     setError(null);
     setNotVerified(false);
+  };
+
+  const editPassword = (text: string) => {
+    setPassword(text);
+    setError(null);
   };
 
   const title = mode === 'add' ? t('Ajouter un compte') : mode === 'reauth' ? t('Reconnecter le compte') : 'Trelvane';
@@ -180,7 +199,7 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
           <Field
             accessibilityLabel={t('Mot de passe')}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={editPassword}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="current-password"

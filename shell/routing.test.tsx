@@ -6,6 +6,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AccountProvider, type AccountManager } from '../accounts';
 import type { AccountSnapshot, LoginOutcome } from '../accounts/testing';
+import { fileTestDb } from '../store/testing';
 import { FacilitiesProvider } from '../ui';
 import { testFacilities } from '../ui/testing';
 import { AccountsScreen } from './AccountsScreen';
@@ -56,7 +57,7 @@ async function open(manager: Fake, routes: Record<string, () => React.ReactEleme
   };
   const result = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
   await act(async () => undefined);
-  return result;
+  return Object.assign(result, { facilities });
 }
 
 const Inbox = () => <Text>Boîte de test</Text>;
@@ -104,6 +105,34 @@ describe('LoginScreen', () => {
 });
 
 describe('AccountsScreen', () => {
+  const db = fileTestDb();
+  it('logging out the last own account goes to login even with a mailbox opened through it, and asks for all their actions', async () => {
+    const manager = fakeManager('ready');
+    const julien = {
+      info: { userId: 'j', email: 'julien@x.fr', server: 'https://api.trelvane.fr' },
+      store: db.open({}, 'j'),
+      pendingOperations: 1,
+    };
+    const camille = {
+      info: {
+        userId: 'c',
+        email: 'camille@x.fr',
+        server: 'https://api.trelvane.fr',
+        delegate: { id: 'j', email: 'julien@x.fr', displayName: 'Julien' },
+      },
+      store: db.open({}, 'c'),
+      pendingOperations: 2,
+    };
+    const logout = jest.fn(async () => undefined);
+    Object.assign(manager, { logout, colorOf: () => '#6d4aff' });
+    manager.set({ accounts: [julien, camille] as never, activeId: 'c' });
+    const result = await open(manager, { accounts: AccountsScreen, login: Login, inbox: Inbox }, '/accounts');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]));
+    expect(result.facilities.dialog.asked[0].message).toMatch(/3 actions pas encore synchronisées seront perdues\.$/);
+    expect(logout).toHaveBeenCalledWith('j');
+    expect(result.getPathname()).toBe('/login');
+  });
+
   it('with no account open shows the button that opens the login screen in "add" mode', async () => {
     const result = await open(fakeManager('ready'), { accounts: AccountsScreen, login: Login }, '/accounts');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter un compte' })));

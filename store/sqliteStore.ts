@@ -79,8 +79,15 @@ export class SqliteStore implements LocalStore, StoreSignal {
   }
 
   setSmartInbox(flag: boolean): void {
-    this.#c.setMeta('pref:smartInbox', flag ? '1' : '0');
+    // Set before the write commits: its listeners read the flag at once.
+    const before = this.#c.smart;
     this.#c.smart = flag;
+    try {
+      this.#c.setMeta('pref:smartInbox', flag ? '1' : '0');
+    } catch (e) {
+      this.#c.smart = before;
+      throw e;
+    }
   }
 
   close(): void {

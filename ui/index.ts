@@ -6,6 +6,8 @@ export { showToast, ToastHost } from './toast';
 export type { ToastInput } from './toast';
 export { haptics } from './haptics';
 export { AppText, Button, Row, Field, HoldArea } from './primitives';
+// A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
+export { withoutBidiControls as shownText } from '../mailutil';
 export { Icon, IconButton } from './icons';
 export type { IconName } from './icons';
 export { Header } from './header';
