@@ -1,9 +1,10 @@
-// Asking first and telling the result of mark-all-read and empty-trash.
+// Asking first and telling the result of mark-all-read, a group's mark-read and empty-trash.
 import { failureText } from '../accounts';
 import { t, tp } from '../i18n';
 import { haptics, showToast, type Prompt } from '../ui';
 import type { MailAccount } from './account';
 import { CONFIRM_ABOVE, markAllRead, unreadIn, type MarkAllReadScope } from './readAll';
+import { markGroupRead } from './groups';
 import { emptyTrash } from './trash';
 
 export interface RunOptions {
@@ -31,6 +32,14 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
     return;
   }
   run();
+}
+
+/** Marks a smart-inbox group read; a failure is told in a toast. */
+export function runMarkGroupRead(account: MailAccount, group: string, options: RunOptions): void {
+  options.onStart?.();
+  markGroupRead(account, group)
+    .catch((error) => showToast({ text: failureText(error), kind: 'error' }))
+    .finally(() => options.onEnd?.());
 }
 
 export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions & { prompt: Prompt }): void {

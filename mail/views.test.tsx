@@ -81,6 +81,18 @@ describe('every list over a real store', () => {
     expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
   });
 
+  it('tells when marking a group read fails', async () => {
+    const { a, manager } = await accounts();
+    a.account.engine.updateEmails = async () => {
+      throw new Error('Le téléphone manque de place.');
+    };
+    await renderMailScreens(manager, '/folder/category:newsletter');
+    await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tout marquer comme lu' })));
+    await waitFor(() => expect(lastToast()).toEqual({ text: 'Le téléphone manque de place.', kind: 'error' }));
+    expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
+  });
+
   it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
     const { a, b, manager } = await accounts();
     const result = await renderMailScreens(manager, '/folder/all-accounts');
