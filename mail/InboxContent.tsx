@@ -125,7 +125,7 @@ export function InboxContent({ state, actions }: InboxContentProps) {
           subtitle={
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs + space.xxs }}>
               {status?.phase === 'syncing' ? (
-                <ActivityIndicator size="small" />
+                <ActivityIndicator size="small" accessibilityLabel={t('Synchronisation…')} />
               ) : status?.phase === 'offline' ? (
                 <Icon name="cloud-offline-outline" size={iconSize.xs} color={palette.text2} />
               ) : null}

@@ -2,6 +2,8 @@
 // search and saved searches (the folders panel's are in FoldersScreen.test.tsx);
 // and the contents with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { FolderNameModal } from './FolderNameModal';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
 import { recordToasts, testFacilities } from '../ui/testing';
@@ -349,5 +351,49 @@ describe('the contents with fixture state', () => {
     expect(actions.markGroup).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' }));
     expect(actions.emptyTrash).toHaveBeenCalledTimes(1);
+  });
+
+  // A progress indicator without a name reads as an unnamed progress bar.
+  it.each([
+    [
+      'the inbox while it syncs',
+      () => render(<InboxContent state={inboxState({ status: { phase: 'syncing', pendingOperations: 0 } })} actions={inboxActions()} />),
+    ],
+    ['the inbox while it marks all read', () => render(<InboxContent state={inboxState({ marking: true })} actions={inboxActions()} />)],
+    [
+      'a folder view while it marks read and empties',
+      () => {
+        const state: FolderViewState = { list, group: null, unread: 2, marking: true, canEmpty: true, emptying: true };
+        const actions: FolderViewActions = {
+          list: listActions(),
+          markAll: jest.fn(),
+          markGroup: jest.fn(),
+          emptyTrash: jest.fn(),
+          compose: jest.fn(),
+        };
+        render(<FolderViewHeaderButtons state={state} actions={actions} />);
+      },
+    ],
+    [
+      'the folder name prompt while it saves',
+      () => {
+        render(
+          <FolderNameModal
+            visible
+            title="Nouveau dossier"
+            action="Créer"
+            onSubmit={() => new Promise(() => undefined)}
+            onClose={jest.fn()}
+          />,
+        );
+        fireEvent.changeText(screen.getByLabelText('Nom du dossier'), 'Factures');
+        fireEvent.press(screen.getByLabelText('Créer'));
+      },
+    ],
+  ])('%s names its progress indicators', (_name, draw) => {
+    draw();
+    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(spinners.length).toBeGreaterThan(0);
+    for (const spinner of spinners) expect(spinner.props.accessibilityLabel).toMatch(/\S/);
   });
 });
