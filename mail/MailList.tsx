@@ -57,6 +57,8 @@ export type RowFolders = ReadonlyMap<MailAccount, { folders: () => FolderEntry[]
 export interface MailListState {
   items: readonly MailListItem[];
   total: number;
+  /** The total is a search's bounded count: more rows may follow past it. */
+  bounded?: boolean;
   empty: EmptyState;
   loading?: boolean;
   /** Row id or folder id → the tag its rows show; a row's own entry wins (merged accounts may share folder ids). */
@@ -90,7 +92,7 @@ export function listAccounts(owners: ReadonlyMap<string, MailAccount> | undefine
 }
 
 export function MailList({ state, actions, header }: MailListProps) {
-  const { items, total, empty, loading, tags, owners, account, folders: folderSources } = state;
+  const { items, total, bounded, empty, loading, tags, owners, account, folders: folderSources } = state;
   const { loadMore: onLoadMore, open: onOpen, run: runAction } = actions;
   const palette = useTheme();
   const prefs = usePrefs();
@@ -200,7 +202,7 @@ export function MailList({ state, actions, header }: MailListProps) {
 
   const nearEnd = useRef(false);
   const onEndReached = () => {
-    if (items.length < total) onLoadMore();
+    if (items.length < total || bounded) onLoadMore();
     nearEnd.current = true;
   };
 

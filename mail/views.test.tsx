@@ -3,6 +3,7 @@
 // and the contents with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
+import { formatNumber } from '../i18n';
 import { FolderNameModal } from './FolderNameModal';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
@@ -303,6 +304,12 @@ describe('the contents with fixture state', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau message' }));
     for (const run of [actions.markAll, actions.openFolders, actions.openAccountSheet, actions.reauth, actions.compose])
       expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('a search counted up to its bound says there are more', () => {
+    const bounded = { ...list, total: 1000, bounded: true };
+    render(<InboxContent state={inboxState({ text: 'facture', list: bounded, status: null })} actions={inboxActions()} />);
+    expect(screen.getByLabelText(`plus de ${formatNumber(1000)} résultats`)).toBeTruthy();
   });
 
   it('a search shows its filters checked by its text, toggles them, and offers to save it', () => {
