@@ -206,6 +206,8 @@ export function MailList({ state, actions, header }: MailListProps) {
     nearEnd.current = true;
   };
 
+  // One account and one mailbox: its folders are the targets (a message never leaves its mailbox).
+  const canMove = !!owner && groups.length === 1 && moveTo.applies(groups[0]);
   const firstFolder = selectedRows[0]?.folderId ?? null;
   const labels = owner && sheet === 'labels' ? owner.store.labels() : [];
   const checked =
@@ -274,7 +276,7 @@ export function MailList({ state, actions, header }: MailListProps) {
           label={moveToTrash.label()}
           onPress={() => runOnSelection(trashAction(groups), undefined, moving)}
         />
-        {owner ? <IconButton icon={moveTo.icon} label={moveTo.label()} onPress={() => setSheet('move')} /> : null}
+        {canMove ? <IconButton icon={moveTo.icon} label={moveTo.label()} onPress={() => setSheet('move')} /> : null}
         <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => setSheet('more')} />
       </View>
     ) : null;
@@ -315,8 +317,8 @@ export function MailList({ state, actions, header }: MailListProps) {
           />
         ) : null}
       </Sheet>
-      <Sheet visible={sheet === 'move' && !!owner} title={moveTo.label()} onClose={() => setSheet(null)}>
-        {owner && sheet === 'move'
+      <Sheet visible={sheet === 'move' && canMove} title={moveTo.label()} onClose={() => setSheet(null)}>
+        {owner && canMove && sheet === 'move'
           ? moveTargets(owner, firstFolder).map((target) => (
               <SheetRow
                 key={target.id}

@@ -112,6 +112,17 @@ describe('every list over a real store', () => {
     expect(result.getSearchParams()).toMatchObject({ account: 'ua' });
   });
 
+  it('offers no move for a selection that spans the own and a connected mailbox', async () => {
+    const { manager } = await accounts();
+    await renderMailScreens(manager, '/folder/all-inboxes');
+    await waitFor(() => expect(row('Boîte perso')).toBeTruthy());
+    fireEvent(row('Inbox primaire')!, 'longPress');
+    expect(screen.getByLabelText('Déplacer vers…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Boîte perso/ }));
+    expect(screen.getByLabelText('2 messages sélectionnés')).toBeTruthy();
+    expect(screen.queryByLabelText('Déplacer vers…')).toBeNull();
+  });
+
   it('asks before emptying the trash, then empties it through the service', async () => {
     const { a, manager } = await accounts();
     await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });

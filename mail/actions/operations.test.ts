@@ -105,7 +105,8 @@ describe('moves stay in the message’s mailbox', () => {
     const ids = ['in1', 'tr1', 'x-in'];
     const origin = originOf(r.account, ids);
     await moveToFolder(r.account, ids, 'projets');
-    expect(ids.map((id) => folderOf(r, id))).toEqual(['projets', 'projets', 'projets']);
+    // The connected mailbox's message stays in its mailbox.
+    expect(ids.map((id) => folderOf(r, id))).toEqual(['projets', 'projets', 'x1-inbox']);
     await moveBack(r.account, origin);
     expect(ids.map((id) => folderOf(r, id))).toEqual(['inbox', 'trash', 'x1-inbox']);
   });
@@ -132,6 +133,29 @@ describe('moves stay in the message’s mailbox', () => {
       { kind: 'update', ids: ['tr1'], patch: { isStarred: true } },
     ]);
     expect(r.store.list({ starred: true, folderIds: ['inbox'] }).items.map((i) => [i.id, i.isRead])).toEqual([['in2', true]]);
+  });
+
+  it.each([
+    [
+      'an own folder',
+      'archive',
+      [
+        ['in1', 'archive'],
+        ['x-in', 'x1-inbox'],
+      ],
+    ],
+    [
+      'a connected mailbox’s folder',
+      'x1-club',
+      [
+        ['in1', 'inbox'],
+        ['x-in', 'x1-club'],
+      ],
+    ],
+  ])('moves to %s only the messages of its mailbox', async (_name, target, after) => {
+    const r = await rigWith();
+    await moveToFolder(r.account, ['in1', 'x-in'], target);
+    expect(['in1', 'x-in'].map((id) => [id, folderOf(r, id)])).toEqual(after);
   });
 
   it('offers targets of the folder’s own mailbox only', async () => {

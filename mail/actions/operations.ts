@@ -7,7 +7,7 @@ import { searchTerms, type EmailView, type FolderEntry } from '../../store';
 import type { MailAccount } from '../account';
 import { folderName } from '../folders';
 import { failureText, roleFolderFor } from '../../accounts';
-import { inRole } from '../roles';
+import { inRole, mailboxOf } from '../roles';
 
 export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
 
@@ -67,8 +67,13 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
 }
 
 export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
-  // Decided on the rows the engine reads anyway: what lies there already stays as it is.
-  await account.engine.updateEmailsBy(ids, (row) => (row?.folderId === folderId ? null : { folderId }));
+  const folders = account.store.folders();
+  const mailbox = mailboxOf(folders, folderId);
+  // Decided on the rows the engine reads anyway: what lies there already stays as it is, and so
+  // does a message of another mailbox than the folder's.
+  await account.engine.updateEmailsBy(ids, (row) =>
+    row && (row.folderId === folderId || mailboxOf(folders, row.folderId) !== mailbox) ? null : { folderId },
+  );
 }
 
 /** The trash folder each held message would go to, or null when it would be deleted for good. */
