@@ -160,6 +160,29 @@ describe('the inbox over a real store', () => {
     expect(result.getSearchParams()).toMatchObject({ mode: 'new' });
   });
 
+  it('shows the group rows’ hint by the active account’s flag, and "Compris" closes it for that account only', async () => {
+    const { a, b, manager } = await accounts();
+    await b.seed({ emails: [makeEmail('nlb', { subject: 'Lettre de B', inboxCategory: 'newsletter' })] });
+    for (const r of [a, b]) r.store.setSmartInbox(true);
+    b.store.setMetaValue('groupsHintSeen', '1');
+    await renderMailScreens(manager, '/inbox');
+    await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
+    act(() => manager.switchAccount('ub'));
+    await waitFor(() => expect(row('Compte B')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Compris' })).toBeNull();
+    act(() => manager.switchAccount('ua'));
+    await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    expect([a.store.meta('groupsHintSeen'), b.store.meta('groupsHintSeen')]).toEqual(['1', '1']);
+    act(() => b.store.setMetaValue('groupsHintSeen', null));
+    act(() => manager.switchAccount('ub'));
+    await waitFor(() => expect(row('Compte B')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    expect(b.store.meta('groupsHintSeen')).toBe('1');
+  });
+
   it('opens a group of the smart inbox as its own list', async () => {
     const { a, manager } = await accounts();
     a.store.setSmartInbox(true);
