@@ -273,8 +273,24 @@ describe('service actions', () => {
     jest.spyOn(r.store, 'bodiesMissing').mockReturnValue(3);
     r.client.search.emails.mockResolvedValue({ items: [{ id: 'in2' }, { id: 'gone' }, { id: 'in1' }], meta: {} });
     expect(await serverSearch(r.account, 'from:alice facture is:unread')).toEqual(['in2', 'in1']);
-    expect(r.client.search.emails).toHaveBeenCalledWith({ q: 'alice facture', limit: 100 });
+    expect(r.client.search.emails).toHaveBeenCalledWith({ q: 'from:alice facture is:unread', limit: 100 });
     r.client.search.emails.mockRejectedValue(networkError());
     expect(await serverSearch(r.account, 'facture')).toEqual([]);
+  });
+
+  // The service reads the operators itself: the line goes whole, trimmed and cut to its limit.
+  it.each([
+    ['  from:julien  ', 'from:julien'],
+    ['-in:trash "mot exact" before:2026-01-01 larger:1M', '-in:trash "mot exact" before:2026-01-01 larger:1M'],
+    [`subject:${'a'.repeat(600)}`, `subject:${'a'.repeat(492)}`],
+    // A cut never leaves half of a character made of two code units.
+    [`${'a'.repeat(499)}😀b`, 'a'.repeat(499)],
+    ['   ', null],
+  ])('sends the line to the service whole: case %#', async (line, q) => {
+    const r = await rigWith();
+    jest.spyOn(r.store, 'bodiesMissing').mockReturnValue(1);
+    await serverSearch(r.account, line);
+    if (q === null) expect(r.client.search.emails).not.toHaveBeenCalled();
+    else expect(r.client.search.emails).toHaveBeenCalledWith({ q, limit: 100 });
   });
 });

@@ -3,7 +3,7 @@
 // fail with a French text. Every move stays within the message's own mailbox.
 import { ApiError, isApiError } from '../../client';
 import { t } from '../../i18n';
-import { searchTerms, type EmailView, type FolderEntry } from '../../store';
+import type { EmailView, FolderEntry } from '../../store';
 import type { MailAccount } from '../account';
 import { folderName } from '../folders';
 import { failureText, roleFolderFor } from '../../accounts';
@@ -279,10 +279,21 @@ export async function setFollowUp(account: MailAccount, id: string, at: Date | n
   account.engine.requestSync();
 }
 
+/** The longest search line the service takes. */
+const SERVER_QUERY_MAX = 500;
+
+/** The line as the service reads it, operators and all: trimmed, and cut where no character is split. */
+function serverQuery(text: string): string {
+  const line = text.trim();
+  if (line.length <= SERVER_QUERY_MAX) return line;
+  const end = /[\uD800-\uDBFF]/.test(line[SERVER_QUERY_MAX - 1]) ? SERVER_QUERY_MAX - 1 : SERVER_QUERY_MAX;
+  return line.slice(0, end).trimEnd();
+}
+
 export async function serverSearch(account: MailAccount, text: string): Promise<string[]> {
   try {
     if (account.store.bodiesMissing() === 0) return [];
-    const q = searchTerms(text);
+    const q = serverQuery(text);
     if (q === '') return [];
     const answer = await account.client.search.emails({ q, limit: 100 });
     return answer.items.map((item) => String(item.id)).filter((id) => account.store.has(id));
