@@ -62,7 +62,7 @@ export function confirmEmptyTrash(account: MailAccount, folderId: string, count:
         showToast(
           offline
             ? t('Hors ligne : corbeille vidée sur le téléphone, le serveur suivra au retour du réseau.')
-            : tp(purged, 'Corbeille vidée : 1 message supprimé', 'Corbeille vidée : {n} messages supprimés'),
+            : tp(purged, 'Corbeille vidée : {n} message supprimé', 'Corbeille vidée : {n} messages supprimés'),
         ),
       )
       .catch((error) => showToast({ text: failureText(error), kind: 'error' }))

@@ -112,6 +112,20 @@ describe('every list over a real store', () => {
     expect(result.getSearchParams()).toMatchObject({ account: 'ua' });
   });
 
+  it.each([
+    [0, 'Corbeille vidée : 0 message supprimé'],
+    [1, 'Corbeille vidée : 1 message supprimé'],
+    [3, 'Corbeille vidée : 3 messages supprimés'],
+  ])('empties the trash and counts the %i messages the service purged', async (purged, text) => {
+    const { a, manager } = await accounts();
+    await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
+    a.client.emails.emptyTrash.mockResolvedValue({ purged, message: '' });
+    await renderMailScreens(manager, '/folder/trash');
+    await waitFor(() => expect(row('Jeté')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' })));
+    await waitFor(() => expect(lastToast()).toEqual({ text }));
+  });
+
   it('offers no move for a selection that spans the own and a connected mailbox', async () => {
     const { manager } = await accounts();
     await renderMailScreens(manager, '/folder/all-inboxes');
