@@ -340,6 +340,14 @@ describe('the contents with fixture state', () => {
     compose: jest.fn(),
   });
 
+  const folderActions = (): FolderViewActions => ({
+    list: listActions(),
+    markAll: jest.fn(),
+    markGroup: jest.fn(),
+    emptyTrash: jest.fn(),
+    compose: jest.fn(),
+  });
+
   it('the inbox tells its count and pending actions, and hands each control to its action', () => {
     const actions = inboxActions();
     render(<InboxContent state={inboxState({ authRequired: true })} actions={actions} />);
@@ -388,13 +396,7 @@ describe('the contents with fixture state', () => {
       canEmpty: true,
       emptying: false,
     };
-    const actions: FolderViewActions = {
-      list: listActions(),
-      markAll: jest.fn(),
-      markGroup: jest.fn(),
-      emptyTrash: jest.fn(),
-      compose: jest.fn(),
-    };
+    const actions = folderActions();
     render(
       <>
         <FolderViewHeaderButtons state={state} actions={actions} />
@@ -419,14 +421,7 @@ describe('the contents with fixture state', () => {
       'a folder view while it marks read and empties',
       () => {
         const state: FolderViewState = { list, group: null, unread: 2, marking: true, canEmpty: true, emptying: true };
-        const actions: FolderViewActions = {
-          list: listActions(),
-          markAll: jest.fn(),
-          markGroup: jest.fn(),
-          emptyTrash: jest.fn(),
-          compose: jest.fn(),
-        };
-        render(<FolderViewHeaderButtons state={state} actions={actions} />);
+        render(<FolderViewHeaderButtons state={state} actions={folderActions()} />);
       },
     ],
     [
