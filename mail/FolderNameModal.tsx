@@ -95,7 +95,7 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
               {t('Annuler')}
             </Button>
             <Button accessibilityLabel={action} variant="primary" disabled={busy || name === ''} onPress={() => void submit()}>
-              {busy ? <ActivityIndicator color={palette.onAccent} /> : action}
+              {busy ? <ActivityIndicator color={palette.onAccent} accessibilityLabel={t('Enregistrement…')} /> : action}
             </Button>
           </View>
         </View>

@@ -8,10 +8,10 @@ import { ConnectedBanner, OfflineBanner, routes, useRouteParams } from '../shell
 import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
 import { usePrefs, usePrompt } from '../ui';
 import { useMailAction } from './actions/useMailAction';
-import { confirmEmptyTrash, confirmMarkAllRead } from './confirm';
+import { confirmEmptyTrash, confirmMarkAllRead, runMarkGroupRead } from './confirm';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { emptyStateFor, folderName } from './folders';
-import { groupDescription, groupTitle, markGroupRead } from './groups';
+import { groupDescription, groupTitle } from './groups';
 import { useAccountTags } from './hooks';
 import { useOpenMessage } from './InboxScreen';
 import { listAccounts } from './MailList';
@@ -131,8 +131,7 @@ export function FolderViewScreen() {
     markAll: () => scopes && confirmMarkAllRead(scopes, { prompt, onStart: () => setMarking(true), onEnd: () => setMarking(false) }),
     markGroup: () => {
       if (!account || marking) return;
-      setMarking(true);
-      void markGroupRead(account, group).finally(() => setMarking(false));
+      runMarkGroupRead(account, group, { onStart: () => setMarking(true), onEnd: () => setMarking(false) });
     },
     emptyTrash: () =>
       account && confirmEmptyTrash(account, id, list.total, { prompt, onStart: () => setEmptying(true), onEnd: () => setEmptying(false) }),

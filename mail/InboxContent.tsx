@@ -95,13 +95,14 @@ export interface InboxContentProps {
   actions: InboxActions;
 }
 
-export function subtitleOf(search: string, total: number, unread: number, status: InboxStatus | null): string {
+export function subtitleOf(
+  search: string,
+  count: { total: number; bounded?: boolean },
+  unread: number,
+  status: InboxStatus | null,
+): string {
   const parts = [
-    search
-      ? searchCountText({ total })
-      : unread > 0
-        ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) })
-        : t('Tout est lu'),
+    search ? searchCountText(count) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
   ];
   if (status?.phase === 'offline') parts.push(t('Hors ligne'));
   else if (status?.phase === 'syncing') parts.push(t('Synchronisation…'));
@@ -115,7 +116,7 @@ export function InboxContent({ state, actions }: InboxContentProps) {
   const palette = useTheme();
   const [focused, setFocused] = useState(false);
   const search = text.trim();
-  const subtitle = subtitleOf(search, list.total, unread, status);
+  const subtitle = subtitleOf(search, list, unread, status);
   return (
     <Screen
       bottomInset={false}
@@ -125,7 +126,7 @@ export function InboxContent({ state, actions }: InboxContentProps) {
           subtitle={
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs + space.xxs }}>
               {status?.phase === 'syncing' ? (
-                <ActivityIndicator size="small" />
+                <ActivityIndicator size="small" accessibilityLabel={t('Synchronisation…')} />
               ) : status?.phase === 'offline' ? (
                 <Icon name="cloud-offline-outline" size={iconSize.xs} color={palette.text2} />
               ) : null}

@@ -98,6 +98,7 @@ export function InboxScreen() {
     list: {
       items: paged.items,
       total: paged.total,
+      bounded: paged.bounded,
       empty,
       loading: !search && !!status?.initial && status.phase === 'syncing',
       account,

@@ -145,6 +145,22 @@ describe('MailList over a real store', () => {
   });
 });
 
+describe('paging', () => {
+  // A search counts only up to its bound: past it the list still reads the next pages.
+  it.each([
+    ['fewer rows than the total', 2, 5, false, 1],
+    ['every row of the total', 5, 5, false, 0],
+    ['every row counted, the count bounded', 5, 4, true, 1],
+  ])('%s: asks for more %#', async (_name, shown, total, bounded, asked) => {
+    const r = await seeded();
+    const items = r.store.list({ folderId: 'inbox' }).items.slice(0, shown);
+    const actions = idle();
+    render(<MailList state={{ items, total, bounded, empty: EMPTY, account: r.account, folders: NO_FOLDERS }} actions={actions} />);
+    await act(async () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.5 }).props.onEndReached());
+    expect(actions.loadMore).toHaveBeenCalledTimes(asked);
+  });
+});
+
 describe('swipe arithmetic', () => {
   it('claims mostly horizontal drags only and arms past 32 % of the width', () => {
     const g = new SwipeGesture();

@@ -57,6 +57,8 @@ export type RowFolders = ReadonlyMap<MailAccount, { folders: () => FolderEntry[]
 export interface MailListState {
   items: readonly MailListItem[];
   total: number;
+  /** The total is a search's bounded count: more rows may follow past it. */
+  bounded?: boolean;
   empty: EmptyState;
   loading?: boolean;
   /** Row id or folder id → the tag its rows show; a row's own entry wins (merged accounts may share folder ids). */
@@ -90,7 +92,7 @@ export function listAccounts(owners: ReadonlyMap<string, MailAccount> | undefine
 }
 
 export function MailList({ state, actions, header }: MailListProps) {
-  const { items, total, empty, loading, tags, owners, account, folders: folderSources } = state;
+  const { items, total, bounded, empty, loading, tags, owners, account, folders: folderSources } = state;
   const { loadMore: onLoadMore, open: onOpen, run: runAction } = actions;
   const palette = useTheme();
   const prefs = usePrefs();
@@ -200,10 +202,12 @@ export function MailList({ state, actions, header }: MailListProps) {
 
   const nearEnd = useRef(false);
   const onEndReached = () => {
-    if (items.length < total) onLoadMore();
+    if (items.length < total || bounded) onLoadMore();
     nearEnd.current = true;
   };
 
+  // One account and one mailbox: its folders are the targets (a message never leaves its mailbox).
+  const canMove = !!owner && groups.length === 1 && moveTo.applies(groups[0]);
   const firstFolder = selectedRows[0]?.folderId ?? null;
   const labels = owner && sheet === 'labels' ? owner.store.labels() : [];
   const checked =
@@ -272,7 +276,7 @@ export function MailList({ state, actions, header }: MailListProps) {
           label={moveToTrash.label()}
           onPress={() => runOnSelection(trashAction(groups), undefined, moving)}
         />
-        {owner ? <IconButton icon={moveTo.icon} label={moveTo.label()} onPress={() => setSheet('move')} /> : null}
+        {canMove ? <IconButton icon={moveTo.icon} label={moveTo.label()} onPress={() => setSheet('move')} /> : null}
         <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => setSheet('more')} />
       </View>
     ) : null;
@@ -313,8 +317,8 @@ export function MailList({ state, actions, header }: MailListProps) {
           />
         ) : null}
       </Sheet>
-      <Sheet visible={sheet === 'move' && !!owner} title={moveTo.label()} onClose={() => setSheet(null)}>
-        {owner && sheet === 'move'
+      <Sheet visible={sheet === 'move' && canMove} title={moveTo.label()} onClose={() => setSheet(null)}>
+        {owner && canMove && sheet === 'move'
           ? moveTargets(owner, firstFolder).map((target) => (
               <SheetRow
                 key={target.id}

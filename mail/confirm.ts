@@ -1,9 +1,10 @@
-// Asking first and telling the result of mark-all-read and empty-trash.
+// Asking first and telling the result of mark-all-read, a group's mark-read and empty-trash.
 import { failureText } from '../accounts';
 import { t, tp } from '../i18n';
 import { haptics, showToast, type Prompt } from '../ui';
 import type { MailAccount } from './account';
 import { CONFIRM_ABOVE, markAllRead, unreadIn, type MarkAllReadScope } from './readAll';
+import { markGroupRead } from './groups';
 import { emptyTrash } from './trash';
 
 export interface RunOptions {
@@ -33,6 +34,14 @@ export function confirmMarkAllRead(scopes: MarkAllReadScope[], options: RunOptio
   run();
 }
 
+/** Marks a smart-inbox group read; a failure is told in a toast. */
+export function runMarkGroupRead(account: MailAccount, group: string, options: RunOptions): void {
+  options.onStart?.();
+  markGroupRead(account, group)
+    .catch((error) => showToast({ text: failureText(error), kind: 'error' }))
+    .finally(() => options.onEnd?.());
+}
+
 export function confirmEmptyTrash(account: MailAccount, folderId: string, count: number, options: RunOptions & { prompt: Prompt }): void {
   const question = {
     title: t('Vider la corbeille ?'),
@@ -53,7 +62,7 @@ export function confirmEmptyTrash(account: MailAccount, folderId: string, count:
         showToast(
           offline
             ? t('Hors ligne : corbeille vidée sur le téléphone, le serveur suivra au retour du réseau.')
-            : tp(purged, 'Corbeille vidée : 1 message supprimé', 'Corbeille vidée : {n} messages supprimés'),
+            : tp(purged, 'Corbeille vidée : {n} message supprimé', 'Corbeille vidée : {n} messages supprimés'),
         ),
       )
       .catch((error) => showToast({ text: failureText(error), kind: 'error' }))

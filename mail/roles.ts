@@ -13,3 +13,14 @@ export function inRole(store: FolderSource, folderId: string, role: string): boo
   if (!f) return false;
   return f.externalAccountId ? f.externalRole === role : f.type === role;
 }
+
+/** A folder's mailbox: the connected mailbox's id, or null for the own one (where an unknown folder is counted). */
+export function mailboxOf(folders: readonly FolderEntry[], folderId: string | null | undefined): string | null {
+  return folders.find((f) => f.id === folderId)?.externalAccountId ?? null;
+}
+
+/** Whether the rows all lie in one mailbox: a message never leaves its own, so only then is there a folder to move them to. */
+export function oneMailbox(store: FolderSource, rows: readonly { folderId: string | null }[]): boolean {
+  const folders = store.folders();
+  return new Set(rows.map((r) => mailboxOf(folders, r.folderId))).size <= 1;
+}

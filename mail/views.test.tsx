@@ -2,6 +2,9 @@
 // search and saved searches (the folders panel's are in FoldersScreen.test.tsx);
 // and the contents with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { formatNumber } from '../i18n';
+import { FolderNameModal } from './FolderNameModal';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
 import { recordToasts, testFacilities } from '../ui/testing';
@@ -81,6 +84,18 @@ describe('every list over a real store', () => {
     expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
   });
 
+  it('tells when marking a group read fails', async () => {
+    const { a, manager } = await accounts();
+    a.account.engine.updateEmails = async () => {
+      throw new Error('Le téléphone manque de place.');
+    };
+    await renderMailScreens(manager, '/folder/category:newsletter');
+    await waitFor(() => expect(row('Lettre hebdo')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tout marquer comme lu' })));
+    await waitFor(() => expect(lastToast()).toEqual({ text: 'Le téléphone manque de place.', kind: 'error' }));
+    expect(screen.getByRole('button', { name: 'Tout marquer comme lu' })).toBeTruthy();
+  });
+
   it('tags the all-accounts rows with their account and acts on each row in its own store', async () => {
     const { a, b, manager } = await accounts();
     const result = await renderMailScreens(manager, '/folder/all-accounts');
@@ -95,6 +110,31 @@ describe('every list over a real store', () => {
     fireEvent.press(row('Inbox primaire')!);
     await waitFor(() => expect(result.getPathname()).toBe('/message/in1'));
     expect(result.getSearchParams()).toMatchObject({ account: 'ua' });
+  });
+
+  it.each([
+    [0, 'Corbeille vidée : 0 message supprimé'],
+    [1, 'Corbeille vidée : 1 message supprimé'],
+    [3, 'Corbeille vidée : 3 messages supprimés'],
+  ])('empties the trash and counts the %i messages the service purged', async (purged, text) => {
+    const { a, manager } = await accounts();
+    await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });
+    a.client.emails.emptyTrash.mockResolvedValue({ purged, message: '' });
+    await renderMailScreens(manager, '/folder/trash');
+    await waitFor(() => expect(row('Jeté')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' })));
+    await waitFor(() => expect(lastToast()).toEqual({ text }));
+  });
+
+  it('offers no move for a selection that spans the own and a connected mailbox', async () => {
+    const { manager } = await accounts();
+    await renderMailScreens(manager, '/folder/all-inboxes');
+    await waitFor(() => expect(row('Boîte perso')).toBeTruthy());
+    fireEvent(row('Inbox primaire')!, 'longPress');
+    expect(screen.getByLabelText('Déplacer vers…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Boîte perso/ }));
+    expect(screen.getByLabelText('2 messages sélectionnés')).toBeTruthy();
+    expect(screen.queryByLabelText('Déplacer vers…')).toBeNull();
   });
 
   it('asks before emptying the trash, then empties it through the service', async () => {
@@ -132,6 +172,29 @@ describe('the inbox over a real store', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau message' }));
     await waitFor(() => expect(result.getPathname()).toBe('/compose'));
     expect(result.getSearchParams()).toMatchObject({ mode: 'new' });
+  });
+
+  it('shows the group rows’ hint by the active account’s flag, and "Compris" closes it for that account only', async () => {
+    const { a, b, manager } = await accounts();
+    await b.seed({ emails: [makeEmail('nlb', { subject: 'Lettre de B', inboxCategory: 'newsletter' })] });
+    for (const r of [a, b]) r.store.setSmartInbox(true);
+    b.store.setMetaValue('groupsHintSeen', '1');
+    await renderMailScreens(manager, '/inbox');
+    await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
+    act(() => manager.switchAccount('ub'));
+    await waitFor(() => expect(row('Compte B')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Compris' })).toBeNull();
+    act(() => manager.switchAccount('ua'));
+    await waitFor(() => expect(row('Inbox primaire')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    expect([a.store.meta('groupsHintSeen'), b.store.meta('groupsHintSeen')]).toEqual(['1', '1']);
+    act(() => b.store.setMetaValue('groupsHintSeen', null));
+    act(() => manager.switchAccount('ub'));
+    await waitFor(() => expect(row('Compte B')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
+    expect(b.store.meta('groupsHintSeen')).toBe('1');
   });
 
   it('opens a group of the smart inbox as its own list', async () => {
@@ -277,6 +340,14 @@ describe('the contents with fixture state', () => {
     compose: jest.fn(),
   });
 
+  const folderActions = (): FolderViewActions => ({
+    list: listActions(),
+    markAll: jest.fn(),
+    markGroup: jest.fn(),
+    emptyTrash: jest.fn(),
+    compose: jest.fn(),
+  });
+
   it('the inbox tells its count and pending actions, and hands each control to its action', () => {
     const actions = inboxActions();
     render(<InboxContent state={inboxState({ authRequired: true })} actions={actions} />);
@@ -289,6 +360,12 @@ describe('the contents with fixture state', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau message' }));
     for (const run of [actions.markAll, actions.openFolders, actions.openAccountSheet, actions.reauth, actions.compose])
       expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('a search counted up to its bound says there are more', () => {
+    const bounded = { ...list, total: 1000, bounded: true };
+    render(<InboxContent state={inboxState({ text: 'facture', list: bounded, status: null })} actions={inboxActions()} />);
+    expect(screen.getByLabelText(`plus de ${formatNumber(1000)} résultats`)).toBeTruthy();
   });
 
   it('a search shows its filters checked by its text, toggles them, and offers to save it', () => {
@@ -319,13 +396,7 @@ describe('the contents with fixture state', () => {
       canEmpty: true,
       emptying: false,
     };
-    const actions: FolderViewActions = {
-      list: listActions(),
-      markAll: jest.fn(),
-      markGroup: jest.fn(),
-      emptyTrash: jest.fn(),
-      compose: jest.fn(),
-    };
+    const actions = folderActions();
     render(
       <>
         <FolderViewHeaderButtons state={state} actions={actions} />
@@ -337,5 +408,42 @@ describe('the contents with fixture state', () => {
     expect(actions.markGroup).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Vider la corbeille' }));
     expect(actions.emptyTrash).toHaveBeenCalledTimes(1);
+  });
+
+  // A progress indicator without a name reads as an unnamed progress bar.
+  it.each([
+    [
+      'the inbox while it syncs',
+      () => render(<InboxContent state={inboxState({ status: { phase: 'syncing', pendingOperations: 0 } })} actions={inboxActions()} />),
+    ],
+    ['the inbox while it marks all read', () => render(<InboxContent state={inboxState({ marking: true })} actions={inboxActions()} />)],
+    [
+      'a folder view while it marks read and empties',
+      () => {
+        const state: FolderViewState = { list, group: null, unread: 2, marking: true, canEmpty: true, emptying: true };
+        render(<FolderViewHeaderButtons state={state} actions={folderActions()} />);
+      },
+    ],
+    [
+      'the folder name prompt while it saves',
+      () => {
+        render(
+          <FolderNameModal
+            visible
+            title="Nouveau dossier"
+            action="Créer"
+            onSubmit={() => new Promise(() => undefined)}
+            onClose={jest.fn()}
+          />,
+        );
+        fireEvent.changeText(screen.getByLabelText('Nom du dossier'), 'Factures');
+        fireEvent.press(screen.getByLabelText('Créer'));
+      },
+    ],
+  ])('%s names its progress indicators', (_name, draw) => {
+    draw();
+    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(spinners.length).toBeGreaterThan(0);
+    for (const spinner of spinners) expect(spinner.props.accessibilityLabel).toMatch(/\S/);
   });
 });

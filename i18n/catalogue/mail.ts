@@ -241,7 +241,7 @@ export const entries: Entries = [
     'Hors ligne : corbeille vidée sur le téléphone, le serveur suivra au retour du réseau.',
     'Offline: trash emptied on the phone, the server will follow when the network is back.',
   ],
-  ['Corbeille vidée : 1 message supprimé', 'Trash emptied: 1 message deleted'],
+  ['Corbeille vidée : {n} message supprimé', 'Trash emptied: {n} message deleted'],
   ['Corbeille vidée : {n} messages supprimés', 'Trash emptied: {n} messages deleted'],
   ['Trente recherches enregistrées au plus : supprimez-en une d’abord.', 'Thirty saved searches at most: delete one first.'],
   ['Recherche « {name} » enregistrée.', 'Search “{name}” saved.'],

@@ -7,6 +7,7 @@ import {
   label,
   markRead,
   markUnread,
+  moveTo,
   moveToTrash,
   readToggle,
   snoozeUntil,
@@ -63,6 +64,17 @@ describe('which actions apply to a selection', () => {
     ],
   ])('%j', (ids, expected) => {
     expect(A.map((a) => a.applies(selection(ids)))).toEqual(expected);
+  });
+
+  // A message never leaves its mailbox: a selection spanning two has no folder to move to.
+  it.each([
+    [['new'], true],
+    [['new', 'arch', 'bin'], true],
+    [['x-in'], true],
+    [['new', 'x-in'], false],
+    [['x-in', 'arch'], false],
+  ])('moving %j applies: %s', (ids, applies) => {
+    expect(moveTo.applies(selection(ids))).toBe(applies);
   });
 
   it('toggles go the way of any row not yet so, over every account’s rows together', () => {

@@ -8,7 +8,7 @@ import { laterText } from '../../mailutil';
 import type { MailListItem } from '../../store';
 import type { Palette } from '../../ui';
 import type { MailAccount } from '../account';
-import type { FolderSource } from '../roles';
+import { oneMailbox, type FolderSource } from '../roles';
 import { totalPurgeCount } from '../selection';
 import { moveBack, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './operations';
 
@@ -167,7 +167,7 @@ export const moveTo: MailAction<MoveInput> = {
   color: 'accent',
   input: 'folder',
   keep: never,
-  applies: always,
+  applies: (s) => oneMailbox(folders(s), s.rows),
   run: (s, target) => undoableMove(s, () => moveToFolder(s.account, s.ids, target.id)),
   done: (_n, target) => t('Déplacé vers {folder}.', { folder: target.name }),
 };

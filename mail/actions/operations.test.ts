@@ -105,7 +105,8 @@ describe('moves stay in the message’s mailbox', () => {
     const ids = ['in1', 'tr1', 'x-in'];
     const origin = originOf(r.account, ids);
     await moveToFolder(r.account, ids, 'projets');
-    expect(ids.map((id) => folderOf(r, id))).toEqual(['projets', 'projets', 'projets']);
+    // The connected mailbox's message stays in its mailbox.
+    expect(ids.map((id) => folderOf(r, id))).toEqual(['projets', 'projets', 'x1-inbox']);
     await moveBack(r.account, origin);
     expect(ids.map((id) => folderOf(r, id))).toEqual(['inbox', 'trash', 'x1-inbox']);
   });
@@ -132,6 +133,29 @@ describe('moves stay in the message’s mailbox', () => {
       { kind: 'update', ids: ['tr1'], patch: { isStarred: true } },
     ]);
     expect(r.store.list({ starred: true, folderIds: ['inbox'] }).items.map((i) => [i.id, i.isRead])).toEqual([['in2', true]]);
+  });
+
+  it.each([
+    [
+      'an own folder',
+      'archive',
+      [
+        ['in1', 'archive'],
+        ['x-in', 'x1-inbox'],
+      ],
+    ],
+    [
+      'a connected mailbox’s folder',
+      'x1-club',
+      [
+        ['in1', 'inbox'],
+        ['x-in', 'x1-club'],
+      ],
+    ],
+  ])('moves to %s only the messages of its mailbox', async (_name, target, after) => {
+    const r = await rigWith();
+    await moveToFolder(r.account, ['in1', 'x-in'], target);
+    expect(['in1', 'x-in'].map((id) => [id, folderOf(r, id)])).toEqual(after);
   });
 
   it('offers targets of the folder’s own mailbox only', async () => {
@@ -249,8 +273,24 @@ describe('service actions', () => {
     jest.spyOn(r.store, 'bodiesMissing').mockReturnValue(3);
     r.client.search.emails.mockResolvedValue({ items: [{ id: 'in2' }, { id: 'gone' }, { id: 'in1' }], meta: {} });
     expect(await serverSearch(r.account, 'from:alice facture is:unread')).toEqual(['in2', 'in1']);
-    expect(r.client.search.emails).toHaveBeenCalledWith({ q: 'alice facture', limit: 100 });
+    expect(r.client.search.emails).toHaveBeenCalledWith({ q: 'from:alice facture is:unread', limit: 100 });
     r.client.search.emails.mockRejectedValue(networkError());
     expect(await serverSearch(r.account, 'facture')).toEqual([]);
+  });
+
+  // The service reads the operators itself: the line goes whole, trimmed and cut to its limit.
+  it.each([
+    ['  from:julien  ', 'from:julien'],
+    ['-in:trash "mot exact" before:2026-01-01 larger:1M', '-in:trash "mot exact" before:2026-01-01 larger:1M'],
+    [`subject:${'a'.repeat(600)}`, `subject:${'a'.repeat(492)}`],
+    // A cut never leaves half of a character made of two code units.
+    [`${'a'.repeat(499)}😀b`, 'a'.repeat(499)],
+    ['   ', null],
+  ])('sends the line to the service whole: case %#', async (line, q) => {
+    const r = await rigWith();
+    jest.spyOn(r.store, 'bodiesMissing').mockReturnValue(1);
+    await serverSearch(r.account, line);
+    if (q === null) expect(r.client.search.emails).not.toHaveBeenCalled();
+    else expect(r.client.search.emails).toHaveBeenCalledWith({ q, limit: 100 });
   });
 });

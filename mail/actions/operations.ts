@@ -3,11 +3,11 @@
 // fail with a French text. Every move stays within the message's own mailbox.
 import { ApiError, isApiError } from '../../client';
 import { t } from '../../i18n';
-import { searchTerms, type EmailView, type FolderEntry } from '../../store';
+import type { EmailView, FolderEntry } from '../../store';
 import type { MailAccount } from '../account';
 import { folderName } from '../folders';
 import { failureText, roleFolderFor } from '../../accounts';
-import { inRole } from '../roles';
+import { inRole, mailboxOf } from '../roles';
 
 export type MoveRole = 'inbox' | 'archive' | 'spam' | 'trash' | 'sent' | 'drafts';
 
@@ -67,8 +67,13 @@ export async function moveToRole(account: MailAccount, ids: readonly string[], r
 }
 
 export async function moveToFolder(account: MailAccount, ids: readonly string[], folderId: string): Promise<void> {
-  // Decided on the rows the engine reads anyway: what lies there already stays as it is.
-  await account.engine.updateEmailsBy(ids, (row) => (row?.folderId === folderId ? null : { folderId }));
+  const folders = account.store.folders();
+  const mailbox = mailboxOf(folders, folderId);
+  // Decided on the rows the engine reads anyway: what lies there already stays as it is, and so
+  // does a message of another mailbox than the folder's.
+  await account.engine.updateEmailsBy(ids, (row) =>
+    row && (row.folderId === folderId || mailboxOf(folders, row.folderId) !== mailbox) ? null : { folderId },
+  );
 }
 
 /** The trash folder each held message would go to, or null when it would be deleted for good. */
@@ -274,10 +279,21 @@ export async function setFollowUp(account: MailAccount, id: string, at: Date | n
   account.engine.requestSync();
 }
 
+/** The longest search line the service takes. */
+const SERVER_QUERY_MAX = 500;
+
+/** The line as the service reads it, operators and all: trimmed, and cut where no character is split. */
+function serverQuery(text: string): string {
+  const line = text.trim();
+  if (line.length <= SERVER_QUERY_MAX) return line;
+  const end = /[\uD800-\uDBFF]/.test(line[SERVER_QUERY_MAX - 1]) ? SERVER_QUERY_MAX - 1 : SERVER_QUERY_MAX;
+  return line.slice(0, end).trimEnd();
+}
+
 export async function serverSearch(account: MailAccount, text: string): Promise<string[]> {
   try {
     if (account.store.bodiesMissing() === 0) return [];
-    const q = searchTerms(text);
+    const q = serverQuery(text);
     if (q === '') return [];
     const answer = await account.client.search.emails({ q, limit: 100 });
     return answer.items.map((item) => String(item.id)).filter((id) => account.store.has(id));
