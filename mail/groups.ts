@@ -7,7 +7,6 @@ import { inSlices } from './readAll';
 
 export const GROUPS = ['newsletter', 'notification'] as const;
 export type Group = (typeof GROUPS)[number];
-export const HINT_KEY = 'groupsHintSeen';
 
 export function groupTitle(group: string): string {
   return group === 'newsletter' ? t('Lettres d’information') : t('Notifications automatiques');
