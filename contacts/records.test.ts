@@ -14,7 +14,7 @@ import {
   setFavorite,
   type ContactForm,
 } from './records';
-import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
+import { contactForm as form, makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
 let rig: ContactsRig;
 beforeEach(() => {
@@ -24,18 +24,6 @@ afterEach(() => rig.close());
 
 let n = 0;
 const uuid = () => `new-${++n}`;
-const form = (fields: Partial<ContactForm> = {}): ContactForm => ({
-  displayName: '',
-  firstName: '',
-  lastName: '',
-  organization: '',
-  jobTitle: '',
-  notes: '',
-  emails: [],
-  phones: [],
-  favorite: false,
-  ...fields,
-});
 
 async function seed(...records: ContactRecord[]): Promise<void> {
   await rig.store.applyPage({ upserts: { contacts: records }, deletes: [], cursor: 'c1' });

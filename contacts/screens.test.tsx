@@ -17,7 +17,7 @@ import { DuplicatesScreen } from './DuplicatesScreen';
 import { EditContactScreen } from './EditContactScreen';
 import { GroupEditorScreen } from './GroupEditorScreen';
 import { saveContact } from './records';
-import { makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
+import { contactForm, makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
@@ -71,23 +71,12 @@ async function open(routes: Record<string, ComponentType>, url: string, phase: S
   return result;
 }
 
-const blank = {
-  displayName: '',
-  firstName: '',
-  lastName: '',
-  organization: '',
-  jobTitle: '',
-  notes: '',
-  emails: [],
-  phones: [],
-  favorite: false,
-};
 let n = 0;
 const uuid = () => `local-c${++n}`;
 
 it('the tab lists contacts saved offline and follows a favourite set from the quick actions', async () => {
-  await saveContact(rig.account, { ...blank, firstName: 'Ana', emails: ['ana@ex.fr'] }, uuid);
-  await saveContact(rig.account, { ...blank, organization: 'Boulangerie' }, uuid);
+  await saveContact(rig.account, contactForm({ firstName: 'Ana', emails: ['ana@ex.fr'] }), uuid);
+  await saveContact(rig.account, contactForm({ organization: 'Boulangerie' }), uuid);
   const page = await open({ contacts: ContactsScreen, 'contact/[id]': () => null }, '/contacts');
   expect(screen.getByText('2 contacts')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ana, ana@ex.fr, Modification en attente de synchronisation' })).toBeTruthy();
@@ -103,7 +92,7 @@ it('the tab lists contacts saved offline and follows a favourite set from the qu
 });
 
 it('the tab refuses imports and export while offline without calling the service', async () => {
-  await saveContact(rig.account, { ...blank, firstName: 'Ana' }, uuid);
+  await saveContact(rig.account, contactForm({ firstName: 'Ana' }), uuid);
   await open({ contacts: ContactsScreen }, '/contacts', 'offline');
   fireEvent.press(screen.getByRole('button', { name: 'Plus d’actions' }));
   await act(async () => {
@@ -141,7 +130,7 @@ it('the empty tab starts one phone import at a time, however often its button is
 });
 
 it('the card shows a contact created offline as pending, and it goes away once deleted', async () => {
-  const id = await saveContact(rig.account, { ...blank, firstName: 'Zoé', phones: ['06 12 34 56 78'] }, uuid);
+  const id = await saveContact(rig.account, contactForm({ firstName: 'Zoé', phones: ['06 12 34 56 78'] }), uuid);
   const page = await open({ 'contact/[id]': ContactScreen }, `/contact/${id}`);
   expect(screen.getByRole('header', { name: 'Zoé' })).toBeTruthy();
   expect(screen.getByText('Modification en attente de synchronisation')).toBeTruthy();

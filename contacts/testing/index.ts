@@ -5,3 +5,4 @@ export type { ContactsRig, FakeContactsService } from './rig';
 export { makeView } from './views';
 export { heldPrompt } from './prompt';
 export type { AskedQuestion } from './prompt';
+export { contactForm } from './form';
