@@ -8,8 +8,17 @@ export { roleFolderFor } from './mailbox';
 export { DeviceFiles } from './files';
 export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
-export { UNIFIED_INBOX, SAVED_SEARCHES, CONNECTED_ACCOUNTS, CONTACT_GROUPS, GROUPS_HINT_SEEN, readContactGroups } from './meta';
-export type { ContactGroup as StoredContactGroup } from './meta';
+export {
+  UNIFIED_INBOX,
+  SAVED_SEARCHES,
+  CONNECTED_ACCOUNTS,
+  CONTACT_GROUPS,
+  GROUPS_HINT_SEEN,
+  REFUSED_CONTACTS,
+  readContactGroups,
+} from './meta';
+export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
+export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export { sendDraft, attachmentUri } from './drafts';
 export type { DraftsAccount } from './drafts';

@@ -63,7 +63,7 @@ const TABLE = {
   contact: { route: 'contact/[id]', params: ['id'], placeholder: true, stack: () => ({ title: '' }) },
   contactEdit: {
     route: 'contact/edit',
-    params: ['id', 'email', 'name', 'group'],
+    params: ['id', 'email', 'name', 'group', 'refused'],
     modal: true,
     placeholder: true,
     stack: () => ({ presentation: 'modal', title: t('Nouveau contact') }),
