@@ -25,16 +25,8 @@ export {
 export { myAddresses, draftStart } from './start';
 export type { PlaintextOf } from './start';
 export { signatures, refreshSignatures, templates, refreshTemplates, saveTemplate, SIGNATURES_KEY, TEMPLATES_KEY } from './caches';
-export {
-  FOLLOW_UP_MIN_MS,
-  FOLLOW_UP_MAX_MS,
-  undoSendMs,
-  followUpChoices,
-  cancelSend,
-  cancelScheduled,
-  undoScheduled,
-  afterSend,
-} from './undo';
+export { FOLLOW_UP_MIN_MS, FOLLOW_UP_MAX_MS, undoSendMs, followUpChoices, undoScheduled, afterSend } from './undo';
+export { cancelSend, cancelScheduled, ALREADY_SENT } from './takeBack';
 // The draft as handed to the account, its saves, and what must stay encrypted.
 export { draftInput, offersSenderChoice, isDraftEmpty, carryable, defaultSender, fromChoices } from './draft';
 export type { ComposeBody, DraftValues, FromChoice } from './draft';
