@@ -17,7 +17,8 @@ afterAll(() => rig.cleanup());
 afterEach(() => rig.control('DELETE', '/faults'));
 
 const user = (email: string) => rig.svc.state.userByEmail(email)!;
-const bySubject = (email: string, subject: string) => [...user(email).mailbox.emails.values()].filter((e) => e.subject === subject && !e.isDeleted);
+const bySubject = (email: string, subject: string) =>
+  [...user(email).mailbox.emails.values()].filter((e) => e.subject === subject && !e.isDeleted);
 
 async function drain(): Promise<void> {
   for (let i = 0; i < 20 && acc.engine.status().pendingOperations > 0; i++) await acc.engine.retryNow();
@@ -26,7 +27,15 @@ async function drain(): Promise<void> {
 
 function draft(): DraftInput {
   n += 1;
-  return { to: [JULIEN], cc: [], bcc: [], subject: `Compte rendu ${n}`, bodyText: 'Bonjour Julien', bodyHtml: '<div>Bonjour Julien</div>', priority: 'normal' };
+  return {
+    to: [JULIEN],
+    cc: [],
+    bcc: [],
+    subject: `Compte rendu ${n}`,
+    bodyText: 'Bonjour Julien',
+    bodyHtml: '<div>Bonjour Julien</div>',
+    priority: 'normal',
+  };
 }
 
 /** A saver over the account's own save, as the composer builds it. */

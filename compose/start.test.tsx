@@ -16,7 +16,10 @@ const me = account({
     { id: 'a1', alias: 'Contact@Exemple.fr', displayName: 'Contact', isActive: true },
     { id: 'a2', alias: 'ancien@exemple.fr', displayName: '', isActive: false },
   ],
-  fromAddresses: { primary: { address: 'c.durand@exemple.fr' }, external: [{ accountId: 'x1', address: 'Cam@Perso.fr', label: 'Perso', color: '#10b981', status: 'ok' }] },
+  fromAddresses: {
+    primary: { address: 'c.durand@exemple.fr' },
+    external: [{ accountId: 'x1', address: 'Cam@Perso.fr', label: 'Perso', color: '#10b981', status: 'ok' }],
+  },
 });
 
 it('gathers the own addresses in lower case: login, primary, active aliases, connected mailboxes', () => {
@@ -49,7 +52,12 @@ describe('a new message', () => {
 });
 
 it('reopens a draft as it was: its HTML, else its text', () => {
-  const source = emailView({ isDraft: true, to: [{ address: 'a@x.fr', name: null }], bcc: [{ address: 'b@x.fr', name: 'B' }], bodyHtml: '<p>x</p>' });
+  const source = emailView({
+    isDraft: true,
+    to: [{ address: 'a@x.fr', name: null }],
+    bcc: [{ address: 'b@x.fr', name: 'B' }],
+    bodyHtml: '<p>x</p>',
+  });
   expect(draftStart('draft', source, me)).toEqual({
     to: [{ name: null, address: 'a@x.fr' }],
     cc: [],
@@ -187,7 +195,9 @@ describe('an encrypted source', () => {
   });
 
   it('quotes the text remembered when it was decrypted on screen', () => {
-    const start = draftStart('forward', emailView({ bodyHtml: `<pre>${armour}</pre>` }), me, {}, (id) => (id === 'm1' ? 'Secret <x>' : null));
+    const start = draftStart('forward', emailView({ bodyHtml: `<pre>${armour}</pre>` }), me, {}, (id) =>
+      id === 'm1' ? 'Secret <x>' : null,
+    );
     expect(start.encrypt).toBe(true);
     expect(start.html.endsWith('<div>Secret &lt;x&gt;</div>')).toBe(true);
   });

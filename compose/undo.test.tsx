@@ -98,8 +98,16 @@ describe('after a scheduled send', () => {
   });
 
   it.each([
-    ['the service says it left', () => Promise.reject(new ApiError({ status: 409, code: 'ALREADY_SENT', message: 'x' })), 'Trop tard : le message est déjà parti.'],
-    ['a 404 and the message shows as sent', () => Promise.reject(new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' })), 'Trop tard : le message est déjà parti.'],
+    [
+      'the service says it left',
+      () => Promise.reject(new ApiError({ status: 409, code: 'ALREADY_SENT', message: 'x' })),
+      'Trop tard : le message est déjà parti.',
+    ],
+    [
+      'a 404 and the message shows as sent',
+      () => Promise.reject(new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x' })),
+      'Trop tard : le message est déjà parti.',
+    ],
     [
       'a refusal of another kind',
       () => Promise.reject(new ApiError({ status: 500, code: 'X', message: 'Erreur', serverMessage: 'Panne du service' })),
