@@ -19,7 +19,10 @@ beforeEach(() => {
       ]),
     },
     templates: {
-      list: jest.fn(async () => [{ id: 't1', name: 'Relance', subject: 'Relance', contentHtml: '<p>x</p>' }, { id: 't2', name: 'Vide' }]),
+      list: jest.fn(async () => [
+        { id: 't1', name: 'Relance', subject: 'Relance', contentHtml: '<p>x</p>' },
+        { id: 't2', name: 'Vide' },
+      ]),
       create: jest.fn(async () => ({})),
     },
   };

@@ -51,8 +51,8 @@ export {
 export type { SendAlert, SendQuestion, RecipientLists, PreSendInput } from './checks';
 export { runSend } from './send';
 export type { SendEnv, SendRequestOptions, SendOutcome, EncryptRequest } from './send';
-export { isArchivable, archivesByDefault, sendButton, sendOptionRows, followUpChipText } from './options';
-export type { SendButton, SendOptionRow, SendOptionKey } from './options';
+export { isArchivable, archivesByDefault, sendButton, sendOptionRows, followUpChipText, sendLaterSheet, followUpSheet } from './options';
+export type { SendButton, SendOptionRow, SendOptionKey, LaterSheetSetup } from './options';
 // The assistant's calls.
 export {
   AiOfflineError,

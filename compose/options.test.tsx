@@ -1,15 +1,12 @@
 import { cleanupRigs, makeEmail, mailRig, OWN_FOLDERS, type MailRig } from '../mail/testing';
-import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows } from './options';
+import { archivesByDefault, followUpChipText, followUpSheet, isArchivable, sendButton, sendLaterSheet, sendOptionRows } from './options';
 
 let rig: MailRig;
 beforeEach(async () => {
   rig = mailRig();
   await rig.seed({
     folders: OWN_FOLDERS,
-    emails: [
-      makeEmail('in', { folderId: 'inbox', threadId: 't1' }),
-      makeEmail('kept', { folderId: 'projets', threadId: 't2' }),
-    ],
+    emails: [makeEmail('in', { folderId: 'inbox', threadId: 't1' }), makeEmail('kept', { folderId: 'projets', threadId: 't2' })],
   });
 });
 afterEach(() => {
@@ -63,4 +60,20 @@ it('offers the opposite of the archiving default, then the fixed rows', () => {
   expect(rows[1].detail).toMatch(/09:00$/);
   expect(rows[2]).toMatchObject({ checked: true, detail: 'Le destinataire voit le message marqué urgent' });
   expect(followUpChipText(new Date(2030, 0, 2, 9, 0))).toMatch(/^Rappel .+ 09:00 si pas de réponse$/);
+});
+
+it('bounds a moment picked by hand: a minute ahead to send later, 1 hour to 90 days for a reminder', () => {
+  expect(sendLaterSheet()).toMatchObject({ heading: "Programmer l'envoi", minAhead: 60000 });
+  expect(sendLaterSheet().maxAhead).toBeUndefined();
+  expect(followUpSheet()).toMatchObject({
+    heading: 'Me le rappeler si pas de réponse',
+    minAhead: 3600000,
+    maxAhead: 7776000000,
+    invalidText: 'Rappel : choisissez une échéance entre 1 heure et 90 jours.',
+  });
+  expect(
+    followUpSheet()
+      .choices()
+      .map((c) => c.key),
+  ).toEqual(['d1', 'd3', 'w1']);
 });
