@@ -1,4 +1,5 @@
 import type { DraftInput } from '../client';
+import { deferred } from '../sync/testing';
 import { AUTOSAVE_MS, DraftSaver, type SaverDeps, type SaverTimers } from './saver';
 
 class Timers implements SaverTimers {
@@ -18,16 +19,6 @@ class Timers implements SaverTimers {
       t.fn();
     }
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
