@@ -20,7 +20,9 @@ export {
 export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
-export { sendDraft, attachmentUri } from './drafts';
+export { sendDraft, attachmentUri, saveDraft, draftContext, attach, removeAttachment, openAttachment, discardDraft } from './drafts';
+export { fromCache, sendAliases, refreshConnected } from './preferences';
+export type { PickedFile, AttachResult, Attachment } from './files';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';
