@@ -383,3 +383,58 @@ describe('own text boundary', () => {
     expect((await e.last('own'))?.own).toBe('Bonjour');
   });
 });
+
+test('the browser build: the page in a frame without same-origin, spoken to with postMessage both ways', async () => {
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const doc = editorDocument({
+    html: '<div>Début</div>',
+    placeholder: 'Votre message',
+    label: 'Message',
+    nonce: 'ab'.repeat(16),
+    colors: COLORS,
+  });
+  const host =
+    '<!DOCTYPE html><html lang="fr"><head><title>Hôte</title></head><body><iframe id="f" sandbox="allow-scripts" title="Message" style="width:400px;height:600px;border:0"></iframe></body></html>';
+  await page.route('**/*', (route) => {
+    if (route.request().url() === 'http://host.test/') return route.fulfill({ body: host, contentType: 'text/html; charset=utf-8' });
+    requests.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('http://host.test/');
+  await page.evaluate((srcdoc) => {
+    const w = window as unknown as { got: unknown[] };
+    w.got = [];
+    const frame = document.getElementById('f') as HTMLIFrameElement;
+    window.addEventListener('message', (event) => {
+      if (event.source === frame.contentWindow && typeof event.data === 'string') w.got.push(JSON.parse(event.data));
+    });
+    frame.srcdoc = srcdoc;
+  }, doc);
+  const got = () => page.evaluate(() => (window as unknown as { got: Posted[] }).got);
+  await page.waitForFunction(() => (window as unknown as { got: Posted[] }).got.some((m) => m.type === 'ready'));
+  expect((await got())[0]).toEqual({ type: 'ready', html: '<div>Début</div>', text: 'Début' });
+  // The frame's document is out of the host's reach, and the other way round.
+  expect(await page.evaluate(() => (document.getElementById('f') as HTMLIFrameElement).contentDocument)).toBeNull();
+  const send = (command: EditorCommand) =>
+    page.evaluate((c) => (document.getElementById('f') as HTMLIFrameElement).contentWindow!.postMessage(JSON.stringify(c), '*'), command);
+  await send({
+    op: 'set',
+    html: '<div><a href="https://exemple.fr/">Lien ici, sur toute la ligne</a></div><img src="https://remote.test/x.png">',
+  });
+  await send({ op: 'snapshot', id: 's1' });
+  await page.waitForFunction(() => (window as unknown as { got: Posted[] }).got.some((m) => m.type === 'snapshot'));
+  const snap = (await got()).find((m) => m.type === 'snapshot');
+  expect(snap).toMatchObject({ id: 's1', text: 'Lien ici, sur toute la ligne' });
+  expect(String(snap?.html)).toContain('data-blocked-src="https://remote.test/x.png"');
+  // A tap on a link in the content opens nothing.
+  // (Playwright cannot reach into an opaque frame: the link fills the first line, tapped by position.)
+  await page.mouse.click(120, 30);
+  await page.keyboard.down('Control');
+  await page.mouse.click(120, 30);
+  await page.keyboard.up('Control');
+  await page.waitForTimeout(200);
+  expect(requests).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
+  await shot(page, 'editor-frame');
+});
