@@ -226,6 +226,15 @@ async function caretAtEnd(e: Editor): Promise<void> {
   });
 }
 
+test('what is harmless stays as written: inline styles, style sheets, cid: and raster data images, links', async () => {
+  const start =
+    '<style>p{color:#c00}</style><p style="color: rgb(204, 0, 0); font-weight: bold;">rouge</p>' +
+    `<img src="cid:logo@exemple.fr"><img src="${PNG}">` +
+    '<a href="mailto:camille@demo.trelvane.fr" rel="noopener noreferrer nofollow" target="_blank">écrire</a>';
+  const e = await openEditor(start);
+  expect((await e.last('ready'))?.html).toBe(start);
+});
+
 describe('protocol', () => {
   test('"</script>" and U+2028 in the start HTML and in command JSON reach the page intact', async () => {
     const e = await openEditor('<div>fin</script><b>gras</b>\u2028ligne\u2029</div><script>window.__pwned=1</script>');

@@ -81,7 +81,7 @@
     var out = text;
     if (sheet) out = out.replace(/@import[^;]*;?/gi, '');
     out = out.replace(/url\([^)]*\)?/gi, 'none');
-    return /(url|image-set|image|src|element|cross-fade)\s*\(|@import|expression/i.test(decodeCss(out)) ? '' : out;
+    return /(url|image-set|image|src|element|cross-fade|expression)\s*\(|@import/i.test(decodeCss(out)) ? '' : out;
   }
 
   DOMPurify.addHook('uponSanitizeElement', function (node, data) {
