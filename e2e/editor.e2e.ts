@@ -235,6 +235,29 @@ test('what is harmless stays as written: inline styles, style sheets, cid: and r
   expect((await e.last('ready'))?.html).toBe(start);
 });
 
+test('a page not laid out yet (a hidden frame) gives the same text as once it is shown', async () => {
+  const samples = [
+    '<div>Bonjour <b>Julien</b>,</div><div><br></div><div>deux<br>lignes</div><ul><li>un</li><li>deux</li></ul>' +
+      '<div>Camille a écrit :</div><blockquote><div>cité</div></blockquote><div class="tv-signature">--&nbsp;<br>Camille</div>',
+    'texte nu<div>bloc</div>suite',
+    '<p>un</p><p>deux</p><h2>titre</h2><pre>code</pre>',
+    '<div><br></div><div>après une ligne vide</div>',
+    '<table><tr><td>cellule</td></tr></table><div>fin</div>',
+  ];
+  const e = await openEditor('');
+  for (const html of samples) {
+    await e.run({ op: 'set', html });
+    await e.run({ op: 'snapshot', id: 'vu' });
+    await e.run({ op: 'own', id: 'vu' });
+    const shown = [(await e.last('snapshot'))?.text, (await e.last('own'))?.own];
+    await e.page.evaluate(() => (document.documentElement.style.display = 'none'));
+    await e.run({ op: 'snapshot', id: 'caché' });
+    await e.run({ op: 'own', id: 'caché' });
+    expect([html, (await e.last('snapshot'))?.text, (await e.last('own'))?.own]).toEqual([html, ...shown]);
+    await e.page.evaluate(() => (document.documentElement.style.display = ''));
+  }
+});
+
 describe('protocol', () => {
   test('"</script>" and U+2028 in the start HTML and in command JSON reach the page intact', async () => {
     const e = await openEditor('<div>fin</script><b>gras</b>\u2028ligne\u2029</div><script>window.__pwned=1</script>');
