@@ -37,6 +37,9 @@ export const EditorPageView = forwardRef<EditorView, EditorViewProps>(function E
       incognito
       geolocationEnabled={false}
       mixedContentMode="never"
+      saveFormDataDisabled
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
       overScrollMode="never"
       bounces={false}
       hideKeyboardAccessoryView
