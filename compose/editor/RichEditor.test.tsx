@@ -1,6 +1,9 @@
 // RichEditor over the stand-in web view: the page's messages are posted by hand.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { EDITOR_ORIGINS, mayLoad } from './session';
 import { facilitiesWrapper, testFacilities } from '../../ui/testing';
 import { FormatBar } from './FormatBar';
 import { RichEditor } from './RichEditor';
@@ -101,4 +104,30 @@ describe('FormatBar', () => {
     rerender(<FormatBar state={NO_FORMAT} rich={false} onExec={() => {}} onLink={() => {}} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
+});
+
+test('every address the web view is asked to load reaches the editor’s decision, none goes to the system', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const decided: [boolean, string][] = [];
+  let ready = false;
+  const handler = createOnShouldStartLoadWithRequest(
+    (start, url) => decided.push([start, url]),
+    [...EDITOR_ORIGINS],
+    (r) => mayLoad(r.url, ready),
+  );
+  const ask = (url: string) => handler({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+  ask('about:blank');
+  ready = true;
+  for (const url of [
+    'about:blank',
+    'https://exemple.fr/',
+    'mailto:a@exemple.fr',
+    'tel:0102030405',
+    'intent://x#Intent;end',
+    'market://details?id=x',
+  ])
+    ask(url);
+  expect(decided.map(([start]) => start)).toEqual([true, false, false, false, false, false, false]);
+  expect(open).not.toHaveBeenCalled();
+  open.mockRestore();
 });
