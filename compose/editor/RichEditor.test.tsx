@@ -6,6 +6,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import { EDITOR_ORIGINS, mayLoad } from './session';
 import { facilitiesWrapper, testFacilities } from '../../ui/testing';
 import { FormatBar } from './FormatBar';
+import { editorPage } from './testing';
 import { RichEditor } from './RichEditor';
 import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './types';
 
@@ -30,10 +31,7 @@ function mount(extra: { onFail?: () => void } = {}) {
     { wrapper: facilitiesWrapper(facilities) },
   );
   const page = () => screen.getByTestId('editor-page');
-  const post = (m: object) =>
-    act(() => {
-      fireEvent(page(), 'message', JSON.stringify(m));
-    });
+  const post = (m: object) => editorPage().post(m);
   return { ref, changes, ready, states, view, page, post, handle: () => ref.current! };
 }
 
@@ -130,4 +128,21 @@ test('every address the web view is asked to load reaches the editor’s decisio
   expect(decided.map(([start]) => start)).toEqual([true, false, false, false, false, false, false]);
   expect(open).not.toHaveBeenCalled();
   open.mockRestore();
+});
+
+test('without a start text, reads before ready give the start HTML and its plain text', async () => {
+  const ref = createRef<RichEditorHandle>();
+  render(
+    <RichEditor ref={ref} initialHtml={'<div>Un</div><div>Deux &amp; trois</div>'} placeholder="" label="Message" onChange={() => {}} />,
+    {
+      wrapper: facilitiesWrapper(testFacilities()),
+    },
+  );
+  await expect(ref.current!.snapshot()).resolves.toEqual({ html: '<div>Un</div><div>Deux &amp; trois</div>', text: 'Un\nDeux & trois' });
+  await expect(ref.current!.ownText()).resolves.toBe('Un\nDeux & trois');
+  const page = editorPage();
+  ref.current!.setHtml('<p>x</p>');
+  page.ready({ html: '<p>y</p>', text: 'y' });
+  expect(page.sent()).toEqual([{ op: 'set', html: '<p>x</p>' }]);
+  expect(ref.current!.current()).toEqual({ html: '<p>y</p>', text: 'y' });
 });
