@@ -31,7 +31,7 @@ function mount(extra: { onFail?: () => void } = {}) {
     { wrapper: facilitiesWrapper(facilities) },
   );
   const page = () => screen.getByTestId('editor-page');
-  const post = (m: object) => editorPage().post(m);
+  const post = (m: object) => editorPage(() => screen.getByTestId('editor-page')).post(m);
   return { ref, changes, ready, states, view, page, post, handle: () => ref.current! };
 }
 
@@ -140,7 +140,7 @@ test('without a start text, reads before ready give the start HTML and its plain
   );
   await expect(ref.current!.snapshot()).resolves.toEqual({ html: '<div>Un</div><div>Deux &amp; trois</div>', text: 'Un\nDeux & trois' });
   await expect(ref.current!.ownText()).resolves.toBe('Un\nDeux & trois');
-  const page = editorPage();
+  const page = editorPage(() => screen.getByTestId('editor-page'));
   ref.current!.setHtml('<p>x</p>');
   page.ready({ html: '<p>y</p>', text: 'y' });
   expect(page.sent()).toEqual([{ op: 'set', html: '<p>x</p>' }]);

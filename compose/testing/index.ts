@@ -49,4 +49,4 @@ export { editorCommand, editorDocument } from '../editor/document';
 export type { EditorColors, EditorDocumentInput } from '../editor/document';
 export type { EditorCommand, EditorEvent } from '../editor/types';
 export { editorPage } from '../editor/testing';
-export type { EditorPage } from '../editor/testing';
+export type { EditorPage, StandInElement } from '../editor/testing';
