@@ -468,5 +468,12 @@ test('the browser build: the page in a frame without same-origin, spoken to with
   await page.waitForTimeout(200);
   expect(requests).toEqual([]);
   expect(page.context().pages()).toHaveLength(1);
+  // The host gives the frame the focus, then the page puts the caret at the start: typing lands there.
+  await page.evaluate(() => (document.getElementById('f') as HTMLIFrameElement).focus());
+  await send({ op: 'focus', atStart: true });
+  await page.keyboard.type('Salut ');
+  await send({ op: 'snapshot', id: 's2' });
+  await page.waitForFunction(() => (window as unknown as { got: Posted[] }).got.some((m) => m.type === 'snapshot' && m.id === 's2'));
+  expect((await got()).find((m) => m.id === 's2')?.text).toBe('Salut Lien ici, sur toute la ligne');
   await shot(page, 'editor-frame');
 });
