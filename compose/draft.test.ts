@@ -1,7 +1,16 @@
 import type { PickedFile } from '../accounts';
 import { cleanupRigs, CONNECTED_FOLDERS, makeEmail, mailRig, OWN_FOLDERS, type MailRig } from '../mail/testing';
 import type { EmailViewAttachment } from '../store';
-import { carryable, defaultSender, draftInput, fromChoices, isDraftEmpty, offersSenderChoice, type DraftValues } from './draft';
+import {
+  carryable,
+  closingStep,
+  defaultSender,
+  draftInput,
+  fromChoices,
+  isDraftEmpty,
+  offersSenderChoice,
+  type DraftValues,
+} from './draft';
 import type { Recipient } from './types';
 
 const r = (address: string, name: string | null = null): Recipient => ({ name, address });
@@ -168,5 +177,22 @@ describe('the sender', () => {
     } finally {
       other.close();
     }
+  });
+});
+
+describe('closing the composer', () => {
+  const base = { leaving: false, hasAccount: true, empty: false, dirty: false, createdHere: false };
+  it.each([
+    ['while leaving: nothing', { leaving: true, dirty: true }, 'none'],
+    ['one letter typed, not saved yet: ask', { dirty: true }, 'ask'],
+    ['emptied after an autosave: ask', { empty: true, dirty: true, createdHere: true }, 'ask'],
+    ['saved during the visit, unchanged since: ask', { createdHere: true }, 'ask'],
+    ['an unchanged reply or reopened draft: leave', {}, 'leave'],
+    ['a new message never touched: leave, nothing to throw away', { empty: true }, 'leave'],
+    ['only files attached (an empty draft made here): discard without asking', { empty: true, createdHere: true }, 'discard'],
+    ['without an account, with content: leave', { hasAccount: false, dirty: true }, 'leave'],
+    ['without an account, empty but made here: discard', { hasAccount: false, empty: true, createdHere: true }, 'discard'],
+  ] as const)('%s', (_case, over, step) => {
+    expect(closingStep({ ...base, ...over })).toBe(step);
   });
 });

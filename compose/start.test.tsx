@@ -1,5 +1,5 @@
 import type { SqliteStore } from '../store';
-import { myAddresses, draftStart } from './start';
+import { myAddresses, draftStart, encryptionStart } from './start';
 import { emailView } from './testing';
 import { longDate } from '../ui';
 
@@ -205,4 +205,31 @@ describe('an encrypted source', () => {
   it('needs both armour lines', () => {
     expect(draftStart('reply', emailView({ bodyText: '-----BEGIN PGP MESSAGE-----' }), me).encrypt).toBe(false);
   });
+});
+
+it.each([
+  [
+    'a reopened armoured draft is locked',
+    'draft',
+    { bodyText: '-----BEGIN PGP MESSAGE-----\nx\n-----END PGP MESSAGE-----' },
+    {},
+    { locked: true, encrypt: true, fromEncrypted: true },
+  ],
+  [
+    'a reply to an encrypted message encrypts, unlocked',
+    'reply',
+    {},
+    { encrypt: true },
+    { locked: false, encrypt: true, fromEncrypted: true },
+  ],
+  ['a plain draft', 'draft', {}, {}, { locked: false, encrypt: false, fromEncrypted: false }],
+  [
+    'armour in a source that is not a draft locks nothing',
+    'forward',
+    { bodyHtml: '-----BEGIN PGP MESSAGE----- -----END PGP MESSAGE-----' },
+    {},
+    { locked: false, encrypt: false, fromEncrypted: false },
+  ],
+] as const)('encryption at open: %s', (_case, mode, over, start, expected) => {
+  expect(encryptionStart(mode, emailView(over), start)).toEqual(expected);
 });
