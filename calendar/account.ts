@@ -1,0 +1,4 @@
+// What the calendar uses of an account; tests hand in an account over in-memory stores.
+import type { MobileAccount } from '../accounts';
+
+export type CalendarAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine' | 'closed'>;
