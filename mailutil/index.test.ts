@@ -21,6 +21,10 @@ const PUBLIC = [
   'parseRRule',
   'occurrences',
   'describeRRule',
+  'isAllDayLike',
+  'layoutDayEvents',
+  'hasConflict',
+  'nextFreeSlot',
 ];
 
 describe('the entry', () => {

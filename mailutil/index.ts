@@ -16,3 +16,5 @@ export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText } from './time';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
+export { isAllDayLike, layoutDayEvents, hasConflict, nextFreeSlot } from './layout';
+export type { DaySegment, BusyInterval, TimedEvent } from './layout';

@@ -88,7 +88,7 @@ const TABLE = {
   calendar: { route: '(tabs)/calendar', params: [], placeholder: true },
   contacts: { route: '(tabs)/contacts', params: [], placeholder: true },
   settings: { route: '(tabs)/settings', params: [], placeholder: true },
-  settingsSubscriptions: { route: 'settings/subscriptions', params: [], placeholder: true },
+  settingsSubscriptions: { route: 'settings/subscriptions', params: [] },
   settingsPgp: { route: 'settings/pgp', params: [], placeholder: true },
   settingsAbout: { route: 'settings/about', params: [], placeholder: true },
   settingsAccount: { route: 'settings/account', params: [], placeholder: true },
