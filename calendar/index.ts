@@ -2,3 +2,4 @@
 export { SubscriptionsScreen } from './settings/SubscriptionsScreen';
 export { OptionSheet } from './OptionSheet';
 export type { SheetOption, OptionSheetProps } from './OptionSheet';
+export { CalendarScreen } from './CalendarScreen';

@@ -25,6 +25,7 @@ const PUBLIC = [
   'layoutDayEvents',
   'hasConflict',
   'nextFreeSlot',
+  'defaultEventStart',
 ];
 
 describe('the entry', () => {

@@ -18,3 +18,4 @@ export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
 export { isAllDayLike, layoutDayEvents, hasConflict, nextFreeSlot } from './layout';
 export type { DaySegment, BusyInterval, TimedEvent } from './layout';
+export { defaultEventStart } from './time';

@@ -85,7 +85,7 @@ const TABLE = {
     stack: () => ({ presentation: 'modal', title: t('Nouvel événement') }),
   },
   inbox: { route: '(tabs)/inbox', params: [], placeholder: true },
-  calendar: { route: '(tabs)/calendar', params: [], placeholder: true },
+  calendar: { route: '(tabs)/calendar', params: [] },
   contacts: { route: '(tabs)/contacts', params: [], placeholder: true },
   settings: { route: '(tabs)/settings', params: [], placeholder: true },
   settingsSubscriptions: { route: 'settings/subscriptions', params: [] },

@@ -3,6 +3,7 @@ export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, con
 export type { Palette } from './theme';
 export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export { showToast, ToastHost } from './toast';
+export { showNotice, NoticeHost } from './notice';
 export type { ToastInput } from './toast';
 export { haptics } from './haptics';
 export { AppText, Button, Row, Field, HoldArea } from './primitives';
