@@ -32,4 +32,6 @@ export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryBut
 export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities } from './facilities';
 export { usePrompt } from './prompt';
+export { pickPart } from './picker';
+export type { PartDialog } from './pickerTypes';
 export type { Prompt, PromptQuestion } from './prompt';
