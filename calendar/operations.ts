@@ -1,5 +1,6 @@
 // Stand-in until the calendar's event operations land.
 import type { EventView } from '../store';
+import { PRESET_COLORS } from '../ui';
 import type { CalendarAccount } from './account';
 
 export function eventsBetween(account: CalendarAccount, start: Date, end: Date): EventView[] {
@@ -10,3 +11,7 @@ export function eventsBetween(account: CalendarAccount, start: Date, end: Date):
     return [];
   }
 }
+
+export const EVENT_COLORS = PRESET_COLORS.slice(0, 6);
+export const isEmail = (text: string) => /^[^\s@<>()",;]+@[^\s@<>()",;]+\.[^\s@<>()",;]{2,}$/.test(text);
+export const isWebLink = (text: string) => /^https?:\/\/\S+$/i.test(text.trim());

@@ -26,6 +26,9 @@ const PUBLIC = [
   'hasConflict',
   'nextFreeSlot',
   'defaultEventStart',
+  'splitSeries',
+  'buildRRule',
+  'simpleRepeatOf',
 ];
 
 describe('the entry', () => {

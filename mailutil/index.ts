@@ -18,4 +18,6 @@ export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
 export { isAllDayLike, layoutDayEvents, hasConflict, nextFreeSlot } from './layout';
 export type { DaySegment, BusyInterval, TimedEvent } from './layout';
-export { defaultEventStart } from './time';
+export { defaultEventStart, splitSeries } from './time';
+export { buildRRule, simpleRepeatOf } from './recurrence';
+export type { SimpleRepeatKind } from './recurrence';
