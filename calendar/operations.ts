@@ -12,6 +12,6 @@ export function eventsBetween(account: CalendarAccount, start: Date, end: Date):
   }
 }
 
-export const EVENT_COLORS = PRESET_COLORS.slice(0, 6);
+export const EVENT_COLORS: readonly string[] = PRESET_COLORS.slice(0, 6).map((c) => (typeof c === 'string' ? c : c.bg));
 export const isEmail = (text: string) => /^[^\s@<>()",;]+@[^\s@<>()",;]+\.[^\s@<>()",;]{2,}$/.test(text);
 export const isWebLink = (text: string) => /^https?:\/\/\S+$/i.test(text.trim());
