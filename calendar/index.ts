@@ -1,5 +1,77 @@
-// The calendar: its screens and the parts other features use.
+// The calendar: event operations, dates and texts, repetition and reminders.
+export type { CalendarAccount } from './account';
+export {
+  EVENT_COLORS,
+  isEmail,
+  isWebLink,
+  isSubscribed,
+  calendarAddresses,
+  refreshCalendarAliases,
+  remindersEnabled,
+  setRemindersEnabled,
+  defaultReminder,
+  setDefaultReminder,
+  readOccurrences,
+  eventsBetween,
+  eventById,
+  findOccurrence,
+  guestsOf,
+  phoneZone,
+  saveEvent,
+  deleteEvent,
+  deleteOccurrence,
+  removeOccurrence,
+  apiError,
+  splitEventSeries,
+  respondEvent,
+  setReminder,
+} from './operations';
+export type { EventDraft, EventAttendee } from './operations';
+export {
+  startOfDay,
+  addDays,
+  addMonths,
+  sameDay,
+  startOfWeek,
+  dayKey,
+  capitalize,
+  daysBetween,
+  fmtTime,
+  fmtMonth,
+  fmtDayLong,
+  fmtDayFull,
+  fmtDate,
+  fmtWeekdayShort,
+  fmtWeekdayNarrow,
+  fmtWeekday,
+  fmtHour,
+  dayTitle,
+  eventWhen,
+  eventHours,
+  durationText,
+  attendeeStatusLabel,
+  reminderLabel,
+  reminderOf,
+} from './dates';
+export type { TimedOccurrence } from './dates';
+export {
+  buildRRule,
+  simpleRepeatOf,
+  describeRRule,
+  parseRRule,
+  instantText,
+  instantMs,
+  allDayKey,
+  occurrenceKey,
+  seriesOccurrences,
+  seriesSplit,
+  shiftInstant,
+} from './recurrence';
+export type { SimpleRepeat, SimpleRepeatKind, SeriesSplit } from './recurrence';
+export type { ServiceAccount } from './account';
+export { CalendarScreen } from './CalendarScreen';
 export { SubscriptionsScreen } from './settings/SubscriptionsScreen';
 export { OptionSheet } from './OptionSheet';
 export type { SheetOption, OptionSheetProps } from './OptionSheet';
-export { CalendarScreen } from './CalendarScreen';
+export { DateTimeField } from './DateTimeField';
+export type { DateTimeFieldProps } from './DateTimeField';

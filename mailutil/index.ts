@@ -15,9 +15,19 @@ export {
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText } from './time';
 export type { LaterChoice } from './time';
-export { parseRRule, occurrences, describeRRule } from './recurrence';
-export { isAllDayLike, layoutDayEvents, hasConflict, nextFreeSlot } from './layout';
-export type { DaySegment, BusyInterval, TimedEvent } from './layout';
-export { defaultEventStart, splitSeries } from './time';
-export { buildRRule, simpleRepeatOf } from './recurrence';
-export type { SimpleRepeatKind } from './recurrence';
+export {
+  parseRRule,
+  occurrences,
+  describeRRule,
+  buildRRule,
+  simpleRepeatOf,
+  monthlyRank,
+  zoneValid,
+  frameOf,
+  deviceZone,
+} from './recurrence';
+export type { RecurrenceRule, TimeFrame, SimpleRepeat, SimpleRepeatKind } from './recurrence';
+export { REMINDER_OPTIONS, remindersOf, reminderTime, reminderText, splitSeries, withEnd, icalUtc, defaultEventStart } from './time';
+export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from './time';
+export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';
+export type { BusyInterval, DaySegment, FreeSlotOptions, TimedEvent } from './layout';

@@ -184,4 +184,6 @@ export interface EventView {
   recurrenceId: string | null;
   exception: boolean;
   reminderMinutes: number[] | null;
+  /** A row of a subscribed calendar: the app shows it and never changes it. */
+  readOnly: boolean;
 }

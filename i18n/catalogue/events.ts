@@ -18,7 +18,6 @@ export const entries: Entries = [
   ['Prochain créneau libre', 'Next free slot'],
   ['Disponibilités indisponibles hors connexion.', 'Availability is not available offline.'],
   ['Chargement des disponibilités…', 'Loading availability…'],
-  ['{h} h', '{h}:00'],
   ['Aucun créneau libre pour tout le monde dans les deux prochaines semaines.', 'No slot free for everyone in the next two weeks.'],
   // Subscribed calendars
   ['Erreur : {error}', 'Error: {error}'],
@@ -102,7 +101,6 @@ export const entries: Entries = [
   ],
   ['Invitation envoyée à {n} personne.', 'Invitation sent to {n} person.'],
   ['Invitation envoyée à {n} personnes.', 'Invitation sent to {n} people.'],
-  ['La fin doit suivre le début.', 'The end must follow the start.'],
   ['Le lien de visioconférence doit commencer par https://', 'The video call link must start with https://'],
   ['Le titre est obligatoire.', 'A title is required.'],
   ['Modifier cette occurrence', 'Edit this occurrence'],
