@@ -79,3 +79,10 @@ export {
 } from './reminders/run';
 export { planReminders, reminderTarget, reminderId, REMINDER_KIND, REMINDER_PREFIX } from './reminders/plan';
 export type { PlannedReminder, NotificationData } from './reminders/plan';
+export type { ServiceAccount } from './account';
+export { CalendarScreen } from './CalendarScreen';
+export { SubscriptionsScreen } from './settings/SubscriptionsScreen';
+export { OptionSheet } from './OptionSheet';
+export type { SheetOption, OptionSheetProps } from './OptionSheet';
+export { DateTimeField } from './DateTimeField';
+export type { DateTimeFieldProps } from './DateTimeField';

@@ -1,7 +1,7 @@
 // Planning reminders and bringing the phone's scheduled notifications in line with the plan.
 import { createRecordingNotifications, type RecordingNotifications } from '../../platform';
 import type { EventView } from '../../store';
-import { calendarRig, cleanupCalendarRigs, makeEvent, type CalendarRig } from '../testing';
+import { calendarRig, cleanupCalendarRigs, makeEvent, occurrence as anOccurrence, type CalendarRig } from '../testing';
 import { setDefaultReminder, setRemindersEnabled } from '../operations';
 import { HORIZON_MS, planReminders, reminderId, reminderTarget } from './plan';
 import { cancelAllReminders, installReminders, setReminderAccounts, syncReminders } from './run';
@@ -10,39 +10,8 @@ const MIN = 60000;
 const DAY = 86400000;
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 
-function occurrence(over: Partial<EventView> = {}): EventView {
-  const startAt = over.startAt ?? new Date(NOW + 2 * 3600000).toISOString();
-  return {
-    id: 'e1',
-    key: `e1@${startAt}`,
-    title: 'Réunion',
-    description: null,
-    location: null,
-    startAt,
-    endAt: new Date(Date.parse(startAt) + 3600000).toISOString(),
-    seriesStartAt: startAt,
-    seriesEndAt: startAt,
-    isAllDay: false,
-    color: null,
-    recurring: false,
-    recurrenceRule: null,
-    repeatText: null,
-    meetingUrl: null,
-    organizer: '',
-    attendees: [],
-    invitation: false,
-    myStatus: null,
-    cancelled: false,
-    emailId: null,
-    pending: false,
-    seriesId: null,
-    recurrenceId: null,
-    exception: false,
-    reminderMinutes: [15],
-    readOnly: false,
-    ...over,
-  };
-}
+const occurrence = (over: Partial<EventView> = {}): EventView =>
+  anOccurrence({ id: 'e1', title: 'Réunion', reminderMinutes: [15], startAt: new Date(NOW + 2 * 3600000).toISOString(), ...over });
 
 describe('planReminders', () => {
   it('names a reminder by the two hashes of its text', () => {

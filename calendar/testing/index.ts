@@ -1,5 +1,5 @@
-// A calendar account over a real SqliteStore and engine (not started, so nothing
-// leaves the phone) with a scripted calendar client, for the calendar's tests.
+// Test helpers of the calendar: an account over a real SqliteStore and engine (not
+// started, so nothing leaves the phone) with a scripted calendar client, and occurrences.
 import type { CalendarEventRecord, ServiceClient } from '../../client';
 import { makeEvent } from '../../client/testing';
 import type { SqliteStore } from '../../store';
@@ -57,3 +57,5 @@ export function cleanupCalendarRigs(): void {
 }
 
 export { makeEvent };
+
+export { occurrence } from './occurrences';
