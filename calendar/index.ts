@@ -65,6 +65,7 @@ export {
   occurrenceKey,
   seriesOccurrences,
   seriesSplit,
+  splitOfView,
   shiftInstant,
 } from './recurrence';
 export type { SimpleRepeat, SimpleRepeatKind, SeriesSplit } from './recurrence';
