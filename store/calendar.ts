@@ -1,6 +1,6 @@
 // Contacts and calendar occurrences as the screens see them, built from the
 // stored records.
-import { describeRRule, occurrences, parseRRule } from '../mailutil';
+import { describeRRule, occurrences, parseRRule, postlaneLanguage } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
@@ -160,23 +160,39 @@ interface EventRow extends Record<string, unknown> {
   id: string;
 }
 
+// Views read the same few rules for hundreds of occurrences: each is parsed and described once.
+const parsed = new Map<string, Rule | null>();
+const described = new Map<string, string | null>();
+
+function remember<V>(cache: Map<string, V>, key: string, make: () => V): V {
+  if (cache.has(key)) return cache.get(key) as V;
+  if (cache.size > 2000) cache.clear();
+  const value = make();
+  cache.set(key, value);
+  return value;
+}
+
 function ruleOf(row: Record<string, unknown>): Rule | null {
   const text = row.recurrenceRule;
   if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    return parseRRule(text) ?? null;
-  } catch {
-    return null;
-  }
+  return remember(parsed, text, () => {
+    try {
+      return parseRRule(text) ?? null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 function describe(text: unknown): string | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    return describeRRule(text) ?? null;
-  } catch {
-    return null;
-  }
+  return remember(described, `${postlaneLanguage()}|${text}`, () => {
+    try {
+      return describeRRule(text) ?? null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 const STATUSES = new Set(['accepted', 'declined', 'tentative']);
@@ -305,8 +321,9 @@ export function generates(row: Record<string, unknown>, rule: Rule, key: string)
   return seriesSpans(row, rule, at, at + 1).some((s) => s.start === at);
 }
 
-// An exception stays valid for the rows it was judged with (rows are cached per store generation).
-const judged = new WeakMap<object, boolean>();
+// Whether a modified occurrence shows, judged once per pair of its row and its series' row
+// (a row object stands for one stored text of the row).
+const judged = new WeakMap<object, { series: object; valid: boolean }>();
 
 /** Every occurrence of the stored rows that overlaps [from, to), ordered. */
 export function expandEvents(
@@ -340,7 +357,8 @@ export function expandEvents(
       const series = present(r.uid) ? (seriesByUid.get(r.uid) ?? null) : null;
       if (series && !overlaps(start, end)) continue;
       if (series) {
-        let valid = judged.get(r);
+        const seen = judged.get(r);
+        let valid = seen && seen.series === series ? seen.valid : undefined;
         if (valid === undefined) {
           const key = keyIn(series, r, r.recurrenceId);
           const removed = (Array.isArray(series.exdates) ? series.exdates : []).some((x) => keyIn(series, r, x) === key);
@@ -348,7 +366,7 @@ export function expandEvents(
           // An exception of an occurrence that the series no longer has (its time or rule
           // changed since) is hidden rather than shown beside the new occurrences.
           valid = !removed && !!rule && generates(series, rule, key);
-          judged.set(r, valid);
+          judged.set(r, { series, valid });
         }
         if (!valid) continue;
       }

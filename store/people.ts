@@ -79,9 +79,33 @@ export function contact(c: StoreCore, id: string): ContactView | null {
   return row ? contactView({ ...parse(row.data), id }, c.pendingIds()) : null;
 }
 
+// Rows whose stored text did not change keep their parsed object across writes, so the
+// expansion's judgement of a modified occurrence (kept per object) survives other writes.
+const parsedRows = new WeakMap<StoreCore, Map<string, { data: string; row: EventRow }>>();
+
 export function eventRows(c: StoreCore): EventRow[] {
   if (c.eventCache && c.eventCache.gen === c.generation) return c.eventCache.rows;
-  const rows = readRows(c, 'SELECT id, data FROM calendar_events ORDER BY rowid');
+  const before = parsedRows.get(c) ?? new Map<string, { data: string; row: EventRow }>();
+  const kept = new Map<string, { data: string; row: EventRow }>();
+  const rows: EventRow[] = [];
+  for (const r of c.stmt('SELECT id, data FROM calendar_events ORDER BY rowid').all()) {
+    const id = String(r.id);
+    const data = String(r.data);
+    const old = before.get(id);
+    if (old && old.data === data) {
+      rows.push(old.row);
+      kept.set(id, old);
+      continue;
+    }
+    try {
+      const row = { ...parse(data), id } as EventRow;
+      rows.push(row);
+      kept.set(id, { data, row });
+    } catch {
+      // an unreadable row shows nowhere
+    }
+  }
+  parsedRows.set(c, kept);
   c.eventCache = { gen: c.generation, rows };
   return rows;
 }
