@@ -1,6 +1,6 @@
 // Contacts and calendar occurrences as the screens see them, built from the
 // stored records.
-import { describeRRule, occurrences, parseRRule, postlaneLanguage } from '../mailutil';
+import { describeRRule, frameOf, occurrences, parseRRule, postlaneLanguage } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
@@ -82,10 +82,40 @@ export function allDayKey(time: unknown, zone?: unknown): string {
   return dayText(n.getFullYear(), n.getMonth(), n.getDate());
 }
 
+/**
+ * The day an all-day occurrence start names, as given by a caller: a phone's
+ * midnight (a view's start) is that local day; any other form is read as a
+ * stored date of the series (`allDayKey`).
+ */
+export function occurrenceDay(time: unknown, zone?: unknown): string {
+  const ms = instantMs(time);
+  if (!Number.isFinite(ms)) return 'NaN';
+  const d = new Date(ms);
+  if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0) {
+    return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+  }
+  return allDayKey(time, zone);
+}
+
 /** The key that names one occurrence: its instant as ISO text, or its day for an all-day series. */
 export function occurrenceKey(time: unknown, allDay: boolean, zone?: unknown): string {
   if (allDay) return allDayKey(time, zone);
   return instantText(time) ?? 'NaN';
+}
+
+function localDayKey(ms: number): string {
+  const d = new Date(ms);
+  return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * The instant that names a day of an all-day series as the series itself is
+ * written: midnight in the series' zone (the phone's when it has none).
+ */
+export function allDayInstant(key: string, zone?: string | null): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const frame = frameOf(zone);
+  return new Date(frame.fromFloating(Date.UTC(y, m - 1, d))).toISOString();
 }
 
 /** Local midnight of a day key. */
@@ -263,7 +293,13 @@ export function eventView(
     emailId: strOrNull(row.emailId),
     pending: pending.has(row.id),
     seriesId: isException ? (series ? series.id : null) : occurrenceOfSeries ? row.id : null,
-    recurrenceId: isException ? (row.recurrenceId as string) : occurrenceOfSeries ? startIso : null,
+    recurrenceId: isException
+      ? (row.recurrenceId as string)
+      : occurrenceOfSeries
+        ? row.isAllDay === true
+          ? allDayInstant(localDayKey(startMs), zoneOf(row))
+          : startIso
+        : null,
     exception: isException,
     reminderMinutes: reminderList(row.reminderMinutes),
     readOnly: present(row.sourceId),
@@ -381,8 +417,11 @@ export function expandEvents(
     const excluded = new Set<string>();
     if (Array.isArray(r.exdates)) for (const x of r.exdates) excluded.add(keyIn(r, r, x));
     if (present(r.uid)) for (const k of exceptionKeys.get(r.uid) ?? []) excluded.add(k);
+    const allDay = r.isAllDay === true;
     for (const span of seriesSpans(r, rule, fromMs, toMs)) {
-      if (excluded.size && excluded.has(keyIn(r, r, span.start))) continue;
+      // An all-day occurrence starts at the phone's midnight of its day: its key is that day.
+      const key = allDay ? localDayKey(span.start) : instantText(span.start);
+      if (excluded.size && key && excluded.has(key)) continue;
       out.push(eventView(r, null, span.start, span.end, own, pending, true));
     }
   }

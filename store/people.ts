@@ -1,6 +1,6 @@
 // Contacts, address suggestions and calendar events as the screens read them.
 import { AddressBook } from './caches';
-import { contactView, eventView, expandEvents, filterContacts, occurrenceKey, suggestable } from './calendar';
+import { contactView, eventView, expandEvents, filterContacts, occurrenceDay, occurrenceKey, suggestable } from './calendar';
 import { type EventRow, parse, type StoreCore } from './core';
 import { fold, str } from './text';
 import type { AddressSuggestion, ContactView, EventView } from './views';
@@ -157,7 +157,8 @@ export function exceptionRow(
   if (!uid) return null;
   const series = seriesRow(c, uid);
   const zone = series?.timezone;
-  const key = occurrenceKey(occurrenceStart, allDay, zone);
+  // The start given is a view's (a phone's midnight for an all-day series) or a stored one.
+  const key = allDay ? occurrenceDay(occurrenceStart, zone) : occurrenceKey(occurrenceStart, false);
   const hit = eventRows(c).find(
     (r) =>
       r.uid === uid && typeof r.recurrenceId === 'string' && r.recurrenceId !== '' && occurrenceKey(r.recurrenceId, allDay, zone) === key,
