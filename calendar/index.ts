@@ -75,3 +75,4 @@ export { OptionSheet } from './OptionSheet';
 export type { SheetOption, OptionSheetProps } from './OptionSheet';
 export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
+export { EventDetailScreen } from './detail/EventDetailScreen';

@@ -76,7 +76,7 @@ const TABLE = {
     placeholder: true,
     stack: () => ({ title: t('Contacts en double') }),
   },
-  event: { route: 'event/[id]', params: ['id', 'start'], placeholder: true, stack: () => ({ title: '' }) },
+  event: { route: 'event/[id]', params: ['id', 'start'], stack: () => ({ title: '' }) },
   eventEdit: {
     route: 'event/edit',
     params: ['scope', 'id', 'start'],
