@@ -76,3 +76,4 @@ export type { SheetOption, OptionSheetProps } from './OptionSheet';
 export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
 export { EventDetailScreen } from './detail/EventDetailScreen';
+export { EditEventScreen } from './editor/EditEventScreen';

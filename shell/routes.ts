@@ -81,7 +81,6 @@ const TABLE = {
     route: 'event/edit',
     params: ['scope', 'id', 'start'],
     modal: true,
-    placeholder: true,
     stack: () => ({ presentation: 'modal', title: t('Nouvel événement') }),
   },
   inbox: { route: '(tabs)/inbox', params: [], placeholder: true },
