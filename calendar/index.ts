@@ -65,9 +65,21 @@ export {
   occurrenceKey,
   seriesOccurrences,
   seriesSplit,
+  splitOfView,
   shiftInstant,
 } from './recurrence';
 export type { SimpleRepeat, SimpleRepeatKind, SeriesSplit } from './recurrence';
+export { EventReminders, REPLAN_DELAY_MS } from './reminders/EventReminders';
+export {
+  syncReminders,
+  cancelAllReminders,
+  localNotifications,
+  installReminders,
+  setReminderAccounts,
+  REMINDER_CHANNEL,
+} from './reminders/run';
+export { planReminders, reminderTarget, reminderId, REMINDER_KIND, REMINDER_PREFIX } from './reminders/plan';
+export type { PlannedReminder, NotificationData } from './reminders/plan';
 export type { ServiceAccount } from './account';
 export { CalendarScreen } from './CalendarScreen';
 export { SubscriptionsScreen } from './settings/SubscriptionsScreen';

@@ -368,6 +368,7 @@ export async function splitEventSeries(
   // A queued save of the series replayed after the cut would undo the head's end: send it first.
   if (hasPending(account, row.id)) {
     await account.engine.retryNow();
+    await account.engine.idle();
     if (hasPending(account, row.id)) fail(t('Synchronisation en cours… réessayez dans un instant.'));
     row = await seriesRowOf(account, seriesId);
   }

@@ -2,7 +2,7 @@
 // occurrence and the move of removed dates, all in the frame the series keeps.
 import type { CalendarEventRecord } from '../client';
 import { frameOf, parseRRule, splitSeries, type SeriesSplit } from '../mailutil';
-import { allDayKey, eventRule, instantMs, instantText, seriesSpans, type OccurrenceSpan } from '../store';
+import { allDayKey, eventRule, instantMs, instantText, seriesSpans, type EventView, type OccurrenceSpan } from '../store';
 
 export { buildRRule, simpleRepeatOf, describeRRule, parseRRule } from '../mailutil';
 export type { SimpleRepeat, SimpleRepeatKind, SeriesSplit } from '../mailutil';
@@ -38,6 +38,23 @@ export function seriesSplit(row: SeriesRow, occurrenceStart: string): SeriesSpli
     );
   }
   return splitSeries(row.recurrenceRule, row.startAt, at, { zone: row.timezone || null });
+}
+
+/** The cut of the series an occurrence view shows (its own start and end), at one of its occurrences. */
+export function splitOfView(
+  series: Pick<EventView, 'seriesStartAt' | 'seriesEndAt' | 'isAllDay' | 'recurrenceRule' | 'timezone'>,
+  occurrenceStart: string,
+): SeriesSplit | null {
+  return seriesSplit(
+    {
+      startAt: series.seriesStartAt,
+      endAt: series.seriesEndAt,
+      isAllDay: series.isAllDay,
+      timezone: series.timezone ?? '',
+      recurrenceRule: series.recurrenceRule,
+    },
+    occurrenceStart,
+  );
 }
 
 /**

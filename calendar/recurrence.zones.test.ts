@@ -1,7 +1,7 @@
 // The one expansion (the store's) and the cut of a series, with the process in
 // Paris, New York and Auckland (see jest.config.js): the RFC 5545 examples keep
 // their local times, and a series keeps the wall clock of its own zone.
-import { buildRRule, seriesOccurrences, seriesSplit, shiftInstant, simpleRepeatOf } from './recurrence';
+import { buildRRule, seriesOccurrences, seriesSplit, shiftInstant, simpleRepeatOf, splitOfView } from './recurrence';
 
 const H = 3600000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -137,6 +137,15 @@ describe('a series that carries its zone', () => {
     const list = expand(row, '2026-01-01 00:00');
     const cut = seriesSplit(row, new Date(list[2]).toISOString());
     expect(cut).toMatchObject({ kept: 2, head: 'FREQ=WEEKLY;UNTIL=20250331T065959Z', tail: 'FREQ=WEEKLY;UNTIL=20250414T070000Z' });
+    // The editor cuts the series it shows the same way.
+    const view = {
+      seriesStartAt: row.startAt,
+      seriesEndAt: row.endAt,
+      isAllDay: false,
+      recurrenceRule: row.recurrenceRule,
+      timezone: row.timezone,
+    };
+    expect(splitOfView(view, new Date(list[2]).toISOString())).toEqual(cut);
     const head = expand({ ...row, recurrenceRule: cut!.head! }, '2026-01-01 00:00');
     const tail = expand(from(row, list[2], cut!.tail), '2026-01-01 00:00');
     expect([...head, ...tail]).toEqual(list);

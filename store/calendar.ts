@@ -251,6 +251,7 @@ export function eventView(
     exception: isException,
     reminderMinutes: reminderList(row.reminderMinutes),
     readOnly: present(row.sourceId),
+    timezone: zoneOf(isException && series ? series : row),
   };
 }
 

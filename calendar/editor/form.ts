@@ -1,6 +1,7 @@
 // The event editor's form as pure rules: how it is loaded for each scope, how its fields
 // move together, how guests are taken in, and the draft that saving hands on.
-import { buildRRule, simpleRepeatOf, splitSeries, type SimpleRepeatKind } from '../../mailutil';
+import { buildRRule, simpleRepeatOf, type SimpleRepeatKind } from '../../mailutil';
+import { splitOfView } from '../recurrence';
 import { t } from '../../i18n';
 import type { EventView } from '../../store';
 import { addDays, dayKey, fmtDate, fmtWeekday, startOfDay } from '../dates';
@@ -171,7 +172,7 @@ export function loadForm(
   }
   // following
   if (!series.recurrenceRule || !found.recurrenceId) return missing;
-  const tail = splitSeries(series.recurrenceRule, series.seriesStartAt, found.recurrenceId)?.tail ?? series.recurrenceRule;
+  const tail = splitOfView(series, found.recurrenceId)?.tail ?? series.recurrenceRule;
   const { id: _id, ...rest } = fromView(found, defaultReminder, found.startAt, found.endAt);
   const form: EventForm = { ...rest, ...repeatFieldsOf(tail), seriesId: series.id, recurrenceId: found.recurrenceId };
   form.initialRule = form.repeat === 'custom' ? (form.customRule ?? '') : ruleOf(form);

@@ -44,4 +44,8 @@ export const entries: Entries = [
   ['Événement introuvable.', 'Event not found.'],
   ['Synchronisation en cours… réessayez dans un instant.', 'Syncing… try again in a moment.'],
   ['Agenda abonné : ses événements sont en lecture seule.', 'Subscribed calendar: its events are read-only.'],
+  // Reminders.
+  ['(Sans titre)', '(Untitled)'],
+  ['Rappels d’agenda', 'Calendar reminders'],
+  ['Rappels des événements de votre agenda', 'Reminders of the events in your calendar'],
 ];
