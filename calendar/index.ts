@@ -89,3 +89,4 @@ export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
 export { EventDetailScreen } from './detail/EventDetailScreen';
 export { EditEventScreen } from './editor/EditEventScreen';
+export { CalendarSettings } from './settings/CalendarSettings';

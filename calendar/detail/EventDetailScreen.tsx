@@ -20,7 +20,7 @@ import {
   setReminder,
   splitEventSeries,
 } from '../operations';
-import { replan } from '../replan';
+import { syncReminders } from '../reminders/run';
 import { EventDetailContent, type DetailSheet, type EventDetailActions, type ReplyStatus } from './EventDetailContent';
 import { cancellationAudience, isRecurring, mapsLinks, type EditKey } from './rules';
 import type { CalendarAccount } from '../account';
@@ -78,7 +78,7 @@ export function EventDetailScreen() {
     }
     haptics.success();
     showNotice(notice);
-    replan(account, { ask: false });
+    void syncReminders(account, { ask: false });
     back();
   };
   const openEditor = (scope: string) => e && router.push(routes.eventEdit({ scope, id: e.id, start: e.startAt }));
@@ -119,7 +119,7 @@ export function EventDetailScreen() {
     closeSheet: () => setSheet(null),
     chooseReminder: (minutes) => {
       if (!e) return;
-      setReminder(account, e.id, minutes >= 0 ? [minutes] : []).then(() => replan(account, { ask: minutes >= 0 }), fail);
+      setReminder(account, e.id, minutes >= 0 ? [minutes] : []).then(() => void syncReminders(account, { ask: minutes >= 0 }), fail);
     },
     respond: (status) => {
       if (!e) return;
@@ -129,7 +129,7 @@ export function EventDetailScreen() {
         .then(() => {
           haptics.success();
           showNotice(t('Réponse envoyée à l’organisateur.'));
-          replan(account, { ask: false });
+          void syncReminders(account, { ask: false });
         }, fail)
         .finally(() => setBusy(null));
     },

@@ -11,7 +11,7 @@ import { haptics, showNotice, usePrompt } from '../../ui';
 import type { CalendarAccount } from '../account';
 import { useAvailability } from '../availability/useAvailability';
 import { defaultReminder, eventById, findOccurrence, saveEvent, splitEventSeries } from '../operations';
-import { replan } from '../replan';
+import { syncReminders } from '../reminders/run';
 import { EditEventContent, type EditEventActions, type EditorSheet } from './EditEventContent';
 import {
   addGuests,
@@ -146,7 +146,7 @@ function Editor({ account, params }: { account: CalendarAccount; params: { scope
     }
     haptics.success();
     showNotice(savedNotice(current, attendees, view));
-    replan(account, { ask: current.reminder >= 0 });
+    void syncReminders(account, { ask: current.reminder >= 0 });
     leave();
   };
 

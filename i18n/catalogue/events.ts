@@ -46,7 +46,6 @@ export const entries: Entries = [
   ['Abonnement enregistré, mais l’agenda n’a pas pu être lu : {error}', 'Subscription saved, but the calendar could not be read: {error}'],
   ['Agenda abonné', 'Subscribed calendar'],
   // Calendar tab
-  ['(Sans titre)', '(No title)'],
   ['Jour', 'Day'],
   ['3 jours', '3 days'],
   ['Semaine', 'Week'],
@@ -171,4 +170,20 @@ export const entries: Entries = [
   ['Une invitation leur sera envoyée', 'They will receive an invitation'],
   ['Une invitation leur sera envoyée.', 'They will receive an invitation.'],
   ['Visioconférence (lien)', 'Video call (link)'],
+  // Calendar settings
+  ['Jours fériés, planning d’équipe, agenda publié (.ics)…', 'Public holidays, team schedule, published calendar (.ics)…'],
+  ['Mes contacts', 'My contacts'],
+  ['Personne', 'Nobody'],
+  ['Tous les utilisateurs Trelvane', 'All Trelvane users'],
+  ['Nouveaux événements, et invitations reçues sans rappel.', 'New events, and invitations received without a reminder.'],
+  ['Qui voit mes disponibilités', 'Who sees my availability'],
+  ['Rappels des événements', 'Event reminders'],
+  [
+    'Seulement des créneaux « occupé », jamais le titre ni le lieu, quand on vous invite à une réunion.',
+    'Only “busy” slots, never the title or the place, when you are invited to a meeting.',
+  ],
+  [
+    'Une notification sur ce téléphone avant chaque événement, selon son rappel (30 prochains jours).',
+    'A notification on this phone before each event, by its reminder (next 30 days).',
+  ],
 ];
