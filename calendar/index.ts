@@ -87,3 +87,6 @@ export { OptionSheet } from './OptionSheet';
 export type { SheetOption, OptionSheetProps } from './OptionSheet';
 export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
+export { EventDetailScreen } from './detail/EventDetailScreen';
+export { EditEventScreen } from './editor/EditEventScreen';
+export { CalendarSettings } from './settings/CalendarSettings';
