@@ -68,6 +68,24 @@ async function mount() {
   await act(async () => undefined);
 }
 
+it('opens the reminder whose tap launched the app, in its account, once', async () => {
+  facilities.notifications.launchTap = {
+    data: { kind: 'event-reminder', eventId: 'b', startAt: '2026-03-02T12:00:00.000Z', userId: 'u2' },
+  };
+  await mount();
+  expect(snap.activeId).toBe('u2');
+  expect(screen.getByText('événement b 2026-03-02T12:00:00.000Z')).toBeTruthy();
+  expect(facilities.notifications.launchTap).toBeNull();
+});
+
+it('plans at once when the app comes back to the foreground', async () => {
+  await mount();
+  facilities.appState.set('background');
+  await act(async () => facilities.appState.set('active'));
+  await act(async () => undefined);
+  expect(facilities.notifications.scheduled).toHaveLength(2);
+});
+
 it('plans every own account 2.5 s after a change, and opens a tapped reminder in its account', async () => {
   await mount();
   await act(async () => jest.advanceTimersByTime(2400));
