@@ -21,13 +21,14 @@ export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta'
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export { sendDraft, attachmentUri, saveDraft, draftContext, attach, removeAttachment, openAttachment, discardDraft } from './drafts';
-export { fromCache, sendAliases, refreshConnected } from './preferences';
+export { fromCache, sendAliases, refreshConnected, refreshAliases } from './preferences';
+export { notificationHandler } from './push';
 export type { PickedFile, AttachResult, Attachment } from './files';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';
 export { confirmAccountLogout } from './api';
-export { ServiceQueryProvider } from './query';
+export { ServiceQueryProvider, screenQueryOptions } from './query';
 export { failureText, failureMessage } from './errors';
 export { deviceAccountDeps, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';

@@ -6,6 +6,7 @@ import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './office
 // The public names of the library: what the app uses of it.
 const PUBLIC = [
   'setPostlaneLanguage',
+  'postlaneLanguage',
   'formatSize',
   'sharedFileText',
   'decodeEntities',
@@ -23,6 +24,24 @@ const PUBLIC = [
   'parseRRule',
   'occurrences',
   'describeRRule',
+  'buildRRule',
+  'simpleRepeatOf',
+  'monthlyRank',
+  'zoneValid',
+  'frameOf',
+  'deviceZone',
+  'REMINDER_OPTIONS',
+  'remindersOf',
+  'reminderTime',
+  'reminderText',
+  'splitSeries',
+  'withEnd',
+  'icalUtc',
+  'defaultEventStart',
+  'layoutDayEvents',
+  'isAllDayLike',
+  'hasConflict',
+  'nextFreeSlot',
 ];
 
 describe('the entry', () => {

@@ -8,7 +8,22 @@ export type {
   LabelView,
   CategorySummary,
   ContactView,
+  EventView,
+  EventViewAttendee,
 } from './views';
+export {
+  EVENT_COLORS,
+  instantMs,
+  instantText,
+  allDayKey,
+  allDayInstant,
+  occurrenceDay,
+  occurrenceKey,
+  seriesSpans,
+  generates,
+  eventRule,
+} from './calendar';
+export type { OccurrenceSpan } from './calendar';
 export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';
 export type * from './contract';
@@ -26,6 +41,8 @@ export {
   useCategorySummary,
   useContacts,
   useContact,
+  useEvents,
+  useEvent,
   useSmartInbox,
   useOwnInboxUnread,
   ownInboxUnread,
