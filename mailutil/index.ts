@@ -16,3 +16,7 @@ export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText } from './time';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
+export { trackerOf, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export type { TrackerHit } from './display';
+export { parseURL, readWebAddress } from './url';
+export type { MailtoFields } from './text';

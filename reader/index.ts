@@ -1,0 +1,8 @@
+// The message reader: the safe reading document, the body view, the attachment images.
+export { prepareEmailHtml, readingPolicy } from './document/prepare';
+export type { PrepareEmailOptions, PreparedEmail } from './document/prepare';
+export { readingTextToHtml } from './document/text';
+export { MailBody } from './body/MailBody';
+export type { MailBodyProps } from './body/useBodyHeight';
+export { bodyLinkAction, framePage, MEASURING_SCRIPT } from './body/protocol';
+export type { BodyLinkAction, ComposeLinkParams } from './body/protocol';
