@@ -12,6 +12,7 @@ export { UNIFIED_INBOX, SAVED_SEARCHES, CONNECTED_ACCOUNTS, CONTACT_GROUPS, GROU
 export type { ContactGroup as StoredContactGroup } from './meta';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export { sendDraft, attachmentUri } from './drafts';
+export { openAttachment, shareAttachment } from './drafts';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';
