@@ -197,6 +197,31 @@ describe('the body view in chromium', () => {
     await shown.page.context().close();
   });
 
+  it.each([
+    ['through the reading document', (html: string) => prepareEmailHtml(html).document],
+    // The script holds on its own, with the names left in place.
+    ['left in place', (html: string) => prepareEmailHtml('').document.replace('<div id="tv-fit"></div>', `<div id="tv-fit">${html}</div>`)],
+  ])('measures and intercepts taps when the message names elements after what the script uses (%s)', async (_n, build) => {
+    const clobbering =
+      '<img name="body"><img name="getElementById" id="querySelectorAll"><form name="addEventListener"></form><div id="tv-fit"></div>' +
+      '<a id="ReactNativeWebView" name="parent">x</a><div style="height:700px"></div><a id="go" href="https://x.example/">lien</a>';
+    const v = await bodyView(build(clobbering));
+    await v.page.waitForTimeout(400);
+    const heights = (await v.messages()).filter((m) => /^\d+$/.test(m)).map(Number);
+    expect(heights.at(-1)).toBeGreaterThanOrEqual(700);
+    const frame = frameOf(v.page);
+    const at = await frame.evaluate(() => {
+      const r = document.querySelector('#go')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    const box = (await v.page.locator('iframe').boundingBox())!;
+    await v.page.mouse.click(box.x + at.x, box.y + at.y);
+    await v.page.waitForTimeout(200);
+    expect((await v.messages()).filter((m) => m.startsWith('link '))).toEqual(['link https://x.example/']);
+    expect(frame.url()).toBe('about:srcdoc');
+    await v.page.context().close();
+  });
+
   it('keeps the layout tables of a newsletter, scaled as a whole to the screen', async () => {
     const v = await bodyView(prepareEmailHtml(newsletter(20_000)).document);
     await v.page.waitForTimeout(500);
