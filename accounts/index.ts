@@ -10,7 +10,7 @@ export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
 export { UNIFIED_INBOX, SAVED_SEARCHES, CONNECTED_ACCOUNTS, CONTACT_GROUPS, GROUPS_HINT_SEEN, readContactGroups } from './meta';
 export type { ContactGroup as StoredContactGroup } from './meta';
-export { setSmartInbox, editSavedSearches } from './preferences';
+export { setSmartInbox, editSavedSearches, sendAliases, fromCache } from './preferences';
 export { sendDraft, attachmentUri, openAttachment, shareAttachment } from './drafts';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
