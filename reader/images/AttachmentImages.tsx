@@ -8,7 +8,7 @@ import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Icon, Row, haptics, iconSize, radius, showToast, space, useTheme } from '../../ui';
 import { ImageViewer } from './ImageViewer';
-import { GRID_GAP, thumbSize } from './layout';
+import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
 import { useLocalUri, type ImageAccount } from './useLocalUri';
 
 export interface AttachmentImagesProps {
@@ -99,10 +99,7 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
       )}
       <View
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          ...PINNED_BOTTOM,
           backgroundColor: p.overlay,
           paddingHorizontal: space.sm,
           paddingVertical: space.xs,

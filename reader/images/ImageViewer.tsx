@@ -19,7 +19,7 @@ import { t } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Button, Icon, TOUCH, iconSize, showToast, space, useInsets, useTheme, type IconName } from '../../ui';
-import { pageAt } from './layout';
+import { PINNED_BOTTOM, PINNED_TOP, pageAt } from './layout';
 import { useLocalUri, type ImageAccount } from './useLocalUri';
 import { ZoomGesture } from './zoomGesture';
 
@@ -123,10 +123,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
           <>
             <View
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
+                ...PINNED_TOP,
                 paddingTop: insets.top,
                 paddingHorizontal: space.sm,
                 flexDirection: 'row',
@@ -153,10 +150,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
             </View>
             <View
               style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
+                ...PINNED_BOTTOM,
                 paddingBottom: insets.bottom + space.sm,
                 paddingTop: space.sm,
                 flexDirection: 'row',

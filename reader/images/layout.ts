@@ -18,3 +18,8 @@ export function thumbSize(screenWidth: number, count: number): { width: number; 
 export function pageAt(offset: number, width: number): number {
   return Math.round(offset / Math.max(1, width));
 }
+
+/** A strip laid over the bottom of its parent, across its whole width. */
+export const PINNED_BOTTOM = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const;
+/** The same strip over the top. */
+export const PINNED_TOP = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
