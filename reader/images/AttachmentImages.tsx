@@ -1,7 +1,7 @@
 // The grid of a message's image attachments, drawn from local copies; a tap
 // opens the full-screen viewer, a long press shares the file.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { shareAttachment } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
@@ -52,7 +52,8 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
   };
   return (
     <Row
-      accessibilityRole={retryFace ? 'button' : 'imagebutton'}
+      // The browser has no image button: there it is a button.
+      accessibilityRole={retryFace || Platform.OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={`${att.filename}, ${formatSize(att.size)}`}
       accessibilityHint={retryFace ? t('Touchez pour réessayer') : t('Touchez pour afficher en plein écran, appui long pour partager')}
       onPress={() => {
