@@ -20,7 +20,17 @@ export {
 export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
-export { sendDraft, attachmentUri, saveDraft, draftContext, attach, removeAttachment, openAttachment, discardDraft } from './drafts';
+export {
+  sendDraft,
+  attachmentUri,
+  saveDraft,
+  draftContext,
+  attach,
+  removeAttachment,
+  openAttachment,
+  shareAttachment,
+  discardDraft,
+} from './drafts';
 export { fromCache, sendAliases, refreshConnected, refreshAliases } from './preferences';
 export { notificationHandler } from './push';
 export type { PickedFile, AttachResult, Attachment } from './files';

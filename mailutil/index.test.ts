@@ -42,6 +42,12 @@ const PUBLIC = [
   'isAllDayLike',
   'hasConflict',
   'nextFreeSlot',
+  'trackerOf',
+  'cleanTrackingParams',
+  'darkEmailCss',
+  'FIT_EMAIL_CONTENT_JS',
+  'parseURL',
+  'readWebAddress',
 ];
 
 describe('the entry', () => {
