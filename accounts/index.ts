@@ -22,3 +22,8 @@ export { deviceAccountDeps, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';
 export type { AccountContext, ActiveAccountContext } from './provider';
 export { LanguageProvider } from './language';
+export { saveDraft, attach, removeAttachment, openAttachment, shareAttachment, discardDraft } from './drafts';
+export { guessType, attachmentIcon } from './files';
+export type { PickedFile, AttachResult, Attachment } from './files';
+export { fromCache, sendAliases, refreshConnected } from './preferences';
+export { AccountScope } from './provider';
