@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, haptics, Icon, iconSize, IconButton, Row, RowText, Sheet, SheetRow, showToast, space, useFacilities, useTheme } from '../ui';
+import { AppText, haptics, Icon, iconSize, IconButton, Row, Sheet, SheetRow, showToast, space, useFacilities, useTheme } from '../ui';
 import {
   AI_LANGUAGES,
   aiReplies,
@@ -213,7 +213,10 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
             style={running !== null && !busy ? { opacity: 0.5 } : undefined}
           >
             {busy ? <ActivityIndicator color={p.accent} /> : <Icon name={r.icon} size={iconSize.xl} color={p.text2} />}
-            <RowText text={r.label} detail={r.detail} lines={1} />
+            <View style={{ flex: 1 }}>
+              <AppText accessibilityLabel={r.label} numberOfLines={1} weight="500" />
+              {r.detail ? <AppText accessibilityLabel={r.detail} numberOfLines={1} variant="footnote" tone="text3" /> : null}
+            </View>
             {done ? <Icon name="checkmark" size={iconSize.lg} color={p.ok} /> : null}
           </Row>
         );
@@ -225,7 +228,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
         onPress={() => setLanguagesOpen((o) => !o)}
       >
         <Icon name="globe-outline" size={iconSize.xl} color={p.text2} />
-        <RowText text={t('Langue de traduction')} lines={1} />
+        <AppText accessibilityLabel={t('Langue de traduction')} numberOfLines={1} weight="500" style={{ flex: 1 }} />
         <Icon name={languagesOpen ? 'chevron-up' : 'chevron-down'} size={iconSize.md} color={p.text3} />
       </Row>
       {languagesOpen ? (

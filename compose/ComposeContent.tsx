@@ -25,7 +25,7 @@ import {
 } from '../ui';
 import type { LaterChoice } from '../mailutil';
 import { AttachmentChips } from './AttachmentChips';
-import { FormatBar, RichEditor, type EditorValue, type FormatState, type RichEditorHandle } from './editor';
+import { FormatBar, RichEditor, type EditorValue, type FormatCommand, type FormatState, type RichEditorHandle } from './editor';
 import { htmlToText, type MessageTemplate, type Recipient, type Signature } from './logic';
 import { RecipientField, type RecipientFieldHandle } from './RecipientField';
 import type { Suggestions } from './recipientRules';
@@ -110,7 +110,7 @@ export interface ComposeActions {
   editorReady(value: EditorValue): void;
   editorState(state: FormatState): void;
   editorFail(): void;
-  exec(cmd: string): void;
+  exec(cmd: FormatCommand): void;
   openPrompt(prompt: 'link' | 'template'): void;
   closePrompt(): void;
   insertLink(url: string): void;

@@ -13,6 +13,6 @@ export {
   withoutBidiControls,
 } from './text';
 export { isSuspectAuth, senderAuthLabels } from './auth';
-export { snoozeChoices, laterText } from './time';
+export { snoozeChoices, sendLaterChoices, laterText } from './time';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
