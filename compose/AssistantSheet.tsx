@@ -10,7 +10,9 @@ import {
   aiReplies,
   aiSummary,
   aiTranslate,
+  aiLanguageLabel,
   defaultAiLanguage,
+  type AiLanguage,
   type AiReplies,
   type AiSummary,
   type AiTranslation,
@@ -30,30 +32,13 @@ export interface AssistantSheetProps {
 interface Held {
   summary: AiSummary | null;
   replies: AiReplies | null;
-  translation: { answer: AiTranslation; language: string } | null;
-}
-
-// The languages as shown; the service receives the French name.
-const LANGUAGE_NAMES: Record<string, () => string> = {
-  français: () => t('français'),
-  anglais: () => t('anglais'),
-  espagnol: () => t('espagnol'),
-  allemand: () => t('allemand'),
-  italien: () => t('italien'),
-  portugais: () => t('portugais'),
-  néerlandais: () => t('néerlandais'),
-  arabe: () => t('arabe'),
-  chinois: () => t('chinois'),
-};
-
-export function languageName(language: string): string {
-  return LANGUAGE_NAMES[language]?.() ?? language;
+  translation: { answer: AiTranslation; language: AiLanguage } | null;
 }
 
 const NOTHING: Held = { summary: null, replies: null, translation: null };
 
 /** Whether an answer of the kind is held (a translation: for the language chosen). */
-export function isHeld(held: Held, kind: AssistantKind, language: string): boolean {
+export function isHeld(held: Held, kind: AssistantKind, language: AiLanguage): boolean {
   if (kind === 'summary') return held.summary !== null;
   if (kind === 'replies') return held.replies !== null;
   return held.translation !== null && held.translation.language === language;
@@ -66,7 +51,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
   const [shown, setShown] = useState<AssistantKind | null>(null);
   const [failure, setFailure] = useState<(AiFailure & { kind: AssistantKind }) | null>(null);
   const [held, setHeld] = useState<Held>(NOTHING);
-  const [language, setLanguage] = useState(defaultAiLanguage);
+  const [language, setLanguage] = useState<AiLanguage>(defaultAiLanguage);
   const [languagesOpen, setLanguagesOpen] = useState(false);
   const counter = useRef(0);
   const [forId, setForId] = useState(email?.id ?? null);
@@ -130,7 +115,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
   const rows: Array<{ kind: AssistantKind; label: string; icon: string; detail?: string }> = [
     { kind: 'summary', label: t('Résumer'), icon: 'list-outline' },
     { kind: 'replies', label: t('Proposer des réponses'), icon: 'chatbubbles-outline' },
-    { kind: 'translate', label: t('Traduire en'), icon: 'language-outline', detail: languageName(language) },
+    { kind: 'translate', label: t('Traduire en'), icon: 'language-outline', detail: aiLanguageLabel(language) },
   ];
 
   const answerCard = () => {
@@ -182,7 +167,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
       return (
         <Card>
           <CardHeader
-            title={t('Traduction ({language})', { language: languageName(made) })}
+            title={t('Traduction ({language})', { language: aiLanguageLabel(made) })}
             onCopy={() => copy(answer.subject ? `${answer.subject}\n\n${answer.body}` : answer.body)}
             onAgain={() => void ask('translate', true)}
           />
@@ -237,7 +222,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
             <SheetRow
               key={lang}
               role="radio"
-              label={languageName(lang)}
+              label={aiLanguageLabel(lang)}
               checked={lang === language}
               onPress={() => {
                 haptics.tap();
@@ -261,4 +246,3 @@ function CardHeader({ title, onCopy, onAgain }: { title: string; onCopy?: () => 
     </View>
   );
 }
-

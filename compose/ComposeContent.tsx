@@ -26,11 +26,13 @@ import {
 import type { LaterChoice } from '../mailutil';
 import { AttachmentChips } from './AttachmentChips';
 import { FormatBar, RichEditor, type EditorValue, type FormatCommand, type FormatState, type RichEditorHandle } from './editor';
-import { htmlToText, type MessageTemplate, type Recipient, type Signature } from './logic';
+import type { FromChoice } from './draft';
+import type { SendButton, SendOptionKey, SendOptionRow } from './options';
+import { htmlToText } from './text';
+import type { MessageTemplate, Recipient, Signature } from './types';
 import { RecipientField, type RecipientFieldHandle } from './RecipientField';
 import type { Suggestions } from './recipientRules';
 import { RewriteSheet } from './RewriteSheet';
-import type { FromChoice } from './screenRules';
 
 export type ComposeSheet = null | 'more' | 'send' | 'later' | 'followUp' | 'signature' | 'templates' | 'rewrite';
 
@@ -50,12 +52,16 @@ export interface ComposeState {
   bcc: readonly Recipient[];
   copiesShown: boolean;
   focusTo: boolean;
-  fields: { to: RefObject<RecipientFieldHandle | null>; cc: RefObject<RecipientFieldHandle | null>; bcc: RefObject<RecipientFieldHandle | null> };
+  fields: {
+    to: RefObject<RecipientFieldHandle | null>;
+    cc: RefObject<RecipientFieldHandle | null>;
+    bcc: RefObject<RecipientFieldHandle | null>;
+  };
   suggest?: (text: string, list: readonly Recipient[]) => Suggestions;
   subject: string;
   high: boolean;
-  /** The reminder's `laterText`, when one is set. */
-  followUp: string | null;
+  /** The reminder's chip text and its moment, when one is set. */
+  followUp: { chip: string; when: string } | null;
   encryption: null | { signed: boolean; locked: boolean };
   attachments: readonly EmailViewAttachment[];
   savedAt: string | null;
@@ -75,7 +81,8 @@ export interface ComposeState {
     account: Parameters<typeof RewriteSheet>[0]['account'];
     getText: () => Promise<string>;
   };
-  send: { label: string; encrypted: boolean; archivable: boolean; archiveDefault: boolean };
+  send: SendButton;
+  sendRows: readonly SendOptionRow[];
   laterChoices: () => LaterChoice[];
   followUpChoices: () => LaterChoice[];
   followUpBounds: { min: number; max: number };
@@ -89,6 +96,7 @@ export interface ComposeActions {
   openSheet(sheet: ComposeSheet): void;
   closeSheet(): void;
   send(options?: { archive?: boolean; scheduledAt?: Date }): void;
+  sendOption(key: SendOptionKey): void;
   toggleSender(): void;
   chooseSender(choice: FromChoice): void;
   setTo(list: Recipient[]): void;
@@ -145,7 +153,12 @@ export function ComposeContent({ state, actions }: { state: ComposeState; action
           autoFocus={s.focusTo}
           right={
             s.copiesShown ? null : (
-              <Button variant="plain" accessibilityLabel={t('Ajouter des destinataires en copie')} onPress={actions.showCopies} style={{ minWidth: 0 }}>
+              <Button
+                variant="plain"
+                accessibilityLabel={t('Ajouter des destinataires en copie')}
+                onPress={actions.showCopies}
+                style={{ minWidth: 0 }}
+              >
                 <AppText accessibilityLabel={t('Cc / Cci')} variant="subhead" tone="accent" weight="600" />
               </Button>
             )
@@ -153,12 +166,40 @@ export function ComposeContent({ state, actions }: { state: ComposeState; action
         />
         {s.copiesShown ? (
           <>
-            <RecipientField ref={s.fields.cc} label={t('Cc')} a11yLabel={t('Copie à')} value={s.cc} onChange={actions.setCc} suggest={s.suggest} />
-            <RecipientField ref={s.fields.bcc} label={t('Cci')} a11yLabel={t('Copie cachée à')} value={s.bcc} onChange={actions.setBcc} suggest={s.suggest} />
+            <RecipientField
+              ref={s.fields.cc}
+              label={t('Cc')}
+              a11yLabel={t('Copie à')}
+              value={s.cc}
+              onChange={actions.setCc}
+              suggest={s.suggest}
+            />
+            <RecipientField
+              ref={s.fields.bcc}
+              label={t('Cci')}
+              a11yLabel={t('Copie cachée à')}
+              value={s.bcc}
+              onChange={actions.setBcc}
+              suggest={s.suggest}
+            />
           </>
         ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, borderBottomWidth: 1, borderBottomColor: p.border }}>
-          <AppText accessibilityLabel={t('Objet')} variant="callout" tone="text3" importantForAccessibility="no" style={{ marginRight: space.sm }} />
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: space.lg,
+            borderBottomWidth: 1,
+            borderBottomColor: p.border,
+          }}
+        >
+          <AppText
+            accessibilityLabel={t('Objet')}
+            variant="callout"
+            tone="text3"
+            importantForAccessibility="no"
+            style={{ marginRight: space.sm }}
+          />
           <TextInput
             accessibilityLabel={t('Objet')}
             value={s.subject}
@@ -186,6 +227,7 @@ export function ComposeContent({ state, actions }: { state: ComposeState; action
             key={s.editor.instance}
             ref={s.editor.ref}
             initialHtml={s.editor.initialHtml}
+            initialText={htmlToText(s.editor.initialHtml)}
             placeholder={t('Votre message')}
             label={t('Message')}
             onChange={actions.editorChange}
@@ -231,14 +273,14 @@ function SendButton({ state: s, actions }: { state: ComposeState; actions: Compo
   return (
     <Row
       accessibilityLabel={s.send.label}
-      accessibilityHint={t('Appui long : options d’envoi')}
+      accessibilityHint={s.send.hint}
       onPress={() => actions.send()}
       onLongPress={() => actions.openSheet('send')}
       longPressLabel={t('Options d’envoi')}
       style={{ minHeight: 36, borderRadius: radius.pill, backgroundColor: p.accent, paddingHorizontal: space.md, gap: space.xs }}
     >
-      <Icon name={s.send.encrypted ? 'lock-closed' : 'send'} size={iconSize.sm} color={p.onAccent} />
-      <AppText accessibilityLabel={t('Envoyer')} tone="onAccent" weight="700" variant="subhead" />
+      <Icon name={s.send.icon} size={iconSize.sm} color={p.onAccent} />
+      <AppText accessibilityLabel={s.send.text} tone="onAccent" weight="700" variant="subhead" />
     </Row>
   );
 }
@@ -261,7 +303,11 @@ function SenderRow({ state: s, actions }: { state: ComposeState; actions: Compos
       </Row>
       {s.sender.expanded
         ? s.sender.choices.map((c) => (
-            <Row key={`${c.userId}:${c.address}`} accessibilityLabel={`${c.address}, ${c.status === 'auth_error' ? t('à reconnecter') : c.label}`} onPress={() => actions.chooseSender(c)}>
+            <Row
+              key={`${c.userId}:${c.address}`}
+              accessibilityLabel={`${c.address}, ${c.status === 'auth_error' ? t('à reconnecter') : c.label}`}
+              onPress={() => actions.chooseSender(c)}
+            >
               <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: c.color ?? p.accent }} />
               <AppText accessibilityLabel={c.address} numberOfLines={1} weight={c.current ? '700' : '400'} style={{ flex: 1 }} />
               <AppText
@@ -277,20 +323,55 @@ function SenderRow({ state: s, actions }: { state: ComposeState; actions: Compos
   );
 }
 
-function MarkChip({ label, tone, onPress, hint, removeLabel, onRemove }: { label: string; tone: 'danger' | 'accent'; onPress?: () => void; hint?: string; removeLabel: string; onRemove: () => void }) {
+function MarkChip({
+  label,
+  tone,
+  onPress,
+  hint,
+  removeLabel,
+  onRemove,
+}: {
+  label: string;
+  tone: 'danger' | 'accent';
+  onPress?: () => void;
+  hint?: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
   const p = useTheme();
   const bg = tone === 'danger' ? p.dangerSoft : p.accentSoft;
   const fg = tone === 'danger' ? p.danger : p.accentText;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: radius.pill, backgroundColor: bg, paddingLeft: space.md }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        borderRadius: radius.pill,
+        backgroundColor: bg,
+        paddingLeft: space.md,
+      }}
+    >
       {onPress ? (
-        <Row accessibilityLabel={label} accessibilityHint={hint} onPress={onPress} style={{ minHeight: 32, paddingHorizontal: 0, paddingVertical: 0 }}>
+        <Row
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          onPress={onPress}
+          style={{ minHeight: 32, paddingHorizontal: 0, paddingVertical: 0 }}
+        >
           <AppText accessibilityLabel={label} variant="footnote" weight="600" style={{ color: fg }} />
         </Row>
       ) : (
         <AppText accessibilityLabel={label} variant="footnote" weight="600" style={{ color: fg }} />
       )}
-      <IconButton icon="close" size={iconSize.sm} color={fg} label={removeLabel} onPress={onRemove} style={{ width: 36, minWidth: 36, height: 36 }} />
+      <IconButton
+        icon="close"
+        size={iconSize.sm}
+        color={fg}
+        label={removeLabel}
+        onPress={onRemove}
+        style={{ width: 36, minWidth: 36, height: 36 }}
+      />
     </View>
   );
 }
@@ -301,10 +382,12 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
   if (!any) return null;
   return (
     <View style={{ paddingHorizontal: space.lg, paddingVertical: space.sm, gap: space.sm }}>
-      {s.high ? <MarkChip label={t('Priorité haute')} tone="danger" removeLabel={t('Retirer la priorité haute')} onRemove={actions.highOff} /> : null}
+      {s.high ? (
+        <MarkChip label={t('Priorité haute')} tone="danger" removeLabel={t('Retirer la priorité haute')} onRemove={actions.highOff} />
+      ) : null}
       {s.followUp ? (
         <MarkChip
-          label={t('Rappel {when} si pas de réponse', { when: s.followUp })}
+          label={s.followUp.chip}
           tone="accent"
           onPress={() => actions.openSheet('followUp')}
           hint={t('Modifier le rappel')}
@@ -326,13 +409,22 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
               style={{ flex: 1 }}
             />
             {s.encryption.signed ? null : (
-              <Button variant="secondary" accessibilityLabel={t('Signer')} accessibilityHint={t('Déverrouille votre clé pour signer le message')} onPress={actions.sign} />
+              <Button
+                variant="secondary"
+                accessibilityLabel={t('Signer')}
+                accessibilityHint={t('Déverrouille votre clé pour signer le message')}
+                onPress={actions.sign}
+              />
             )}
             <IconButton icon="close" size={iconSize.md} label={t('Ne pas chiffrer')} onPress={actions.encryptionOff} />
           </View>
           {s.encryption.locked ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-              <AppText accessibilityLabel={t('Brouillon chiffré : déchiffrez-le pour le modifier.')} variant="footnote" style={{ flex: 1 }} />
+              <AppText
+                accessibilityLabel={t('Brouillon chiffré : déchiffrez-le pour le modifier.')}
+                variant="footnote"
+                style={{ flex: 1 }}
+              />
               <Button accessibilityLabel={t('Déchiffrer')} onPress={actions.decrypt} />
             </View>
           ) : null}
@@ -342,11 +434,24 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
         <AttachmentChips attachments={s.attachments} onOpen={actions.openAttachment} onRemove={actions.removeAttachment} />
       ) : null}
       {s.savedAt ? (
-        <AppText accessibilityLabel={t('Brouillon enregistré à {time}', { time: s.savedAt })} accessibilityLiveRegion="polite" variant="caption" tone="text3" />
+        <AppText
+          accessibilityLabel={t('Brouillon enregistré à {time}', { time: s.savedAt })}
+          accessibilityLiveRegion="polite"
+          variant="caption"
+          tone="text3"
+        />
       ) : null}
     </View>
   );
 }
+
+const SEND_ROW_ICONS: Record<SendOptionKey, string> = {
+  sendKeep: 'mail-outline',
+  sendArchive: 'archive-outline',
+  later: 'time-outline',
+  followUp: 'alarm-outline',
+  priority: 'alert-circle-outline',
+};
 
 function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: ComposeActions }) {
   const open = (sheet: ComposeSheet) => () => actions.openSheet(sheet);
@@ -354,7 +459,12 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
     <>
       <Sheet visible={s.sheet === 'more'} onClose={actions.closeSheet}>
         {s.assistant ? (
-          <SheetRow icon="sparkles" label={t('Améliorer le texte')} detail={t('Assistant : reformuler votre texte')} onPress={open('rewrite')} />
+          <SheetRow
+            icon="sparkles"
+            label={t('Améliorer le texte')}
+            detail={t('Assistant : reformuler votre texte')}
+            onPress={open('rewrite')}
+          />
         ) : null}
         <SheetRow
           icon="lock-closed-outline"
@@ -365,7 +475,7 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
           onPress={actions.toggleEncryption}
         />
         <SheetRow icon="time-outline" label={t("Programmer l'envoi")} onPress={open('later')} />
-        <SheetRow icon="alarm-outline" label={t('Me le rappeler si pas de réponse')} detail={s.followUp ?? undefined} onPress={open('followUp')} />
+        <SheetRow icon="alarm-outline" label={t('Me le rappeler si pas de réponse')} detail={s.followUp?.when} onPress={open('followUp')} />
         <SheetRow
           icon="alert-circle-outline"
           role="checkbox"
@@ -390,38 +500,17 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
         <SheetRow icon="trash-outline" destructive label={t('Supprimer le brouillon')} onPress={actions.discard} />
       </Sheet>
       <Sheet visible={s.sheet === 'send'} title={t('Options d’envoi')} onClose={actions.closeSheet}>
-        {s.send.archivable && s.send.archiveDefault ? (
+        {s.sendRows.map((row) => (
           <SheetRow
-            icon="mail-outline"
-            label={t('Envoyer sans archiver')}
-            detail={t('La conversation reste dans la boîte de réception')}
-            onPress={() => {
-              actions.closeSheet();
-              actions.send({ archive: false });
-            }}
+            key={row.key}
+            icon={SEND_ROW_ICONS[row.key]}
+            label={row.label}
+            detail={row.detail}
+            role={row.checked === undefined ? 'button' : 'checkbox'}
+            checked={row.checked}
+            onPress={() => actions.sendOption(row.key)}
           />
-        ) : null}
-        {s.send.archivable && !s.send.archiveDefault ? (
-          <SheetRow
-            icon="archive-outline"
-            label={t('Envoyer et archiver')}
-            detail={t('La conversation quitte la boîte de réception')}
-            onPress={() => {
-              actions.closeSheet();
-              actions.send({ archive: true });
-            }}
-          />
-        ) : null}
-        <SheetRow icon="time-outline" label={t("Programmer l'envoi")} onPress={open('later')} />
-        <SheetRow icon="alarm-outline" label={t('Me le rappeler si pas de réponse')} detail={s.followUp ?? undefined} onPress={open('followUp')} />
-        <SheetRow
-          icon="alert-circle-outline"
-          role="checkbox"
-          checked={s.high}
-          label={t('Priorité haute')}
-          detail={t('Le destinataire voit le message marqué urgent')}
-          onPress={actions.toggleHigh}
-        />
+        ))}
       </Sheet>
       <LaterSheet
         visible={s.sheet === 'later'}
@@ -467,14 +556,25 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
                 onPress={() => actions.chooseSignature(sig.id)}
               />
             ))}
-            <SheetRow role="radio" checked={s.signatureId === null} label={t('Sans signature')} onPress={() => actions.chooseSignature(null)} />
+            <SheetRow
+              role="radio"
+              checked={s.signatureId === null}
+              label={t('Sans signature')}
+              onPress={() => actions.chooseSignature(null)}
+            />
           </>
         )}
       </Sheet>
       <Sheet visible={s.sheet === 'templates'} title={t('Insérer un modèle')} onClose={actions.closeSheet}>
         {s.templates.length === 0 ? <Note text={t("Aucun modèle pour l'instant.")} /> : null}
         {s.templates.map((tpl) => (
-          <SheetRow key={tpl.id} icon="document-text-outline" label={tpl.name} detail={tpl.subject || undefined} onPress={() => actions.chooseTemplate(tpl)} />
+          <SheetRow
+            key={tpl.id}
+            icon="document-text-outline"
+            label={tpl.name}
+            detail={tpl.subject || undefined}
+            onPress={() => actions.chooseTemplate(tpl)}
+          />
         ))}
         <SheetRow
           icon="add-circle-outline"
@@ -520,7 +620,9 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
 }
 
 function Note({ text }: { text: string }) {
-  return <AppText accessibilityLabel={text} variant="subhead" tone="text2" style={{ paddingHorizontal: space.lg, paddingVertical: space.md }} />;
+  return (
+    <AppText accessibilityLabel={text} variant="subhead" tone="text2" style={{ paddingHorizontal: space.lg, paddingVertical: space.md }} />
+  );
 }
 
 /** The first line of a signature's text, for its row. */

@@ -8,63 +8,55 @@ import {
   AccountScope,
   attach,
   discardDraft,
-  fromCache,
   openAttachment,
   refreshConnected,
   removeAttachment,
   saveDraft,
-  sendAliases,
   useAccount,
   type MobileAccount,
   type PickedFile,
 } from '../accounts';
 import { groupRecipients, matchGroups, useGroups } from '../contacts';
+import {
+  decryptDraft,
+  encryptForSend,
+  hasPgpBlock,
+  sendEncryptionEnv,
+  UnlockPromptContent,
+  useCrypto,
+  useUnlockedKey,
+  useUnlockPrompt,
+} from '../crypto';
 import { locale, t, tx } from '../i18n';
+import { laterText, sendLaterChoices } from '../mailutil';
 import { incomingFor, releaseIncoming, routes, useRouteParams } from '../shell';
 import type { EmailView, EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { splitOwnText } from './assistant';
+import { refreshSignatures, refreshTemplates, saveTemplate, signatures as cachedSignatures, templates as cachedTemplates } from './caches';
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
-import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './editor';
 import {
-  FOLLOW_UP_MAX_MS,
-  FOLLOW_UP_MIN_MS,
-  draftStart,
-  followUpChoices,
-  htmlToText,
-  refreshSignatures,
-  refreshTemplates,
-  saveTemplate,
-  signatures as cachedSignatures,
-  templates as cachedTemplates,
-  textToHtml,
-  withSignature,
-  type DraftStart,
-  type MessageTemplate,
-  type Recipient,
-  type Signature,
-} from './logic';
+  carryable,
+  defaultSender,
+  draftInput,
+  fromChoices,
+  isDraftEmpty,
+  offersSenderChoice,
+  type ComposeBody,
+  type FromChoice,
+} from './draft';
+import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './editor';
+import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows, type SendOptionKey } from './options';
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionsFor, type Suggestions } from './recipientRules';
-import {
-  appendedPlain,
-  carryable,
-  closeOutcome,
-  defaultSender,
-  draftInputOf,
-  fromChoices,
-  isEmptyDraft,
-  linkProblem,
-  modeOf,
-  savedAtTime,
-  type ComposeBody,
-  type ComposeMode,
-  type FromChoice,
-  type SenderAccount,
-} from './screenRules';
-import { useSend } from './useSend';
-
-export const AUTOSAVE_MS = 2500;
+import { DraftSaver } from './saver';
+import { closeOutcome, appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
+import { mustSeal, rewriteOffered, sealDraft } from './seal';
+import { runSend, type SendRequestOptions } from './send';
+import { draftStart } from './start';
+import { htmlToText, textToHtml, withSignature } from './text';
+import type { ComposeMode, DraftStart, MessageTemplate, Recipient, Signature } from './types';
+import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 
 export function ComposeScreen() {
   const params = useRouteParams('compose');
@@ -92,16 +84,24 @@ interface Start {
   files: PickedFile[];
 }
 
-function computeStart(mode: ComposeMode, account: MobileAccount | null, params: ReturnType<typeof useRouteParams<'compose'>>): Start {
+type Params = ReturnType<typeof useRouteParams<'compose'>>;
+
+function computeStart(mode: ComposeMode, account: MobileAccount | null, params: Params, plaintextOf: (id: string) => string | null): Start {
   const source = account && params.id ? account.store.get(account.engine.resolveId(params.id)) : null;
   const incoming = incomingFor(params.incoming);
   const startParams = incoming
-    ? { to: incoming.to.join(', '), cc: incoming.cc.join(', '), bcc: incoming.bcc.join(', '), subject: incoming.subject, body: incoming.body }
+    ? {
+        to: incoming.to.join(', '),
+        cc: incoming.cc.join(', '),
+        bcc: incoming.bcc.join(', '),
+        subject: incoming.subject,
+        body: incoming.body,
+      }
     : { to: params.to, cc: params.cc, bcc: params.bcc, subject: params.subject, body: params.body };
-  const draft = account ? draftStart(mode, source, account, startParams) : draftStart('new', null, null as never, {});
-  const signature = mode === 'draft' || !account ? undefined : cachedSignatures(account).find((s) => s.isDefault);
+  const draft = account ? draftStart(mode, source, account, startParams, plaintextOf) : draftStart('new', null, null);
+  const signature = mode === 'draft' || !account ? undefined : cachedSignatures(account).find((x) => x.isDefault);
   const html = mode === 'draft' ? draft.html : withSignature(draft.html, signature?.content);
-  const locked = mode === 'draft' && !!source && (hasPgp(source.bodyText) || hasPgp(source.bodyHtml));
+  const locked = mode === 'draft' && !!source && (hasPgpBlock(source.bodyText) || hasPgpBlock(source.bodyHtml));
   return {
     mode,
     draft,
@@ -117,33 +117,22 @@ function computeStart(mode: ComposeMode, account: MobileAccount | null, params: 
   };
 }
 
-function hasPgp(text: string | null | undefined): boolean {
-  return !!text && text.includes('-----BEGIN PGP MESSAGE-----') && text.includes('-----END PGP MESSAGE-----');
-}
-
-function senderAccount(a: MobileAccount, color: string | null): SenderAccount {
-  return {
-    userId: a.info.userId,
-    email: a.info.email,
-    displayName: a.info.displayName,
-    from: fromCache(a),
-    aliases: sendAliases(a),
-    color,
-  };
-}
-
 function Compose() {
   const router = useRouter();
   const navigation = useNavigation();
   const prompt = usePrompt();
-  const { dialog } = useFacilities();
+  const facilities = useFacilities();
+  const { dialog } = facilities;
+  const crypto = useCrypto();
   const devicePrefs = usePrefs();
   const params = useRouteParams('compose');
   const ctx = useAccount();
   const { accounts, revision, colorOf } = ctx;
   const scoped = ctx.account;
 
-  const [start] = useState<Start>(() => computeStart(modeOf(params.mode), scoped, params));
+  const [start] = useState<Start>(() =>
+    computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null)),
+  );
   const [userId, setUserId] = useState<string | null>(scoped?.info.userId ?? null);
   const account = accounts.find((a) => a.info.userId === userId) ?? scoped;
 
@@ -165,62 +154,43 @@ function Compose() {
   const [signatureId, setSignatureId] = useState(start.signatureId);
   const [signatureList, setSignatureList] = useState<Signature[]>(() => (account ? cachedSignatures(account) : []));
   const [templateList, setTemplateList] = useState<MessageTemplate[]>(() => (account ? cachedTemplates(account) : []));
-  const draftId = useRef<string | null>(start.mode === 'draft' ? (params.id ?? null) : null);
-  const [draftIdState, setDraftIdState] = useState(draftId.current);
+  const [draftIdState, setDraftIdState] = useState<string | null>(start.mode === 'draft' ? (params.id ?? null) : null);
   const createdHere = useRef(false);
-  const dirty = useRef(start.dirty);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   const [changes, setChanges] = useState(0);
-  const inFlight = useRef<Promise<string> | null>(null);
-  /** Saves are refused while the send hands the draft over. */
-  const savesHeld = useRef(false);
-  const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [savedAt, setSavedAt] = useState<Date | null>(null);
   const [sheet, setSheet] = useState<ComposeSheet>(null);
   const [promptOpen, setPromptOpen] = useState<null | 'link' | 'template'>(null);
   const [senderExpanded, setSenderExpanded] = useState(false);
   const [chosenSender, setChosenSender] = useState<string | null>(null);
   const [attaching, setAttaching] = useState(false);
   const attachingRef = useRef(false);
+  const [sending, setSendingState] = useState(false);
+  const sendingRef = useRef(false);
   const attachedFiles = useRef<PickedFile[]>([]);
   const [waitingFiles, setWaitingFiles] = useState<PickedFile[]>(start.files);
   const leaving = useRef(false);
   const [keyboard, setKeyboard] = useState(0);
   const editor = useRef<RichEditorHandle | null>(null);
-  const fields = {
-    to: useRef<RecipientFieldHandle | null>(null),
-    cc: useRef<RecipientFieldHandle | null>(null),
-    bcc: useRef<RecipientFieldHandle | null>(null),
-  };
+  const toField = useRef<RecipientFieldHandle | null>(null);
+  const ccField = useRef<RecipientFieldHandle | null>(null);
+  const bccField = useRef<RecipientFieldHandle | null>(null);
   const firstReady = useRef(false);
-
-  const changed = useCallback(() => {
-    dirty.current = true;
-    setChanges((n) => n + 1);
-  }, []);
+  const unlocked = useUnlockedKey(crypto.keys, account);
+  const unlock = useUnlockPrompt(account);
 
   // ---------------------------------------------------------------- senders
-  const senders = useMemo(
-    () => accounts.map((a) => senderAccount(a, accounts.length > 1 ? colorOf(a.info.userId) : null)),
-    // The caches are read again at every revision.
+  const choices = useMemo(
+    () => fromChoices(accounts, account, colorOf),
+    // The cached sender lists are read again at every revision.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accounts, colorOf, revision],
+    [accounts, account, colorOf, revision],
   );
-  const inUse = account ? (senders.find((s) => s.userId === account.info.userId) ?? null) : null;
-  const choices = useMemo(() => fromChoices(account?.info.userId ?? null, senders), [account, senders]);
-  const sourceSender = useMemo(() => {
-    const src = start.source;
-    if (!src || !account) return null;
-    const folder = account.store.folders().find((f) => f.id === src.folderId);
-    return {
-      from: src.from.address,
-      to: src.to.map((r) => r.address),
-      cc: src.cc.map((r) => r.address),
-      bcc: src.bcc.map((r) => r.address),
-      externalAccountId: folder?.externalAccountId ?? null,
-    };
-  }, [start.source, account]);
-  const sender = chosenSender ?? defaultSender(start.mode, inUse, start.owner === account ? sourceSender : null);
-  const hasSenders = !!inUse && (inUse.aliases.length > 0 || (inUse.from?.external.length ?? 0) > 0);
+  const sender = chosenSender ?? defaultSender(start.mode, start.owner === account ? start.source : null, account);
+  const senderChoice = offersSenderChoice(account);
+
+  // What the saves and the send read now, whatever render their closure came from.
+  const live = useRef({ to, cc, bcc, subject, plain, plainText, high, sender, senderChoice, account, copiesShown });
+  live.current = { to, cc, bcc, subject, plain, plainText, high, sender, senderChoice, account, copiesShown };
 
   // ---------------------------------------------------------------- the body
   const currentBody = (): ComposeBody => (live.current.plain ? { html: '', text: live.current.plainText } : lastValue.current);
@@ -230,65 +200,64 @@ function Compose() {
     lastValue.current = value;
     return value;
   };
-
-  const live = useRef({ to, cc, bcc, subject, plain, plainText, high, sender, hasSenders, account });
-  live.current = { to, cc, bcc, subject, plain, plainText, high, sender, hasSenders, account };
-
   const isEmpty = () => {
     const l = live.current;
-    return isEmptyDraft([l.to, l.cc, l.bcc], l.subject, currentBody());
+    return isDraftEmpty({ to: l.to, cc: l.cc, bcc: l.bcc, subject: l.subject, text: currentBody().text });
   };
-
-  const inputOf = (body: ComposeBody, lists?: { to: Recipient[]; cc: Recipient[]; bcc: Recipient[] }, flush = false) => {
+  const inputOf = (body: ComposeBody, lists?: { to: readonly Recipient[]; cc: readonly Recipient[]; bcc: readonly Recipient[] }) => {
     const l = live.current;
-    return draftInputOf({
+    return draftInput({
       to: lists?.to ?? l.to,
       cc: lists?.cc ?? l.cc,
       bcc: lists?.bcc ?? l.bcc,
       subject: l.subject,
       body,
       plain: l.plain,
-      extra: start.draft.extra as Record<string, string>,
-      fromAlias: l.sender,
-      hasSenders: l.hasSenders,
+      extra: start.draft.extra,
+      fromAddress: l.sender,
+      senderChoice: l.senderChoice,
       high: l.high,
-      flush,
     });
   };
 
-  const save = async (force = false, flush = false): Promise<string | null> => {
-    const target = live.current.account;
-    if (!target || savesHeld.current || (!force && !(dirty.current && !isEmpty()))) return draftId.current;
-    dirty.current = false;
-    if (inFlight.current) await inFlight.current.catch(() => undefined);
-    const body = await freshBody();
-    const promise = saveDraft(target, inputOf(body, undefined, flush), draftId.current);
-    inFlight.current = promise;
-    try {
-      const id = await promise;
-      if (!draftId.current && start.mode !== 'draft') createdHere.current = true;
-      draftId.current = id;
-      setDraftIdState(id);
-      setSavedAt(new Date());
-      return id;
-    } finally {
-      if (inFlight.current === promise) inFlight.current = null;
-    }
-  };
+  const [saver] = useState(
+    () =>
+      new DraftSaver(
+        {
+          snapshot: async () => inputOf(await freshBody()),
+          isEmpty,
+          save: (input, id) => {
+            const target = live.current.account;
+            if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
+            return saveDraft(target, input, id);
+          },
+          onSaved: (id, at) => {
+            if (!draftIdRef.current && start.mode !== 'draft') createdHere.current = true;
+            draftIdRef.current = id;
+            setDraftIdState(id);
+            setSavedAt(at);
+          },
+        },
+        { draftId: start.mode === 'draft' ? (params.id ?? null) : null, dirty: start.dirty },
+      ),
+  );
+  const draftIdRef = useRef<string | null>(saver.draftId);
+  // A draft that must stay encrypted is saved sealed for the user's own key.
+  const fromEncrypted = start.locked || !!start.draft.encrypt;
+  saver.update({
+    seal: account && mustSeal({ encrypt, fromEncrypted }) ? (input) => sealDraft(crypto.keys, account, input) : null,
+  });
 
-  // Autosave: 2500 ms after the last change, only when something is in the draft.
+  const changed = useCallback(() => {
+    saver.changed();
+    setChanges((n) => n + 1);
+  }, [saver]);
+
+  // The first pass: an incoming request with content is saved after the delay like any change.
   useEffect(() => {
-    if (!dirty.current) return;
-    autosaveTimer.current = setTimeout(() => {
-      autosaveTimer.current = null;
-      save().catch(() => undefined);
-    }, AUTOSAVE_MS);
-    return () => {
-      if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-      autosaveTimer.current = null;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [to, cc, bcc, subject, sender, changes]);
+    saver.schedule();
+    return () => saver.end();
+  }, [saver]);
 
   // ---------------------------------------------------------------- account changes
   useEffect(() => {
@@ -298,26 +267,18 @@ function Compose() {
     void refreshConnected(account);
   }, [account]);
 
-  // Files waiting for an account (a share, or a change of sender account) are attached to a new draft.
-  useEffect(() => {
-    if (!account || waitingFiles.length === 0) return;
-    const files = waitingFiles;
-    setWaitingFiles([]);
-    void attachFiles(files);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [account, waitingFiles]);
-
   // ---------------------------------------------------------------- leaving
   const leave = useCallback(() => {
     leaving.current = true;
+    saver.end();
     releaseIncoming(params.incoming);
     if (router.canGoBack()) router.back();
     else router.replace(routes.inbox());
-  }, [params.incoming, router]);
+  }, [params.incoming, router, saver]);
 
   const discard = () => {
     const target = live.current.account;
-    const id = draftId.current;
+    const id = saver.draftId;
     if (target && id) discardDraft(target, id).catch(() => undefined);
     leave();
   };
@@ -327,7 +288,7 @@ function Compose() {
       leaving: leaving.current,
       hasAccount: !!live.current.account,
       empty: isEmpty(),
-      dirty: dirty.current,
+      dirty: saver.dirty,
       createdHere: createdHere.current,
     });
     if (outcome === 'nothing') return;
@@ -339,10 +300,12 @@ function Compose() {
       {
         text: t('Enregistrer'),
         onPress: () => {
-          // Leaves at once; the save ends after the screen, and its failure outlives it as a toast.
-          save(true, true).catch((e) =>
-            showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
-          );
+          // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
+          saver
+            .save({ force: true, flush: true })
+            .catch((e) =>
+              showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
+            );
           leave();
         },
       },
@@ -377,7 +340,7 @@ function Compose() {
     attachingRef.current = true;
     setAttaching(true);
     try {
-      const id = await save(!draftId.current);
+      const id = await saver.save({ force: !saver.draftId });
       if (!id) return;
       const result = await attach(target, id, files);
       attachedFiles.current.push(...result.attached);
@@ -394,6 +357,16 @@ function Compose() {
       setAttaching(false);
     }
   };
+  const attachRef = useRef(attachFiles);
+  attachRef.current = attachFiles;
+
+  // Files waiting for an account (a share, or a change of sender account) go to a new draft.
+  useEffect(() => {
+    if (!account || waitingFiles.length === 0) return;
+    const files = waitingFiles;
+    setWaitingFiles([]);
+    void attachRef.current(files);
+  }, [account, waitingFiles]);
 
   const pickAndAttach = async (pick: () => Promise<PickedFile[]>) => {
     if (!live.current.account || attachingRef.current) return;
@@ -407,13 +380,15 @@ function Compose() {
     if (files.length > 0) await attachFiles(files);
   };
 
-  // ---------------------------------------------------------------- draft attachments
-  const stored = account && draftIdState ? account.store.get(account.engine.resolveId(draftIdState)) : null;
-  const attachments: EmailViewAttachment[] = useMemo(
-    () => (stored?.attachments ?? []).filter((a) => !a.isInline),
+  // ---------------------------------------------------------------- the draft's attachments
+  const attachments: EmailViewAttachment[] = useMemo(() => {
+    const stored = account && draftIdState ? account.store.get(account.engine.resolveId(draftIdState)) : null;
+    return (stored?.attachments ?? []).filter((a) => !a.isInline);
+    // The store is read again at every revision.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [stored, revision],
-  );
+  }, [account, draftIdState, revision]);
+  const attachmentsRef = useRef(attachments);
+  attachmentsRef.current = attachments;
 
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
@@ -423,51 +398,91 @@ function Compose() {
         ? (text: string, list: readonly Recipient[]): Suggestions =>
             suggestionsFor(account.store, groups, text, list, { matchGroups, groupRecipients })
         : undefined,
+    // The store is read again at every revision.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [account, groups, revision],
   );
 
-  // ---------------------------------------------------------------- sending
-  const sendPath = useSend({
-    account,
-    start,
-    encrypt,
-    locked,
-    followUp,
-    fields,
-    lists: () => ({ to: live.current.to, cc: live.current.cc, bcc: live.current.bcc, copiesShown }),
-    freshBody,
-    inputOf,
-    attachments,
-    draftId: () => draftId.current,
-    inFlight: () => inFlight.current,
-    holdSaves: (held) => {
-      savesHeld.current = held;
-      if (held && autosaveTimer.current) {
-        clearTimeout(autosaveTimer.current);
-        autosaveTimer.current = null;
-      }
-    },
-    leave,
-    decrypt: () => decrypt(),
-  });
-
   // ---------------------------------------------------------------- encrypted drafts
-  const decrypt = () => sendPath.decryptDraft((text) => {
-    if (live.current.plain) setPlainTextState(text);
-    else {
-      const html = textToHtml(text);
-      lastValue.current = { html, text };
-      editor.current?.setHtml(html);
-    }
-    setLocked(false);
-    changed();
-  });
+  const decrypt = () => {
+    const source = start.source;
+    if (!account || !source) return;
+    unlock.ask(t('Pour reprendre ce brouillon chiffré.'), () => {
+      decryptDraft(crypto.keys, account, { text: source.bodyText, html: source.bodyHtml }).then(
+        (text) => {
+          if (live.current.plain) setPlainTextState(text);
+          else {
+            const html = textToHtml(text);
+            lastValue.current = { html, text };
+            editor.current?.setHtml(html);
+          }
+          setLocked(false);
+          changed();
+        },
+        (e) => showToast({ text: errorMessage(e), kind: 'error' }),
+      );
+    });
+  };
 
-  // ---------------------------------------------------------------- the rest of the actions
+  // ---------------------------------------------------------------- sending
+  const archivable = useMemo(
+    () => isArchivable(start.owner, start.source?.id ?? null, start.mode),
+    // The conversation's folders are read again at every revision.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [start, revision],
+  );
+  const archiveByDefault = archivesByDefault(archivable, devicePrefs.sendArchive, start.mode);
+
+  const send = (options: SendRequestOptions = {}) => {
+    setSheet(null);
+    const target = live.current.account;
+    void runSend(
+      {
+        account: target,
+        isSending: () => sendingRef.current,
+        setSending: (on) => {
+          sendingRef.current = on;
+          setSendingState(on);
+        },
+        encrypt,
+        locked,
+        restoreEncrypted: decrypt,
+        commit: () => {
+          const l = live.current;
+          return {
+            to: toField.current?.commit() ?? l.to,
+            cc: l.copiesShown ? (ccField.current?.commit() ?? l.cc) : l.cc,
+            bcc: l.copiesShown ? (bccField.current?.commit() ?? l.bcc) : l.bcc,
+          };
+        },
+        reminder: followUp,
+        body: freshBody,
+        plain: live.current.plain,
+        subject: live.current.subject,
+        input: (lists, body) => inputOf(body, lists),
+        attachments: () => attachmentsRef.current,
+        saver,
+        encryptForSend: (request) => {
+          if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
+          return encryptForSend(sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files }), target, request);
+        },
+        prompt,
+        haptic: (kind) => haptics[kind](),
+        offline: () => target?.engine.status().phase === 'offline',
+        owner: start.owner,
+        sourceId: start.source?.id ?? null,
+        archiveByDefault,
+        leave,
+        openDraft: (id) => router.push(routes.compose({ mode: 'draft', id })),
+      },
+      options,
+    );
+  };
+
+  // ---------------------------------------------------------------- the other actions
   const applySignature = (id: string | null) => {
     setSheet(null);
-    const sig = id ? signatureList.find((s) => s.id === id) : undefined;
+    const sig = id ? signatureList.find((x) => x.id === id) : undefined;
     setSignatureId(sig?.id ?? null);
     if (live.current.plain) {
       if (sig) setPlainTextState((text) => appendedPlain(text, ['-- ', htmlToText(sig.content)]));
@@ -518,8 +533,9 @@ function Compose() {
         carried = files;
       }
       attachedFiles.current = [];
-      if (draftId.current) discardDraft(account, draftId.current).catch(() => undefined);
-      draftId.current = null;
+      if (saver.draftId) discardDraft(account, saver.draftId).catch(() => undefined);
+      saver.draftId = null;
+      draftIdRef.current = null;
       setDraftIdState(null);
       createdHere.current = false;
       setUserId(choice.userId);
@@ -556,7 +572,11 @@ function Compose() {
     showToast({ text: t('Texte reformulé par l’assistant (IA Trelvane).'), action: { label: tx('undo', 'Annuler'), run: undo } });
   };
 
-  const fromEncrypted = start.locked || start.encrypt;
+  const list = (setter: (l: Recipient[]) => void) => (next: Recipient[]) => {
+    setter(next);
+    changed();
+  };
+
   const actions: ComposeActions = {
     close,
     attach: () => {
@@ -570,28 +590,23 @@ function Compose() {
     },
     openSheet: setSheet,
     closeSheet: () => setSheet(null),
-    send: (options) => {
-      setSheet(null);
-      void sendPath.send(options);
+    send,
+    sendOption: (key: SendOptionKey) => {
+      if (key === 'sendKeep') send({ archive: false });
+      else if (key === 'sendArchive') send({ archive: true });
+      else if (key === 'later') setSheet('later');
+      else if (key === 'followUp') setSheet('followUp');
+      else actions.toggleHigh();
     },
     toggleSender: () => setSenderExpanded((x) => !x),
     chooseSender,
-    setTo: (list) => {
-      setToState(list);
-      dirty.current = true;
-    },
-    setCc: (list) => {
-      setCcState(list);
-      dirty.current = true;
-    },
-    setBcc: (list) => {
-      setBccState(list);
-      dirty.current = true;
-    },
+    setTo: list(setToState),
+    setCc: list(setCcState),
+    setBcc: list(setBccState),
     showCopies: () => setCopiesShown(true),
     setSubject: (text) => {
       setSubjectState(text);
-      dirty.current = true;
+      changed();
     },
     setPlainText: (text) => {
       setPlainTextState(text);
@@ -617,7 +632,7 @@ function Compose() {
       haptics.tap();
       setEncrypt(false);
     },
-    sign: sendPath.sign,
+    sign: () => unlock.ask(t('Pour signer ce message avec votre clé.'), () => haptics.success()),
     decrypt,
     setFollowUp: (at) => {
       if (at === null) haptics.tap();
@@ -659,20 +674,20 @@ function Compose() {
       const target = live.current.account;
       if (!target) return;
       const body = await freshBody();
-      const text = body.text;
       const html = live.current.plain ? textToHtml(live.current.plainText) : body.html;
-      if (text.trim() === '') throw new Error(t('Le message est vide : rien à enregistrer.'));
-      const list = await saveTemplate(target, { name, subject: live.current.subject, content: html });
-      setTemplateList(list);
+      if (body.text.trim() === '') throw new Error(t('Le message est vide : rien à enregistrer.'));
+      const updated = await saveTemplate(target, { name, subject: live.current.subject, content: html });
+      setTemplateList(updated);
       showToast(t('Modèle « {name} » enregistré.', { name }));
     },
     chooseSignature: applySignature,
     chooseTemplate,
     togglePlain: () => void togglePlain(),
-    discard: async () => {
+    discard: () => {
       setSheet(null);
-      const ok = await prompt.confirm({ title: t('Supprimer ce brouillon ?'), action: t('Supprimer'), destructive: true });
-      if (ok) discard();
+      void prompt.confirm({ title: t('Supprimer ce brouillon ?'), action: t('Supprimer'), destructive: true }).then((ok) => {
+        if (ok) discard();
+      });
     },
     applyRewrite: (text) => void applyRewrite(text),
   };
@@ -688,7 +703,7 @@ function Compose() {
             : start.mode === 'draft'
               ? t('Brouillon')
               : t('Nouveau message'),
-    sending: sendPath.sending,
+    sending,
     attaching,
     sender: {
       shown: choices.length > 1,
@@ -702,14 +717,14 @@ function Compose() {
     bcc,
     copiesShown,
     focusTo: start.mode === 'new' || start.mode === 'forward',
-    fields,
+    fields: { to: toField, cc: ccField, bcc: bccField },
     suggest,
     subject,
     high,
-    followUp: followUp ? sendPath.whenText(followUp) : null,
-    encryption: encrypt ? { signed: sendPath.signed, locked } : null,
+    followUp: followUp ? { chip: followUpChipText(followUp), when: laterText(followUp) } : null,
+    encryption: encrypt ? { signed: !!unlocked, locked } : null,
     attachments,
-    savedAt: savedAt ? savedAtTime(savedAt, locale()) : null,
+    savedAt: savedAt !== null ? savedAtTime(new Date(savedAt), locale()) : null,
     plain,
     plainText,
     editor: { ref: editor, instance: editorInstance, initialHtml: editorStart },
@@ -720,13 +735,15 @@ function Compose() {
     signatures: signatureList,
     signatureId,
     templates: templateList,
-    assistant: devicePrefs.assistant && !!account && !encrypt && !fromEncrypted,
+    assistant: rewriteOffered({ assistant: devicePrefs.assistant, hasAccount: !!account, encrypt, fromEncrypted }),
     rewrite: { account, getText: rewriteText },
-    send: sendPath.button,
-    laterChoices: sendPath.laterChoices,
+    send: sendButton({ encrypt, archiveByDefault }),
+    sendRows: sendOptionRows({ archivable, archiveByDefault, reminder: followUp, high }),
+    laterChoices: () => sendLaterChoices(),
     followUpChoices: () => followUpChoices(),
     followUpBounds: { min: FOLLOW_UP_MIN_MS, max: FOLLOW_UP_MAX_MS },
-    unlock: sendPath.unlockElement,
+    unlock: <UnlockPromptContent state={unlock.state} actions={unlock.actions} />,
   };
+  void changes;
   return <ComposeContent state={state} actions={actions} />;
 }

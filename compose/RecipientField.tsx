@@ -5,7 +5,8 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNo
 import { TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { t, tp } from '../i18n';
 import { AppText, Avatar, avatarSize, Button, Icon, iconSize, radius, Row, shownText, space, textOn, type, useTheme } from '../ui';
-import { isValidAddress, type Recipient } from './logic';
+import { isValidAddress } from './text';
+import type { Recipient } from './types';
 import {
   addRecipients,
   chipSpoken,
@@ -41,7 +42,18 @@ export interface RecipientFieldProps {
 // press still lands and what was typed is not committed beside the chosen address.
 const LEAVE_DELAY_MS = 250;
 
-export function RecipientField({ label, a11yLabel, value, onChange, suggest, placeholder, autoFocus, right, onFocus, ref }: RecipientFieldProps) {
+export function RecipientField({
+  label,
+  a11yLabel,
+  value,
+  onChange,
+  suggest,
+  placeholder,
+  autoFocus,
+  right,
+  onFocus,
+  ref,
+}: RecipientFieldProps) {
   const p = useTheme();
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
@@ -96,10 +108,7 @@ export function RecipientField({ label, a11yLabel, value, onChange, suggest, pla
     input.current?.focus();
   };
 
-  const suggestions = useMemo(
-    () => (focused && suggest ? suggest(text, value) : NO_SUGGESTIONS),
-    [focused, suggest, text, value],
-  );
+  const suggestions = useMemo(() => (focused && suggest ? suggest(text, value) : NO_SUGGESTIONS), [focused, suggest, text, value]);
 
   return (
     <View>
@@ -118,7 +127,13 @@ export function RecipientField({ label, a11yLabel, value, onChange, suggest, pla
           borderBottomColor: p.border,
         }}
       >
-        <AppText accessibilityLabel={label} variant="callout" tone="text3" style={{ marginRight: space.xs }} importantForAccessibility="no" />
+        <AppText
+          accessibilityLabel={label}
+          variant="callout"
+          tone="text3"
+          style={{ marginRight: space.xs }}
+          importantForAccessibility="no"
+        />
         {value.map((r) => (
           <RecipientChip
             key={r.address.toLowerCase()}

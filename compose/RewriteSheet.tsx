@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Button, haptics, Sheet, SheetRow, space } from '../ui';
-import { aiImprove, rewriteChoices, type AiRewrite, type RewriteAction } from './assistant';
+import type { RewriteAction } from '../client';
+import { aiImprove, rewriteChoices, type AiRewrite } from './assistant';
 import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf, type AiFailure } from './assistantParts';
 
 type Phase = 'choose' | 'busy' | 'preview' | 'error';

@@ -100,7 +100,12 @@ export function FailureCard({ failure, onRetry }: { failure: AiFailure; onRetry:
           ) : null}
         </View>
       </View>
-      <Button variant="secondary" accessibilityLabel={t('Réessayer')} onPress={onRetry} style={{ marginTop: space.md, alignSelf: 'flex-start' }} />
+      <Button
+        variant="secondary"
+        accessibilityLabel={t('Réessayer')}
+        onPress={onRetry}
+        style={{ marginTop: space.md, alignSelf: 'flex-start' }}
+      />
     </Card>
   );
 }

@@ -2,7 +2,8 @@
 // (once per address, ignoring case), and what is suggested under the line.
 import type { ContactGroup, GroupRecipient } from '../contacts';
 import type { AddressSuggestion, ContactView } from '../store';
-import { isValidAddress, parseAddresses, type Recipient } from './logic';
+import { isValidAddress, parseAddresses } from './text';
+import type { Recipient } from './types';
 
 /** `list` followed by each recipient with a non-empty address not yet in it (ignoring case), in order. */
 export function addRecipients(list: readonly Recipient[], added: readonly Recipient[]): Recipient[] {
