@@ -68,32 +68,47 @@ function Separator() {
 
 interface Toggle {
   cmd: FormatCommand;
-  label: string;
+  label(): string;
   glyph: Glyph;
   active(state: FormatState): boolean;
 }
 
 const STYLES: readonly Toggle[] = [
-  { cmd: 'bold', label: 'Gras', glyph: { letter: 'B', style: { fontWeight: '800' } }, active: (s) => s.bold },
-  { cmd: 'italic', label: 'Italique', glyph: { letter: 'I', style: { fontStyle: 'italic', fontWeight: '500' } }, active: (s) => s.italic },
+  { cmd: 'bold', label: () => t('Gras'), glyph: { letter: 'B', style: { fontWeight: '800' } }, active: (s) => s.bold },
+  {
+    cmd: 'italic',
+    label: () => t('Italique'),
+    glyph: { letter: 'I', style: { fontStyle: 'italic', fontWeight: '500' } },
+    active: (s) => s.italic,
+  },
   {
     cmd: 'underline',
-    label: 'Souligné',
+    label: () => t('Souligné'),
     glyph: { letter: 'U', style: { textDecorationLine: 'underline', fontWeight: '500' } },
     active: (s) => s.underline,
   },
 ];
 
 const BLOCKS: readonly Toggle[] = [
-  { cmd: 'insertUnorderedList', label: 'Liste à puces', glyph: { icon: 'list-outline' }, active: (s) => s.ul },
-  { cmd: 'insertOrderedList', label: 'Liste numérotée', glyph: { letter: '1.', style: { fontWeight: '600' } }, active: (s) => s.ol },
-  { cmd: 'quote', label: 'Citation', glyph: { letter: '\u201d', style: { fontSize: 26, fontWeight: '700' } }, active: (s) => s.quote },
+  { cmd: 'insertUnorderedList', label: () => t('Liste à puces'), glyph: { icon: 'list-outline' }, active: (s) => s.ul },
+  {
+    cmd: 'insertOrderedList',
+    label: () => t('Liste numérotée'),
+    glyph: { letter: '1.', style: { fontWeight: '600' } },
+    active: (s) => s.ol,
+  },
+  {
+    cmd: 'quote',
+    label: () => t('Citation'),
+    glyph: { letter: '\u201d', style: { fontSize: 26, fontWeight: '700' } },
+    active: (s) => s.quote,
+  },
 ];
 
 export function FormatBar({ state, rich, onExec, onLink, onSignature, onTemplates, bottomInset = 0, top = false }: FormatBarProps) {
   const p = useTheme();
   const toggles = (list: readonly Toggle[]) =>
-    list.map((b) => <BarButton key={b.cmd} glyph={b.glyph} label={t(b.label)} active={b.active(state)} onPress={() => onExec(b.cmd)} />);
+    list.map((b) => <BarButton key={b.cmd} glyph={b.glyph} label={b.label()} active={b.active(state)} onPress={() => onExec(b.cmd)} />);
   return (
     <View
       accessibilityRole="toolbar"

@@ -18,6 +18,8 @@ export interface EditorDocumentInput {
   html: string;
   placeholder: string;
   label: string;
+  /** Language of the content, for assistive technology ("fr" when absent). */
+  lang?: string;
   /** 32 hexadecimal digits: a random UUID without its hyphens, made once per editor. */
   nonce: string;
   colors: EditorColors;
@@ -70,10 +72,10 @@ export function editorDocument(input: EditorDocumentInput): string {
     "form-action 'none'",
   ].join('; ');
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${attribute(input.lang ?? 'fr')}"><head><meta charset="utf-8">` +
     `<meta http-equiv="Content-Security-Policy" content="${csp}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
-    `<style>${styles(input.colors)}</style></head><body>` +
+    `<title>${attribute(input.label)}</title><style>${styles(input.colors)}</style></head><body>` +
     `<div id="ed" contenteditable="true" role="textbox" aria-multiline="true" aria-label="${attribute(input.label)}"` +
     ` data-placeholder="${attribute(input.placeholder)}" spellcheck="true" autocapitalize="sentences"></div>` +
     `<script nonce="${input.nonce}">${SANITIZER_SCRIPT}</script>` +

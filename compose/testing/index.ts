@@ -1,4 +1,7 @@
-// Test helpers of the composer; the app never imports them.
+// Test helpers of compose/ for other folders' tests and the browser tests.
+export { editorCommand, editorDocument } from '../editor/document';
+export type { EditorColors, EditorDocumentInput } from '../editor/document';
+export type { EditorCommand, EditorEvent } from '../editor/types';
 import type { EmailView } from '../../store';
 
 /** A stored message as the store shows it: from Alice to Camille, read, in the inbox. */
