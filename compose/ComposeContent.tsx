@@ -256,13 +256,18 @@ function HeaderButtons({ state: s, actions }: { state: ComposeState; actions: Co
   const p = useTheme();
   if (s.sending) return <ActivityIndicator accessibilityLabel={t('Envoi…')} color={p.accent} />;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       {s.attaching ? (
         <ActivityIndicator accessibilityLabel={t('Ajout des pièces jointes')} color={p.accent} style={{ width: 44 }} />
       ) : (
-        <IconButton icon="attach" label={t('Joindre des fichiers')} onPress={actions.attach} />
+        <IconButton icon="attach" label={t('Joindre des fichiers')} onPress={actions.attach} style={{ width: 40, minWidth: 40 }} />
       )}
-      <IconButton icon="ellipsis-vertical" label={t('Plus d’options')} onPress={() => actions.openSheet('more')} />
+      <IconButton
+        icon="ellipsis-vertical"
+        label={t('Plus d’options')}
+        onPress={() => actions.openSheet('more')}
+        style={{ width: 40, minWidth: 40 }}
+      />
       <SendButton state={s} actions={actions} />
     </View>
   );
@@ -277,7 +282,14 @@ function SendButton({ state: s, actions }: { state: ComposeState; actions: Compo
       onPress={() => actions.send()}
       onLongPress={() => actions.openSheet('send')}
       longPressLabel={t('Options d’envoi')}
-      style={{ minHeight: 36, borderRadius: radius.pill, backgroundColor: p.accent, paddingHorizontal: space.md, gap: space.xs }}
+      style={{
+        minHeight: 36,
+        borderRadius: radius.pill,
+        backgroundColor: p.accent,
+        paddingHorizontal: space.md,
+        gap: space.xs,
+        marginLeft: space.xs,
+      }}
     >
       <Icon name={s.send.icon} size={iconSize.sm} color={p.onAccent} />
       <AppText accessibilityLabel={s.send.text} tone="onAccent" weight="700" variant="subhead" />

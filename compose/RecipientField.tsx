@@ -2,7 +2,7 @@
 // addresses become chips once they are clearly complete, and contacts and groups are suggested
 // under the line while typing. The list belongs to the composer; the field reports new lists.
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Platform, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { t, tp } from '../i18n';
 import { AppText, Avatar, avatarSize, Button, Icon, iconSize, radius, Row, shownText, space, textOn, type, useTheme } from '../ui';
 import { isValidAddress } from './text';
@@ -173,8 +173,8 @@ export function RecipientField({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
-          keyboardType="email-address"
-          inputMode="email"
+          // A browser's e-mail input drops trailing spaces, which commit an address here.
+          {...(Platform.OS === 'web' ? null : { keyboardType: 'email-address', inputMode: 'email' })}
           placeholder={value.length === 0 ? placeholder : undefined}
           placeholderTextColor={p.text3}
           style={[type.body, { flexGrow: 1, flexShrink: 1, minWidth: 120, minHeight: 40, color: p.text, paddingVertical: space.xs }]}
