@@ -469,7 +469,7 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
   const open = (sheet: ComposeSheet) => () => actions.openSheet(sheet);
   return (
     <>
-      <Sheet visible={s.sheet === 'more'} onClose={actions.closeSheet}>
+      <Sheet visible={s.sheet === 'more'} title={t('Plus d’options')} onClose={actions.closeSheet}>
         {s.assistant ? (
           <SheetRow
             icon="sparkles"

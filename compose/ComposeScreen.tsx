@@ -60,6 +60,9 @@ import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 
 export function ComposeScreen() {
   const params = useRouteParams('compose');
+  // The start is made once: it waits for the accounts to be restored.
+  const { phase } = useAccount();
+  if (phase === 'loading') return null;
   return (
     <AccountScope userId={params.account} emailId={params.account ? undefined : params.id}>
       <Compose />

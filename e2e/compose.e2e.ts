@@ -121,3 +121,152 @@ it('writes to a typed, a suggested and a group recipient with a file, and delive
   await page.waitForTimeout(1500);
   expect(bySubject(JULIEN, subject)).toHaveLength(1);
 });
+
+/** Opens a route of the app inside the page, as a link in the app would (the session stays). */
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+}
+
+/** The message of that subject in Camille's inbox, as the service holds it. */
+const inboxMessage = (subject: string) =>
+  emailsOf(CAMILLE).find((e) => e.subject === subject && e.folderId === folderOf(CAMILLE, 'inbox'))!;
+
+/** Opens a new message and leaves it unchanged: the composer refreshes the signatures on the way. */
+async function warmSignatures(page: Page): Promise<void> {
+  await openComposer(page);
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
+  await page.waitForURL(/\/inbox$/);
+}
+
+it('takes a send back with "Annuler": nothing is delivered and the message is back as a draft', async () => {
+  const page = await camille();
+  answerDialogs(page);
+  await openComposer(page);
+  const subject = 'Envoi repris e2e';
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill(`${JULIEN} `);
+  await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
+  await typeBody(page, 'Finalement non');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await page.getByText('Envoi du message…').waitFor();
+  await page.getByRole('button', { name: 'Annuler' }).filter({ visible: true }).first().click();
+  await page.getByText('Envoi annulé : le message est revenu en brouillon.').waitFor();
+  await page.getByRole('heading', { name: 'Brouillon' }).waitFor();
+  await shot(page, 'compose-send-taken-back');
+  await expectAccessible(page);
+  await page.waitForTimeout(12000);
+  expect(bySubject(JULIEN, subject)).toHaveLength(0);
+  const drafts = bySubject(CAMILLE, subject);
+  expect(drafts.map((e) => [e.isDraft, e.folderId])).toEqual([[true, folderOf(CAMILLE, 'drafts')]]);
+});
+
+it('replies with the quotation and the signature, and forwards with its header', async () => {
+  const page = await camille();
+  answerDialogs(page);
+  await warmSignatures(page);
+  const source = inboxMessage('Réunion de lancement du projet Lumière');
+  const RE = 'Re : Réunion de lancement du projet Lumière';
+  const earlier = new Set(bySubject(JULIEN, RE).map((e) => e.id));
+  await go(page, `/compose?mode=reply&id=${source.id}`);
+  await page.getByRole('heading', { name: 'Répondre' }).waitFor();
+  const frame = page.frameLocator('iframe[title="Message"]');
+  await frame.locator('blockquote').waitFor();
+  await frame.getByText('Cheffe de projet — Trelvane').waitFor();
+  await frame.getByText(/a écrit :$/).waitFor();
+  expect(await page.getByRole('textbox', { name: 'Objet' }).inputValue()).toBe(RE);
+  await page.keyboard.type('Jeudi me va.');
+  await shot(page, 'compose-reply');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await page.getByText('Envoi du message…').waitFor();
+
+  await go(page, `/compose?mode=forward&id=${source.id}`);
+  await page.getByRole('heading', { name: 'Transférer' }).waitFor();
+  await frame.getByText('---------- Message transféré ----------').waitFor();
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill('lea.martin@orange.fr, ');
+  await shot(page, 'compose-forward');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await page.getByText('Envoi du message…').waitFor();
+
+  const reply = await pollFor(
+    async () => bySubject(JULIEN, RE).find((e) => !earlier.has(e.id)),
+    (e) => !!e,
+    30000,
+  );
+  const html = mailbox(JULIEN).bodies.get(reply!.id)?.bodyHtml ?? '';
+  expect(html).toMatch(/Jeudi me va\./);
+  expect(html).toMatch(/<blockquote/);
+  expect(html).toMatch(/tv-signature/);
+  const forward = await pollFor(
+    async () => emailsOf(CAMILLE).find((e) => e.subject === 'TR : Réunion de lancement du projet Lumière' && !e.isDraft),
+    (e) => !!e,
+    30000,
+  );
+  expect(mailbox(CAMILLE).bodies.get(forward!.id)?.bodyHtml ?? '').toMatch(/Message transféré/);
+});
+
+it('schedules a send, lists it, and takes it back to the drafts', async () => {
+  const page = await camille();
+  answerDialogs(page);
+  await openComposer(page);
+  const subject = 'Programmé e2e';
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill(`${JULIEN} `);
+  await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
+  await typeBody(page, 'Pour demain');
+  await page.getByRole('button', { name: 'Plus d’options' }).click();
+  await shot(page, 'compose-more-sheet');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: "Programmer l'envoi" }).click();
+  await shot(page, 'compose-later-sheet');
+  await page.getByRole('button', { name: /^Demain matin/ }).click();
+  await page.getByText(/^Envoi programmé pour /).waitFor();
+  const scheduled = await pollFor(
+    async () => bySubject(CAMILLE, subject).find((e) => mailbox(CAMILLE).scheduled.has(e.id)),
+    (e) => !!e,
+    6000,
+  );
+  expect(scheduled).toBeTruthy();
+  await page.getByRole('button', { name: 'Annuler' }).filter({ visible: true }).first().click();
+  await page.getByText('Envoi programmé annulé : le message est revenu en brouillon.').waitFor();
+  await page.getByRole('heading', { name: 'Brouillon' }).waitFor();
+  expect(mailbox(CAMILLE).scheduled.has(scheduled!.id)).toBe(false);
+  await shot(page, 'compose-scheduled-taken-back');
+  // The list of scheduled sends shows what is still planned: the seeded one, not this one.
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
+  await page.getByRole('button', { name: 'Dossiers et comptes' }).click();
+  await page.getByRole('button', { name: /^Envois programmés/ }).click();
+  await page.getByText('Rappel : anniversaire de Julien').filter({ visible: true }).first().waitFor();
+  expect(await page.getByText(subject).filter({ visible: true }).count()).toBe(0);
+  await shot(page, 'compose-scheduled-list');
+});
+
+it('keeps a message written offline on the phone and sends it once when the network returns', async () => {
+  const page = await camille();
+  answerDialogs(page);
+  await app.control('POST', '/faults', { method: '*', path: '*', drop: 'before', times: 0 });
+  await app.control('POST', '/ws/close', { email: CAMILLE });
+  await openComposer(page);
+  const subject = 'Écrit hors ligne e2e';
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill(`${JULIEN} `);
+  await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
+  await typeBody(page, 'Dans le train');
+  await page.getByText(/^Brouillon enregistré à /).waitFor({ timeout: 10000 });
+  await shot(page, 'compose-offline-saved');
+  expect(bySubject(CAMILLE, subject)).toHaveLength(0);
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await page.getByText(/Hors ligne : envoi au retour du réseau\.|Envoi du message…/).waitFor();
+  await page.waitForTimeout(11000);
+  expect(bySubject(JULIEN, subject)).toHaveLength(0);
+  await app.control('DELETE', '/faults');
+  const delivered = await pollFor(
+    async () => bySubject(JULIEN, subject).length,
+    (n) => n > 0,
+    40000,
+  );
+  expect(delivered).toBe(1);
+  await page.waitForTimeout(2000);
+  expect(bySubject(JULIEN, subject)).toHaveLength(1);
+  expect(bySubject(CAMILLE, subject).map((e) => e.folderId)).toEqual([folderOf(CAMILLE, 'sent')]);
+});
