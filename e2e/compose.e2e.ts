@@ -216,10 +216,13 @@ it('schedules a send, lists it, and takes it back to the drafts', async () => {
   await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
   await typeBody(page, 'Pour demain');
   await page.getByRole('button', { name: 'Plus d’options' }).click();
+  await page.waitForTimeout(500);
   await shot(page, 'compose-more-sheet');
   await expectAccessible(page);
   await page.getByRole('button', { name: "Programmer l'envoi" }).click();
+  await page.waitForTimeout(500);
   await shot(page, 'compose-later-sheet');
+  await expectAccessible(page);
   await page.getByRole('button', { name: /^Demain matin/ }).click();
   await page.getByText(/^Envoi programmé pour /).waitFor();
   const scheduled = await pollFor(
