@@ -1,7 +1,4 @@
-// Test helpers of compose/ for other folders' tests and the browser tests.
-export { editorCommand, editorDocument } from '../editor/document';
-export type { EditorColors, EditorDocumentInput } from '../editor/document';
-export type { EditorCommand, EditorEvent } from '../editor/types';
+// Test helpers of the composer; the app never imports them.
 import type { EmailView } from '../../store';
 
 /** A stored message as the store shows it: from Alice to Camille, read, in the inbox. */
@@ -46,3 +43,10 @@ export function emailView(over: Partial<EmailView> = {}): EmailView {
     ...over,
   };
 }
+
+// The editor page and its command texts, for the browser tests; the stand-in page of a RichEditor under test.
+export { editorCommand, editorDocument } from '../editor/document';
+export type { EditorColors, EditorDocumentInput } from '../editor/document';
+export type { EditorCommand, EditorEvent } from '../editor/types';
+export { editorPage } from '../editor/testing';
+export type { EditorPage, StandInElement } from '../editor/testing';
