@@ -20,7 +20,6 @@ import { groupRecipients, matchGroups, useGroups } from '../contacts';
 import {
   decryptDraft,
   encryptForSend,
-  hasPgpBlock,
   sendEncryptionEnv,
   UnlockPromptContent,
   useCrypto,
@@ -37,6 +36,7 @@ import { refreshSignatures, refreshTemplates, saveTemplate, signatures as cached
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
 import {
   carryable,
+  closingStep,
   defaultSender,
   draftInput,
   fromChoices,
@@ -50,10 +50,10 @@ import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOpti
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionsFor, type Suggestions } from './recipientRules';
 import { DraftSaver } from './saver';
-import { closeOutcome, appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
+import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
 import { mustSeal, rewriteOffered, sealDraft } from './seal';
 import { runSend, type SendRequestOptions } from './send';
-import { draftStart } from './start';
+import { draftStart, encryptionStart } from './start';
 import { htmlToText, textToHtml, withSignature } from './text';
 import type { ComposeMode, DraftStart, MessageTemplate, Recipient, Signature } from './types';
 import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
@@ -81,6 +81,7 @@ interface Start {
   html: string;
   signatureId: string | null;
   locked: boolean;
+  fromEncrypted: boolean;
   high: boolean;
   encrypt: boolean;
   dirty: boolean;
@@ -104,7 +105,7 @@ function computeStart(mode: ComposeMode, account: MobileAccount | null, params: 
   const draft = account ? draftStart(mode, source, account, startParams, plaintextOf) : draftStart('new', null, null);
   const signature = mode === 'draft' || !account ? undefined : cachedSignatures(account).find((x) => x.isDefault);
   const html = mode === 'draft' ? draft.html : withSignature(draft.html, signature?.content);
-  const locked = mode === 'draft' && !!source && (hasPgpBlock(source.bodyText) || hasPgpBlock(source.bodyHtml));
+  const encryption = encryptionStart(mode, source, draft);
   return {
     mode,
     draft,
@@ -112,9 +113,10 @@ function computeStart(mode: ComposeMode, account: MobileAccount | null, params: 
     owner: account,
     html,
     signatureId: signature?.id ?? null,
-    locked,
+    locked: encryption.locked,
+    fromEncrypted: encryption.fromEncrypted,
     high: mode === 'draft' && !!source?.important,
-    encrypt: locked || !!draft.encrypt,
+    encrypt: encryption.encrypt,
     dirty: !!incoming && (incoming.body.trim() !== '' || incoming.subject !== '' || incoming.to.length > 0),
     files: incoming?.files ?? [],
   };
@@ -246,7 +248,7 @@ function Compose() {
   );
   const draftIdRef = useRef<string | null>(saver.draftId);
   // A draft that must stay encrypted is saved sealed for the user's own key.
-  const fromEncrypted = start.locked || !!start.draft.encrypt;
+  const fromEncrypted = start.fromEncrypted;
   saver.update({
     seal: account && mustSeal({ encrypt, fromEncrypted }) ? (input) => sealDraft(crypto.keys, account, input) : null,
   });
@@ -287,14 +289,14 @@ function Compose() {
   };
 
   const close = () => {
-    const outcome = closeOutcome({
+    const outcome = closingStep({
       leaving: leaving.current,
       hasAccount: !!live.current.account,
       empty: isEmpty(),
       dirty: saver.dirty,
       createdHere: createdHere.current,
     });
-    if (outcome === 'nothing') return;
+    if (outcome === 'none') return;
     if (outcome === 'leave') return leave();
     if (outcome === 'discard') return discard();
     dialog.alert(t('Garder ce brouillon ?'), '', [

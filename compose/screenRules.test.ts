@@ -1,21 +1,4 @@
-import { appendedPlain, closeOutcome, linkProblem, modeOf } from './screenRules';
-
-describe('closing', () => {
-  const base = { leaving: false, hasAccount: true, empty: true, dirty: false, createdHere: false };
-  it.each([
-    ['already leaving', { leaving: true, dirty: true }, 'nothing'],
-    ['an unchanged new message', {}, 'leave'],
-    ['a new message with one letter typed', { empty: false, dirty: true }, 'ask'],
-    ['an unchanged reply (content, not dirty)', { empty: false }, 'leave'],
-    ['an autosaved new message, unchanged since', { empty: false, createdHere: true }, 'ask'],
-    ['an autosaved message emptied', { dirty: true, createdHere: true }, 'ask'],
-    ['only files attached to a new message', { createdHere: true }, 'discard'],
-    ['a reopened draft emptied but not dirty', {}, 'leave'],
-    ['no account, with content', { hasAccount: false, empty: false, dirty: true }, 'leave'],
-  ] as const)('%s', (_name, over, expected) => {
-    expect(closeOutcome({ ...base, ...over })).toBe(expected);
-  });
-});
+import { appendedPlain, linkProblem, modeOf } from './screenRules';
 
 it('reads an unknown mode as a new message, and appends plain lines after one empty line', () => {
   expect(['reply', 'replyAll', 'forward', 'draft', 'new', undefined, 'x'].map(modeOf)).toEqual([

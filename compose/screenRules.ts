@@ -1,29 +1,10 @@
-// The compose screen's own decisions, apart from the screen: the mode of the route, what closing
-// does, the link prompt's rule and the texts added at the end of a plain body.
+// The compose screen's own decisions, apart from the screen: the mode of the route, the link
+// prompt's rule, the texts added at the end of a plain body and the time of the last save.
 import { t } from '../i18n';
 import type { ComposeMode } from './types';
 
 export function modeOf(param: string | undefined): ComposeMode {
   return param === 'reply' || param === 'replyAll' || param === 'forward' || param === 'draft' ? param : 'new';
-}
-
-export type CloseOutcome = 'nothing' | 'ask' | 'leave' | 'discard';
-
-export interface CloseSituation {
-  leaving: boolean;
-  hasAccount: boolean;
-  empty: boolean;
-  dirty: boolean;
-  /** The draft got its id during this visit and the mode is not "draft". */
-  createdHere: boolean;
-}
-
-/** What closing the composer does: ask "Garder ce brouillon ?", leave, or discard and leave. */
-export function closeOutcome(s: CloseSituation): CloseOutcome {
-  if (s.leaving) return 'nothing';
-  if (s.hasAccount && (!s.empty || s.dirty)) return s.dirty || s.createdHere ? 'ask' : 'leave';
-  if (!s.empty || !s.createdHere) return 'leave';
-  return 'discard';
 }
 
 /** The link prompt's rule: only http, https and mailto links go into the body. */
