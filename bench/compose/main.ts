@@ -10,7 +10,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ContactRecord } from '../../client';
 import { createRng } from '../../devservice';
-import { contactRecord } from '../../devservice/seed';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
 import { suggestionSource, suggestionsFor, type SuggestionDeps } from '../../compose/node';
@@ -78,19 +77,28 @@ for (let i = 0; i < settings.BENCH_COMPOSE_CONTACTS; i++) {
   const first = FIRST[rng.int(0, FIRST.length - 1)];
   const last = LAST[rng.int(0, LAST.length - 1)];
   const displayName = `${first} ${last}`;
-  contacts.push(
-    contactRecord({
-      id: `c${i}`,
-      userId: 'bench',
-      displayName,
-      createdAt: new Date(NOW).toISOString(),
-      firstName: first,
-      lastName: last,
-      emails: [{ value: `${first}.${last}.${i}@exemple.fr`.toLowerCase(), type: 'work' }],
-      groupIds: i % 4 === 0 ? [groups[i % groups.length].id] : [],
-      favorite: i % 97 === 0,
-    }),
-  );
+  contacts.push({
+    id: `c${i}`,
+    userId: 'bench',
+    displayName,
+    firstName: first,
+    lastName: last,
+    emails: [{ value: `${first}.${last}.${i}@exemple.fr`.toLowerCase(), type: 'work' }],
+    phones: [],
+    addresses: [],
+    organization: null,
+    department: null,
+    jobTitle: null,
+    website: null,
+    birthday: null,
+    notes: null,
+    favorite: i % 97 === 0,
+    groupIds: i % 4 === 0 ? [groups[i % groups.length].id] : [],
+    source: 'manual',
+    createdAt: new Date(NOW).toISOString(),
+    updatedAt: new Date(NOW).toISOString(),
+    modseq: 0,
+  } as ContactRecord);
 }
 for (let i = 0; i < contacts.length; i += 1000) {
   void store.applyPage({ upserts: { contacts: contacts.slice(i, i + 1000) }, deletes: [], cursor: `c${i}` });
