@@ -130,6 +130,11 @@ export interface ComposeActions {
   applyRewrite(text: string): void;
 }
 
+const COPY_FIELDS = [
+  { key: 'cc', label: () => t('Cc'), a11y: () => t('Copie à') },
+  { key: 'bcc', label: () => t('Cci'), a11y: () => t('Copie cachée à') },
+] as const;
+
 export function ComposeContent({ state, actions }: { state: ComposeState; actions: ComposeActions }) {
   const p = useTheme();
   const s = state;
@@ -164,26 +169,19 @@ export function ComposeContent({ state, actions }: { state: ComposeState; action
             )
           }
         />
-        {s.copiesShown ? (
-          <>
-            <RecipientField
-              ref={s.fields.cc}
-              label={t('Cc')}
-              a11yLabel={t('Copie à')}
-              value={s.cc}
-              onChange={actions.setCc}
-              suggest={s.suggest}
-            />
-            <RecipientField
-              ref={s.fields.bcc}
-              label={t('Cci')}
-              a11yLabel={t('Copie cachée à')}
-              value={s.bcc}
-              onChange={actions.setBcc}
-              suggest={s.suggest}
-            />
-          </>
-        ) : null}
+        {s.copiesShown
+          ? COPY_FIELDS.map((f) => (
+              <RecipientField
+                key={f.key}
+                ref={s.fields[f.key]}
+                label={f.label()}
+                a11yLabel={f.a11y()}
+                value={s[f.key]}
+                onChange={f.key === 'cc' ? actions.setCc : actions.setBcc}
+                suggest={s.suggest}
+              />
+            ))
+          : null}
         <View
           style={{
             flexDirection: 'row',

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ContactRecord } from '../../client';
+import { makeContact } from '../../client/testing';
 import { createRng } from '../../devservice';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
@@ -77,28 +78,17 @@ for (let i = 0; i < settings.BENCH_COMPOSE_CONTACTS; i++) {
   const first = FIRST[rng.int(0, FIRST.length - 1)];
   const last = LAST[rng.int(0, LAST.length - 1)];
   const displayName = `${first} ${last}`;
-  contacts.push({
-    id: `c${i}`,
-    userId: 'bench',
-    displayName,
-    firstName: first,
-    lastName: last,
-    emails: [{ value: `${first}.${last}.${i}@exemple.fr`.toLowerCase(), type: 'work' }],
-    phones: [],
-    addresses: [],
-    organization: null,
-    department: null,
-    jobTitle: null,
-    website: null,
-    birthday: null,
-    notes: null,
-    favorite: i % 97 === 0,
-    groupIds: i % 4 === 0 ? [groups[i % groups.length].id] : [],
-    source: 'manual',
-    createdAt: new Date(NOW).toISOString(),
-    updatedAt: new Date(NOW).toISOString(),
-    modseq: 0,
-  } as ContactRecord);
+  contacts.push(
+    makeContact(`c${i}`, {
+      userId: 'bench',
+      displayName,
+      firstName: first,
+      lastName: last,
+      emails: [{ value: `${first}.${last}.${i}@exemple.fr`.toLowerCase(), type: 'work' }],
+      favorite: i % 97 === 0,
+      groupIds: i % 4 === 0 ? [groups[i % groups.length].id] : [],
+    }),
+  );
 }
 for (let i = 0; i < contacts.length; i += 1000) {
   void store.applyPage({ upserts: { contacts: contacts.slice(i, i + 1000) }, deletes: [], cursor: `c${i}` });
