@@ -225,24 +225,23 @@ it('schedules a send, lists it, and takes it back to the drafts', async () => {
   await expectAccessible(page);
   await page.getByRole('button', { name: /^Demain matin/ }).click();
   await page.getByText(/^Envoi programmé pour /).waitFor();
+  // Listed among the scheduled sends while its toast still offers "Annuler".
+  await page.getByRole('button', { name: 'Dossiers et comptes' }).click();
+  await page.getByRole('button', { name: /^Envois programmés/ }).click();
+  await page.getByText(subject).filter({ visible: true }).first().waitFor();
+  await shot(page, 'compose-scheduled-list');
   const scheduled = await pollFor(
     async () => bySubject(CAMILLE, subject).find((e) => mailbox(CAMILLE).scheduled.has(e.id)),
     (e) => !!e,
-    6000,
+    3000,
   );
   expect(scheduled).toBeTruthy();
   await page.getByRole('button', { name: 'Annuler' }).filter({ visible: true }).first().click();
   await page.getByText('Envoi programmé annulé : le message est revenu en brouillon.').waitFor();
   await page.getByRole('heading', { name: 'Brouillon' }).waitFor();
-  expect(mailbox(CAMILLE).scheduled.has(scheduled!.id)).toBe(false);
   await shot(page, 'compose-scheduled-taken-back');
-  // The list of scheduled sends shows what is still planned: the seeded one, not this one.
-  await page.getByRole('button', { name: 'Fermer' }).first().click();
-  await page.getByRole('button', { name: 'Dossiers et comptes' }).click();
-  await page.getByRole('button', { name: /^Envois programmés/ }).click();
-  await page.getByText('Rappel : anniversaire de Julien').filter({ visible: true }).first().waitFor();
-  expect(await page.getByText(subject).filter({ visible: true }).count()).toBe(0);
-  await shot(page, 'compose-scheduled-list');
+  expect(mailbox(CAMILLE).scheduled.has(scheduled!.id)).toBe(false);
+  expect(bySubject(JULIEN, subject)).toHaveLength(0);
 });
 
 it('keeps a message written offline on the phone and sends it once when the network returns', async () => {
