@@ -44,3 +44,5 @@ export { deviceAccountDeps, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';
 export type { AccountContext, ActiveAccountContext } from './provider';
 export { LanguageProvider } from './language';
+export { guessType, attachmentIcon } from './files';
+export { AccountScope } from './provider';

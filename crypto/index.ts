@@ -12,3 +12,5 @@ export type { KeyAccount } from './keys/service';
 export { useUnlockedKey } from './keys/hooks';
 export { useUnlockPrompt } from './useUnlockPrompt';
 export { useCrypto } from './useCrypto';
+export { UnlockPromptContent } from './UnlockPromptContent';
+export { encryptDraft } from './accountSend';

@@ -10,6 +10,7 @@ export type {
   ContactView,
   EventView,
   EventViewAttendee,
+  AddressSuggestion,
 } from './views';
 export {
   EVENT_COLORS,

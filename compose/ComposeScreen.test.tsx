@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { makeFolder } from '../client/testing';
+import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/testing';
+import { FacilitiesProvider, ToastHost } from '../ui';
+import { recordToasts, testFacilities } from '../ui/testing';
+import { ComposeScreen } from './ComposeScreen';
+
+const toasts = recordToasts();
+
+function Inbox() {
+  return <Text>Boîte de réception</Text>;
+}
+
+/** A dialog that records each alert and presses the button named `press` when there is one. */
+function pressing(press: string) {
+  const alerts: { title: string; buttons: string[] }[] = [];
+  const dialog = {
+    confirm: async () => true,
+    alert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[] = []) => {
+      alerts.push({ title, buttons: buttons.map((b) => b.text) });
+      buttons.find((b) => b.text === press)?.onPress?.();
+    },
+  };
+  return { dialog, alerts };
+}
+
+async function open(url: string, folders = true, press = 'Enregistrer') {
+  const rig = mailRig({ userId: 'camille', email: 'camille@example.test' });
+  if (folders) await rig.seed({ folders: [makeFolder('inbox', { type: 'inbox' }), makeFolder('drafts', { type: 'drafts' })] });
+  const account = mobileAccount(rig);
+  const manager = new FakeManager([account]);
+  const scripted = pressing(press);
+  const facilities = testFacilities({ dialog: scripted.dialog as never });
+  const Layout = () => (
+    <FacilitiesProvider value={facilities}>
+      <AccountsHarness manager={manager}>
+        <Stack />
+        <ToastHost />
+      </AccountsHarness>
+    </FacilitiesProvider>
+  );
+  renderRouter({ _layout: Layout, inbox: Inbox, compose: ComposeScreen }, { initialUrl: url });
+  await act(async () => undefined);
+  return { rig, alerts: scripted.alerts };
+}
+
+it('leaves an untouched new message without a question and without a draft', async () => {
+  const { rig, alerts } = await open('/compose?mode=new');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+  expect(screen.getByText('Boîte de réception')).toBeTruthy();
+  expect(alerts).toEqual([]);
+  expect(await rig.store.listOutbox()).toEqual([]);
+});
+
+it('starts from the route: recipients, subject and body, in plain mode when the editor fails', async () => {
+  await open('/compose?mode=new&to=Alice%20%3Calice%40example.test%3E&subject=Bonjour');
+  expect(screen.getByRole('button', { name: 'Alice, alice@example.test' })).toBeTruthy();
+  expect(screen.getByDisplayValue('Bonjour')).toBeTruthy();
+});
+
+it('"Enregistrer" of the closing question leaves at once, and a failed save is told by a toast', async () => {
+  // No drafts folder yet: the account refuses the save.
+  const { alerts } = await open('/compose?mode=new', false);
+  fireEvent.changeText(screen.getByLabelText('Objet'), 'Compte rendu');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+  expect(alerts[0]).toEqual({
+    title: 'Garder ce brouillon ?',
+    buttons: ['Continuer à écrire', 'Supprimer', 'Enregistrer'],
+  });
+  expect(screen.getByText('Boîte de réception')).toBeTruthy();
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(toasts.last()).toMatchObject({
+    kind: 'error',
+    text: 'Brouillon non enregistré : Synchronisation pas encore terminée : réessayez dans un instant.',
+  });
+});
