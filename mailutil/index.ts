@@ -16,3 +16,11 @@ export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText } from './time';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
+// What the message reader shows around a message: delivery, sender authentication, attachments, previews.
+export { senderAuthView } from './auth';
+export type { SenderAuthView, SenderAuthState } from './auth';
+export { summarizeDelivery, deliveryReason, deliveryRefreshMs } from './text';
+export type { DeliverySummary, DeliveryStatus as DeliveryState } from './text';
+export { listedAttachments, trackerSummary } from './display';
+export type { TrackerHit } from './display';
+export { officeFormat, officeDocument } from './office';

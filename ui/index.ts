@@ -1,5 +1,5 @@
 // The UI kit: theme, device preferences, feedback and shared widgets.
-export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, control, hairline, shortDate } from './theme';
+export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, control, hairline, shortDate, longDate } from './theme';
 export type { Palette } from './theme';
 export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export { showToast, ToastHost } from './toast';
@@ -25,7 +25,9 @@ export { SwipeRow, SwipeGesture, swipeActions } from './swipe';
 export type { SwipeAction } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction } from './actionSheet';
-export { MailListSkeleton, ContactsSkeleton } from './skeleton';
+export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';
+export { DELIVERY_COLORS, LABEL_TEXT_FALLBACK, authColors, useAuthColors } from './statusColors';
+export type { AuthColors } from './statusColors';
 export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';
 export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryButton } from './settings';
 export { FacilitiesProvider, useFacilities } from './facilities';
