@@ -2,3 +2,12 @@
 export { InboxScreen } from './InboxScreen';
 export { FolderViewScreen } from './FolderViewScreen';
 export { FoldersScreen } from './FoldersScreen';
+// What the reader uses of the mail feature: the actions and their runner, folder roles and names.
+export * from './actions';
+export { useMailAction } from './actions/useMailAction';
+export type { MailActionRunner } from './actions/useMailAction';
+export { inRole, folderOf } from './roles';
+export { folderName } from './folders';
+export { groupTitle } from './groups';
+export { useAccountTags } from './hooks';
+export type { MailAccount } from './account';

@@ -3,5 +3,5 @@ import type { MobileAccount } from '../accounts';
 
 export type ReaderAccount = Pick<
   MobileAccount,
-  'info' | 'client' | 'store' | 'engine' | 'unifiedInbox' | 'serverOrigin' | 'files'
+  'info' | 'client' | 'store' | 'engine' | 'unifiedInbox' | 'serverOrigin' | 'files' | 'active' | 'light' | 'closed'
 >;

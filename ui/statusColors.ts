@@ -51,3 +51,6 @@ export function useAuthColors(): AuthColors {
 
 /** The text on a label chip whose label names no text colour. */
 export const LABEL_TEXT_FALLBACK = '#fff';
+
+/** The page behind a previewed document: documents are drawn for paper. */
+export const DOCUMENT_BACKGROUND = '#ffffff';

@@ -18,7 +18,12 @@ export function useMailAction(): MailActionRunner {
   const env = useMemo<MailRunEnv>(
     () => ({
       confirm: (question) =>
-        prompt.confirm({ title: question.title, message: question.message, action: question.action, destructive: question.destructive !== false }),
+        prompt.confirm({
+          title: question.title,
+          message: question.message,
+          action: question.action,
+          destructive: question.destructive !== false,
+        }),
       toast: (toast) => showToast(toast),
     }),
     [prompt],

@@ -42,7 +42,8 @@ export function DeliveryPanel({ view, onToggle }: { view: DeliveryView; onToggle
       >
         <Icon name="send-outline" size={16} color={p.text2} />
         <AppText accessibilityLabel={t('État de remise')} variant="footnote" tone="text2" style={{ flex: 1 }} numberOfLines={1}>
-          {t('État de remise')} <AppText accessibilityLabel={view.summary} variant="footnote" weight="700" style={{ color }}>{`· ${view.summary}`}</AppText>
+          {t('État de remise')}{' '}
+          <AppText accessibilityLabel={view.summary} variant="footnote" weight="700" style={{ color }}>{`· ${view.summary}`}</AppText>
         </AppText>
         <Icon name={view.open ? 'chevron-up' : 'chevron-down'} size={16} color={p.text3} />
       </Row>
@@ -57,7 +58,9 @@ export function DeliveryPanel({ view, onToggle }: { view: DeliveryView; onToggle
                 <AppText accessibilityLabel={r.label} variant="caption" style={{ color: DELIVERY_COLORS[r.state] }} />
                 {r.time ? (
                   <AppText
-                    accessibilityLabel={r.time.lastAttempt ? t('dernier essai {when}', { when: shortDate(r.time.at) }) : shortDate(r.time.at)}
+                    accessibilityLabel={
+                      r.time.lastAttempt ? t('dernier essai {when}', { when: shortDate(r.time.at) }) : shortDate(r.time.at)
+                    }
                     variant="caption"
                     tone="text3"
                   />

@@ -20,7 +20,7 @@ export function useDeliveryReport(account: DeliveryAccount, emailId: string): De
     gcTime: 0,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    refetchInterval: (q) => (q.state.status === 'error' ? false : deliveryRefreshMs(q.state.data ?? null) ?? false),
+    refetchInterval: (q) => (q.state.status === 'error' ? false : (deliveryRefreshMs(q.state.data ?? null) ?? false)),
     refetchIntervalInBackground: true,
   });
   return query.data ?? null;

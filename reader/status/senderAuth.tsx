@@ -25,12 +25,7 @@ export function VerifiedMark({ m }: { m: AuthMessage }) {
   const view = authOf(m);
   if (view?.state !== 'verified') return null;
   return (
-    <AppText
-      accessibilityLabel={view.texts.verified}
-      accessibilityRole="image"
-      weight="700"
-      style={{ color: colors.okText }}
-    >
+    <AppText accessibilityLabel={view.texts.verified} accessibilityRole="image" weight="700" style={{ color: colors.okText }}>
       {' \u2713'}
     </AppText>
   );

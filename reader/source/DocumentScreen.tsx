@@ -1,0 +1,73 @@
+// The route "message/document": the service's HTML preview of an office attachment.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountScope, shareAttachment, useActiveAccount } from '../../accounts';
+import { t } from '../../i18n';
+import { officeDocument } from '../../mailutil';
+import { OfflineBanner, useRouteParams } from '../../shell';
+import { useMessage } from '../../store';
+import { showToast } from '../../ui';
+import { DocumentContent } from './DocumentContent';
+
+export function DocumentScreen() {
+  const params = useRouteParams('messageDocument');
+  return (
+    <AccountScope userId={params.account ?? null}>
+      <DocumentPreview att={params.att ?? ''} email={params.email ?? ''} name={params.name ?? ''} />
+    </AccountScope>
+  );
+}
+
+const NETWORKISH = /network|internet|offline|timed out|unable to resolve|fetch/i;
+
+/** The text of a failed preview: the offline line for anything that reads like the network. */
+export function previewError(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return NETWORKISH.test(message) ? t('Connexion requise pour afficher l’aperçu.') : message;
+}
+
+export function DocumentPreview({ att, email, name }: { att: string; email: string; name: string }) {
+  const { account } = useActiveAccount();
+  const message = useMessage(account?.store, email);
+  const record = message?.attachments.find((a) => a.id === att) ?? null;
+  const [page, setPage] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const load = useRef(0);
+
+  const fetchPreview = useCallback(() => {
+    if (!account || !att) return;
+    const n = ++load.current;
+    setError(null);
+    setPage(null);
+    account.client.http.data<{ html?: string; truncated?: boolean }>({ path: `/attachments/${encodeURIComponent(att)}/preview` }).then(
+      (data) => {
+        if (n !== load.current) return;
+        const note = data?.truncated === true ? { truncatedNote: t('Aperçu partiel : partagez le document pour l’ouvrir en entier.') } : {};
+        setPage(officeDocument(data?.html ?? '', note));
+      },
+      (e: unknown) => n === load.current && setError(previewError(e)),
+    );
+  }, [account, att]);
+
+  useEffect(() => {
+    fetchPreview();
+    return () => {
+      load.current += 1;
+    };
+  }, [fetchPreview]);
+
+  const share = () => {
+    if (!account || !record || sharing) return;
+    setSharing(true);
+    shareAttachment(account, record)
+      .catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }))
+      .finally(() => setSharing(false));
+  };
+
+  return (
+    <DocumentContent
+      state={{ title: record?.filename || name || t('Document'), page, error, canShare: !!record, sharing, banner: <OfflineBanner /> }}
+      actions={{ retry: fetchPreview, share }}
+    />
+  );
+}
