@@ -21,6 +21,12 @@ const PUBLIC = [
   'parseRRule',
   'occurrences',
   'describeRRule',
+  'trackerOf',
+  'cleanTrackingParams',
+  'darkEmailCss',
+  'FIT_EMAIL_CONTENT_JS',
+  'parseURL',
+  'readWebAddress',
 ];
 
 describe('the entry', () => {

@@ -16,6 +16,7 @@ import { entries as a11 } from './rules';
 import { entries as a12 } from './security';
 import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
+import { entries as a15 } from './reading';
 import { entries as reader } from './reader';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
@@ -34,6 +35,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['security', a12],
   ['encryption', a13],
   ['shell', a14],
+  ['reading', a15],
   ['reader', reader],
 ];
 

@@ -41,6 +41,7 @@ import {
   recipientList,
   sentByText,
 } from './cardLogic';
+import type { BodyLinkAction } from '../body/protocol';
 import { DocumentBody, useCardDocument } from './document';
 
 export type ReplyMode = 'reply' | 'replyAll' | 'forward';
@@ -56,6 +57,8 @@ export interface MessageActions {
   onCancelScheduled(m: EmailView): void;
   /** Opens an attachment of an office format in the document preview. */
   onOpenDocument(m: EmailView, attachment: EmailViewAttachment): void;
+  /** A link the user tapped in a body. */
+  onLink(action: BodyLinkAction): void;
 }
 
 export interface MessageCardProps {
@@ -312,10 +315,10 @@ export function MessageCard(props: MessageCardProps) {
           <EncryptedBody
             message={m}
             account={account}
-            raw={prepared ? <DocumentBody prepared={prepared} background={c.surface} /> : null}
+            raw={prepared ? <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} /> : null}
           />
         ) : choice === 'document' && prepared ? (
-          <DocumentBody prepared={prepared} background={c.surface} />
+          <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} />
         ) : (
           <AppText accessibilityLabel={m.snippet} selectable />
         )}

@@ -227,6 +227,10 @@ export function Message({ id }: { id: string }) {
     onEditDraft: (target) => router.push(routes.compose({ mode: 'draft', id: target.id, account: a.info.userId })),
     onCancelScheduled: (target) =>
       void undoScheduled(a, target.id, (draftId) => router.push(routes.compose({ mode: 'draft', id: draftId, account: a.info.userId }))),
+    onLink: (action) => {
+      if (action.kind === 'compose') router.push(routes.compose({ ...action.params, account: a.info.userId }));
+      else facilities.links.open(action.url).catch(() => undefined);
+    },
     onOpenDocument: (target, att) =>
       router.push(routes.messageDocument({ att: att.id, email: target.id, name: att.filename, account: a.info.userId })),
   };
@@ -429,6 +433,7 @@ const NO_CARD: MessageActions = {
   onEditDraft: noop,
   onCancelScheduled: noop,
   onOpenDocument: noop,
+  onLink: noop,
 };
 const NO_ACTIONS = {
   retry: noop,
