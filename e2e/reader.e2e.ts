@@ -38,22 +38,17 @@ async function deliver(fields: Record<string, unknown>): Promise<string> {
   return emailId;
 }
 
-function answerNextDialog(accept: boolean): Promise<string> {
-  return new Promise((resolve) =>
-    page.once('dialog', (d) => {
-      resolve(d.message());
-      void (accept ? d.accept() : d.dismiss());
-    }),
-  );
-}
-
 it('opens a conversation of 20 messages at the card asked for, and marks it read', async () => {
   const { ids } = (await app.control('POST', '/reader/thread', { email: CAMILLE, count: 20, unread: 3 })) as { ids: string[] };
   await openMessage(ids[9], 'Préparation du séminaire');
   await page.getByText('20 messages').waitFor();
   // The asked card and the three unread ones are open, each with its body in its own frame.
   const frames = page.locator('iframe');
-  await pollFor(() => frames.count(), (n) => n === 4, 10000);
+  await pollFor(
+    () => frames.count(),
+    (n) => n === 4,
+    10000,
+  );
   const asked = page.frameLocator('iframe').first().getByText('point 10 de l’ordre du jour');
   await asked.waitFor();
   const box = await page.locator('iframe').first().boundingBox();
@@ -84,23 +79,44 @@ it('opens a conversation of 20 messages at the card asked for, and marks it read
 });
 
 it('archives, trashes, labels and snoozes from the message screen, with "Annuler"', async () => {
-  const id = await deliver({ subject: 'Ordre du jour', fromName: 'Léa Martin', fromAddress: 'lea.martin@exemple.fr', bodyText: 'Voici l’ordre du jour.' });
+  const id = await deliver({
+    subject: 'Ordre du jour',
+    fromName: 'Léa Martin',
+    fromAddress: 'lea.martin@exemple.fr',
+    bodyText: 'Voici l’ordre du jour.',
+  });
   await openMessage(id, 'Ordre du jour');
   await shot(page, 'reader-message');
 
   await page.getByRole('button', { name: 'Archiver' }).click();
   await page.getByText('Archivé.').waitFor();
-  await pollFor(async () => stored(id).folderId, (f) => f === folderOf('archive'), 10000);
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf('archive'),
+    10000,
+  );
   await page.getByRole('button', { name: 'Annuler' }).click();
-  await pollFor(async () => stored(id).folderId, (f) => f === folderOf('inbox'), 10000);
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf('inbox'),
+    10000,
+  );
   expect(stored(id).folderId).toBe(folderOf('inbox'));
 
   await openMessage(id, 'Ordre du jour');
   await page.getByRole('button', { name: 'Mettre à la corbeille' }).click();
   await page.getByText('Déplacé dans la corbeille.').waitFor();
-  await pollFor(async () => stored(id).folderId, (f) => f === folderOf('trash'), 10000);
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf('trash'),
+    10000,
+  );
   await page.getByRole('button', { name: 'Annuler' }).click();
-  await pollFor(async () => stored(id).folderId, (f) => f === folderOf('inbox'), 10000);
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf('inbox'),
+    10000,
+  );
   expect(stored(id).folderId).toBe(folderOf('inbox'));
 
   await openMessage(id, 'Ordre du jour');
@@ -112,7 +128,11 @@ it('archives, trashes, labels and snoozes from the message screen, with "Annuler
   const label = [...user().mailbox.labels.values()][0];
   const row = page.getByRole('checkbox', { name: label.name });
   await row.click();
-  await pollFor(async () => stored(id).labelIds, (l) => l.includes(label.id), 10000);
+  await pollFor(
+    async () => stored(id).labelIds,
+    (l) => l.includes(label.id),
+    10000,
+  );
   expect(stored(id).labelIds).toContain(label.id);
   expect(await row.getAttribute('aria-checked')).toBe('true');
   await shot(page, 'reader-labels');
@@ -124,9 +144,16 @@ it('archives, trashes, labels and snoozes from the message screen, with "Annuler
   await page.getByText('Revoir ce message…').waitFor();
   await shot(page, 'reader-snooze');
   await expectAccessible(page);
-  await page.getByRole('button', { name: /^Demain/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Demain/ })
+    .first()
+    .click();
   await page.getByText(/Ce message reviendra demain/).waitFor();
-  await pollFor(async () => stored(id).snoozeUntil, (s) => !!s, 10000);
+  await pollFor(
+    async () => stored(id).snoozeUntil,
+    (s) => !!s,
+    10000,
+  );
   expect(stored(id).snoozeUntil).toBeTruthy();
 });
 
@@ -165,8 +192,19 @@ it('tells the delivery of a sent message, recipient by recipient', async () => {
     report: {
       final: true,
       recipients: [
-        { kind: 'to', address: 'lea.martin@exemple.fr', name: 'Léa Martin', deliveryStatus: 'delivered', deliveredAt: new Date().toISOString() },
-        { kind: 'to', address: 'inconnu@exemple.fr', deliveryStatus: 'failed', lastError: '550 5.1.1 Destinataire inconnu — adresse inexistante' },
+        {
+          kind: 'to',
+          address: 'lea.martin@exemple.fr',
+          name: 'Léa Martin',
+          deliveryStatus: 'delivered',
+          deliveredAt: new Date().toISOString(),
+        },
+        {
+          kind: 'to',
+          address: 'inconnu@exemple.fr',
+          deliveryStatus: 'failed',
+          lastError: '550 5.1.1 Destinataire inconnu — adresse inexistante',
+        },
         { kind: 'to', address: 'hugo.bernard@exemple.fr', name: 'Hugo Bernard', deliveryStatus: 'failed', lastError: '554 refusé' },
       ],
     },
@@ -194,7 +232,12 @@ describe('a message GnuPG encrypted to the user’s key', () => {
   it('is unlocked through the prompt and read', async () => {
     const armoured = gpg.run(['--armor', '--encrypt', '-r', CAMILLE], 'Le code du portail est 4821.').stdout;
     expect(armoured).toContain('-----BEGIN PGP MESSAGE-----');
-    const id = await deliver({ subject: 'Code du portail', fromName: 'Hugo Bernard', fromAddress: 'hugo.bernard@exemple.fr', bodyText: armoured });
+    const id = await deliver({
+      subject: 'Code du portail',
+      fromName: 'Hugo Bernard',
+      fromAddress: 'hugo.bernard@exemple.fr',
+      bodyText: armoured,
+    });
     await openMessage(id, 'Code du portail');
     await page.getByText('Message chiffré').first().waitFor();
     await shot(page, 'reader-encrypted');

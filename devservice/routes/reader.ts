@@ -62,7 +62,9 @@ export function readerControl(state: DevState, add: Add, needUser: (b: Json) => 
     const user = needUser(b);
     const sent = state.folderOfType(user, 'sent');
     if (!sent) throw badRequest('Dossier inconnu.');
-    const to = Array.isArray(b.to) ? (b.to as Json[]).map((x) => ({ address: String(obj(x).address), name: optStr(obj(x), 'name') ?? null })) : [];
+    const to = Array.isArray(b.to)
+      ? (b.to as Json[]).map((x) => ({ address: String(obj(x).address), name: optStr(obj(x), 'name') ?? null }))
+      : [];
     const report = obj(b.report);
     const now = state.nowIso();
     const rec = baseEmail(state, user, {
@@ -80,7 +82,11 @@ export function readerControl(state: DevState, add: Add, needUser: (b: Json) => 
     rec.size = sizeOf(rec, text, null);
     storeBody(user, rec.id, text, null);
     state.put(user, 'emails', rec);
-    user.mailbox.delivery.set(rec.id, { id: rec.id, final: report.final === true, recipients: Array.isArray(report.recipients) ? report.recipients : [] });
+    user.mailbox.delivery.set(rec.id, {
+      id: rec.id,
+      final: report.final === true,
+      recipients: Array.isArray(report.recipients) ? report.recipients : [],
+    });
     state.emit(user.id, { type: 'NEW_EMAIL', payload: { emailId: rec.id, folderId: sent.id } });
     return { emailId: rec.id };
   });

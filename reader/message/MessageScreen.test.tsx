@@ -7,7 +7,16 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { makeBody } from '../../client/testing';
-import { AccountsHarness, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount, type MailRig } from '../../mail/testing';
+import {
+  AccountsHarness,
+  FakeManager,
+  OWN_FOLDERS,
+  cleanupRigs,
+  mailRig,
+  makeEmail,
+  mobileAccount,
+  type MailRig,
+} from '../../mail/testing';
 import { ToastHost, setPrefs } from '../../ui';
 import { createTestQueryClient, facilitiesWrapper, testFacilities, type TestFacilities } from '../../ui/testing';
 import { MessageScreen } from './MessageScreen';
@@ -26,7 +35,14 @@ async function rig(): Promise<MailRig> {
     folders: OWN_FOLDERS,
     emails: [
       makeEmail('m1', { threadId: 't', subject: 'Séminaire', isRead: true, receivedAt: '2026-01-01T08:00:00.000Z' }),
-      makeEmail('m2', { threadId: 't', folderId: 'sent', fromAddress: me.address, fromName: 'Camille', isRead: true, receivedAt: '2026-01-01T09:00:00.000Z' }),
+      makeEmail('m2', {
+        threadId: 't',
+        folderId: 'sent',
+        fromAddress: me.address,
+        fromName: 'Camille',
+        isRead: true,
+        receivedAt: '2026-01-01T09:00:00.000Z',
+      }),
       makeEmail('m3', {
         threadId: 't',
         isRead: false,
@@ -59,7 +75,10 @@ function open(r: MailRig, url: string, facilities: TestFacilities = testFaciliti
       </Facilities>
     </QueryClientProvider>
   );
-  renderRouter({ '(tabs)/inbox': Named('Boîte'), 'message/[id]': MessageScreen, compose: Named('Rédaction') }, { initialUrl: url, wrapper });
+  renderRouter(
+    { '(tabs)/inbox': Named('Boîte'), 'message/[id]': MessageScreen, compose: Named('Rédaction') },
+    { initialUrl: url, wrapper },
+  );
   return facilities;
 }
 
@@ -70,13 +89,15 @@ it('opens the asked and the unread cards, marks the thread read, and replies to 
   // m1 (asked) and m3 (unread) are open: their headers say they are; m2 starts collapsed.
   const headers = screen.getAllByRole('button', { expanded: true });
   expect(headers.length).toBeGreaterThanOrEqual(2);
-  expect(screen.getByRole('button', { name: /^Camille, .*, Aperçu|^Camille, / }).props.accessibilityState).toMatchObject({ expanded: false });
+  expect(screen.getByRole('button', { name: /^Camille, .*, Aperçu|^Camille, / }).props.accessibilityState).toMatchObject({
+    expanded: false,
+  });
   await waitFor(() => expect(r.calls).toContainEqual({ kind: 'update', ids: ['m3'], patch: { isRead: true } }));
   // Two others (the sender and Bob in copy) on the reply target: reply all is offered.
   fireEvent.press(screen.getAllByRole('button', { name: 'Répondre à tous' }).at(-1)!);
   await screen.findByText('Rédaction');
-  expect(screen).toHavePathname('/compose');
-  expect(screen).toHaveSearchParams({ mode: 'replyAll', id: 'm3', account: 'ua' });
+  expect(screen.getPathname()).toBe('/compose');
+  expect(screen.getSearchParams()).toEqual({ mode: 'replyAll', id: 'm3', account: 'ua' });
 });
 
 it('archives the thread’s messages of the opened folder, leaves, and puts them back with "Annuler"', async () => {
@@ -102,7 +123,10 @@ it('asks before deleting for good from the trash, and offers no undo', async () 
   const f = open(r, '/message/t1');
   await screen.findByText('Ce message est dans la corbeille.');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' })));
-  expect(f.dialog.asked[0]).toMatchObject({ title: 'Supprimer définitivement ce message ? Cette action est irréversible.', destructive: true });
+  expect(f.dialog.asked[0]).toMatchObject({
+    title: 'Supprimer définitivement ce message ? Cette action est irréversible.',
+    destructive: true,
+  });
   await screen.findByText('Supprimé définitivement.');
   expect(r.calls).toContainEqual({ kind: 'purge', ids: ['t1'] });
   expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();

@@ -89,7 +89,7 @@ export function Message({ id }: { id: string }) {
   const tags = useAccountTags(store);
   const mine = useStoreRead(
     store,
-    [account],
+    [account?.info.userId],
     () => (account ? myAddresses(account) : (EMPTY_SET as Set<string>)),
     EMPTY_SET as Set<string>,
   );
