@@ -61,7 +61,11 @@ const Named = (name: string) =>
     return <Text>{name}</Text>;
   };
 
-function open(r: MailRig, url: string, facilities: TestFacilities = testFacilities()) {
+function open(
+  r: MailRig,
+  url: string,
+  facilities: TestFacilities = testFacilities(),
+): TestFacilities & { router: ReturnType<typeof renderRouter> } {
   const manager = new FakeManager([mobileAccount(r)]);
   const Facilities = facilitiesWrapper(facilities);
   const client = createTestQueryClient();
@@ -75,16 +79,16 @@ function open(r: MailRig, url: string, facilities: TestFacilities = testFaciliti
       </Facilities>
     </QueryClientProvider>
   );
-  renderRouter(
+  const router = renderRouter(
     { '(tabs)/inbox': Named('Boîte'), 'message/[id]': MessageScreen, compose: Named('Rédaction') },
     { initialUrl: url, wrapper },
   );
-  return facilities;
+  return Object.assign(facilities, { router });
 }
 
 it('opens the asked and the unread cards, marks the thread read, and replies to the last message', async () => {
   const r = await rig();
-  open(r, '/message/m1');
+  const { router } = open(r, '/message/m1');
   await screen.findByText('3 messages');
   // m1 (asked) and m3 (unread) are open: their headers say they are; m2 starts collapsed.
   const headers = screen.getAllByRole('button', { expanded: true });
@@ -96,8 +100,8 @@ it('opens the asked and the unread cards, marks the thread read, and replies to 
   // Two others (the sender and Bob in copy) on the reply target: reply all is offered.
   fireEvent.press(screen.getAllByRole('button', { name: 'Répondre à tous' }).at(-1)!);
   await screen.findByText('Rédaction');
-  expect(screen.getPathname()).toBe('/compose');
-  expect(screen.getSearchParams()).toEqual({ mode: 'replyAll', id: 'm3', account: 'ua' });
+  expect(router.getPathname()).toBe('/compose');
+  expect(router.getSearchParams()).toEqual({ mode: 'replyAll', id: 'm3', account: 'ua' });
 });
 
 it('archives the thread’s messages of the opened folder, leaves, and puts them back with "Annuler"', async () => {
