@@ -40,7 +40,7 @@ async function deliver(fields: Record<string, unknown>): Promise<string> {
 
 it('opens a conversation of 20 messages at the card asked for, and marks it read', async () => {
   const { ids } = (await app.control('POST', '/reader/thread', { email: CAMILLE, count: 20, unread: 3 })) as { ids: string[] };
-  await openMessage(ids[9], 'Préparation du séminaire');
+  await openMessage(ids[9], 'Re: Préparation du séminaire');
   await page.getByText('20 messages').waitFor();
   // The asked card and the three unread ones are open, each with its body in its own frame.
   const frames = page.locator('iframe');
@@ -163,8 +163,9 @@ it('shows the original, copies it and shares it as the .eml file the service sen
   await page.getByRole('button', { name: 'Plus d’actions' }).click();
   await page.getByRole('button', { name: /Afficher l’original/ }).click();
   await page.waitForURL(/\/message\/source/);
-  await page.getByText(/Subject: Facture/).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(3000);
   await shot(page, 'reader-source');
+  await page.getByText(/Subject: Facture/).waitFor({ timeout: 10000 });
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Copier' }).click();
   await page.getByText('Message original copié.').waitFor();

@@ -26,7 +26,7 @@ export type { SwipeAction } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction } from './actionSheet';
 export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';
-export { DELIVERY_COLORS, DOCUMENT_BACKGROUND, LABEL_TEXT_FALLBACK, authColors, useAuthColors } from './statusColors';
+export { DELIVERY_COLORS, DOCUMENT_BACKGROUND, authColors, useAuthColors } from './statusColors';
 export type { AuthColors } from './statusColors';
 export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';
 export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryButton } from './settings';

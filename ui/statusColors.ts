@@ -49,8 +49,5 @@ export function useAuthColors(): AuthColors {
   return authColors(useColorScheme());
 }
 
-/** The text on a label chip whose label names no text colour. */
-export const LABEL_TEXT_FALLBACK = '#fff';
-
 /** The page behind a previewed document: documents are drawn for paper. */
 export const DOCUMENT_BACKGROUND = '#ffffff';

@@ -11,7 +11,6 @@ import {
   Button,
   Icon,
   IconButton,
-  LABEL_TEXT_FALLBACK,
   LaterSheet,
   MessageSkeleton,
   Row,
@@ -20,6 +19,7 @@ import {
   StackHeader,
   haptics,
   radius,
+  soft,
   space,
   useTheme,
   type Palette,
@@ -248,11 +248,14 @@ export function MessageContent({ state, actions }: { state: MessageState; action
                   minHeight: 28,
                   paddingVertical: 0,
                   paddingHorizontal: space.sm,
+                  gap: space.xs,
                   borderRadius: radius.pill,
-                  backgroundColor: l.color,
+                  backgroundColor: soft(l.color),
                 }}
               >
-                <AppText accessibilityLabel={l.name} variant="caption" style={{ color: l.textColor || LABEL_TEXT_FALLBACK }} />
+                {/* The label's colour as a dot on its tint: its own text colour may not read on it at this size. */}
+                <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: l.color }} />
+                <AppText accessibilityLabel={l.name} variant="caption" />
               </Row>
             ))}
           </View>

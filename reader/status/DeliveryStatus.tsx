@@ -20,6 +20,12 @@ export function DeliveryStatus({ account, emailId }: DeliveryStatusProps) {
   return <DeliveryPanel view={view} onToggle={() => setToggled(!view.open)} />;
 }
 
+// The state's colour marks a dot beside its words: the words themselves keep the theme's
+// contrast, which the lighter state colours lack on a light surface.
+function StateDot({ color }: { color: string }) {
+  return <View testID="state-dot" style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} />;
+}
+
 export function DeliveryPanel({ view, onToggle }: { view: DeliveryView; onToggle: () => void }) {
   const p = useTheme();
   const color = DELIVERY_COLORS[view.worst];
@@ -55,7 +61,10 @@ export function DeliveryPanel({ view, onToggle }: { view: DeliveryView; onToggle
             >
               <AppText accessibilityLabel={r.who} variant="footnote" numberOfLines={1} selectable />
               <View style={{ flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' }}>
-                <AppText accessibilityLabel={r.label} variant="caption" style={{ color: DELIVERY_COLORS[r.state] }} />
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
+                  <StateDot color={DELIVERY_COLORS[r.state]} />
+                  <AppText accessibilityLabel={r.label} variant="caption" tone="text2" />
+                </View>
                 {r.time ? (
                   <AppText
                     accessibilityLabel={

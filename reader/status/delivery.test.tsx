@@ -67,7 +67,8 @@ it('draws the failed border and the summary in the failed colour, and toggles fr
   const toggle = jest.fn();
   render(<DeliveryPanel view={view} onToggle={toggle} />);
   expect(screen.getByTestId('delivery-panel')).toHaveStyle({ borderColor: DELIVERY_COLORS.failed });
-  expect(screen.getByText('· 2 échecs')).toHaveStyle({ color: DELIVERY_COLORS.failed });
+  expect(screen.getAllByTestId('state-dot')[0]).toHaveStyle({ backgroundColor: DELIVERY_COLORS.failed });
+  expect(screen.getByText('2 échecs')).toBeTruthy();
   const head = screen.getByRole('button', { name: 'État de remise · 2 échecs' });
   expect(head.props.accessibilityState).toMatchObject({ expanded: true });
   fireEvent.press(head);
