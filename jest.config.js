@@ -16,7 +16,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/ui/testing/fonts.ts', '<rootDir>/reader/testing/webview.ts'],
+      setupFilesAfterEnv: ['<rootDir>/ui/testing/fonts.ts', '<rootDir>/reader/testing/natives.ts'],
       // jest-expo's list, with the reader's HTML parser (ESM only) and its entity decoder.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|parse5|entities))',

@@ -45,7 +45,12 @@ export function cleanCss(css: string): string {
   return from === 0 ? css : out + css.slice(from);
 }
 
-/** Style element text that can never close its element early. */
+/**
+ * Style element text: outside references gone, imported sheets turned into an
+ * unknown rule the browser skips, and no way to close the element early.
+ */
 export function styleElementText(css: string): string {
-  return cleanCss(css).replace(/<\/(style)/gi, '<\\/$1');
+  return cleanCss(css)
+    .replace(/@import/gi, '@x-import')
+    .replace(/<\/(style)/gi, '<\\/$1');
 }

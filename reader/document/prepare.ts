@@ -230,6 +230,14 @@ const SHADOWED = new Set([
   '__lookupGetter__',
   '__lookupSetter__',
   'ReactNativeWebView',
+  'getElementById',
+  'querySelector',
+  'querySelectorAll',
+  'body',
+  'documentElement',
+  'images',
+  'parent',
+  'postMessage',
 ]);
 
 function safeName(value: string): boolean {
@@ -281,12 +289,15 @@ function escapeText(text: string): string {
     : text;
 }
 
+// Angle brackets too, as the parser's own writer does: a value never reads as markup again.
 function escapeAttribute(text: string): string {
-  return /[&"\u00a0]/.test(text)
+  return /[&"<>\u00a0]/.test(text)
     ? text
         .replace(/&/g, '&amp;')
         .replace(/\u00a0/g, '&nbsp;')
         .replace(/"/g, '&quot;')
+        .replace(/</g, '&lt;')
+        .replace(/>/g, '&gt;')
     : text;
 }
 
@@ -298,11 +309,17 @@ class Writer {
 
   constructor(private readonly proxy: ImageProxyMap | null) {}
 
+  /** Writes a parent's children. A stack, not recursion: a message may nest tags thousands deep. */
   children(parent: ParentNode): void {
-    for (const node of parent.childNodes) this.node(node);
+    const stack: Array<Node | string> = [...parent.childNodes].reverse();
+    while (stack.length > 0) {
+      const item = stack.pop()!;
+      if (typeof item === 'string') this.out.push(item);
+      else this.node(item, stack);
+    }
   }
 
-  node(node: Node): void {
+  node(node: Node, stack: Array<Node | string>): void {
     if (node.nodeName === '#text') {
       this.out.push(escapeText((node as DefaultTreeAdapterTypes.TextNode).value));
       return;
@@ -311,7 +328,7 @@ class Writer {
     const el = node as Element;
     if (el.namespaceURI !== HTML_NS || DROP.has(el.tagName)) return;
     if (!KEEP.has(el.tagName)) {
-      this.children(el);
+      for (let i = el.childNodes.length - 1; i >= 0; i--) stack.push(el.childNodes[i]);
       return;
     }
     if (el.tagName === 'style') {
@@ -323,12 +340,13 @@ class Writer {
     if (attrs === null) return;
     this.out.push(`<${el.tagName}${attrs}>`);
     if (VOID.has(el.tagName)) return;
-    if (el.tagName === 'pre') {
-      const first = el.childNodes[0];
-      if (first && first.nodeName === '#text' && (first as DefaultTreeAdapterTypes.TextNode).value.startsWith('\n')) this.out.push('\n');
+    const first = el.childNodes[0];
+    // The parser drops a newline right after <pre>: a text that starts with one gets it back.
+    if (el.tagName === 'pre' && first && first.nodeName === '#text' && (first as DefaultTreeAdapterTypes.TextNode).value.startsWith('\n')) {
+      this.out.push('\n');
     }
-    this.children(el);
-    this.out.push(`</${el.tagName}>`);
+    stack.push(`</${el.tagName}>`);
+    for (let i = el.childNodes.length - 1; i >= 0; i--) stack.push(el.childNodes[i]);
   }
 
   /** The allowed attributes of an element other than an image, written out. */
@@ -419,7 +437,7 @@ export function prepareEmailHtml(html: string, options: PrepareEmailOptions = {}
   try {
     const parts = head(parse(typeof html === 'string' ? html : ''));
     // Only the style elements of the head carry anything the reader shows.
-    for (const n of parts.head?.childNodes ?? []) if ('tagName' in n && n.tagName === 'style') writer.node(n);
+    for (const n of parts.head?.childNodes ?? []) if ('tagName' in n && n.tagName === 'style') writer.node(n, []);
     if (parts.body) writer.children(parts.body);
   } catch {
     writer.out = [];
