@@ -1,5 +1,3 @@
-import { NotBuilt } from '../shell';
+import { ComposeScreen } from '../compose';
 
-export default function ComposeScreen() {
-  return <NotBuilt />;
-}
+export default ComposeScreen;

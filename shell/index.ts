@@ -1,6 +1,7 @@
 // The app shell: its root layout and services, the routes, and the banners and account lists
 // that the mail screens place.
-export { redirectSystemPath } from './incoming';
+export { redirectSystemPath, incomingFor, releaseIncoming } from './incoming';
+export type { IncomingRequest } from './incoming';
 export { routes } from './routes';
 export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';

@@ -48,7 +48,6 @@ const TABLE = {
     route: 'compose',
     params: ['mode', 'id', 'to', 'cc', 'bcc', 'subject', 'body', 'incoming', 'account'],
     modal: true,
-    placeholder: true,
     stack: () => ({ presentation: 'modal', title: t('Nouveau message') }),
   },
   connectedAccounts: {

@@ -8,6 +8,7 @@ export type {
   LabelView,
   CategorySummary,
   ContactView,
+  AddressSuggestion,
 } from './views';
 export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';

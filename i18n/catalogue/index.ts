@@ -18,6 +18,8 @@ import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
 import { entries as a15 } from './reading';
 import { entries as reader } from './reader';
+import { entries as a17 } from './editor';
+import { entries as a18 } from './sending';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -37,6 +39,8 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['shell', a14],
   ['reading', a15],
   ['reader', reader],
+  ['editor', a17],
+  ['sending', a18],
 ];
 
 function join(): ReadonlyMap<string, string> {

@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { ImageProxyMap } from '../../client';
+import { openAttachment, shareAttachment } from '../../accounts';
+import { AttachmentChips } from '../../compose';
 import { EncryptedBody } from '../../crypto';
 import { t } from '../../i18n';
 import { groupTitle, proxyImages } from '../../mail';
@@ -29,7 +31,7 @@ import {
 import type { ReaderAccount } from '../account';
 import { DeliveryStatus } from '../status/DeliveryStatus';
 import { SenderAuthAlert, SenderAuthChip, VerifiedMark, senderAuthDetails } from '../status/senderAuth';
-import { CardAttachments } from './CardAttachments';
+import { AttachmentImages } from '../images/AttachmentImages';
 import {
   bodyChoice,
   cardAttachments,
@@ -196,10 +198,10 @@ export function MessageCard(props: MessageCardProps) {
   const details = expanded ? senderAuthDetails(m) : null;
   const choice = bodyChoice(m, offline, !!prepared);
 
-  const openFile = (a: EmailViewAttachment) => {
-    if (a.pending || !officeFormat(a.contentType, a.filename)) return 'previewer' as const;
-    actions.onOpenDocument(m, a);
-    return 'document' as const;
+  // An office document opens in the service's preview, any other file (or one still to be sent) in the phone's previewer.
+  const openFile = async (a: EmailViewAttachment) => {
+    if (a.pending || !officeFormat(a.contentType, a.filename)) await openAttachment(account, a);
+    else actions.onOpenDocument(m, a);
   };
 
   return (
@@ -326,8 +328,15 @@ export function MessageCard(props: MessageCardProps) {
       {!m.isDraft && (m.status === 'sending' || m.status === 'sent' || m.status === 'failed') ? (
         <DeliveryStatus account={account} emailId={m.id} />
       ) : null}
-      {images.length > 0 || files.length > 0 ? (
-        <CardAttachments account={account} images={images} files={files} openFile={openFile} />
+      {images.length > 0 ? (
+        <View style={{ marginTop: space.md }}>
+          <AttachmentImages images={images} account={account} />
+        </View>
+      ) : null}
+      {files.length > 0 ? (
+        <View style={{ marginTop: space.md }}>
+          <AttachmentChips attachments={files} onOpen={openFile} onShare={(att) => shareAttachment(account, att)} />
+        </View>
       ) : null}
       {showReplies && !m.isDraft ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md }}>

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Share } from 'react-native';
 import { AccountScope, useActiveAccount } from '../../accounts';
+import { AssistantSheet, FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices, htmlToText, myAddresses, undoScheduled } from '../../compose';
 import { t } from '../../i18n';
 import {
   acceptSender,
@@ -45,7 +46,6 @@ import { useFolders, useLabels, useMessage, useSmartInbox, useStoreRead, useThre
 import { haptics, longDate, showToast, useFacilities, usePrefs, usePrompt } from '../../ui';
 import type { ReaderAccount } from '../account';
 import type { MessageActions, ReplyMode } from '../card/MessageCard';
-import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices, htmlToText, myAddresses, undoScheduled } from '../composeBridge';
 import { shareEml } from '../source/source';
 import { MessageContent, type SheetName } from './MessageContent';
 import { moreRows, type MoreKey } from './more';
@@ -355,6 +355,18 @@ export function Message({ id }: { id: string }) {
         followUpBounds: { min: FOLLOW_UP_MIN_MS, max: FOLLOW_UP_MAX_MS },
         snoozeChoices,
         banner,
+        assistantSheet: assistantOffered ? (
+          <AssistantSheet
+            visible={sheet === 'assistant'}
+            email={facts.replyTarget}
+            account={a}
+            onClose={close}
+            onReplyWith={(text) => {
+              close();
+              router.push(routes.compose({ mode: 'reply', id: facts.replyTarget.id, body: text, account: a.info.userId }));
+            }}
+          />
+        ) : undefined,
       }}
       actions={{
         retry: () => undefined,

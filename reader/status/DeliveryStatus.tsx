@@ -47,10 +47,9 @@ export function DeliveryPanel({ view, onToggle }: { view: DeliveryView; onToggle
         style={{ minHeight: 44 }}
       >
         <Icon name="send-outline" size={16} color={p.text2} />
-        <AppText accessibilityLabel={t('État de remise')} variant="footnote" tone="text2" style={{ flex: 1 }} numberOfLines={1}>
-          {t('État de remise')}{' '}
-          <AppText accessibilityLabel={view.summary} variant="footnote" weight="700" style={{ color }}>{`· ${view.summary}`}</AppText>
-        </AppText>
+        <AppText accessibilityLabel={`${t('État de remise')} ·`} variant="footnote" tone="text2" numberOfLines={1} />
+        <StateDot color={color} />
+        <AppText accessibilityLabel={view.summary} variant="footnote" weight="700" numberOfLines={1} style={{ flex: 1 }} />
         <Icon name={view.open ? 'chevron-up' : 'chevron-down'} size={16} color={p.text3} />
       </Row>
       {view.open
