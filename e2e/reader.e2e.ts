@@ -63,18 +63,21 @@ it('opens a conversation of 20 messages at the card asked for, and marks it read
   await expectAccessible(page);
 
   // Replies lead to the composer with the reply target, the last message.
-  for (const [label, mode] of [
-    ['Répondre', 'reply'],
-    ['Répondre à tous', 'replyAll'],
-    ['Transférer', 'forward'],
+  for (const [label, mode, prefix] of [
+    ['Répondre', 'reply', 'Re: '],
+    ['Répondre à tous', 'replyAll', 'Re: '],
+    ['Transférer', 'forward', 'TR : '],
   ] as const) {
+    await openMessage(ids[9], 'Re: Préparation du séminaire');
     await page.getByRole('button', { name: label, exact: true }).last().click();
     await page.waitForURL(/\/compose/);
     const url = new URL(page.url());
     expect(url.searchParams.get('mode')).toBe(mode);
     expect(url.searchParams.get('id')).toBe(ids[19]);
-    await page.goBack();
-    await page.getByText('20 messages').waitFor();
+    const subject = page.getByLabel('Objet', { exact: true });
+    await subject.waitFor({ timeout: 10000 });
+    expect(await subject.inputValue()).toMatch(new RegExp(`^${prefix}`, 'i'));
+    await shot(page, `reader-compose-${mode}`);
   }
 });
 
@@ -163,21 +166,22 @@ it('shows the original, copies it and shares it as the .eml file the service sen
   await page.getByRole('button', { name: 'Plus d’actions' }).click();
   await page.getByRole('button', { name: /Afficher l’original/ }).click();
   await page.waitForURL(/\/message\/source/);
-  await page.waitForTimeout(3000);
+  await page.getByText(/la facture est jointe\./).waitFor({ timeout: 10000 });
   await shot(page, 'reader-source');
-  await page.getByText(/Subject: Facture/).waitFor({ timeout: 10000 });
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Copier' }).click();
   await page.getByText('Message original copié.').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toContain('Subject: Facture');
+  expect(copied).toMatch(/^Message-ID: .*\r?\nSubject: =\?UTF-8\?B\?/ms);
+  expect(copied).toContain('la facture est jointe.');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Partager (.eml)' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Facture n°3 mars.eml');
   const bytes = fs.readFileSync((await file.path())!);
-  expect(bytes.toString('utf8')).toContain('Subject: Facture');
+  // The file holds the message as the service sent it, attachments included.
+  expect(bytes.toString('utf8')).toContain(copied.split(/\r?\n/)[0]);
   expect(bytes.toString('utf8')).toContain('la facture est jointe.');
 });
 
