@@ -81,6 +81,24 @@ it('opens a conversation of 20 messages at the card asked for, and marks it read
   }
 });
 
+/** A header button moves the message to the folder of `role`; the toast's "Annuler" puts it back in the inbox. */
+async function moveAndUndo(id: string, button: string, toast: string, role: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByText(toast).waitFor();
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf(role),
+    10000,
+  );
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await pollFor(
+    async () => stored(id).folderId,
+    (f) => f === folderOf('inbox'),
+    10000,
+  );
+  expect(stored(id).folderId).toBe(folderOf('inbox'));
+}
+
 it('archives, trashes, labels and snoozes from the message screen, with "Annuler"', async () => {
   const id = await deliver({
     subject: 'Ordre du jour',
@@ -91,36 +109,9 @@ it('archives, trashes, labels and snoozes from the message screen, with "Annuler
   await openMessage(id, 'Ordre du jour');
   await shot(page, 'reader-message');
 
-  await page.getByRole('button', { name: 'Archiver' }).click();
-  await page.getByText('Archivé.').waitFor();
-  await pollFor(
-    async () => stored(id).folderId,
-    (f) => f === folderOf('archive'),
-    10000,
-  );
-  await page.getByRole('button', { name: 'Annuler' }).click();
-  await pollFor(
-    async () => stored(id).folderId,
-    (f) => f === folderOf('inbox'),
-    10000,
-  );
-  expect(stored(id).folderId).toBe(folderOf('inbox'));
-
+  await moveAndUndo(id, 'Archiver', 'Archivé.', 'archive');
   await openMessage(id, 'Ordre du jour');
-  await page.getByRole('button', { name: 'Mettre à la corbeille' }).click();
-  await page.getByText('Déplacé dans la corbeille.').waitFor();
-  await pollFor(
-    async () => stored(id).folderId,
-    (f) => f === folderOf('trash'),
-    10000,
-  );
-  await page.getByRole('button', { name: 'Annuler' }).click();
-  await pollFor(
-    async () => stored(id).folderId,
-    (f) => f === folderOf('inbox'),
-    10000,
-  );
-  expect(stored(id).folderId).toBe(folderOf('inbox'));
+  await moveAndUndo(id, 'Mettre à la corbeille', 'Déplacé dans la corbeille.', 'trash');
 
   await openMessage(id, 'Ordre du jour');
   await page.getByRole('button', { name: 'Plus d’actions' }).click();

@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Icon, IconButton, StackHeader, space, useTheme } from '../../ui';
+import { IconButton, StackHeader, useTheme } from '../../ui';
 import { DocumentFrame } from './DocumentFrame';
+import { Failed, Loading } from './Pending';
 
 export interface DocumentState {
   title: string;
@@ -38,16 +39,9 @@ export function DocumentContent({ state, actions }: { state: DocumentState; acti
       />
       {state.banner}
       {state.error !== null ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl }}>
-          <Icon name="document-outline" size={44} color={p.text3} />
-          <AppText accessibilityLabel={state.error} tone="text2" style={{ textAlign: 'center' }} />
-          <Button accessibilityLabel={t('Réessayer')} variant="secondary" onPress={actions.retry} />
-        </View>
+        <Failed icon="document-outline" text={state.error} onRetry={actions.retry} />
       ) : state.page === null ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md }}>
-          <ActivityIndicator color={p.accent} />
-          <AppText accessibilityLabel={t('Préparation de l’aperçu…')} tone="text2" />
-        </View>
+        <Loading text={t('Préparation de l’aperçu…')} />
       ) : (
         <DocumentFrame html={state.page} title={state.title} />
       )}

@@ -1,5 +1,5 @@
 // The route "message/document": the service's HTML preview of an office attachment.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AccountScope, shareAttachment, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { officeDocument } from '../../mailutil';
@@ -7,6 +7,7 @@ import { OfflineBanner, useRouteParams } from '../../shell';
 import { useMessage } from '../../store';
 import { showToast } from '../../ui';
 import { DocumentContent } from './DocumentContent';
+import { useLastLoad } from './useLastLoad';
 
 export function DocumentScreen() {
   const params = useRouteParams('messageDocument');
@@ -29,32 +30,22 @@ export function DocumentPreview({ att, email, name }: { att: string; email: stri
   const { account } = useActiveAccount();
   const message = useMessage(account?.store, email);
   const record = message?.attachments.find((a) => a.id === att) ?? null;
-  const [page, setPage] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [sharing, setSharing] = useState(false);
-  const load = useRef(0);
-
-  const fetchPreview = useCallback(() => {
-    if (!account || !att) return;
-    const n = ++load.current;
-    setError(null);
-    setPage(null);
-    account.client.http.data<{ html?: string; truncated?: boolean }>({ path: `/attachments/${encodeURIComponent(att)}/preview` }).then(
-      (data) => {
-        if (n !== load.current) return;
-        const note = data?.truncated === true ? { truncatedNote: t('Aperçu partiel : partagez le document pour l’ouvrir en entier.') } : {};
-        setPage(officeDocument(data?.html ?? '', note));
-      },
-      (e: unknown) => n === load.current && setError(previewError(e)),
-    );
-  }, [account, att]);
-
-  useEffect(() => {
-    fetchPreview();
-    return () => {
-      load.current += 1;
-    };
-  }, [fetchPreview]);
+  const load = useMemo(
+    () =>
+      account && att
+        ? async () => {
+            const data = await account.client.http.data<{ html?: string; truncated?: boolean }>({
+              path: `/attachments/${encodeURIComponent(att)}/preview`,
+            });
+            const note =
+              data?.truncated === true ? { truncatedNote: t('Aperçu partiel : partagez le document pour l’ouvrir en entier.') } : {};
+            return officeDocument(data?.html ?? '', note);
+          }
+        : null,
+    [account, att],
+  );
+  const { value: page, error, reload } = useLastLoad(load, previewError);
 
   const share = () => {
     if (!account || !record || sharing) return;
@@ -67,7 +58,7 @@ export function DocumentPreview({ att, email, name }: { att: string; email: stri
   return (
     <DocumentContent
       state={{ title: record?.filename || name || t('Document'), page, error, canShare: !!record, sharing, banner: <OfflineBanner /> }}
-      actions={{ retry: fetchPreview, share }}
+      actions={{ retry: reload, share }}
     />
   );
 }

@@ -2,7 +2,8 @@
 // SOURCE_LIMIT characters) under the note on what was left out.
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Icon, IconButton, StackHeader, space, useTheme } from '../../ui';
+import { AppText, IconButton, StackHeader, space, useTheme } from '../../ui';
+import { Failed, Loading } from './Pending';
 import { SOURCE_LIMIT } from './source';
 
 export interface SourceState {
@@ -42,16 +43,9 @@ export function SourceContent({ state, actions }: { state: SourceState; actions:
       />
       {state.banner}
       {state.error !== null ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl }}>
-          <Icon name="cloud-offline-outline" size={44} color={p.text3} />
-          <AppText accessibilityLabel={state.error} tone="text2" style={{ textAlign: 'center' }} />
-          <Button accessibilityLabel={t('Réessayer')} variant="secondary" onPress={actions.retry} />
-        </View>
+        <Failed icon="cloud-offline-outline" text={state.error} onRetry={actions.retry} />
       ) : !loaded ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md }}>
-          <ActivityIndicator color={p.accent} />
-          <AppText accessibilityLabel={t('Chargement du message original…')} tone="text2" />
-        </View>
+        <Loading text={t('Chargement du message original…')} />
       ) : (
         <ScrollView contentContainerStyle={{ padding: space.lg, gap: space.md }}>
           {state.note ? <AppText accessibilityLabel={state.note} variant="footnote" tone="text2" /> : null}

@@ -1,5 +1,5 @@
 // The route "message/source": the raw source of a message of the account that owns it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AccountScope, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { OfflineBanner, useRouteParams } from '../../shell';
@@ -7,6 +7,7 @@ import { useMessage } from '../../store';
 import { haptics, showToast, useFacilities } from '../../ui';
 import { SourceContent } from './SourceContent';
 import { messageSource, shareEml, sourceNote } from './source';
+import { messageOf, useLastLoad } from './useLastLoad';
 
 export function SourceScreen() {
   const { id, account } = useRouteParams('messageSource');
@@ -21,29 +22,12 @@ export function Source({ id }: { id: string }) {
   const { account } = useActiveAccount();
   const { clipboard, files, sharing } = useFacilities();
   const stored = useMessage(account?.store, id);
-  const [text, setText] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // Only the last load's answer is shown.
-  const load = useRef(0);
-
-  const fetchSource = useCallback(() => {
-    if (!account || !id) return;
-    const n = ++load.current;
-    setError(null);
-    setText(null);
-    messageSource(account, id, false, t('Connexion requise pour afficher l’original.')).then(
-      (source) => n === load.current && setText(source),
-      (e: unknown) => n === load.current && setError(e instanceof Error ? e.message : String(e)),
-    );
-  }, [account, id]);
-
-  useEffect(() => {
-    fetchSource();
-    return () => {
-      load.current += 1;
-    };
-  }, [fetchSource]);
+  const load = useMemo(
+    () => (account && id ? () => messageSource(account, id, false, t('Connexion requise pour afficher l’original.')) : null),
+    [account, id],
+  );
+  const { value: text, error, reload } = useLastLoad(load, messageOf);
 
   const copy = () => {
     if (text === null) return;
@@ -72,7 +56,7 @@ export function Source({ id }: { id: string }) {
         sharing: busy,
         banner: <OfflineBanner />,
       }}
-      actions={{ retry: fetchSource, copy, share }}
+      actions={{ retry: reload, copy, share }}
     />
   );
 }

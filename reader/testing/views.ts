@@ -1,44 +1,19 @@
-// Messages as the store shows them, for the reader's tests of pure decisions and contents.
+// Messages as the store shows them, for the reader's tests of pure decisions and contents:
+// the composer's stored message, named by its id and in a conversation "t1".
 import type { EmailView } from '../../store';
+import { emailView } from '../../compose/testing';
 
 export function view(id: string, over: Partial<EmailView> = {}): EmailView {
-  return {
+  return emailView({
     id,
-    folderId: 'inbox',
     threadId: 't1',
     subject: `Sujet ${id}`,
     from: { address: 'alice@example.test', name: 'Alice' },
     to: [{ address: 'me@example.test', name: null }],
     snippet: `Aperçu ${id}`,
-    encrypted: false,
     date: '2026-01-01T10:00:00.000Z',
-    isRead: true,
-    isStarred: false,
-    isDraft: false,
-    hasAttachments: false,
-    important: false,
-    labelIds: [],
-    status: 'delivered',
-    pending: false,
-    snoozeUntil: null,
-    muted: false,
-    followUpAt: null,
-    scheduledAt: null,
-    canUnsubscribe: false,
-    newSender: false,
-    inboxCategory: 'primary',
-    authSuspect: false,
-    auth: null,
-    dkimValid: null,
     messageId: `<${id}@example.test>`,
-    cc: [],
-    bcc: [],
-    replyTo: [],
     bodyText: `Corps ${id}`,
-    bodyHtml: null,
-    bodyMissing: false,
-    sentBy: null,
-    attachments: [],
     ...over,
-  };
+  });
 }
