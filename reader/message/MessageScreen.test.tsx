@@ -158,3 +158,52 @@ describe('a message that is not here', () => {
     expect(sync).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('unsubscribing', () => {
+  it.each([
+    ['a web page', 'HTTPS://listes.example/stop?u=1', ['https://listes.example/stop?u=1']],
+    ['an address of another scheme', 'intent://listes.example/#Intent;end', []],
+  ])('asks to open the page only for %s', async (_, url, opened) => {
+    const r = await rig();
+    await r.seed({
+      emails: [makeEmail('nl', { subject: 'Lettre', fromName: 'La Lettre', listUnsubscribe: '<https://x.example>' } as never)],
+    });
+    r.client.emails.unsubscribe.mockResolvedValue({ method: 'link', url });
+    const f = open(r, '/message/nl');
+    await screen.findByText('Lettre');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se désabonner' })));
+    expect(f.dialog.asked[0]).toMatchObject({
+      title: 'Se désabonner',
+      message: 'Se désabonner de « La Lettre » ? Vous ne recevrez plus les messages de cette liste.',
+    });
+    expect(f.dialog.asked[0].destructive).toBeFalsy();
+    expect(f.dialog.asked.map((q) => q.message).slice(1)).toEqual(
+      opened.length > 0 ? ['La Lettre demande de confirmer sur son site (listes.example). Ouvrir la page dans le navigateur ?'] : [],
+    );
+    expect(f.links.opened).toEqual(opened);
+  });
+});
+
+describe('marking read after three seconds', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('marks the thread only once the message was shown 3000 ms, and not when left before', async () => {
+    setPrefs({ markRead: 'delay' });
+    const r = await rig();
+    open(r, '/message/m1');
+    await act(async () => undefined);
+    const marked = () => r.calls.some((c) => c.patch?.isRead === true);
+    await act(async () => void jest.advanceTimersByTime(2999));
+    expect(marked()).toBe(false);
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(marked()).toBe(true);
+
+    const left = await rig();
+    open(left, '/message/m1');
+    await act(async () => undefined);
+    screen.unmount();
+    await act(async () => void jest.advanceTimersByTime(5000));
+    expect(left.calls.some((c) => c.patch?.isRead === true)).toBe(false);
+  });
+});
