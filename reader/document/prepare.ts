@@ -440,7 +440,11 @@ export function prepareEmailHtml(html: string, options: PrepareEmailOptions = {}
     for (const n of parts.head?.childNodes ?? []) if ('tagName' in n && n.tagName === 'style') writer.node(n, []);
     if (parts.body) writer.children(parts.body);
   } catch {
+    // Nothing half-written is shown: an empty message in the whole page.
     writer.out = [];
+    writer.trackers = [];
+    writer.cleanedLinks = 0;
+    writer.remote.clear();
   }
   const origin = proxy ? proxyOriginOf(options.proxyOrigin) : null;
   const dark = options.darkSurface ? darkEmailCss(options.darkSurface) : '';

@@ -1,7 +1,7 @@
 // The grid of a message's image attachments, drawn from local copies; a tap
 // opens the full-screen viewer, a long press shares the file.
-import { memo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { shareAttachment } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
@@ -20,13 +20,16 @@ export function AttachmentImages({ images, account }: AttachmentImagesProps) {
   const { width: screen } = useWindowDimensions();
   const [index, setIndex] = useState<number | null>(null);
   const size = thumbSize(screen, images.length);
+  // One opener per position, kept across renders, so that thumbnails redraw only for their own inputs.
+  const count = images.length;
+  const openers = useMemo(() => Array.from({ length: count }, (_, i) => () => setIndex(i)), [count]);
   return (
     <View
       accessibilityLabel={tp(images.length, '{n} image jointe', '{n} images jointes')}
       style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP }}
     >
       {images.map((att, i) => (
-        <Thumb key={att.id} att={att} account={account} width={size.width} height={size.height} onOpen={() => setIndex(i)} />
+        <Thumb key={att.id} att={att} account={account} width={size.width} height={size.height} onOpen={openers[i]} />
       ))}
       <ImageViewer images={images} account={account} index={index} onClose={() => setIndex(null)} />
     </View>
@@ -52,7 +55,8 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
   };
   return (
     <Row
-      accessibilityRole={retryFace ? 'button' : 'imagebutton'}
+      // The browser has no image button: there it is a button.
+      accessibilityRole={retryFace || Platform.OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={`${att.filename}, ${formatSize(att.size)}`}
       accessibilityHint={retryFace ? t('Touchez pour réessayer') : t('Touchez pour afficher en plein écran, appui long pour partager')}
       onPress={() => {

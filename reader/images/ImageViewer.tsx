@@ -6,6 +6,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   StatusBar,
   View,
   useWindowDimensions,
@@ -89,6 +90,8 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onClose}
+      // The browser names the dialog by its label alone.
+      {...(Platform.OS === 'web' && current ? { 'aria-label': current.filename } : {})}
     >
       <StatusBar barStyle="light-content" />
       <GestureHandlerRootView style={{ flex: 1, backgroundColor: c.back }}>
@@ -97,6 +100,8 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
             data={images}
             keyExtractor={(a) => a.id}
             horizontal
+            // A keyboard reaches the pager in the browser.
+            focusable
             pagingEnabled
             scrollEnabled={!zoomed}
             showsHorizontalScrollIndicator={false}
