@@ -48,7 +48,7 @@ import {
 import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './editor';
 import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows, type SendOptionKey } from './options';
 import type { RecipientFieldHandle } from './RecipientField';
-import { suggestionsFor, type Suggestions } from './recipientRules';
+import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
 import { DraftSaver } from './saver';
 import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
 import { mustSeal, rewriteOffered, sealDraft } from './seal';
@@ -398,11 +398,13 @@ function Compose() {
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
   const suggest = useMemo(
-    () =>
-      account
-        ? (text: string, list: readonly Recipient[]): Suggestions =>
-            suggestionsFor(account.store, groups, text, list, { matchGroups, groupRecipients })
-        : undefined,
+    () => {
+      if (!account) return undefined;
+      // One source per revision: the address book is read once between two writes.
+      const source = suggestionSource(account.store);
+      return (text: string, list: readonly Recipient[]): Suggestions =>
+        suggestionsFor(source, groups, text, list, { matchGroups, groupRecipients });
+    },
     // The store is read again at every revision.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [account, groups, revision],

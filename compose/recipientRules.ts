@@ -85,6 +85,18 @@ export interface SuggestionSource {
   contacts(filter?: string): ContactView[];
 }
 
+/**
+ * The store as the field reads it between two writes: the whole address book, read only when a
+ * group matches, is read once and kept until the next write makes a new source.
+ */
+export function suggestionSource(store: SuggestionSource): SuggestionSource {
+  let everyone: ContactView[] | null = null;
+  return {
+    suggest: (text, limit) => store.suggest(text, limit),
+    contacts: () => (everyone ??= store.contacts('')),
+  };
+}
+
 export interface SuggestionDeps {
   matchGroups(groups: readonly ContactGroup[], query: string): ContactGroup[];
   groupRecipients(contacts: readonly ContactView[], groupId: string): GroupRecipient[];
