@@ -134,6 +134,13 @@ it('archives, trashes, labels and snoozes from the message screen, with "Annuler
   await page.getByRole('button', { name: 'Annuler' }).click();
 
   await page.getByRole('button', { name: 'Plus d’actions' }).click();
+  await page.getByRole('button', { name: 'Déplacer vers…' }).click();
+  await page.getByRole('button', { name: 'Archives' }).waitFor();
+  await shot(page, 'reader-move');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Annuler' }).click();
+
+  await page.getByRole('button', { name: 'Plus d’actions' }).click();
   await page.getByRole('button', { name: 'Revoir plus tard' }).click();
   await page.getByText('Revoir ce message…').waitFor();
   await shot(page, 'reader-snooze');
@@ -211,6 +218,21 @@ it('tells the delivery of a sent message, recipient by recipient', async () => {
   await page.getByText('Léa Martin <lea.martin@exemple.fr>').waitFor();
   await shot(page, 'reader-delivery');
   await expectAccessible(page);
+
+  // Own mail offers the follow-up reminder, which the service keeps.
+  await page.getByRole('button', { name: 'Plus d’actions' }).click();
+  await page.getByRole('button', { name: 'Me le rappeler si pas de réponse…' }).click();
+  await page.getByText('Me le rappeler si pas de réponse', { exact: true }).waitFor();
+  await shot(page, 'reader-follow-up');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: /^Dans 1 jour/ }).click();
+  await page.getByText('Rappel programmé si personne ne répond.').waitFor();
+  await pollFor(
+    async () => stored(emailId).followUpAt,
+    (at) => !!at,
+    10000,
+  );
+  expect(stored(emailId).followUpAt).toBeTruthy();
 });
 
 describe('a message GnuPG encrypted to the user’s key', () => {
