@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { locale, t } from '../../i18n';
 import { laterText, type LaterChoice } from '../../mailutil';
-import type { MoveTarget } from '../../mail';
+import { moveTargetIcon, type MoveTarget } from '../../mail';
 import type { LabelView } from '../../store';
 import {
   AppText,
@@ -368,20 +368,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
       </Sheet>
       <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
         {state.moveTargets.map((target) => (
-          <SheetRow
-            key={target.id}
-            label={target.name}
-            icon={
-              target.role === 'inbox'
-                ? 'file-tray-outline'
-                : target.role === 'archive'
-                  ? 'archive-outline'
-                  : target.role === 'spam'
-                    ? 'alert-circle-outline'
-                    : 'folder-outline'
-            }
-            onPress={() => actions.move(target)}
-          />
+          <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />
         ))}
       </Sheet>
       <Sheet visible={state.sheet === 'labels'} title={t('Libellés')} onClose={() => actions.showSheet(null)}>
