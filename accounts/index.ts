@@ -5,7 +5,7 @@ export { sessionKey, shortLabel, INDEX_KEY } from './sessions';
 export { newSavedSearch, findSaved, requestSearch, useSearchRequests, MAX_SAVED_SEARCHES, SAVED_NAME_MAX } from './savedSearches';
 export type { SavedSearch } from './savedSearches';
 export { roleFolderFor } from './mailbox';
-export { DeviceFiles } from './files';
+export { DeviceFiles, isPreviewableImage } from './files';
 export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
 export {

@@ -10,7 +10,7 @@ export { importWizardUrl } from './importsApi';
 export type { ServiceClient } from './factory';
 export type { SessionExpiryReason, StoredTokens, TokenStore } from './session';
 export type { BodiesResult, SyncEntity } from './syncApi';
-export type { ReadAllScope, SendInput } from './emailsApi';
+export type { ReadAllScope, SendInput, DeliveryReport, RecipientDelivery } from './emailsApi';
 export type { UploadFile } from './uploads';
 export type { ContactImportResult } from './contactsApi';
 export type { Vacation } from './settingsApi';

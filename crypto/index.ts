@@ -14,3 +14,6 @@ export { useUnlockPrompt } from './useUnlockPrompt';
 export { useCrypto } from './useCrypto';
 export { UnlockPromptContent } from './UnlockPromptContent';
 export { encryptDraft } from './accountSend';
+// What the reader shows of an encrypted message.
+export { EncryptedBody } from './EncryptedBody';
+export type { EncryptedBodyProps } from './EncryptedBody';

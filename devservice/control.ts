@@ -43,6 +43,8 @@
 //   POST   /__devservice/ws/close            {email?, code?: 1012, reason?, terminate?: false} → {closed}
 //   GET    /__devservice/crash-reports       crash reports received at POST /api/v1/telemetry/crash
 //   DELETE /__devservice/crash-reports       forget them
+//   POST   /__devservice/reader/thread     {email, count?, subject?, unread?, bodyHtml?} one stored conversation → {ids, threadId}
+//   POST   /__devservice/reader/sent       {email, subject?, to, report} a sent message with its delivery report → {emailId}
 //   POST   /__devservice/update-manifest     {manifest: {…} | "text" | null} what the web site serves at
 //                                            /applications/fichiers/android-latest.json (null: 404)
 import { ENTITY_NAMES, type EntityName } from './feed';
@@ -50,6 +52,7 @@ import type { FaultSet } from './faults';
 import { HttpError, badRequest, obj, optStr, reqStr, Router, type Json } from './http';
 import { baseEmail, newMessageId, runScheduled, sizeOf, storeBody } from './mail';
 import type { RealtimeHub } from './realtime';
+import { readerControl } from './routes/reader';
 import { shellControl } from './routes/shell';
 import type { DevState, DevUser } from './state';
 
@@ -247,6 +250,7 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     return { closed: hub.close(pickUser(state, b)?.id, code, reason, b.terminate === true) };
   });
   shellControl(state, add);
+  readerControl(state, add, (b) => needUser(state, b));
   return r;
 }
 

@@ -30,6 +30,7 @@ import {
   commonLabels,
   label as labelAction,
   moveTargets,
+  moveTargetIcon,
   moveTo,
   moveToTrash,
   readToggle,
@@ -323,15 +324,7 @@ export function MailList({ state, actions, header }: MailListProps) {
               <SheetRow
                 key={target.id}
                 label={target.name}
-                icon={
-                  target.role === 'inbox'
-                    ? 'file-tray-outline'
-                    : target.role === 'archive'
-                      ? 'archive-outline'
-                      : target.role === 'spam'
-                        ? 'alert-circle-outline'
-                        : 'folder-outline'
-                }
+                icon={moveTargetIcon(target.role)}
                 onPress={() => runOnSelection(moveTo, { id: target.id, name: target.name }, moving)}
               />
             ))

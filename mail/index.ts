@@ -2,7 +2,12 @@
 export { InboxScreen } from './InboxScreen';
 export { FolderViewScreen } from './FolderViewScreen';
 export { FoldersScreen } from './FoldersScreen';
-// What the composer takes: the conversation's inbox messages and their archiving with a send.
-export { inboxThreadIds, originOf, moveToRole, moveBack } from './actions';
-export type { MoveOrigin } from './actions';
+// What the reader uses of the mail feature: the actions and their runner, folder roles and names.
+export * from './actions';
+export { useMailAction } from './actions/useMailAction';
+export type { MailActionRunner } from './actions/useMailAction';
+export { inRole, folderOf } from './roles';
+export { folderName } from './folders';
+export { groupTitle } from './groups';
+export { useAccountTags } from './hooks';
 export type { MailAccount } from './account';

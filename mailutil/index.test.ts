@@ -48,6 +48,14 @@ const PUBLIC = [
   'FIT_EMAIL_CONTENT_JS',
   'parseURL',
   'readWebAddress',
+  'senderAuthView',
+  'summarizeDelivery',
+  'deliveryReason',
+  'deliveryRefreshMs',
+  'listedAttachments',
+  'trackerSummary',
+  'officeFormat',
+  'officeDocument',
 ];
 
 describe('the entry', () => {

@@ -36,3 +36,10 @@ export { trackerOf, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } fr
 export type { TrackerHit } from './display';
 export { parseURL, readWebAddress } from './url';
 export type { MailtoFields } from './text';
+// What the message reader shows around a message: delivery, sender authentication, attachments, previews.
+export { senderAuthView } from './auth';
+export type { SenderAuthView, SenderAuthState } from './auth';
+export { summarizeDelivery, deliveryReason, deliveryRefreshMs } from './text';
+export type { DeliverySummary, DeliveryStatus as DeliveryState } from './text';
+export { listedAttachments, trackerSummary } from './display';
+export { officeFormat, officeDocument } from './office';

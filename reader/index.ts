@@ -11,3 +11,7 @@ export { MailBody } from './body/MailBody';
 export type { MailBodyProps } from './body/useBodyHeight';
 export { bodyLinkAction, framePage, MEASURING_SCRIPT } from './body/protocol';
 export type { BodyLinkAction, ComposeLinkParams } from './body/protocol';
+// The screens its routes render: the message, the raw source and the document preview.
+export { MessageScreen } from './message/MessageScreen';
+export { SourceScreen } from './source/SourceScreen';
+export { DocumentScreen } from './source/DocumentScreen';

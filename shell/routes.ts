@@ -26,17 +26,15 @@ export interface RouteEntry {
 const TABLE = {
   start: { route: 'index', params: [], stack: () => ({ headerShown: false }) },
   login: { route: 'login', params: ['mode', 'email', 'server'], placeholder: true, stack: () => ({ headerShown: false }) },
-  message: { route: 'message/[id]', params: ['id', 'account'], placeholder: true, stack: () => ({ title: '' }) },
+  message: { route: 'message/[id]', params: ['id', 'account'], stack: () => ({ title: '' }) },
   messageSource: {
     route: 'message/source',
     params: ['id', 'account'],
-    placeholder: true,
     stack: () => ({ title: t('Message original') }),
   },
   messageDocument: {
     route: 'message/document',
     params: ['att', 'email', 'name', 'account'],
-    placeholder: true,
     stack: () => ({ title: t('Document') }),
   },
   folders: {

@@ -47,6 +47,8 @@ export {
   useSmartInbox,
   useOwnInboxUnread,
   ownInboxUnread,
+  useMessage,
+  useThread,
 } from './hooks';
 export type { MaybeStore } from './hooks';
 export { metaKey, jsonMetaKey, readMeta, writeMeta, keepMeta, useMeta } from './meta';

@@ -608,6 +608,7 @@ export function viewOf(c: StoreCore, row: SqlRow, pending: ReadonlySet<string>, 
   view.bodyMissing = !hasBody || Number(row.bmodseq ?? 0) < recModseq;
   view.sentBy = readSentBy(r.sentBy);
   view.attachments = attachments;
+  if (rec.isDeleted === true) view.deleted = true;
   return view;
 }
 

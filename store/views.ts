@@ -77,6 +77,8 @@ export interface EmailView extends MailListItem {
   bodyMissing: boolean;
   sentBy: Address | null;
   attachments: EmailViewAttachment[];
+  /** Set when the row is stored as deleted (the service's deletion not yet pulled away). */
+  deleted?: boolean;
 }
 
 export interface FolderEntry {

@@ -20,6 +20,7 @@ import { entries as editor } from './editor';
 import { entries as sending } from './sending';
 import { entries as events } from './events';
 import { entries as reading } from './reading';
+import { entries as reader } from './reader';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -41,6 +42,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['sending', sending],
   ['events', events],
   ['reading', reading],
+  ['reader', reader],
 ];
 
 function join(): ReadonlyMap<string, string> {

@@ -10,7 +10,22 @@ import type { Palette } from '../../ui';
 import type { MailAccount } from '../account';
 import { oneMailbox, type FolderSource } from '../roles';
 import { totalPurgeCount } from '../selection';
-import { moveBack, moveToFolder, moveToRole, originOf, setLabel, setRead, setStarred, snooze, trash } from './operations';
+import {
+  blockSender,
+  moveBack,
+  moveToFolder,
+  moveToRole,
+  muteThread,
+  originOf,
+  restore,
+  setFollowUp,
+  setLabel,
+  setRead,
+  setStarred,
+  snooze,
+  trash,
+} from './operations';
+import { notSpam, reportPhishing, reportSpam, screenSender } from './service';
 
 /** Messages of one account the user chose. */
 export interface MailSelection {
@@ -25,8 +40,12 @@ export interface MailSelection {
 
 export interface MailQuestion {
   title: string;
-  /** The text of the destructive button. */
+  /** A line under the title. */
+  message?: string;
+  /** The text of the button that runs the action. */
   action: string;
+  /** Drawn as destructive unless false (a question that loses nothing). */
+  destructive?: boolean;
 }
 
 /** What an action reads of the device beyond the selection. */
@@ -62,6 +81,8 @@ export interface MailAction<I = void> {
   run(selection: MailSelection, input: I): Promise<Undo | void>;
   /** The toast once every selection ran; `count` is the number of rows. */
   done?(count: number, input: I): string;
+  /** The kind of that toast ("info" for a result that only informs); a success mark when absent. */
+  readonly doneKind?: 'info';
 }
 
 export interface MoveInput {
@@ -255,4 +276,213 @@ export const label: MailAction<LabelInput> = {
   keep: always,
   applies: (s) => s.account.store.labels().length > 0,
   run: (s, { labelId, on }) => setLabel(s.account, s.ids, labelId, on),
+};
+
+/** Takes messages out of the trash: drafts to the drafts, own mail to the sent folder, the rest to the inbox. */
+export const restoreFromTrash: MailAction<ReadonlySet<string>> = {
+  id: 'restore',
+  label: () => t('Restaurer'),
+  icon: 'arrow-undo-circle-outline',
+  color: 'ok',
+  input: 'none',
+  keep: never,
+  applies: (s) => s.rows.some((r) => inTrash(s, r.folderId)),
+  run: (s, own) => restore(s.account, s.ids, own),
+  done: (n) => (n > 1 ? t('{n} messages restaurés.', { n }) : t('Message restauré.')),
+};
+
+const inTrash = (s: MailSelection, folderId: string) => roleFolderFor(folders(s), folderId, 'trash')?.id === folderId;
+
+export const notSpamAction: MailAction = {
+  id: 'notSpam',
+  label: () => t('Ce n’est pas un spam'),
+  icon: 'checkmark-circle-outline',
+  color: 'ok',
+  input: 'none',
+  keep: never,
+  applies: (s) => s.rows.some((r) => roleFolderFor(folders(s), r.folderId, 'spam')?.id === r.folderId),
+  // Every report starts at once; the first failure is the one shown.
+  run: async (s) => void (await Promise.all(s.ids.map((id) => notSpam(s.account, id)))),
+  done: (n) => (n > 1 ? t('{n} messages remis dans la boîte de réception.', { n }) : t('Remis dans la boîte de réception.')),
+};
+
+export const reportSpamAction: MailAction = {
+  id: 'reportSpam',
+  label: () => t('Signaler comme spam'),
+  icon: 'alert-circle-outline',
+  color: 'danger',
+  input: 'none',
+  keep: never,
+  applies: notAllIn('spam'),
+  run: async (s) => void (await Promise.all(s.ids.map((id) => reportSpam(s.account, id)))),
+  done: (n) => (n > 1 ? t('{n} messages signalés comme spam.', { n }) : t('Message signalé comme spam.')),
+};
+
+export const reportPhishingAction: MailAction = {
+  id: 'phishing',
+  label: () => t('Signaler un hameçonnage'),
+  icon: 'fish-outline',
+  color: 'danger',
+  input: 'none',
+  keep: never,
+  applies: (s) => s.rows.length === 1,
+  confirm: () => ({
+    title: t('Signaler un hameçonnage'),
+    message: t('Signaler ce message comme une tentative d’hameçonnage ? Il sera mis dans Spam.'),
+    action: t('Signaler'),
+  }),
+  run: async (s) => void (await Promise.all(s.ids.map((id) => reportPhishing(s.account, id)))),
+  done: () => t('Hameçonnage signalé.'),
+};
+
+/** The sender's display name of the first chosen message: who a question names. */
+export function senderOf(selections: readonly MailSelection[]): string {
+  const from = selections[0]?.rows[0]?.from;
+  return from?.name || from?.address || '';
+}
+
+/** Blocks the sender of one message; its toast, which leads to the sorting rules, is the surface's. */
+export const blockSenderAction: MailAction = {
+  id: 'block',
+  label: () => t("Bloquer l'expéditeur"),
+  icon: 'ban-outline',
+  color: 'danger',
+  input: 'none',
+  keep: never,
+  applies: (s) => s.rows.length === 1,
+  confirm: (selections) => blockQuestion(senderOf(selections)),
+  run: async (s) => void (await Promise.all(s.ids.map((id) => blockSender(s.account, id)))),
+};
+
+function blockQuestion(who: string): MailQuestion {
+  return {
+    title: t("Bloquer l'expéditeur"),
+    message: t(
+      'Bloquer {who} ? Ce message ira dans le spam et ses prochains messages directement à la corbeille. Vous pourrez le débloquer dans Réglages › Courrier › Règles de tri.',
+      { who },
+    ),
+    action: t('Bloquer'),
+  };
+}
+
+// A network failure of a screening decision reads as the plain offline line.
+function screenError(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return /network|réseau/i.test(message) ? new Error(t('Connexion requise.')) : error instanceof Error ? error : new Error(message);
+}
+
+async function screenEach(s: MailSelection, decision: 'accept' | 'block'): Promise<void> {
+  try {
+    await Promise.all(s.ids.map((id) => screenSender(s.account, id, decision)));
+  } catch (error) {
+    throw screenError(error);
+  }
+}
+
+export const acceptSender: MailAction = {
+  id: 'screenAccept',
+  label: () => t('Accepter'),
+  icon: 'checkmark-outline',
+  color: 'ok',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => r.newSender),
+  run: (s) => screenEach(s, 'accept'),
+  done: () => t('Expéditeur accepté.'),
+};
+
+export const blockNewSender: MailAction = {
+  id: 'screenBlock',
+  label: () => t('Bloquer'),
+  icon: 'ban-outline',
+  color: 'danger',
+  input: 'none',
+  keep: never,
+  applies: (s) => s.rows.some((r) => r.newSender),
+  confirm: (selections) => ({
+    title: t('Bloquer {name} ?', { name: senderOf(selections) }),
+    message: t('Ses messages iront en spam, et les prochains à la corbeille.'),
+    action: t('Bloquer'),
+  }),
+  run: (s) => screenEach(s, 'block'),
+  done: () => t('Expéditeur bloqué : ses prochains messages iront à la corbeille.'),
+};
+
+/** The conversation and the inbox messages of it that go to the archive. */
+export interface ThreadInput {
+  threadId: string;
+}
+
+/** Ignores a conversation: the service mutes it, its inbox messages go to the archive; undone together. */
+export const muteConversation: MailAction<ThreadInput> = {
+  id: 'mute',
+  label: () => t('Ignorer la conversation'),
+  icon: 'notifications-off-outline',
+  color: 'accent',
+  input: 'none',
+  keep: never,
+  applies: (s) => !s.rows.some((r) => r.muted),
+  run: async (s, { threadId }) => {
+    const origin = originOf(s.account, s.ids);
+    await muteThread(s.account, threadId, true);
+    try {
+      await moveToRole(s.account, s.ids, 'archive');
+    } catch {
+      // The service mutes the conversation; moving it here is a convenience.
+    }
+    return async () => {
+      await muteThread(s.account, threadId, false);
+      await moveBack(s.account, origin);
+    };
+  },
+  done: () => t('Conversation ignorée.'),
+};
+
+export const unmuteConversation: MailAction<ThreadInput> = {
+  id: 'unmute',
+  label: () => t('Ne plus ignorer la conversation'),
+  icon: 'notifications-outline',
+  color: 'accent',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => r.muted),
+  run: async (s, { threadId }) => void (await muteThread(s.account, threadId, false)),
+  done: () => t('Conversation à nouveau suivie.'),
+};
+
+export const followUp: MailAction<Date> = {
+  id: 'followUp',
+  label: () => t('Me le rappeler si pas de réponse…'),
+  icon: 'alarm-outline',
+  color: 'accent',
+  input: 'when',
+  keep: always,
+  applies: (s) => s.rows.length === 1 && !s.rows[0].isDraft,
+  run: async (s, at) => void (await Promise.all(s.ids.map((id) => setFollowUp(s.account, id, at)))),
+  done: () => t('Rappel programmé si personne ne répond.'),
+};
+
+export const cancelFollowUp: MailAction = {
+  id: 'cancelFollowUp',
+  label: () => t('Annuler'),
+  icon: 'close-circle-outline',
+  color: 'accent',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => !!r.followUpAt),
+  run: async (s) => void (await Promise.all(s.ids.map((id) => setFollowUp(s.account, id, null)))),
+  done: () => t('Rappel annulé.'),
+};
+
+export const cancelSnooze: MailAction = {
+  id: 'unsnooze',
+  label: () => t('Annuler le report'),
+  icon: 'close-circle-outline',
+  color: 'warn',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.some((r) => !!r.snoozeUntil),
+  run: (s) => snooze(s.account, s.ids, null),
+  done: () => t('Report annulé : le message est revenu dans sa boîte.'),
+  doneKind: 'info',
 };

@@ -26,6 +26,17 @@ export interface MoveTarget {
   folder: FolderEntry;
 }
 
+/** The icon of a move sheet's row: the role's own, a plain folder for the user's folders. */
+export function moveTargetIcon(role: MoveTarget['role']): string {
+  return role === 'inbox'
+    ? 'file-tray-outline'
+    : role === 'archive'
+      ? 'archive-outline'
+      : role === 'spam'
+        ? 'alert-circle-outline'
+        : 'folder-outline';
+}
+
 export interface UnsubscribeOutcome {
   done: boolean;
   url?: string;

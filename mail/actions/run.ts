@@ -57,7 +57,8 @@ export async function runMailAction<I>(
   const text = action.done?.(count, input);
   if (text) {
     const list = undos.filter((u): u is Undo => typeof u === 'function');
-    env.toast(list.length > 0 ? { text, action: { label: tx('undo', 'Annuler'), run: once(list, failed) } } : { text });
+    const kind = action.doneKind ? { kind: action.doneKind } : {};
+    env.toast(list.length > 0 ? { text, ...kind, action: { label: tx('undo', 'Annuler'), run: once(list, failed) } } : { text, ...kind });
   }
   return true;
 }

@@ -17,7 +17,13 @@ export function useMailAction(): MailActionRunner {
   const prompt = usePrompt();
   const env = useMemo<MailRunEnv>(
     () => ({
-      confirm: (question) => prompt.confirm({ title: question.title, action: question.action, destructive: true }),
+      confirm: (question) =>
+        prompt.confirm({
+          title: question.title,
+          message: question.message,
+          action: question.action,
+          destructive: question.destructive !== false,
+        }),
       toast: (toast) => showToast(toast),
     }),
     [prompt],

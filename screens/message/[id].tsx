@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { MessageScreen } from '../../reader';
 
-export default function MessageScreen() {
-  return <NotBuilt />;
-}
+export default MessageScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { DocumentScreen } from '../../reader';
 
-export default function DocumentScreen() {
-  return <NotBuilt />;
-}
+export default DocumentScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SourceScreen } from '../../reader';
 
-export default function SourceScreen() {
-  return <NotBuilt />;
-}
+export default SourceScreen;

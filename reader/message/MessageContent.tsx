@@ -1,0 +1,414 @@
+// The message screen as drawn: header buttons, subject, tags, notices, one card per member of
+// the conversation, the reply bar and the sheets. Pure: state and actions come from Message.
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+import { locale, t } from '../../i18n';
+import { laterText, type LaterChoice } from '../../mailutil';
+import { moveTargetIcon, type MoveTarget } from '../../mail';
+import type { LabelView } from '../../store';
+import {
+  AppText,
+  Button,
+  Icon,
+  IconButton,
+  LaterSheet,
+  MessageSkeleton,
+  Row,
+  Sheet,
+  SheetRow,
+  StackHeader,
+  haptics,
+  radius,
+  soft,
+  space,
+  useTheme,
+  type Palette,
+} from '../../ui';
+import type { ReaderAccount } from '../account';
+import { MessageCard, type MessageActions, type ReplyMode } from '../card/MessageCard';
+import type { MoreKey, MoreRow } from './more';
+import { othersCount, type ThreadFacts } from './thread';
+
+export type SheetName = 'more' | 'move' | 'labels' | 'assistant' | 'snooze' | 'followUp' | null;
+
+export interface MessageState {
+  phase: 'waiting' | 'missing' | 'shown';
+  /** "Réessayer" is offered (there is an account). */
+  canRetry: boolean;
+  facts: ThreadFacts | null;
+  account: ReaderAccount | null;
+  open: ReadonlySet<string>;
+  mine: ReadonlySet<string>;
+  smartInbox: boolean;
+  offline: boolean;
+  /** The assistant is offered for this message. */
+  assistant: boolean;
+  labels: readonly LabelView[];
+  /** The labels every folder member carries. */
+  ticked: ReadonlySet<string>;
+  connected: { label: string; color: string } | null;
+  moveTargets: readonly MoveTarget[];
+  moreRows: readonly MoreRow[];
+  sheet: SheetName;
+  followUpChoices: () => LaterChoice[];
+  followUpBounds: { min: number; max: number };
+  snoozeChoices: () => LaterChoice[];
+  banner?: ReactNode;
+  /** The assistant's sheet, drawn by the screen while shown. */
+  assistantSheet?: ReactNode;
+}
+
+export interface MessageScreenActions {
+  retry(): void;
+  toggle(id: string): void;
+  star(): void;
+  archive(): void;
+  remove(): void;
+  restore(): void;
+  showSheet(sheet: SheetName): void;
+  more(key: MoreKey): void;
+  reply(mode: ReplyMode): void;
+  cancelSnooze(): void;
+  followThread(): void;
+  cancelFollowUp(): void;
+  notSpam(): void;
+  move(target: MoveTarget): void;
+  toggleLabel(label: LabelView, ticked: boolean): void;
+  manageLabels(): void;
+  snooze(at: Date): void;
+  followUp(at: Date): void;
+  card: MessageActions;
+}
+
+export function Notice({
+  c,
+  icon,
+  text,
+  action,
+  onPress,
+}: {
+  c: Palette;
+  icon: string;
+  text: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.sm,
+        padding: space.md,
+        marginTop: space.sm,
+        borderRadius: radius.md,
+        backgroundColor: c.surface2,
+      }}
+    >
+      <Icon name={icon} size={18} color={c.text2} />
+      <AppText accessibilityLabel={text} variant="footnote" tone="text2" style={{ flex: 1 }} />
+      <Button accessibilityLabel={action} variant="plain" onPress={onPress} style={{ minWidth: 0 }} />
+    </View>
+  );
+}
+
+export function Action({ c, icon, label, onPress }: { c: Palette; icon: string; label: string; onPress: () => void }) {
+  return (
+    <Row
+      accessibilityLabel={label}
+      haptic={false}
+      onPress={() => {
+        haptics.tap();
+        onPress();
+      }}
+      style={{ flex: 1, flexDirection: 'column', gap: space.xxs, paddingHorizontal: 0 }}
+    >
+      <Icon name={icon} size={22} color={c.accent} />
+      <AppText accessibilityLabel={label} variant="caption" tone="accent" />
+    </Row>
+  );
+}
+
+function followUpText(at: string): string {
+  const when = new Intl.DateTimeFormat(locale(), {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(at));
+  return t('Rappel le {date} si personne ne répond.', { date: when });
+}
+
+export function MessageContent({ state, actions }: { state: MessageState; actions: MessageScreenActions }) {
+  const c = useTheme();
+  const scroll = useRef<ScrollView>(null);
+  const scrolledFor = useRef<string | null>(null);
+  const f = state.facts;
+
+  if (state.phase !== 'shown' || !f || !state.account) {
+    return (
+      <View style={{ flex: 1, backgroundColor: c.bg }}>
+        <StackHeader title="" />
+        {state.banner}
+        {state.phase === 'waiting' ? (
+          <MessageSkeleton />
+        ) : (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl }}>
+            <Icon name="mail-unread-outline" size={44} color={c.text3} />
+            <AppText accessibilityLabel={t('Message introuvable.')} variant="headline" accessibilityRole="header" />
+            <AppText
+              accessibilityLabel={t('Il a peut-être été supprimé ou déplacé, ou n’est pas encore arrivé sur ce téléphone.')}
+              tone="text2"
+              style={{ textAlign: 'center' }}
+            />
+            {state.canRetry ? <Button accessibilityLabel={t('Réessayer')} variant="secondary" onPress={actions.retry} /> : null}
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const m = f.opened;
+  const account = state.account;
+  const many = f.thread.length > 1;
+  const openedLabels = state.labels.filter((l) => m.labelIds.includes(l.id));
+  const headerRight = () => (
+    <View style={{ flexDirection: 'row' }}>
+      {state.assistant ? (
+        <IconButton
+          icon="sparkles-outline"
+          color={c.accent}
+          label={t('Assistant')}
+          hint={t('Assistant : résumer, proposer des réponses, traduire')}
+          onPress={() => actions.showSheet('assistant')}
+        />
+      ) : null}
+      {!m.isDraft ? (
+        <IconButton
+          icon={m.isStarred ? 'star' : 'star-outline'}
+          color={m.isStarred ? c.star : undefined}
+          label={m.isStarred ? t('Ne plus suivre') : t('Suivre')}
+          onPress={actions.star}
+        />
+      ) : null}
+      {f.inTrash ? <IconButton icon="arrow-undo-circle-outline" label={t('Restaurer')} onPress={actions.restore} /> : null}
+      {!f.inTrash && !f.inArchive && !m.isDraft ? (
+        <IconButton icon="archive-outline" label={t('Archiver')} onPress={actions.archive} />
+      ) : null}
+      <IconButton
+        icon="trash-outline"
+        label={f.inTrash ? t('Supprimer définitivement') : t('Mettre à la corbeille')}
+        onPress={actions.remove}
+      />
+      <IconButton icon="ellipsis-vertical" label={t('Plus d’actions')} onPress={() => actions.showSheet('more')} />
+    </View>
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <StackHeader title="" right={headerRight} />
+      {state.banner}
+      <ScrollView ref={scroll} contentContainerStyle={{ padding: space.lg, paddingBottom: space.xxxl }}>
+        <AppText accessibilityLabel={m.subject || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
+        {m.important ? (
+          <View
+            style={{
+              alignSelf: 'flex-start',
+              marginTop: space.sm,
+              paddingHorizontal: space.sm,
+              borderRadius: radius.sm,
+              backgroundColor: c.dangerSoft,
+            }}
+          >
+            <AppText accessibilityLabel={t('L’expéditeur a envoyé ce message en priorité haute')} variant="caption" tone="danger">
+              {t('Priorité haute')}
+            </AppText>
+          </View>
+        ) : null}
+        {many || openedLabels.length > 0 || state.connected ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm, alignItems: 'center' }}>
+            {many ? <AppText accessibilityLabel={t('{n} messages', { n: f.thread.length })} variant="footnote" tone="text2" /> : null}
+            {state.connected ? (
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
+                <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: state.connected.color }} />
+                <AppText
+                  accessibilityLabel={t('Compte connecté : {name}', { name: state.connected.label })}
+                  variant="footnote"
+                  tone="text2"
+                />
+              </View>
+            ) : null}
+            {openedLabels.map((l) => (
+              <Row
+                key={l.id}
+                accessibilityLabel={t('Libellé : {name}', { name: l.name })}
+                onPress={() => actions.showSheet('labels')}
+                style={{
+                  minHeight: 28,
+                  paddingVertical: 0,
+                  paddingHorizontal: space.sm,
+                  gap: space.xs,
+                  borderRadius: radius.pill,
+                  backgroundColor: soft(l.color),
+                }}
+              >
+                {/* The label's colour as a dot on its tint: its own text colour may not read on it at this size. */}
+                <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: l.color }} />
+                <AppText accessibilityLabel={l.name} variant="caption" />
+              </Row>
+            ))}
+          </View>
+        ) : null}
+        {m.snoozeUntil ? (
+          <Notice
+            c={c}
+            icon="time-outline"
+            text={t('Mis de côté : ce message reviendra {when}, non lu.', { when: laterText(new Date(m.snoozeUntil)) })}
+            action={t('Annuler le report')}
+            onPress={actions.cancelSnooze}
+          />
+        ) : null}
+        {f.muted ? (
+          <Notice
+            c={c}
+            icon="notifications-off-outline"
+            text={t('Conversation ignorée : les nouveaux messages vont dans Archives.')}
+            action={t('Ne plus ignorer')}
+            onPress={actions.followThread}
+          />
+        ) : null}
+        {f.followUpMember?.followUpAt ? (
+          <Notice
+            c={c}
+            icon="alarm-outline"
+            text={followUpText(f.followUpMember.followUpAt)}
+            action={t('Annuler')}
+            onPress={actions.cancelFollowUp}
+          />
+        ) : null}
+        {f.inSpam ? (
+          <Notice
+            c={c}
+            icon="alert-circle-outline"
+            text={t('Ce message est dans les spams.')}
+            action={t('Pas un spam')}
+            onPress={actions.notSpam}
+          />
+        ) : null}
+        {f.inTrash ? (
+          <Notice
+            c={c}
+            icon="trash-outline"
+            text={t('Ce message est dans la corbeille.')}
+            action={t('Restaurer')}
+            onPress={actions.restore}
+          />
+        ) : null}
+        {f.thread.map((member) => (
+          <View
+            key={member.id}
+            style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}
+            onLayout={
+              member.id === m.id
+                ? (e) => {
+                    if (!many || scrolledFor.current === m.id) return;
+                    scrolledFor.current = m.id;
+                    const y = e.nativeEvent.layout.y;
+                    requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, y - space.sm), animated: false }));
+                  }
+                : undefined
+            }
+          >
+            <MessageCard
+              m={member}
+              account={account}
+              open={!many || state.open.has(member.id)}
+              collapsible={many}
+              inSpam={f.inSpam}
+              smartInbox={state.smartInbox}
+              othersCount={othersCount(member, state.mine)}
+              showReplies={many}
+              actions={actions.card}
+              onToggle={() => actions.toggle(member.id)}
+              offline={state.offline}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      {!m.isDraft ? (
+        <View
+          style={{
+            flexDirection: 'row',
+            borderTopWidth: 1,
+            borderTopColor: c.border,
+            backgroundColor: c.surface,
+            paddingHorizontal: space.sm,
+          }}
+        >
+          <Action c={c} icon="arrow-undo-outline" label={t('Répondre')} onPress={() => actions.reply('reply')} />
+          {f.replyAll ? (
+            <Action c={c} icon="return-up-back-outline" label={t('Répondre à tous')} onPress={() => actions.reply('replyAll')} />
+          ) : null}
+          <Action c={c} icon="arrow-redo-outline" label={t('Transférer')} onPress={() => actions.reply('forward')} />
+        </View>
+      ) : null}
+      <Sheet visible={state.sheet === 'more'} title={m.subject || f.displayName} onClose={() => actions.showSheet(null)}>
+        {state.moreRows.map((r) => (
+          <SheetRow
+            key={r.key}
+            label={r.label}
+            detail={r.detail}
+            icon={r.icon}
+            destructive={r.destructive}
+            disabled={r.disabled}
+            onPress={() => actions.more(r.key)}
+          />
+        ))}
+      </Sheet>
+      <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
+        {state.moveTargets.map((target) => (
+          <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />
+        ))}
+      </Sheet>
+      <Sheet visible={state.sheet === 'labels'} title={t('Libellés')} onClose={() => actions.showSheet(null)}>
+        {state.labels.map((l) => (
+          <SheetRow
+            key={l.id}
+            role="checkbox"
+            label={l.name}
+            dot={l.color}
+            checked={state.ticked.has(l.id)}
+            onPress={() => actions.toggleLabel(l, state.ticked.has(l.id))}
+          />
+        ))}
+        <SheetRow
+          label={state.labels.length > 0 ? t('Gérer les libellés') : t('Nouveau libellé')}
+          icon={state.labels.length > 0 ? 'settings-outline' : 'add-circle-outline'}
+          onPress={actions.manageLabels}
+        />
+      </Sheet>
+      <LaterSheet
+        visible={state.sheet === 'snooze'}
+        heading={t('Revoir ce message…')}
+        choices={state.snoozeChoices}
+        onPick={actions.snooze}
+        onClose={() => actions.showSheet(null)}
+        extra={
+          m.snoozeUntil ? <SheetRow label={t('Annuler le report')} icon="close-circle-outline" onPress={actions.cancelSnooze} /> : undefined
+        }
+      />
+      <LaterSheet
+        visible={state.sheet === 'followUp'}
+        heading={t('Me le rappeler si pas de réponse')}
+        choices={state.followUpChoices}
+        minAhead={state.followUpBounds.min}
+        maxAhead={state.followUpBounds.max}
+        invalidText={t('Rappel : choisissez une échéance entre 1 heure et 90 jours.')}
+        onPick={actions.followUp}
+        onClose={() => actions.showSheet(null)}
+      />
+      {state.assistantSheet}
+    </View>
+  );
+}

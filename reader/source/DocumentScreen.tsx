@@ -1,0 +1,64 @@
+// The route "message/document": the service's HTML preview of an office attachment.
+import { useMemo, useState } from 'react';
+import { AccountScope, shareAttachment, useActiveAccount } from '../../accounts';
+import { t } from '../../i18n';
+import { officeDocument } from '../../mailutil';
+import { OfflineBanner, useRouteParams } from '../../shell';
+import { useMessage } from '../../store';
+import { showToast } from '../../ui';
+import { DocumentContent } from './DocumentContent';
+import { useLastLoad } from './useLastLoad';
+
+export function DocumentScreen() {
+  const params = useRouteParams('messageDocument');
+  return (
+    <AccountScope userId={params.account ?? null}>
+      <DocumentPreview att={params.att ?? ''} email={params.email ?? ''} name={params.name ?? ''} />
+    </AccountScope>
+  );
+}
+
+const NETWORKISH = /network|internet|offline|timed out|unable to resolve|fetch/i;
+
+/** The text of a failed preview: the offline line for anything that reads like the network. */
+export function previewError(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return NETWORKISH.test(message) ? t('Connexion requise pour afficher l’aperçu.') : message;
+}
+
+export function DocumentPreview({ att, email, name }: { att: string; email: string; name: string }) {
+  const { account } = useActiveAccount();
+  const message = useMessage(account?.store, email);
+  const record = message?.attachments.find((a) => a.id === att) ?? null;
+  const [sharing, setSharing] = useState(false);
+  const load = useMemo(
+    () =>
+      account && att
+        ? async () => {
+            const data = await account.client.http.data<{ html?: string; truncated?: boolean }>({
+              path: `/attachments/${encodeURIComponent(att)}/preview`,
+            });
+            const note =
+              data?.truncated === true ? { truncatedNote: t('Aperçu partiel : partagez le document pour l’ouvrir en entier.') } : {};
+            return officeDocument(data?.html ?? '', note);
+          }
+        : null,
+    [account, att],
+  );
+  const { value: page, error, reload } = useLastLoad(load, previewError);
+
+  const share = () => {
+    if (!account || !record || sharing) return;
+    setSharing(true);
+    shareAttachment(account, record)
+      .catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }))
+      .finally(() => setSharing(false));
+  };
+
+  return (
+    <DocumentContent
+      state={{ title: record?.filename || name || t('Document'), page, error, canShare: !!record, sharing, banner: <OfflineBanner /> }}
+      actions={{ retry: reload, share }}
+    />
+  );
+}
