@@ -11,7 +11,7 @@ import { addDays, busyMarks, gridContent, group, marksRange, shownDays, startOfD
 import { occurrences } from '../../mailutil';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
-import { median } from '../stats';
+import { goalReporter, median } from '../stats';
 
 const COUNT = Number(process.env.BENCH_CALENDAR_COUNT || 2000);
 const SERIES = Number(process.env.BENCH_CALENDAR_SERIES || 50);
@@ -31,15 +31,7 @@ function measure(fn: () => unknown): number {
   return median(out);
 }
 
-let missed = 0;
-function report(name: string, ms: number, base: number, goal: number | null): void {
-  const met = goal === null || ms <= goal;
-  if (!met) missed += 1;
-  const target = goal === null ? '' : `goal ≤ ${goal} ms ${met ? 'ok' : 'MISSED'}`;
-  console.log(
-    `${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms   bare ${base.toFixed(2).padStart(8)} ms   ×${(ms / base).toFixed(2).padStart(6)}   ${target}`,
-  );
-}
+const { report, missed } = goalReporter();
 
 // ---- data: a year of plain events around the measured month, and 50 weekly series
 
@@ -123,7 +115,7 @@ async function main(): Promise<void> {
 
   store.close();
   fs.rmSync(dir, { recursive: true, force: true });
-  if (missed > 0) process.exitCode = 1;
+  if (missed() > 0) process.exitCode = 1;
 }
 
 void main();
