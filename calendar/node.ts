@@ -1,4 +1,4 @@
-// The calendar's pure layouts for tools that run in plain Node (the benchmarks).
+// The calendar logic that runs in plain Node without the screens, for tools (the benchmarks).
+export { addDays, startOfDay, startOfWeek } from './dates';
 export { busyMarks, group, marksRange, monthDays, shownDays } from './layout/views';
 export { gridContent } from './layout/timeGrid';
-export { addDays, startOfDay, startOfWeek } from './dates';
