@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { makeEvent } from '../client/testing';
-import { AccountsHarness, FakeManager, cleanupRigs, mailRig, mobileAccount } from '../mail/testing';
+import { MobileAccount, type AccountDeps } from '../accounts';
+import { AccountsHarness, FakeManager } from '../accounts/testing';
 import { FacilitiesProvider } from '../ui';
 import { facilitiesWrapper, testFacilities } from '../ui/testing';
 import { CalendarContent, type CalendarActions, type CalendarState } from './CalendarContent';
@@ -13,7 +13,7 @@ import { CalendarScreen } from './CalendarScreen';
 import { EventDetailContent, type EventDetailActions, type EventDetailState } from './detail/EventDetailContent';
 import { EventDetailScreen } from './detail/EventDetailScreen';
 import { group } from './layout/views';
-import { occurrence } from './testing';
+import { calendarRig, cleanupCalendarRigs, makeEvent, occurrence } from './testing';
 import { TimeGrid } from './TimeGrid';
 
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
@@ -179,10 +179,10 @@ describe('the event detail', () => {
 });
 
 describe('over a real store', () => {
-  afterAll(cleanupRigs);
+  afterAll(cleanupCalendarRigs);
 
   it('opens the tab on the stored view and an occurrence of a series from it', async () => {
-    const rig = mailRig({ userId: 'cal1', email: 'me@example.test' });
+    const rig = calendarRig({ userId: 'cal1', email: 'me@example.test' });
     const now = new Date();
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9);
     await rig.store.applyPage({
@@ -199,7 +199,8 @@ describe('over a real store', () => {
       deletes: [],
       cursor: 'c1',
     });
-    const account = mobileAccount(rig);
+    const a = rig.account;
+    const account = new MobileAccount(a.info, a.client, a.store, a.engine, { notify: () => undefined } as unknown as AccountDeps);
     const manager = new FakeManager([account]);
     const facilities = testFacilities();
     const Layout = () => (
