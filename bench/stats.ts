@@ -21,3 +21,15 @@ export function goalReporter(): { report(name: string, ms: number, base: number,
     missed: () => missed,
   };
 }
+
+/** The median time of `fn` in milliseconds over `runs` runs, after one run to warm up. */
+export function medianTime(fn: () => unknown, runs: number): number {
+  fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = process.hrtime.bigint();
+    fn();
+    out.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return median(out);
+}

@@ -11,7 +11,7 @@ import { addDays, busyMarks, gridContent, group, marksRange, shownDays, startOfD
 import { occurrences } from '../../mailutil';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
-import { goalReporter, median } from '../stats';
+import { goalReporter, medianTime } from '../stats';
 
 const COUNT = Number(process.env.BENCH_CALENDAR_COUNT || 2000);
 const SERIES = Number(process.env.BENCH_CALENDAR_SERIES || 50);
@@ -20,16 +20,7 @@ const GOAL_MS = 16;
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
 
-function measure(fn: () => unknown): number {
-  fn();
-  const out: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = process.hrtime.bigint();
-    fn();
-    out.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(out);
-}
+const measure = (fn: () => unknown) => medianTime(fn, RUNS);
 
 const { report, missed } = goalReporter();
 
