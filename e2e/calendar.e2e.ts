@@ -216,6 +216,7 @@ it('subscribes to a calendar served by the stand-in, whose events are read-only'
   await page.getByRole('button', { name: 'S’abonner', exact: true }).click();
   await shown(/^Agenda ajouté : \d+ événements\.$/).waitFor();
   await shown(/^Relu le /).waitFor();
+  await page.getByLabel('Adresse de l’agenda (.ics ou webcal://)').waitFor({ state: 'hidden' });
   await shot(page, 'calendar-subscriptions');
   await expectAccessible(page);
 
