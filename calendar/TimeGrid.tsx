@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../i18n';
 import type { EventView } from '../store';
-import { AppText, Button, Row, hairline, radius, space, useTheme } from '../ui';
+import { AppText, Button, Row, hairline, haptics, radius, space, useTheme } from '../ui';
 import { dayKey, fmtDayFull, fmtHour, fmtTime, fmtWeekdayShort, sameDay } from './dates';
 import {
   DEFAULT_HOUR_HEIGHT,
@@ -203,9 +203,10 @@ export function TimeGrid({
                   accessibilityRole="button"
                   accessibilityLabel={t('Nouvel événement le {date}', { date: fmtDayFull(c.day) })}
                   onStartShouldSetResponder={() => true}
-                  onResponderRelease={(e: GestureResponderEvent) =>
-                    onCreate(tapStart(c.day, tapMinutes(e.nativeEvent.locationY - TOP_ROOM, hourHeight)))
-                  }
+                  onResponderRelease={(e: GestureResponderEvent) => {
+                    haptics.tap();
+                    onCreate(tapStart(c.day, tapMinutes(e.nativeEvent.locationY - TOP_ROOM, hourHeight)));
+                  }}
                   style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
                 />
                 {c.segments.map((s) => {

@@ -1,17 +1,19 @@
 // The calendar's contents with fixture state, and the tab and the event detail over a real
 // store in the router.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { MobileAccount, type AccountDeps } from '../accounts';
 import { AccountsHarness, FakeManager } from '../accounts/testing';
 import { FacilitiesProvider } from '../ui';
-import { facilitiesWrapper, testFacilities } from '../ui/testing';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient, facilitiesWrapper, testFacilities } from '../ui/testing';
 import { CalendarContent, type CalendarActions, type CalendarState } from './CalendarContent';
 import { CalendarScreen } from './CalendarScreen';
 import { EventDetailContent, type EventDetailActions, type EventDetailState } from './detail/EventDetailContent';
 import { EventDetailScreen } from './detail/EventDetailScreen';
+import { EditEventScreen } from './editor/EditEventScreen';
 import { group } from './layout/views';
 import { calendarRig, cleanupCalendarRigs, makeEvent, occurrence } from './testing';
 import { TimeGrid } from './TimeGrid';
@@ -221,5 +223,45 @@ describe('over a real store', () => {
     expect(await screen.findByRole('header', { name: 'Point hebdo' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
     expect(screen.getByRole('button', { name: /^Celle-ci et les suivantes/ })).toBeTruthy();
+  });
+});
+
+describe('the editor over a real store', () => {
+  afterAll(cleanupCalendarRigs);
+
+  it('saves a new weekly event with its guest, and shows the series on the tab', async () => {
+    const rig = calendarRig({ userId: 'cal2', email: 'me@example.test' });
+    const a = rig.account;
+    const account = new MobileAccount(a.info, a.client, a.store, a.engine, { notify: () => undefined } as unknown as AccountDeps);
+    const manager = new FakeManager([account]);
+    const start = new Date(2030, 0, 7, 10);
+    const queries = createTestQueryClient();
+    const Layout = () => (
+      <FacilitiesProvider value={testFacilities()}>
+        <QueryClientProvider client={queries}>
+          <AccountsHarness manager={manager}>
+            <Stack />
+          </AccountsHarness>
+        </QueryClientProvider>
+      </FacilitiesProvider>
+    );
+    renderRouter(
+      { _layout: Layout, '(tabs)/calendar': () => <Text>Agenda</Text>, 'event/edit': EditEventScreen },
+      { initialUrl: '/calendar' },
+    );
+    await act(async () => router.push(`/event/edit?start=${encodeURIComponent(start.toISOString())}`));
+    fireEvent.changeText(await screen.findByLabelText('Titre'), 'Cours du lundi');
+    fireEvent.press(screen.getByRole('button', { name: /^Répétition, / }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Toutes les semaines le lundi/ }));
+    fireEvent.changeText(screen.getByLabelText('Invités'), 'ana@x.fr,');
+    expect(screen.getByRole('button', { name: 'Retirer ana@x.fr' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer et inviter' })));
+    expect(await screen.findByText('Agenda')).toBeTruthy();
+    const saved = rig.store.events(start.toISOString(), new Date(2030, 0, 29).toISOString());
+    expect(saved.map((e) => [e.title, e.startAt])).toEqual(
+      [7, 14, 21, 28].map((day) => ['Cours du lundi', new Date(2030, 0, day, 10).toISOString()]),
+    );
+    expect(saved[0].attendees.map((g) => g.email)).toEqual(['ana@x.fr']);
+    expect(saved[0].reminderMinutes).toEqual([15]);
   });
 });
