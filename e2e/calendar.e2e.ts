@@ -93,6 +93,7 @@ it('creates a weekly event with its reminders, edits one occurrence, deletes ano
   await page.getByLabel('Titre').fill('Cours de yoga');
   await button(/^Répétition, /).click();
   await page.getByRole('radio', { name: /^Toutes les semaines le / }).click();
+  await page.getByRole('radio', { name: 'Jamais' }).waitFor({ state: 'hidden' });
   await shot(page, 'calendar-editor');
   await expectAccessible(page);
   await button('Enregistrer').click();
