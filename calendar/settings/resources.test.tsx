@@ -1,5 +1,7 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { renderHookWithQuery } from '../../ui/testing';
 import { calendarDetail } from './SubscriptionsContent';
-import { freeBusyShareOf, isCalendarAddress, nameFromUrl } from './resources';
+import { freeBusyShareOf, isCalendarAddress, nameFromUrl, useFreeBusyShare, useSetFreeBusyShare } from './resources';
 
 it.each([
   ['webcal://www.Jours-Feries.fr/2027.ics', 'jours-feries.fr'],
@@ -35,4 +37,24 @@ it('shows a calendar’s last error before its last read', () => {
   expect(calendarDetail({ ...base, syncError: 'Injoignable', lastSyncAt: '2027-01-01T10:00:00Z' }, read)).toBe('Erreur : Injoignable');
   expect(calendarDetail({ ...base, syncError: null, lastSyncAt: '2027-01-01T10:00:00Z' }, read)).toBe('Relu le lu 2027-01-01T10:00:00Z');
   expect(calendarDetail({ ...base, syncError: null, lastSyncAt: null }, read)).toBe('Pas encore relu');
+});
+
+describe('the free/busy sharing', () => {
+  function account(update: () => Promise<unknown>) {
+    return {
+      info: { userId: 'u1' },
+      client: { auth: { me: async () => ({ preferences: {} }) }, settings: { preferences: { update } } },
+    } as unknown as Parameters<typeof useFreeBusyShare>[0];
+  }
+
+  it('reads no value as "contacts", shows a choice at once and puts the former one back when refused', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    const a = account(() => new Promise((_r, reject) => (refuse = reject)));
+    const { result } = renderHookWithQuery(() => ({ share: useFreeBusyShare(a), set: useSetFreeBusyShare(a) }));
+    await waitFor(() => expect(result.current.share.data).toBe('contacts'));
+    act(() => result.current.set.mutate('none'));
+    await waitFor(() => expect(result.current.share.data).toBe('none'));
+    await act(async () => refuse(new Error('hors ligne')));
+    await waitFor(() => expect(result.current.share.data).toBe('contacts'));
+  });
 });
