@@ -11,7 +11,7 @@ const zoneProjects = ZONES.map((timeZone) => ({
   testMatch: ['<rootDir>/**/*.zones.test.ts'],
   testPathIgnorePatterns: ignore,
   transform: logicTransform,
-  transformIgnorePatterns: ['/node_modules/(?!(rrule)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(rrule|parse5|entities)/)'],
 }));
 
 module.exports = {
@@ -22,13 +22,19 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...ignore, '\\.zones\\.test\\.ts$'],
       transform: logicTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(rrule)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(rrule|parse5|entities)/)'],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/ui/testing/fonts.ts'],
+      setupFilesAfterEnv: ['<rootDir>/ui/testing/fonts.ts', '<rootDir>/reader/testing/natives.ts'],
+      // jest-expo's list, with the reader's HTML parser (ESM only) and its entity decoder.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|parse5|entities))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testPathIgnorePatterns: ignore,
     },
     ...zoneProjects,

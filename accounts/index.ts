@@ -8,12 +8,32 @@ export { roleFolderFor } from './mailbox';
 export { DeviceFiles } from './files';
 export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
-export { UNIFIED_INBOX, SAVED_SEARCHES, CONNECTED_ACCOUNTS, CONTACT_GROUPS, GROUPS_HINT_SEEN, readContactGroups } from './meta';
-export type { ContactGroup as StoredContactGroup } from './meta';
+export {
+  UNIFIED_INBOX,
+  SAVED_SEARCHES,
+  CONNECTED_ACCOUNTS,
+  CONTACT_GROUPS,
+  GROUPS_HINT_SEEN,
+  REFUSED_CONTACTS,
+  readContactGroups,
+} from './meta';
+export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
+export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
-export { refreshAliases, sendAliases, fromCache } from './preferences';
+export {
+  sendDraft,
+  attachmentUri,
+  saveDraft,
+  draftContext,
+  attach,
+  removeAttachment,
+  openAttachment,
+  shareAttachment,
+  discardDraft,
+} from './drafts';
+export { fromCache, sendAliases, refreshConnected, refreshAliases } from './preferences';
 export { notificationHandler } from './push';
-export { sendDraft, attachmentUri } from './drafts';
+export type { PickedFile, AttachResult, Attachment } from './files';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';

@@ -81,6 +81,34 @@ export const GROUPS_HINT_SEEN = metaKey<boolean>(
   (seen) => (seen ? '1' : null),
 );
 
+/**
+ * A contact save the service refused after its editor had closed: what was typed (the fields
+ * sent, with the earlier refused ones of the same contact under them) and the service's reason,
+ * kept until the user saves it again or lets it go.
+ */
+export interface RefusedContact {
+  id: string;
+  isNew: boolean;
+  input: Record<string, unknown>;
+  message: string;
+  at: string;
+}
+
+function refusedOf(value: unknown): RefusedContact | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || !isRecord(value.input)) return null;
+  return {
+    id: value.id,
+    isNew: value.isNew === true,
+    input: value.input,
+    message: typeof value.message === 'string' ? value.message : '',
+    at: typeof value.at === 'string' ? value.at : '',
+  };
+}
+
+export const REFUSED_CONTACTS = jsonMetaKey<RefusedContact[]>('contacts:refused', (v) =>
+  Array.isArray(v) ? v.map(refusedOf).filter((r): r is RefusedContact => r !== null) : [],
+);
+
 /** The list, for tools and tests that walk every key. */
 export const META_KEYS = [
   UNIFIED_INBOX,
@@ -93,4 +121,5 @@ export const META_KEYS = [
   FROM_ADDRESSES,
   CONTACT_GROUPS,
   GROUPS_HINT_SEEN,
+  REFUSED_CONTACTS,
 ] as const;

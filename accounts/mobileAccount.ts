@@ -21,6 +21,7 @@ import type { DeviceFiles } from './files';
 import { userIdProblem } from './names';
 import { UNIFIED_INBOX } from './meta';
 import { refreshConnected, refreshPreferences } from './preferences';
+import { keepRefusedContact } from './refused';
 import { SecureTokenStore, infoOf, readSessionStrict, sessionKey, sessionUser } from './sessions';
 import { loginError, serverOf } from './server';
 import type { AccountEvents, AccountInfo, AccountLoginRequest, LoginOutcome } from './types';
@@ -201,7 +202,10 @@ export class MobileAccount {
         // the socket's first open after such an opening is no reconnect.
         if (s.phase === 'idle' && account.preferencesUnread) account.refreshPreferences();
       }),
-      engine.onOperationFailed((f) => account.showFailure(f)),
+      engine.onOperationFailed((f) => {
+        account.showFailure(f);
+        if (!account.closed) keepRefusedContact(store, f);
+      }),
     );
     try {
       if (options.active) {

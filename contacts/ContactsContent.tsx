@@ -11,6 +11,7 @@ import {
   Header,
   Icon,
   IconButton,
+  ListRow,
   SearchField,
   TOUCH,
   haptics,
@@ -35,6 +36,14 @@ export interface ContactsState {
   status: ContactsStatus;
   busy: Busy;
   refreshing: boolean;
+  /** Saves the service refused after the editor closed, kept to reopen. */
+  refused: readonly RefusedSave[];
+}
+
+export interface RefusedSave {
+  id: string;
+  name: string;
+  reason: string;
 }
 
 export interface ContactsActions {
@@ -53,6 +62,10 @@ export interface ContactsActions {
   importPhone: () => void;
   importFile: () => void;
   exportContacts: () => void;
+  /** Opens the editor again on what a refused save had typed. */
+  reopen: (id: string) => void;
+  /** Lets a refused save go, typed text and all. */
+  forgetRefused: (id: string) => void;
   confirm: (question: PromptQuestion) => Promise<boolean>;
 }
 
@@ -62,7 +75,7 @@ export interface ContactsContentProps {
 }
 
 export function ContactsContent({ state, actions }: ContactsContentProps) {
-  const { contacts, groups, status, busy, refreshing } = state;
+  const { contacts, groups, status, busy, refreshing, refused } = state;
   const c = useTheme();
   const { lang } = useLang();
   const [query, setQuery] = useState('');
@@ -266,6 +279,29 @@ export function ContactsContent({ state, actions }: ContactsContentProps) {
             </Button>
           </View>
         ) : null}
+        {refused.map((r) => (
+          <ListRow
+            key={r.id}
+            icon="alert-circle-outline"
+            iconColor={c.danger}
+            title={t('Non enregistré : {name}', { name: shownText(r.name) })}
+            subtitle={r.reason}
+            accessibilityLabel={t('Non enregistré : {name}', { name: r.name })}
+            accessibilityHint={t('Rouvre la fiche avec ce que vous aviez saisi')}
+            onPress={() => actions.reopen(r.id)}
+            longPressLabel={t('Oublier la saisie')}
+            onLongPress={() =>
+              void actions
+                .confirm({
+                  title: t('Oublier la saisie ?'),
+                  message: t('Ce que vous aviez saisi pour « {name} » sera perdu.', { name: r.name }),
+                  action: t('Oublier'),
+                  destructive: true,
+                })
+                .then((go) => go && actions.forgetRefused(r.id))
+            }
+          />
+        ))}
       </Header>
       <View style={{ flex: 1 }}>
         <FlatList

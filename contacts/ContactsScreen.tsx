@@ -2,10 +2,10 @@
 // actions over that account, navigation and the device's facilities.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { failureText, useActiveAccount } from '../accounts';
+import { failureText, forgetRefusedContact, REFUSED_CONTACTS, useActiveAccount } from '../accounts';
 import { formatNumber, t, tp } from '../i18n';
 import { routes } from '../shell';
-import { useContacts } from '../store';
+import { useContacts, useMeta } from '../store';
 import { haptics, useFacilities, usePrompt, type Prompt } from '../ui';
 import { IDLE, type ContactsStatus, type ScreenAccount } from './account';
 import { ContactsContent, type Busy, type ContactsActions } from './ContactsContent';
@@ -13,7 +13,7 @@ import { contactsDevice, type ContactsDevice } from './device';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
 import { refreshGroups, useGroups } from './groups';
 import { deleteContact, setFavorite } from './records';
-import { dialable } from './text';
+import { dialable, fullName } from './text';
 
 /**
  * The imports and the export over one account; the prompt tells how each one ended. One runs
@@ -119,6 +119,17 @@ export function exchangeActions(
   return { importPhone: alone(importPhone), importFile: alone(importFile), exportContacts: alone(exportContacts) };
 }
 
+/** The name a refused save is listed under: the one it sent, else its first address. */
+function refusedName(input: Record<string, unknown>): string {
+  const named = [input.displayName, fullName(text(input.firstName), text(input.lastName)), text(input.organization)].find(
+    (n) => typeof n === 'string' && n.trim() !== '',
+  );
+  const first = Array.isArray(input.emails) ? input.emails.find((e) => typeof e?.value === 'string') : undefined;
+  return (named as string | undefined)?.trim() ?? first?.value ?? t('Sans nom');
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+
 export function ContactsScreen() {
   const { account, status } = useActiveAccount();
   const facilities = useFacilities();
@@ -127,6 +138,8 @@ export function ContactsScreen() {
   const device = useMemo(() => contactsDevice(facilities), [facilities]);
   const contacts = useContacts(account?.store);
   const groups = useGroups(account);
+  const kept = useMeta(account?.store, REFUSED_CONTACTS);
+  const refused = useMemo(() => kept.map((r) => ({ id: r.id, name: refusedName(r.input), reason: r.message })), [kept]);
   const [busy, setBusy] = useState<Busy>(null);
   const running = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -169,7 +182,14 @@ export function ContactsScreen() {
     importPhone: () => void exchange?.importPhone(),
     importFile: () => void exchange?.importFile(),
     exportContacts: () => void exchange?.exportContacts(),
+    reopen: (id) => {
+      const item = kept.find((r) => r.id === id);
+      if (item) router.push(item.isNew ? routes.contactEdit({ refused: id }) : routes.contactEdit({ id, refused: id }));
+    },
+    forgetRefused: (id) => {
+      if (account) forgetRefusedContact(account.store, id);
+    },
     confirm: prompt.confirm,
   };
-  return <ContactsContent state={{ contacts, groups, status: shown, busy, refreshing }} actions={actions} />;
+  return <ContactsContent state={{ contacts, groups, status: shown, busy, refreshing, refused }} actions={actions} />;
 }

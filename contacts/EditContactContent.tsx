@@ -29,6 +29,7 @@ import {
 } from '../ui';
 import {
   customAtOpening,
+  customName,
   duplicateOf,
   emailError,
   errorShown,
@@ -55,6 +56,8 @@ export interface EditContactState {
   /** Every contact, for the duplicate warning. */
   others: readonly ContactView[];
   groups: readonly ContactGroup[];
+  /** What a refused save had typed, to start from instead of the stored contact. */
+  start?: EditorForm | null;
 }
 
 export interface EditContactActions {
@@ -117,12 +120,13 @@ function TooLong({ error, c }: { error: string | null; c: Palette }) {
 }
 
 export function EditContactContent({ state, actions }: EditContactContentProps) {
-  const { contact, params, others, groups } = state;
+  const { contact, params, others, groups, start } = state;
   const onGuard = actions.guard;
   const c = useTheme();
   const [initial] = useState(() => initialForm(contact, params));
-  const [form, setForm] = useState(initial);
-  const [custom, setCustom] = useState(() => customAtOpening(contact));
+  // A refused save starts from what was typed, which still differs from what is stored.
+  const [form, setForm] = useState(() => start ?? initial);
+  const [custom, setCustom] = useState(() => (start ? customName(start) : customAtOpening(contact)));
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState<string | null>(null);

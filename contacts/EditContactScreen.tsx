@@ -3,16 +3,16 @@
 // with typed input.
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { failureText, useActiveAccount } from '../accounts';
+import { failureText, forgetRefusedContact, REFUSED_CONTACTS, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
-import { useContacts } from '../store';
+import { readMeta, useContacts } from '../store';
 import { useFacilities, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
 import { EditContactContent, type EditContactActions } from './EditContactContent';
-import type { EditorParams } from './form';
+import { initialForm, refusedForm, type EditorParams } from './form';
 import { useGroups } from './groups';
-import { saveContactAnswered } from './records';
+import { SaveRefused, saveContactAnswered } from './records';
 
 export function EditContactScreen() {
   const { account, status } = useActiveAccount();
@@ -21,7 +21,9 @@ export function EditContactScreen() {
   return <AccountEditor account={account} params={params} online={status?.phase !== 'offline'} />;
 }
 
-function AccountEditor({ account, params, online }: { account: ScreenAccount; params: EditorParams & { id?: string }; online: boolean }) {
+type Params = EditorParams & { id?: string; refused?: string };
+
+function AccountEditor({ account, params, online }: { account: ScreenAccount; params: Params; online: boolean }) {
   const facilities = useFacilities();
   const prompt = usePrompt();
   const router = useRouter();
@@ -29,10 +31,12 @@ function AccountEditor({ account, params, online }: { account: ScreenAccount; pa
   const groups = useGroups(account);
   const all = useContacts(account.store);
   // Taken once at opening: the form is not rebuilt while the editor is open.
-  const [opened] = useState(() => ({
-    contact: params.id ? account.store.contact(account.engine.resolveId(params.id)) : null,
-    others: all,
-  }));
+  const [opened] = useState(() => {
+    const contact = params.id ? account.store.contact(account.engine.resolveId(params.id)) : null;
+    const refused = params.refused ? readMeta(account.store, REFUSED_CONTACTS).find((r) => r.id === params.refused) : undefined;
+    const start = refused ? refusedForm(refused.input, initialForm(contact, params)) : null;
+    return { contact, others: all, start };
+  });
   const guard = useRef(false);
 
   useEffect(
@@ -61,8 +65,14 @@ function AccountEditor({ account, params, online }: { account: ScreenAccount; pa
     submit: async (form) => {
       try {
         // Online, the editor closes once the service took the save: a refusal keeps what was typed.
-        return await saveContactAnswered(account, form, { online, uuid: () => facilities.randomUUID() });
+        const id = await saveContactAnswered(account, form, { online, uuid: () => facilities.randomUUID() });
+        // Saved again: the kept refusal has done its work.
+        if (params.refused) forgetRefusedContact(account.store, params.refused);
+        return id;
       } catch (error) {
+        // The form stays open with what was typed: the list need not keep the refusal as well.
+        if (error instanceof SaveRefused)
+          forgetRefusedContact(account.store, error.failure.op.kind === 'entity.save' ? error.failure.op.id : '');
         prompt.tell(t('Contact non enregistré'), failureText(error));
         return null;
       }
@@ -82,7 +92,10 @@ function AccountEditor({ account, params, online }: { account: ScreenAccount; pa
   };
   return (
     <>
-      <EditContactContent state={{ contact: opened.contact, params, others: opened.others, groups }} actions={actions} />
+      <EditContactContent
+        state={{ contact: opened.contact, params, others: opened.others, groups, start: opened.start }}
+        actions={actions}
+      />
     </>
   );
 }

@@ -149,3 +149,30 @@ export function formToSave(form: EditorForm, initial: EditorForm, custom: boolea
   if (editingId !== null) out.id = editingId;
   return out;
 }
+
+const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : v === null ? '' : fallback);
+const values = (v: unknown, fallback: string[]) =>
+  Array.isArray(v)
+    ? rows(v.map((x) => (typeof x === 'string' ? x : typeof x?.value === 'string' ? x.value : '')).filter((x) => x !== ''))
+    : fallback;
+
+/** The form a refused save starts from again: the fields it sent over the form at opening. */
+export function refusedForm(input: Record<string, unknown>, base: EditorForm): EditorForm {
+  return {
+    displayName: text(input.displayName, base.displayName),
+    firstName: text(input.firstName, base.firstName),
+    lastName: text(input.lastName, base.lastName),
+    emails: values(input.emails, base.emails),
+    phones: values(input.phones, base.phones),
+    organization: text(input.organization, base.organization),
+    jobTitle: text(input.jobTitle, base.jobTitle),
+    notes: text(input.notes, base.notes),
+    favorite: typeof input.favorite === 'boolean' ? input.favorite : base.favorite,
+    groupIds: Array.isArray(input.groupIds) ? input.groupIds.filter((g): g is string => typeof g === 'string') : base.groupIds,
+  };
+}
+
+/** Whether a form's display name is the user's own rather than one made from the names. */
+export function customName(form: EditorForm): boolean {
+  return form.displayName.trim() !== '' && form.displayName !== fullName(form.firstName, form.lastName);
+}

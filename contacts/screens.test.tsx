@@ -4,10 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { AccountProvider, type AccountManager, type MobileAccount } from '../accounts';
+import { AccountProvider, keepRefusedContact, REFUSED_CONTACTS, type AccountManager, type MobileAccount } from '../accounts';
 import type { AccountSnapshot } from '../accounts/testing';
 import type { ContactRecord } from '../client';
 import { makeContact } from '../client/testing';
+import { readMeta } from '../store';
 import type { SyncPhase, SyncStatus } from '../sync';
 import { FacilitiesProvider, ToastHost } from '../ui';
 import { testFacilities, type TestFacilities } from '../ui/testing';
@@ -233,4 +234,30 @@ it('the group editor opened with an unknown id creates a new group, and tells a 
   ]);
   expect(screen.getByText('Groupe créé')).toBeTruthy();
   expect(page.getPathname()).toBe('/');
+});
+
+it('a contact saved offline and refused later is kept to reopen from the tab, and goes once saved again', async () => {
+  rig.engine.engine.onOperationFailed((f) => keepRefusedContact(rig.store, f));
+  await rig.engine.engine.start();
+  await saveContact(rig.account, contactForm({ firstName: 'Ada', lastName: 'Lovelace', notes: 'Rencontrée à Lyon' }), () => 'c-new');
+  rig.engine.executor.respond = () => refusal(400, 'Nom refusé.');
+  await act(async () => rig.engine.engine.retryNow());
+  // The engine rolled the new row back; what was typed is still there.
+  expect(rig.store.contacts()).toEqual([]);
+  const page = await open(
+    { '(tabs)/contacts': ContactsScreen, 'contact/edit': EditContactScreen, 'contact/[id]': () => null },
+    '/contacts',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Non enregistré : Ada Lovelace' }));
+  await act(async () => undefined);
+  expect(page.getPathname()).toBe('/contact/edit');
+  expect(screen.getByLabelText('Prénom').props.value).toBe('Ada');
+  expect(screen.getByLabelText('Notes').props.value).toBe('Rencontrée à Lyon');
+  rig.engine.executor.respond = () => ({ createdId: 'S1' });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  });
+  await act(async () => rig.engine.engine.retryNow());
+  expect(rig.store.contacts().map((c) => c.displayName)).toEqual(['Ada Lovelace']);
+  expect(readMeta(rig.store, REFUSED_CONTACTS)).toEqual([]);
 });

@@ -45,6 +45,8 @@ function setup(over: Partial<ContactsState> = {}) {
     importPhone: jest.fn(),
     importFile: jest.fn(),
     exportContacts: jest.fn(),
+    reopen: jest.fn(),
+    forgetRefused: jest.fn(),
     confirm: jest.fn(prompt.confirm),
   };
   const state: ContactsState = {
@@ -53,6 +55,7 @@ function setup(over: Partial<ContactsState> = {}) {
     status: { phase: 'idle', initial: false },
     busy: null,
     refreshing: false,
+    refused: [],
     ...over,
   };
   render(<ContactsContent state={state} actions={calls} />);

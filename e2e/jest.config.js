@@ -4,5 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The reader's HTML parser and its entity decoder ship as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(parse5|entities)/)'],
   testTimeout: 60000,
 };

@@ -54,6 +54,9 @@ async function createForm(passphrase: string, confirmation: string): Promise<voi
 it('shows an account without a key, readable by every user', async () => {
   await app.open(page, '/settings/pgp');
   await page.getByText('Aucune clé publiée').waitFor();
+  // Opened by its address, the page still has its title and a way back.
+  await page.getByRole('button', { name: 'Retour' }).waitFor();
+  await page.getByText('Chiffrement (PGP)').first().waitFor();
   await expectAccessible();
   await shot('pgp-status-empty');
 });

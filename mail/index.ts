@@ -2,3 +2,7 @@
 export { InboxScreen } from './InboxScreen';
 export { FolderViewScreen } from './FolderViewScreen';
 export { FoldersScreen } from './FoldersScreen';
+// What the composer takes: the conversation's inbox messages and their archiving with a send.
+export { inboxThreadIds, originOf, moveToRole, moveBack } from './actions';
+export type { MoveOrigin } from './actions';
+export type { MailAccount } from './account';

@@ -19,6 +19,8 @@ const PUBLIC = [
   'senderAuthLabels',
   'snoozeChoices',
   'laterText',
+  'sendLaterChoices',
+  'PGP_MIME_MAX_ATTACHMENTS',
   'parseRRule',
   'occurrences',
   'describeRRule',
@@ -40,6 +42,12 @@ const PUBLIC = [
   'isAllDayLike',
   'hasConflict',
   'nextFreeSlot',
+  'trackerOf',
+  'cleanTrackingParams',
+  'darkEmailCss',
+  'FIT_EMAIL_CONTENT_JS',
+  'parseURL',
+  'readWebAddress',
 ];
 
 describe('the entry', () => {

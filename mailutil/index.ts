@@ -13,7 +13,8 @@ export {
   withoutBidiControls,
 } from './text';
 export { isSuspectAuth, senderAuthLabels } from './auth';
-export { snoozeChoices, laterText } from './time';
+export { snoozeChoices, laterText, sendLaterChoices } from './time';
+export { PGP_MIME_MAX_ATTACHMENTS } from './office';
 export type { LaterChoice } from './time';
 export {
   parseRRule,
@@ -31,3 +32,7 @@ export { REMINDER_OPTIONS, remindersOf, reminderTime, reminderText, splitSeries,
 export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from './time';
 export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';
 export type { BusyInterval, DaySegment, FreeSlotOptions, TimedEvent } from './layout';
+export { trackerOf, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export type { TrackerHit } from './display';
+export { parseURL, readWebAddress } from './url';
+export type { MailtoFields } from './text';

@@ -51,10 +51,11 @@ const facilities: Facilities = {
   streamingFetch,
 };
 
-// Before the first render, so that an error of the first screen is reported too,
-// and the device preferences are read from the device, not the in-memory default.
-startShell(facilities);
+// Before the first render: the device preferences first, so that the update check reads its
+// saved state from the device, not the in-memory default; then the shell, so that an error of
+// the first screen is reported too.
 installPrefsStorage(facilities.keyValueStore);
+startShell(facilities);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto(facilities);
 installForgetKey((userId) => forgetPgpKey(facilities, userId));

@@ -1,14 +1,15 @@
 // The root layout: the always-present pieces of the shell around the navigation stack.
-import { Stack } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
+import { IconButton, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
-import { stackEntries } from './routes';
+import { homeOf, stackEntries } from './routes';
+import { t } from '../i18n';
 
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
 
@@ -24,6 +25,18 @@ function StackOptions({ title, left, right }: StackHeaderProps) {
   return <Stack.Screen options={{ title, ...(left ? { headerLeft: left } : {}), ...(right ? { headerRight: right } : {}) }} />;
 }
 
+/** A first screen of the stack still gets its way back: to the tab it belongs to. */
+export function homeButton(name: string, canGoBack: boolean): { headerLeft?: () => ReactNode } {
+  const home = canGoBack ? null : homeOf(name);
+  return home ? { headerLeft: () => <HomeBack href={home} /> } : {};
+}
+
+function HomeBack({ href }: { href: Href }) {
+  const router = useRouter();
+  const p = useTheme();
+  return <IconButton icon="arrow-back" label={t('Retour')} color={p.accent} onPress={() => router.replace(href)} />;
+}
+
 /** The always-mounted part of the root layout, inside the account and language providers. */
 export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
   const palette = useTheme();
@@ -35,7 +48,7 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
       <IncomingRouter />
       {reminders}
       <Stack
-        screenOptions={{
+        screenOptions={({ navigation, route }) => ({
           headerStyle: { backgroundColor: palette.bg },
           contentStyle: { backgroundColor: palette.bg },
           headerTintColor: palette.accent,
@@ -44,7 +57,8 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
           // A screen without an entry sets its own title; never the route's file name.
           title: '',
           headerBackButtonDisplayMode: 'minimal',
-        }}
+          ...homeButton(route.name, navigation.canGoBack()),
+        })}
       >
         {stackEntries().map((e) => (
           <Stack.Screen key={e.name} name={e.name} options={e.options} />

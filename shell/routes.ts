@@ -63,7 +63,7 @@ const TABLE = {
   contact: { route: 'contact/[id]', params: ['id'], placeholder: true, stack: () => ({ title: '' }) },
   contactEdit: {
     route: 'contact/edit',
-    params: ['id', 'email', 'name', 'group'],
+    params: ['id', 'email', 'name', 'group', 'refused'],
     modal: true,
     placeholder: true,
     stack: () => ({ presentation: 'modal', title: t('Nouveau contact') }),
@@ -194,4 +194,21 @@ export function routeParams(route: string, raw: Record<string, unknown>): Record
     if (typeof first === 'string') out[name] = first;
   }
   return out;
+}
+
+// Where a screen's back button leads when the screen is the first of the stack (opened by its
+// address, or the page reloaded on it): the tab it belongs to. Tabs, the start and the login
+// are home themselves.
+const HOME_BY_SEGMENT: Readonly<Record<string, () => Href>> = {
+  settings: routes.settings,
+  'connected-accounts': routes.settings,
+  contact: routes.contacts,
+  event: routes.calendar,
+};
+const NO_HOME: ReadonlySet<string> = new Set(['index', 'login', '(tabs)', '+not-found', '_sitemap']);
+
+/** The tab a screen of this stack name returns to when nothing lies under it, or null. */
+export function homeOf(stackName: string): Href | null {
+  if (NO_HOME.has(stackName) || stackName.startsWith('(tabs)')) return null;
+  return (HOME_BY_SEGMENT[stackName.split('/')[0]] ?? routes.inbox)();
 }

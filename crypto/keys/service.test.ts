@@ -4,7 +4,7 @@ import { ApiError, createTrelvaneClient, type ServiceClient } from '../../client
 import { pgpRecord, startDevService, type DevService } from '../../devservice';
 import { setLanguage } from '../../i18n';
 import type { PgpModule } from '../pgp/module';
-import { MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED } from '../pgp/module';
+import { EngineFailure, MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED } from '../pgp/module';
 import { hermesPgp, memorySecureStore, type MemorySecureStore } from '../testing';
 import { KeyService, pgpErrorText, rememberedKeyName, scrubSecrets, type KeyAccount } from './service';
 
@@ -227,6 +227,15 @@ it.each<[string, unknown, string]>([
     new Error(text),
     text,
   ]),
+  ['an engine failure it cannot name', new EngineFailure('Packet not allowed in this context'), 'L’opération PGP a échoué.'],
+  ['a revoked key', new EngineFailure('Error encrypting message: Primary key is revoked'), 'Cette clé PGP a été révoquée.'],
+  ['a locked key', new EngineFailure('Signing key is not decrypted.'), 'Cette clé est verrouillée : saisissez sa phrase secrète.'],
+  [
+    'a key without encryption',
+    new EngineFailure('Could not find valid encryption key packet in key 1234'),
+    'Cette clé PGP ne permet pas de chiffrer.',
+  ],
+  ['an unknown algorithm', new EngineFailure('Unknown curve'), 'Cette clé PGP utilise un format que l’application ne lit pas.'],
   ['a plain text', 'Échec', 'Échec'],
   ['an empty error', new Error(''), 'Réessayez dans un instant.'],
 ])('pgpErrorText of %s', (_label, failure, text) => {

@@ -7,6 +7,7 @@ import { isApiError, type HttpTransport } from '../../client';
 import { t } from '../../i18n';
 import type { PgpKeyInfo, PgpModule, PrivateKeyObject } from '../pgp/module';
 import {
+  EngineFailure,
   MESSAGE_DAMAGED,
   MESSAGE_MODIFIED,
   MESSAGE_UNREADABLE,
@@ -86,6 +87,20 @@ const NOT_A_KEY = [
   'unexpected end of packet',
 ];
 
+const ENGINE_CASES: ReadonlyArray<readonly [readonly string[], () => string]> = [
+  [['expired'], () => t('Cette clé PGP a expiré.')],
+  [['revoked'], () => t('Cette clé PGP a été révoquée.')],
+  [['not decrypted'], () => t('Cette clé est verrouillée : saisissez sa phrase secrète.')],
+  [['encryption key', 'encrypt with'], () => t('Cette clé PGP ne permet pas de chiffrer.')],
+  [['signing key', 'sign with'], () => t('Cette clé PGP ne permet pas de signer.')],
+  [['unsupported', 'not supported', 'unknown'], () => t('Cette clé PGP utilise un format que l’application ne lit pas.')],
+];
+
+function engineText(lower: string): string {
+  const hit = ENGINE_CASES.find(([words]) => words.some((w) => lower.includes(w)));
+  return hit ? hit[1]() : t('L’opération PGP a échoué.');
+}
+
 /**
  * Every encryption failure as a French user text: the engine's own cases, then the app's one helper.
  * `secrets` are scrubbed out of the engine's message before it is read, never out of the app's texts.
@@ -103,6 +118,8 @@ export function pgpErrorText(failure: unknown, secrets: readonly string[] = []):
   const message = scrubSecrets(raw, secrets);
   const lower = message.toLowerCase();
   if (NOT_A_KEY.some((s) => lower.includes(s))) return t('Ce texte n’est pas une clé PGP valide.');
+  // The engine's own words are English and may quote what it read: named, never shown.
+  if (failure instanceof EngineFailure) return engineText(lower);
   // The scrubbed text, never the failure itself: it may hold a key.
   return failureText(new Error(message));
 }

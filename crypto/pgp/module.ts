@@ -26,6 +26,48 @@ export const MESSAGE_MODIFIED = 'Ce message chiffré a été modifié après son
 export const MESSAGE_UNSUPPORTED = 'Ce message chiffré utilise un format que l’application ne lit pas.';
 export const MESSAGE_UNREADABLE = 'Ce message chiffré ne peut pas être déchiffré.';
 
+const OWN_TEXTS: ReadonlySet<string> = new Set([
+  WRONG_PASSPHRASE,
+  NOT_FOR_THIS_KEY,
+  PASSPHRASE_TOO_SHORT,
+  MESSAGE_DAMAGED,
+  MESSAGE_MODIFIED,
+  MESSAGE_UNSUPPORTED,
+  MESSAGE_UNREADABLE,
+]);
+
+/**
+ * A failure of the OpenPGP engine itself: its text is the engine's (English, and it may quote
+ * what it read), for the key service to name in French, never to show.
+ */
+export class EngineFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EngineFailure';
+  }
+}
+
+/** The module's operations, each failing with its own texts or an `EngineFailure`. */
+function guarded(module: PgpModule): PgpModule {
+  const wrap = (fn: (...args: never[]) => unknown) =>
+    function (this: unknown, ...args: never[]) {
+      const own = (failure: unknown) => {
+        const message = failureMessage(failure);
+        throw OWN_TEXTS.has(message) || failure instanceof EngineFailure ? failure : new EngineFailure(message);
+      };
+      try {
+        const out = fn.apply(this, args);
+        return out instanceof Promise ? out.catch(own) : out;
+      } catch (failure) {
+        return own(failure);
+      }
+    };
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(module))
+    out[name] = typeof value === 'function' ? wrap(value as (...args: never[]) => unknown) : value;
+  return out as unknown as PgpModule;
+}
+
 export interface PgpKeyInfo {
   fingerprint: string;
   keyId: string;
@@ -183,6 +225,10 @@ export function decryptionFailure(engineText: string, hidden: boolean): string {
 
 /** `ArrayOfEngine`: the engine's own Array; in tests it runs in a realm of its own, and checks `instanceof Array`. */
 export function createPgpModule(engine: Engine, ArrayOfEngine: ArrayConstructor = Array): PgpModule {
+  return guarded(engineModule(engine, ArrayOfEngine));
+}
+
+function engineModule(engine: Engine, ArrayOfEngine: ArrayConstructor): PgpModule {
   const list = <T>(items: T[]): T[] => ArrayOfEngine.from(items);
   const describe = async (key: OpenPgp.Key): Promise<PgpKeyInfo> => {
     let expiresAt: Date | null = null;

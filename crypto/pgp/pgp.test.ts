@@ -2,7 +2,16 @@
 // phone's runtime (see testing/hermes).
 import { hermesRealm, hermesPgp } from '../testing/hermes';
 import type { Engine, PgpModule } from './module';
-import { decryptionFailure, MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED, NOT_FOR_THIS_KEY } from './module';
+import { pgpErrorText } from '../keys/service';
+import {
+  decryptionFailure,
+  EngineFailure,
+  MESSAGE_DAMAGED,
+  MESSAGE_MODIFIED,
+  MESSAGE_UNREADABLE,
+  MESSAGE_UNSUPPORTED,
+  NOT_FOR_THIS_KEY,
+} from './module';
 import type { ShimName } from './shims';
 
 jest.setTimeout(60000);
@@ -285,4 +294,36 @@ it.each<[string, boolean, string]>([
   ['', false, MESSAGE_UNREADABLE],
 ])('a decryption failing with %j, recipients hidden: %s, reads in French', (engineText, hidden, text) => {
   expect(decryptionFailure(engineText, hidden)).toBe(text);
+});
+
+describe('the engine’s own failures', () => {
+  it('come out marked, and are named in French, never shown', async () => {
+    const expired = await engine.generateKey({
+      userIDs: [{ name: 'Ancien', email: 'ancien@exemple.fr' }],
+      date: new Date(Date.now() - 7 * 24 * 3600 * 1000),
+      keyExpirationTime: 60,
+      format: 'armored',
+    });
+    const failure = await pgp
+      .encryptText({
+        text: 'bonjour',
+        recipientPublicKeys: [expired.publicKey],
+        ownPublicKey: null,
+        signingKey: null,
+        hideRecipients: false,
+      })
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(failure).toBeInstanceOf(EngineFailure);
+    expect(pgpErrorText(failure)).toBe('Cette clé PGP a expiré.');
+    // The module's own texts pass as they are.
+    const wrong = await pgp.unlockPrivateKey(alice.privateKey, 'pas la bonne phrase').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(wrong).not.toBeInstanceOf(EngineFailure);
+    expect(pgpErrorText(wrong)).toBe('Phrase secrète incorrecte.');
+  });
 });

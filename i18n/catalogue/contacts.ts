@@ -241,4 +241,9 @@ export const entries: Entries = [
   ],
   ['{n} membre', '{n} member'],
   ['{n} membres', '{n} members'],
+  ['Non enregistré : {name}', 'Not saved: {name}'],
+  ['Rouvre la fiche avec ce que vous aviez saisi', 'Reopens the card with what you had typed'],
+  ['Oublier la saisie', 'Discard what was typed'],
+  ['Oublier la saisie ?', 'Discard what was typed?'],
+  ['Ce que vous aviez saisi pour « {name} » sera perdu.', 'What you had typed for “{name}” will be lost.'],
 ];

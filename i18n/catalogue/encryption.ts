@@ -189,4 +189,11 @@ export const entries: Entries = [
   ['Clé supprimée.', 'Key deleted.'],
   ['La clé reste déverrouillée jusqu’à la fermeture de l’application.', 'The key stays unlocked until the app is closed.'],
   ['Clé déverrouillée.', 'Key unlocked.'],
+  ['Cette clé PGP a expiré.', 'This PGP key has expired.'],
+  ['Cette clé PGP a été révoquée.', 'This PGP key has been revoked.'],
+  ['Cette clé est verrouillée : saisissez sa phrase secrète.', 'This key is locked: enter its passphrase.'],
+  ['Cette clé PGP ne permet pas de chiffrer.', 'This PGP key cannot encrypt.'],
+  ['Cette clé PGP ne permet pas de signer.', 'This PGP key cannot sign.'],
+  ['Cette clé PGP utilise un format que l’application ne lit pas.', 'This PGP key uses a format the app cannot read.'],
+  ['L’opération PGP a échoué.', 'The PGP operation failed.'],
 ];

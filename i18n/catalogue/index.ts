@@ -2,39 +2,45 @@
 // Keys are the French texts exactly as the call sites write them (or "context|French" for tx);
 // a Map, so that no inherited member of a plain object can pass for an entry.
 import type { Entries } from './types';
-import { entries as a1 } from './signin';
-import { entries as a2 } from './mail';
-import { entries as a3 } from './compose';
-import { entries as a4 } from './connected';
-import { entries as a5 } from './hub';
-import { entries as a6 } from './contacts';
-import { entries as a7 } from './calendar';
-import { entries as a8 } from './accounts';
-import { entries as a9 } from './settings';
-import { entries as a10 } from './assistant';
-import { entries as a11 } from './rules';
-import { entries as a12 } from './security';
-import { entries as a13 } from './encryption';
-import { entries as a14 } from './shell';
-import { entries as a15 } from './events';
+import { entries as signin } from './signin';
+import { entries as mail } from './mail';
+import { entries as compose } from './compose';
+import { entries as connected } from './connected';
+import { entries as hub } from './hub';
+import { entries as contacts } from './contacts';
+import { entries as calendar } from './calendar';
+import { entries as accounts } from './accounts';
+import { entries as settings } from './settings';
+import { entries as assistant } from './assistant';
+import { entries as rules } from './rules';
+import { entries as security } from './security';
+import { entries as encryption } from './encryption';
+import { entries as shell } from './shell';
+import { entries as editor } from './editor';
+import { entries as sending } from './sending';
+import { entries as events } from './events';
+import { entries as reading } from './reading';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
-  ['signin', a1],
-  ['mail', a2],
-  ['compose', a3],
-  ['connected', a4],
-  ['hub', a5],
-  ['contacts', a6],
-  ['calendar', a7],
-  ['accounts', a8],
-  ['settings', a9],
-  ['assistant', a10],
-  ['rules', a11],
-  ['security', a12],
-  ['encryption', a13],
-  ['shell', a14],
-  ['events', a15],
+  ['signin', signin],
+  ['mail', mail],
+  ['compose', compose],
+  ['connected', connected],
+  ['hub', hub],
+  ['contacts', contacts],
+  ['calendar', calendar],
+  ['accounts', accounts],
+  ['settings', settings],
+  ['assistant', assistant],
+  ['rules', rules],
+  ['security', security],
+  ['encryption', encryption],
+  ['shell', shell],
+  ['editor', editor],
+  ['sending', sending],
+  ['events', events],
+  ['reading', reading],
 ];
 
 function join(): ReadonlyMap<string, string> {

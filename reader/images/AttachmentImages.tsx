@@ -1,0 +1,121 @@
+// The grid of a message's image attachments, drawn from local copies; a tap
+// opens the full-screen viewer, a long press shares the file.
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { shareAttachment } from '../../accounts';
+import { t, tp } from '../../i18n';
+import { formatSize } from '../../mailutil';
+import type { EmailViewAttachment } from '../../store';
+import { AppText, Icon, Row, haptics, iconSize, radius, showToast, space, useTheme } from '../../ui';
+import { ImageViewer } from './ImageViewer';
+import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
+import { useLocalUri, type ImageAccount } from './useLocalUri';
+
+export interface AttachmentImagesProps {
+  images: readonly EmailViewAttachment[];
+  account: ImageAccount;
+}
+
+export function AttachmentImages({ images, account }: AttachmentImagesProps) {
+  const { width: screen } = useWindowDimensions();
+  const [index, setIndex] = useState<number | null>(null);
+  const size = thumbSize(screen, images.length);
+  // One opener per position, kept across renders, so that thumbnails redraw only for their own inputs.
+  const count = images.length;
+  const openers = useMemo(() => Array.from({ length: count }, (_, i) => () => setIndex(i)), [count]);
+  return (
+    <View
+      accessibilityLabel={tp(images.length, '{n} image jointe', '{n} images jointes')}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP }}
+    >
+      {images.map((att, i) => (
+        <Thumb key={att.id} att={att} account={account} width={size.width} height={size.height} onOpen={openers[i]} />
+      ))}
+      <ImageViewer images={images} account={account} index={index} onClose={() => setIndex(null)} />
+    </View>
+  );
+}
+
+export interface ThumbProps {
+  att: EmailViewAttachment;
+  account: ImageAccount;
+  width: number;
+  height: number;
+  onOpen: () => void;
+}
+
+function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
+  const p = useTheme();
+  const { uri, error, retry } = useLocalUri(account, att);
+  const [drawFailed, setDrawFailed] = useState(false);
+  const retryFace = error !== null || drawFailed;
+  const share = () => {
+    haptics.impact();
+    shareAttachment(account, att).catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }));
+  };
+  return (
+    <Row
+      // The browser has no image button: there it is a button.
+      accessibilityRole={retryFace || Platform.OS === 'web' ? 'button' : 'imagebutton'}
+      accessibilityLabel={`${att.filename}, ${formatSize(att.size)}`}
+      accessibilityHint={retryFace ? t('Touchez pour réessayer') : t('Touchez pour afficher en plein écran, appui long pour partager')}
+      onPress={() => {
+        if (!retryFace) return onOpen();
+        setDrawFailed(false);
+        retry();
+      }}
+      onLongPress={share}
+      haptic={false}
+      background={p.surface2}
+      style={{
+        width,
+        height,
+        minHeight: 0,
+        padding: 0,
+        paddingHorizontal: 0,
+        paddingVertical: 0,
+        borderRadius: radius.md,
+        overflow: 'hidden',
+      }}
+    >
+      {uri && !drawFailed ? (
+        <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setDrawFailed(true)} />
+      ) : retryFace ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xs, padding: space.sm }}>
+          <Icon name="image-outline" size={iconSize.xl} color={p.text3} />
+          <AppText
+            accessibilityLabel={error ?? t('Aperçu impossible')}
+            variant="caption"
+            tone="text2"
+            numberOfLines={2}
+            style={{ textAlign: 'center' }}
+          >
+            {error ?? t('Aperçu impossible')}
+          </AppText>
+          <AppText accessibilityLabel={t('Réessayer')} variant="caption" tone="accent" weight="700">
+            {t('Réessayer')}
+          </AppText>
+        </View>
+      ) : (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator color={p.text3} />
+        </View>
+      )}
+      <View
+        style={{
+          ...PINNED_BOTTOM,
+          backgroundColor: p.overlay,
+          paddingHorizontal: space.sm,
+          paddingVertical: space.xs,
+        }}
+      >
+        <AppText accessibilityLabel={att.filename} variant="caption" tone="onAccent" numberOfLines={1}>
+          {att.filename}
+        </AppText>
+      </View>
+    </Row>
+  );
+}
+
+/** One thumbnail; redrawn only when its own inputs change. */
+export const Thumb = memo(ThumbView);

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { attachmentUri, type DraftsAccount } from '../../accounts';
+import type { EmailViewAttachment } from '../../store';
+
+export type ImageAccount = DraftsAccount;
+
+/** The local file of an attachment (downloaded when needed), its failure text, and a retry. */
+export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachment) {
+  const [uri, setUri] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    attachmentUri(account, attachment).then(
+      (u) => {
+        if (!live) return;
+        setUri(u);
+        setError(null);
+      },
+      (e: unknown) => {
+        if (live) setError(e instanceof Error ? e.message : String(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The attachment's id, not the record: a list redrawn with equal records asks nothing again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [account, attachment.id, attempt]);
+  const retry = () => {
+    setUri(null);
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
+  return { uri, error, retry };
+}
