@@ -135,6 +135,13 @@ describe('loading', () => {
     expect(form.end).toEqual(new Date(NOW.getTime() + 3600000));
   });
 
+  it('refuses to edit an event of a subscribed calendar', () => {
+    const holiday = occurrence({ id: 'H', readOnly: true });
+    expect(loadForm('single', { id: 'H' }, { find: () => holiday, byId: () => holiday }, 15, NOW)).toEqual({
+      error: 'Agenda abonné : ses événements sont en lecture seule.',
+    });
+  });
+
   it('gives "Événement introuvable." for a missing id or row', () => {
     expect(loadForm('single', {}, lookups, 15, NOW)).toEqual({ error: 'Événement introuvable.' });
     expect(loadForm('series', { id: 'Y' }, lookups, 15, NOW)).toEqual({ error: 'Événement introuvable.' });

@@ -150,6 +150,8 @@ export function loadForm(
   if (!params.id) return missing;
   const found = lookups.find(params.id, params.start);
   if (!found) return missing;
+  // A subscribed calendar is read from its address: the app never changes its events.
+  if (found.readOnly) return { error: t('Agenda abonné : ses événements sont en lecture seule.') };
   if (scope === 'single') {
     return {
       form: { ...fromView(found, defaultReminder, found.startAt, found.endAt), ...repeatFieldsOf(found.recurrenceRule) },
