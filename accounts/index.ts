@@ -22,3 +22,28 @@ export { deviceAccountDeps, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';
 export type { AccountContext, ActiveAccountContext } from './provider';
 export { LanguageProvider } from './language';
+// What the settings screens call of the account layer.
+export {
+  fetchSessions,
+  currentSessionHint,
+  revokeSession,
+  revokeAllSessions,
+  sessionDeviceLabel,
+  fetchTwoFactor,
+  setupTwoFactor,
+  confirmTwoFactor,
+  regenerateRecoveryCodes,
+  disableTwoFactor,
+  fetchVacation,
+  saveVacation,
+  fetchAliases,
+  webmailSettingsUrl,
+} from './api';
+export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { fetchProfile, useProfile, useUpdateDisplayName, profileKey } from './profile';
+export type { AccountProfile } from './profile';
+export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, refreshConnected, afterConnectedChange } from './preferences';
+export { ACCOUNT_COLORS, fmtBytes, sinceText } from './mailbox';
+export { attachmentIcon } from './files';
+export { screenQueryOptions } from './query';
+export { LANGUAGE, SMART_INBOX_PENDING } from './meta';

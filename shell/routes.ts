@@ -87,7 +87,7 @@ const TABLE = {
   inbox: { route: '(tabs)/inbox', params: [], placeholder: true },
   calendar: { route: '(tabs)/calendar', params: [], placeholder: true },
   contacts: { route: '(tabs)/contacts', params: [], placeholder: true },
-  settings: { route: '(tabs)/settings', params: [], placeholder: true },
+  settings: { route: '(tabs)/settings', params: [] },
   settingsSubscriptions: { route: 'settings/subscriptions', params: [], placeholder: true },
   settingsPgp: { route: 'settings/pgp', params: [], placeholder: true },
   settingsAbout: { route: 'settings/about', params: [], placeholder: true },

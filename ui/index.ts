@@ -32,3 +32,6 @@ export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities } from './facilities';
 export { usePrompt } from './prompt';
 export type { Prompt, PromptQuestion } from './prompt';
+export { ChoiceSheet } from './settings';
+export type { ChoiceOption } from './settings';
+export { themeLabel, densityLabel, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';

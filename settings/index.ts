@@ -1,0 +1,3 @@
+// The settings feature: the screens its routes render.
+export { HubScreen } from './HubScreen';
+export { isDelegated } from './delegated';
