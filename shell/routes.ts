@@ -56,7 +56,6 @@ const TABLE = {
   connectedAccounts: {
     route: 'connected-accounts',
     params: ['reconnect'],
-    placeholder: true,
     stack: () => ({ title: t('Comptes connectés') }),
   },
   accounts: { route: 'accounts', params: [], placeholder: true, stack: () => ({ title: t('Comptes Trelvane') }) },
