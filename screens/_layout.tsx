@@ -21,9 +21,11 @@ import {
   screenCapture,
   secureStorage,
   sharing,
+  sqlite,
   sqliteReady,
   streamingFetch,
 } from '../platform';
+import { startSettings } from '../settings';
 import { RootLayout, startShell } from '../shell';
 import { FacilitiesProvider, installPrefsStorage, type Facilities } from '../ui';
 
@@ -46,6 +48,7 @@ const facilities: Facilities = {
   randomUUID,
   getRandomValues,
   digest,
+  sqlite,
   sqliteReady,
   streamingFetch,
 };
@@ -57,6 +60,8 @@ installPrefsStorage(facilities.keyValueStore);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto(facilities);
 installForgetKey((userId) => forgetPgpKey(facilities, userId));
+// Data-export archives an earlier run left behind.
+startSettings(facilities);
 
 export default function Layout() {
   return (

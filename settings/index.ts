@@ -2,3 +2,6 @@
 export { HubScreen } from './HubScreen';
 export { isDelegated } from './delegated';
 export { ConnectedScreen } from './ConnectedScreen';
+export { AboutScreen } from './AboutScreen';
+export { AppearanceScreen } from './AppearanceScreen';
+export { startSettings } from './start';
