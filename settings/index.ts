@@ -5,3 +5,4 @@ export { ConnectedScreen } from './ConnectedScreen';
 export { AboutScreen } from './AboutScreen';
 export { AppearanceScreen } from './AppearanceScreen';
 export { startSettings } from './start';
+export { SharedFilesScreen } from './SharedFilesScreen';

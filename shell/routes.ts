@@ -102,7 +102,7 @@ const TABLE = {
   settingsRule: { route: 'settings/rule', params: ['id'], placeholder: true },
   settingsRules: { route: 'settings/rules', params: [], placeholder: true },
   settingsSecurity: { route: 'settings/security', params: [], placeholder: true },
-  settingsSharedFiles: { route: 'settings/shared-files', params: [], placeholder: true },
+  settingsSharedFiles: { route: 'settings/shared-files', params: [] },
   settingsSignature: { route: 'settings/signature', params: ['id'], placeholder: true },
   settingsSignatures: { route: 'settings/signatures', params: [], placeholder: true },
   settingsTemplate: { route: 'settings/template', params: ['id'], placeholder: true },
