@@ -15,6 +15,7 @@ export type { UploadFile } from './uploads';
 export type { ContactImportResult } from './contactsApi';
 export type { Vacation } from './settingsApi';
 export type { ImageProxyMap } from './imagesApi';
+export type { RewriteAction, SummaryAnswer, RepliesAnswer, TranslationAnswer, RewriteAnswer } from './aiApi';
 export type {
   AddressEntry,
   AliasRecord,

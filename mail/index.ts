@@ -6,3 +6,7 @@ export { FoldersScreen } from './FoldersScreen';
 export { statusLabel } from './mailbox';
 export { folderName } from './folders';
 export { SWIPE_KINDS, swipeLabel, swipeIcon } from './actions';
+// What the composer takes: the conversation's inbox messages and their archiving with a send.
+export { inboxThreadIds, originOf, moveToRole, moveBack } from './actions';
+export type { MoveOrigin } from './actions';
+export type { MailAccount } from './account';

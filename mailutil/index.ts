@@ -13,6 +13,7 @@ export {
   withoutBidiControls,
 } from './text';
 export { isSuspectAuth, senderAuthLabels } from './auth';
-export { snoozeChoices, laterText } from './time';
+export { snoozeChoices, laterText, sendLaterChoices } from './time';
+export { PGP_MIME_MAX_ATTACHMENTS } from './office';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';

@@ -1,5 +1,5 @@
 // The UI kit: theme, device preferences, feedback and shared widgets.
-export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, control, hairline, shortDate } from './theme';
+export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, control, hairline, shortDate, longDate } from './theme';
 export type { Palette } from './theme';
 export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export { showToast, ToastHost } from './toast';

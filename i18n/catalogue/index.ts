@@ -16,6 +16,7 @@ import { entries as a11 } from './rules';
 import { entries as a12 } from './security';
 import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
+import { entries as a15 } from './sending';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -33,6 +34,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['security', a12],
   ['encryption', a13],
   ['shell', a14],
+  ['sending', a15],
 ];
 
 function join(): ReadonlyMap<string, string> {

@@ -1,0 +1,78 @@
+// Compose, editor and assistant: what the composer, the message screen and the settings take.
+// Compose logic: addresses, text and HTML, the start of a draft, caches, taking a send back.
+export type {
+  ComposeMode,
+  ComposeAccount,
+  Recipient,
+  DraftStart,
+  DraftExtra,
+  StartParams,
+  Signature,
+  MessageTemplate,
+  AfterSendOptions,
+} from './types';
+export {
+  parseAddresses,
+  displayAddress,
+  isValidAddress,
+  escapeHtml,
+  textToHtml,
+  htmlToText,
+  withSignature,
+  SIGNATURE_CLASS,
+  EMPTY_LINE,
+} from './text';
+export { myAddresses, draftStart } from './start';
+export type { PlaintextOf } from './start';
+export { signatures, refreshSignatures, templates, refreshTemplates, saveTemplate, SIGNATURES_KEY, TEMPLATES_KEY } from './caches';
+export {
+  FOLLOW_UP_MIN_MS,
+  FOLLOW_UP_MAX_MS,
+  undoSendMs,
+  followUpChoices,
+  cancelSend,
+  cancelScheduled,
+  undoScheduled,
+  afterSend,
+} from './undo';
+// The draft as handed to the account, its saves, and what must stay encrypted.
+export { draftInput, offersSenderChoice, isDraftEmpty, carryable, defaultSender, fromChoices } from './draft';
+export type { ComposeBody, DraftValues, FromChoice } from './draft';
+export { DraftSaver, AUTOSAVE_MS } from './saver';
+export type { SaverDeps, SaveOptions, SaverTimers } from './saver';
+export { mustSeal, rewriteOffered, sealDraft } from './seal';
+// Sending: the checks in their order, the hand-over, the send options.
+export {
+  recipientAlert,
+  followUpAlert,
+  blankSubjectQuestion,
+  mentionsAttachment,
+  forgottenAttachmentQuestion,
+  pgpSizeAlert,
+  missingKeysAlert,
+  hidesRecipients,
+  preSendAlert,
+  sendQuestions,
+  FOLLOW_UP_SEND_MIN_MS,
+  FOLLOW_UP_SEND_MAX_MS,
+} from './checks';
+export type { SendAlert, SendQuestion, RecipientLists, PreSendInput } from './checks';
+export { runSend } from './send';
+export type { SendEnv, SendRequestOptions, SendOutcome, EncryptRequest } from './send';
+export { isArchivable, archivesByDefault, sendButton, sendOptionRows, followUpChipText } from './options';
+export type { SendButton, SendOptionRow, SendOptionKey } from './options';
+// The assistant's calls.
+export {
+  AiOfflineError,
+  AI_LANGUAGES,
+  AI_MAX_DRAFT,
+  defaultAiLanguage,
+  aiLanguageLabel,
+  rewriteChoices,
+  aiSummary,
+  aiReplies,
+  aiTranslate,
+  aiImprove,
+  splitOwnText,
+} from './assistant';
+export type { AiLanguage, RewriteChoice, AiSummary, AiReplies, AiTranslation, AiRewrite } from './assistant';

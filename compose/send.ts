@@ -1,0 +1,171 @@
+// The send operation of the composer: the checks in their order, encryption at send, the
+// hand-over to the account's outbox with its send options, archiving the conversation with a
+// reply, and the after-send toast.
+import { sendDraft, type MobileAccount } from '../accounts';
+import type { DraftInput } from '../client';
+import type { SendEncryptionResult, SendAttachment } from '../crypto';
+import { t } from '../i18n';
+import { inboxThreadIds, moveBack, moveToRole, originOf, type MailAccount } from '../mail';
+import type { EmailViewAttachment } from '../store';
+import type { Prompt } from '../ui';
+import {
+  hidesRecipients,
+  missingKeysAlert,
+  pgpSizeAlert,
+  preSendAlert,
+  sendQuestions,
+  type RecipientLists,
+  type SendAlert,
+} from './checks';
+import type { ComposeBody } from './draft';
+import type { DraftSaver } from './saver';
+import { afterSend, undoSendMs } from './undo';
+
+export interface SendRequestOptions {
+  scheduledAt?: Date;
+  /** Archive the conversation with the send; the archiving default when absent. */
+  archive?: boolean;
+}
+
+export interface EncryptRequest {
+  text: string;
+  html: string | null;
+  recipients: string[];
+  attachments: SendAttachment[];
+  hideRecipients: boolean;
+}
+
+export interface SendEnv {
+  account: MobileAccount | null;
+  isSending(): boolean;
+  setSending(on: boolean): void;
+  /** The encryption switch, and whether the draft is a locked encrypted draft. */
+  encrypt: boolean;
+  locked: boolean;
+  /** "Déchiffrer" of the locked-draft alert. */
+  restoreEncrypted(): void;
+  /** Turns each shown recipient field's typed text into chips and gives the three lists. */
+  commit(): RecipientLists;
+  reminder: Date | null;
+  /** A fresh body: the editor's snapshot in rich mode, the text in plain mode. */
+  body(): Promise<ComposeBody>;
+  plain: boolean;
+  subject: string;
+  /** The draft input from the committed lists and the body (without send-only fields). */
+  input(lists: RecipientLists, body: ComposeBody): DraftInput;
+  /** The current draft's attachments, read again when asked. */
+  attachments(): readonly EmailViewAttachment[];
+  saver: DraftSaver;
+  encryptForSend(request: EncryptRequest): Promise<SendEncryptionResult>;
+  prompt: Prompt;
+  haptic(kind: 'success' | 'warning'): void;
+  /** The account's sync phase is "offline". */
+  offline(): boolean;
+  /** The account at the screen's opening and the source message, when there is one. */
+  owner: MailAccount | null;
+  sourceId: string | null;
+  archiveByDefault: boolean;
+  leave(): void;
+  openDraft(id: string): void;
+  now?(): number;
+}
+
+export type SendOutcome = 'sent' | 'stopped' | 'failed';
+
+function tell(env: SendEnv, alert: SendAlert): void {
+  env.prompt.tell(alert.title, alert.message);
+}
+
+/** Moves the conversation's inbox messages to the archive; gives how many and their way back. */
+async function archiveConversation(owner: MailAccount, sourceId: string): Promise<{ archived: number; undo?: () => Promise<void> }> {
+  const ids = inboxThreadIds(owner, sourceId);
+  if (ids.length === 0) return { archived: 0 };
+  const origin = originOf(owner, ids);
+  const archived = await moveToRole(owner, ids, 'archive').catch(() => 0);
+  if (archived === 0) return { archived };
+  return { archived, undo: () => moveBack(owner, origin).catch(() => undefined) };
+}
+
+export async function runSend(env: SendEnv, options: SendRequestOptions = {}): Promise<SendOutcome> {
+  const { account } = env;
+  if (!account || env.isSending()) return 'stopped';
+  if (env.encrypt && env.locked) {
+    const decrypt = await env.prompt.confirm({
+      title: t('Brouillon chiffré'),
+      message: t('Déchiffrez d’abord ce brouillon pour le modifier et l’envoyer.'),
+      action: t('Déchiffrer'),
+    });
+    if (decrypt) env.restoreEncrypted();
+    return 'stopped';
+  }
+  const lists = env.commit();
+  const now = (env.now ?? Date.now)();
+  const early = preSendAlert({ ...lists, reminder: env.reminder, scheduledAt: options.scheduledAt ?? null, now });
+  if (early) {
+    tell(env, early);
+    return 'stopped';
+  }
+  const body = await env.body();
+  for (const question of sendQuestions(env.subject, body.text, env.attachments())) {
+    const go = await env.prompt.confirm({ title: question.title, message: question.message, action: t('Envoyer') });
+    if (!go) return 'stopped';
+  }
+  return handOver(env, account, lists, body, options);
+}
+
+async function handOver(
+  env: SendEnv,
+  account: MobileAccount,
+  lists: RecipientLists,
+  body: ComposeBody,
+  options: SendRequestOptions,
+): Promise<SendOutcome> {
+  env.setSending(true);
+  // From here no autosave starts, and one already started is dropped unless it is saving.
+  const release = env.saver.hold();
+  const fail = (alert: SendAlert): SendOutcome => {
+    env.haptic('warning');
+    env.setSending(false);
+    release();
+    tell(env, alert);
+    return 'failed';
+  };
+  try {
+    const draftId = await env.saver.settle();
+    let input = env.input(lists, body);
+    if (env.encrypt) {
+      const attachments = env.attachments().filter((a) => !a.isInline);
+      const tooBig = pgpSizeAlert(attachments);
+      if (tooBig) return fail(tooBig);
+      const result = await env.encryptForSend({
+        text: body.text,
+        html: env.plain ? null : body.html,
+        recipients: [...lists.to, ...lists.cc, ...lists.bcc].map((r) => r.address),
+        attachments,
+        hideRecipients: hidesRecipients(lists),
+      });
+      if (!result.ok) return fail(missingKeysAlert(result.missing));
+      input = { ...input, bodyText: result.bodyText, bodyHtml: result.bodyHtml };
+      if (result.pgpMime) input.pgpMime = true;
+    }
+    if (env.reminder) input.followUpAt = env.reminder.toISOString();
+    const sendOptions = options.scheduledAt ? { scheduledAt: options.scheduledAt.toISOString() } : { delayMs: undoSendMs() };
+    const offline = env.offline();
+    const id = await sendDraft(account, input, draftId, sendOptions);
+    env.saver.end();
+    env.haptic('success');
+    const archive = options.archive ?? env.archiveByDefault;
+    const moved = archive && env.owner && env.sourceId ? await archiveConversation(env.owner, env.sourceId) : { archived: 0 };
+    env.leave();
+    afterSend(account, id, {
+      scheduledAt: options.scheduledAt,
+      offline,
+      archived: moved.archived,
+      onUndo: moved.undo,
+      openDraft: env.openDraft,
+    });
+    return 'sent';
+  } catch (e) {
+    return fail({ title: t('Envoi impossible'), message: e instanceof Error ? e.message : String(e) });
+  }
+}

@@ -1,0 +1,146 @@
+// After a message was handed over: the toast with its undo, taking a queued or scheduled send
+// back, and the follow-up presets and bounds.
+import { isApiError } from '../client';
+import { t, tx } from '../i18n';
+import { laterText, type LaterChoice } from '../mailutil';
+import { prefs, showToast } from '../ui';
+import type { AfterSendOptions, ComposeAccount } from './types';
+
+export const FOLLOW_UP_MIN_MS = 3600000;
+export const FOLLOW_UP_MAX_MS = 7776000000;
+
+/** The service's code for a scheduled message that has already gone out. */
+export const ALREADY_SENT = 'ALREADY_SENT';
+
+type EngineAccount = Pick<ComposeAccount, 'engine'>;
+type ServiceAccount = Pick<ComposeAccount, 'engine' | 'client'>;
+
+export function undoSendMs(): number {
+  return Math.max(0, prefs().undoSendSeconds) * 1000;
+}
+
+function nineOn(now: Date, days: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 9, 0, 0, 0);
+}
+
+export function followUpChoices(now: Date = new Date()): LaterChoice[] {
+  return [
+    { key: 'd1', label: t('Dans 1 jour'), at: nineOn(now, 1) },
+    { key: 'd3', label: t('Dans {n} jours', { n: 3 }), at: nineOn(now, 3) },
+    { key: 'w1', label: t('Dans 1 semaine'), at: nineOn(now, 7) },
+  ];
+}
+
+export async function cancelSend(account: EngineAccount, id: string): Promise<string | null> {
+  const taken = await account.engine.cancelSend(id);
+  return taken ? account.engine.resolveId(id) : null;
+}
+
+/**
+ * Takes a scheduled send back: from the outbox while it is still there, else from the service.
+ * Null (too late) only when the service says the message has left; a refusal for any other
+ * reason is told as it is, so a message still waiting is never reported gone.
+ */
+export async function cancelScheduled(account: ServiceAccount, id: string): Promise<string | null> {
+  const local = await cancelSend(account, id);
+  if (local) return local;
+  const current = account.engine.resolveId(id);
+  try {
+    await account.client.emails.cancelSchedule(current);
+  } catch (e) {
+    if (!isApiError(e)) throw e;
+    if (e.isNetworkError) throw new Error(t("Connexion requise pour annuler l'envoi programmé."));
+    if ((e.status !== 404 && e.status !== 409) || e.code !== ALREADY_SENT) {
+      const left = e.status === 404 || e.status === 409 ? await hasLeft(account, current) : false;
+      if (left === null) {
+        // Still a draft on the service, without a schedule: it is back already.
+        account.engine.requestSync();
+        return current;
+      }
+      if (!left) throw new Error(e.serverMessage || e.message);
+    }
+    return null;
+  }
+  account.engine.requestSync();
+  return current;
+}
+
+/** Whether the service shows the message sent (true), still a draft (null), or cannot tell (false). */
+async function hasLeft(account: ServiceAccount, id: string): Promise<boolean | null> {
+  try {
+    const record = await account.client.emails.get(id, { markRead: false });
+    if (record.isDraft === false) return true;
+    return record.isDraft === true && record.status !== 'queued' ? null : false;
+  } catch {
+    return false;
+  }
+}
+
+const TOO_LATE = () => t('Trop tard : le message est déjà parti.');
+
+export async function undoScheduled(account: ServiceAccount, id: string, openDraft: (id: string) => void): Promise<boolean> {
+  let current: string | null;
+  try {
+    current = await cancelScheduled(account, id);
+  } catch (e) {
+    showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+    return false;
+  }
+  if (!current) {
+    showToast({ text: TOO_LATE(), kind: 'error' });
+    return false;
+  }
+  openDraft(current);
+  showToast({ text: t('Envoi programmé annulé : le message est revenu en brouillon.'), kind: 'info' });
+  return true;
+}
+
+async function runUndo(run: AfterSendOptions['onUndo']): Promise<void> {
+  try {
+    await run?.();
+  } catch {
+    // putting the conversation back is best effort
+  }
+}
+
+export function afterSend(account: ServiceAccount, draftId: string, options: AfterSendOptions): void {
+  const suffix = options.archived !== 0 ? ` ${t('Conversation archivée.')}` : '';
+  const undo = tx('undo', 'Annuler');
+  if (options.scheduledAt) {
+    showToast({
+      text: t('Envoi programmé pour {when}.', { when: laterText(options.scheduledAt) }) + suffix,
+      action: {
+        label: undo,
+        run: () => {
+          void undoScheduled(account, draftId, options.openDraft).then((ok) => (ok ? runUndo(options.onUndo) : undefined));
+        },
+      },
+    });
+    return;
+  }
+  const windowMs = undoSendMs();
+  const text = (options.offline ? t('Hors ligne : envoi au retour du réseau.') : t('Envoi du message…')) + suffix;
+  if (windowMs === 0) {
+    showToast({ text });
+    return;
+  }
+  showToast({
+    text,
+    durationMs: windowMs,
+    action: {
+      label: undo,
+      run: () => {
+        void (async () => {
+          const id = await cancelSend(account, draftId).catch(() => null);
+          if (!id) {
+            showToast({ text: TOO_LATE(), kind: 'error' });
+            return;
+          }
+          await runUndo(options.onUndo);
+          options.openDraft(id);
+          showToast({ text: t('Envoi annulé : le message est revenu en brouillon.'), kind: 'info' });
+        })();
+      },
+    },
+  });
+}
