@@ -44,7 +44,7 @@ export {
 export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
 export { fetchProfile, useProfile, useUpdateDisplayName, profileKey } from './profile';
 export type { AccountProfile } from './profile';
-export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, refreshConnected, afterConnectedChange } from './preferences';
+export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, afterConnectedChange } from './preferences';
 export { ACCOUNT_COLORS, fmtBytes, sinceText } from './mailbox';
 export { attachmentIcon } from './files';
 export { screenQueryOptions } from './query';

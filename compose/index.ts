@@ -76,3 +76,17 @@ export {
   splitOwnText,
 } from './assistant';
 export type { AiLanguage, RewriteChoice, AiSummary, AiReplies, AiTranslation, AiRewrite } from './assistant';
+// The rich editor and its format bar.
+export { RichEditor, FormatBar, editorCommand, editorDocument, NO_FORMAT, FORMAT_COMMANDS } from './editor';
+export type {
+  EditorColors,
+  EditorCommand,
+  EditorDocumentInput,
+  EditorEvent,
+  EditorValue,
+  FormatBarProps,
+  FormatCommand,
+  FormatState,
+  RichEditorHandle,
+  RichEditorProps,
+} from './editor';

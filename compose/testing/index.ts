@@ -43,3 +43,7 @@ export function emailView(over: Partial<EmailView> = {}): EmailView {
     ...over,
   };
 }
+// The editor's document and commands, for other folders' tests and the browser tests.
+export { editorCommand, editorDocument } from '../editor/document';
+export type { EditorColors, EditorDocumentInput } from '../editor/document';
+export type { EditorCommand, EditorEvent } from '../editor/types';

@@ -17,6 +17,7 @@ import { entries as a12 } from './security';
 import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
 import { entries as a15 } from './sending';
+import { entries as a16 } from './editor';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -35,6 +36,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['encryption', a13],
   ['shell', a14],
   ['sending', a15],
+  ['editor', a16],
 ];
 
 function join(): ReadonlyMap<string, string> {

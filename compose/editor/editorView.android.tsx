@@ -1,0 +1,50 @@
+// The phone: react-native-webview, locked down. originWhitelist lets every address through to
+// mayLoad: an address refused by the whitelist itself would be opened by the system instead.
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+import { editorCommand } from './document';
+import type { EditorView, EditorViewProps } from './viewTypes';
+
+const ALL = ['*'];
+
+export const EditorPageView = forwardRef<EditorView, EditorViewProps>(function EditorPageView(props, ref) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    deliver: (command) => view.current?.injectJavaScript(editorCommand(command)),
+    focus: () => view.current?.requestFocus(),
+  }));
+  return (
+    <WebView
+      ref={view}
+      source={{ html: props.document, baseUrl: 'about:blank' }}
+      originWhitelist={ALL}
+      onShouldStartLoadWithRequest={(request) => props.mayLoad(request.url)}
+      onMessage={(event) => props.onMessage(event.nativeEvent.data)}
+      onError={props.onFail}
+      onRenderProcessGone={props.onFail}
+      onContentProcessDidTerminate={props.onFail}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows={false}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsLinkPreview={false}
+      sharedCookiesEnabled={false}
+      thirdPartyCookiesEnabled={false}
+      cacheEnabled={false}
+      incognito
+      geolocationEnabled={false}
+      mixedContentMode="never"
+      overScrollMode="never"
+      bounces={false}
+      hideKeyboardAccessoryView
+      keyboardDisplayRequiresUserAction={false}
+      textInteractionEnabled
+      accessibilityLabel={props.label}
+      style={{ flex: 1, backgroundColor: props.background }}
+      containerStyle={{ flex: 1, backgroundColor: props.background }}
+    />
+  );
+});

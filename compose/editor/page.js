@@ -1,0 +1,493 @@
+// The editor page's script. It runs inside the web view (or the sandboxed frame of the
+// browser build), beside DOMPurify, and is inlined into the page by scripts/editor-page.js.
+/* global window, document, DOMPurify, INITIAL_HTML, Node, URL, setTimeout, clearTimeout */
+(function () {
+  'use strict';
+
+  var ed = document.getElementById('ed');
+  var CHANGE_DELAY = 250;
+  var COMMANDS = {
+    bold: true,
+    italic: true,
+    underline: true,
+    insertUnorderedList: true,
+    insertOrderedList: true,
+    removeFormat: true,
+    quote: true,
+  };
+  var LINK_SCHEMES = { 'http:': true, 'https:': true, 'mailto:': true };
+  var BLOCKS = /^(DIV|P|LI|UL|OL|BLOCKQUOTE|TABLE|TBODY|THEAD|TR|TD|TH|H[1-6]|PRE|HR|SECTION|ARTICLE|HEADER|FOOTER)$/;
+  var ATTRIBUTION = /(a écrit|wrote)\s*:\s*$/;
+  var FORWARD = /^-{10} (Message transféré|Forwarded message)/;
+
+  var remembered = null;
+  var changeTimer = null;
+  var lastHtml = '';
+  var lastState = '';
+  var lastQuote = false;
+
+  // ---- Cleaning ----
+
+  var CONFIG = {
+    FORCE_BODY: true,
+    RETURN_DOM_FRAGMENT: true,
+    ALLOW_DATA_ATTR: true,
+    FORBID_TAGS: [
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'base',
+      'meta',
+      'link',
+      'svg',
+      'math',
+    ],
+    FORBID_ATTR: ['formaction', 'action', 'ping', 'srcset'],
+  };
+
+  // A source stays only when the URL standard reads it as cid:, or as data: holding a raster image
+  // on an image; anything else (http:host, https:\\host, a tab in the scheme, leading controls,
+  // relative addresses that would resolve against the host page) counts as remote.
+  function keptSource(value, imageElement) {
+    var url;
+    try {
+      url = new URL(value);
+    } catch (e) {
+      return false;
+    }
+    if (url.protocol === 'cid:') return true;
+    return imageElement && url.protocol === 'data:' && /^image\/(?!svg)/i.test(url.pathname);
+  }
+
+  function decodeCss(text) {
+    return text
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\\([0-9a-fA-F]{1,6})\s?/g, function (_, hex) {
+        var code = parseInt(hex, 16);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+      })
+      .replace(/\\([\s\S])/g, '$1');
+  }
+
+  // The textual rules first; what still loads anything once escapes are read is dropped whole.
+  function cleanCss(text, sheet) {
+    var out = text;
+    if (sheet) out = out.replace(/@import[^;]*;?/gi, '');
+    out = out.replace(/url\([^)]*\)?/gi, 'none');
+    return /(url|image-set|image|src|element|cross-fade)\s*\(|@import|expression/i.test(decodeCss(out)) ? '' : out;
+  }
+
+  DOMPurify.addHook('uponSanitizeElement', function (node, data) {
+    if (data.tagName === 'style' && node.textContent) node.textContent = cleanCss(node.textContent, true);
+  });
+
+  DOMPurify.addHook('afterSanitizeAttributes', function (node) {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer nofollow');
+    }
+    ['src', 'background', 'poster'].forEach(function (name) {
+      if (!node.hasAttribute(name)) return;
+      var value = node.getAttribute(name);
+      if (keptSource(value, name === 'src' && node.nodeName === 'IMG')) return;
+      node.setAttribute('data-blocked-' + name, value);
+      node.removeAttribute(name);
+    });
+    node.removeAttribute('srcset');
+    if (node.hasAttribute('style')) {
+      var style = cleanCss(node.getAttribute('style'), false);
+      if (style) node.setAttribute('style', style);
+      else node.removeAttribute('style');
+    }
+  });
+
+  function clean(html) {
+    return DOMPurify.sanitize(typeof html === 'string' ? html : '', CONFIG);
+  }
+
+  // ---- Posting ----
+
+  function post(message) {
+    try {
+      var text = JSON.stringify(message);
+      if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+      else if (window.parent !== window) window.parent.postMessage(text, '*');
+    } catch (e) {
+      // the bridge may be gone; the page goes on
+    }
+  }
+
+  function text() {
+    return (ed.innerText || '').replace(/\u00a0/g, ' ');
+  }
+
+  function markEmpty() {
+    var empty = text().trim() === '' && !ed.querySelector('img,table,hr,li,blockquote');
+    ed.classList.toggle('tv-empty', empty);
+  }
+
+  function postChange() {
+    if (changeTimer) clearTimeout(changeTimer);
+    changeTimer = null;
+    markEmpty();
+    var html = ed.innerHTML;
+    if (html === lastHtml) return;
+    lastHtml = html;
+    post({ type: 'change', html: html, text: text() });
+  }
+
+  function scheduleChange() {
+    if (changeTimer) clearTimeout(changeTimer);
+    changeTimer = setTimeout(postChange, CHANGE_DELAY);
+  }
+
+  function inside(node) {
+    return !!node && (node === ed || ed.contains(node));
+  }
+
+  function quoteAt(node) {
+    for (var n = node; n && n !== ed; n = n.parentNode) if (n.nodeName === 'BLOCKQUOTE') return inside(n.parentNode);
+    return false;
+  }
+
+  function postState() {
+    var sel = window.getSelection();
+    var state = {
+      bold: document.queryCommandState('bold'),
+      italic: document.queryCommandState('italic'),
+      underline: document.queryCommandState('underline'),
+      ul: document.queryCommandState('insertUnorderedList'),
+      ol: document.queryCommandState('insertOrderedList'),
+      quote: !!(sel && sel.rangeCount && quoteAt(sel.getRangeAt(0).startContainer)),
+    };
+    var key = JSON.stringify(state);
+    if (key === lastState) return;
+    lastState = key;
+    lastQuote = state.quote;
+    state.type = 'state';
+    post(state);
+  }
+
+  // ---- Caret keeping ----
+
+  function remember() {
+    var sel = window.getSelection();
+    if (!sel || !sel.rangeCount) return;
+    var range = sel.getRangeAt(0);
+    if (inside(range.commonAncestorContainer)) remembered = range.cloneRange();
+  }
+
+  function startRange() {
+    var range = document.createRange();
+    range.setStart(ed, 0);
+    range.collapse(true);
+    return range;
+  }
+
+  function caretBack(atStart) {
+    var sel = window.getSelection();
+    var live = null;
+    if (!atStart && document.activeElement === ed && sel && sel.rangeCount) {
+      var r = sel.getRangeAt(0);
+      if (inside(r.commonAncestorContainer)) live = r.cloneRange();
+    }
+    if (live) remembered = live;
+    ed.focus();
+    var range = atStart ? startRange() : live || (remembered && inside(remembered.commonAncestorContainer) ? remembered : startRange());
+    sel = window.getSelection();
+    sel.removeAllRanges();
+    sel.addRange(range);
+    return range;
+  }
+
+  function placeAfter(node) {
+    var range = document.createRange();
+    range.setStartAfter(node);
+    range.collapse(true);
+    var sel = window.getSelection();
+    sel.removeAllRanges();
+    sel.addRange(range);
+    remembered = range.cloneRange();
+  }
+
+  function insertFragment(range, fragment) {
+    var last = fragment.lastChild;
+    range.deleteContents();
+    range.insertNode(fragment);
+    if (last) placeAfter(last);
+  }
+
+  // ---- Own text boundary ----
+
+  function previousElement(node) {
+    var n = node.previousSibling;
+    while (n && n.nodeType === Node.TEXT_NODE && !n.textContent.trim()) n = n.previousSibling;
+    return n && n.nodeType === Node.ELEMENT_NODE ? n : null;
+  }
+
+  function ownEnd() {
+    for (var n = ed.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType !== Node.ELEMENT_NODE) continue;
+      if (n.nodeName === 'BLOCKQUOTE' || n.classList.contains('tv-signature')) {
+        var before = previousElement(n);
+        return before && ATTRIBUTION.test(before.textContent) ? before : n;
+      }
+      if (FORWARD.test(n.textContent)) return n;
+    }
+    return null;
+  }
+
+  function ownText() {
+    var end = ownEnd();
+    var parts = [];
+    for (var n = ed.firstChild; n && n !== end; n = n.nextSibling) {
+      if (n.nodeType === Node.ELEMENT_NODE) parts.push(n.innerText);
+      else if (n.nodeType === Node.TEXT_NODE) parts.push(n.textContent);
+    }
+    return parts
+      .join('\n')
+      .replace(/\u00a0/g, ' ')
+      .trim();
+  }
+
+  function line(content) {
+    var div = document.createElement('div');
+    if (content) div.textContent = content;
+    else div.appendChild(document.createElement('br'));
+    return div;
+  }
+
+  function replaceOwn(value) {
+    var end = ownEnd();
+    while (ed.firstChild && ed.firstChild !== end) ed.removeChild(ed.firstChild);
+    var blocks = document.createDocumentFragment();
+    String(typeof value === 'string' ? value : '')
+      .replace(/\r/g, '')
+      .split('\n')
+      .forEach(function (l) {
+        blocks.appendChild(line(l));
+      });
+    if (ed.firstChild) blocks.appendChild(line(''));
+    ed.insertBefore(blocks, ed.firstChild);
+  }
+
+  // ---- Signature ----
+
+  function signature(html) {
+    var block = null;
+    if (typeof html === 'string' && html !== '') {
+      block = document.createElement('div');
+      block.className = 'tv-signature';
+      block.appendChild(document.createTextNode('-- '));
+      block.appendChild(document.createElement('br'));
+      block.appendChild(clean(html));
+    }
+    var old = ed.querySelector('.tv-signature');
+    if (old) {
+      if (block) old.parentNode.replaceChild(block, old);
+      else old.parentNode.removeChild(old);
+      return;
+    }
+    if (!block) return;
+    var end = ownEnd();
+    ed.insertBefore(line(''), end);
+    ed.insertBefore(block, end);
+  }
+
+  // ---- Commands ----
+
+  function link(url, label) {
+    var href = typeof url === 'string' ? url.trim() : '';
+    var parsed;
+    try {
+      parsed = new URL(href);
+    } catch (e) {
+      return;
+    }
+    if (!LINK_SCHEMES[parsed.protocol]) return;
+    var range = caretBack(false);
+    var a = document.createElement('a');
+    a.setAttribute('href', parsed.href);
+    a.setAttribute('target', '_blank');
+    a.setAttribute('rel', 'noopener noreferrer nofollow');
+    if (range.collapsed) {
+      a.textContent = typeof label === 'string' && label !== '' ? label : href;
+      var fragment = document.createDocumentFragment();
+      fragment.appendChild(a);
+      fragment.appendChild(document.createTextNode('\u00a0'));
+      insertFragment(range, fragment);
+      return;
+    }
+    var selected = range.extractContents();
+    var blocky = Array.prototype.some.call(selected.querySelectorAll('*'), function (el) {
+      return BLOCKS.test(el.nodeName);
+    });
+    if (blocky) a.textContent = selected.textContent;
+    else {
+      Array.prototype.forEach.call(selected.querySelectorAll('a'), function (inner) {
+        while (inner.firstChild) inner.parentNode.insertBefore(inner.firstChild, inner);
+        inner.parentNode.removeChild(inner);
+      });
+      a.appendChild(selected);
+    }
+    range.insertNode(a);
+    placeAfter(a);
+  }
+
+  function exec(cmd) {
+    if (!Object.prototype.hasOwnProperty.call(COMMANDS, cmd)) return;
+    caretBack(false);
+    if (cmd === 'quote') {
+      if (lastQuote) document.execCommand('outdent', false, null);
+      else document.execCommand('formatBlock', false, 'blockquote');
+    } else document.execCommand(cmd, false, null);
+    remember();
+  }
+
+  function run(command) {
+    if (!command || typeof command !== 'object') return;
+    switch (command.op) {
+      case 'snapshot':
+        post({ type: 'snapshot', id: command.id, html: ed.innerHTML, text: text() });
+        return;
+      case 'own':
+        post({ type: 'own', id: command.id, own: ownText() });
+        return;
+      case 'exec':
+        exec(command.cmd);
+        break;
+      case 'link':
+        link(command.url, command.label);
+        break;
+      case 'insert':
+        insertFragment(caretBack(command.atStart === true), clean(command.html));
+        break;
+      case 'signature':
+        signature(command.html);
+        break;
+      case 'set':
+        ed.innerHTML = '';
+        ed.appendChild(clean(command.html));
+        remembered = null;
+        break;
+      case 'focus':
+        caretBack(command.atStart === true);
+        break;
+      case 'replaceOwn':
+        replaceOwn(command.text);
+        break;
+      default:
+        break;
+    }
+    postChange();
+    postState();
+  }
+
+  window.__tv = function (command) {
+    try {
+      run(command);
+    } catch (e) {
+      // one bad command never stops the page
+    }
+  };
+
+  // The browser build speaks through postMessage: only its parent frame may command the page.
+  window.addEventListener('message', function (event) {
+    if (window.parent === window || event.source !== window.parent || typeof event.data !== 'string') return;
+    var command;
+    try {
+      command = JSON.parse(event.data);
+    } catch (e) {
+      return;
+    }
+    window.__tv(command);
+  });
+
+  // ---- Paste and drop: outside HTML is cleaned like any other ----
+
+  function transferred(data, range) {
+    if (!data || !range) return false;
+    var html = data.getData('text/html');
+    var plain = data.getData('text/plain');
+    if (html) insertFragment(range, clean(html));
+    else if (plain) {
+      var fragment = document.createDocumentFragment();
+      fragment.appendChild(document.createTextNode(plain));
+      insertFragment(range, fragment);
+    }
+    scheduleChange();
+    postState();
+    return true;
+  }
+
+  ed.addEventListener('paste', function (event) {
+    var data = event.clipboardData;
+    if (!data || !data.getData('text/html')) return;
+    event.preventDefault();
+    var sel = window.getSelection();
+    transferred(data, sel && sel.rangeCount ? sel.getRangeAt(0) : caretBack(false));
+  });
+
+  ed.addEventListener('dragover', function (event) {
+    event.preventDefault();
+  });
+
+  ed.addEventListener('drop', function (event) {
+    event.preventDefault();
+    var range = document.caretRangeFromPoint ? document.caretRangeFromPoint(event.clientX, event.clientY) : null;
+    if (!range || !inside(range.startContainer)) range = caretBack(false);
+    transferred(event.dataTransfer, range);
+  });
+
+  // Anything the engine would still insert from outside (a keyboard's clipboard, a drag the
+  // events above missed) takes the same road.
+  ed.addEventListener('beforeinput', function (event) {
+    if (!/^insertFrom(Paste|Drop|PasteAsQuotation|Yank)$/.test(event.inputType)) return;
+    if (!event.dataTransfer || !event.dataTransfer.getData('text/html')) return;
+    event.preventDefault();
+    var ranges = event.getTargetRanges();
+    var range = document.createRange();
+    if (ranges.length) {
+      range.setStart(ranges[0].startContainer, ranges[0].startOffset);
+      range.setEnd(ranges[0].endContainer, ranges[0].endOffset);
+    } else range = caretBack(false);
+    transferred(event.dataTransfer, range);
+  });
+
+  // ---- Typing, selection, focus ----
+
+  ed.addEventListener('input', function () {
+    markEmpty();
+    scheduleChange();
+    postState();
+  });
+
+  document.addEventListener('selectionchange', function () {
+    remember();
+    postState();
+  });
+
+  ed.addEventListener('focus', function () {
+    post({ type: 'focus', on: true });
+  });
+
+  ed.addEventListener('blur', function () {
+    remember();
+    post({ type: 'focus', on: false });
+    postChange();
+  });
+
+  // ---- Start ----
+
+  ed.appendChild(clean(INITIAL_HTML));
+  markEmpty();
+  lastHtml = ed.innerHTML;
+  post({ type: 'ready', html: lastHtml, text: text() });
+})();
