@@ -18,7 +18,7 @@ export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';
 export { confirmAccountLogout } from './api';
-export { ServiceQueryProvider } from './query';
+export { ServiceQueryProvider, screenQueryOptions } from './query';
 export { failureText, failureMessage } from './errors';
 export { deviceAccountDeps, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';

@@ -40,3 +40,4 @@ export type {
 } from './records';
 export type { FetchLike, WebSocketConstructor, WebSocketLike } from './platform';
 export { SEARCH_WORDS } from './searchWords';
+export type { FreeBusyEntry, SubscribedCalendar, SubscribeResult } from './calendarApi';

@@ -21,6 +21,11 @@ const PUBLIC = [
   'parseRRule',
   'occurrences',
   'describeRRule',
+  'isAllDayLike',
+  'layoutDayEvents',
+  'hasConflict',
+  'nextFreeSlot',
+  'defaultEventStart',
 ];
 
 describe('the entry', () => {

@@ -17,3 +17,6 @@ export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { PGP_MIME_MAX_ATTACHMENTS } from './office';
 export type { LaterChoice } from './time';
 export { parseRRule, occurrences, describeRRule } from './recurrence';
+export { isAllDayLike, layoutDayEvents, hasConflict, nextFreeSlot } from './layout';
+export type { DaySegment, BusyInterval, TimedEvent } from './layout';
+export { defaultEventStart } from './time';

@@ -34,3 +34,4 @@ export type { MaybeStore } from './hooks';
 export { metaKey, jsonMetaKey, readMeta, writeMeta, keepMeta, useMeta } from './meta';
 export type { MetaKey } from './meta';
 export { DatabaseConnection, databaseName, fileKey, openAccountDatabase, deleteAccountDatabase } from './database';
+export type { EventView, EventViewAttendee } from './views';

@@ -3,6 +3,7 @@ export { useTheme, space, radius, TOUCH, type, shadow, iconSize, avatarSize, con
 export type { Palette } from './theme';
 export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export { showToast, ToastHost } from './toast';
+export { showNotice, NoticeHost } from './notice';
 export type { ToastInput } from './toast';
 export { haptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
@@ -31,6 +32,8 @@ export { SettingsPage, Group, NavRow, ToggleLine, SwitchRow, InfoRow, PrimaryBut
 export { FacilitiesProvider, useFacilities } from './facilities';
 export type { Facilities } from './facilities';
 export { usePrompt } from './prompt';
+export { pickPart } from './picker';
+export type { PartDialog } from './pickerTypes';
 export type { Prompt, PromptQuestion } from './prompt';
 export { ChoiceSheet } from './settings';
 export type { ChoiceOption } from './settings';

@@ -1,6 +1,6 @@
 // The phone's own dialogs: a date, then a time in 24-hour mode, on the same starting value.
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import type { MomentDialog } from './pickerTypes';
+import type { MomentDialog, PartDialog } from './pickerTypes';
 
 function open(mode: 'date' | 'time', value: Date, onSet: (d: Date) => void, min?: Date, max?: Date): void {
   DateTimePickerAndroid.open({
@@ -27,4 +27,8 @@ export function pickMoment({ value, minimumDate, maximumDate, onPick }: MomentDi
     minimumDate,
     maximumDate,
   );
+}
+
+export function pickPart({ mode, value, minimumDate, onPick }: PartDialog): void {
+  open(mode, value, onPick, mode === 'date' ? minimumDate : undefined);
 }

@@ -1,6 +1,6 @@
 // The browser has no picker dialogs of its own to call: a hidden date-and-time field opens
 // the browser's picker, and its confirmed value becomes the moment.
-import type { MomentDialog } from './pickerTypes';
+import type { MomentDialog, PartDialog } from './pickerTypes';
 
 /** The little of the DOM this needs, so tests can hand in a fake. */
 export interface PickerDocument {
@@ -35,7 +35,14 @@ export function fieldMoment(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-export function createPicker(doc: PickerDocument | undefined): (dialog: MomentDialog) => void {
+/** The date or time dialog alone: a hidden date field or time field, read back into a local date. */
+export function createPartPicker(doc: PickerDocument | undefined): (dialog: PartDialog) => void {
+  const moment = createPicker(doc, true);
+  return ({ mode, value, minimumDate, onPick }) =>
+    moment({ value, minimumDate: minimumDate ?? new Date(1970, 0, 1), onPick, mode } as MomentDialog & { mode: PartDialog['mode'] });
+}
+
+export function createPicker(doc: PickerDocument | undefined, parts = false): (dialog: MomentDialog) => void {
   let shown: PickerInput | null = null;
   const drop = (input: PickerInput) => {
     if (shown !== input) return;
@@ -46,19 +53,24 @@ export function createPicker(doc: PickerDocument | undefined): (dialog: MomentDi
       // already gone
     }
   };
-  return ({ value, minimumDate, maximumDate, onPick }) => {
+  return (dialog) => {
+    const { value, minimumDate, maximumDate, onPick } = dialog;
+    const mode = parts ? (dialog as MomentDialog & { mode?: PartDialog['mode'] }).mode : undefined;
     if (!doc) return;
     if (shown) drop(shown);
     const input = doc.createElement('input');
-    input.type = 'datetime-local';
+    const text = fieldText(value);
+    input.type = mode ?? 'datetime-local';
     input.step = '60';
-    input.value = fieldText(value);
+    input.value = mode === 'date' ? text.slice(0, 10) : mode === 'time' ? text.slice(11) : text;
     // Dates only bound the choice, as on the phone: the whole first and last days stay open.
-    input.min = `${fieldText(minimumDate).slice(0, 10)}T00:00`;
-    if (maximumDate) input.max = `${fieldText(maximumDate).slice(0, 10)}T23:59`;
+    if (mode !== 'time') input.min = `${fieldText(minimumDate).slice(0, 10)}${mode === 'date' ? '' : 'T00:00'}`;
+    if (maximumDate && !mode) input.max = `${fieldText(maximumDate).slice(0, 10)}T23:59`;
     input.style.cssText = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;pointer-events:none;';
     input.addEventListener('change', () => {
-      const at = fieldMoment(input.value);
+      const full =
+        mode === 'date' ? `${input.value}T${text.slice(11)}` : mode === 'time' ? `${text.slice(0, 10)}T${input.value}` : input.value;
+      const at = fieldMoment(full);
       drop(input);
       if (at) onPick(at);
     });
@@ -80,3 +92,5 @@ export function createPicker(doc: PickerDocument | undefined): (dialog: MomentDi
 }
 
 export const pickMoment = createPicker((globalThis as { document?: PickerDocument }).document);
+
+export const pickPart = createPartPicker((globalThis as { document?: PickerDocument }).document);

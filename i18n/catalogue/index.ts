@@ -18,6 +18,7 @@ import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
 import { entries as a15 } from './sending';
 import { entries as a16 } from './editor';
+import { entries as a17 } from './events';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
 export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
@@ -37,6 +38,7 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['shell', a14],
   ['sending', a15],
   ['editor', a16],
+  ['events', a17],
 ];
 
 function join(): ReadonlyMap<string, string> {

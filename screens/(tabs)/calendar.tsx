@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { CalendarScreen } from '../../calendar';
 
-export default function Calendar() {
-  return <NotBuilt />;
-}
+export default CalendarScreen;

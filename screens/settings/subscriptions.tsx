@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SubscriptionsScreen } from '../../calendar';
 
-export default function Subscriptions() {
-  return <NotBuilt />;
-}
+export default SubscriptionsScreen;

@@ -1,0 +1,123 @@
+// What the route "settings/subscriptions" renders: the subscribed calendars of the active
+// account from the service, re-read, unsubscribed from and added here.
+import { useQueryClient } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { failureText, useActiveAccount } from '../../accounts';
+import type { SubscribedCalendar } from '../../client';
+import { locale, t } from '../../i18n';
+import { haptics, showToast, useFacilities } from '../../ui';
+import { isCalendarAddress, nameFromUrl, subscriptionsKey, useSubscriptions } from './resources';
+import { SubscriptionsContent, type SubscriptionsActions, type SubscriptionsState } from './SubscriptionsContent';
+
+const readFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A last read as "14 mars, 09:05" in the interface locale. */
+export function readText(iso: string): string {
+  const tag = locale();
+  let f = readFormats.get(tag);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
+    readFormats.set(tag, f);
+  }
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? iso : f.format(d);
+}
+
+function importedOf(answer: unknown): number {
+  const n = answer && typeof answer === 'object' ? (answer as { imported?: unknown }).imported : undefined;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+export function SubscriptionsScreen() {
+  const { account } = useActiveAccount();
+  const { dialog } = useFacilities();
+  const queries = useQueryClient();
+  const list = useSubscriptions(account, useIsFocused());
+  const [busy, setBusy] = useState<string | null>(null);
+  const [prompt, setPrompt] = useState(false);
+
+  const reload = () => {
+    if (account) void queries.invalidateQueries({ queryKey: subscriptionsKey(account.info.userId) });
+  };
+
+  const refresh = async (c: SubscribedCalendar) => {
+    if (!account) return;
+    setBusy(c.id);
+    try {
+      const answer = await account.client.calendar.refreshSubscription(c.id);
+      account.engine.requestSync();
+      haptics.success();
+      showToast({ text: t('« {name} » relu : {n} événements.', { name: c.name, n: importedOf(answer) }), kind: 'ok' });
+    } catch (error) {
+      showToast({ text: failureText(error), kind: 'error' });
+    } finally {
+      setBusy(null);
+      reload();
+    }
+  };
+
+  const unsubscribe = async (c: SubscribedCalendar) => {
+    if (!account) return;
+    setBusy(c.id);
+    try {
+      await account.client.calendar.unsubscribe(c.id);
+      account.engine.requestSync();
+      showToast({ text: t('Désabonné de « {name} ».', { name: c.name }), kind: 'ok' });
+    } catch (error) {
+      showToast({ text: failureText(error), kind: 'error' });
+    } finally {
+      setBusy(null);
+      reload();
+    }
+  };
+
+  const askUnsubscribe = (c: SubscribedCalendar) =>
+    dialog.alert(t('Se désabonner de « {name} » ?', { name: c.name }), t('Ses événements disparaîtront de votre agenda.'), [
+      { text: t('Annuler'), style: 'cancel' },
+      { text: t('Se désabonner'), style: 'destructive', onPress: () => void unsubscribe(c) },
+    ]);
+
+  const actions: SubscriptionsActions = {
+    open: (c) => {
+      haptics.tap();
+      dialog.alert(c.name, c.icsUrl ?? '', [
+        { text: t('Relire maintenant'), onPress: () => void refresh(c) },
+        { text: t('Se désabonner'), style: 'destructive', onPress: () => askUnsubscribe(c) },
+        { text: t('Annuler'), style: 'cancel' },
+      ]);
+    },
+    openPrompt: () => setPrompt(true),
+    closePrompt: () => setPrompt(false),
+    subscribe: async (address) => {
+      if (!account) return;
+      if (!isCalendarAddress(address)) throw new Error(t('Adresse d’agenda invalide : elle commence par https:// ou webcal://.'));
+      setBusy('add');
+      try {
+        const result = await account.client.calendar.subscribe({ name: nameFromUrl(address), url: address });
+        account.engine.requestSync();
+        if (result.error)
+          showToast({
+            text: t('Abonnement enregistré, mais l’agenda n’a pas pu être lu : {error}', { error: result.error }),
+            kind: 'error',
+          });
+        else showToast({ text: t('Agenda ajouté : {n} événements.', { n: importedOf(result.sync) }), kind: 'ok' });
+      } catch (error) {
+        throw new Error(failureText(error));
+      } finally {
+        setBusy(null);
+        reload();
+      }
+    },
+  };
+
+  const state: SubscriptionsState = {
+    ready: !!account,
+    list: list.data ?? [],
+    offline: list.isError,
+    busy,
+    prompt,
+    readText,
+  };
+  return <SubscriptionsContent state={state} actions={actions} />;
+}

@@ -1,0 +1,2 @@
+// Test helpers of the calendar's screens.
+export { occurrence } from './occurrences';
