@@ -47,5 +47,4 @@ export type { AccountProfile } from './profile';
 export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, afterConnectedChange } from './preferences';
 export { ACCOUNT_COLORS, fmtBytes, sinceText } from './mailbox';
 export { attachmentIcon } from './files';
-export { screenQueryOptions } from './query';
 export { LANGUAGE, SMART_INBOX_PENDING } from './meta';
