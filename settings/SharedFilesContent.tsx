@@ -33,18 +33,26 @@ export function SharedFilesContent({ state, actions }: { state: SharedFilesState
       {state.hasAccount ? (
         <Group
           title={t("Au-delà de 25 Mo, jusqu'à 1 Go, 30 jours")}
-          note={t('Un fichier de plus de 25 Mo joint à un message part par lien : le destinataire le télécharge sur Trelvane. Révoquer un lien efface le fichier.')}
+          note={t(
+            'Un fichier de plus de 25 Mo joint à un message part par lien : le destinataire le télécharge sur Trelvane. Révoquer un lien efface le fichier.',
+          )}
         >
           {state.offline ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg }}>
               <View style={{ flex: 1 }}>
-                <AppText accessibilityLabel={t('Connexion requise pour afficher les fichiers envoyés par lien.')} variant="callout" tone="text2" />
+                <AppText
+                  accessibilityLabel={t('Connexion requise pour afficher les fichiers envoyés par lien.')}
+                  variant="callout"
+                  tone="text2"
+                />
               </View>
               <IconButton icon="refresh" label={t('Réessayer')} haptic onPress={actions.retry} />
             </View>
           ) : null}
           {!state.files && !state.offline ? <Loading /> : null}
-          {state.files?.length === 0 ? <TextLine text={t('Aucun fichier en ligne. Joignez un fichier de plus de 25 Mo à un message : il partira par lien.')} /> : null}
+          {state.files?.length === 0 ? (
+            <TextLine text={t('Aucun fichier en ligne. Joignez un fichier de plus de 25 Mo à un message : il partira par lien.')} />
+          ) : null}
           {(state.files ?? []).map((f) => (
             <View key={f.id} style={{ flexDirection: 'row', alignItems: 'center' }}>
               <Row
@@ -62,7 +70,11 @@ export function SharedFilesContent({ state, actions }: { state: SharedFilesState
               {f.revoking ? (
                 <Loading label={t('Révocation…')} />
               ) : (
-                <IconButton icon="copy-outline" label={t('Copier le lien de « {name} »', { name: f.name })} onPress={() => actions.copy(f.id)} />
+                <IconButton
+                  icon="copy-outline"
+                  label={t('Copier le lien de « {name} »', { name: f.name })}
+                  onPress={() => actions.copy(f.id)}
+                />
               )}
             </View>
           ))}

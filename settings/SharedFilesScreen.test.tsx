@@ -28,9 +28,11 @@ it('lists the files, copies a link and revokes one behind its question', async (
       },
     },
   });
-  const { facilities } = await renderSettings('settings/shared-files', SharedFilesScreen, '/settings/shared-files', { accounts: [f.account] });
-  expect(await screen.findByText('40 Mo · 1 téléchargement · jusqu\'au 31 janvier')).toBeTruthy();
-  expect(screen.getByText('40 Mo · 0 téléchargement · jusqu\'au 31 janvier')).toBeTruthy();
+  const { facilities } = await renderSettings('settings/shared-files', SharedFilesScreen, '/settings/shared-files', {
+    accounts: [f.account],
+  });
+  expect(await screen.findByText("40 Mo · 1 téléchargement · jusqu'au 31 janvier")).toBeTruthy();
+  expect(screen.getByText("40 Mo · 0 téléchargement · jusqu'au 31 janvier")).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier le lien de « a.zip »' })));
   expect(facilities.clipboard.copied).toEqual(['https://t.fr/f/a']);
   fireEvent.press(screen.getByRole('button', { name: /^b\.zip,/ }));

@@ -11,7 +11,9 @@ import { SharedFilesContent } from './SharedFilesContent';
 
 function detailOf(f: SharedFile): string {
   const day = new Date(f.expiresAt).toLocaleDateString(locale(), { day: 'numeric', month: 'long' });
-  return [formatSize(f.size), tp(f.downloadCount, '{n} téléchargement', '{n} téléchargements'), t("jusqu'au {date}", { date: day })].join(' · ');
+  return [formatSize(f.size), tp(f.downloadCount, '{n} téléchargement', '{n} téléchargements'), t("jusqu'au {date}", { date: day })].join(
+    ' · ',
+  );
 }
 
 export function SharedFilesScreen() {
@@ -58,14 +60,26 @@ export function SharedFilesScreen() {
       state={{
         hasAccount: !!account,
         offline: query.isError,
-        files: files?.map((f) => ({ id: f.id, name: f.filename, icon: attachmentIcon(f.contentType), detail: detailOf(f), revoking: revoking === f.id })) ?? null,
+        files:
+          files?.map((f) => ({
+            id: f.id,
+            name: f.filename,
+            icon: attachmentIcon(f.contentType),
+            detail: detailOf(f),
+            revoking: revoking === f.id,
+          })) ?? null,
         sheet: open
           ? {
               title: open.filename,
               actions: [
                 { label: t('Copier le lien'), icon: 'copy-outline', onPress: () => copy(open) },
                 { label: t('Partager le lien'), icon: 'share-outline', onPress: () => void shareText(open.filename, open.url) },
-                { label: t('Révoquer le lien (le fichier est effacé)'), icon: 'trash-outline', destructive: true, onPress: () => void askRevoke(open) },
+                {
+                  label: t('Révoquer le lien (le fichier est effacé)'),
+                  icon: 'trash-outline',
+                  destructive: true,
+                  onPress: () => void askRevoke(open),
+                },
               ],
             }
           : null,

@@ -6,3 +6,4 @@ export { AboutScreen } from './AboutScreen';
 export { AppearanceScreen } from './AppearanceScreen';
 export { startSettings } from './start';
 export { SharedFilesScreen } from './SharedFilesScreen';
+export { MailSettingsScreen } from './MailSettingsScreen';

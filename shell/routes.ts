@@ -96,7 +96,7 @@ const TABLE = {
   settingsDevices: { route: 'settings/devices', params: [], placeholder: true },
   settingsLabel: { route: 'settings/label', params: ['id'], placeholder: true },
   settingsLabels: { route: 'settings/labels', params: [], placeholder: true },
-  settingsMail: { route: 'settings/mail', params: [], placeholder: true },
+  settingsMail: { route: 'settings/mail', params: [] },
   settingsNotifications: { route: 'settings/notifications', params: [], placeholder: true },
   settingsPrivacy: { route: 'settings/privacy', params: [], placeholder: true },
   settingsRule: { route: 'settings/rule', params: ['id'], placeholder: true },
