@@ -7,3 +7,5 @@ export { AppearanceScreen } from './AppearanceScreen';
 export { startSettings } from './start';
 export { SharedFilesScreen } from './SharedFilesScreen';
 export { MailSettingsScreen } from './MailSettingsScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export { PrivacyScreen } from './PrivacyScreen';
