@@ -5,3 +5,5 @@ export { EditContactScreen } from './EditContactScreen';
 export { ContactGroupsScreen } from './ContactGroupsScreen';
 export { GroupEditorScreen } from './GroupEditorScreen';
 export { DuplicatesScreen } from './DuplicatesScreen';
+export { NameColorEditor } from './nameColor';
+export type { NameColorEditorProps } from './nameColor';

@@ -9,3 +9,5 @@ export { SharedFilesScreen } from './SharedFilesScreen';
 export { MailSettingsScreen } from './MailSettingsScreen';
 export { NotificationsScreen } from './NotificationsScreen';
 export { PrivacyScreen } from './PrivacyScreen';
+export { LabelsScreen } from './LabelsScreen';
+export { LabelEditorScreen } from './LabelEditorScreen';

@@ -211,4 +211,28 @@ export const entries: Entries = [
   ['code du téléphone', 'phone code'],
   ['empreinte ou code du téléphone', 'fingerprint or phone code'],
   ['visage ou code du téléphone', 'face or phone code'],
+  ["Aucun libellé pour l'instant.", 'No labels yet.'],
+  [
+    'Ce libellé est géré par Trelvane : il ne peut être ni modifié ni supprimé.',
+    'This label is managed by Trelvane: it can be neither changed nor deleted.',
+  ],
+  [
+    'Classez vos messages avec des libellés de couleur. Un message peut en porter plusieurs. Les mêmes libellés sur le webmail et l’ordinateur.',
+    'File your messages with coloured labels. A message can carry several. The same labels on the webmail and the desktop.',
+  ],
+  ['Connexion requise pour modifier les libellés.', 'Connection required to change labels.'],
+  ['Ex. : Factures', 'E.g.: Invoices'],
+  [
+    'Le libellé sera retiré de tous les messages. Les messages sont conservés.',
+    'The label will be removed from every message. The messages are kept.',
+  ],
+  ['Libellé créé', 'Label created'],
+  ['Libellé modifié', 'Label changed'],
+  ['Libellé supprimé', 'Label deleted'],
+  ['Libellé système', 'System label'],
+  ['Modifier le libellé', 'Edit label'],
+  ['Nom du libellé', 'Label name'],
+  ['Supprimer le libellé', 'Delete the label'],
+  ['Supprimer le libellé « {name} » ?', 'Delete the label “{name}”?'],
+  ['Un libellé porte déjà ce nom.', 'A label already has this name.'],
 ];
