@@ -4,7 +4,8 @@ import { useRouter } from 'expo-router';
 import { useActiveAccount } from '../accounts';
 import { NameColorEditor } from '../contacts';
 import { t } from '../i18n';
-import { useRouteParams } from '../shell';
+import { routes, useRouteParams } from '../shell';
+import { leave } from './navigation';
 import { PRESET_COLORS, showToast, usePrompt } from '../ui';
 import { createLabel, deleteLabel, labelById, updateLabel } from './labels';
 
@@ -53,7 +54,7 @@ export function LabelEditorScreen() {
             }
           : undefined
       }
-      onDone={() => router.back()}
+      onDone={() => leave(router, routes.settingsLabels())}
       confirm={prompt.confirm}
       tell={prompt.tell}
     />

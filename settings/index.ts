@@ -11,3 +11,4 @@ export { NotificationsScreen } from './NotificationsScreen';
 export { PrivacyScreen } from './PrivacyScreen';
 export { LabelsScreen } from './LabelsScreen';
 export { LabelEditorScreen } from './LabelEditorScreen';
+export { VacationScreen } from './VacationScreen';

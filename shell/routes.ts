@@ -107,7 +107,7 @@ const TABLE = {
   settingsSignatures: { route: 'settings/signatures', params: [], placeholder: true },
   settingsTemplate: { route: 'settings/template', params: ['id'], placeholder: true },
   settingsTemplates: { route: 'settings/templates', params: [], placeholder: true },
-  settingsVacation: { route: 'settings/vacation', params: [], placeholder: true },
+  settingsVacation: { route: 'settings/vacation', params: [] },
 } as const satisfies Record<string, RouteEntry>;
 
 type Table = typeof TABLE;
