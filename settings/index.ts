@@ -12,3 +12,5 @@ export { PrivacyScreen } from './PrivacyScreen';
 export { LabelsScreen } from './LabelsScreen';
 export { LabelEditorScreen } from './LabelEditorScreen';
 export { VacationScreen } from './VacationScreen';
+export { RulesScreen } from './RulesScreen';
+export { RuleEditorScreen } from './RuleEditorScreen';
