@@ -1,3 +1,3 @@
-import { ConnectedScreen } from '../settings';
+import { ConnectedPage } from '../settings';
 
-export default ConnectedScreen;
+export default ConnectedPage;

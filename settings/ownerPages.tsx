@@ -1,0 +1,11 @@
+// The pages only the mailbox's owner reaches: a delegated mailbox gets the "Boîte confiée"
+// note in their place, also when their address is typed or linked.
+import { t } from '../i18n';
+import { ConnectedScreen } from './ConnectedScreen';
+import { ownerOnly } from './delegated';
+import { DevicesScreen } from './DevicesScreen';
+import { SecurityScreen } from './SecurityScreen';
+
+export const ConnectedPage = ownerOnly(() => t('Comptes connectés'), ConnectedScreen);
+export const DevicesPage = ownerOnly(() => t('Appareils connectés'), DevicesScreen);
+export const SecurityPage = ownerOnly(() => t('Validation en deux étapes'), SecurityScreen);
