@@ -3,9 +3,11 @@
 import { t } from '../i18n';
 import { ConnectedScreen } from './ConnectedScreen';
 import { ownerOnly } from './delegated';
+import { DelegationScreen } from './DelegationScreen';
 import { DevicesScreen } from './DevicesScreen';
 import { SecurityScreen } from './SecurityScreen';
 
 export const ConnectedPage = ownerOnly(() => t('Comptes connectés'), ConnectedScreen);
 export const DevicesPage = ownerOnly(() => t('Appareils connectés'), DevicesScreen);
 export const SecurityPage = ownerOnly(() => t('Validation en deux étapes'), SecurityScreen);
+export const DelegationPage = ownerOnly(() => t('Délégation'), DelegationScreen);

@@ -92,7 +92,7 @@ const TABLE = {
   settingsAbout: { route: 'settings/about', params: [] },
   settingsAccount: { route: 'settings/account', params: [], placeholder: true },
   settingsAppearance: { route: 'settings/appearance', params: [] },
-  settingsDelegation: { route: 'settings/delegation', params: [], placeholder: true },
+  settingsDelegation: { route: 'settings/delegation', params: [] },
   settingsDevices: { route: 'settings/devices', params: [] },
   settingsLabel: { route: 'settings/label', params: ['id'] },
   settingsLabels: { route: 'settings/labels', params: [] },
