@@ -2,7 +2,7 @@
 export { HubScreen } from './HubScreen';
 export { isDelegated } from './delegated';
 export { ConnectedScreen } from './ConnectedScreen';
-export { ConnectedPage, DelegationPage, DevicesPage, SecurityPage } from './ownerPages';
+export { AccountPage, ConnectedPage, DelegationPage, DevicesPage, SecurityPage } from './ownerPages';
 export { AboutScreen } from './AboutScreen';
 export { AppearanceScreen } from './AppearanceScreen';
 export { startSettings } from './start';

@@ -90,7 +90,7 @@ const TABLE = {
   settingsSubscriptions: { route: 'settings/subscriptions', params: [] },
   settingsPgp: { route: 'settings/pgp', params: [], placeholder: true },
   settingsAbout: { route: 'settings/about', params: [] },
-  settingsAccount: { route: 'settings/account', params: [], placeholder: true },
+  settingsAccount: { route: 'settings/account', params: [] },
   settingsAppearance: { route: 'settings/appearance', params: [] },
   settingsDelegation: { route: 'settings/delegation', params: [] },
   settingsDevices: { route: 'settings/devices', params: [] },
