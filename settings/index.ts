@@ -15,3 +15,7 @@ export { LabelEditorScreen } from './LabelEditorScreen';
 export { VacationScreen } from './VacationScreen';
 export { RulesScreen } from './RulesScreen';
 export { RuleEditorScreen } from './RuleEditorScreen';
+export { SignaturesScreen } from './SignaturesScreens';
+export { SignatureEditorScreen } from './SignaturesScreens';
+export { TemplatesScreen } from './TemplatesScreens';
+export { TemplateEditorScreen } from './TemplatesScreens';

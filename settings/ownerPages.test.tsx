@@ -18,7 +18,12 @@ const PAGES: [string, ComponentType][] = [
 ];
 
 it.each(PAGES)('%s shows a delegated mailbox the note and asks nothing', async (route, Page) => {
-  const f = fakeAccount({ userId: 'owner1', displayName: 'Le Patron', email: 'patron@t.fr', delegate: { id: 'u1', email: 'camille@t.fr', displayName: 'Camille' } });
+  const f = fakeAccount({
+    userId: 'owner1',
+    displayName: 'Le Patron',
+    email: 'patron@t.fr',
+    delegate: { id: 'u1', email: 'camille@t.fr', displayName: 'Camille' },
+  });
   await renderSettings(route, Page, `/${route}`, { accounts: [f.account] });
   expect(screen.getByText('Boîte confiée')).toBeTruthy();
   expect(screen.getByText(/Vous consultez la boîte de Le Patron par délégation/)).toBeTruthy();

@@ -103,10 +103,10 @@ const TABLE = {
   settingsRules: { route: 'settings/rules', params: [] },
   settingsSecurity: { route: 'settings/security', params: [] },
   settingsSharedFiles: { route: 'settings/shared-files', params: [] },
-  settingsSignature: { route: 'settings/signature', params: ['id'], placeholder: true },
-  settingsSignatures: { route: 'settings/signatures', params: [], placeholder: true },
-  settingsTemplate: { route: 'settings/template', params: ['id'], placeholder: true },
-  settingsTemplates: { route: 'settings/templates', params: [], placeholder: true },
+  settingsSignature: { route: 'settings/signature', params: ['id'] },
+  settingsSignatures: { route: 'settings/signatures', params: [] },
+  settingsTemplate: { route: 'settings/template', params: ['id'] },
+  settingsTemplates: { route: 'settings/templates', params: [] },
   settingsVacation: { route: 'settings/vacation', params: [] },
 } as const satisfies Record<string, RouteEntry>;
 
