@@ -139,3 +139,23 @@ export function fromChoices(
   }
   return out;
 }
+
+export type ClosingStep = 'none' | 'ask' | 'leave' | 'discard';
+
+/**
+ * What closing the composer does: nothing while leaving; ask "Garder ce brouillon ?" for a
+ * changed draft or one made during this visit that holds something; leave an unchanged one;
+ * throw away an empty, unchanged draft made here.
+ */
+export function closingStep(state: {
+  leaving: boolean;
+  hasAccount: boolean;
+  empty: boolean;
+  dirty: boolean;
+  createdHere: boolean;
+}): ClosingStep {
+  if (state.leaving) return 'none';
+  if (state.hasAccount && (!state.empty || state.dirty)) return state.dirty || state.createdHere ? 'ask' : 'leave';
+  if (!state.empty || !state.createdHere) return 'leave';
+  return 'discard';
+}

@@ -22,22 +22,14 @@ export {
   SIGNATURE_CLASS,
   EMPTY_LINE,
 } from './text';
-export { myAddresses, draftStart } from './start';
-export type { PlaintextOf } from './start';
+export { myAddresses, draftStart, encryptionStart } from './start';
+export type { PlaintextOf, EncryptionStart } from './start';
 export { signatures, refreshSignatures, templates, refreshTemplates, saveTemplate, SIGNATURES_KEY, TEMPLATES_KEY } from './caches';
-export {
-  FOLLOW_UP_MIN_MS,
-  FOLLOW_UP_MAX_MS,
-  undoSendMs,
-  followUpChoices,
-  cancelSend,
-  cancelScheduled,
-  undoScheduled,
-  afterSend,
-} from './undo';
+export { FOLLOW_UP_MIN_MS, FOLLOW_UP_MAX_MS, undoSendMs, followUpChoices, undoScheduled, afterSend } from './undo';
+export { cancelSend, cancelScheduled, ALREADY_SENT } from './takeBack';
 // The draft as handed to the account, its saves, and what must stay encrypted.
-export { draftInput, offersSenderChoice, isDraftEmpty, carryable, defaultSender, fromChoices } from './draft';
-export type { ComposeBody, DraftValues, FromChoice } from './draft';
+export { draftInput, offersSenderChoice, isDraftEmpty, carryable, defaultSender, fromChoices, closingStep } from './draft';
+export type { ComposeBody, DraftValues, FromChoice, ClosingStep } from './draft';
 export { DraftSaver, AUTOSAVE_MS } from './saver';
 export type { SaverDeps, SaveOptions, SaverTimers } from './saver';
 export { mustSeal, rewriteOffered, sealDraft } from './seal';
@@ -59,8 +51,8 @@ export {
 export type { SendAlert, SendQuestion, RecipientLists, PreSendInput } from './checks';
 export { runSend } from './send';
 export type { SendEnv, SendRequestOptions, SendOutcome, EncryptRequest } from './send';
-export { isArchivable, archivesByDefault, sendButton, sendOptionRows, followUpChipText } from './options';
-export type { SendButton, SendOptionRow, SendOptionKey } from './options';
+export { isArchivable, archivesByDefault, sendButton, sendOptionRows, followUpChipText, sendLaterSheet, followUpSheet } from './options';
+export type { SendButton, SendOptionRow, SendOptionKey, LaterSheetSetup } from './options';
 // The assistant's calls.
 export {
   AiOfflineError,

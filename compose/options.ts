@@ -2,7 +2,8 @@
 // archived with the send and by default, the send options sheet's rows, the follow-up chip.
 import { t } from '../i18n';
 import { inboxThreadIds, type MailAccount } from '../mail';
-import { laterText } from '../mailutil';
+import { laterText, sendLaterChoices, type LaterChoice } from '../mailutil';
+import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 import type { ComposeMode } from './types';
 
 export function isArchivable(owner: MailAccount | null, sourceId: string | null, mode: ComposeMode): boolean {
@@ -70,4 +71,29 @@ export function sendOptionRows(state: {
 
 export function followUpChipText(reminder: Date): string {
   return t('Rappel {when} si pas de réponse', { when: laterText(reminder) });
+}
+
+/** What the later sheet is given for picking a moment. */
+export interface LaterSheetSetup {
+  heading: string;
+  choices: () => LaterChoice[];
+  minAhead: number;
+  maxAhead?: number;
+  invalidText?: string;
+}
+
+/** The send-later sheet: its presets, or a moment more than a minute ahead, without an upper bound. */
+export function sendLaterSheet(): LaterSheetSetup {
+  return { heading: t("Programmer l'envoi"), choices: () => sendLaterChoices(), minAhead: 60000 };
+}
+
+/** The follow-up sheet: its presets, or a moment between 1 hour and 90 days ahead. */
+export function followUpSheet(): LaterSheetSetup {
+  return {
+    heading: t('Me le rappeler si pas de réponse'),
+    choices: () => followUpChoices(),
+    minAhead: FOLLOW_UP_MIN_MS,
+    maxAhead: FOLLOW_UP_MAX_MS,
+    invalidText: t('Rappel : choisissez une échéance entre 1 heure et 90 jours.'),
+  };
 }

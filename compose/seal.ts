@@ -35,10 +35,13 @@ async function ownPublicKey(keys: KeyService, account: KeyAccount): Promise<stri
 
 /** The draft input with its bodies encrypted for the user's own key alone. */
 export async function sealDraft(keys: KeyService, account: KeyAccount, input: DraftInput): Promise<DraftInput> {
-  const own = await ownPublicKey(keys, account);
   const pgp = await keys.loadPgp();
+  const text = typeof input.bodyText === 'string' ? input.bodyText : '';
+  // A locked draft not decrypted yet holds its armoured message alone: it is sealed already.
+  if (text.trim() !== '' && pgp.extractPgpMessage(text)?.trim() === text.trim()) return input;
+  const own = await ownPublicKey(keys, account);
   const armored = await pgp.encryptText({
-    text: typeof input.bodyText === 'string' ? input.bodyText : '',
+    text,
     recipientPublicKeys: [],
     ownPublicKey: own,
     signingKey: null,

@@ -133,3 +133,18 @@ export function draftStart(
     encrypt,
   };
 }
+
+export interface EncryptionStart {
+  /** A reopened draft whose bodies hold a PGP message: it is decrypted before it is edited or sent. */
+  locked: boolean;
+  /** The encryption switch at open. */
+  encrypt: boolean;
+  /** The draft comes from an encrypted draft or message: it is never saved in the clear. */
+  fromEncrypted: boolean;
+}
+
+export function encryptionStart(mode: ComposeMode, source: EmailView | null, start: Pick<DraftStart, 'encrypt'>): EncryptionStart {
+  const locked = mode === 'draft' && !!source && (hasPgpBlock(source.bodyText) || hasPgpBlock(source.bodyHtml));
+  const encrypt = locked || start.encrypt === true;
+  return { locked, encrypt, fromEncrypted: encrypt };
+}

@@ -1,18 +1,14 @@
 // After a message was handed over: the toast with its undo, taking a queued or scheduled send
 // back, and the follow-up presets and bounds.
-import { isApiError } from '../client';
 import { t, tx } from '../i18n';
 import { laterText, type LaterChoice } from '../mailutil';
 import { prefs, showToast } from '../ui';
+import { cancelScheduled, cancelSend } from './takeBack';
 import type { AfterSendOptions, ComposeAccount } from './types';
 
 export const FOLLOW_UP_MIN_MS = 3600000;
 export const FOLLOW_UP_MAX_MS = 7776000000;
 
-/** The service's code for a scheduled message that has already gone out. */
-export const ALREADY_SENT = 'ALREADY_SENT';
-
-type EngineAccount = Pick<ComposeAccount, 'engine'>;
 type ServiceAccount = Pick<ComposeAccount, 'engine' | 'client'>;
 
 export function undoSendMs(): number {
@@ -29,51 +25,6 @@ export function followUpChoices(now: Date = new Date()): LaterChoice[] {
     { key: 'd3', label: t('Dans {n} jours', { n: 3 }), at: nineOn(now, 3) },
     { key: 'w1', label: t('Dans 1 semaine'), at: nineOn(now, 7) },
   ];
-}
-
-export async function cancelSend(account: EngineAccount, id: string): Promise<string | null> {
-  const taken = await account.engine.cancelSend(id);
-  return taken ? account.engine.resolveId(id) : null;
-}
-
-/**
- * Takes a scheduled send back: from the outbox while it is still there, else from the service.
- * Null (too late) only when the service says the message has left; a refusal for any other
- * reason is told as it is, so a message still waiting is never reported gone.
- */
-export async function cancelScheduled(account: ServiceAccount, id: string): Promise<string | null> {
-  const local = await cancelSend(account, id);
-  if (local) return local;
-  const current = account.engine.resolveId(id);
-  try {
-    await account.client.emails.cancelSchedule(current);
-  } catch (e) {
-    if (!isApiError(e)) throw e;
-    if (e.isNetworkError) throw new Error(t("Connexion requise pour annuler l'envoi programmé."));
-    if ((e.status !== 404 && e.status !== 409) || e.code !== ALREADY_SENT) {
-      const left = e.status === 404 || e.status === 409 ? await hasLeft(account, current) : false;
-      if (left === null) {
-        // Still a draft on the service, without a schedule: it is back already.
-        account.engine.requestSync();
-        return current;
-      }
-      if (!left) throw new Error(e.serverMessage || e.message);
-    }
-    return null;
-  }
-  account.engine.requestSync();
-  return current;
-}
-
-/** Whether the service shows the message sent (true), still a draft (null), or cannot tell (false). */
-async function hasLeft(account: ServiceAccount, id: string): Promise<boolean | null> {
-  try {
-    const record = await account.client.emails.get(id, { markRead: false });
-    if (record.isDraft === false) return true;
-    return record.isDraft === true && record.status !== 'queued' ? null : false;
-  } catch {
-    return false;
-  }
 }
 
 const TOO_LATE = () => t('Trop tard : le message est déjà parti.');

@@ -18,6 +18,8 @@ const PUBLIC = [
   'senderAuthLabels',
   'snoozeChoices',
   'laterText',
+  'sendLaterChoices',
+  'PGP_MIME_MAX_ATTACHMENTS',
   'parseRRule',
   'occurrences',
   'describeRRule',

@@ -415,7 +415,9 @@ export function emailRoutes(r: Router): void {
 
   r.add('DELETE', '/emails/:id/schedule', (ctx) => {
     const email = ownEmail(ctx);
-    if (!email.isDraft || email.status !== 'queued') throw new HttpError(409, 'NOT_SCHEDULED', 'Ce message n’est pas programmé.');
+    // The app tells "already gone" from "no schedule" by the code.
+    if (!email.isDraft) throw new HttpError(409, 'ALREADY_SENT', 'Ce message est déjà parti.');
+    if (email.status !== 'queued') throw new HttpError(409, 'NOT_SCHEDULED', 'Ce message n’est pas programmé.');
     ctx.user.mailbox.scheduled.delete(email.id);
     ctx.state.updateEmail(ctx.user, email, { status: 'draft', sentAt: null });
     return { message: 'Envoi programmé annulé : le message est revenu dans les brouillons.' };

@@ -147,7 +147,8 @@ export function extraRoutes(r: Router): void {
       default:
         throw badRequest('Action inconnue.', { field: 'action' });
     }
-    return { data: { body, backend: 'heuristic' } };
+    // A rewrite of the text itself, as the service's own model gives it (generic suggestions are "heuristic").
+    return { data: { body, backend: 'ollama' } };
   });
 
   r.add('POST', '/emails/:id/ai/smart-reply', (ctx) => {
