@@ -68,7 +68,7 @@ export {
   splitOwnText,
 } from './assistant';
 export type { AiLanguage, RewriteChoice, AiSummary, AiReplies, AiTranslation, AiRewrite } from './assistant';
-// The rich editor and its format bar.
+// The rich editor.
 export { RichEditor, FormatBar, editorCommand, editorDocument, NO_FORMAT, FORMAT_COMMANDS } from './editor';
 export type {
   EditorColors,

@@ -226,6 +226,38 @@ async function caretAtEnd(e: Editor): Promise<void> {
   });
 }
 
+test('what is harmless stays as written: inline styles, style sheets, cid: and raster data images, links', async () => {
+  const start =
+    '<style>p{color:#c00}</style><p style="color: rgb(204, 0, 0); font-weight: bold;">rouge</p>' +
+    `<img src="cid:logo@exemple.fr"><img src="${PNG}">` +
+    '<a href="mailto:camille@demo.trelvane.fr" rel="noopener noreferrer nofollow" target="_blank">écrire</a>';
+  const e = await openEditor(start);
+  expect((await e.last('ready'))?.html).toBe(start);
+});
+
+test('a page not laid out yet (a hidden frame) gives the same text as once it is shown', async () => {
+  const samples = [
+    '<div>Bonjour <b>Julien</b>,</div><div><br></div><div>deux<br>lignes</div><ul><li>un</li><li>deux</li></ul>' +
+      '<div>Camille a écrit :</div><blockquote><div>cité</div></blockquote><div class="tv-signature">--&nbsp;<br>Camille</div>',
+    'texte nu<div>bloc</div>suite',
+    '<p>un</p><p>deux</p><h2>titre</h2><pre>code</pre>',
+    '<div><br></div><div>après une ligne vide</div>',
+    '<table><tr><td>cellule</td></tr></table><div>fin</div>',
+  ];
+  const e = await openEditor('');
+  for (const html of samples) {
+    await e.run({ op: 'set', html });
+    await e.run({ op: 'snapshot', id: 'vu' });
+    await e.run({ op: 'own', id: 'vu' });
+    const shown = [(await e.last('snapshot'))?.text, (await e.last('own'))?.own];
+    await e.page.evaluate(() => (document.documentElement.style.display = 'none'));
+    await e.run({ op: 'snapshot', id: 'caché' });
+    await e.run({ op: 'own', id: 'caché' });
+    expect([html, (await e.last('snapshot'))?.text, (await e.last('own'))?.own]).toEqual([html, ...shown]);
+    await e.page.evaluate(() => (document.documentElement.style.display = ''));
+  }
+});
+
 describe('protocol', () => {
   test('"</script>" and U+2028 in the start HTML and in command JSON reach the page intact', async () => {
     const e = await openEditor('<div>fin</script><b>gras</b>\u2028ligne\u2029</div><script>window.__pwned=1</script>');
@@ -436,5 +468,12 @@ test('the browser build: the page in a frame without same-origin, spoken to with
   await page.waitForTimeout(200);
   expect(requests).toEqual([]);
   expect(page.context().pages()).toHaveLength(1);
+  // The host gives the frame the focus, then the page puts the caret at the start: typing lands there.
+  await page.evaluate(() => (document.getElementById('f') as HTMLIFrameElement).focus());
+  await send({ op: 'focus', atStart: true });
+  await page.keyboard.type('Salut ');
+  await send({ op: 'snapshot', id: 's2' });
+  await page.waitForFunction(() => (window as unknown as { got: Posted[] }).got.some((m) => m.type === 'snapshot' && m.id === 's2'));
+  expect((await got()).find((m) => m.id === 's2')?.text).toBe('Salut Lien ici, sur toute la ligne');
   await shot(page, 'editor-frame');
 });

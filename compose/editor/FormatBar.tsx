@@ -100,7 +100,7 @@ const BLOCKS: readonly Toggle[] = [
   {
     cmd: 'quote',
     label: () => t('Citation'),
-    glyph: { letter: '\u201d', style: { fontSize: 26, fontWeight: '700' } },
+    glyph: { letter: '\u201d', style: { fontSize: 26, fontWeight: '700', transform: [{ translateY: 5 }] } },
     active: (s) => s.quote,
   },
 ];

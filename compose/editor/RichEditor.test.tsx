@@ -1,8 +1,12 @@
 // RichEditor over the stand-in web view: the page's messages are posted by hand.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { EDITOR_ORIGINS, mayLoad } from './session';
 import { facilitiesWrapper, testFacilities } from '../../ui/testing';
 import { FormatBar } from './FormatBar';
+import { editorPage } from './testing';
 import { RichEditor } from './RichEditor';
 import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './types';
 
@@ -27,10 +31,7 @@ function mount(extra: { onFail?: () => void } = {}) {
     { wrapper: facilitiesWrapper(facilities) },
   );
   const page = () => screen.getByTestId('editor-page');
-  const post = (m: object) =>
-    act(() => {
-      fireEvent(page(), 'message', JSON.stringify(m));
-    });
+  const post = (m: object) => editorPage(() => screen.getByTestId('editor-page')).post(m);
   return { ref, changes, ready, states, view, page, post, handle: () => ref.current! };
 }
 
@@ -101,4 +102,47 @@ describe('FormatBar', () => {
     rerender(<FormatBar state={NO_FORMAT} rich={false} onExec={() => {}} onLink={() => {}} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
+});
+
+test('every address the web view is asked to load reaches the editor’s decision, none goes to the system', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const decided: [boolean, string][] = [];
+  let ready = false;
+  const handler = createOnShouldStartLoadWithRequest(
+    (start, url) => decided.push([start, url]),
+    [...EDITOR_ORIGINS],
+    (r) => mayLoad(r.url, ready),
+  );
+  const ask = (url: string) => handler({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+  ask('about:blank');
+  ready = true;
+  for (const url of [
+    'about:blank',
+    'https://exemple.fr/',
+    'mailto:a@exemple.fr',
+    'tel:0102030405',
+    'intent://x#Intent;end',
+    'market://details?id=x',
+  ])
+    ask(url);
+  expect(decided.map(([start]) => start)).toEqual([true, false, false, false, false, false, false]);
+  expect(open).not.toHaveBeenCalled();
+  open.mockRestore();
+});
+
+test('without a start text, reads before ready give the start HTML and its plain text', async () => {
+  const ref = createRef<RichEditorHandle>();
+  render(
+    <RichEditor ref={ref} initialHtml={'<div>Un</div><div>Deux &amp; trois</div>'} placeholder="" label="Message" onChange={() => {}} />,
+    {
+      wrapper: facilitiesWrapper(testFacilities()),
+    },
+  );
+  await expect(ref.current!.snapshot()).resolves.toEqual({ html: '<div>Un</div><div>Deux &amp; trois</div>', text: 'Un\nDeux & trois' });
+  await expect(ref.current!.ownText()).resolves.toBe('Un\nDeux & trois');
+  const page = editorPage(() => screen.getByTestId('editor-page'));
+  ref.current!.setHtml('<p>x</p>');
+  page.ready({ html: '<p>y</p>', text: 'y' });
+  expect(page.sent()).toEqual([{ op: 'set', html: '<p>x</p>' }]);
+  expect(ref.current!.current()).toEqual({ html: '<p>y</p>', text: 'y' });
 });

@@ -2,6 +2,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useFacilities, useTheme } from '../../ui';
+import { htmlToText } from '../text';
 import { editorDocument } from './document';
 import { EditorSession, mayLoad, type EditorCallbacks } from './session';
 import { EditorPageView } from './editorView';
@@ -17,7 +18,10 @@ export const RichEditor = forwardRef<RichEditorHandle, RichEditorProps>(function
   const [failed, setFailed] = useState(false);
   // Built once: later changes of the start HTML, texts or theme do not rebuild the page.
   const [page] = useState(() => {
-    const session = new EditorSession({ html: props.initialHtml, text: props.initialText ?? '' }, () => latest.current);
+    const session = new EditorSession(
+      { html: props.initialHtml, text: props.initialText ?? htmlToText(props.initialHtml) },
+      () => latest.current,
+    );
     session.attach((command) => view.current?.deliver(command));
     const document = editorDocument({
       html: props.initialHtml,

@@ -1,11 +1,9 @@
-// The phone: react-native-webview, locked down. originWhitelist lets every address through to
-// mayLoad: an address refused by the whitelist itself would be opened by the system instead.
+// The phone: react-native-webview, locked down; every address it is asked to load goes to mayLoad.
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import { editorCommand } from './document';
+import { EDITOR_ORIGINS } from './session';
 import type { EditorView, EditorViewProps } from './viewTypes';
-
-const ALL = ['*'];
 
 export const EditorPageView = forwardRef<EditorView, EditorViewProps>(function EditorPageView(props, ref) {
   const view = useRef<WebView>(null);
@@ -17,7 +15,7 @@ export const EditorPageView = forwardRef<EditorView, EditorViewProps>(function E
     <WebView
       ref={view}
       source={{ html: props.document, baseUrl: 'about:blank' }}
-      originWhitelist={ALL}
+      originWhitelist={EDITOR_ORIGINS as string[]}
       onShouldStartLoadWithRequest={(request) => props.mayLoad(request.url)}
       onMessage={(event) => props.onMessage(event.nativeEvent.data)}
       onError={props.onFail}
@@ -37,6 +35,9 @@ export const EditorPageView = forwardRef<EditorView, EditorViewProps>(function E
       incognito
       geolocationEnabled={false}
       mixedContentMode="never"
+      saveFormDataDisabled
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
       overScrollMode="never"
       bounces={false}
       hideKeyboardAccessoryView

@@ -81,7 +81,7 @@
     var out = text;
     if (sheet) out = out.replace(/@import[^;]*;?/gi, '');
     out = out.replace(/url\([^)]*\)?/gi, 'none');
-    return /(url|image-set|image|src|element|cross-fade)\s*\(|@import|expression/i.test(decodeCss(out)) ? '' : out;
+    return /(url|image-set|image|src|element|cross-fade|expression)\s*\(|@import/i.test(decodeCss(out)) ? '' : out;
   }
 
   DOMPurify.addHook('uponSanitizeElement', function (node, data) {
@@ -124,8 +124,41 @@
     }
   }
 
+  // The rendered text; a page that is not laid out yet (a frame still hidden) has none, so the
+  // text is then worked out as the engine would: blocks on their own lines, breaks as line feeds.
+  function plain(node) {
+    if (ed.getClientRects().length > 0) return node.innerText || '';
+    var items = [];
+    (function walk(n) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        items.push(n.data.replace(/[ \t\n\r]+/g, ' '));
+        return;
+      }
+      if (n.nodeType !== Node.ELEMENT_NODE || n.nodeName === 'STYLE') return;
+      if (n.nodeName === 'BR') {
+        items.push('\n');
+        return;
+      }
+      var gap = n === node ? 0 : n.nodeName === 'P' ? 2 : BLOCKS.test(n.nodeName) ? 1 : 0;
+      if (gap) items.push(gap);
+      for (var c = n.firstChild; c; c = c.nextSibling) walk(c);
+      if (gap) items.push(gap);
+    })(node);
+    var out = '';
+    var pending = 0;
+    items.forEach(function (item) {
+      if (typeof item === 'number') pending = Math.max(pending, item);
+      else if (item !== '') {
+        if (out !== '' && pending) out += '\n'.repeat(pending);
+        pending = 0;
+        out += item;
+      }
+    });
+    return out;
+  }
+
   function text() {
-    return (ed.innerText || '').replace(/\u00a0/g, ' ');
+    return plain(ed).replace(/\u00a0/g, ' ');
   }
 
   function markEmpty() {
@@ -248,7 +281,7 @@
     var end = ownEnd();
     var parts = [];
     for (var n = ed.firstChild; n && n !== end; n = n.nextSibling) {
-      if (n.nodeType === Node.ELEMENT_NODE) parts.push(n.innerText);
+      if (n.nodeType === Node.ELEMENT_NODE) parts.push(plain(n));
       else if (n.nodeType === Node.TEXT_NODE) parts.push(n.textContent);
     }
     return parts

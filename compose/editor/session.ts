@@ -37,6 +37,12 @@ export function requestId(random: () => number = Math.random): string {
   return random().toString(36).slice(2) || '0';
 }
 
+/**
+ * The web view's origin whitelist: every address passes it, so that each one reaches `mayLoad`.
+ * react-native-webview hands an address its whitelist refuses to the system to open.
+ */
+export const EDITOR_ORIGINS: readonly string[] = ['*'];
+
 /** Only the initial document may load in the web view; every other address is refused here. */
 export function mayLoad(url: string, ready: boolean): boolean {
   return !ready && (url === 'about:blank' || url === 'about:srcdoc');

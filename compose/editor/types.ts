@@ -75,7 +75,7 @@ export interface RichEditorHandle {
 
 export interface RichEditorProps {
   initialHtml: string;
-  /** The start HTML's plain text, for reads made before the page is ready ("" when absent). */
+  /** The start HTML's plain text, for reads made before the page is ready (`htmlToText` of it when absent). */
   initialText?: string;
   placeholder: string;
   /** Accessibility label of the editable element. */

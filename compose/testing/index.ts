@@ -43,7 +43,10 @@ export function emailView(over: Partial<EmailView> = {}): EmailView {
     ...over,
   };
 }
-// The editor's document and commands, for other folders' tests and the browser tests.
+
+// The editor page and its command texts, for the browser tests; the stand-in page of a RichEditor under test.
 export { editorCommand, editorDocument } from '../editor/document';
 export type { EditorColors, EditorDocumentInput } from '../editor/document';
 export type { EditorCommand, EditorEvent } from '../editor/types';
+export { editorPage } from '../editor/testing';
+export type { EditorPage, StandInElement } from '../editor/testing';

@@ -16,8 +16,8 @@ import { entries as a11 } from './rules';
 import { entries as a12 } from './security';
 import { entries as a13 } from './encryption';
 import { entries as a14 } from './shell';
-import { entries as a15 } from './sending';
-import { entries as a16 } from './editor';
+import { entries as a15 } from './editor';
+import { entries as a16 } from './sending';
 import { entries as a17 } from './events';
 
 /** The area tables in the order of the join; a later table wins on a shared key. */
@@ -36,8 +36,8 @@ export const AREAS: ReadonlyArray<readonly [string, Entries]> = [
   ['security', a12],
   ['encryption', a13],
   ['shell', a14],
-  ['sending', a15],
-  ['editor', a16],
+  ['editor', a15],
+  ['sending', a16],
   ['events', a17],
 ];
 
