@@ -12,8 +12,9 @@ export { UNIFIED_INBOX, SAVED_SEARCHES, CONNECTED_ACCOUNTS, CONTACT_GROUPS, GROU
 export type { ContactGroup as StoredContactGroup } from './meta';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export { sendDraft, attachmentUri, saveDraft, draftContext, attach, removeAttachment, openAttachment, discardDraft } from './drafts';
-export { fromCache, sendAliases, refreshConnected } from './preferences';
+export { fromCache, sendAliases, refreshConnected, refreshAliases } from './preferences';
 export type { PickedFile, AttachResult, Attachment } from './files';
+export { notificationHandler } from './push';
 export type { DraftsAccount } from './drafts';
 export { useInboxUnreads } from './hooks';
 export { AccountManager } from './manager';

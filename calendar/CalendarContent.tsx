@@ -76,9 +76,12 @@ function CalendarHeader({ state, actions }: { state: CalendarState; actions: Cal
           </View>
           <AppText accessibilityLabel={period} variant="footnote" tone="text3" numberOfLines={1} />
         </Row>
-        <View style={{ opacity: state.todayShown && !state.gridOpen ? 0.5 : 1 }}>
-          <Button variant="secondary" accessibilityLabel={t("Aujourd'hui")} onPress={actions.today} />
-        </View>
+        {/* Dimmed while today is in view, yet still usable. */}
+        <Button
+          variant={state.todayShown && !state.gridOpen ? 'plain' : 'secondary'}
+          accessibilityLabel={t("Aujourd'hui")}
+          onPress={actions.today}
+        />
       </View>
       <View
         accessibilityRole="tablist"

@@ -24,6 +24,7 @@ import {
   todayInView,
   type CalendarView,
 } from './layout/views';
+import { refreshCalendarAliases } from './operations';
 import { useOccurrences } from './reads';
 
 const monthOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -42,6 +43,11 @@ export function CalendarScreen() {
   useEffect(() => {
     if (account && view === null) setViewState(readMeta(account.store, CALENDAR_VIEW));
   }, [account, view]);
+
+  // The own addresses tell invitations from own events: fresh ones for each account shown.
+  useEffect(() => {
+    if (account) void refreshCalendarAliases(account);
+  }, [account]);
 
   const current: CalendarView = view ?? 'agenda';
   const days = useMemo(() => shownDays(current, selected), [current, selected]);

@@ -1,8 +1,7 @@
-// What the calendar's screens use of an account: its identity, its service client,
-// its store and its engine. The screens hand in the active `MobileAccount`.
+// What the calendar uses of an account; tests hand in an account over in-memory stores.
 import type { MobileAccount } from '../accounts';
 
-export type CalendarAccount = MobileAccount;
+export type CalendarAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine' | 'closed'>;
 
 /** The part a service resource needs: who the user is and the client. */
 export type ServiceAccount = Pick<MobileAccount, 'info' | 'client'>;

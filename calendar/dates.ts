@@ -1,50 +1,167 @@
-// Stand-in until the calendar's date library lands: local calendar-field arithmetic.
-export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-export const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-export const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, 1);
-export const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-export const startOfWeek = (d: Date) => addDays(d, -((d.getDay() + 6) % 7));
-const two = (n: number) => String(n).padStart(2, '0');
-export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
-// Stand-in formatters.
+// Local calendar days and the date texts of the calendar screens. Days move on
+// their calendar fields, never by 24-hour steps, so a clock change never shifts one.
 import { locale, t, tx } from '../i18n';
-const fmt = (o: Intl.DateTimeFormatOptions) => (d: Date) => new Intl.DateTimeFormat(locale(), o).format(d);
-const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-export const capitalize = cap;
-export const fmtTime = fmt({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-export const fmtMonth = (d: Date) => cap(fmt({ month: 'long', year: 'numeric' })(d));
-export const fmtDayLong = (d: Date) => cap(fmt({ weekday: 'long', day: 'numeric', month: 'long' })(d));
-export const fmtDayFull = (d: Date) => cap(fmt({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })(d));
-export const fmtDate = fmt({ day: 'numeric', month: 'short', year: 'numeric' });
-export const fmtWeekdayShort = (d: Date) => fmt({ weekday: 'short' })(d).replace(/\.$/, '');
-export const fmtWeekdayNarrow = fmt({ weekday: 'narrow' });
-export const fmtWeekday = fmt({ weekday: 'long' });
-export const fmtHour = (h: number) => fmtTime(new Date(2026, 0, 5, h));
+import { REMINDER_OPTIONS } from '../mailutil';
+
+const DAY_MS = 86400000;
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function addDays(date: Date, n: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
+}
+
+export function addMonths(date: Date, n: number): Date {
+  return new Date(date.getFullYear(), date.getMonth() + n, 1);
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function startOfWeek(date: Date): Date {
+  return addDays(date, -((date.getDay() + 6) % 7));
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function dayKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function capitalize(text: string): string {
+  return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+// ---- formatters: one per locale and style, made at first use
+
+type Style = 'time' | 'month' | 'dayLong' | 'dayFull' | 'date' | 'weekdayShort' | 'weekdayNarrow' | 'weekday';
+
+const STYLES: Record<Style, Intl.DateTimeFormatOptions> = {
+  time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  month: { month: 'long', year: 'numeric' },
+  dayLong: { weekday: 'long', day: 'numeric', month: 'long' },
+  dayFull: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+  date: { day: 'numeric', month: 'short', year: 'numeric' },
+  weekdayShort: { weekday: 'short' },
+  weekdayNarrow: { weekday: 'narrow' },
+  weekday: { weekday: 'long' },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(style: Style): Intl.DateTimeFormat {
+  const tag = locale();
+  const key = `${tag}|${style}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, STYLES[style]);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+function format(style: Style, date: Date): string {
+  // The platform's formatter throws on an invalid date.
+  return Number.isFinite(date.getTime()) ? formatter(style).format(date) : '';
+}
+
+export const fmtTime = (d: Date): string => format('time', d);
+export const fmtMonth = (d: Date): string => capitalize(format('month', d));
+export const fmtDayLong = (d: Date): string => capitalize(format('dayLong', d));
+export const fmtDayFull = (d: Date): string => capitalize(format('dayFull', d));
+export const fmtDate = (d: Date): string => format('date', d);
+export const fmtWeekdayShort = (d: Date): string => format('weekdayShort', d).replace(/\.$/, '');
+export const fmtWeekdayNarrow = (d: Date): string => format('weekdayNarrow', d);
+export const fmtWeekday = (d: Date): string => format('weekday', d);
+export const fmtHour = (hour: number): string => fmtTime(new Date(2026, 0, 5, hour, 0));
+
+// ---- event and day texts
+
+/** The fields of an occurrence that the texts read. */
+export interface TimedOccurrence {
+  startAt: string;
+  endAt: string;
+  isAllDay: boolean;
+}
+
+/** Whole local days from the day of `from` to the day of `to` (a 23- or 25-hour day is absorbed). */
+export function daysBetween(from: Date, to: Date): number {
+  return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / DAY_MS);
+}
+
 export function dayTitle(day: Date, now: Date = new Date()): string {
-  const n = Math.round((startOfDay(day).getTime() - startOfDay(now).getTime()) / 86400000);
+  const n = daysBetween(now, day);
   if (n === 0) return t("Aujourd'hui");
   if (n === 1) return t('Demain');
   if (n === -1) return t('Hier');
   return day.getFullYear() === now.getFullYear() ? fmtDayLong(day) : fmtDayFull(day);
 }
-export function eventHours(e: { isAllDay: boolean; startAt: string; endAt: string }, day: Date): { start: string; end: string } {
-  if (e.isAllDay) return { start: t('Journée'), end: '' };
-  const s = new Date(e.startAt);
-  const en = new Date(e.endAt);
-  const starts = sameDay(s, day);
+
+export function eventWhen(event: TimedOccurrence): string {
+  const start = new Date(event.startAt);
+  const end = new Date(event.endAt);
+  if (event.isAllDay) {
+    const last = addDays(end, -1);
+    return last.getTime() > start.getTime() ? `${fmtDayFull(start)} → ${fmtDayFull(last)}` : fmtDayFull(start);
+  }
+  if (sameDay(start, end)) return `${fmtDayFull(start)}, ${fmtTime(start)} – ${fmtTime(end)}`;
+  return `${fmtDayFull(start)}, ${fmtTime(start)} → ${fmtDayFull(end)}, ${fmtTime(end)}`;
+}
+
+export function eventHours(event: TimedOccurrence, day: Date): { start: string; end: string } {
+  const whole = { start: t('Journée'), end: '' };
+  if (event.isAllDay) return whole;
+  const start = new Date(event.startAt);
+  const end = new Date(event.endAt);
   const next = addDays(day, 1);
-  const ends = sameDay(en, day) || en.getTime() === next.getTime();
-  if (!starts && !ends) return { start: t('Journée'), end: '' };
+  const startsHere = sameDay(start, day);
+  const endsHere = sameDay(end, day) || end.getTime() === next.getTime();
+  if (!startsHere && !endsHere) return whole;
   return {
-    start: starts ? fmtTime(s) : t('Suite'),
-    end: ends ? (sameDay(en, day) ? fmtTime(en) : '24:00') : t('Plus tard'),
+    start: startsHere ? fmtTime(start) : t('Suite'),
+    end: endsHere ? (sameDay(end, day) ? fmtTime(end) : '24:00') : t('Plus tard'),
   };
 }
+
+export function durationText(ms: number): string {
+  const n = Math.round(ms / 60000);
+  if (n < 60) return t('{n} min', { n });
+  const h = Math.floor(n / 60);
+  const m = n % 60;
+  return m ? t('{h} h {m}', { h, m: pad2(m) }) : t('{h} h', { h });
+}
+
 export function attendeeStatusLabel(status: string): string {
-  if (status === 'accepted') return t('Accepté');
-  if (status === 'declined') return t('Refusé');
-  if (status === 'tentative') return t('Peut-être');
+  if (status === 'accepted') return tx('rsvp', 'Accepté');
+  if (status === 'declined') return tx('rsvp', 'Refusé');
+  if (status === 'tentative') return tx('rsvp', 'Peut-être');
   return tx('rsvp', 'En attente');
+}
+
+// The texts of REMINDER_OPTIONS, translated where they are shown.
+const REMINDER_TEXTS: Record<string, () => string> = {
+  '-1': () => t('Aucun rappel'),
+  '0': () => t('Au début'),
+  '5': () => t('5 minutes avant'),
+  '10': () => t('10 minutes avant'),
+  '15': () => t('15 minutes avant'),
+  '30': () => t('30 minutes avant'),
+  '60': () => t('1 heure avant'),
+  '120': () => t('2 heures avant'),
+  '1440': () => t('1 jour avant'),
+  '2880': () => t('2 jours avant'),
+  '10080': () => t('1 semaine avant'),
+};
+
+export function reminderLabel(minutes: number): string {
+  const known = REMINDER_OPTIONS.some((o) => o.minutes === minutes) ? REMINDER_TEXTS[String(minutes)] : undefined;
+  return known ? known() : t('{n} minutes avant', { n: minutes });
+}
+
+export function reminderOf(event: { reminderMinutes?: readonly number[] | null }, fallback: number): number {
+  if (Array.isArray(event.reminderMinutes)) return event.reminderMinutes.length ? event.reminderMinutes[0] : -1;
+  return fallback;
 }

@@ -30,6 +30,8 @@ export interface RecurrenceRule {
   interval: number;
   count: number | null;
   until: Date | null;
+  /** Whether UNTIL is a UTC moment; a date or a floating time names the fields of the frame it expands in. */
+  untilUtc: boolean;
   wkst: WeekdayCode | null;
   byDay: ByDay[];
   byMonth: number[];
@@ -125,6 +127,7 @@ export function parseRRule(text: string | null | undefined): RecurrenceRule | nu
     interval: 1,
     count: null,
     until: null,
+    untilUtc: false,
     wkst: null,
     byDay: [],
     byMonth: [],
@@ -168,6 +171,7 @@ export function parseRRule(text: string | null | undefined): RecurrenceRule | nu
       case 'UNTIL':
         rule.until = parseUntil(value);
         if (!rule.until) return null;
+        rule.untilUtc = value.endsWith('Z');
         break;
       case 'WKST':
         if (!(WEEKDAYS as readonly string[]).includes(value)) return null;
@@ -254,6 +258,105 @@ function fromFloating(ms: number): number {
   d.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
   d.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
   return d.getTime();
+}
+
+/**
+ * The wall clock a series keeps: its calendar fields written as a UTC moment
+ * ("floating" time) and back. The phone's own zone, or a named IANA zone.
+ */
+export interface TimeFrame {
+  toFloating(ms: number): number;
+  fromFloating(floating: number): number;
+}
+
+const LOCAL_FRAME: TimeFrame = { toFloating, fromFloating };
+const QUARTER_HOUR = 900000;
+const zoneFrames = new Map<string, TimeFrame | null>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+  try {
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return null;
+  }
+}
+
+function makeZoneFrame(zone: string): TimeFrame | null {
+  const format = zoneFormat(zone);
+  if (!format) return null;
+  // Offsets change on quarter hours at the finest: one formatting per quarter hour seen.
+  const offsets = new Map<number, number>();
+  const offsetAt = (ms: number): number => {
+    const bucket = Math.floor(ms / QUARTER_HOUR);
+    let offset = offsets.get(bucket);
+    if (offset === undefined) {
+      const at = bucket * QUARTER_HOUR;
+      const parts: Record<string, number> = {};
+      for (const p of format.formatToParts(new Date(at))) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+      const f = new Date(0);
+      f.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+      f.setUTCHours(parts.hour % 24, parts.minute, parts.second, 0);
+      offset = f.getTime() - at;
+      if (offsets.size > 20000) offsets.clear();
+      offsets.set(bucket, offset);
+    }
+    return offset;
+  };
+  const toZone = (ms: number) => ms + offsetAt(ms);
+  return {
+    toFloating: toZone,
+    fromFloating(floating) {
+      // A transition lies within a day at most once: try the offsets on both sides.
+      const before = floating - offsetAt(floating - DAY_MS);
+      const after = floating - offsetAt(floating + DAY_MS);
+      const okBefore = toZone(before) === floating;
+      const okAfter = toZone(after) === floating;
+      if (okBefore && okAfter) return Math.min(before, after);
+      if (okAfter) return after;
+      // A wall time in a gap moves forward by the gap, as local dates do.
+      return before;
+    },
+  };
+}
+
+/** The phone's own time-zone name, when the platform tells it. */
+export function deviceZone(): string | null {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the text names a time zone the platform knows. */
+export function zoneValid(zone: unknown): zone is string {
+  return typeof zone === 'string' && zone !== '' && frameOf(zone) !== LOCAL_FRAME;
+}
+
+/** The frame of a zone: the phone's own for none, an unknown zone or the phone's zone itself. */
+export function frameOf(zone?: string | null): TimeFrame {
+  if (!zone) return LOCAL_FRAME;
+  let frame = zoneFrames.get(zone);
+  if (frame === undefined) {
+    frame = zone === deviceZone() ? null : makeZoneFrame(zone);
+    zoneFrames.set(zone, frame);
+  }
+  return frame ?? LOCAL_FRAME;
+}
+
+/** The rule's UNTIL in the frame's floating time: a UTC moment converted, a date or floating time as written. */
+function untilFloating(rule: RecurrenceRule, frame: TimeFrame): number | null {
+  if (!rule.until) return null;
+  return rule.untilUtc ? frame.toFloating(rule.until.getTime()) : toFloating(rule.until.getTime());
 }
 
 const PERIOD_MS: Record<Frequency, number> = {
@@ -375,7 +478,9 @@ export function occurrences(
   durationMs: number,
   rangeStart: Date | number | string,
   rangeEnd: Date | number | string,
+  zone?: string | null,
 ): Date[] {
+  const frame = frameOf(zone);
   const parsed = typeof rule === 'string' ? parseRRule(rule) : rule;
   const start = toMillis(seriesStart);
   const from = toMillis(rangeStart);
@@ -389,7 +494,7 @@ export function occurrences(
   if (meets(start)) out.push(new Date(start));
   if (start >= to || parsed.count === 1) return out;
 
-  const floatStartFull = toFloating(start);
+  const floatStartFull = frame.toFloating(start);
   const millis = ((floatStartFull % 1000) + 1000) % 1000;
   const floatStart = floatStartFull - millis;
   const short = ['SECONDLY', 'MINUTELY', 'HOURLY', 'DAILY', 'WEEKLY'].includes(parsed.freq);
@@ -400,14 +505,15 @@ export function occurrences(
   // walking the years before it.
   let iterStart = floatStart;
   if (parsed.count === null) {
-    const target = toFloating(from) - duration - 3 * 3600000 - period;
+    const target = frame.toFloating(from) - duration - 3 * 3600000 - period;
     const k = Math.floor((target - floatStart) / period);
     if (k > 0) iterStart = floatStart + k * period;
   }
   if (!someDayPossible(parsed) || !timesReachable(parsed, iterStart)) return out;
 
-  let until = toFloating(to) + DAY_MS;
-  if (parsed.until) until = Math.min(until, toFloating(parsed.until.getTime()));
+  let until = frame.toFloating(to) + DAY_MS;
+  const ruleUntil = untilFloating(parsed, frame);
+  if (ruleUntil !== null) until = Math.min(until, ruleUntil);
   if (until < iterStart) return out;
 
   // Past this many periods the walk is beyond the end: a rule that filters out
@@ -441,7 +547,7 @@ export function occurrences(
     if (steps > MAX_RECURRENCE_STEPS || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
     const floating = date.getTime();
     if (floating === floatStart) return true;
-    const real = fromFloating(floating + millis);
+    const real = frame.fromFloating(floating + millis);
     if (real <= start) return true;
     index += 1;
     if ((parsed.count !== null && index > parsed.count) || real >= to) return !(stopped = true);

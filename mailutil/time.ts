@@ -238,23 +238,45 @@ export interface SeriesSplit {
   kept: number;
 }
 
+export interface SplitOptions {
+  /** The series' time zone, whose wall clock the series keeps (the phone's when absent). */
+  zone?: string | null;
+  /** An all-day series: its head ends with a DATE, the day before the occurrence. */
+  allDay?: boolean;
+}
+
 export function splitSeries(
   rule: string,
   seriesStart: Date | number | string,
   occurrenceStart: Date | number | string,
+  options: SplitOptions = {},
 ): SeriesSplit | null {
   const parsed = parseRRule(rule);
   if (!parsed) return null;
   const start = toMillis(seriesStart);
   const at = toMillis(occurrenceStart);
   if (Number.isNaN(start) || Number.isNaN(at) || at < start) return null;
-  const list = occurrences(parsed, start, 1, start, at + 1);
+  const list = occurrences(parsed, start, 1, start, at + 1, options.zone);
   const kept = list.findIndex((d) => d.getTime() === at);
   if (kept < 0) return null;
   // A block of content lines (DTSTART, RRULE) is rewritten through its rule line alone.
   const body = ruleBody(rule) ?? rule;
-  const tail = parsed.count === null ? withEnd(body, { until: parsed.until }) : withEnd(body, { count: Math.max(1, parsed.count - kept) });
-  return { head: kept === 0 ? null : withEnd(body, { until: at - 1000 }), tail, kept };
+  // The tail keeps UNTIL as written (a DATE stays a DATE), put back at the end.
+  const untilPart = body.split(';').find((p) => /^until=/i.test(p.trim()));
+  const tail =
+    parsed.count === null
+      ? [withEnd(body, {}), ...(untilPart ? [untilPart.trim()] : [])].filter((p) => p !== '').join(';')
+      : withEnd(body, { count: Math.max(1, parsed.count - kept) });
+  if (kept === 0) return { head: null, tail, kept };
+  let head: string;
+  if (options.allDay) {
+    const d = new Date(at);
+    const last = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    head = `${withEnd(body, {})};UNTIL=${pad(last.getFullYear(), 4)}${pad(last.getMonth() + 1)}${pad(last.getDate())}`;
+  } else {
+    head = withEnd(body, { until: at - 1000 });
+  }
+  return { head, tail, kept };
 }
 
 export function defaultEventStart(day: Date | number | string, now: Date = new Date()): Date {

@@ -1,6 +1,7 @@
 // The composition root: the only place that reaches for the device's real facilities. It hands
 // them to the tree once (FacilitiesProvider) and to the layers that keep one before the first render.
 import { installForgetKey } from '../accounts';
+import { EventReminders } from '../calendar';
 import { forgetPgpKey, startCrypto } from '../crypto';
 import {
   addressBook,
@@ -66,7 +67,7 @@ startSettings(facilities);
 export default function Layout() {
   return (
     <FacilitiesProvider value={facilities}>
-      <RootLayout />
+      <RootLayout reminders={<EventReminders />} />
     </FacilitiesProvider>
   );
 }

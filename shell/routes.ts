@@ -75,12 +75,11 @@ const TABLE = {
     placeholder: true,
     stack: () => ({ title: t('Contacts en double') }),
   },
-  event: { route: 'event/[id]', params: ['id', 'start'], placeholder: true, stack: () => ({ title: '' }) },
+  event: { route: 'event/[id]', params: ['id', 'start'], stack: () => ({ title: '' }) },
   eventEdit: {
     route: 'event/edit',
     params: ['scope', 'id', 'start'],
     modal: true,
-    placeholder: true,
     stack: () => ({ presentation: 'modal', title: t('Nouvel événement') }),
   },
   inbox: { route: '(tabs)/inbox', params: [], placeholder: true },

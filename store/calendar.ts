@@ -4,38 +4,94 @@ import { describeRRule, occurrences, parseRRule } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
+/** The six event colours, as stored in an event's `color`; the first is a new event's. */
+export const EVENT_COLORS = ['#6d4aff', '#00a3e0', '#1f9d63', '#e8a400', '#d93d4f', '#8a91a3'] as const;
+
 const HALF_DAY = 43200000;
 const DAY = 86400000;
 
-function toMs(time: Date | number | string): number {
+const BASIC = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?$/;
+
+/**
+ * The instant of a stored time: an ISO 8601 text in any of its forms, the
+ * iCalendar basic form (a DATE reads as its UTC midnight), a date or a number
+ * of milliseconds; NaN for anything else.
+ */
+export function instantMs(time: unknown): number {
   if (time instanceof Date) return time.getTime();
-  if (typeof time === 'number') return time;
+  if (typeof time === 'number') return Number.isFinite(time) ? time : NaN;
+  if (typeof time !== 'string') return NaN;
+  const m = BASIC.exec(time.trim());
+  if (m) {
+    const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+    if (m[4] === undefined) return Date.UTC(y, mo, d);
+    const [h, mi, se] = [Number(m[4]), Number(m[5]), Number(m[6])];
+    return m[7] ? Date.UTC(y, mo, d, h, mi, se) : new Date(y, mo, d, h, mi, se).getTime();
+  }
   return Date.parse(time);
 }
 
-function isLocalMidnight(d: Date): boolean {
-  return d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
+/** The instant as `toISOString()` text, the one form instants are compared in; null when it does not read. */
+export function instantText(time: unknown): string | null {
+  const ms = instantMs(time);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayText = (y: number, m: number, d: number) => `${String(y).padStart(4, '0')}-${pad2(m + 1)}-${pad2(d)}`;
 
 function isUtcMidnight(d: Date): boolean {
   return d.getUTCHours() === 0 && d.getUTCMinutes() === 0 && d.getUTCSeconds() === 0 && d.getUTCMilliseconds() === 0;
 }
 
+const zoneDays = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneDay(ms: number, zone: string): string | null {
+  let f = zoneDays.get(zone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    } catch {
+      f = null;
+    }
+    zoneDays.set(zone, f);
+  }
+  if (!f) return null;
+  const parts: Record<string, string> = {};
+  for (const p of f.formatToParts(new Date(ms))) parts[p.type] = p.value;
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
 /**
- * The key that names one occurrence. Timed: the milliseconds. All-day: the
- * calendar day, read as the local day of a local midnight, the UTC day of a UTC
- * midnight (so both forms of one date agree in every zone, UTC+13 included),
- * else the local day twelve hours later.
+ * The calendar day (YYYY-MM-DD) of an all-day time: the UTC day of a UTC
+ * midnight; else its day in the series' zone; else the local day of a local
+ * midnight, or the local day twelve hours later. Both stored forms of one
+ * date thus name the same day in every zone, UTC+13 included.
  */
-export function occurrenceKey(time: Date | number | string, allDay: boolean): string {
-  const ms = toMs(time);
+export function allDayKey(time: unknown, zone?: unknown): string {
+  const ms = instantMs(time);
   if (!Number.isFinite(ms)) return 'NaN';
-  if (!allDay) return String(ms);
   const d = new Date(ms);
-  if (isLocalMidnight(d)) return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-  if (isUtcMidnight(d)) return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+  if (isUtcMidnight(d)) return dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  const inZone = typeof zone === 'string' && zone !== '' ? zoneDay(ms, zone) : null;
+  if (inZone) return inZone;
+  if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0) {
+    return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+  }
   const n = new Date(ms + HALF_DAY);
-  return `${n.getFullYear()}-${n.getMonth() + 1}-${n.getDate()}`;
+  return dayText(n.getFullYear(), n.getMonth(), n.getDate());
+}
+
+/** The key that names one occurrence: its instant as ISO text, or its day for an all-day series. */
+export function occurrenceKey(time: unknown, allDay: boolean, zone?: unknown): string {
+  if (allDay) return allDayKey(time, zone);
+  return instantText(time) ?? 'NaN';
+}
+
+/** Local midnight of a day key. */
+function localDay(key: string): number {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(y, m - 1, d).getTime();
 }
 
 // ---- contacts ----
@@ -194,14 +250,9 @@ export function eventView(
     recurrenceId: isException ? (row.recurrenceId as string) : occurrenceOfSeries ? startIso : null,
     exception: isException,
     reminderMinutes: reminderList(row.reminderMinutes),
+    readOnly: present(row.sourceId),
+    timezone: zoneOf(isException && series ? series : row),
   };
-}
-
-function untilMs(rule: Rule): number | null {
-  const u = (rule as { until?: unknown }).until;
-  if (u === null || u === undefined) return null;
-  const ms = u instanceof Date ? u.getTime() : typeof u === 'number' ? u : Date.parse(String(u));
-  return Number.isFinite(ms) ? ms : null;
 }
 
 /** Local midnight of the local date of `ms`, plus `days`. */
@@ -209,6 +260,53 @@ function localMidnightPlus(ms: number, days: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 0, 0, 0, 0).getTime();
 }
+
+function zoneOf(row: Record<string, unknown>): string | null {
+  return typeof row.timezone === 'string' && row.timezone !== '' ? row.timezone : null;
+}
+
+export interface OccurrenceSpan {
+  start: number;
+  end: number;
+}
+
+/**
+ * The one expansion of a series: the occurrences whose span meets [from, to).
+ * A timed series keeps the wall clock of its own zone (the phone's when it has
+ * none), across clock changes and when the phone is elsewhere; its UNTIL is
+ * read in that frame. An all-day series repeats calendar days, shown from the
+ * phone's local midnights.
+ */
+export function seriesSpans(row: Record<string, unknown>, rule: Rule, fromMs: number, toMs: number): OccurrenceSpan[] {
+  const start = instantMs(row.startAt);
+  const end = instantMs(row.endAt);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return [];
+  const length = Math.max(0, end - start);
+  try {
+    if (row.isAllDay === true) {
+      const anchor = localDay(allDayKey(row.startAt, zoneOf(row)));
+      const days = Math.max(1, Math.round(length / DAY));
+      return occurrences(rule, anchor, days * DAY, fromMs, toMs).map((d) => ({
+        start: d.getTime(),
+        end: localMidnightPlus(d.getTime(), days),
+      }));
+    }
+    return occurrences(rule, start, length, fromMs, toMs, zoneOf(row)).map((d) => ({ start: d.getTime(), end: d.getTime() + length }));
+  } catch {
+    return [];
+  }
+}
+
+/** Whether the series' current rule has an occurrence under that key. */
+export function generates(row: Record<string, unknown>, rule: Rule, key: string): boolean {
+  const allDay = row.isAllDay === true;
+  const at = allDay ? localDay(key) : Date.parse(key);
+  if (!Number.isFinite(at)) return false;
+  return seriesSpans(row, rule, at, at + 1).some((s) => s.start === at);
+}
+
+// An exception stays valid for the rows it was judged with (rows are cached per store generation).
+const judged = new WeakMap<object, boolean>();
 
 /** Every occurrence of the stored rows that overlaps [from, to), ordered. */
 export function expandEvents(
@@ -222,34 +320,37 @@ export function expandEvents(
   for (const r of rows) {
     if (!present(r.recurrenceId) && present(r.uid) && ruleOf(r)) seriesByUid.set(r.uid, r);
   }
+  const keyIn = (series: EventRow | null, row: EventRow, time: unknown) =>
+    series ? occurrenceKey(time, series.isAllDay === true, zoneOf(series)) : occurrenceKey(time, row.isAllDay === true, zoneOf(row));
   const exceptionKeys = new Map<string, Set<string>>();
   for (const r of rows) {
     if (!present(r.recurrenceId) || !present(r.uid)) continue;
-    const series = seriesByUid.get(r.uid);
-    const allDay = series ? series.isAllDay === true : r.isAllDay === true;
     let set = exceptionKeys.get(r.uid);
     if (!set) exceptionKeys.set(r.uid, (set = new Set()));
-    set.add(occurrenceKey(r.recurrenceId, allDay));
+    set.add(keyIn(seriesByUid.get(r.uid) ?? null, r, r.recurrenceId));
   }
   const overlaps = (s: number, e: number) => s < toMs && e > fromMs;
   const out: EventView[] = [];
   for (const r of rows) {
     if (r.status === 'cancelled') continue;
-    const start = typeof r.startAt === 'string' ? Date.parse(r.startAt) : NaN;
-    const end = typeof r.endAt === 'string' ? Date.parse(r.endAt) : NaN;
+    const start = instantMs(r.startAt);
+    const end = instantMs(r.endAt);
     if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
-    const length = Math.max(0, end - start);
     if (present(r.recurrenceId)) {
       const series = present(r.uid) ? (seriesByUid.get(r.uid) ?? null) : null;
-      const allDay = series ? series.isAllDay === true : r.isAllDay === true;
+      if (series && !overlaps(start, end)) continue;
       if (series) {
-        const key = occurrenceKey(r.recurrenceId, allDay);
-        const ex = Array.isArray(series.exdates) ? series.exdates : [];
-        if (ex.some((x) => (typeof x === 'string' || typeof x === 'number') && occurrenceKey(x, allDay) === key)) continue;
-        const rule = ruleOf(series);
-        const until = rule ? untilMs(rule) : null;
-        const rid = Date.parse(r.recurrenceId);
-        if (until !== null && Number.isFinite(rid) && rid > until) continue;
+        let valid = judged.get(r);
+        if (valid === undefined) {
+          const key = keyIn(series, r, r.recurrenceId);
+          const removed = (Array.isArray(series.exdates) ? series.exdates : []).some((x) => keyIn(series, r, x) === key);
+          const rule = ruleOf(series);
+          // An exception of an occurrence that the series no longer has (its time or rule
+          // changed since) is hidden rather than shown beside the new occurrences.
+          valid = !removed && !!rule && generates(series, rule, key);
+          judged.set(r, valid);
+        }
+        if (!valid) continue;
       }
       if (overlaps(start, end)) out.push(eventView(r, series, start, end, own, pending, false));
       continue;
@@ -259,24 +360,12 @@ export function expandEvents(
       if (overlaps(start, end)) out.push(eventView(r, null, start, end, own, pending, false));
       continue;
     }
-    const allDay = r.isAllDay === true;
     const excluded = new Set<string>();
-    if (Array.isArray(r.exdates)) {
-      for (const x of r.exdates) if (typeof x === 'string' || typeof x === 'number') excluded.add(occurrenceKey(x, allDay));
-    }
+    if (Array.isArray(r.exdates)) for (const x of r.exdates) excluded.add(keyIn(r, r, x));
     if (present(r.uid)) for (const k of exceptionKeys.get(r.uid) ?? []) excluded.add(k);
-    const days = Math.max(1, Math.round(length / DAY));
-    let starts: Date[];
-    try {
-      starts = occurrences(rule, start, length, fromMs, toMs);
-    } catch {
-      starts = [];
-    }
-    for (const s of starts) {
-      const sMs = s.getTime();
-      if (excluded.has(occurrenceKey(sMs, allDay))) continue;
-      const eMs = allDay ? localMidnightPlus(sMs, days) : sMs + length;
-      out.push(eventView(r, null, sMs, eMs, own, pending, true));
+    for (const span of seriesSpans(r, rule, fromMs, toMs)) {
+      if (excluded.size && excluded.has(keyIn(r, r, span.start))) continue;
+      out.push(eventView(r, null, span.start, span.end, own, pending, true));
     }
   }
   return out.sort((a, b) => {

@@ -8,7 +8,11 @@ export type {
   LabelView,
   CategorySummary,
   ContactView,
+  EventView,
+  EventViewAttendee,
 } from './views';
+export { EVENT_COLORS, instantMs, instantText, allDayKey, occurrenceKey, seriesSpans, generates, eventRule } from './calendar';
+export type { OccurrenceSpan } from './calendar';
 export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';
 export type * from './contract';
@@ -26,6 +30,8 @@ export {
   useCategorySummary,
   useContacts,
   useContact,
+  useEvents,
+  useEvent,
   useSmartInbox,
   useOwnInboxUnread,
   ownInboxUnread,
@@ -34,4 +40,3 @@ export type { MaybeStore } from './hooks';
 export { metaKey, jsonMetaKey, readMeta, writeMeta, keepMeta, useMeta } from './meta';
 export type { MetaKey } from './meta';
 export { DatabaseConnection, databaseName, fileKey, openAccountDatabase, deleteAccountDatabase } from './database';
-export type { EventView, EventViewAttendee } from './views';

@@ -174,15 +174,16 @@ describe('occurrence keys', () => {
         for (const month of [0, 6]) {
           const local = new Date(2026, month, 7).getTime();
           const utc = Date.UTC(2026, month, 7);
-          expect(occurrenceKey(local, true)).toBe(`2026-${month + 1}-7`);
-          expect(occurrenceKey(new Date(utc).toISOString(), true)).toBe(`2026-${month + 1}-7`);
+          expect(occurrenceKey(local, true)).toBe(`2026-0${month + 1}-07`);
+          expect(occurrenceKey(new Date(utc).toISOString(), true)).toBe(`2026-0${month + 1}-07`);
         }
       }),
   );
 
-  it('names a timed occurrence by its milliseconds', () => {
-    expect(occurrenceKey('2026-03-07T10:00:00.000Z', false)).toBe(String(Date.parse('2026-03-07T10:00:00.000Z')));
-    expect(occurrenceKey(new Date(5), false)).toBe('5');
+  it('names a timed occurrence by its instant as ISO text, whatever form it was written in', () => {
+    expect(occurrenceKey('2026-03-07T11:00:00+01:00', false)).toBe('2026-03-07T10:00:00.000Z');
+    expect(occurrenceKey('20260307T100000Z', false)).toBe('2026-03-07T10:00:00.000Z');
+    expect(occurrenceKey(new Date(5), false)).toBe('1970-01-01T00:00:00.005Z');
   });
 });
 

@@ -131,9 +131,12 @@ export function exceptionRow(
   allDay: boolean,
 ): Record<string, unknown> | null {
   if (!uid) return null;
-  const key = occurrenceKey(occurrenceStart, allDay);
+  const series = seriesRow(c, uid);
+  const zone = series?.timezone;
+  const key = occurrenceKey(occurrenceStart, allDay, zone);
   const hit = eventRows(c).find(
-    (r) => r.uid === uid && typeof r.recurrenceId === 'string' && r.recurrenceId !== '' && occurrenceKey(r.recurrenceId, allDay) === key,
+    (r) =>
+      r.uid === uid && typeof r.recurrenceId === 'string' && r.recurrenceId !== '' && occurrenceKey(r.recurrenceId, allDay, zone) === key,
   );
   return hit ? (JSON.parse(JSON.stringify(hit)) as Record<string, unknown>) : null;
 }

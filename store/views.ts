@@ -184,4 +184,8 @@ export interface EventView {
   recurrenceId: string | null;
   exception: boolean;
   reminderMinutes: number[] | null;
+  /** A row of a subscribed calendar: the app shows it and never changes it. */
+  readOnly: boolean;
+  /** The zone whose wall clock the row's series keeps (its own, or its series'), when it names one. */
+  timezone?: string | null;
 }

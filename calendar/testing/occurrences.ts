@@ -36,6 +36,7 @@ export function occurrence(over: Partial<EventView> & { start?: Date; end?: Date
     recurrenceId: null,
     exception: false,
     reminderMinutes: null,
+    readOnly: false,
     ...fields,
     ...(start ? { startAt, seriesStartAt: startAt } : {}),
     ...(end || start ? { endAt, seriesEndAt: endAt } : {}),

@@ -256,10 +256,18 @@ export function calendarRoutes(r: Router): void {
   r.add(
     'POST',
     '/calendar',
-    idempotent('event', (ctx) => ({
-      status: 201,
-      data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body)),
-    })),
+    idempotent('event', (ctx) => {
+      // A modified occurrence names its series: it takes the series' uid and fields, without its rule.
+      const seriesId = obj(ctx.body).seriesId;
+      let base: CalendarEventRecord | undefined;
+      if (typeof seriesId === 'string' && seriesId !== '') {
+        const series = ownEvent(ctx, seriesId);
+        if (!series.recurrenceRule) throw new HttpError(409, 'NOT_A_SERIES', 'Cet événement n’est pas une série.');
+        if (obj(ctx.body).recurrenceId === undefined) throw badRequest('Occurrence requise.', { field: 'recurrenceId' });
+        base = { ...series, id: ctx.state.newId('ev-'), recurrenceRule: null, exdates: null, createdAt: ctx.state.nowIso(), modseq: 0 };
+      }
+      return { status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, base)) };
+    }),
   );
 
   r.add('PATCH', '/calendar/:id', (ctx) => {
@@ -310,19 +318,38 @@ export function calendarRoutes(r: Router): void {
     const from = isoTime(b.from, 'from', false)!;
     const head = checkRule(reqStr(b, 'head', { max: 2000 }))!;
     if (from <= ev.startAt) throw badRequest('La coupure doit suivre le début de la série.', { field: 'from' });
-    const headRec = ctx.state.put(ctx.user, 'calendarEvents', { ...ev, recurrenceRule: head, updatedAt: ctx.state.nowIso() });
-    const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
-    const tailBase = {
+    const cut = Date.parse(from);
+    const before = (d: string) => Date.parse(d) < cut;
+    // The head keeps the removed dates before the cut; the tail, when there is one, those from it on.
+    const headRec = ctx.state.put(ctx.user, 'calendarEvents', {
       ...ev,
-      id: ctx.state.newId('ev-'),
-      uid: `${ctx.state.newId('uid-')}@trelvane.test`,
-      startAt: from,
-      endAt: new Date(Date.parse(from) + duration).toISOString(),
-      createdAt: ctx.state.nowIso(),
-      modseq: 0,
-    };
-    const tail = b.event !== undefined && b.event !== null ? readEvent(ctx.state, ctx.user, b.event, tailBase) : tailBase;
-    const tailRec = ctx.state.put(ctx.user, 'calendarEvents', { ...tail, exdates: (tail.exdates ?? []).filter((d) => d >= from) });
+      recurrenceRule: head,
+      exdates: ev.exdates ? ev.exdates.filter(before) : null,
+      updatedAt: ctx.state.nowIso(),
+    });
+    let tailRec: CalendarEventRecord | null = null;
+    if (b.event !== undefined && b.event !== null) {
+      const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
+      const tailBase = {
+        ...ev,
+        id: ctx.state.newId('ev-'),
+        uid: `${ctx.state.newId('uid-')}@trelvane.test`,
+        startAt: from,
+        endAt: new Date(cut + duration).toISOString(),
+        exdates: (ev.exdates ?? []).filter((d) => !before(d)),
+        createdAt: ctx.state.nowIso(),
+        modseq: 0,
+      };
+      tailRec = ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, b.event, tailBase));
+    }
+    // Modified occurrences from the cut on go with the tail, or with the series' end.
+    if (ev.uid) {
+      for (const other of [...ctx.user.mailbox.calendarEvents.values()]) {
+        if (other.uid !== ev.uid || !other.recurrenceId || before(other.recurrenceId)) continue;
+        if (tailRec) ctx.state.put(ctx.user, 'calendarEvents', { ...other, uid: tailRec.uid, updatedAt: ctx.state.nowIso() });
+        else ctx.state.remove(ctx.user, 'calendarEvents', other.id);
+      }
+    }
     return { data: { head: headRec, tail: tailRec } };
   });
 }

@@ -6,6 +6,8 @@ export type {
   PermissionState,
   Presentation,
   PushAvailability,
+  ScheduleOptions,
+  ScheduledNotification,
 } from './types';
 export type { RecordingNotifications } from './memory';
 export { createRecordingNotifications } from './memory';

@@ -8,6 +8,7 @@ import type {
   PermissionState,
   Presentation,
   PushAvailability,
+  ScheduledNotification,
 } from './types';
 
 export interface RecordingNotifications extends NotificationFacility {
@@ -19,7 +20,11 @@ export interface RecordingNotifications extends NotificationFacility {
   tokenError: Error | null;
   readonly asked: number;
   readonly channels: Map<string, NotificationChannel>;
-  readonly scheduled: { id: string; content: LocalNotification; at: Date }[];
+  readonly scheduled: { id: string; content: LocalNotification; at: Date; channelId?: string }[];
+  /** Makes the next channel creations fail, one per error. */
+  channelErrors: Error[];
+  /** Makes the next listing of scheduled notifications fail. */
+  listError: Error | null;
   readonly tokenRequests: (string | null)[];
   handler: ((n: NotificationEvent) => Presentation) | null;
   launchTap: NotificationEvent | null;
@@ -42,6 +47,8 @@ export function createRecordingNotifications(): RecordingNotifications {
     },
     channels: new Map(),
     scheduled: [],
+    channelErrors: [],
+    listError: null,
     tokenRequests: [],
     handler: null,
     launchTap: null,
@@ -55,6 +62,8 @@ export function createRecordingNotifications(): RecordingNotifications {
       return { ...self.permission };
     },
     async setChannel(id, channel) {
+      const error = self.channelErrors.shift();
+      if (error) throw error;
       self.channels.set(id, channel);
     },
     async getPushToken(projectId) {
@@ -65,15 +74,32 @@ export function createRecordingNotifications(): RecordingNotifications {
     setForegroundHandler(handler) {
       self.handler = handler;
     },
-    async schedule(content, at) {
-      const id = `n${nextId++}`;
-      self.scheduled.push({ id, content, at });
+    async schedule(content, at, options = {}) {
+      const id = options.id ?? `n${nextId++}`;
+      const at2 = self.scheduled.findIndex((s) => s.id === id);
+      if (at2 >= 0) self.scheduled.splice(at2, 1);
+      self.scheduled.push({ id, content, at, ...(options.channelId ? { channelId: options.channelId } : {}) });
       return id;
+    },
+    async scheduledNotifications(): Promise<ScheduledNotification[]> {
+      if (self.listError) {
+        const error = self.listError;
+        self.listError = null;
+        throw error;
+      }
+      return self.scheduled.map((s) => ({ id: s.id, data: { ...s.content.data } }));
+    },
+    async cancelScheduled(id) {
+      const index = self.scheduled.findIndex((s) => s.id === id);
+      if (index >= 0) self.scheduled.splice(index, 1);
     },
     async cancelAllScheduled() {
       self.scheduled.length = 0;
     },
     lastResponse: () => self.launchTap,
+    clearLastResponse() {
+      self.launchTap = null;
+    },
     onResponse(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

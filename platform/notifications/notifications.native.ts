@@ -42,10 +42,10 @@ export const notifications: NotificationFacility = {
   async setChannel(id, channel) {
     await N().setNotificationChannelAsync(id, {
       name: channel.name,
-      description: channel.description,
       importance: N().AndroidImportance.HIGH,
-      lightColor: channel.lightColor,
-      vibrationPattern: channel.vibrationPattern,
+      ...(channel.description !== undefined ? { description: channel.description } : {}),
+      ...(channel.lightColor !== undefined ? { lightColor: channel.lightColor } : {}),
+      ...(channel.vibrationPattern !== undefined ? { vibrationPattern: channel.vibrationPattern } : {}),
     });
   },
   async getPushToken(projectId) {
@@ -57,11 +57,28 @@ export const notifications: NotificationFacility = {
       handleNotification: async (n) => handler(eventOf(n.request.content)),
     });
   },
-  async schedule(content, at) {
+  async schedule(content, at, options = {}) {
     return N().scheduleNotificationAsync({
-      content: { title: content.title, body: content.body, data: content.data },
-      trigger: { type: N().SchedulableTriggerInputTypes.DATE, date: at },
+      ...(options.id ? { identifier: options.id } : {}),
+      content: {
+        title: content.title,
+        body: content.body,
+        data: content.data,
+        ...(content.sound ? { sound: content.sound } : {}),
+      },
+      trigger: {
+        type: N().SchedulableTriggerInputTypes.DATE,
+        date: at,
+        ...(options.channelId ? { channelId: options.channelId } : {}),
+      },
     });
+  },
+  async scheduledNotifications() {
+    const list = await N().getAllScheduledNotificationsAsync();
+    return list.map((r) => ({ id: r.identifier, data: eventOf(r.content).data }));
+  },
+  async cancelScheduled(id) {
+    await N().cancelScheduledNotificationAsync(id);
   },
   async cancelAllScheduled() {
     await N().cancelAllScheduledNotificationsAsync();
@@ -69,6 +86,9 @@ export const notifications: NotificationFacility = {
   lastResponse() {
     const r = N().getLastNotificationResponse();
     return r ? eventOf(r.notification.request.content) : null;
+  },
+  clearLastResponse() {
+    N().clearLastNotificationResponse();
   },
   onResponse(listener) {
     const sub = N().addNotificationResponseReceivedListener((r) => listener(eventOf(r.notification.request.content)));

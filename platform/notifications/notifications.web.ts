@@ -3,3 +3,5 @@ import { createRecordingNotifications } from './memory';
 
 export const notifications = createRecordingNotifications();
 notifications.device = 'simulator';
+// What the browser tests read back of the planned reminders.
+(globalThis as { trelvaneNotifications?: unknown }).trelvaneNotifications = notifications;

@@ -8,10 +8,10 @@ export interface PermissionState {
 
 export interface NotificationChannel {
   name: string;
-  description: string;
   importance: 'high';
-  lightColor: string;
-  vibrationPattern: number[];
+  description?: string;
+  lightColor?: string;
+  vibrationPattern?: number[];
 }
 
 /** How a notification that arrives while the app is in the foreground is presented. */
@@ -31,6 +31,22 @@ export interface LocalNotification {
   title: string;
   body: string;
   data: Record<string, unknown>;
+  /** "default" plays the channel's sound. */
+  sound?: string;
+}
+
+/** Where and under which id a local notification is scheduled. */
+export interface ScheduleOptions {
+  /** The notification's identifier: scheduling again under it replaces it. */
+  id?: string;
+  /** The Android channel; the system's default channel when absent. */
+  channelId?: string;
+}
+
+/** A local notification waiting on the phone. */
+export interface ScheduledNotification {
+  id: string;
+  data: Record<string, unknown>;
 }
 
 /** The platform's notification service. */
@@ -43,9 +59,14 @@ export interface NotificationFacility {
   getPushToken(projectId: string | null): Promise<string>;
   setForegroundHandler(handler: (notification: NotificationEvent) => Presentation): void;
   /** Schedules a local notification; gives its id. */
-  schedule(content: LocalNotification, at: Date): Promise<string>;
+  schedule(content: LocalNotification, at: Date, options?: ScheduleOptions): Promise<string>;
+  /** The local notifications scheduled and not delivered yet. */
+  scheduledNotifications(): Promise<ScheduledNotification[]>;
+  cancelScheduled(id: string): Promise<void>;
   cancelAllScheduled(): Promise<void>;
   /** The tap that launched the app, if any. */
   lastResponse(): NotificationEvent | null;
+  /** Forgets the tap that launched the app, once it has been handled. */
+  clearLastResponse(): void;
   onResponse(listener: (response: NotificationEvent) => void): () => void;
 }

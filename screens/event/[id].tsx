@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { EventDetailScreen } from '../../calendar';
 
-export default function EventDetail() {
-  return <NotBuilt />;
-}
+export default EventDetailScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { EditEventScreen } from '../../calendar';
 
-export default function EditEvent() {
-  return <NotBuilt />;
-}
+export default EditEventScreen;

@@ -1,0 +1,47 @@
+// The calendar's section of the notification settings, over the active account: the two
+// phone preferences from its store, the free/busy sharing from the service.
+import { useIsFocused, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useActiveAccount } from '../../accounts';
+import { routes } from '../../shell';
+import { useStoreRead } from '../../store';
+import { defaultReminder, remindersEnabled, setDefaultReminder, setRemindersEnabled } from '../operations';
+import { syncReminders } from '../reminders/run';
+import { CalendarSettingsContent, type CalendarSettingsState } from './CalendarSettingsContent';
+import { useFreeBusyShare, useSetFreeBusyShare } from './resources';
+
+export function CalendarSettings() {
+  const router = useRouter();
+  const { account } = useActiveAccount();
+  const [sheet, setSheet] = useState<CalendarSettingsState['sheet']>(null);
+  const share = useFreeBusyShare(account, useIsFocused());
+  const setShare = useSetFreeBusyShare(account);
+  const prefs = useStoreRead(
+    account?.store,
+    [account?.info.userId],
+    () => ({ on: remindersEnabled(account!), minutes: defaultReminder(account!) }),
+    {
+      on: true,
+      minutes: 15,
+    },
+  );
+  if (!account) return null;
+  return (
+    <CalendarSettingsContent
+      state={{ reminders: prefs.on, defaultReminder: prefs.minutes, freeBusy: share.data ?? null, sheet }}
+      actions={{
+        setReminders: (on) => {
+          setRemindersEnabled(account, on);
+          void syncReminders(account, { ask: on });
+        },
+        setDefaultReminder: (minutes) => {
+          setDefaultReminder(account, minutes);
+          void syncReminders(account, { ask: false });
+        },
+        setFreeBusy: (value) => setShare.mutate(value),
+        openSheet: setSheet,
+        openSubscriptions: () => router.push(routes.settingsSubscriptions()),
+      }}
+    />
+  );
+}
