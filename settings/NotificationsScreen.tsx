@@ -2,6 +2,7 @@
 // registration of the active account, never asking for the permission on opening.
 import { useEffect, useState } from 'react';
 import { devicePush, useActiveAccount } from '../accounts';
+import { CalendarSettings } from '../calendar';
 import { useSmartInbox } from '../store';
 import { useFacilities } from '../ui';
 import { NotificationsContent, type NotificationsState } from './NotificationsContent';
@@ -46,6 +47,7 @@ export function NotificationsScreen() {
             : null;
   return (
     <NotificationsContent
+      calendar={<CalendarSettings />}
       state={{ prefs, busy, smartInbox: smart, note }}
       actions={{
         set: (field, on) => {
