@@ -72,7 +72,9 @@ export function AccountScreen() {
     running.current = handle;
     setProgress({ received: 0, total: null });
     try {
-      const fetchFn = (facilities.streamingFetch ?? globalThis.fetch) as unknown as ExportFetch;
+      // Called on its own, never as a method of another object: the browser's fetch refuses that.
+      const chosen = facilities.streamingFetch ?? globalThis.fetch;
+      const fetchFn = ((url: string, init: RequestInit) => chosen(url, init)) as unknown as ExportFetch;
       await exportMyData(account, (p) => running.current === handle && setProgress(p), handle.signal, {
         files: facilities.files,
         sharing: facilities.sharing,

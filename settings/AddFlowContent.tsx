@@ -101,7 +101,7 @@ function PasswordStep({ state, actions }: { state: AddFlowState; actions: AddFlo
         autoCapitalize="none"
         autoCorrect={false}
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
       />
       <Line text={t('Chiffré sur nos serveurs tant que le compte reste connecté, effacé quand vous le retirez.')} tone="text3" />
       <Row

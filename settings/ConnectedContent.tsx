@@ -94,7 +94,10 @@ function Card({ card, colors, actions }: { card: CardView; colors: readonly stri
         <View style={{ flex: 1, minWidth: 0 }}>
           <AppText accessibilityLabel={m.label} variant="headline" numberOfLines={1} />
           <AppText accessibilityLabel={m.email} variant="subhead" tone="text2" numberOfLines={1} />
-          <AppText accessibilityLabel={card.statusText} variant="footnote" style={{ color: statusTone(m.status, p) }} />
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
+            <View style={{ width: 8, height: 8, borderRadius: radius.pill, backgroundColor: statusTone(m.status, p) }} />
+            <AppText accessibilityLabel={card.statusText} variant="footnote" tone={m.status === 'auth_error' ? 'danger' : 'text2'} />
+          </View>
         </View>
       </View>
       {bad && m.statusReason ? <Note text={m.statusReason} /> : null}
@@ -127,7 +130,7 @@ function Card({ card, colors, actions }: { card: CardView; colors: readonly stri
             autoCapitalize="none"
             autoCorrect={false}
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <PrimaryButton
             label={card.busy ? t('Connexion…') : t('Reconnecter le compte')}

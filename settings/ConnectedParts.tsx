@@ -50,9 +50,14 @@ export function Caption({ text }: { text: string }) {
   return <AppText accessibilityLabel={text} variant="caption" tone="text3" />;
 }
 
+/** A line telling what went right; the success colour is too pale for text, so it marks the line. */
 export function Success({ text }: { text: string }) {
   const p = useTheme();
-  return <AppText accessibilityLabel={text} variant="footnote" style={{ color: p.ok }} />;
+  return (
+    <View style={{ borderLeftWidth: 3, borderLeftColor: p.ok, paddingLeft: space.sm }}>
+      <AppText accessibilityLabel={text} variant="footnote" weight="600" />
+    </View>
+  );
 }
 
 export function Colors({ colors, value, onPick }: { colors: readonly string[]; value: string; onPick: (color: string) => void }) {

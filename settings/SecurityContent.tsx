@@ -15,6 +15,7 @@ import {
   SettingsPage,
   TextPrompt,
   radius,
+  Icon,
   space,
   useTheme,
 } from '../ui';
@@ -52,9 +53,13 @@ export interface SecurityActions {
 }
 
 function SmallButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  const p = useTheme();
   return (
     <Button variant="secondary" accessibilityLabel={label} onPress={onPress} style={{ borderRadius: radius.pill, alignSelf: 'flex-start' }}>
-      <AppText accessibilityLabel={`${icon === 'copy' ? '⧉' : '↗'} ${label}`} variant="subhead" weight="600" />
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
+        <Icon name={icon === 'copy' ? 'copy-outline' : 'share-outline'} size={16} color={p.text} />
+        <AppText accessibilityLabel={label} variant="subhead" weight="600" />
+      </View>
     </Button>
   );
 }
