@@ -1,8 +1,8 @@
 // The sorting rules list: each rule's name and description with its switch, and the new-rule row.
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Group, IconButton, NavRow, Row, SettingsPage, ToggleLine, space, useTheme } from '../ui';
-import { Loading, TextLine } from './parts';
+import { AppText, Group, NavRow, Row, SettingsPage, ToggleLine, space, useTheme } from '../ui';
+import { Loading, OfflineLine, TextLine } from './parts';
 
 export interface RuleRow {
   id: string;
@@ -36,16 +36,7 @@ export function RulesContent({ state, actions }: { state: RulesState; actions: R
             note={t('Chaque message reçu passe par ces règles, sur tous vos appareils. Les mêmes règles sur le webmail et l’ordinateur.')}
           >
             {state.offline ? (
-              <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg }}>
-                <View style={{ flex: 1 }}>
-                  <AppText
-                    accessibilityLabel={t('Connexion requise pour afficher et modifier les règles.')}
-                    variant="callout"
-                    tone="text2"
-                  />
-                </View>
-                <IconButton icon="refresh" label={t('Réessayer')} haptic onPress={actions.retry} />
-              </View>
+              <OfflineLine text={t('Connexion requise pour afficher et modifier les règles.')} onRetry={actions.retry} />
             ) : null}
             {!state.rules && !state.offline ? <Loading /> : null}
             {state.rules?.length === 0 && !state.offline ? <TextLine text={t('Aucune règle pour l’instant.')} /> : null}

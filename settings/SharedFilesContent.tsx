@@ -1,8 +1,8 @@
 // Files sent as links: each with its size, downloads and expiry, a copy button and a sheet.
 import { View } from 'react-native';
 import { t } from '../i18n';
-import { ActionSheet, AppText, Group, Icon, IconButton, Row, SettingsPage, space, useTheme, type SheetAction } from '../ui';
-import { Loading, TextLine } from './parts';
+import { ActionSheet, AppText, Group, Icon, IconButton, Row, SettingsPage, useTheme, type SheetAction } from '../ui';
+import { Loading, OfflineLine, TextLine } from './parts';
 
 export interface SharedFileRow {
   id: string;
@@ -38,16 +38,7 @@ export function SharedFilesContent({ state, actions }: { state: SharedFilesState
           )}
         >
           {state.offline ? (
-            <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg }}>
-              <View style={{ flex: 1 }}>
-                <AppText
-                  accessibilityLabel={t('Connexion requise pour afficher les fichiers envoyés par lien.')}
-                  variant="callout"
-                  tone="text2"
-                />
-              </View>
-              <IconButton icon="refresh" label={t('Réessayer')} haptic onPress={actions.retry} />
-            </View>
+            <OfflineLine text={t('Connexion requise pour afficher les fichiers envoyés par lien.')} onRetry={actions.retry} />
           ) : null}
           {!state.files && !state.offline ? <Loading /> : null}
           {state.files?.length === 0 ? (

@@ -1,24 +1,15 @@
 // The signatures list and editor over the active account. The list starts from the composer's
 // copy and refreshes on each focus; the editor writes rich text with the composer's editor.
 import { useIsFocused, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
-import {
-  htmlToText,
-  NO_FORMAT,
-  refreshSignatures,
-  signatures,
-  type EditorValue,
-  type FormatState,
-  type RichEditorHandle,
-  type Signature,
-} from '../compose';
+import { htmlToText, refreshSignatures, signatures, type Signature } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
-import { linkProblem, useRouteItem } from './richItem';
+import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
 import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten } from './signaturesResource';
 
@@ -74,24 +65,18 @@ function SignatureEditor({ account }: { account: MobileAccount }) {
     () => refreshSignatures(account),
   );
   const item = found === 'loading' ? null : found.item;
-  const editor = useRef<RichEditorHandle | null>(null);
-  const last = useRef<EditorValue>({ html: item?.content ?? '', text: '' });
+  const rich = useRichItem(item?.content ?? '');
   const [name, setName] = useState<string | null>(null);
   const [isDefault, setDefault] = useState<boolean | null>(null);
-  const [format, setFormat] = useState<FormatState>(NO_FORMAT);
-  const [linkPrompt, setLinkPrompt] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [startDefault] = useState(() => signatures(account).length === 0);
-  const reading = useRef(false);
 
   const save = async () => {
-    if (saving || reading.current) return;
+    if (rich.saving) return;
     const trimmed = (name ?? item?.name ?? '').trim();
     if (trimmed === '') return prompt.tell(t('Donnez un nom à la signature.'));
-    reading.current = true;
-    const value = editor.current ? await editor.current.snapshot() : last.current;
-    reading.current = false;
-    setSaving(true);
+    const value = await rich.read();
+    if (!value) return;
+    rich.setSaving(true);
     try {
       written(
         await saveSignature(account, item?.id ?? null, {
@@ -104,7 +89,7 @@ function SignatureEditor({ account }: { account: MobileAccount }) {
       showToast({ text: t('Signature enregistrée.'), kind: 'ok' });
       leave(router, routes.settingsSignatures());
     } catch (e) {
-      setSaving(false);
+      rich.setSaving(false);
       showToast({ text: failureText(e), kind: 'error' });
     }
   };
@@ -127,31 +112,21 @@ function SignatureEditor({ account }: { account: MobileAccount }) {
         subject: null,
         isDefault: isDefault ?? item?.isDefault ?? startDefault,
         initialHtml: item?.content ?? '',
-        format,
-        linkPrompt,
-        saving,
+        format: rich.format,
+        linkPrompt: rich.linkPrompt,
+        saving: rich.saving,
         canDelete: !!item,
-        editor,
+        editor: rich.editor,
       }}
       actions={{
         setName,
         setSubject: () => undefined,
         setDefault,
+        ...rich.actions,
         exec: (cmd) => {
           haptics.tap();
-          editor.current?.exec(cmd);
+          rich.actions.exec(cmd);
         },
-        openLink: () => setLinkPrompt(true),
-        closeLink: () => setLinkPrompt(false),
-        submitLink: async (url) => {
-          const problem = linkProblem(url);
-          if (problem) throw new Error(problem);
-          editor.current?.link(url.trim());
-        },
-        editorValue: (v) => {
-          last.current = v;
-        },
-        format: setFormat,
         save: () => void save(),
         remove: () => {
           if (!item) return;

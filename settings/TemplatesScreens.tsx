@@ -1,24 +1,15 @@
 // The message templates list and editor over the active account, as the signatures'.
 import { useIsFocused, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
 import { isApiError } from '../client';
-import {
-  htmlToText,
-  NO_FORMAT,
-  refreshTemplates,
-  templates,
-  type EditorValue,
-  type FormatState,
-  type MessageTemplate,
-  type RichEditorHandle,
-} from '../compose';
+import { htmlToText, refreshTemplates, templates, type MessageTemplate } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
-import { linkProblem, useRouteItem } from './richItem';
+import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
 import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten } from './templatesResource';
 
@@ -76,23 +67,17 @@ function TemplateEditor({ account }: { account: MobileAccount }) {
     () => refreshTemplates(account),
   );
   const item = found === 'loading' ? null : found.item;
-  const editor = useRef<RichEditorHandle | null>(null);
-  const last = useRef<EditorValue>({ html: item?.content ?? '', text: '' });
+  const rich = useRichItem(item?.content ?? '');
   const [name, setName] = useState<string | null>(null);
   const [subject, setSubject] = useState<string | null>(null);
-  const [format, setFormat] = useState<FormatState>(NO_FORMAT);
-  const [linkPrompt, setLinkPrompt] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const reading = useRef(false);
 
   const save = async () => {
-    if (saving || reading.current) return;
+    if (rich.saving) return;
     const trimmed = (name ?? item?.name ?? '').trim();
     if (trimmed === '') return prompt.tell(t('Donnez un nom au modèle.'));
-    reading.current = true;
-    const value = editor.current ? await editor.current.snapshot() : last.current;
-    reading.current = false;
-    setSaving(true);
+    const value = await rich.read();
+    if (!value) return;
+    rich.setSaving(true);
     try {
       written(
         await saveTemplateRecord(account, item?.id ?? null, {
@@ -105,7 +90,7 @@ function TemplateEditor({ account }: { account: MobileAccount }) {
       showToast({ text: t('Modèle enregistré.'), kind: 'ok' });
       leave(router, routes.settingsTemplates());
     } catch (e) {
-      setSaving(false);
+      rich.setSaving(false);
       showToast({ text: templateFailure(e, t('Connexion requise pour enregistrer un modèle.')), kind: 'error' });
     }
   };
@@ -128,31 +113,21 @@ function TemplateEditor({ account }: { account: MobileAccount }) {
         subject: subject ?? item?.subject ?? '',
         isDefault: null,
         initialHtml: item?.content ?? '',
-        format,
-        linkPrompt,
-        saving,
+        format: rich.format,
+        linkPrompt: rich.linkPrompt,
+        saving: rich.saving,
         canDelete: !!item,
-        editor,
+        editor: rich.editor,
       }}
       actions={{
         setName,
         setSubject,
         setDefault: () => undefined,
+        ...rich.actions,
         exec: (cmd) => {
           haptics.tap();
-          editor.current?.exec(cmd);
+          rich.actions.exec(cmd);
         },
-        openLink: () => setLinkPrompt(true),
-        closeLink: () => setLinkPrompt(false),
-        submitLink: async (url) => {
-          const problem = linkProblem(url);
-          if (problem) throw new Error(problem);
-          editor.current?.link(url.trim());
-        },
-        editorValue: (v) => {
-          last.current = v;
-        },
-        format: setFormat,
         save: () => void save(),
         remove: () => {
           if (!item) return;

@@ -1,7 +1,7 @@
 // Small rows shared by the settings pages: a radio row, a centred spinner, a plain line.
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Icon, Row, RowText, space, useTheme } from '../ui';
+import { AppText, Icon, IconButton, Row, RowText, space, useTheme } from '../ui';
 
 export function RadioRow({
   label,
@@ -45,6 +45,18 @@ export function TextLine({ text, tone = 'text2' }: { text: string; tone?: 'text'
   return (
     <View style={{ padding: space.lg }}>
       <AppText accessibilityLabel={text} variant="callout" tone={tone} />
+    </View>
+  );
+}
+
+/** A list's line while the service is out of reach, with its retry button. */
+export function OfflineLine({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg }}>
+      <View style={{ flex: 1 }}>
+        <AppText accessibilityLabel={text} variant="callout" tone="text2" />
+      </View>
+      <IconButton icon="refresh" label={t('Réessayer')} haptic onPress={onRetry} />
     </View>
   );
 }

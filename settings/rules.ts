@@ -2,30 +2,17 @@
 // operators and actions, the blank rule, the move targets, the one-line description, the
 // forward checks, the calls under "/settings/filters" and the memory of the last list.
 import type { MobileAccount } from '../accounts';
-import { isApiError } from '../client';
+import { isApiError, type RuleCondition, type ServiceFilterRule, type ServiceRuleAction } from '../client';
 import { t } from '../i18n';
 import { folderName } from '../mail';
 import type { FolderEntry, LabelView } from '../store';
 
-export interface RuleCondition {
-  field: string;
-  operator: string;
-  value: string;
-}
+export type { RuleCondition };
 
-export interface RuleAction {
-  type: string;
-  value?: string;
-}
+/** An action as the editor holds it: one added as "markRead" carries no value. */
+export type RuleAction = Omit<ServiceRuleAction, 'value'> & { value?: string };
 
-export interface FilterRule {
-  id?: string;
-  name: string;
-  isActive: boolean;
-  conditionMode: 'all' | 'any';
-  conditions: RuleCondition[];
-  actions: RuleAction[];
-}
+export type FilterRule = Omit<ServiceFilterRule, 'actions'> & { actions: RuleAction[] };
 
 export interface Choice {
   value: string;
