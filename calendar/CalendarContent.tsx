@@ -1,7 +1,7 @@
 // The calendar tab: the month and period, "Aujourd'hui", the view switch, the week strip or
 // month grid, then the agenda or the time grid, the new-event button and the notice host.
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { t, tx } from '../i18n';
 import type { EventView } from '../store';
 import { AppText, Button, Icon, NoticeHost, Row, Screen, control, radius, shadow, space, useTheme } from '../ui';
@@ -137,9 +137,13 @@ function CalendarHeader({ state, actions }: { state: CalendarState; actions: Cal
 function GridArea({ state, actions }: { state: CalendarState; actions: CalendarActions }) {
   const pager = usePager(actions.page);
   return (
-    <View {...pager} accessibilityHint={t('Balayez vers la gauche ou la droite pour changer de période')} style={{ flex: 1 }}>
+    <Animated.View
+      {...pager.handlers}
+      accessibilityHint={t('Balayez vers la gauche ou la droite pour changer de période')}
+      style={{ flex: 1, transform: [{ translateX: pager.offset }] }}
+    >
       <TimeGrid
-        key={`${state.view}|${state.days[0].getTime()}`}
+        key={state.view}
         days={state.days}
         events={state.events}
         onOpen={actions.open}
@@ -149,7 +153,7 @@ function GridArea({ state, actions }: { state: CalendarState; actions: CalendarA
         hourHeight={state.view === 'day' ? 60 : 54}
         now={state.now}
       />
-    </View>
+    </Animated.View>
   );
 }
 

@@ -1,11 +1,11 @@
 // One, three or seven days side by side on 24 hours: the day header, the all-day row, the
 // timed blocks in their columns and the now line; a tap on an empty place proposes a new
 // event at that half hour.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { t } from '../i18n';
 import type { EventView } from '../store';
-import { AppText, Button, Row, hairline, radius, space, useTheme } from '../ui';
+import { AppText, Button, Row, hairline, haptics, radius, space, useTheme } from '../ui';
 import { dayKey, fmtDayFull, fmtHour, fmtTime, fmtWeekdayShort, sameDay } from './dates';
 import {
   DEFAULT_HOUR_HEIGHT,
@@ -63,6 +63,14 @@ export function TimeGrid({
   const now = useNow(start);
   const content = useMemo(() => gridContent(days, events), [days, events]);
   const [offset] = useState(() => initialScroll(days, now, hourHeight));
+  const scroller = useRef<ScrollView>(null);
+  // Set once the hours are laid out: not every platform takes a starting offset.
+  const scrollOnce = useRef(false);
+  const toStart = () => {
+    if (scrollOnce.current) return;
+    scrollOnce.current = true;
+    scroller.current?.scrollTo({ x: 0, y: offset, animated: false });
+  };
   const anyAllDay = content.some((c) => c.allDay.length > 0);
   const small = days.length > 3;
   const hours = Array.from({ length: 24 }, (_, h) => h);
@@ -154,7 +162,12 @@ export function TimeGrid({
           })}
         </View>
       ) : null}
-      <ScrollView contentOffset={{ x: 0, y: offset }} contentContainerStyle={{ paddingBottom: bottomInset }}>
+      <ScrollView
+        ref={scroller}
+        contentOffset={{ x: 0, y: offset }}
+        onContentSizeChange={toStart}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+      >
         <View style={{ flexDirection: 'row', height: gridHeight(hourHeight) }}>
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ width: GUTTER }}>
             {hours.slice(1).map((h) => (
@@ -190,9 +203,10 @@ export function TimeGrid({
                   accessibilityRole="button"
                   accessibilityLabel={t('Nouvel événement le {date}', { date: fmtDayFull(c.day) })}
                   onStartShouldSetResponder={() => true}
-                  onResponderRelease={(e: GestureResponderEvent) =>
-                    onCreate(tapStart(c.day, tapMinutes(e.nativeEvent.locationY - TOP_ROOM, hourHeight)))
-                  }
+                  onResponderRelease={(e: GestureResponderEvent) => {
+                    haptics.tap();
+                    onCreate(tapStart(c.day, tapMinutes(e.nativeEvent.locationY - TOP_ROOM, hourHeight)));
+                  }}
                   style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
                 />
                 {c.segments.map((s) => {

@@ -2,6 +2,7 @@
 import { ApiError } from '../client';
 import { calendarRig, cleanupCalendarRigs, makeEvent, type CalendarRig } from './testing';
 import {
+  calendarAddresses,
   defaultReminder,
   deleteOccurrence,
   eventsBetween,
@@ -200,6 +201,24 @@ describe('splitEventSeries', () => {
 });
 
 describe('preferences, reads and text checks', () => {
+  it('knows the user’s own addresses: login, active aliases, sender addresses', () => {
+    c.store.setMetaValue(
+      'aliases',
+      JSON.stringify([
+        { id: 'a1', alias: 'Alias@Example.test', displayName: '', isActive: true },
+        { id: 'a2', alias: 'old@example.test', displayName: '', isActive: false },
+      ]),
+    );
+    c.store.setMetaValue(
+      'fromAddresses',
+      JSON.stringify({
+        primary: { address: 'moi@example.test' },
+        external: [{ accountId: 'x', address: 'Perso@Ailleurs.test' }, { address: '' }],
+      }),
+    );
+    expect([...calendarAddresses(c.account)].sort()).toEqual(['alias@example.test', 'moi@example.test', 'perso@ailleurs.test']);
+  });
+
   it.each([
     [null, 15],
     ['abc', 15],

@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { deviceZone } from '../mailutil';
 import type { EventView } from '../store';
 import type { CalendarAccount } from './account';
-import { instantText, seriesSplit, shiftInstant } from './recurrence';
+import { instantText, occurrenceInstant, seriesSplit, shiftInstant } from './recurrence';
 
 export { EVENT_COLORS } from '../store';
 
@@ -289,7 +289,7 @@ export async function saveEvent(account: CalendarAccount, draft: EventDraft): Pr
   if (!own && !series) change.timezone = phoneZone();
   if (series && !own) {
     change.seriesId = series.id;
-    change.recurrenceId = new Date(draft.recurrenceId as string).toISOString();
+    change.recurrenceId = occurrenceInstant(series, draft.recurrenceId as string);
   }
   if (own && isSeries(own) && change.recurrenceRule !== '') {
     const shifted = shiftedExdates(own, change.startAt as string, draft.isAllDay);
@@ -321,7 +321,7 @@ export async function deleteEvent(account: CalendarAccount, id: string): Promise
 
 export async function deleteOccurrence(account: CalendarAccount, seriesId: string, occurrenceStart: string): Promise<void> {
   const row = await seriesRowOf(account, seriesId);
-  const at = instantText(occurrenceStart);
+  const at = occurrenceInstant(row, occurrenceStart);
   if (!at) fail(t('Occurrence invalide.'));
   const old = (Array.isArray(row.exdates) ? row.exdates : []).map((x) => instantText(x)).filter((x): x is string => !!x);
   const exdates = [...new Set([...old, at])].sort();
@@ -372,7 +372,7 @@ export async function splitEventSeries(
     if (hasPending(account, row.id)) fail(t('Synchronisation en cours… réessayez dans un instant.'));
     row = await seriesRowOf(account, seriesId);
   }
-  const at = instantText(occurrenceStart) as string;
+  const at = occurrenceInstant(row, occurrenceStart) as string;
   const body: { from: string; head: string; event?: Record<string, unknown> } = { from: at, head: split.head };
   if (draft) {
     const event: Record<string, unknown> = {

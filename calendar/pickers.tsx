@@ -1,6 +1,6 @@
 // The two day pickers of the calendar tab: the week strip and the month grid. They read no
 // data: the tab hands them the selected day and the busy day keys.
-import { View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, IconButton, Row, space, useTheme } from '../ui';
 import { addMonths, dayKey, fmtDayFull, fmtMonth, fmtWeekdayNarrow, fmtWeekdayShort, sameDay } from './dates';
@@ -75,7 +75,11 @@ export interface WeekStripProps {
 export function WeekStrip({ selected, marks, onSelect, now = new Date() }: WeekStripProps) {
   const pager = usePager((step) => onSelect(new Date(selected.getFullYear(), selected.getMonth(), selected.getDate() + 7 * step)));
   return (
-    <View {...pager} accessibilityHint={t('Balayez pour changer de semaine')} style={{ flexDirection: 'row', paddingHorizontal: space.sm }}>
+    <Animated.View
+      {...pager.handlers}
+      accessibilityHint={t('Balayez pour changer de semaine')}
+      style={{ flexDirection: 'row', paddingHorizontal: space.sm, transform: [{ translateX: pager.offset }] }}
+    >
       {weekDays(selected).map((d) => (
         <DayCell
           key={dayKey(d)}
@@ -87,7 +91,7 @@ export function WeekStrip({ selected, marks, onSelect, now = new Date() }: WeekS
           onPress={() => onSelect(d)}
         />
       ))}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -122,7 +126,7 @@ export function MonthGrid({ month, selected, marks, onMonth, onSelect, now = new
           />
         ))}
       </View>
-      <View {...pager}>
+      <Animated.View {...pager.handlers} style={{ transform: [{ translateX: pager.offset }] }}>
         {rows.map((row) => (
           <View key={dayKey(row[0])} style={{ flexDirection: 'row' }}>
             {row.map((d) => (
@@ -138,7 +142,7 @@ export function MonthGrid({ month, selected, marks, onMonth, onSelect, now = new
             ))}
           </View>
         ))}
-      </View>
+      </Animated.View>
     </View>
   );
 }

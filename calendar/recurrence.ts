@@ -2,7 +2,17 @@
 // occurrence and the move of removed dates, all in the frame the series keeps.
 import type { CalendarEventRecord } from '../client';
 import { frameOf, parseRRule, splitSeries, type SeriesSplit } from '../mailutil';
-import { allDayKey, eventRule, instantMs, instantText, seriesSpans, type EventView, type OccurrenceSpan } from '../store';
+import {
+  allDayInstant,
+  allDayKey,
+  eventRule,
+  instantMs,
+  instantText,
+  occurrenceDay,
+  seriesSpans,
+  type EventView,
+  type OccurrenceSpan,
+} from '../store';
 
 export { buildRRule, simpleRepeatOf, describeRRule, parseRRule } from '../mailutil';
 export type { SimpleRepeat, SimpleRepeatKind, SeriesSplit } from '../mailutil';
@@ -31,13 +41,20 @@ export function seriesSplit(row: SeriesRow, occurrenceStart: string): SeriesSpli
     return splitSeries(
       row.recurrenceRule,
       localDay(allDayKey(row.startAt, row.timezone)),
-      localDay(allDayKey(occurrenceStart, row.timezone)),
+      localDay(occurrenceDay(occurrenceStart, row.timezone)),
       {
         allDay: true,
       },
     );
   }
   return splitSeries(row.recurrenceRule, row.startAt, at, { zone: row.timezone || null });
+}
+
+/** An occurrence start as the series writes it: its instant, or for an all-day series its day's midnight in the series' zone. */
+export function occurrenceInstant(row: Pick<CalendarEventRecord, 'isAllDay' | 'timezone'>, occurrenceStart: string): string | null {
+  if (!row.isAllDay) return instantText(occurrenceStart);
+  const day = occurrenceDay(occurrenceStart, row.timezone);
+  return day === 'NaN' ? null : allDayInstant(day, row.timezone || null);
 }
 
 /** The cut of the series an occurrence view shows (its own start and end), at one of its occurrences. */

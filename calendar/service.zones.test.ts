@@ -87,6 +87,17 @@ async function serviceView(title: RegExp): Promise<string[]> {
   }
 }
 
+/** The service's own expansion (the one its free/busy answers use) of those events. */
+async function serviceExpansion(title: RegExp): Promise<string[]> {
+  const list = (await client.calendar.list({ expand: true, start: FROM.toISOString(), end: TO.toISOString() })) as (CalendarEventRecord & {
+    occurrenceStart: string;
+  })[];
+  return list
+    .filter((o) => title.test(o.title))
+    .sort((a, b) => a.occurrenceStart.localeCompare(b.occurrenceStart))
+    .map((o) => `${local(o.occurrenceStart)} ${o.title}`);
+}
+
 it('creates a weekly series, edits one occurrence, deletes another and changes the following ones', async () => {
   // Mondays at 09:00 from 2 March: over the changes of New York (8 March), Paris (29 March) and Auckland (5 April).
   const start = new Date(2026, 2, 2, 9);
@@ -126,6 +137,7 @@ it('creates a weekly series, edits one occurrence, deletes another and changes t
   ];
   expect(mine(/^Cours/)).toEqual(edited);
   expect(await serviceView(/^Cours/)).toEqual(edited);
+  expect(await serviceExpansion(/^Cours/)).toEqual(edited);
 
   const sixth = new Date(2026, 3, 6, 9).toISOString();
   await splitEventSeries(account, seriesId, sixth, {
@@ -138,6 +150,7 @@ it('creates a weekly series, edits one occurrence, deletes another and changes t
   const after = [...edited.slice(0, 4), '04-06 09:00 Cours avancé', '04-13 09:00 Cours avancé', '04-20 09:00 Cours avancé'];
   expect(mine(/^Cours/)).toEqual(after);
   expect(await serviceView(/^Cours/)).toEqual(after);
+  expect(await serviceExpansion(/^Cours/)).toEqual(after);
 
   // Deleting "this and following" from the second occurrence of the new series.
   const tail = eventsBetween(account, FROM, TO).find((e) => e.title === 'Cours avancé' && local(e.startAt).startsWith('04-13'))!;

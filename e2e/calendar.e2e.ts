@@ -93,6 +93,7 @@ it('creates a weekly event with its reminders, edits one occurrence, deletes ano
   await page.getByLabel('Titre').fill('Cours de yoga');
   await button(/^Répétition, /).click();
   await page.getByRole('radio', { name: /^Toutes les semaines le / }).click();
+  await page.getByRole('radio', { name: 'Jamais' }).waitFor({ state: 'hidden' });
   await shot(page, 'calendar-editor');
   await expectAccessible(page);
   await button('Enregistrer').click();
@@ -216,6 +217,7 @@ it('subscribes to a calendar served by the stand-in, whose events are read-only'
   await page.getByRole('button', { name: 'S’abonner', exact: true }).click();
   await shown(/^Agenda ajouté : \d+ événements\.$/).waitFor();
   await shown(/^Relu le /).waitFor();
+  await page.getByLabel('Adresse de l’agenda (.ics ou webcal://)').waitFor({ state: 'hidden' });
   await shot(page, 'calendar-subscriptions');
   await expectAccessible(page);
 

@@ -6,6 +6,7 @@ import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './office
 // The public names of the library: what the app uses of it.
 const PUBLIC = [
   'setPostlaneLanguage',
+  'postlaneLanguage',
   'formatSize',
   'sharedFileText',
   'decodeEntities',

@@ -1,7 +1,7 @@
 // The mail utility library: pure mail rules shared by every screen. This entry
 // is its only public face.
 
-export { setPostlaneLanguage } from './lang';
+export { setPostlaneLanguage, postlaneLanguage } from './lang';
 export {
   formatSize,
   sharedFileText,

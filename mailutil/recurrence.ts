@@ -559,13 +559,25 @@ export function occurrences(
 
 // ------------------------------------------------------------- description
 
+// Formatters are costly to make and a calendar view describes hundreds of occurrences.
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
+function nameFormat(style: 'weekday' | 'month'): Intl.DateTimeFormat {
+  const key = `${intlLocale()}|${style}`;
+  let f = nameFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(intlLocale(), { [style]: 'long', timeZone: 'UTC' });
+    nameFormats.set(key, f);
+  }
+  return f;
+}
+
 function weekdayName(code: WeekdayCode): string {
   // 2024-01-07 was a Sunday.
-  return new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', timeZone: 'UTC' }).format(Date.UTC(2024, 0, 7 + JS_DAY[code]));
+  return nameFormat('weekday').format(Date.UTC(2024, 0, 7 + JS_DAY[code]));
 }
 
 function monthName(month: number): string {
-  return new Intl.DateTimeFormat(intlLocale(), { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2024, month - 1, 1));
+  return nameFormat('month').format(Date.UTC(2024, month - 1, 1));
 }
 
 function joinList(items: string[]): string {

@@ -1,6 +1,6 @@
 // Contacts and calendar occurrences as the screens see them, built from the
 // stored records.
-import { describeRRule, occurrences, parseRRule } from '../mailutil';
+import { describeRRule, frameOf, occurrences, parseRRule, postlaneLanguage } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
@@ -82,10 +82,40 @@ export function allDayKey(time: unknown, zone?: unknown): string {
   return dayText(n.getFullYear(), n.getMonth(), n.getDate());
 }
 
+/**
+ * The day an all-day occurrence start names, as given by a caller: a phone's
+ * midnight (a view's start) is that local day; any other form is read as a
+ * stored date of the series (`allDayKey`).
+ */
+export function occurrenceDay(time: unknown, zone?: unknown): string {
+  const ms = instantMs(time);
+  if (!Number.isFinite(ms)) return 'NaN';
+  const d = new Date(ms);
+  if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0) {
+    return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+  }
+  return allDayKey(time, zone);
+}
+
 /** The key that names one occurrence: its instant as ISO text, or its day for an all-day series. */
 export function occurrenceKey(time: unknown, allDay: boolean, zone?: unknown): string {
   if (allDay) return allDayKey(time, zone);
   return instantText(time) ?? 'NaN';
+}
+
+function localDayKey(ms: number): string {
+  const d = new Date(ms);
+  return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * The instant that names a day of an all-day series as the series itself is
+ * written: midnight in the series' zone (the phone's when it has none).
+ */
+export function allDayInstant(key: string, zone?: string | null): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const frame = frameOf(zone);
+  return new Date(frame.fromFloating(Date.UTC(y, m - 1, d))).toISOString();
 }
 
 /** Local midnight of a day key. */
@@ -160,23 +190,39 @@ interface EventRow extends Record<string, unknown> {
   id: string;
 }
 
+// Views read the same few rules for hundreds of occurrences: each is parsed and described once.
+const parsed = new Map<string, Rule | null>();
+const described = new Map<string, string | null>();
+
+function remember<V>(cache: Map<string, V>, key: string, make: () => V): V {
+  if (cache.has(key)) return cache.get(key) as V;
+  if (cache.size > 2000) cache.clear();
+  const value = make();
+  cache.set(key, value);
+  return value;
+}
+
 function ruleOf(row: Record<string, unknown>): Rule | null {
   const text = row.recurrenceRule;
   if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    return parseRRule(text) ?? null;
-  } catch {
-    return null;
-  }
+  return remember(parsed, text, () => {
+    try {
+      return parseRRule(text) ?? null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 function describe(text: unknown): string | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    return describeRRule(text) ?? null;
-  } catch {
-    return null;
-  }
+  return remember(described, `${postlaneLanguage()}|${text}`, () => {
+    try {
+      return describeRRule(text) ?? null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 const STATUSES = new Set(['accepted', 'declined', 'tentative']);
@@ -247,7 +293,13 @@ export function eventView(
     emailId: strOrNull(row.emailId),
     pending: pending.has(row.id),
     seriesId: isException ? (series ? series.id : null) : occurrenceOfSeries ? row.id : null,
-    recurrenceId: isException ? (row.recurrenceId as string) : occurrenceOfSeries ? startIso : null,
+    recurrenceId: isException
+      ? (row.recurrenceId as string)
+      : occurrenceOfSeries
+        ? row.isAllDay === true
+          ? allDayInstant(localDayKey(startMs), zoneOf(row))
+          : startIso
+        : null,
     exception: isException,
     reminderMinutes: reminderList(row.reminderMinutes),
     readOnly: present(row.sourceId),
@@ -305,8 +357,9 @@ export function generates(row: Record<string, unknown>, rule: Rule, key: string)
   return seriesSpans(row, rule, at, at + 1).some((s) => s.start === at);
 }
 
-// An exception stays valid for the rows it was judged with (rows are cached per store generation).
-const judged = new WeakMap<object, boolean>();
+// Whether a modified occurrence shows, judged once per pair of its row and its series' row
+// (a row object stands for one stored text of the row).
+const judged = new WeakMap<object, { series: object; valid: boolean }>();
 
 /** Every occurrence of the stored rows that overlaps [from, to), ordered. */
 export function expandEvents(
@@ -340,7 +393,8 @@ export function expandEvents(
       const series = present(r.uid) ? (seriesByUid.get(r.uid) ?? null) : null;
       if (series && !overlaps(start, end)) continue;
       if (series) {
-        let valid = judged.get(r);
+        const seen = judged.get(r);
+        let valid = seen && seen.series === series ? seen.valid : undefined;
         if (valid === undefined) {
           const key = keyIn(series, r, r.recurrenceId);
           const removed = (Array.isArray(series.exdates) ? series.exdates : []).some((x) => keyIn(series, r, x) === key);
@@ -348,7 +402,7 @@ export function expandEvents(
           // An exception of an occurrence that the series no longer has (its time or rule
           // changed since) is hidden rather than shown beside the new occurrences.
           valid = !removed && !!rule && generates(series, rule, key);
-          judged.set(r, valid);
+          judged.set(r, { series, valid });
         }
         if (!valid) continue;
       }
@@ -363,8 +417,11 @@ export function expandEvents(
     const excluded = new Set<string>();
     if (Array.isArray(r.exdates)) for (const x of r.exdates) excluded.add(keyIn(r, r, x));
     if (present(r.uid)) for (const k of exceptionKeys.get(r.uid) ?? []) excluded.add(k);
+    const allDay = r.isAllDay === true;
     for (const span of seriesSpans(r, rule, fromMs, toMs)) {
-      if (excluded.size && excluded.has(keyIn(r, r, span.start))) continue;
+      // An all-day occurrence starts at the phone's midnight of its day: its key is that day.
+      const key = allDay ? localDayKey(span.start) : instantText(span.start);
+      if (excluded.size && key && excluded.has(key)) continue;
       out.push(eventView(r, null, span.start, span.end, own, pending, true));
     }
   }

@@ -138,4 +138,44 @@ describe('an all-day series', () => {
       [7, 0],
     ]);
   });
+
+  it('keeps the days of a series kept in Paris, its removed day included, from any zone', async () => {
+    // Paris midnights: 23:00 UTC the day before in winter.
+    await open([
+      makeEvent('p', {
+        uid: 'paris',
+        title: 'Salon',
+        isAllDay: true,
+        timezone: 'Europe/Paris',
+        startAt: '2025-03-02T23:00:00.000Z',
+        endAt: '2025-03-03T23:00:00.000Z',
+        recurrenceRule: 'FREQ=DAILY;COUNT=4',
+        exdates: ['2025-03-03T23:00:00.000Z'],
+      }),
+    ]);
+    const list = store.events(day(2025, 3, 1).toISOString(), day(2025, 3, 31).toISOString());
+    expect(list.map((e) => new Date(e.startAt).getDate())).toEqual([3, 5, 6]);
+    // An occurrence names its day as the series writes it, for the exdate or exception made from it.
+    expect(list.map((e) => e.recurrenceId)).toEqual(['2025-03-02T23:00:00.000Z', '2025-03-04T23:00:00.000Z', '2025-03-05T23:00:00.000Z']);
+    await store.applyPage({
+      upserts: {
+        calendarEvents: [
+          makeEvent('px', {
+            uid: 'paris',
+            title: 'Salon déplacé',
+            isAllDay: true,
+            recurrenceId: list[1].recurrenceId,
+            startAt: day(2025, 3, 20).toISOString(),
+            endAt: day(2025, 3, 21).toISOString(),
+          }),
+        ],
+      },
+      deletes: [],
+      cursor: 'e',
+    });
+    expect(
+      store.events(day(2025, 3, 1).toISOString(), day(2025, 3, 31).toISOString()).map((e) => `${new Date(e.startAt).getDate()} ${e.title}`),
+    ).toEqual(['3 Salon', '6 Salon', '20 Salon déplacé']);
+    expect(store.exceptionRow('paris', list[1].recurrenceId!, true)).toMatchObject({ id: 'px' });
+  });
 });

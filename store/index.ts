@@ -11,7 +11,18 @@ export type {
   EventView,
   EventViewAttendee,
 } from './views';
-export { EVENT_COLORS, instantMs, instantText, allDayKey, occurrenceKey, seriesSpans, generates, eventRule } from './calendar';
+export {
+  EVENT_COLORS,
+  instantMs,
+  instantText,
+  allDayKey,
+  allDayInstant,
+  occurrenceDay,
+  occurrenceKey,
+  seriesSpans,
+  generates,
+  eventRule,
+} from './calendar';
 export type { OccurrenceSpan } from './calendar';
 export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';

@@ -1,6 +1,6 @@
 // Contacts, address suggestions and calendar events as the screens read them.
 import { AddressBook } from './caches';
-import { contactView, eventView, expandEvents, filterContacts, occurrenceKey, suggestable } from './calendar';
+import { contactView, eventView, expandEvents, filterContacts, occurrenceDay, occurrenceKey, suggestable } from './calendar';
 import { type EventRow, parse, type StoreCore } from './core';
 import { fold, str } from './text';
 import type { AddressSuggestion, ContactView, EventView } from './views';
@@ -79,9 +79,33 @@ export function contact(c: StoreCore, id: string): ContactView | null {
   return row ? contactView({ ...parse(row.data), id }, c.pendingIds()) : null;
 }
 
+// Rows whose stored text did not change keep their parsed object across writes, so the
+// expansion's judgement of a modified occurrence (kept per object) survives other writes.
+const parsedRows = new WeakMap<StoreCore, Map<string, { data: string; row: EventRow }>>();
+
 export function eventRows(c: StoreCore): EventRow[] {
   if (c.eventCache && c.eventCache.gen === c.generation) return c.eventCache.rows;
-  const rows = readRows(c, 'SELECT id, data FROM calendar_events ORDER BY rowid');
+  const before = parsedRows.get(c) ?? new Map<string, { data: string; row: EventRow }>();
+  const kept = new Map<string, { data: string; row: EventRow }>();
+  const rows: EventRow[] = [];
+  for (const r of c.stmt('SELECT id, data FROM calendar_events ORDER BY rowid').all()) {
+    const id = String(r.id);
+    const data = String(r.data);
+    const old = before.get(id);
+    if (old && old.data === data) {
+      rows.push(old.row);
+      kept.set(id, old);
+      continue;
+    }
+    try {
+      const row = { ...parse(data), id } as EventRow;
+      rows.push(row);
+      kept.set(id, { data, row });
+    } catch {
+      // an unreadable row shows nowhere
+    }
+  }
+  parsedRows.set(c, kept);
   c.eventCache = { gen: c.generation, rows };
   return rows;
 }
@@ -133,7 +157,8 @@ export function exceptionRow(
   if (!uid) return null;
   const series = seriesRow(c, uid);
   const zone = series?.timezone;
-  const key = occurrenceKey(occurrenceStart, allDay, zone);
+  // The start given is a view's (a phone's midnight for an all-day series) or a stored one.
+  const key = allDay ? occurrenceDay(occurrenceStart, zone) : occurrenceKey(occurrenceStart, false);
   const hit = eventRows(c).find(
     (r) =>
       r.uid === uid && typeof r.recurrenceId === 'string' && r.recurrenceId !== '' && occurrenceKey(r.recurrenceId, allDay, zone) === key,

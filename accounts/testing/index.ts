@@ -4,3 +4,4 @@ export type { AccountRig, SignedInRig } from './rig';
 // Types of the account manager for tests that stand in for it.
 export type { LoginOutcome } from '../types';
 export type { AccountSnapshot } from '../manager';
+export { FakeManager, AccountsHarness } from './harness';

@@ -5,7 +5,7 @@ import { createRng } from '../../devservice';
 import { buildItems, itemOffsets, toVCard } from '../../contacts/node';
 import type { ContactRecord } from '../../client';
 import type { ContactView } from '../../store';
-import { median } from '../stats';
+import { goalReporter, median } from '../stats';
 
 const COUNT = Number(process.env.BENCH_CONTACTS_COUNT || 5000);
 const RUNS = Number(process.env.BENCH_CONTACTS_RUNS || 25);
@@ -24,15 +24,7 @@ function measure<T>(fn: (input: T) => unknown, fresh: () => T = () => undefined 
   return median(out);
 }
 
-let missed = 0;
-function report(name: string, ms: number, base: number, goal: number | null): void {
-  const met = goal === null || ms <= goal;
-  if (!met) missed += 1;
-  const target = goal === null ? '' : `goal ≤ ${goal} ms ${met ? 'ok' : 'MISSED'}`;
-  console.log(
-    `${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms   bare ${base.toFixed(2).padStart(8)} ms   ×${(ms / base).toFixed(2).padStart(6)}   ${target}`,
-  );
-}
+const { report, missed } = goalReporter();
 
 // ---- data
 
@@ -199,4 +191,4 @@ report(
   null,
 );
 
-if (missed) console.log(`${missed} goal(s) missed`);
+if (missed()) console.log(`${missed()} goal(s) missed`);

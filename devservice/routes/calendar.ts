@@ -87,21 +87,85 @@ export function readEvent(state: DevState, user: DevUser, body: unknown, base?: 
   };
 }
 
-/** Occurrences of an event between two times (a single event is its own). */
-export function occurrences(ev: CalendarEventRecord, from: Date, to: Date): { start: string; end: string }[] {
+/** The wall clock of a zone written as a UTC moment, and back: a series keeps its zone's hours. */
+function zoneClock(zone: string): { toWall(ms: number): number; fromWall(wall: number): number } | null {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return null;
+  }
+  const toWall = (ms: number) => {
+    const p: Record<string, number> = {};
+    for (const part of format.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second) + (((ms % 1000) + 1000) % 1000);
+  };
+  return {
+    toWall,
+    fromWall: (wall) => {
+      const early = wall - (toWall(wall - 86400000) - (wall - 86400000));
+      const late = wall - (toWall(wall + 86400000) - (wall + 86400000));
+      if (toWall(early) === wall) return toWall(late) === wall ? Math.min(early, late) : early;
+      return toWall(late) === wall ? late : early;
+    },
+  };
+}
+
+/**
+ * Occurrences of an event between two times (a single event is its own), on the
+ * wall clock of the event's zone; removed dates and the starts given in
+ * `replaced` (those of its modified occurrences) are left out.
+ */
+export function occurrences(
+  ev: CalendarEventRecord,
+  from: Date,
+  to: Date,
+  replaced: ReadonlySet<number> = new Set(),
+): { start: string; end: string }[] {
   const duration = Date.parse(ev.endAt) - Date.parse(ev.startAt);
   if (!ev.recurrenceRule) {
     return ev.endAt >= from.toISOString() && ev.startAt <= to.toISOString() ? [{ start: ev.startAt, end: ev.endAt }] : [];
   }
-  const rule = rrulestr(ev.recurrenceRule.startsWith('RRULE:') ? ev.recurrenceRule : `RRULE:${ev.recurrenceRule}`, {
-    dtstart: new Date(ev.startAt),
+  const clock = (!ev.isAllDay && zoneClock(ev.timezone || 'Europe/Paris')) || { toWall: (ms: number) => ms, fromWall: (ms: number) => ms };
+  // A UTC UNTIL is read on the same wall clock as the occurrences.
+  const text = ev.recurrenceRule
+    .replace(/^RRULE:/i, '')
+    .replace(/UNTIL=(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z/i, (_m, y, mo, d, h, mi, se) => {
+      const wall = new Date(clock.toWall(Date.UTC(+y, +mo - 1, +d, +h, +mi, +se)));
+      return `UNTIL=${wall.toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '')}`;
+    });
+  const rule = rrulestr(`RRULE:${text}`, {
+    dtstart: new Date(clock.toWall(Date.parse(ev.startAt))),
   });
-  const ex = new Set(ev.exdates ?? []);
+  const removed = new Set([...(ev.exdates ?? []).map((d) => Date.parse(d)), ...replaced]);
+  const day = 86400000;
   return rule
-    .between(new Date(from.getTime() - duration), to, true)
+    .between(new Date(clock.toWall(from.getTime() - duration) - day), new Date(clock.toWall(to.getTime()) + day), true)
     .slice(0, 1000)
-    .map((d) => ({ start: d.toISOString(), end: new Date(d.getTime() + duration).toISOString() }))
-    .filter((o) => !ex.has(o.start));
+    .map((d) => clock.fromWall(d.getTime()))
+    .filter((ms) => !removed.has(ms) && ms + duration >= from.getTime() && ms <= to.getTime())
+    .map((ms) => ({ start: new Date(ms).toISOString(), end: new Date(ms + duration).toISOString() }));
+}
+
+/** The starts that the modified occurrences of each series replace, by the series' uid. */
+export function replacedStarts(events: Iterable<CalendarEventRecord>): Map<string, Set<number>> {
+  const out = new Map<string, Set<number>>();
+  for (const e of events) {
+    if (!e.recurrenceId || !e.uid) continue;
+    const set = out.get(e.uid) ?? new Set<number>();
+    set.add(Date.parse(e.recurrenceId));
+    out.set(e.uid, set);
+  }
+  return out;
 }
 
 function ownEvent(ctx: Ctx, id = ctx.params.id): CalendarEventRecord {
@@ -134,9 +198,11 @@ export function calendarRoutes(r: Router): void {
     const to = new Date(end ?? ctx.state.now() + 90 * 86400000);
     if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime())) throw badRequest('Période invalide.');
     const out: unknown[] = [];
+    const replaced = replacedStarts(events);
     for (const ev of events) {
       if (ev.status === 'cancelled') continue;
-      for (const o of occurrences(ev, from, to)) out.push({ ...ev, occurrenceStart: o.start, occurrenceEnd: o.end });
+      for (const o of occurrences(ev, from, to, ev.recurrenceId ? undefined : replaced.get(ev.uid)))
+        out.push({ ...ev, occurrenceStart: o.start, occurrenceEnd: o.end });
     }
     return { data: out };
   });
@@ -160,11 +226,12 @@ export function calendarRoutes(r: Router): void {
           [...other.mailbox.contacts.values()].some((c) => c.emails.some((e) => e.value.toLowerCase() === ctx.user.email)));
       if (!shares) return { email, status: 'private', busy: [] };
       const busy: { start: string; end: string; tentative?: boolean }[] = [];
+      const replaced = replacedStarts(other.mailbox.calendarEvents.values());
       for (const ev of other.mailbox.calendarEvents.values()) {
         if (ev.status === 'cancelled') continue;
         const mine = ev.attendees.find((a) => a.email === other.email);
         if (mine?.status === 'declined') continue;
-        for (const o of occurrences(ev, start, end))
+        for (const o of occurrences(ev, start, end, ev.recurrenceId ? undefined : replaced.get(ev.uid)))
           busy.push({ ...o, ...(mine && mine.status !== 'accepted' ? { tentative: true } : {}) });
       }
       busy.sort((a, b2) => a.start.localeCompare(b2.start));

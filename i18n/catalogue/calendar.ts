@@ -45,7 +45,7 @@ export const entries: Entries = [
   ['Synchronisation en cours… réessayez dans un instant.', 'Syncing… try again in a moment.'],
   ['Agenda abonné : ses événements sont en lecture seule.', 'Subscribed calendar: its events are read-only.'],
   // Reminders.
-  ['(Sans titre)', '(Untitled)'],
+  ['(Sans titre)', '(No title)'],
   ['Rappels d’agenda', 'Calendar reminders'],
   ['Rappels des événements de votre agenda', 'Reminders of the events in your calendar'],
 ];
