@@ -46,3 +46,26 @@ export type { AccountContext, ActiveAccountContext } from './provider';
 export { LanguageProvider } from './language';
 export { guessType, attachmentIcon } from './files';
 export { AccountScope } from './provider';
+// What the settings screens call of the account layer.
+export {
+  fetchSessions,
+  currentSessionHint,
+  revokeSession,
+  revokeAllSessions,
+  sessionDeviceLabel,
+  fetchTwoFactor,
+  setupTwoFactor,
+  confirmTwoFactor,
+  regenerateRecoveryCodes,
+  disableTwoFactor,
+  fetchVacation,
+  saveVacation,
+  fetchAliases,
+  webmailSettingsUrl,
+} from './api';
+export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
+export { fetchProfile, useProfile, useUpdateDisplayName, profileKey } from './profile';
+export type { AccountProfile } from './profile';
+export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, afterConnectedChange } from './preferences';
+export { ACCOUNT_COLORS, fmtBytes, sinceText } from './mailbox';
+export { LANGUAGE, SMART_INBOX_PENDING } from './meta';

@@ -50,6 +50,13 @@ export const SMART_INBOX_PENDING = metaKey<boolean | null>(
   (on) => (on === null ? null : flag(on)),
 );
 
+/** A unified-inbox choice the service has not taken yet, or null. */
+export const UNIFIED_INBOX_PENDING = metaKey<boolean | null>(
+  'unifiedInboxPending',
+  (raw) => (raw === '1' ? true : raw === '0' ? false : null),
+  (on) => (on === null ? null : flag(on)),
+);
+
 /** A language choice the service has not taken yet, or null. */
 export const LANGUAGE_PENDING = metaKey<Language | null>('languagePending', languageOf, (lang) => lang);
 
@@ -114,6 +121,7 @@ export const META_KEYS = [
   UNIFIED_INBOX,
   LANGUAGE,
   SMART_INBOX_PENDING,
+  UNIFIED_INBOX_PENDING,
   LANGUAGE_PENDING,
   SAVED_SEARCHES,
   ALIASES,

@@ -44,7 +44,7 @@ describe('preferences', () => {
     expect(acc.store.smartInbox).toBe(true);
   });
 
-  it('a unified-inbox change made offline is put back by the next refresh; a failed refresh changes nothing', async () => {
+  it('a unified-inbox change made offline stays marked and reaches the service at the next refresh; a failed refresh changes nothing', async () => {
     await refreshPreferences(acc);
     expect(acc.unifiedInbox).toBe(true);
     await offline();
@@ -54,9 +54,12 @@ describe('preferences', () => {
     const before = acc.store.revision;
     await refreshPreferences(acc);
     expect(acc.store.revision).toBe(before);
+    expect(acc.store.meta('unifiedInboxPending')).toBe('0');
     await online();
     await refreshPreferences(acc);
-    expect(acc.unifiedInbox).toBe(true);
+    expect(acc.unifiedInbox).toBe(false);
+    expect(acc.store.meta('unifiedInboxPending')).toBeNull();
+    expect(rig.svc.state.userByEmail(CAMILLE)!.preferences.unifiedInbox).toBe(false);
     expect(languagePref(acc)).toBe('en');
     expect(acc.store.meta('languagePending')).toBeNull();
     acc.store.setMetaValue('pref:language', 'de');

@@ -13,6 +13,7 @@ import {
   SAVED_SEARCHES,
   SMART_INBOX_PENDING,
   UNIFIED_INBOX,
+  UNIFIED_INBOX_PENDING,
   type Language,
 } from './meta';
 import { MAX_SAVED_SEARCHES, parseSavedSearches, type SavedSearch } from './savedSearches';
@@ -56,9 +57,10 @@ export async function setSmartInbox(account: PreferencesAccount, on: boolean): P
 export async function setUnifiedInbox(account: PreferencesAccount, on: boolean): Promise<void> {
   try {
     writeMeta(account.store, UNIFIED_INBOX, on);
-    await account.client.settings.preferences.update({ unifiedInbox: on });
+    writeMeta(account.store, UNIFIED_INBOX_PENDING, on);
+    await sendPending(account, UNIFIED_INBOX_PENDING, on, { unifiedInbox: on });
   } catch {
-    // the next refresh brings back the service's value
+    // the mark stays; the next refresh sends it
   }
 }
 
@@ -85,6 +87,8 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<b
   try {
     const smart = readMeta(store, SMART_INBOX_PENDING);
     if (smart !== null) await sendPending(account, SMART_INBOX_PENDING, smart, { smartInbox: smart });
+    const unifiedHeld = readMeta(store, UNIFIED_INBOX_PENDING);
+    if (unifiedHeld !== null) await sendPending(account, UNIFIED_INBOX_PENDING, unifiedHeld, { unifiedInbox: unifiedHeld });
     const lang = readMeta(store, LANGUAGE_PENDING);
     if (lang !== null) await sendPending(account, LANGUAGE_PENDING, lang, { language: lang });
     const me = await client.auth.me();
@@ -94,7 +98,8 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<b
     const smartOn = prefs.smartInbox === true;
     if (readMeta(store, SMART_INBOX_PENDING) === null && smartOn !== store.smartInbox) store.setSmartInbox(smartOn);
     const unified = prefs.unifiedInbox !== false;
-    if (unified !== readMeta(store, UNIFIED_INBOX)) writeMeta(store, UNIFIED_INBOX, unified);
+    if (readMeta(store, UNIFIED_INBOX_PENDING) === null && unified !== readMeta(store, UNIFIED_INBOX))
+      writeMeta(store, UNIFIED_INBOX, unified);
     const language: Language = prefs.language === 'fr' || prefs.language === 'en' ? prefs.language : 'system';
     if (readMeta(store, LANGUAGE_PENDING) === null && language !== readMeta(store, LANGUAGE)) writeMeta(store, LANGUAGE, language);
     keepSavedSearches(account, parseSavedSearches(prefs));

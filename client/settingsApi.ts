@@ -11,8 +11,18 @@ export interface Vacation {
   endDate: string | null;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The calendar day of a reply's date. A date-time with its zone ("Z" or an offset) is an
+ * instant: its day is the phone's local day of that instant, not the day written in the text.
+ */
 function datePart(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
+  if (/T.*(Z|[+-]\d{2}:?\d{2})$/i.test(value)) {
+    const at = new Date(value);
+    if (!Number.isNaN(at.getTime())) return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  }
   return value.split('T')[0];
 }
 

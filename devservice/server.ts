@@ -16,6 +16,7 @@ import { extraRoutes, publicFileDownload, imageProxy } from './routes/extras';
 import { pgpRoutes } from './routes/pgp';
 import { organizeRoutes } from './routes/organize';
 import { settingsRoutes } from './routes/settings';
+import { exportRoutes } from './routes/settingsExport';
 import { manifestFile, shellRoutes, sitePage, UPDATE_MANIFEST_PATH } from './routes/shell';
 import { applySeed, type SeededAccount } from './seed';
 import { DevState } from './state';
@@ -82,6 +83,7 @@ function buildApiRouter(): Router {
   shellRoutes(r);
   pgpRoutes(r);
   accountRoutes(r);
+  exportRoutes(r);
   return r;
 }
 

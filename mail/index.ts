@@ -10,4 +10,5 @@ export { inRole, folderOf } from './roles';
 export { folderName } from './folders';
 export { groupTitle } from './groups';
 export { useAccountTags } from './hooks';
+export { statusLabel } from './mailbox';
 export type { MailAccount } from './account';

@@ -22,9 +22,11 @@ import {
   screenCapture,
   secureStorage,
   sharing,
+  sqlite,
   sqliteReady,
   streamingFetch,
 } from '../platform';
+import { startSettings } from '../settings';
 import { RootLayout, startShell } from '../shell';
 import { FacilitiesProvider, installPrefsStorage, type Facilities } from '../ui';
 
@@ -47,6 +49,7 @@ const facilities: Facilities = {
   randomUUID,
   getRandomValues,
   digest,
+  sqlite,
   sqliteReady,
   streamingFetch,
 };
@@ -59,6 +62,8 @@ startShell(facilities);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto(facilities);
 installForgetKey((userId) => forgetPgpKey(facilities, userId));
+// Data-export archives an earlier run left behind.
+startSettings(facilities);
 
 export default function Layout() {
   return (

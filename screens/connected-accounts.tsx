@@ -1,5 +1,3 @@
-import { NotBuilt } from '../shell';
+import { ConnectedPage } from '../settings';
 
-export default function ConnectedAccounts() {
-  return <NotBuilt />;
-}
+export default ConnectedPage;

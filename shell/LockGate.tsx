@@ -13,7 +13,7 @@ import { authenticate, createLockController, createPromptTracker, createThemeFol
 const tracker = createPromptTracker();
 
 /** The system prompt; true when the user passed. */
-function deviceAuthenticate(auth: DeviceAuth, prompt?: string): Promise<boolean> {
+export function deviceAuthenticate(auth: DeviceAuth, prompt?: string): Promise<boolean> {
   return authenticate(auth, tracker, {
     message: prompt || t('Déverrouiller Trelvane'),
     cancel: t('Annuler'),

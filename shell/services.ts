@@ -95,3 +95,8 @@ export function dismissUpdate(): void {
 export function setCrashClient(client: CrashClient | null, origin?: string | null): void {
   services?.crashReporter.setCrashClient(client, origin);
 }
+
+/** Forgets the crash report waiting on the phone for the next start. */
+export function clearPendingCrash(): void {
+  services?.crashReporter.clearPendingCrash();
+}

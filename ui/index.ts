@@ -6,7 +6,7 @@ export { showToast, ToastHost } from './toast';
 export { showNotice, NoticeHost } from './notice';
 export type { ToastInput } from './toast';
 export { haptics } from './haptics';
-export { AppText, Button, Row, Field, HoldArea } from './primitives';
+export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 // A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
 export { withoutBidiControls as shownText } from '../mailutil';
 export { Icon, IconButton } from './icons';
@@ -37,3 +37,7 @@ export { usePrompt } from './prompt';
 export { pickPart } from './picker';
 export type { PartDialog } from './pickerTypes';
 export type { Prompt, PromptQuestion } from './prompt';
+export { ChoiceSheet } from './settings';
+export type { ChoiceOption } from './settings';
+export { themeLabel, densityLabel, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
+export { LIGHT as LIGHT_PALETTE, DARK as DARK_PALETTE } from './palette';

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { HubScreen } from '../../settings';
 
-export default function Settings() {
-  return <NotBuilt />;
-}
+export default HubScreen;

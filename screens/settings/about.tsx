@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { AboutScreen } from '../../settings';
 
-export default function About() {
-  return <NotBuilt />;
-}
+export default AboutScreen;

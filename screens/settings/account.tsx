@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { AccountPage } from '../../settings';
 
-export default function AccountSettings() {
-  return <NotBuilt />;
-}
+export default AccountPage;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { AppearanceScreen } from '../../settings';
 
-export default function AppearanceSettings() {
-  return <NotBuilt />;
-}
+export default AppearanceScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { DelegationPage } from '../../settings';
 
-export default function Delegation() {
-  return <NotBuilt />;
-}
+export default DelegationPage;

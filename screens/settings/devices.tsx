@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { DevicesPage } from '../../settings';
 
-export default function Devices() {
-  return <NotBuilt />;
-}
+export default DevicesPage;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { LabelEditorScreen } from '../../settings';
 
-export default function LabelEditor() {
-  return <NotBuilt />;
-}
+export default LabelEditorScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { LabelsScreen } from '../../settings';
 
-export default function Labels() {
-  return <NotBuilt />;
-}
+export default LabelsScreen;

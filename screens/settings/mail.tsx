@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { MailSettingsScreen } from '../../settings';
 
-export default function MailSettings() {
-  return <NotBuilt />;
-}
+export default MailSettingsScreen;

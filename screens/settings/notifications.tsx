@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { NotificationsScreen } from '../../settings';
 
-export default function NotificationSettings() {
-  return <NotBuilt />;
-}
+export default NotificationsScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { PrivacyScreen } from '../../settings';
 
-export default function PrivacySettings() {
-  return <NotBuilt />;
-}
+export default PrivacyScreen;

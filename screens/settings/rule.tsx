@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { RuleEditorScreen } from '../../settings';
 
-export default function RuleEditor() {
-  return <NotBuilt />;
-}
+export default RuleEditorScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { RulesScreen } from '../../settings';
 
-export default function Rules() {
-  return <NotBuilt />;
-}
+export default RulesScreen;

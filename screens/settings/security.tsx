@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SecurityPage } from '../../settings';
 
-export default function SecuritySettings() {
-  return <NotBuilt />;
-}
+export default SecurityPage;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SharedFilesScreen } from '../../settings';
 
-export default function SharedFiles() {
-  return <NotBuilt />;
-}
+export default SharedFilesScreen;

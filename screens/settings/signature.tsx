@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SignatureEditorScreen } from '../../settings';
 
-export default function SignatureEditor() {
-  return <NotBuilt />;
-}
+export default SignatureEditorScreen;

@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { SignaturesScreen } from '../../settings';
 
-export default function Signatures() {
-  return <NotBuilt />;
-}
+export default SignaturesScreen;

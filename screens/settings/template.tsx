@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { TemplateEditorScreen } from '../../settings';
 
-export default function TemplateEditor() {
-  return <NotBuilt />;
-}
+export default TemplateEditorScreen;

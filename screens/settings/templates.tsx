@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { TemplatesScreen } from '../../settings';
 
-export default function Templates() {
-  return <NotBuilt />;
-}
+export default TemplatesScreen;

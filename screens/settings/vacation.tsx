@@ -1,5 +1,3 @@
-import { NotBuilt } from '../../shell';
+import { VacationScreen } from '../../settings';
 
-export default function VacationSettings() {
-  return <NotBuilt />;
-}
+export default VacationScreen;

@@ -1,0 +1,29 @@
+// A page's header action: "Enregistrer", or a spinner while it runs.
+import { ActivityIndicator } from 'react-native';
+import { t } from '../i18n';
+import { Button, StackHeader, useTheme } from '../ui';
+
+export function SaveHeader({
+  title,
+  saving,
+  onSave,
+  disabled = false,
+}: {
+  title: string;
+  saving: boolean;
+  onSave?: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <StackHeader title={title} right={onSave ? () => <SaveAction saving={saving} onSave={onSave} disabled={disabled} /> : undefined} />
+  );
+}
+
+function SaveAction({ saving, onSave, disabled }: { saving: boolean; onSave: () => void; disabled: boolean }) {
+  const p = useTheme();
+  return saving ? (
+    <ActivityIndicator accessibilityLabel={t('Enregistrement…')} color={p.accent} />
+  ) : (
+    <Button variant="plain" accessibilityLabel={t('Enregistrer')} disabled={disabled} onPress={onSave} />
+  );
+}

@@ -1,0 +1,21 @@
+// The settings feature: the screens its routes render.
+export { HubScreen } from './HubScreen';
+export { isDelegated } from './delegated';
+export { ConnectedScreen } from './ConnectedScreen';
+export { AccountPage, ConnectedPage, DelegationPage, DevicesPage, SecurityPage } from './ownerPages';
+export { AboutScreen } from './AboutScreen';
+export { AppearanceScreen } from './AppearanceScreen';
+export { startSettings } from './start';
+export { SharedFilesScreen } from './SharedFilesScreen';
+export { MailSettingsScreen } from './MailSettingsScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export { PrivacyScreen } from './PrivacyScreen';
+export { LabelsScreen } from './LabelsScreen';
+export { LabelEditorScreen } from './LabelEditorScreen';
+export { VacationScreen } from './VacationScreen';
+export { RulesScreen } from './RulesScreen';
+export { RuleEditorScreen } from './RuleEditorScreen';
+export { SignaturesScreen } from './SignaturesScreens';
+export { SignatureEditorScreen } from './SignaturesScreens';
+export { TemplatesScreen } from './TemplatesScreens';
+export { TemplateEditorScreen } from './TemplatesScreens';

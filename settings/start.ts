@@ -1,0 +1,8 @@
+// What the settings feature does once at app start: the data-export archives an earlier run
+// left in the cache go.
+import type { FileFacility } from '../platform';
+import { cleanExports } from './exportData';
+
+export function startSettings(device: { files: FileFacility }): void {
+  cleanExports(device.files);
+}
