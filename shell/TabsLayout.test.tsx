@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { NotBuilt } from './NotBuilt';
+import { Text } from 'react-native';
 import { TabsLayout, type TabsState } from './TabsLayout';
 
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
@@ -12,21 +12,23 @@ async function open(routes: Parameters<typeof renderRouter>[0]) {
   return result;
 }
 
+const Tab = () => <Text>Contenu de l’onglet</Text>;
+
 const tabs = (state: TabsState) => ({
   '(tabs)/_layout': () => <TabsLayout state={state} />,
-  '(tabs)/inbox': NotBuilt,
-  '(tabs)/calendar': NotBuilt,
-  '(tabs)/contacts': NotBuilt,
-  '(tabs)/settings': NotBuilt,
+  '(tabs)/inbox': Tab,
+  '(tabs)/calendar': Tab,
+  '(tabs)/contacts': Tab,
+  '(tabs)/settings': Tab,
   login: () => null,
 });
 
-it('shows the four tabs, the inbox tab read with its unread count, and a placeholder screen', async () => {
+it('shows the four tabs, the inbox tab read with its unread count, and the tab’s screen', async () => {
   await open(tabs({ unread: 3 }));
   expect(screen.getByLabelText('Courrier, 3 non lus')).toBeTruthy();
   for (const title of ['Agenda', 'Contacts', 'Réglages']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   expect(screen.getByText('3')).toBeTruthy();
-  expect(screen.getByText('Cet écran n’est pas encore disponible.')).toBeTruthy();
+  expect(screen.getByText('Contenu de l’onglet')).toBeTruthy();
 });
 
 it('caps the badge at "99+" and names the tab alone without unread mail', async () => {

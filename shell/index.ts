@@ -12,7 +12,6 @@ export { StartRoute } from './StartRoute';
 export { LoginScreen } from './LoginScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { NotFoundScreen } from './NotFoundScreen';
-export { NotBuilt } from './NotBuilt';
 export { AccountSheet, useAccountRows } from './AccountSwitcher';
 export { AccountListContent } from './AccountList';
 export type { AccountRowModel } from './AccountList';

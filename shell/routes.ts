@@ -16,8 +16,6 @@ export interface RouteEntry {
   modal?: boolean;
   /** A layout or the router's link filter, not a destination. */
   kind?: 'layout' | 'filter';
-  /** Left to show a line saying the screen is not built yet. */
-  placeholder?: boolean;
   /** Its entry in the root stack, with its options. */
   stack?: () => StackOptions;
 }
@@ -25,7 +23,7 @@ export interface RouteEntry {
 // Each destination by the name of its builder. The root stack declares its entries in this order.
 const TABLE = {
   start: { route: 'index', params: [], stack: () => ({ headerShown: false }) },
-  login: { route: 'login', params: ['mode', 'email', 'server'], placeholder: true, stack: () => ({ headerShown: false }) },
+  login: { route: 'login', params: ['mode', 'email', 'server'], stack: () => ({ headerShown: false }) },
   message: { route: 'message/[id]', params: ['id', 'account'], stack: () => ({ title: '' }) },
   messageSource: {
     route: 'message/source',
@@ -40,10 +38,10 @@ const TABLE = {
   folders: {
     route: 'folders',
     params: [],
-    placeholder: true,
+
     stack: () => ({ headerShown: false, animation: 'slide_from_left', title: t('Dossiers') }),
   },
-  folder: { route: 'folder/[id]', params: ['id', 'title'], placeholder: true, stack: () => ({ title: '' }) },
+  folder: { route: 'folder/[id]', params: ['id', 'title'], stack: () => ({ title: '' }) },
   compose: {
     route: 'compose',
     params: ['mode', 'id', 'to', 'cc', 'bcc', 'subject', 'body', 'incoming', 'account'],
@@ -55,21 +53,21 @@ const TABLE = {
     params: ['reconnect'],
     stack: () => ({ title: t('Comptes connectés') }),
   },
-  accounts: { route: 'accounts', params: [], placeholder: true, stack: () => ({ title: t('Comptes Trelvane') }) },
-  contact: { route: 'contact/[id]', params: ['id'], placeholder: true, stack: () => ({ title: '' }) },
+  accounts: { route: 'accounts', params: [], stack: () => ({ title: t('Comptes Trelvane') }) },
+  contact: { route: 'contact/[id]', params: ['id'], stack: () => ({ title: '' }) },
   contactEdit: {
     route: 'contact/edit',
     params: ['id', 'email', 'name', 'group', 'refused'],
     modal: true,
-    placeholder: true,
+
     stack: () => ({ presentation: 'modal', title: t('Nouveau contact') }),
   },
-  contactGroups: { route: 'contact/groups', params: [], placeholder: true, stack: () => ({ title: t('Groupes de contacts') }) },
-  contactGroup: { route: 'contact/group', params: ['id'], placeholder: true, stack: () => ({ title: t('Nouveau groupe') }) },
+  contactGroups: { route: 'contact/groups', params: [], stack: () => ({ title: t('Groupes de contacts') }) },
+  contactGroup: { route: 'contact/group', params: ['id'], stack: () => ({ title: t('Nouveau groupe') }) },
   contactDuplicates: {
     route: 'contact/duplicates',
     params: [],
-    placeholder: true,
+
     stack: () => ({ title: t('Contacts en double') }),
   },
   event: { route: 'event/[id]', params: ['id', 'start'], stack: () => ({ title: '' }) },
@@ -79,12 +77,12 @@ const TABLE = {
     modal: true,
     stack: () => ({ presentation: 'modal', title: t('Nouvel événement') }),
   },
-  inbox: { route: '(tabs)/inbox', params: [], placeholder: true },
+  inbox: { route: '(tabs)/inbox', params: [] },
   calendar: { route: '(tabs)/calendar', params: [] },
-  contacts: { route: '(tabs)/contacts', params: [], placeholder: true },
+  contacts: { route: '(tabs)/contacts', params: [] },
   settings: { route: '(tabs)/settings', params: [] },
   settingsSubscriptions: { route: 'settings/subscriptions', params: [] },
-  settingsPgp: { route: 'settings/pgp', params: [], placeholder: true },
+  settingsPgp: { route: 'settings/pgp', params: [] },
   settingsAbout: { route: 'settings/about', params: [] },
   settingsAccount: { route: 'settings/account', params: [] },
   settingsAppearance: { route: 'settings/appearance', params: [] },

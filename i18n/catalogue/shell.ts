@@ -2,7 +2,6 @@
 import type { Entries } from './types';
 
 export const entries: Entries = [
-  ['Cet écran n’est pas encore disponible.', 'This screen is not available yet.'],
   ['Courrier', 'Mail'],
   ['Courrier, {n} non lu', 'Mail, {n} unread'],
   ['Courrier, {n} non lus', 'Mail, {n} unread'],
