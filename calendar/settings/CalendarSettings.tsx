@@ -14,7 +14,9 @@ export function CalendarSettings() {
   const router = useRouter();
   const { account } = useActiveAccount();
   const [sheet, setSheet] = useState<CalendarSettingsState['sheet']>(null);
-  const share = useFreeBusyShare(account, useIsFocused());
+  // An entrusted mailbox never asks for, nor changes, its owner's free/busy sharing.
+  const delegated = !!account?.info.delegate;
+  const share = useFreeBusyShare(delegated ? null : account, useIsFocused());
   const setShare = useSetFreeBusyShare(account);
   const prefs = useStoreRead(
     account?.store,
@@ -28,7 +30,7 @@ export function CalendarSettings() {
   if (!account) return null;
   return (
     <CalendarSettingsContent
-      state={{ reminders: prefs.on, defaultReminder: prefs.minutes, freeBusy: share.data ?? null, sheet }}
+      state={{ reminders: prefs.on, defaultReminder: prefs.minutes, freeBusy: delegated ? null : (share.data ?? null), sheet, delegated }}
       actions={{
         setReminders: (on) => {
           setRemindersEnabled(account, on);
@@ -38,7 +40,9 @@ export function CalendarSettings() {
           setDefaultReminder(account, minutes);
           void syncReminders(account, { ask: false });
         },
-        setFreeBusy: (value) => setShare.mutate(value),
+        setFreeBusy: (value) => {
+          if (!delegated) setShare.mutate(value);
+        },
         openSheet: setSheet,
         openSubscriptions: () => router.push(routes.settingsSubscriptions()),
       }}

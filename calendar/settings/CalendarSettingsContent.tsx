@@ -14,6 +14,8 @@ export interface CalendarSettingsState {
   /** Null while the service has not answered. */
   freeBusy: FreeBusyShare | null;
   sheet: 'freeBusy' | 'reminder' | null;
+  /** A mailbox entrusted to the user: its owner alone decides who sees its free/busy. */
+  delegated?: boolean;
 }
 
 export interface CalendarSettingsActions {
@@ -57,13 +59,22 @@ export function CalendarSettingsContent({ state, actions }: { state: CalendarSet
           value={reminderLabel(state.defaultReminder)}
           onPress={() => actions.openSheet('reminder')}
         />
-        <NavRow
-          label={t('Qui voit mes disponibilités')}
-          detail={t('Seulement des créneaux « occupé », jamais le titre ni le lieu, quand on vous invite à une réunion.')}
-          value={shareValue}
-          disabled={state.freeBusy === null}
-          onPress={() => actions.openSheet('freeBusy')}
-        />
+        {state.delegated ? (
+          <NavRow
+            label={t('Qui voit mes disponibilités')}
+            detail={t('Seul le titulaire de la boîte choisit qui voit ses disponibilités.')}
+            value={t('Boîte confiée')}
+            disabled
+          />
+        ) : (
+          <NavRow
+            label={t('Qui voit mes disponibilités')}
+            detail={t('Seulement des créneaux « occupé », jamais le titre ni le lieu, quand on vous invite à une réunion.')}
+            value={shareValue}
+            disabled={state.freeBusy === null}
+            onPress={() => actions.openSheet('freeBusy')}
+          />
+        )}
         <NavRow
           label={t('Agendas abonnés')}
           detail={t('Jours fériés, planning d’équipe, agenda publié (.ics)…')}
@@ -71,7 +82,7 @@ export function CalendarSettingsContent({ state, actions }: { state: CalendarSet
         />
       </Group>
       <OptionSheet
-        visible={state.sheet === 'freeBusy'}
+        visible={state.sheet === 'freeBusy' && !state.delegated}
         title={t('Qui voit mes disponibilités')}
         options={SHARES.map((v) => ({
           key: v,

@@ -186,4 +186,5 @@ export const entries: Entries = [
     'Une notification sur ce téléphone avant chaque événement, selon son rappel (30 prochains jours).',
     'A notification on this phone before each event, by its reminder (next 30 days).',
   ],
+  ['Seul le titulaire de la boîte choisit qui voit ses disponibilités.', 'Only the mailbox’s owner chooses who sees its free/busy.'],
 ];
