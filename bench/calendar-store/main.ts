@@ -12,7 +12,7 @@ import type { CalendarEventRecord } from '../../client';
 import { occurrences } from '../../mailutil';
 import { createNodeSqlite } from '../../platform/sqlite/node';
 import { SqliteStore, openAccountDatabase } from '../../store';
-import { median } from '../stats';
+import { goalReporter, medianTime } from '../stats';
 
 const RUNS = Number(process.env.BENCH_CALENDAR_RUNS || 30);
 const GOAL_MS = 16;
@@ -65,26 +65,8 @@ for (let i = rows.length; i < TOTAL; i++) {
   );
 }
 
-function measure(fn: () => unknown): number {
-  fn();
-  const out: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = process.hrtime.bigint();
-    fn();
-    out.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(out);
-}
-
-let missed = 0;
-function report(name: string, ms: number, base: number, goal: number | null): void {
-  const met = goal === null || ms <= goal;
-  if (!met) missed += 1;
-  const target = goal === null ? '' : `goal ≤ ${goal} ms ${met ? 'ok' : 'MISSED'}`;
-  console.log(
-    `${name.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms   bare ${base.toFixed(2).padStart(8)} ms   ×${(ms / base).toFixed(2).padStart(6)}   ${target}`,
-  );
-}
+const measure = (fn: () => unknown) => medianTime(fn, RUNS);
+const { report, missed } = goalReporter();
 
 async function main(): Promise<void> {
   await store.applyPage({ upserts: { calendarEvents: rows }, deletes: [], cursor: 'c' });
@@ -120,7 +102,7 @@ async function main(): Promise<void> {
   );
   store.close();
   fs.rmSync(dir, { recursive: true, force: true });
-  if (missed) console.log(`${missed} goal(s) missed`);
+  if (missed()) console.log(`${missed()} goal(s) missed`);
 }
 
 void main();
