@@ -51,6 +51,17 @@ async function serviceOccurrences(from: Date, to: Date): Promise<ServiceOccurren
   return asShown(((await r.json()) as { data: ServiceOccurrence[] }).data);
 }
 
+const HOLIDAY_TITLES = [
+  'Jour de l’an',
+  'Fête du Travail',
+  'Victoire 1945',
+  'Fête nationale',
+  'Assomption',
+  'Toussaint',
+  'Armistice 1918',
+  'Noël',
+];
+
 const frDay = (d: Date) => {
   const text = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -60,7 +71,7 @@ const frDay = (d: Date) => {
 async function goTo(day: Date): Promise<void> {
   await button(/calendrier du mois|^\S+ \d{4}, /).click();
   const cell = page.getByRole('button', { name: new RegExp(`^${frDay(day)}(,|$)`) }).filter({ visible: true });
-  if ((await cell.count()) === 0) await button('Mois suivant').click();
+  for (let months = 0; months < 12 && (await cell.count()) === 0; months++) await button('Mois suivant').click();
   await cell.first().click();
 }
 
@@ -223,8 +234,15 @@ it('subscribes to a calendar served by the stand-in, whose events are read-only'
 
   await page.goBack();
   await page.getByRole('tab', { name: 'Agenda' }).last().click();
-  // The stand-in reads the year's public holidays from any address: New Year's day is in the agenda.
-  await button(/^Jour de l’an, /).click();
+  // The stand-in reads the coming public holidays from any address: the next one is in the calendar.
+  const now = new Date();
+  const ahead = await serviceOccurrences(now, new Date(now.getTime() + 366 * 86400000));
+  const holiday = ahead
+    .filter((o) => HOLIDAY_TITLES.includes(o.title))
+    .sort((a, b) => a.occurrenceStart.localeCompare(b.occurrenceStart))[0];
+  const [y, m, d] = holiday.occurrenceStart.slice(0, 10).split('-').map(Number);
+  await goTo(new Date(y, m - 1, d));
+  await button(new RegExp(`^${holiday.title}, `)).click();
   await shown('Agenda abonné, en lecture seule').waitFor();
   expect(await page.getByRole('button', { name: 'Modifier', exact: true }).filter({ visible: true }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Supprimer', exact: true }).filter({ visible: true }).count()).toBe(0);

@@ -284,14 +284,17 @@ export function calendarRoutes(r: Router): void {
     const src = ctx.user.mailbox.calendarSources.get(ctx.params.id);
     if (!src) throw new HttpError(404, 'NOT_FOUND', 'Calendrier introuvable.');
     // No outside fetch from the stand-in: an address containing "erreur" fails,
-    // any other yields the French public holidays of the year.
+    // any other yields the French public holidays.
     if (/erreur|error/i.test(String(src.icsUrl))) {
       ctx.user.mailbox.calendarSources.set(src.id, { ...src, syncError: 'Calendrier distant injoignable.' });
       throw new HttpError(502, 'ICS_FETCH_FAILED', 'Calendrier distant injoignable.');
     }
-    const year = new Date(ctx.state.now()).getUTCFullYear();
+    // The coming twelve months' holidays, as a published calendar serves what is ahead.
+    const now = new Date(ctx.state.now());
+    const today = now.toISOString().slice(5, 10);
     let imported = 0;
     for (const [md, title] of HOLIDAYS) {
+      const year = now.getUTCFullYear() + (md < today ? 1 : 0);
       const id = `${src.id}-${year}-${md}`;
       if (ctx.user.mailbox.calendarEvents.has(id)) continue;
       const ev = readEvent(ctx.state, ctx.user, {
