@@ -106,6 +106,21 @@ const bodyRequests = (r: Reading) => r.requests.filter((q) => q.body).map((q) =>
 /** Requests to anywhere but the service: the app's own calls stay, any other is a leak. */
 const leaks = (r: Reading) => r.requests.map((q) => q.url).filter((u) => !u.startsWith(`${app.service.url}/`));
 
+const proxyPrefix = () => `${app.service.url}/api/v1/images/proxy?`;
+
+/** Presses "Afficher les images" and waits for the body frame to draw one of them. */
+async function showImages(r: Reading): Promise<Frame> {
+  await r.page.getByRole('button', { name: 'Afficher les images' }).click();
+  await r.page.getByText("Images affichées via Trelvane : l'expéditeur ne voit ni votre adresse IP ni votre appareil.").waitFor();
+  const shown = r.page.frames().find((f) => f !== r.page.mainFrame())!;
+  await pollFor(
+    () => shown.evaluate(() => Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length),
+    (n) => n > 0,
+    10000,
+  );
+  return shown;
+}
+
 /** The axe check of the screen around the body: the sender's own markup (images without alt) is not the app's to mend. */
 async function screenAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).exclude(BODY_FRAME).analyze();
@@ -145,19 +160,11 @@ it('opens hostile messages with their text, no script, no request and no navigat
   await shot(r.page, 'hostile-blocked');
   await screenAccessible(r.page);
 
-  await r.page.getByRole('button', { name: 'Afficher les images' }).click();
-  await r.page.getByText("Images affichées via Trelvane : l'expéditeur ne voit ni votre adresse IP ni votre appareil.").waitFor();
-  const shown = r.page.frames().find((f) => f !== r.page.mainFrame())!;
-  await pollFor(
-    () => shown.evaluate(() => Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length),
-    (n) => n > 0,
-    10000,
-  );
+  const shown = await showImages(r);
   await r.page.waitForTimeout(800);
   const proxied = bodyRequests(r);
   expect(proxied.length).toBeGreaterThan(0);
-  const proxy = `${app.service.url}/api/v1/images/proxy?`;
-  expect(proxied.filter((u) => !u.startsWith(proxy))).toEqual([]);
+  expect(proxied.filter((u) => !u.startsWith(proxyPrefix()))).toEqual([]);
   expect(proxied.map((u) => new URL(u).searchParams.get('u'))).toContain(`${origin}/visible.png`);
   expect(leaks(r)).toEqual([]);
   expect(hits).toEqual([]);
@@ -238,19 +245,20 @@ it('keeps the columns of a newsletter laid out with tables side by side, scaled 
   const id = await deliver(subject, html);
   const frame = await openFromInbox(r, id, subject);
   await r.page.waitForTimeout(600);
-  const layout = await frame.evaluate(() => {
-    const cells = Array.from(document.querySelectorAll('td.col')).slice(0, 2);
-    const a = cells[0]?.getBoundingClientRect();
-    const b = cells[1]?.getBoundingClientRect();
-    return {
-      cells: cells.length,
-      sideBySide: !!a && !!b && Math.abs(a.top - b.top) < 1 && a.right <= b.left + 1,
-      fitsWidth: document.documentElement.scrollWidth <= window.innerWidth + 1,
-      tables: document.querySelectorAll('table').length,
-    };
-  });
-  expect(layout).toMatchObject({ cells: 2, sideBySide: true, fitsWidth: true });
-  expect(layout.tables).toBeGreaterThan(3);
+  const layout = (f: Frame) =>
+    f.evaluate(() => {
+      const cells = Array.from(document.querySelectorAll('td.col')).slice(0, 2);
+      const a = cells[0]?.getBoundingClientRect();
+      const b = cells[1]?.getBoundingClientRect();
+      return {
+        cells: cells.length,
+        sideBySide: !!a && !!b && Math.abs(a.top - b.top) < 1 && a.right <= b.left + 1,
+        fitsWidth: document.documentElement.scrollWidth <= window.innerWidth + 1,
+        tables: document.querySelectorAll('table').length,
+      };
+    });
+  expect(await layout(frame)).toMatchObject({ cells: 2, sideBySide: true, fitsWidth: true });
+  expect((await layout(frame)).tables).toBeGreaterThan(3);
   const box = (await r.page.locator(BODY_FRAME).boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
   expect(new URL(r.page.url()).pathname).toBe(`/message/${id}`);
@@ -258,4 +266,11 @@ it('keeps the columns of a newsletter laid out with tables side by side, scaled 
   expect(hits).toEqual([]);
   await shot(r.page, 'hostile-newsletter');
   await expectAccessible(r.page);
+
+  // With its images, through the proxy, the layout holds.
+  const shown = await showImages(r);
+  expect(await layout(shown)).toMatchObject({ cells: 2, sideBySide: true, fitsWidth: true });
+  expect(bodyRequests(r).filter((u) => !u.startsWith(proxyPrefix()))).toEqual([]);
+  expect(hits).toEqual([]);
+  await shot(r.page, 'hostile-newsletter-images');
 });
