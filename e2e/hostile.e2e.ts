@@ -48,8 +48,7 @@ interface Reading {
 }
 
 async function reader(): Promise<Reading> {
-  const context = await app.browser.newContext({ locale: 'fr-FR', viewport: PHONE, reducedMotion: 'reduce' });
-  const page = await context.newPage();
+  const page = await app.visitor();
   const r: Reading = { page, requests: [], consoles: [], bodyLoads: [], errors: [] };
   const isBody = (f: Frame | null) => !!f && f !== page.mainFrame();
   page.on('request', (q) => {
