@@ -1,11 +1,11 @@
 // What the editor's route renders: the contact edited (taken once at opening), every
 // contact for the duplicate warning, the groups, saving, and the guard against leaving
 // with typed input.
-import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { failureText, forgetRefusedContact, REFUSED_CONTACTS, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
-import { routes, useRouteParams } from '../shell';
+import { routes, useLeaveGuard, useRouteParams } from '../shell';
 import { readMeta, useContacts } from '../store';
 import { useFacilities, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
@@ -27,7 +27,6 @@ function AccountEditor({ account, params, online }: { account: ScreenAccount; pa
   const facilities = useFacilities();
   const prompt = usePrompt();
   const router = useRouter();
-  const navigation = useNavigation();
   const groups = useGroups(account);
   const all = useContacts(account.store);
   // Taken once at opening: the form is not rebuilt while the editor is open.
@@ -39,26 +38,19 @@ function AccountEditor({ account, params, online }: { account: ScreenAccount; pa
   });
   const guard = useRef(false);
 
-  useEffect(
+  useLeaveGuard(
+    () => guard.current,
     () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guard.current) return;
-        e.preventDefault();
-        void prompt
-          .confirm({
-            title: t('Abandonner les modifications ?'),
-            message: t('Ce que vous avez saisi sera perdu.'),
-            action: t('Abandonner'),
-            cancel: t('Continuer la saisie'),
-            destructive: true,
-          })
-          .then((leave) => {
-            if (!leave) return;
-            guard.current = false;
-            navigation.dispatch(e.data.action);
-          });
+      prompt.confirm({
+        title: t('Abandonner les modifications ?'),
+        message: t('Ce que vous avez saisi sera perdu.'),
+        action: t('Abandonner'),
+        cancel: t('Continuer la saisie'),
+        destructive: true,
       }),
-    [navigation, prompt],
+    () => {
+      guard.current = false;
+    },
   );
 
   const actions: EditContactActions = {

@@ -5,6 +5,7 @@ export type { IncomingRequest } from './incoming';
 export { routes } from './routes';
 export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';
+export { useLeaveGuard } from './leaveGuard';
 export { startShell } from './services';
 export { RootLayout } from './RootLayout';
 export { AccountTabs } from './TabsLayout';

@@ -1,12 +1,12 @@
 // What the route "event/edit" renders: the form loaded once for its scope, the guests'
 // availability, saving through the event operations, and the question before leaving a
 // changed form.
-import { useIsFocused, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { EVENT_COLORS } from '../../store';
-import { useRouteParams } from '../../shell';
+import { useLeaveGuard, useRouteParams } from '../../shell';
 import { haptics, showNotice, usePrompt } from '../../ui';
 import type { CalendarAccount } from '../account';
 import { useAvailability } from '../availability/useAvailability';
@@ -42,7 +42,6 @@ export function EditEventScreen() {
 
 function Editor({ account, params }: { account: CalendarAccount; params: { scope?: string; id?: string; start?: string } }) {
   const router = useRouter();
-  const navigation = useNavigation();
   const prompt = usePrompt();
   const focused = useIsFocused();
   const scope = scopeOf(params.scope);
@@ -69,26 +68,19 @@ function Editor({ account, params }: { account: CalendarAccount; params: { scope
   const guard = useRef(changed);
   guard.current = changed && !leaving.current;
 
-  useEffect(
+  useLeaveGuard(
+    () => guard.current,
     () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guard.current) return;
-        e.preventDefault();
-        void prompt
-          .confirm({
-            title: t('Abandonner les modifications ?'),
-            action: t('Abandonner'),
-            cancel: t('Continuer à modifier'),
-            destructive: true,
-          })
-          .then((leave) => {
-            if (!leave) return;
-            leaving.current = true;
-            guard.current = false;
-            navigation.dispatch(e.data.action);
-          });
+      prompt.confirm({
+        title: t('Abandonner les modifications ?'),
+        action: t('Abandonner'),
+        cancel: t('Continuer à modifier'),
+        destructive: true,
       }),
-    [navigation, prompt],
+    () => {
+      leaving.current = true;
+      guard.current = false;
+    },
   );
 
   const change = (patch: Partial<EventForm>) => {
