@@ -261,3 +261,22 @@ it('a contact saved offline and refused later is kept to reopen from the tab, an
   expect(rig.store.contacts().map((c) => c.displayName)).toEqual(['Ada Lovelace']);
   expect(readMeta(rig.store, REFUSED_CONTACTS)).toEqual([]);
 });
+
+it('the editor asks before leaving with typed input, stays on "no" and leaves on "yes"', async () => {
+  const page = await open({ 'contact/edit': EditContactScreen }, '/contact/edit');
+  const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+  // Nothing typed: it leaves without a question.
+  await act(async () => router.back());
+  expect(page.getPathname()).toBe('/');
+  expect(facilities.dialog.asked).toEqual([]);
+  await act(async () => router.push('/contact/edit'));
+  fireEvent.changeText(screen.getByLabelText('Prénom'), 'Ada');
+  facilities.dialog.answer = false;
+  await act(async () => router.back());
+  expect(facilities.dialog.asked[0]).toMatchObject({ title: 'Abandonner les modifications ?', action: 'Abandonner' });
+  expect(page.getPathname()).toBe('/contact/edit');
+  facilities.dialog.answer = true;
+  await act(async () => router.back());
+  expect(page.getPathname()).toBe('/');
+  expect(facilities.dialog.asked).toHaveLength(2);
+});
