@@ -13,7 +13,8 @@ import { contactsDevice, type ContactsDevice } from './device';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
 import { refreshGroups, useGroups } from './groups';
 import { deleteContact, setFavorite } from './records';
-import { dialable, fullName } from './text';
+import { dialable } from './text';
+import { initialForm, refusedForm, shownName } from './form';
 
 /**
  * The imports and the export over one account; the prompt tells how each one ended. One runs
@@ -119,16 +120,10 @@ export function exchangeActions(
   return { importPhone: alone(importPhone), importFile: alone(importFile), exportContacts: alone(exportContacts) };
 }
 
-/** The name a refused save is listed under: the one it sent, else its first address. */
+/** The name a refused save is listed under: the one the editor would show for what it sent. */
 function refusedName(input: Record<string, unknown>): string {
-  const named = [input.displayName, fullName(text(input.firstName), text(input.lastName)), text(input.organization)].find(
-    (n) => typeof n === 'string' && n.trim() !== '',
-  );
-  const first = Array.isArray(input.emails) ? input.emails.find((e) => typeof e?.value === 'string') : undefined;
-  return (named as string | undefined)?.trim() ?? first?.value ?? t('Sans nom');
+  return shownName(refusedForm(input, initialForm(null))) || t('Sans nom');
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : null);
 
 export function ContactsScreen() {
   const { account, status } = useActiveAccount();

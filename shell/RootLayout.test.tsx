@@ -31,7 +31,8 @@ it('leaves a pushed screen to the stack', async () => {
   renderRouter(screens, { initialUrl: '/settings' });
   await act(async () => router.push(routes.settingsPgp()));
   expect(screen.getByText('Page Chiffrement')).toBeTruthy();
-  expect(homeButton('settings/pgp', true)).toEqual({});
+  // The stack's own back button, not ours, leads back to where the page was pushed from.
+  expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
 });
 
 it.each([
