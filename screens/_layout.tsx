@@ -22,7 +22,6 @@ import {
   screenCapture,
   secureStorage,
   sharing,
-  sqlite,
   sqliteReady,
   streamingFetch,
 } from '../platform';
@@ -49,7 +48,6 @@ const facilities: Facilities = {
   randomUUID,
   getRandomValues,
   digest,
-  sqlite,
   sqliteReady,
   streamingFetch,
 };

@@ -17,10 +17,10 @@ export function AboutScreen() {
   const update = useUpdate();
   const [usage, setUsage] = useState<OfflineUsage | null>(null);
   const [clearing, setClearing] = useState(false);
-  const device = { files: facilities.files, sqlite: facilities.sqlite };
+  const device = { files: facilities.files };
   const measure = useCallback(() => {
-    if (account) setUsage(offlineUsage(account, { files: facilities.files, sqlite: facilities.sqlite }));
-  }, [account, facilities.files, facilities.sqlite]);
+    if (account) setUsage(offlineUsage(account, { files: facilities.files }));
+  }, [account, facilities.files]);
   useFocusEffect(measure);
 
   const size = (n: number | undefined) => (n === undefined ? '…' : formatBytes(n, locale(), byteUnits()));

@@ -32,7 +32,7 @@ function setUp() {
     status: jest.fn(() => ({ phase: 'idle' })),
   };
   const account = { info: { userId: 'u1' }, store, engine } as never;
-  return { db, store, files, engine, account, device: { files, sqlite: db.binding } };
+  return { db, store, files, engine, account, device: { files } };
 }
 
 it('measures the database and every file under the attachment cache; what cannot be read is 0', () => {
@@ -43,16 +43,10 @@ it('measures the database and every file under the attachment cache; what cannot
   expect(usage.attachments).toBe(500);
   expect(usage.database).toBeGreaterThan(0);
   expect(usage.total).toBe(usage.database + 500);
-  expect(
-    offlineUsage(account, {
-      files: createMemoryFiles(),
-      sqlite: {
-        open: () => {
-          throw new Error('x');
-        },
-      },
-    }),
-  ).toEqual({ database: 0, attachments: 0, total: 0 });
+  // A closed store cannot be read: its size counts as nothing.
+  const closed = db.open({}, 'u2');
+  closed.close();
+  expect(offlineUsage({ store: closed } as never, { files: createMemoryFiles() })).toEqual({ database: 0, attachments: 0, total: 0 });
   db.cleanup();
 });
 

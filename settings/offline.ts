@@ -3,8 +3,7 @@
 // first: a row they name would be gone from the copy, so clearing waits for them or refuses.
 import type { MobileAccount } from '../accounts';
 import { t } from '../i18n';
-import type { FileFacility, SqliteBinding } from '../platform';
-import { databaseName } from '../store';
+import type { FileFacility } from '../platform';
 
 export interface OfflineUsage {
   database: number;
@@ -53,32 +52,12 @@ function folderSize(files: Files, dir: string): number {
   return total;
 }
 
-function databaseSize(sqlite: Pick<SqliteBinding, 'open'> | undefined, userId: string): number {
-  if (!sqlite) return 0;
-  try {
-    const db = sqlite.open(databaseName(userId));
-    try {
-      const read = (pragma: string) => {
-        const row = db.prepare(`PRAGMA ${pragma}`).get([]) as Record<string, unknown> | undefined;
-        const v = row ? Object.values(row)[0] : 0;
-        return typeof v === 'number' ? v : Number(v) || 0;
-      };
-      return read('page_count') * read('page_size');
-    } finally {
-      db.close();
-    }
-  } catch {
-    return 0;
-  }
-}
-
 export interface OfflineDevice {
   files: Files;
-  sqlite?: Pick<SqliteBinding, 'open'>;
 }
 
-export function offlineUsage(account: Pick<MobileAccount, 'info'>, device: OfflineDevice): OfflineUsage {
-  const database = databaseSize(device.sqlite, account.info.userId);
+export function offlineUsage(account: Pick<MobileAccount, 'store'>, device: OfflineDevice): OfflineUsage {
+  const database = account.store.databaseBytes();
   const attachments = folderSize(device.files, device.files.join(device.files.cacheDirectory, ATTACHMENTS_FOLDER) + '/');
   return { database, attachments, total: database + attachments };
 }
@@ -90,7 +69,7 @@ function messagesWaiting(account: Pick<MobileAccount, 'store'>): boolean {
   return account.store.readOutbox().some((e) => MESSAGE_OPS.has(e.op.kind));
 }
 
-export async function clearLocalCache(account: Pick<MobileAccount, 'info' | 'store' | 'engine'>, device: OfflineDevice): Promise<void> {
+export async function clearLocalCache(account: Pick<MobileAccount, 'store' | 'engine'>, device: OfflineDevice): Promise<void> {
   // Send what can be sent first; changes to messages still queued keep the copy as it is.
   if (messagesWaiting(account)) {
     if (account.engine.status().phase !== 'offline') await account.engine.retryNow().catch(() => undefined);
@@ -110,18 +89,7 @@ export async function clearLocalCache(account: Pick<MobileAccount, 'info' | 'sto
   } catch (e) {
     failure = e;
   }
-  if (failure === null && device.sqlite) {
-    try {
-      const db = device.sqlite.open(databaseName(account.info.userId));
-      try {
-        db.exec('VACUUM');
-      } finally {
-        db.close();
-      }
-    } catch {
-      // compaction is a saving, not a need
-    }
-  }
+  if (failure === null) account.store.compact();
   try {
     device.files.remove(device.files.join(device.files.cacheDirectory, ATTACHMENTS_FOLDER));
   } catch {

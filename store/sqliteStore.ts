@@ -148,6 +148,25 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return writes.reset(this.#c);
   }
 
+  /** The database's size in bytes, read on the store's own connection (0 when it cannot be read). */
+  databaseBytes(): number {
+    try {
+      const pragma = (name: string) => Number(Object.values(this.#c.stmt(`PRAGMA ${name}`).get([]) ?? {})[0]) || 0;
+      return pragma('page_count') * pragma('page_size');
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Gives the pages a reset freed back to the file system; a saving, never a need. */
+  compact(): void {
+    try {
+      this.#c.db.exec('VACUUM');
+    } catch {
+      // the copy stays as it is, only larger
+    }
+  }
+
   getEmail(id: string): Promise<EmailRecord | null> {
     return writes.getEmail(this.#c, id);
   }

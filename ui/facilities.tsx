@@ -19,7 +19,6 @@ import type {
   ScreenCapture,
   SecureStorage,
   Sharing,
-  SqliteBinding,
 } from '../platform';
 
 export interface Facilities {
@@ -44,8 +43,6 @@ export interface Facilities {
   randomUUID(): string;
   getRandomValues<T extends ArrayBufferView>(array: T): T;
   digest: typeof digest;
-  /** A second connection to an account's database (its size, its compaction); none where the app has no SQLite. */
-  sqlite?: Pick<SqliteBinding, 'open'>;
   /** Settles once SQLite can open databases (at once on the phone). */
   sqliteReady(): Promise<void>;
   /** The platform's own streaming HTTP client (the phone), null elsewhere. */
