@@ -1,4 +1,3 @@
-import '../testing/natives';
 import { render, screen } from '@testing-library/react-native';
 import type { EmailView } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';

@@ -1,7 +1,6 @@
 // The message screen as its route renders it over real stores and the router: the thread
 // opens at the right cards and is marked read, actions act on the folder members and leave
 // with their undo, a row kept as deleted is no live message, a missing one is waited for.
-import '../testing/natives';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';

@@ -1,6 +1,5 @@
 // The document preview over a real store and the router: the page the service's HTML makes,
 // locked; an attachment gone from the store still previews by its id; failures in words.
-import '../testing/natives';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ApiError } from '../../client';
