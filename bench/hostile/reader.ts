@@ -1,0 +1,3 @@
+import type { HostileCase } from './cases';
+
+export const cases: HostileCase[] = [];
