@@ -22,6 +22,7 @@ import {
   screenCapture,
   secureStorage,
   sharing,
+  shareIntent,
   sqliteReady,
   streamingFetch,
 } from '../platform';
@@ -33,6 +34,7 @@ const facilities: Facilities = {
   dialog,
   files,
   sharing,
+  shareIntent,
   pickers,
   addressBook,
   clipboard,

@@ -140,8 +140,22 @@ describe('shareRequest', () => {
     ['the app’s own provider with a port', { path: `content://${APP_PACKAGE}.provider:80/databases/u1.db` }],
     ['the app’s package as the authority', { contentUri: `content://${APP_PACKAGE}/databases/u1.db` }],
     ['an authority that does not decode', { contentUri: 'content://%E0%A4%A/x' }],
+    [
+      'the share module’s cache copy of a file of the app’s own provider',
+      {
+        filePath: '/data/user/0/com.trelvane.mail/cache/share/u1.db',
+        contentUri: `content://${APP_PACKAGE}.FileSystemFileProvider/root/databases/u1.db`,
+      },
+    ],
   ])('refuses %s', (_name, entry) => {
     expect(shareRequest({ text: 'x', files: [{ ...entry, size: 3 }] }, deps())?.files).toEqual([]);
+  });
+
+  it('reads the share module’s own field names: links as "weburls", a size as a decimal text', () => {
+    const url = 'https://exemple.fr/a';
+    expect(shareRequest({ weburls: [{ url }] }, deps())?.body).toBe(url);
+    const r = shareRequest({ files: [{ contentUri: 'content://media/external/1', fileName: 'a.pdf', fileSize: '2048' }] }, deps());
+    expect(r?.files[0]).toMatchObject({ name: 'a.pdf', size: 2048 });
   });
 
   it('takes another app’s provider even when its name starts like the app’s', () => {

@@ -85,6 +85,8 @@ export interface SharePayload {
   text?: unknown;
   meta?: { title?: unknown } | null;
   weblinks?: Array<{ url?: unknown }> | null;
+  /** The same links under the name the share module's other platform gives them. */
+  weburls?: Array<{ url?: unknown }> | null;
   files?: unknown[] | null;
 }
 
@@ -155,6 +157,11 @@ function isOthersContent(address: string, appPackage: string): boolean {
   return authority !== own && !authority.startsWith(`${own}.`);
 }
 
+/** A content address that is not plainly another app's (the app's own, or one that does not decode). */
+function isOwnContent(address: string, appPackage: string): boolean {
+  return /^content:/i.test(address) && !isOthersContent(address, appPackage);
+}
+
 /**
  * The one location of a shared file that may be read: another app's content
  * address (that app grants the read), or a file inside the share module's own
@@ -166,6 +173,9 @@ export function readableLocation(entry: Record<string, unknown>, cacheDirectory:
   const filePath = text(entry.filePath);
   const contentUri = text(entry.contentUri);
   const plain = text(entry.path);
+  // The share module copies what a content address names into its cache before handing it
+  // over, also from the app's own providers: such a copy is the app's private file.
+  if (isOwnContent(contentUri, appPackage) || isOwnContent(plain, appPackage)) return null;
   if (filePath && isInsideFolder(filePath, cacheDirectory)) return `file://${stripFileScheme(filePath)}`;
   if (isOthersContent(contentUri, appPackage)) return contentUri;
   if (isOthersContent(plain, appPackage)) return plain;
@@ -180,7 +190,9 @@ function lastSegment(location: string): string {
 
 function sharedFile(entry: Record<string, unknown>, location: string, deps: ShareFiles): IncomingFile {
   const name = (text(entry.fileName).trim() || lastSegment(location).trim() || 'fichier').trim();
-  let size = typeof entry.size === 'number' ? entry.size : Number.NaN;
+  // The share module gives the size as "fileSize", a decimal text on the phone.
+  const given = entry.size ?? entry.fileSize;
+  let size = typeof given === 'number' ? given : typeof given === 'string' && given.trim() !== '' ? Number(given) : Number.NaN;
   if (!Number.isFinite(size) || size <= 0) {
     try {
       size = deps.sizeOf(location) ?? 0;
@@ -204,7 +216,8 @@ export function shareRequest(value: unknown, deps: ShareFiles): IncomingRequest 
   if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
   const p = payload as SharePayload;
   const title = text(p.meta && typeof p.meta === 'object' ? p.meta.title : undefined).trim();
-  const firstLink = Array.isArray(p.weblinks) ? p.weblinks.find((l) => l && typeof l === 'object' && text(l.url)) : undefined;
+  const links = Array.isArray(p.weblinks) ? p.weblinks : Array.isArray(p.weburls) ? p.weburls : null;
+  const firstLink = links ? links.find((l) => l && typeof l === 'object' && text(l.url)) : undefined;
   const link = firstLink ? text(firstLink.url) : '';
   const body = text(p.text).trim() || link;
   const files: IncomingFile[] = [];

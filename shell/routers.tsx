@@ -1,10 +1,12 @@
 // Headless pieces of the root layout: the notification router, the crash
-// reports' target and the opening of incoming content in the composer.
+// reports' target, and incoming content: shares taken from the platform's
+// share-intent service and the opening of waiting content in the composer.
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { devicePush, useActiveAccount, type ActiveAccountContext } from '../accounts';
-import { useFacilities } from '../ui';
-import { hasIncoming, subscribeIncoming, takeIncoming } from './incoming';
+import { devicePush, guessType, useActiveAccount, type ActiveAccountContext } from '../accounts';
+import { t } from '../i18n';
+import { showToast, useFacilities, type Facilities } from '../ui';
+import { hasIncoming, queueIncoming, shareRequest, subscribeIncoming, takeIncoming, type ShareFiles } from './incoming';
 import { routeNotificationTap, type TapAccounts } from './notificationTap';
 import { routes } from './routes';
 import { setCrashClient } from './services';
@@ -60,8 +62,75 @@ export function CrashReportTarget() {
 
 const NOT_HERE = new Set(['/', '/login']);
 
-/** Opens the composer with waiting shared content once an account is ready and a real screen shows. */
+/** How long an unreadable share may wait for a readable one before the user is told. */
+export const UNREADABLE_SHARE_MS = 1500;
+
+function shareFiles({ files, shareIntent }: Facilities): ShareFiles {
+  return {
+    // The share module copies shared files into the app's cache folder.
+    shareCacheDirectory: files.cacheDirectory,
+    appPackage: shareIntent.appPackage,
+    sizeOf: (uri) => files.info(uri).size,
+    guessType,
+  };
+}
+
+const refused = () => showToast({ text: t('Ce contenu ne peut pas être partagé vers Trelvane.'), kind: 'error' });
+
+/** Takes shares from the platform's service into the incoming queue, reading the held one at start, on a link and on each return. */
+function useShares(facilities: Facilities) {
+  const { shareIntent: service, appState } = facilities;
+  // Built once: the package name and the cache folder do not change while the app runs.
+  const deps = useRef<ShareFiles | null>(null);
+  deps.current ??= shareFiles(facilities);
+  useEffect(() => {
+    if (!service.available) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancelTimer = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const read = (link: string | null) => {
+      service.read(link).catch((e: unknown) => console.warn('[partage] lecture impossible', e));
+    };
+    const stops = [
+      service.onChange((value) => {
+        if (value === undefined || value === null) return;
+        cancelTimer();
+        const request = shareRequest(value, deps.current!);
+        // A share left held would come back on the next read.
+        try {
+          service.clear().catch(() => undefined);
+        } catch {
+          // ignored: the share is taken either way
+        }
+        if (request) queueIncoming(request);
+        else refused();
+      }),
+      service.onError((value) => {
+        console.warn('[partage] intention illisible', value);
+        cancelTimer();
+        timer = setTimeout(() => {
+          timer = null;
+          refused();
+        }, UNREADABLE_SHARE_MS);
+      }),
+      service.onLink((url) => read(url)),
+      appState.subscribe((state) => {
+        if (state === 'active') read(null);
+      }),
+    ];
+    read(null);
+    return () => {
+      for (const stop of stops) stop();
+      cancelTimer();
+    };
+  }, [service, appState]);
+}
+
+/** Queues shares, and opens the composer with waiting content once an account is ready and a real screen shows. */
 export function IncomingRouter() {
+  useShares(useFacilities());
   const waiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
   const { phase } = useActiveAccount();
   const router = useRouter();

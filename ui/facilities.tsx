@@ -18,6 +18,7 @@ import type {
   Pickers,
   ScreenCapture,
   SecureStorage,
+  ShareIntent,
   Sharing,
 } from '../platform';
 
@@ -25,6 +26,8 @@ export interface Facilities {
   dialog: DialogFacility;
   files: FileFacility;
   sharing: Sharing;
+  /** Content other apps share to this one. */
+  shareIntent: ShareIntent;
   pickers: Pickers;
   addressBook: AddressBook;
   clipboard: Clipboard;

@@ -28,6 +28,7 @@ export const entries: Entries = [
   ['{n} autre compte aussi.', '{n} other account too.'],
   ['{n} autres comptes aussi.', '{n} other accounts too.'],
   ['Reconnecter le compte', 'Reconnect the account'],
+  ['Ce contenu ne peut pas être partagé vers Trelvane.', 'This content cannot be shared to Trelvane.'],
   ['Plus tard', 'Later'],
   ['Masquer pour le moment', 'Hide for now'],
   ['Page introuvable', 'Page not found'],

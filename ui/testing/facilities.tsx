@@ -15,6 +15,7 @@ import {
   createScriptedAuth,
   createScriptedDialog,
   createScriptedPickers,
+  createShareIntentStandIn,
   digest,
   getRandomValues,
   type KeyValueStore,
@@ -30,6 +31,7 @@ import {
   type ScriptedDialog,
   type ScriptedPickers,
   type SettableAppState,
+  type ShareIntentStandIn,
 } from '../../platform';
 import { FacilitiesProvider, type Facilities } from '../facilities';
 
@@ -37,6 +39,7 @@ export interface TestFacilities extends Facilities {
   dialog: ScriptedDialog;
   files: MemoryFileFacility;
   sharing: RecordingSharing;
+  shareIntent: ShareIntentStandIn;
   pickers: ScriptedPickers;
   addressBook: MemoryAddressBook;
   clipboard: MemoryClipboard;
@@ -56,6 +59,7 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     dialog: createScriptedDialog(),
     files: createMemoryFiles(),
     sharing: createRecordingSharing(),
+    shareIntent: createShareIntentStandIn(),
     pickers: createScriptedPickers(),
     addressBook: createMemoryAddressBook(),
     clipboard: createMemoryClipboard(),

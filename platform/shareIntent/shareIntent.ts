@@ -1,0 +1,3 @@
+import { createShareIntentStandIn } from './memory';
+
+export const shareIntent = createShareIntentStandIn();
