@@ -67,8 +67,24 @@ function manifestProblems(manifest, gradle) {
   return problems;
 }
 
+/**
+ * The faults of the generated MainActivity.kt: React Native reads only VIEW intents, so the
+ * activity must turn a mailto SENDTO into a VIEW, at launch and for an intent while it runs.
+ */
+function mainActivityProblems(source) {
+  const problems = [];
+  if (!/ACTION_SENDTO[\s\S]*ACTION_VIEW/.test(source)) problems.push('MainActivity does not turn a mailto SENDTO into a VIEW');
+  const onCreate = /fun onCreate\([^)]*\)\s*\{([\s\S]*?)super\.onCreate\(/.exec(source);
+  if (!onCreate || !/asLinkIntent\(intent\)/.test(onCreate[1]))
+    problems.push('MainActivity.onCreate does not rewrite the launching intent first');
+  const onNewIntent = /fun onNewIntent\([^)]*\)\s*\{([\s\S]*?)super\.onNewIntent\(/.exec(source);
+  if (!onNewIntent || !/asLinkIntent\(intent\)/.test(onNewIntent[1]))
+    problems.push('MainActivity.onNewIntent does not rewrite a new intent first');
+  return problems;
+}
+
 async function checkManifestText(xml, gradle) {
   return manifestProblems(await XML.parseXMLAsync(xml), gradle);
 }
 
-module.exports = { PACKAGE, REQUIRED, BLOCKED, FILTERS, manifestProblems, checkManifestText };
+module.exports = { PACKAGE, REQUIRED, BLOCKED, FILTERS, manifestProblems, mainActivityProblems, checkManifestText };

@@ -6,13 +6,13 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { checkManifestText } = require('./androidManifest');
+const { checkManifestText, mainActivityProblems, PACKAGE } = require('./androidManifest');
 
 const root = path.resolve(__dirname, '..');
 
 function copyProject(into) {
   for (const name of ['app.json', 'package.json']) fs.copyFileSync(path.join(root, name), path.join(into, name));
-  fs.cpSync(path.join(root, 'assets'), path.join(into, 'assets'), { recursive: true });
+  for (const folder of ['assets', 'plugins']) fs.cpSync(path.join(root, folder), path.join(into, folder), { recursive: true });
   // Plugins and the template are resolved from here; prebuild writes only inside `into`.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
@@ -35,13 +35,16 @@ async function main() {
     const app = path.join(work, 'android', 'app');
     const manifest = fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
-    const problems = await checkManifestText(manifest, gradle);
+    const activity = fs.readFileSync(path.join(app, 'src', 'main', 'java', ...PACKAGE.split('.'), 'MainActivity.kt'), 'utf8');
+    const problems = [...(await checkManifestText(manifest, gradle)), ...mainActivityProblems(activity)];
     if (problems.length > 0) {
       console.error('check:android: the generated Android configuration is wrong:');
       for (const p of problems) console.error(`  - ${p}`);
       return 1;
     }
-    console.log('check:android: the generated AndroidManifest.xml has the filters, permissions, package and backup setting the app needs');
+    console.log(
+      'check:android: the generated Android project has the filters, permissions, package, backup setting and mailto handling the app needs',
+    );
     return 0;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
