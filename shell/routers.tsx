@@ -79,25 +79,29 @@ const refused = () => showToast({ text: t('Ce contenu ne peut pas être partagé
 
 /** Takes shares from the platform's service into the incoming queue, reading the held one at start, on a link and on each return. */
 function useShares(facilities: Facilities) {
-  const { shareIntent: service, appState } = facilities;
-  // Built once: the package name and the cache folder do not change while the app runs.
-  const deps = useRef<ShareFiles | null>(null);
-  deps.current ??= shareFiles(facilities);
   useEffect(() => {
+    const { shareIntent: service, appState } = facilities;
     if (!service.available) return;
+    // Built once: the package name and the cache folder do not change while the app runs.
+    const deps = shareFiles(facilities);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelTimer = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
     const read = (link: string | null) => {
-      service.read(link).catch((e: unknown) => console.warn('[partage] lecture impossible', e));
+      const failed = (e: unknown) => console.warn('[partage] lecture impossible', e);
+      try {
+        service.read(link).catch(failed);
+      } catch (e) {
+        failed(e);
+      }
     };
     const stops = [
       service.onChange((value) => {
         if (value === undefined || value === null) return;
         cancelTimer();
-        const request = shareRequest(value, deps.current!);
+        const request = shareRequest(value, deps);
         // A share left held would come back on the next read.
         try {
           service.clear().catch(() => undefined);
@@ -125,7 +129,7 @@ function useShares(facilities: Facilities) {
       for (const stop of stops) stop();
       cancelTimer();
     };
-  }, [service, appState]);
+  }, [facilities]);
 }
 
 /** Queues shares, and opens the composer with waiting content once an account is ready and a real screen shows. */
