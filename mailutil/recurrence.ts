@@ -59,6 +59,20 @@ const MAX_PERIODS = 100000;
  * out slowly, and never stops on UNTIL while it finds nothing.
  */
 const BUDGET_MS = 250;
+/**
+ * What a whole view may spend on expanding its series: one deadline and one
+ * count of walked occurrences shared by every expansion given it, so that a
+ * hundred costly series cost what one does.
+ */
+export interface ExpansionBudget {
+  deadline: number;
+  stepsLeft: number;
+}
+
+export function newExpansionBudget(ms = BUDGET_MS, steps = MAX_RECURRENCE_STEPS): ExpansionBudget {
+  return { deadline: Date.now() + ms, stepsLeft: steps };
+}
+
 /** The longest range one expansion answers for. */
 const MAX_RANGE_MS = 200 * 366 * DAY_MS;
 /** Gregorian dates and weekdays repeat every 400 years exactly. */
@@ -479,6 +493,7 @@ export function occurrences(
   rangeStart: Date | number | string,
   rangeEnd: Date | number | string,
   zone?: string | null,
+  budget: ExpansionBudget = newExpansionBudget(),
 ): Date[] {
   const frame = frameOf(zone);
   const parsed = typeof rule === 'string' ? parseRRule(rule) : rule;
@@ -519,7 +534,8 @@ export function occurrences(
   // Past this many periods the walk is beyond the end: a rule that filters out
   // every day (BYMONTH=2;BYMONTHDAY=30) stops there instead of at year 9999.
   const maxPeriods = Math.min(MAX_PERIODS, Math.ceil((until - iterStart) / (SHORTEST_PERIOD_MS[parsed.freq] * parsed.interval)) + 3);
-  const deadline = Date.now() + BUDGET_MS;
+  if (budget.stepsLeft <= 0 || Date.now() > budget.deadline) return out;
+  const deadline = budget.deadline;
   let index = 1; // the series start is occurrence number one
   let steps = 0;
   let stopped = false;
@@ -544,7 +560,8 @@ export function occurrences(
   });
   engine.all((date) => {
     steps += 1;
-    if (steps > MAX_RECURRENCE_STEPS || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
+    budget.stepsLeft -= 1;
+    if (budget.stepsLeft < 0 || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
     const floating = date.getTime();
     if (floating === floatStart) return true;
     const real = frame.fromFloating(floating + millis);
