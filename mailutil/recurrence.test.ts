@@ -381,3 +381,25 @@ describe('buildRRule and simpleRepeatOf', () => {
     expect(simpleRepeatOf(null)).toEqual({ kind: 'none', count: null, until: null });
   });
 });
+
+describe('buildRRule and simpleRepeatOf on the wall clock of a zone', () => {
+  // Tuesday 4 March 2025 at 14:00 UTC: Tuesday 15:00 in Paris, Tuesday 09:00 in New York, Wednesday 03:00 in Auckland.
+  const start = '2025-03-04T14:00:00.000Z';
+  it.each([
+    ['Europe/Paris', 'weekly', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['Pacific/Auckland', 'weekly', 'FREQ=WEEKLY;BYDAY=WE'],
+    ['Pacific/Auckland', 'monthly', 'FREQ=MONTHLY;BYMONTHDAY=5'],
+    ['America/New_York', 'monthly-nth', 'FREQ=MONTHLY;BYDAY=1TU'],
+    ['Pacific/Auckland', 'yearly', 'FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=5'],
+  ])('in %s, %s gives %s, which reads back as that kind', (zone, kind, rule) => {
+    expect(buildRRule(kind, start, {}, zone)).toBe(rule);
+    expect(simpleRepeatOf(rule, start, zone).kind).toBe(kind);
+  });
+
+  it('ends on the last second of the until day in the zone, and reads that day back', () => {
+    expect(buildRRule('daily', start, { until: '2025-05-27' }, 'Europe/Paris')).toBe('FREQ=DAILY;UNTIL=20250527T215959Z');
+    expect(buildRRule('daily', start, { until: '2025-05-27' }, 'Pacific/Auckland')).toBe('FREQ=DAILY;UNTIL=20250527T115959Z');
+    expect(simpleRepeatOf('FREQ=DAILY;UNTIL=20250527T215959Z', start, 'Europe/Paris').until).toBe('2025-05-27');
+    expect(simpleRepeatOf('FREQ=DAILY;UNTIL=20250527T115959Z', start, 'Pacific/Auckland').until).toBe('2025-05-27');
+  });
+});

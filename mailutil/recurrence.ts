@@ -735,10 +735,28 @@ export interface SimpleRepeat {
 
 /** The rank of a date's weekday in its month: 1 to 4, or −1 for the last one of the month. */
 export function monthlyRank(date: Date): number {
-  const day = date.getDate();
-  const n = Math.ceil(day / 7);
-  const daysInMonth = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-  return n >= 4 && day > daysInMonth - 7 ? -1 : n;
+  return rankOf(wallDate(date.getTime(), null));
+}
+
+/** The calendar fields of a moment on the wall clock of a zone (the phone's for none). */
+interface WallDate {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  date: number;
+  /** JavaScript weekday number, 0 = Sunday. */
+  day: number;
+}
+
+function wallDate(ms: number, zone: string | null | undefined): WallDate {
+  const f = new Date(frameOf(zone).toFloating(ms));
+  return { year: f.getUTCFullYear(), month: f.getUTCMonth(), date: f.getUTCDate(), day: f.getUTCDay() };
+}
+
+function rankOf(w: WallDate): number {
+  const n = Math.ceil(w.date / 7);
+  const daysInMonth = new Date(Date.UTC(w.year, w.month + 1, 0)).getUTCDate();
+  return n >= 4 && w.date > daysInMonth - 7 ? -1 : n;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -755,14 +773,20 @@ function utcText(ms: number): string {
   );
 }
 
-/** The rule text (no "RRULE:" prefix) of one of the editor's simple repetitions, anchored on the start. */
+/**
+ * The rule text (no "RRULE:" prefix) of one of the editor's simple repetitions,
+ * anchored on the start as the wall clock of `zone` shows it (the phone's when
+ * none): a series kept in Paris keeps its Paris weekday when edited elsewhere.
+ */
 export function buildRRule(
   kind: SimpleRepeatKind | string,
   start: Date | number | string,
   end: { until?: string | null; count?: number | null } = {},
+  zone?: string | null,
 ): string {
-  const s = new Date(toMillis(start));
-  const anchored = !Number.isNaN(s.getTime());
+  const ms = toMillis(start);
+  const anchored = !Number.isNaN(ms);
+  const s = anchored ? wallDate(ms, zone) : null;
   let rule: string;
   switch (kind) {
     case 'daily':
@@ -772,20 +796,20 @@ export function buildRRule(
       rule = 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR';
       break;
     case 'weekly':
-      if (!anchored) return '';
-      rule = `FREQ=WEEKLY;BYDAY=${CODE_OF_JS_DAY[s.getDay()]}`;
+      if (!s) return '';
+      rule = `FREQ=WEEKLY;BYDAY=${CODE_OF_JS_DAY[s.day]}`;
       break;
     case 'monthly':
-      if (!anchored) return '';
-      rule = `FREQ=MONTHLY;BYMONTHDAY=${s.getDate()}`;
+      if (!s) return '';
+      rule = `FREQ=MONTHLY;BYMONTHDAY=${s.date}`;
       break;
     case 'monthly-nth':
-      if (!anchored) return '';
-      rule = `FREQ=MONTHLY;BYDAY=${monthlyRank(s)}${CODE_OF_JS_DAY[s.getDay()]}`;
+      if (!s) return '';
+      rule = `FREQ=MONTHLY;BYDAY=${rankOf(s)}${CODE_OF_JS_DAY[s.day]}`;
       break;
     case 'yearly':
-      if (!anchored) return '';
-      rule = `FREQ=YEARLY;BYMONTH=${s.getMonth() + 1};BYMONTHDAY=${s.getDate()}`;
+      if (!s) return '';
+      rule = `FREQ=YEARLY;BYMONTH=${s.month + 1};BYMONTHDAY=${s.date}`;
       break;
     default:
       return '';
@@ -796,11 +820,13 @@ export function buildRRule(
   } else if (typeof end.until === 'string') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(end.until.trim());
     if (m) {
-      // The last day of the series runs to its local end.
-      const last = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
+      const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+      const floating = Date.UTC(y, mo, d, 23, 59, 59);
+      const check = new Date(floating);
       // A day that does not exist (2025-02-30) writes no end rather than another day.
-      if (last.getDate() === Number(m[3]) && last.getMonth() === Number(m[2]) - 1) {
-        rule += `;UNTIL=${utcText(last.getTime())}`;
+      if (check.getUTCDate() === d && check.getUTCMonth() === mo) {
+        // The last day of the series runs to its end on the series' wall clock.
+        rule += `;UNTIL=${utcText(frameOf(zone).fromFloating(floating))}`;
       }
     }
   }
@@ -811,11 +837,17 @@ export function buildRRule(
  * The editor's simple repetition that a rule stands for, or "custom". With a
  * start, the rule must also be anchored on it (same weekday, day, rank).
  */
-export function simpleRepeatOf(text: string | null | undefined, start?: Date | number | string): SimpleRepeat {
+export function simpleRepeatOf(text: string | null | undefined, start?: Date | number | string, zone?: string | null): SimpleRepeat {
   const rule = parseRRule(text);
   if (!rule) return { kind: 'none', count: null, until: null };
   const count = rule.count;
-  const until = rule.until ? localDayText(rule.until) : null;
+  let until: string | null = null;
+  if (rule.until) {
+    if (rule.untilUtc) {
+      const w = wallDate(rule.until.getTime(), zone);
+      until = `${String(w.year).padStart(4, '0')}-${pad2(w.month + 1)}-${pad2(w.date)}`;
+    } else until = localDayText(rule.until);
+  }
   const custom: SimpleRepeat = { kind: 'custom', count, until };
   const extra =
     rule.interval !== 1 ||
@@ -827,8 +859,8 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
     rule.bySecond.length ||
     rule.bySetPos.length;
   if (extra) return custom;
-  const s = start === undefined ? null : new Date(toMillis(start));
-  const anchor = s && !Number.isNaN(s.getTime()) ? s : null;
+  const startMs = start === undefined ? NaN : toMillis(start);
+  const anchor = Number.isNaN(startMs) ? null : wallDate(startMs, zone);
   const plainDays = rule.byDay.every((d) => d.n === null);
   let kind: SimpleRepeatKind | null = null;
   switch (rule.freq) {
@@ -839,17 +871,17 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
       if (rule.byMonth.length) break;
       if (isWorkweek(rule.byDay)) kind = 'weekdays';
       else if (rule.byDay.length === 0) kind = 'weekly';
-      else if (rule.byDay.length === 1 && plainDays && (!anchor || JS_DAY[rule.byDay[0].day] === anchor.getDay())) kind = 'weekly';
+      else if (rule.byDay.length === 1 && plainDays && (!anchor || JS_DAY[rule.byDay[0].day] === anchor.day)) kind = 'weekly';
       break;
     case 'MONTHLY':
       if (rule.byMonth.length) break;
       if (!rule.byDay.length && !rule.byMonthDay.length) kind = 'monthly';
       else if (!rule.byDay.length && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
-        if (!anchor || anchor.getDate() === rule.byMonthDay[0]) kind = 'monthly';
+        if (!anchor || anchor.date === rule.byMonthDay[0]) kind = 'monthly';
       } else if (!rule.byMonthDay.length && rule.byDay.length === 1) {
         const { n, day } = rule.byDay[0];
         if (n !== null && ((n >= 1 && n <= 4) || n === -1)) {
-          if (!anchor || (JS_DAY[day] === anchor.getDay() && monthlyRank(anchor) === n)) kind = 'monthly-nth';
+          if (!anchor || (JS_DAY[day] === anchor.day && rankOf(anchor) === n)) kind = 'monthly-nth';
         }
       }
       break;
@@ -857,7 +889,7 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
       if (rule.byDay.length) break;
       if (!rule.byMonth.length && !rule.byMonthDay.length) kind = 'yearly';
       else if (rule.byMonth.length === 1 && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
-        if (!anchor || (anchor.getMonth() + 1 === rule.byMonth[0] && anchor.getDate() === rule.byMonthDay[0])) kind = 'yearly';
+        if (!anchor || (anchor.month + 1 === rule.byMonth[0] && anchor.date === rule.byMonthDay[0])) kind = 'yearly';
       }
       break;
     default:

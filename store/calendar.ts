@@ -1,14 +1,6 @@
 // Contacts and calendar occurrences as the screens see them, built from the
 // stored records.
-import {
-  describeRRule,
-  frameOf,
-  newExpansionBudget,
-  occurrences,
-  parseRRule,
-  postlaneLanguage,
-  type ExpansionBudget,
-} from '../mailutil';
+import { describeRRule, frameOf, newExpansionBudget, occurrences, parseRRule, postlaneLanguage, type ExpansionBudget } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
