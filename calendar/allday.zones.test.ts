@@ -177,7 +177,7 @@ describe('an all-day series in the service’s form', () => {
     expect(list.map((e) => new Date(e.startAt).getDate())).toEqual([4, 11, 18, 25]);
     expect(list[1].recurrenceId).toBe('2025-03-11T00:00:00.000Z');
     await deleteOccurrence(c.account, 'weekly', list[1].startAt);
-    expect((await c.store.getRow('calendarEvents', 'weekly'))?.exdates).toEqual(['2025-03-11T00:00:00.000Z']);
+    expect(await c.store.getRow('calendarEvents', 'weekly')).toMatchObject({ exdates: ['2025-03-11T00:00:00.000Z'] });
     const after = eventsBetween(c.account, new Date(2025, 2, 1), new Date(2025, 3, 1)).filter((e) => e.id === 'weekly');
     expect(after.map((e) => new Date(e.startAt).getDate())).toEqual([4, 18, 25]);
   });

@@ -72,7 +72,7 @@ describe(`a Paris series edited in ${Intl.DateTimeFormat().resolvedOptions().tim
     const before = shown(id);
     const { form, view } = load('series', id);
     await saveEvent(c.account, draftOf({ ...form, repeatEnd: 'count', count: 4 }, 'series', [], view));
-    expect((await c.store.getRow('calendarEvents', id))?.recurrenceRule).toBe(changed);
+    expect(await c.store.getRow('calendarEvents', id)).toMatchObject({ recurrenceRule: changed });
     expect(shown(id)).toEqual(before.slice(0, 4));
   });
 
