@@ -481,6 +481,77 @@ function rruleOptions(rule: RecurrenceRule, dtstart: number, until: number, coun
   };
 }
 
+/** The floating bounds [start, end) of the rule's period that holds a floating moment. */
+function periodOf(rule: RecurrenceRule, floating: number): [number, number] {
+  const d = new Date(floating);
+  const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()];
+  const dayStart = Date.UTC(y, m, day);
+  switch (rule.freq) {
+    case 'YEARLY':
+      return [Date.UTC(y, 0, 1), Date.UTC(y + 1, 0, 1)];
+    case 'MONTHLY':
+      return [Date.UTC(y, m, 1), Date.UTC(y, m + 1, 1)];
+    case 'WEEKLY': {
+      const first = JS_DAY[rule.wkst ?? 'MO'];
+      const start = dayStart - ((d.getUTCDay() - first + 7) % 7) * DAY_MS;
+      return [start, start + 7 * DAY_MS];
+    }
+    case 'DAILY':
+      return [dayStart, dayStart + DAY_MS];
+    default: {
+      const size = PERIOD_MS[rule.freq];
+      const start = Math.floor(floating / size) * size;
+      return [start, start + size];
+    }
+  }
+}
+
+/**
+ * rrule lets a negative BYSETPOS beyond the size of a period's set wrap round to
+ * the set's first day, where RFC 5545 selects nothing (DAILY;BYHOUR=9,10;BYSETPOS=-3
+ * has no occurrence). For such rules, the test of whether a found moment is one of
+ * the positions of its period's full set; null when no position can wrap.
+ */
+const MAX_SET = 20000;
+
+function setPositionTest(rule: RecurrenceRule, floatStart: number): ((floating: number) => boolean) | null {
+  if (!rule.bySetPos.some((p) => p < 0)) return null;
+  // The parts rrule would take from the series start, written out, so that one
+  // period can be expanded alone from its own start.
+  const s = new Date(floatStart);
+  const base = rruleOptions({ ...rule, bySetPos: [] }, floatStart, floatStart, null);
+  const noDays = !rule.byWeekNo.length && !rule.byYearDay.length && !rule.byMonthDay.length && !rule.byDay.length;
+  if (noDays && rule.freq === 'YEARLY') {
+    base.bymonth = rule.byMonth.length ? rule.byMonth : [s.getUTCMonth() + 1];
+    base.bymonthday = [s.getUTCDate()];
+  } else if (noDays && rule.freq === 'MONTHLY') base.bymonthday = [s.getUTCDate()];
+  else if (noDays && rule.freq === 'WEEKLY') base.byweekday = [new Weekday((s.getUTCDay() + 6) % 7)];
+  const coarser = (f: Frequency) => FREQS.indexOf(rule.freq) < FREQS.indexOf(f);
+  if (!rule.byHour.length && coarser('HOURLY')) base.byhour = [s.getUTCHours()];
+  if (!rule.byMinute.length && coarser('MINUTELY')) base.byminute = [s.getUTCMinutes()];
+  if (!rule.bySecond.length && coarser('SECONDLY')) base.bysecond = [s.getUTCSeconds()];
+  const kept = new Map<number, Set<number>>();
+  return (floating) => {
+    const [from, to] = periodOf(rule, floating);
+    let set = kept.get(from);
+    if (!set) {
+      const all = new RRule({ ...base, interval: 1, dtstart: new Date(from), until: new Date(to - 1) }, true)
+        .all((_d, i) => i < MAX_SET)
+        .map((d) => d.getTime());
+      // A set too large to list is left as rrule reads it.
+      if (all.length >= MAX_SET) return true;
+      set = new Set();
+      for (const p of rule.bySetPos) {
+        const i = p > 0 ? p - 1 : all.length + p;
+        if (i >= 0 && i < all.length) set.add(all[i]);
+      }
+      if (kept.size > 1000) kept.clear();
+      kept.set(from, set);
+    }
+    return set.has(floating);
+  };
+}
+
 /**
  * The starts of a series' occurrences that meet the range (start before the
  * range's end, start plus duration after the range's start), ascending; the
@@ -540,6 +611,8 @@ export function occurrences(
   let steps = 0;
   let stopped = false;
   const engine = new RRule(rruleOptions(parsed, iterStart, until, null), true);
+  const positioned = setPositionTest(parsed, floatStart);
+  let previous = NaN;
   // rrule reads `interval` twice per period: first to ask whether to stop
   // (0 stops), then to step. Answering 0 to the first read ends a walk that
   // finds nothing, which neither UNTIL nor the callback below can end.
@@ -563,7 +636,10 @@ export function occurrences(
     budget.stepsLeft -= 1;
     if (budget.stepsLeft < 0 || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
     const floating = date.getTime();
-    if (floating === floatStart) return true;
+    if (floating === floatStart || floating === previous) return true;
+    // rrule may give one moment twice (two positions of a set that wrapped onto it).
+    previous = floating;
+    if (positioned && !positioned(floating)) return true;
     const real = frame.fromFloating(floating + millis);
     if (real <= start) return true;
     index += 1;

@@ -27,6 +27,7 @@ export {
   occurrenceDay,
   occurrenceKey,
   seriesSpans,
+  expandEvents,
   generates,
   eventRule,
 } from './calendar';
