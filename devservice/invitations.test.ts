@@ -38,7 +38,7 @@ it('delivers an invitation to a guest with an account, who answers it from their
       { email: JULIEN, status: 'needs-action' },
       { email: 'dehors@exemple.fr', status: 'needs-action' },
     ],
-  })) as CalendarEventRecord;
+  })) as unknown as CalendarEventRecord;
   const [copy] = copies(JULIEN, ev.uid);
   expect(copy).toMatchObject({ title: 'Revue de sprint', organizerEmail: CAMILLE, startAt: ev.startAt, status: 'confirmed' });
   expect(copy.id).not.toBe(ev.id);
@@ -79,7 +79,7 @@ it('leaves a guest’s own change of their copy to that copy', async () => {
     startAt: '2030-03-05T11:00:00.000Z',
     endAt: '2030-03-05T12:00:00.000Z',
     attendees: [{ email: JULIEN, status: 'needs-action' }],
-  })) as CalendarEventRecord;
+  })) as unknown as CalendarEventRecord;
   const [copy] = copies(JULIEN, ev.uid);
   await julien.calendar.update(copy.id, { reminderMinutes: [60] });
   expect(copies(CAMILLE, ev.uid)[0].reminderMinutes).toEqual([15]);
