@@ -176,6 +176,11 @@ function copyOf(guest: DevUser, ev: Pick<CalendarEventRecord, 'uid' | 'recurrenc
   return undefined;
 }
 
+/** Whether the user organises the event (rows written by other means may lack the field). */
+function organizes(user: DevUser, ev: CalendarEventRecord): boolean {
+  return typeof ev.organizerEmail === 'string' && ev.organizerEmail.toLowerCase() === user.email.toLowerCase();
+}
+
 /**
  * The service's invitations between its own users: each guest who has an account
  * here holds a copy of the organiser's event in their calendar (their own reply and
@@ -188,11 +193,11 @@ export function deliverInvitations(
   ev: CalendarEventRecord,
   before?: CalendarEventRecord | null,
 ): void {
-  if (ev.organizerEmail.toLowerCase() !== organizer.email.toLowerCase() || ev.sourceId) return;
+  if (!organizes(organizer, ev) || ev.sourceId) return;
   const now = state.nowIso();
   const invited: DevUser[] = [];
   const listed = new Set<string>();
-  for (const a of ev.attendees) {
+  for (const a of ev.attendees ?? []) {
     const guest = state.userForAddress(a.email);
     if (!guest || guest.id === organizer.id || listed.has(guest.id)) continue;
     listed.add(guest.id);
@@ -243,8 +248,8 @@ export function deliverInvitations(
 
 /** A deleted event of an organiser: the guests' copies are cancelled, not removed, so they see it. */
 function cancelInvitations(state: DevState, organizer: DevUser, ev: CalendarEventRecord): void {
-  if (ev.organizerEmail.toLowerCase() !== organizer.email.toLowerCase()) return;
-  for (const a of ev.attendees) {
+  if (!organizes(organizer, ev)) return;
+  for (const a of ev.attendees ?? []) {
     const guest = state.userForAddress(a.email);
     if (!guest || guest.id === organizer.id) continue;
     for (const e of [...guest.mailbox.calendarEvents.values()])
