@@ -5,9 +5,9 @@ import { fromCache, refreshAliases, sendAliases } from '../accounts';
 import { isApiError, type CalendarEventRecord, type StoredRecord } from '../client';
 import { t } from '../i18n';
 import { deviceZone } from '../mailutil';
-import type { EventView } from '../store';
+import { allDayFormOf, allDayTimes, type EventView } from '../store';
 import type { CalendarAccount } from './account';
-import { instantText, occurrenceInstant, seriesSplit, shiftInstant } from './recurrence';
+import { instantText, occurrenceInstant, seriesSplit, shiftDay, shiftInstant } from './recurrence';
 
 export { EVENT_COLORS } from '../store';
 
@@ -243,13 +243,31 @@ function shiftedExdates(row: Row, newStart: string, allDay: boolean): string[] |
   const before = Date.parse(row.startAt);
   const after = Date.parse(newStart);
   if (!Number.isFinite(before) || !Number.isFinite(after) || before === after) return null;
-  const zone = allDay ? null : row.timezone;
   const out = new Set<string>();
   for (const x of row.exdates) {
-    const shifted = shiftInstant(x, before, after, zone, allDay);
+    const shifted = allDay && row.isAllDay ? shiftDay(row, x, newStart) : shiftInstant(x, before, after, allDay ? null : row.timezone);
     if (shifted) out.add(shifted);
   }
   return [...out].sort();
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const localKey = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/**
+ * An all-day draft's dates (the phone's days from its start to the day before its
+ * end) written as the row they go into writes its dates: the service's UTC form
+ * stays UTC, a row kept at its zone's midnights stays so, a new event takes the
+ * phone's midnights.
+ */
+function allDayInstants(draft: EventDraft, ref: Row | null): { startAt: string; endAt: string } {
+  const start = new Date(draft.startAt);
+  const end = new Date(Date.parse(draft.endAt) - 1);
+  const first = localKey(start);
+  const days = Math.max(1, Math.round((Date.parse(localKey(end)) - Date.parse(first)) / 86400000) + 1);
+  const form = ref && ref.isAllDay ? allDayFormOf(ref as unknown as Record<string, unknown>) : 'zone';
+  const zone = ref ? ref.timezone || null : phoneZone();
+  return allDayTimes({ first, days }, form, zone);
 }
 
 export async function saveEvent(account: CalendarAccount, draft: EventDraft): Promise<string> {
@@ -271,8 +289,9 @@ export async function saveEvent(account: CalendarAccount, draft: EventDraft): Pr
   const guests = guestsOf(draft.attendees, own ?? series);
   const change: Record<string, unknown> = {
     title: draft.title.trim(),
-    startAt: new Date(draft.startAt).toISOString(),
-    endAt: new Date(draft.endAt).toISOString(),
+    ...(draft.isAllDay
+      ? allDayInstants(draft, own ?? series)
+      : { startAt: new Date(draft.startAt).toISOString(), endAt: new Date(draft.endAt).toISOString() }),
     isAllDay: draft.isAllDay,
   };
   if (draft.location !== undefined) change.location = draft.location;
@@ -377,8 +396,9 @@ export async function splitEventSeries(
   if (draft) {
     const event: Record<string, unknown> = {
       title: draft.title.trim(),
-      startAt: new Date(draft.startAt).toISOString(),
-      endAt: new Date(draft.endAt).toISOString(),
+      ...(draft.isAllDay
+        ? allDayInstants(draft, row)
+        : { startAt: new Date(draft.startAt).toISOString(), endAt: new Date(draft.endAt).toISOString() }),
       isAllDay: draft.isAllDay,
     };
     if (draft.location) event.location = draft.location;

@@ -3,8 +3,9 @@
 import type { CalendarEventRecord } from '../client';
 import { frameOf, parseRRule, splitSeries, type SeriesSplit } from '../mailutil';
 import {
-  allDayInstant,
+  allDayInstantOf,
   allDayKey,
+  dayKeyPlus,
   eventRule,
   instantMs,
   instantText,
@@ -51,10 +52,13 @@ export function seriesSplit(row: SeriesRow, occurrenceStart: string): SeriesSpli
 }
 
 /** An occurrence start as the series writes it: its instant, or for an all-day series its day's midnight in the series' zone. */
-export function occurrenceInstant(row: Pick<CalendarEventRecord, 'isAllDay' | 'timezone'>, occurrenceStart: string): string | null {
+export function occurrenceInstant(
+  row: Pick<CalendarEventRecord, 'isAllDay' | 'timezone' | 'startAt' | 'endAt'>,
+  occurrenceStart: string,
+): string | null {
   if (!row.isAllDay) return instantText(occurrenceStart);
   const day = occurrenceDay(occurrenceStart, row.timezone);
-  return day === 'NaN' ? null : allDayInstant(day, row.timezone || null);
+  return day === 'NaN' ? null : allDayInstantOf(row as unknown as Record<string, unknown>, day);
 }
 
 /** The cut of the series an occurrence view shows (its own start and end), at one of its occurrences. */
@@ -75,29 +79,36 @@ export function splitOfView(
 }
 
 /**
- * A removed date moved as the series' start moved from `before` to `after`:
- * on the wall clock of the zone for a timed series, by whole days for an
- * all-day one. Null for a text that is no time.
+ * A removed date moved as the series' start moved from `before` to `after`
+ * on the wall clock of the zone. Null for a text that is no time.
  */
-export function shiftInstant(time: string, before: number, after: number, zone: string | null, allDay: boolean): string | null {
+export function shiftInstant(time: string, before: number, after: number, zone: string | null): string | null {
   const ms = instantMs(time);
   if (!Number.isFinite(ms)) return null;
-  if (allDay) {
-    const days = Math.round((dayStart(after) - dayStart(before)) / 86400000);
-    const d = new Date(ms);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds()).toISOString();
-  }
   const frame = frameOf(zone);
   const delta = frame.toFloating(after) - frame.toFloating(before);
   return instantText(frame.fromFloating(frame.toFloating(ms) + delta));
 }
 
+/**
+ * A removed date of an all-day series moved by as many calendar days as the
+ * series' first day moved, written in the series' own form.
+ */
+export function shiftDay(
+  row: Pick<CalendarEventRecord, 'startAt' | 'endAt' | 'isAllDay' | 'timezone'>,
+  time: string,
+  newStart: string,
+): string | null {
+  const zone = row.timezone || null;
+  const from = allDayKey(row.startAt, zone);
+  const to = allDayKey(newStart, zone);
+  const day = allDayKey(time, zone);
+  if (from === 'NaN' || to === 'NaN' || day === 'NaN') return null;
+  const days = Math.round((Date.parse(to) - Date.parse(from)) / 86400000);
+  return allDayInstantOf(row as unknown as Record<string, unknown>, dayKeyPlus(day, days));
+}
+
 function localDay(key: string): number {
   const [y, m, d] = key.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
-}
-
-function dayStart(ms: number): number {
-  const d = new Date(ms);
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }

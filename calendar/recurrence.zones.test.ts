@@ -153,7 +153,7 @@ describe('a series that carries its zone', () => {
 
   it('moves a removed date with a series-wide change of its start, on that wall clock', () => {
     // From 09:00 on the 17th of March (winter) to 10:30: a removed date after the change moves to 10:30 too.
-    const moved = shiftInstant('2025-04-07T07:00:00Z', start, Date.parse('2025-03-17T09:30:00Z'), 'Europe/Paris', false);
+    const moved = shiftInstant('2025-04-07T07:00:00Z', start, Date.parse('2025-03-17T09:30:00Z'), 'Europe/Paris');
     expect(parisText(Date.parse(moved!))).toBe('2025-04-07 10:30');
   });
 });

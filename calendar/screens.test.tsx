@@ -265,3 +265,55 @@ describe('the editor over a real store', () => {
     expect(saved[0].reminderMinutes).toEqual([15]);
   });
 });
+
+describe('the guests’ availability in the editor over a real store', () => {
+  afterAll(cleanupCalendarRigs);
+
+  it('leaves the event being edited out of the busy times', async () => {
+    const rig = calendarRig({ userId: 'cal3', email: 'me@example.test' });
+    const start = new Date(2030, 0, 8, 10);
+    const end = new Date(2030, 0, 8, 11);
+    await rig.seed([
+      makeEvent('E', {
+        title: 'Revue',
+        startAt: start.toISOString(),
+        endAt: end.toISOString(),
+        organizerEmail: 'me@example.test',
+        attendees: [{ email: 'ana@x.fr', name: null, status: 'accepted' }],
+      }),
+    ]);
+    // The service counts the saved event as busy for both its holders; Ana also has 14:00.
+    const busy = (extra: { start: string; end: string }[] = []) => [{ start: start.toISOString(), end: end.toISOString() }, ...extra];
+    const freeBusy = jest.fn(async () => [
+      { email: 'me@example.test', status: 'ok', busy: busy() },
+      {
+        email: 'ana@x.fr',
+        status: 'ok',
+        busy: busy([{ start: new Date(2030, 0, 8, 14).toISOString(), end: new Date(2030, 0, 8, 15).toISOString() }]),
+      },
+    ]);
+    (rig.client.calendar as unknown as { freeBusy: typeof freeBusy }).freeBusy = freeBusy;
+    const a = rig.account;
+    const account = new MobileAccount(a.info, a.client, a.store, a.engine, { notify: () => undefined } as unknown as AccountDeps);
+    const manager = new FakeManager([account]);
+    const queries = createTestQueryClient();
+    const Layout = () => (
+      <FacilitiesProvider value={testFacilities()}>
+        <QueryClientProvider client={queries}>
+          <AccountsHarness manager={manager}>
+            <Stack />
+          </AccountsHarness>
+        </QueryClientProvider>
+      </FacilitiesProvider>
+    );
+    renderRouter(
+      { _layout: Layout, '(tabs)/calendar': () => <Text>Agenda</Text>, 'event/edit': EditEventScreen },
+      { initialUrl: '/calendar' },
+    );
+    await act(async () => router.push(`/event/edit?scope=single&id=E&start=${encodeURIComponent(start.toISOString())}`));
+    expect(await screen.findByText('Tout le monde est disponible à cette heure-là.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Vous êtes déjà occupé à cette heure-là.')).toBeNull();
+    expect(screen.getByLabelText('Vous : Libre toute la journée')).toBeTruthy();
+    expect(screen.getByLabelText('ana@x.fr : 1 créneau occupé')).toBeTruthy();
+  });
+});

@@ -3,7 +3,7 @@
 // "this and following", checked against the service; the guests' availability and a free
 // slot; a calendar subscribed at an address (read-only); the reminders planned; axe on each view.
 import type { Page } from 'playwright-core';
-import { CAMILLE, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
+import { CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 let page: Page;
@@ -28,6 +28,7 @@ interface ServiceOccurrence {
   uid: string;
   recurrenceId: string | null;
   occurrenceStart: string;
+  attendees: { email: string; status: string }[];
 }
 
 /** What the service's rows stand for: a series' occurrence that a modified occurrence replaces is that one. */
@@ -36,13 +37,13 @@ function asShown(list: ServiceOccurrence[]): ServiceOccurrence[] {
   return list.filter((o) => o.recurrenceId || !replaced.has(`${o.uid}|${Date.parse(o.occurrenceStart)}`));
 }
 
-/** The occurrences the service lists for Camille over the range. */
-async function serviceOccurrences(from: Date, to: Date): Promise<ServiceOccurrence[]> {
+/** The occurrences the service lists for Camille (or another demo account) over the range. */
+async function serviceOccurrences(from: Date, to: Date, email = CAMILLE): Promise<ServiceOccurrence[]> {
   const base = `${app.service.url}/api/v1`;
   const login = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: CAMILLE, password: PASSWORD }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
   const r = await fetch(`${base}/calendar?expand=true&start=${from.toISOString()}&end=${to.toISOString()}`, {
@@ -68,10 +69,11 @@ const frDay = (d: Date) => {
 };
 
 /** Selects a day through the month grid. */
-async function goTo(day: Date): Promise<void> {
-  await button(/calendrier du mois|^\S+ \d{4}, /).click();
-  const cell = page.getByRole('button', { name: new RegExp(`^${frDay(day)}(,|$)`) }).filter({ visible: true });
-  for (let months = 0; months < 12 && (await cell.count()) === 0; months++) await button('Mois suivant').click();
+async function goTo(day: Date, on: Page = page): Promise<void> {
+  const tap = (name: string | RegExp) => on.getByRole('button', { name }).filter({ visible: true }).first().click();
+  await tap(/calendrier du mois|^\S+ \d{4}, /);
+  const cell = on.getByRole('button', { name: new RegExp(`^${frDay(day)}(,|$)`) }).filter({ visible: true });
+  for (let months = 0; months < 12 && (await cell.count()) === 0; months++) await tap('Mois suivant');
   await cell.first().click();
 }
 
@@ -246,4 +248,112 @@ it('subscribes to a calendar served by the stand-in, whose events are read-only'
   await shown('Agenda abonné, en lecture seule').waitFor();
   expect(await page.getByRole('button', { name: 'Modifier', exact: true }).filter({ visible: true }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Supprimer', exact: true }).filter({ visible: true }).count()).toBe(0);
+});
+
+it('delivers an invitation to a guest with an account there, who answers it from their own calendar', async () => {
+  await button('Nouvel événement').click();
+  await page.getByLabel('Titre').fill('Atelier accessibilité');
+  await page.getByLabel('Invités').fill(JULIEN);
+  await page.getByLabel('Invités').press('Enter');
+  await button('Enregistrer et inviter').click();
+  await page.waitForURL(/\/calendar$/);
+  const now = new Date();
+  const later = new Date(now.getTime() + 3 * 86400000);
+  const mine = (list: ServiceOccurrence[]) => list.find((o) => o.title === 'Atelier accessibilité');
+  const held = await pollFor(
+    () => serviceOccurrences(new Date(now.getTime() - 3600000), later, JULIEN),
+    (list) => !!mine(list),
+    10000,
+  );
+  const start = new Date(mine(held)!.occurrenceStart);
+
+  // Julien, on his own phone, finds it in his calendar and accepts.
+  const guest = await signedIn(app, JULIEN);
+  await guest.getByRole('tab', { name: 'Agenda' }).last().click();
+  await guest.waitForURL(/\/calendar$/);
+  await goTo(start, guest);
+  await guest
+    .getByRole('button', { name: /^Atelier accessibilité, / })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await guest.getByText(`Invitation de ${CAMILLE}`).filter({ visible: true }).first().waitFor();
+  await shot(guest, 'calendar-invitation-guest');
+  await expectAccessible(guest);
+  await guest.getByRole('button', { name: 'Accepter', exact: true }).filter({ visible: true }).first().click();
+  const status = (list: ServiceOccurrence[]) => mine(list)?.attendees.find((a) => a.email === JULIEN)?.status;
+  const after = await pollFor(
+    () => serviceOccurrences(new Date(now.getTime() - 3600000), later),
+    (list) => status(list) === 'accepted',
+    10000,
+  );
+  expect(status(after)).toBe('accepted');
+  await guest.close();
+});
+
+it('stays usable with a message of 100 second-by-second invitations: each shows once, at its start', async () => {
+  const me = { email: CAMILLE };
+  const { emailId } = (await app.control('POST', '/messages', {
+    ...me,
+    fromAddress: 'inondation@exemple.fr',
+    subject: 'Cent invitations',
+    bodyText: 'Invitations',
+  })) as { emailId: string };
+  const now = new Date();
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10);
+  for (let i = 0; i < 100; i++) {
+    await app.control('POST', '/records', {
+      ...me,
+      entity: 'calendarEvents',
+      record: {
+        id: `flood-${i}`,
+        userId: 'x',
+        calendarId: '',
+        sourceId: null,
+        uid: `flood-${i}@exemple.fr`,
+        title: `Seconde ${i}`,
+        description: null,
+        location: null,
+        startAt: start.toISOString(),
+        endAt: new Date(start.getTime() + 3600000).toISOString(),
+        isAllDay: false,
+        timezone: 'Europe/Paris',
+        recurrenceRule: i % 2 ? 'FREQ=SECONDLY' : 'FREQ=SECONDLY;BYSETPOS=366',
+        recurrenceId: null,
+        exdates: null,
+        attendees: [{ email: CAMILLE, name: null, status: 'needs-action' }],
+        organizerEmail: 'inondation@exemple.fr',
+        status: 'confirmed',
+        visibility: 'public',
+        color: null,
+        reminderMinutes: [],
+        meetingUrl: null,
+        emailId,
+        createdAt: now.toISOString(),
+        modseq: 0,
+      },
+    });
+  }
+  await page.reload();
+  await page.getByRole('tab', { name: 'Agenda' }).last().click();
+  await goTo(start);
+  await shown('Seconde 0').waitFor({ timeout: 15000 });
+  // Each refused rule shows its event once, at its start; the views keep answering.
+  expect(
+    await page
+      .getByRole('button', { name: /^Seconde 0,/ })
+      .filter({ visible: true })
+      .count(),
+  ).toBe(1);
+  const tapped = Date.now();
+  await page.getByRole('tab', { name: 'Jour', exact: true }).click();
+  await button(/^Seconde 42, 10:00 – 11:00/).waitFor();
+  console.log(`day view after the tap: ${Date.now() - tapped} ms`);
+  expect(
+    await page
+      .getByRole('button', { name: /^Seconde \d+, 10:00 – 11:00/ })
+      .filter({ visible: true })
+      .count(),
+  ).toBe(100);
+  await shot(page, 'calendar-flood-day');
 });

@@ -27,6 +27,7 @@ const PUBLIC = [
   'buildRRule',
   'simpleRepeatOf',
   'monthlyRank',
+  'newExpansionBudget',
   'zoneValid',
   'frameOf',
   'deviceZone',

@@ -19,6 +19,7 @@ export type { LaterChoice } from './time';
 export {
   parseRRule,
   occurrences,
+  newExpansionBudget,
   describeRRule,
   buildRRule,
   simpleRepeatOf,
@@ -27,7 +28,7 @@ export {
   frameOf,
   deviceZone,
 } from './recurrence';
-export type { RecurrenceRule, TimeFrame, SimpleRepeat, SimpleRepeatKind } from './recurrence';
+export type { ExpansionBudget, RecurrenceRule, TimeFrame, SimpleRepeat, SimpleRepeatKind } from './recurrence';
 export { REMINDER_OPTIONS, remindersOf, reminderTime, reminderText, splitSeries, withEnd, icalUtc, defaultEventStart } from './time';
 export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from './time';
 export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';

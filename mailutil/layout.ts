@@ -31,6 +31,12 @@ export function isAllDayLike(event: TimedEvent): boolean {
   return event.isAllDay === true || toMillis(event.endAt) - toMillis(event.startAt) >= DAY_MS;
 }
 
+/** The minutes since midnight that the phone's clock shows at that moment. */
+function wallMinutes(ms: number): number {
+  const d = new Date(ms);
+  return d.getHours() * 60 + d.getMinutes() + (d.getSeconds() * 1000 + d.getMilliseconds()) / 60000;
+}
+
 export function layoutDayEvents<E extends TimedEvent>(events: readonly E[], day: TimeValue): DaySegment<E>[] {
   const d = new Date(toMillis(day));
   if (Number.isNaN(d.getTime())) return [];
@@ -45,10 +51,18 @@ export function layoutDayEvents<E extends TimedEvent>(events: readonly E[], day:
     const from = Math.max(s, dayStart);
     const to = Math.min(en, dayEnd);
     if (to <= dayStart || from >= dayEnd) return;
-    // A 25-hour day (clock back) has minutes past 1440: its last hour stays on the grid.
-    const minutes = roundHalfUp((from - dayStart) / 60000);
+    // Placed by the wall clock, as the hours beside the grid are: on the day the clock
+    // goes forward the missing hour stays an empty band that nothing starts in (an event
+    // across it is drawn from its start to its end as read on the clock); on the day it
+    // goes back the repeated hour is drawn once, and what happens in either pass of it
+    // shares that hour side by side.
+    const startWall = s < dayStart ? 0 : wallMinutes(from);
+    let endWall = to === dayEnd ? 1440 : wallMinutes(to);
+    // Ending in the second pass of the repeated hour, an end may read before its start: keep the real length.
+    if (endWall <= startWall) endWall = startWall + (to - from) / 60000;
+    const minutes = roundHalfUp(startWall);
     const start = minutes >= 1440 ? 1440 - 15 : minutes;
-    const end = Math.min(1440, Math.max(roundHalfUp((to - dayStart) / 60000), start + 15));
+    const end = Math.min(1440, Math.max(roundHalfUp(endWall), start + 15));
     segments.push({ seg: { e, start, end, col: 0, cols: 1 }, order });
   });
   segments.sort((a, b) => a.seg.start - b.seg.start || b.seg.end - a.seg.end || a.order - b.order);

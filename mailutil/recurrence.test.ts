@@ -87,31 +87,31 @@ describe.each([
     tz: 'Europe/Paris',
     hours: ['09:00', '12:00', '15:00', '18:00', '21:00'],
     utcOffset: 2,
-    dstMinutes: [1260, 1350],
-    autumnMinutes: [1425, 1440],
     untilLastDay: '11-03',
   },
   {
     tz: 'America/New_York',
     hours: ['09:00', '12:00', '15:00'],
     utcOffset: -4,
-    dstMinutes: [1320, 1410],
-    autumnMinutes: [1410, 1430],
     untilLastDay: '11-02',
   },
-])('in the zone $tz', ({ tz, hours, utcOffset, dstMinutes, autumnMinutes, untilLastDay }) => {
+])('in the zone $tz', ({ tz, hours, utcOffset, untilLastDay }) => {
   let probe: ZoneProbe;
   beforeAll(() => {
     probe = runProbe(tz);
   }, 30000);
 
   it('the child really ran in that zone', () => {
-    // 30 March 2025 lasts 23 hours in Paris only: 22:00 is then 1260 minutes after midnight.
-    expect(probe.dstDay).toEqual([dstMinutes]);
+    expect(probe.zone).toBe(tz);
   });
 
-  it('keeps the last hour of a 25-hour day on the grid', () => {
-    expect(probe.dstAutumnDay).toEqual([autumnMinutes]);
+  it('places 22:00 of a 23-hour day on the 22:00 line, as the clock reads it', () => {
+    // 30 March 2025 lasts 23 hours in Paris only: 22:00 is then 1260 minutes after midnight.
+    expect(probe.dstDay).toEqual([[1320, 1410]]);
+  });
+
+  it('keeps the last hour of a 25-hour day on the grid, at its clock time', () => {
+    expect(probe.dstAutumnDay).toEqual([[1410, 1430]]);
   });
 
   it.each(Object.keys(RFC_EXPECTED))('expands the RFC 5545 example %s at its local times', (name) => {
@@ -379,5 +379,53 @@ describe('buildRRule and simpleRepeatOf', () => {
     expect(simpleRepeatOf('FREQ=WEEKLY;BYDAY=TU', friday).kind).toBe('custom');
     expect(simpleRepeatOf('FREQ=WEEKLY;BYDAY=TU').kind).toBe('weekly');
     expect(simpleRepeatOf(null)).toEqual({ kind: 'none', count: null, until: null });
+  });
+});
+
+describe('buildRRule and simpleRepeatOf on the wall clock of a zone', () => {
+  // Tuesday 4 March 2025 at 14:00 UTC: Tuesday 15:00 in Paris, Tuesday 09:00 in New York, Wednesday 03:00 in Auckland.
+  const start = '2025-03-04T14:00:00.000Z';
+  it.each([
+    ['Europe/Paris', 'weekly', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['Pacific/Auckland', 'weekly', 'FREQ=WEEKLY;BYDAY=WE'],
+    ['Pacific/Auckland', 'monthly', 'FREQ=MONTHLY;BYMONTHDAY=5'],
+    ['America/New_York', 'monthly-nth', 'FREQ=MONTHLY;BYDAY=1TU'],
+    ['Pacific/Auckland', 'yearly', 'FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=5'],
+  ])('in %s, %s gives %s, which reads back as that kind', (zone, kind, rule) => {
+    expect(buildRRule(kind, start, {}, zone)).toBe(rule);
+    expect(simpleRepeatOf(rule, start, zone).kind).toBe(kind);
+  });
+
+  it('ends on the last second of the until day in the zone, and reads that day back', () => {
+    expect(buildRRule('daily', start, { until: '2025-05-27' }, 'Europe/Paris')).toBe('FREQ=DAILY;UNTIL=20250527T215959Z');
+    expect(buildRRule('daily', start, { until: '2025-05-27' }, 'Pacific/Auckland')).toBe('FREQ=DAILY;UNTIL=20250527T115959Z');
+    expect(simpleRepeatOf('FREQ=DAILY;UNTIL=20250527T215959Z', start, 'Europe/Paris').until).toBe('2025-05-27');
+    expect(simpleRepeatOf('FREQ=DAILY;UNTIL=20250527T115959Z', start, 'Pacific/Auckland').until).toBe('2025-05-27');
+  });
+});
+
+describe('BYSETPOS beyond the size of the set', () => {
+  const utc = (text: string) => new Date(`${text}Z`).getTime();
+  const starts = (rule: string, start: string, to: string) =>
+    occurrences(rule, utc(start), 0, utc(start) - 60000, utc(to), 'UTC').map((d) => d.toISOString().slice(0, 16));
+  it.each([
+    // Two times a day: the third from the end does not exist; the second from the end is 09:00.
+    ['FREQ=DAILY;BYHOUR=9,10;BYSETPOS=-3', ['2025-03-03T09:00']],
+    ['FREQ=DAILY;BYHOUR=9,10;BYSETPOS=-2', ['2025-03-03T09:00', '2025-03-04T09:00', '2025-03-05T09:00']],
+    ['FREQ=DAILY;BYHOUR=9,10;BYSETPOS=3', ['2025-03-03T09:00']],
+    ['FREQ=DAILY;BYHOUR=9,10;BYSETPOS=-1,-3', ['2025-03-03T09:00', '2025-03-03T10:00', '2025-03-04T10:00', '2025-03-05T10:00']],
+  ])('%s', (rule, expected) => {
+    expect(starts(rule, '2025-03-03T09:00:00', '2025-03-06T00:00:00')).toEqual(expected);
+  });
+
+  it('the fifth Monday from the end is the first Monday of a month with five, and none in a month with four', () => {
+    // From Monday 3 March 2025: March has five Mondays, April four, June five.
+    const list = starts('FREQ=MONTHLY;BYDAY=MO;BYSETPOS=-5', '2025-03-03T09:00:00', '2025-07-01T00:00:00');
+    expect(list).toEqual(['2025-03-03T09:00', '2025-06-02T09:00']);
+  });
+
+  it('counts only the occurrences that exist', () => {
+    const list = starts('FREQ=MONTHLY;BYDAY=MO;BYSETPOS=-5;COUNT=3', '2025-03-03T09:00:00', '2026-12-01T00:00:00');
+    expect(list).toEqual(['2025-03-03T09:00', '2025-06-02T09:00', '2025-09-01T09:00']);
   });
 });

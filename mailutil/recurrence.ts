@@ -59,6 +59,20 @@ const MAX_PERIODS = 100000;
  * out slowly, and never stops on UNTIL while it finds nothing.
  */
 const BUDGET_MS = 250;
+/**
+ * What a whole view may spend on expanding its series: one deadline and one
+ * count of walked occurrences shared by every expansion given it, so that a
+ * hundred costly series cost what one does.
+ */
+export interface ExpansionBudget {
+  deadline: number;
+  stepsLeft: number;
+}
+
+export function newExpansionBudget(ms = BUDGET_MS, steps = MAX_RECURRENCE_STEPS): ExpansionBudget {
+  return { deadline: Date.now() + ms, stepsLeft: steps };
+}
+
 /** The longest range one expansion answers for. */
 const MAX_RANGE_MS = 200 * 366 * DAY_MS;
 /** Gregorian dates and weekdays repeat every 400 years exactly. */
@@ -467,6 +481,77 @@ function rruleOptions(rule: RecurrenceRule, dtstart: number, until: number, coun
   };
 }
 
+/** The floating bounds [start, end) of the rule's period that holds a floating moment. */
+function periodOf(rule: RecurrenceRule, floating: number): [number, number] {
+  const d = new Date(floating);
+  const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()];
+  const dayStart = Date.UTC(y, m, day);
+  switch (rule.freq) {
+    case 'YEARLY':
+      return [Date.UTC(y, 0, 1), Date.UTC(y + 1, 0, 1)];
+    case 'MONTHLY':
+      return [Date.UTC(y, m, 1), Date.UTC(y, m + 1, 1)];
+    case 'WEEKLY': {
+      const first = JS_DAY[rule.wkst ?? 'MO'];
+      const start = dayStart - ((d.getUTCDay() - first + 7) % 7) * DAY_MS;
+      return [start, start + 7 * DAY_MS];
+    }
+    case 'DAILY':
+      return [dayStart, dayStart + DAY_MS];
+    default: {
+      const size = PERIOD_MS[rule.freq];
+      const start = Math.floor(floating / size) * size;
+      return [start, start + size];
+    }
+  }
+}
+
+/**
+ * rrule lets a negative BYSETPOS beyond the size of a period's set wrap round to
+ * the set's first day, where RFC 5545 selects nothing (DAILY;BYHOUR=9,10;BYSETPOS=-3
+ * has no occurrence). For such rules, the test of whether a found moment is one of
+ * the positions of its period's full set; null when no position can wrap.
+ */
+const MAX_SET = 20000;
+
+function setPositionTest(rule: RecurrenceRule, floatStart: number): ((floating: number) => boolean) | null {
+  if (!rule.bySetPos.some((p) => p < 0)) return null;
+  // The parts rrule would take from the series start, written out, so that one
+  // period can be expanded alone from its own start.
+  const s = new Date(floatStart);
+  const base = rruleOptions({ ...rule, bySetPos: [] }, floatStart, floatStart, null);
+  const noDays = !rule.byWeekNo.length && !rule.byYearDay.length && !rule.byMonthDay.length && !rule.byDay.length;
+  if (noDays && rule.freq === 'YEARLY') {
+    base.bymonth = rule.byMonth.length ? rule.byMonth : [s.getUTCMonth() + 1];
+    base.bymonthday = [s.getUTCDate()];
+  } else if (noDays && rule.freq === 'MONTHLY') base.bymonthday = [s.getUTCDate()];
+  else if (noDays && rule.freq === 'WEEKLY') base.byweekday = [new Weekday((s.getUTCDay() + 6) % 7)];
+  const coarser = (f: Frequency) => FREQS.indexOf(rule.freq) < FREQS.indexOf(f);
+  if (!rule.byHour.length && coarser('HOURLY')) base.byhour = [s.getUTCHours()];
+  if (!rule.byMinute.length && coarser('MINUTELY')) base.byminute = [s.getUTCMinutes()];
+  if (!rule.bySecond.length && coarser('SECONDLY')) base.bysecond = [s.getUTCSeconds()];
+  const kept = new Map<number, Set<number>>();
+  return (floating) => {
+    const [from, to] = periodOf(rule, floating);
+    let set = kept.get(from);
+    if (!set) {
+      const all = new RRule({ ...base, interval: 1, dtstart: new Date(from), until: new Date(to - 1) }, true)
+        .all((_d, i) => i < MAX_SET)
+        .map((d) => d.getTime());
+      // A set too large to list is left as rrule reads it.
+      if (all.length >= MAX_SET) return true;
+      set = new Set();
+      for (const p of rule.bySetPos) {
+        const i = p > 0 ? p - 1 : all.length + p;
+        if (i >= 0 && i < all.length) set.add(all[i]);
+      }
+      if (kept.size > 1000) kept.clear();
+      kept.set(from, set);
+    }
+    return set.has(floating);
+  };
+}
+
 /**
  * The starts of a series' occurrences that meet the range (start before the
  * range's end, start plus duration after the range's start), ascending; the
@@ -479,6 +564,7 @@ export function occurrences(
   rangeStart: Date | number | string,
   rangeEnd: Date | number | string,
   zone?: string | null,
+  budget: ExpansionBudget = newExpansionBudget(),
 ): Date[] {
   const frame = frameOf(zone);
   const parsed = typeof rule === 'string' ? parseRRule(rule) : rule;
@@ -519,11 +605,14 @@ export function occurrences(
   // Past this many periods the walk is beyond the end: a rule that filters out
   // every day (BYMONTH=2;BYMONTHDAY=30) stops there instead of at year 9999.
   const maxPeriods = Math.min(MAX_PERIODS, Math.ceil((until - iterStart) / (SHORTEST_PERIOD_MS[parsed.freq] * parsed.interval)) + 3);
-  const deadline = Date.now() + BUDGET_MS;
+  if (budget.stepsLeft <= 0 || Date.now() > budget.deadline) return out;
+  const deadline = budget.deadline;
   let index = 1; // the series start is occurrence number one
   let steps = 0;
   let stopped = false;
   const engine = new RRule(rruleOptions(parsed, iterStart, until, null), true);
+  const positioned = setPositionTest(parsed, floatStart);
+  let previous = NaN;
   // rrule reads `interval` twice per period: first to ask whether to stop
   // (0 stops), then to step. Answering 0 to the first read ends a walk that
   // finds nothing, which neither UNTIL nor the callback below can end.
@@ -544,9 +633,13 @@ export function occurrences(
   });
   engine.all((date) => {
     steps += 1;
-    if (steps > MAX_RECURRENCE_STEPS || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
+    budget.stepsLeft -= 1;
+    if (budget.stepsLeft < 0 || (steps % 1000 === 0 && Date.now() > deadline)) return !(stopped = true);
     const floating = date.getTime();
-    if (floating === floatStart) return true;
+    if (floating === floatStart || floating === previous) return true;
+    // rrule may give one moment twice (two positions of a set that wrapped onto it).
+    previous = floating;
+    if (positioned && !positioned(floating)) return true;
     const real = frame.fromFloating(floating + millis);
     if (real <= start) return true;
     index += 1;
@@ -718,10 +811,28 @@ export interface SimpleRepeat {
 
 /** The rank of a date's weekday in its month: 1 to 4, or −1 for the last one of the month. */
 export function monthlyRank(date: Date): number {
-  const day = date.getDate();
-  const n = Math.ceil(day / 7);
-  const daysInMonth = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-  return n >= 4 && day > daysInMonth - 7 ? -1 : n;
+  return rankOf(wallDate(date.getTime(), null));
+}
+
+/** The calendar fields of a moment on the wall clock of a zone (the phone's for none). */
+interface WallDate {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  date: number;
+  /** JavaScript weekday number, 0 = Sunday. */
+  day: number;
+}
+
+function wallDate(ms: number, zone: string | null | undefined): WallDate {
+  const f = new Date(frameOf(zone).toFloating(ms));
+  return { year: f.getUTCFullYear(), month: f.getUTCMonth(), date: f.getUTCDate(), day: f.getUTCDay() };
+}
+
+function rankOf(w: WallDate): number {
+  const n = Math.ceil(w.date / 7);
+  const daysInMonth = new Date(Date.UTC(w.year, w.month + 1, 0)).getUTCDate();
+  return n >= 4 && w.date > daysInMonth - 7 ? -1 : n;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -738,14 +849,20 @@ function utcText(ms: number): string {
   );
 }
 
-/** The rule text (no "RRULE:" prefix) of one of the editor's simple repetitions, anchored on the start. */
+/**
+ * The rule text (no "RRULE:" prefix) of one of the editor's simple repetitions,
+ * anchored on the start as the wall clock of `zone` shows it (the phone's when
+ * none): a series kept in Paris keeps its Paris weekday when edited elsewhere.
+ */
 export function buildRRule(
   kind: SimpleRepeatKind | string,
   start: Date | number | string,
   end: { until?: string | null; count?: number | null } = {},
+  zone?: string | null,
 ): string {
-  const s = new Date(toMillis(start));
-  const anchored = !Number.isNaN(s.getTime());
+  const ms = toMillis(start);
+  const anchored = !Number.isNaN(ms);
+  const s = anchored ? wallDate(ms, zone) : null;
   let rule: string;
   switch (kind) {
     case 'daily':
@@ -755,20 +872,20 @@ export function buildRRule(
       rule = 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR';
       break;
     case 'weekly':
-      if (!anchored) return '';
-      rule = `FREQ=WEEKLY;BYDAY=${CODE_OF_JS_DAY[s.getDay()]}`;
+      if (!s) return '';
+      rule = `FREQ=WEEKLY;BYDAY=${CODE_OF_JS_DAY[s.day]}`;
       break;
     case 'monthly':
-      if (!anchored) return '';
-      rule = `FREQ=MONTHLY;BYMONTHDAY=${s.getDate()}`;
+      if (!s) return '';
+      rule = `FREQ=MONTHLY;BYMONTHDAY=${s.date}`;
       break;
     case 'monthly-nth':
-      if (!anchored) return '';
-      rule = `FREQ=MONTHLY;BYDAY=${monthlyRank(s)}${CODE_OF_JS_DAY[s.getDay()]}`;
+      if (!s) return '';
+      rule = `FREQ=MONTHLY;BYDAY=${rankOf(s)}${CODE_OF_JS_DAY[s.day]}`;
       break;
     case 'yearly':
-      if (!anchored) return '';
-      rule = `FREQ=YEARLY;BYMONTH=${s.getMonth() + 1};BYMONTHDAY=${s.getDate()}`;
+      if (!s) return '';
+      rule = `FREQ=YEARLY;BYMONTH=${s.month + 1};BYMONTHDAY=${s.date}`;
       break;
     default:
       return '';
@@ -779,11 +896,13 @@ export function buildRRule(
   } else if (typeof end.until === 'string') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(end.until.trim());
     if (m) {
-      // The last day of the series runs to its local end.
-      const last = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
+      const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+      const floating = Date.UTC(y, mo, d, 23, 59, 59);
+      const check = new Date(floating);
       // A day that does not exist (2025-02-30) writes no end rather than another day.
-      if (last.getDate() === Number(m[3]) && last.getMonth() === Number(m[2]) - 1) {
-        rule += `;UNTIL=${utcText(last.getTime())}`;
+      if (check.getUTCDate() === d && check.getUTCMonth() === mo) {
+        // The last day of the series runs to its end on the series' wall clock.
+        rule += `;UNTIL=${utcText(frameOf(zone).fromFloating(floating))}`;
       }
     }
   }
@@ -794,11 +913,17 @@ export function buildRRule(
  * The editor's simple repetition that a rule stands for, or "custom". With a
  * start, the rule must also be anchored on it (same weekday, day, rank).
  */
-export function simpleRepeatOf(text: string | null | undefined, start?: Date | number | string): SimpleRepeat {
+export function simpleRepeatOf(text: string | null | undefined, start?: Date | number | string, zone?: string | null): SimpleRepeat {
   const rule = parseRRule(text);
   if (!rule) return { kind: 'none', count: null, until: null };
   const count = rule.count;
-  const until = rule.until ? localDayText(rule.until) : null;
+  let until: string | null = null;
+  if (rule.until) {
+    if (rule.untilUtc) {
+      const w = wallDate(rule.until.getTime(), zone);
+      until = `${String(w.year).padStart(4, '0')}-${pad2(w.month + 1)}-${pad2(w.date)}`;
+    } else until = localDayText(rule.until);
+  }
   const custom: SimpleRepeat = { kind: 'custom', count, until };
   const extra =
     rule.interval !== 1 ||
@@ -810,8 +935,8 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
     rule.bySecond.length ||
     rule.bySetPos.length;
   if (extra) return custom;
-  const s = start === undefined ? null : new Date(toMillis(start));
-  const anchor = s && !Number.isNaN(s.getTime()) ? s : null;
+  const startMs = start === undefined ? NaN : toMillis(start);
+  const anchor = Number.isNaN(startMs) ? null : wallDate(startMs, zone);
   const plainDays = rule.byDay.every((d) => d.n === null);
   let kind: SimpleRepeatKind | null = null;
   switch (rule.freq) {
@@ -822,17 +947,17 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
       if (rule.byMonth.length) break;
       if (isWorkweek(rule.byDay)) kind = 'weekdays';
       else if (rule.byDay.length === 0) kind = 'weekly';
-      else if (rule.byDay.length === 1 && plainDays && (!anchor || JS_DAY[rule.byDay[0].day] === anchor.getDay())) kind = 'weekly';
+      else if (rule.byDay.length === 1 && plainDays && (!anchor || JS_DAY[rule.byDay[0].day] === anchor.day)) kind = 'weekly';
       break;
     case 'MONTHLY':
       if (rule.byMonth.length) break;
       if (!rule.byDay.length && !rule.byMonthDay.length) kind = 'monthly';
       else if (!rule.byDay.length && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
-        if (!anchor || anchor.getDate() === rule.byMonthDay[0]) kind = 'monthly';
+        if (!anchor || anchor.date === rule.byMonthDay[0]) kind = 'monthly';
       } else if (!rule.byMonthDay.length && rule.byDay.length === 1) {
         const { n, day } = rule.byDay[0];
         if (n !== null && ((n >= 1 && n <= 4) || n === -1)) {
-          if (!anchor || (JS_DAY[day] === anchor.getDay() && monthlyRank(anchor) === n)) kind = 'monthly-nth';
+          if (!anchor || (JS_DAY[day] === anchor.day && rankOf(anchor) === n)) kind = 'monthly-nth';
         }
       }
       break;
@@ -840,7 +965,7 @@ export function simpleRepeatOf(text: string | null | undefined, start?: Date | n
       if (rule.byDay.length) break;
       if (!rule.byMonth.length && !rule.byMonthDay.length) kind = 'yearly';
       else if (rule.byMonth.length === 1 && rule.byMonthDay.length === 1 && rule.byMonthDay[0] > 0) {
-        if (!anchor || (anchor.getMonth() + 1 === rule.byMonth[0] && anchor.getDate() === rule.byMonthDay[0])) kind = 'yearly';
+        if (!anchor || (anchor.month + 1 === rule.byMonth[0] && anchor.date === rule.byMonthDay[0])) kind = 'yearly';
       }
       break;
     default:

@@ -1,6 +1,6 @@
 // Contacts and calendar occurrences as the screens see them, built from the
 // stored records.
-import { describeRRule, frameOf, occurrences, parseRRule, postlaneLanguage } from '../mailutil';
+import { describeRRule, frameOf, newExpansionBudget, occurrences, parseRRule, postlaneLanguage, type ExpansionBudget } from '../mailutil';
 import { compareBase, compareFrench } from './text';
 import type { ContactView, EventView, EventViewAttendee } from './views';
 
@@ -64,8 +64,9 @@ function zoneDay(ms: number, zone: string): string | null {
 
 /**
  * The calendar day (YYYY-MM-DD) of an all-day time: the UTC day of a UTC
- * midnight; else its day in the series' zone; else the local day of a local
- * midnight, or the local day twelve hours later. Both stored forms of one
+ * midnight; the zone's day of a midnight in the series' zone; the local day of
+ * a local midnight; else its day in the series' zone, or the local day twelve
+ * hours later. Both stored forms of one
  * date thus name the same day in every zone, UTC+13 included.
  */
 export function allDayKey(time: unknown, zone?: unknown): string {
@@ -74,10 +75,12 @@ export function allDayKey(time: unknown, zone?: unknown): string {
   const d = new Date(ms);
   if (isUtcMidnight(d)) return dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   const inZone = typeof zone === 'string' && zone !== '' ? zoneDay(ms, zone) : null;
-  if (inZone) return inZone;
+  if (inZone && frameOf(zone as string).toFloating(ms) % DAY === 0) return inZone;
+  // A phone's midnight written beside another zone (an edit made on a trip) names the phone's day.
   if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0) {
     return dayText(d.getFullYear(), d.getMonth(), d.getDate());
   }
+  if (inZone) return inZone;
   const n = new Date(ms + HALF_DAY);
   return dayText(n.getFullYear(), n.getMonth(), n.getDate());
 }
@@ -122,6 +125,79 @@ export function allDayInstant(key: string, zone?: string | null): string {
 function localDay(key: string): number {
   const [y, m, d] = key.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
+}
+
+/** The day key `days` calendar days after a day key. */
+export function dayKeyPlus(key: string, days: number): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return dayText(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
+}
+
+function keyDays(a: string, b: string): number {
+  const [ya, ma, da] = a.split('-').map(Number);
+  const [yb, mb, db] = b.split('-').map(Number);
+  return Math.round((Date.UTC(yb, mb - 1, db) - Date.UTC(ya, ma - 1, da)) / DAY);
+}
+
+/** The calendar dates of an all-day event: its first day and how many days it covers. */
+export interface AllDayDates {
+  first: string;
+  days: number;
+}
+
+/**
+ * The dates of an all-day time span, whatever instant form it is written in:
+ * midnights (UTC, the series' zone or the phone's) with an exclusive end, or an
+ * end on the last second of its day (the service's "T23:59:59Z").
+ */
+export function allDayDates(startAt: unknown, endAt: unknown, zone?: unknown): AllDayDates | null {
+  const first = allDayKey(startAt, zone);
+  let end = instantMs(endAt);
+  if (first === 'NaN' || !Number.isFinite(end)) return null;
+  // A last second (or millisecond) of a day closes that day: the next minute is its end.
+  if (new Date(end).getUTCSeconds() === 59) end = Math.ceil((end + 1) / 60000) * 60000;
+  const after = allDayKey(end, zone);
+  return { first, days: Math.max(1, keyDays(first, after)) };
+}
+
+/** How a row writes its all-day dates: UTC midnights (with a last-second end or not), or midnights of its zone. */
+export type AllDayForm = 'utc' | 'utc-inclusive' | 'zone';
+
+export function allDayFormOf(row: Record<string, unknown> | null | undefined): AllDayForm {
+  if (!row) return 'zone';
+  const start = instantMs(row.startAt);
+  if (!Number.isFinite(start) || !isUtcMidnight(new Date(start))) return 'zone';
+  const end = instantMs(row.endAt);
+  return Number.isFinite(end) && new Date(end).getUTCSeconds() === 59 ? 'utc-inclusive' : 'utc';
+}
+
+/** The start and end instants (ISO) that write these dates in a row's form. */
+export function allDayTimes(dates: AllDayDates, form: AllDayForm, zone?: string | null): { startAt: string; endAt: string } {
+  const last = dayKeyPlus(dates.first, dates.days - 1);
+  const after = dayKeyPlus(dates.first, dates.days);
+  if (form === 'utc') return { startAt: `${dates.first}T00:00:00.000Z`, endAt: `${after}T00:00:00.000Z` };
+  if (form === 'utc-inclusive') return { startAt: `${dates.first}T00:00:00.000Z`, endAt: `${last}T23:59:59.000Z` };
+  return { startAt: allDayInstant(dates.first, zone), endAt: allDayInstant(after, zone) };
+}
+
+/** The instant a row of that form names one of its days by (an occurrence's recurrence id, a removed date). */
+export function allDayInstantOf(row: Record<string, unknown>, key: string): string {
+  return allDayFormOf(row) === 'zone' ? allDayInstant(key, zoneOf(row)) : `${key}T00:00:00.000Z`;
+}
+
+/**
+ * The span a row shows as its own: its instants, or for an all-day row its
+ * dates from the phone's midnight of the first to the midnight after the last.
+ */
+export function ownSpan(row: Record<string, unknown>): OccurrenceSpan | null {
+  const start = instantMs(row.startAt);
+  const end = instantMs(row.endAt);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return null;
+  if (row.isAllDay !== true) return { start, end };
+  const dates = allDayDates(row.startAt, row.endAt, zoneOf(row));
+  if (!dates) return null;
+  return { start: localDay(dates.first), end: localDay(dayKeyPlus(dates.first, dates.days)) };
 }
 
 // ---- contacts ----
@@ -202,12 +278,17 @@ function remember<V>(cache: Map<string, V>, key: string, make: () => V): V {
   return value;
 }
 
+// Events repeat by the hour at the finest: a rule by the minute or the second (from an
+// invitation or a subscription) is refused, and its event shows once, at its start.
+const TOO_FINE = new Set(['MINUTELY', 'SECONDLY']);
+
 function ruleOf(row: Record<string, unknown>): Rule | null {
   const text = row.recurrenceRule;
   if (typeof text !== 'string' || text.trim() === '') return null;
   return remember(parsed, text, () => {
     try {
-      return parseRRule(text) ?? null;
+      const rule = parseRRule(text) ?? null;
+      return rule && !TOO_FINE.has(rule.freq) ? rule : null;
     } catch {
       return null;
     }
@@ -283,7 +364,7 @@ export function eventView(
     color: strOrNull(row.color),
     recurring: rule !== null || isException,
     recurrenceRule: ruleText,
-    repeatText: describe(ruleText ?? (isException && series ? series.recurrenceRule : null)),
+    repeatText: rule || isException ? describe(ruleText ?? (isException && series ? series.recurrenceRule : null)) : null,
     meetingUrl: strOrNull(row.meetingUrl),
     organizer,
     attendees,
@@ -297,7 +378,7 @@ export function eventView(
       ? (row.recurrenceId as string)
       : occurrenceOfSeries
         ? row.isAllDay === true
-          ? allDayInstant(localDayKey(startMs), zoneOf(row))
+          ? allDayInstantOf(row, localDayKey(startMs))
           : startIso
         : null,
     exception: isException,
@@ -329,21 +410,32 @@ export interface OccurrenceSpan {
  * read in that frame. An all-day series repeats calendar days, shown from the
  * phone's local midnights.
  */
-export function seriesSpans(row: Record<string, unknown>, rule: Rule, fromMs: number, toMs: number): OccurrenceSpan[] {
+export function seriesSpans(
+  row: Record<string, unknown>,
+  rule: Rule,
+  fromMs: number,
+  toMs: number,
+  budget?: ExpansionBudget,
+): OccurrenceSpan[] {
   const start = instantMs(row.startAt);
   const end = instantMs(row.endAt);
   if (!Number.isFinite(start) || !Number.isFinite(end)) return [];
   const length = Math.max(0, end - start);
   try {
     if (row.isAllDay === true) {
-      const anchor = localDay(allDayKey(row.startAt, zoneOf(row)));
-      const days = Math.max(1, Math.round(length / DAY));
-      return occurrences(rule, anchor, days * DAY, fromMs, toMs).map((d) => ({
-        start: d.getTime(),
-        end: localMidnightPlus(d.getTime(), days),
-      }));
+      const dates = allDayDates(row.startAt, row.endAt, zoneOf(row));
+      if (!dates) return [];
+      const anchor = localDay(dates.first);
+      // Days of 23 or 25 hours: the expansion is asked with room to spare, and each
+      // occurrence is then kept by its own midnights.
+      return occurrences(rule, anchor, dates.days * DAY + 2 * 3600000, fromMs, toMs, null, budget)
+        .map((d) => ({ start: d.getTime(), end: localMidnightPlus(d.getTime(), dates.days) }))
+        .filter((s) => s.start < toMs && s.end > fromMs);
     }
-    return occurrences(rule, start, length, fromMs, toMs, zoneOf(row)).map((d) => ({ start: d.getTime(), end: d.getTime() + length }));
+    return occurrences(rule, start, length, fromMs, toMs, zoneOf(row), budget).map((d) => ({
+      start: d.getTime(),
+      end: d.getTime() + length,
+    }));
   } catch {
     return [];
   }
@@ -384,11 +476,13 @@ export function expandEvents(
   }
   const overlaps = (s: number, e: number) => s < toMs && e > fromMs;
   const out: EventView[] = [];
+  // One budget for the whole view: many costly series share it instead of each taking its own.
+  const budget = newExpansionBudget();
   for (const r of rows) {
     if (r.status === 'cancelled') continue;
-    const start = instantMs(r.startAt);
-    const end = instantMs(r.endAt);
-    if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
+    const span = ownSpan(r);
+    if (!span) continue;
+    const { start, end } = span;
     if (present(r.recurrenceId)) {
       const series = present(r.uid) ? (seriesByUid.get(r.uid) ?? null) : null;
       if (series && !overlaps(start, end)) continue;
@@ -418,11 +512,11 @@ export function expandEvents(
     if (Array.isArray(r.exdates)) for (const x of r.exdates) excluded.add(keyIn(r, r, x));
     if (present(r.uid)) for (const k of exceptionKeys.get(r.uid) ?? []) excluded.add(k);
     const allDay = r.isAllDay === true;
-    for (const span of seriesSpans(r, rule, fromMs, toMs)) {
+    for (const o of seriesSpans(r, rule, fromMs, toMs, budget)) {
       // An all-day occurrence starts at the phone's midnight of its day: its key is that day.
-      const key = allDay ? localDayKey(span.start) : instantText(span.start);
+      const key = allDay ? localDayKey(o.start) : instantText(o.start);
       if (excluded.size && key && excluded.has(key)) continue;
-      out.push(eventView(r, null, span.start, span.end, own, pending, true));
+      out.push(eventView(r, null, o.start, o.end, own, pending, true));
     }
   }
   return out.sort((a, b) => {

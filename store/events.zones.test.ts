@@ -179,3 +179,44 @@ describe('an all-day series', () => {
     expect(store.exceptionRow('paris', list[1].recurrenceId!, true)).toMatchObject({ id: 'px' });
   });
 });
+
+describe('an all-day series over the clock changes', () => {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // The day the clock goes forward (23 hours) and the day it goes back (25 hours), in the phone's zone.
+  const CHANGES: Record<string, [number, number][]> = {
+    'Europe/Paris': [
+      [2, 30],
+      [9, 26],
+    ],
+    'America/New_York': [
+      [2, 9],
+      [10, 2],
+    ],
+    'Pacific/Auckland': [
+      [8, 28],
+      [3, 6],
+    ],
+  };
+  it.each(CHANGES[zone])('a range from the midnight after day %i/%i holds neither that day nor the one before it', async (m, d) => {
+    const day = (n: number) => new Date(2025, m, d + n);
+    await open([
+      makeEvent('daily', {
+        uid: 'daily',
+        title: 'Jour',
+        isAllDay: true,
+        timezone: zone,
+        startAt: day(-3).toISOString(),
+        endAt: day(-2).toISOString(),
+        recurrenceRule: 'FREQ=DAILY;COUNT=10',
+      }),
+    ]);
+    const read = (from: number, to: number) =>
+      store.events(day(from).toISOString(), day(to).toISOString()).map((e) => new Date(e.startAt).getDate());
+    expect(read(1, 2)).toEqual([day(1).getDate()]);
+    expect(read(0, 1)).toEqual([day(0).getDate()]);
+    expect(read(-1, 0)).toEqual([day(-1).getDate()]);
+    // Each occurrence ends at the next midnight, whatever the length of its day.
+    const views = store.events(day(-1).toISOString(), day(2).toISOString());
+    expect(views.map((e) => e.endAt)).toEqual([day(0), day(1), day(2)].map((x) => x.toISOString()));
+  });
+});

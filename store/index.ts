@@ -18,13 +18,20 @@ export {
   instantText,
   allDayKey,
   allDayInstant,
+  allDayDates,
+  allDayFormOf,
+  allDayTimes,
+  allDayInstantOf,
+  dayKeyPlus,
+  ownSpan,
   occurrenceDay,
   occurrenceKey,
   seriesSpans,
+  expandEvents,
   generates,
   eventRule,
 } from './calendar';
-export type { OccurrenceSpan } from './calendar';
+export type { AllDayDates, AllDayForm, OccurrenceSpan } from './calendar';
 export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';
 export type * from './contract';

@@ -1,6 +1,6 @@
 // Contacts, address suggestions and calendar events as the screens read them.
 import { AddressBook } from './caches';
-import { contactView, eventView, expandEvents, filterContacts, occurrenceDay, occurrenceKey, suggestable } from './calendar';
+import { contactView, eventView, expandEvents, filterContacts, occurrenceDay, occurrenceKey, ownSpan, suggestable } from './calendar';
 import { type EventRow, parse, type StoreCore } from './core';
 import { fold, str } from './text';
 import type { AddressSuggestion, ContactView, EventView } from './views';
@@ -131,10 +131,9 @@ export function ownView(
   series: (Record<string, unknown> & { id: string }) | null,
   ownAddresses: ReadonlySet<string>,
 ): EventView | null {
-  const start = Date.parse(str(row.startAt));
-  const end = Date.parse(str(row.endAt));
-  if (!Number.isFinite(start) || !Number.isFinite(end)) return null;
-  return eventView(row, series, start, end, ownAddresses, c.pendingIds(), false);
+  const span = ownSpan(row);
+  if (!span) return null;
+  return eventView(row, series, span.start, span.end, ownAddresses, c.pendingIds(), false);
 }
 
 export function eventRow(c: StoreCore, id: string): Record<string, unknown> | null {

@@ -1,5 +1,5 @@
 import type { FreeBusyEntry } from '../../client';
-import { availabilityPeople, availabilitySummary, barBlock, freeSlot, rowState, searchFrom } from './strip';
+import { availabilityPeople, availabilitySummary, barBlock, freeSlot, rowState, searchFrom, withoutEvent } from './strip';
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m); // March 2026: the 2nd is a Monday
 const iso = (d: number, h: number, m = 0) => at(d, h, m).toISOString();
@@ -112,5 +112,32 @@ describe('freeSlot', () => {
   it('starts at the later of now and the event start', () => {
     expect(searchFrom(at(3, 9), at(3, 12))).toEqual(at(3, 12));
     expect(searchFrom(at(5, 9), at(3, 12))).toEqual(at(5, 9));
+  });
+});
+
+describe('withoutEvent', () => {
+  const edited = { startAt: iso(3, 10), endAt: iso(3, 11), organizer: 'me@x.fr', attendees: [{ email: 'Ana@x.fr' }] };
+  const entries = [
+    ok('me@x.fr', [
+      [iso(3, 10), iso(3, 11)],
+      [iso(3, 10), iso(3, 12)],
+    ]),
+    ok('ana@x.fr', [[iso(3, 10), iso(3, 11)]]),
+    ok('bob@x.fr', [[iso(3, 10), iso(3, 11)]]),
+  ];
+
+  it('drops only the exact saved time, from the user and from the guests who hold the event', () => {
+    expect(withoutEvent(entries, 'me@x.fr', edited).map((e) => [e.email, e.busy.length])).toEqual([
+      ['me@x.fr', 1],
+      ['ana@x.fr', 0],
+      ['bob@x.fr', 1],
+    ]);
+    expect(withoutEvent(entries, 'me@x.fr', null)).toEqual(entries);
+  });
+
+  it('so the event is no conflict with itself, and the search may keep its own slot', () => {
+    const mine = [ok('me@x.fr', [[iso(3, 10), iso(3, 11)]]), ok('ana@x.fr')];
+    expect(availabilitySummary(withoutEvent(mine, 'me@x.fr', edited), 'me@x.fr', at(3, 10), at(3, 11)).warn).toBe(false);
+    expect(freeSlot(withoutEvent(mine, 'me@x.fr', edited), at(3, 10), at(3, 11), at(3, 10))).toEqual(at(3, 10));
   });
 });

@@ -66,6 +66,32 @@ export interface Summary {
   warn: boolean;
 }
 
+/** The saved time of the event being edited, and who holds a copy of it. */
+export interface EditedEvent {
+  startAt: string;
+  endAt: string;
+  organizer: string;
+  attendees: readonly { email: string }[];
+}
+
+/**
+ * The answer without the event being edited: the service counts its saved time
+ * as busy for the user and for every guest who holds it, and the event never
+ * conflicts with itself. Only an interval of exactly that time is left out.
+ */
+export function withoutEvent(entries: readonly FreeBusyEntry[], own: string, edited: EditedEvent | null | undefined): FreeBusyEntry[] {
+  if (!edited) return [...entries];
+  const start = Date.parse(edited.startAt);
+  const end = Date.parse(edited.endAt);
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return [...entries];
+  const holders = new Set([own, edited.organizer, ...edited.attendees.map((a) => a.email)].map((a) => a.trim().toLowerCase()));
+  return entries.map((e) =>
+    e.status === 'ok' && holders.has(e.email.trim().toLowerCase())
+      ? { ...e, busy: e.busy.filter((b) => !(Date.parse(b.start) === start && Date.parse(b.end) === end)) }
+      : e,
+  );
+}
+
 /** The summary line under the bars: the first matching case wins. */
 export function availabilitySummary(entries: readonly FreeBusyEntry[], own: string, start: Date, end: Date): Summary {
   const me = own.trim().toLowerCase();

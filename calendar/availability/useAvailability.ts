@@ -6,7 +6,7 @@ import { t } from '../../i18n';
 import { haptics } from '../../ui';
 import type { ServiceAccount } from '../account';
 import { useDayFreeBusy, type DayAnswer } from './resource';
-import { availabilityPeople, dayOf, freeSlot, searchFrom, searchWindow } from './strip';
+import { availabilityPeople, dayOf, freeSlot, searchFrom, searchWindow, withoutEvent, type EditedEvent } from './strip';
 
 export interface AvailabilityState {
   /** Nothing is drawn with fewer than two people. */
@@ -32,6 +32,7 @@ export async function searchSlot(
   end: Date,
   now: Date,
   onPick: (start: Date) => void,
+  edited: EditedEvent | null = null,
 ): Promise<string> {
   const from = searchFrom(start, now);
   const w = searchWindow(from);
@@ -41,7 +42,7 @@ export async function searchSlot(
   } catch {
     return t('Disponibilités indisponibles hors connexion.');
   }
-  const slot = freeSlot(entries, start, end, from);
+  const slot = freeSlot(withoutEvent(entries, account.info.email, edited), start, end, from);
   if (!slot) return t('Aucun créneau libre pour tout le monde dans les deux prochaines semaines.');
   onPick(slot);
   return '';
@@ -54,18 +55,20 @@ export function useAvailability(
   end: Date,
   onPick: (start: Date) => void,
   focused = true,
+  edited: EditedEvent | null = null,
 ): { state: AvailabilityState; actions: AvailabilityActions } {
   const own = account.info.email;
   const people = availabilityPeople(own, guests);
   const day = dayOf(start);
-  const answer = useDayFreeBusy(account, people, day, focused);
+  const asked = useDayFreeBusy(account, people, day, focused);
+  const answer = Array.isArray(asked) ? withoutEvent(asked, own, edited) : asked;
   const [searching, setSearching] = useState(false);
   const [message, setMessage] = useState('');
   const findSlot = () => {
     haptics.tap();
     setSearching(true);
     setMessage('');
-    void searchSlot(account, people, start, end, new Date(), onPick).then((text) => {
+    void searchSlot(account, people, start, end, new Date(), onPick, edited).then((text) => {
       setMessage(text);
       setSearching(false);
     });

@@ -91,7 +91,16 @@ function Editor({ account, params }: { account: CalendarAccount; params: { scope
     setBanner('');
     setForm((f) => (f ? setStart(f, start) : f));
   };
-  const availability = useAvailability(account, form?.guests ?? [], form?.start ?? new Date(), form?.end ?? new Date(), moveStart, focused);
+  // The event's own saved time is no conflict with itself.
+  const availability = useAvailability(
+    account,
+    form?.guests ?? [],
+    form?.start ?? new Date(),
+    form?.end ?? new Date(),
+    moveStart,
+    focused,
+    scope === 'new' ? null : view,
+  );
 
   const take = (text: string): { guests: string[]; ok: boolean } | null => {
     if (!form) return null;

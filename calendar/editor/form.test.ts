@@ -63,13 +63,8 @@ describe('the draft per scope', () => {
       ['id', 'recurrenceRule', 'reminderMinutes'],
     ],
     ['occurrence, already modified', 'X', modified.startAt, { id: 'X' }, ['seriesId', 'recurrenceId', 'recurrenceRule']],
-    [
-      'series',
-      'S',
-      fourth.startAt,
-      { id: 'S', recurrenceRule: 'FREQ=WEEKLY;BYDAY=TU;COUNT=10', startAt: d(3, 3, 9).toISOString() },
-      ['seriesId'],
-    ],
+    // The repetition left as it was: the stored rule is not written again.
+    ['series', 'S', fourth.startAt, { id: 'S', startAt: d(3, 3, 9).toISOString() }, ['seriesId', 'recurrenceRule']],
   ] as const)('%s', (name, id, start, present, absent) => {
     const scope: EditScope = name.startsWith('occurrence') ? 'occurrence' : (name as EditScope);
     const { form, view } = load(scope, id, start);
@@ -77,6 +72,12 @@ describe('the draft per scope', () => {
     const draft = draftOf(form, scope, attendeesOf(form.guests, ''), view);
     expect(draft).toMatchObject(present);
     for (const key of absent) expect(draft).not.toHaveProperty(key);
+  });
+
+  it('series: a changed repetition or a start moved to another weekday writes the rule', () => {
+    const { form, view } = load('series', 'S', fourth.startAt);
+    expect(draftOf({ ...form, count: 5 }, 'series', [], view).recurrenceRule).toBe('FREQ=WEEKLY;BYDAY=TU;COUNT=5');
+    expect(draftOf(setStart(form, d(3, 4, 9)), 'series', [], view).recurrenceRule).toBe('FREQ=WEEKLY;BYDAY=WE;COUNT=10');
   });
 
   it('single: a plain event may become a series', () => {

@@ -3,7 +3,7 @@
 import { buildRRule, simpleRepeatOf, type SimpleRepeatKind } from '../../mailutil';
 import { splitOfView } from '../recurrence';
 import { t } from '../../i18n';
-import type { EventView } from '../../store';
+import { allDayDates, dayKeyPlus, type EventView } from '../../store';
 import { addDays, dayKey, fmtDate, fmtWeekday, startOfDay } from '../dates';
 import { EVENT_COLORS, isEmail, isWebLink } from '../operations';
 
@@ -35,7 +35,10 @@ export interface EventForm {
   count: number;
   seriesId?: string;
   recurrenceId?: string;
+  /** The rule the loaded repetition stands for: saving leaves the rule alone while the form still makes it. */
   initialRule?: string;
+  /** The zone whose wall clock a timed series keeps: its weekday and day of month are read there. */
+  zone?: string | null;
 }
 
 /** What saving hands to the event operations. */
@@ -97,8 +100,9 @@ function localDay(text: string): Date | null {
 
 type RepeatFields = Pick<EventForm, 'repeat' | 'customRule' | 'repeatEnd' | 'until' | 'count'>;
 
-export function repeatFieldsOf(rule: string | null): RepeatFields {
-  const simple = simpleRepeatOf(rule);
+/** The repetition fields of a rule, anchored on the start as the series' zone shows it. */
+export function repeatFieldsOf(rule: string | null, start?: Date | string, zone?: string | null): RepeatFields {
+  const simple = simpleRepeatOf(rule, start, zone);
   const kind = simple.kind as RepeatKind;
   return {
     repeat: kind,
@@ -110,12 +114,15 @@ export function repeatFieldsOf(rule: string | null): RepeatFields {
 }
 
 function fromView(view: EventView, defaultReminder: number, start: string, end: string): EventForm {
-  const endDate = new Date(end);
   const reminder = reminderOfView(view, defaultReminder);
+  // An all-day row's own dates may be written in any instant form: the form holds the phone's days.
+  const dates = view.isAllDay ? allDayDates(start, end, view.timezone) : null;
+  const startDate = dates ? localDay(dates.first)! : new Date(start);
+  const endDate = dates ? localDay(dayKeyPlus(dates.first, dates.days))! : new Date(end);
   return {
     id: view.id,
     title: view.title,
-    start: new Date(start),
+    start: startDate,
     end: view.isAllDay ? addDays(endDate, -1) : endDate,
     isAllDay: view.isAllDay,
     location: view.location ?? '',
@@ -154,7 +161,7 @@ export function loadForm(
   if (found.readOnly) return { error: t('Agenda abonné : ses événements sont en lecture seule.') };
   if (scope === 'single') {
     return {
-      form: { ...fromView(found, defaultReminder, found.startAt, found.endAt), ...repeatFieldsOf(found.recurrenceRule) },
+      form: withRepeat(fromView(found, defaultReminder, found.startAt, found.endAt), found.recurrenceRule, found.timezone),
       view: found,
     };
   }
@@ -168,7 +175,7 @@ export function loadForm(
   if (!series) return missing;
   if (scope === 'series') {
     return {
-      form: { ...fromView(series, defaultReminder, series.seriesStartAt, series.seriesEndAt), ...repeatFieldsOf(series.recurrenceRule) },
+      form: withRepeat(fromView(series, defaultReminder, series.seriesStartAt, series.seriesEndAt), series.recurrenceRule, series.timezone),
       view: series,
     };
   }
@@ -176,9 +183,19 @@ export function loadForm(
   if (!series.recurrenceRule || !found.recurrenceId) return missing;
   const tail = splitOfView(series, found.recurrenceId)?.tail ?? series.recurrenceRule;
   const { id: _id, ...rest } = fromView(found, defaultReminder, found.startAt, found.endAt);
-  const form: EventForm = { ...rest, ...repeatFieldsOf(tail), seriesId: series.id, recurrenceId: found.recurrenceId };
-  form.initialRule = form.repeat === 'custom' ? (form.customRule ?? '') : ruleOf(form);
+  const form: EventForm = { ...withRepeat(rest, tail, series.timezone), seriesId: series.id, recurrenceId: found.recurrenceId };
   return { form, view: found };
+}
+
+/**
+ * The form with the repetition fields of a rule, read on the wall clock of the
+ * series' zone, and the rule they make as it was loaded.
+ */
+function withRepeat(form: EventForm, rule: string | null, timezone: string | null | undefined): EventForm {
+  const zone = form.isAllDay ? null : timezone || null;
+  const out: EventForm = { ...form, ...repeatFieldsOf(rule, effectiveStart(form), zone), zone };
+  out.initialRule = out.repeat === 'custom' ? (out.customRule ?? '') : ruleOf(out);
+  return out;
 }
 
 export function effectiveStart(f: EventForm): Date {
@@ -194,10 +211,15 @@ export const badLink = (f: EventForm) => f.meetingUrl.trim() !== '' && !isWebLin
 
 export function ruleOf(f: EventForm): string {
   if (f.repeat === 'custom') return f.customRule ?? '';
-  return buildRRule(f.repeat, effectiveStart(f), {
-    until: f.repeatEnd === 'until' && f.until ? dayKey(f.until) : null,
-    count: f.repeatEnd === 'count' ? f.count : null,
-  });
+  return buildRRule(
+    f.repeat,
+    effectiveStart(f),
+    {
+      until: f.repeatEnd === 'until' && f.until ? dayKey(f.until) : null,
+      count: f.repeatEnd === 'count' ? f.count : null,
+    },
+    f.isAllDay ? null : f.zone,
+  );
 }
 
 // ---- changes that move several fields ----
@@ -306,7 +328,12 @@ export function draftOf(f: EventForm, scope: EditScope, attendees: string[], loa
     attendees,
   };
   if (f.id) draft.id = f.id;
-  if (scope !== 'occurrence') draft.recurrenceRule = ruleOf(f);
+  if (scope !== 'occurrence') {
+    // A repetition left as it was is not written again: the stored rule stays as the service wrote it.
+    const rule = ruleOf(f);
+    const unchanged = (scope === 'series' || scope === 'single') && !!f.initialRule && rule === f.initialRule;
+    if (!unchanged) draft.recurrenceRule = rule;
+  }
   if (scope === 'occurrence' && f.seriesId && f.recurrenceId) {
     draft.seriesId = f.seriesId;
     draft.recurrenceId = f.recurrenceId;

@@ -1,5 +1,6 @@
 // Calendar events, invitations, series splits, free/busy and subscriptions.
 import { idempotent } from '../idempotency';
+import { baseEmail, finishSend, newMessageId, sizeOf, storeBody } from '../mail';
 import { rrulestr } from 'rrule';
 import type { CalendarEventRecord } from '../../client';
 import { HttpError, badRequest, isoTime, obj, optBool, optStr, reqStr, type Ctx, type Json, type Router } from '../http';
@@ -166,6 +167,95 @@ export function replacedStarts(events: Iterable<CalendarEventRecord>): Map<strin
     out.set(e.uid, set);
   }
   return out;
+}
+
+/** A guest's copy of one of the organiser's rows: the same series or occurrence (uid and recurrence id). */
+function copyOf(guest: DevUser, ev: Pick<CalendarEventRecord, 'uid' | 'recurrenceId'>): CalendarEventRecord | undefined {
+  for (const e of guest.mailbox.calendarEvents.values())
+    if (e.uid === ev.uid && (e.recurrenceId ?? null) === (ev.recurrenceId ?? null)) return e;
+  return undefined;
+}
+
+/** Whether the user organises the event (rows written by other means may lack the field). */
+function organizes(user: DevUser, ev: CalendarEventRecord): boolean {
+  return typeof ev.organizerEmail === 'string' && ev.organizerEmail.toLowerCase() === user.email.toLowerCase();
+}
+
+/**
+ * The service's invitations between its own users: each guest who has an account
+ * here holds a copy of the organiser's event in their calendar (their own reply and
+ * reminders kept); a new guest also receives the invitation by mail; a guest taken
+ * off the list, or every guest of a deleted event, finds the copy cancelled.
+ */
+export function deliverInvitations(
+  state: DevState,
+  organizer: DevUser,
+  ev: CalendarEventRecord,
+  before?: CalendarEventRecord | null,
+): void {
+  if (!organizes(organizer, ev) || ev.sourceId) return;
+  const now = state.nowIso();
+  const invited: DevUser[] = [];
+  const listed = new Set<string>();
+  for (const a of ev.attendees ?? []) {
+    const guest = state.userForAddress(a.email);
+    if (!guest || guest.id === organizer.id || listed.has(guest.id)) continue;
+    listed.add(guest.id);
+    const held = copyOf(guest, ev);
+    const own = held?.attendees.find((x) => x.email === guest.email);
+    const attendees = ev.attendees.map((x) => (own && x.email === guest.email ? { ...x, status: own.status } : x));
+    const copy: CalendarEventRecord = {
+      ...ev,
+      id: held?.id ?? state.newId('ev-'),
+      userId: guest.id,
+      calendarId: `${guest.id}-cal`,
+      attendees,
+      color: held?.color ?? null,
+      reminderMinutes: held?.reminderMinutes ?? [15],
+      emailId: held?.emailId ?? null,
+      createdAt: held?.createdAt ?? now,
+      updatedAt: now,
+      modseq: held?.modseq ?? 0,
+    };
+    state.put(guest, 'calendarEvents', copy);
+    if (!held) invited.push(guest);
+  }
+  for (const a of before?.attendees ?? []) {
+    const guest = state.userForAddress(a.email);
+    if (!guest || guest.id === organizer.id || listed.has(guest.id)) continue;
+    const held = copyOf(guest, ev);
+    if (held && held.status !== 'cancelled') state.put(guest, 'calendarEvents', { ...held, status: 'cancelled', updatedAt: now });
+  }
+  if (invited.length === 0 || ev.recurrenceId) return;
+  // One invitation message to the new guests, as the organiser's own mail.
+  const text = `${organizer.displayName} vous invite : ${ev.title || 'Événement'}.\n\nDébut : ${ev.startAt}\nFin : ${ev.endAt}`;
+  const message = baseEmail(state, organizer, {
+    messageId: newMessageId(state, organizer),
+    toAddresses: invited.map((g) => ({ address: g.email, name: g.displayName })),
+    subject: `Invitation : ${ev.title || 'Événement'}`,
+    isRead: true,
+  });
+  message.threadId = message.id;
+  message.size = sizeOf(message, text, null);
+  storeBody(organizer, message.id, text, null);
+  finishSend(state, organizer, message);
+  for (const guest of invited) {
+    const mail = [...guest.mailbox.emails.values()].find((m) => m.messageId === message.messageId);
+    const held = copyOf(guest, ev);
+    if (mail && held) state.put(guest, 'calendarEvents', { ...held, emailId: mail.id });
+  }
+}
+
+/** A deleted event of an organiser: the guests' copies are cancelled, not removed, so they see it. */
+function cancelInvitations(state: DevState, organizer: DevUser, ev: CalendarEventRecord): void {
+  if (!organizes(organizer, ev)) return;
+  for (const a of ev.attendees ?? []) {
+    const guest = state.userForAddress(a.email);
+    if (!guest || guest.id === organizer.id) continue;
+    for (const e of [...guest.mailbox.calendarEvents.values()])
+      if (e.uid === ev.uid && e.status !== 'cancelled')
+        state.put(guest, 'calendarEvents', { ...e, status: 'cancelled', updatedAt: state.nowIso() });
+  }
 }
 
 function ownEvent(ctx: Ctx, id = ctx.params.id): CalendarEventRecord {
@@ -336,18 +426,23 @@ export function calendarRoutes(r: Router): void {
         if (obj(ctx.body).recurrenceId === undefined) throw badRequest('Occurrence requise.', { field: 'recurrenceId' });
         base = { ...series, id: ctx.state.newId('ev-'), recurrenceRule: null, exdates: null, createdAt: ctx.state.nowIso(), modseq: 0 };
       }
-      return { status: 201, data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, base)) };
+      const created = ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, base));
+      deliverInvitations(ctx.state, ctx.user, created);
+      return { status: 201, data: created };
     }),
   );
 
   r.add('PATCH', '/calendar/:id', (ctx) => {
     const ev = ownEvent(ctx);
-    return { data: ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, ev)) };
+    const updated = ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, ctx.body, ev));
+    deliverInvitations(ctx.state, ctx.user, updated, ev);
+    return { data: updated };
   });
 
   r.add('DELETE', '/calendar/:id', (ctx) => {
     const ev = ownEvent(ctx);
     ctx.state.remove(ctx.user, 'calendarEvents', ev.id);
+    cancelInvitations(ctx.state, ctx.user, ev);
     // Exceptions of a series go with it.
     if (ev.recurrenceRule && ev.uid) {
       for (const other of [...ctx.user.mailbox.calendarEvents.values()])
@@ -412,6 +507,8 @@ export function calendarRoutes(r: Router): void {
       };
       tailRec = ctx.state.put(ctx.user, 'calendarEvents', readEvent(ctx.state, ctx.user, b.event, tailBase));
     }
+    deliverInvitations(ctx.state, ctx.user, headRec, ev);
+    if (tailRec) deliverInvitations(ctx.state, ctx.user, tailRec);
     // Modified occurrences from the cut on go with the tail, or with the series' end.
     if (ev.uid) {
       for (const other of [...ctx.user.mailbox.calendarEvents.values()]) {

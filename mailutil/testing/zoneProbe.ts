@@ -129,13 +129,14 @@ function probe() {
     [{ isAllDay: false, startAt: at('2025-03-30 22:00').toISOString(), endAt: at('2025-03-30 23:30').toISOString() }],
     at('2025-03-30 12:00'),
   ).map(({ start, end }) => [start, end]);
-  // 26 October 2025 lasts 25 hours in Paris: 23:30 is 1470 minutes after midnight there.
+  // 26 October 2025 lasts 25 hours in Paris: 23:30 is 1470 minutes after midnight there, drawn at 23:30.
   const dstAutumnDay = layoutDayEvents(
     [{ isAllDay: false, startAt: at('2025-10-26 23:30').toISOString(), endAt: at('2025-10-26 23:50').toISOString() }],
     at('2025-10-26 12:00'),
   ).map(({ start, end }) => [start, end]);
   const later = laterText(at('2025-03-30 10:00'), at('2025-03-29 12:00'));
-  return { rules, split, splitMiss, splitUntil, built, readBack, dstDay, dstAutumnDay, later };
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return { zone, rules, split, splitMiss, splitUntil, built, readBack, dstDay, dstAutumnDay, later };
 }
 
 export type ZoneProbe = ReturnType<typeof probe>;
