@@ -2,17 +2,10 @@
 // over loopback: what one device does to a shared object while the other holds changes of it.
 import type { DevUser } from '../devservice';
 import type { DraftContext, StoredDraftInput } from '.';
-import { Phone, compareWithService, sleep } from './soak/harness';
+import { MovableClock, Phone, compareWithService, sleep } from './soak/harness';
 import { startTestStandIn } from './soak/standIn';
 
 const standIn = startTestStandIn('appareils', 'Appareils');
-
-/** The engine's clocks, which a test can move on (both together) to end an undo window at once. */
-class MovableClock {
-  offset = 0;
-  now = (): number => Date.now() + this.offset;
-  monotonic = (): number => performance.now() + this.offset;
-}
 
 /** A device signed in and synced; `holdRetries` keeps a refused entry held until `settle`. */
 async function openDevice(user: DevUser, holdRetries = false, more: { clock?: MovableClock; timeoutMs?: number } = {}): Promise<Phone> {

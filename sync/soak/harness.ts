@@ -189,6 +189,13 @@ function nodeFormData(): new () => { append(name: string, value: unknown, fileNa
   } as never;
 }
 
+/** The engine's clocks, which a run can move on (both together) to end an undo window at once. */
+export class MovableClock {
+  offset = 0;
+  now = (): number => Date.now() + this.offset;
+  monotonic = (): number => performance.now() + this.offset;
+}
+
 export interface PhoneOptions {
   svc: DevService;
   email: string;

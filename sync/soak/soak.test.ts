@@ -14,6 +14,8 @@ it('2000 operations on two devices under faults and restarts: both end equal to 
   expect(total(report.restarts)).toBeGreaterThan(3);
   expect(Object.keys(report.operations).filter((k) => k.startsWith('conflict')).length).toBe(4);
   expect(report.operations['undo send, left alone']).toBeGreaterThan(0);
+  expect(report.operations['sent elsewhere, answer late']).toBeGreaterThan(0);
+  expect(report.operations['sent elsewhere, answer late (at the end)']).toBe(1);
   expect(report.faults['page with hostile entries']).toBeGreaterThan(0);
   expect(report.skippedEntries).toBeGreaterThan(0);
   expect(report.realtime).toBeGreaterThan(0);
