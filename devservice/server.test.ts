@@ -212,12 +212,25 @@ describe('demo service', () => {
     await expect(api.call('POST', '/emails/drafts', { to: [], subject: 'Réponse perdue' }, c.accessToken)).rejects.toThrow();
     expect(drafts()).toBe(1);
 
+    // A delay the client does not wait out: the request is still carried out, only its answer is too late.
+    const late = () => [...svc.state.userByEmail(camille)!.mailbox.emails.values()].filter((e) => e.subject === 'Réponse tardive').length;
+    await api.control('POST', '/faults', { method: 'POST', path: '/emails/drafts', delayMs: 200 });
+    const given = fetch(`${svc.apiUrl}/emails/drafts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${c.accessToken}` },
+      body: JSON.stringify({ to: [], subject: 'Réponse tardive' }),
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(given).rejects.toThrow();
+    for (let i = 0; i < 100 && late() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(late()).toBe(1);
+
     await api.control('POST', '/faults', { path: '/labels', delayMs: 150 });
     const t0 = Date.now();
     expect((await api.call('GET', '/labels', undefined, c.accessToken)).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
     const rules = (await api.control('GET', '/faults')).data as any[];
-    expect(rules.map((r) => r.hits)).toEqual([2, 1, 1]);
+    expect(rules.map((r) => r.hits)).toEqual([2, 1, 1, 1]);
     await api.control('DELETE', '/faults');
 
     // A text body goes out unchanged; Retry-After may be a date; a probability rule is seeded.

@@ -160,6 +160,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let router: Router;
     let subPath: string;
     let afterDrop = false;
+    // The body of a request whose rule makes it wait, read before the wait: a client that gives up
+    // meanwhile still had it carried out (an answer that comes too late, not a request never made).
+    let earlyBody: Buffer | null = null;
     const page = method === 'GET' || method === 'HEAD' ? sitePage(rawPath) : null;
     if (rawPath === CONTROL_PREFIX || rawPath.startsWith(CONTROL_PREFIX + '/')) {
       if (!control) throw new HttpError(404, 'NOT_FOUND', 'Route inconnue.');
@@ -175,7 +178,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (rule) {
         state.stats.faultsApplied += 1;
         if (rule.hang) return;
-        if (rule.delayMs) await sleep(rule.delayMs);
+        if (rule.delayMs) {
+          if (!rule.status && !rule.drop) earlyBody = await readBody(req, maxBody);
+          await sleep(rule.delayMs);
+        }
         if (rule.drop === true || rule.drop === 'before') {
           req.socket.destroy();
           return;
@@ -214,7 +220,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       ctx.user = auth.user;
       ctx.session = auth.session;
     }
-    ctx.rawBody = await readBody(req, maxBody);
+    ctx.rawBody = earlyBody ?? (await readBody(req, maxBody));
     const contentType = String(req.headers['content-type'] ?? '');
     ctx.body = undefined;
     if (ctx.rawBody.length > 0 && !contentType.startsWith('multipart/')) {

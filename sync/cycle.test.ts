@@ -397,6 +397,127 @@ describe('holds and order', () => {
     await cycle;
     expect(rig.engine.resolveId(id)).toBe('S1');
   });
+
+  // The phone's time set back an hour (by the user, or by the network's time) must not keep a
+  // message for that hour: the undo window is measured on a clock that never goes back.
+  it.each([
+    ['in the same run', false],
+    ['across a restart', true],
+  ])('an undo window ends on time when the wall clock is set back, %s', async (_name, restart) => {
+    const rig = await rigWith([]);
+    await rig.engine.start();
+    await rig.engine.idle();
+    await rig.engine.send({ subject: 'x', to: ['b@example.test'] }, ctx(), { delayMs: 5000 });
+    let engine = rig.engine;
+    if (restart) {
+      engine.stop();
+      engine = rig.restart();
+    }
+    rig.timers.setWallClock(rig.timers.now() - 3_600_000);
+    if (restart) await engine.start();
+    await rig.timers.advance(4900);
+    await engine.sync();
+    expect(rig.executor.kinds()).toEqual([]);
+    await rig.timers.advance(200);
+    await engine.sync();
+    expect(rig.executor.kinds()).toEqual(['draft.send']);
+    expect(engine.pending()).toEqual([]);
+  });
+});
+
+describe('a draft the service says is no longer one (sent from another device)', () => {
+  const drafted = makeEmail('s1', { isDraft: true, status: 'draft', modseq: 2, folderId: 'drafts', subject: 'ancien', size: 10 });
+  const sent = { ...drafted, isDraft: false, status: 'sent', folderId: 'sent', modseq: 5, size: 656, sentAt: '2026-01-01T12:00:00.000Z' };
+  const edit = { subject: 'nouveau', to: ['b@example.test'], cc: ['c@example.test'], bodyText: 'texte du téléphone' };
+  const file = { ref: 'r1', name: 'a.pdf', type: 'application/pdf', size: 3 };
+  const notADraft = () => serviceError(409, 'NOT_A_DRAFT', 'Ce message a déjà été envoyé.');
+
+  async function draftRig() {
+    const rig = makeEngineRig();
+    await rig.store.applyPage({ upserts: { emails: [drafted] }, deletes: [], cursor: 'c0' });
+    rig.executor.respond = (op) => (op.kind.startsWith('draft.') ? notADraft() : {});
+    return rig;
+  }
+
+  it('a page shows it sent while this phone’s send waits out its undo window with an upload and an edit behind it: one request, the service’s message, each waiting operation told once', async () => {
+    const rig = await draftRig();
+    await rig.engine.send(edit, ctx('s1'), { delayMs: 5000 });
+    await rig.engine.attach('s1', file);
+    await rig.engine.saveDraft(edit, ctx('s1'));
+    rig.transport.pulls.push([page('c1', { changes: { emails: [sent] } })]);
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual([]);
+
+    await rig.timers.advance(5100);
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['draft.send']);
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.listOutbox()).toEqual([]);
+    expect(await rig.store.getEmail('s1')).toEqual(sent);
+    // The phone's text is no longer the message's: it is fetched again.
+    expect(await rig.store.emailsNeedingBodies(10)).toContain('s1');
+    expect(rig.failures.map((f) => [f.op.kind, f.code])).toEqual([
+      ['draft.attach', 'NOT_A_DRAFT'],
+      ['draft.save', 'NOT_A_DRAFT'],
+    ]);
+    expect(rig.settled.map((e) => [e.entry.op.kind, e.ok])).toEqual([
+      ['draft.send', true],
+      ['draft.attach', false],
+      ['draft.save', false],
+    ]);
+  });
+
+  it('an upload refused first takes the waiting send along as done, and the pull of the same cycle shows the message sent', async () => {
+    const rig = await draftRig();
+    await rig.engine.attach('s1', file);
+    await rig.engine.send(edit, ctx('s1'));
+    rig.transport.pulls.push([page('c1', { changes: { emails: [sent] } })]);
+    await rig.engine.sync();
+    expect(rig.executor.kinds()).toEqual(['draft.attach']);
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('s1')).toEqual(sent);
+    expect(rig.failures.map((f) => [f.op.kind, f.message])).toEqual([['draft.attach', 'Ce message a déjà été envoyé.']]);
+    expect(rig.settled.map((e) => [e.entry.op.kind, e.ok])).toEqual([
+      ['draft.attach', false],
+      ['draft.send', true],
+    ]);
+  });
+
+  it('a refused edit restores the service’s record under a pending star, and a later refusal of the star never brings the edit back', async () => {
+    const rig = await draftRig();
+    await rig.engine.saveDraft(edit, ctx('s1'));
+    await rig.engine.updateEmails(['s1'], { isStarred: true });
+    rig.executor.queue.push(notADraft(), serviceError(503));
+    await rig.engine.sync();
+    expect(rig.engine.pending().map((e) => e.op.kind)).toEqual(['email.update']);
+    expect(await rig.store.getEmail('s1')).toEqual({ ...drafted, isStarred: true });
+
+    rig.executor.queue.push(serviceError(403, 'FORBIDDEN'));
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('s1')).toEqual(drafted);
+    expect(rig.failures.map((f) => [f.op.kind, f.code])).toEqual([
+      ['draft.save', 'NOT_A_DRAFT'],
+      ['email.update', 'FORBIDDEN'],
+    ]);
+  });
+
+  it('never writes a kept record older than the row: without a newer one, the row waits for the feed', async () => {
+    const rig = await draftRig();
+    await rig.engine.saveDraft(edit, ctx('s1'));
+    const newer = { ...drafted, modseq: 4, subject: 'changé ailleurs' };
+    // A page of the newer version while the save waits makes it the save's base; the file's row then
+    // moves past it without the engine, so the kept record is older than the row.
+    rig.executor.queue.push(serviceError(503));
+    rig.transport.pulls.push([page('c1', { changes: { emails: [newer] } })]);
+    await rig.engine.sync();
+    const later = { ...newer, modseq: 6, subject: 'plus récent' };
+    await rig.store.applyPage({ upserts: { emails: [later] }, deletes: [], cursor: 'c2' });
+    rig.transport.pulls.push([]);
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()).toEqual([]);
+    expect(await rig.store.getEmail('s1')).toEqual(later);
+  });
 });
 
 describe('roll-back', () => {

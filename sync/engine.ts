@@ -94,6 +94,22 @@ class AlreadySentError extends Error {
   }
 }
 
+/** `performance.now()` where there is one; the wall clock otherwise. */
+function monotonicClock(): () => number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? () => perf.now!() : () => Date.now();
+}
+
+/** The service answered that the draft is no longer one: it has been sent (by another device, or an earlier attempt). */
+function refusedAsSent(error: unknown, op: SyncOp): boolean {
+  if (statusOf(error) !== 409 || codeOf(error) !== 'NOT_A_DRAFT') return false;
+  return op.kind === 'draft.send' || op.kind === 'draft.attach' || (op.kind === 'draft.save' && !op.isNew);
+}
+
+function isDraftOp(op: SyncOp): boolean {
+  return op.kind === 'draft.save' || op.kind === 'draft.send' || op.kind === 'draft.attach';
+}
+
 function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
@@ -166,6 +182,8 @@ export class SyncEngine {
   private readonly retryMaxMs: number;
   private readonly debounceMs: number;
   private readonly now: () => number;
+  /** Never set back: undo holds are measured on it, so a wall clock set back holds no message. */
+  private readonly monotonic: () => number;
   private readonly random: () => number;
   private readonly setTimer: (fn: () => void, ms: number) => TimerHandle;
   private readonly clearTimer: (handle: TimerHandle) => void;
@@ -190,6 +208,8 @@ export class SyncEngine {
   private readonly serial = new SerialQueue();
   /** Time-outs (or errors without a code) in a row, by entry seq. */
   private readonly timeouts = new Map<number, number>();
+  /** When each undo hold ends on the monotonic clock, by entry seq. */
+  private readonly holdEnds = new Map<number, number>();
   /** Grows at every stop: a cycle of an older generation ends at its next step. */
   private generation = 0;
   private stopPull: (() => void) | null = null;
@@ -221,6 +241,8 @@ export class SyncEngine {
     this.retryMaxMs = options.retryMaxMs ?? 60000;
     this.debounceMs = options.debounceMs ?? 100;
     this.now = options.now ?? (() => Date.now());
+    // A caller that gives its own clock and no monotonic one (a test's) has holds follow its clock.
+    this.monotonic = options.monotonic ?? (options.now ? options.now : monotonicClock());
     this.random = options.random ?? Math.random;
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
@@ -459,6 +481,7 @@ export class SyncEngine {
         }
       }
       const now = this.now();
+      const holdEnd = this.monotonic() + delayMs;
       const row = buildDraftRow(draftId, input, context, stored, iso(now));
       row.status = 'queued';
       if (options.scheduledAt) row.sentAt = options.scheduledAt;
@@ -471,11 +494,12 @@ export class SyncEngine {
         requestKey: `${draftId}-${now.toString(36)}`,
       };
       if (options.scheduledAt) op.scheduledAt = options.scheduledAt;
-      await this.enqueueRaw(
+      const queued = await this.enqueueRaw(
         op,
         { upserts: { emails: [row] }, bodies: [body] },
         { ...(delayMs ? { notBefore: now + delayMs } : {}), ...(base ? { base } : {}) },
       );
+      if (queued && delayMs) this.holdEnds.set(queued.seq, holdEnd);
       for (const e of superseded) await this.removeEntry(e);
       return draftId;
     });
@@ -819,7 +843,25 @@ export class SyncEngine {
     const i = this.indexOfSeq(seq);
     if (i >= 0) this.unindexEmailOp(this.outbox.splice(i, 1)[0]);
     this.timeouts.delete(seq);
+    this.holdEnds.delete(seq);
     this.publishPending();
+  }
+
+  /**
+   * What is left of the entry's undo hold in ms (0 or less: none), on the monotonic clock. A hold
+   * read back from the store starts from what its wall-clock end leaves, but never more than the
+   * hold was long: a clock set back meanwhile must not keep the message.
+   */
+  private holdLeft(entry: OutboxEntry): number {
+    if (entry.notBefore === undefined) return 0;
+    let end = this.holdEnds.get(entry.seq);
+    if (end === undefined) {
+      const length = entry.notBefore - Date.parse(entry.createdAt);
+      const left = Math.max(0, entry.notBefore - this.now());
+      end = this.monotonic() + (Number.isFinite(length) ? Math.min(left, Math.max(0, length)) : left);
+      this.holdEnds.set(entry.seq, end);
+    }
+    return end - this.monotonic();
   }
 
   /** A send back to the drafts: a save of its input, which keeps the service's record the send had. */
@@ -920,12 +962,11 @@ export class SyncEngine {
       last = entry.seq;
       const objectId = emailIdOf(entry.op);
       if (held.has(objectId)) continue;
-      const now = this.now();
-      if (entry.notBefore !== undefined && entry.notBefore > now) {
+      if (this.holdLeft(entry) > 0) {
         held.add(objectId);
         continue;
       }
-      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) return;
+      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > this.now()) return;
 
       if (needsStartMark(entry.op) && entry.startedAt === undefined) {
         const marked = await this.serial.run(async () => {
@@ -1006,6 +1047,11 @@ export class SyncEngine {
 
   /** Records a failed attempt; answers how the flush goes on. */
   private async attemptFailed(entry: OutboxEntry, op: SyncOp, error: unknown): Promise<'next' | 'stop' | 'throw'> {
+    if (refusedAsSent(error, op)) {
+      this.timeouts.delete(entry.seq);
+      await this.draftSent(entry, error);
+      return 'next';
+    }
     let cls = classifyOperationError(error, op);
     if (cls === 'done') {
       this.timeouts.delete(entry.seq);
@@ -1123,8 +1169,64 @@ export class SyncEngine {
     return row ? { upserts: { emails: [row] } } : null;
   }
 
-  /** Gives an entry up: roll-back, log, failure and settled events. */
-  private async drop(entry: OutboxEntry, error: unknown): Promise<void> {
+  /**
+   * The service answered that the draft is no longer one (sent from another device, or by an
+   * earlier attempt whose answer was lost). Nothing of this phone can apply to it any more: every
+   * waiting save, upload and send of it leaves the outbox, each told once (a send as done: the
+   * message has left), and the row becomes the newest service record the entries kept, with the
+   * pending message changes laid over it; never a record older than the row it replaces. Without
+   * one, the feed brings the sent message, which no write of this phone overlays any more.
+   */
+  private async draftSent(cause: OutboxEntry, error: unknown): Promise<void> {
+    const draftId = emailIdOf(cause.op);
+    const others = this.outbox.filter(
+      (e) => e.seq !== cause.seq && e.seq !== this.inFlight && emailIdOf(e.op) === draftId && isDraftOp(e.op),
+    );
+    const ended = [cause, ...others].sort((a, b) => a.seq - b.seq);
+    const stored = await this.store.getEmail(draftId);
+    let record: EmailRecord | null = null;
+    for (const e of ended) {
+      const r = e.base?.upserts?.emails?.[0];
+      if (r && r.id === draftId && (!record || r.modseq > record.modseq)) record = r;
+    }
+    if (record && stored && record.modseq < stored.modseq) record = null;
+
+    let change: LocalChange | undefined;
+    const messageOps = this.emailOps.get(draftId) ?? [];
+    if (record) {
+      const row = overlayPending(record, messageOps);
+      change = row ? { upserts: { emails: [row] } } : { deletes: [{ entity: 'emails', id: draftId }] };
+      // The phone's text of a write that never applied is no longer current: fetched again.
+      const write = ended.filter((e) => isDraftWrite(e.op)).pop();
+      if (row && write && isDraftWrite(write.op)) {
+        const body = buildDraftBody(row, write.op.input);
+        change.bodies = [{ ...body, modseq: 0 }];
+      }
+      const base: LocalChange = { upserts: { emails: [record] } };
+      for (const e of messageOps) {
+        await this.store.updateOperation(e.seq, { base });
+        e.base = copy(base);
+      }
+    }
+
+    if (cause.op.kind === 'draft.send') await this.store.completeOperation(cause.seq, change ? { change } : undefined);
+    else await this.store.dropOperation(cause.seq, change);
+    this.forget(cause.seq);
+    for (const e of others) await this.removeEntry(e);
+
+    for (const e of ended) {
+      if (e.op.kind === 'draft.send') {
+        this.emit(this.settledListeners, { entry: e, ok: true });
+        continue;
+      }
+      this.report(e, e === cause ? error : new AlreadySentError());
+      this.emit(this.settledListeners, { entry: e, ok: false });
+    }
+    this.emitChange({ entities: ['emails'], emailIds: [draftId], source: 'local' });
+  }
+
+  /** Logs a refused operation and tells the failure listeners. */
+  private report(entry: OutboxEntry, error: unknown): void {
     const op = entry.op;
     const failure: OperationFailure = { op, message: messageOf(error) };
     const status = statusOf(error);
@@ -1132,11 +1234,16 @@ export class SyncEngine {
     if (status !== 0) failure.status = status;
     if (code) failure.code = code;
     const logDetail = { kind: op.kind, id: emailIdOf(op), status: status || undefined, code: code || undefined, message: failure.message };
+    this.logger.warn?.(op.kind === 'draft.send' ? 'Envoi refusé par le serveur' : 'Opération refusée par le serveur', logDetail);
+    this.emit(this.failureListeners, failure);
+  }
 
+  /** Gives an entry up: roll-back, log, failure and settled events. */
+  private async drop(entry: OutboxEntry, error: unknown): Promise<void> {
+    const op = entry.op;
     if (op.kind === 'draft.send') {
       await this.backToDraftsRaw(entry);
-      this.logger.warn?.('Envoi refusé par le serveur', logDetail);
-      this.emit(this.failureListeners, failure);
+      this.report(entry, error);
       this.emit(this.settledListeners, { entry, ok: false });
       this.emitChange({ entities: ['emails'], emailIds: [op.draftId], source: 'local' });
       return;
@@ -1174,8 +1281,7 @@ export class SyncEngine {
 
     await this.store.dropOperation(entry.seq, rollback);
     this.forget(entry.seq);
-    this.logger.warn?.('Opération refusée par le serveur', logDetail);
-    this.emit(this.failureListeners, failure);
+    this.report(entry, error);
     this.emit(this.settledListeners, { entry, ok: false });
     if (rollback || announce) {
       this.emitChange({
@@ -1411,9 +1517,10 @@ export class SyncEngine {
     for (const e of this.outbox) {
       const objectId = emailIdOf(e.op);
       if (held.has(objectId)) continue;
-      if (e.notBefore !== undefined && e.notBefore > now) {
+      const holdLeft = this.holdLeft(e);
+      if (holdLeft > 0) {
         held.add(objectId);
-        ahead = Math.min(ahead, e.notBefore);
+        ahead = Math.min(ahead, now + holdLeft);
         continue;
       }
       if (e.nextAttemptAt !== undefined && e.nextAttemptAt > now) {

@@ -135,6 +135,8 @@ export interface EngineOptions {
   retryMaxMs?: number;
   debounceMs?: number;
   now?: () => number;
+  /** A clock in ms that is never set back (default `performance.now`): what undo holds are measured on. */
+  monotonic?: () => number;
   random?: () => number;
   setTimer?: (fn: () => void, ms: number) => TimerHandle;
   clearTimer?: (handle: TimerHandle) => void;

@@ -189,6 +189,13 @@ function nodeFormData(): new () => { append(name: string, value: unknown, fileNa
   } as never;
 }
 
+/** The engine's clocks, which a run can move on (both together) to end an undo window at once. */
+export class MovableClock {
+  offset = 0;
+  now = (): number => Date.now() + this.offset;
+  monotonic = (): number => performance.now() + this.offset;
+}
+
 export interface PhoneOptions {
   svc: DevService;
   email: string;
@@ -202,6 +209,8 @@ export interface PhoneOptions {
   retryBaseMs?: number;
   retryMaxMs?: number;
   debounceMs?: number;
+  /** The engine's clocks (the wall clock and the monotonic one); the process's own when absent. */
+  clock?: { now(): number; monotonic(): number };
   /** Keeps the account's WebSocket open, its announcements handed to the engine. */
   realtime?: boolean;
   /** Called with every request the client makes ("GET /api/v1/sync/changes?…"). */
@@ -296,6 +305,7 @@ export class Phone {
       retryBaseMs: o.retryBaseMs ?? 10,
       retryMaxMs: o.retryMaxMs ?? 80,
       debounceMs: o.debounceMs ?? 5,
+      ...(o.clock ? { now: o.clock.now, monotonic: o.clock.monotonic } : {}),
       setTimer: life.setTimer,
       clearTimer: life.clearTimer,
       logger: {

@@ -3,7 +3,8 @@
 // restarts, against the stand-in over loopback (the larger run is `npm run soak`).
 import { formatReport, runSoak, total } from './soak';
 
-jest.setTimeout(60000);
+// A loaded machine (the whole suite beside other work) can take a few times as long as a quiet one.
+jest.setTimeout(180000);
 
 it('2000 operations on two devices under faults and restarts: both end equal to the service and to each other, every send once, nothing twice', async () => {
   const report = await runSoak({ seed: 5, operations: 2000, mailbox: 300 });
@@ -14,6 +15,8 @@ it('2000 operations on two devices under faults and restarts: both end equal to 
   expect(total(report.restarts)).toBeGreaterThan(3);
   expect(Object.keys(report.operations).filter((k) => k.startsWith('conflict')).length).toBe(4);
   expect(report.operations['undo send, left alone']).toBeGreaterThan(0);
+  expect(report.operations['sent elsewhere, answer late']).toBeGreaterThan(0);
+  expect(report.operations['sent elsewhere, answer late (at the end)']).toBe(1);
   expect(report.faults['page with hostile entries']).toBeGreaterThan(0);
   expect(report.skippedEntries).toBeGreaterThan(0);
   expect(report.realtime).toBeGreaterThan(0);

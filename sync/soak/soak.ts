@@ -10,7 +10,7 @@ import { createTrelvaneClient, type ServiceClient } from '../../client';
 import { GENERATED_ACCOUNT, createRng, startDevService, type DevService, type FaultInput } from '../../devservice';
 import type { DraftContext, StoredDraftInput, OperationFailure } from '..';
 import { emailIdOf } from '../ops';
-import { PASSWORD, Phone, compareDevices, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
+import { MovableClock, PASSWORD, Phone, compareDevices, compareWithService, sleep, withTimeout, type Mismatch } from './harness';
 
 export interface SoakOptions {
   seed?: number;
@@ -158,18 +158,22 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     password: PASSWORD,
     pingIntervalMs: 0,
   });
-  const devices = ['A', 'B'].map(
-    () =>
-      new Phone({
-        svc,
-        email: GENERATED_ACCOUNT.email,
-        random: engineRng.next,
-        timeoutMs,
-        pageSize: 100,
-        bodyPrefetch: 20,
-        realtime: true,
-      }),
-  );
+  const clocks = new Map<Phone, MovableClock>();
+  const devices = ['A', 'B'].map(() => {
+    const clock = new MovableClock();
+    const phone = new Phone({
+      svc,
+      email: GENERATED_ACCOUNT.email,
+      random: engineRng.next,
+      timeoutMs,
+      pageSize: 100,
+      bodyPrefetch: 20,
+      realtime: true,
+      clock,
+    });
+    clocks.set(phone, clock);
+    return phone;
+  });
   const nameOf = (phone: Phone) => (phone === devices[0] ? 'A' : 'B');
   const user = devices[0].user;
   const folder = (type: string) => [...user.mailbox.folders.values()].find((f) => f.type === type)!.id;
@@ -474,8 +478,61 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     return `conflict (${entity === 'contacts' ? 'contact' : 'event'})`;
   }
 
+  /**
+   * One device sends a draft and its send times out though the service carries it out (its answer
+   * comes too late; the retry is answered with the service's repeat of it), while the other device,
+   * at the same moment, uploads a file to the draft, sends it with an undo window and edits it.
+   * `waitForIt`: the other device acts only once the service shows the message sent, and pulls it
+   * while its send waits out a long undo window, which then ends at once (its clock moves on).
+   */
+  async function sentElsewhereLate(a: Phone, i: number, waitForIt = false, among?: DraftTrack[]): Promise<string | false> {
+    const b = a === devices[0] ? devices[1] : devices[0];
+    const onBoth = (among ?? liveDrafts()).filter(
+      (d) =>
+        serviceId(d) !== d.id ||
+        d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew),
+    );
+    const pa = await pickDraft(a, onBoth);
+    if (!pa) return false;
+    const idB = serviceId(pa.d);
+    const rowB = await b.store.getEmail(idB);
+    if (!rowB || !rowB.isDraft || rowB.status !== 'draft') return false;
+    const d = pa.d;
+    touch(d, a);
+    touch(d, b);
+    d.edits += 1;
+    rule({ method: 'POST', path: '/emails/send', delayMs: timeoutMs + 150, times: 1 });
+    await b.engine.send(draftInput(d), context(idB));
+    if (waitForIt) {
+      for (let k = 0; k < 250 && user.mailbox.emails.get(idB)?.isDraft !== false; k++) await sleep(20);
+      if (user.mailbox.emails.get(idB)?.isDraft !== false) unexpected.push({ what: 'envoi tardif jamais fait', id: d.token });
+    }
+    const ref = `ref-${seed}-${++tokenSeq}`;
+    const file = { ref, name: `${d.token.replace(/\s+/g, '-')}-${d.files.length + 1}.bin`, size: rng.int(100, 3000), on: a };
+    d.edits += 1;
+    const input = draftInput(d);
+    if (waitForIt) {
+      await a.engine.send(input, context(pa.id), { delayMs: 60000 });
+      await a.engine.attach(pa.id, a.pickFile(ref, file.name, file.size));
+      await a.engine.saveDraft(input, context(pa.id));
+      await a.engine.sync();
+      await a.engine.idle();
+      clocks.get(a)!.offset += 61000;
+    } else {
+      await a.engine.attach(pa.id, a.pickFile(ref, file.name, file.size));
+      await a.engine.send(input, context(pa.id), { delayMs: rng.int(20, 150) });
+      await a.engine.saveDraft(input, context(pa.id));
+    }
+    d.files.push({ ...file, state: 'queued' });
+    d.intent = 'sent';
+    d.sentFrom = null;
+    d.scheduled = false;
+    record(`${String(i).padStart(6)} envoi tardif ${d.token} : ${nameOf(b)} envoie (réponse tardive), ${nameOf(a)} joint, envoie, modifie`);
+    return waitForIt ? 'sent elsewhere, answer late (at the end)' : 'sent elsewhere, answer late';
+  }
+
   /** An action answers false when it found nothing to act on (no operation was made). */
-  type Action = [weight: number, name: string, run: (phone: Phone, i: number) => Promise<boolean | void>];
+  type Action = [weight: number, name: string, run: (phone: Phone, i: number) => Promise<boolean | string | void>];
   const actions: Action[] = [
     [
       22,
@@ -596,6 +653,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
         }
       },
     ],
+    [2, 'sent elsewhere, answer late', async (phone, i) => sentElsewhereLate(phone, i)],
     [
       1,
       'undo send, left alone',
@@ -921,6 +979,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
           if (await undoAndLeaveAlone(d, mine)) bump(report.operations, 'undo send, left alone');
         }
       }
+      await settleAll(60000);
+      // Once more with nothing else going on, in the order that once left a device with a draft.
+      const late = newDraft(devices[0], 'Brouillon', 'draft');
+      late.id = await devices[0].engine.saveDraft(draftInput(late), context());
+      drafts.push(late);
+      await settleAll(60000);
+      const made = await sentElsewhereLate(devices[0], operations, true, [late]);
+      if (made) bump(report.operations, made);
+      else unexpected.push({ what: 'envoi tardif de la fin impossible', id: late.token });
       await settleAll(60000);
       await control('POST', '/scheduled/run', { all: true });
       await settleAll(60000);

@@ -7,9 +7,14 @@ export function serviceError(status: number, code = '', message = `échec ${stat
   return Object.assign(new Error(message), { status, code });
 }
 
-/** One-shot timers on a clock that moves only when told to. */
+/**
+ * One-shot timers on clocks that move only when told to: the wall clock (`now`, which can also be
+ * set back or forward alone, as a user changing the phone's time) and the monotonic one that
+ * timers run on.
+ */
 export class ManualTimers {
   nowMs: number;
+  monotonicMs = 0;
   private nextId = 1;
   private timers = new Map<number, { at: number; fn: () => void; delay: number }>();
 
@@ -19,9 +24,16 @@ export class ManualTimers {
 
   now = (): number => this.nowMs;
 
+  monotonic = (): number => this.monotonicMs;
+
+  /** Moves the wall clock only; timers and the monotonic clock do not notice. */
+  setWallClock(ms: number): void {
+    this.nowMs = ms;
+  }
+
   setTimer = (fn: () => void, ms: number): TimerHandle => {
     const id = this.nextId++;
-    this.timers.set(id, { at: this.nowMs + ms, fn, delay: ms });
+    this.timers.set(id, { at: this.monotonicMs + ms, fn, delay: ms });
     return id;
   };
 
@@ -36,18 +48,24 @@ export class ManualTimers {
 
   /** Moves the clock on, firing due timers in order and letting promises settle after each. */
   async advance(ms: number): Promise<void> {
-    const end = this.nowMs + ms;
+    const end = this.monotonicMs + ms;
     for (;;) {
       await settle();
       let due: [number, { at: number; fn: () => void }] | null = null;
       for (const t of this.timers) if (t[1].at <= end && (!due || t[1].at < due[1].at)) due = t;
       if (!due) break;
       this.timers.delete(due[0]);
-      this.nowMs = Math.max(this.nowMs, due[1].at);
+      this.moveTo(Math.max(this.monotonicMs, due[1].at));
       due[1].fn();
     }
-    this.nowMs = end;
+    this.moveTo(end);
     await settle();
+  }
+
+  /** Both clocks move on together. */
+  private moveTo(monotonic: number): void {
+    this.nowMs += monotonic - this.monotonicMs;
+    this.monotonicMs = monotonic;
   }
 }
 

@@ -50,6 +50,7 @@ export function makeEngineRig(options: Partial<EngineOptions> & { store?: LocalS
       bodyPrefetch: 0,
       periodicMs: 0,
       now: timers.now,
+      monotonic: timers.monotonic,
       random: () => 0.5,
       setTimer: timers.setTimer,
       clearTimer: timers.clearTimer,
