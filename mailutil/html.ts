@@ -9,8 +9,7 @@ type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 const SKIPPED = new Set(['style', 'script', 'head', 'title', 'template', 'noscript']);
 const ENDS_LINE = new Set(['p', 'div', 'li', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']);
 
-const childrenOf = (node: Node): readonly Node[] | null =>
-  'childNodes' in node ? (node as ParentNode).childNodes : null;
+const childrenOf = (node: Node): readonly Node[] | null => ('childNodes' in node ? (node as ParentNode).childNodes : null);
 
 /** The text of an HTML body: lines at breaks and block ends, "• " before list items. */
 export function htmlToText(html: string): string {

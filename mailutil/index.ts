@@ -7,6 +7,7 @@ export {
   sharedFileText,
   decodeEntities,
   parseMailto,
+  oneLine,
   isValidEmailAddress,
   clientUserAgent,
   describeUserAgent,

@@ -66,7 +66,6 @@ function webAddress(url: string): string | null {
   return /^https?:/i.test(trimmed) && readWebAddress(trimmed) ? trimmed : null;
 }
 
-
 export function sharedFileText(file: SharedFileLink): string {
   const date = expiryDate(file.expiresAt);
   const note = L(`disponible jusqu’au ${date}`, `available until ${date}`);
