@@ -151,7 +151,7 @@ export class DraftSession {
   }
 
   /** The editor's snapshot, for saves and sends in rich mode (null when the editor is gone). */
-  useEditor(snapshot: (() => Promise<ComposeBody | null>) | null): void {
+  readEditorWith(snapshot: (() => Promise<ComposeBody | null>) | null): void {
     this.snapshotOf = snapshot;
   }
 
