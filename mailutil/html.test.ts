@@ -1,4 +1,4 @@
-import { escapeHtml, htmlToText } from './html';
+import { balancedHtml, escapeHtml, htmlToText } from './html';
 
 describe('htmlToText', () => {
   it.each([
@@ -25,4 +25,13 @@ describe('htmlToText', () => {
 
 it('escapes the five characters, the ampersand first', () => {
   expect(escapeHtml(`<a href="x">l'&amp;</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;l&#39;&amp;amp;&lt;/a&gt;');
+});
+
+describe('balancedHtml', () => {
+  it.each([
+    ['<p>a</p></blockquote></div>b', '<p>a</p>b'],
+    ['<html><body bgcolor="x"><b>a<i>b</b>c', '<b>a<i>b</i></b><i>c</i>'],
+    ['<div>a &lt;b&gt; &amp;</div>', '<div>a &lt;b&gt; &amp;</div>'],
+    ['', ''],
+  ])('%j', (html, out) => expect(balancedHtml(html)).toBe(out));
 });

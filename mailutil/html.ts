@@ -1,7 +1,7 @@
 // HTML to plain text and text to HTML for mail bodies. The text is read from the parsed tree, so
 // every named and numeric reference is decoded, and the walk is iterative and linear: a
 // stranger's HTML (a reply's quote, a forward) neither backtracks nor runs deep on the stack.
-import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 
 type Node = DefaultTreeAdapterTypes.Node;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
@@ -49,4 +49,22 @@ export function htmlToText(html: string): string {
 /** Text made safe for HTML content and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/**
+ * The HTML as a balanced fragment: what it opens it closes, and a stray end tag (a
+ * "</blockquote>" meant to leave a quotation) is dropped, so it stays inside whatever holds it.
+ * Too deep to write back, it gives its text.
+ */
+export function balancedHtml(html: string): string {
+  if (!html) return '';
+  const root = parseFragment(html);
+  try {
+    return serialize(root);
+  } catch {
+    return htmlToText(html)
+      .split('\n')
+      .map((line) => (line === '' ? '<div><br></div>' : `<div>${escapeHtml(line)}</div>`))
+      .join('');
+  }
 }

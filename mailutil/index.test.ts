@@ -14,6 +14,7 @@ const PUBLIC = [
   'oneLine',
   'htmlToText',
   'escapeHtml',
+  'balancedHtml',
   'isValidEmailAddress',
   'clientUserAgent',
   'describeUserAgent',

@@ -13,7 +13,7 @@ export {
   describeUserAgent,
   withoutBidiControls,
 } from './text';
-export { htmlToText, escapeHtml } from './html';
+export { htmlToText, escapeHtml, balancedHtml } from './html';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { PGP_MIME_MAX_ATTACHMENTS } from './office';

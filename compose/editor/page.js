@@ -460,6 +460,17 @@ if (typeof module === 'object' && module && module.exports) module.exports = tvT
 
   // ---- Signature ----
 
+  // The user's own block: at the top level, before any quotation or forwarded message. A
+  // quoted sender's signature (of this app too) is part of the quotation.
+  function ownSignature() {
+    for (var n = ed.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType !== Node.ELEMENT_NODE) continue;
+      if (n.classList.contains('tv-signature')) return n;
+      if (n.nodeName === 'BLOCKQUOTE' || FORWARD.test(n.textContent)) return null;
+    }
+    return null;
+  }
+
   function signature(html) {
     var block = null;
     if (typeof html === 'string' && html !== '') {
@@ -469,7 +480,7 @@ if (typeof module === 'object' && module && module.exports) module.exports = tvT
       block.appendChild(document.createElement('br'));
       block.appendChild(clean(html));
     }
-    var old = ed.querySelector('.tv-signature');
+    var old = ownSignature();
     if (old) {
       if (block) old.parentNode.replaceChild(block, old);
       else old.parentNode.removeChild(old);
