@@ -7,6 +7,7 @@ import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/te
 import { FacilitiesProvider, ToastHost } from '../ui';
 import { recordToasts, testFacilities } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
+import { editorPage } from './editor/testing';
 
 const toasts = recordToasts();
 
@@ -27,8 +28,9 @@ function pressing(press: string) {
   return { dialog, alerts };
 }
 
-async function open(url: string, folders = true, press = 'Enregistrer') {
+async function open(url: string, folders = true, press = 'Enregistrer', prepare?: (rig: ReturnType<typeof mailRig>) => void) {
   const rig = mailRig({ userId: 'camille', email: 'camille@example.test' });
+  prepare?.(rig);
   if (folders) await rig.seed({ folders: [makeFolder('inbox', { type: 'inbox' }), makeFolder('drafts', { type: 'drafts' })] });
   const account = mobileAccount(rig);
   const manager = new FakeManager([account]);
@@ -78,4 +80,17 @@ it('"Enregistrer" of the closing question leaves at once, and a failed save is t
     kind: 'error',
     text: 'Brouillon non enregistré : Synchronisation pas encore terminée : réessayez dans un instant.',
   });
+});
+
+it('puts the default signature in once the signatures arrive, on a first compose after sign-in', async () => {
+  const signature = { id: 's1', name: 'Pro', content: '<b>Camille</b>', isDefault: true };
+  await open('/compose?mode=new', true, 'Enregistrer', (rig) => {
+    (rig.client.settings as unknown as Record<string, unknown>).signatures = { list: jest.fn(async () => [signature]) };
+  });
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  const page = editorPage(() => screen.getByTestId('editor-page'));
+  page.ready();
+  expect(page.sent()).toContainEqual({ op: 'signature', html: '<b>Camille</b>' });
 });

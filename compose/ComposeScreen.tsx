@@ -269,6 +269,18 @@ function Compose() {
       {
         text: t('Enregistrer'),
         onPress: () => {
+          // A draft kept encrypted may fail to seal (no key, offline): the screen stays with the
+          // text rather than leaving it unsaved.
+          if (session.sealed) {
+            void session.save({ force: true, flush: true }).then(
+              () => {
+                session.leave();
+                leave();
+              },
+              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) })),
+            );
+            return;
+          }
           // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
           session
             .saveAndLeave()

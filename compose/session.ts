@@ -203,8 +203,13 @@ export class DraftSession {
     this.edit({ body: value }, true);
   }
 
+  /** The draft goes to the service only encrypted for the user's own key. */
+  get sealed(): boolean {
+    return mustSeal({ encrypt: this.current.fields.encrypt, fromEncrypted: this.fromEncrypted });
+  }
+
   private updateSeal(): void {
-    const sealed = mustSeal({ encrypt: this.current.fields.encrypt, fromEncrypted: this.fromEncrypted });
+    const sealed = this.sealed;
     this.saver.update({
       seal: sealed
         ? (input) => {
