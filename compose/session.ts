@@ -3,6 +3,7 @@
 // screen draws from its state and calls its operations; nothing here reads the screen.
 import type { DraftInput } from '../client';
 import type { RecipientLists } from './checks';
+import { t } from '../i18n';
 import { closingStep, isDraftEmpty, type ClosingStep, type ComposeBody } from './draft';
 import { DraftSaver, type SaverTimers } from './saver';
 import { mustSeal } from './seal';
@@ -214,7 +215,7 @@ export class DraftSession {
       seal: sealed
         ? (input) => {
             const target = this.deps.target(this.current.userId);
-            return target ? target.seal(input) : Promise.reject(new Error('no account'));
+            return target ? target.seal(input) : Promise.reject(new Error(t('Réessayez dans un instant.')));
           }
         : null,
     });
@@ -230,7 +231,7 @@ export class DraftSession {
   private async saveTo(input: DraftInput, draftId: string | null): Promise<string> {
     const generation = this.generation;
     const target = this.deps.target(this.current.userId);
-    if (!target) throw new Error('no account');
+    if (!target) throw new Error(t('Réessayez dans un instant.'));
     this.sync();
     const id = await target.save(input, draftId);
     // The draft moved to another account meanwhile: what this save made is not kept.
