@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -8,6 +9,8 @@ import { FacilitiesProvider, ToastHost } from '../ui';
 import { recordToasts, testFacilities } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
 import { editorPage } from './editor/testing';
+
+jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
 const toasts = recordToasts();
 
@@ -93,4 +96,12 @@ it('puts the default signature in once the signatures arrive, on a first compose
   const page = editorPage(() => screen.getByTestId('editor-page'));
   page.ready();
   expect(page.sent()).toContainEqual({ op: 'signature', html: '<b>Camille</b>' });
+});
+
+it('a long press on "Envoyer" gives the impact haptic and opens the send options', async () => {
+  await open('/compose?mode=new');
+  jest.mocked(Haptics.impactAsync).mockClear();
+  await act(async () => fireEvent(screen.getByRole('button', { name: 'Envoyer' }), 'longPress'));
+  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Options d’envoi')).toBeTruthy();
 });
