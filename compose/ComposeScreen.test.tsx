@@ -31,11 +31,18 @@ function pressing(press: string) {
   return { dialog, alerts };
 }
 
-async function open(url: string, folders = true, press = 'Enregistrer', prepare?: (rig: ReturnType<typeof mailRig>) => void) {
+async function open(
+  url: string,
+  folders = true,
+  press = 'Enregistrer',
+  prepare?: (rig: ReturnType<typeof mailRig>) => void,
+  files?: Record<string, unknown>,
+) {
   const rig = mailRig({ userId: 'camille', email: 'camille@example.test' });
   prepare?.(rig);
   if (folders) await rig.seed({ folders: [makeFolder('inbox', { type: 'inbox' }), makeFolder('drafts', { type: 'drafts' })] });
   const account = mobileAccount(rig);
+  if (files) (account as unknown as { deps: Record<string, unknown> }).deps.files = files;
   const manager = new FakeManager([account]);
   const scripted = pressing(press);
   const facilities = testFacilities({ dialog: scripted.dialog as never });
@@ -104,4 +111,24 @@ it('a long press on "Envoyer" gives the impact haptic and opens the send options
   await act(async () => fireEvent(screen.getByRole('button', { name: 'Envoyer' }), 'longPress'));
   expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Options d’envoi')).toBeTruthy();
+});
+
+it('keeps the files of a draft kept encrypted on the phone, and attaches them once encryption is off', async () => {
+  const file = { uri: 'file:///devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
+  const attachFiles = jest.fn(async () => ({ added: 1, attached: [file], links: [], errors: [] }));
+  const { rig } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  const encryption = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
+  };
+  await encryption();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Joindre des fichiers' })));
+  expect(screen.getByText('devis.pdf')).toBeTruthy();
+  expect(attachFiles).not.toHaveBeenCalled();
+  expect(await rig.store.listOutbox()).toEqual([]);
+  await encryption();
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [file]);
 });

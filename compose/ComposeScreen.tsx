@@ -40,6 +40,7 @@ import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOpti
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
 import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
+import { heldFileOf, holdFiles, isHeld, type HeldFile } from './held';
 import { rewriteOffered, sealDraft } from './seal';
 import { DraftSession, type DraftFields } from './session';
 import { runSend, type SendRequestOptions } from './send';
@@ -204,6 +205,11 @@ function Compose() {
   const [attaching, setAttaching] = useState(false);
   const attachingRef = useRef(false);
   const attachedFiles = useRef<PickedFile[]>([]);
+  // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
+  const [held, setHeld] = useState<HeldFile[]>([]);
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  const heldCount = useRef(0);
   const [waitingFiles, setWaitingFiles] = useState<PickedFile[]>(start.files);
   const [keyboard, setKeyboard] = useState(0);
   const toField = useRef<RecipientFieldHandle | null>(null);
@@ -315,14 +321,20 @@ function Compose() {
   }, []);
 
   // ---------------------------------------------------------------- attaching
-  const attachFiles = async (files: readonly PickedFile[]) => {
+  /** Attaches the files (or holds them on the phone for a draft kept encrypted); true when all were taken. */
+  const attachFiles = async (files: readonly PickedFile[], upload = false): Promise<boolean> => {
     const target = accountOf(session.state.userId);
-    if (!target || attachingRef.current) return;
+    if (!target || attachingRef.current) return false;
+    if (session.sealed && !upload) {
+      setHeld((list) => holdFiles(list, files, () => ++heldCount.current));
+      session.edit({});
+      return true;
+    }
     attachingRef.current = true;
     setAttaching(true);
     try {
       const id = await session.save({ force: !session.state.draftId });
-      if (!id) return;
+      if (!id) return false;
       const result = await attach(target, id, files);
       attachedFiles.current.push(...result.attached);
       if (result.links.length > 0) {
@@ -332,9 +344,14 @@ function Compose() {
           session.edit({});
         }
       }
-      if (result.errors.length > 0) prompt.tell(t('Certains fichiers n’ont pas été joints'), result.errors.join('\n'));
+      if (result.errors.length > 0) {
+        prompt.tell(t('Certains fichiers n’ont pas été joints'), result.errors.join('\n'));
+        return false;
+      }
+      return true;
     } catch (e) {
       prompt.tell(t('Pièce jointe impossible'), errorMessage(e));
+      return false;
     } finally {
       attachingRef.current = false;
       setAttaching(false);
@@ -373,8 +390,18 @@ function Compose() {
     },
     [],
   );
-  const attachmentsRef = useRef(attachments);
-  attachmentsRef.current = attachments;
+  const shownAttachments = useMemo(() => [...attachments, ...held.map((h) => h.attachment)], [attachments, held]);
+  const attachmentsRef = useRef(shownAttachments);
+  attachmentsRef.current = shownAttachments;
+
+  // Encryption turned off: the held files join the draft on the service like any other.
+  const sealedNow = session.sealed;
+  useEffect(() => {
+    if (sealedNow || held.length === 0 || !account) return;
+    const files = held.map((h) => h.file);
+    setHeld([]);
+    void attachRef.current(files);
+  }, [sealedNow, held, account]);
 
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
@@ -420,8 +447,27 @@ function Compose() {
   );
   const archiveByDefault = archivesByDefault(archivable, devicePrefs.sendArchive, start.mode);
 
+  const uploading = useRef(false);
   const send = (options: SendRequestOptions = {}) => {
     setSheet(null);
+    if (uploading.current) return;
+    // Sent without encryption, the files kept on the phone join the draft first.
+    if (!session.fields.encrypt && heldRef.current.length > 0) {
+      const files = heldRef.current.map((h) => h.file);
+      heldRef.current = [];
+      setHeld([]);
+      uploading.current = true;
+      void attachFiles(files, true).then((done) => {
+        uploading.current = false;
+        // A file that did not go was told; the send waits for the user to look.
+        if (done) sendNow(options);
+      });
+      return;
+    }
+    sendNow(options);
+  };
+
+  const sendNow = (options: SendRequestOptions) => {
     const target = accountOf(session.state.userId);
     const f = session.fields;
     void runSend(
@@ -445,10 +491,15 @@ function Compose() {
         subject: f.subject,
         input: (lists, body) => session.input(body, lists),
         attachments: () => attachmentsRef.current,
-        removeAttachment: (a) => (target ? removeAttachment(target, a) : Promise.resolve()),
+        removeAttachment: (a) => (isHeld(a) || !target ? Promise.resolve() : removeAttachment(target, a)),
         encryptForSend: (request) => {
           if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
-          return encryptForSend(sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files }), target, request);
+          const env = sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files });
+          const readAttachment: typeof env.readAttachment = (a) => {
+            const file = heldFileOf(heldRef.current, a);
+            return file ? facilities.files.readBytes(file.uri) : env.readAttachment(a);
+          };
+          return encryptForSend({ ...env, readAttachment }, target, request);
         },
         prompt,
         haptic: (kind) => haptics[kind](),
@@ -615,8 +666,15 @@ function Compose() {
       setSheet(null);
       session.edit({ followUp: at }, at === null);
     },
-    openAttachment: (a) => (account ? openAttachment(account, a) : Promise.resolve()),
-    removeAttachment: (a) => (account ? removeAttachment(account, a) : Promise.resolve()),
+    openAttachment: (a) => (account && !isHeld(a) ? openAttachment(account, a) : Promise.resolve()),
+    removeAttachment: (a) => {
+      if (isHeld(a)) {
+        setHeld((list) => list.filter((h) => h.attachment.id !== a.id));
+        session.edit({});
+        return Promise.resolve();
+      }
+      return account ? removeAttachment(account, a) : Promise.resolve();
+    },
     editorChange: (value) => session.editorChanged(value),
     editorReady: (value) => {
       session.editorReady(value);
@@ -692,7 +750,7 @@ function Compose() {
     high: fields.high,
     followUp: fields.followUp ? { chip: followUpChipText(fields.followUp), when: laterText(fields.followUp) } : null,
     encryption: fields.encrypt ? { signed: !!unlocked, locked: fields.locked } : null,
-    attachments,
+    attachments: shownAttachments,
     savedAt: draft.savedAt !== null ? savedAtTime(new Date(draft.savedAt), locale()) : null,
     plain: fields.plain,
     plainText: fields.plainText,
