@@ -33,7 +33,7 @@ function state(over: Partial<ComposeState> = {}): ComposeState {
     signatureId: null,
     templates: [],
     assistant: true,
-    rewrite: { account: null, getText: async () => '' },
+    rewrite: async () => ({ text: '', backend: '' }),
     send: { text: 'Envoyer', icon: 'send', label: 'Envoyer', hint: 'Appui long : options d’envoi' },
     sendRows: [],
     laterChoices: () => [],
@@ -59,7 +59,7 @@ it('sends on a tap and opens the send options on a long press', () => {
   fireEvent.press(send);
   expect(a.send).toHaveBeenCalled();
   fireEvent(send, 'longPress');
-  expect(a.openSheet).toHaveBeenCalledWith('send');
+  expect(a.sendOptions).toHaveBeenCalled();
 });
 
 it('offers the rewrite only when the assistant is offered, and the "Cc / Cci" row while hidden', () => {

@@ -33,6 +33,8 @@ import type { MessageTemplate, Recipient, Signature } from './types';
 import { RecipientField, type RecipientFieldHandle } from './RecipientField';
 import type { Suggestions } from './recipientRules';
 import { RewriteSheet } from './RewriteSheet';
+import type { RewriteAction } from '../client';
+import type { AiRewrite } from './assistant';
 
 export type ComposeSheet = null | 'more' | 'send' | 'later' | 'followUp' | 'signature' | 'templates' | 'rewrite';
 
@@ -77,10 +79,8 @@ export interface ComposeState {
   templates: readonly MessageTemplate[];
   /** The rewrite assistant is offered (preference on, an account, nothing encrypted). */
   assistant: boolean;
-  rewrite: {
-    account: Parameters<typeof RewriteSheet>[0]['account'];
-    getText: () => Promise<string>;
-  };
+  /** Rewrites the user's own text with the assistant. */
+  rewrite: (action: RewriteAction) => Promise<AiRewrite>;
   send: SendButton;
   sendRows: readonly SendOptionRow[];
   laterChoices: () => LaterChoice[];
@@ -97,6 +97,8 @@ export interface ComposeActions {
   closeSheet(): void;
   send(options?: { archive?: boolean; scheduledAt?: Date }): void;
   sendOption(key: SendOptionKey): void;
+  /** A long press on "Envoyer": the send options sheet. */
+  sendOptions(): void;
   toggleSender(): void;
   chooseSender(choice: FromChoice): void;
   setTo(list: Recipient[]): void;
@@ -278,7 +280,7 @@ function SendButton({ state: s, actions }: { state: ComposeState; actions: Compo
       accessibilityLabel={s.send.label}
       accessibilityHint={s.send.hint}
       onPress={() => actions.send()}
-      onLongPress={() => actions.openSheet('send')}
+      onLongPress={actions.sendOptions}
       longPressLabel={t('Options d’envoi')}
       style={{
         minHeight: 36,
@@ -596,14 +598,7 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
         />
       </Sheet>
       {s.assistant ? (
-        <RewriteSheet
-          visible={s.sheet === 'rewrite'}
-          account={s.rewrite.account}
-          subject={s.subject}
-          getText={s.rewrite.getText}
-          onApply={actions.applyRewrite}
-          onClose={actions.closeSheet}
-        />
+        <RewriteSheet visible={s.sheet === 'rewrite'} request={s.rewrite} onApply={actions.applyRewrite} onClose={actions.closeSheet} />
       ) : null}
       <TextPrompt
         visible={s.prompt === 'link'}

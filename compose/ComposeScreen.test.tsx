@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -7,6 +8,9 @@ import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/te
 import { FacilitiesProvider, ToastHost } from '../ui';
 import { recordToasts, testFacilities } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
+import { editorPage } from './editor/testing';
+
+jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
 
 const toasts = recordToasts();
 
@@ -27,10 +31,18 @@ function pressing(press: string) {
   return { dialog, alerts };
 }
 
-async function open(url: string, folders = true, press = 'Enregistrer') {
+async function open(
+  url: string,
+  folders = true,
+  press = 'Enregistrer',
+  prepare?: (rig: ReturnType<typeof mailRig>) => void,
+  files?: Record<string, unknown>,
+) {
   const rig = mailRig({ userId: 'camille', email: 'camille@example.test' });
+  prepare?.(rig);
   if (folders) await rig.seed({ folders: [makeFolder('inbox', { type: 'inbox' }), makeFolder('drafts', { type: 'drafts' })] });
   const account = mobileAccount(rig);
+  if (files) (account as unknown as { deps: Record<string, unknown> }).deps.files = files;
   const manager = new FakeManager([account]);
   const scripted = pressing(press);
   const facilities = testFacilities({ dialog: scripted.dialog as never });
@@ -78,4 +90,45 @@ it('"Enregistrer" of the closing question leaves at once, and a failed save is t
     kind: 'error',
     text: 'Brouillon non enregistré : Synchronisation pas encore terminée : réessayez dans un instant.',
   });
+});
+
+it('puts the default signature in once the signatures arrive, on a first compose after sign-in', async () => {
+  const signature = { id: 's1', name: 'Pro', content: '<b>Camille</b>', isDefault: true };
+  await open('/compose?mode=new', true, 'Enregistrer', (rig) => {
+    (rig.client.settings as unknown as Record<string, unknown>).signatures = { list: jest.fn(async () => [signature]) };
+  });
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  const page = editorPage(() => screen.getByTestId('editor-page'));
+  page.ready();
+  expect(page.sent()).toContainEqual({ op: 'signature', html: '<b>Camille</b>' });
+});
+
+it('a long press on "Envoyer" gives the impact haptic and opens the send options', async () => {
+  await open('/compose?mode=new');
+  jest.mocked(Haptics.impactAsync).mockClear();
+  await act(async () => fireEvent(screen.getByRole('button', { name: 'Envoyer' }), 'longPress'));
+  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Options d’envoi')).toBeTruthy();
+});
+
+it('keeps the files of a draft kept encrypted on the phone, and attaches them once encryption is off', async () => {
+  const file = { uri: 'file:///devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
+  const attachFiles = jest.fn(async () => ({ added: 1, attached: [file], links: [], errors: [] }));
+  const { rig } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  const encryption = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
+  };
+  await encryption();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Joindre des fichiers' })));
+  expect(screen.getByText('devis.pdf')).toBeTruthy();
+  expect(attachFiles).not.toHaveBeenCalled();
+  expect(await rig.store.listOutbox()).toEqual([]);
+  await encryption();
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [file]);
 });

@@ -2,7 +2,7 @@
 // from the compose logic, keeps the recipients, subject and body, saves the draft 2500 ms after
 // the last change (never waiting for the network), and ends by closing or sending.
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import {
   AccountScope,
@@ -12,7 +12,7 @@ import {
   refreshConnected,
   removeAttachment,
   saveDraft,
-  useAccount,
+  useActiveAccount,
   type MobileAccount,
   type PickedFile,
 } from '../accounts';
@@ -29,39 +29,31 @@ import {
 import { locale, t, tx } from '../i18n';
 import { laterText, sendLaterChoices } from '../mailutil';
 import { incomingFor, releaseIncoming, routes, useRouteParams } from '../shell';
-import type { EmailView, EmailViewAttachment } from '../store';
+import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
-import { splitOwnText } from './assistant';
+import { aiImprove, splitOwnText } from './assistant';
 import { refreshSignatures, refreshTemplates, saveTemplate, signatures as cachedSignatures, templates as cachedTemplates } from './caches';
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
-import {
-  carryable,
-  closingStep,
-  defaultSender,
-  draftInput,
-  fromChoices,
-  isDraftEmpty,
-  offersSenderChoice,
-  type ComposeBody,
-  type FromChoice,
-} from './draft';
-import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from './editor';
+import { carryable, defaultSender, draftInput, fromChoices, offersSenderChoice, type FromChoice } from './draft';
+import { NO_FORMAT, type FormatState, type RichEditorHandle } from './editor';
 import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows, type SendOptionKey } from './options';
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
-import { DraftSaver } from './saver';
 import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
-import { mustSeal, rewriteOffered, sealDraft } from './seal';
+import { heldFileOf, holdFiles, isHeld, type HeldFile } from './held';
+import { rewriteOffered, sealDraft } from './seal';
+import { DraftSession, type DraftFields } from './session';
 import { runSend, type SendRequestOptions } from './send';
 import { draftStart, encryptionStart } from './start';
 import { htmlToText, textToHtml, withSignature } from './text';
+import type { RewriteAction } from '../client';
 import type { ComposeMode, DraftStart, MessageTemplate, Recipient, Signature } from './types';
 import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 
 export function ComposeScreen() {
   const params = useRouteParams('compose');
   // The start is made once: it waits for the accounts to be restored.
-  const { phase } = useAccount();
+  const { phase } = useActiveAccount();
   if (phase === 'loading') return null;
   return (
     <AccountScope userId={params.account} emailId={params.account ? undefined : params.id}>
@@ -131,51 +123,95 @@ function Compose() {
   const crypto = useCrypto();
   const devicePrefs = usePrefs();
   const params = useRouteParams('compose');
-  const ctx = useAccount();
-  const { accounts, revision, colorOf } = ctx;
-  const scoped = ctx.account;
+  const { accounts, colorOf, account: scoped } = useActiveAccount();
 
   const [start] = useState<Start>(() =>
     computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null)),
   );
-  const [userId, setUserId] = useState<string | null>(scoped?.info.userId ?? null);
-  const account = accounts.find((a) => a.info.userId === userId) ?? scoped;
+  // The session outlives renders: it finds the accounts as they are when it needs one.
+  const known = useRef({ accounts, scoped });
+  known.current = { accounts, scoped };
+  const accountOf = (userId: string | null): MobileAccount | null =>
+    known.current.accounts.find((a) => a.info.userId === userId) ?? (userId === null ? null : known.current.scoped);
+  const editor = useRef<RichEditorHandle | null>(null);
 
-  const [to, setToState] = useState<Recipient[]>(start.draft.to);
-  const [cc, setCcState] = useState<Recipient[]>(start.draft.cc);
-  const [bcc, setBccState] = useState<Recipient[]>(start.draft.bcc);
-  const [copiesShown, setCopiesShown] = useState(start.draft.cc.length > 0 || start.draft.bcc.length > 0);
-  const [subject, setSubjectState] = useState(start.draft.subject);
-  const [high, setHigh] = useState(start.high);
-  const [encrypt, setEncrypt] = useState(start.encrypt);
-  const [locked, setLocked] = useState(start.locked);
-  const [followUp, setFollowUpState] = useState<Date | null>(null);
-  const [plain, setPlain] = useState(false);
-  const [plainText, setPlainTextState] = useState('');
-  const lastValue = useRef<EditorValue>({ html: start.html, text: htmlToText(start.html) });
+  const [session] = useState(() => {
+    const fields: DraftFields = {
+      to: start.draft.to,
+      cc: start.draft.cc,
+      bcc: start.draft.bcc,
+      copiesShown: start.draft.cc.length > 0 || start.draft.bcc.length > 0,
+      subject: start.draft.subject,
+      high: start.high,
+      plain: false,
+      plainText: '',
+      body: { html: start.html, text: htmlToText(start.html) },
+      chosenSender: null,
+      followUp: null,
+      encrypt: start.encrypt,
+      locked: start.locked,
+    };
+    const made = new DraftSession(
+      {
+        fields,
+        userId: scoped?.info.userId ?? null,
+        draftId: start.mode === 'draft' ? (params.id ?? null) : null,
+        dirty: start.dirty,
+        fromEncrypted: start.fromEncrypted,
+      },
+      {
+        target: (userId) => {
+          const target = accountOf(userId);
+          if (!target) return null;
+          return {
+            save: (input, id) => saveDraft(target, input, id),
+            discard: (id) => discardDraft(target, id),
+            seal: (input) => sealDraft(crypto.keys, target, input),
+          };
+        },
+        input: (f, body, userId, lists) => {
+          const target = accountOf(userId);
+          return draftInput({
+            to: lists?.to ?? f.to,
+            cc: lists?.cc ?? f.cc,
+            bcc: lists?.bcc ?? f.bcc,
+            subject: f.subject,
+            body,
+            plain: f.plain,
+            extra: start.draft.extra,
+            fromAddress: f.chosenSender ?? defaultSender(start.mode, start.owner === target ? start.source : null, target),
+            senderChoice: offersSenderChoice(target),
+            high: f.high,
+          });
+        },
+      },
+    );
+    made.readEditorWith(() => (editor.current ? editor.current.snapshot() : Promise.resolve(null)));
+    return made;
+  });
+  const draft = useSyncExternalStore(session.subscribe, () => session.state);
+  const fields = draft.fields;
+  const account = accountOf(draft.userId);
+
   const [editorInstance, setEditorInstance] = useState(0);
   const [editorStart, setEditorStart] = useState(start.html);
   const [format, setFormat] = useState<FormatState>(NO_FORMAT);
   const [signatureId, setSignatureId] = useState(start.signatureId);
   const [signatureList, setSignatureList] = useState<Signature[]>(() => (account ? cachedSignatures(account) : []));
   const [templateList, setTemplateList] = useState<MessageTemplate[]>(() => (account ? cachedTemplates(account) : []));
-  const [draftIdState, setDraftIdState] = useState<string | null>(start.mode === 'draft' ? (params.id ?? null) : null);
-  const createdHere = useRef(false);
-  const [savedAt, setSavedAt] = useState<number | null>(null);
-  const [changes, setChanges] = useState(0);
   const [sheet, setSheet] = useState<ComposeSheet>(null);
   const [promptOpen, setPromptOpen] = useState<null | 'link' | 'template'>(null);
   const [senderExpanded, setSenderExpanded] = useState(false);
-  const [chosenSender, setChosenSender] = useState<string | null>(null);
   const [attaching, setAttaching] = useState(false);
   const attachingRef = useRef(false);
-  const [sending, setSendingState] = useState(false);
-  const sendingRef = useRef(false);
   const attachedFiles = useRef<PickedFile[]>([]);
+  // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
+  const [held, setHeld] = useState<HeldFile[]>([]);
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  const heldCount = useRef(0);
   const [waitingFiles, setWaitingFiles] = useState<PickedFile[]>(start.files);
-  const leaving = useRef(false);
   const [keyboard, setKeyboard] = useState(0);
-  const editor = useRef<RichEditorHandle | null>(null);
   const toField = useRef<RecipientFieldHandle | null>(null);
   const ccField = useRef<RecipientFieldHandle | null>(null);
   const bccField = useRef<RecipientFieldHandle | null>(null);
@@ -184,118 +220,52 @@ function Compose() {
   const unlock = useUnlockPrompt(account);
 
   // ---------------------------------------------------------------- senders
-  const choices = useMemo(
+  // The cached sender lists of every open account are read again after their writes.
+  const choices = useStoresRead(
+    accounts.map((a) => a.store),
+    [accounts.map((a) => a.info.userId), account?.info.userId ?? null],
     () => fromChoices(accounts, account, colorOf),
-    // The cached sender lists are read again at every revision.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accounts, account, colorOf, revision],
   );
-  const sender = chosenSender ?? defaultSender(start.mode, start.owner === account ? start.source : null, account);
-  const senderChoice = offersSenderChoice(account);
+  const ownRevision = useStoreRevision(account?.store);
+  const sender = fields.chosenSender ?? defaultSender(start.mode, start.owner === account ? start.source : null, account);
 
-  // What the saves and the send read now, whatever render their closure came from.
-  const live = useRef({ to, cc, bcc, subject, plain, plainText, high, sender, senderChoice, account, copiesShown });
-  live.current = { to, cc, bcc, subject, plain, plainText, high, sender, senderChoice, account, copiesShown };
-
-  // ---------------------------------------------------------------- the body
-  const currentBody = (): ComposeBody => (live.current.plain ? { html: '', text: live.current.plainText } : lastValue.current);
-  const freshBody = async (): Promise<ComposeBody> => {
-    if (live.current.plain || !editor.current) return currentBody();
-    const value = await editor.current.snapshot();
-    lastValue.current = value;
-    return value;
-  };
-  const isEmpty = () => {
-    const l = live.current;
-    return isDraftEmpty({ to: l.to, cc: l.cc, bcc: l.bcc, subject: l.subject, text: currentBody().text });
-  };
-  const inputOf = (body: ComposeBody, lists?: { to: readonly Recipient[]; cc: readonly Recipient[]; bcc: readonly Recipient[] }) => {
-    const l = live.current;
-    return draftInput({
-      to: lists?.to ?? l.to,
-      cc: lists?.cc ?? l.cc,
-      bcc: lists?.bcc ?? l.bcc,
-      subject: l.subject,
-      body,
-      plain: l.plain,
-      extra: start.draft.extra,
-      fromAddress: l.sender,
-      senderChoice: l.senderChoice,
-      high: l.high,
-    });
-  };
-
-  const [saver] = useState(
-    () =>
-      new DraftSaver(
-        {
-          snapshot: async () => inputOf(await freshBody()),
-          isEmpty,
-          save: (input, id) => {
-            const target = live.current.account;
-            if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
-            return saveDraft(target, input, id);
-          },
-          onSaved: (id, at) => {
-            if (!draftIdRef.current && start.mode !== 'draft') createdHere.current = true;
-            draftIdRef.current = id;
-            setDraftIdState(id);
-            setSavedAt(at);
-          },
-        },
-        { draftId: start.mode === 'draft' ? (params.id ?? null) : null, dirty: start.dirty },
-      ),
-  );
-  const draftIdRef = useRef<string | null>(saver.draftId);
-  // A draft that must stay encrypted is saved sealed for the user's own key.
-  const fromEncrypted = start.fromEncrypted;
-  saver.update({
-    seal: account && mustSeal({ encrypt, fromEncrypted }) ? (input) => sealDraft(crypto.keys, account, input) : null,
-  });
-
-  const changed = useCallback(() => {
-    saver.changed();
-    setChanges((n) => n + 1);
-  }, [saver]);
-
-  // The first pass: an incoming request with content is saved after the delay like any change.
   useEffect(() => {
-    saver.schedule();
-    return () => saver.end();
-  }, [saver]);
+    session.begin();
+    return () => session.leave();
+  }, [session]);
 
   // ---------------------------------------------------------------- account changes
   useEffect(() => {
     if (!account) return;
-    void refreshSignatures(account).then(setSignatureList);
+    void refreshSignatures(account).then((list) => {
+      setSignatureList(list);
+      // Signatures come from the service after a sign-in or a reload: the default one is put in
+      // once it arrives, unless the user already wrote or chose.
+      const wanted = list.find((x) => x.isDefault);
+      if (!wanted || start.mode === 'draft' || signatureChosen.current || session.state.changes > 0) return;
+      signatureChosen.current = true;
+      setSignatureId(wanted.id);
+      if (!session.fields.plain) editor.current?.setSignature(wanted.content);
+    });
     void refreshTemplates(account).then(setTemplateList);
     void refreshConnected(account);
-  }, [account]);
+  }, [account, session, start.mode]);
+  const signatureChosen = useRef(start.signatureId !== null);
 
   // ---------------------------------------------------------------- leaving
   const leave = useCallback(() => {
-    leaving.current = true;
-    saver.end();
+    session.leave();
     releaseIncoming(params.incoming);
     if (router.canGoBack()) router.back();
     else router.replace(routes.inbox());
-  }, [params.incoming, router, saver]);
+  }, [params.incoming, router, session]);
 
   const discard = () => {
-    const target = live.current.account;
-    const id = saver.draftId;
-    if (target && id) discardDraft(target, id).catch(() => undefined);
-    leave();
+    if (session.discard()) leave();
   };
 
   const close = () => {
-    const outcome = closingStep({
-      leaving: leaving.current,
-      hasAccount: !!live.current.account,
-      empty: isEmpty(),
-      dirty: saver.dirty,
-      createdHere: createdHere.current,
-    });
+    const outcome = session.closing(!!accountOf(session.state.userId));
     if (outcome === 'none') return;
     if (outcome === 'leave') return leave();
     if (outcome === 'discard') return discard();
@@ -305,9 +275,21 @@ function Compose() {
       {
         text: t('Enregistrer'),
         onPress: () => {
+          // A draft kept encrypted may fail to seal (no key, offline): the screen stays with the
+          // text rather than leaving it unsaved.
+          if (session.sealed) {
+            void session.save({ force: true, flush: true }).then(
+              () => {
+                session.leave();
+                leave();
+              },
+              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) })),
+            );
+            return;
+          }
           // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
-          saver
-            .save({ force: true, flush: true })
+          session
+            .saveAndLeave()
             .catch((e) =>
               showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
             );
@@ -322,11 +304,11 @@ function Compose() {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
-        if (leaving.current) return;
+        if (session.state.leaving) return;
         e.preventDefault();
         closeRef.current();
       }),
-    [navigation],
+    [navigation, session],
   );
 
   useEffect(() => {
@@ -339,24 +321,37 @@ function Compose() {
   }, []);
 
   // ---------------------------------------------------------------- attaching
-  const attachFiles = async (files: readonly PickedFile[]) => {
-    const target = live.current.account;
-    if (!target || attachingRef.current) return;
+  /** Attaches the files (or holds them on the phone for a draft kept encrypted); true when all were taken. */
+  const attachFiles = async (files: readonly PickedFile[], upload = false): Promise<boolean> => {
+    const target = accountOf(session.state.userId);
+    if (!target || attachingRef.current) return false;
+    if (session.sealed && !upload) {
+      setHeld((list) => holdFiles(list, files, () => ++heldCount.current));
+      session.edit({});
+      return true;
+    }
     attachingRef.current = true;
     setAttaching(true);
     try {
-      const id = await saver.save({ force: !saver.draftId });
-      if (!id) return;
+      const id = await session.save({ force: !session.state.draftId });
+      if (!id) return false;
       const result = await attach(target, id, files);
       attachedFiles.current.push(...result.attached);
       if (result.links.length > 0) {
-        if (live.current.plain) setPlainTextState((text) => appendedPlain(text, result.links));
-        else for (const link of result.links) editor.current?.insertHtml(textToHtml(link));
-        changed();
+        if (session.fields.plain) session.edit({ plainText: appendedPlain(session.fields.plainText, result.links) });
+        else {
+          for (const link of result.links) editor.current?.insertHtml(textToHtml(link));
+          session.edit({});
+        }
       }
-      if (result.errors.length > 0) prompt.tell(t('Certains fichiers n’ont pas été joints'), result.errors.join('\n'));
+      if (result.errors.length > 0) {
+        prompt.tell(t('Certains fichiers n’ont pas été joints'), result.errors.join('\n'));
+        return false;
+      }
+      return true;
     } catch (e) {
       prompt.tell(t('Pièce jointe impossible'), errorMessage(e));
+      return false;
     } finally {
       attachingRef.current = false;
       setAttaching(false);
@@ -374,7 +369,7 @@ function Compose() {
   }, [account, waitingFiles]);
 
   const pickAndAttach = async (pick: () => Promise<PickedFile[]>) => {
-    if (!live.current.account || attachingRef.current) return;
+    if (!accountOf(session.state.userId) || attachingRef.current) return;
     let files: PickedFile[];
     try {
       files = await pick();
@@ -386,14 +381,27 @@ function Compose() {
   };
 
   // ---------------------------------------------------------------- the draft's attachments
-  const attachments: EmailViewAttachment[] = useMemo(() => {
-    const stored = account && draftIdState ? account.store.get(account.engine.resolveId(draftIdState)) : null;
-    return (stored?.attachments ?? []).filter((a) => !a.isInline);
-    // The store is read again at every revision.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [account, draftIdState, revision]);
-  const attachmentsRef = useRef(attachments);
-  attachmentsRef.current = attachments;
+  const attachments: EmailViewAttachment[] = useStoreRead(
+    account?.store,
+    [draft.draftId],
+    (store) => {
+      const stored = draft.draftId && account ? store.get(account.engine.resolveId(draft.draftId)) : null;
+      return (stored?.attachments ?? []).filter((a) => !a.isInline);
+    },
+    [],
+  );
+  const shownAttachments = useMemo(() => [...attachments, ...held.map((h) => h.attachment)], [attachments, held]);
+  const attachmentsRef = useRef(shownAttachments);
+  attachmentsRef.current = shownAttachments;
+
+  // Encryption turned off: the held files join the draft on the service like any other.
+  const sealedNow = session.sealed;
+  useEffect(() => {
+    if (sealedNow || held.length === 0 || !account) return;
+    const files = held.map((h) => h.file);
+    setHeld([]);
+    void attachRef.current(files);
+  }, [sealedNow, held, account]);
 
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
@@ -405,9 +413,9 @@ function Compose() {
       return (text: string, list: readonly Recipient[]): Suggestions =>
         suggestionsFor(source, groups, text, list, { matchGroups, groupRecipients });
     },
-    // The store is read again at every revision.
+    // The store is read again at each of its writes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [account, groups, revision],
+    [account, groups, ownRevision],
   );
 
   // ---------------------------------------------------------------- encrypted drafts
@@ -417,14 +425,12 @@ function Compose() {
     unlock.ask(t('Pour reprendre ce brouillon chiffré.'), () => {
       decryptDraft(crypto.keys, account, { text: source.bodyText, html: source.bodyHtml }).then(
         (text) => {
-          if (live.current.plain) setPlainTextState(text);
+          if (session.fields.plain) session.edit({ plainText: text, locked: false });
           else {
             const html = textToHtml(text);
-            lastValue.current = { html, text };
             editor.current?.setHtml(html);
+            session.edit({ body: { html, text }, locked: false });
           }
-          setLocked(false);
-          changed();
         },
         (e) => showToast({ text: errorMessage(e), kind: 'error' }),
       );
@@ -432,46 +438,68 @@ function Compose() {
   };
 
   // ---------------------------------------------------------------- sending
+  const ownerRevision = useStoreRevision(start.owner?.store);
   const archivable = useMemo(
     () => isArchivable(start.owner, start.source?.id ?? null, start.mode),
-    // The conversation's folders are read again at every revision.
+    // The conversation's folders are read again at each write of its account.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [start, revision],
+    [start, ownerRevision],
   );
   const archiveByDefault = archivesByDefault(archivable, devicePrefs.sendArchive, start.mode);
 
+  const uploading = useRef(false);
   const send = (options: SendRequestOptions = {}) => {
     setSheet(null);
-    const target = live.current.account;
+    if (uploading.current) return;
+    // Sent without encryption, the files kept on the phone join the draft first.
+    if (!session.fields.encrypt && heldRef.current.length > 0) {
+      const files = heldRef.current.map((h) => h.file);
+      heldRef.current = [];
+      setHeld([]);
+      uploading.current = true;
+      void attachFiles(files, true).then((done) => {
+        uploading.current = false;
+        // A file that did not go was told; the send waits for the user to look.
+        if (done) sendNow(options);
+      });
+      return;
+    }
+    sendNow(options);
+  };
+
+  const sendNow = (options: SendRequestOptions) => {
+    const target = accountOf(session.state.userId);
+    const f = session.fields;
     void runSend(
       {
         account: target,
-        isSending: () => sendingRef.current,
-        setSending: (on) => {
-          sendingRef.current = on;
-          setSendingState(on);
-        },
-        encrypt,
-        locked,
+        session,
+        encrypt: f.encrypt,
+        locked: f.locked,
         restoreEncrypted: decrypt,
         commit: () => {
-          const l = live.current;
+          const l = session.fields;
           return {
             to: toField.current?.commit() ?? l.to,
             cc: l.copiesShown ? (ccField.current?.commit() ?? l.cc) : l.cc,
             bcc: l.copiesShown ? (bccField.current?.commit() ?? l.bcc) : l.bcc,
           };
         },
-        reminder: followUp,
-        body: freshBody,
-        plain: live.current.plain,
-        subject: live.current.subject,
-        input: (lists, body) => inputOf(body, lists),
+        reminder: f.followUp,
+        body: () => session.freshBody(),
+        plain: f.plain,
+        subject: f.subject,
+        input: (lists, body) => session.input(body, lists),
         attachments: () => attachmentsRef.current,
-        saver,
+        removeAttachment: (a) => (isHeld(a) || !target ? Promise.resolve() : removeAttachment(target, a)),
         encryptForSend: (request) => {
           if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
-          return encryptForSend(sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files }), target, request);
+          const env = sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files });
+          const readAttachment: typeof env.readAttachment = (a) => {
+            const file = heldFileOf(heldRef.current, a);
+            return file ? facilities.files.readBytes(file.uri) : env.readAttachment(a);
+          };
+          return encryptForSend({ ...env, readAttachment }, target, request);
         },
         prompt,
         haptic: (kind) => haptics[kind](),
@@ -489,41 +517,44 @@ function Compose() {
   // ---------------------------------------------------------------- the other actions
   const applySignature = (id: string | null) => {
     setSheet(null);
+    signatureChosen.current = true;
     const sig = id ? signatureList.find((x) => x.id === id) : undefined;
     setSignatureId(sig?.id ?? null);
-    if (live.current.plain) {
-      if (sig) setPlainTextState((text) => appendedPlain(text, ['-- ', htmlToText(sig.content)]));
-    } else editor.current?.setSignature(sig ? sig.content : null);
-    changed();
+    if (session.fields.plain) {
+      if (sig) session.edit({ plainText: appendedPlain(session.fields.plainText, ['-- ', htmlToText(sig.content)]) });
+      else session.edit({});
+    } else {
+      editor.current?.setSignature(sig ? sig.content : null);
+      session.edit({});
+    }
   };
 
   const chooseTemplate = (tpl: MessageTemplate) => {
     setSheet(null);
-    if (live.current.plain) setPlainTextState((text) => `${htmlToText(tpl.content)}\n${text}`);
+    const patch: Partial<DraftFields> = {};
+    if (session.fields.plain) patch.plainText = `${htmlToText(tpl.content)}\n${session.fields.plainText}`;
     else editor.current?.insertHtml(tpl.content);
-    if (tpl.subject && live.current.subject.trim() === '') setSubjectState(tpl.subject);
-    changed();
+    if (tpl.subject && session.fields.subject.trim() === '') patch.subject = tpl.subject;
+    session.edit(patch);
   };
 
   const togglePlain = async () => {
     setSheet(null);
-    if (!live.current.plain) {
+    if (!session.fields.plain) {
       const ok = await prompt.confirm({
         title: t('Passer en texte brut ?'),
         message: t('La mise en forme (gras, listes, liens…) sera retirée.'),
         action: t('Texte brut'),
       });
       if (!ok) return;
-      setPlainTextState(lastValue.current.text.replace(/\n{3,}/g, '\n\n'));
-      setPlain(true);
+      session.edit({ plainText: session.fields.body.text.replace(/\n{3,}/g, '\n\n'), plain: true });
     } else {
-      const html = textToHtml(live.current.plainText);
-      lastValue.current = { html, text: live.current.plainText };
+      const text = session.fields.plainText;
+      const html = textToHtml(text);
       setEditorStart(html);
       setEditorInstance((n) => n + 1);
-      setPlain(false);
+      session.edit({ body: { html, text }, plain: false });
     }
-    changed();
   };
 
   const chooseSender = (choice: FromChoice) => {
@@ -540,54 +571,47 @@ function Compose() {
         carried = files;
       }
       attachedFiles.current = [];
-      if (saver.draftId) discardDraft(account, saver.draftId).catch(() => undefined);
-      saver.draftId = null;
-      draftIdRef.current = null;
-      setDraftIdState(null);
-      createdHere.current = false;
-      setUserId(choice.userId);
+      session.switchAccount(choice.userId);
       if (carried.length > 0) setWaitingFiles(carried);
     }
-    setChosenSender(choice.address);
-    changed();
+    session.edit({ chosenSender: choice.address });
   };
 
   const rewriteText = async (): Promise<string> => {
-    if (live.current.plain) return splitOwnText(live.current.plainText).own;
+    if (session.fields.plain) return splitOwnText(session.fields.plainText).own;
     return (await editor.current?.ownText()) ?? '';
+  };
+
+  const requestRewrite = async (action: RewriteAction) => {
+    const target = accountOf(session.state.userId);
+    if (!target) throw new Error(t('Réessayez dans un instant.'));
+    const text = await rewriteText();
+    return aiImprove(target, { subject: session.fields.subject, text, action });
   };
 
   const applyRewrite = async (text: string) => {
     let undo: () => void;
-    if (live.current.plain) {
-      const before = live.current.plainText;
+    if (session.fields.plain) {
+      const before = session.fields.plainText;
       const { rest } = splitOwnText(before);
-      setPlainTextState(rest ? `${text}\n\n${rest}` : text);
-      undo = () => {
-        setPlainTextState(before);
-        changed();
-      };
+      session.edit({ plainText: rest ? `${text}\n\n${rest}` : text });
+      undo = () => session.edit({ plainText: before });
     } else {
-      const before = (await freshBody()).html;
+      const before = (await session.freshBody()).html;
       editor.current?.replaceOwn(text);
+      session.edit({});
       undo = () => {
         editor.current?.setHtml(before);
-        changed();
+        session.edit({});
       };
     }
-    changed();
     showToast({ text: t('Texte reformulé par l’assistant (IA Trelvane).'), action: { label: tx('undo', 'Annuler'), run: undo } });
-  };
-
-  const list = (setter: (l: Recipient[]) => void) => (next: Recipient[]) => {
-    setter(next);
-    changed();
   };
 
   const actions: ComposeActions = {
     close,
     attach: () => {
-      const target = live.current.account;
+      const target = accountOf(session.state.userId);
       if (!target) return;
       dialog.alert(t('Joindre'), '', [
         { text: t('Photos et vidéos'), onPress: () => void pickAndAttach(() => target.files.pickPhotos()) },
@@ -598,6 +622,10 @@ function Compose() {
     openSheet: setSheet,
     closeSheet: () => setSheet(null),
     send,
+    sendOptions: () => {
+      haptics.impact();
+      setSheet('send');
+    },
     sendOption: (key: SendOptionKey) => {
       if (key === 'sendKeep') send({ archive: false });
       else if (key === 'sendArchive') send({ archive: true });
@@ -607,64 +635,56 @@ function Compose() {
     },
     toggleSender: () => setSenderExpanded((x) => !x),
     chooseSender,
-    setTo: list(setToState),
-    setCc: list(setCcState),
-    setBcc: list(setBccState),
-    showCopies: () => setCopiesShown(true),
-    setSubject: (text) => {
-      setSubjectState(text);
-      changed();
-    },
-    setPlainText: (text) => {
-      setPlainTextState(text);
-      changed();
-    },
+    setTo: (to) => session.edit({ to }),
+    setCc: (cc) => session.edit({ cc }),
+    setBcc: (bcc) => session.edit({ bcc }),
+    showCopies: () => session.edit({ copiesShown: true }, true),
+    setSubject: (subject) => session.edit({ subject }),
+    setPlainText: (plainText) => session.edit({ plainText }),
     highOff: () => {
       haptics.tap();
-      setHigh(false);
-      changed();
+      session.edit({ high: false });
     },
     toggleHigh: () => {
       haptics.tap();
       setSheet(null);
-      setHigh((h) => !h);
-      changed();
+      session.edit({ high: !session.fields.high });
     },
     toggleEncryption: () => {
       haptics.tap();
       setSheet(null);
-      setEncrypt((e) => !e);
+      session.edit({ encrypt: !session.fields.encrypt }, true);
     },
     encryptionOff: () => {
       haptics.tap();
-      setEncrypt(false);
+      session.edit({ encrypt: false }, true);
     },
     sign: () => unlock.ask(t('Pour signer ce message avec votre clé.'), () => haptics.success()),
     decrypt,
     setFollowUp: (at) => {
       if (at === null) haptics.tap();
       setSheet(null);
-      setFollowUpState(at);
-      if (at) changed();
+      session.edit({ followUp: at }, at === null);
     },
-    openAttachment: (a) => (account ? openAttachment(account, a) : Promise.resolve()),
-    removeAttachment: (a) => (account ? removeAttachment(account, a) : Promise.resolve()),
-    editorChange: (value) => {
-      lastValue.current = value;
-      changed();
+    openAttachment: (a) => (account && !isHeld(a) ? openAttachment(account, a) : Promise.resolve()),
+    removeAttachment: (a) => {
+      if (isHeld(a)) {
+        setHeld((list) => list.filter((h) => h.attachment.id !== a.id));
+        session.edit({});
+        return Promise.resolve();
+      }
+      return account ? removeAttachment(account, a) : Promise.resolve();
     },
+    editorChange: (value) => session.editorChanged(value),
     editorReady: (value) => {
-      lastValue.current = value;
+      session.editorReady(value);
       if (!firstReady.current) {
         firstReady.current = true;
         if (start.mode === 'reply' || start.mode === 'replyAll') editor.current?.focus(true);
       }
     },
     editorState: setFormat,
-    editorFail: () => {
-      setPlainTextState(lastValue.current.text);
-      setPlain(true);
-    },
+    editorFail: () => session.edit({ plainText: session.fields.body.text, plain: true }, true),
     exec: (cmd) => {
       haptics.tap();
       editor.current?.exec(cmd);
@@ -675,15 +695,15 @@ function Compose() {
       const problem = linkProblem(url);
       if (problem) throw new Error(problem);
       editor.current?.link(url.trim());
-      changed();
+      session.edit({});
     },
     saveTemplate: async (name) => {
-      const target = live.current.account;
+      const target = accountOf(session.state.userId);
       if (!target) return;
-      const body = await freshBody();
-      const html = live.current.plain ? textToHtml(live.current.plainText) : body.html;
+      const body = await session.freshBody();
+      const html = session.fields.plain ? textToHtml(session.fields.plainText) : body.html;
       if (body.text.trim() === '') throw new Error(t('Le message est vide : rien à enregistrer.'));
-      const updated = await saveTemplate(target, { name, subject: live.current.subject, content: html });
+      const updated = await saveTemplate(target, { name, subject: session.fields.subject, content: html });
       setTemplateList(updated);
       showToast(t('Modèle « {name} » enregistré.', { name }));
     },
@@ -710,7 +730,7 @@ function Compose() {
             : start.mode === 'draft'
               ? t('Brouillon')
               : t('Nouveau message'),
-    sending,
+    sending: draft.sending,
     attaching,
     sender: {
       shown: choices.length > 1,
@@ -719,21 +739,21 @@ function Compose() {
       expanded: senderExpanded,
       choices: choices.map((c) => ({ ...c, current: c.address === sender && c.userId === account?.info.userId })),
     },
-    to,
-    cc,
-    bcc,
-    copiesShown,
+    to: fields.to,
+    cc: fields.cc,
+    bcc: fields.bcc,
+    copiesShown: fields.copiesShown,
     focusTo: start.mode === 'new' || start.mode === 'forward',
     fields: { to: toField, cc: ccField, bcc: bccField },
     suggest,
-    subject,
-    high,
-    followUp: followUp ? { chip: followUpChipText(followUp), when: laterText(followUp) } : null,
-    encryption: encrypt ? { signed: !!unlocked, locked } : null,
-    attachments,
-    savedAt: savedAt !== null ? savedAtTime(new Date(savedAt), locale()) : null,
-    plain,
-    plainText,
+    subject: fields.subject,
+    high: fields.high,
+    followUp: fields.followUp ? { chip: followUpChipText(fields.followUp), when: laterText(fields.followUp) } : null,
+    encryption: fields.encrypt ? { signed: !!unlocked, locked: fields.locked } : null,
+    attachments: shownAttachments,
+    savedAt: draft.savedAt !== null ? savedAtTime(new Date(draft.savedAt), locale()) : null,
+    plain: fields.plain,
+    plainText: fields.plainText,
     editor: { ref: editor, instance: editorInstance, initialHtml: editorStart },
     format,
     keyboard,
@@ -742,15 +762,19 @@ function Compose() {
     signatures: signatureList,
     signatureId,
     templates: templateList,
-    assistant: rewriteOffered({ assistant: devicePrefs.assistant, hasAccount: !!account, encrypt, fromEncrypted }),
-    rewrite: { account, getText: rewriteText },
-    send: sendButton({ encrypt, archiveByDefault }),
-    sendRows: sendOptionRows({ archivable, archiveByDefault, reminder: followUp, high }),
+    assistant: rewriteOffered({
+      assistant: devicePrefs.assistant,
+      hasAccount: !!account,
+      encrypt: fields.encrypt,
+      fromEncrypted: start.fromEncrypted,
+    }),
+    rewrite: requestRewrite,
+    send: sendButton({ encrypt: fields.encrypt, archiveByDefault }),
+    sendRows: sendOptionRows({ archivable, archiveByDefault, reminder: fields.followUp, high: fields.high }),
     laterChoices: () => sendLaterChoices(),
     followUpChoices: () => followUpChoices(),
     followUpBounds: { min: FOLLOW_UP_MIN_MS, max: FOLLOW_UP_MAX_MS },
     unlock: <UnlockPromptContent state={unlock.state} actions={unlock.actions} />,
   };
-  void changes;
   return <ComposeContent state={state} actions={actions} />;
 }

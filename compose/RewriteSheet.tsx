@@ -1,20 +1,20 @@
 // The composer's rewrite sheet: six ways to rewrite the user's own text, the proposal, and the
-// hand-back for replacement. Only the latest request may change what is shown.
+// hand-back for replacement. Only the latest request may change what is shown; the request itself
+// (the own text and the service) is the screen's.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Button, haptics, Sheet, SheetRow, space } from '../ui';
 import type { RewriteAction } from '../client';
-import { aiImprove, rewriteChoices, type AiRewrite } from './assistant';
+import { rewriteChoices, type AiRewrite } from './assistant';
 import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf, type AiFailure } from './assistantParts';
 
 type Phase = 'choose' | 'busy' | 'preview' | 'error';
 
 export interface RewriteSheetProps {
   visible: boolean;
-  account: Parameters<typeof aiImprove>[0] | null;
-  subject: string;
-  getText: () => Promise<string>;
+  /** Rewrites the user's own text in this way. */
+  request: (action: RewriteAction) => Promise<AiRewrite>;
   onApply: (text: string) => void;
   onClose: () => void;
 }
@@ -28,7 +28,7 @@ const ICONS: Record<RewriteAction, string> = {
   friendly: 'happy-outline',
 };
 
-export function RewriteSheet({ visible, account, subject, getText, onApply, onClose }: RewriteSheetProps) {
+export function RewriteSheet({ visible, request, onApply, onClose }: RewriteSheetProps) {
   const [phase, setPhase] = useState<Phase>('choose');
   const [action, setAction] = useState<RewriteAction>('improve');
   const [proposal, setProposal] = useState<AiRewrite | null>(null);
@@ -52,9 +52,7 @@ export function RewriteSheet({ visible, account, subject, getText, onApply, onCl
     setPhase('busy');
     setFailure(null);
     try {
-      if (!account) throw new Error(t('Réessayez dans un instant.'));
-      const text = await getText();
-      const answer = await aiImprove(account, { subject, text, action: next });
+      const answer = await request(next);
       if (mine !== counter.current) return;
       haptics.success();
       setProposal(answer);

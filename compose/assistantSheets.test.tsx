@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiError } from '../client';
+import { ApiError, type RewriteAction } from '../client';
+import { aiImprove } from './assistant';
 import { facilitiesWrapper, recordToasts, testFacilities } from '../ui/testing';
 import { AssistantSheet } from './AssistantSheet';
 import { RewriteSheet } from './RewriteSheet';
@@ -93,7 +94,8 @@ describe('the rewrite sheet', () => {
     const { ai, account } = fakeAccount();
     const onApply = jest.fn();
     const onClose = jest.fn();
-    const props = { account, subject: 'Jeudi', getText, onApply, onClose };
+    const request = async (action: RewriteAction) => aiImprove(account!, { subject: 'Jeudi', text: await getText(), action });
+    const props = { request, onApply, onClose };
     const view = render(<RewriteSheet visible={visible} {...props} />, { wrapper: facilitiesWrapper() });
     return { ai, onApply, onClose, rerender: (v: boolean) => view.rerender(<RewriteSheet visible={v} {...props} />) };
   }

@@ -50,6 +50,7 @@ describe('draftInput', () => {
     ['high priority', { high: true }, (d: Record<string, unknown>) => d.priority === 'high'],
     ['the closing save flushes', { flush: true }, (d: Record<string, unknown>) => d.flush === true],
     ['a forward', { extra: { forwardOf: 'm2' } }, (d: Record<string, unknown>) => d.forwardOf === 'm2' && !('replyToEmailId' in d)],
+    ['a subject on one line', { subject: 'Devis\r\nBcc: spy@x.fr\n' }, (d: Record<string, unknown>) => d.subject === 'Devis Bcc: spy@x.fr'],
     ['no flush unless asked', {}, (d: Record<string, unknown>) => !('flush' in d) && !('pgpMime' in d) && !('followUpAt' in d)],
   ])('%s', (_case, over, holds) => {
     expect(holds(draftInput({ ...values, ...over }) as Record<string, unknown>)).toBe(true);

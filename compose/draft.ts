@@ -3,6 +3,7 @@
 import { fromCache, sendAliases, type PickedFile } from '../accounts';
 import type { DraftInput } from '../client';
 import { t } from '../i18n';
+import { oneLine } from '../mailutil';
 import type { EmailView, EmailViewAttachment } from '../store';
 import { isValidAddress } from './text';
 import type { ComposeAccount, ComposeMode, DraftExtra, Recipient } from './types';
@@ -39,7 +40,8 @@ export function draftInput(values: DraftValues): DraftInput {
     to: valid(values.to),
     cc: valid(values.cc),
     bcc: valid(values.bcc),
-    subject: values.subject.trim(),
+    // A pasted or linked subject may hold line breaks; a header is one line.
+    subject: oneLine(values.subject).trim(),
     bodyText: values.body.text,
   };
   if (!values.plain) input.bodyHtml = values.body.html;

@@ -164,6 +164,7 @@ describe('a draft kept encrypted', () => {
     saver.changed();
     await expect(saver.save()).rejects.toThrow('Connexion requise pour enregistrer le brouillon chiffré.');
     expect(saves).toHaveLength(0);
+    expect(saver.dirty).toBe(true);
     saver.update({ seal: null });
     saver.changed();
     timers.fire();

@@ -25,6 +25,8 @@ export interface SaverDeps {
   now?: () => number;
   /** Called after each successful save with the id and the time. */
   onSaved?(id: string, at: number): void;
+  /** Called when a save ends, done or failed. */
+  onSettled?(): void;
 }
 
 export interface SaveOptions {
@@ -47,6 +49,8 @@ export class DraftSaver {
   private running: Promise<string | null> | null = null;
   private holds = 0;
   private ended = false;
+  // Bumped when the draft starts over (another account): a save begun before is not adopted.
+  private epoch = 0;
 
   constructor(deps: SaverDeps, start: { draftId?: string | null; dirty?: boolean } = {}) {
     this.deps = deps;
@@ -101,6 +105,7 @@ export class DraftSaver {
     if (!options.force && !(this.dirty && !this.deps.isEmpty())) return Promise.resolve(this.draftId);
     this.cancelTimer();
     this.dirty = false;
+    const epoch = this.epoch;
     const before = this.running;
     const run = (async () => {
       if (before) await before.catch(() => undefined);
@@ -112,7 +117,9 @@ export class DraftSaver {
       const seal = this.deps.seal;
       if (seal) input = await seal(input);
       if (this.holds > 0) return this.refused();
+      if (this.epoch !== epoch) return this.refused();
       const id = await this.deps.save(input, this.draftId);
+      if (this.epoch !== epoch) return this.draftId;
       this.draftId = id;
       this.savedAt = (this.deps.now ?? Date.now)();
       this.deps.onSaved?.(id, this.savedAt);
@@ -121,9 +128,27 @@ export class DraftSaver {
     this.running = run;
     const clear = () => {
       if (this.running === run) this.running = null;
+      this.deps.onSettled?.();
     };
-    run.then(clear, clear);
+    // A failed save leaves the draft as it was: still changed, saved again at the next change.
+    const failed = () => {
+      this.dirty = true;
+      clear();
+    };
+    run.then(clear, failed);
     return run;
+  }
+
+  /**
+   * The draft starts over without an id (it moves to another account). Resolves once the save
+   * in flight, if any, is done; a save begun before is not adopted.
+   */
+  startOver(): Promise<unknown> {
+    this.epoch += 1;
+    this.draftId = null;
+    this.savedAt = null;
+    const pending = this.running;
+    return pending ? pending.catch(() => undefined) : Promise.resolve();
   }
 
   private refused(): string | null {

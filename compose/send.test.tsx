@@ -1,4 +1,4 @@
-import { saveDraft, type MobileAccount } from '../accounts';
+import { discardDraft, saveDraft, type MobileAccount } from '../accounts';
 import type { SendEncryptionResult } from '../crypto';
 import { cleanupRigs, makeEmail, mailRig, mobileAccount, OWN_FOLDERS, type MailRig } from '../mail/testing';
 import type { EmailViewAttachment } from '../store';
@@ -6,7 +6,8 @@ import { setPrefs } from '../ui';
 import { recordToasts } from '../ui/testing';
 import type { RecipientLists } from './checks';
 import { draftInput } from './draft';
-import { DraftSaver, type SaverTimers } from './saver';
+import type { SaverTimers } from './saver';
+import { DraftSession, type DraftFields } from './session';
 import { runSend, type EncryptRequest, type SendEnv } from './send';
 import type { Recipient } from './types';
 
@@ -46,12 +47,14 @@ class HeldTimers implements SaverTimers {
 
 interface Rec {
   env: SendEnv;
+  session: DraftSession;
   told: { title: string; message?: string }[];
   asked: string[];
   haptics: string[];
   sending: boolean[];
   left: number;
   encrypted: EncryptRequest[];
+  removed: string[];
   timers: HeldTimers;
 }
 
@@ -68,8 +71,7 @@ function setup({ lists: given, answers: replies, attachments, text: typed, ...ov
   const lists = given ?? { to: [r('julien@exemple.fr')], cc: [], bcc: [] };
   const text = typed ?? 'Bonjour';
   const body = { text, html: `<div>${text}</div>` };
-  let sending = false;
-  const rec = { told: [], asked: [], haptics: [], sending: [], left: 0, encrypted: [], timers } as unknown as Rec;
+  const rec = { told: [], asked: [], haptics: [], sending: [], left: 0, encrypted: [], removed: [], timers } as unknown as Rec;
   const values = (l: RecipientLists, b = body) =>
     draftInput({
       ...l,
@@ -81,19 +83,41 @@ function setup({ lists: given, answers: replies, attachments, text: typed, ...ov
       senderChoice: false,
       high: false,
     });
-  const saver = new DraftSaver({
-    snapshot: async () => values(lists),
-    isEmpty: () => false,
-    save: (input, id) => saveDraft(account, input, id),
-    timers,
+  const fields: DraftFields = {
+    ...lists,
+    copiesShown: false,
+    subject: 'Compte rendu',
+    high: false,
+    plain: false,
+    plainText: '',
+    body,
+    chosenSender: null,
+    followUp: null,
+    encrypt: false,
+    locked: false,
+  };
+  const session = new DraftSession(
+    { fields, userId: 'camille', draftId: null, dirty: false, fromEncrypted: false },
+    {
+      target: () => ({
+        save: (input, id) => saveDraft(account, input, id),
+        discard: (id) => discardDraft(account, id),
+        seal: async (input) => input,
+      }),
+      input: () => values(lists),
+      timers,
+    },
+  );
+  let shown = false;
+  session.subscribe(() => {
+    if (session.state.sending === shown) return;
+    shown = session.state.sending;
+    rec.sending.push(shown);
   });
+  rec.session = session;
   rec.env = {
     account,
-    isSending: () => sending,
-    setSending: (on) => {
-      sending = on;
-      rec.sending.push(on);
-    },
+    session,
     encrypt: false,
     locked: false,
     restoreEncrypted: jest.fn(),
@@ -104,7 +128,7 @@ function setup({ lists: given, answers: replies, attachments, text: typed, ...ov
     subject: 'Compte rendu',
     input: (l, b) => values(l, b),
     attachments: () => attachments ?? [],
-    saver,
+    removeAttachment: async (a) => void rec.removed.push(a.id),
     encryptForSend: async (request) => {
       rec.encrypted.push(request);
       return {
@@ -159,7 +183,8 @@ describe('the checks stop the send and keep the draft open', () => {
   });
 
   it('does nothing while a send is handed over or without an account', async () => {
-    const busy = setup({ isSending: () => true });
+    const busy = setup();
+    busy.session.beginSend();
     await expect(runSend(busy.env)).resolves.toBe('stopped');
     const none = setup({ account: null });
     await expect(runSend(none.env)).resolves.toBe('stopped');
@@ -186,13 +211,15 @@ describe('the hand-over', () => {
 
   it('waits for the save in flight and sends with its id; no save is queued after the send', async () => {
     const rec = setup();
-    rec.env.saver.changed();
-    const saving = rec.env.saver.save();
+    rec.session.edit({});
+    const saving = rec.session.save();
+    // The save has read the draft and is with the account when the send begins.
+    await new Promise((r) => setImmediate(r));
     await runSend(rec.env);
     const id = await saving;
     expect(sends()[0].op).toMatchObject({ draftId: id });
-    rec.env.saver.changed();
-    await rec.env.saver.save({ force: true });
+    rec.session.edit({});
+    await rec.session.save({ force: true });
     expect(rec.timers.pending.size).toBe(0);
     expect(ops()).toEqual(['draft.send']);
   });
@@ -203,12 +230,12 @@ describe('the hand-over', () => {
       encrypt: true,
       encryptForSend: () => new Promise((resolve) => (finish = resolve)),
     });
-    rec.env.saver.changed();
+    rec.session.edit({});
     const run = runSend(rec.env);
     await new Promise((r) => setTimeout(r, 0));
-    rec.env.saver.changed();
+    rec.session.edit({});
     expect(rec.timers.pending.size).toBe(0);
-    await rec.env.saver.save();
+    await rec.session.save();
     expect(ops()).toEqual([]);
     finish({ ok: false, missing: ['julien@exemple.fr'] });
     await expect(run).resolves.toBe('failed');
@@ -235,6 +262,8 @@ describe('the hand-over', () => {
       { text: 'Bonjour', html: null, recipients: ['a@x.fr', 'b@x.fr', 'c@x.fr'], attachments: [file], hideRecipients: true },
     ]);
     expect(sends()[0].op).toMatchObject({ input: { bodyText: '-----BEGIN PGP MESSAGE-----', bodyHtml: '<pre>…</pre>', pgpMime: true } });
+    // The clear copy left the draft before the hand-over; the inline image was not encrypted and stays.
+    expect(rec.removed).toEqual(['a1']);
   });
 
   it('refuses more than 10 MB of encrypted attachments before asking for keys', async () => {
@@ -264,6 +293,24 @@ describe('the hand-over', () => {
     const kept = setup({ owner: rig.account, sourceId: 'm2', archiveByDefault: true });
     await runSend(kept.env, { archive: false });
     expect(['m1', 'm2'].map((id) => rig.store.get(id)?.folderId)).toEqual(['inbox', 'inbox']);
+    expect(toasts.last().text).toBe('Envoi du message…');
+  });
+
+  it('sends once on a double tap: the second is refused before anything is awaited', async () => {
+    const rec = setup({ encrypt: true });
+    const first = runSend(rec.env);
+    const second = runSend(rec.env);
+    await expect(second).resolves.toBe('stopped');
+    await expect(first).resolves.toBe('sent');
+    expect(sends()).toHaveLength(1);
+    expect(rec.encrypted).toHaveLength(1);
+  });
+
+  it('sends now with the undo window when the scheduled moment passed meanwhile', async () => {
+    const rec = setup();
+    await runSend(rec.env, { scheduledAt: new Date(Date.now() - 1000) });
+    expect(sends()[0].op).not.toHaveProperty('scheduledAt');
+    expect(sends()[0].notBefore).toBeGreaterThan(0);
     expect(toasts.last().text).toBe('Envoi du message…');
   });
 

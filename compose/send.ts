@@ -18,7 +18,7 @@ import {
   type SendAlert,
 } from './checks';
 import type { ComposeBody } from './draft';
-import type { DraftSaver } from './saver';
+import type { SendTicket } from './session';
 import { afterSend, undoSendMs } from './undo';
 
 export interface SendRequestOptions {
@@ -37,8 +37,8 @@ export interface EncryptRequest {
 
 export interface SendEnv {
   account: MobileAccount | null;
-  isSending(): boolean;
-  setSending(on: boolean): void;
+  /** The open draft: it refuses a second send and holds its saves during the hand-over. */
+  session: { beginSend(): SendTicket | null; settle(): Promise<string | null> };
   /** The encryption switch, and whether the draft is a locked encrypted draft. */
   encrypt: boolean;
   locked: boolean;
@@ -55,7 +55,8 @@ export interface SendEnv {
   input(lists: RecipientLists, body: ComposeBody): DraftInput;
   /** The current draft's attachments, read again when asked. */
   attachments(): readonly EmailViewAttachment[];
-  saver: DraftSaver;
+  /** Takes an attachment off the draft on the service (its clear copy, once encrypted). */
+  removeAttachment(attachment: EmailViewAttachment): Promise<void>;
   encryptForSend(request: EncryptRequest): Promise<SendEncryptionResult>;
   prompt: Prompt;
   haptic(kind: 'success' | 'warning'): void;
@@ -88,7 +89,20 @@ async function archiveConversation(owner: MailAccount, sourceId: string): Promis
 
 export async function runSend(env: SendEnv, options: SendRequestOptions = {}): Promise<SendOutcome> {
   const { account } = env;
-  if (!account || env.isSending()) return 'stopped';
+  if (!account) return 'stopped';
+  // Taken before anything is awaited: a second tap is refused from the first moment.
+  const ticket = env.session.beginSend();
+  if (!ticket) return 'stopped';
+  let outcome: SendOutcome = 'failed';
+  try {
+    outcome = await checked(env, account, ticket, options);
+    return outcome;
+  } finally {
+    if (outcome !== 'sent') ticket.failed();
+  }
+}
+
+async function checked(env: SendEnv, account: MobileAccount, ticket: SendTicket, options: SendRequestOptions): Promise<SendOutcome> {
   if (env.encrypt && env.locked) {
     const decrypt = await env.prompt.confirm({
       title: t('Brouillon chiffré'),
@@ -110,28 +124,27 @@ export async function runSend(env: SendEnv, options: SendRequestOptions = {}): P
     const go = await env.prompt.confirm({ title: question.title, message: question.message, action: t('Envoyer') });
     if (!go) return 'stopped';
   }
-  return handOver(env, account, lists, body, options);
+  return handOver(env, account, ticket, lists, body, options);
 }
 
 async function handOver(
   env: SendEnv,
   account: MobileAccount,
+  ticket: SendTicket,
   lists: RecipientLists,
   body: ComposeBody,
   options: SendRequestOptions,
 ): Promise<SendOutcome> {
-  env.setSending(true);
   // From here no autosave starts, and one already started is dropped unless it is saving.
-  const release = env.saver.hold();
+  ticket.started();
   const fail = (alert: SendAlert): SendOutcome => {
     env.haptic('warning');
-    env.setSending(false);
-    release();
+    ticket.failed();
     tell(env, alert);
     return 'failed';
   };
   try {
-    const draftId = await env.saver.settle();
+    const draftId = await env.session.settle();
     let input = env.input(lists, body);
     if (env.encrypt) {
       const attachments = env.attachments().filter((a) => !a.isInline);
@@ -146,19 +159,25 @@ async function handOver(
       });
       if (!result.ok) return fail(missingKeysAlert(result.missing));
       input = { ...input, bodyText: result.bodyText, bodyHtml: result.bodyHtml };
-      if (result.pgpMime) input.pgpMime = true;
+      if (result.pgpMime) {
+        input.pgpMime = true;
+        // The files travel inside the encrypted part only: their clear copies leave the draft first.
+        for (const a of attachments) await env.removeAttachment(a);
+      }
     }
     if (env.reminder) input.followUpAt = env.reminder.toISOString();
-    const sendOptions = options.scheduledAt ? { scheduledAt: options.scheduledAt.toISOString() } : { delayMs: undoSendMs() };
+    // A moment that passed while the questions were open is a send now, with its undo window.
+    const scheduledAt = options.scheduledAt && options.scheduledAt.getTime() > (env.now ?? Date.now)() ? options.scheduledAt : undefined;
+    const sendOptions = scheduledAt ? { scheduledAt: scheduledAt.toISOString() } : { delayMs: undoSendMs() };
     const offline = env.offline();
     const id = await sendDraft(account, input, draftId, sendOptions);
-    env.saver.end();
+    ticket.sent();
     env.haptic('success');
     const archive = options.archive ?? env.archiveByDefault;
     const moved = archive && env.owner && env.sourceId ? await archiveConversation(env.owner, env.sourceId) : { archived: 0 };
     env.leave();
     afterSend(account, id, {
-      scheduledAt: options.scheduledAt,
+      scheduledAt,
       offline,
       archived: moved.archived,
       onUndo: moved.undo,

@@ -117,6 +117,30 @@ describe('replies', () => {
     expect(start.cc.map((r) => r.address)).toEqual(['dan@x.fr']);
   });
 
+  it('reply all trims the addresses before it compares them', () => {
+    const spaced = emailView({
+      from: { address: 'alice@x.fr', name: 'Alice' },
+      to: [
+        { address: ' alice@x.fr ', name: null },
+        { address: 'bob@x.fr', name: 'Bob' },
+        { address: ' BOB@x.fr', name: null },
+        { address: ' contact@exemple.fr', name: null },
+        { address: '  ', name: null },
+      ],
+    });
+    expect(draftStart('replyAll', spaced, me).to).toEqual([
+      { name: 'Alice', address: 'alice@x.fr' },
+      { name: 'Bob', address: 'bob@x.fr' },
+    ]);
+  });
+
+  it('keeps all of the quoted HTML inside the quotation', () => {
+    const hostile = emailView({ bodyHtml: '<p>cité</p></blockquote><div>sous la réponse</div></body></html><b>gras' });
+    const { html } = draftStart('reply', hostile, me);
+    const quote = html.slice(html.indexOf('<blockquote>'));
+    expect(quote).toBe('<blockquote><p>cité</p><div>sous la réponse</div><b>gras</b></blockquote>');
+  });
+
   it('keeps the own address when replying to one’s own message alone, and drops it when others remain', () => {
     const mine = emailView({ from: { address: 'Contact@exemple.fr', name: 'Camille' }, to: [{ address: 'zoe@x.fr', name: 'Zoé' }] });
     expect(draftStart('reply', mine, me).to.map((r) => r.address)).toEqual(['Contact@exemple.fr']);

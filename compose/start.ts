@@ -5,6 +5,7 @@ import { hasPgpBlock } from '../crypto';
 import { t } from '../i18n';
 import type { EmailView } from '../store';
 import { longDate } from '../ui';
+import { balancedHtml } from '../mailutil';
 import { EMPTY_LINE, displayAddress, escapeHtml, parseAddresses, textToHtml } from './text';
 import type { ComposeAccount, ComposeMode, DraftStart, Recipient, StartParams } from './types';
 
@@ -38,7 +39,8 @@ function quotedHtml(source: EmailView, encrypted: boolean, plaintextOf?: Plainte
     const plain = plaintextOf?.(source.id) ?? null;
     return textToHtml(plain ?? t('[Message chiffré : ouvrez-le et déchiffrez-le pour le citer.]'));
   }
-  if (source.bodyHtml) return source.bodyHtml;
+  // Parsed and written back whole: nothing of the quoted HTML can close the quotation early.
+  if (source.bodyHtml) return balancedHtml(source.bodyHtml);
   if (source.bodyText) return textToHtml(source.bodyText);
   return textToHtml(source.snippet ?? '');
 }
@@ -47,16 +49,17 @@ const div = (text: string) => `<div>${escapeHtml(text)}</div>`;
 
 function replyRecipients(mode: ComposeMode, source: EmailView, own: Set<string>): { to: Recipient[]; cc: Recipient[] } {
   const first = source.replyTo[0] ?? source.from;
-  const to: Recipient[] = [{ name: first.name || null, address: first.address }];
+  const to: Recipient[] = [{ name: first.name || null, address: first.address.trim() }];
   const cc: Recipient[] = [];
   if (mode === 'replyAll') {
-    const seen = new Set([first.address.toLowerCase()]);
+    const seen = new Set([first.address.trim().toLowerCase()]);
     const take = (list: readonly { address: string; name: string | null }[], into: Recipient[]) => {
       for (const r of list) {
-        const key = r.address.toLowerCase();
-        if (own.has(key) || seen.has(key)) continue;
+        const address = r.address.trim();
+        const key = address.toLowerCase();
+        if (address === '' || own.has(key) || seen.has(key)) continue;
         seen.add(key);
-        into.push({ name: r.name || null, address: r.address });
+        into.push({ name: r.name || null, address });
       }
     };
     take(source.to, to);

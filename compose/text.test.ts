@@ -1,4 +1,4 @@
-import { displayAddress, escapeHtml, htmlToText, parseAddresses, textToHtml, withSignature } from './text';
+import { displayAddress, escapeHtml, htmlToText, isValidAddress, parseAddresses, textToHtml, withSignature } from './text';
 
 describe('parseAddresses', () => {
   it.each([
@@ -30,6 +30,23 @@ describe('parseAddresses', () => {
     ['"" <x@y.fr>', [{ name: null, address: 'x@y.fr' }]],
   ])('%j', (text, expected) => {
     expect(parseAddresses(text)).toEqual(expected);
+  });
+
+  it('reads a hostile piece of brackets in one pass, and refuses an address too long to carry', () => {
+    const many = '<'.repeat(100000);
+    expect(parseAddresses(many)).toEqual([{ name: null, address: '<'.repeat(99999) }]);
+    expect(parseAddresses(`${many}a@x.fr>`)).toEqual([{ name: '<'.repeat(99999), address: 'a@x.fr' }]);
+    const long = parseAddresses(`Ana <${'a'.repeat(300)}@x.fr>`);
+    expect(long).toHaveLength(1);
+    expect(isValidAddress(long[0].address)).toBe(false);
+  });
+
+  it('splits a smuggled header off and refuses it', () => {
+    const chips = parseAddresses('a@x.fr\r\nBcc:spy@x.fr');
+    expect(chips.map((r) => [r.address, isValidAddress(r.address)])).toEqual([
+      ['a@x.fr', true],
+      ['Bcc:spy@x.fr', false],
+    ]);
   });
 
   it('keeps the text order and neither validates nor deduplicates', () => {

@@ -1,18 +1,29 @@
 // Addresses as typed and shown, and the composer's text, editor HTML and signature block.
-import { isValidEmailAddress } from '../mailutil';
+import { escapeHtml, htmlToText, isValidEmailAddress } from '../mailutil';
 import type { Recipient } from './types';
 
-const BRACKETED = /^(.*)<([^>]+)>\s*$/s;
+export { escapeHtml, htmlToText };
+
+/** `Name <address>`: the address in the last brackets that close the piece, found without backtracking. */
+function bracketed(piece: string): { name: string; address: string } | null {
+  if (!piece.endsWith('>')) return null;
+  const end = piece.length - 1;
+  const open = piece.lastIndexOf('<', end - 1);
+  if (open < 0 || open === end - 1) return null;
+  const address = piece.slice(open + 1, end);
+  if (address.includes('>')) return null;
+  return { name: piece.slice(0, open), address };
+}
 
 export function parseAddresses(text: string): Recipient[] {
   const out: Recipient[] = [];
-  for (const raw of text.split(/[,;\n]+/)) {
+  for (const raw of text.split(/[,;\r\n]+/)) {
     const piece = raw.trim();
     if (piece === '') continue;
-    const m = BRACKETED.exec(piece);
+    const m = bracketed(piece);
     if (m) {
-      const name = m[1].trim().replace(/^"/, '').replace(/"$/, '').trim();
-      out.push({ name: name === '' ? null : name, address: m[2].trim() });
+      const name = m.name.trim().replace(/^"/, '').replace(/"$/, '').trim();
+      out.push({ name: name === '' ? null : name, address: m.address.trim() });
       continue;
     }
     for (const word of piece.split(/\s+/)) {
@@ -31,10 +42,6 @@ export function isValidAddress(text: string): boolean {
   return isValidEmailAddress(text);
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
-
 export const EMPTY_LINE = '<div><br></div>';
 
 export function textToHtml(text: string): string {
@@ -43,23 +50,6 @@ export function textToHtml(text: string): string {
     .split('\n')
     .map((line) => (line === '' ? EMPTY_LINE : `<div>${line}</div>`))
     .join('');
-}
-
-export function htmlToText(html: string): string {
-  return html
-    .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|tr|h\d|blockquote)>/gi, '\n')
-    .replace(/<li[^>]*>/gi, '• ')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }
 
 export const SIGNATURE_CLASS = 'tv-signature';

@@ -471,6 +471,24 @@ it("reads the composer's fields: half-typed drafts, replies, alias, follow-up an
   expect(user(CAMILLE).mailbox.emails.get(forward.emailId)).toMatchObject({ inReplyTo: null, threadId: forward.emailId });
 });
 
+it('delivers a PGP/MIME message with no attachment outside its encrypted part', async () => {
+  const input = {
+    to: [JULIEN],
+    cc: [],
+    bcc: [],
+    subject: 'Chiffré avec pièce jointe',
+    bodyText: '-----BEGIN PGP MESSAGE-----',
+    priority: 'normal',
+  };
+  const { emailId } = await camille.drafts.create(input);
+  const file = new Blob([new Uint8Array([9, 9, 9])], { type: 'application/pdf' });
+  await camille.attachments.upload(emailId, [{ file, name: 'clair.pdf' }]);
+  await camille.emails.send({ ...input, draftId: emailId, pgpMime: true });
+  const sent = user(CAMILLE).mailbox.emails.get(emailId)!;
+  const received = bySubject(JULIEN, 'Chiffré avec pièce jointe');
+  expect([sent.attachments, sent.hasAttachments, received.attachments, received.encryptionType]).toEqual([[], false, [], 'pgp-mime']);
+});
+
 it('answers a creation repeated with the same Idempotency-Key with the first object', async () => {
   const cases: [string, (key?: string) => Promise<unknown>, (r: unknown) => unknown][] = [
     [

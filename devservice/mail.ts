@@ -203,6 +203,11 @@ export function sendMessage(state: DevState, user: DevUser, body: unknown, actor
   } else {
     record = baseEmail(state, user, { ...input.fields, isRead: true });
   }
+  // A PGP/MIME message carries its files inside the encrypted part: none travel beside it.
+  if (record.encryptionType === 'pgp-mime' && record.attachments.length > 0) {
+    for (const a of record.attachments) user.mailbox.attachmentData.delete(a.id);
+    record = { ...record, attachments: [], hasAttachments: false };
+  }
   record.messageId = record.messageId || newMessageId(state, user);
   record.threadId = record.threadId ?? record.id;
   record.size = sizeOf(record, input.bodyText, input.bodyHtml);

@@ -122,6 +122,26 @@ it('writes to a typed, a suggested and a group recipient with a file, and delive
   expect(bySubject(JULIEN, subject)).toHaveLength(1);
 });
 
+it('sends once when "Envoyer" is double-clicked', async () => {
+  const page = await camille();
+  answerDialogs(page);
+  await openComposer(page);
+  const subject = 'Double clic e2e';
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill(`${JULIEN} `);
+  await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
+  await typeBody(page, 'Une seule fois.');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).dblclick();
+  await page.getByText('Envoi du message…').waitFor();
+  await pollFor(
+    async () => bySubject(JULIEN, subject).length,
+    (n) => n > 0,
+    30000,
+  );
+  await page.waitForTimeout(3000);
+  expect(bySubject(JULIEN, subject)).toHaveLength(1);
+  expect(bySubject(CAMILLE, subject).map((e) => e.folderId)).toEqual([folderOf(CAMILLE, 'sent')]);
+});
+
 /** Opens a route of the app inside the page, as a link in the app would (the session stays). */
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((to) => {

@@ -477,3 +477,36 @@ test('the browser build: the page in a frame without same-origin, spoken to with
   expect((await got()).find((m) => m.id === 's2')?.text).toBe('Salut Lien ici, sur toute la ligne');
   await shot(page, 'editor-frame');
 });
+
+describe('what the page takes from others', () => {
+  test('the signature choice touches only the own block, never a quoted or forwarded one', async () => {
+    const quotedSignature = '<div class="tv-signature">-- <br>Julien</div>';
+    const reply = `<div>Bonjour</div><div>Julien a écrit :</div><blockquote><div>Texte</div>${quotedSignature}</blockquote>`;
+    const e = await openEditor(reply);
+    await e.run({ op: 'signature', html: null });
+    expect(await e.html()).toBe(reply);
+    await e.run({ op: 'signature', html: 'Camille' });
+    await e.run({ op: 'signature', html: 'Camille D.' });
+    expect(await e.html()).toBe(
+      `<div>Bonjour</div><div><br></div><div class="tv-signature">-- <br>Camille D.</div><div>Julien a écrit :</div><blockquote><div>Texte</div>${quotedSignature}</blockquote>`,
+    );
+    const forward = `<div>Voici</div><div>---------- Message transféré ----------</div>${quotedSignature}`;
+    await e.run({ op: 'set', html: forward });
+    await e.run({ op: 'signature', html: null });
+    expect(await e.html()).toBe(forward);
+  });
+
+  test('a quote nested past the limit is flattened with its text kept, and a crowd of attributes is cut', async () => {
+    const deep = `${'<blockquote>'.repeat(3000)}au fond${'</blockquote>'.repeat(3000)}`;
+    const attrs = Array.from({ length: 20000 }, (_, i) => `data-a${i}="1"`).join(' ');
+    const e = await openEditor(`<p>avant</p>${deep}<p ${attrs}>après</p>`);
+    const shape = await e.page.evaluate(() => {
+      const ed = document.getElementById('ed')!;
+      let depth = 0;
+      for (let n: Element | null = ed.querySelector('blockquote'); n; n = n.querySelector(':scope > blockquote')) depth++;
+      const last = ed.lastElementChild!;
+      return { depth, text: ed.textContent, attributes: last.attributes.length };
+    });
+    expect(shape).toEqual({ depth: 100, text: 'avantau fondaprès', attributes: 64 });
+  });
+});

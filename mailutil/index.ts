@@ -7,11 +7,13 @@ export {
   sharedFileText,
   decodeEntities,
   parseMailto,
+  oneLine,
   isValidEmailAddress,
   clientUserAgent,
   describeUserAgent,
   withoutBidiControls,
 } from './text';
+export { htmlToText, escapeHtml, balancedHtml } from './html';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { PGP_MIME_MAX_ATTACHMENTS } from './office';

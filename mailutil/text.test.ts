@@ -204,6 +204,10 @@ describe('parseMailto', () => {
     expect(cut).toBe('b'.repeat(99999));
   });
 
+  it('folds line breaks of the subject into one line', () => {
+    expect(parseMailto('mailto:a@x.fr?subject=Bonjour%0D%0ABcc:%20spy@x.fr%0A%0Afin')?.subject).toBe('Bonjour Bcc: spy@x.fr fin');
+  });
+
   it.each(['https://example.org', 'mail:a@b', '', 'mailto'])('%p is no mailto URL', (url) => {
     expect(parseMailto(url)).toBeNull();
   });
@@ -223,6 +227,11 @@ describe('isValidEmailAddress', () => {
     ['anne@exemple.fr,', false],
     ['@exemple.fr', false],
     ['', false],
+    // A header smuggled through a mailto line break.
+    ['Bcc:spy@x.fr', false],
+    ['spy@x.fr:25', false],
+    [`${'a'.repeat(243)}@exemple.fr`, true],
+    [`${'a'.repeat(244)}@exemple.fr`, false],
   ])('%p is %p', (text, valid) => {
     expect(isValidEmailAddress(text)).toBe(valid);
   });

@@ -2,6 +2,7 @@
 // the address check, User-Agent texts and delivery summaries.
 
 import { L, cutText, intlLocale, roundHalfUp } from './lang';
+import { escapeHtml } from './html';
 import { readWebAddress } from './url';
 
 // ------------------------------------------------------- direction controls
@@ -63,10 +64,6 @@ function expiryDate(expiresAt: string): string {
 function webAddress(url: string): string | null {
   const trimmed = typeof url === 'string' ? url.trim() : '';
   return /^https?:/i.test(trimmed) && readWebAddress(trimmed) ? trimmed : null;
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 export function sharedFileText(file: SharedFileLink): string {
@@ -233,6 +230,11 @@ function decodeText(value: string): string {
   }
 }
 
+/** Line breaks (and the spaces around them) folded to one space. */
+export function oneLine(text: string): string {
+  return text.replace(/[ \t]*[\r\n]+[ \t]*/g, ' ');
+}
+
 /** Addresses keep their plus signs: "bill+ietf@example.org" is one address (RFC 6068). */
 function addressesOf(value: string): string[] {
   if (value === '') return [];
@@ -257,7 +259,8 @@ export function parseMailto(url: string | null | undefined): MailtoFields | null
     const key = (eq < 0 ? piece : piece.slice(0, eq)).toLowerCase();
     const value = eq < 0 ? '' : piece.slice(eq + 1);
     if (key === 'to' || key === 'cc' || key === 'bcc') fields[key].push(...addressesOf(value));
-    else if (key === 'subject') fields.subject = cutText(decodeText(value), 998);
+    // A subject is one line: a line break in it would read as a header of its own.
+    else if (key === 'subject') fields.subject = cutText(oneLine(decodeText(value)), 998);
     else if (key === 'body') fields.body = cutText(decodeText(value).replace(/\r\n/g, '\n'), 100000);
   }
   fields.to = fields.to.slice(0, 50);
@@ -268,11 +271,17 @@ export function parseMailto(url: string | null | undefined): MailtoFields | null
 
 // ----------------------------------------------------------- address check
 
-const ADDRESS = /^([^\s@<>()",;]+)@([^\s@<>()",;]+)$/;
+// A colon stands only in a quoted local part (which this check does not take) or in a header
+// name: "Bcc:spy@x.fr" is not an address.
+const ADDRESS = /^([^\s@<>()",;:]+)@([^\s@<>()",;:]+)$/;
+/** The longest address a mail path carries (RFC 5321 with its errata). */
+export const MAX_ADDRESS_LENGTH = 254;
 
 export function isValidEmailAddress(text: string | null | undefined): boolean {
   if (typeof text !== 'string') return false;
-  const m = ADDRESS.exec(text.trim());
+  const trimmed = text.trim();
+  if (trimmed.length > MAX_ADDRESS_LENGTH) return false;
+  const m = ADDRESS.exec(trimmed);
   if (!m) return false;
   const domain = m[2];
   for (let i = domain.indexOf('.'); i >= 0; i = domain.indexOf('.', i + 1)) {

@@ -1,8 +1,163 @@
 // The editor page's script. It runs inside the web view (or the sandboxed frame of the
 // browser build), beside DOMPurify, and is inlined into the page by scripts/editor-page.js.
-/* global window, document, DOMPurify, INITIAL_HTML, Node, URL, setTimeout, clearTimeout */
+// Its text rules come first and need no page, so Node tools can load them too.
+/* global window, document, DOMPurify, INITIAL_HTML, Node, URL, setTimeout, clearTimeout, module */
+var tvText = (function () {
+  'use strict';
+
+  // What DOMPurify is handed is bounded first: its walk grows with depth and attribute count.
+  // Elements deeper than this are flattened (their tags go, their content stays).
+  var MAX_DEPTH = 100;
+  var MAX_ATTRIBUTES = 64;
+  // End tags are matched this far down the open elements; further is left to the HTML parser.
+  var MATCH_DEPTH = 16;
+  var VOID = /^(area|base|br|col|embed|hr|img|input|keygen|link|meta|param|source|track|wbr)$/;
+  var RAW = /^(script|style|textarea|title|xmp|iframe|noembed|noframes|noscript)$/;
+  var NAME_END = /[\s/>]/;
+
+  /** CSS comments cut in one pass; an unclosed comment runs to the end, as in CSS. */
+  function withoutComments(text) {
+    var out = '';
+    var at = 0;
+    for (;;) {
+      var open = text.indexOf('/*', at);
+      if (open < 0) return out + text.slice(at);
+      var close = text.indexOf('*/', open + 2);
+      if (close < 0) return out + text.slice(at, open);
+      out += text.slice(at, open);
+      at = close + 2;
+    }
+  }
+
+  function decodeCss(text) {
+    return withoutComments(text)
+      .replace(/\\([0-9a-fA-F]{1,6})\s?/g, function (_, hex) {
+        var code = parseInt(hex, 16);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+      })
+      .replace(/\\([\s\S])/g, '$1');
+  }
+
+  function nameEnd(html, from) {
+    var i = from;
+    while (i < html.length && !NAME_END.test(html.charAt(i))) i++;
+    return i;
+  }
+
+  /**
+   * Reads the attributes of a start tag from `from`: where the tag ends (after ">", or -1 when it
+   * never does) and where its first MAX_ATTRIBUTES attributes end (-1 when there are no more).
+   */
+  function readTag(html, from) {
+    var i = from;
+    var count = 0;
+    var cut = -1;
+    var n = html.length;
+    for (;;) {
+      while (i < n && /[\s/]/.test(html.charAt(i))) i++;
+      if (i >= n) return { end: -1, cut: cut };
+      if (html.charAt(i) === '>') return { end: i + 1, cut: cut };
+      if (count === MAX_ATTRIBUTES && cut < 0) cut = i;
+      count++;
+      i++;
+      while (i < n && !/[\s/>=]/.test(html.charAt(i))) i++;
+      while (i < n && /\s/.test(html.charAt(i))) i++;
+      if (html.charAt(i) !== '=') continue;
+      i++;
+      while (i < n && /\s/.test(html.charAt(i))) i++;
+      var quote = html.charAt(i);
+      if (quote === '"' || quote === "'") {
+        var close = html.indexOf(quote, i + 1);
+        if (close < 0) return { end: -1, cut: cut };
+        i = close + 1;
+      } else {
+        while (i < n && !/[\s>]/.test(html.charAt(i))) i++;
+      }
+    }
+  }
+
+  /** The HTML with elements below MAX_DEPTH flattened and attributes past MAX_ATTRIBUTES dropped. */
+  function bounded(html) {
+    if (typeof html !== 'string') return '';
+    var lower = html.toLowerCase();
+    var out = [];
+    var names = []; // the open elements
+    var kept = []; // whether each one's tags are kept
+    var depth = 0; // kept elements open
+    var copied = 0;
+    var at = 0;
+    var n = html.length;
+    function skip(from, to, replacement) {
+      if (from > copied) out.push(html.slice(copied, from));
+      if (replacement) out.push(replacement);
+      copied = to;
+    }
+    while (at < n) {
+      var lt = html.indexOf('<', at);
+      if (lt < 0) break;
+      var next = html.charAt(lt + 1);
+      if (next === '!') {
+        var end = html.startsWith('<!--', lt) ? html.indexOf('-->', lt + 4) : html.indexOf('>', lt);
+        if (end < 0) break;
+        at = end + (html.startsWith('<!--', lt) ? 3 : 1);
+        continue;
+      }
+      if (next === '/') {
+        var closeName = lower.slice(lt + 2, nameEnd(html, lt + 2));
+        var gt = html.indexOf('>', lt);
+        if (gt < 0) break;
+        for (var k = names.length - 1; k >= 0 && k >= names.length - MATCH_DEPTH; k--) {
+          if (names[k] !== closeName) continue;
+          var wasKept = kept[k];
+          for (var j = names.length - 1; j >= k; j--) if (kept[j]) depth--;
+          names.length = k;
+          kept.length = k;
+          if (!wasKept) skip(lt, gt + 1, '');
+          break;
+        }
+        at = gt + 1;
+        continue;
+      }
+      if (!/[a-zA-Z]/.test(next)) {
+        at = lt + 1;
+        continue;
+      }
+      var afterName = nameEnd(html, lt + 1);
+      var name = lower.slice(lt + 1, afterName);
+      var tag = readTag(html, afterName);
+      if (tag.end < 0) break;
+      var keep = VOID.test(name) || depth < MAX_DEPTH;
+      if (!keep) skip(lt, tag.end, '');
+      else if (tag.cut >= 0) skip(lt, tag.end, html.slice(lt, tag.cut) + '>');
+      at = tag.end;
+      if (RAW.test(name)) {
+        var rawEnd = lower.indexOf('</' + name, at);
+        at = rawEnd < 0 ? n : rawEnd;
+        if (!keep && rawEnd >= 0) {
+          var rawGt = html.indexOf('>', rawEnd);
+          skip(rawEnd, rawGt < 0 ? n : rawGt + 1, '');
+          at = rawGt < 0 ? n : rawGt + 1;
+        }
+        continue;
+      }
+      if (VOID.test(name) || html.charAt(tag.end - 2) === '/') continue;
+      names.push(name);
+      kept.push(keep);
+      if (keep) depth++;
+    }
+    out.push(html.slice(copied));
+    return out.join('');
+  }
+
+  return { decodeCss: decodeCss, bounded: bounded, MAX_DEPTH: MAX_DEPTH, MAX_ATTRIBUTES: MAX_ATTRIBUTES };
+})();
+
+if (typeof module === 'object' && module && module.exports) module.exports = tvText;
+
 (function () {
   'use strict';
+  // Loaded as a module, there is no page to run.
+  if (typeof document === 'undefined') return;
 
   var ed = document.getElementById('ed');
   var CHANGE_DELAY = 250;
@@ -66,15 +221,7 @@
     return imageElement && url.protocol === 'data:' && /^image\/(?!svg)/i.test(url.pathname);
   }
 
-  function decodeCss(text) {
-    return text
-      .replace(/\/\*[\s\S]*?\*\//g, '')
-      .replace(/\\([0-9a-fA-F]{1,6})\s?/g, function (_, hex) {
-        var code = parseInt(hex, 16);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
-      })
-      .replace(/\\([\s\S])/g, '$1');
-  }
+  var decodeCss = tvText.decodeCss;
 
   // The textual rules first; what still loads anything once escapes are read is dropped whole.
   function cleanCss(text, sheet) {
@@ -109,7 +256,7 @@
   });
 
   function clean(html) {
-    return DOMPurify.sanitize(typeof html === 'string' ? html : '', CONFIG);
+    return DOMPurify.sanitize(tvText.bounded(html), CONFIG);
   }
 
   // ---- Posting ----
@@ -313,6 +460,17 @@
 
   // ---- Signature ----
 
+  // The user's own block: at the top level, before any quotation or forwarded message. A
+  // quoted sender's signature (of this app too) is part of the quotation.
+  function ownSignature() {
+    for (var n = ed.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType !== Node.ELEMENT_NODE) continue;
+      if (n.classList.contains('tv-signature')) return n;
+      if (n.nodeName === 'BLOCKQUOTE' || FORWARD.test(n.textContent)) return null;
+    }
+    return null;
+  }
+
   function signature(html) {
     var block = null;
     if (typeof html === 'string' && html !== '') {
@@ -322,7 +480,7 @@
       block.appendChild(document.createElement('br'));
       block.appendChild(clean(html));
     }
-    var old = ed.querySelector('.tv-signature');
+    var old = ownSignature();
     if (old) {
       if (block) old.parentNode.replaceChild(block, old);
       else old.parentNode.removeChild(old);

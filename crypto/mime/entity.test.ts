@@ -136,6 +136,7 @@ describe('buildMimeEntity and parseMimeEntity', () => {
       html: '<p>Un &amp; deux</p><br/><div>trois</div>\n\n\n',
       attachments: [],
     });
+    expect(parseMimeEntity('Content-Type: text/html\n\n<p>&Eacute;t&eacute; &hellip; &#8364;</p>').text).toBe('Été … €');
     let nested = 'Content-Type: text/plain\n\nau fond';
     for (let i = 0; i < 9; i++) nested = `Content-Type: multipart/mixed; boundary="b${i}"\n\n--b${i}\n${nested}\n--b${i}--\n`;
     expect(parseMimeEntity(nested).text).toBe('');

@@ -2,6 +2,7 @@
 // entity (what an encrypted message with attachments encrypts), and read back
 // from this app's entities or other mail programs'.
 import { base64Decode, base64Encode, decodeCharset, decodeWords, escapedBytes, utf8Encode } from './codec';
+import { htmlToText } from '../../mailutil';
 
 export interface MimeAttachment {
   filename: string;
@@ -224,13 +225,6 @@ export function decodeBasicEntities(text: string): string {
     .replace(/&quot;/g, '"')
     .replace(/&#39;/g, "'")
     .replace(/&amp;/g, '&');
-}
-
-export function htmlToText(html: string): string {
-  const broken = html.replace(/<br\b[^>]*>|<\/(?:p|div|li|h[1-9])\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, '');
-  return decodeBasicEntities(broken)
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }
 
 export function parseMimeEntity(entity: string): ParsedMime {

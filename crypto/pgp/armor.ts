@@ -1,4 +1,5 @@
 // Recognising and taking armoured OpenPGP blocks (RFC 4880 ASCII armour); pure text work.
+import { escapeHtml } from '../../mailutil';
 import { decodeBasicEntities } from '../mime/entity';
 import { base64Decode } from '../mime/codec';
 
@@ -60,10 +61,6 @@ export function formatFingerprint(fingerprint: string): string {
     .toUpperCase()
     .replace(/\s+/g, '')
     .replace(/(.{4})(?=.)/g, '$1 ');
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** The HTML body of a message encrypted inline. */
