@@ -94,5 +94,5 @@ it('the delegate still reads and writes mail, and the owner still saves a rule',
   expect((await delegate.emails.list({ limit: 1 })).items.length).toBe(1);
   await delegate.settings.preferences.update({ savedSearches: [] });
   const saved = await owner.settings.filters.create(RULE);
-  expect(camille().mailbox.filters.get(saved.id)).toBeTruthy();
+  expect(camille().mailbox.filters.get(saved.id!)).toBeTruthy();
 });

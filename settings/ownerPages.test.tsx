@@ -17,7 +17,6 @@ const OPEN_TO_DELEGATE = ['about', 'appearance', 'notifications', 'privacy', 'su
 
 const routeOf = (file: string): [string, ComponentType] => [
   file.replace(/\.tsx$/, ''),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require(join(__dirname, '../screens', file)).default as ComponentType,
 ];
 const settingsFiles = readdirSync(join(__dirname, '../screens/settings')).map((f) => `settings/${f}`);

@@ -57,7 +57,20 @@ function crud(
 
 const FIELDS = ['from', 'to', 'cc', 'subject', 'body', 'any', 'hasAttachment', 'size'];
 const OPERATORS = ['contains', 'notContains', 'equals', 'startsWith', 'endsWith', 'matches', 'greaterThan', 'lessThan', 'is'];
-const ACTIONS = ['moveTo', 'addLabel', 'markRead', 'star', 'delete', 'forward', 'markSpam', 'setCategory', 'archive', 'skipInbox'];
+const ACTIONS = [
+  'moveToFolder',
+  'markStarred',
+  'moveTo',
+  'addLabel',
+  'markRead',
+  'star',
+  'delete',
+  'forward',
+  'markSpam',
+  'setCategory',
+  'archive',
+  'skipInbox',
+];
 
 function readFilter(b: Json, partial: boolean): Json {
   const out: Json = {};
