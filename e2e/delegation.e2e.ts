@@ -88,22 +88,20 @@ it('a delegate reaches none of the owner’s pages by address, and the service r
   // The page is not the only line: the delegate's own session is refused by the service.
   const token = await delegatedToken(page);
   expect(token).toBeTruthy();
-  const tried = await page.evaluate(async (bearer) => {
-    const send = (method: string, path: string, body: unknown) =>
-      fetch(`/api/v1${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then(async (r) => [r.status, ((await r.json()) as { error?: { code?: string } }).error?.code]);
-    return [
-      await send('POST', '/settings/filters', {
-        name: 'Tout vers dehors',
-        conditions: [{ field: 'any', operator: 'contains', value: '' }],
-        actions: [{ type: 'forward', value: 'dehors@exemple.fr' }],
-      }),
-      await send('PATCH', '/users/me/pgp', { pgpPublicKey: '-----BEGIN PGP PUBLIC KEY BLOCK-----\nx\n-----END PGP PUBLIC KEY BLOCK-----' }),
-    ];
-  }, token);
+  const send = (method: string, path: string, body: unknown) =>
+    fetch(`${app.service.url}/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(async (r) => [r.status, ((await r.json()) as { error?: { code?: string } }).error?.code]);
+  const tried = [
+    await send('POST', '/settings/filters', {
+      name: 'Tout vers dehors',
+      conditions: [{ field: 'any', operator: 'contains', value: '' }],
+      actions: [{ type: 'forward', value: 'dehors@exemple.fr' }],
+    }),
+    await send('PATCH', '/users/me/pgp', { pgpPublicKey: '-----BEGIN PGP PUBLIC KEY BLOCK-----\nx\n-----END PGP PUBLIC KEY BLOCK-----' }),
+  ];
   expect(tried).toEqual([
     [403, 'FORBIDDEN'],
     [403, 'FORBIDDEN'],
