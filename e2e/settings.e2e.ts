@@ -87,7 +87,7 @@ it('sets a vacation reply, a filter rule, a signature and a template, seen on th
   await page.getByRole('button', { name: /^Réponse automatique/ }).click();
   await page.getByRole('switch', { name: 'Activer la réponse automatique' }).click();
   await page.getByRole('button', { name: 'Ajouter une date de fin' }).click();
-  await page.getByLabel('Message').fill('Je suis en congés, je réponds à mon retour.');
+  await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Je suis en congés, je réponds à mon retour.');
   await look(page, 'vacation');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/\/settings\/mail$/);
@@ -218,7 +218,7 @@ it('a rule tapped in through the hub moves a delivered message, and the reply on
   await page.getByRole('button', { name: /^Réponse automatique/ }).click();
   const on = page.getByRole('switch', { name: 'Activer la réponse automatique' });
   if ((await on.getAttribute('aria-checked')) !== 'true') await on.click();
-  await page.getByLabel('Message').fill('Absente cette semaine, je vous réponds lundi.');
+  await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Absente cette semaine, je vous réponds lundi.');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/\/settings\/mail$/);
   await page.getByRole('button', { name: /^Règles de tri/ }).click();
