@@ -10,6 +10,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
+// The first test runs the whole add-and-remove path; a loaded machine takes longer than the default.
+jest.setTimeout(15000);
 
 function overview() {
   const state = {

@@ -1,4 +1,4 @@
-import { hasAddressShape } from '../../settings/addressShape';
+import { hasAddressShape } from '../../settings/node';
 import type { HostileCase } from './cases';
 
 // Pasted values that a backtracking address pattern would retry at every "@" or ".".
