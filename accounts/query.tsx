@@ -1,14 +1,25 @@
 // Data that only the service holds (settings lists, the profile…) goes through TanStack Query: one
 // client for the app, refetching when the app comes back to the foreground (focus manager on the
-// app's state) and waiting while the active account's engine is offline (online manager).
+// app's state) and told whether the active account's engine is offline (online manager), which
+// only stops a failed read from being tried again: nothing waits for the network.
 import { QueryClient, QueryClientProvider, focusManager, onlineManager } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStateFacility } from '../platform';
 import { useActiveAccount } from './provider';
 
-/** The app's query client: a failed read is tried again once; the screens refetch on their own showing. */
+/**
+ * The app's query client: a failed read is tried again once, unless offline; the screens refetch
+ * on their own showing. Reads and writes always run at once, also offline: the service answers,
+ * or the failure ("Connexion requise.") shows now. None waits for the network to come back to run
+ * late, when the page that asked may be long gone.
+ */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: 1 }, mutations: { retry: false } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { networkMode: 'always', retry: (failures) => failures < 1 && onlineManager.isOnline() },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
 }
 
 export interface ServiceQueryProviderProps {

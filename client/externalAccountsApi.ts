@@ -22,6 +22,37 @@ export interface ServerDiscovery {
   forwarding: string[];
 }
 
+type Loose = Record<string, unknown>;
+const record = (v: unknown): Loose | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Loose) : null);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** The discovery answer in its full shape: a field the service leaves out reads as empty, never as a crash. */
+export function discoveryOf(raw: unknown): ServerDiscovery {
+  const d = record(raw) ?? {};
+  const provider = record(d.provider);
+  const imap = record(d.imap);
+  const smtp = record(d.smtp);
+  const guide = record(d.guide) ?? {};
+  const port = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return {
+    email: text(d.email),
+    domain: text(d.domain),
+    provider: provider ? { id: text(provider.id), name: text(provider.name) } : null,
+    imap: imap ? { host: text(imap.host), port: port(imap.port), security: text(imap.security), username: text(imap.username) } : null,
+    smtp: smtp ? { host: text(smtp.host), port: port(smtp.port), security: text(smtp.security) } : null,
+    uncertain: d.uncertain === true,
+    guide: {
+      method: text(guide.method),
+      summary: text(guide.summary),
+      steps: texts(guide.steps),
+      helpUrl: text(guide.helpUrl),
+      helpLabel: text(guide.helpLabel),
+    },
+    forwarding: texts(d.forwarding),
+  };
+}
+
 export class ExternalAccountsApi {
   private readonly http: HttpTransport;
 
@@ -38,7 +69,7 @@ export class ExternalAccountsApi {
   }
 
   async discover(email: string): Promise<ServerDiscovery> {
-    return this.http.data({ method: 'POST', path: '/external-accounts/discover', body: { email } });
+    return discoveryOf(await this.http.data({ method: 'POST', path: '/external-accounts/discover', body: { email } }));
   }
 
   async test(request: Record<string, unknown>): Promise<unknown> {

@@ -50,7 +50,8 @@
 import { ENTITY_NAMES, type EntityName } from './feed';
 import type { FaultSet } from './faults';
 import { HttpError, badRequest, obj, optStr, reqStr, Router, type Json } from './http';
-import { baseEmail, newMessageId, runScheduled, sizeOf, storeBody } from './mail';
+import { answerAutomatically, baseEmail, newMessageId, runScheduled, sizeOf, storeBody } from './mail';
+import { sortIncoming } from './incoming';
 import type { RealtimeHub } from './realtime';
 import { readerControl } from './routes/reader';
 import { shellControl } from './routes/shell';
@@ -206,9 +207,11 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     rec.threadId = rec.id;
     rec.size = sizeOf(rec, bodyText, bodyHtml);
     if (bodyText !== null || bodyHtml !== null) storeBody(user, rec.id, bodyText, bodyHtml);
-    state.put(user, 'emails', rec);
-    state.emit(user.id, { type: 'NEW_EMAIL', payload: { emailId: rec.id, folderId: rec.folderId } });
-    return { emailId: rec.id };
+    // An incoming message goes through the user's rules, unless the test names its folder.
+    const stored = state.put(user, 'emails', b.folder === undefined ? sortIncoming(state, user, rec, { bodyText, bodyHtml }) : rec);
+    state.emit(user.id, { type: 'NEW_EMAIL', payload: { emailId: stored.id, folderId: stored.folderId } });
+    answerAutomatically(state, user, stored, false);
+    return { emailId: stored.id };
   });
 
   const entityOf = (b: Json): EntityName => {

@@ -2,6 +2,7 @@
 // building records, drafts, sending, delivery between local users, trash.
 import type { AddressEntry, AttachmentRecord, EmailRecord } from '../client';
 import { HttpError, addressList, badRequest, isoTime, obj, optStr, type Json } from './http';
+import { sortIncoming, vacationReplyTo } from './incoming';
 import type { DevState, DevUser } from './state';
 
 export function baseEmail(state: DevState, user: DevUser, fields: Partial<EmailRecord>): EmailRecord {
@@ -294,6 +295,7 @@ export function deliverTo(
   message: EmailRecord,
   body: { bodyText: string | null; bodyHtml: string | null },
   visible: EmailRecord = message,
+  options: { automatic?: boolean } = {},
 ): EmailRecord {
   const mb = recipient.mailbox;
   const blocked = mb.blockedSenders.has(message.fromAddress.toLowerCase());
@@ -352,10 +354,31 @@ export function deliverTo(
     },
   });
   storeBody(recipient, copy.id, body.bodyText, body.bodyHtml);
-  const stored = state.put(recipient, 'emails', copy);
+  const stored = state.put(recipient, 'emails', blocked ? copy : sortIncoming(state, recipient, copy, body));
   state.stats.deliveries += 1;
   state.emit(recipient.id, { type: 'NEW_EMAIL', payload: { emailId: stored.id, folderId: stored.folderId, subject: stored.subject } });
+  if (!blocked) answerAutomatically(state, recipient, stored, !!options.automatic);
   return stored;
+}
+
+/** Sends the recipient's automatic reply, when one is owed, to a sender who is a user here. */
+export function answerAutomatically(state: DevState, recipient: DevUser, received: EmailRecord, automatic: boolean): void {
+  const reply = vacationReplyTo(state, recipient, received, automatic);
+  const sender = reply ? state.userForAddress(received.fromAddress) : undefined;
+  if (!reply || !sender) return;
+  const now = state.nowIso();
+  const message = baseEmail(state, recipient, {
+    messageId: newMessageId(state, recipient),
+    inReplyTo: received.messageId || null,
+    references: received.messageId || null,
+    toAddresses: [{ address: received.fromAddress, name: received.fromName ?? '' }],
+    subject: reply.subject,
+    isRead: true,
+    status: 'sent',
+    sentAt: now,
+  });
+  message.size = sizeOf(message, reply.bodyText, null);
+  deliverTo(state, sender, message, { bodyText: reply.bodyText, bodyHtml: null }, message, { automatic: true });
 }
 
 /** Sends every scheduled message that is due (or all of them with `all`). */

@@ -1,11 +1,13 @@
 // The settings as a user goes through them in the browser: the hub of an own and of an
 // entrusted mailbox (which reaches no owner page, also by its address), appearance and
 // language switched at run time, a reply, a rule, a signature and a template seen on the
-// stand-in service, two-step sign-in with its QR code drawn on the page, sessions, an outside
-// mailbox added, and the data export with its status checked; axe on every page.
+// stand-in service (pages reached by tapping through the hub as well as by address), two-step
+// sign-in with its QR code drawn on the page and its codes held against the browser's Back,
+// sessions, an outside mailbox added, the data export with its status checked, and a rule and
+// the automatic reply at work on delivered mail; axe on every page.
 import type { Page } from 'playwright-core';
 import { totpCode } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signedIn } from './app';
+import { CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 
@@ -79,10 +81,13 @@ it('gives an entrusted mailbox the reduced hub and none of its owner’s pages',
 it('sets a vacation reply, a filter rule, a signature and a template, seen on the service', async () => {
   const page = await signedIn(app);
   const dialogs = answerDialogs(page);
-  await app.open(page, '/settings/vacation');
+  // Reached as the user reaches it: the hub, "Courrier", then the reply's row.
+  await page.getByRole('tab', { name: 'Réglages' }).click();
+  await page.getByRole('button', { name: /^Courrier/ }).click();
+  await page.getByRole('button', { name: /^Réponse automatique/ }).click();
   await page.getByRole('switch', { name: 'Activer la réponse automatique' }).click();
   await page.getByRole('button', { name: 'Ajouter une date de fin' }).click();
-  await page.getByLabel('Message').fill('Je suis en congés, je réponds à mon retour.');
+  await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Je suis en congés, je réponds à mon retour.');
   await look(page, 'vacation');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/\/settings\/mail$/);
@@ -137,6 +142,21 @@ it('sets two-step sign-in up with the QR code drawn on the page and a code accep
   await page.getByRole('button', { name: 'Activer', exact: true }).click();
   await page.getByText('8 codes de secours').waitFor();
   await look(page, 'two-factor-codes');
+  // The browser's own Back asks too; "Revenir aux codes" keeps them shown.
+  const asked: string[] = [];
+  const stay = (d: { message(): string; dismiss(): Promise<void> }) => {
+    asked.push(d.message());
+    void d.dismiss();
+  };
+  page.on('dialog', stay);
+  await page.goBack();
+  await pollFor(
+    async () => asked.length,
+    (n) => n > 0,
+  );
+  expect(asked[0]).toMatch(/^Avez-vous noté vos codes de secours \?/);
+  await page.getByText('8 codes de secours').waitFor();
+  page.off('dialog', stay);
   expect(app.service.state.userByEmail(JULIEN)!.totpSecret).toBe(secret);
   expect(images).toEqual([]);
   await page.getByRole('button', { name: 'J’ai enregistré mes codes' }).click();
@@ -188,4 +208,45 @@ it('lists the sessions, revokes another one, adds an outside mailbox and exports
   expect(file.suggestedFilename()).toMatch(/^trelvane-export-\d{4}-\d{2}-\d{2}\.zip$/);
   const body = await (await file.createReadStream()).toArray();
   expect(Buffer.concat(body).subarray(0, 2).toString()).toBe('PK');
+});
+
+it('a rule tapped in through the hub moves a delivered message, and the reply on vacation reaches its sender', async () => {
+  const page = await signedIn(app);
+  answerDialogs(page);
+  await page.getByRole('tab', { name: 'Réglages' }).click();
+  await page.getByRole('button', { name: /^Courrier/ }).click();
+  await page.getByRole('button', { name: /^Réponse automatique/ }).click();
+  const on = page.getByRole('switch', { name: 'Activer la réponse automatique' });
+  if ((await on.getAttribute('aria-checked')) !== 'true') await on.click();
+  await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Absente cette semaine, je vous réponds lundi.');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/\/settings\/mail$/);
+  await page.getByRole('button', { name: /^Règles de tri/ }).click();
+  await page.getByRole('button', { name: /^Nouvelle règle/ }).click();
+  await page.getByLabel('Nom de la règle').fill('Projet Lune');
+  await page.getByRole('button', { name: 'Champ : Expéditeur' }).click();
+  await page.getByRole('radio', { name: 'Objet' }).click();
+  await page.getByRole('textbox', { name: 'Objet contient' }).fill('lune');
+  await page.getByRole('button', { name: /^Dossier : / }).click();
+  await page.getByRole('radio', { name: 'Archives' }).click();
+  await look(page, 'rule-move');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Projet Lune').waitFor();
+  const archive = app.service.state.folderOfType(app.service.state.userByEmail(CAMILLE)!, 'archive')!;
+
+  // Julien has two-step sign-in by now: the sender is an account of its own.
+  const SENDER = 'lune@demo.trelvane.fr';
+  await app.control('POST', '/users', { email: SENDER, password: PASSWORD, displayName: 'Léo Lune' });
+  await app.control('POST', '/messages', { email: CAMILLE, fromAddress: SENDER, fromName: 'Léo Lune', subject: 'Point sur la Lune' });
+  await app.open(page, `/folder/${archive.id}`);
+  await page.getByText('Point sur la Lune').first().waitFor();
+  await shot(page, 'settings-rule-moved');
+  expect([...mailbox().emails.values()].find((e) => e.subject === 'Point sur la Lune')?.folderId).toBe(archive.id);
+
+  const sender = await signedIn(app, SENDER);
+  await sender
+    .getByText(/Absent\(e\)|Absente cette semaine/)
+    .first()
+    .waitFor();
+  await shot(sender, 'settings-vacation-reply');
 });

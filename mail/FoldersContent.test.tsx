@@ -106,7 +106,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 it('counts a folder’s unread, a drafts folder’s messages, nothing in trash and sent; offers a long press where it has actions', () => {
   const a = show(state());
-  for (const name of ['Boîte de réception, 4 non lus', 'Brouillons, 2 non lus', 'Envoyés', 'Corbeille', 'Projets', 'Archives'])
+  // Of the two drafts, one is the scheduled send: the folder lists the other one alone.
+  for (const name of ['Boîte de réception, 4 non lus', 'Brouillons, 1 non lus', 'Envoyés', 'Corbeille', 'Projets', 'Archives'])
     expect(button(name)).toBeTruthy();
   expect(button('Projets').props.accessibilityHint).toBe('Appui long : autres actions');
   expect(button('Archives').props.accessibilityHint).toBeUndefined();

@@ -28,10 +28,13 @@ import {
 import { FolderNameModal, type FolderPromptState } from './FolderNameModal';
 import { folderIcon, folderName } from './folders';
 
-/** The count a folder's row shows: drafts count all, trash and sent none, the others their unread. */
-export function folderCount(f: FolderEntry): number {
+/**
+ * The count a folder's row shows: drafts count those the folder lists (its scheduled sends are
+ * listed under "Envois programmés"), trash and sent none, the others their unread.
+ */
+export function folderCount(f: FolderEntry, scheduled = 0): number {
   const role = f.externalRole ?? f.type;
-  if (role === 'drafts') return f.total;
+  if (role === 'drafts') return Math.max(0, f.total - (f.externalAccountId ? 0 : scheduled));
   if (role === 'trash' || role === 'sent') return 0;
   return f.unread;
 }
@@ -240,10 +243,10 @@ function FolderRows({ state, actions }: FoldersContentProps) {
       {state.folders.map((f) => (
         <ListRow
           key={f.id}
-          accessibilityLabel={unreadLabel(folderName(f), folderCount(f))}
+          accessibilityLabel={unreadLabel(folderName(f), folderCount(f, special.scheduled))}
           title={folderName(f)}
           icon={folderIcon(f)}
-          count={folderCount(f)}
+          count={folderCount(f, special.scheduled)}
           active={f.type === 'inbox'}
           onPress={() => (f.type === 'inbox' ? actions.close() : actions.openView(f.id, folderName(f)))}
           onLongPress={f.type === 'custom' || f.unread > 0 ? () => actions.folderMenu(f) : undefined}

@@ -1,12 +1,18 @@
 // About and appearance drawn from fixture state: the update rows, the sizes until measured,
-// the clearing row; the theme tiles and the language and density radios.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+// the clearing row; the theme tiles and the language and density radios, the language left to
+// the owner of an entrusted mailbox.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LANGUAGE } from '../accounts';
+import { readMeta } from '../store';
 import { facilitiesWrapper } from '../ui/testing';
 import { AboutContent, type AboutState } from './AboutContent';
 import { AppearanceContent, type AppearanceState } from './AppearanceContent';
+import { AppearanceScreen } from './AppearanceScreen';
+import { cleanupFakeAccounts, fakeAccount, renderSettings } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
+afterEach(cleanupFakeAccounts);
 
 const about = (over: Partial<AboutState> = {}): AboutState => ({
   version: '1.4.0',
@@ -75,8 +81,22 @@ it('marks the current theme, language and density, and changes only another lang
   expect(a.setDensity).toHaveBeenCalledWith('compact');
 });
 
-it('disables the language without an account', () => {
-  const a = showLook(look({ hasAccount: false }));
+it.each([
+  ['without an account', { hasAccount: false }],
+  ['in an entrusted mailbox', { delegated: true }],
+])('disables the language %s', (_, over) => {
+  const a = showLook(look(over));
   fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+  fireEvent.press(screen.getAllByRole('radio').find((r) => r.props.accessibilityLabel === 'English')!);
   expect(a.setLanguage).not.toHaveBeenCalled();
+});
+
+it('a delegate’s appearance page writes the device’s theme but never the owner’s language', async () => {
+  const f = fakeAccount({ userId: 'owner1', delegate: { id: 'u1', email: 'camille@t.fr', displayName: 'Camille' } });
+  await renderSettings('settings/appearance', AppearanceScreen, '/settings/appearance', { accounts: [f.account] });
+  expect(screen.getByText('La langue de cette boîte confiée est réglée par son titulaire.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: /^English$/ }));
+  await act(async () => undefined);
+  expect(readMeta(f.account.store, LANGUAGE)).toBe('system');
+  expect(f.calls).toEqual([]);
 });

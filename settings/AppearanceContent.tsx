@@ -23,6 +23,8 @@ export interface AppearanceState {
   language: 'system' | 'fr' | 'en';
   device: 'fr' | 'en';
   hasAccount: boolean;
+  /** The active account is an entrusted mailbox: its language is its owner's to set. */
+  delegated?: boolean;
 }
 
 export interface AppearanceActions {
@@ -90,16 +92,28 @@ export function AppearanceContent({ state, actions }: { state: AppearanceState; 
           ))}
         </View>
       </Group>
-      <Group title={t('Langue / Language')} note={t('La même langue sur le webmail et l’application pour ordinateur.')}>
+      <Group
+        title={t('Langue / Language')}
+        note={
+          state.delegated
+            ? t('La langue de cette boîte confiée est réglée par son titulaire.')
+            : t('La même langue sur le webmail et l’application pour ordinateur.')
+        }
+      >
         <RadioRow
           label={t('Langue de l’appareil')}
           hint={state.device === 'fr' ? 'Français' : 'English'}
           on={state.language === 'system'}
-          disabled={!state.hasAccount}
+          disabled={!state.hasAccount || !!state.delegated}
           onPress={language('system')}
         />
-        <RadioRow label="Français" on={state.language === 'fr'} disabled={!state.hasAccount} onPress={language('fr')} />
-        <RadioRow label="English" on={state.language === 'en'} disabled={!state.hasAccount} onPress={language('en')} />
+        <RadioRow
+          label="Français"
+          on={state.language === 'fr'}
+          disabled={!state.hasAccount || !!state.delegated}
+          onPress={language('fr')}
+        />
+        <RadioRow label="English" on={state.language === 'en'} disabled={!state.hasAccount || !!state.delegated} onPress={language('en')} />
       </Group>
       <Group title={t('Liste des messages')} note={t('Compacte : plus de messages à l’écran, une ligne d’aperçu.')}>
         {(['comfortable', 'compact'] as const).map((density) => (

@@ -161,3 +161,14 @@ it('tells a failed card action in the alert "Action impossible", and sends the p
   expect(calls.find((c) => c.path === 'externalAccounts.update')?.args).toEqual(['x1', { syncDays: null }]);
   expect(facilities.dialog.alerts.map((a) => a.title)).toContain('Période enregistrée.');
 });
+
+it('renames a mailbox once when the field both ends editing and loses focus', async () => {
+  const { calls } = await open([box()], '/connected-accounts?reconnect=x1', { 'externalAccounts.update': async () => ({}) });
+  const name = screen.getByLabelText('Nom du compte');
+  fireEvent.changeText(name, ' Orange pro ');
+  await act(async () => {
+    fireEvent(name, 'endEditing');
+    fireEvent(name, 'blur');
+  });
+  expect(calls.filter((c) => c.path === 'externalAccounts.update').map((c) => c.args)).toEqual([['x1', { label: 'Orange pro' }]]);
+});

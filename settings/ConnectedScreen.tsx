@@ -68,6 +68,7 @@ function ConnectedPage({ account }: { account: MobileAccount }) {
   const state = useMeta(account.store, CONNECTED_ACCOUNTS);
   const loading = useConnectedRefresh(account);
   const [panel, setPanel] = useState<string | null>(asked ?? null);
+  const sentNames = useRef(new Map<string, string>());
   const [cards, setCards] = useState<Record<string, CardState>>({});
   const [adding, setAdding] = useState(false);
   const seen = useRef(new Set<string>());
@@ -181,7 +182,15 @@ function ConnectedPage({ account }: { account: MobileAccount }) {
     endName: (id) => {
       const m = mailbox(id);
       const name = (cards[id]?.name ?? '').trim();
-      if (m && name !== '' && name !== m.label) void act(id, () => api.update(id, { label: name }));
+      // Ending the edit and leaving the field both land here: one name is sent once.
+      if (!m || name === '' || name === m.label || sentNames.current.get(id) === name) return;
+      sentNames.current.set(id, name);
+      void act(id, () =>
+        api.update(id, { label: name }).catch((e: unknown) => {
+          sentNames.current.delete(id);
+          throw e;
+        }),
+      );
     },
     setColor: (id, color) => void act(id, () => api.update(id, { color })),
     setDefaultFrom: (id, isDefaultFrom) => void act(id, () => api.update(id, { isDefaultFrom })),

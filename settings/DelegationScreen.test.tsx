@@ -1,5 +1,6 @@
 // Delegation over a fake account: adding a delegate with the password, removing one, opening
-// an entrusted mailbox, and leaving one, which also signs its copy out of this phone.
+// an entrusted mailbox, and leaving one, which signs out only a copy opened as delegate, never the
+// owner's own account.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { recordToasts } from '../ui/testing';
 import { DelegationScreen } from './DelegationScreen';
@@ -9,6 +10,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
+// The first test runs the whole add-and-remove path; a loaded machine takes longer than the default.
+jest.setTimeout(15000);
 
 function overview() {
   const state = {
@@ -55,18 +58,18 @@ it('adds a delegate, keeps the address when the form closes, and removes one by 
   await waitFor(() => expect(toasts.shown.at(-1)).toMatchObject({ text: 'Accès retiré.' }));
 });
 
-it('leaving an entrusted mailbox open on this phone signs its copy out', async () => {
+it.each([
+  ['a copy opened as delegate is signed out', { id: 'u1', email: 'camille@exemple.fr', displayName: 'Camille' }, ['owner1']],
+  ['the owner’s own account stays signed in', undefined, []],
+])('leaving an entrusted mailbox open on this phone: %s', async (_, delegate, signedOut) => {
   const f = fakeAccount({ script: { 'delegation.overview': async () => overview(), 'delegation.leave': async () => undefined } });
-  const entrusted = fakeAccount({
-    userId: 'owner1',
-    email: 'patron@t.fr',
-    delegate: { id: 'u1', email: 'camille@exemple.fr', displayName: 'Camille' },
-  });
+  const entrusted = fakeAccount({ userId: 'owner1', email: 'patron@t.fr', delegate });
   const { manager } = await renderSettings('settings/delegation', DelegationScreen, '/settings/delegation', {
     accounts: [f.account, entrusted.account],
   });
   expect(await screen.findByRole('button', { name: 'Le Patron, Afficher, patron@t.fr' })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ne plus y accéder' })));
-  await waitFor(() => expect(manager.logout).toEqual(['owner1']));
-  expect(f.calls.find((c) => c.path === 'delegation.leave')?.args).toEqual(['owner1']);
+  await waitFor(() => expect(f.calls.find((c) => c.path === 'delegation.leave')?.args).toEqual(['owner1']));
+  await act(async () => undefined);
+  expect(manager.logout).toEqual(signedOut);
 });

@@ -117,7 +117,9 @@ export function DelegationScreen() {
             .then(async (yes) => {
               if (!yes) return;
               const left = await wrap(id, () => account.client.delegation.leave(id));
-              if (left && accounts.some((a) => a.info.userId === id)) await logout(id);
+              // Only the copy opened through this account goes; the owner's own account on this phone stays.
+              const copy = accounts.some((a) => a.info.userId === id && a.info.delegate?.id === account.info.userId);
+              if (left && copy) await logout(id);
             });
         },
       }}

@@ -19,11 +19,12 @@ export function SaveHeader({
   );
 }
 
-function SaveAction({ saving, onSave, disabled }: { saving: boolean; onSave: () => void; disabled: boolean }) {
+/** The header's "Enregistrer": in the accent colour, as an action (grey reads as disabled). */
+export function SaveAction({ saving, onSave, disabled }: { saving: boolean; onSave: () => void; disabled: boolean }) {
   const p = useTheme();
   return saving ? (
     <ActivityIndicator accessibilityLabel={t('Enregistrement…')} color={p.accent} />
   ) : (
-    <Button variant="plain" accessibilityLabel={t('Enregistrer')} disabled={disabled} onPress={onSave} />
+    <Button variant="plain" accessibilityLabel={t('Enregistrer')} disabled={disabled} onPress={onSave} labelStyle={{ color: p.accent }} />
   );
 }

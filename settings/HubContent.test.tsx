@@ -38,6 +38,8 @@ it('shows an own mailbox with every group, and opens the page of each row', () =
   const a = show(state());
   expect(row('Comptes Trelvane, Ajouter un compte, passer de l’un à l’autre, déconnecter un compte')).toBeTruthy();
   expect(screen.getByRole('link', { name: /^Importer depuis une autre messagerie, Gmail/ })).toBeTruthy();
+  // The import's detail ends with where it opens: never cut.
+  expect(screen.getByText(/^Gmail, Outlook, Yahoo, Orange, Free/).props.numberOfLines).toBeUndefined();
   expect(screen.getByText(/Lisez et envoyez avec vos autres adresses/)).toBeTruthy();
   expect(screen.getByText('Trelvane 1.4.0 · Hébergé en France')).toBeTruthy();
   expect(row('À propos, 1.4.0')).toBeTruthy();

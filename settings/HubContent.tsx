@@ -116,6 +116,8 @@ export function HubContent({ state, actions }: { state: HubState; actions: HubAc
             icon="download-outline"
             label={t('Importer depuis une autre messagerie')}
             detail={importDetail(state.importProgress)}
+            // Where the import opens is the text's last words: it is shown whole.
+            detailLines={0}
             external
             disabled={!state.hasAccount}
             a11yHint={t('Ouvre l’assistant d’import dans le navigateur')}

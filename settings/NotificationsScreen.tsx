@@ -1,16 +1,22 @@
 // Notifications over the device's push registry: the preferences in secure storage and the
-// registration of the active account, never asking for the permission on opening.
+// registration of the active account (of its delegate's own account for an entrusted mailbox,
+// which never gets one), never asking for the permission on opening.
 import { useEffect, useState } from 'react';
 import { devicePush, useActiveAccount } from '../accounts';
 import { CalendarSettings } from '../calendar';
 import { useSmartInbox } from '../store';
 import { useFacilities } from '../ui';
+import { isDelegated } from './delegated';
 import { NotificationsContent, type NotificationsState } from './NotificationsContent';
 
 type Status = 'unavailable' | 'off' | 'denied' | 'on' | 'error';
 
 export function NotificationsScreen() {
-  const { account } = useActiveAccount();
+  const { account, accounts } = useActiveAccount();
+  // The phone registers with own accounts only: in an entrusted mailbox, with the delegate's own.
+  const own = isDelegated(account)
+    ? (accounts.find((a) => !a.info.delegate && a.info.userId === account?.info.delegate?.id) ?? null)
+    : account;
   const facilities = useFacilities();
   const registry = devicePush(facilities);
   const availability = registry.pushAvailability();
@@ -27,13 +33,13 @@ export function NotificationsScreen() {
     };
   }, [registry]);
   useEffect(() => {
-    if (!account || availability !== 'ok') return;
+    if (!own || availability !== 'ok') return;
     let live = true;
-    void registry.syncPushRegistration(account.client, { ask: false }).then((s) => live && setStatus(s));
+    void registry.syncPushRegistration(own.client, { ask: false }).then((s) => live && setStatus(s));
     return () => {
       live = false;
     };
-  }, [account, availability, registry]);
+  }, [own, availability, registry]);
 
   const note: NotificationsState['note'] =
     availability === 'dev-client'
@@ -57,7 +63,7 @@ export function NotificationsScreen() {
             try {
               const next = await registry.updatePushPrefs({ [field]: on });
               setPrefs({ enabled: next.enabled, hideContent: next.hideContent });
-              if (availability === 'ok') setStatus(await registry.syncPushRegistration(account.client));
+              if (availability === 'ok' && own) setStatus(await registry.syncPushRegistration(own.client));
             } finally {
               setBusy(false);
             }

@@ -62,3 +62,18 @@ it('on an emulator stores the switches without a registration, and says why', as
   expect(JSON.parse((await facilities.secureStorage.getItem('trelvane.push')) ?? '{}')).toMatchObject({ enabled: false });
   expect(f.calls.filter((c) => c.path.startsWith('push.'))).toEqual([]);
 });
+
+it('in an entrusted mailbox, registers the phone with the delegate’s own account, never with the mailbox', async () => {
+  const facilities = testFacilities();
+  facilities.notifications.device = 'ok';
+  facilities.notifications.permission = { granted: true, canAskAgain: true };
+  const entrusted = fakeAccount({ userId: 'owner1', delegate: { id: 'u1', email: 'camille@t.fr', displayName: 'Camille' } });
+  const own = fakeAccount({ userId: 'u1', script: { 'push.register': async () => undefined } });
+  await renderSettings('settings/notifications', NotificationsScreen, '/settings/notifications', {
+    accounts: [entrusted.account, own.account],
+    facilities,
+  });
+  await act(async () => undefined);
+  expect(own.calls.filter((c) => c.path === 'push.register')).toHaveLength(1);
+  expect(entrusted.calls.filter((c) => c.path.startsWith('push.'))).toEqual([]);
+});

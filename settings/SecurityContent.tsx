@@ -138,7 +138,6 @@ function Setup({ state, actions }: { state: SecurityState; actions: SecurityActi
             autoComplete="one-time-code"
             placeholder="123456"
             editable={!state.busy}
-            maxLength={6}
           />
         </View>
       </Group>

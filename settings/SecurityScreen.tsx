@@ -20,6 +20,7 @@ import { t } from '../i18n';
 import { haptics, showToast, useFacilities, usePrompt } from '../ui';
 import { SecurityContent, type SecurityState } from './SecurityContent';
 import { shareText } from './shareText';
+import { useBrowserBackGuard } from './browserBack';
 import { codeDigits, codesMessage, keyCopy, twoFactorError } from './twoFactor';
 
 export const CAPTURE_KEY = 'two-factor-secrets';
@@ -71,30 +72,37 @@ function TwoFactorPage({ account }: { account: MobileAccount }) {
   // The leave guard of the codes view.
   const codesShown = useRef(false);
   codesShown.current = view.kind === 'codes';
+  const askLeave = useCallback(
+    (leave: () => void) =>
+      dialog.alert(
+        t('Avez-vous noté vos codes de secours ?'),
+        t('Ils ne seront plus affichés. Sans eux, perdre votre téléphone peut vous empêcher de vous connecter.'),
+        [
+          { text: t('Revenir aux codes'), style: 'cancel' },
+          {
+            text: t('Quitter'),
+            style: 'destructive',
+            onPress: () => {
+              codesShown.current = false;
+              setView({ kind: 'status' });
+              leave();
+            },
+          },
+        ],
+      ),
+    [dialog],
+  );
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
         if (!codesShown.current) return;
         e.preventDefault();
-        dialog.alert(
-          t('Avez-vous noté vos codes de secours ?'),
-          t('Ils ne seront plus affichés. Sans eux, perdre votre téléphone peut vous empêcher de vous connecter.'),
-          [
-            { text: t('Revenir aux codes'), style: 'cancel' },
-            {
-              text: t('Quitter'),
-              style: 'destructive',
-              onPress: () => {
-                codesShown.current = false;
-                setView({ kind: 'status' });
-                navigation.dispatch(e.data.action);
-              },
-            },
-          ],
-        );
+        askLeave(() => navigation.dispatch(e.data.action));
       }),
-    [navigation, dialog],
+    [navigation, askLeave],
   );
+  // The browser's own Back passes by the navigator: held the same way.
+  useBrowserBackGuard(view.kind === 'codes', askLeave);
 
   const copy = (text: string, done: string) =>
     void clipboard.setText(text).then(

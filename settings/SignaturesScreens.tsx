@@ -3,21 +3,16 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
-import { htmlToText, refreshSignatures, signatures, type Signature } from '../compose';
+import { refreshSignatures, signatures, type Signature } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
+import { previewLines } from './preview';
 import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
 import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten } from './signaturesResource';
-
-const lines = (html: string) =>
-  htmlToText(html)
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
 
 export function SignaturesScreen() {
   const router = useRouter();
@@ -39,7 +34,7 @@ export function SignaturesScreen() {
           id: s.id,
           icon: s.isDefault ? 'checkmark-circle' : 'create-outline',
           label: s.name,
-          detail: lines(s.content).slice(0, 2).join(' · ') || undefined,
+          detail: previewLines(s.content).slice(0, 2).join(' · ') || undefined,
           value: s.isDefault ? t('Par défaut') : undefined,
         })),
       }}

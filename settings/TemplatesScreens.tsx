@@ -3,12 +3,13 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
 import { isApiError } from '../client';
-import { htmlToText, refreshTemplates, templates, type MessageTemplate } from '../compose';
+import { refreshTemplates, templates, type MessageTemplate } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
+import { previewLines } from './preview';
 import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
 import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten } from './templatesResource';
@@ -37,12 +38,7 @@ export function TemplatesScreen() {
           id: m.id,
           icon: 'document-text-outline',
           label: m.name,
-          detail: m.subject
-            ? t('Objet : {subject}', { subject: m.subject })
-            : htmlToText(m.content)
-                .split('\n')
-                .map((l) => l.trim())
-                .find(Boolean),
+          detail: m.subject ? t('Objet : {subject}', { subject: m.subject }) : previewLines(m.content)[0],
         })),
       }}
       actions={{ open: (id) => router.push(routes.settingsTemplate({ id })), create: () => router.push(routes.settingsTemplate()) }}

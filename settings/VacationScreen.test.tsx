@@ -2,6 +2,7 @@
 // before saving, and the whole record sent with the dates cleared.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { recordToasts } from '../ui/testing';
+import { MailSettingsScreen } from './MailSettingsScreen';
 import { VacationScreen } from './VacationScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from './testing';
 
@@ -51,4 +52,22 @@ it('a failed save keeps the form and says why', async () => {
   expect(toasts.shown.at(-1)).toMatchObject({ text: 'Connexion requise.', kind: 'error' });
   expect(screen.getByLabelText('Message').props.value).toBe('B');
   expect(screen.getByRole('button', { name: 'Retirer la date' })).toBeTruthy();
+});
+
+it('reached from Mail settings, whose summary already holds the record, shows its form', async () => {
+  const f = fakeAccount({
+    script: {
+      'settings.signatures.list': async () => [],
+      'settings.templates.list': async () => [],
+      'settings.vacation.get': async () => ({ enabled: true, subject: 'Congés', body: 'De retour lundi.', startDate: null, endDate: null }),
+      'auth.me': async () => ({ preferences: { smartInbox: false, unifiedInbox: true } }),
+    },
+  });
+  await renderSettings('settings/mail', MailSettingsScreen, '/settings/mail', {
+    accounts: [f.account],
+    routes: { 'settings/vacation': VacationScreen },
+  });
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: /^Réponse automatique, Activée,/ })));
+  expect(await screen.findByDisplayValue('Congés')).toBeTruthy();
+  expect(screen.getByLabelText('Message').props.value).toBe('De retour lundi.');
 });

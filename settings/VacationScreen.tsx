@@ -1,7 +1,7 @@
 // The automatic reply over the active account: the page's own copy of the record, the date
 // fields of the calendar, and the whole record saved with the header's action.
 import { useIsFocused, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureText, useActiveAccount } from '../accounts';
 import { DateTimeField } from '../calendar';
 import type { Vacation } from '../client';
@@ -22,10 +22,14 @@ export function VacationScreen() {
   const [record, setRecord] = useState<Vacation | null>(null);
   const [saving, setSaving] = useState(false);
   // The first answer fills the form once; later answers never overwrite what is being typed.
+  // Another account's record starts over (not on the first showing, where a kept answer fills it).
+  const shownFor = useRef(account);
   useEffect(() => {
-    if (query.data && !record) setRecord(shownVacation(query.data));
-  }, [query.data, record]);
-  useEffect(() => setRecord(null), [account]);
+    if (shownFor.current !== account) {
+      shownFor.current = account;
+      setRecord(query.data ? shownVacation(query.data) : null);
+    } else if (query.data && !record) setRecord(shownVacation(query.data));
+  }, [account, query.data, record]);
 
   const change = (patch: Partial<Vacation>) => setRecord((r) => (r ? { ...r, ...patch } : r));
   return (

@@ -25,6 +25,9 @@ it.each([
   ['marie@.fr', false],
   ['@orange.fr', false],
   ['marie@orange.f', false],
+  [`${'m'.repeat(249)}@x.fr`, true],
+  [`${'m'.repeat(250)}@x.fr`, false],
+  [`marie@${'o'.repeat(100000)}`, false],
 ])('address %j passes: %s', (address, ok) => {
   expect(isFullAddress(address)).toBe(ok);
 });

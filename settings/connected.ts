@@ -2,6 +2,7 @@
 // server fields, the settings sent to the service, and the error text of a failed call.
 import type { ServiceClient } from '../client';
 import { t, tp } from '../i18n';
+import { hasAddressShape } from './addressShape';
 
 export type ServerDiscovery = Awaited<ReturnType<ServiceClient['externalAccounts']['discover']>>;
 
@@ -23,7 +24,7 @@ export const EXAMPLE_ADDRESS = 'prenom.nom@orange.fr';
 
 /** Text, "@", text, ".", two or more characters; no white space or second "@" anywhere. */
 export function isFullAddress(address: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.trim());
+  return hasAddressShape(address.trim());
 }
 
 /** The digits typed, as a number (0 when there are none). */

@@ -89,3 +89,39 @@ it('names the archive by the UTC day and cleans the folder', () => {
   cleanExports(files, false, 10_000_000);
   expect(files.list(dir)).toEqual([]);
 });
+
+it('streams a 64 MiB archive to the file chunk by chunk, never writing more than a chunk at once', async () => {
+  const CHUNK = 1 << 20;
+  const TOTAL = 64 * CHUNK;
+  const chunk = new Uint8Array(CHUNK).fill(7);
+  let sent = 0;
+  const fetch: ExportFetch = async () => ({
+    status: 200,
+    headers: { get: (name: string) => (name === 'content-length' ? String(TOTAL) : null) },
+    body: {
+      getReader: () => ({
+        read: async () => (sent >= TOTAL ? { done: true } : ((sent += CHUNK), { done: false, value: chunk })),
+      }),
+    },
+    arrayBuffer: async () => {
+      throw new Error('the whole archive was asked for');
+    },
+  });
+  const { files, run, progress, sharing } = setUp(fetch);
+  // The file keeps only its size: what is checked is how much each write carries.
+  const writes: number[] = [];
+  let size = 0;
+  files.writeBytes = async (_uri, data) => {
+    writes.push(data.byteLength);
+    size = data.byteLength;
+  };
+  files.appendBytes = async (_uri, data) => {
+    writes.push(data.byteLength);
+    size += data.byteLength;
+  };
+  await run();
+  expect(size).toBe(TOTAL);
+  expect(Math.max(...writes)).toBe(CHUNK);
+  expect(progress.at(-1)).toEqual({ received: TOTAL, total: TOTAL });
+  expect(sharing.shared).toHaveLength(1);
+});

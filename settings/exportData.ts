@@ -1,5 +1,5 @@
-// The data export: the archive the service builds, downloaded into the cache folder "export"
-// and handed to the share sheet. Only a 2xx answer is kept as the archive: an error body is
+// The data export: the archive the service builds, written into the cache folder "export" as it
+// arrives and handed to the share sheet. Only a 2xx answer is kept as the archive: an error body is
 // never written, let alone shared. Old archives go after 30 minutes (and at app start).
 import type { MobileAccount } from '../accounts';
 import { t } from '../i18n';
@@ -85,7 +85,8 @@ async function download(
   if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
   const announced = Number(res.headers.get('content-length'));
   const total = Number.isFinite(announced) && announced > 0 ? announced : null;
-  const chunks: Uint8Array[] = [];
+  // Each chunk goes to the file as it arrives: a 15 GB archive never sits in memory.
+  await device.files.writeBytes(to, new Uint8Array(0));
   let received = 0;
   const reader = res.body?.getReader();
   if (reader) {
@@ -93,26 +94,20 @@ async function download(
       if (signal.aborted) throw new ExportCancelled();
       const { done, value } = await reader.read();
       if (done) break;
-      if (value) {
-        chunks.push(value);
+      if (value && value.byteLength > 0) {
+        await device.files.appendBytes(to, value);
         received += value.byteLength;
         progress({ received, total });
       }
     }
   } else {
+    // A fetch without a readable body (none on the phone, whose fetch streams) hands it whole.
     const whole = new Uint8Array(await res.arrayBuffer());
-    chunks.push(whole);
+    await device.files.appendBytes(to, whole);
     received = whole.byteLength;
     progress({ received, total });
   }
   if (signal.aborted) throw new ExportCancelled();
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  await device.files.writeBytes(to, bytes);
 }
 
 export async function exportMyData(

@@ -2,7 +2,25 @@
 export { HubScreen } from './HubScreen';
 export { isDelegated } from './delegated';
 export { ConnectedScreen } from './ConnectedScreen';
-export { AccountPage, ConnectedPage, DelegationPage, DevicesPage, SecurityPage } from './ownerPages';
+export {
+  AccountPage,
+  ConnectedPage,
+  DelegationPage,
+  DevicesPage,
+  encryptionPage,
+  LabelEditorPage,
+  LabelsPage,
+  MailSettingsPage,
+  RuleEditorPage,
+  RulesPage,
+  SecurityPage,
+  SharedFilesPage,
+  SignatureEditorPage,
+  SignaturesPage,
+  TemplateEditorPage,
+  TemplatesPage,
+  VacationPage,
+} from './ownerPages';
 export { AboutScreen } from './AboutScreen';
 export { AppearanceScreen } from './AppearanceScreen';
 export { startSettings } from './start';

@@ -1,23 +1,40 @@
-// A delegated mailbox reaches none of its owner's pages, even by their address: each shows the
-// "Boîte confiée" note and asks the service nothing; the owner's own account gets the page.
+// A delegated mailbox reaches none of its owner's pages, even by their address: every settings
+// route but the device's own pages shows the "Boîte confiée" note and asks the service nothing;
+// the owner's own account gets the page. The table is read from the route files, so a new
+// settings route is guarded or listed here as open to a delegate.
 import { screen } from '@testing-library/react-native';
+import { readdirSync } from 'fs';
+import { join } from 'path';
 import type { ComponentType } from 'react';
-import { AccountPage, ConnectedPage, DelegationPage, DevicesPage, SecurityPage } from './ownerPages';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
-const PAGES: [string, ComponentType][] = [
-  ['settings/account', AccountPage],
-  ['settings/devices', DevicesPage],
-  ['settings/security', SecurityPage],
-  ['settings/delegation', DelegationPage],
-  ['connected-accounts', ConnectedPage],
-];
+// The device's own settings, and the agenda a delegate manages for the owner.
+const OPEN_TO_DELEGATE = ['about', 'appearance', 'notifications', 'privacy', 'subscriptions'];
 
-it.each(PAGES)('%s shows a delegated mailbox the note and asks nothing', async (route, Page) => {
+const routeOf = (file: string): [string, ComponentType] => [
+  file.replace(/\.tsx$/, ''),
+  require(join(__dirname, '../screens', file)).default as ComponentType,
+];
+const settingsFiles = readdirSync(join(__dirname, '../screens/settings')).map((f) => `settings/${f}`);
+const ALL = [...settingsFiles, 'connected-accounts.tsx'].map(routeOf);
+const OWNER_ONLY = ALL.filter(([route]) => !OPEN_TO_DELEGATE.includes(route.replace(/^settings\//, '')));
+
+it('guards every settings route but the device’s own pages', () => {
+  expect(ALL.length - OWNER_ONLY.length).toBe(OPEN_TO_DELEGATE.length);
+  expect(OWNER_ONLY.map(([r]) => r).sort()).toEqual(
+    [
+      'connected-accounts',
+      ...['account', 'delegation', 'devices', 'label', 'labels', 'mail', 'pgp', 'rule', 'rules', 'security'].map((r) => `settings/${r}`),
+      ...['shared-files', 'signature', 'signatures', 'template', 'templates', 'vacation'].map((r) => `settings/${r}`),
+    ].sort(),
+  );
+});
+
+it.each(OWNER_ONLY)('%s shows a delegated mailbox the note and asks nothing', async (route, Page) => {
   const f = fakeAccount({
     userId: 'owner1',
     displayName: 'Le Patron',
@@ -30,8 +47,11 @@ it.each(PAGES)('%s shows a delegated mailbox the note and asks nothing', async (
   expect(f.calls).toEqual([]);
 });
 
-it.each(PAGES)('%s shows the owner the page itself', async (route, Page) => {
-  const f = fakeAccount();
-  await renderSettings(route, Page, `/${route}`, { accounts: [f.account] });
-  expect(screen.queryByText(/par délégation/)).toBeNull();
-});
+it.each(OWNER_ONLY.filter(([r]) => !['settings/pgp', 'settings/rule', 'settings/label'].includes(r)))(
+  '%s shows the owner the page itself',
+  async (route, Page) => {
+    const f = fakeAccount();
+    await renderSettings(route, Page, `/${route}`, { accounts: [f.account] });
+    expect(screen.queryByText(/par délégation/)).toBeNull();
+  },
+);

@@ -4,6 +4,7 @@
 import type { MobileAccount } from '../accounts';
 import { isApiError, type RuleCondition, type ServiceFilterRule, type ServiceRuleAction } from '../client';
 import { t } from '../i18n';
+import { hasAddressShape } from './addressShape';
 import { folderName } from '../mail';
 import type { FolderEntry, LabelView } from '../store';
 
@@ -104,14 +105,14 @@ export function describeRule(rule: FilterRule, folders: readonly FolderEntry[], 
   return t('Si {conditions} → {actions}', { conditions: conditions.join(join), actions: actions.join(', ') });
 }
 
-const FORWARD_ADDRESS = /^[^\s@<>()",;]+@[^\s@<>()",;]+\.[^\s@<>()",;]{2,}$/;
+const NOT_IN_FORWARD = '<>()",;';
 
 /** The forward addresses of a rule, as typed. */
 export const forwardAddresses = (rule: FilterRule): string[] => rule.actions.filter((a) => a.type === 'forward').map((a) => a.value ?? '');
 
 export function ruleProblem(rule: FilterRule): string | null {
   const forwards = forwardAddresses(rule);
-  const bad = forwards.filter((v) => !FORWARD_ADDRESS.test(v));
+  const bad = forwards.filter((v) => !hasAddressShape(v, NOT_IN_FORWARD));
   if (bad.length > 0)
     return t('Adresse de transfert invalide : {addresses}', { addresses: bad.map((v) => (v === '' ? t('(vide)') : v)).join(', ') });
   if (forwards.length > 3) return t('Trois adresses de transfert au plus par règle.');

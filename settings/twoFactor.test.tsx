@@ -73,6 +73,10 @@ it('sets up with the QR drawn from the link, blocks capture, takes six digits an
 
   fireEvent.changeText(screen.getByLabelText('Code à 6 chiffres'), '12 a3-4567');
   expect(screen.getByLabelText('Code à 6 chiffres').props.value).toBe('123456');
+  // The platform cuts what is typed at the field's own limit, before the page sees it.
+  const field = screen.getByLabelText('Code à 6 chiffres');
+  fireEvent.changeText(field, '987 654'.slice(0, field.props.maxLength ?? Infinity));
+  expect(screen.getByLabelText('Code à 6 chiffres').props.value).toBe('987654');
   fireEvent.changeText(screen.getByLabelText('Code à 6 chiffres'), '654321');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Activer' })));
   expect(screen.getByText(/^Code incorrect\./)).toBeTruthy();

@@ -5,7 +5,7 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { IconButton, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
+import { AppText, IconButton, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { homeOf, stackEntries } from './routes';
@@ -22,7 +22,21 @@ export interface ShellProps {
 
 /** How ui/'s pages set their header: the options of the screen they are drawn in. */
 function StackOptions({ title, left, right }: StackHeaderProps) {
-  return <Stack.Screen options={{ title, ...(left ? { headerLeft: left } : {}), ...(right ? { headerRight: right } : {}) }} />;
+  return (
+    <Stack.Screen
+      options={{
+        title,
+        ...(title ? { headerTitle: HeaderTitle } : {}),
+        ...(left ? { headerLeft: left } : {}),
+        ...(right ? { headerRight: right } : {}),
+      }}
+    />
+  );
+}
+
+/** A page's title in its header: a long one ("Activer la validation en deux étapes") takes a second line instead of being cut. */
+function HeaderTitle({ children }: { children: string }) {
+  return <AppText accessibilityLabel={children} accessibilityRole="header" variant="headline" weight="700" numberOfLines={2} />;
 }
 
 /** A first screen of the stack still gets its way back: to the tab it belongs to. */

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { TabsLayout, type TabsState } from './TabsLayout';
 
@@ -41,5 +43,24 @@ it('caps the badge at "99+" and names the tab alone without unread mail', async 
 
 it('sends a signed-out user to the login screen', async () => {
   const result = await open(tabs({ signedOut: true }));
+  expect(result.getPathname()).toBe('/login');
+});
+
+it('sends a signed-out user to the login screen from a page pushed over the tabs', async () => {
+  let signOut = () => undefined as void;
+  function Layout() {
+    const [signedOut, set] = useState(false);
+    signOut = () => set(true);
+    return <TabsLayout state={{ signedOut }} />;
+  }
+  const result = await open({
+    ...tabs({}),
+    _layout: () => <Stack />,
+    '(tabs)/_layout': Layout,
+    'settings/devices': () => <Text>Appareils</Text>,
+  });
+  await act(async () => router.push('/settings/devices'));
+  expect(screen.getByText('Appareils')).toBeTruthy();
+  await act(async () => signOut());
   expect(result.getPathname()).toBe('/login');
 });

@@ -1,6 +1,7 @@
 // The bottom tabs: mail, calendar, contacts and settings. The layout draws the
 // navigator from its state; `AccountTabs` gathers that state from the account.
-import { Redirect, Tabs } from 'expo-router';
+import { Redirect, Tabs, useIsFocused, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 import { useActiveAccount } from '../accounts';
 import { useOwnInboxUnread } from '../store';
@@ -27,6 +28,15 @@ export function TabsLayout({ state }: { state: TabsState }) {
   const { unread = 0, signedOut = false } = state;
   const palette = useTheme();
   const insets = useInsets();
+  const router = useRouter();
+  const focused = useIsFocused();
+  // A page pushed over the tabs (devices, security…) is shown when the last account signs out:
+  // the redirect below only runs while the tabs are shown, so the pages above go first.
+  useEffect(() => {
+    if (!signedOut || focused) return;
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(routes.login());
+  }, [signedOut, focused, router]);
   if (signedOut) return <Redirect href={routes.login()} />;
   return (
     <Tabs

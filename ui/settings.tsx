@@ -93,6 +93,8 @@ export interface NavRowProps {
   badge?: boolean;
   busy?: boolean;
   a11yHint?: string;
+  /** The detail's most lines (3 by default); 0 shows it whole. */
+  detailLines?: number;
 }
 
 export function NavRow({
@@ -109,6 +111,7 @@ export function NavRow({
   badge = false,
   busy = false,
   a11yHint,
+  detailLines = 3,
 }: NavRowProps) {
   const p = useTheme();
   return (
@@ -129,7 +132,7 @@ export function NavRow({
           tint={iconTint ?? (destructive ? p.dangerSoft : undefined)}
         />
       ) : null}
-      <RowText text={label} detail={detail} variant="callout" lines={2} detailLines={3} destructive={destructive} />
+      <RowText text={label} detail={detail} variant="callout" lines={2} detailLines={detailLines || undefined} destructive={destructive} />
       {value ? (
         <Text numberOfLines={1} style={[type.subhead, { color: p.text3, textAlign: 'right', maxWidth: '45%' }]}>
           {value}

@@ -19,6 +19,7 @@ import {
 import type { DevState, DevUser } from '../state';
 import { ownEmail } from './emails';
 import { tokenResponse } from './auth';
+import { ownerOnly } from './owner';
 
 const IMAGE_KEY = randomBytes(32);
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -218,10 +219,14 @@ export function extraRoutes(r: Router): void {
     return rest;
   };
   r.add('GET', '/files', (ctx) => ({ data: [...ctx.user.mailbox.files.values()].map(publicFile) }));
-  r.add('DELETE', '/files/:id', (ctx) => {
-    if (!ctx.user.mailbox.files.delete(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Fichier introuvable.');
-    return { message: 'Lien révoqué.' };
-  });
+  r.add(
+    'DELETE',
+    '/files/:id',
+    ownerOnly((ctx) => {
+      if (!ctx.user.mailbox.files.delete(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Fichier introuvable.');
+      return { message: 'Lien révoqué.' };
+    }),
+  );
 
   // ---- imports ----
   r.add('GET', '/imports/active/summary', (ctx) => ({ data: ctx.user.mailbox.importProgress }));
@@ -290,118 +295,135 @@ export function extraRoutes(r: Router): void {
     testConnection(b);
     return { data: { ok: true, imap: { ok: true }, smtp: b.smtp ? { ok: true } : null } };
   });
-  r.add('POST', '/external-accounts', (ctx) => {
-    const b = obj(ctx.body);
-    testConnection(b);
-    const mb = ctx.user.mailbox;
-    if (mb.externalAccounts.size >= 5) throw new HttpError(403, 'LIMIT_REACHED', 'Nombre maximal de boîtes connectées atteint.');
-    const email = reqStr(b, 'email').trim().toLowerCase();
-    if ([...mb.externalAccounts.values()].some((a) => a.email === email))
-      throw new HttpError(409, 'ALREADY_CONNECTED', 'Cette boîte est déjà connectée.');
-    const id = ctx.state.newId('ext-');
-    const isDefaultFrom = optBool(b, 'isDefaultFrom') ?? false;
-    if (isDefaultFrom) for (const a of mb.externalAccounts.values()) mb.externalAccounts.set(String(a.id), { ...a, isDefaultFrom: false });
-    const account = {
-      id,
-      label: optStr(b, 'label', 100) || email,
-      email,
-      color: optStr(b, 'color', 20) ?? '#f97316',
-      status: 'ok',
-      statusReason: null,
-      sentCopyError: null,
-      lastSyncAt: ctx.state.nowIso(),
-      canSend: !!b.smtp,
-      isDefaultFrom,
-      notify: true,
-      cacheBytes: 0,
-      syncDays: 90,
-    };
-    mb.externalAccounts.set(id, account);
-    const roles: [string, string][] = [
-      ['root', account.label],
-      ['inbox', 'Boîte de réception'],
-      ['sent', 'Envoyés'],
-      ['drafts', 'Brouillons'],
-      ['trash', 'Corbeille'],
-    ];
-    for (const [role, name] of roles) {
-      ctx.state.put(ctx.user, 'folders', {
-        id: `${id}-${role}`,
-        name: role,
-        displayName: name,
-        type: role === 'root' ? 'custom' : role,
-        parentId: role === 'root' ? null : `${id}-root`,
-        order: 0,
-        color: account.color,
-        externalAccountId: id,
-        externalRole: role,
-      });
-    }
-    ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: id, status: 'ok' } });
-    return { status: 201, data: account };
-  });
+  r.add(
+    'POST',
+    '/external-accounts',
+    ownerOnly((ctx) => {
+      const b = obj(ctx.body);
+      testConnection(b);
+      const mb = ctx.user.mailbox;
+      if (mb.externalAccounts.size >= 5) throw new HttpError(403, 'LIMIT_REACHED', 'Nombre maximal de boîtes connectées atteint.');
+      const email = reqStr(b, 'email').trim().toLowerCase();
+      if ([...mb.externalAccounts.values()].some((a) => a.email === email))
+        throw new HttpError(409, 'ALREADY_CONNECTED', 'Cette boîte est déjà connectée.');
+      const id = ctx.state.newId('ext-');
+      const isDefaultFrom = optBool(b, 'isDefaultFrom') ?? false;
+      if (isDefaultFrom)
+        for (const a of mb.externalAccounts.values()) mb.externalAccounts.set(String(a.id), { ...a, isDefaultFrom: false });
+      const account = {
+        id,
+        label: optStr(b, 'label', 100) || email,
+        email,
+        color: optStr(b, 'color', 20) ?? '#f97316',
+        status: 'ok',
+        statusReason: null,
+        sentCopyError: null,
+        lastSyncAt: ctx.state.nowIso(),
+        canSend: !!b.smtp,
+        isDefaultFrom,
+        notify: true,
+        cacheBytes: 0,
+        syncDays: 90,
+      };
+      mb.externalAccounts.set(id, account);
+      const roles: [string, string][] = [
+        ['root', account.label],
+        ['inbox', 'Boîte de réception'],
+        ['sent', 'Envoyés'],
+        ['drafts', 'Brouillons'],
+        ['trash', 'Corbeille'],
+      ];
+      for (const [role, name] of roles) {
+        ctx.state.put(ctx.user, 'folders', {
+          id: `${id}-${role}`,
+          name: role,
+          displayName: name,
+          type: role === 'root' ? 'custom' : role,
+          parentId: role === 'root' ? null : `${id}-root`,
+          order: 0,
+          color: account.color,
+          externalAccountId: id,
+          externalRole: role,
+        });
+      }
+      ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: id, status: 'ok' } });
+      return { status: 201, data: account };
+    }),
+  );
   const ownExternal = (ctx: Ctx) => {
     const a = ctx.user.mailbox.externalAccounts.get(ctx.params.id);
     if (!a) throw new HttpError(404, 'NOT_FOUND', 'Boîte connectée introuvable.');
     return a;
   };
-  r.add('PATCH', '/external-accounts/:id', (ctx) => {
-    const a = ownExternal(ctx);
-    const b = obj(ctx.body);
-    const next = { ...a };
-    const label = optStr(b, 'label', 100);
-    if (label !== undefined) next.label = label || a.email;
-    const color = optStr(b, 'color', 20);
-    if (color) {
-      if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw badRequest('Couleur invalide.', { field: 'color' });
-      next.color = color;
-    }
-    const notify = optBool(b, 'notify');
-    if (notify !== undefined) next.notify = notify;
-    const days = optNum(b, 'syncDays');
-    if (days !== undefined) {
-      if (!Number.isInteger(days) || days < 1 || days > 3650) throw badRequest('Nombre de jours invalide.', { field: 'syncDays' });
-      next.syncDays = days;
-    }
-    const def = optBool(b, 'isDefaultFrom');
-    if (def !== undefined) {
-      if (def)
-        for (const o of ctx.user.mailbox.externalAccounts.values())
-          ctx.user.mailbox.externalAccounts.set(String(o.id), { ...o, isDefaultFrom: false });
-      next.isDefaultFrom = def;
-    }
-    ctx.user.mailbox.externalAccounts.set(a.id, next);
-    ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id } });
-    return { data: next };
-  });
-  r.add('POST', '/external-accounts/:id/reconnect', (ctx) => {
-    const a = ownExternal(ctx);
-    const password = reqStr(obj(ctx.body), 'password', { max: 1000 });
-    if (/mauvais|wrong/i.test(password)) throw new HttpError(400, 'AUTH_FAILED', 'Le fournisseur a refusé le mot de passe.');
-    const next = { ...a, status: 'ok', statusReason: null, lastSyncAt: ctx.state.nowIso() };
-    ctx.user.mailbox.externalAccounts.set(a.id, next);
-    ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id, status: 'ok' } });
-    return { data: next };
-  });
+  r.add(
+    'PATCH',
+    '/external-accounts/:id',
+    ownerOnly((ctx) => {
+      const a = ownExternal(ctx);
+      const b = obj(ctx.body);
+      const next = { ...a };
+      const label = optStr(b, 'label', 100);
+      if (label !== undefined) next.label = label || a.email;
+      const color = optStr(b, 'color', 20);
+      if (color) {
+        if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw badRequest('Couleur invalide.', { field: 'color' });
+        next.color = color;
+      }
+      const notify = optBool(b, 'notify');
+      if (notify !== undefined) next.notify = notify;
+      const days = optNum(b, 'syncDays');
+      if (days !== undefined) {
+        if (!Number.isInteger(days) || days < 1 || days > 3650) throw badRequest('Nombre de jours invalide.', { field: 'syncDays' });
+        next.syncDays = days;
+      }
+      const def = optBool(b, 'isDefaultFrom');
+      if (def !== undefined) {
+        if (def)
+          for (const o of ctx.user.mailbox.externalAccounts.values())
+            ctx.user.mailbox.externalAccounts.set(String(o.id), { ...o, isDefaultFrom: false });
+        next.isDefaultFrom = def;
+      }
+      ctx.user.mailbox.externalAccounts.set(a.id, next);
+      ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id } });
+      return { data: next };
+    }),
+  );
+  r.add(
+    'POST',
+    '/external-accounts/:id/reconnect',
+    ownerOnly((ctx) => {
+      const a = ownExternal(ctx);
+      const password = reqStr(obj(ctx.body), 'password', { max: 1000 });
+      if (/mauvais|wrong/i.test(password)) throw new HttpError(400, 'AUTH_FAILED', 'Le fournisseur a refusé le mot de passe.');
+      const next = { ...a, status: 'ok', statusReason: null, lastSyncAt: ctx.state.nowIso() };
+      ctx.user.mailbox.externalAccounts.set(a.id, next);
+      ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id, status: 'ok' } });
+      return { data: next };
+    }),
+  );
   r.add('POST', '/external-accounts/:id/sync-now', (ctx) => {
     const a = ownExternal(ctx);
     const next = { ...a, lastSyncAt: ctx.state.nowIso() };
     ctx.user.mailbox.externalAccounts.set(a.id, next);
     return { data: next };
   });
-  r.add('DELETE', '/external-accounts/:id', (ctx) => {
-    const a = ownExternal(ctx);
-    ctx.user.mailbox.externalAccounts.delete(a.id);
-    let removed = 0;
-    for (const f of [...ctx.user.mailbox.folders.values()]) {
-      if (f.externalAccountId !== a.id) continue;
-      for (const e of [...ctx.user.mailbox.emails.values()])
-        if (e.folderId === f.id) (ctx.state.remove(ctx.user, 'emails', e.id), (removed += 1));
-      ctx.state.remove(ctx.user, 'folders', f.id);
-    }
-    ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id, removed: true } });
-    return { data: { id: a.id, removedEmails: removed } };
-  });
+  r.add(
+    'DELETE',
+    '/external-accounts/:id',
+    ownerOnly((ctx) => {
+      const a = ownExternal(ctx);
+      ctx.user.mailbox.externalAccounts.delete(a.id);
+      let removed = 0;
+      for (const f of [...ctx.user.mailbox.folders.values()]) {
+        if (f.externalAccountId !== a.id) continue;
+        for (const e of [...ctx.user.mailbox.emails.values()])
+          if (e.folderId === f.id) (ctx.state.remove(ctx.user, 'emails', e.id), (removed += 1));
+        ctx.state.remove(ctx.user, 'folders', f.id);
+      }
+      ctx.state.emit(ctx.user.id, { type: 'EXTERNAL_ACCOUNT', payload: { accountId: a.id, removed: true } });
+      return { data: { id: a.id, removedEmails: removed } };
+    }),
+  );
 
   // ---- delegation ----
   r.add('GET', '/delegation', (ctx) => ({ data: delegationOverview(ctx.state, ctx.user) }));
@@ -419,20 +441,29 @@ export function extraRoutes(r: Router): void {
     ctx.user.delegates.push(other.id);
     return { status: 201, data: delegationOverview(ctx.state, ctx.user) };
   });
-  r.add('DELETE', '/delegation/delegates/:id', (ctx) => {
-    if (!ctx.user.delegates.includes(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Délégué introuvable.');
-    ctx.user.delegates = ctx.user.delegates.filter((d) => d !== ctx.params.id);
-    for (const s of [...ctx.state.sessions.values()])
-      if (s.userId === ctx.user.id && s.delegateId === ctx.params.id) ctx.state.endSession(s.id);
-    return { message: 'Délégation retirée.' };
-  });
-  r.add('DELETE', '/delegation/mailboxes/:id', (ctx) => {
-    const owner = ctx.state.users.get(ctx.params.id);
-    if (!owner || !owner.delegates.includes(ctx.user.id)) throw new HttpError(404, 'NOT_FOUND', 'Boîte déléguée introuvable.');
-    owner.delegates = owner.delegates.filter((d) => d !== ctx.user.id);
-    for (const s of [...ctx.state.sessions.values()]) if (s.userId === owner.id && s.delegateId === ctx.user.id) ctx.state.endSession(s.id);
-    return { message: 'Vous n’avez plus accès à cette boîte.' };
-  });
+  r.add(
+    'DELETE',
+    '/delegation/delegates/:id',
+    ownerOnly((ctx) => {
+      if (!ctx.user.delegates.includes(ctx.params.id)) throw new HttpError(404, 'NOT_FOUND', 'Délégué introuvable.');
+      ctx.user.delegates = ctx.user.delegates.filter((d) => d !== ctx.params.id);
+      for (const s of [...ctx.state.sessions.values()])
+        if (s.userId === ctx.user.id && s.delegateId === ctx.params.id) ctx.state.endSession(s.id);
+      return { message: 'Délégation retirée.' };
+    }),
+  );
+  r.add(
+    'DELETE',
+    '/delegation/mailboxes/:id',
+    ownerOnly((ctx) => {
+      const owner = ctx.state.users.get(ctx.params.id);
+      if (!owner || !owner.delegates.includes(ctx.user.id)) throw new HttpError(404, 'NOT_FOUND', 'Boîte déléguée introuvable.');
+      owner.delegates = owner.delegates.filter((d) => d !== ctx.user.id);
+      for (const s of [...ctx.state.sessions.values()])
+        if (s.userId === owner.id && s.delegateId === ctx.user.id) ctx.state.endSession(s.id);
+      return { message: 'Vous n’avez plus accès à cette boîte.' };
+    }),
+  );
   r.add('POST', '/delegation/mailboxes/:id/session', (ctx) => {
     const actor = ctx.session.delegateId ? ctx.state.users.get(ctx.session.delegateId)! : ctx.user;
     const owner = ctx.state.users.get(ctx.params.id);

@@ -4,6 +4,7 @@ import { HttpError, badRequest, intParam, obj, optStr, reqStr, strList, type Ctx
 import { searchMatcher, type SearchScope } from '../search';
 import type { Mailbox } from '../state';
 import { dateOf } from './emails';
+import { ownerOnly } from './owner';
 
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
 
@@ -163,33 +164,45 @@ export function organizeRoutes(r: Router): void {
 
   r.add('GET', '/labels', (ctx) => ({ data: [...ctx.user.mailbox.labels.values()] }));
 
-  r.add('POST', '/labels', (ctx) => {
-    const fields = readLabel(ctx, false);
-    const label: LabelRecord = {
-      id: ctx.state.newId('l-'),
-      name: fields.name!,
-      color: fields.color!,
-      textColor: fields.textColor!,
-      isSystem: false,
-    };
-    return { status: 201, data: ctx.state.put(ctx.user, 'labels', label) };
-  });
+  r.add(
+    'POST',
+    '/labels',
+    ownerOnly((ctx) => {
+      const fields = readLabel(ctx, false);
+      const label: LabelRecord = {
+        id: ctx.state.newId('l-'),
+        name: fields.name!,
+        color: fields.color!,
+        textColor: fields.textColor!,
+        isSystem: false,
+      };
+      return { status: 201, data: ctx.state.put(ctx.user, 'labels', label) };
+    }),
+  );
 
-  r.add('PATCH', '/labels/:id', (ctx) => {
-    const l = ownLabel(ctx);
-    if (l.isSystem) throw new HttpError(403, 'SYSTEM_LABEL', 'Ce libellé système ne peut pas être modifié.');
-    return { data: ctx.state.put(ctx.user, 'labels', { ...l, ...readLabel(ctx, true, l) }) };
-  });
+  r.add(
+    'PATCH',
+    '/labels/:id',
+    ownerOnly((ctx) => {
+      const l = ownLabel(ctx);
+      if (l.isSystem) throw new HttpError(403, 'SYSTEM_LABEL', 'Ce libellé système ne peut pas être modifié.');
+      return { data: ctx.state.put(ctx.user, 'labels', { ...l, ...readLabel(ctx, true, l) }) };
+    }),
+  );
 
-  r.add('DELETE', '/labels/:id', (ctx) => {
-    const l = ownLabel(ctx);
-    if (l.isSystem) throw new HttpError(403, 'SYSTEM_LABEL', 'Ce libellé système ne peut pas être supprimé.');
-    for (const e of [...ctx.user.mailbox.emails.values()]) {
-      if (e.labelIds.includes(l.id)) ctx.state.updateEmail(ctx.user, e, { labelIds: e.labelIds.filter((x) => x !== l.id) });
-    }
-    ctx.state.remove(ctx.user, 'labels', l.id);
-    return { message: 'Libellé supprimé.' };
-  });
+  r.add(
+    'DELETE',
+    '/labels/:id',
+    ownerOnly((ctx) => {
+      const l = ownLabel(ctx);
+      if (l.isSystem) throw new HttpError(403, 'SYSTEM_LABEL', 'Ce libellé système ne peut pas être supprimé.');
+      for (const e of [...ctx.user.mailbox.emails.values()]) {
+        if (e.labelIds.includes(l.id)) ctx.state.updateEmail(ctx.user, e, { labelIds: e.labelIds.filter((x) => x !== l.id) });
+      }
+      ctx.state.remove(ctx.user, 'labels', l.id);
+      return { message: 'Libellé supprimé.' };
+    }),
+  );
 
   const attachDetach = (attach: boolean) => (ctx: Ctx) => {
     const l = ownLabel(ctx);

@@ -2,6 +2,7 @@
 // the private key, and the directory of other addresses' public keys.
 import { HttpError, badRequest, obj, type Router } from '../http';
 import type { DevUser } from '../state';
+import { ownerOnly } from './owner';
 
 export interface PgpRecord {
   publicKey: string | null;
@@ -37,28 +38,44 @@ export function pgpProfile(user: DevUser): { pgpPublicKey: string | null; pgpPri
 }
 
 export function pgpRoutes(r: Router): void {
-  r.add('PATCH', '/users/me/pgp', (ctx) => {
-    const b = obj(ctx.body);
-    if (!('pgpPublicKey' in b)) throw badRequest('Champ « pgpPublicKey » manquant.', { field: 'pgpPublicKey' });
-    pgpRecord(ctx.user).publicKey = armoured(b.pgpPublicKey, 'pgpPublicKey', '-----BEGIN PGP PUBLIC KEY BLOCK-----', true);
-    return { message: 'Clé publique enregistrée.' };
-  });
-  r.add('GET', '/users/me/pgp/private-key', (ctx) => {
-    const backup = pgpRecord(ctx.user).privateKeyBackup;
-    if (backup === null) throw new HttpError(404, 'NOT_FOUND', 'Aucune sauvegarde de clé privée.');
-    return { data: { pgpPrivateKey: backup } };
-  });
-  r.add('PUT', '/users/me/pgp/private-key', (ctx) => {
-    const b = obj(ctx.body);
-    pgpRecord(ctx.user).privateKeyBackup = armoured(b.pgpPrivateKey, 'pgpPrivateKey', '-----BEGIN PGP PRIVATE KEY BLOCK-----', false);
-    return { message: 'Sauvegarde enregistrée.' };
-  });
-  r.add('DELETE', '/users/me/pgp/private-key', (ctx) => {
-    const record = pgpRecord(ctx.user);
-    if (record.privateKeyBackup === null) throw new HttpError(404, 'NOT_FOUND', 'Aucune sauvegarde de clé privée.');
-    record.privateKeyBackup = null;
-    return { message: 'Sauvegarde supprimée.' };
-  });
+  r.add(
+    'PATCH',
+    '/users/me/pgp',
+    ownerOnly((ctx) => {
+      const b = obj(ctx.body);
+      if (!('pgpPublicKey' in b)) throw badRequest('Champ « pgpPublicKey » manquant.', { field: 'pgpPublicKey' });
+      pgpRecord(ctx.user).publicKey = armoured(b.pgpPublicKey, 'pgpPublicKey', '-----BEGIN PGP PUBLIC KEY BLOCK-----', true);
+      return { message: 'Clé publique enregistrée.' };
+    }),
+  );
+  r.add(
+    'GET',
+    '/users/me/pgp/private-key',
+    ownerOnly((ctx) => {
+      const backup = pgpRecord(ctx.user).privateKeyBackup;
+      if (backup === null) throw new HttpError(404, 'NOT_FOUND', 'Aucune sauvegarde de clé privée.');
+      return { data: { pgpPrivateKey: backup } };
+    }),
+  );
+  r.add(
+    'PUT',
+    '/users/me/pgp/private-key',
+    ownerOnly((ctx) => {
+      const b = obj(ctx.body);
+      pgpRecord(ctx.user).privateKeyBackup = armoured(b.pgpPrivateKey, 'pgpPrivateKey', '-----BEGIN PGP PRIVATE KEY BLOCK-----', false);
+      return { message: 'Sauvegarde enregistrée.' };
+    }),
+  );
+  r.add(
+    'DELETE',
+    '/users/me/pgp/private-key',
+    ownerOnly((ctx) => {
+      const record = pgpRecord(ctx.user);
+      if (record.privateKeyBackup === null) throw new HttpError(404, 'NOT_FOUND', 'Aucune sauvegarde de clé privée.');
+      record.privateKeyBackup = null;
+      return { message: 'Sauvegarde supprimée.' };
+    }),
+  );
   r.add('GET', '/users/pgp-key/:address', (ctx) => {
     const address = ctx.params.address.trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+$/.test(address)) throw badRequest('Adresse invalide.', { field: 'address' });

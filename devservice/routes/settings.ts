@@ -1,6 +1,7 @@
 // Aliases, signatures, filter rules, preferences, vacation and templates.
 import { HttpError, badRequest, obj, optBool, optStr, reqStr, type Ctx, type Json, type Router } from '../http';
 import type { AnyRecord } from '../state';
+import { ownerOnly, refuseDelegate } from './owner';
 
 type Collection = 'signatures' | 'filters' | 'templates';
 
@@ -18,33 +19,58 @@ function crud(
     return rec;
   };
   r.add('GET', path, (ctx) => ({ data: [...ctx.user.mailbox[collection].values()] }));
-  r.add('POST', path, (ctx) => {
-    const now = ctx.state.nowIso();
-    const rec: AnyRecord = {
-      id: ctx.state.newId(collection.slice(0, 3) + '-'),
-      ...read(obj(ctx.body), false),
-      createdAt: now,
-      updatedAt: now,
-    };
-    ctx.user.mailbox[collection].set(rec.id, rec);
-    after?.(ctx, rec);
-    return { status: 201, data: rec };
-  });
-  r.add('PATCH', `${path}/:id`, (ctx) => {
-    const rec: AnyRecord = { ...own(ctx), ...read(obj(ctx.body), true), updatedAt: ctx.state.nowIso() };
-    ctx.user.mailbox[collection].set(rec.id, rec);
-    after?.(ctx, rec);
-    return { data: rec };
-  });
-  r.add('DELETE', `${path}/:id`, (ctx) => {
-    ctx.user.mailbox[collection].delete(own(ctx).id);
-    return { message: 'Supprimé.' };
-  });
+  r.add(
+    'POST',
+    path,
+    ownerOnly((ctx) => {
+      const now = ctx.state.nowIso();
+      const rec: AnyRecord = {
+        id: ctx.state.newId(collection.slice(0, 3) + '-'),
+        ...read(obj(ctx.body), false),
+        createdAt: now,
+        updatedAt: now,
+      };
+      ctx.user.mailbox[collection].set(rec.id, rec);
+      after?.(ctx, rec);
+      return { status: 201, data: rec };
+    }),
+  );
+  r.add(
+    'PATCH',
+    `${path}/:id`,
+    ownerOnly((ctx) => {
+      const rec: AnyRecord = { ...own(ctx), ...read(obj(ctx.body), true), updatedAt: ctx.state.nowIso() };
+      ctx.user.mailbox[collection].set(rec.id, rec);
+      after?.(ctx, rec);
+      return { data: rec };
+    }),
+  );
+  r.add(
+    'DELETE',
+    `${path}/:id`,
+    ownerOnly((ctx) => {
+      ctx.user.mailbox[collection].delete(own(ctx).id);
+      return { message: 'Supprimé.' };
+    }),
+  );
 }
 
 const FIELDS = ['from', 'to', 'cc', 'subject', 'body', 'any', 'hasAttachment', 'size'];
 const OPERATORS = ['contains', 'notContains', 'equals', 'startsWith', 'endsWith', 'matches', 'greaterThan', 'lessThan', 'is'];
-const ACTIONS = ['moveTo', 'addLabel', 'markRead', 'star', 'delete', 'forward', 'markSpam', 'setCategory', 'archive', 'skipInbox'];
+const ACTIONS = [
+  'moveToFolder',
+  'markStarred',
+  'moveTo',
+  'addLabel',
+  'markRead',
+  'star',
+  'delete',
+  'forward',
+  'markSpam',
+  'setCategory',
+  'archive',
+  'skipInbox',
+];
 
 function readFilter(b: Json, partial: boolean): Json {
   const out: Json = {};
@@ -114,6 +140,8 @@ export function settingsRoutes(r: Router): void {
 
   r.add('PATCH', '/settings/preferences', (ctx) => {
     const b = obj(ctx.body);
+    // The owner's mail settings and webmail language; saved searches and availability stay open.
+    if (['smartInbox', 'unifiedInbox', 'language'].some((k) => b[k] !== undefined)) refuseDelegate(ctx);
     const p = { ...ctx.user.preferences };
     const smart = optBool(b, 'smartInbox');
     if (smart !== undefined) p.smartInbox = smart;
@@ -149,23 +177,27 @@ export function settingsRoutes(r: Router): void {
 
   r.add('GET', '/settings/vacation', (ctx) => ({ data: ctx.user.mailbox.vacation }));
 
-  r.add('PUT', '/settings/vacation', (ctx) => {
-    const b = obj(ctx.body);
-    const day = (key: string): string | null => {
-      const v = b[key];
-      if (v === undefined || v === null || v === '') return null;
-      if (typeof v !== 'string') throw badRequest('Date invalide.', { field: key });
-      const d = v.split('T')[0];
-      if (!DATE_RE.test(d) || Number.isNaN(Date.parse(d))) throw badRequest('Date invalide.', { field: key });
-      return d;
-    };
-    const startDate = day('startDate');
-    const endDate = day('endDate');
-    if (startDate && endDate && endDate < startDate) throw badRequest('La fin précède le début.', { field: 'endDate' });
-    const enabled = optBool(b, 'enabled') ?? false;
-    const vacation = { enabled, subject: optStr(b, 'subject', 500) ?? '', body: optStr(b, 'body', 50_000) ?? '', startDate, endDate };
-    if (enabled && !vacation.body.trim()) throw badRequest('Écrivez le message de réponse automatique.', { field: 'body' });
-    ctx.user.mailbox.vacation = vacation;
-    return { data: vacation };
-  });
+  r.add(
+    'PUT',
+    '/settings/vacation',
+    ownerOnly((ctx) => {
+      const b = obj(ctx.body);
+      const day = (key: string): string | null => {
+        const v = b[key];
+        if (v === undefined || v === null || v === '') return null;
+        if (typeof v !== 'string') throw badRequest('Date invalide.', { field: key });
+        const d = v.split('T')[0];
+        if (!DATE_RE.test(d) || Number.isNaN(Date.parse(d))) throw badRequest('Date invalide.', { field: key });
+        return d;
+      };
+      const startDate = day('startDate');
+      const endDate = day('endDate');
+      if (startDate && endDate && endDate < startDate) throw badRequest('La fin précède le début.', { field: 'endDate' });
+      const enabled = optBool(b, 'enabled') ?? false;
+      const vacation = { enabled, subject: optStr(b, 'subject', 500) ?? '', body: optStr(b, 'body', 50_000) ?? '', startDate, endDate };
+      if (enabled && !vacation.body.trim()) throw badRequest('Écrivez le message de réponse automatique.', { field: 'body' });
+      ctx.user.mailbox.vacation = vacation;
+      return { data: vacation };
+    }),
+  );
 }

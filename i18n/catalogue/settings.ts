@@ -43,6 +43,7 @@ export const entries: Entries = [
     'The copy of messages, contacts and calendar is erased from this phone, then downloaded again. The account stays signed in; pending sends are kept.',
   ],
   ['La même langue sur le webmail et l’application pour ordinateur.', 'The same language on the webmail and the desktop app.'],
+  ['La langue de cette boîte confiée est réglée par son titulaire.', 'The language of this entrusted mailbox is set by its owner.'],
   ['Langue / Language', 'Langue / Language'],
   ['Langue de l’appareil', 'Device language'],
   ['Liens', 'Links'],

@@ -46,6 +46,11 @@ export const files: FileFacility = {
     if (!file.exists) file.create();
     file.write(data);
   },
+  async appendBytes(uri: string, data: Uint8Array): Promise<void> {
+    const file = new File(uri);
+    if (!file.exists) file.create();
+    file.write(data, { append: true });
+  },
   readBytes: (uri: string) => new File(uri).bytes(),
   readText: (uri: string) => new File(uri).text(),
   async download(url, to, options = {}): Promise<void> {

@@ -73,4 +73,8 @@ it('writes and reads whole files like a device: no file without its folder, none
   bytes[0] = 0;
   expect(await fs.readText(file)).toBe('clé\n');
   await expect(fs.readText(fs.join(dir, 'absent'))).rejects.toThrow('Fichier introuvable');
+  const appended = fs.join(dir, 'suite.txt');
+  await fs.appendBytes(appended, new TextEncoder().encode('un '));
+  await fs.appendBytes(appended, new TextEncoder().encode('deux'));
+  expect(await fs.readText(appended)).toBe('un deux');
 });

@@ -107,6 +107,14 @@ export function createMemoryFiles(
       if (!dirs.has(uri.slice(0, uri.lastIndexOf('/') + 1))) throw new Error(`Dossier introuvable : ${uri}`);
       put(uri, new Uint8Array(data));
     },
+    async appendBytes(uri: string, data: Uint8Array): Promise<void> {
+      if (!dirs.has(uri.slice(0, uri.lastIndexOf('/') + 1))) throw new Error(`Dossier introuvable : ${uri}`);
+      const before = files.get(uri) ?? new Uint8Array(0);
+      const next = new Uint8Array(before.byteLength + data.byteLength);
+      next.set(before);
+      next.set(data, before.byteLength);
+      put(uri, next);
+    },
     async readBytes(uri: string): Promise<Uint8Array> {
       const file = files.get(uri);
       if (!file) throw new Error(`Fichier introuvable : ${uri}`);

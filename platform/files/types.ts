@@ -29,6 +29,8 @@ export interface FileFacility {
   list(directory: string): string[];
   /** Writes a whole file, creating it or replacing its content. */
   writeBytes(uri: string, data: Uint8Array): Promise<void>;
+  /** Adds bytes at the end of a file, creating it when absent (a download written as it arrives). */
+  appendBytes(uri: string, data: Uint8Array): Promise<void>;
   /** Reads a whole file; fails when it does not exist. */
   readBytes(uri: string): Promise<Uint8Array>;
   /** Reads a whole file as UTF-8 text; fails when it does not exist. */

@@ -1,3 +1,3 @@
-import { LabelEditorScreen } from '../../settings';
+import { LabelEditorPage } from '../../settings';
 
-export default LabelEditorScreen;
+export default LabelEditorPage;

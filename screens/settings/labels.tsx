@@ -1,3 +1,3 @@
-import { LabelsScreen } from '../../settings';
+import { LabelsPage } from '../../settings';
 
-export default LabelsScreen;
+export default LabelsPage;

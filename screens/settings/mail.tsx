@@ -1,3 +1,3 @@
-import { MailSettingsScreen } from '../../settings';
+import { MailSettingsPage } from '../../settings';
 
-export default MailSettingsScreen;
+export default MailSettingsPage;

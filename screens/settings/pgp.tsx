@@ -1,3 +1,4 @@
 import { PgpSettingsScreen } from '../../crypto';
+import { encryptionPage } from '../../settings';
 
-export default PgpSettingsScreen;
+export default encryptionPage(PgpSettingsScreen);

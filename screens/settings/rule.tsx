@@ -1,3 +1,3 @@
-import { RuleEditorScreen } from '../../settings';
+import { RuleEditorPage } from '../../settings';
 
-export default RuleEditorScreen;
+export default RuleEditorPage;

@@ -1,3 +1,3 @@
-import { RulesScreen } from '../../settings';
+import { RulesPage } from '../../settings';
 
-export default RulesScreen;
+export default RulesPage;

@@ -1,3 +1,3 @@
-import { SharedFilesScreen } from '../../settings';
+import { SharedFilesPage } from '../../settings';
 
-export default SharedFilesScreen;
+export default SharedFilesPage;

@@ -1,3 +1,3 @@
-import { SignatureEditorScreen } from '../../settings';
+import { SignatureEditorPage } from '../../settings';
 
-export default SignatureEditorScreen;
+export default SignatureEditorPage;

@@ -1,3 +1,3 @@
-import { SignaturesScreen } from '../../settings';
+import { SignaturesPage } from '../../settings';
 
-export default SignaturesScreen;
+export default SignaturesPage;

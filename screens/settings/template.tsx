@@ -1,3 +1,3 @@
-import { TemplateEditorScreen } from '../../settings';
+import { TemplateEditorPage } from '../../settings';
 
-export default TemplateEditorScreen;
+export default TemplateEditorPage;

@@ -1,3 +1,3 @@
-import { TemplatesScreen } from '../../settings';
+import { TemplatesPage } from '../../settings';
 
-export default TemplatesScreen;
+export default TemplatesPage;

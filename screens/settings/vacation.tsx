@@ -1,3 +1,3 @@
-import { VacationScreen } from '../../settings';
+import { VacationPage } from '../../settings';
 
-export default VacationScreen;
+export default VacationPage;
