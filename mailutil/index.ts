@@ -32,7 +32,7 @@ export { REMINDER_OPTIONS, remindersOf, reminderTime, reminderText, splitSeries,
 export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from './time';
 export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';
 export type { BusyInterval, DaySegment, FreeSlotOptions, TimedEvent } from './layout';
-export { trackerOf, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export { trackerOf, trackerOfAddress, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
 export type { TrackerHit } from './display';
 export { parseURL, readWebAddress } from './url';
 export type { MailtoFields } from './text';
