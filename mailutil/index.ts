@@ -41,5 +41,5 @@ export { senderAuthView } from './auth';
 export type { SenderAuthView, SenderAuthState } from './auth';
 export { summarizeDelivery, deliveryReason, deliveryRefreshMs } from './text';
 export type { DeliverySummary, DeliveryStatus as DeliveryState } from './text';
-export { listedAttachments, trackerSummary } from './display';
+export { isEmbeddedImage, listedAttachments, trackerSummary } from './display';
 export { officeFormat, officeDocument } from './office';

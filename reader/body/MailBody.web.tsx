@@ -8,8 +8,8 @@ import { useTheme } from '../../ui';
 import { framePage } from './protocol';
 import { useBodyMessages, type MailBodyProps } from './useBodyHeight';
 
-export function MailBody({ document, minHeight, background, onLink }: MailBodyProps) {
-  const { height, onMessage } = useBodyMessages(minHeight, onLink);
+export function MailBody({ document, minHeight, background, onLink, onShown }: MailBodyProps) {
+  const { height, onMessage } = useBodyMessages(minHeight, onLink, onShown);
   const theme = useTheme();
   const surface = background ?? theme.surface;
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { EmailView } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';
-import type { ReaderAccount } from '../account';
+import type { CardParts } from '../card/MessageCard';
 import { view } from '../testing/views';
 import { MessageContent, type MessageScreenActions, type MessageState } from './MessageContent';
 import { moreRows } from './more';
@@ -11,11 +11,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 const mine = new Set(['me@example.test']);
-const account = {
-  serverOrigin: 'https://mail.example.test',
-  engine: { ensureBodies: async () => undefined },
-  info: { userId: 'u1' },
-} as unknown as ReaderAccount;
+const parts: CardParts = { encrypted: () => null, delivery: () => null, images: () => null };
 const noop = () => undefined;
 const actions = new Proxy(
   { card: new Proxy({}, { get: () => noop }) },
@@ -28,7 +24,10 @@ function show(opened: EmailView, thread: EmailView[] = [opened], over: Partial<M
     phase: 'shown',
     canRetry: true,
     facts,
-    account,
+    serverOrigin: 'https://mail.example.test',
+    parts,
+    fetched: new Set(),
+    inline: new Map(),
     open: new Set([opened.id]),
     mine,
     smartInbox: false,
