@@ -1,7 +1,7 @@
 // Shapes a sender controls in a received message, read by the reading document (and by the
 // link cleaning it calls for every link).
 import { cleanTrackingParams } from '../../mailutil';
-import { prepareEmailHtml, readingTextToHtml } from '../../reader/testing';
+import { htmlTextForm, prepareEmailHtml, readingTextToHtml } from '../../reader/testing';
 import type { HostileCase } from './cases';
 
 const repeat = (unit: string, size: number) => unit.repeat(Math.max(1, Math.floor(size / unit.length)));
@@ -68,6 +68,12 @@ export const cases: HostileCase[] = [
     name: 'reading document, a long style attribute',
     read: (html) => prepareEmailHtml(html),
     make: (n) => [`<div style="${repeat('background:url(//x) ', n)}">y</div>`],
+  },
+  {
+    // What a body past the size bound shows instead of its HTML.
+    name: 'text form of a body too large, tags and unclosed brackets',
+    read: htmlTextForm,
+    make: (n) => [repeat('<p>Bonjour &amp; <b>merci</b></p><!-- x --> a < b <i', n)],
   },
   {
     name: 'plain-text body, links and brackets',

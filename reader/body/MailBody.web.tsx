@@ -1,7 +1,7 @@
 // The browser build's body view: a frame sandboxed without same origin, top
 // navigation, pop-ups or forms; only the measuring script runs, and the frame
 // keeps the first document it loads.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
 import { useTheme } from '../../ui';
@@ -15,6 +15,10 @@ export function MailBody({ document, minHeight, background, onLink, onShown }: M
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const page = useMemo(() => framePage(document), [document]);
+  // A new document gets a new frame: chromium keeps the first one when the attribute changes
+  // while that one still loads (inline images found at once do so).
+  const [drawn, setDrawn] = useState({ page, key: 0 });
+  if (drawn.page !== page) setDrawn({ page, key: drawn.key + 1 });
   useEffect(() => {
     loads.current = 0;
   }, [page]);
@@ -36,6 +40,7 @@ export function MailBody({ document, minHeight, background, onLink, onShown }: M
   return (
     <View style={{ height, backgroundColor: surface }}>
       {React.createElement('iframe', {
+        key: drawn.key,
         ref: frame,
         srcDoc: page,
         sandbox: 'allow-scripts',

@@ -144,3 +144,9 @@ it('opens an office document in the preview', () => {
   fireEvent.press(screen.getByRole('button', { name: /^budget\.xlsx/ }));
   expect(a.onOpenAttachment).toHaveBeenCalledWith(m, doc);
 });
+
+it('draws inline images from the data the screen hands in, by content id', () => {
+  const m = view('a', { bodyHtml: '<img src="cid:logo@x">' });
+  card(m, { inline: { 'logo@x': 'data:image/png;base64,AAAA' } });
+  expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source.html).toContain('<img src="data:image/png;base64,AAAA">');
+});

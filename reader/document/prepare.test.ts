@@ -242,6 +242,7 @@ describe('the page around the message', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=4">',
       expect.stringMatching(/^<style>html,body\{margin:0;color:#1b1e27;background:#fff;/),
     ]);
+    expect(prepareEmailHtml('').document).toMatch(/html,body\{[^}]*font-family:Roboto,[^}]*sans-serif;font-size:16px;/);
     expect(prepareEmailHtml('').document).not.toContain('filter:invert');
     expect(prepareEmailHtml('', { darkSurface: '#16181f' }).document).toContain('filter:invert(1) hue-rotate(180deg)');
   });

@@ -494,8 +494,10 @@ function proxyOriginOf(text: string | null | undefined): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+// The app's own face and size for what sets no font: the frame's default would be a serif.
 const STYLE =
-  'html,body{margin:0;color:#1b1e27;background:#fff;word-wrap:break-word;overflow-wrap:anywhere;}' +
+  'html,body{margin:0;color:#1b1e27;background:#fff;word-wrap:break-word;overflow-wrap:anywhere;' +
+  'font-family:Roboto,system-ui,-apple-system,"Segoe UI","Helvetica Neue",Arial,sans-serif;font-size:16px;line-height:1.375;}' +
   'img{max-width:100%;height:auto;}' +
   'a{color:#5a39f0;}' +
   'table,table img{max-width:none;}' +

@@ -187,6 +187,34 @@ describe('unsubscribing', () => {
   });
 });
 
+it('names the sender of the card whose "Déplacer vers Principal" was pressed, not the opened one', async () => {
+  const r = await rig();
+  r.store.setSmartInbox(true);
+  (r.client.emails as Record<string, jest.Mock>).senderCategory = jest.fn(async () => ({}));
+  await r.store.applyPage({
+    upserts: {
+      emails: [
+        makeEmail('m4', {
+          threadId: 't',
+          fromAddress: 'lettre@listes.example',
+          fromName: 'La Lettre',
+          inboxCategory: 'newsletter',
+          isRead: false,
+          receivedAt: '2026-01-01T11:00:00.000Z',
+        }),
+      ],
+      bodies: [makeBody('m4')],
+    } as never,
+    deletes: [],
+    cursor: 'c',
+  });
+  await r.store.saveBodies([makeBody('m4')]);
+  open(r, '/message/m1');
+  await screen.findByText('4 messages');
+  fireEvent.press(await screen.findByRole('button', { name: 'Déplacer vers Principal' }));
+  await screen.findByText('Les messages de La Lettre iront désormais dans Principal.');
+});
+
 describe('marking read on opening', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

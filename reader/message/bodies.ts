@@ -68,12 +68,12 @@ export function useInlineImages(
   const [maps, setMaps] = useState<ReadonlyMap<string, InlineImageMap>>(() => new Map());
   const asked = useRef(new Set<string>());
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const wanted = members.filter(
     (m) => open.has(m.id) && !asked.current.has(m.id) && !!m.bodyHtml && /cid:/i.test(m.bodyHtml) && m.attachments.some(isEmbeddedImage),
   );
