@@ -79,12 +79,15 @@ function hostMatches(row: TrackerRow, host: string): boolean {
   return row.domains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
+/** What the tracker rules read of an address. */
+export type AddressParts = Pick<ParsedURL, 'hostname' | 'pathname' | 'search'>;
+
 export function knownTracker(url: string): string | null {
   const address = readWebAddress(url);
   return address ? knownTrackerOf(address) : null;
 }
 
-function knownTrackerOf(address: ParsedURL): string | null {
+function knownTrackerOf(address: AddressParts): string | null {
   const host = address.hostname.toLowerCase();
   const path = address.pathname + address.search;
   for (const row of TRACKERS) {
@@ -117,7 +120,7 @@ export function trackerOf(url: string, attributes?: ImageAttributes | null): Tra
 }
 
 /** `trackerOf` for an address already read (the reading document parses each image once). */
-export function trackerOfAddress(address: ParsedURL, attributes?: ImageAttributes | null): TrackerHit | null {
+export function trackerOfAddress(address: AddressParts, attributes?: ImageAttributes | null): TrackerHit | null {
   const host = address.hostname.toLowerCase().replace(/^www\./, '');
   const known = knownTrackerOf(address);
   if (known) return { host, service: known === 'pixel' ? null : known, kind: 'known' };

@@ -33,6 +33,7 @@ export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from '.
 export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';
 export type { BusyInterval, DaySegment, FreeSlotOptions, TimedEvent } from './layout';
 export { trackerOf, trackerOfAddress, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export type { AddressParts } from './display';
 export type { TrackerHit } from './display';
 export { parseURL, readWebAddress } from './url';
 export type { MailtoFields } from './text';

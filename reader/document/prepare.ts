@@ -4,7 +4,15 @@
 
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import type { ImageProxyMap } from '../../client';
-import { cleanTrackingParams, darkEmailCss, parseURL, readWebAddress, trackerOfAddress, type TrackerHit } from '../../mailutil';
+import {
+  cleanTrackingParams,
+  darkEmailCss,
+  parseURL,
+  readWebAddress,
+  trackerOfAddress,
+  type AddressParts,
+  type TrackerHit,
+} from '../../mailutil';
 import { cleanCss, cleanMedia, styleElementText } from './css';
 import { readingTextToHtml } from './text';
 
@@ -317,6 +325,18 @@ function linkOf(value: string): LinkOutcome {
   return clean === written ? { href: written, cleaned: false } : { href: clean, cleaned: true };
 }
 
+// An image address the URL parser would leave as written: plain host, no dot segments, no
+// character it would encode. Read by a pattern, it needs no parse (a newsletter has hundreds).
+const PLAIN_IMAGE = /^https?:\/\/([a-z0-9.-]+)(?::\d{1,5})?(\/[A-Za-z0-9\-._~!$&()*+,;=:@/%]*)?(\?[A-Za-z0-9\-._~!$&()*+,;=:@/%?]*)?$/i;
+
+function imageAddress(source: string): AddressParts | null {
+  const m = PLAIN_IMAGE.exec(source);
+  if (m && !/\/\.\.?(?:\/|$)/.test(m[2] ?? '')) {
+    return { hostname: m[1].toLowerCase(), pathname: m[2] || '/', search: m[3] && m[3] !== '?' ? m[3] : '' };
+  }
+  return readWebAddress(/^[\\/]{2}/.test(source) ? `//${source.slice(2)}` : source);
+}
+
 /** The bound of an attribute's value, by name. */
 function boundOf(name: string): number {
   if (name === 'style') return STYLE_MAX;
@@ -468,7 +488,7 @@ class Writer {
     let src: string | null = null;
     if (kind === 'inline') src = this.inlineSource(source);
     else if (kind === 'remote') {
-      const address = source.length <= ADDRESS_MAX ? readWebAddress(/^[\\/]{2}/.test(source) ? `//${source.slice(2)}` : source) : null;
+      const address = source.length <= ADDRESS_MAX ? imageAddress(source) : null;
       if (!address) kind = 'none';
       else {
         const hit = trackerOfAddress(address, { width: bounded('width'), height: bounded('height'), style: bounded('style') });
