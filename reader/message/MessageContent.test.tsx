@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { EmailView } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';
 import type { CardParts } from '../card/MessageCard';
@@ -123,4 +123,24 @@ it('says a missing message with "Réessayer" only when there is an account', () 
   show(view('a'), undefined, { phase: 'missing', facts: null, canRetry: false });
   expect(screen.getByText('Message introuvable.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+});
+
+describe('a long thread', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the opened card and its neighbours first, then the others frame by frame', async () => {
+    const thread = Array.from({ length: 200 }, (_, i) =>
+      view(`m${i}`, { snippet: `Aperçu ${i}`, from: { address: `p${i}@example.test`, name: `Personne ${i}` } }),
+    );
+    const opened = thread[199];
+    show(opened, thread, { open: new Set([opened.id]) });
+    const drawn = () => screen.queryAllByRole('button', { name: /^Personne \d+, / }).length;
+    // The opened card and the three before it.
+    expect(drawn()).toBe(4);
+    expect(screen.queryByRole('button', { name: /^Personne 0, / })).toBeNull();
+    for (let i = 0; i < 10; i++) await act(async () => void jest.advanceTimersByTime(50));
+    expect(drawn()).toBe(200);
+    expect(screen.getByRole('button', { name: /^Personne 0, / })).toBeTruthy();
+  });
 });
