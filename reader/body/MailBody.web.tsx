@@ -15,10 +15,11 @@ export function MailBody({ document, minHeight, background, onLink, onShown }: M
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const page = useMemo(() => framePage(document), [document]);
-  // A new document gets a new frame: chromium keeps the first one when the attribute changes
-  // while that one still loads (inline images found at once do so).
+  // A document that changes before the frame's first load gets a new frame: chromium keeps the
+  // first one when the attribute changes while that one still loads (inline images found at once).
+  const loaded = useRef(false);
   const [drawn, setDrawn] = useState({ page, key: 0 });
-  if (drawn.page !== page) setDrawn({ page, key: drawn.key + 1 });
+  if (drawn.page !== page) setDrawn({ page, key: loaded.current ? drawn.key : drawn.key + 1 });
   useEffect(() => {
     loads.current = 0;
   }, [page]);
@@ -31,6 +32,7 @@ export function MailBody({ document, minHeight, background, onLink, onShown }: M
   }, [onMessage]);
   // A second load is a navigation that got past the page's script: the message is put back.
   const onLoad = () => {
+    loaded.current = true;
     loads.current += 1;
     if (loads.current > 1 && frame.current) {
       loads.current = 0;
