@@ -1,5 +1,6 @@
 // Lint for real faults only: unused code, promises left floating, hook rules;
 // and the layer rules of ARCHITECTURE.md, enforced by the local rule below.
+import fs from 'node:fs';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -178,6 +179,47 @@ const RAW_PRESSABLES = ['Pressable', 'TouchableOpacity', 'TouchableHighlight', '
 const CONTENT_FORBIDDEN_TOPS = ['store', 'accounts', 'sync', 'platform'];
 const CONTENT_FORBIDDEN_MODULE = /^(?:expo-router|expo|expo-.*|@expo\/.*)$/;
 
+// The parts a *Content.tsx draws are pure too: every file of its own feature that it imports
+// (type-only imports aside), found once when lint starts. Features whose parts still reach for
+// the accounts or the store are left out until they are moved into their screens.
+const PARTS_PENDING = ['compose', 'calendar', 'contacts', 'settings'];
+const IMPORT = /^\s*(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"](\.[^'"]+)['"]/gm;
+const SOURCE_ENDINGS = ['.tsx', '.ts', '.web.tsx', '.native.tsx', '.web.ts', '.native.ts', '/index.ts', '/index.tsx'];
+function contentParts() {
+  const drawnBy = new Map();
+  for (const feature of FEATURES.filter((f) => !PARTS_PENDING.includes(f))) {
+    const dir = path.join(root, feature);
+    if (!fs.existsSync(dir)) continue;
+    const files = fs.readdirSync(dir, { recursive: true }).map((f) => path.join(feature, String(f)).split(path.sep).join('/'));
+    for (const content of files.filter((f) => /Content\.tsx$/.test(f) && !isTestFile(f))) {
+      const file = content;
+      const text = fs.readFileSync(path.join(root, file), 'utf8');
+      for (const m of text.matchAll(IMPORT)) {
+        const names = m[2] ?? '';
+        if (
+          m[1] ||
+          (/^\{[^}]*\}$/.test(names.trim()) &&
+            names
+              .replace(/[{}]/g, '')
+              .split(',')
+              .every((n) => !n.trim() || /^type\s/.test(n.trim())))
+        )
+          continue;
+        const base = path.join(path.dirname(file), m[3]).split(path.sep).join('/');
+        if (base.split('/')[0] !== feature) continue;
+        for (const ending of ['', ...SOURCE_ENDINGS]) {
+          const target = base + ending;
+          if (!/\.tsx?$/.test(target) || !fs.existsSync(path.join(root, target)) || fs.statSync(path.join(root, target)).isDirectory())
+            continue;
+          if (!/Content\.tsx$/.test(target) && !drawnBy.has(target)) drawnBy.set(target, content);
+        }
+      }
+    }
+  }
+  return drawnBy;
+}
+let drawnByContent = null;
+
 // ui/ holds the tokens; the Node-only folders, accounts/ and the stand-in service draw
 // nothing, and the colours they hold are data (records, the accounts' own colours).
 const draws = (rel) => !['ui', 'accounts', 'devservice', ...NODE_ONLY].includes(rel.split('/')[0]);
@@ -268,14 +310,17 @@ const design = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const rel = relOf(context);
-        if (!/Content\.tsx$/.test(rel)) return {};
+        drawnByContent ??= contentParts();
+        const content = /Content\.tsx$/.test(rel) ? null : drawnByContent.get(rel);
+        if (content === undefined) return {};
+        const who = content ? `${path.basename(rel)}, drawn by ${content},` : 'A *Content.tsx';
         const checkSpec = (node, spec, typeOnly) => {
           if (typeof spec !== 'string' || typeOnly) return;
           if (!spec.startsWith('.')) {
             if (CONTENT_FORBIDDEN_MODULE.test(spec)) {
               context.report({
                 node,
-                message: `A *Content.tsx is pure: "${spec}" belongs in its XScreen, which hands state and actions in.`,
+                message: `${who} is pure: "${spec}" belongs in its XScreen, which hands state and actions in.`,
               });
             }
             return;
@@ -286,7 +331,7 @@ const design = {
             .join('/');
           const top = target.split('/')[0];
           if (CONTENT_FORBIDDEN_TOPS.includes(top) && top !== rel.split('/')[0]) {
-            context.report({ node, message: `A *Content.tsx is pure: ${top}/ belongs in its XScreen, which hands state and actions in.` });
+            context.report({ node, message: `${who} is pure: ${top}/ belongs in its XScreen, which hands state and actions in.` });
           }
         };
         const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);

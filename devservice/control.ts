@@ -45,6 +45,7 @@
 //   DELETE /__devservice/crash-reports       forget them
 //   POST   /__devservice/reader/thread     {email, count?, subject?, unread?, bodyHtml?} one stored conversation → {ids, threadId}
 //   POST   /__devservice/reader/sent       {email, subject?, to, report} a sent message with its delivery report → {emailId}
+//   POST   /__devservice/reader/inline     {email, subject?, bodyHtml, images} a message with inline images by cid: → {emailId}
 //   POST   /__devservice/update-manifest     {manifest: {…} | "text" | null} what the web site serves at
 //                                            /applications/fichiers/android-latest.json (null: 404)
 import { ENTITY_NAMES, type EntityName } from './feed';

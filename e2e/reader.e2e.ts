@@ -42,11 +42,11 @@ it('opens a conversation of 20 messages at the card asked for, and marks it read
   const { ids } = (await app.control('POST', '/reader/thread', { email: CAMILLE, count: 20, unread: 3 })) as { ids: string[] };
   await openMessage(ids[9], 'Re: Préparation du séminaire');
   await page.getByText('20 messages').waitFor();
-  // The asked card and the three unread ones are open, each with its body in its own frame.
+  // The asked card and the last two unread ones are open, each with its body in its own frame.
   const frames = page.locator('iframe');
   await pollFor(
     () => frames.count(),
-    (n) => n === 4,
+    (n) => n === 3,
     10000,
   );
   const asked = page.frameLocator('iframe').first().getByText('point 10 de l’ordre du jour');

@@ -58,8 +58,9 @@ export function rowLabel(item: MailListItem, outgoing: boolean): string {
   return [
     item.isRead ? null : t('Non lu'),
     item.authSuspect ? senderAuthLabels().suspectList : null,
-    firstLine(item, outgoing),
-    item.subject || t('(sans objet)'),
+    // What a screen reader says is what the row shows: outside texts without their direction controls.
+    shownText(firstLine(item, outgoing)),
+    shownText(item.subject) || t('(sans objet)'),
     count ? tp(count, '{n} message', '{n} messages') : null,
     item.hasAttachments ? t('Pièce jointe') : null,
     item.isStarred ? t('Suivi') : null,
@@ -129,7 +130,7 @@ function MailRowView({
       )}
       <View style={styles.body}>
         <View style={styles.line}>
-          <AppText accessibilityLabel={line} numberOfLines={1} weight={unread ? '700' : '400'} style={styles.flex}>
+          <AppText accessibilityLabel={shownText(line)} numberOfLines={1} weight={unread ? '700' : '400'} style={styles.flex}>
             {shownText(line)}
           </AppText>
           {count ? (
@@ -171,7 +172,7 @@ function MailRowView({
             </AppText>
           ) : null}
           <AppText
-            accessibilityLabel={item.subject || t('(sans objet)')}
+            accessibilityLabel={shownText(item.subject) || t('(sans objet)')}
             numberOfLines={1}
             variant="callout"
             weight={unread ? '600' : '400'}
@@ -190,7 +191,7 @@ function MailRowView({
             </>
           ) : (
             <AppText
-              accessibilityLabel={item.snippet || ' '}
+              accessibilityLabel={shownText(item.snippet) || ' '}
               variant="caption"
               tone="text2"
               numberOfLines={compact ? 1 : 2}

@@ -149,6 +149,15 @@ describe('cleanTrackingParams', () => {
   ])('%s', (url, expected) => {
     expect(cleanTrackingParams(url)).toBe(expected);
   });
+
+  it('removes a hundred thousand tracking parameters in one pass, and reads names as the address parser does', () => {
+    const many = `https://shop.example/p?${'utm_a=1&'.repeat(100_000)}id=3`;
+    expect(cleanTrackingParams(many)).toBe('https://shop.example/p?id=3');
+    // Names are read decoded and without tabs, as the parser reads them; a "?" inside the fragment is no query.
+    expect(cleanTrackingParams('https://shop.example/p?%75tm_source=1&a=2')).toBe('https://shop.example/p?a=2');
+    expect(cleanTrackingParams('https://shop.example/p?utm\t_source=1&a=2')).toBe('https://shop.example/p?a=2');
+    expect(cleanTrackingParams('https://shop.example/p#x?utm_source=1')).toBe('https://shop.example/p#x?utm_source=1');
+  });
 });
 
 describe('trackerSummary', () => {

@@ -2,7 +2,7 @@
 // cleaning, the attachment list, the dark reading and the fit to width.
 
 import { L, roundHalfUp } from './lang';
-import { readWebAddress } from './url';
+import { readWebAddress, SearchParams, type ParsedURL } from './url';
 
 // ---------------------------------------------------------------- trackers
 
@@ -79,9 +79,15 @@ function hostMatches(row: TrackerRow, host: string): boolean {
   return row.domains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
+/** What the tracker rules read of an address. */
+export type AddressParts = Pick<ParsedURL, 'hostname' | 'pathname' | 'search'>;
+
 export function knownTracker(url: string): string | null {
   const address = readWebAddress(url);
-  if (!address) return null;
+  return address ? knownTrackerOf(address) : null;
+}
+
+function knownTrackerOf(address: AddressParts): string | null {
   const host = address.hostname.toLowerCase();
   const path = address.pathname + address.search;
   for (const row of TRACKERS) {
@@ -110,9 +116,13 @@ export function looksLikePixel(attributes: ImageAttributes | null | undefined): 
 
 export function trackerOf(url: string, attributes?: ImageAttributes | null): TrackerHit | null {
   const address = readWebAddress(url);
-  if (!address) return null;
+  return address ? trackerOfAddress(address, attributes) : null;
+}
+
+/** `trackerOf` for an address already read (the reading document parses each image once). */
+export function trackerOfAddress(address: AddressParts, attributes?: ImageAttributes | null): TrackerHit | null {
   const host = address.hostname.toLowerCase().replace(/^www\./, '');
-  const known = knownTracker(url);
+  const known = knownTrackerOf(address);
   if (known) return { host, service: known === 'pixel' ? null : known, kind: 'known' };
   return looksLikePixel(attributes) ? { host, service: null, kind: 'pixel' } : null;
 }
@@ -172,15 +182,41 @@ function isTrackingParam(name: string): boolean {
   return /^utm_[a-z_]+$/.test(lower) || TRACKING_PARAMS.has(lower);
 }
 
+/** Whether a query text names a tracking parameter, read without parsing the address. */
+function namesTracking(url: string): boolean {
+  const text = url.replace(/[\t\n\r]/g, '');
+  const q = text.indexOf('?');
+  if (q < 0) return false;
+  const hash = text.indexOf('#');
+  if (hash >= 0 && hash < q) return false;
+  const query = text.slice(q + 1, hash < 0 ? text.length : hash);
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const raw = (eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' ');
+    let name = raw;
+    try {
+      name = decodeURIComponent(raw);
+    } catch {
+      // a stray "%" stays as written, as the URL standard reads it
+    }
+    if (isTrackingParam(name)) return true;
+  }
+  return false;
+}
+
 export function cleanTrackingParams(url: string): string {
+  if (typeof url !== 'string' || !namesTracking(url)) return url;
   const address = readWebAddress(url);
   if (!address || address.search === '') return url;
-  const names = new Set<string>();
-  address.searchParams.forEach((_value, name) => {
-    if (isTrackingParam(name)) names.add(name);
+  // One new query of the kept pairs: deleting names one by one rewrites the query each time.
+  const kept: [string, string][] = [];
+  let removed = false;
+  address.searchParams.forEach((value, name) => {
+    if (isTrackingParam(name)) removed = true;
+    else kept.push([name, value]);
   });
-  if (names.size === 0) return url;
-  for (const name of names) address.searchParams.delete(name);
+  if (!removed) return url;
+  address.search = new SearchParams(kept).toString();
   return address.href;
 }
 

@@ -35,7 +35,8 @@ export { REMINDER_OPTIONS, remindersOf, reminderTime, reminderText, splitSeries,
 export type { ReminderEvent, ReminderOption, SeriesSplit, SplitOptions } from './time';
 export { layoutDayEvents, isAllDayLike, hasConflict, nextFreeSlot } from './layout';
 export type { BusyInterval, DaySegment, FreeSlotOptions, TimedEvent } from './layout';
-export { trackerOf, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export { trackerOf, trackerOfAddress, cleanTrackingParams, darkEmailCss, FIT_EMAIL_CONTENT_JS } from './display';
+export type { AddressParts } from './display';
 export type { TrackerHit } from './display';
 export { parseURL, readWebAddress } from './url';
 export type { MailtoFields } from './text';
@@ -44,5 +45,5 @@ export { senderAuthView } from './auth';
 export type { SenderAuthView, SenderAuthState } from './auth';
 export { summarizeDelivery, deliveryReason, deliveryRefreshMs } from './text';
 export type { DeliverySummary, DeliveryStatus as DeliveryState } from './text';
-export { listedAttachments, trackerSummary } from './display';
+export { isEmbeddedImage, listedAttachments, trackerSummary } from './display';
 export { officeFormat, officeDocument } from './office';

@@ -5,7 +5,9 @@
 // IDNA mapping: a host in another script stays as written, lower-cased.
 
 import './textcodecs';
-import { URL as StandardURL } from 'whatwg-url-minimum';
+import { URL as StandardURL, URLSearchParams as SearchParams } from 'whatwg-url-minimum';
+
+export { SearchParams };
 
 export type ParsedURL = InstanceType<typeof StandardURL>;
 

@@ -1,6 +1,7 @@
 // The message screen in Debian's chromium over the stand-in's demo mailbox: from a tap on a
-// row of a stored conversation of 40 messages to its first card drawn (goal ≤ 300 ms),
-// beside a tap on a message that stands alone (the bare screen: one card, no thread).
+// row of a stored conversation of 40 messages to its first card drawn (goal ≤ 300 ms), and on
+// a conversation of 200 unread messages, a new one for each tap (goal ≤ 200 ms), beside a tap
+// on a message that stands alone (the bare screen: one card, no thread).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,6 +16,8 @@ const TAPS = positiveSetting('BENCH_THREAD_TAPS', 7);
 const PASSWORD = 'banc-conversation';
 const EMAIL = 'camille@demo.trelvane.fr';
 const GOAL_MS = 300;
+const UNREAD_COUNT = positiveSetting('BENCH_THREAD_UNREAD_COUNT', 200);
+const UNREAD_GOAL_MS = 200;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -52,6 +55,15 @@ async function main(): Promise<void> {
         body: JSON.stringify(body),
       });
     await control('/reader/thread', { email: EMAIL, count: COUNT, unread: 0, subject: 'Conversation du banc' });
+    // Opening marks a conversation read: each tap on an unread one gets its own.
+    for (let i = 0; i <= TAPS; i++) {
+      await control('/reader/thread', {
+        email: EMAIL,
+        count: UNREAD_COUNT,
+        unread: UNREAD_COUNT,
+        subject: `Conversation non lue ${i} du banc`,
+      });
+    }
     await control('/messages', { email: EMAIL, subject: 'Message seul du banc', bodyText: 'Un seul message.' });
     const page = await (await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } })).newPage();
     await page.goto(`${service.url}/login`);
@@ -62,19 +74,27 @@ async function main(): Promise<void> {
     await page.locator('[role="button"][aria-label*="Conversation du banc"]').first().waitFor({ timeout: 60000 });
 
     const thread: number[] = [];
+    const unread: number[] = [];
     const alone: number[] = [];
     for (let i = 0; i < TAPS + 1; i++) {
       const t = await tapToCard(page, service.url, 'Conversation du banc');
+      const u = await tapToCard(page, service.url, `Conversation non lue ${i} du banc`);
       const a = await tapToCard(page, service.url, 'Message seul du banc');
       if (i === 0) continue; // the first round warms the caches
       thread.push(t);
+      unread.push(u);
       alone.push(a);
     }
     const t = median(thread);
+    const u = median(unread);
     const a = median(alone);
     console.log(
       `tap on a conversation of ${COUNT} → first card ${t.toFixed(0)} ms (median of ${TAPS})   one message alone ${a.toFixed(0)} ms   ratio ${(t / a).toFixed(2)}   goal ≤ ${GOAL_MS} ms ${t <= GOAL_MS ? 'ok' : 'MISSED'}`,
     );
+    console.log(
+      `tap on an unread conversation of ${UNREAD_COUNT} → first card ${u.toFixed(0)} ms (median of ${TAPS})   one message alone ${a.toFixed(0)} ms   ratio ${(u / a).toFixed(2)}   goal ≤ ${UNREAD_GOAL_MS} ms ${u <= UNREAD_GOAL_MS ? 'ok' : 'MISSED'}`,
+    );
+    if (t > GOAL_MS || u > UNREAD_GOAL_MS) process.exitCode = 1;
   } finally {
     await browser.close();
     await service.close();

@@ -7,6 +7,8 @@
 //                                        `unread` are unread
 //   POST /__devservice/reader/sent      {email, subject?, to: [{address, name?}], report: {final, recipients}}
 //                                        → {emailId}: a message in the sent folder with that delivery report
+//   POST /__devservice/reader/inline    {email, subject?, bodyHtml, images: [{contentId, filename?, contentType?, base64}]}
+//                                        → {emailId}: an inbox message whose HTML shows inline images by cid: address
 import { badRequest, obj, optStr, type Json } from '../http';
 import { baseEmail, newMessageId, sizeOf, storeBody } from '../mail';
 import type { DevState, DevUser } from '../state';
@@ -56,6 +58,40 @@ export function readerControl(state: DevState, add: Add, needUser: (b: Json) => 
     }
     state.emit(user.id, { type: 'NEW_EMAIL', payload: { emailId: ids[ids.length - 1], folderId: inbox.id } });
     return { ids, threadId };
+  });
+
+  add('POST', '/reader/inline', (b) => {
+    const user = needUser(b);
+    const inbox = state.folderOfType(user, 'inbox');
+    if (!inbox) throw badRequest('Dossier inconnu.');
+    const html = optStr(b, 'bodyHtml', 1_000_000) ?? '';
+    const images = Array.isArray(b.images) ? (b.images as Json[]).map(obj) : [];
+    const now = state.nowIso();
+    const rec = baseEmail(state, user, {
+      messageId: newMessageId(state, user),
+      folderId: inbox.id,
+      fromAddress: 'atelier@exemple.fr',
+      fromName: 'L’Atelier',
+      toAddresses: [{ address: user.email, name: user.displayName }],
+      subject: optStr(b, 'subject') ?? 'Notre atelier en images',
+      receivedAt: now,
+      sentAt: now,
+    });
+    rec.threadId = rec.id;
+    rec.attachments = images.map((image, i) => {
+      const data = Buffer.from(String(image.base64 ?? ''), 'base64');
+      const id = state.newId('att-');
+      const filename = optStr(image, 'filename') ?? `image${i + 1}.png`;
+      const contentType = optStr(image, 'contentType') ?? 'image/png';
+      user.mailbox.attachmentData.set(id, { data, contentType, filename });
+      return { id, filename, contentType, size: data.length, isInline: true, contentId: `<${String(image.contentId ?? id)}>` };
+    });
+    rec.hasAttachments = rec.attachments.length > 0;
+    rec.size = sizeOf(rec, null, html);
+    storeBody(user, rec.id, null, html);
+    state.put(user, 'emails', rec);
+    state.emit(user.id, { type: 'NEW_EMAIL', payload: { emailId: rec.id, folderId: inbox.id } });
+    return { emailId: rec.id };
   });
 
   add('POST', '/reader/sent', (b) => {

@@ -34,6 +34,8 @@ export const entries: Entries = [
   ['Connexion requise pour afficher l’original.', 'Connection required to show the original.'],
   ['Connexion requise pour partager le message.', 'Connection required to share the message.'],
   ['Contenu pas encore téléchargé : il le sera au retour du réseau.', 'Content not downloaded yet: it will be when the network is back.'],
+  ['Ce message est trop volumineux : seul son texte est affiché.', 'This message is too large: only its text is shown.'],
+  ['Voir le message entier', 'View the whole message'],
   ['Conversation ignorée : les nouveaux messages vont dans Archives.', 'Conversation muted: new messages go to Archive.'],
   ['Conversation ignorée.', 'Conversation muted.'],
   ['Conversation à nouveau suivie.', 'Conversation unmuted.'],

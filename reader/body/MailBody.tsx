@@ -10,8 +10,8 @@ import { useBodyMessages, type MailBodyProps } from './useBodyHeight';
 // be handed to the system by the web view itself.
 const ALL_ORIGINS = ['*'];
 
-export function MailBody({ document, minHeight, background, onLink }: MailBodyProps) {
-  const { height, onMessage } = useBodyMessages(minHeight, onLink);
+export function MailBody({ document, minHeight, background, onLink, onShown }: MailBodyProps) {
+  const { height, onMessage } = useBodyMessages(minHeight, onLink, onShown);
   const surface = useTheme().surface;
   const loaded = useRef(false);
   useEffect(() => {

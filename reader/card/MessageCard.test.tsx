@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { EmailView } from '../../store';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { EmailView, EmailViewAttachment } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';
-import type { ReaderAccount } from '../account';
+import { Text } from 'react-native';
 import { view } from '../testing/views';
-import { MessageCard, type MessageActions, type MessageCardProps } from './MessageCard';
+import { MessageCard, type CardParts, type MessageActions, type MessageCardProps } from './MessageCard';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
@@ -17,17 +17,28 @@ const actions = (): jest.Mocked<MessageActions> => ({
   onEditDraft: jest.fn(),
   onCancelScheduled: jest.fn(),
   onOpenDocument: jest.fn(),
+  onOpenAttachment: jest.fn(async (_m: EmailView, _a: EmailViewAttachment) => undefined),
+  onShareAttachment: jest.fn(async (_m: EmailView, _a: EmailViewAttachment) => undefined),
+  onShowImages: jest.fn(async (_m: EmailView, _remote: readonly string[]) => ({})),
+  onFullMessage: jest.fn(),
+  onBodyShown: jest.fn(),
   onLink: jest.fn(),
 });
 
-const ensureBodies = jest.fn(async () => undefined);
-const account = { serverOrigin: 'https://mail.example.test', engine: { ensureBodies }, info: { userId: 'u1' } } as unknown as ReaderAccount;
+const parts: CardParts = {
+  encrypted: () => null,
+  delivery: () => null,
+  images: (_m, images) => <Text>{`${images.length} images`}</Text>,
+};
 
 function card(m: EmailView, over: Partial<MessageCardProps> = {}) {
   const a = actions();
   const props: MessageCardProps = {
     m,
-    account,
+    serverOrigin: 'https://mail.example.test',
+    parts,
+    bodyFetched: false,
+    inline: null,
     open: true,
     collapsible: false,
     inSpam: false,
@@ -58,7 +69,6 @@ it('collapses in a thread to one line that says a draft, and toggles from its he
   expect(header.props.accessibilityState).toMatchObject({ expanded: false });
   fireEvent.press(header);
   expect(props.onToggle).toHaveBeenCalled();
-  expect(ensureBodies).not.toHaveBeenCalled();
 });
 
 it('offers reply all only with more than one other person, and every reply passes its message', () => {
@@ -69,10 +79,13 @@ it('offers reply all only with more than one other person, and every reply passe
   expect(a.onReply).toHaveBeenCalledWith('forward', m);
 });
 
-it('fetches a missing body while open and shows the offline line when the engine is offline', () => {
+it('shows the offline line for a missing body when the engine is offline, and nothing once answered empty', () => {
   card(view('a', { bodyMissing: true, bodyText: null, bodyHtml: null }), { offline: true });
-  expect(ensureBodies).toHaveBeenCalledWith(['a']);
   expect(screen.getByText('Contenu pas encore téléchargé : il le sera au retour du réseau.')).toBeTruthy();
+  screen.unmount();
+  card(view('a', { bodyMissing: true, bodyText: null, bodyHtml: null, snippet: 'Aperçu' }), { bodyFetched: true });
+  expect(screen.queryByText('Aperçu')).toBeNull();
+  expect(screen.UNSAFE_queryByType('RNCWebView' as never)).toBeNull();
 });
 
 it('screens a new sender and edits a draft through the actions', () => {
@@ -86,10 +99,42 @@ it('screens a new sender and edits a draft through the actions', () => {
   expect(second.a.onEditDraft).toHaveBeenCalledWith(draft);
 });
 
-it('holds remote images back behind "Afficher les images"', () => {
-  card(view('a', { bodyHtml: '<p>x</p><img src="https://img.example/a.png" width="300" height="200">' }));
+it('holds remote images back behind "Afficher les images", which asks the screen to sign them', async () => {
+  const { a } = card(view('a', { bodyHtml: '<p>x</p><img src="https://img.example/a.png" width="300" height="200">' }));
   expect(screen.getByText('Images distantes masquées pour protéger votre vie privée.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Afficher les images' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Afficher les images' }));
+  expect(a.onShowImages).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), ['https://img.example/a.png']);
+  await screen.findByText("Images affichées via Trelvane : l'expéditeur ne voit ni votre adresse IP ni votre appareil.");
+});
+
+it('draws sender, subject-like lines and recipients without their direction controls', () => {
+  const m = view('a', {
+    from: { address: 'x@example.test', name: 'Facture \u202Efdp.exe' },
+    to: [{ address: 'y@example.test', name: '\u2067Bob' }],
+  });
+  card(m);
+  expect(screen.getAllByText('Facture fdp.exe').length).toBeGreaterThan(0);
+  expect(screen.getByText('À : Bob')).toBeTruthy();
+  expect(screen.queryByText(/\u202E|\u2067/)).toBeNull();
+});
+
+it('shows a body too large to prepare as its text, with a way to the whole message', () => {
+  const m = view('a', { bodyHtml: `<p>${'x'.repeat(2_100_000)}</p>`, bodyText: 'Le texte seul' });
+  const { a } = card(m);
+  expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source.html).toContain('Le texte seul');
+  fireEvent.press(screen.getByRole('button', { name: 'Voir le message entier' }));
+  expect(a.onFullMessage).toHaveBeenCalledWith(m);
+});
+
+it('reports its body drawn when the page gives its first height, once', () => {
+  const m = view('a');
+  const { a } = card(m);
+  const web = screen.UNSAFE_getByType('RNCWebView' as never);
+  expect(a.onBodyShown).not.toHaveBeenCalled();
+  void act(() => web.props.onMessage({ nativeEvent: { data: '400' } }));
+  void act(() => web.props.onMessage({ nativeEvent: { data: '420' } }));
+  expect(a.onBodyShown).toHaveBeenCalledTimes(1);
+  expect(a.onBodyShown).toHaveBeenCalledWith(m);
 });
 
 it('opens an office document in the preview', () => {
@@ -97,5 +142,11 @@ it('opens an office document in the preview', () => {
   const m = view('a', { attachments: [doc] });
   const { a } = card(m);
   fireEvent.press(screen.getByRole('button', { name: /^budget\.xlsx/ }));
-  expect(a.onOpenDocument).toHaveBeenCalledWith(m, doc);
+  expect(a.onOpenAttachment).toHaveBeenCalledWith(m, doc);
+});
+
+it('draws inline images from the data the screen hands in, by content id', () => {
+  const m = view('a', { bodyHtml: '<img src="cid:logo@x">' });
+  card(m, { inline: { 'logo@x': 'data:image/png;base64,AAAA' } });
+  expect(screen.UNSAFE_getByType('RNCWebView' as never).props.source.html).toContain('<img src="data:image/png;base64,AAAA">');
 });

@@ -1,15 +1,13 @@
 // One message of a conversation: a header that opens and closes it in a thread, and, open,
 // the sender's authentication, chips, recipients, banners, the body, its delivery status,
-// its attachments and the small reply buttons. Every action goes through `actions`.
+// its attachments and the small reply buttons. Every action goes through `actions`; what
+// reaches the service, the files or the keys is drawn by the screen into `parts`.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { ImageProxyMap } from '../../client';
-import { openAttachment, shareAttachment } from '../../accounts';
 import { AttachmentChips } from '../../compose';
-import { EncryptedBody } from '../../crypto';
 import { t } from '../../i18n';
-import { groupTitle, proxyImages } from '../../mail';
-import { officeFormat } from '../../mailutil';
+import { groupTitle } from '../../mail';
 import type { EmailView, EmailViewAttachment } from '../../store';
 import {
   AppText,
@@ -23,15 +21,14 @@ import {
   radius,
   shortDate,
   showToast,
+  shownText,
   space,
   usePrefs,
   useTheme,
   type Palette,
 } from '../../ui';
-import type { ReaderAccount } from '../account';
-import { DeliveryStatus } from '../status/DeliveryStatus';
+import type { InlineImageMap } from '../document/prepare';
 import { SenderAuthAlert, SenderAuthChip, VerifiedMark, senderAuthDetails } from '../status/senderAuth';
-import { AttachmentImages } from '../images/AttachmentImages';
 import {
   bodyChoice,
   cardAttachments,
@@ -59,13 +56,38 @@ export interface MessageActions {
   onCancelScheduled(m: EmailView): void;
   /** Opens an attachment of an office format in the document preview. */
   onOpenDocument(m: EmailView, attachment: EmailViewAttachment): void;
+  /** Opens an attachment: an office document in the preview, any other file in the phone's previewer. */
+  onOpenAttachment(m: EmailView, attachment: EmailViewAttachment): Promise<void>;
+  onShareAttachment(m: EmailView, attachment: EmailViewAttachment): Promise<void>;
+  /** Signs a body's remote image addresses through the service's image proxy. */
+  onShowImages(m: EmailView, remote: readonly string[]): Promise<ImageProxyMap>;
+  /** The whole message of a body too large to show here. */
+  onFullMessage(m: EmailView): void;
+  /** A card's body was drawn. */
+  onBodyShown(m: EmailView): void;
   /** A link the user tapped in a body. */
   onLink(action: BodyLinkAction): void;
 }
 
+/** What the screen draws inside a card: the parts that reach the account's service, files or keys. */
+export interface CardParts {
+  /** The decrypting view of an encrypted body, around its raw document. */
+  encrypted(m: EmailView, raw: ReactNode): ReactNode;
+  /** The delivery panel of a message the user sent. */
+  delivery(m: EmailView): ReactNode;
+  /** The grid of image attachments. */
+  images(m: EmailView, images: readonly EmailViewAttachment[]): ReactNode;
+}
+
 export interface MessageCardProps {
   m: EmailView;
-  account: ReaderAccount;
+  /** The account's server address: the origin of its image proxy. */
+  serverOrigin: string;
+  parts: CardParts;
+  /** The body was asked of the service and answered: what the phone holds is all there is. */
+  bodyFetched: boolean;
+  /** The message's inline images by content id, once downloaded. */
+  inline: InlineImageMap | null;
   open: boolean;
   collapsible: boolean;
   inSpam: boolean;
@@ -111,26 +133,37 @@ function Banner({ c, icon, text, children, label }: { c: Palette; icon: string; 
 }
 
 export function MessageCard(props: MessageCardProps) {
-  const { m, account, open, collapsible, inSpam, smartInbox, othersCount, showReplies, actions, onToggle, offline } = props;
+  const {
+    m,
+    serverOrigin,
+    parts,
+    bodyFetched,
+    inline,
+    open,
+    collapsible,
+    inSpam,
+    smartInbox,
+    othersCount,
+    showReplies,
+    actions,
+    onToggle,
+    offline,
+  } = props;
   const c = useTheme();
   const { autoImages } = usePrefs();
   const [expanded, setExpanded] = useState(false);
   const [proxy, setProxy] = useState<ImageProxyMap | null>(null);
   const [loadingImages, setLoadingImages] = useState(false);
-  const name = displayName(m);
+  const name = shownText(displayName(m));
   const date = shortDate(m.date);
-  const prepared = useCardDocument(m, open, proxy, account.serverOrigin, c);
-
-  // A missing body is fetched while the card is open; a failure leaves the placeholder.
-  useEffect(() => {
-    if (open && m.bodyMissing) account.engine.ensureBodies([m.id]).catch(() => undefined);
-  }, [open, m.bodyMissing, m.id, account]);
+  const prepared = useCardDocument(m, open, proxy, serverOrigin, c, inline);
 
   const showImages = (silent = false) => {
     const remote = prepared?.remote ?? [];
     if (remote.length === 0) return;
     setLoadingImages(true);
-    proxyImages(account, remote.slice(0, 300))
+    actions
+      .onShowImages(m, remote.slice(0, 300))
       .then(setProxy, () => {
         if (!silent) showToast({ text: t('Connexion requise pour afficher les images.'), kind: 'error' });
       })
@@ -148,7 +181,7 @@ export function MessageCard(props: MessageCardProps) {
 
   const header = (
     <Row
-      accessibilityLabel={collapsible ? [name, date, ...(open ? [] : [m.snippet])].filter(Boolean).join(', ') : name}
+      accessibilityLabel={collapsible ? [name, date, ...(open ? [] : [shownText(m.snippet)])].filter(Boolean).join(', ') : name}
       accessibilityRole={collapsible ? 'button' : 'none'}
       accessibilityState={collapsible ? { expanded: open } : undefined}
       disabled={!collapsible}
@@ -170,11 +203,11 @@ export function MessageCard(props: MessageCardProps) {
         {open ? (
           <>
             {m.from.name ? (
-              <AppText accessibilityLabel={m.from.address} variant="footnote" tone="text2" selectable numberOfLines={1} />
+              <AppText accessibilityLabel={shownText(m.from.address)} variant="footnote" tone="text2" selectable numberOfLines={1} />
             ) : null}
             {sentByText(m) ? (
               <AppText
-                accessibilityLabel={t('Envoyé par {name}', { name: sentByText(m) ?? '' })}
+                accessibilityLabel={t('Envoyé par {name}', { name: shownText(sentByText(m) ?? '') })}
                 variant="footnote"
                 tone="text2"
                 selectable
@@ -183,7 +216,7 @@ export function MessageCard(props: MessageCardProps) {
             ) : null}
           </>
         ) : (
-          <AppText accessibilityLabel={collapsedLine(m)} variant="footnote" tone="text2" numberOfLines={1} />
+          <AppText accessibilityLabel={shownText(collapsedLine(m))} variant="footnote" tone="text2" numberOfLines={1} />
         )}
       </View>
     </Row>
@@ -196,13 +229,8 @@ export function MessageCard(props: MessageCardProps) {
   const privacy = prepared ? privacyLine(prepared.trackers, prepared.cleanedLinks) : null;
   const { images, files } = cardAttachments(m);
   const details = expanded ? senderAuthDetails(m) : null;
-  const choice = bodyChoice(m, offline, !!prepared);
-
-  // An office document opens in the service's preview, any other file (or one still to be sent) in the phone's previewer.
-  const openFile = async (a: EmailViewAttachment) => {
-    if (a.pending || !officeFormat(a.contentType, a.filename)) await openAttachment(account, a);
-    else actions.onOpenDocument(m, a);
-  };
+  const choice = bodyChoice(m, offline, !!prepared, bodyFetched);
+  const to = shownText(t('À : {list}', { list: recipientList(m.to) }));
 
   return (
     <View style={{ paddingVertical: space.sm }}>
@@ -234,28 +262,22 @@ export function MessageCard(props: MessageCardProps) {
         </View>
       ) : null}
       <Row
-        accessibilityLabel={t('À : {list}', { list: recipientList(m.to) })}
+        accessibilityLabel={to}
         accessibilityState={{ expanded }}
         onPress={() => setExpanded(!expanded)}
         haptic={false}
         style={{ paddingHorizontal: 0, minHeight: 36 }}
       >
-        <AppText
-          accessibilityLabel={t('À : {list}', { list: recipientList(m.to) })}
-          variant="footnote"
-          tone="text2"
-          numberOfLines={expanded ? undefined : 1}
-          style={{ flex: 1 }}
-        />
+        <AppText accessibilityLabel={to} variant="footnote" tone="text2" numberOfLines={expanded ? undefined : 1} style={{ flex: 1 }} />
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={c.text3} />
       </Row>
       {expanded ? (
         <View style={{ gap: space.xxs }}>
           <AppText accessibilityLabel={longDate(m.date)} variant="footnote" tone="text2" />
           {m.cc.length > 0 ? (
-            <AppText accessibilityLabel={t('Cc : {list}', { list: recipientList(m.cc) })} variant="footnote" tone="text2" />
+            <AppText accessibilityLabel={shownText(t('Cc : {list}', { list: recipientList(m.cc) }))} variant="footnote" tone="text2" />
           ) : null}
-          {details ? <AppText accessibilityLabel={details} variant="footnote" tone="text2" selectable /> : null}
+          {details ? <AppText accessibilityLabel={shownText(details)} variant="footnote" tone="text2" selectable /> : null}
         </View>
       ) : null}
       <SenderAuthAlert m={m} c={c} onReportSpam={inSpam ? undefined : () => actions.onReportSpam(m)} />
@@ -308,34 +330,33 @@ export function MessageCard(props: MessageCardProps) {
           />
         </View>
       ) : null}
+      {prepared?.oversized ? (
+        <Banner c={c} icon="document-text-outline" text={t('Ce message est trop volumineux : seul son texte est affiché.')}>
+          <Button accessibilityLabel={t('Voir le message entier')} variant="secondary" onPress={() => actions.onFullMessage(m)} />
+        </Banner>
+      ) : null}
       <View style={{ marginTop: space.md }}>
         {choice === 'skeleton' ? (
           <BodySkeleton lines={5} />
         ) : choice === 'offline' ? (
           <Banner c={c} icon="cloud-offline-outline" text={t('Contenu pas encore téléchargé : il le sera au retour du réseau.')} />
         ) : choice === 'encrypted' ? (
-          <EncryptedBody
-            message={m}
-            account={account}
-            raw={prepared ? <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} /> : null}
-          />
+          parts.encrypted(m, prepared ? <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} /> : null)
         ) : choice === 'document' && prepared ? (
-          <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} />
-        ) : (
-          <AppText accessibilityLabel={m.snippet} selectable />
+          <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} onShown={() => actions.onBodyShown(m)} />
+        ) : choice === 'empty' ? null : (
+          <AppText accessibilityLabel={shownText(m.snippet)} selectable />
         )}
       </View>
-      {!m.isDraft && (m.status === 'sending' || m.status === 'sent' || m.status === 'failed') ? (
-        <DeliveryStatus account={account} emailId={m.id} />
-      ) : null}
-      {images.length > 0 ? (
-        <View style={{ marginTop: space.md }}>
-          <AttachmentImages images={images} account={account} />
-        </View>
-      ) : null}
+      {!m.isDraft && (m.status === 'sending' || m.status === 'sent' || m.status === 'failed') ? parts.delivery(m) : null}
+      {images.length > 0 ? <View style={{ marginTop: space.md }}>{parts.images(m, images)}</View> : null}
       {files.length > 0 ? (
         <View style={{ marginTop: space.md }}>
-          <AttachmentChips attachments={files} onOpen={openFile} onShare={(att) => shareAttachment(account, att)} />
+          <AttachmentChips
+            attachments={files}
+            onOpen={(att) => actions.onOpenAttachment(m, att)}
+            onShare={(att) => actions.onShareAttachment(m, att)}
+          />
         </View>
       ) : null}
       {showReplies && !m.isDraft ? (

@@ -10,9 +10,18 @@ it.each([
   ['a PGP block in the text', { bodyText: pgp }, false, true, 'encrypted'],
   ['a PGP block in the HTML', { bodyText: null, bodyHtml: `<pre>${pgp}</pre>` }, false, true, 'encrypted'],
   ['marked encrypted without a whole block', { encrypted: true, bodyText: '-----BEGIN PGP MESSAGE-----' }, false, true, 'document'],
-  ['no body at all', { bodyText: null, bodyHtml: null }, false, false, 'snippet'],
+  ['no body at all', { bodyText: null, bodyHtml: null }, false, false, 'empty'],
+  // An empty body is no body still to come: it shows as empty, never as an endless skeleton.
+  ['an empty body kept while a newer is fetched', { bodyMissing: true, bodyText: '', bodyHtml: '' }, false, false, 'empty'],
+  ['an empty body stored', { bodyText: '', bodyHtml: null }, false, false, 'empty'],
 ] as const)('shows the body view for %s', (_, over, offline, prepared, choice) => {
   expect(bodyChoice(view('a', over), offline, prepared)).toBe(choice);
+});
+
+it('stops waiting for a missing body once the service answered without one', () => {
+  const missing = view('a', { bodyMissing: true, bodyText: null, bodyHtml: null });
+  expect(bodyChoice(missing, false, false, false)).toBe('skeleton');
+  expect(bodyChoice(missing, false, false, true)).toBe('empty');
 });
 
 it.each([

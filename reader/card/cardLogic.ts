@@ -65,15 +65,25 @@ export function cardAttachments(m: Pick<EmailView, 'attachments' | 'bodyHtml'>):
   return { images: listed.filter(isPreviewableImage), files: listed.filter((a) => !isPreviewableImage(a)) };
 }
 
-export type BodyChoice = 'skeleton' | 'offline' | 'encrypted' | 'document' | 'snippet';
+export type BodyChoice = 'skeleton' | 'offline' | 'encrypted' | 'document' | 'empty' | 'snippet';
 
-/** Which body view the card shows, the first rule that applies. */
-export function bodyChoice(m: Pick<EmailView, 'bodyMissing' | 'bodyText' | 'bodyHtml'>, offline: boolean, prepared: boolean): BodyChoice {
+/**
+ * Which body view the card shows, the first rule that applies. A body waits (skeleton or
+ * offline line) only while none is stored and the service has not answered for it yet: an
+ * empty body, stored or answered, shows as empty.
+ */
+export function bodyChoice(
+  m: Pick<EmailView, 'bodyMissing' | 'bodyText' | 'bodyHtml'>,
+  offline: boolean,
+  prepared: boolean,
+  fetched = false,
+): BodyChoice {
   const empty = !m.bodyText && !m.bodyHtml;
-  if (m.bodyMissing && empty) return offline ? 'offline' : 'skeleton';
+  const none = m.bodyText === null && m.bodyHtml === null;
+  if (m.bodyMissing && none && !fetched) return offline ? 'offline' : 'skeleton';
   if (isEncrypted(m)) return 'encrypted';
   if (prepared) return 'document';
-  return 'snippet';
+  return empty ? 'empty' : 'snippet';
 }
 
 /** The HTML the reading document is made of: the HTML body, else the text body, else none. */

@@ -6,7 +6,7 @@ import type { EmailView } from '../../store';
 import type { Palette } from '../../ui';
 import { MailBody } from '../body/MailBody';
 import type { BodyLinkAction } from '../body/protocol';
-import { prepareEmailHtml, type PreparedEmail } from '../document/prepare';
+import { prepareEmailHtml, type InlineImageMap, type PreparedEmail } from '../document/prepare';
 import { readingTextToHtml } from '../document/text';
 import { bodySource } from './cardLogic';
 
@@ -18,6 +18,7 @@ export function useCardDocument(
   proxy: ImageProxyMap | null,
   proxyOrigin: string,
   theme: Palette,
+  inline: InlineImageMap | null = null,
 ): CardDocument | null {
   const darkSurface = theme.scheme === 'dark' ? theme.surface : null;
   const { bodyHtml, bodyText } = m;
@@ -26,18 +27,21 @@ export function useCardDocument(
     const source = bodySource({ bodyHtml, bodyText });
     if (!source) return null;
     const html = 'html' in source ? source.html : readingTextToHtml(source.text);
-    return prepareEmailHtml(html, { proxy, proxyOrigin, darkSurface });
-  }, [open, bodyHtml, bodyText, proxy, proxyOrigin, darkSurface]);
+    // A body too large to prepare shows its text body, when it has one.
+    return prepareEmailHtml(html, { proxy, proxyOrigin, darkSurface, inline, textBody: bodyText });
+  }, [open, bodyHtml, bodyText, proxy, proxyOrigin, darkSurface, inline]);
 }
 
 export function DocumentBody({
   prepared,
   background,
   onLink,
+  onShown,
 }: {
   prepared: CardDocument;
   background: string;
   onLink: (action: BodyLinkAction) => void;
+  onShown?: () => void;
 }) {
-  return <MailBody document={prepared.document} background={background} onLink={onLink} />;
+  return <MailBody document={prepared.document} background={background} onLink={onLink} onShown={onShown} />;
 }

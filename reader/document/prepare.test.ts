@@ -1,6 +1,6 @@
 import { parse, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 import { HOSTILE } from '../testing/hostile';
-import { prepareEmailHtml } from './prepare';
+import { htmlTextForm, prepareEmailHtml } from './prepare';
 import { readingTextToHtml } from './text';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -79,8 +79,10 @@ describe('hostile messages, read again by the parser', () => {
       expect(prepared.document.startsWith('<!DOCTYPE html>\n<html><head>\n<meta charset="utf-8">\n')).toBe(true);
     }
     expect(reread('').prepared.document).toContain('<body><div id="tv-fit"></div></body></html>');
-    // Nesting far deeper than any page: written without recursion.
-    expect(prepareEmailHtml('<div>'.repeat(100000) + 'deep').document).toMatch(/deep(?:<\/div>){100001}<\/body><\/html>$/);
+    // Nesting far deeper than any page: written without recursion, the deepest levels unwrapped, the text kept.
+    const deep = prepareEmailHtml('<div>'.repeat(100000) + 'deep').document;
+    expect(deep).toMatch(/deep(?:<\/div>){201}<\/body><\/html>$/);
+    expect(deep).not.toMatch(/(?:<\/div>){202}/);
   });
 
   it('keeps the style rules of the head, and only those', () => {
@@ -240,6 +242,7 @@ describe('the page around the message', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=4">',
       expect.stringMatching(/^<style>html,body\{margin:0;color:#1b1e27;background:#fff;/),
     ]);
+    expect(prepareEmailHtml('').document).toMatch(/html,body\{[^}]*font-family:Roboto,[^}]*sans-serif;font-size:16px;/);
     expect(prepareEmailHtml('').document).not.toContain('filter:invert');
     expect(prepareEmailHtml('', { darkSurface: '#16181f' }).document).toContain('filter:invert(1) hue-rotate(180deg)');
   });
@@ -257,14 +260,181 @@ describe('readingTextToHtml', () => {
       '&quot;<a href="https://x.example/q">https://x.example/q</a>&quot; and &#39;<a href="http://y.example">http://y.example</a>&#39;',
     ],
     ['line 1\nline 2', 'line 1\nline 2'],
-    ['url(https://x.example/i.png)', 'url(<a href="https://x.example/i.png)">https://x.example/i.png)</a>'],
+    ['url(https://x.example/i.png)', 'url(<a href="https://x.example/i.png">https://x.example/i.png</a>)'],
+    // Closing punctuation belongs to the sentence; a bracket the address opened stays in it.
+    ['(voir https://x.example/a).', '(voir <a href="https://x.example/a">https://x.example/a</a>).'],
+    ['Lien : https://x.example/a, puis…', 'Lien : <a href="https://x.example/a">https://x.example/a</a>, puis…'],
+    ['https://x.example/wiki/A_(b)?', '<a href="https://x.example/wiki/A_(b)">https://x.example/wiki/A_(b)</a>?'],
+    ['[https://x.example/]!', '[<a href="https://x.example/">https://x.example/</a>]!'],
+    ['https://. fin', 'https://. fin'],
   ])('%j', (input, inner) => {
-    expect(readingTextToHtml(input)).toBe(`<div style="white-space:pre-wrap">${inner}</div>`);
+    expect(readingTextToHtml(input)).toBe(`<div dir="auto" style="white-space:pre-wrap">${inner}</div>`);
   });
 
   it('keeps its links and visible url() text through the reading document', () => {
     const { fit, prepared } = reread(readingTextToHtml('Voir url(https://x.example/i.png) et https://x.example/?utm_source=a'));
     expect(text(fit)).toContain('url(https://x.example/i.png)');
     expect(prepared.cleanedLinks).toBe(1);
+  });
+});
+
+describe('outside references in styles', () => {
+  const styleOf = (css: string) => attr(reread(`<p style="${css.replace(/"/g, '&quot;')}">x</p>`).inFit[0], 'style');
+  const sheetOf = (css: string) => text(reread(`<style>${css}</style>`).inFit[0]);
+  it.each([
+    ['image-set of strings', 'background-image:image-set("https://t.example/a.png" 1x, "b.png" 2x)', 'background-image:none'],
+    ['-webkit-image-set', 'background:-webkit-image-set(url(//t.example/a.png) 1x)', 'background:none'],
+    ['image-set in a mask', 'mask-image:image-set(\'https://t.example/m.svg\' type("image/svg+xml"))', 'mask-image:none'],
+    [
+      'image-set in a list marker and a cursor',
+      'list-style-image:image-set("//t.example/l.png" 1x);cursor:image-set("h" 1x),auto',
+      'list-style-image:none;cursor:none,auto',
+    ],
+    [
+      'image-set in border-image and content',
+      'border-image:IMAGE-SET("x" 1x) 30;content:image-set("y" 1x)',
+      'border-image:none 30;content:none',
+    ],
+    ['an escaped image-set', 'background:image\\-set("https://t.example/a.png" 1x)', 'background:none'],
+    ['url with escaped letters', 'background:\\75 \\72 \\6c(https://t.example/a.png)', 'background:none'],
+    ['url with a hex-escaped scheme', 'background:url(\\68ttps://t.example/a.png)', 'background:none'],
+    ['an inline image set stays as none too', 'background:image-set("data:image/png;base64,AA" 1x)', 'background:none'],
+    ['text that only names them', 'font-family:"url image set"', 'font-family:"url image set"'],
+    ['an escaped quote keeps its meaning', 'content:"a\\"url(x)"', 'content:"a\\"none"'],
+  ])('style attribute: %s', (_n, css, expected) => {
+    expect(styleOf(css)).toBe(expected);
+  });
+
+  it.each([
+    ['@import', '@import "https://t.example/a.css";', '@x-import "https://t.example/a.css";'],
+    ['@\\69mport', '@\\69mport "https://t.example/a.css";', '@x-import "https://t.example/a.css";'],
+    ['@\\000069mport', '@\\000069mport url(https://t.example/a.css);', '@x-import none;'],
+    ['@\\import', '@\\import "https://t.example/a.css";', '@x-import "https://t.example/a.css";'],
+    ['@i\\mport', '@i\\mport "https://t.example/a.css";', '@x-import "https://t.example/a.css";'],
+    ['@IMPORT with an escaped space', '@IMPORT\\20"x";', '@x-import\\20"x";'],
+    ['image-set in a rule', '.a{background:image-set("//t.example/a.png" 1x)}', '.a{background:none}'],
+    ['a backslash kept escaped', '.a\\5c 75rl{x:y}', '.a\\5c 75rl{x:y}'],
+  ])('style element: %s', (_n, css, expected) => {
+    expect(sheetOf(css)).toBe(expected);
+  });
+
+  it('keeps a style element for its media, cleaned as a media list', () => {
+    const sheets = reread(
+      '<style media="print">p{display:none}</style><style media="(prefers-color-scheme: dark)">p{color:#fff}</style>' +
+        '<style media="screen{} p{x:url(//t.example)}">p{color:red}</style><p>x</p>',
+    ).inFit.filter((e) => e.tagName === 'style');
+    expect(sheets.map((e) => attr(e, 'media'))).toEqual(['print', '(prefers-color-scheme: dark)', 'not all']);
+  });
+});
+
+describe('link addresses', () => {
+  const linkOf = (href: string) => {
+    const { inFit, prepared } = reread(`<a href="${href}">l</a>`);
+    const a = inFit.find((e) => e.tagName === 'a')!;
+    return { href: attr(a, 'href') ?? null, drawn: attr(a, 'data-tv-link') !== undefined, cleaned: prepared.cleanedLinks };
+  };
+  it.each([
+    ['"/\\" is written parsed and cleaned', '/\\x.example/a?utm_source=n&amp;id=1', 'https://x.example/a?id=1', false, 1],
+    ['"\\\\" likewise', '\\\\x.example/a', 'https://x.example/a', false, 0],
+    ['a relative path opens nothing', 'page.html', null, true, 0],
+    ['a merge tag opens nothing', '*|UNSUB|*', null, true, 0],
+    ['a template tag opens nothing', '{{unsubscribe_url}}', null, true, 0],
+    ['another scheme opens nothing', 'tel:+33123456789', null, true, 0],
+    ['an address past the length bound opens nothing', `https://x.example/${'%'.repeat(100_000)}`, null, true, 0],
+    ['an ordinary link stays as written', 'https://x.example/a/b?c=1#d', 'https://x.example/a/b?c=1#d', false, 0],
+  ])('%s', (_n, href, expected, drawn, cleaned) => {
+    expect(linkOf(href)).toEqual({ href: expected, drawn, cleaned });
+  });
+
+  it('keeps a link without an address drawn as one', () => {
+    expect(prepareEmailHtml('').document).toContain('a[data-tv-link]{color:#5a39f0;text-decoration:underline;}');
+  });
+});
+
+describe('the message as its sender laid it out', () => {
+  it('carries the own html and body attributes onto wrappers, styles cleaned', () => {
+    const { fit } = reread(
+      '<html dir="rtl" lang="ar" class="x"><body bgcolor="#111111" text="eeeeee" style="margin:0;background:url(//t.example/b.png)" onload="alert(1)">' +
+        '<p>مرحبا</p></body></html>',
+    );
+    const [outer] = fit.childNodes as Element[];
+    const [inner] = outer.childNodes as Element[];
+    expect(outer.attrs).toEqual([
+      { name: 'dir', value: 'rtl' },
+      { name: 'lang', value: 'ar' },
+      { name: 'class', value: 'x' },
+    ]);
+    expect(inner.attrs).toEqual([{ name: 'style', value: 'background-color:#111111;color:#eeeeee;margin:0;background:none' }]);
+    expect(text(inner)).toBe('مرحبا');
+  });
+
+  it.each([
+    ['a colour that is no colour', '<body bgcolor="red;background:url(//t.example)">x</body>'],
+    ['an unknown direction', '<body dir="up">x</body>'],
+    ['no attributes', '<body>x</body>'],
+  ])('adds no wrapper for %s', (_n, html) => {
+    expect(reread(html).fit.childNodes).toEqual([expect.objectContaining({ nodeName: '#text', value: 'x' })]);
+  });
+
+  it('keeps the first newline of a <pre> whose first node is a comment or an unwrapped element', () => {
+    for (const html of ['<pre><!--c-->\nA</pre>', '<pre><foo>\nA</foo></pre>', '<pre>\n\nA</pre>']) {
+      const pre = reread(html).inFit.find((e) => e.tagName === 'pre')!;
+      expect(text(pre)).toBe('\nA');
+    }
+  });
+
+  it('shows inline images from their parts, by content id, and leaves unknown ones alone', () => {
+    const inline = { 'logo@x': 'data:image/png;base64,AAAA', 'bad@x': 'https://t.example/a.png' };
+    const { inFit } = reread('<img src="cid:logo@x"><img src="CID:%3Clogo@x%3E"><img src="cid:bad@x"><img src="cid:none@x">', { inline });
+    expect(inFit.map((e) => attr(e, 'src'))).toEqual([
+      'data:image/png;base64,AAAA',
+      'data:image/png;base64,AAAA',
+      'cid:bad@x',
+      'cid:none@x',
+    ]);
+  });
+
+  it('lists remote images trimmed, as the proxy signs them', () => {
+    expect(reread('<img src="  https://a.example/1.png ">').prepared.remote).toEqual(['https://a.example/1.png']);
+    const shown = reread('<img src=" https://a.example/1.png">', {
+      proxy: { 'https://a.example/1.png': 'https://proxy.example/1' },
+      proxyOrigin: 'https://proxy.example',
+    });
+    expect(attr(shown.inFit[0], 'src')).toBe('https://proxy.example/1');
+  });
+});
+
+describe('bounds', () => {
+  it('drops image addresses and values past their bound before any pattern reads them', () => {
+    const { prepared, inFit } = reread(`<img src="https://a.example/${'a'.repeat(100_000)}" title="${'t'.repeat(20_000)}" alt="ok">`);
+    expect(prepared.remote).toEqual([]);
+    expect(inFit[0].attrs).toEqual([{ name: 'alt', value: 'ok' }]);
+  });
+
+  it.each([
+    ['past the size', `<div style="color:red">${'<p>Bonjour &amp; merci</p>'.repeat(80_000)}</div>`],
+    ['past the number of tags', '<b>'.repeat(100_001) + 'fin'],
+  ])('shows a body %s as its text form', (_n, html) => {
+    const { prepared, fit } = reread(html);
+    expect(prepared.oversized).toBe(true);
+    expect(prepared.document.length).toBeLessThan(1_100_000);
+    expect(fit.childNodes).toEqual([
+      expect.objectContaining({ tagName: 'div', attrs: expect.arrayContaining([{ name: 'dir', value: 'auto' }]) }),
+    ]);
+    expect(text(fit)).toMatch(/^(?:Bonjour & merci\n)+|fin$/);
+  });
+
+  it('prefers the text body to the text form, and leaves ordinary bodies alone', () => {
+    const big = `<p>${'x'.repeat(2_100_000)}</p>`;
+    expect(text(reread(big, { textBody: 'Le texte du message' }).fit)).toBe('Le texte du message');
+    expect(prepareEmailHtml('<p>a</p>').oversized).toBe(false);
+  });
+
+  it('reads the text form without a tree: scripts, styles and comments hidden, entities decoded', () => {
+    expect(htmlTextForm('<style>p{}</style><!-- c --><p>A &lt;b&gt; &#233;t&eacute;</p><script>x</script><br>B < C<img src=x>')).toBe(
+      'A <b> ét&eacute;\n\nB < C',
+    );
+    expect(htmlTextForm('<'.repeat(1_000_000))).toBe('<'.repeat(500_000));
+    expect(htmlTextForm(`x<a ${'<'.repeat(100_000)}`)).toBe('x');
   });
 });

@@ -82,3 +82,9 @@ it('shows no counter for a single image, runs one share for two quick presses, a
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir avec…' }));
   await waitFor(() => expect(toasts.last()).toMatchObject({ text: 'Aucune application pour ce fichier.', kind: 'error' }));
 });
+
+it('names an image without the direction controls of its file name', async () => {
+  const { a } = account({ x: new Error('Hors ligne.') });
+  render(<AttachmentImages images={[image('x', 'photo\u202Egpj.exe')]} account={a} />, { wrapper });
+  expect(await screen.findByRole('button', { name: 'photogpj.exe, 2 Ko' })).toBeTruthy();
+});

@@ -6,7 +6,7 @@ import { shareAttachment } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
-import { AppText, Icon, Row, haptics, iconSize, radius, showToast, space, useTheme } from '../../ui';
+import { AppText, Icon, Row, haptics, iconSize, radius, showToast, shownText, space, useTheme } from '../../ui';
 import { ImageViewer } from './ImageViewer';
 import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
 import { useLocalUri, type ImageAccount } from './useLocalUri';
@@ -57,7 +57,7 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
     <Row
       // The browser has no image button: there it is a button.
       accessibilityRole={retryFace || Platform.OS === 'web' ? 'button' : 'imagebutton'}
-      accessibilityLabel={`${att.filename}, ${formatSize(att.size)}`}
+      accessibilityLabel={`${shownText(att.filename)}, ${formatSize(att.size)}`}
       accessibilityHint={retryFace ? t('Touchez pour réessayer') : t('Touchez pour afficher en plein écran, appui long pour partager')}
       onPress={() => {
         if (!retryFace) return onOpen();
@@ -109,8 +109,8 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
           paddingVertical: space.xs,
         }}
       >
-        <AppText accessibilityLabel={att.filename} variant="caption" tone="onAccent" numberOfLines={1}>
-          {att.filename}
+        <AppText accessibilityLabel={shownText(att.filename)} variant="caption" tone="onAccent" numberOfLines={1}>
+          {shownText(att.filename)}
         </AppText>
       </View>
     </Row>

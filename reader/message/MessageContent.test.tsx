@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { EmailView } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';
-import type { ReaderAccount } from '../account';
+import type { CardParts } from '../card/MessageCard';
 import { view } from '../testing/views';
 import { MessageContent, type MessageScreenActions, type MessageState } from './MessageContent';
 import { moreRows } from './more';
@@ -11,11 +11,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 const mine = new Set(['me@example.test']);
-const account = {
-  serverOrigin: 'https://mail.example.test',
-  engine: { ensureBodies: async () => undefined },
-  info: { userId: 'u1' },
-} as unknown as ReaderAccount;
+const parts: CardParts = { encrypted: () => null, delivery: () => null, images: () => null };
 const noop = () => undefined;
 const actions = new Proxy(
   { card: new Proxy({}, { get: () => noop }) },
@@ -28,7 +24,10 @@ function show(opened: EmailView, thread: EmailView[] = [opened], over: Partial<M
     phase: 'shown',
     canRetry: true,
     facts,
-    account,
+    serverOrigin: 'https://mail.example.test',
+    parts,
+    fetched: new Set(),
+    inline: new Map(),
     open: new Set([opened.id]),
     mine,
     smartInbox: false,
@@ -124,4 +123,25 @@ it('says a missing message with "Réessayer" only when there is an account', () 
   show(view('a'), undefined, { phase: 'missing', facts: null, canRetry: false });
   expect(screen.getByText('Message introuvable.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+});
+
+describe('a long thread', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the opened card and its neighbours first, then the others frame by frame', async () => {
+    const thread = Array.from({ length: 60 }, (_, i) =>
+      view(`m${i}`, { snippet: `Aperçu ${i}`, from: { address: `p${i}@example.test`, name: `Personne ${i}` } }),
+    );
+    const opened = thread[59];
+    show(opened, thread, { open: new Set([opened.id]) });
+    const drawn = () => screen.queryAllByRole('button', { name: /^Personne \d+, / }).length;
+    // The opened card and the three before it.
+    expect(drawn()).toBe(4);
+    expect(screen.queryByRole('button', { name: /^Personne 0, / })).toBeNull();
+    for (let i = 0; i < 100 && drawn() < 60; i++) await act(async () => void jest.advanceTimersByTime(50));
+    expect(drawn()).toBe(60);
+    expect(screen.getByRole('button', { name: /^Personne 0, / })).toBeTruthy();
+    // Drawing the whole thread of a crowded test machine takes its time.
+  }, 30000);
 });

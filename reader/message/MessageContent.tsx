@@ -19,13 +19,15 @@ import {
   StackHeader,
   haptics,
   radius,
+  shownText,
   soft,
   space,
   useTheme,
   type Palette,
 } from '../../ui';
-import type { ReaderAccount } from '../account';
-import { MessageCard, type MessageActions, type ReplyMode } from '../card/MessageCard';
+import { MessageCard, type CardParts, type MessageActions, type ReplyMode } from '../card/MessageCard';
+import type { InlineImageMap } from '../document/prepare';
+import { useDrawnRange } from './drawn';
 import type { MoreKey, MoreRow } from './more';
 import { othersCount, type ThreadFacts } from './thread';
 
@@ -36,7 +38,14 @@ export interface MessageState {
   /** "Réessayer" is offered (there is an account). */
   canRetry: boolean;
   facts: ThreadFacts | null;
-  account: ReaderAccount | null;
+  /** The account's server address: the origin of its image proxy. */
+  serverOrigin: string;
+  /** What the screen draws inside the cards; null while no account is shown. */
+  parts: CardParts | null;
+  /** Members whose missing body the service has answered for. */
+  fetched: ReadonlySet<string>;
+  /** Members' inline images by content id, once downloaded. */
+  inline: ReadonlyMap<string, InlineImageMap>;
   open: ReadonlySet<string>;
   mine: ReadonlySet<string>;
   smartInbox: boolean;
@@ -145,8 +154,11 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const scroll = useRef<ScrollView>(null);
   const scrolledFor = useRef<string | null>(null);
   const f = state.facts;
+  const count = f?.thread.length ?? 0;
+  const focus = f ? f.thread.findIndex((x) => x.id === f.opened.id) : 0;
+  const [from, to] = useDrawnRange(count, focus, f?.opened.id ?? '');
 
-  if (state.phase !== 'shown' || !f || !state.account) {
+  if (state.phase !== 'shown' || !f || !state.parts) {
     return (
       <View style={{ flex: 1, backgroundColor: c.bg }}>
         <StackHeader title="" />
@@ -170,7 +182,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   }
 
   const m = f.opened;
-  const account = state.account;
+  const parts = state.parts;
   const many = f.thread.length > 1;
   const openedLabels = state.labels.filter((l) => m.labelIds.includes(l.id));
   const headerRight = () => (
@@ -209,8 +221,13 @@ export function MessageContent({ state, actions }: { state: MessageState; action
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <StackHeader title="" right={headerRight} />
       {state.banner}
-      <ScrollView ref={scroll} contentContainerStyle={{ padding: space.lg, paddingBottom: space.xxxl }}>
-        <AppText accessibilityLabel={m.subject || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
+      <ScrollView
+        ref={scroll}
+        // Cards drawn later above the opened one leave it where it is.
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        contentContainerStyle={{ padding: space.lg, paddingBottom: space.xxxl }}
+      >
+        <AppText accessibilityLabel={shownText(m.subject) || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
         {m.important ? (
           <View
             style={{
@@ -305,7 +322,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
             onPress={actions.restore}
           />
         ) : null}
-        {f.thread.map((member) => (
+        {f.thread.slice(from, to).map((member) => (
           <View
             key={member.id}
             style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}
@@ -322,7 +339,10 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           >
             <MessageCard
               m={member}
-              account={account}
+              serverOrigin={state.serverOrigin}
+              parts={parts}
+              bodyFetched={state.fetched.has(member.id)}
+              inline={state.inline.get(member.id) ?? null}
               open={!many || state.open.has(member.id)}
               collapsible={many}
               inSpam={f.inSpam}
@@ -353,7 +373,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           <Action c={c} icon="arrow-redo-outline" label={t('Transférer')} onPress={() => actions.reply('forward')} />
         </View>
       ) : null}
-      <Sheet visible={state.sheet === 'more'} title={m.subject || f.displayName} onClose={() => actions.showSheet(null)}>
+      <Sheet visible={state.sheet === 'more'} title={shownText(m.subject || f.displayName)} onClose={() => actions.showSheet(null)}>
         {state.moreRows.map((r) => (
           <SheetRow
             key={r.key}

@@ -52,6 +52,7 @@ async function rig(): Promise<MailRig> {
     ],
   });
   await r.store.applyPage({ upserts: { bodies: ['m1', 'm2', 'm3', 'gone'].map((id) => makeBody(id)) } as never, deletes: [], cursor: 'b' });
+  await r.store.saveBodies(['m1', 'm2', 'm3'].map((id) => makeBody(id)));
   return r;
 }
 
@@ -95,6 +96,9 @@ it('opens the asked and the unread cards, marks the thread read, and replies to 
   expect(screen.getByRole('button', { name: /^Camille, .*, Aperçu|^Camille, / }).props.accessibilityState).toMatchObject({
     expanded: false,
   });
+  // The bodies report their drawing: then the thread is marked read.
+  for (const web of screen.UNSAFE_getAllByType('RNCWebView' as never))
+    void act(() => web.props.onMessage({ nativeEvent: { data: '400' } }));
   await waitFor(() => expect(r.calls).toContainEqual({ kind: 'update', ids: ['m3'], patch: { isRead: true } }));
   // Two others (the sender and Bob in copy) on the reply target: reply all is offered.
   fireEvent.press(screen.getAllByRole('button', { name: 'Répondre à tous' }).at(-1)!);
@@ -180,6 +184,59 @@ describe('unsubscribing', () => {
       opened.length > 0 ? ['La Lettre demande de confirmer sur son site (listes.example). Ouvrir la page dans le navigateur ?'] : [],
     );
     expect(f.links.opened).toEqual(opened);
+  });
+});
+
+it('names the sender of the card whose "Déplacer vers Principal" was pressed, not the opened one', async () => {
+  const r = await rig();
+  r.store.setSmartInbox(true);
+  (r.client.emails as Record<string, jest.Mock>).senderCategory = jest.fn(async () => ({}));
+  await r.store.applyPage({
+    upserts: {
+      emails: [
+        makeEmail('m4', {
+          threadId: 't',
+          fromAddress: 'lettre@listes.example',
+          fromName: 'La Lettre',
+          inboxCategory: 'newsletter',
+          isRead: false,
+          receivedAt: '2026-01-01T11:00:00.000Z',
+        }),
+      ],
+      bodies: [makeBody('m4')],
+    } as never,
+    deletes: [],
+    cursor: 'c',
+  });
+  await r.store.saveBodies([makeBody('m4')]);
+  open(r, '/message/m1');
+  await screen.findByText('4 messages');
+  fireEvent.press(await screen.findByRole('button', { name: 'Déplacer vers Principal' }));
+  await screen.findByText('Les messages de La Lettre iront désormais dans Principal.');
+});
+
+describe('marking read on opening', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the opened body to be drawn, or a moment for a body that never says so', async () => {
+    const r = await rig();
+    open(r, '/message/m3');
+    await act(async () => undefined);
+    const marked = () => r.calls.some((c) => c.patch?.isRead === true);
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(marked()).toBe(false);
+    const [web] = screen.UNSAFE_getAllByType('RNCWebView' as never).slice(-1);
+    await act(async () => web.props.onMessage({ nativeEvent: { data: '400' } }));
+    expect(marked()).toBe(true);
+
+    const silent = await rig();
+    open(silent, '/message/m3');
+    await act(async () => undefined);
+    await act(async () => void jest.advanceTimersByTime(999));
+    expect(silent.calls.some((c) => c.patch?.isRead === true)).toBe(false);
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(silent.calls.some((c) => c.patch?.isRead === true)).toBe(true);
   });
 });
 

@@ -1,10 +1,11 @@
 // The route "message/[id]": one conversation of the account that owns the message, read on
 // the phone's copy, marked read by the device preference, with every action of the message.
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Share } from 'react-native';
-import { AccountScope, useActiveAccount } from '../../accounts';
+import { AccountScope, openAttachment, shareAttachment, useActiveAccount } from '../../accounts';
 import { AssistantSheet, FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices, htmlToText, myAddresses, undoScheduled } from '../../compose';
+import { EncryptedBody } from '../../crypto';
 import { t } from '../../i18n';
 import {
   acceptSender,
@@ -24,6 +25,7 @@ import {
   moveTargets,
   moveTo,
   muteConversation,
+  proxyImages,
   notSpamAction,
   reportPhishingAction,
   reportSpamAction,
@@ -40,19 +42,25 @@ import {
   type MailAction,
   type MailSelection,
 } from '../../mail';
-import { snoozeChoices } from '../../mailutil';
+import { officeFormat, snoozeChoices } from '../../mailutil';
 import { OfflineBanner, routes, useRouteParams } from '../../shell';
 import { useFolders, useLabels, useMessage, useSmartInbox, useStoreRead, useThread, type EmailView } from '../../store';
 import { haptics, longDate, showToast, useFacilities, usePrefs, usePrompt } from '../../ui';
 import type { ReaderAccount } from '../account';
-import type { MessageActions, ReplyMode } from '../card/MessageCard';
+import type { CardParts, MessageActions, ReplyMode } from '../card/MessageCard';
+import type { InlineImageMap } from '../document/prepare';
+import { AttachmentImages } from '../images/AttachmentImages';
 import { shareEml } from '../source/source';
+import { DeliveryStatus } from '../status/DeliveryStatus';
+import { useBodyFetch, useInlineImages } from './bodies';
 import { MessageContent, type SheetName } from './MessageContent';
 import { moreRows, type MoreKey } from './more';
-import { initialOpen, rolesOver, threadFacts } from './thread';
+import { displayNameOf, initialOpen, rolesOver, threadFacts } from './thread';
 
 const WAIT_MS = 10000;
 const MARK_READ_DELAY_MS = 3000;
+/** A body that never reports its drawing (none, or encrypted) is marked read after this. */
+const SHOWN_FALLBACK_MS = 1000;
 
 export function MessageScreen() {
   const { id, account } = useRouteParams('message');
@@ -73,6 +81,7 @@ const EMPTY_SET: ReadonlySet<string> = new Set();
 
 export function Message({ id }: { id: string }) {
   const router = useRouter();
+  const focused = useIsFocused();
   const prompt = usePrompt();
   const run = useMailAction();
   const facilities = useFacilities();
@@ -118,6 +127,12 @@ export function Message({ id }: { id: string }) {
     setOpenSet(open);
   }
 
+  const openIds = open?.ids ?? EMPTY_SET;
+  const shownMembers = facts?.thread ?? NO_MEMBERS;
+  const fetched = useBodyFetch(account, shownMembers, openIds);
+  const inline = useInlineImages(account, facilities.files, shownMembers, openIds);
+  const [bodyShown, setBodyShown] = useState<string | null>(null);
+
   const present = !!opened;
   // A message not on the phone yet is waited for through one sync, for ten seconds.
   useEffect(() => {
@@ -128,16 +143,27 @@ export function Message({ id }: { id: string }) {
   }, [account, present, timedOut]);
 
   const { markRead: markMode } = prefs;
+  const markedFor = useRef<string | null>(null);
+  const shown = bodyShown === id;
   useEffect(() => {
     if (!account || !present || markMode === 'never') return;
-    const mark = () => void markThreadRead(account, id).catch(() => undefined);
+    const mark = () => {
+      if (markedFor.current === id) return;
+      markedFor.current = id;
+      void markThreadRead(account, id).catch(() => undefined);
+    };
     if (markMode === 'open') {
-      mark();
-      return;
+      // Once the body is drawn: the write and the redraws it signals never delay its first paint.
+      if (shown) {
+        mark();
+        return;
+      }
+      const timer = setTimeout(mark, SHOWN_FALLBACK_MS);
+      return () => clearTimeout(timer);
     }
     const timer = setTimeout(mark, MARK_READ_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [account, id, present, markMode]);
+  }, [account, id, present, markMode, shown]);
 
   const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.inbox())), [router]);
   const fail = (error: unknown) => failureToast(error, showToast);
@@ -176,8 +202,10 @@ export function Message({ id }: { id: string }) {
 
   const fileMessage = (target: EmailView, category: string) => {
     const folder = category === 'primary' ? t('Principal') : groupTitle(category);
+    // The card's own sender: a thread may hold several.
+    const name = displayNameOf(target);
     senderCategory(a, target.id, category).then(
-      () => showToast(t('Les messages de {name} iront désormais dans {folder}.', { name: facts.displayName, folder })),
+      () => showToast(t('Les messages de {name} iront désormais dans {folder}.', { name, folder })),
       () => showToast({ text: t('Les messages présents sont rangés ; les prochains suivront au retour du réseau.'), kind: 'info' }),
     );
   };
@@ -233,6 +261,23 @@ export function Message({ id }: { id: string }) {
     },
     onOpenDocument: (target, att) =>
       router.push(routes.messageDocument({ att: att.id, email: target.id, name: att.filename, account: a.info.userId })),
+    // An office document opens in the service's preview, any other file (or one still to be sent) in the phone's previewer.
+    onOpenAttachment: async (target, att) => {
+      if (att.pending || !officeFormat(att.contentType, att.filename)) await openAttachment(a, att);
+      else card.onOpenDocument(target, att);
+    },
+    onShareAttachment: (_target, att) => shareAttachment(a, att),
+    onShowImages: (_target, remote) => proxyImages(a, [...remote]),
+    onFullMessage: (target) => router.push(routes.messageSource({ id: target.id, account: a.info.userId })),
+    onBodyShown: (target) => {
+      if (target.id === facts.opened.id) setBodyShown(id);
+    },
+  };
+
+  const parts: CardParts = {
+    encrypted: (target, raw) => <EncryptedBody message={target} account={a} raw={raw} />,
+    delivery: (target) => <DeliveryStatus account={a} emailId={target.id} focused={focused} />,
+    images: (_target, images) => <AttachmentImages images={images} account={a} />,
   };
 
   const share = () => {
@@ -336,7 +381,10 @@ export function Message({ id }: { id: string }) {
         phase: 'shown',
         canRetry: true,
         facts,
-        account: a,
+        serverOrigin: a.serverOrigin,
+        parts,
+        fetched,
+        inline,
         open: open.ids,
         mine,
         smartInbox,
@@ -416,9 +464,15 @@ export function Message({ id }: { id: string }) {
   );
 }
 
+const NO_MEMBERS: EmailView[] = [];
+const NO_INLINE: ReadonlyMap<string, InlineImageMap> = new Map();
+
 const EMPTY_STATE = {
   facts: null,
-  account: null,
+  serverOrigin: '',
+  parts: null,
+  fetched: EMPTY_SET,
+  inline: NO_INLINE,
   open: EMPTY_SET,
   mine: EMPTY_SET,
   smartInbox: false,
@@ -445,6 +499,11 @@ const NO_CARD: MessageActions = {
   onEditDraft: noop,
   onCancelScheduled: noop,
   onOpenDocument: noop,
+  onOpenAttachment: async () => undefined,
+  onShareAttachment: async () => undefined,
+  onShowImages: async () => ({}),
+  onFullMessage: noop,
+  onBodyShown: noop,
   onLink: noop,
 };
 const NO_ACTIONS = {

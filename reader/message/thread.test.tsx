@@ -78,7 +78,13 @@ describe('threadFacts', () => {
   });
 });
 
-it('opens the opened message and every unread or draft member at first', () => {
+it('opens the opened message and the unread or draft members at first', () => {
   const thread = [view('a'), view('b', { isRead: false }), view('c', { isDraft: true }), view('d')];
   expect([...initialOpen('d', thread)].sort()).toEqual(['b', 'c', 'd']);
+});
+
+it('opens at most three cards of a long unread thread: the opened one and the last unread ones', () => {
+  const thread = Array.from({ length: 200 }, (_, i) => view(`m${i}`, { isRead: false }));
+  expect([...initialOpen('m199', thread)].sort()).toEqual(['m197', 'm198', 'm199']);
+  expect([...initialOpen('m5', thread)].sort()).toEqual(['m198', 'm199', 'm5']);
 });

@@ -79,10 +79,19 @@ export function threadFacts(opened: EmailView, stored: readonly EmailView[], rol
   };
 }
 
-/** The cards open at first: the opened message and every unread or draft member. */
+/** How many cards a thread opens at first: each open card prepares and draws a whole body. */
+export const OPEN_AT_FIRST = 3;
+
+/**
+ * The cards open at first: the opened message and the last unread or draft members, at most
+ * OPEN_AT_FIRST in all; the others open on a tap.
+ */
 export function initialOpen(openedId: string, thread: readonly EmailView[]): Set<string> {
   const open = new Set([openedId]);
-  for (const m of thread) if (!m.isRead || m.isDraft) open.add(m.id);
+  for (let i = thread.length - 1; i >= 0 && open.size < OPEN_AT_FIRST; i--) {
+    const m = thread[i];
+    if (!m.isRead || m.isDraft) open.add(m.id);
+  }
   return open;
 }
 

@@ -10,10 +10,12 @@ import { useDeliveryReport, type DeliveryAccount } from './deliveryReport';
 export interface DeliveryStatusProps {
   account: DeliveryAccount;
   emailId: string;
+  /** The screen around it is shown: a hidden one polls nothing. */
+  focused?: boolean;
 }
 
-export function DeliveryStatus({ account, emailId }: DeliveryStatusProps) {
-  const report = useDeliveryReport(account, emailId);
+export function DeliveryStatus({ account, emailId, focused = true }: DeliveryStatusProps) {
+  const report = useDeliveryReport(account, emailId, focused);
   const [toggled, setToggled] = useState<boolean | null>(null);
   const view = deliveryView(report, toggled);
   if (!view) return null;

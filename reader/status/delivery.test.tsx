@@ -128,6 +128,21 @@ describe('the report as a resource', () => {
     expect(delivery).toHaveBeenCalledTimes(3);
   });
 
+  it('polls only while its screen has the focus, and loads again when it comes back', async () => {
+    const { account: a, delivery } = account([queued]);
+    const { rerender } = renderHookWithQuery(({ focused }: { focused: boolean }) => useDeliveryReport(a, 'm1', focused), {
+      initialProps: { focused: true },
+    });
+    await later(0);
+    expect(delivery).toHaveBeenCalledTimes(1);
+    rerender({ focused: false });
+    await later(60000);
+    expect(delivery).toHaveBeenCalledTimes(1);
+    rerender({ focused: true });
+    await later(4000);
+    expect(delivery.mock.calls.length).toBeGreaterThan(1);
+  });
+
   it('shows no panel for a report that tracks nobody', async () => {
     const { account: a } = account([{ final: true, recipients: [r('a@x.test')] }]);
     renderWithQuery(<DeliveryStatus account={a} emailId="m1" />);

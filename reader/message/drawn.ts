@@ -1,0 +1,42 @@
+// Which cards of a thread are drawn: first the opened one and a few around it, then more on
+// each side frame by frame, so that a long thread shows its opened card at once.
+import { useEffect, useState } from 'react';
+
+export const DRAWN_AROUND = 3;
+export const DRAWN_PER_FRAME = 25;
+
+export type DrawnRange = readonly [from: number, to: number];
+
+export function firstRange(count: number, focus: number): DrawnRange {
+  const at = Math.min(Math.max(focus, 0), Math.max(count - 1, 0));
+  return [Math.max(0, at - DRAWN_AROUND), Math.min(count, at + DRAWN_AROUND + 1)];
+}
+
+export function grown([from, to]: DrawnRange, count: number): DrawnRange {
+  return [Math.max(0, from - DRAWN_PER_FRAME), Math.min(count, to + DRAWN_PER_FRAME)];
+}
+
+/** The drawn range of a thread of `count` cards around `focus`, anew for each opened message `key`. */
+export function useDrawnRange(count: number, focus: number, key: string): DrawnRange {
+  const [state, setState] = useState<{ key: string; range: DrawnRange }>(() => ({ key, range: firstRange(count, focus) }));
+  let range = state.range;
+  if (state.key !== key) {
+    range = firstRange(count, focus);
+    setState({ key, range });
+  }
+  const [from, to] = range;
+  const whole = from === 0 && to >= count;
+  useEffect(() => {
+    if (whole) return;
+    // After the frame that shows what is drawn: the next cards never delay the first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setState((s) => ({ key: s.key, range: grown(s.range, count) })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [from, to, count, whole]);
+  return [from, Math.min(to, count)];
+}
