@@ -11,7 +11,7 @@ import { makeContact } from '../client/testing';
 import { readMeta } from '../store';
 import type { SyncPhase, SyncStatus } from '../sync';
 import { FacilitiesProvider, ToastHost } from '../ui';
-import { testFacilities, type TestFacilities } from '../ui/testing';
+import { loadNativeParts, testFacilities, type TestFacilities } from '../ui/testing';
 import { ContactScreen } from './ContactScreen';
 import { ContactsScreen } from './ContactsScreen';
 import { DuplicatesScreen } from './DuplicatesScreen';
@@ -21,6 +21,8 @@ import { saveContact } from './records';
 import { contactForm, makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
+
+loadNativeParts();
 
 let rig: ContactsRig;
 let facilities: TestFacilities;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo } from 'react';
 import { useMailList } from '../store/testing';
 import { SwipeGesture } from '../ui';
-import { facilitiesWrapper, recordToasts, testFacilities } from '../ui/testing';
+import { facilitiesWrapper, loadNativeParts, recordToasts, testFacilities } from '../ui/testing';
 import type { MailAccount } from './account';
 import { useMailAction } from './actions/useMailAction';
 import { FolderNameModal } from './FolderNameModal';
@@ -14,6 +14,7 @@ import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail } from 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
+loadNativeParts();
 const toasts = recordToasts();
 afterAll(cleanupRigs);
 

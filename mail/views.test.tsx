@@ -58,6 +58,11 @@ const ALL = [
   'Compte B',
 ];
 const row = (subject: string) => screen.queryByRole('button', { name: new RegExp(`, ${subject}`) });
+/** Which of ALL have a row, read in one pass over the buttons rather than one search of the tree per subject. */
+function subjectsShown(): string[] {
+  const labels = screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+  return ALL.filter((subject) => labels.some((label) => label.includes(`, ${subject}`)));
+}
 
 describe('every list over a real store', () => {
   it.each([
@@ -73,7 +78,7 @@ describe('every list over a real store', () => {
     const { manager } = await accounts();
     await renderMailScreens(manager, `/folder/${id}`);
     await waitFor(() => expect(row(shown[0])).toBeTruthy());
-    for (const subject of ALL) expect([subject, !!row(subject)]).toEqual([subject, shown.includes(subject)]);
+    expect(subjectsShown()).toEqual(ALL.filter((subject) => shown.includes(subject)));
   });
 
   it('a group view counts its own unread rows above the list', async () => {

@@ -6,11 +6,13 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { FacilitiesProvider, ToastHost } from '../../ui';
-import { testFacilities, type TestFacilities } from '../../ui/testing';
+import { loadNativeParts, testFacilities, type TestFacilities } from '../../ui/testing';
 import { FoldersScreen } from '../FoldersScreen';
 import { FolderViewScreen } from '../FolderViewScreen';
 import { InboxScreen } from '../InboxScreen';
 import { AccountsHarness, type FakeManager } from './accounts';
+
+loadNativeParts();
 
 const Named = (name: string) =>
   function Destination() {

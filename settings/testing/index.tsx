@@ -11,8 +11,10 @@ import type { AccountSnapshot } from '../../accounts/testing';
 import { ApiError } from '../../client';
 import { testDb, type TestDb } from '../../store/testing';
 import { FacilitiesProvider, ToastHost } from '../../ui';
-import { createTestQueryClient, testFacilities, type TestFacilities } from '../../ui/testing';
+import { createTestQueryClient, loadNativeParts, testFacilities, type TestFacilities } from '../../ui/testing';
 import { QueryClientProvider } from '@tanstack/react-query';
+
+loadNativeParts();
 
 export type Handler = (...args: never[]) => unknown;
 

@@ -44,5 +44,6 @@ export function expectNoLiveRegion(node: ReturnType<typeof screen.getByText>) {
 export { testFacilities, facilitiesWrapper } from './facilities';
 export type { TestFacilities } from './facilities';
 export { createTestQueryClient, renderWithQuery, renderHookWithQuery } from './query';
+export { loadNativeParts } from './natives';
 export { recordToasts } from './toasts';
 export type { ToastRecord } from './toasts';
