@@ -117,6 +117,12 @@ it('writes to a typed, a suggested and a group recipient with a file, and delive
   const mine = bySubject(CAMILLE, subject);
   expect(mine.map((e) => e.folderId)).toEqual([folderOf(CAMILLE, 'sent')]);
   expect(mine[0].toAddresses.map((a) => a.address).sort()).toEqual([JULIEN, 'lea.martin@orange.fr', 'paul.durand@free.fr']);
+  // The suggested and the group recipients keep their names on the sent copy; the typed one has none.
+  expect(Object.fromEntries(mine[0].toAddresses.map((a) => [a.address, a.name]))).toEqual({
+    [JULIEN]: null,
+    'lea.martin@orange.fr': 'Léa Martin',
+    'paul.durand@free.fr': 'Paul Durand',
+  });
   expect(mine[0].hasAttachments).toBe(true);
   await page.waitForTimeout(1500);
   expect(bySubject(JULIEN, subject)).toHaveLength(1);
