@@ -6,6 +6,7 @@ export { MemoryTokenStore } from './session';
 export { RealtimeClient } from './realtime';
 export { ContactsApi } from './contactsApi';
 export { importWizardUrl } from './importsApi';
+export { normalizeAddress } from './addresses';
 
 export type { ServiceClient } from './factory';
 export type { SessionExpiryReason, StoredTokens, TokenStore } from './session';

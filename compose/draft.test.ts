@@ -2,6 +2,7 @@ import type { PickedFile } from '../accounts';
 import { cleanupRigs, CONNECTED_FOLDERS, makeEmail, mailRig, OWN_FOLDERS, type MailRig } from '../mail/testing';
 import type { EmailViewAttachment } from '../store';
 import {
+  addressText,
   carryable,
   closingStep,
   defaultSender,
@@ -14,6 +15,16 @@ import {
 import type { Recipient } from './types';
 
 const r = (address: string, name: string | null = null): Recipient => ({ name, address });
+
+it.each([
+  ['a name', r('a@x.fr', 'Ana Martin'), 'Ana Martin <a@x.fr>'],
+  ['no name', r('a@x.fr'), 'a@x.fr'],
+  ['a blank name', r('a@x.fr', '  '), 'a@x.fr'],
+  ['a name equal to the address', r('a@x.fr', 'A@X.fr'), 'a@x.fr'],
+  ['characters that would split or end the text', r('a@x.fr', 'Martin, "Ana" <chef>;\r\nBcc'), 'Martin Ana chef Bcc <a@x.fr>'],
+])('addressText: %s', (_case, recipient, text) => {
+  expect(addressText(recipient)).toBe(text);
+});
 
 describe('draftInput', () => {
   const values: DraftValues = {
@@ -31,7 +42,8 @@ describe('draftInput', () => {
 
   it('keeps valid addresses in chip order, trims the subject and copies the start fields', () => {
     expect(draftInput(values)).toEqual({
-      to: ['a@x.fr'],
+      // A named chip goes as "Name <address>", so the draft and the sent copy keep the name.
+      to: ['Ana <a@x.fr>'],
       cc: ['c@x.fr'],
       bcc: [],
       subject: 'Devis',

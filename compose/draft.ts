@@ -33,7 +33,20 @@ export interface DraftValues {
   flush?: boolean;
 }
 
-const valid = (list: readonly Recipient[]) => list.map((r) => r.address).filter(isValidAddress);
+/**
+ * A chip as the service reads an address text: "Name <address>" when it has a name, so the draft,
+ * the sent copy and the recipient's header keep it. Characters that would split or end the text
+ * are made spaces.
+ */
+export function addressText(r: Recipient): string {
+  const name = (r.name ?? '')
+    .replace(/[,;<>"\r\n]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return name && name.toLowerCase() !== r.address.toLowerCase() ? `${name} <${r.address}>` : r.address;
+}
+
+const valid = (list: readonly Recipient[]) => list.filter((r) => isValidAddress(r.address)).map(addressText);
 
 export function draftInput(values: DraftValues): DraftInput {
   const input: DraftInput = {

@@ -30,7 +30,7 @@ import {
   type SheetAction,
   type Palette,
 } from '../ui';
-import type { ContactGroup } from './groups';
+import { recipientsParam, type ContactGroup } from './groups';
 import { birthdayText, emailLabel, phoneLabel, postalLines } from './text';
 
 export interface Entry {
@@ -238,6 +238,8 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
       () => undefined,
     );
   };
+  // The composer's chip keeps the contact's name, not only the address.
+  const writeTo = (address: string) => actions.write(recipientsParam([{ name, address }]));
   const several = (title: string, entries: Entry[], label: (type: string | null) => string, icon: string, run: (value: string) => void) => {
     if (entries.length === 1) run(entries[0].value);
     else setSheet({ title, actions: entries.map((e) => ({ label: e.value, detail: label(e.type), icon, onPress: () => run(e.value) })) });
@@ -273,7 +275,7 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
       label: tx('contact', 'Écrire'),
       a11y: t('Écrire à {name}', { name }),
       off: emails.length === 0,
-      run: () => several(t('Écrire à {name}', { name }), emails, emailLabel, 'mail-outline', actions.write),
+      run: () => several(t('Écrire à {name}', { name }), emails, emailLabel, 'mail-outline', writeTo),
     },
     {
       key: 'call',
@@ -307,8 +309,8 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
       label: emailLabel(e.type),
       value: e.value,
       hint: t('Écrire un message'),
-      onPress: () => actions.write(e.value),
-      extras: [{ icon: 'mail-outline', label: t('Écrire à {name}', { name: e.value }), onPress: () => actions.write(e.value) }],
+      onPress: () => writeTo(e.value),
+      extras: [{ icon: 'mail-outline', label: t('Écrire à {name}', { name: e.value }), onPress: () => writeTo(e.value) }],
       copy: e.value,
     })),
     ...phones.map((p, i) => ({

@@ -163,7 +163,14 @@ export function ContactsContent({ state, actions }: ContactsContentProps) {
 
   const quickActions = (v: ContactView): SheetAction[] => [
     ...(v.emails[0]
-      ? [{ label: tx('contact', 'Écrire'), detail: v.emails[0], icon: 'mail-outline', onPress: () => actions.write(v.emails[0]) }]
+      ? [
+          {
+            label: tx('contact', 'Écrire'),
+            detail: v.emails[0],
+            icon: 'mail-outline',
+            onPress: () => actions.write(recipientsParam([{ name: v.displayName, address: v.emails[0] }])),
+          },
+        ]
       : []),
     ...(v.phones[0] ? [{ label: t('Appeler'), detail: v.phones[0], icon: 'call-outline', onPress: () => actions.call(v.phones[0]) }] : []),
     {

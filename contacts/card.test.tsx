@@ -80,8 +80,11 @@ it('shows who the contact is, its typed entries, addresses, site and birthday', 
 
 it('writes at once to one address and asks which number to call among two', () => {
   const { actions } = setup();
+  // The composer gets the contact's name with the address, so its chip shows the name.
   fireEvent.press(screen.getByRole('button', { name: 'Écrire à Jean Dupont' }));
-  expect(actions.write).toHaveBeenCalledWith('jean@ex.fr');
+  expect(actions.write).toHaveBeenCalledWith('Jean Dupont <jean@ex.fr>');
+  fireEvent.press(screen.getByRole('button', { name: 'Email pro, jean@ex.fr' }));
+  expect(actions.write).toHaveBeenLastCalledWith('Jean Dupont <jean@ex.fr>');
   fireEvent.press(screen.getByRole('button', { name: 'Appeler Jean Dupont' }));
   fireEvent.press(screen.getByRole('button', { name: '+33 1 00, Téléphone fixe' }));
   expect(actions.call).toHaveBeenCalledWith('+33 1 00');

@@ -102,6 +102,9 @@ describe('list', () => {
     expect(calls.call).toHaveBeenCalledWith('+33 (6) 12.34');
     expect(dialable('+33 (6) 12.34')).toBe('+3361234');
     fireEvent(screen.getAllByRole('button', { name: /^Ana Martin/ })[0], 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: /^Écrire/ }));
+    expect(calls.write).toHaveBeenCalledWith('Ana Martin <ana@ex.fr>');
+    fireEvent(screen.getAllByRole('button', { name: /^Ana Martin/ })[0], 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
     expect(calls.favorite).toHaveBeenCalledWith('a', false);
     fireEvent(screen.getByRole('button', { name: /^Zoé/ }), 'longPress');

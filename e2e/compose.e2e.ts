@@ -117,6 +117,12 @@ it('writes to a typed, a suggested and a group recipient with a file, and delive
   const mine = bySubject(CAMILLE, subject);
   expect(mine.map((e) => e.folderId)).toEqual([folderOf(CAMILLE, 'sent')]);
   expect(mine[0].toAddresses.map((a) => a.address).sort()).toEqual([JULIEN, 'lea.martin@orange.fr', 'paul.durand@free.fr']);
+  // The suggested and the group recipients keep their names on the sent copy; the typed one has none.
+  expect(Object.fromEntries(mine[0].toAddresses.map((a) => [a.address, a.name]))).toEqual({
+    [JULIEN]: null,
+    'lea.martin@orange.fr': 'Léa Martin',
+    'paul.durand@free.fr': 'Paul Durand',
+  });
   expect(mine[0].hasAttachments).toBe(true);
   await page.waitForTimeout(1500);
   expect(bySubject(JULIEN, subject)).toHaveLength(1);
@@ -167,6 +173,9 @@ it('takes a send back with "Annuler": nothing is delivered and the message is ba
   await openComposer(page);
   const subject = 'Envoi repris e2e';
   await page.getByRole('textbox', { name: 'Destinataires' }).fill(`${JULIEN} `);
+  const named = page.getByRole('button', { name: /^Léa Lumière, lea\.martin@orange\.fr/ });
+  await page.getByRole('textbox', { name: 'Destinataires' }).fill('Léa Lumière <lea.martin@orange.fr>, ');
+  await named.waitFor();
   await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
   await typeBody(page, 'Finalement non');
   await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
@@ -174,12 +183,15 @@ it('takes a send back with "Annuler": nothing is delivered and the message is ba
   await page.getByRole('button', { name: 'Annuler' }).filter({ visible: true }).first().click();
   await page.getByText('Envoi annulé : le message est revenu en brouillon.').waitFor();
   await page.getByRole('heading', { name: 'Brouillon' }).waitFor();
+  // The draft taken back keeps the name typed for its recipient.
+  await named.waitFor();
   await shot(page, 'compose-send-taken-back');
   await expectAccessible(page);
   await page.waitForTimeout(12000);
   expect(bySubject(JULIEN, subject)).toHaveLength(0);
   const drafts = bySubject(CAMILLE, subject);
   expect(drafts.map((e) => [e.isDraft, e.folderId])).toEqual([[true, folderOf(CAMILLE, 'drafts')]]);
+  expect(drafts[0].toAddresses.map((a) => a.name)).toEqual([null, 'Léa Lumière']);
 });
 
 it('replies with the quotation and the signature, and forwards with its header', async () => {

@@ -139,6 +139,15 @@ it('refuses an invalid address inline, saves a valid one, shows the card and edi
   await contactRow('Noé Vasseur').waitFor();
 });
 
+it('writes to a contact from its card: the composer names the recipient', async () => {
+  await contactRow('Léa Martin').first().click();
+  await shown('lea.martin@orange.fr').waitFor();
+  await page.getByRole('button', { name: 'Écrire à Léa Martin' }).filter({ visible: true }).first().click();
+  await page.waitForURL(/\/compose/);
+  await page.getByRole('button', { name: /^Léa Martin, lea\.martin@orange\.fr/ }).waitFor();
+  await shot('contact-write');
+});
+
 it('creates a group and adds a member to it from the contact editor', async () => {
   await moreAction(/^Groupes de contacts/);
   await page.waitForURL(/\/contact\/groups$/);

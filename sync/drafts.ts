@@ -1,9 +1,15 @@
 // The local row and body of a draft saved or sent from the phone.
-import type { AddressEntry, EmailBody, EmailRecord } from '../client';
+import { normalizeAddress, type AddressEntry, type EmailBody, type EmailRecord } from '../client';
 import type { DraftContext, StoredDraftInput, DraftSaveOp, DraftSendOp } from './types';
 
-function addresses(list: readonly string[] | undefined): AddressEntry[] {
-  return (list ?? []).map((address) => ({ address, name: null }));
+/** The recipients of an input, a named address text ("Ana <a@x.fr>") keeping its name. */
+export function inputAddresses(list: readonly string[] | undefined): AddressEntry[] {
+  const out: AddressEntry[] = [];
+  for (const text of list ?? []) {
+    const entry = normalizeAddress(text);
+    if (entry) out.push({ address: entry.address, name: entry.name ?? null });
+  }
+  return out;
 }
 
 function length(text: unknown): number {
@@ -13,10 +19,10 @@ function length(text: unknown): number {
 /** The fields of a draft row that come from the compose input. */
 function inputFields(input: StoredDraftInput, previousPriority: string | undefined): Partial<EmailRecord> {
   return {
-    toAddresses: addresses(input.to),
-    ccAddresses: addresses(input.cc),
-    bccAddresses: addresses(input.bcc),
-    replyToAddresses: input.replyTo ? addresses(input.replyTo) : null,
+    toAddresses: inputAddresses(input.to),
+    ccAddresses: inputAddresses(input.cc),
+    bccAddresses: inputAddresses(input.bcc),
+    replyToAddresses: input.replyTo ? inputAddresses(input.replyTo) : null,
     subject: typeof input.subject === 'string' ? input.subject : '',
     priority: typeof input.priority === 'string' ? input.priority : previousPriority || 'normal',
     size: length(input.bodyText) + length(input.bodyHtml),

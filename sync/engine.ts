@@ -1,7 +1,7 @@
 // The offline sync engine: the outbox of local operations, the flush-then-pull cycle,
 // failures with back-off and roll-back, renames of objects created offline.
 import type { EmailPatch, EmailRecord, StoredRecord } from '../client';
-import { buildDraftBody, buildDraftRow, overlayDraft } from './drafts';
+import { buildDraftBody, buildDraftRow, inputAddresses, overlayDraft } from './drafts';
 import { ALL_ENTITIES } from './entities';
 import { checkPage } from './pageCheck';
 import {
@@ -140,12 +140,15 @@ function sameAddresses(
   entries: readonly { address?: string; email?: string }[] | null | undefined,
   wanted: readonly string[] | undefined,
 ): boolean {
-  const have = (entries ?? []).map((a) =>
-    String(a.address ?? a.email ?? '')
-      .trim()
-      .toLowerCase(),
-  );
-  const want = (wanted ?? []).map((a) => a.trim().toLowerCase());
+  const bare = (list: readonly { address?: string; email?: string }[]) =>
+    list.map((a) =>
+      String(a.address ?? a.email ?? '')
+        .trim()
+        .toLowerCase(),
+    );
+  // The input may name its recipients ("Ana <a@x.fr>"); the service's record holds the address apart.
+  const have = bare(entries ?? []);
+  const want = bare(inputAddresses(wanted));
   return have.length === want.length && have.every((a, i) => a === want[i]);
 }
 

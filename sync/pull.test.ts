@@ -90,25 +90,35 @@ describe('merging a page with pending changes', () => {
     ],
     ['a scheduled send whose answer was lost', true, 'send', { status: 'queued', sentAt: '2026-03-01T08:00:00.000Z', subject: 'nouveau' }],
     ['a save whose answer was lost', true, 'save', { subject: 'nouveau', toAddresses: [{ address: 'B@example.test', name: 'B' }] }],
+    [
+      'a save to a named recipient whose answer was lost',
+      true,
+      'save',
+      { subject: 'nouveau', toAddresses: [{ address: 'b@example.test', name: 'Bernard Blanc' }] },
+      ['Bernard Blanc <b@example.test>'],
+    ],
     ['a send not yet on the service', false, 'send', { status: 'draft', subject: 'ancien' }],
     ['a save not yet on the service', false, 'save', { subject: 'ancien' }],
-  ])('%s: on completion, the record pulled meanwhile is written back: %s', async (_name, writesBack, kind, fields) => {
-    const rig = makeEngineRig();
-    const draft = makeEmail('s1', { isDraft: true, status: 'draft', modseq: 2, subject: 'ancien', toAddresses: [] });
-    await rig.store.applyPage({ upserts: { emails: [draft] }, deletes: [], cursor: 'c0' });
-    const input = { subject: 'nouveau', to: ['b@example.test'] };
-    if (kind === 'send') await rig.engine.send(input, ctx('s1'));
-    else await rig.engine.saveDraft(input, ctx('s1'));
-    const server = { ...draft, modseq: 3, ...fields };
-    rig.executor.queue.push(serviceError(503));
-    rig.transport.pulls.push([page('c1', { changes: { emails: [server] } })]);
-    await rig.engine.sync();
-    expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
-    await rig.engine.retryNow();
-    expect(rig.engine.pending()).toEqual([]);
-    if (writesBack) expect(await rig.store.getEmail('s1')).toEqual(server);
-    else expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
-  });
+  ] as [string, boolean, string, Record<string, unknown>, string[]?][])(
+    '%s: on completion, the record pulled meanwhile is written back: %s',
+    async (_name, writesBack, kind, fields, to = ['b@example.test']) => {
+      const rig = makeEngineRig();
+      const draft = makeEmail('s1', { isDraft: true, status: 'draft', modseq: 2, subject: 'ancien', toAddresses: [] });
+      await rig.store.applyPage({ upserts: { emails: [draft] }, deletes: [], cursor: 'c0' });
+      const input = { subject: 'nouveau', to };
+      if (kind === 'send') await rig.engine.send(input, ctx('s1'));
+      else await rig.engine.saveDraft(input, ctx('s1'));
+      const server = { ...draft, modseq: 3, ...fields };
+      rig.executor.queue.push(serviceError(503));
+      rig.transport.pulls.push([page('c1', { changes: { emails: [server] } })]);
+      await rig.engine.sync();
+      expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
+      await rig.engine.retryNow();
+      expect(rig.engine.pending()).toEqual([]);
+      if (writesBack) expect(await rig.store.getEmail('s1')).toEqual(server);
+      else expect(await rig.store.getEmail('s1')).toMatchObject({ status: kind === 'send' ? 'queued' : 'draft', subject: 'nouveau' });
+    },
+  );
 
   // A write that changes nothing on the service brings no newer version: the service's record
   // stored when it was queued is written back, or the phone's own row would stay for ever.

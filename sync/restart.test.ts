@@ -356,6 +356,43 @@ it('a new draft whose answer was lost, then refused twelve times for a passing r
   }
 });
 
+// The composer names its recipients ("Name <address>"): the phone's row keeps the names, and a
+// save whose answer was lost is still recognised in the service's record that holds them apart.
+it('a draft to named recipients keeps the names on the phone, through a lost answer and a pull', async () => {
+  const user = newAccount();
+  const phone = await openPhone(user);
+  try {
+    const named: StoredDraftInput = {
+      ...input('Noms gardés'),
+      to: ['Paul Martin <paul.martin@exemple.fr>', 'nu@exemple.fr'],
+      cc: ['Jeanne Dupont <jeanne@exemple.fr>'],
+    };
+    const id = await phone.engine.saveDraft(named, contextOf(user));
+    const names = async (draftId: string) => {
+      const row = await phone.store.getEmail(phone.engine.resolveId(draftId));
+      return [...(row?.toAddresses ?? []), ...(row?.ccAddresses ?? [])].map((a) => [a.address, a.name]);
+    };
+    const wanted = [
+      ['paul.martin@exemple.fr', 'Paul Martin'],
+      ['nu@exemple.fr', null],
+      ['jeanne@exemple.fr', 'Jeanne Dupont'],
+    ];
+    expect(await names(id)).toEqual(wanted);
+    await phone.settle();
+    standIn.svc.faults.add({ method: 'PUT', path: '/emails/drafts/*', drop: 'after', times: 1 });
+    standIn.svc.faults.add({ method: 'PUT', path: '/emails/drafts/*', status: 503, retryAfter: 0, times: 1 });
+    await phone.engine.saveDraft({ ...named, bodyText: 'v2' }, contextOf(user, phone.engine.resolveId(id)));
+    for (let i = 0; i < 300 && standIn.svc.faults.list().filter((r) => r.hits > 0).length < 2; i++) await sleep(10);
+    standIn.svc.faults.clear();
+    await phone.settle();
+    expect(await names(id)).toEqual(wanted);
+    expect(phone.snapshot().outbox).toEqual([]);
+    expect(compareWithService(phone.snapshot(), user)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 // A second save of a new draft must not move its creation behind the upload queued meanwhile.
 it('an attachment queued on a new draft survives a second save before the creation ran', async () => {
   const user = newAccount();
