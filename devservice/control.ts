@@ -192,7 +192,7 @@ export function controlRouter(state: DevState, faults: FaultSet, hub: RealtimeHu
     if (!folder) throw badRequest('Dossier inconnu.');
     const fromAddress = optStr(b, 'fromAddress') ?? 'expediteur@exemple.fr';
     const bodyText = optStr(b, 'bodyText', 5_000_000) ?? null;
-    const bodyHtml = optStr(b, 'bodyHtml', 10_000_000) ?? null;
+    const bodyHtml = optStr(b, 'bodyHtml', 20_000_000) ?? null;
     const now = state.nowIso();
     const rec = baseEmail(state, user, {
       messageId: newMessageId(state, user),

@@ -274,3 +274,36 @@ it('keeps the columns of a newsletter laid out with tables side by side, scaled 
   expect(hits).toEqual([]);
   await shot(r.page, 'hostile-newsletter-images');
 });
+
+it('opens a 10 MB message as its text, with a way to the whole message, and the inbox keeps answering', async () => {
+  const r = await reader();
+  const nested = '<b>'.repeat(200_000) + 'Au cœur des balises' + '</b>'.repeat(200_000);
+  const filler = Array.from({ length: 200_000 }, (_, i) => `<p style="color:#333">Ligne ${i} du rapport annuel</p>`).join('');
+  const html = `<p>Début du très long rapport</p>${nested}${filler}`;
+  expect(html.length).toBeGreaterThan(10_000_000);
+  const subject = 'Rapport annuel complet';
+  const id = await deliver(subject, html);
+  const tapped = Date.now();
+  const frame = await openFromInbox(r, id, subject);
+  console.log(`10 MB message drawn ${Date.now() - tapped} ms after the tap`);
+  await r.page.getByRole('button', { name: 'Voir le message entier' }).waitFor({ timeout: 20000 });
+  const text = await pollFor(
+    () => bodyText(frame).catch(() => ''),
+    (t) => t.includes('Début du très long rapport'),
+    10000,
+  );
+  expect(text).toContain('Début du très long rapport');
+  await shot(r.page, 'hostile-huge');
+  // The screen still answers: back to the inbox and into another message.
+  const back = Date.now();
+  await r.page.goBack();
+  const other = r.page.getByRole('button', { name: /, Votre facture de novembre/ }).first();
+  await other.waitFor({ timeout: 10000 });
+  console.log(`inbox back ${Date.now() - back} ms after the tap`);
+  const opened = Date.now();
+  await other.click();
+  await r.page.getByRole('heading', { name: 'Votre facture de novembre', exact: true }).waitFor({ timeout: 10000 });
+  console.log(`next message shown ${Date.now() - opened} ms after the tap`);
+  expect(r.errors).toEqual([]);
+  expect(hits).toEqual([]);
+});
