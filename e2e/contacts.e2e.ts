@@ -4,7 +4,7 @@
 import ICAL from 'ical.js';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { expectAccessible as expectPageAccessible, pollFor, setupApp, shot as shotOf, signedIn } from './app';
+import { answerPrompts, expectAccessible as expectPageAccessible, pollFor, setupApp, shot as shotOf, signedIn } from './app';
 
 const app = setupApp();
 let page: Page;
@@ -15,10 +15,7 @@ beforeEach(async () => {
   dialogs = [];
   // Downloads are accepted, as playwright's contexts do by default.
   page = await signedIn(app);
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  dialogs = answerPrompts(page);
   await page.getByRole('tab', { name: 'Contacts' }).click();
   await page.waitForURL(/\/contacts$/);
   await page.getByRole('heading', { name: 'Contacts' }).first().waitFor();

@@ -5,18 +5,13 @@
 // mailbox added, and the data export with its status checked; axe on every page.
 import type { Page } from 'playwright-core';
 import { totpCode } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signedIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 
-/** Accepts every page dialog (the browser's stand-in for native alerts) and keeps their texts. */
+/** Answers every question of the app (its drawn stand-in for native alerts) and keeps their texts. */
 function answerDialogs(page: Page, accept = true): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void (accept ? d.accept() : d.dismiss());
-  });
-  return seen;
+  return answerPrompts(page, () => accept);
 }
 
 const mailbox = (email = CAMILLE) => app.service.state.userByEmail(email)!.mailbox;

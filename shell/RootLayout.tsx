@@ -5,7 +5,7 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { IconButton, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
+import { IconButton, PromptHost, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { homeOf, stackEntries } from './routes';
@@ -57,6 +57,8 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
           // A screen without an entry sets its own title; never the route's file name.
           title: '',
           headerBackButtonDisplayMode: 'minimal',
+          // The navigator's own label is English ("Courrier, back").
+          headerBackAccessibilityLabel: t('Retour'),
           ...homeButton(route.name, navigation.canGoBack()),
         })}
       >
@@ -97,21 +99,23 @@ export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps)
   const palette = useTheme();
   return (
     <SafeAreaProvider>
-      {ready ? (
-        <AccountProvider notify={showToast} device={device}>
-          <ServiceQueryProvider appState={device.appState}>
-            <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-              <StackHeaderProvider value={StackOptions}>
-                <Bridge>
-                  <Shell reminders={reminders} />
-                </Bridge>
-              </StackHeaderProvider>
-            </LanguageProvider>
-          </ServiceQueryProvider>
-        </AccountProvider>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: palette.bg }} />
-      )}
+      <PromptHost dialog={device.dialog}>
+        {ready ? (
+          <AccountProvider notify={showToast} device={device}>
+            <ServiceQueryProvider appState={device.appState}>
+              <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
+                <StackHeaderProvider value={StackOptions}>
+                  <Bridge>
+                    <Shell reminders={reminders} />
+                  </Bridge>
+                </StackHeaderProvider>
+              </LanguageProvider>
+            </ServiceQueryProvider>
+          </AccountProvider>
+        ) : (
+          <View style={{ flex: 1, backgroundColor: palette.bg }} />
+        )}
+      </PromptHost>
     </SafeAreaProvider>
   );
 }
