@@ -24,7 +24,7 @@ function drawnTree() {
   return dialog;
 }
 
-const dismiss = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const dismiss = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
 describe('the drawn prompt', () => {
   it.each([
