@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { DraftsAccount } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
-import { facilitiesWrapper, recordToasts } from '../../ui/testing';
+import { Image } from 'react-native';
+import { facilitiesWrapper, recordToasts, testFacilities } from '../../ui/testing';
 import { AttachmentImages } from './AttachmentImages';
 import { ImageViewer } from './ImageViewer';
 import { thumbSize } from './layout';
@@ -81,4 +82,16 @@ it('shows no counter for a single image, runs one share for two quick presses, a
   await act(async () => release());
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir avec…' }));
   await waitFor(() => expect(toasts.last()).toMatchObject({ text: 'Aucune application pour ce fichier.', kind: 'error' }));
+});
+
+it('draws each image from the address the platform shows it by, freed when the screen leaves', async () => {
+  const { a } = account({ a: 'file:///web/cache/a.jpg' });
+  const released: string[] = [];
+  const facilities = testFacilities();
+  facilities.files.shownUri = (uri, type) => ({ uri: `blob:shown/${uri.split('/').pop()}?${type}`, release: () => released.push(uri) });
+  const view = render(<AttachmentImages images={[image('a')]} account={a} />, { wrapper: facilitiesWrapper(facilities) });
+  await screen.findByRole('imagebutton', { name: 'a.jpg, 2 Ko' });
+  await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)[0].props.source).toEqual({ uri: 'blob:shown/a.jpg?image/jpeg' }));
+  view.unmount();
+  expect(released).toEqual(['file:///web/cache/a.jpg']);
 });
