@@ -47,6 +47,19 @@ it('without a screen lock, says so and leaves the lock off', async () => {
   expect(prefs().lockEnabled).toBe(false);
 });
 
+it.each([
+  ['simulator', 'Les notifications ne sont pas reçues sur un simulateur.'],
+  ['browser', 'Les notifications ne sont pas reçues dans le navigateur : elles arrivent sur le téléphone.'],
+] as const)('without pushes (%s) says why, in its own words', async (device, note) => {
+  const facilities = testFacilities();
+  facilities.notifications.device = device;
+  await renderSettings('settings/notifications', NotificationsScreen, '/settings/notifications', {
+    accounts: [fakeAccount().account],
+    facilities,
+  });
+  expect(await screen.findByText(note)).toBeTruthy();
+});
+
 it('on an emulator stores the switches without a registration, and says why', async () => {
   const facilities = testFacilities();
   facilities.notifications.device = 'simulator';
