@@ -18,3 +18,4 @@ export * from './clipboard';
 export * from './links';
 export * from './auth';
 export * from './capture';
+export * from './network';

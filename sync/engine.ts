@@ -342,6 +342,16 @@ export class SyncEngine {
     return this.sync();
   }
 
+  /**
+   * The device is connected again: a cycle at once. Waits that only the missing network caused
+   * end; an entry the service itself refused keeps its back-off.
+   */
+  networkBack(): Promise<void> {
+    for (const e of this.outbox) if (!e.refusals) delete e.nextAttemptAt;
+    this.failures = 0;
+    return this.sync();
+  }
+
   handleRealtime(message: { type: string; payload?: unknown }): void {
     if (message && REALTIME_SYNC_TYPES.has(message.type)) this.requestSync();
   }

@@ -14,6 +14,7 @@ import type {
   KeyValueStore,
   Links,
   LocaleFacility,
+  NetworkFacility,
   NotificationFacility,
   Pickers,
   ScreenCapture,
@@ -32,6 +33,8 @@ export interface Facilities {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
   appState: AppStateFacility;
+  /** Whether the device is connected, and its changes. */
+  network: NetworkFacility;
   notifications: NotificationFacility;
   /** The system's authentication prompt (the app lock). */
   auth: DeviceAuth;

@@ -5,6 +5,7 @@ import {
   createAppState,
   createMemoryAddressBook,
   createMemoryClipboard,
+  createNetwork,
   createMemoryFiles,
   createMemoryKeyValueStore,
   createMemorySecureStorage,
@@ -30,6 +31,7 @@ import {
   type ScriptedDialog,
   type ScriptedPickers,
   type SettableAppState,
+  type SettableNetwork,
 } from '../../platform';
 import { FacilitiesProvider, type Facilities } from '../facilities';
 
@@ -44,6 +46,7 @@ export interface TestFacilities extends Facilities {
   keyValueStore: KeyValueStore;
   secureStorage: MemorySecureStorage;
   appState: SettableAppState;
+  network: SettableNetwork;
   notifications: RecordingNotifications;
   auth: ScriptedAuth;
   capture: RecordingCapture;
@@ -63,6 +66,7 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     keyValueStore: createMemoryKeyValueStore(),
     secureStorage: createMemorySecureStorage(),
     appState: createAppState(),
+    network: createNetwork(),
     notifications: createRecordingNotifications(),
     auth: createScriptedAuth(),
     capture: createRecordingCapture(),
