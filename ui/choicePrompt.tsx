@@ -2,13 +2,12 @@
 // every platform, and every alert of the dialog facility where the platform draws none (the
 // browser). One question at a time; the next waits until it is answered.
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { t } from '../i18n';
 import type { AlertButton, DialogFacility } from '../platform';
 import { useModalFade } from './motion';
 import { radius, space } from './palette';
 import { AppText, Button } from './primitives';
-import { Backdrop } from './sheets';
 import { useTheme } from './theme';
 
 export interface Choice {
@@ -74,7 +73,13 @@ export function ChoicePrompt({ pending }: { pending: Pending | null }) {
     >
       {q && pending ? (
         <View style={{ flex: 1, justifyContent: 'center' }}>
-          <Backdrop onClose={dismiss} />
+          {/* A tap beside the question dismisses it, as on the phone; not a control of its own, so
+              the keyboard's focus stays on the question's buttons. */}
+          <View
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={dismiss}
+            style={[StyleSheet.absoluteFill, { backgroundColor: p.overlay }]}
+          />
           <View
             testID="choice-prompt"
             accessibilityViewIsModal
