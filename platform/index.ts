@@ -19,3 +19,4 @@ export * from './links';
 export * from './auth';
 export * from './capture';
 export * from './network';
+export * from './leave';

@@ -9,6 +9,7 @@ import { IconButton, PromptHost, StackHeaderProvider, showToast, ToastHost, useF
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { homeOf, stackEntries } from './routes';
+import { UnsentGuard } from './unsent';
 import { t } from '../i18n';
 
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
@@ -67,6 +68,7 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
         ))}
       </Stack>
       <ToastHost />
+      <UnsentGuard />
       <NativeThemeSync />
       <AppLockGate />
     </>

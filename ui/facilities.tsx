@@ -15,6 +15,7 @@ import type {
   Links,
   LocaleFacility,
   NetworkFacility,
+  PageLeave,
   NotificationFacility,
   Pickers,
   ScreenCapture,
@@ -35,6 +36,8 @@ export interface Facilities {
   appState: AppStateFacility;
   /** Whether the device is connected, and its changes. */
   network: NetworkFacility;
+  /** Leaving the page asks first while something is unsent (the browser). */
+  pageLeave: PageLeave;
   notifications: NotificationFacility;
   /** The system's authentication prompt (the app lock). */
   auth: DeviceAuth;

@@ -6,6 +6,7 @@ import {
   createMemoryAddressBook,
   createMemoryClipboard,
   createNetwork,
+  createRecordingPageLeave,
   createMemoryFiles,
   createMemoryKeyValueStore,
   createMemorySecureStorage,
@@ -32,6 +33,7 @@ import {
   type ScriptedPickers,
   type SettableAppState,
   type SettableNetwork,
+  type RecordingPageLeave,
 } from '../../platform';
 import { FacilitiesProvider, type Facilities } from '../facilities';
 
@@ -47,6 +49,7 @@ export interface TestFacilities extends Facilities {
   secureStorage: MemorySecureStorage;
   appState: SettableAppState;
   network: SettableNetwork;
+  pageLeave: RecordingPageLeave;
   notifications: RecordingNotifications;
   auth: ScriptedAuth;
   capture: RecordingCapture;
@@ -67,6 +70,7 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     secureStorage: createMemorySecureStorage(),
     appState: createAppState(),
     network: createNetwork(),
+    pageLeave: createRecordingPageLeave(),
     notifications: createRecordingNotifications(),
     auth: createScriptedAuth(),
     capture: createRecordingCapture(),
