@@ -1,9 +1,10 @@
 // Privacy and notifications over the stand-in facilities: the lock turns on only after the
 // phone's prompt (and only with a screen lock), turning it off keeps the cover; the push
 // switches are stored without a registration on an emulator.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LangContext, setLanguage } from '../i18n';
 import { createScriptedAuth } from '../platform';
-import { prefs, setPrefs } from '../ui';
+import { FacilitiesProvider, prefs, setPrefs } from '../ui';
 import { testFacilities } from '../ui/testing';
 import { NotificationsScreen } from './NotificationsScreen';
 import { PrivacyScreen } from './PrivacyScreen';
@@ -74,4 +75,24 @@ it('on an emulator stores the switches without a registration, and says why', as
   expect(hide).toBeTruthy();
   expect(JSON.parse((await facilities.secureStorage.getItem('trelvane.push')) ?? '{}')).toMatchObject({ enabled: false });
   expect(f.calls.filter((c) => c.path.startsWith('push.'))).toEqual([]);
+});
+
+it('follows the app language that arrives after its first drawing', async () => {
+  const facilities = testFacilities();
+  const page = <PrivacyScreen />;
+  const tree = (lang: 'fr' | 'en') => (
+    <FacilitiesProvider value={facilities}>
+      <LangContext.Provider value={{ lang, pref: lang, device: 'fr' }}>{page}</LangContext.Provider>
+    </FacilitiesProvider>
+  );
+  const view = render(tree('fr'));
+  await act(async () => undefined);
+  expect(screen.getByText('Verrouillage')).toBeTruthy();
+  setLanguage('en');
+  try {
+    view.rerender(tree('en'));
+    expect(screen.getByText('Lock')).toBeTruthy();
+  } finally {
+    setLanguage('fr');
+  }
 });

@@ -2,7 +2,7 @@
 import { Stack, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
 import { IconButton, PromptHost, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
@@ -95,29 +95,49 @@ function useSqliteReady(sqliteReady: () => Promise<void>): boolean {
   return ready;
 }
 
+/** A wide browser window keeps the phone's layout at a readable width, centred. */
+export const WEB_COLUMN_MAX = 720;
+
+function Column({ children }: { children: ReactNode }) {
+  const palette = useTheme();
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.surface2 }}>
+      <View
+        testID="app-column"
+        style={{ flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, alignSelf: 'center', backgroundColor: palette.bg, overflow: 'hidden' }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
   const device = useFacilities();
   const ready = useSqliteReady(device.sqliteReady);
   const palette = useTheme();
   return (
     <SafeAreaProvider>
-      <PromptHost dialog={device.dialog}>
-        {ready ? (
-          <AccountProvider notify={showToast} device={device}>
-            <ServiceQueryProvider appState={device.appState}>
-              <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-                <StackHeaderProvider value={StackOptions}>
-                  <Bridge>
-                    <Shell reminders={reminders} />
-                  </Bridge>
-                </StackHeaderProvider>
-              </LanguageProvider>
-            </ServiceQueryProvider>
-          </AccountProvider>
-        ) : (
-          <View style={{ flex: 1, backgroundColor: palette.bg }} />
-        )}
-      </PromptHost>
+      <Column>
+        <PromptHost dialog={device.dialog}>
+          {ready ? (
+            <AccountProvider notify={showToast} device={device}>
+              <ServiceQueryProvider appState={device.appState}>
+                <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
+                  <StackHeaderProvider value={StackOptions}>
+                    <Bridge>
+                      <Shell reminders={reminders} />
+                    </Bridge>
+                  </StackHeaderProvider>
+                </LanguageProvider>
+              </ServiceQueryProvider>
+            </AccountProvider>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: palette.bg }} />
+          )}
+        </PromptHost>
+      </Column>
     </SafeAreaProvider>
   );
 }
