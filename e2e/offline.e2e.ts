@@ -17,10 +17,14 @@ const folderId = (type: string) => app.service.state.folderOfType(app.service.st
 async function camille(): Promise<Page> {
   const page = await signedIn(app);
   await row(page, 'Votre facture de novembre').waitFor({ timeout: 20000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-  });
+  // Written without async: the test's compiler would put its helpers into the page's function.
+  await page.evaluate(() =>
+    navigator.serviceWorker.ready.then(() =>
+      navigator.serviceWorker.controller
+        ? null
+        : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(null))),
+    ),
+  );
   answerPrompts(page);
   // Leaving with something unsent asks (beforeunload): the tests leave.
   page.on('dialog', (d) => void (d.type() === 'beforeunload' ? d.accept() : undefined));
