@@ -51,9 +51,10 @@ const changing = (r: Request) => /\/api\/v1\//.test(r.url()) && r.method() !== '
 it('keeps what was done offline through two offline reloads, and the service gets each change exactly once', async () => {
   const page = await camille();
   const context = page.context();
+  // What reached the service: attempts made offline fail in the page and are not counted.
   const sent: string[] = [];
-  page.on('request', (r) => {
-    if (changing(r)) sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  page.on('response', (r) => {
+    if (changing(r.request())) sent.push(`${r.request().method()} ${new URL(r.url()).pathname}`);
   });
   const julienBefore = [...mailbox(JULIEN).emails.values()].length;
 
@@ -127,7 +128,8 @@ it('keeps what was done offline through two offline reloads, and the service get
 
 it('stays signed in when the page reloads while the session refresh is unanswered', async () => {
   const page = await camille();
-  const before = (await app.control('GET', '/stats')) as { refreshCalls: number; refreshRejected: number };
+  type Stats = { refreshCalls: number; refreshRejected: number; idempotentReplays: number };
+  const before = (await app.control('GET', '/stats')) as Stats;
   await app.control('POST', '/faults', { method: 'POST', path: '/auth/refresh', delayMs: 4000, times: 1 });
   await app.control('POST', '/tokens/expire', { email: CAMILLE });
   const refreshing = page.waitForRequest((r) => r.url().endsWith('/auth/refresh'), { timeout: 20000 });
@@ -144,7 +146,8 @@ it('stays signed in when the page reloads while the session refresh is unanswere
   await page.reload();
   await page.waitForURL(/\/inbox$/);
   await row(page, 'Découvrez nos offres exclusives').waitFor({ timeout: 20000 });
-  const after = (await app.control('GET', '/stats')) as { refreshCalls: number; refreshRejected: number };
+  const after = (await app.control('GET', '/stats')) as Stats;
   expect(after.refreshRejected - before.refreshRejected).toBe(0);
-  expect(after.refreshCalls - before.refreshCalls).toBeGreaterThanOrEqual(2);
+  // The refresh the reload cut off rotated the token; the restarted page's repeat was answered again.
+  expect([after.refreshCalls - before.refreshCalls, after.idempotentReplays - before.idempotentReplays >= 1]).toEqual([1, true]);
 });

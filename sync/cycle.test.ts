@@ -110,6 +110,21 @@ describe('the network coming back', () => {
   });
 });
 
+it('the network coming back during an attempt made offline sends the entry again once that attempt has failed', async () => {
+  const rig = await rigWith(['e1']);
+  await rig.engine.start();
+  const held = deferred<ExecutionResult>();
+  rig.executor.queue.push(held.promise);
+  await rig.engine.updateEmails(['e1'], { isStarred: true });
+  const cycle = rig.engine.sync();
+  const back = rig.engine.networkBack();
+  held.reject(serviceError(0, 'NETWORK_ERROR'));
+  await cycle.catch(() => undefined);
+  rig.executor.respond = () => ({});
+  await back;
+  expect([rig.executor.calls.length, rig.engine.pending().length]).toEqual([2, 0]);
+});
+
 describe('error classes in the flush', () => {
   it('retries a transient refusal with back-off, lets the pull run, and gives up at the twelfth failure', async () => {
     const rig = await rigWith(['e1']);

@@ -346,7 +346,10 @@ export class SyncEngine {
    * The device is connected again: a cycle at once. Waits that only the missing network caused
    * end; an entry the service itself refused keeps its back-off.
    */
-  networkBack(): Promise<void> {
+  async networkBack(): Promise<void> {
+    // A cycle under way may still be failing an attempt made offline: its wait would be set
+    // again after being cleared, so the waits end once it is over.
+    await this.running?.catch(() => undefined);
     for (const e of this.outbox) if (!e.refusals) delete e.nextAttemptAt;
     this.failures = 0;
     return this.sync();
