@@ -112,6 +112,10 @@ it('refuses an invalid address inline, saves a valid one, shows the card and edi
   await expectAccessible();
   await shot('contact-editor-invalid');
   await saveContact();
+  await pollFor(
+    async () => dialogs.length,
+    (n) => n > 0,
+  );
   expect(dialogs).toEqual([expect.stringContaining('Vérifiez le formulaire')]);
   expect(page.url()).toMatch(/\/contact\/edit/);
 

@@ -14,9 +14,9 @@ const served = (subject: string, email = CAMILLE) => [...mailbox(email).emails.v
 const folderId = (type: string) => app.service.state.folderOfType(app.service.state.userByEmail(CAMILLE)!, type)!.id;
 
 /** Camille on her inbox, the page controlled by the service worker with the shell cached. */
-async function camille(): Promise<Page> {
+async function camille(first = 'Découvrez nos offres exclusives'): Promise<Page> {
   const page = await signedIn(app);
-  await row(page, 'Votre facture de novembre').waitFor({ timeout: 20000 });
+  await row(page, first).waitFor({ timeout: 20000 });
   // Written without async: the test's compiler would put its helpers into the page's function.
   await page.evaluate(() =>
     navigator.serviceWorker.ready.then(() =>
@@ -130,16 +130,23 @@ it('stays signed in when the page reloads while the session refresh is unanswere
   const page = await camille();
   type Stats = { refreshCalls: number; refreshRejected: number; idempotentReplays: number };
   const before = (await app.control('GET', '/stats')) as Stats;
-  await app.control('POST', '/faults', { method: 'POST', path: '/auth/refresh', delayMs: 4000, times: 1 });
+  // The service carries the refresh out (the token rotates) and the answer is lost, twice: the
+  // page's own repeat is lost too, and the page reloads with the refresh still unanswered.
+  await app.control('POST', '/faults', { method: 'POST', path: '/auth/refresh', drop: 'after', times: 2 });
   await app.control('POST', '/tokens/expire', { email: CAMILLE });
   const refreshing = page.waitForRequest((r) => r.url().endsWith('/auth/refresh'), { timeout: 20000 });
-  await longPress(page, 'Votre facture de novembre');
+  await longPress(page, 'Invitation : Atelier maquettes');
   await page.getByRole('button', { name: 'Archiver' }).click();
   await refreshing;
+  await pollFor(
+    async () => ((await app.control('GET', '/faults')) as { hits: number }[])[0]?.hits ?? 0,
+    (n) => n >= 2,
+    20000,
+  );
   await page.reload();
   await row(page, 'Découvrez nos offres exclusives').waitFor({ timeout: 20000 });
   await pollFor(
-    async () => served('Votre facture de novembre')?.folderId,
+    async () => served('Invitation : Atelier maquettes')?.folderId,
     (f) => f === folderId('archive'),
     20000,
   );
@@ -148,6 +155,6 @@ it('stays signed in when the page reloads while the session refresh is unanswere
   await row(page, 'Découvrez nos offres exclusives').waitFor({ timeout: 20000 });
   const after = (await app.control('GET', '/stats')) as Stats;
   expect(after.refreshRejected - before.refreshRejected).toBe(0);
-  // The refresh the reload cut off rotated the token; the restarted page's repeat was answered again.
-  expect([after.refreshCalls - before.refreshCalls, after.idempotentReplays - before.idempotentReplays >= 1]).toEqual([1, true]);
+  // The restarted page repeated the refresh with its kept key and was answered again.
+  expect(after.idempotentReplays - before.idempotentReplays).toBeGreaterThanOrEqual(2);
 });

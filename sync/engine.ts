@@ -347,8 +347,11 @@ export class SyncEngine {
    * end; an entry the service itself refused keeps its back-off.
    */
   async networkBack(): Promise<void> {
-    // A cycle under way may still be failing an attempt made offline: its wait would be set
-    // again after being cleared, so the waits end once it is over.
+    // A cycle under way may wait on a request made offline until its time-out, and its failure
+    // would set the wait again: its requests are cut (each kind can be repeated), and the waits
+    // end once it is over.
+    this.pullAbort?.abort();
+    this.executionAbort?.abort();
     await this.running?.catch(() => undefined);
     for (const e of this.outbox) if (!e.refusals) delete e.nextAttemptAt;
     this.failures = 0;
