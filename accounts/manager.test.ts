@@ -335,6 +335,7 @@ describe('switching, logout and delegated mailboxes', () => {
     rig.network.set(true);
     expect(back.map((s) => s.mock.calls.length)).toEqual([1, 1]);
     expect(reconnect).toHaveBeenCalledTimes(1);
+    await Promise.all(back.map((s) => s.mock.results[0].value));
     await Promise.all(m.accounts.map((a) => a.engine.idle()));
     expect(phases()).toEqual(['idle', 'idle']);
   });

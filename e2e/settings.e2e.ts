@@ -5,7 +5,7 @@
 // mailbox added, and the data export with its status checked; axe on every page.
 import type { Page } from 'playwright-core';
 import { totpCode } from '../devservice';
-import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signedIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 
@@ -167,6 +167,10 @@ it('lists the sessions, revokes another one, adds an outside mailbox and exports
   await page.getByLabel('Nom du compte').fill('Orange perso');
   await page.getByRole('button', { name: 'Connecter le compte' }).click();
   await page.getByText('marie@orange.fr').first().waitFor();
+  await pollFor(
+    async () => dialogs,
+    (d) => d.includes('Compte connecté\n\nLa première relève commence.'),
+  );
   expect(dialogs).toContain('Compte connecté\n\nLa première relève commence.');
   expect([...mailbox().externalAccounts.values()].map((a) => a.email)).toContain('marie@orange.fr');
   await look(page, 'connected');
