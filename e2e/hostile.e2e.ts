@@ -113,7 +113,8 @@ async function showImages(r: Reading): Promise<Frame> {
   await r.page.getByText("Images affichées via Trelvane : l'expéditeur ne voit ni votre adresse IP ni votre appareil.").waitFor();
   const shown = r.page.frames().find((f) => f !== r.page.mainFrame())!;
   await pollFor(
-    () => shown.evaluate(() => Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length),
+    // The frame loads its new document while the images turn on: a read during that load counts none.
+    () => shown.evaluate(() => Array.from(document.images).filter((i) => i.complete && i.naturalWidth > 0).length).catch(() => 0),
     (n) => n > 0,
     10000,
   );
