@@ -73,4 +73,10 @@ it('keeps the app in a readable centred column on a wide window', async () => {
   expect(column.width).toBeLessThanOrEqual(720);
   expect(Math.abs(column.x + column.width / 2 - 720)).toBeLessThanOrEqual(1);
   await shot(wide, 'wide-window');
+  // A page pushed from the settings tab: its way back speaks the app's language.
+  await wide.getByRole('tab', { name: 'Réglages' }).click();
+  await wide.getByText('Apparence').first().click();
+  await wide.waitForURL(/\/settings\/appearance$/);
+  await wide.getByRole('button', { name: 'Retour' }).first().waitFor();
+  expect(await wide.locator('[aria-label$=", back"]').count()).toBe(0);
 });

@@ -32,6 +32,12 @@ export function homeButton(name: string, canGoBack: boolean): { headerLeft?: () 
   return home ? { headerLeft: () => <HomeBack href={home} /> } : {};
 }
 
+/** The browser's stack draws its back link with an English label ("Courrier, back"): ours says "Retour". */
+function StackBack({ onPress }: { onPress: () => void }) {
+  const p = useTheme();
+  return <IconButton icon="arrow-back" label={t('Retour')} color={p.accent} onPress={onPress} />;
+}
+
 function HomeBack({ href }: { href: Href }) {
   const router = useRouter();
   const p = useTheme();
@@ -60,6 +66,9 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
           headerBackButtonDisplayMode: 'minimal',
           // The navigator's own label is English ("Courrier, back").
           headerBackAccessibilityLabel: t('Retour'),
+          ...(Platform.OS === 'web' && navigation.canGoBack()
+            ? { headerLeft: () => <StackBack onPress={() => navigation.goBack()} /> }
+            : {}),
           ...homeButton(route.name, navigation.canGoBack()),
         })}
       >
