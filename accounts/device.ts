@@ -14,7 +14,8 @@ import { PushRegistry } from './push';
 export type AccountDevice = Pick<
   Facilities,
   'secureStorage' | 'files' | 'sharing' | 'pickers' | 'notifications' | 'appState' | 'app' | 'randomUUID' | 'streamingFetch'
->;
+> &
+  Partial<Pick<Facilities, 'network'>>;
 
 export interface DeviceOptions {
   notify(toast: AccountToast): void;
@@ -75,5 +76,10 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
 }
 
 export function deviceAccountManager(device: AccountDevice, options: DeviceOptions): AccountManager {
-  return new AccountManager({ deps: deviceAccountDeps(device, options), push: devicePush(device), appState: device.appState });
+  return new AccountManager({
+    deps: deviceAccountDeps(device, options),
+    push: devicePush(device),
+    appState: device.appState,
+    network: device.network,
+  });
 }

@@ -323,6 +323,23 @@ describe('switching, logout and delegated mailboxes', () => {
     expect(dbExists(camilleId)).toBe(false);
   });
 
+  it('without a connection every account is offline at once; its return syncs each and reconnects the active one at once', async () => {
+    const m = await signedIn(CAMILLE, JULIEN);
+    const phases = () => m.accounts.map((a) => m.getSnapshot().statuses.get(a.info.userId)?.phase);
+    await Promise.all(m.accounts.map((a) => a.engine.idle()));
+    expect(phases()).not.toContain('offline');
+    rig.network.set(false);
+    expect(phases()).toEqual(['offline', 'offline']);
+    const back = m.accounts.map((a) => jest.spyOn(a.engine, 'networkBack'));
+    const reconnect = jest.spyOn(m.active!.realtime!, 'reconnectNow');
+    rig.network.set(true);
+    expect(back.map((s) => s.mock.calls.length)).toEqual([1, 1]);
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    await Promise.all(back.map((s) => s.mock.results[0].value));
+    await Promise.all(m.accounts.map((a) => a.engine.idle()));
+    expect(phases()).toEqual(['idle', 'idle']);
+  });
+
   it('returning to the foreground syncs every account; lookups prefer the active account', async () => {
     const m = await signedIn(CAMILLE, JULIEN);
     const [camille, julien] = m.accounts;

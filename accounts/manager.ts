@@ -2,7 +2,7 @@
 // switching, delegated mailboxes and their renewals, logout, push wiring and the foreground.
 import type { ServiceClient } from '../client';
 import { t } from '../i18n';
-import type { AppStateFacility } from '../platform';
+import type { AppStateFacility, NetworkFacility } from '../platform';
 import type { SyncStatus } from '../sync';
 import { leavingWith } from './api';
 import { MobileAccount, type AccountDeps, type TimerFacility } from './mobileAccount';
@@ -34,6 +34,8 @@ export interface ManagerOptions {
   deps: AccountDeps;
   push: PushWiring;
   appState: AppStateFacility;
+  /** The device's connection: offline shows at once, and its return syncs and reconnects at once. */
+  network?: NetworkFacility;
   timers?: TimerFacility;
   warn?: (message: string, detail?: unknown) => void;
 }
@@ -54,6 +56,10 @@ export class AccountManager {
   private readonly deps: AccountDeps;
   private readonly push: PushWiring;
   private readonly appState: AppStateFacility;
+  private readonly network: NetworkFacility | null;
+  /** Each account's status as its engine last told it; the snapshot's adds what the device knows. */
+  private readonly told = new Map<string, SyncStatus>();
+  private offNetwork: (() => void) | null = null;
   private readonly timers: TimerFacility;
   private readonly warn: (message: string, detail?: unknown) => void;
   private snapshot: AccountSnapshot = {
@@ -77,6 +83,7 @@ export class AccountManager {
     this.deps = options.deps;
     this.push = options.push;
     this.appState = options.appState;
+    this.network = options.network ?? null;
     this.timers = options.timers ?? options.deps.timers ?? defaultTimers;
     this.warn = options.warn ?? ((m, d) => console.warn(m, d ?? ''));
     this.lastAppState = this.appState.current();
@@ -112,8 +119,9 @@ export class AccountManager {
 
   private eventsFor = (userId: string): AccountEvents => ({
     status: (s) => {
+      this.told.set(userId, s);
       const statuses = new Map(this.snapshot.statuses);
-      statuses.set(userId, s);
+      statuses.set(userId, this.withNetwork(s));
       this.set({ statuses });
     },
     changed: () => this.set({ revision: this.snapshot.revision + 1 }),
@@ -122,6 +130,20 @@ export class AccountManager {
       this.setNeedsLogin(new Set([...this.snapshot.needsLogin, userId]));
     },
   });
+
+  /** Without a connection an account is offline at once, not after its next failed request. */
+  private withNetwork(s: SyncStatus): SyncStatus {
+    if (!this.network || this.network.online() || s.phase === 'auth-required' || s.phase === 'offline') return s;
+    return { ...s, phase: 'offline' };
+  }
+
+  private onNetwork(online: boolean): void {
+    const statuses = new Map<string, SyncStatus>();
+    for (const [id, s] of this.told) statuses.set(id, this.withNetwork(s));
+    this.set({ statuses });
+    if (!online) return;
+    for (const a of this.snapshot.accounts) a.networkBack();
+  }
 
   private setNeedsLogin(next: Set<string>): void {
     this.set({ needsLogin: next });
@@ -159,6 +181,7 @@ export class AccountManager {
     if (!this.started) {
       this.push.setPushAccounts(() => this.pushClients());
       this.offAppState = this.appState.subscribe((state) => this.onAppState(state));
+      this.offNetwork = this.network?.subscribe((online) => this.onNetwork(online)) ?? null;
       this.started = this.restore();
     }
     return this.started;
@@ -214,6 +237,8 @@ export class AccountManager {
     this.disposed = true;
     this.offAppState?.();
     this.offAppState = null;
+    this.offNetwork?.();
+    this.offNetwork = null;
     const closing = Promise.all(this.snapshot.accounts.map((a) => a.close().catch(() => undefined))).then(() => undefined);
     previousClosing = Promise.all([previousClosing.catch(() => undefined), closing, this.started?.catch(() => undefined)]).then(
       () => undefined,

@@ -411,6 +411,14 @@ export class MobileAccount {
     this.engine.requestSync();
   }
 
+  /** The device is connected again: a cycle now, and the socket of the active account at once. */
+  networkBack(): void {
+    if (this.closed) return;
+    this.startNow();
+    void this.engine.networkBack().catch((e) => warn('[comptes] reprise impossible', e));
+    if (this.active) this.realtime?.reconnectNow();
+  }
+
   resume(): void {
     this.engine.requestSync();
     this.refreshPreferences();

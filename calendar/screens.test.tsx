@@ -158,6 +158,17 @@ describe('the event detail', () => {
     expect(screen.queryByRole('button', { name: /^Celle-ci et les suivantes/ })).toBeNull();
   });
 
+  it.each([
+    ['edit', false, 'Celle-ci et les suivantes'],
+    ['edit', true, 'Celle-ci et les suivantes, Connexion requise'],
+    ['delete', false, 'Celle-ci et les suivantes'],
+    ['delete', true, 'Celle-ci et les suivantes, Connexion requise'],
+  ] as const)('the %s sheet says "Connexion requise" on splitting the series only offline (offline: %s)', (sheet, offline, name) => {
+    const e = occurrence({ seriesId: 'S', recurrenceId: d(3, 3, 9).toISOString(), recurring: true });
+    show({ event: e, sheet, offline });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('leaves an event of a subscribed calendar read-only: no edit, no delete', () => {
     show({ event: occurrence({ title: 'Jour de l’an', readOnly: true }) });
     expect(screen.getByText('Agenda abonné, en lecture seule')).toBeTruthy();

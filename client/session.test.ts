@@ -163,6 +163,20 @@ describe('refresh outcomes', () => {
     expect(s.calls[2].headers['Idempotency-Key']).not.toBe(keys[0]);
   });
 
+  it('a restart while a refresh is unanswered sends it again with the key kept with the session', async () => {
+    const store = new MemoryTokenStore(tokens(1000));
+    const before = setup(['hang'], null, store);
+    void before.session.refresh().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    const key = before.calls[0].headers['Idempotency-Key'];
+    expect((await store.get())?.pendingRefresh).toEqual({ key, refreshToken: 'r1' });
+    // The app starts again over the same stored session.
+    const after = setup([refreshed(600)], null, store);
+    expect((await after.session.refresh()).accessToken).toBe('a2');
+    expect(after.calls.map((c) => [c.json, c.headers['Idempotency-Key']])).toEqual([[{ refreshToken: 'r1' }, key]]);
+    expect(await store.get()).toEqual({ accessToken: 'a2', refreshToken: 'r2', expiresAt: NOW + 600000, user: { id: 'u1' } });
+  });
+
   it('a refresh through onUnauthorized that fails on the network is raised', async () => {
     const s = setup([() => new TypeError('offline')], tokens(600000));
     expect(await failure(s.session.onUnauthorized('a1'))).toMatchObject({ code: 'NETWORK_ERROR' });

@@ -16,6 +16,13 @@ export interface StoredTokens {
   refreshToken?: string;
   expiresAt: number;
   user?: unknown;
+  /** A refresh sent and not yet answered: a restart repeats it with the same key. */
+  pendingRefresh?: PendingRefresh;
+}
+
+export interface PendingRefresh {
+  key: string;
+  refreshToken: string;
 }
 
 export interface TokenStore {
@@ -69,6 +76,8 @@ export class SessionManager implements AuthProvider {
   private tokens: StoredTokens | null | undefined = undefined;
   private loading?: Promise<StoredTokens | null>;
   private refreshing?: Promise<StoredTokens>;
+  /** The refresh last sent without an answer, in this run. */
+  private pending?: PendingRefresh;
   private generation = 0;
   private keys = 0;
   private readonly listeners = new Set<TokensListener>();
@@ -178,7 +187,17 @@ export class SessionManager implements AuthProvider {
     // The service rotates the token as it answers: an answer lost on the way leaves the phone
     // holding a used token, so the refresh is sent once more with the same key, which the
     // service answers again, before anyone else may refresh.
-    const key = this.newKey();
+    // So is the repeat after a restart (a reload, the phone ending the app): the key goes into
+    // the stored session before the request leaves.
+    const known = this.pending ?? current.pendingRefresh;
+    const key = known && known.refreshToken === refreshToken ? known.key : this.newKey();
+    if (!current.pendingRefresh || current.pendingRefresh.key !== key) {
+      this.pending = { key, refreshToken };
+      await this.options.store.set({ ...current, pendingRefresh: this.pending });
+      if (generation !== this.generation) throw clientError('NOT_AUTHENTICATED', undefined, 401);
+    } else {
+      this.pending = current.pendingRefresh;
+    }
     const send = () =>
       this.transport.data({
         method: 'POST',
@@ -208,6 +227,11 @@ export class SessionManager implements AuthProvider {
           cause: e,
         });
       }
+      // Answered without a new token: nothing was rotated, so nothing is left to repeat.
+      if (isApiError(e) && !e.isNetworkError && e.status > 0 && generation === this.generation) {
+        this.pending = undefined;
+        await this.options.store.set(current).catch(() => undefined);
+      }
       throw e;
     }
     if (!isRecord(answer) || typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') {
@@ -215,6 +239,7 @@ export class SessionManager implements AuthProvider {
     }
     if (generation !== this.generation) throw clientError('NOT_AUTHENTICATED', undefined, 401);
     const stored = this.toStored(answer as unknown as TokenResponse, current.user);
+    this.pending = undefined;
     await this.save(stored);
     return stored;
   }

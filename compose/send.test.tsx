@@ -145,6 +145,7 @@ function setup({ lists: given, answers: replies, attachments, text: typed, ...ov
         return answers.shift() ?? true;
       },
       tell: (title, message) => rec.told.push({ title, message }),
+      choose: () => Promise.resolve(null),
     },
     haptic: (kind) => rec.haptics.push(kind),
     offline: () => false,

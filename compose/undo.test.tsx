@@ -15,6 +15,14 @@ function account(over: { cancel?: boolean | Error; schedule?: () => Promise<unkn
     }),
     resolveId: (id: string) => (id === 'local-1' ? 'srv-1' : id),
     requestSync: jest.fn(),
+    settled: new Set<(e: { entry: { op: { kind: string; draftId?: string } }; ok: boolean }) => void>(),
+    onSettled(listener: (e: { entry: { op: { kind: string; draftId?: string } }; ok: boolean }) => void) {
+      engine.settled.add(listener);
+      return () => engine.settled.delete(listener);
+    },
+    settle(kind: string, draftId: string, ok = true) {
+      for (const l of [...engine.settled]) l({ entry: { op: { kind, draftId } }, ok });
+    },
   };
   const emails = {
     cancelSchedule: jest.fn(over.schedule ?? (async () => ({ message: '' }))),
@@ -65,6 +73,23 @@ describe('after a send now', () => {
     expect(toasts.last()).toMatchObject({ text: 'Trop tard : le message est déjà parti.', kind: 'error' });
     expect(opened).toEqual([]);
     expect(onUndo).not.toHaveBeenCalled();
+  });
+
+  it('says "Message envoyé." once the outbox has handed that send over, and nothing for others or a refusal', () => {
+    const { account: a, engine } = account();
+    afterSend(a, 'local-1', { offline: false, archived: 0, openDraft: () => undefined });
+    afterSend(a, 'd2', { offline: false, archived: 0, openDraft: () => undefined });
+    const before = toasts.shown.length;
+    engine.settle('draft.save', 'srv-1');
+    engine.settle('draft.send', 'd9');
+    expect(toasts.shown).toHaveLength(before);
+    // The send was queued under its local id; it settles under the service's.
+    engine.settle('draft.send', 'srv-1');
+    engine.settle('draft.send', 'srv-1');
+    expect(toasts.shown.slice(before)).toEqual([expect.objectContaining({ text: 'Message envoyé.', kind: 'ok' })]);
+    engine.settle('draft.send', 'd2', false);
+    expect(toasts.shown).toHaveLength(before + 1);
+    expect(engine.settled.size).toBe(0);
   });
 
   it('says when it leaves offline, and offers no "Annuler" without a window', () => {

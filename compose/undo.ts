@@ -69,6 +69,13 @@ export function afterSend(account: ServiceAccount, draftId: string, options: Aft
     });
     return;
   }
+  // Once the outbox has handed it over: the undo toast alone would leave without a word.
+  const mine = (id: string) => account.engine.resolveId(id) === account.engine.resolveId(draftId);
+  const stop = account.engine.onSettled(({ entry, ok }) => {
+    if (entry.op.kind !== 'draft.send' || !mine(entry.op.draftId)) return;
+    stop();
+    if (ok) showToast({ text: t('Message envoyé.'), kind: 'ok' });
+  });
   const windowMs = undoSendMs();
   const text = (options.offline ? t('Hors ligne : envoi au retour du réseau.') : t('Envoi du message…')) + suffix;
   if (windowMs === 0) {
@@ -83,6 +90,7 @@ export function afterSend(account: ServiceAccount, draftId: string, options: Aft
       run: () => {
         void (async () => {
           const id = await cancelSend(account, draftId).catch(() => null);
+          if (id) stop();
           if (!id) {
             showToast({ text: TOO_LATE(), kind: 'error' });
             return;

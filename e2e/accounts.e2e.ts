@@ -1,7 +1,7 @@
 // Sign-in and account management as a user does them in the browser, with an
 // accessibility check of every screen on the way.
 import { totpCode } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, fillSignIn, pollFor, shot, signIn, setupApp } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, fillSignIn, pollFor, shot, signIn, setupApp } from './app';
 
 const app = setupApp();
 const control = app.control;
@@ -173,11 +173,7 @@ describe('accounts', () => {
     await openApp(page);
     await signIn(page, CAMILLE);
     await openApp(page, '/accounts');
-    const questions: string[] = [];
-    page.on('dialog', (d) => {
-      questions.push(d.message());
-      void d.accept();
-    });
+    const questions = answerPrompts(page);
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.waitForURL(/\/login$/);
     expect(questions.join()).toContain('Se déconnecter ?');

@@ -143,3 +143,52 @@ export async function pollFor<T>(read: () => Promise<T>, done: (v: T) => boolean
   }
   return value;
 }
+
+/** How a drawn question is answered: true its first choice, false its cancel (or its only button), a text that button. */
+export type PromptAnswer = boolean | string;
+
+type Answerer = (text: string) => PromptAnswer | Promise<PromptAnswer>;
+
+const answering = new WeakMap<Page, { answer: Answerer; asked: string[] }>();
+
+/**
+ * Answers the app's own questions on the page (the drawn prompt stands in for the phone's alerts)
+ * and returns their texts as "title\n\nmessage". A later call on the same page replaces the answer.
+ */
+export function answerPrompts(page: Page, answer: Answerer = () => true): string[] {
+  const asked: string[] = [];
+  const known = answering.get(page);
+  answering.set(page, { answer, asked });
+  if (known) return asked;
+  void (async () => {
+    const card = page.getByTestId('choice-prompt');
+    while (!page.isClosed()) {
+      try {
+        await card.waitFor({ state: 'visible', timeout: 3_600_000 });
+        const text = await card.evaluate((el) => {
+          const title = el.querySelector('[role="heading"]')?.textContent ?? '';
+          const message = el.querySelector('[data-testid="choice-message"]')?.textContent ?? '';
+          return message ? `${title}\n\n${message}` : title;
+        });
+        const now = answering.get(page)!;
+        now.asked.push(text);
+        const said = await now.answer(text);
+        const buttons = card.getByRole('button');
+        const cancel = card.getByTestId('choice-cancel').getByRole('button');
+        const target =
+          typeof said === 'string'
+            ? card.getByRole('button', { name: said, exact: true })
+            : said
+              ? buttons.first()
+              : (await cancel.count())
+                ? cancel
+                : buttons.first();
+        await target.click();
+        await card.waitFor({ state: 'hidden', timeout: 1000 }).catch(() => undefined);
+      } catch {
+        // the page closed or navigated while asking: look again
+      }
+    }
+  })();
+  return asked;
+}

@@ -3,19 +3,14 @@
 // "this and following", checked against the service; the guests' availability and a free
 // slot; a calendar subscribed at an address (read-only); the reminders planned; axe on each view.
 import type { Page } from 'playwright-core';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 let page: Page;
-let dialogs: string[];
 
 beforeEach(async () => {
-  dialogs = [];
   page = await signedIn(app);
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  answerPrompts(page);
   await page.getByRole('tab', { name: 'Agenda' }).last().click();
   await page.waitForURL(/\/calendar$/);
 });

@@ -6,20 +6,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { CAMILLE, JULIEN, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
+import { CAMILLE, JULIEN, answerPrompts, expectAccessible, pollFor, setupApp, shot, signedIn, type PromptAnswer } from './app';
 
 const app = setupApp();
 jest.setTimeout(90000);
 
-/** The page's alerts and confirmations, answered as `answers` says (yes by default). */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    const yes = answers.shift() ?? true;
-    void (yes ? d.accept() : d.dismiss());
-  });
-  return seen;
+/** The app's questions, answered as `answers` says (the first choice by default). */
+function answerDialogs(page: Page, answers: PromptAnswer[] = []): string[] {
+  return answerPrompts(page, () => answers.shift() ?? true);
 }
 
 const mailbox = (email: string) => app.service.state.userByEmail(email)!.mailbox;
@@ -48,7 +42,7 @@ async function typeBody(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-// A one-pixel PNG: the page's confirmation takes the first choice of "Joindre", the photos.
+// A one-pixel PNG, picked through the first choice of "Joindre", the photos.
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 /** A small image to attach, picked through the page's file chooser. */
@@ -146,6 +140,50 @@ it('sends once when "Envoyer" is double-clicked', async () => {
   await page.waitForTimeout(3000);
   expect(bySubject(JULIEN, subject)).toHaveLength(1);
   expect(bySubject(CAMILLE, subject).map((e) => e.folderId)).toEqual([folderOf(CAMILLE, 'sent')]);
+});
+
+it('offers every choice of its questions: a document through "Fichiers", and "Enregistrer" keeps the draft on leaving', async () => {
+  const page = await camille();
+  const asked = answerDialogs(page, ['Fichiers', 'Enregistrer']);
+  await openComposer(page);
+  const subject = 'Brouillon gardé e2e';
+  await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
+  await typeBody(page, 'À finir demain');
+  const doc = path.join(os.tmpdir(), 'compte-rendu-e2e.pdf');
+  fs.writeFileSync(doc, '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Joindre des fichiers' }).click();
+  await (await chooser).setFiles(doc);
+  await page.getByRole('button', { name: /^compte-rendu-e2e\.pdf, / }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
+  await page.waitForURL(/\/inbox$/);
+  expect(asked).toEqual(['Joindre', 'Garder ce brouillon ?']);
+  const drafts = await pollFor(
+    async () => bySubject(CAMILLE, subject),
+    (d) => d.length > 0,
+    20000,
+  );
+  expect(drafts.map((e) => [e.isDraft, e.folderId])).toEqual([[true, folderOf(CAMILLE, 'drafts')]]);
+});
+
+it('draws its question with every choice, axe-clean, focus kept inside, Escape as the cancel', async () => {
+  const page = await camille();
+  await openComposer(page);
+  await page.getByRole('textbox', { name: 'Objet' }).fill('Question dessinée e2e');
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
+  const card = page.getByTestId('choice-prompt');
+  await card.waitFor();
+  expect(await card.getByRole('button').allInnerTexts()).toEqual(['Supprimer', 'Enregistrer', 'Continuer à écrire']);
+  await shot(page, 'prompt-keep-draft');
+  await expectAccessible(page);
+  for (let i = 0; i < 5; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await card.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await card.waitFor({ state: 'hidden' });
+  // "Continuer à écrire": still in the composer, with what was typed.
+  expect(await page.getByRole('textbox', { name: 'Objet' }).inputValue()).toBe('Question dessinée e2e');
 });
 
 /** Opens a route of the app inside the page, as a link in the app would (the session stays). */

@@ -3,8 +3,10 @@
 // of the tab, the card and the editor, and a screenshot of every screen.
 import ICAL from 'ical.js';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expectAccessible as expectPageAccessible, pollFor, setupApp, shot as shotOf, signedIn } from './app';
+import { answerPrompts, expectAccessible as expectPageAccessible, pollFor, setupApp, shot as shotOf, signedIn } from './app';
 
 const app = setupApp();
 let page: Page;
@@ -15,10 +17,7 @@ beforeEach(async () => {
   dialogs = [];
   // Downloads are accepted, as playwright's contexts do by default.
   page = await signedIn(app);
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  dialogs = answerPrompts(page);
   await page.getByRole('tab', { name: 'Contacts' }).click();
   await page.waitForURL(/\/contacts$/);
   await page.getByRole('heading', { name: 'Contacts' }).first().waitFor();
@@ -113,6 +112,10 @@ it('refuses an invalid address inline, saves a valid one, shows the card and edi
   await expectAccessible();
   await shot('contact-editor-invalid');
   await saveContact();
+  await pollFor(
+    async () => dialogs.length,
+    (n) => n > 0,
+  );
   expect(dialogs).toEqual([expect.stringContaining('Vérifiez le formulaire')]);
   expect(page.url()).toMatch(/\/contact\/edit/);
 
@@ -187,6 +190,21 @@ it('exports every contact as a vCard file that a parser reads', async () => {
   expect(cards.every(([name]) => name === 'vcard')).toBe(true);
   const names = cards.map(([, props]) => props.find((p) => p[0] === 'fn')?.[3]);
   expect(names).toEqual(expect.arrayContaining(['Julien Moreau', 'Léa Martin', 'Atelier Bleu']));
+});
+
+it('imports a vCard file picked in the browser and tells what it added', async () => {
+  const file = path.join(os.tmpdir(), 'carnet-e2e.vcf');
+  fs.writeFileSync(file, 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Inès Carnet\r\nEMAIL:ines.carnet@exemple.fr\r\nEND:VCARD\r\n');
+  const chooser = page.waitForEvent('filechooser');
+  await moreAction(/^Importer un fichier/);
+  await (await chooser).setFiles(file);
+  await pollFor(
+    async () => dialogs,
+    (d) => d.some((x) => x.startsWith('Contacts importés')),
+    20000,
+  );
+  expect(dialogs.find((x) => x.startsWith('Contacts importés'))).toContain('1 ajouté');
+  await page.getByText('Inès Carnet').first().waitFor({ timeout: 20000 });
 });
 
 it('merges one group of duplicates, keeping the chosen card', async () => {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, PHONE, SHOTS, WEB_BUILD, expectAccessible, shot as shotOf, signIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, PHONE, SHOTS, WEB_BUILD, expectAccessible, shot as shotOf, signIn } from './app';
 import { launchBrowser } from './browser';
 
 let service: DevService;
@@ -44,13 +44,8 @@ async function visitor(): Promise<Page> {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: PHONE });
   contexts.push(context);
   const page = await context.newPage();
-  // Two-button questions are the browser's confirm: accept them, keep their texts.
-  const asked: string[] = [];
-  (page as Page & { asked?: string[] }).asked = asked;
-  page.on('dialog', (d) => {
-    asked.push(d.message());
-    void d.accept();
-  });
+  // The app's questions: take the action, keep their texts.
+  (page as Page & { asked?: string[] }).asked = answerPrompts(page);
   return page;
 }
 

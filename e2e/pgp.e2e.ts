@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { pgpRecord } from '../devservice';
-import { CAMILLE, PHONE, expectAccessible as expectPageAccessible, setupApp, shot as shotOf, signIn } from './app';
+import { answerPrompts, CAMILLE, PHONE, expectAccessible as expectPageAccessible, setupApp, shot as shotOf, signIn } from './app';
 
 const PASSPHRASE = 'une phrase secrète assez longue';
 
@@ -35,14 +35,17 @@ function expectAccessible(): Promise<void> {
   return expectPageAccessible(page);
 }
 
-/** The next page dialog (the browser's stand-in for a native alert) is answered so. */
+/** The next question of the app (its drawn stand-in for a native alert) is answered so. */
 function answerNextDialog(accept: boolean): Promise<string> {
-  return new Promise((resolve) =>
-    page.once('dialog', (d) => {
-      resolve(d.message());
-      void (accept ? d.accept() : d.dismiss());
-    }),
-  );
+  return new Promise((resolve) => {
+    let first = true;
+    answerPrompts(page, (text) => {
+      if (!first) return true;
+      first = false;
+      resolve(text);
+      return accept;
+    });
+  });
 }
 
 async function createForm(passphrase: string, confirmation: string): Promise<void> {

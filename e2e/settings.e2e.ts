@@ -7,18 +7,13 @@
 // the automatic reply at work on delivered mail; axe on every page.
 import type { Page } from 'playwright-core';
 import { totpCode } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, pollFor, setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 
-/** Accepts every page dialog (the browser's stand-in for native alerts) and keeps their texts. */
+/** Answers every question of the app (its drawn stand-in for native alerts) and keeps their texts. */
 function answerDialogs(page: Page, accept = true): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void (accept ? d.accept() : d.dismiss());
-  });
-  return seen;
+  return answerPrompts(page, () => accept);
 }
 
 const mailbox = (email = CAMILLE) => app.service.state.userByEmail(email)!.mailbox;
@@ -192,6 +187,10 @@ it('lists the sessions, revokes another one, adds an outside mailbox and exports
   await page.getByLabel('Nom du compte').fill('Orange perso');
   await page.getByRole('button', { name: 'Connecter le compte' }).click();
   await page.getByText('marie@orange.fr').first().waitFor();
+  await pollFor(
+    async () => dialogs,
+    (d) => d.includes('Compte connecté\n\nLa première relève commence.'),
+  );
   expect(dialogs).toContain('Compte connecté\n\nLa première relève commence.');
   expect([...mailbox().externalAccounts.values()].map((a) => a.email)).toContain('marie@orange.fr');
   await look(page, 'connected');

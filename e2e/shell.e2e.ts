@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { setupApp } from './app';
+import { setupApp, shot, signedIn } from './app';
 
 const app = setupApp();
 let page: Page;
@@ -64,4 +64,19 @@ it('shows a French page for a path no route knows', async () => {
   expect(await page.getByText('Unmatched Route').count()).toBe(0);
   await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
   await page.getByText('Trelvane').first().waitFor();
+});
+
+it('keeps the app in a readable centred column on a wide window', async () => {
+  const wide = await signedIn(app);
+  await wide.setViewportSize({ width: 1440, height: 900 });
+  const column = (await wide.getByTestId('app-column').boundingBox())!;
+  expect(column.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(column.x + column.width / 2 - 720)).toBeLessThanOrEqual(1);
+  await shot(wide, 'wide-window');
+  // A page pushed from the settings tab: its way back speaks the app's language.
+  await wide.getByRole('tab', { name: 'Réglages' }).click();
+  await wide.getByText('Apparence').first().click();
+  await wide.waitForURL(/\/settings\/appearance$/);
+  await wide.getByRole('button', { name: 'Retour' }).first().waitFor();
+  expect(await wide.locator('[aria-label$=", back"]').count()).toBe(0);
 });

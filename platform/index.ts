@@ -19,3 +19,5 @@ export * from './links';
 export * from './auth';
 export * from './capture';
 export * from './shareIntent';
+export * from './network';
+export * from './leave';

@@ -13,10 +13,13 @@ import {
   digest,
   files,
   getRandomValues,
+  installFileForms,
   keyValueStore,
   links,
   localeFacility,
+  network,
   notifications,
+  pageLeave,
   pickers,
   randomUUID,
   screenCapture,
@@ -42,6 +45,8 @@ const facilities: Facilities = {
   keyValueStore,
   secureStorage,
   appState,
+  network,
+  pageLeave,
   notifications,
   auth: deviceAuth,
   capture: screenCapture,
@@ -58,6 +63,8 @@ const facilities: Facilities = {
 // saved state from the device, not the in-memory default; then the shell, so that an error of
 // the first screen is reported too.
 installPrefsStorage(facilities.keyValueStore);
+// Upload forms take the platform's file parts ({uri, name, type}) in the browser too.
+installFileForms();
 startShell(facilities);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key.
 startCrypto(facilities);

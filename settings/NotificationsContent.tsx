@@ -10,7 +10,7 @@ export interface NotificationsState {
   prefs: { enabled: boolean; hideContent: boolean } | null;
   busy: boolean;
   smartInbox: boolean;
-  note: 'dev-client' | 'simulator' | 'denied' | 'error' | null;
+  note: 'dev-client' | 'simulator' | 'browser' | 'denied' | 'error' | null;
 }
 
 export interface NotificationsActions {
@@ -33,6 +33,7 @@ export function NotificationsContent({
       'Cette application de développement ne reçoit pas de notifications : elles arriveront avec l’application installée depuis l’App Store ou Google Play.',
     ),
     simulator: t('Les notifications ne sont pas reçues sur un simulateur.'),
+    browser: t('Les notifications ne sont pas reçues dans le navigateur : elles arrivent sur le téléphone.'),
     denied: t('Les notifications sont bloquées dans les réglages du téléphone.'),
     error: t('Enregistrement impossible pour l’instant (réseau ?). Nouvel essai à la prochaine ouverture.'),
   };

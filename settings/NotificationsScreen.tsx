@@ -44,8 +44,8 @@ export function NotificationsScreen() {
   const note: NotificationsState['note'] =
     availability === 'dev-client'
       ? 'dev-client'
-      : availability === 'simulator'
-        ? 'simulator'
+      : availability === 'simulator' || availability === 'browser'
+        ? availability
         : status === 'denied'
           ? 'denied'
           : status === 'error'

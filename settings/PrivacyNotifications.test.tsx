@@ -1,9 +1,10 @@
 // Privacy and notifications over the stand-in facilities: the lock turns on only after the
 // phone's prompt (and only with a screen lock), turning it off keeps the cover; the push
 // switches are stored without a registration on an emulator.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LangContext, setLanguage } from '../i18n';
 import { createScriptedAuth } from '../platform';
-import { prefs, setPrefs } from '../ui';
+import { FacilitiesProvider, prefs, setPrefs } from '../ui';
 import { testFacilities } from '../ui/testing';
 import { NotificationsScreen } from './NotificationsScreen';
 import { PrivacyScreen } from './PrivacyScreen';
@@ -47,6 +48,19 @@ it('without a screen lock, says so and leaves the lock off', async () => {
   expect(prefs().lockEnabled).toBe(false);
 });
 
+it.each([
+  ['simulator', 'Les notifications ne sont pas reçues sur un simulateur.'],
+  ['browser', 'Les notifications ne sont pas reçues dans le navigateur : elles arrivent sur le téléphone.'],
+] as const)('without pushes (%s) says why, in its own words', async (device, note) => {
+  const facilities = testFacilities();
+  facilities.notifications.device = device;
+  await renderSettings('settings/notifications', NotificationsScreen, '/settings/notifications', {
+    accounts: [fakeAccount().account],
+    facilities,
+  });
+  expect(await screen.findByText(note)).toBeTruthy();
+});
+
 it('on an emulator stores the switches without a registration, and says why', async () => {
   const facilities = testFacilities();
   facilities.notifications.device = 'simulator';
@@ -76,4 +90,24 @@ it('in an entrusted mailbox, registers the phone with the delegate’s own accou
   await act(async () => undefined);
   expect(own.calls.filter((c) => c.path === 'push.register')).toHaveLength(1);
   expect(entrusted.calls.filter((c) => c.path.startsWith('push.'))).toEqual([]);
+});
+
+it('follows the app language that arrives after its first drawing', async () => {
+  const facilities = testFacilities();
+  const page = <PrivacyScreen />;
+  const tree = (lang: 'fr' | 'en') => (
+    <FacilitiesProvider value={facilities}>
+      <LangContext.Provider value={{ lang, pref: lang, device: 'fr' }}>{page}</LangContext.Provider>
+    </FacilitiesProvider>
+  );
+  const view = render(tree('fr'));
+  await act(async () => undefined);
+  expect(screen.getByText('Verrouillage')).toBeTruthy();
+  setLanguage('en');
+  try {
+    view.rerender(tree('en'));
+    expect(screen.getByText('Lock')).toBeTruthy();
+  } finally {
+    setLanguage('fr');
+  }
 });

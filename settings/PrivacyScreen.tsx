@@ -1,7 +1,7 @@
 // Privacy and security over the device's preferences: the lock moves only after the phone's
 // own authentication has passed, and needs a screen lock on the phone.
 import { useEffect, useState } from 'react';
-import { t } from '../i18n';
+import { t, useLang } from '../i18n';
 import { clearPendingCrash, deviceAuthenticate, lockSupport, type LockSupport } from '../shell';
 import { setPrefs, showToast, useFacilities, usePrefs } from '../ui';
 import { PrivacyContent } from './PrivacyContent';
@@ -11,6 +11,9 @@ const SECURITY_SETTINGS = 'intent:#Intent;action=android.settings.SECURITY_SETTI
 export function PrivacyScreen() {
   const { auth, dialog, links } = useFacilities();
   const p = usePrefs();
+  // Nothing of the account redraws this page: it follows the app's language itself (the saved
+  // language arrives with the account, after a first drawing in the device's one).
+  useLang();
   const [support, setSupport] = useState<LockSupport | null>(null);
   const [delaySheet, setDelaySheet] = useState(false);
   useEffect(() => {

@@ -2,13 +2,24 @@
 import { Stack, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
-import { AppText, IconButton, StackHeaderProvider, showToast, ToastHost, useFacilities, useTheme, type StackHeaderProps } from '../ui';
+import {
+  AppText,
+  IconButton,
+  PromptHost,
+  StackHeaderProvider,
+  showToast,
+  ToastHost,
+  useFacilities,
+  useTheme,
+  type StackHeaderProps,
+} from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
 import { homeOf, stackEntries } from './routes';
+import { UnsentGuard } from './unsent';
 import { t } from '../i18n';
 
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
@@ -45,6 +56,12 @@ export function homeButton(name: string, canGoBack: boolean): { headerLeft?: () 
   return home ? { headerLeft: () => <HomeBack href={home} /> } : {};
 }
 
+/** The browser's stack draws its back link with an English label ("Courrier, back"): ours says "Retour". */
+function StackBack({ onPress }: { onPress: () => void }) {
+  const p = useTheme();
+  return <IconButton icon="arrow-back" label={t('Retour')} color={p.accent} onPress={onPress} />;
+}
+
 function HomeBack({ href }: { href: Href }) {
   const router = useRouter();
   const p = useTheme();
@@ -71,6 +88,11 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
           // A screen without an entry sets its own title; never the route's file name.
           title: '',
           headerBackButtonDisplayMode: 'minimal',
+          // The navigator's own label is English ("Courrier, back").
+          headerBackAccessibilityLabel: t('Retour'),
+          ...(Platform.OS === 'web' && navigation.canGoBack()
+            ? { headerLeft: () => <StackBack onPress={() => navigation.goBack()} /> }
+            : {}),
           ...homeButton(route.name, navigation.canGoBack()),
         })}
       >
@@ -79,6 +101,7 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
         ))}
       </Stack>
       <ToastHost />
+      <UnsentGuard />
       <NativeThemeSync />
       <AppLockGate />
     </>
@@ -105,27 +128,49 @@ function useSqliteReady(sqliteReady: () => Promise<void>): boolean {
   return ready;
 }
 
+/** A wide browser window keeps the phone's layout at a readable width, centred. */
+export const WEB_COLUMN_MAX = 720;
+
+function Column({ children }: { children: ReactNode }) {
+  const palette = useTheme();
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.surface2 }}>
+      <View
+        testID="app-column"
+        style={{ flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, alignSelf: 'center', backgroundColor: palette.bg, overflow: 'hidden' }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
   const device = useFacilities();
   const ready = useSqliteReady(device.sqliteReady);
   const palette = useTheme();
   return (
     <SafeAreaProvider>
-      {ready ? (
-        <AccountProvider notify={showToast} device={device}>
-          <ServiceQueryProvider appState={device.appState}>
-            <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-              <StackHeaderProvider value={StackOptions}>
-                <Bridge>
-                  <Shell reminders={reminders} />
-                </Bridge>
-              </StackHeaderProvider>
-            </LanguageProvider>
-          </ServiceQueryProvider>
-        </AccountProvider>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: palette.bg }} />
-      )}
+      <Column>
+        <PromptHost dialog={device.dialog}>
+          {ready ? (
+            <AccountProvider notify={showToast} device={device}>
+              <ServiceQueryProvider appState={device.appState}>
+                <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
+                  <StackHeaderProvider value={StackOptions}>
+                    <Bridge>
+                      <Shell reminders={reminders} />
+                    </Bridge>
+                  </StackHeaderProvider>
+                </LanguageProvider>
+              </ServiceQueryProvider>
+            </AccountProvider>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: palette.bg }} />
+          )}
+        </PromptHost>
+      </Column>
     </SafeAreaProvider>
   );
 }

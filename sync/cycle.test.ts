@@ -93,6 +93,38 @@ describe('timers and listeners', () => {
   });
 });
 
+describe('the network coming back', () => {
+  it.each([
+    ['a wait the missing network caused ends: the entry is sent at once', 0, 'NETWORK_ERROR', 2, 0],
+    ['a refusal of the service keeps its back-off', 503, 'SERVICE_UNAVAILABLE', 1, 1],
+  ])('%s', async (_, status, code, calls, pending) => {
+    const rig = await rigWith(['e1']);
+    rig.executor.queue.push(serviceError(status, code));
+    await rig.engine.start();
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
+    await rig.engine.sync();
+    expect(rig.engine.pending()[0].nextAttemptAt).toBeGreaterThan(rig.timers.now());
+    rig.executor.respond = () => ({});
+    await rig.engine.networkBack();
+    expect([rig.executor.calls.length, rig.engine.pending().length]).toEqual([calls, pending]);
+  });
+});
+
+it('the network coming back during an attempt made offline sends the entry again once that attempt has failed', async () => {
+  const rig = await rigWith(['e1']);
+  await rig.engine.start();
+  const held = deferred<ExecutionResult>();
+  rig.executor.queue.push(held.promise);
+  await rig.engine.updateEmails(['e1'], { isStarred: true });
+  const cycle = rig.engine.sync();
+  const back = rig.engine.networkBack();
+  held.reject(serviceError(0, 'NETWORK_ERROR'));
+  await cycle.catch(() => undefined);
+  rig.executor.respond = () => ({});
+  await back;
+  expect([rig.executor.calls.length, rig.engine.pending().length]).toEqual([2, 0]);
+});
+
 describe('error classes in the flush', () => {
   it('retries a transient refusal with back-off, lets the pull run, and gives up at the twelfth failure', async () => {
     const rig = await rigWith(['e1']);

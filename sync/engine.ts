@@ -367,6 +367,22 @@ export class SyncEngine {
     return this.sync();
   }
 
+  /**
+   * The device is connected again: a cycle at once. Waits that only the missing network caused
+   * end; an entry the service itself refused keeps its back-off.
+   */
+  async networkBack(): Promise<void> {
+    // A cycle under way may wait on a request made offline until its time-out, and its failure
+    // would set the wait again: its requests are cut (each kind can be repeated), and the waits
+    // end once it is over.
+    this.pullAbort?.abort();
+    this.executionAbort?.abort();
+    await this.running?.catch(() => undefined);
+    for (const e of this.outbox) if (!e.refusals) delete e.nextAttemptAt;
+    this.failures = 0;
+    return this.sync();
+  }
+
   handleRealtime(message: { type: string; payload?: unknown }): void {
     if (message && REALTIME_SYNC_TYPES.has(message.type)) this.requestSync();
   }

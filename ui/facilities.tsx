@@ -14,6 +14,8 @@ import type {
   KeyValueStore,
   Links,
   LocaleFacility,
+  NetworkFacility,
+  PageLeave,
   NotificationFacility,
   Pickers,
   ScreenCapture,
@@ -35,6 +37,10 @@ export interface Facilities {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
   appState: AppStateFacility;
+  /** Whether the device is connected, and its changes. */
+  network: NetworkFacility;
+  /** Leaving the page asks first while something is unsent (the browser). */
+  pageLeave: PageLeave;
   notifications: NotificationFacility;
   /** The system's authentication prompt (the app lock). */
   auth: DeviceAuth;

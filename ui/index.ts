@@ -37,6 +37,8 @@ export { usePrompt } from './prompt';
 export { pickPart } from './picker';
 export type { PartDialog } from './pickerTypes';
 export type { Prompt, PromptQuestion } from './prompt';
+export type { Choice, ChoiceQuestion } from './choicePrompt';
+export { PromptHost } from './choicePrompt';
 export { ChoiceSheet } from './settings';
 export type { ChoiceOption } from './settings';
 export { themeLabel, densityLabel, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';

@@ -1,5 +1,5 @@
 process.env.TZ = 'Europe/Paris';
-import { createPicker, fieldMoment, type PickerDocument, type PickerInput } from './picker.web';
+import { createPartPicker, createPicker, fieldMoment, type PickerDocument, type PickerInput } from './picker.web';
 
 function fakeDocument(showPicker: (() => void) | null = () => undefined) {
   const inBody = new Set<FakeInput>();
@@ -91,4 +91,13 @@ it.each([
   ['demain', null],
 ])('reads the field text %p', (text, expected) => {
   expect(fieldMoment(text)).toEqual(expected);
+});
+
+it.each([
+  ['date', '2026-05-01', ''],
+  ['time', '11:10', '60'],
+] as const)('a %s field opens on its part, with a step of whole minutes only where there is a time', (mode, value, step) => {
+  const { doc, last } = fakeDocument();
+  createPartPicker(doc)({ mode, value: new Date(2026, 4, 1, 11, 10), onPick: () => undefined });
+  expect([last().type, last().value, last().step]).toEqual([mode, value, step]);
 });

@@ -61,7 +61,8 @@ export function createPicker(doc: PickerDocument | undefined, parts = false): (d
     const input = doc.createElement('input');
     const text = fieldText(value);
     input.type = mode ?? 'datetime-local';
-    input.step = '60';
+    // A date field counts its step in days: whole minutes only where there is a time.
+    if (mode !== 'date') input.step = '60';
     input.value = mode === 'date' ? text.slice(0, 10) : mode === 'time' ? text.slice(11) : text;
     // Dates only bound the choice, as on the phone: the whole first and last days stay open.
     if (mode !== 'time') input.min = `${fieldText(minimumDate).slice(0, 10)}${mode === 'date' ? '' : 'T00:00'}`;

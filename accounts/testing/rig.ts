@@ -9,6 +9,7 @@ import { startDevService, type DevService, type DevServiceOptions } from '../../
 import {
   createAppState,
   createMemoryFiles,
+  createNetwork,
   createMemorySecureStorage,
   createRecordingNotifications,
   createRecordingSharing,
@@ -83,6 +84,7 @@ export interface AccountRig {
   toasts: AccountToast[];
   forgotten: string[];
   appState: ReturnType<typeof createAppState>;
+  network: ReturnType<typeof createNetwork>;
   binding: ReturnType<typeof createNodeSqlite>;
   manager(): AccountManager;
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
@@ -120,6 +122,7 @@ export async function accountRig(options: DevServiceOptions = {}): Promise<Accou
     timers,
   };
   const appState = createAppState();
+  const network = createNetwork();
   const managers: AccountManager[] = [];
   return {
     svc,
@@ -134,9 +137,10 @@ export async function accountRig(options: DevServiceOptions = {}): Promise<Accou
     toasts,
     forgotten,
     appState,
+    network,
     binding,
     manager() {
-      const m = new AccountManager({ deps, push, appState, timers, warn: () => undefined });
+      const m = new AccountManager({ deps, push, appState, network, timers, warn: () => undefined });
       managers.push(m);
       return m;
     },

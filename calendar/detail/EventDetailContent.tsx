@@ -34,6 +34,8 @@ export interface EventDetailState {
   sheet: DetailSheet;
   own: ReadonlySet<string>;
   defaultReminder: number;
+  /** The account is offline: what only the service can do says it needs the connection. */
+  offline?: boolean;
 }
 
 export interface EventDetailActions {
@@ -337,14 +339,18 @@ export function EventDetailContent({ state, actions }: { state: EventDetailState
         visible={state.sheet === 'edit'}
         title={t('Modifier l’événement récurrent')}
         message={e.recurrenceId ? fmtDayLong(new Date(e.startAt)) : undefined}
-        options={recurring ? editRows(e).map((r) => ({ ...r, onPress: () => actions.editScope(r.key) })) : []}
+        options={recurring ? editRows(e, !!state.offline).map((r) => ({ ...r, onPress: () => actions.editScope(r.key) })) : []}
         onClose={actions.closeSheet}
       />
       <OptionSheet
         visible={state.sheet === 'delete'}
         title={e.invitation ? t('Retirer de mon agenda') : t('Supprimer l’événement récurrent')}
         message={deleteMessage}
-        options={recurring ? deleteRows(e).map((r) => ({ ...r, destructive: true, onPress: () => actions.removeScope(r.key) })) : []}
+        options={
+          recurring
+            ? deleteRows(e, !!state.offline).map((r) => ({ ...r, destructive: true, onPress: () => actions.removeScope(r.key) }))
+            : []
+        }
         onClose={actions.closeSheet}
       />
       <OptionSheet

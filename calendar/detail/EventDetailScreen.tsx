@@ -44,7 +44,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function EventDetailScreen() {
   const router = useRouter();
   const { id = '', start } = useRouteParams('event');
-  const { account } = useActiveAccount();
+  const { account, status } = useActiveAccount();
   const { links } = useFacilities();
   const prompt = usePrompt();
   const last = useRef<EventView | null>(null);
@@ -143,5 +143,10 @@ export function EventDetailScreen() {
       links.open(e.meetingUrl.trim()).catch(() => prompt.tell(t('Action impossible'), t('Aucune application ne peut ouvrir ce lien.')));
     },
   };
-  return <EventDetailContent state={{ event: e, busy, sheet, own, defaultReminder: fallback }} actions={actions} />;
+  return (
+    <EventDetailContent
+      state={{ event: e, busy, sheet, own, defaultReminder: fallback, offline: status?.phase === 'offline' }}
+      actions={actions}
+    />
+  );
 }

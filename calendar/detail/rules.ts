@@ -17,17 +17,23 @@ export interface SheetRowModel<K> {
   detail?: string;
 }
 
-export function editRows(e: EventView): SheetRowModel<EditKey>[] {
+/** Splitting a series is the service's work: offline, its row says so. */
+const following = (offline: boolean): SheetRowModel<EditKey> => ({
+  key: 'following',
+  label: t('Celle-ci et les suivantes'),
+  ...(offline ? { detail: t('Connexion requise') } : {}),
+});
+
+export function editRows(e: EventView, offline = false): SheetRowModel<EditKey>[] {
   const rows: SheetRowModel<EditKey>[] = [{ key: 'occ', label: t('Cette occurrence') }];
-  if (e.seriesId && e.recurrenceId) rows.push({ key: 'following', label: t('Celle-ci et les suivantes'), detail: t('Connexion requise') });
+  if (e.seriesId && e.recurrenceId) rows.push(following(offline));
   if (e.seriesId) rows.push({ key: 'series', label: t('Toute la série') });
   return rows;
 }
 
-export function deleteRows(e: EventView): SheetRowModel<EditKey>[] {
+export function deleteRows(e: EventView, offline = false): SheetRowModel<EditKey>[] {
   const rows: SheetRowModel<EditKey>[] = [{ key: 'occ', label: t('Cette occurrence') }];
-  if (!e.invitation && e.seriesId && e.recurrenceId)
-    rows.push({ key: 'following', label: t('Celle-ci et les suivantes'), detail: t('Connexion requise') });
+  if (!e.invitation && e.seriesId && e.recurrenceId) rows.push(following(offline));
   if (e.seriesId) rows.push({ key: 'series', label: t('Toute la série') });
   return rows;
 }

@@ -12,6 +12,7 @@ export function heldPrompt() {
   const prompt: Prompt = {
     confirm: (q) => new Promise<boolean>((resolve) => asked.push({ ...q, answer: resolve })),
     tell: (title, message) => void told.push({ title, message }),
+    choose: () => Promise.resolve(null),
   };
   return { prompt, asked, told };
 }

@@ -24,6 +24,7 @@ export const entries: Entries = [
   ['Envoi programmé pour {when}.', 'Scheduled for {when}.'],
   ['Hors ligne : envoi au retour du réseau.', 'Offline: it will be sent when the network is back.'],
   ['Envoi du message…', 'Sending the message…'],
+  ['Message envoyé.', 'Message sent.'],
   ['Destinataire manquant', 'Missing recipient'],
   ['Ajoutez au moins un destinataire.', 'Add at least one recipient.'],
   ['Adresse invalide', 'Invalid address'],

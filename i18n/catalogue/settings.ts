@@ -184,6 +184,10 @@ export const entries: Entries = [
     'The notification only says “New message”: nothing of the content goes through Apple or Google.',
   ],
   ['Les notifications ne sont pas reçues sur un simulateur.', 'Notifications are not received on a simulator.'],
+  [
+    'Les notifications ne sont pas reçues dans le navigateur : elles arrivent sur le téléphone.',
+    'Notifications are not received in the browser: they arrive on the phone.',
+  ],
   ['Les notifications sont bloquées dans les réglages du téléphone.', 'Notifications are blocked in the phone’s settings.'],
   [
     'L’aperçu de Trelvane est masqué quand vous changez d’application. Sur Android, les captures d’écran sont aussi bloquées.',

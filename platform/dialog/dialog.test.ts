@@ -1,34 +1,36 @@
 import { dialog as webDialog } from './dialog.web';
+import type { AlertButton } from './types';
 
-describe("the browser's alerts", () => {
-  const page = globalThis as { confirm?: unknown; alert?: unknown };
-  afterEach(() => {
-    delete page.confirm;
-    delete page.alert;
+describe("the browser's dialog, drawn by the app", () => {
+  afterEach(() => webDialog.drawWith(null));
+
+  it('hands every button of an alert to the presenter, also those asked before it was attached', () => {
+    const shown: [string, string, string[]][] = [];
+    webDialog.alert('Garder ce brouillon ?', '', [
+      { text: 'Continuer à écrire', style: 'cancel' },
+      { text: 'Supprimer', style: 'destructive' },
+      { text: 'Enregistrer' },
+    ]);
+    webDialog.drawWith((title, message, buttons) => shown.push([title, message, buttons.map((b) => b.text)]));
+    webDialog.alert('Clé PGP', 'Connexion requise.');
+    expect(shown).toEqual([
+      ['Garder ce brouillon ?', '', ['Continuer à écrire', 'Supprimer', 'Enregistrer']],
+      ['Clé PGP', 'Connexion requise.', []],
+    ]);
   });
 
   it.each([
-    ['the action when confirmed', true, 'action'],
-    ['the cancel button when refused', false, 'cancel'],
-  ])('an alert with a cancel button and an action asks for confirmation, and presses %s', (_, answer, pressed) => {
-    const seen: string[] = [];
-    page.confirm = (text: string) => (seen.push(text), answer);
-    const presses: string[] = [];
-    webDialog.alert('Supprimer ?', 'Irréversible.', [
-      { text: 'Annuler', style: 'cancel', onPress: () => presses.push('cancel') },
-      { text: 'Supprimer', style: 'destructive', onPress: () => presses.push('action') },
+    ['the action', 'Vider', true],
+    ['the cancel button', 'Annuler', false],
+  ])('a confirmation resolves by the button pressed: %s', async (_, pressed, answer) => {
+    let buttons: AlertButton[] = [];
+    webDialog.drawWith((_t, _m, b) => (buttons = b));
+    const asked = webDialog.confirm({ title: 'Vider la corbeille ?', message: '', cancel: 'Annuler', action: 'Vider', destructive: true });
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Vider', 'destructive'],
     ]);
-    expect(seen).toEqual(['Supprimer ?\n\nIrréversible.']);
-    expect(presses).toEqual([pressed]);
-  });
-
-  it('an alert without buttons only tells its message', () => {
-    const told: string[] = [];
-    page.alert = (text: string) => told.push(text);
-    page.confirm = () => {
-      throw new Error('no question to ask');
-    };
-    webDialog.alert('Clé PGP', 'Connexion requise.');
-    expect(told).toEqual(['Clé PGP\n\nConnexion requise.']);
+    buttons.find((b) => b.text === pressed)?.onPress?.();
+    await expect(asked).resolves.toBe(answer);
   });
 });

@@ -1,4 +1,6 @@
-export type { AlertButton, ConfirmRequest, DialogFacility } from './types';
+export type { AlertButton, ConfirmRequest, DialogFacility, DialogPresenter } from './types';
+export type { DrawnDialog } from './drawn';
+export { createDrawnDialog } from './drawn';
 export type { ScriptedDialog } from './memory';
 export { createScriptedDialog } from './memory';
 export { dialog } from './dialog';

@@ -8,6 +8,7 @@ function dirUri(directory: Directory): string {
 }
 
 export const files: FileFacility = {
+  shownUri: (uri: string) => ({ uri, release: () => undefined }),
   get documentDirectory(): string {
     return dirUri(Paths.document);
   },
@@ -63,3 +64,6 @@ export const files: FileFacility = {
     else new File(uri).delete();
   },
 };
+
+/** Nothing to teach: React Native's FormData takes {uri, name, type} parts. */
+export function installFileForms(): void {}

@@ -3,3 +3,6 @@ import { createMemoryFiles } from './memory';
 import type { FileFacility } from './types';
 
 export const files: FileFacility = createMemoryFiles();
+
+/** Nothing to teach: the platform's FormData takes file parts as they are. */
+export function installFileForms(): void {}

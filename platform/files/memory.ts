@@ -131,6 +131,7 @@ export function createMemoryFiles(
     readFile(uri: string): Uint8Array | null {
       return files.get(uri) ?? null;
     },
+    shownUri: (uri: string) => ({ uri, release: () => undefined }),
     list(directory?: string): string[] {
       if (directory === undefined) return [...files.keys()].sort();
       const dir = dirOf(directory);

@@ -40,6 +40,11 @@ export interface FileFacility {
    * behind, as on the device; callers download to a temporary name.
    */
   download(url: string, to: string, options?: { headers?: Record<string, string> }): Promise<void>;
+  /**
+   * An address an image can be drawn from: the file itself where the platform reads files (the
+   * phone), an object URL of its bytes in the browser. `release` frees it once nothing shows it.
+   */
+  shownUri(uri: string, type?: string): { uri: string; release(): void };
 }
 
 /** A plain file name: no separators, not "." or "..". */

@@ -2,6 +2,6 @@
 import { createRecordingNotifications } from './memory';
 
 export const notifications = createRecordingNotifications();
-notifications.device = 'simulator';
+notifications.device = 'browser';
 // What the browser tests read back of the planned reminders.
 (globalThis as { trelvaneNotifications?: unknown }).trelvaneNotifications = notifications;

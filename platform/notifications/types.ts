@@ -1,5 +1,5 @@
-/** Whether pushes can reach this app: a device, an emulator, or the platform's development client. */
-export type PushAvailability = 'ok' | 'simulator' | 'dev-client';
+/** Whether pushes can reach this app: a device, an emulator, the platform's development client, or a browser. */
+export type PushAvailability = 'ok' | 'simulator' | 'dev-client' | 'browser';
 
 export interface PermissionState {
   granted: boolean;

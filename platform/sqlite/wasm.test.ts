@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 // sqlite-wasm is an ES module made for a page; it runs here in a child Node.
-it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name', () => {
+it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name, images kept across pages', () => {
   const probe = path.join(__dirname, 'testing', 'wasmProbe.ts');
   const stdout = execFileSync(process.execPath, ['--import', 'tsx', probe], {
     encoding: 'utf8',
@@ -23,5 +23,9 @@ it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after f
     '../x.db': 'refused',
     'a/b.db': 'refused',
     deleteMissing: 'ENOENT',
+    kept: { inTransaction: 'old image', grew: true },
+    withoutImages: { c: 0 },
+    restored: [{ op: 'star' }, { op: 'archive' }],
+    afterDeletes: [],
   });
 }, 30000);

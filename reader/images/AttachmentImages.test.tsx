@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { DraftsAccount } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
-import { facilitiesWrapper, recordToasts } from '../../ui/testing';
+import { Image } from 'react-native';
+import { facilitiesWrapper, recordToasts, testFacilities } from '../../ui/testing';
 import { AttachmentImages } from './AttachmentImages';
 import { ImageViewer } from './ImageViewer';
 import { thumbSize } from './layout';
@@ -87,4 +88,16 @@ it('names an image without the direction controls of its file name', async () =>
   const { a } = account({ x: new Error('Hors ligne.') });
   render(<AttachmentImages images={[image('x', 'photo\u202Egpj.exe')]} account={a} />, { wrapper });
   expect(await screen.findByRole('button', { name: 'photogpj.exe, 2 Ko' })).toBeTruthy();
+});
+
+it('draws each image from the address the platform shows it by, freed when the screen leaves', async () => {
+  const { a } = account({ a: 'file:///web/cache/a.jpg' });
+  const released: string[] = [];
+  const facilities = testFacilities();
+  facilities.files.shownUri = (uri, type) => ({ uri: `blob:shown/${uri.split('/').pop()}?${type}`, release: () => released.push(uri) });
+  const view = render(<AttachmentImages images={[image('a')]} account={a} />, { wrapper: facilitiesWrapper(facilities) });
+  await screen.findByRole('imagebutton', { name: 'a.jpg, 2 Ko' });
+  await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)[0].props.source).toEqual({ uri: 'blob:shown/a.jpg?image/jpeg' }));
+  view.unmount();
+  expect(released).toEqual(['file:///web/cache/a.jpg']);
 });

@@ -1,20 +1,26 @@
 import { useEffect, useState } from 'react';
 import { attachmentUri, type DraftsAccount } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
+import { useFacilities } from '../../ui';
 
 export type ImageAccount = DraftsAccount;
 
 /** The local file of an attachment (downloaded when needed), its failure text, and a retry. */
 export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachment) {
+  const { files } = useFacilities();
   const [uri, setUri] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
+    // Drawn from the address the platform can show (an object URL in the browser), freed on leaving.
+    let shown: { release(): void } | null = null;
     attachmentUri(account, attachment).then(
       (u) => {
         if (!live) return;
-        setUri(u);
+        const s = files.shownUri(u, attachment.contentType);
+        shown = s;
+        setUri(s.uri);
         setError(null);
       },
       (e: unknown) => {
@@ -23,10 +29,11 @@ export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachme
     );
     return () => {
       live = false;
+      shown?.release();
     };
     // The attachment's id, not the record: a list redrawn with equal records asks nothing again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [account, attachment.id, attempt]);
+  }, [account, files, attachment.id, attempt]);
   const retry = () => {
     setUri(null);
     setError(null);

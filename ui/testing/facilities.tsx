@@ -5,6 +5,8 @@ import {
   createAppState,
   createMemoryAddressBook,
   createMemoryClipboard,
+  createNetwork,
+  createRecordingPageLeave,
   createMemoryFiles,
   createMemoryKeyValueStore,
   createMemorySecureStorage,
@@ -32,6 +34,8 @@ import {
   type ScriptedPickers,
   type SettableAppState,
   type ShareIntentStandIn,
+  type SettableNetwork,
+  type RecordingPageLeave,
 } from '../../platform';
 import { FacilitiesProvider, type Facilities } from '../facilities';
 
@@ -47,6 +51,8 @@ export interface TestFacilities extends Facilities {
   keyValueStore: KeyValueStore;
   secureStorage: MemorySecureStorage;
   appState: SettableAppState;
+  network: SettableNetwork;
+  pageLeave: RecordingPageLeave;
   notifications: RecordingNotifications;
   auth: ScriptedAuth;
   capture: RecordingCapture;
@@ -67,6 +73,8 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     keyValueStore: createMemoryKeyValueStore(),
     secureStorage: createMemorySecureStorage(),
     appState: createAppState(),
+    network: createNetwork(),
+    pageLeave: createRecordingPageLeave(),
     notifications: createRecordingNotifications(),
     auth: createScriptedAuth(),
     capture: createRecordingCapture(),

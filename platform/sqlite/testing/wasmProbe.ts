@@ -64,6 +64,46 @@ async function main() {
   } catch (err) {
     out.deleteMissing = (err as { code?: string }).code;
   }
+
+  // Kept across pages: exported after committed writes only, restored by a fresh module (the next page).
+  const saved = new Map<string, Uint8Array>();
+  const images = {
+    take: (n: string) => saved.get(n),
+    has: (n: string) => saved.has(n),
+    put: (n: string, b: Uint8Array) => void saved.set(n, b),
+    delete: (n: string) => void saved.delete(n),
+  };
+  const due: (() => void)[] = [];
+  const fire = () => due.splice(0).forEach((fn) => fn());
+  const keep = { images, setTimer: (fn: () => void) => due.push(fn), clearTimer: () => undefined };
+  const page1 = createWasmSqlite(sqlite3, keep);
+  const k = page1.open('kept.db');
+  k.exec('CREATE TABLE outbox (seq INTEGER PRIMARY KEY, op TEXT)');
+  fire();
+  k.exec('BEGIN IMMEDIATE');
+  k.prepare('INSERT INTO outbox (op) VALUES (?)').run(['star']);
+  fire();
+  const inTransaction = saved.has('kept.db') ? 'old image' : 'none';
+  const before = saved.get('kept.db')?.byteLength ?? 0;
+  k.exec('COMMIT');
+  fire();
+  k.prepare('INSERT INTO outbox (op) VALUES (?)').run(['archive']);
+  page1.flushAll();
+  out.kept = { inTransaction, grew: (saved.get('kept.db')?.byteLength ?? 0) >= before };
+  const nextPage = await mod.default({ wasmBinary: fs.readFileSync(path.join(dir, 'sqlite3.wasm')), print: quiet, printErr: quiet });
+  // A page without the images has none of it: each module has its own memory.
+  const bare = await mod.default({ wasmBinary: fs.readFileSync(path.join(dir, 'sqlite3.wasm')), print: quiet, printErr: quiet });
+  const plain = createWasmSqlite(bare).open('kept.db');
+  out.withoutImages = plain.prepare("SELECT count(*) AS c FROM sqlite_master WHERE name = 'outbox'").get([]);
+  plain.close();
+  const page2 = createWasmSqlite(nextPage, keep);
+  const again2 = page2.open('kept.db');
+  out.restored = again2.prepare('SELECT op FROM outbox ORDER BY seq').all([]);
+  again2.close();
+  page2.deleteDatabase('kept.db');
+  saved.set('never-opened.db', new Uint8Array([1]));
+  page2.deleteDatabase('never-opened.db');
+  out.afterDeletes = [...saved.keys()];
   process.stdout.write(JSON.stringify(out) + '\n');
 }
 

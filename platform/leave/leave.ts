@@ -1,0 +1,3 @@
+import { createRecordingPageLeave } from './memory';
+
+export const pageLeave = createRecordingPageLeave();
