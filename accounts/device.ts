@@ -56,7 +56,21 @@ function deviceFiles(device: AccountDevice): DeviceFiles {
   return worker;
 }
 
+type Frame = (run: () => void) => unknown;
+
+/**
+ * A pause that lets the screen's thread draw and answer taps between two slices of a page
+ * written by the engine: the browser's task scheduler where there is one, else a zero timer.
+ */
+function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
+  // The store's change signal once per frame: the slices of a page redraw a screen once.
+  const frame = (globalThis as { requestAnimationFrame?: Frame }).requestAnimationFrame;
   const push = devicePush(device);
   return {
     storage: device.secureStorage,
@@ -71,6 +85,8 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     development: device.app.development,
     uuid: device.randomUUID,
     notify: options.notify,
+    storeOptions: frame ? { signalFrame: (deliver) => void frame(deliver) } : {},
+    engineOptions: { yieldToScreen },
   };
 }
 
