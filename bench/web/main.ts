@@ -178,7 +178,10 @@ async function main(): Promise<void> {
     fs.rmSync(path.join(WEB, BARE), { force: true });
   }
   bundleSizes();
-  if (missed) console.log(`${missed} goal(s) missed on this machine`);
+  if (missed) {
+    console.log(`${missed} goal(s) missed on this machine`);
+    process.exitCode = 1;
+  }
 }
 
 /**
