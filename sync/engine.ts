@@ -210,7 +210,7 @@ export class SyncEngine {
   private readonly yieldToScreen: (() => Promise<void>) | null;
   private readonly sliceMs: number;
   /** Messages per slice of a page write, tuned to `sliceMs` as slices are timed. */
-  private sliceSize = 50;
+  private sliceSize = 100;
 
   constructor(options: EngineOptions) {
     this.store = options.store;
@@ -233,7 +233,7 @@ export class SyncEngine {
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
     this.yieldToScreen = options.yieldToScreen ?? null;
-    this.sliceMs = options.sliceMs ?? 12;
+    this.sliceMs = options.sliceMs ?? 30;
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -1417,9 +1417,9 @@ export class SyncEngine {
       );
       const took = this.now() - started;
       at += part.length;
-      // Halved past the budget, grown below half of it.
-      if (took > this.sliceMs) this.sliceSize = Math.max(10, Math.floor(this.sliceSize / 2));
-      else if (took < this.sliceMs / 2) this.sliceSize = Math.min(500, this.sliceSize + Math.ceil(this.sliceSize / 4));
+      // The next slice is sized from this one's time per message, halfway from the last size.
+      const fits = took > 0 ? (this.sliceMs * part.length) / took : 2 * this.sliceSize;
+      this.sliceSize = Math.round(Math.min(500, Math.max(25, (this.sliceSize + fits) / 2)));
       await this.yieldToScreen();
       if (generation !== this.generation) throw new StoppedError();
     }
