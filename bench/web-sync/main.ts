@@ -52,7 +52,8 @@ const WATCH = (subject: string) => `(() => {
   document.addEventListener('pointerdown', (e) => { const at = e.timeStamp; requestAnimationFrame(() => window.__taps.push(performance.now() - at)); }, { capture: true });
   document.addEventListener('click', () => { if (window.__signIn === undefined) window.__signIn = performance.now(); }, { capture: true });
   const look = () => {
-    const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter((e) => /, .+, .+/.test(e.getAttribute('aria-label') || ''));
+    // Message rows (sender, subject, date), not the group rows of newsletters and notifications.
+    const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter((e) => /, .+, .+/.test(e.getAttribute('aria-label') || '') && !/^[^,]+, [\\d\\s\\u202f\\u00a0]+ messages?\\b/.test(e.getAttribute('aria-label') || ''));
     if (rows[0] && rows[0].getAttribute('aria-label').includes(${JSON.stringify(subject)})) window.__newest = performance.now();
     else requestAnimationFrame(look);
   };
