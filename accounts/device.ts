@@ -68,8 +68,29 @@ function yieldToScreen(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Signals closer than this to the last one wait for it: a first download redraws ten times a second. */
+const SIGNAL_GAP_MS = 100;
+
+/**
+ * The store's change signal on a frame: the commits of one frame make one signal, and a signal
+ * within `SIGNAL_GAP_MS` of the last one waits for the frame after that gap, so that the slices
+ * of a download do not redraw the screens between every two of them.
+ */
+function frameSignal(frame: Frame): (deliver: () => void) => void {
+  let last = -Infinity;
+  return (deliver) => {
+    const run = () =>
+      void frame(() => {
+        last = Date.now();
+        deliver();
+      });
+    const wait = last + SIGNAL_GAP_MS - Date.now();
+    if (wait > 0) setTimeout(run, wait);
+    else run();
+  };
+}
+
 export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
-  // The store's change signal once per frame: the slices of a page redraw a screen once.
   const frame = (globalThis as { requestAnimationFrame?: Frame }).requestAnimationFrame;
   const push = devicePush(device);
   return {
@@ -85,7 +106,7 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     development: device.app.development,
     uuid: device.randomUUID,
     notify: options.notify,
-    storeOptions: frame ? { signalFrame: (deliver) => void frame(deliver) } : {},
+    storeOptions: frame ? { signalFrame: frameSignal(frame) } : {},
     engineOptions: { yieldToScreen },
   };
 }

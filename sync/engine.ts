@@ -1408,6 +1408,9 @@ export class SyncEngine {
     if (!this.yieldToScreen || emails.length <= this.sliceSize) return this.store.applyPage(write);
     const generation = this.generation;
     const { cursor, outboxBases, ...first } = write;
+    // The page was read and merged in this task: its first slice starts another.
+    await this.yieldToScreen();
+    if (generation !== this.generation) throw new StoppedError();
     let at = 0;
     while (emails.length - at > this.sliceSize) {
       const part = emails.slice(at, at + this.sliceSize);

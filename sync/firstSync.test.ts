@@ -78,9 +78,10 @@ describe('pages written in slices', () => {
     expect(pauses.length).toBeGreaterThan(1);
     expect(pauses.every((p) => p.cursor === 'c0')).toBe(true);
     expect(pauses.map((p) => p.stored)).toEqual([...pauses.map((p) => p.stored)].sort((a, b) => a - b));
-    // The deletes go with the first slice, the cursor with the last.
+    // A pause before the first slice, after the page was merged; the deletes go with the first slice, the cursor with the last.
+    expect(pauses[0].stored).toBe(0);
     expect(writes.mock.calls[0][0].deletes).toEqual([{ entity: 'emails', id: 'gone' }]);
-    expect(writes.mock.calls.map((c) => c[0].cursor)).toEqual([...pauses.map(() => undefined), 'c1']);
+    expect(writes.mock.calls.map((c) => c[0].cursor)).toEqual([...pauses.slice(1).map(() => undefined), 'c1']);
     expect(await rig.store.getCursor()).toBe('c1');
     expect(await rig.store.getEmail('m299')).not.toBeNull();
     expect(await rig.store.getEmail('gone')).toBeNull();
