@@ -207,7 +207,14 @@ function heaviest(mapFile: string): string {
  */
 function sourceMap(platform: 'web' | 'android', shipped: string): string {
   const dir = path.join(ROOT, 'dist', 'bench-maps', platform);
-  const find = () => (fs.existsSync(dir) ? files(dir).find((f) => f.endsWith('.map')) : undefined);
+  // The entry's map first: the chunks loaded on demand have maps of their own.
+  const entryFirst = (f: string) => Number(!path.basename(f).startsWith('entry-'));
+  const find = () =>
+    fs.existsSync(dir)
+      ? files(dir)
+          .filter((f) => f.endsWith('.map'))
+          .sort((a, b) => entryFirst(a) - entryFirst(b))[0]
+      : undefined;
   const found = find();
   if (found && fs.statSync(found).mtimeMs >= fs.statSync(shipped).mtimeMs) return found;
   console.log(`exporting ${platform} with source maps into ${path.relative(ROOT, dir)}…`);
@@ -235,7 +242,8 @@ function bundleSizes(): void {
   const raw = webJs.reduce((a, f) => a + fs.statSync(f).size, 0);
   const gz = webJs.reduce((a, f) => a + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
   console.log(`web JavaScript: ${webJs.length} files, ${kb(raw)} raw, ${kb(gz)} gzip`);
-  console.log(`  heaviest: ${webJs[0] ? heaviest(sourceMap('web', webJs[0])) : heaviest('')}`);
+  const entry = webJs.find((f) => path.basename(f).startsWith('entry-')) ?? webJs[0];
+  console.log(`  heaviest in the entry: ${entry ? heaviest(sourceMap('web', entry)) : heaviest('')}`);
   if (!fs.existsSync(ANDROID)) {
     console.log('android bundle: not built (npm run export:android)');
     return;
