@@ -18,15 +18,15 @@ it.each<[string, InboxStatus | null, string, string]>([
   [
     'a first download with a count',
     syncing({ initial: true, progress: { done: 1500, total: 100000 } }),
-    '3 non lus · Synchronisation… 1 500 sur 100 000',
-    '3 unread · Syncing… 1,500 of 100,000',
+    '3 non lus · Synchronisation… 1 %',
+    '3 unread · Syncing… 1%',
   ],
-  // The inbox's newest page, read before the feed, comes back with it.
+  // The inbox's newest page, read before the feed, comes back with it: never past 100 %.
   [
     'past the count',
     syncing({ initial: true, progress: { done: 120, total: 100 } }),
-    '3 non lus · Synchronisation… 100 sur 100',
-    '3 unread · Syncing… 100 of 100',
+    '3 non lus · Synchronisation… 100 %',
+    '3 unread · Syncing… 100%',
   ],
   ['offline', { phase: 'offline', pendingOperations: 2, initial: true }, '3 non lus · Hors ligne', '3 unread · Offline'],
 ])('%s', (_name, status, fr, en) => {

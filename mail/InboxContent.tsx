@@ -97,12 +97,12 @@ export interface InboxContentProps {
   actions: InboxActions;
 }
 
-/** "Synchronisation…", with the count so far on a first download whose size the service gave. */
+/** "Synchronisation…", with the share of messages so far on a first download whose size the service gave (short enough for the subtitle's one line). */
 function syncingText(status: InboxStatus): string {
   const total = status.progress?.total ?? 0;
   if (!status.initial || !status.progress || total <= 0) return t('Synchronisation…');
-  const done = Math.min(status.progress.done, total);
-  return t('Synchronisation… {done} sur {total}', { done: formatNumber(done), total: formatNumber(total) });
+  const percent = Math.floor((100 * Math.min(status.progress.done, total)) / total);
+  return t('Synchronisation… {percent} %', { percent });
 }
 
 export function subtitleOf(
