@@ -70,7 +70,9 @@ interface Run {
   syncSpan: [number, number];
 }
 
-const syncing = (page: Page) => page.evaluate(`document.body.innerText.includes('Synchronisation')`) as Promise<boolean>;
+// The inbox's subtitle (its unread count and the sync state), not a toast or banner that names the sync too.
+const SYNCING = `/(non lus?|Tout est lu)[^\\n]*Synchronisation/.test(document.body.innerText)`;
+const syncing = (page: Page) => page.evaluate(SYNCING) as Promise<boolean>;
 
 /** Taps the inbox's title every 200 ms while `go` holds. */
 async function tapWhile(page: Page, go: () => Promise<boolean>, most = 600): Promise<void> {
@@ -98,7 +100,7 @@ async function oneRun(browser: Browser, url: string, email: string, subject: str
     await page.waitForURL(/\/inbox$/, { timeout: 60000 });
     await page.waitForFunction('window.__newest !== undefined', undefined, { timeout: 600000, polling: 100 });
     await tapWhile(page, () => syncing(page), 3000);
-    await page.waitForFunction(`!document.body.innerText.includes('Synchronisation')`, undefined, { timeout: 600000, polling: 100 });
+    await page.waitForFunction(`!${SYNCING}`, undefined, { timeout: 600000, polling: 100 });
     const end = (await page.evaluate('performance.now()')) as number;
     const during = (await page.evaluate('window.__taps.length')) as number;
     await page.waitForTimeout(1000);
