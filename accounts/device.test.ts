@@ -38,3 +38,32 @@ it('makes one push registry and one file worker per device, whoever asks', () =>
   expect(devicePush(device)).toBe(devicePush(device));
   expect(deviceAccountDeps(testFacilities(), { notify: () => undefined }).files).not.toBe(first.files);
 });
+
+it('signals a store change on the next frame, and one close after the last waits for a tenth of a second', () => {
+  jest.useFakeTimers({ now: 1000 });
+  const frames: (() => void)[] = [];
+  const g = globalThis as { requestAnimationFrame?: (run: () => void) => unknown };
+  g.requestAnimationFrame = (run) => frames.push(run);
+  try {
+    const signal = deviceAccountDeps(testFacilities(), { notify: () => undefined }).storeOptions!.signalFrame!;
+    const heard: number[] = [];
+    signal(() => heard.push(Date.now()));
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    jest.advanceTimersByTime(30);
+    signal(() => heard.push(Date.now()));
+    expect(frames).toHaveLength(0);
+    jest.advanceTimersByTime(69);
+    expect(frames).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    frames.shift()!();
+    expect(heard).toEqual([1000, 1100]);
+    // Past the gap, the next frame at once.
+    jest.advanceTimersByTime(500);
+    signal(() => heard.push(Date.now()));
+    expect(frames).toHaveLength(1);
+  } finally {
+    delete g.requestAnimationFrame;
+    jest.useRealTimers();
+  }
+});

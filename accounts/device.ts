@@ -57,7 +57,42 @@ function deviceFiles(device: AccountDevice): DeviceFiles {
   return worker;
 }
 
+type Frame = (run: () => void) => unknown;
+
+/**
+ * A pause that lets the screen's thread draw and answer taps between two slices of a page
+ * written by the engine: the browser's task scheduler where there is one, else a zero timer.
+ */
+function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Signals closer than this to the last one wait for it: a first download redraws ten times a second. */
+const SIGNAL_GAP_MS = 100;
+
+/**
+ * The store's change signal on a frame: the commits of one frame make one signal, and a signal
+ * within `SIGNAL_GAP_MS` of the last one waits for the frame after that gap, so that the slices
+ * of a download do not redraw the screens between every two of them.
+ */
+function frameSignal(frame: Frame): (deliver: () => void) => void {
+  let last = -Infinity;
+  return (deliver) => {
+    const run = () =>
+      void frame(() => {
+        last = Date.now();
+        deliver();
+      });
+    const wait = last + SIGNAL_GAP_MS - Date.now();
+    if (wait > 0) setTimeout(run, wait);
+    else run();
+  };
+}
+
 export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
+  const frame = (globalThis as { requestAnimationFrame?: Frame }).requestAnimationFrame;
   const push = devicePush(device);
   return {
     storage: device.secureStorage,
@@ -72,6 +107,8 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     development: device.app.development,
     uuid: device.randomUUID,
     notify: options.notify,
+    storeOptions: frame ? { signalFrame: frameSignal(frame) } : {},
+    engineOptions: { yieldToScreen },
   };
 }
 

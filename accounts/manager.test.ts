@@ -90,6 +90,18 @@ describe('sign-in', () => {
     expect(m.getSnapshot().activeId).toBe(m.accounts[1].info.userId);
   });
 
+  it('a fresh sign-in shows its first download as syncing until the feed has been read', async () => {
+    rig = await accountRig();
+    const m = rig.manager();
+    await m.start();
+    await rig.control('POST', '/faults', { method: 'GET', path: '/sync/changes', delayMs: 400, times: 1 });
+    expect(await login(m, CAMILLE)).toEqual({ ok: true });
+    const id = m.active!.info.userId;
+    expect(m.statusOf(id)).toMatchObject({ phase: 'syncing', initial: true });
+    await until(() => m.statusOf(id)?.phase === 'idle');
+    expect(m.statusOf(id)).toMatchObject({ initial: false });
+  });
+
   it('refuses the same user id on another server, and keeps the first account', async () => {
     const m = await signedIn(CAMILLE);
     const id = m.active!.info.userId;

@@ -277,6 +277,8 @@ export class AccountManager {
         beforeOpen: async (userId) => {
           replaced = this.find(userId);
           if (replaced) await replaced.close();
+          // Forgotten before the new object opens: its engine publishes "syncing" while it opens.
+          this.forgetState(userId);
         },
       },
       this.deps,
@@ -292,7 +294,6 @@ export class AccountManager {
     const at = replaced ? list.indexOf(replaced) : -1;
     if (at >= 0) list[at] = account;
     else list.push(account);
-    this.forgetState(account.info.userId);
     this.commit(list, account.info.userId);
     return result.outcome;
   }

@@ -33,3 +33,22 @@ export function medianTime(fn: () => unknown, runs: number): number {
   }
   return median(out);
 }
+
+/** Counts the lines of a benchmark's output that report a goal MISSED, as it arrives in chunks. */
+export function missedCounter(): { add(text: string): void; end(): number } {
+  const missed = /\bMISSED\b/;
+  let count = 0;
+  let rest = '';
+  return {
+    add(text) {
+      const lines = (rest + text).split('\n');
+      rest = lines.pop() ?? '';
+      count += lines.filter((l) => missed.test(l)).length;
+    },
+    end() {
+      const n = count + Number(missed.test(rest));
+      rest = '';
+      return n;
+    },
+  };
+}

@@ -50,3 +50,18 @@ it('answers hasEnglish by exact key whatever the language', () => {
   expect(EN.get('Dès l’ouverture')).toBe('As soon as it opens');
   expect(hasEnglish("Dès l'ouverture")).toBe(false);
 });
+
+it('loads the English catalogue only when asked, once', async () => {
+  let fresh!: typeof import('./lang');
+  jest.isolateModules(() => {
+    fresh = require('./lang');
+  });
+  fresh.setLanguage('en');
+  expect(fresh.englishLoaded()).toBe(false);
+  expect(fresh.t('Annuler')).toBe('Annuler');
+  const first = fresh.loadEnglish();
+  expect(fresh.loadEnglish()).toBe(first);
+  await first;
+  expect(fresh.englishLoaded()).toBe(true);
+  expect(fresh.t('Annuler')).toBe('Cancel');
+});

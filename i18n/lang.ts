@@ -1,5 +1,5 @@
-// The one UI language of the process, and what follows from it.
-import { EN } from './catalogue';
+// The one UI language of the process, and what follows from it. The English catalogue is
+// loaded only when English is chosen (`loadEnglish`): French users never parse it.
 import { createTranslator, type Values } from './translate';
 
 export type Language = 'fr' | 'en';
@@ -25,7 +25,34 @@ export function languageFrom(codes: ReadonlyArray<string | null | undefined>): L
   return first.toLowerCase().startsWith('fr') ? 'fr' : 'en';
 }
 
-const translator = createTranslator(EN, () => current);
+let english: ReadonlyMap<string, string> = new Map();
+let englishReady = false;
+let loading: Promise<void> | null = null;
+
+/** Whether the English catalogue is in place; until then English texts read as their French. */
+export function englishLoaded(): boolean {
+  return englishReady;
+}
+
+/** Puts a catalogue in place at once (tests and tools, which load it themselves). */
+export function installEnglish(catalogue: ReadonlyMap<string, string>): void {
+  english = catalogue;
+  englishReady = true;
+}
+
+/** Loads the English catalogue once; a failed load may be tried again. */
+export function loadEnglish(): Promise<void> {
+  loading ??= import('./catalogue').then(
+    (m) => installEnglish(m.EN),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const translator = createTranslator({ get: (key) => english.get(key) }, () => current);
 
 /** Translates a French literal. */
 export function t(fr: string, values?: Values): string {
@@ -59,5 +86,5 @@ export function formatNumber(value: number): string {
 }
 
 export function hasEnglish(key: string): boolean {
-  return EN.has(key);
+  return english.has(key);
 }

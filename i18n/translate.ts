@@ -31,7 +31,7 @@ export interface Translator {
 }
 
 /** Binds the three functions to a catalogue and a reader of the current language. */
-export function createTranslator(catalogue: ReadonlyMap<string, string>, language: () => string): Translator {
+export function createTranslator(catalogue: Pick<ReadonlyMap<string, string>, 'get'>, language: () => string): Translator {
   const lookup = (fr: string): string => {
     if (language() !== 'en') return fr;
     const en = catalogue.get(fr);

@@ -42,6 +42,8 @@ export interface InboxStatus {
   phase: string;
   pendingOperations: number;
   initial?: boolean;
+  /** A first download's messages so far, out of the service's count when it gave one. */
+  progress?: { done: number; total: number | null };
 }
 
 export interface InboxState {
@@ -95,6 +97,14 @@ export interface InboxContentProps {
   actions: InboxActions;
 }
 
+/** "Synchronisation…", with the share of messages so far on a first download whose size the service gave (short enough for the subtitle's one line). */
+function syncingText(status: InboxStatus): string {
+  const total = status.progress?.total ?? 0;
+  if (!status.initial || !status.progress || total <= 0) return t('Synchronisation…');
+  const percent = Math.floor((100 * Math.min(status.progress.done, total)) / total);
+  return t('Synchronisation… {percent} %', { percent });
+}
+
 export function subtitleOf(
   search: string,
   count: { total: number; bounded?: boolean },
@@ -105,7 +115,7 @@ export function subtitleOf(
     search ? searchCountText(count) : unread > 0 ? tp(unread, '{n} non lu', '{n} non lus', { n: formatNumber(unread) }) : t('Tout est lu'),
   ];
   if (status?.phase === 'offline') parts.push(t('Hors ligne'));
-  else if (status?.phase === 'syncing') parts.push(t('Synchronisation…'));
+  else if (status?.phase === 'syncing') parts.push(syncingText(status));
   else if (status && status.pendingOperations > 0)
     parts.push(tp(status.pendingOperations, '{n} action en attente', '{n} actions en attente'));
   return parts.join(' · ');

@@ -3,7 +3,6 @@
 // bar and sheets. What each control does is a descriptor of ./actions, run by the
 // runner the screen hands in; the folders the rows' roles are read from come in too.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import { BackHandler, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
 import { snoozeChoices } from '../mailutil';
@@ -46,7 +45,6 @@ import {
 } from './actions';
 import type { MailActionRunner } from './actions/useMailAction';
 import type { EmptyState } from './folders';
-import { MAIL_LIST_KIND } from './listKind';
 import { MailRow } from './MailRow';
 import type { AccountTag } from './mailbox';
 import { inRole } from './roles';
@@ -242,7 +240,7 @@ export function MailList({ state, actions, header }: MailListProps) {
 
   const separator = useCallback(() => <View style={[styles.separator, { backgroundColor: palette.border }]} />, [palette.border]);
 
-  // What both lists take alike; FlatList gets its windowing settings beside them.
+  // The list's rows and parts; its windowing settings are given where it is drawn.
   const listProps = {
     data: items as MailListItem[],
     keyExtractor: (item: MailListItem) => item.id,
@@ -285,18 +283,14 @@ export function MailList({ state, actions, header }: MailListProps) {
   return (
     <View style={styles.flex}>
       {bar}
-      {MAIL_LIST_KIND === 'flash' ? (
-        <FlashList {...listProps} />
-      ) : (
-        <FlatList
-          {...listProps}
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          updateCellsBatchingPeriod={40}
-          windowSize={9}
-          removeClippedSubviews
-        />
-      )}
+      <FlatList
+        {...listProps}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={40}
+        windowSize={9}
+        removeClippedSubviews
+      />
       <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
         <SheetRow
           label={starAction.label()}

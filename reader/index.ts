@@ -1,7 +1,6 @@
 // The message reader: the safe reading document, the body view, the attachment images.
 export { AttachmentImages, Thumb } from './images/AttachmentImages';
 export type { AttachmentImagesProps, ThumbProps } from './images/AttachmentImages';
-export { ImageViewer, ZoomPage, ViewerButton, ViewerAction } from './images/ImageViewer';
 export type { ImageViewerProps } from './images/ImageViewer';
 export { useLocalUri } from './images/useLocalUri';
 export { prepareEmailHtml, readingPolicy } from './document/prepare';

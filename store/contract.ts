@@ -158,7 +158,8 @@ export interface OutboxBase {
 export interface PageWrite {
   upserts: RecordsByEntity;
   deletes: EntityRef[];
-  cursor: string;
+  /** Absent: the cursor stays as it is (a slice of a page, or records read before the feed). */
+  cursor?: string;
   outboxBases?: OutboxBase[];
 }
 

@@ -154,9 +154,13 @@ export class StoreCore {
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 
+  /** Whether a signal waits for its frame. */
+  private signalArmed = false;
+
   constructor(
     readonly db: DatabaseConnection,
     readonly clock: () => number,
+    private readonly signalFrame?: (deliver: () => void) => void,
   ) {}
 
   close(): void {
@@ -238,6 +242,16 @@ export class StoreCore {
   }
 
   private notify(): void {
+    if (!this.signalFrame) return this.deliver();
+    if (this.signalArmed) return;
+    this.signalArmed = true;
+    this.signalFrame(() => {
+      this.signalArmed = false;
+      this.deliver();
+    });
+  }
+
+  private deliver(): void {
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {

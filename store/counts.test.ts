@@ -407,9 +407,9 @@ describe('the counts kept in the write path', () => {
         );
         await store.completeOperation(e.seq, { rename: { entity: 'emails', from: `L${round}`, to: `e${Math.floor(r() * 30)}` } });
       } else {
-        // A page without its cursor breaks a constraint at its end: nothing of it stays.
+        // A page whose cursor cannot be stored fails at its end: nothing of it stays.
         let failed = false;
-        await store.applyPage({ upserts: { emails: unique }, deletes, cursor: undefined as never }).catch(() => {
+        await store.applyPage({ upserts: { emails: unique }, deletes, cursor: {} as never }).catch(() => {
           failed = true;
         });
         expect(failed).toBe(true);

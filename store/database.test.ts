@@ -330,6 +330,25 @@ describe('change signal', () => {
     }
   });
 
+  it('given a frame, tells once for the commits of the frame, at the revision of the last one', async () => {
+    const frames: (() => void)[] = [];
+    const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.revision));
+    const start = store.revision;
+    for (const id of ['e1', 'e2', 'e3']) await store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor: id });
+    expect(heard).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([start + 3]);
+    // A later commit asks for a frame of its own.
+    store.upsertEmail(makeEmail('e4'));
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([start + 3, start + 4]);
+    store.close();
+  });
+
   it('lets a listener write: its own transaction starts after the one it heard of', async () => {
     const store = db.open();
     let once = true;

@@ -42,6 +42,12 @@ import * as writes from './writes';
 export interface SqliteStoreOptions {
   /** The clock, for "now" in snooze and list conditions. */
   now?: () => number;
+  /**
+   * How the change signal reaches the listeners: at once after each commit when absent; given a
+   * frame scheduler (the app hands its `requestAnimationFrame`), the commits of one frame make one
+   * signal, so that a page written in slices redraws a screen once per frame, not once per slice.
+   */
+  signalFrame?: (deliver: () => void) => void;
 }
 
 /** What the store tells of its changes: a number that grows with each committed write, and its listeners. */
@@ -63,7 +69,7 @@ export class SqliteStore implements LocalStore, StoreSignal {
   readonly #c: StoreCore;
 
   constructor(connection: DatabaseConnection, options: SqliteStoreOptions = {}) {
-    const c = new StoreCore(connection, options.now ?? Date.now);
+    const c = new StoreCore(connection, options.now ?? Date.now, options.signalFrame);
     this.#c = c;
     cores.set(this, c);
     connection.exec(PRAGMAS);
@@ -99,7 +105,10 @@ export class SqliteStore implements LocalStore, StoreSignal {
     return this.#c.revision;
   }
 
-  /** Calls the listener after each committed transaction, never inside one; gives the unsubscribe function. */
+  /**
+   * Calls the listener after each committed transaction (or once for the commits of a frame, see
+   * `signalFrame`), never inside one; gives the unsubscribe function.
+   */
   subscribe(listener: () => void): () => void {
     return this.#c.subscribe(listener);
   }

@@ -781,7 +781,7 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
       if (recordText(b.base) === null) warnSkipped('outbox', { id: b.seq }, NO_TEXT);
       else writeOutbox(c, { ...entry, base: b.base });
     }
-    c.setMeta('cursor', page.cursor);
+    if (page.cursor !== undefined) c.setMeta('cursor', page.cursor);
   });
 }
 

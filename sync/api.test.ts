@@ -207,6 +207,25 @@ describe('over the real service client', () => {
     return { executor: createApiExecutor(client), transport: createApiTransport(client), requests };
   }
 
+  it.each([
+    ['every folder counted', [5, 7], 12],
+    ['a folder without a count', [5, undefined], null],
+  ])('reads the folders and the inbox newest first for a head start: %s', async (_name, counts, total) => {
+    const folders = [
+      { id: 'f-in', type: 'inbox', totalCount: counts[0] },
+      { id: 'f-arch', type: 'archive', totalCount: counts[1] },
+    ];
+    const { transport, requests } = realClient((_m, url) => ({
+      status: 200,
+      body: url.includes('/folders') ? { success: true, data: folders } : { success: true, data: [{ id: 'e9' }], pagination: {} },
+    }));
+    const head = await transport.inboxHead!(100);
+    expect(head).toEqual({ folders, emails: [{ id: 'e9' }], total });
+    const list = new URL(requests[1].url);
+    expect(list.pathname).toBe('/api/v1/emails');
+    expect(Object.fromEntries(list.searchParams)).toMatchObject({ folder: 'f-in', limit: '100', sort: 'date', order: 'desc' });
+  });
+
   it('sends a phone-made draft with its idempotency key and answers the new message id', async () => {
     const { executor, requests } = realClient(() => ({ status: 200, body: { success: true, data: { emailId: 'M7', messageId: '<m7>' } } }));
     const op: SyncOp = {

@@ -3,6 +3,7 @@
 import type { BodiesResult, DraftInput as ClientDraftInput, EmailRecord, SendInput, UploadFile } from '../client';
 import type {
   ExecuteOptions,
+  InboxHead,
   ExecutionResult,
   ExecutorOptions,
   LoadedFile,
@@ -52,6 +53,23 @@ export interface TransportClient {
     iterateChanges(cursor: string, options: { limit: number; signal?: AbortSignal }): AsyncIterable<unknown>;
     bodies(ids: readonly string[]): Promise<unknown>;
   };
+  /** The list calls that give a first download the inbox's newest mail before the feed. */
+  folders?: { list(): Promise<{ folders: unknown[] }> };
+  emails?: { list(query: { folder: string; limit: number; sort: string; order: string }): Promise<{ items: unknown[] }> };
+}
+
+/** The folders, the inbox's newest messages, and the count of every folder's messages when each folder gives one. */
+async function inboxHead(client: Required<TransportClient>, limit: number): Promise<InboxHead> {
+  const { folders } = await client.folders.list();
+  const inbox = folders.find((f) => (f as { type?: unknown } | null)?.type === 'inbox') as { id?: unknown } | undefined;
+  const emails =
+    typeof inbox?.id === 'string' ? (await client.emails.list({ folder: inbox.id, limit, sort: 'date', order: 'desc' })).items : [];
+  let total: number | null = 0;
+  for (const f of folders) {
+    const n = (f as { totalCount?: unknown } | null)?.totalCount;
+    total = total !== null && typeof n === 'number' && Number.isFinite(n) && n >= 0 ? total + n : null;
+  }
+  return { folders, emails, total: folders.length > 0 ? total : null };
 }
 
 export const NOT_SUPPORTED_MESSAGE = 'Pièces jointes hors ligne non prises en charge sur cette plateforme.';
@@ -95,6 +113,7 @@ export function createApiTransport(client: TransportClient): SyncTransport {
   return {
     iterateChanges: (cursor, options) => client.sync.iterateChanges(cursor, options) as AsyncIterable<SyncPage>,
     bodies: async (ids) => (await client.sync.bodies(ids)) as BodiesResult,
+    ...(client.folders && client.emails ? { inboxHead: (limit: number) => inboxHead(client as Required<TransportClient>, limit) } : {}),
   };
 }
 

@@ -26,6 +26,7 @@ import type {
   EmailUpdateOp,
   EngineOptions,
   EntityName,
+  InboxHead,
   LocalChange,
   LocalStore,
   NewOutboxEntry,
@@ -34,6 +35,7 @@ import type {
   OperationFailure,
   OutboxBase,
   OutboxEntry,
+  PageWrite,
   PendingFileRef,
   QueuedItem,
   RecordsByEntity,
@@ -63,6 +65,8 @@ export const MAX_ATTEMPTS = 12;
 /** Time-outs (or errors without a code) in a row after which an entry is held like a transient failure, so the pull can run. */
 export const TIMEOUTS_BEFORE_HOLD = 3;
 const RENAME_DEPTH = 10;
+/** The inbox's newest messages read before the feed on a first download: more than a screen holds. */
+const HEAD_MESSAGES = 100;
 
 type Listener<T> = (value: T) => void;
 
@@ -226,6 +230,10 @@ export class SyncEngine {
   private prefetching: Promise<void> | null = null;
   /** Whether `outbox` holds the stored outbox (read at start, or by the first operation before it). */
   private loaded = false;
+  private readonly yieldToScreen: (() => Promise<void>) | null;
+  private readonly sliceMs: number;
+  /** Messages per slice of a page write, tuned to `sliceMs` as slices are timed. */
+  private sliceSize = 100;
 
   constructor(options: EngineOptions) {
     this.store = options.store;
@@ -249,6 +257,8 @@ export class SyncEngine {
     this.random = options.random ?? Math.random;
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    this.yieldToScreen = options.yieldToScreen ?? null;
+    this.sliceMs = options.sliceMs ?? 30;
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -931,7 +941,7 @@ export class SyncEngine {
       if (generation !== this.generation) throw new StoppedError();
       await this.pull(cursor, generation);
       this.failures = 0;
-      this.setStatus({ phase: 'idle', initial: false, lastSyncedAt: this.now() });
+      this.setStatus({ phase: 'idle', initial: false, lastSyncedAt: this.now(), progress: undefined });
       this.armAfterSuccess();
       this.startPrefetch();
     } catch (error) {
@@ -1316,6 +1326,7 @@ export class SyncEngine {
   private async pull(cursor: string | null, generation: number): Promise<void> {
     let from = cursor ?? '0';
     let resetDone = false;
+    if (cursor === null) await this.headStart(generation);
     for (;;) {
       try {
         await this.readFeed(from, generation);
@@ -1330,6 +1341,27 @@ export class SyncEngine {
         from = '0';
       }
     }
+  }
+
+  /**
+   * A first download reads the folders and the inbox's newest page before the feed, whose pages
+   * bring the oldest mail first, and writes them like a page but for the cursor. The feed's
+   * later copies of the same records change nothing; without them the feed brings everything.
+   */
+  private async headStart(generation: number): Promise<void> {
+    if (!this.transport.inboxHead) return;
+    let head: InboxHead;
+    try {
+      head = await this.transport.inboxHead(HEAD_MESSAGES);
+    } catch (error) {
+      if (generation !== this.generation) throw new StoppedError();
+      this.logger.warn?.('Derniers messages non lus avant la synchronisation', messageOf(error));
+      return;
+    }
+    if (generation !== this.generation) throw new StoppedError();
+    this.setStatus({ progress: { done: 0, total: head.total } });
+    const page = { cursor: '', changes: { folders: head.folders, emails: head.emails }, deleted: [], hasMore: true } as unknown as SyncPage;
+    await this.serial.run(() => this.applyServerPage(page, false));
   }
 
   private async readFeed(from: string, generation: number): Promise<void> {
@@ -1368,8 +1400,8 @@ export class SyncEngine {
     }
   }
 
-  /** Merges one page with the pending local changes and writes it with its cursor. */
-  private async applyServerPage(page: SyncPage): Promise<void> {
+  /** Merges one page with the pending local changes and writes it with its cursor (or, `moveCursor` false, without). */
+  private async applyServerPage(page: SyncPage, moveCursor = true): Promise<void> {
     const { changes, deleted, skipped } = checkPage(page);
     for (const s of skipped) this.logger.warn?.('Entrée de page ignorée', s);
     const upserts: RecordsByEntity = {};
@@ -1461,12 +1493,16 @@ export class SyncEngine {
       for (const e of pending) if (e.base !== undefined && !rebased.has(e.seq)) rebase(e, deletedBase);
     }
 
-    await this.store.applyPage({
+    await this.writePage({
       upserts,
       deletes: deleted,
-      cursor: page.cursor,
+      ...(moveCursor ? { cursor: page.cursor } : {}),
       ...(bases.length ? { outboxBases: bases } : {}),
     });
+    const progress = this.state.progress;
+    if (moveCursor && this.state.initial && progress) {
+      this.setStatus({ progress: { done: progress.done + (changes.emails?.length ?? 0), total: progress.total } });
+    }
     if (bases.length) {
       const bySeq = new Map(this.outbox.map((e) => [e.seq, e]));
       for (const { seq, base } of bases) {
@@ -1485,6 +1521,42 @@ export class SyncEngine {
         source: 'server',
       });
     }
+  }
+
+  /**
+   * Writes a page; with a pause to yield, its messages in slices timed to `sliceMs`. The first
+   * slice takes the deletes and the other records, the last the outbox bases and the cursor, so
+   * that a page left half written is read again from the same cursor, and written again alike.
+   */
+  private async writePage(write: PageWrite): Promise<void> {
+    const emails = write.upserts.emails ?? [];
+    if (!this.yieldToScreen || emails.length <= this.sliceSize) return this.store.applyPage(write);
+    const generation = this.generation;
+    const { cursor, outboxBases, ...first } = write;
+    // The page was read and merged in this task: its first slice starts another.
+    await this.yieldToScreen();
+    if (generation !== this.generation) throw new StoppedError();
+    let at = 0;
+    while (emails.length - at > this.sliceSize) {
+      const part = emails.slice(at, at + this.sliceSize);
+      const started = this.now();
+      await this.store.applyPage(
+        at === 0 ? { ...first, upserts: { ...first.upserts, emails: part } } : { upserts: { emails: part }, deletes: [] },
+      );
+      const took = this.now() - started;
+      at += part.length;
+      // The next slice is sized from this one's time per message, halfway from the last size.
+      const fits = took > 0 ? (this.sliceMs * part.length) / took : 2 * this.sliceSize;
+      this.sliceSize = Math.round(Math.min(500, Math.max(25, (this.sliceSize + fits) / 2)));
+      await this.yieldToScreen();
+      if (generation !== this.generation) throw new StoppedError();
+    }
+    await this.store.applyPage({
+      upserts: { emails: emails.slice(at) },
+      deletes: [],
+      ...(cursor !== undefined ? { cursor } : {}),
+      ...(outboxBases ? { outboxBases } : {}),
+    });
   }
 
   private startPrefetch(): void {

@@ -62,7 +62,7 @@ export class MemoryLocalStore implements LocalStore {
       const entry = this.outbox.find((e) => e.seq === seq);
       if (entry) entry.base = base;
     }
-    this.cursor = p.cursor;
+    if (p.cursor !== undefined) this.cursor = p.cursor;
   }
 
   async reset(): Promise<void> {

@@ -54,6 +54,8 @@ export interface SyncStatus {
   pendingOperations: number;
   initial: boolean;
   error?: string;
+  /** On a first download: the messages written so far, out of the service's count when it gave one. */
+  progress?: { done: number; total: number | null };
 }
 
 export interface SyncChange {
@@ -85,10 +87,23 @@ export interface SyncPage {
   pending?: boolean;
 }
 
+/** The folders and the inbox's newest messages, from the service's list calls, with its count of messages. */
+export interface InboxHead {
+  folders: unknown[];
+  emails: unknown[];
+  /** Every folder's messages together, or null when the service gave no count. */
+  total: number | null;
+}
+
 export interface SyncTransport {
   /** The engine passes its page size and a signal that its `stop` aborts (ending the feed's waits). */
   iterateChanges(cursor: string, options: { limit: number; signal?: AbortSignal }): AsyncIterable<SyncPage>;
   bodies(ids: string[]): Promise<BodiesResult>;
+  /**
+   * Read before the feed on a first download, whose pages bring the oldest mail first, so that
+   * the newest mail shows at once; the feed's later copies of the same records change nothing.
+   */
+  inboxHead?(limit: number): Promise<InboxHead>;
 }
 
 export interface ExecutionResult {
@@ -140,4 +155,10 @@ export interface EngineOptions {
   random?: () => number;
   setTimer?: (fn: () => void, ms: number) => TimerHandle;
   clearTimer?: (handle: TimerHandle) => void;
+  /**
+   * Given, a page is written in slices of about `sliceMs` of work, each followed by this pause, so
+   * that the screen's thread draws and answers taps between them; absent, a page is one write.
+   */
+  yieldToScreen?: () => Promise<void>;
+  sliceMs?: number;
 }

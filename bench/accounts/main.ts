@@ -163,8 +163,10 @@ async function main(): Promise<void> {
     const baseMs = median(bare.map((r) => r.ms));
     const rss = median(restore.map((r) => r.rssMb));
     const baseRss = median(bare.map((r) => r.rssMb));
-    const row = (name: string, value: string, base: string, target: string, met: boolean) =>
+    const row = (name: string, value: string, base: string, target: string, met: boolean) => {
+      if (!met) process.exitCode = 1;
       console.log(`${name.padEnd(44)} ${value.padStart(12)}   bare ${base.padStart(12)}   ${target} ${met ? 'ok' : 'MISSED'}`);
+    };
     console.log(`medians of ${RUNS} runs, each in a fresh process`);
     row('restore 5 accounts, first inbox page read', `${ms.toFixed(1)} ms`, `${baseMs.toFixed(1)} ms`, `≤ ${GOAL_MS} ms`, ms <= GOAL_MS);
     row(

@@ -102,7 +102,10 @@ async function main(): Promise<void> {
   );
   store.close();
   fs.rmSync(dir, { recursive: true, force: true });
-  if (missed()) console.log(`${missed()} goal(s) missed`);
+  if (missed()) {
+    console.log(`${missed()} goal(s) missed`);
+    process.exitCode = 1;
+  }
 }
 
 void main();

@@ -1,7 +1,7 @@
 // The composer. (1) Recipient suggestions at each keystroke, at 5000 contacts in 12 groups and
-// 100000 messages (goal ≤ 5 ms): the field's whole decision (contacts and mail from the store,
-// the chosen addresses left out, the matching groups with their members), beside the store's
-// bare suggestion query for the same text. (2) Typing never waits for a save: in Debian's
+// 100000 messages: the field's whole decision (contacts and mail from the store, the chosen
+// addresses left out, the matching groups with their members), beside the store's bare
+// suggestion query for the same text (goal: at most twice it). (2) Typing never waits for a save: in Debian's
 // chromium, the composer with a 200 KB body and 5 attachments saved while the user types, the
 // longest frame and the share of frames over 50 ms (goal: none), beside the same typing
 // without the save. Medians of repeated runs.
@@ -22,7 +22,7 @@ import { typingWhileSaving } from './typing';
 
 const settings = readSettings('compose', { BENCH_COMPOSE_MESSAGES: 100000, BENCH_COMPOSE_CONTACTS: 5000, BENCH_COMPOSE_RUNS: 25 });
 const NOW = Date.parse('2026-12-01T10:00:00.000Z');
-const GOAL_MS = 5;
+const GOAL_RATIO = 2;
 let missed = 0;
 
 function measure(runs: number, fn: () => void): number {
@@ -134,7 +134,7 @@ for (const typed of keystrokes) {
     measure(settings.BENCH_COMPOSE_RUNS, () => store.suggest(typed, 6)),
   );
 }
-report(`suggestions, worst of ${keystrokes.length} keystrokes`, worst, worstBare, `≤ ${GOAL_MS} ms`, worst <= GOAL_MS);
+report(`suggestions, worst of ${keystrokes.length} keystrokes`, worst, worstBare, `≤ ×${GOAL_RATIO}`, worst <= GOAL_RATIO * worstBare);
 // The first keystroke naming a group after a write reads the whole address book once.
 const cold = measure(settings.BENCH_COMPOSE_RUNS, () => suggestionsFor(suggestionSource(store), groups, 'clu', chosen, deps));
 const coldBare = measure(settings.BENCH_COMPOSE_RUNS, () => store.suggest('clu', 6));

@@ -191,4 +191,7 @@ report(
   null,
 );
 
-if (missed()) console.log(`${missed()} goal(s) missed`);
+if (missed()) {
+  console.log(`${missed()} goal(s) missed`);
+  process.exitCode = 1;
+}

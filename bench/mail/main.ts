@@ -39,6 +39,7 @@ async function time(fn: () => unknown): Promise<number> {
 
 function line(name: string, mine: number, baseline: number, baseName: string, goal: number): void {
   const ratio = mine / baseline;
+  if (ratio > goal) process.exitCode = 1;
   console.log(
     `${name.padEnd(40)} ${mine.toFixed(2).padStart(9)} ms   ${baseName} ${baseline.toFixed(2).padStart(8)} ms   ×${ratio.toFixed(2).padStart(6)}   goal ≤ ${goal} ${ratio <= goal ? 'ok' : 'MISSED'}`,
   );

@@ -38,3 +38,4 @@ for (const [name, html] of cases) {
   );
 }
 console.log(`${cases.length - missed} of ${cases.length} goals met`);
+if (missed > 0) process.exitCode = 1;

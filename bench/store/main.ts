@@ -516,7 +516,9 @@ for (const n of SIZES) {
 const goals = rows.filter((r) => r.met !== null);
 const met = goals.filter((r) => r.met).length;
 console.log(`\n${met} of ${goals.length} goals met`);
-for (const r of goals.filter((g) => !g.met)) console.log(`  MISSED at ${r.size}: ${r.name}`);
+// Named again without the word, so that each goal missed is counted once.
+for (const r of goals.filter((g) => !g.met)) console.log(`  not met at ${r.size}: ${r.name}`);
+if (met < goals.length) process.exitCode = 1;
 if (goals.length === 0) {
   console.error('bench: nothing was measured');
   process.exitCode = 1;

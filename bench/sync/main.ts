@@ -246,6 +246,7 @@ async function main(): Promise<void> {
   line(`straight into the store, from memory: total (median of ${RUNS})`, `${(memDirectMs / 1000).toFixed(2)} s`);
   line('engine overhead without the network', `×${memRatio.toFixed(2)}   target ≤ ${TARGET} ${memRatio <= TARGET ? 'ok' : 'MISSED'}`);
 
+  if (ratio > TARGET || memRatio > TARGET) process.exitCode = 1;
   await svc.close();
 }
 

@@ -3,16 +3,14 @@
 // its first rows painted (goal ≤ 300 ms), beside a tap on a view of one row; and
 // scrolling the inbox through 2000 rows, the share of frames longer than 50 ms
 // (goal ≤ 1 %) and the 95th-percentile frame, beside idle frames of the same
-// page. Measured with the rows drawn by FlatList (the default build) and by
-// FlashList (a build made with EXPO_PUBLIC_MAIL_LIST=flash).
-import { spawnSync } from 'node:child_process';
+// page.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
+import { freshWebBuild, ROOT } from '../browser';
 import { positiveSetting } from '../settings';
 
-const ROOT = path.join(__dirname, '..', '..');
 const COUNT = positiveSetting('BENCH_WEB_MAIL_COUNT', 20000);
 const TAPS = positiveSetting('BENCH_WEB_MAIL_TAPS', 5);
 const SCROLL_ROWS = positiveSetting('BENCH_WEB_MAIL_ROWS', 2000);
@@ -21,21 +19,8 @@ const TAP_GOAL_MS = 300;
 const LONG_FRAME_MS = 50;
 const LONG_SHARE_GOAL = 0.01;
 
-// Both are built afresh, each into its own folder, so neither measures an older build.
-const BUILDS: { kind: string; dir: string; env: Record<string, string> }[] = [
-  { kind: 'FlatList', dir: path.join(ROOT, 'dist', 'web-bench-flat'), env: { EXPO_PUBLIC_MAIL_LIST: 'flat' } },
-  { kind: 'FlashList', dir: path.join(ROOT, 'dist', 'web-bench-flash'), env: { EXPO_PUBLIC_MAIL_LIST: 'flash' } },
-];
-
-function build(dir: string, env: Record<string, string>): void {
-  console.log(`building ${path.relative(ROOT, dir)}…`);
-  const run = (cmd: string, args: string[]) => {
-    const r = spawnSync(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-    if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-  };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir), '--clear']);
-  run(process.execPath, ['scripts/web-assets.js', path.relative(ROOT, dir)]);
-}
+// Built afresh into its own folder, so that it never measures an older build.
+const BUILD = path.join(ROOT, 'dist', 'web-bench');
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -95,7 +80,7 @@ async function scrollFrames(page: Page, rows: number, step: number): Promise<Fra
   })`)) as Frames;
 }
 
-async function measure(kind: string, dir: string): Promise<{ tap: number; share: number; p95: number }> {
+async function measure(dir: string): Promise<{ tap: number; share: number; p95: number }> {
   const service = await startDevService({ port: 0, seed: `generated:${COUNT}`, password: PASSWORD, staticDir: dir });
   const browser = await launchBrowser();
   try {
@@ -116,7 +101,7 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
       steady = now !== '' && now === last && !now.includes('Synchronisation') ? steady + 1 : 0;
       last = now;
     }
-    console.log(`${kind}: first sync of ${COUNT} messages in ${((Date.now() - start) / 1000 - 5).toFixed(1)} s (${last})`);
+    console.log(`first sync of ${COUNT} messages in ${((Date.now() - start) / 1000 - 5).toFixed(1)} s (${last})`);
 
     const taps: number[] = [];
     const small: number[] = [];
@@ -129,7 +114,7 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
     }
     const tap = median(taps);
     console.log(
-      `${kind}: tap on a folder → first rows ${tap.toFixed(0)} ms (median of ${TAPS})   small view ${median(small).toFixed(0)} ms   goal ≤ ${TAP_GOAL_MS} ms ${tap <= TAP_GOAL_MS ? 'ok' : 'MISSED'}`,
+      `tap on a folder → first rows ${tap.toFixed(0)} ms (median of ${TAPS})   small view ${median(small).toFixed(0)} ms   goal ≤ ${TAP_GOAL_MS} ms ${tap <= TAP_GOAL_MS ? 'ok' : 'MISSED'}`,
     );
 
     await page.goto(`${service.url}/inbox`);
@@ -141,7 +126,7 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
     const share = run.frames.length ? long / run.frames.length : 1;
     const p95 = percentile(run.frames, 0.95);
     console.log(
-      `${kind}: scrolling ${run.rows} rows: ${run.frames.length} frames, ${(100 * share).toFixed(2)} % over ${LONG_FRAME_MS} ms (goal ≤ ${100 * LONG_SHARE_GOAL} %) ${share <= LONG_SHARE_GOAL ? 'ok' : 'MISSED'}, p95 ${p95.toFixed(1)} ms   idle page p95 ${percentile(idle.frames, 0.95).toFixed(1)} ms`,
+      `scrolling ${run.rows} rows: ${run.frames.length} frames, ${(100 * share).toFixed(2)} % over ${LONG_FRAME_MS} ms (goal ≤ ${100 * LONG_SHARE_GOAL} %) ${share <= LONG_SHARE_GOAL ? 'ok' : 'MISSED'}, p95 ${p95.toFixed(1)} ms   idle page p95 ${percentile(idle.frames, 0.95).toFixed(1)} ms`,
     );
     return { tap, share, p95 };
   } finally {
@@ -151,19 +136,9 @@ async function measure(kind: string, dir: string): Promise<{ tap: number; share:
 }
 
 async function main(): Promise<void> {
-  const results: { kind: string; tap: number; share: number; p95: number }[] = [];
-  for (const b of BUILDS) {
-    build(b.dir, b.env);
-    results.push({ kind: b.kind, ...(await measure(b.kind, b.dir)) });
-  }
-  // Goals met first, then the scrolling figures, then the tap.
-  const missedGoals = (r: (typeof results)[number]) => Number(r.tap > TAP_GOAL_MS) + Number(r.share > LONG_SHARE_GOAL);
-  const score = (r: (typeof results)[number]) => [missedGoals(r), r.share, r.p95, r.tap];
-  const better = [...results].sort((a, b) => {
-    const [x, y] = [score(a), score(b)];
-    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2] || x[3] - y[3];
-  })[0];
-  console.log(`better figures: ${better.kind} (the app's default build draws with FlatList; mail/listKind.ts picks)`);
+  freshWebBuild(BUILD);
+  const r = await measure(BUILD);
+  if (r.tap > TAP_GOAL_MS || r.share > LONG_SHARE_GOAL) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

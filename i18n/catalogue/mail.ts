@@ -151,6 +151,7 @@ export const entries: Entries = [
   ['{n} résultats', '{n} results'],
   ['Tout est lu', 'All read'],
   ['Synchronisation…', 'Syncing…'],
+  ['Synchronisation… {percent} %', 'Syncing… {percent}%'],
   ['{n} action en attente', '{n} pending action'],
   ['{n} actions en attente', '{n} pending actions'],
   ['Recherche', 'Search'],

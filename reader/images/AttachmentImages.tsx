@@ -1,15 +1,17 @@
 // The grid of a message's image attachments, drawn from local copies; a tap
 // opens the full-screen viewer, a long press shares the file.
-import { memo, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { shareAttachment } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Icon, Row, haptics, iconSize, radius, showToast, shownText, space, useTheme } from '../../ui';
-import { ImageViewer } from './ImageViewer';
 import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
 import { useLocalUri, type ImageAccount } from './useLocalUri';
+
+// The viewer and its gesture libraries load with the first image opened, not with the app.
+const ImageViewer = lazy(() => import('./ImageViewer').then((m) => ({ default: m.ImageViewer })));
 
 export interface AttachmentImagesProps {
   images: readonly EmailViewAttachment[];
@@ -19,6 +21,9 @@ export interface AttachmentImagesProps {
 export function AttachmentImages({ images, account }: AttachmentImagesProps) {
   const { width: screen } = useWindowDimensions();
   const [index, setIndex] = useState<number | null>(null);
+  // Kept once opened, so that closing fades out as before.
+  const opened = useRef(false);
+  if (index !== null) opened.current = true;
   const size = thumbSize(screen, images.length);
   // One opener per position, kept across renders, so that thumbnails redraw only for their own inputs.
   const count = images.length;
@@ -31,7 +36,11 @@ export function AttachmentImages({ images, account }: AttachmentImagesProps) {
       {images.map((att, i) => (
         <Thumb key={att.id} att={att} account={account} width={size.width} height={size.height} onOpen={openers[i]} />
       ))}
-      <ImageViewer images={images} account={account} index={index} onClose={() => setIndex(null)} />
+      {opened.current ? (
+        <Suspense fallback={null}>
+          <ImageViewer images={images} account={account} index={index} onClose={() => setIndex(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

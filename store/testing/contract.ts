@@ -44,7 +44,12 @@ export function describeLocalStoreContract(
       await store.applyPage({ upserts: {}, deletes: [], cursor: 'c1' });
       await store.applyPage({ upserts: { folders: [makeFolder('f1')] }, deletes: [], cursor: 'c2' });
       expect(await store.getCursor()).toBe('c2');
+      // A write without a cursor keeps the one stored, and before any page keeps none.
+      await store.applyPage({ upserts: { folders: [makeFolder('f2')] }, deletes: [] });
+      expect(await store.getCursor()).toBe('c2');
       await store.reset();
+      expect(await store.getCursor()).toBeNull();
+      await store.applyPage({ upserts: { folders: [makeFolder('f3')] }, deletes: [] });
       expect(await store.getCursor()).toBeNull();
     });
 
