@@ -180,14 +180,12 @@ const CONTENT_FORBIDDEN_TOPS = ['store', 'accounts', 'sync', 'platform'];
 const CONTENT_FORBIDDEN_MODULE = /^(?:expo-router|expo|expo-.*|@expo\/.*)$/;
 
 // The parts a *Content.tsx draws are pure too: every file of its own feature that it imports
-// (type-only imports aside), found once when lint starts. Features whose parts still reach for
-// the accounts or the store are left out until they are moved into their screens.
-const PARTS_PENDING = ['compose', 'calendar', 'contacts', 'settings'];
+// (type-only imports aside), found once when lint starts.
 const IMPORT = /^\s*(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"](\.[^'"]+)['"]/gm;
 const SOURCE_ENDINGS = ['.tsx', '.ts', '.web.tsx', '.native.tsx', '.web.ts', '.native.ts', '/index.ts', '/index.tsx'];
 function contentParts() {
   const drawnBy = new Map();
-  for (const feature of FEATURES.filter((f) => !PARTS_PENDING.includes(f))) {
+  for (const feature of FEATURES) {
     const dir = path.join(root, feature);
     if (!fs.existsSync(dir)) continue;
     const files = fs.readdirSync(dir, { recursive: true }).map((f) => path.join(feature, String(f)).split(path.sep).join('/'));

@@ -3,13 +3,15 @@
 // of an account's files.
 import { isApiError, type ServiceClient } from '../client';
 import { t, tp } from '../i18n';
-import { formatSize, sharedFileText } from '../mailutil';
+import { formatSize, guessType, sharedFileText } from '../mailutil';
 import type { FileFacility, PickedAsset, Pickers, Sharing } from '../platform';
 import type { EmailViewAttachment, SqliteStore } from '../store';
 import type { LoadedFile, PendingFileRef, SyncEngine } from '../sync';
 import { failureMessage } from './errors';
 import { accountPrefix, cleanId, fileKey } from './names';
 import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
+
+export { attachmentIcon, guessType } from '../mailutil';
 
 export const MAX_ATTACHMENT_BYTES = 26214400;
 export const LINK_MAX_BYTES = 1073741824;
@@ -52,35 +54,7 @@ export interface AttachAccount {
   userId: string;
 }
 
-const TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  zip: 'application/zip',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-};
 const INLINE_IMAGES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp', 'image/bmp']);
-const OCTET = 'application/octet-stream';
-
-export function guessType(name: string, type?: string | null): string {
-  if (type && type !== OCTET) return type;
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(name ?? '');
-  return (m && TYPES[m[1].toLowerCase()]) || OCTET;
-}
-
 /**
  * A file name safe on the phone: separators and reserved signs become "_", control characters
  * go, no leading dots or surrounding blanks, at most 120 characters with no dot or blank left
@@ -99,16 +73,6 @@ export function safeFileName(name: string): string {
 export function isPreviewableImage(attachment: { filename: string; contentType?: string | null; size?: number | null }): boolean {
   const type = guessType(attachment.filename, attachment.contentType).toLowerCase();
   return INLINE_IMAGES.has(type) && (attachment.size ?? 0) <= IMAGE_PREVIEW_MAX_BYTES;
-}
-
-export function attachmentIcon(type: string): string {
-  if (type.startsWith('image/')) return 'image-outline';
-  if (type.startsWith('video/')) return 'videocam-outline';
-  if (type.startsWith('audio/')) return 'musical-notes-outline';
-  if (type === 'application/pdf') return 'document-text-outline';
-  if (type.includes('zip') || type.includes('compressed')) return 'archive-outline';
-  if (type.includes('sheet') || type.includes('excel') || type.includes('csv')) return 'grid-outline';
-  return 'document-outline';
 }
 
 const OFFLINE_WORDS = ['network', 'internet', 'offline', 'timed out', 'unable to resolve'];

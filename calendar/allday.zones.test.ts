@@ -3,7 +3,8 @@
 // UTC form or at midnights; the day shown, removed, edited or cut is the day meant.
 import { calendarRig, cleanupCalendarRigs, makeEvent, type CalendarRig } from './testing';
 import { deleteOccurrence, eventById, eventsBetween, saveEvent, splitEventSeries } from './operations';
-import { draftOf, loadForm } from './editor/form';
+import { draftOf } from './editor/form';
+import { loadForm } from './editor/load';
 import { busyMarks, group } from './layout/views';
 import { planReminders } from './reminders/plan';
 

@@ -8,8 +8,10 @@ import { deviceZone } from '../mailutil';
 import { allDayFormOf, allDayTimes, type EventView } from '../store';
 import type { CalendarAccount } from './account';
 import { instantText, occurrenceInstant, seriesSplit, shiftDay, shiftInstant } from './recurrence';
+import { isWebLink } from './textChecks';
 
 export { EVENT_COLORS } from '../store';
+export { isEmail, isWebLink } from './textChecks';
 
 const ENTITY = 'calendarEvents' as const;
 const REMINDERS_KEY = 'pref:eventReminders';
@@ -42,17 +44,6 @@ export interface EventAttendee {
 }
 
 type Row = CalendarEventRecord;
-
-// ---- text checks
-
-export function isEmail(text: string): boolean {
-  return /^[^\s@<>()",;]+@[^\s@<>()",;]+\.[^\s@<>()",;]{2,}$/.test(text);
-}
-
-export function isWebLink(text: string | null | undefined): boolean {
-  if (typeof text !== 'string' || text === '') return false;
-  return /^https?:\/\/\S+$/i.test(text.trim());
-}
 
 // ---- own addresses and preferences
 

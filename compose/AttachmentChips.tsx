@@ -3,9 +3,8 @@
 // time per row: a press while another runs is ignored.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { attachmentIcon, guessType } from '../accounts';
 import { t, tp } from '../i18n';
-import { formatSize } from '../mailutil';
+import { attachmentIcon, formatSize, guessType } from '../mailutil';
 import { AppText, Icon, IconButton, iconSize, radius, Row, shownText, space, usePrompt, useTheme } from '../ui';
 
 export interface ChipAttachment {

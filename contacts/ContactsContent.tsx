@@ -24,7 +24,7 @@ import {
   type SheetAction,
 } from '../ui';
 import type { ContactsStatus } from './account';
-import { groupRecipients, memberCounts, recipientsParam, type ContactGroup } from './groups';
+import { groupRecipients, memberCounts, recipientsParam, type ContactGroup } from './groupMembers';
 import { buildItems, itemOffsets, HEAD_HEIGHT, FAVORITES_LETTER, ROW_HEIGHT, type ContactListItem } from './sections';
 import { ContactRow, Empty, GroupChips, IconLabel, LetterIndex, SectionHead } from './tabParts';
 

@@ -2,7 +2,7 @@
 import { t, tp } from '../i18n';
 import type { ContactView } from '../store';
 import { Group, InfoRow, NavRow, shownText, type PromptQuestion } from '../ui';
-import { recipientsParam, type ContactGroup, type GroupRecipient } from './groups';
+import { recipientsParam, type ContactGroup, type GroupRecipient } from './groupMembers';
 import { NameColorEditor } from './nameColor';
 
 export interface GroupEditorState {

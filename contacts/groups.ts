@@ -3,22 +3,15 @@ import { useEffect, useMemo } from 'react';
 import { CONTACT_GROUPS, readContactGroups, type StoredContactGroup } from '../accounts';
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import { readMeta, useMeta, writeMeta, type ContactView } from '../store';
+import { readMeta, useMeta, writeMeta } from '../store';
 import { PRESET_COLORS } from '../ui';
 import type { ContactsAccount } from './account';
+import type { ContactGroup } from './groupMembers';
 import { online } from './records';
-import { byName, fold } from './text';
+import { fold } from './text';
 
-export interface ContactGroup {
-  id: string;
-  name: string;
-  color: string;
-}
-
-export interface GroupRecipient {
-  name: string | null;
-  address: string;
-}
+export { groupRecipients, memberCounts, membersOf, recipientsParam } from './groupMembers';
+export type { ContactGroup, GroupRecipient } from './groupMembers';
 
 export const GROUPS_META_KEY = CONTACT_GROUPS.key;
 
@@ -99,41 +92,6 @@ export async function deleteGroup(account: ContactsAccount, id: string): Promise
   await call(account, () => account.client.contacts.groups.delete(id));
   // The service took the group out of its members: the pull brings them back without it.
   account.engine.requestSync();
-}
-
-export function membersOf(contacts: readonly ContactView[], groupId: string): ContactView[] {
-  return contacts.filter((c) => c.groupIds.includes(groupId)).sort(byName);
-}
-
-export function memberCounts(contacts: readonly ContactView[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const c of contacts) for (const id of c.groupIds) counts.set(id, (counts.get(id) ?? 0) + 1);
-  return counts;
-}
-
-export function groupRecipients(contacts: readonly ContactView[], groupId: string): GroupRecipient[] {
-  const seen = new Set<string>();
-  const out: GroupRecipient[] = [];
-  for (const member of membersOf(contacts, groupId)) {
-    const address = (member.emails[0] ?? '').trim();
-    if (!address || seen.has(address.toLowerCase())) continue;
-    seen.add(address.toLowerCase());
-    out.push({ name: member.displayName || null, address });
-  }
-  return out;
-}
-
-/** The composer's "to" parameter: "Name <address>" entries joined by ", ". */
-export function recipientsParam(recipients: readonly GroupRecipient[]): string {
-  return recipients
-    .map(({ name, address }) => {
-      const clean = (name ?? '')
-        .replace(/[,;<>"\n]/g, ' ')
-        .replace(/\s+/g, ' ')
-        .trim();
-      return clean && clean.toLowerCase() !== address.toLowerCase() ? `${clean} <${address}>` : address;
-    })
-    .join(', ');
 }
 
 export function matchGroups(list: readonly ContactGroup[], query: string): ContactGroup[] {

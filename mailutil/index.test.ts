@@ -25,6 +25,8 @@ const PUBLIC = [
   'laterText',
   'sendLaterChoices',
   'PGP_MIME_MAX_ATTACHMENTS',
+  'guessType',
+  'attachmentIcon',
   'parseRRule',
   'occurrences',
   'describeRRule',

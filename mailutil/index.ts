@@ -17,6 +17,7 @@ export { htmlToText, escapeHtml, balancedHtml } from './html';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { PGP_MIME_MAX_ATTACHMENTS } from './office';
+export { guessType, attachmentIcon } from './fileTypes';
 export type { LaterChoice } from './time';
 export {
   parseRRule,

@@ -21,7 +21,8 @@ import { haptics, showToast, useFacilities, usePrompt } from '../ui';
 import { SecurityContent, type SecurityState } from './SecurityContent';
 import { shareText } from './shareText';
 import { useBrowserBackGuard } from './browserBack';
-import { codeDigits, codesMessage, keyCopy, twoFactorError } from './twoFactor';
+import { codeDigits, codesMessage, keyCopy } from './twoFactor';
+import { twoFactorError } from './twoFactorError';
 
 export const CAPTURE_KEY = 'two-factor-secrets';
 

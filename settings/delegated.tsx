@@ -1,7 +1,5 @@
 // A delegated mailbox never reaches its owner's settings: the owner's pages render this note
 // instead, and the page underneath is never mounted (so it asks the service nothing).
-import type { ComponentType } from 'react';
-import { useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { Group, SettingsPage } from '../ui';
 
@@ -28,15 +26,4 @@ export function DelegatedContent({ title, name }: { title: string; name: string 
       <Group title={t('Boîte confiée')}>{delegatedNote(name)}</Group>
     </SettingsPage>
   );
-}
-
-/** The page for an own mailbox; the "Boîte confiée" note for a delegated one. */
-export function ownerOnly(title: () => string, Page: ComponentType): ComponentType {
-  function OwnerOnly() {
-    const { account } = useActiveAccount();
-    if (account && isDelegated(account)) return <DelegatedContent title={title()} name={ownerName(account.info)} />;
-    return <Page />;
-  }
-  OwnerOnly.displayName = `OwnerOnly(${Page.displayName ?? Page.name})`;
-  return OwnerOnly;
 }

@@ -1,26 +1,8 @@
-// The running mailbox import, a service resource polled every 15 s while the hub is shown.
-// A failed poll keeps the last progress on screen (the query keeps its data on an error).
-import { useQuery } from '@tanstack/react-query';
-import { screenQueryOptions, type ApiAccount } from '../accounts';
+// The running mailbox import as the hub row tells it; the screen polls it (useImportProgress).
 import type { ServiceClient } from '../client';
 import { t } from '../i18n';
 
 export type ImportProgress = Awaited<ReturnType<ServiceClient['imports']['activeSummary']>>;
-
-export const IMPORT_POLL_MS = 15000;
-
-export const importProgressKey = (userId: string) => ['importProgress', userId] as const;
-
-export function useImportProgress(account: ApiAccount | null | undefined, focused: boolean) {
-  return useQuery({
-    queryKey: importProgressKey(account?.info.userId ?? ''),
-    queryFn: () => (account as ApiAccount).client.imports.activeSummary(),
-    enabled: !!account,
-    refetchInterval: IMPORT_POLL_MS,
-    retry: false,
-    ...screenQueryOptions(focused),
-  });
-}
 
 /** The detail line of the import row. */
 export function importDetail(progress: ImportProgress | null | undefined): string {

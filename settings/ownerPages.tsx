@@ -5,10 +5,11 @@
 // and encryption key stay the owner's. The device's own pages (appearance, notifications,
 // privacy, about) stay open to the delegate.
 import type { ComponentType } from 'react';
+import { useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { AccountScreen } from './AccountScreen';
 import { ConnectedScreen } from './ConnectedScreen';
-import { ownerOnly } from './delegated';
+import { DelegatedContent, isDelegated, ownerName } from './delegated';
 import { DelegationScreen } from './DelegationScreen';
 import { DevicesScreen } from './DevicesScreen';
 import { LabelEditorScreen } from './LabelEditorScreen';
@@ -21,6 +22,17 @@ import { SharedFilesScreen } from './SharedFilesScreen';
 import { SignatureEditorScreen, SignaturesScreen } from './SignaturesScreens';
 import { TemplateEditorScreen, TemplatesScreen } from './TemplatesScreens';
 import { VacationScreen } from './VacationScreen';
+
+/** The page for an own mailbox; the "Boîte confiée" note for a delegated one. */
+function ownerOnly(title: () => string, Page: ComponentType): ComponentType {
+  function OwnerOnly() {
+    const { account } = useActiveAccount();
+    if (account && isDelegated(account)) return <DelegatedContent title={title()} name={ownerName(account.info)} />;
+    return <Page />;
+  }
+  OwnerOnly.displayName = `OwnerOnly(${Page.displayName ?? Page.name})`;
+  return OwnerOnly;
+}
 
 export const ConnectedPage = ownerOnly(() => t('Comptes connectés'), ConnectedScreen);
 export const DevicesPage = ownerOnly(() => t('Appareils connectés'), DevicesScreen);

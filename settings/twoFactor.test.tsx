@@ -7,7 +7,8 @@ import { ApiError } from '../client';
 import { Text } from 'react-native';
 import { SecurityScreen, CAPTURE_KEY } from './SecurityScreen';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from './testing';
-import { codesMessage, keyCopy, keyGroups, keySpoken, twoFactorError } from './twoFactor';
+import { codesMessage, keyCopy, keyGroups, keySpoken } from './twoFactor';
+import { twoFactorError } from './twoFactorError';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());

@@ -23,7 +23,7 @@ import {
 import { attendeeStatusLabel, capitalize, durationText, eventWhen, fmtDayLong, reminderLabel, reminderOf } from '../dates';
 import { OptionSheet } from '../OptionSheet';
 import { cancellationAudience, deleteRows, editRows, isRecurring, linkText, reminderRows, type EditKey } from './rules';
-import { isWebLink } from '../operations';
+import { isWebLink } from '../textChecks';
 
 export type ReplyStatus = 'accepted' | 'tentative' | 'declined';
 export type DetailSheet = 'edit' | 'delete' | 'reminder' | null;

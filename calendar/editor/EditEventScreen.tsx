@@ -21,15 +21,14 @@ import {
   endsGuest,
   followingDraft,
   formError,
-  loadForm,
   savedNotice,
   scopeOf,
   setAllDay,
   setRepeatEnd,
   setStart,
   type EventForm,
-  type Loaded,
 } from './form';
+import { loadForm, type Loaded } from './load';
 
 const serial = (f: EventForm | null) => JSON.stringify(f);
 

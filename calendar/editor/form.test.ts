@@ -7,7 +7,6 @@ import {
   draftOf,
   followingDraft,
   formError,
-  loadForm,
   newForm,
   nthLabel,
   savedNotice,
@@ -16,6 +15,7 @@ import {
   setStart,
   type EditScope,
 } from './form';
+import { loadForm } from './load';
 
 const d = (m: number, day: number, h = 0, min = 0) => new Date(2026, m - 1, day, h, min);
 const NOW = d(3, 3, 10, 17);

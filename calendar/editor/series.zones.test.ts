@@ -3,7 +3,8 @@
 // repetition is not written again, and a changed one keeps the Paris weekday and day.
 import { calendarRig, cleanupCalendarRigs, makeEvent, type CalendarRig } from '../testing';
 import { eventById, eventsBetween, findOccurrence, saveEvent } from '../operations';
-import { draftOf, loadForm, type EditScope } from './form';
+import { draftOf, type EditScope } from './form';
+import { loadForm } from './load';
 
 let c: CalendarRig;
 afterEach(() => c.close());
