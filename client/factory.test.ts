@@ -48,6 +48,7 @@ describe('the entry', () => {
         'ContactsApi',
         'importWizardUrl',
         'SEARCH_WORDS',
+        'normalizeAddress',
       ].sort(),
     );
   });
