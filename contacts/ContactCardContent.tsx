@@ -30,7 +30,7 @@ import {
   type SheetAction,
   type Palette,
 } from '../ui';
-import { recipientsParam, type ContactGroup } from './groups';
+import { recipientsParam, type ContactGroup } from './groupMembers';
 import { birthdayText, emailLabel, phoneLabel, postalLines } from './text';
 
 export interface Entry {
