@@ -1,28 +1,16 @@
 // Every resource of the client against the demo mailboxes: the shapes the
 // client reads, the refusals it expects, and the state they leave behind.
-import WebSocket from 'ws';
 import { createTrelvaneClient, type EmailPatch, type ServiceClient } from '../client';
 import { contactRecord, eventRecord } from './seed';
-import { startDevService, type DevService } from './server';
-
-const PASSWORD = 'secret-des-tests';
-const CAMILLE = 'camille@demo.trelvane.fr';
-const JULIEN = 'julien@demo.trelvane.fr';
+import type { DevService } from './server';
+import { CAMILLE, JULIEN, startDemoPair } from './testing';
 
 let svc: DevService;
 let camille: ServiceClient;
 let julien: ServiceClient;
 
-async function signIn(email: string): Promise<ServiceClient> {
-  const client = createTrelvaneClient({ baseUrl: svc.url, WebSocket: WebSocket as never, random: () => 0 });
-  expect((await client.auth.login({ email, password: PASSWORD })).status).toBe('authenticated');
-  return client;
-}
-
 beforeAll(async () => {
-  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, pingIntervalMs: 0 });
-  camille = await signIn(CAMILLE);
-  julien = await signIn(JULIEN);
+  ({ svc, camille, julien } = await startDemoPair({ control: true }));
 });
 afterAll(() => svc.close());
 

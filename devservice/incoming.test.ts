@@ -1,26 +1,15 @@
 // Mail arriving at the stand-in goes through the recipient's sorting rules, with the actions the
 // app offers, and draws the recipient's automatic reply back to the sender, once per sender.
-import { createTrelvaneClient, type ServiceClient } from '../client';
-import { startDevService, type DevService } from './server';
-
-const PASSWORD = 'secret-des-tests';
-const CAMILLE = 'camille@demo.trelvane.fr';
-const JULIEN = 'julien@demo.trelvane.fr';
+import type { ServiceClient } from '../client';
+import type { DevService } from './server';
+import { CAMILLE, JULIEN, startDemoPair } from './testing';
 
 let svc: DevService;
 let camille: ServiceClient;
 let julien: ServiceClient;
 
-async function signIn(email: string): Promise<ServiceClient> {
-  const client = createTrelvaneClient({ baseUrl: svc.url });
-  expect((await client.auth.login({ email, password: PASSWORD })).status).toBe('authenticated');
-  return client;
-}
-
 beforeEach(async () => {
-  svc = await startDevService({ port: 0, seed: 'demo', password: PASSWORD, pingIntervalMs: 0 });
-  camille = await signIn(CAMILLE);
-  julien = await signIn(JULIEN);
+  ({ svc, camille, julien } = await startDemoPair());
 });
 afterEach(() => svc.close());
 

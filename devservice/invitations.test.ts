@@ -1,28 +1,16 @@
 // Invitations between the stand-in's own users, as the service sends them: the guest's
 // calendar holds a copy with the invitation mail, follows the organiser's changes with
 // its own reply kept, and finds it cancelled when taken off the list or deleted.
-import WebSocket from 'ws';
-import { createTrelvaneClient, type CalendarEventRecord, type ServiceClient } from '../client';
-import { startDevService, type DevService } from './server';
-
-const PASSWORD = 'secret-des-tests';
-const CAMILLE = 'camille@demo.trelvane.fr';
-const JULIEN = 'julien@demo.trelvane.fr';
+import { type CalendarEventRecord, type ServiceClient } from '../client';
+import type { DevService } from './server';
+import { CAMILLE, JULIEN, startDemoPair } from './testing';
 
 let svc: DevService;
 let camille: ServiceClient;
 let julien: ServiceClient;
 
-async function signIn(email: string): Promise<ServiceClient> {
-  const client = createTrelvaneClient({ baseUrl: svc.url, WebSocket: WebSocket as never, random: () => 0 });
-  expect((await client.auth.login({ email, password: PASSWORD })).status).toBe('authenticated');
-  return client;
-}
-
 beforeAll(async () => {
-  svc = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, pingIntervalMs: 0 });
-  camille = await signIn(CAMILLE);
-  julien = await signIn(JULIEN);
+  ({ svc, camille, julien } = await startDemoPair({ control: true }));
 });
 afterAll(() => svc.close());
 
