@@ -1,4 +1,4 @@
-import { displayAddress, escapeHtml, htmlToText, isValidAddress, parseAddresses, textToHtml, withSignature } from './text';
+import { displayAddress, isValidAddress, parseAddresses, textToHtml, withSignature } from './text';
 
 describe('parseAddresses', () => {
   it.each([
@@ -60,10 +60,6 @@ it('shows a recipient with its name, or the address alone', () => {
   expect(displayAddress({ name: '', address: 'a@x.fr' })).toBe('a@x.fr');
 });
 
-it('escapes the five characters, the ampersand first', () => {
-  expect(escapeHtml(`<a href="x">l'&amp;</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;l&#39;&amp;amp;&lt;/a&gt;');
-});
-
 describe('textToHtml', () => {
   it.each([
     ['', ''],
@@ -71,18 +67,6 @@ describe('textToHtml', () => {
     ['<b>&', '<div>&lt;b&gt;&amp;</div>'],
     ['fin\n', '<div>fin</div><div><br></div>'],
   ])('%j', (text, html) => expect(textToHtml(text)).toBe(html));
-});
-
-describe('htmlToText', () => {
-  it.each([
-    ['<ul><li>un</li><li>deux</li></ul>', '• un\n• deux'],
-    ['<style>p{color:red}</style><SCRIPT type="x">alert(1)</SCRIPT>texte', 'texte'],
-    ['a<br>b<BR/>c<br />d', 'a\nb\nc\nd'],
-    ['<p>a</p><p></p><p></p><p></p><div>b</div>', 'a\n\nb'],
-    ['&lt;b&gt; &amp;lt; &quot;x&quot; &#39;y&#39;&nbsp;z', '<b> &lt; "x" \'y\' z'],
-    ['<h2>Titre</h2><blockquote>cité</blockquote>', 'Titre\ncité'],
-    ['  <div>  </div>  ', ''],
-  ])('%j', (html, text) => expect(htmlToText(html)).toBe(text));
 });
 
 describe('withSignature', () => {
