@@ -248,8 +248,58 @@ const numberOf = (node) =>
       ? -node.argument.value
       : undefined;
 
+// Texts that come from outside (a sender's name, a subject, a file name) may carry
+// bidirectional controls that reorder what is shown: where mail is drawn, such a
+// field reaches a label, a title or the screen only through `shownText`.
+const OUTSIDE_TEXT_FOLDERS = ['reader', 'mail'];
+const OUTSIDE_FIELDS = new Set(['subject', 'snippet', 'fromName', 'fromAddress', 'address', 'displayName', 'filename']);
+const SHOWN_PROPS = new Set(['accessibilityLabel', 'accessibilityHint', 'title', 'subtitle', 'label', 'text', 'placeholder']);
+// Where a field is only tested or measured, it is not drawn.
+const onlyTested = (node) => {
+  const p = node.parent;
+  if (p.type === 'MemberExpression' && p.object === node) return !p.computed && p.property.name === 'length';
+  if (p.type === 'ConditionalExpression') return p.test === node;
+  if (p.type === 'LogicalExpression') return p.operator === '&&' && p.left === node;
+  if (p.type === 'UnaryExpression') return true;
+  if (p.type === 'BinaryExpression') return true;
+  return false;
+};
+const isShownTextCall = (n) => n.type === 'CallExpression' && n.callee.type === 'Identifier' && n.callee.name === 'shownText';
+
 const design = {
   rules: {
+    'outside-text': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (!OUTSIDE_TEXT_FOLDERS.includes(rel.split('/')[0]) || isTestFile(rel)) return {};
+        // The drawn place a node is in, unless a shownText call comes first on the way up.
+        const drawnPlace = (node) => {
+          for (let n = node.parent; n; n = n.parent) {
+            if (isShownTextCall(n)) return null;
+            if (n.type === 'JSXAttribute') return n.name.type === 'JSXIdentifier' && SHOWN_PROPS.has(n.name.name) ? n.name.name : null;
+            if (n.type === 'JSXExpressionContainer' && (n.parent.type === 'JSXElement' || n.parent.type === 'JSXFragment'))
+              return 'a child';
+            if ((n.type.startsWith('JSX') && n.type !== 'JSXExpressionContainer') || /Function|Statement|Declaration/.test(n.type))
+              return null;
+          }
+          return null;
+        };
+        return {
+          MemberExpression(node) {
+            if (node.computed || node.property.type !== 'Identifier' || !OUTSIDE_FIELDS.has(node.property.name)) return;
+            if (onlyTested(node)) return;
+            const place = drawnPlace(node);
+            if (place) {
+              context.report({
+                node,
+                message: `\`${node.property.name}\` comes from outside: wrap it in shownText(...) before it reaches ${place === 'a child' ? 'the screen' : place}.`,
+              });
+            }
+          },
+        };
+      },
+    },
     tokens: {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -381,6 +431,7 @@ export default tseslint.config(
       'layers/imports': 'error',
       'design/tokens': 'error',
       'design/content': 'error',
+      'design/outside-text': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

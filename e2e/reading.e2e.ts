@@ -242,4 +242,32 @@ describe('the body view in chromium', () => {
     await v.page.screenshot({ path: path.join(SHOTS, 'reading-newsletter.png') });
     await v.page.context().close();
   });
+
+  it('scales a 1,800 px message to the width once, no smaller than a legible size, and lets the reader zoom in', async () => {
+    const v = await bodyView(prepareEmailHtml('<table width="1800"><tr><td>Colonne large</td></tr></table>').document);
+    await v.page.waitForTimeout(500);
+    const frame = frameOf(v.page);
+    const read = () =>
+      frame.evaluate(() => ({
+        zoom: Number(document.getElementById('tv-fit')!.style.zoom || '1'),
+        viewport: document.querySelector('meta[name="viewport"]')!.getAttribute('content'),
+      }));
+    const first = await read();
+    expect(first.zoom).toBe(0.5);
+    expect(first.viewport).toMatch(/user-scalable=yes/);
+    // Content added later resizes the page without a second fitting.
+    await frame.evaluate(() => {
+      const fit = document.getElementById('tv-fit')!;
+      const w = window as unknown as { __styled: number };
+      w.__styled = 0;
+      new MutationObserver((records) => (w.__styled += records.length)).observe(fit, { attributes: true, attributeFilter: ['style'] });
+      for (let i = 0; i < 20; i++) fit.append(document.createElement('p'), 'plus');
+    });
+    await v.page.waitForTimeout(300);
+    const changes = await frame.evaluate(() => (window as unknown as { __styled: number }).__styled);
+    expect(changes).toBe(0);
+    expect(await read()).toEqual(first);
+    await v.page.screenshot({ path: path.join(SHOTS, 'reading-wide.png') });
+    await v.page.context().close();
+  });
 });

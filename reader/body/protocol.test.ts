@@ -63,3 +63,69 @@ it('puts the measuring script first in the head, before the policy that refuses 
   expect(MEASURING_SCRIPT).toContain(FIT_EMAIL_CONTENT_JS);
   expect(MEASURING_SCRIPT).not.toMatch(/<\/script/i);
 });
+
+describe('the measuring script on a wide message', () => {
+  // A page of just what the script touches: a viewport, the fit element and the observers it sets.
+  function page(viewport: number, content: number) {
+    const removed: string[] = [];
+    const fitEl = {
+      style: {
+        zoom: '',
+        removeProperty(name: string) {
+          removed.push(name);
+          this.zoom = '';
+          return '';
+        },
+      },
+      clientWidth: viewport,
+      scrollWidth: content,
+    };
+    const root = { clientWidth: viewport, offsetHeight: 500 };
+    const events: Array<[string, () => void]> = [];
+    const resized: Array<() => void> = [];
+    class FakeDocument {
+      readyState = 'complete';
+      documentElement = root;
+      getElementById() {
+        return fitEl;
+      }
+      querySelectorAll() {
+        return [];
+      }
+      get body() {
+        return { scrollHeight: 500, offsetHeight: 500 };
+      }
+    }
+    const listen = { prototype: { addEventListener: (type: string, fn: () => void) => events.push([type, fn]) } };
+    class Observer {
+      constructor(fn: () => void) {
+        resized.push(fn);
+      }
+      observe() {}
+    }
+    const run = new Function('Document', 'EventTarget', 'document', 'window', 'ResizeObserver', 'setTimeout', MEASURING_SCRIPT);
+    run(FakeDocument, listen, new FakeDocument(), { parent: { postMessage() {} } }, Observer, () => 0);
+    return {
+      fitEl,
+      root,
+      removed,
+      resize: () => resized.forEach((fn) => fn()),
+      fire: (t: string) => events.filter((e) => e[0] === t).forEach((e) => e[1]()),
+    };
+  }
+
+  it('fits 1,800 px to the width once, never below a legible zoom, and again only when the width changes', () => {
+    const p = page(360, 1800);
+    expect(p.fitEl.style.zoom).toBe('0.5');
+    p.resize();
+    p.resize();
+    expect(p.removed).toHaveLength(1);
+    p.root.clientWidth = p.fitEl.clientWidth = 1080;
+    p.resize();
+    expect(p.fitEl.style.zoom).toBe('0.6');
+    expect(p.removed).toHaveLength(2);
+    // Late images may widen the content: the finished page is fitted once more.
+    p.fire('load');
+    expect(p.removed).toHaveLength(3);
+  });
+});

@@ -9,24 +9,28 @@ export const MIN_BODY_HEIGHT = 24;
 export const MAX_BODY_HEIGHT = 60000;
 export const DEFAULT_BODY_HEIGHT = 80;
 const LINK_PREFIX = 'link ';
+/** The smallest zoom a wide message is fitted to: below it text stops being legible; past it the reader pinches. */
+export const READING_MIN_ZOOM = 0.5;
 
 /**
- * The measuring script, run inside the page. It reaches the page's objects
+ * The measuring script, run inside the page. A wide message is fitted to the
+ * page's width once, and again only when that width changes (a turned phone):
+ * refitting on every resize would fight the reader's own pinch zoom. It reaches the page's objects
  * through their prototypes, so an element named after one of them (DOM
  * clobbering) cannot stand in for it; it intercepts every link activation,
  * posts the trusted ones and lets none of them navigate.
  */
 export const MEASURING_SCRIPT = `(function () {
-  var doc = document, D = Document.prototype, last = 0;
+  var doc = document, D = Document.prototype, last = 0, fitted = -1;
   var byId = D.getElementById, bodyOf = Object.getOwnPropertyDescriptor(D, 'body').get;
   var listen = EventTarget.prototype.addEventListener;
   var bridge = window.ReactNativeWebView;
   var send = bridge ? function (s) { bridge.postMessage(s); } : function (s) { window.parent.postMessage(s, '*'); };
   var fit = ${FIT_EMAIL_CONTENT_JS};
   function measure() {
-    var el = byId.call(doc, 'tv-fit');
-    if (el) fit(el, 0);
-    var b = bodyOf.call(doc), r = doc.documentElement;
+    var el = byId.call(doc, 'tv-fit'), b = bodyOf.call(doc), r = doc.documentElement;
+    var width = r ? r.clientWidth : 0;
+    if (el && width !== fitted) { fit(el, ${READING_MIN_ZOOM}); fitted = width; }
     var h = Math.ceil(Math.max(b ? b.scrollHeight : 0, b ? b.offsetHeight : 0, r ? r.offsetHeight : 0));
     if (h !== 0 && Math.abs(h - last) > 1) { last = h; send(String(h)); }
   }
@@ -44,7 +48,7 @@ export const MEASURING_SCRIPT = `(function () {
   listen.call(doc, 'auxclick', onLink, true);
   function start() {
     measure();
-    listen.call(window, 'load', measure);
+    listen.call(window, 'load', function () { fitted = -1; measure(); });
     var b = bodyOf.call(doc);
     if (b && typeof ResizeObserver === 'function') new ResizeObserver(measure).observe(b);
     var imgs = D.querySelectorAll.call(doc, 'img');

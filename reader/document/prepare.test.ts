@@ -239,7 +239,7 @@ describe('the page around the message', () => {
       expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none';/),
       '<meta name="referrer" content="no-referrer">',
       '<meta http-equiv="x-dns-prefetch-control" content="off">',
-      '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=4">',
+      '<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=5, user-scalable=yes">',
       expect.stringMatching(/^<style>html,body\{margin:0;color:#1b1e27;background:#fff;/),
     ]);
     expect(prepareEmailHtml('').document).toMatch(/html,body\{[^}]*font-family:Roboto,[^}]*sans-serif;font-size:16px;/);

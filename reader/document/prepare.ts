@@ -690,7 +690,7 @@ function prepare(html: string, options: PrepareEmailOptions, oversized: boolean)
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(readingPolicy(origin))}">\n` +
     '<meta name="referrer" content="no-referrer">\n' +
     '<meta http-equiv="x-dns-prefetch-control" content="off">\n' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=4">\n' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=5, user-scalable=yes">\n' +
     `<style>${STYLE}${dark}</style>\n` +
     `</head><body><div id="tv-fit">${open}${writer.out.join('')}${close}</div></body></html>`;
   return {

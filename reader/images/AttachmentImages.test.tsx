@@ -90,6 +90,14 @@ it('names an image without the direction controls of its file name', async () =>
   expect(await screen.findByRole('button', { name: 'photogpj.exe, 2 Ko' })).toBeTruthy();
 });
 
+it('names the open image in the viewer without the direction controls of its file name', () => {
+  const { a } = account({ x: 'file:///x.jpg' });
+  render(<ImageViewer images={[image('x', 'photo\u202Egpj.exe')]} account={a} index={0} onClose={() => {}} />, { wrapper });
+  expect(screen.getByText('photogpj.exe')).toBeTruthy();
+  expect(screen.getAllByLabelText('photogpj.exe').length).toBeGreaterThan(0);
+  expect(screen.queryAllByLabelText(/\u202E/)).toEqual([]);
+});
+
 it('draws each image from the address the platform shows it by, freed when the screen leaves', async () => {
   const { a } = account({ a: 'file:///web/cache/a.jpg' });
   const released: string[] = [];

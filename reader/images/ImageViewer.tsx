@@ -19,7 +19,7 @@ import { openAttachment, shareAttachment } from '../../accounts';
 import { t } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
-import { AppText, Button, Icon, TOUCH, iconSize, showToast, space, useInsets, useTheme, type IconName } from '../../ui';
+import { AppText, Button, Icon, TOUCH, iconSize, showToast, shownText, space, useInsets, useTheme, type IconName } from '../../ui';
 import { PINNED_BOTTOM, PINNED_TOP, pageAt } from './layout';
 import { useLocalUri, type ImageAccount } from './useLocalUri';
 import { ZoomGesture } from './zoomGesture';
@@ -139,8 +139,8 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
             >
               <ViewerButton icon="close" label={t('Fermer')} onPress={onClose} />
               <View style={{ flex: 1 }}>
-                <AppText accessibilityLabel={current.filename} tone="onAccent" weight="700" numberOfLines={1}>
-                  {current.filename}
+                <AppText accessibilityLabel={shownText(current.filename)} tone="onAccent" weight="700" numberOfLines={1}>
+                  {shownText(current.filename)}
                 </AppText>
                 <AppText
                   accessibilityLabel={
@@ -247,7 +247,7 @@ export function ZoomPage({ att, account, width, height, active, onZoom, onTap }:
       {uri ? (
         <GestureDetector gesture={gesture}>
           <Animated.View style={[{ width, height }, style]}>
-            <Image source={{ uri }} resizeMode="contain" accessibilityLabel={att.filename} style={{ width, height }} />
+            <Image source={{ uri }} resizeMode="contain" accessibilityLabel={shownText(att.filename)} style={{ width, height }} />
           </Animated.View>
         </GestureDetector>
       ) : error !== null ? (
