@@ -110,6 +110,28 @@ describe('the network coming back', () => {
   });
 });
 
+describe('the service answering again without the device saying the network is back', () => {
+  it.each([
+    ['a wait the missing network caused ends: the entry is sent in the same run', 0, 'NETWORK_ERROR', 2, 0],
+    ['a refusal of the service keeps its back-off', 503, 'SERVICE_UNAVAILABLE', 1, 1],
+    ['a request that timed out keeps its back-off: the service may only be slow', 0, 'TIMEOUT', 1, 1],
+  ])('%s', async (_, status, code, calls, pending) => {
+    const rig = await rigWith(['e1']);
+    await rig.engine.start();
+    await rig.engine.idle();
+    rig.executor.queue.push(serviceError(status, code), serviceError(status, code));
+    await rig.engine.updateEmails(['e1'], { isStarred: true });
+    await rig.engine.sync();
+    await rig.engine.retryNow();
+    expect(rig.engine.pending()[0].nextAttemptAt).toBeGreaterThan(rig.timers.now());
+    rig.executor.respond = () => ({});
+    // A cycle of the periodic or retry timer, its pull answered by the service.
+    await rig.engine.sync();
+    await rig.engine.idle();
+    expect([rig.executor.calls.length - 2, rig.engine.pending().length]).toEqual([calls - 1, pending]);
+  });
+});
+
 it('the network coming back during an attempt made offline sends the entry again once that attempt has failed', async () => {
   const rig = await rigWith(['e1']);
   await rig.engine.start();

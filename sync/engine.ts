@@ -215,6 +215,8 @@ export class SyncEngine {
   private readonly serial = new SerialQueue();
   /** Time-outs (or errors without a code) in a row, by entry seq. */
   private readonly timeouts = new Map<number, number>();
+  /** Entries whose last attempt could not reach the service at all (not a time-out). */
+  private readonly unreachable = new Set<number>();
   /** When each undo hold ends on the monotonic clock, by entry seq. */
   private readonly holdEnds = new Map<number, number>();
   /** Grows at every stop: a cycle of an older generation ends at its next step. */
@@ -391,6 +393,20 @@ export class SyncEngine {
     for (const e of this.outbox) if (!e.refusals) delete e.nextAttemptAt;
     this.failures = 0;
     return this.sync();
+  }
+
+  /** Ends the holds of entries whose last failure was the network's alone; whether any ended. */
+  private endNetworkWaits(): boolean {
+    let ended = false;
+    for (const e of this.outbox) {
+      // A refusal of the service keeps its back-off, and so does a request that timed out: the
+      // service may only be slow.
+      if (e.nextAttemptAt === undefined || e.refusals || !this.unreachable.has(e.seq)) continue;
+      this.unreachable.delete(e.seq);
+      delete e.nextAttemptAt;
+      ended = true;
+    }
+    return ended;
   }
 
   handleRealtime(message: { type: string; payload?: unknown }): void {
@@ -941,6 +957,9 @@ export class SyncEngine {
       if (generation !== this.generation) throw new StoppedError();
       await this.pull(cursor, generation);
       this.failures = 0;
+      // The service answered: the network is back even if the device never said so (a page
+      // reloaded offline is never told), so waits that only its absence caused end now.
+      if (this.endNetworkWaits()) this.rerun = true;
       this.setStatus({ phase: 'idle', initial: false, lastSyncedAt: this.now(), progress: undefined });
       this.armAfterSuccess();
       this.startPrefetch();
@@ -1114,6 +1133,8 @@ export class SyncEngine {
       lastError: messageOf(error),
     };
     if (refusals > 0) fields.refusals = refusals;
+    if (cls === 'network' && codeOf(error) === 'NETWORK_ERROR') this.unreachable.add(entry.seq);
+    else this.unreachable.delete(entry.seq);
     if (uncertain) fields.uncertain = true;
     await this.store.updateOperation(entry.seq, fields);
     Object.assign(entry, fields);
