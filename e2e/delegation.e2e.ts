@@ -4,7 +4,7 @@
 // keeps that account.
 import type { Page } from 'playwright-core';
 import { pgpRecord } from '../devservice';
-import { CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signIn, signedIn } from './app';
+import { answerPrompts, CAMILLE, JULIEN, PASSWORD, expectAccessible, setupApp, shot, signIn, signedIn } from './app';
 
 const app = setupApp();
 
@@ -29,15 +29,6 @@ const OWNER_PAGES = [
 ];
 
 const camille = () => app.service.state.userByEmail(CAMILLE)!;
-
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 /** From the hub of the delegate's own account: "Délégation", then the owner's mailbox. */
 async function openEntrusted(page: Page): Promise<void> {
@@ -67,7 +58,7 @@ function delegatedToken(page: Page): Promise<string | null> {
 it('a delegate reaches none of the owner’s pages by address, and the service refuses the rule and the key', async () => {
   const rulesBefore = camille().mailbox.filters.size;
   const page = await signedIn(app, JULIEN);
-  answerDialogs(page);
+  answerPrompts(page);
   await openEntrusted(page);
   await page.getByRole('tab', { name: 'Réglages' }).click();
   await page.getByRole('button', { name: 'Retirer cette boîte du téléphone' }).waitFor();
@@ -112,7 +103,7 @@ it('a delegate reaches none of the owner’s pages by address, and the service r
 
 it('leaving an entrusted mailbox whose owner is also signed in on this phone keeps the owner’s account', async () => {
   const page = await signedIn(app, CAMILLE);
-  const dialogs = answerDialogs(page);
+  const dialogs = answerPrompts(page);
   await app.open(page, '/login?mode=add');
   await signIn(page, JULIEN, 'Ajouter le compte');
   await page.getByRole('tab', { name: 'Réglages' }).click();

@@ -138,12 +138,7 @@ it('sets two-step sign-in up with the QR code drawn on the page and a code accep
   await page.getByText('8 codes de secours').waitFor();
   await look(page, 'two-factor-codes');
   // The browser's own Back asks too; "Revenir aux codes" keeps them shown.
-  const asked: string[] = [];
-  const stay = (d: { message(): string; dismiss(): Promise<void> }) => {
-    asked.push(d.message());
-    void d.dismiss();
-  };
-  page.on('dialog', stay);
+  const asked = answerPrompts(page, () => 'Revenir aux codes');
   await page.goBack();
   await pollFor(
     async () => asked.length,
@@ -151,7 +146,6 @@ it('sets two-step sign-in up with the QR code drawn on the page and a code accep
   );
   expect(asked[0]).toMatch(/^Avez-vous noté vos codes de secours \?/);
   await page.getByText('8 codes de secours').waitFor();
-  page.off('dialog', stay);
   expect(app.service.state.userByEmail(JULIEN)!.totpSecret).toBe(secret);
   expect(images).toEqual([]);
   await page.getByRole('button', { name: 'J’ai enregistré mes codes' }).click();
