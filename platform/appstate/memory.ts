@@ -1,3 +1,4 @@
+import { watched } from '../shared/watched';
 import type { AppStateFacility, AppStateName } from './types';
 
 export interface SettableAppState extends AppStateFacility {
@@ -5,18 +6,6 @@ export interface SettableAppState extends AppStateFacility {
 }
 
 export function createAppState(initial: AppStateName = 'active'): SettableAppState {
-  let state = initial;
-  const listeners = new Set<(s: AppStateName) => void>();
-  return {
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      if (next === state) return;
-      state = next;
-      for (const l of [...listeners]) l(next);
-    },
-  };
+  const state = watched(initial);
+  return { current: state.get, subscribe: state.subscribe, set: state.set };
 }

@@ -1,3 +1,4 @@
+import { watched } from '../shared/watched';
 import type { NetworkFacility } from './types';
 
 export interface SettableNetwork extends NetworkFacility {
@@ -6,18 +7,6 @@ export interface SettableNetwork extends NetworkFacility {
 
 /** The stand-in of tests, and the base of the bindings: a value and its listeners. */
 export function createNetwork(initial = true): SettableNetwork {
-  let state = initial;
-  const listeners = new Set<(online: boolean) => void>();
-  return {
-    online: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      if (next === state) return;
-      state = next;
-      for (const l of [...listeners]) l(next);
-    },
-  };
+  const state = watched(initial);
+  return { online: state.get, subscribe: state.subscribe, set: state.set };
 }

@@ -443,11 +443,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
       return 'conflict (message)';
     }
     if (roll === 1) {
-      const onBoth = liveDrafts().filter(
-        (d) =>
-          serviceId(d) !== d.id ||
-          d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew),
-      );
+      const onBoth = onBothDevices(liveDrafts());
       const pa = await pickDraft(a, onBoth);
       if (!pa) return false;
       const idB = serviceId(pa.d);
@@ -478,6 +474,15 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
     return `conflict (${entity === 'contacts' ? 'contact' : 'event'})`;
   }
 
+  /** Drafts the other device knows too: saved on the service, with no first save still queued. */
+  function onBothDevices(list: DraftTrack[]): DraftTrack[] {
+    return list.filter(
+      (d) =>
+        serviceId(d) !== d.id ||
+        d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew),
+    );
+  }
+
   /**
    * One device sends a draft and its send times out though the service carries it out (its answer
    * comes too late; the retry is answered with the service's repeat of it), while the other device,
@@ -487,11 +492,7 @@ export async function runSoak(options: SoakOptions = {}): Promise<SoakReport> {
    */
   async function sentElsewhereLate(a: Phone, i: number, waitForIt = false, among?: DraftTrack[]): Promise<string | false> {
     const b = a === devices[0] ? devices[1] : devices[0];
-    const onBoth = (among ?? liveDrafts()).filter(
-      (d) =>
-        serviceId(d) !== d.id ||
-        d.owner.engine.pending().every((e) => !('draftId' in e.op) || e.op.draftId !== d.id || e.op.kind !== 'draft.save' || !e.op.isNew),
-    );
+    const onBoth = onBothDevices(among ?? liveDrafts());
     const pa = await pickDraft(a, onBoth);
     if (!pa) return false;
     const idB = serviceId(pa.d);
