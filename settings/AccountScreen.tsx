@@ -7,7 +7,7 @@ import { formatNumber, locale, t } from '../i18n';
 import { routes } from '../shell';
 import { byteUnits, haptics, showToast, useFacilities, usePrompt } from '../ui';
 import { AccountContent, type AccountTarget } from './AccountContent';
-import { useAliases } from './aliases';
+import { useAliases } from './aliases.resource';
 import { isDelegated, ownerName } from './delegated';
 import { cleanExports, exportMyData, ExportCancelled, type ExportFetch, type ExportProgress } from './exportData';
 import { formatBytes } from './offline';

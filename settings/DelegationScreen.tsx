@@ -1,22 +1,21 @@
 // Delegation over the active account: every change goes to the service, then the overview is
 // read again. Leaving an entrusted mailbox also takes its copy off this phone: its session
 // ends on the service, and what it holds locally must not outlive the access.
-import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { routes } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
-import { delegationKey, personName, useDelegation } from './delegation';
+import { personName, useDelegation, useDelegationChanged } from './delegation.resource';
 import { DelegationContent } from './DelegationContent';
 
 export function DelegationScreen() {
   const router = useRouter();
   const prompt = usePrompt();
-  const queries = useQueryClient();
   const { account, accounts, openDelegated, logout } = useActiveAccount();
   const query = useDelegation(account, useIsFocused());
+  const changed = useDelegationChanged(account);
   const [busy, setBusy] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [email, setEmail] = useState('');
@@ -31,7 +30,7 @@ export function DelegationScreen() {
         haptics.success();
         showToast({ text: success, kind: 'ok' });
       }
-      if (account) await queries.invalidateQueries({ queryKey: delegationKey(account.info.userId) });
+      await changed();
       return true;
     } catch (e) {
       showToast({ text: failureText(e), kind: 'error' });

@@ -1,19 +1,19 @@
 // The open sessions over the active account: revoking this phone's session, or every one,
 // signs the account out of this phone; another session just leaves the list.
-import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { failureText, revokeAllSessions, revokeSession, sessionDeviceLabel, useActiveAccount, type ServerSession } from '../accounts';
 import { t } from '../i18n';
 import { haptics, showToast, usePrompt } from '../ui';
 import { DevicesContent } from './DevicesContent';
-import { isThisDevice, openedText, orderSessions, sessionsKey, useSessions } from './sessions';
+import { isThisDevice, openedText, orderSessions } from './sessions';
+import { useSessionRevoked, useSessions } from './sessions.resource';
 
 export function DevicesScreen() {
   const { account, logout } = useActiveAccount();
   const prompt = usePrompt();
-  const queries = useQueryClient();
   const query = useSessions(account, useIsFocused());
+  const revoked = useSessionRevoked(account);
   const [revoking, setRevoking] = useState<string | null>(null);
   const data = query.data;
   const hint = data?.hint ?? null;
@@ -46,9 +46,7 @@ export function DevicesScreen() {
       if (mine) {
         await logout();
       } else {
-        queries.setQueryData(sessionsKey(account.info.userId), (old: typeof data) =>
-          old ? { ...old, list: old.list.filter((x) => x.id !== s.id) } : old,
-        );
+        revoked(s.id);
         showToast({ text: t('Appareil déconnecté'), kind: 'ok' });
       }
     } catch (e) {

@@ -9,9 +9,9 @@ import { routes } from '../shell';
 import { useLabels, useMeta, useSmartInbox } from '../store';
 import { markReadLabel, setPrefs, undoLabel, usePrefs, type ChoiceOption } from '../ui';
 import { MailSettingsContent, type MailSheet, type MailTarget } from './MailSettingsContent';
-import { useSignatures } from './signaturesResource';
-import { useTemplates } from './templatesResource';
-import { useVacation } from './vacationResource';
+import { useSignatures } from './signatures.resource';
+import { useTemplates } from './templates.resource';
+import { useVacation } from './vacation.resource';
 
 const TARGETS: Record<MailTarget, () => Href> = {
   signatures: routes.settingsSignatures,

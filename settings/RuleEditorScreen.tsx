@@ -27,7 +27,7 @@ import {
   type FilterRule,
   type RuleAction,
 } from './rules';
-import { useRulesWritten } from './rulesResource';
+import { useRulesWritten } from './rules.resource';
 
 type Sheet = { title: string; choices: ChoiceOption[]; value: string; apply: (value: string) => void };
 

@@ -7,7 +7,7 @@ import { routes } from '../shell';
 import { useFolders, useLabels } from '../store';
 import { showToast } from '../ui';
 import { describeRule, saveRule } from './rules';
-import { useRules, useRulesWritten } from './rulesResource';
+import { useRules, useRulesWritten } from './rules.resource';
 import { RulesContent } from './RulesContent';
 
 export function RulesScreen() {

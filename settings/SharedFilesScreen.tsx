@@ -6,7 +6,7 @@ import { locale, t, tp } from '../i18n';
 import { formatSize } from '../mailutil';
 import { haptics, showToast, useFacilities, usePrompt } from '../ui';
 import { shareText } from './shareText';
-import { useRevokeFile, useSharedFiles, type SharedFile } from './sharedFiles';
+import { useRevokeFile, useSharedFiles, type SharedFile } from './sharedFiles.resource';
 import { SharedFilesContent } from './SharedFilesContent';
 
 function detailOf(f: SharedFile): string {

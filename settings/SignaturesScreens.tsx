@@ -12,7 +12,7 @@ import { leave } from './navigation';
 import { previewLines } from './preview';
 import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
-import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten } from './signaturesResource';
+import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten } from './signatures.resource';
 
 export function SignaturesScreen() {
   const router = useRouter();

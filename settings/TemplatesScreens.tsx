@@ -12,7 +12,7 @@ import { leave } from './navigation';
 import { previewLines } from './preview';
 import { useRichItem, useRouteItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
-import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten } from './templatesResource';
+import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten } from './templates.resource';
 
 function templateFailure(e: unknown, offline: string): string {
   return isApiError(e) && e.isNetworkError ? offline : failureText(e);

@@ -11,7 +11,7 @@ import { haptics, showToast } from '../ui';
 import { leave } from './navigation';
 import { addedDate, dayDate, dayText, endBeforeStart, shownVacation, vacationProblem } from './vacation';
 import { VacationContent } from './VacationContent';
-import { useSaveVacation, useVacation } from './vacationResource';
+import { useSaveVacation, useVacation } from './vacation.resource';
 
 export function VacationScreen() {
   const router = useRouter();

@@ -1,29 +1,6 @@
-// The account's open sessions, a service resource, with this phone's hint computed after each
-// answer; the order puts this phone first, then the newest.
-import { useQuery } from '@tanstack/react-query';
-import { currentSessionHint, fetchSessions, screenQueryOptions, type ApiAccount, type ServerSession } from '../accounts';
+// The open sessions as the devices page tells them: this phone first, then the newest.
+import type { ServerSession } from '../accounts';
 import { locale, t } from '../i18n';
-
-export const sessionsKey = (userId: string) => ['sessions', userId] as const;
-
-export function useSessions(account: ApiAccount | null | undefined, focused: boolean) {
-  return useQuery({
-    queryKey: sessionsKey(account?.info.userId ?? ''),
-    queryFn: async () => {
-      const a = account as ApiAccount;
-      try {
-        const list = await fetchSessions(a);
-        return { list, hint: await currentSessionHint(a) };
-      } catch (e) {
-        await currentSessionHint(a);
-        throw e;
-      }
-    },
-    enabled: !!account,
-    retry: false,
-    ...screenQueryOptions(focused),
-  });
-}
 
 export const isThisDevice = (s: ServerSession, hint: string | null) => hint !== null && s.tokenHint === hint;
 

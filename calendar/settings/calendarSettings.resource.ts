@@ -57,6 +57,14 @@ export function useSubscriptions(account: ServiceAccount | null, focused = true)
   });
 }
 
+/** After a change: the list is read again. */
+export function useSubscriptionsChanged(account: ServiceAccount | null) {
+  const queries = useQueryClient();
+  return () => {
+    if (account) void queries.invalidateQueries({ queryKey: subscriptionsKey(account.info.userId) });
+  };
+}
+
 const SCHEME = /^(https?|webcal):\/\//i;
 
 /** Whether a typed address can be subscribed to: http, https or webcal. */

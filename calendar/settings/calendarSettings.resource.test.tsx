@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { renderHookWithQuery } from '../../ui/testing';
 import { calendarDetail } from './SubscriptionsContent';
-import { freeBusyShareOf, isCalendarAddress, nameFromUrl, useFreeBusyShare, useSetFreeBusyShare } from './resources';
+import { freeBusyShareOf, isCalendarAddress, nameFromUrl, useFreeBusyShare, useSetFreeBusyShare } from './calendarSettings.resource';
 
 it.each([
   ['webcal://www.Jours-Feries.fr/2027.ics', 'jours-feries.fr'],

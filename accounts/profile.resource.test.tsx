@@ -4,7 +4,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import { createMemoryKeyValueStore } from '../platform';
 import { renderHookWithQuery } from '../ui/testing';
 import type { ApiAccount } from './api';
-import { fetchProfile, useProfile, useUpdateDisplayName, type AccountProfile } from './profile';
+import { fetchProfile, type AccountProfile } from './profile';
+import { useProfile, useUpdateDisplayName } from './profile.resource';
 
 /** An account whose service answers `/users/me` when the test says so. */
 function fakeAccount(userId: string) {
