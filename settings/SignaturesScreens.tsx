@@ -3,16 +3,16 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
-import { refreshSignatures, signatures, type Signature } from '../compose';
+import { signatures } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
 import { previewLines } from './preview';
-import { useRichItem, useRouteItem } from './richItem';
+import { useRichItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
-import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten } from './signatures.resource';
+import { deleteSignature, saveSignature, useSignatures, useSignaturesWritten, useSignature } from './signatures.resource';
 
 export function SignaturesScreen() {
   const router = useRouter();
@@ -54,11 +54,7 @@ function SignatureEditor({ account }: { account: MobileAccount }) {
   const prompt = usePrompt();
   const { id } = useRouteParams('settingsSignature');
   const written = useSignaturesWritten(account);
-  const found = useRouteItem<Signature>(
-    id,
-    () => signatures(account),
-    () => refreshSignatures(account),
-  );
+  const found = useSignature(account, id, useIsFocused());
   const item = found === 'loading' ? null : found.item;
   const rich = useRichItem(item?.content ?? '');
   const [name, setName] = useState<string | null>(null);

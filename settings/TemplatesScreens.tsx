@@ -3,16 +3,15 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount, type MobileAccount } from '../accounts';
 import { isApiError } from '../client';
-import { refreshTemplates, templates, type MessageTemplate } from '../compose';
 import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { haptics, showToast, usePrompt } from '../ui';
 import { ItemListContent } from './ItemListContent';
 import { leave } from './navigation';
 import { previewLines } from './preview';
-import { useRichItem, useRouteItem } from './richItem';
+import { useRichItem } from './richItem';
 import { RichItemContent } from './RichItemContent';
-import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten } from './templates.resource';
+import { deleteTemplate, saveTemplateRecord, useTemplates, useTemplatesWritten, useTemplate } from './templates.resource';
 
 function templateFailure(e: unknown, offline: string): string {
   return isApiError(e) && e.isNetworkError ? offline : failureText(e);
@@ -57,11 +56,7 @@ function TemplateEditor({ account }: { account: MobileAccount }) {
   const prompt = usePrompt();
   const { id } = useRouteParams('settingsTemplate');
   const written = useTemplatesWritten(account);
-  const found = useRouteItem<MessageTemplate>(
-    id,
-    () => templates(account),
-    () => refreshTemplates(account),
-  );
+  const found = useTemplate(account, id, useIsFocused());
   const item = found === 'loading' ? null : found.item;
   const rich = useRichItem(item?.content ?? '');
   const [name, setName] = useState<string | null>(null);

@@ -73,3 +73,25 @@ it('lists templates by subject or first line, and a template deleted offline sta
   await waitFor(() => expect(toasts.shown.at(-1)).toMatchObject({ text: 'Connexion requise pour supprimer un modèle.', kind: 'error' }));
   expect(screen.getByLabelText('Nom du modèle').props.value).toBe('Relance');
 });
+
+it('opens a signature again with what was saved, not with the copy it was first opened with', async () => {
+  let list = [{ id: 's1', name: 'Travail', content: '<p>Camille</p>', isDefault: true }];
+  const f = fakeAccount({
+    script: {
+      'settings.signatures.list': async () => list,
+      'settings.signatures.update': async (id: string, body: { name: string }) => {
+        list = list.map((s) => (s.id === id ? { ...s, ...body } : s));
+      },
+    },
+  });
+  await renderSettings('settings/signatures', SignaturesScreen, '/settings/signatures', {
+    accounts: [f.account],
+    routes: { 'settings/signature': SignatureEditorScreen },
+  });
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: /^Travail/ })));
+  fireEvent.changeText(await screen.findByLabelText('Nom de la signature'), 'Bureau');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+  await waitFor(() => expect(toasts.shown.at(-1)).toMatchObject({ text: 'Signature enregistrée.' }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: /^Bureau/ })));
+  expect((await screen.findByLabelText('Nom de la signature')).props.value).toBe('Bureau');
+});

@@ -3,6 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { screenQueryOptions, type MobileAccount } from '../accounts';
 import { refreshSignatures, signatures, type Signature } from '../compose';
+import { useRouteItem } from './routeItem.resource';
 
 export const signaturesKey = (userId: string) => ['signatures', userId] as const;
 
@@ -43,4 +44,15 @@ export function useSignaturesWritten(account: MobileAccount | null | undefined) 
     if (!account) return;
     queries.setQueryData(signaturesKey(account.info.userId), list);
   };
+}
+
+/** The item an editor opens: the cached copy at once, else the service's list. */
+export function useSignature(account: MobileAccount, id: string | undefined, focused: boolean) {
+  return useRouteItem<Signature>(
+    signaturesKey(account.info.userId),
+    id,
+    () => signatures(account),
+    () => refreshSignatures(account),
+    focused,
+  );
 }

@@ -2,6 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { screenQueryOptions, type MobileAccount } from '../accounts';
 import { refreshTemplates, templates, type MessageTemplate } from '../compose';
+import { useRouteItem } from './routeItem.resource';
 
 export const templatesKey = (userId: string) => ['templates', userId] as const;
 
@@ -40,4 +41,15 @@ export function useTemplatesWritten(account: MobileAccount | null | undefined) {
     if (!account) return;
     queries.setQueryData(templatesKey(account.info.userId), list);
   };
+}
+
+/** The item an editor opens: the cached copy at once, else the service's list. */
+export function useTemplate(account: MobileAccount, id: string | undefined, focused: boolean) {
+  return useRouteItem<MessageTemplate>(
+    templatesKey(account.info.userId),
+    id,
+    () => templates(account),
+    () => refreshTemplates(account),
+    focused,
+  );
 }
