@@ -19,8 +19,8 @@ import { RuleEditorScreen } from './RuleEditorScreen';
 import { RulesScreen } from './RulesScreen';
 import { SecurityScreen } from './SecurityScreen';
 import { SharedFilesScreen } from './SharedFilesScreen';
-import { SignatureEditorScreen, SignaturesScreen } from './SignaturesScreens';
-import { TemplateEditorScreen, TemplatesScreen } from './TemplatesScreens';
+import { SignaturesScreen, TemplatesScreen } from './ItemListScreen';
+import { SignatureEditorScreen, TemplateEditorScreen } from './RichItemScreen';
 import { VacationScreen } from './VacationScreen';
 
 /** The page for an own mailbox; the "Boîte confiée" note for a delegated one. */

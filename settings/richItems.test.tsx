@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { recordToasts } from '../ui/testing';
 import { linkProblem } from './richItem';
-import { SignatureEditorScreen, SignaturesScreen } from './SignaturesScreens';
-import { TemplateEditorScreen, TemplatesScreen } from './TemplatesScreens';
+import { SignaturesScreen, TemplatesScreen } from './ItemListScreen';
+import { SignatureEditorScreen, TemplateEditorScreen } from './RichItemScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
