@@ -4,8 +4,7 @@ import { useRouter } from 'expo-router';
 import { useActiveAccount } from '../accounts';
 import { NameColorEditor } from '../contacts';
 import { t } from '../i18n';
-import { routes, useRouteParams } from '../shell';
-import { leave } from './navigation';
+import { leave, routes, useRouteParams } from '../shell';
 import { PRESET_COLORS, showToast, usePrompt } from '../ui';
 import { createLabel, deleteLabel, labelById, updateLabel } from './labels';
 

@@ -6,10 +6,9 @@ import { useEffect, useState } from 'react';
 import { useActiveAccount, type MobileAccount } from '../accounts';
 import { t } from '../i18n';
 import { folderName } from '../mail';
-import { routes, useRouteParams } from '../shell';
+import { leave, routes, useRouteParams } from '../shell';
 import { useFolders, useLabels } from '../store';
 import { haptics, showToast, usePrompt, type ChoiceOption } from '../ui';
-import { leave } from './navigation';
 import { RuleEditorContent, type RuleEditorState } from './RuleEditorContent';
 import {
   blankRule,
