@@ -401,6 +401,54 @@ const design = {
   },
 };
 
+// What only the service holds is read and written through resource files (`*.resource.ts`): the
+// query key, the query hook with the screen's focus, and the writes that update or invalidate it
+// (ARCHITECTURE.md, "a service resource"). Elsewhere, a screen calls those hooks, never TanStack
+// Query's own; tests and tools may.
+const QUERY_MODULES = ['@tanstack/react-query', '@tanstack/query-core'];
+const QUERY_HOOK = /^use[A-Z]/;
+const isResource = (rel) => /\.resource\.tsx?$/.test(rel);
+const service = {
+  rules: {
+    resources: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (isResource(rel) || isTestFile(rel) || isTool(rel)) return {};
+        const refuse = (node, what) =>
+          context.report({
+            node,
+            message: `${what} outside a resource file: put the query or the write in a *.resource.ts beside the screen, which calls its hook.`,
+          });
+        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
+        return {
+          ImportDeclaration(n) {
+            if (!QUERY_MODULES.includes(n.source.value) || n.importKind === 'type') return;
+            for (const s of n.specifiers) {
+              if (s.type !== 'ImportSpecifier') refuse(s, `The whole of ${n.source.value}`);
+              else if (s.importKind !== 'type' && QUERY_HOOK.test(keyName(s.imported))) refuse(s, `${keyName(s.imported)}`);
+            }
+          },
+          ExportNamedDeclaration(n) {
+            if (!n.source || !QUERY_MODULES.includes(n.source.value) || n.exportKind === 'type') return;
+            for (const s of n.specifiers) if (QUERY_HOOK.test(keyName(s.local))) refuse(s, `${keyName(s.local)}`);
+          },
+          ExportAllDeclaration(n) {
+            if (QUERY_MODULES.includes(n.source.value)) refuse(n, `The whole of ${n.source.value}`);
+          },
+          ImportExpression(n) {
+            if (QUERY_MODULES.includes(literal(n.source))) refuse(n, `The whole of ${literal(n.source)}`);
+          },
+          CallExpression(n) {
+            if (n.callee.type === 'Identifier' && n.callee.name === 'require' && QUERY_MODULES.includes(literal(n.arguments[0])))
+              refuse(n, `The whole of ${literal(n.arguments[0])}`);
+          },
+        };
+      },
+    },
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['require', 'module', 'exports', '__dirname', '__filename', 'process', 'console', 'Buffer', 'setTimeout', 'clearTimeout', 'URL'].map(
     (g) => [g, 'readonly'],
@@ -417,7 +465,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, service },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -432,6 +480,7 @@ export default tseslint.config(
       'design/tokens': 'error',
       'design/content': 'error',
       'design/outside-text': 'error',
+      'service/resources': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

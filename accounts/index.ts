@@ -64,7 +64,8 @@ export {
   webmailSettingsUrl,
 } from './api';
 export type { ApiAccount, ServerSession, TwoFactorStatus, TwoFactorSetup } from './api';
-export { fetchProfile, useProfile, useUpdateDisplayName, profileKey } from './profile';
+export { fetchProfile } from './profile';
+export { useProfile, useUpdateDisplayName, profileKey } from './profile.resource';
 export type { AccountProfile } from './profile';
 export { refreshPreferences, setUnifiedInbox, setLanguagePref, languagePref, connectedCache, afterConnectedChange } from './preferences';
 export { ACCOUNT_COLORS, fmtBytes, sinceText } from './mailbox';

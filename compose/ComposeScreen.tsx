@@ -28,7 +28,7 @@ import {
 } from '../crypto';
 import { locale, t, tx } from '../i18n';
 import { laterText, sendLaterChoices } from '../mailutil';
-import { incomingFor, releaseIncoming, routes, useRouteParams } from '../shell';
+import { incomingFor, leave as leaveScreen, releaseIncoming, routes, useRouteParams } from '../shell';
 import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { aiImprove, splitOwnText } from './assistant';
@@ -256,8 +256,7 @@ function Compose() {
   const leave = useCallback(() => {
     session.leave();
     releaseIncoming(params.incoming);
-    if (router.canGoBack()) router.back();
-    else router.replace(routes.inbox());
+    leaveScreen(router, routes.inbox());
   }, [params.incoming, router, session]);
 
   const discard = () => {

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { failureText, useActiveAccount } from '../accounts';
 import type { ContactRecord } from '../client';
 import { t } from '../i18n';
-import { routes, useRouteParams } from '../shell';
+import { leave, routes, useRouteParams } from '../shell';
 import { useContact, useStoreRevision } from '../store';
 import { useFacilities, usePrompt } from '../ui';
 import type { ScreenAccount } from './account';
@@ -86,7 +86,7 @@ export function ContactScreen() {
         prompt.tell(t('Contact non supprimé'), failureText(error));
         return false;
       }
-      if (router.canGoBack()) router.back();
+      leave(router, routes.contacts());
       return true;
     },
     copy: (text) => device.copy(text),

@@ -147,6 +147,25 @@ it('the card shows a contact created offline as pending, and it goes away once d
   expect(screen.queryByText('Contact introuvable.')).toBeNull();
 });
 
+it('a contact opened by its address and deleted leaves for the contacts tab', async () => {
+  const id = await saveContact(rig.account, contactForm({ firstName: 'Zoé' }), uuid);
+  const manager = oneAccount('idle');
+  const Layout = () => (
+    <FacilitiesProvider value={facilities}>
+      <AccountProvider create={() => manager}>
+        <Stack />
+      </AccountProvider>
+    </FacilitiesProvider>
+  );
+  const page = renderRouter({ _layout: Layout, '(tabs)/contacts': Home, 'contact/[id]': ContactScreen }, { initialUrl: `/contact/${id}` });
+  await act(async () => undefined);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce contact' }));
+  });
+  expect(rig.store.contact(id)).toBeNull();
+  expect(page.getPathname()).toBe('/contacts');
+});
+
 it('the editor online closes once the service took the new contact, and keeps what was typed when it refuses it', async () => {
   await rig.engine.engine.start();
   rig.engine.executor.respond = () => refusal(400);

@@ -1,9 +1,10 @@
 // The folders panel as its route renders it, over real stores and the router: the folder
 // actions reach the account's service, the questions go through the dialog, taps lead away.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ToastHost } from '../ui';
-import { facilitiesWrapper, testFacilities, type TestFacilities } from '../ui/testing';
+import { createTestQueryClient, facilitiesWrapper, testFacilities, type TestFacilities } from '../ui/testing';
 import { FoldersScreen } from './FoldersScreen';
 import { InboxScreen } from './InboxScreen';
 import {
@@ -42,12 +43,15 @@ async function accounts(): Promise<{ a: MailRig; b: MailRig; manager: FakeManage
 /** The panel at "/folders", the inbox at "/inbox", under the accounts, the facilities and a toast host. */
 function open(manager: FakeManager, facilities: TestFacilities = testFacilities()) {
   const Facilities = facilitiesWrapper(facilities);
+  const queries = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Facilities>
-      <AccountsHarness manager={manager}>
-        {children}
-        <ToastHost />
-      </AccountsHarness>
+      <QueryClientProvider client={queries}>
+        <AccountsHarness manager={manager}>
+          {children}
+          <ToastHost />
+        </AccountsHarness>
+      </QueryClientProvider>
     </Facilities>
   );
   return renderRouter(

@@ -14,7 +14,7 @@ import {
   type SavedSearch,
 } from '../accounts';
 import { t, tp } from '../i18n';
-import { routes, useAccountRows } from '../shell';
+import { leave, routes, useAccountRows } from '../shell';
 import { useConnectedAccounts, useFolders, useLabels, useMeta, useSpecialCounts, type FolderEntry } from '../store';
 import { haptics, showToast, usePrompt, type SheetAction } from '../ui';
 import { createFolder, deleteFolder, renameFolder } from './actions';
@@ -45,10 +45,7 @@ export function FoldersScreen() {
   const [renaming, setRenaming] = useState<SavedSearch | null>(null);
   if (!account) return null;
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(routes.inbox());
-  };
+  const close = () => leave(router, routes.inbox());
   const openView = (id: string, title: string) => {
     haptics.tap();
     router.replace(routes.folder({ id, title }));

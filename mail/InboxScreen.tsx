@@ -1,5 +1,5 @@
 // The mail tab: the own inbox of the active account, or the search over its mail.
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
   editSavedSearches,
@@ -26,7 +26,7 @@ import { InboxContent, type InboxActions, type InboxState } from './InboxContent
 import { listAccounts } from './MailList';
 import { usePagedList, useRowFolders } from './paging';
 import { saveSearch, tooManyText } from './savedSearch';
-import { useServerHits } from './search';
+import { useServerHits } from './search.resource';
 
 /** Opens a message; `userId` names its account in the all-accounts list. */
 export function useOpenMessage(): (id: string, userId?: string) => void {
@@ -55,7 +55,7 @@ export function InboxScreen() {
     setPages(1);
   }
   const { conversations } = usePrefs();
-  const includeIds = useServerHits(account, search);
+  const includeIds = useServerHits(account, search, useIsFocused());
   const folders = useFolders(account?.store);
   const inbox = account ? folders.find((f) => f.type === 'inbox' && !f.externalAccountId) : undefined;
   const smart = useSmartInbox(account?.store);

@@ -289,6 +289,21 @@ describe('the inbox’s server search', () => {
     expect(row('Inbox primaire')).toBeNull();
   });
 
+  it('asks the service nothing while the inbox is hidden, and asks once it shows again', async () => {
+    const { a, manager } = await accounts();
+    a.client.search.emails.mockResolvedValue({ items: [{ id: 'in1' }], meta: {} });
+    await renderMailScreens(manager, '/inbox');
+    fireEvent.changeText(await screen.findByLabelText('Rechercher dans les messages'), 'zorglub');
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await act(async () => router.push('/message/in1'));
+    await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(a.client.search.emails).not.toHaveBeenCalled();
+    await act(async () => router.back());
+    await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(a.client.search.emails).toHaveBeenCalledTimes(1);
+    expect(row('Inbox primaire')).toBeTruthy();
+  });
+
   it('shows a service hit that the local search misses, but not one lying in the trash unless "in:" names it', async () => {
     const { a, manager } = await accounts();
     await a.seed({ emails: [makeEmail('tr1', { subject: 'Jeté', folderId: 'trash' })] });

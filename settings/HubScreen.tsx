@@ -10,7 +10,7 @@ import { useMeta } from '../store';
 import { haptics, themeLabel, useFacilities, usePrefs } from '../ui';
 import { isDelegated, ownerName } from './delegated';
 import { HubContent, type HubState, type HubTarget } from './HubContent';
-import { useImportProgress } from './useImportProgress';
+import { useImportProgress } from './importProgress.resource';
 
 const TARGETS: Record<HubTarget, () => Href> = {
   account: routes.settingsAccount,

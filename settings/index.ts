@@ -1,7 +1,7 @@
 // The settings feature: the screens its routes render.
 export { HubScreen } from './HubScreen';
 export { isDelegated } from './delegated';
-export { ConnectedScreen } from './ConnectedScreen';
+export { ConnectedScreen } from './connected/ConnectedScreen';
 export {
   AccountPage,
   ConnectedPage,
@@ -21,19 +21,17 @@ export {
   TemplatesPage,
   VacationPage,
 } from './ownerPages';
-export { AboutScreen } from './AboutScreen';
-export { AppearanceScreen } from './AppearanceScreen';
+export { AboutScreen } from './device/AboutScreen';
+export { AppearanceScreen } from './device/AppearanceScreen';
 export { startSettings } from './start';
-export { SharedFilesScreen } from './SharedFilesScreen';
-export { MailSettingsScreen } from './MailSettingsScreen';
-export { NotificationsScreen } from './NotificationsScreen';
-export { PrivacyScreen } from './PrivacyScreen';
-export { LabelsScreen } from './LabelsScreen';
-export { LabelEditorScreen } from './LabelEditorScreen';
-export { VacationScreen } from './VacationScreen';
-export { RulesScreen } from './RulesScreen';
-export { RuleEditorScreen } from './RuleEditorScreen';
-export { SignaturesScreen } from './SignaturesScreens';
-export { SignatureEditorScreen } from './SignaturesScreens';
-export { TemplatesScreen } from './TemplatesScreens';
-export { TemplateEditorScreen } from './TemplatesScreens';
+export { SharedFilesScreen } from './mail/SharedFilesScreen';
+export { MailSettingsScreen } from './mail/MailSettingsScreen';
+export { NotificationsScreen } from './device/NotificationsScreen';
+export { PrivacyScreen } from './device/PrivacyScreen';
+export { LabelsScreen } from './mail/LabelsScreen';
+export { LabelEditorScreen } from './mail/LabelEditorScreen';
+export { VacationScreen } from './mail/VacationScreen';
+export { RulesScreen } from './mail/RulesScreen';
+export { RuleEditorScreen } from './mail/RuleEditorScreen';
+export { SignaturesScreen, TemplatesScreen } from './signatures/ItemListScreen';
+export { SignatureEditorScreen, TemplateEditorScreen } from './signatures/RichItemScreen';

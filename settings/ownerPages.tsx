@@ -7,21 +7,21 @@
 import type { ComponentType } from 'react';
 import { useActiveAccount } from '../accounts';
 import { t } from '../i18n';
-import { AccountScreen } from './AccountScreen';
-import { ConnectedScreen } from './ConnectedScreen';
+import { AccountScreen } from './account/AccountScreen';
+import { ConnectedScreen } from './connected/ConnectedScreen';
 import { DelegatedContent, isDelegated, ownerName } from './delegated';
-import { DelegationScreen } from './DelegationScreen';
-import { DevicesScreen } from './DevicesScreen';
-import { LabelEditorScreen } from './LabelEditorScreen';
-import { LabelsScreen } from './LabelsScreen';
-import { MailSettingsScreen } from './MailSettingsScreen';
-import { RuleEditorScreen } from './RuleEditorScreen';
-import { RulesScreen } from './RulesScreen';
-import { SecurityScreen } from './SecurityScreen';
-import { SharedFilesScreen } from './SharedFilesScreen';
-import { SignatureEditorScreen, SignaturesScreen } from './SignaturesScreens';
-import { TemplateEditorScreen, TemplatesScreen } from './TemplatesScreens';
-import { VacationScreen } from './VacationScreen';
+import { DelegationScreen } from './account/DelegationScreen';
+import { DevicesScreen } from './security/DevicesScreen';
+import { LabelEditorScreen } from './mail/LabelEditorScreen';
+import { LabelsScreen } from './mail/LabelsScreen';
+import { MailSettingsScreen } from './mail/MailSettingsScreen';
+import { RuleEditorScreen } from './mail/RuleEditorScreen';
+import { RulesScreen } from './mail/RulesScreen';
+import { SecurityScreen } from './security/SecurityScreen';
+import { SharedFilesScreen } from './mail/SharedFilesScreen';
+import { SignaturesScreen, TemplatesScreen } from './signatures/ItemListScreen';
+import { SignatureEditorScreen, TemplateEditorScreen } from './signatures/RichItemScreen';
+import { VacationScreen } from './mail/VacationScreen';
 
 /** The page for an own mailbox; the "Boîte confiée" note for a delegated one. */
 function ownerOnly(title: () => string, Page: ComponentType): ComponentType {

@@ -1,7 +1,7 @@
 // What the settings feature does once at app start: the data-export archives an earlier run
 // left in the cache go.
 import type { FileFacility } from '../platform';
-import { cleanExports } from './exportData';
+import { cleanExports } from './account/exportData';
 
 export function startSettings(device: { files: FileFacility }): void {
   cleanExports(device.files);

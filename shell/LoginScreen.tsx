@@ -5,7 +5,7 @@ import { MobileAccount, deviceAccountDeps, useActiveAccount } from '../accounts'
 import { showToast, useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming } from './incoming';
 import { LoginContent, loginMode } from './LoginContent';
-import { routes } from './routes';
+import { leave, routes } from './routes';
 import { useRouteParams } from './useRouteParams';
 import { SERVICE_API, SERVICE_SITE } from './site';
 
@@ -33,7 +33,7 @@ export function LoginScreen() {
         login,
         resendVerification: (request) => MobileAccount.resendVerification(request, deps),
         signedIn: toInbox,
-        close: () => (router.canGoBack() ? router.back() : router.replace(routes.inbox())),
+        close: () => leave(router, routes.inbox()),
         openSite: (path) => void device.links.open(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined),
       }}
     />

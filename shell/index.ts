@@ -2,7 +2,7 @@
 // that the mail screens place.
 export { redirectSystemPath, incomingFor, releaseIncoming } from './incoming';
 export type { IncomingRequest } from './incoming';
-export { routes } from './routes';
+export { leave, routes } from './routes';
 export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';
 export { useLeaveGuard } from './leaveGuard';

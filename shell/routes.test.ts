@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import { setLanguage } from '../i18n';
-import { ROUTES, routeParams, routes, stackEntries } from './routes';
+import { leave, ROUTES, routeParams, routes, stackEntries } from './routes';
 import { badgeText, inboxTabLabel } from './tabs';
 
 const SCREENS = path.resolve(__dirname, '..', 'screens');
@@ -133,4 +133,16 @@ describe('the inbox tab badge', () => {
     expect(inboxTabLabel(3)).toBe('Mail, 3 unread');
     expect(inboxTabLabel(0)).toBe('Mail');
   });
+});
+
+it.each([
+  [true, ['back']],
+  [false, ['replace /settings']],
+])('leaving with something under the screen (%s) goes %j', (under, moves) => {
+  const done: string[] = [];
+  leave(
+    { canGoBack: () => under, back: () => done.push('back'), replace: (href) => done.push(`replace ${String(href)}`) },
+    routes.settings(),
+  );
+  expect(done).toEqual(moves);
 });

@@ -206,3 +206,16 @@ export function homeOf(stackName: string): Href | null {
   if (NO_HOME.has(stackName) || stackName.startsWith('(tabs)')) return null;
   return (HOME_BY_SEGMENT[stackName.split('/')[0]] ?? routes.inbox)();
 }
+
+/** What leaving a screen needs of the router. */
+export interface LeavingRouter {
+  canGoBack(): boolean;
+  back(): void;
+  replace(href: Href): void;
+}
+
+/** Leaves a screen whose work is done: back when something lies under it, else to `home`. */
+export function leave(router: LeavingRouter, home: Href): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(home);
+}

@@ -5,7 +5,7 @@ import type { FreeBusyEntry } from '../../client';
 import { t } from '../../i18n';
 import { haptics } from '../../ui';
 import type { ServiceAccount } from '../account';
-import { useDayFreeBusy, type DayAnswer } from './resource';
+import { useDayFreeBusy, type DayAnswer } from './freeBusy.resource';
 import { availabilityPeople, dayOf, freeSlot, searchFrom, searchWindow, withoutEvent, type EditedEvent } from './strip';
 
 export interface AvailabilityState {

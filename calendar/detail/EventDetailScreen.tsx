@@ -3,7 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useActiveAccount } from '../../accounts';
-import { routes, useRouteParams } from '../../shell';
+import { leave, routes, useRouteParams } from '../../shell';
 import { useStoreRead, type EventView } from '../../store';
 import { haptics, showNotice, useFacilities, usePrompt } from '../../ui';
 import { t } from '../../i18n';
@@ -66,7 +66,7 @@ export function EventDetailScreen() {
     haptics.warning();
     prompt.tell(t('Action impossible'), messageOf(error));
   };
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.calendar()));
+  const back = () => leave(router, routes.calendar());
   const finishDelete = async (run: () => Promise<void>, notice: string) => {
     setBusy('delete');
     try {

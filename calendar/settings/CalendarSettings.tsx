@@ -8,7 +8,7 @@ import { useStoreRead } from '../../store';
 import { defaultReminder, remindersEnabled, setDefaultReminder, setRemindersEnabled } from '../operations';
 import { syncReminders } from '../reminders/run';
 import { CalendarSettingsContent, type CalendarSettingsState } from './CalendarSettingsContent';
-import { useFreeBusyShare, useSetFreeBusyShare } from './resources';
+import { useFreeBusyShare, useSetFreeBusyShare } from './calendarSettings.resource';
 
 export function CalendarSettings() {
   const router = useRouter();

@@ -6,7 +6,7 @@ import { AppText, Group, NavRow, SwitchRow, space } from '../../ui';
 import { reminderLabel } from '../dates';
 import { reminderRows } from '../detail/rules';
 import { OptionSheet } from '../OptionSheet';
-import type { FreeBusyShare } from './resources';
+import type { FreeBusyShare } from './calendarSettings.resource';
 
 export interface CalendarSettingsState {
   reminders: boolean;

@@ -1,13 +1,12 @@
 // What the route "settings/subscriptions" renders: the subscribed calendars of the active
 // account from the service, re-read, unsubscribed from and added here.
-import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { failureText, useActiveAccount } from '../../accounts';
 import type { SubscribedCalendar } from '../../client';
 import { locale, t } from '../../i18n';
 import { haptics, showToast, useFacilities } from '../../ui';
-import { isCalendarAddress, nameFromUrl, subscriptionsKey, useSubscriptions } from './resources';
+import { isCalendarAddress, nameFromUrl, useSubscriptions, useSubscriptionsChanged } from './calendarSettings.resource';
 import { SubscriptionsContent, type SubscriptionsActions, type SubscriptionsState } from './SubscriptionsContent';
 
 const readFormats = new Map<string, Intl.DateTimeFormat>();
@@ -32,14 +31,10 @@ function importedOf(answer: unknown): number {
 export function SubscriptionsScreen() {
   const { account } = useActiveAccount();
   const { dialog } = useFacilities();
-  const queries = useQueryClient();
   const list = useSubscriptions(account, useIsFocused());
+  const reload = useSubscriptionsChanged(account);
   const [busy, setBusy] = useState<string | null>(null);
   const [prompt, setPrompt] = useState(false);
-
-  const reload = () => {
-    if (account) void queries.invalidateQueries({ queryKey: subscriptionsKey(account.info.userId) });
-  };
 
   const refresh = async (c: SubscribedCalendar) => {
     if (!account) return;

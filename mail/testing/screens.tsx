@@ -1,12 +1,13 @@
 // The mail screens in a real router over the accounts of a FakeManager, for the
 // tests that render a whole XScreen: the routes they open are stand-ins that name
 // themselves, so a test reads where a press led.
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { FacilitiesProvider, ToastHost } from '../../ui';
-import { loadNativeParts, testFacilities, type TestFacilities } from '../../ui/testing';
+import { createTestQueryClient, loadNativeParts, testFacilities, type TestFacilities } from '../../ui/testing';
 import { FoldersScreen } from '../FoldersScreen';
 import { FolderViewScreen } from '../FolderViewScreen';
 import { InboxScreen } from '../InboxScreen';
@@ -24,12 +25,17 @@ const Named = (name: string) =>
  * with the stand-in facilities (the prompt's dialog answers as scripted) and a toast host.
  */
 export async function renderMailScreens(manager: FakeManager, initialUrl: string, facilities: TestFacilities = testFacilities()) {
+  // The service's answers reach the screens on a promise, not a timer, so tests on fake timers see them.
+  notifyManager.setScheduler((run) => void Promise.resolve().then(run));
+  const queries = createTestQueryClient();
   const Layout = () => (
     <FacilitiesProvider value={facilities}>
-      <AccountsHarness manager={manager}>
-        <Stack />
-        <ToastHost />
-      </AccountsHarness>
+      <QueryClientProvider client={queries}>
+        <AccountsHarness manager={manager}>
+          <Stack />
+          <ToastHost />
+        </AccountsHarness>
+      </QueryClientProvider>
     </FacilitiesProvider>
   );
   const result = renderRouter(

@@ -43,7 +43,7 @@ import {
   type MailSelection,
 } from '../../mail';
 import { officeFormat, snoozeChoices } from '../../mailutil';
-import { OfflineBanner, routes, useRouteParams } from '../../shell';
+import { leave as leaveScreen, OfflineBanner, routes, useRouteParams } from '../../shell';
 import { useFolders, useLabels, useMessage, useSmartInbox, useStoreRead, useThread, type EmailView } from '../../store';
 import { haptics, longDate, showToast, useFacilities, usePrefs, usePrompt } from '../../ui';
 import type { ReaderAccount } from '../account';
@@ -165,7 +165,7 @@ export function Message({ id }: { id: string }) {
     return () => clearTimeout(timer);
   }, [account, id, present, markMode, shown]);
 
-  const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.inbox())), [router]);
+  const leave = useCallback(() => leaveScreen(router, routes.inbox()), [router]);
   const fail = (error: unknown) => failureToast(error, showToast);
 
   const banner = <OfflineBanner />;
