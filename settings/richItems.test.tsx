@@ -8,7 +8,6 @@ import { TemplateEditorScreen, TemplatesScreen } from './TemplatesScreens';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 jest.setTimeout(15000);

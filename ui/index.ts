@@ -5,7 +5,7 @@ export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStora
 export { showToast, ToastHost } from './toast';
 export { showNotice, NoticeHost } from './notice';
 export type { ToastInput } from './toast';
-export { haptics } from './haptics';
+export { haptics, installHaptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 // A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
 export { withoutBidiControls as shownText } from '../mailutil';

@@ -1,9 +1,9 @@
-import * as Haptics from 'expo-haptics';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import { CLICK_AFTER_DRAG_MS, SwipeGesture, SwipeRow, swipeActions, type SwipeAction } from './swipe';
+import { recordHaptics } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
+const felt = recordHaptics();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,7 +25,7 @@ describe('SwipeGesture', () => {
     g.move(-130);
     g.move(-140);
     expect(g.armed).toBe(true);
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(felt.asked).toEqual(['tap']);
   });
 
   it('slides out and then triggers, or springs back at once for a kept action; short drags trigger nothing', () => {
@@ -43,7 +43,7 @@ describe('SwipeGesture', () => {
     expect(xOf(g)).toBe(0);
     g.release(-200);
     expect(right.onTrigger).toHaveBeenCalledTimes(1);
-    expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
+    expect(felt.asked.filter((kind) => kind === 'impact')).toHaveLength(2);
     timing.mockRestore();
   });
 
