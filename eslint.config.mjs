@@ -102,7 +102,9 @@ function check(context, node, spec) {
 const EXPO_MODULE = /^(?:expo|expo-[^/]+|expo\/.*|@expo\/.*)(?:\/.*)?$/;
 const DRAWN_EXPO = /^(?:expo-router|expo-status-bar|@expo\/vector-icons)(?:\/.*)?$/;
 const DEVICE_FROM_RN = new Set(['Share', 'Vibration', 'Linking']);
-const deviceChecked = (rel) => rel.split('/')[0] !== 'platform' && rel.split('/')[0] !== 'devservice' && !isTool(rel) && !isTestFile(rel);
+// Tests too: they hand in platform's stand-ins (ui/testing) instead of mocking a device module,
+// though they may watch one (jest.requireActual, React Native's own modules).
+const deviceChecked = (rel) => rel.split('/')[0] !== 'platform' && rel.split('/')[0] !== 'devservice' && !isTool(rel);
 
 function checkDevice(context, node, spec) {
   if (typeof spec !== 'string' || !EXPO_MODULE.test(spec) || DRAWN_EXPO.test(spec)) return;
@@ -119,7 +121,8 @@ const layers = {
         return {
           ImportDeclaration(n) {
             checkDevice(context, n.source, n.source.value);
-            if (n.source.value !== 'react-native' || n.importKind === 'type') return;
+            // A test may watch React Native's own modules, to show that nothing reaches them.
+            if (n.source.value !== 'react-native' || n.importKind === 'type' || isTestFile(relOf(context))) return;
             for (const spec of n.specifiers) {
               if (spec.type === 'ImportSpecifier' && spec.importKind !== 'type' && DEVICE_FROM_RN.has(keyName(spec.imported))) {
                 context.report({
@@ -133,8 +136,17 @@ const layers = {
           ExportAllDeclaration: (n) => checkDevice(context, n.source, n.source.value),
           ImportExpression: (n) => checkDevice(context, n.source, literal(n.source)),
           CallExpression(n) {
-            if (n.callee.type === 'Identifier' && n.callee.name === 'require')
+            const c = n.callee;
+            const name =
+              c.type === 'Identifier'
+                ? c.name
+                : c.type === 'MemberExpression' && c.object.type === 'Identifier' && c.property.type === 'Identifier'
+                  ? `${c.object.name}.${c.property.name}`
+                  : '';
+            // jest.requireActual is left out: a test may watch what the router reads from the system.
+            if (['require', 'jest.mock', 'jest.requireMock'].includes(name)) {
               checkDevice(context, n.arguments[0] ?? n, literal(n.arguments[0]));
+            }
           },
         };
       },
