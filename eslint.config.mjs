@@ -95,8 +95,62 @@ function check(context, node, spec) {
   }
 }
 
+// Device modules are platform/'s alone (ARCHITECTURE.md, "platform/"): elsewhere the app reaches
+// the device through the facilities. Allowed everywhere: the router (expo-router, which is how
+// screens are placed, not a device facility), the status bar (drawn like a view) and the icon
+// font (ui's `Icon`).
+const EXPO_MODULE = /^(?:expo|expo-[^/]+|expo\/.*|@expo\/.*)(?:\/.*)?$/;
+const DRAWN_EXPO = /^(?:expo-router|expo-status-bar|@expo\/vector-icons)(?:\/.*)?$/;
+const DEVICE_FROM_RN = new Set(['Share', 'Vibration', 'Linking']);
+// Tests too: they hand in platform's stand-ins (ui/testing) instead of mocking a device module,
+// though they may watch one (jest.requireActual, React Native's own modules).
+const deviceChecked = (rel) => rel.split('/')[0] !== 'platform' && rel.split('/')[0] !== 'devservice' && !isTool(rel);
+
+function checkDevice(context, node, spec) {
+  if (typeof spec !== 'string' || !EXPO_MODULE.test(spec) || DRAWN_EXPO.test(spec)) return;
+  context.report({ node, message: `"${spec}" is a device module: only platform/ imports it; read the facility with useFacilities().` });
+}
+
 const layers = {
   rules: {
+    device: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        if (!deviceChecked(relOf(context))) return {};
+        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
+        return {
+          ImportDeclaration(n) {
+            checkDevice(context, n.source, n.source.value);
+            // A test may watch React Native's own modules, to show that nothing reaches them.
+            if (n.source.value !== 'react-native' || n.importKind === 'type' || isTestFile(relOf(context))) return;
+            for (const spec of n.specifiers) {
+              if (spec.type === 'ImportSpecifier' && spec.importKind !== 'type' && DEVICE_FROM_RN.has(keyName(spec.imported))) {
+                context.report({
+                  node: spec,
+                  message: `React Native's ${keyName(spec.imported)} is a device facility: read it with useFacilities().`,
+                });
+              }
+            }
+          },
+          ExportNamedDeclaration: (n) => n.source && checkDevice(context, n.source, n.source.value),
+          ExportAllDeclaration: (n) => checkDevice(context, n.source, n.source.value),
+          ImportExpression: (n) => checkDevice(context, n.source, literal(n.source)),
+          CallExpression(n) {
+            const c = n.callee;
+            const name =
+              c.type === 'Identifier'
+                ? c.name
+                : c.type === 'MemberExpression' && c.object.type === 'Identifier' && c.property.type === 'Identifier'
+                  ? `${c.object.name}.${c.property.name}`
+                  : '';
+            // jest.requireActual is left out: a test may watch what the router reads from the system.
+            if (['require', 'jest.mock', 'jest.requireMock'].includes(name)) {
+              checkDevice(context, n.arguments[0] ?? n, literal(n.arguments[0]));
+            }
+          },
+        };
+      },
+    },
     imports: {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -268,6 +322,24 @@ const isShownTextCall = (n) => n.type === 'CallExpression' && n.callee.type === 
 
 const design = {
   rules: {
+    // Text is drawn with ui's text primitives (AppText, RowText…), which carry the theme's type and colours.
+    text: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (rel.split('/')[0] === 'ui' || isTool(rel) || isTestFile(rel)) return {};
+        return {
+          ImportDeclaration(n) {
+            if (n.source.value !== 'react-native' || n.importKind === 'type') return;
+            for (const spec of n.specifiers) {
+              if (spec.type === 'ImportSpecifier' && spec.importKind !== 'type' && keyName(spec.imported) === 'Text') {
+                context.report({ node: spec, message: "Draw text with ui's AppText (or RowText in a Row), not react-native's Text." });
+              }
+            }
+          },
+        };
+      },
+    },
     'outside-text': {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -477,6 +549,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'layers/imports': 'error',
+      'layers/device': 'error',
+      'design/text': 'error',
       'design/tokens': 'error',
       'design/content': 'error',
       'design/outside-text': 'error',

@@ -15,8 +15,13 @@ export {
   CONTACT_GROUPS,
   GROUPS_HINT_SEEN,
   REFUSED_CONTACTS,
+  EVENT_REMINDERS,
+  DEFAULT_REMINDER,
+  CALENDAR_VIEW,
+  CALENDAR_VIEWS,
   readContactGroups,
 } from './meta';
+export type { CalendarView } from './meta';
 export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';

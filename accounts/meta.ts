@@ -116,6 +116,30 @@ export const REFUSED_CONTACTS = jsonMetaKey<RefusedContact[]>('contacts:refused'
   Array.isArray(v) ? v.map(refusedOf).filter((r): r is RefusedContact => r !== null) : [],
 );
 
+/** Event reminders on this phone; on unless turned off. */
+export const EVENT_REMINDERS = metaKey<boolean>('pref:eventReminders', (raw) => raw !== '0', flag);
+
+/** The reminder of an event that sets none, in minutes before its start (-1: none); 15 unless a whole number from -1 was chosen. */
+export const DEFAULT_REMINDER = metaKey<number>(
+  'pref:defaultReminder',
+  (raw) => {
+    if (raw === null || !/^-?\d+$/.test(raw.trim())) return 15;
+    const n = Number(raw);
+    return n >= -1 ? n : 15;
+  },
+  (minutes) => String(Math.trunc(minutes)),
+);
+
+export const CALENDAR_VIEWS = ['agenda', 'day', '3days', 'week'] as const;
+export type CalendarView = (typeof CALENDAR_VIEWS)[number];
+
+/** The calendar tab's last view chosen, per account; anything else reads as the agenda. */
+export const CALENDAR_VIEW = metaKey<CalendarView>(
+  'pref:calendarView',
+  (raw) => ((CALENDAR_VIEWS as readonly string[]).includes(raw ?? '') ? (raw as CalendarView) : 'agenda'),
+  (view) => view,
+);
+
 /** The list, for tools and tests that walk every key. */
 export const META_KEYS = [
   UNIFIED_INBOX,
@@ -130,4 +154,7 @@ export const META_KEYS = [
   CONTACT_GROUPS,
   GROUPS_HINT_SEEN,
   REFUSED_CONTACTS,
+  EVENT_REMINDERS,
+  DEFAULT_REMINDER,
+  CALENDAR_VIEW,
 ] as const;

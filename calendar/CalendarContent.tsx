@@ -4,12 +4,11 @@ import type { ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 import { t, tx } from '../i18n';
 import type { EventView } from '../store';
-import { AppText, Button, Icon, NoticeHost, Row, Screen, control, radius, shadow, space, useTheme } from '../ui';
+import { AppText, Button, Icon, NoticeHost, Row, Screen, control, radius, shadow, space, usePager, useTheme } from '../ui';
 import { AgendaList } from './AgendaList';
 import { fmtDayLong, fmtMonth } from './dates';
 import type { AgendaSection, CalendarView } from './layout/views';
 import { MonthGrid, WeekStrip } from './pickers';
-import { usePager } from './swipe';
 import { TimeGrid } from './TimeGrid';
 
 export const LIST_ROOM = 96;

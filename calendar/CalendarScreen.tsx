@@ -3,7 +3,7 @@
 // screens.
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { useActiveAccount } from '../accounts';
+import { CALENDAR_VIEW, useActiveAccount } from '../accounts';
 import { defaultEventStart } from '../mailutil';
 import { OfflineBanner, routes } from '../shell';
 import { readMeta, writeMeta } from '../store';
@@ -13,7 +13,6 @@ import { addDays, startOfDay } from './dates';
 import {
   AGENDA_FIRST_DAYS,
   AGENDA_MAX_DAYS,
-  CALENDAR_VIEW,
   busyMarks,
   group,
   grownAtEnd,

@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PartDialog } from '../ui';
 import { DateTimeField, withDate, withTime } from './DateTimeField';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-
 it.each([
   [
     'a date pick keeps 14:37 and loses the seconds',

@@ -1,13 +1,9 @@
 // Local calendar days and the date texts of the calendar screens. Days move on
 // their calendar fields, never by 24-hour steps, so a clock change never shifts one.
 import { locale, t, tx } from '../i18n';
-import { REMINDER_OPTIONS } from '../mailutil';
+import { daysBetween, formatDate, REMINDER_OPTIONS, startOfDay, type DateShape } from '../mailutil';
 
-const DAY_MS = 86400000;
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
+export { daysBetween, startOfDay };
 
 export function addDays(date: Date, n: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
@@ -35,38 +31,9 @@ export function capitalize(text: string): string {
   return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-// ---- formatters: one per locale and style, made at first use
+// ---- date texts, in the UI locale
 
-type Style = 'time' | 'month' | 'dayLong' | 'dayFull' | 'date' | 'weekdayShort' | 'weekdayNarrow' | 'weekday';
-
-const STYLES: Record<Style, Intl.DateTimeFormatOptions> = {
-  time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  month: { month: 'long', year: 'numeric' },
-  dayLong: { weekday: 'long', day: 'numeric', month: 'long' },
-  dayFull: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
-  date: { day: 'numeric', month: 'short', year: 'numeric' },
-  weekdayShort: { weekday: 'short' },
-  weekdayNarrow: { weekday: 'narrow' },
-  weekday: { weekday: 'long' },
-};
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(style: Style): Intl.DateTimeFormat {
-  const tag = locale();
-  const key = `${tag}|${style}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(tag, STYLES[style]);
-    formatters.set(key, f);
-  }
-  return f;
-}
-
-function format(style: Style, date: Date): string {
-  // The platform's formatter throws on an invalid date.
-  return Number.isFinite(date.getTime()) ? formatter(style).format(date) : '';
-}
+const format = (style: DateShape, date: Date): string => formatDate(date, style, locale());
 
 export const fmtTime = (d: Date): string => format('time', d);
 export const fmtMonth = (d: Date): string => capitalize(format('month', d));
@@ -85,11 +52,6 @@ export interface TimedOccurrence {
   startAt: string;
   endAt: string;
   isAllDay: boolean;
-}
-
-/** Whole local days from the day of `from` to the day of `to` (a 23- or 25-hour day is absorbed). */
-export function daysBetween(from: Date, to: Date): number {
-  return Math.round((startOfDay(to).getTime() - startOfDay(from).getTime()) / DAY_MS);
 }
 
 export function dayTitle(day: Date, now: Date = new Date()): string {

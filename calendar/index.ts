@@ -7,10 +7,6 @@ export {
   isSubscribed,
   calendarAddresses,
   refreshCalendarAliases,
-  remindersEnabled,
-  setRemindersEnabled,
-  defaultReminder,
-  setDefaultReminder,
   readOccurrences,
   eventsBetween,
   eventById,
@@ -89,4 +85,4 @@ export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
 export { EventDetailScreen } from './detail/EventDetailScreen';
 export { EditEventScreen } from './editor/EditEventScreen';
-export { CalendarSettings } from './settings/CalendarSettings';
+export { CalendarSettingsScreen } from './settings/CalendarSettingsScreen';

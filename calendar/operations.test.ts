@@ -3,7 +3,6 @@ import { ApiError } from '../client';
 import { calendarRig, cleanupCalendarRigs, makeEvent, type CalendarRig } from './testing';
 import {
   calendarAddresses,
-  defaultReminder,
   deleteOccurrence,
   eventsBetween,
   findOccurrence,
@@ -217,19 +216,6 @@ describe('preferences, reads and text checks', () => {
       }),
     );
     expect([...calendarAddresses(c.account)].sort()).toEqual(['alias@example.test', 'moi@example.test', 'perso@ailleurs.test']);
-  });
-
-  it.each([
-    [null, 15],
-    ['abc', 15],
-    ['2.5', 15],
-    ['-5', 15],
-    ['-1', -1],
-    ['0', 0],
-    ['45', 45],
-  ])('reads the default reminder %p as %p', (value, minutes) => {
-    c.store.setMetaValue('pref:defaultReminder', value);
-    expect(defaultReminder(c.account)).toBe(minutes);
   });
 
   it('gives an empty list and a warning when the store cannot be read', () => {

@@ -14,8 +14,6 @@ export { EVENT_COLORS } from '../store';
 export { isEmail, isWebLink } from './textChecks';
 
 const ENTITY = 'calendarEvents' as const;
-const REMINDERS_KEY = 'pref:eventReminders';
-const DEFAULT_REMINDER_KEY = 'pref:defaultReminder';
 
 /** What the editor hands to `saveEvent` and `splitEventSeries`. */
 export interface EventDraft {
@@ -66,25 +64,6 @@ export async function refreshCalendarAliases(account: CalendarAccount): Promise<
   } catch {
     // the cached list stays
   }
-}
-
-export function remindersEnabled(account: Pick<CalendarAccount, 'store'>): boolean {
-  return account.store.meta(REMINDERS_KEY) !== '0';
-}
-
-export function setRemindersEnabled(account: Pick<CalendarAccount, 'store'>, on: boolean): void {
-  account.store.setMetaValue(REMINDERS_KEY, on ? '1' : '0');
-}
-
-export function defaultReminder(account: Pick<CalendarAccount, 'store'>): number {
-  const v = account.store.meta(DEFAULT_REMINDER_KEY);
-  if (v === null || !/^-?\d+$/.test(v.trim())) return 15;
-  const n = Number(v);
-  return n >= -1 ? n : 15;
-}
-
-export function setDefaultReminder(account: Pick<CalendarAccount, 'store'>, minutes: number): void {
-  account.store.setMetaValue(DEFAULT_REMINDER_KEY, String(Math.trunc(minutes)));
 }
 
 // ---- reading

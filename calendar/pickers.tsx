@@ -2,10 +2,9 @@
 // data: the tab hands them the selected day and the busy day keys.
 import { Animated, View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, IconButton, Row, space, useTheme } from '../ui';
+import { AppText, IconButton, Row, space, usePager, useTheme } from '../ui';
 import { addMonths, dayKey, fmtDayFull, fmtMonth, fmtWeekdayNarrow, fmtWeekdayShort, sameDay } from './dates';
 import { monthDays, weekDays } from './layout/views';
-import { usePager } from './swipe';
 
 const CIRCLE = 32;
 const DOT = 5;

@@ -18,8 +18,6 @@ import { group } from './layout/views';
 import { calendarRig, cleanupCalendarRigs, makeEvent, occurrence } from './testing';
 import { TimeGrid } from './TimeGrid';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-
 const d = (m: number, day: number, h = 0, min = 0) => new Date(2026, m - 1, day, h, min);
 
 function calendarActions(): jest.Mocked<CalendarActions> {

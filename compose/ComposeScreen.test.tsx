@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { makeFolder } from '../client/testing';
 import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/testing';
 import { FacilitiesProvider, ToastHost } from '../ui';
-import { recordToasts, testFacilities } from '../ui/testing';
+import { recordToasts, testFacilities, recordHaptics } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
 import { editorPage } from './editor/testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
+const felt = recordHaptics();
 
 const toasts = recordToasts();
 
@@ -107,9 +106,9 @@ it('puts the default signature in once the signatures arrive, on a first compose
 
 it('a long press on "Envoyer" gives the impact haptic and opens the send options', async () => {
   await open('/compose?mode=new');
-  jest.mocked(Haptics.impactAsync).mockClear();
+  felt.asked.length = 0;
   await act(async () => fireEvent(screen.getByRole('button', { name: 'Envoyer' }), 'longPress'));
-  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  expect(felt.asked.filter((kind) => kind === 'impact')).toHaveLength(1);
   expect(screen.getByText('Options d’envoi')).toBeTruthy();
 });
 

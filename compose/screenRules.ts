@@ -1,6 +1,7 @@
 // The compose screen's own decisions, apart from the screen: the mode of the route, the link
 // prompt's rule, the texts added at the end of a plain body and the time of the last save.
 import { t } from '../i18n';
+import { formatDate } from '../mailutil';
 import type { ComposeMode } from './types';
 
 export function modeOf(param: string | undefined): ComposeMode {
@@ -19,5 +20,5 @@ export function appendedPlain(text: string, lines: readonly string[]): string {
 
 /** "Brouillon enregistré à {time}": hours and minutes, two digits each. */
 export function savedAtTime(at: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return formatDate(at, 'time', locale);
 }

@@ -1,11 +1,12 @@
 // The card of one contact: who it is, four quick actions, every address, number and
 // detail with its action and a copy, favourite, edit and delete.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, Text, View } from 'react-native';
+import { Animated, ScrollView, View } from 'react-native';
 import type { ContactRecord } from '../client';
 import { locale, t, tx } from '../i18n';
 import type { ContactView } from '../store';
 import {
+  AppText,
   ActionSheet,
   Avatar,
   Button,
@@ -22,7 +23,6 @@ import {
   shadow,
   space,
   textOn,
-  type,
   useInsets,
   useTheme,
   shownText,
@@ -127,10 +127,8 @@ function FieldLine({ line, first, c, onCopy }: { line: Line; first: boolean; c: 
   const hint = [line.hint, t('Appui long pour copier')].filter(Boolean).join('. ');
   const body = (
     <>
-      <Text style={[type.caption, { color: c.text3 }]}>{line.label}</Text>
-      <Text selectable style={[type.body, { color: line.onPress ? c.accentText : c.text }]}>
-        {shownText(line.value)}
-      </Text>
+      <AppText accessibilityLabel={line.label} variant="caption" tone="text3" />
+      <AppText accessibilityLabel={shownText(line.value)} selectable style={{ color: line.onPress ? c.accentText : c.text }} />
     </>
   );
   return (
@@ -200,10 +198,13 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
       <View style={{ flex: 1, backgroundColor: c.bg, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm }}>
         <StackHeader title="" right={() => null} />
         <Icon name="person-outline" size={avatarSize.md} color={c.text3} />
-        <Text style={[type.headline, { color: c.text, textAlign: 'center' }]}>{t('Contact introuvable.')}</Text>
-        <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>
-          {t('Il a peut-être été supprimé sur un autre appareil.')}
-        </Text>
+        <AppText accessibilityLabel={t('Contact introuvable.')} variant="headline" style={{ textAlign: 'center' }} />
+        <AppText
+          accessibilityLabel={t('Il a peut-être été supprimé sur un autre appareil.')}
+          variant="callout"
+          tone="text2"
+          style={{ textAlign: 'center' }}
+        />
       </View>
     );
   }
@@ -379,10 +380,16 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
       <ScrollView contentContainerStyle={{ padding: space.lg, gap: space.lg, paddingBottom: insets.bottom + control.header + space.xxl }}>
         <View style={{ alignItems: 'center', gap: space.sm }}>
           <Avatar name={name} seed={view.emails[0] || name} size={avatarSize.xxl} />
-          <Text accessibilityRole="header" selectable style={[type.title, { color: c.text, textAlign: 'center' }]}>
-            {shownText(name)}
-          </Text>
-          {subtitle ? <Text style={[type.callout, { color: c.text2, textAlign: 'center' }]}>{shownText(subtitle)}</Text> : null}
+          <AppText
+            accessibilityLabel={shownText(name)}
+            variant="title"
+            accessibilityRole="header"
+            selectable
+            style={{ textAlign: 'center' }}
+          />
+          {subtitle ? (
+            <AppText accessibilityLabel={shownText(subtitle)} variant="callout" tone="text2" style={{ textAlign: 'center' }} />
+          ) : null}
           {shownGroups.length > 0 ? (
             <View
               accessible
@@ -403,9 +410,12 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
                   }}
                 >
                   <Icon name="people" size={iconSize.xxs} color={textOn(g.color)} />
-                  <Text numberOfLines={1} style={[type.caption, { color: textOn(g.color), fontWeight: '700', maxWidth: 180 }]}>
-                    {g.name}
-                  </Text>
+                  <AppText
+                    accessibilityLabel={g.name}
+                    variant="caption"
+                    numberOfLines={1}
+                    style={{ color: textOn(g.color), fontWeight: '700', maxWidth: 180 }}
+                  />
                 </View>
               ))}
             </View>
@@ -423,7 +433,7 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
               }}
             >
               <Icon name="time-outline" size={iconSize.xs} color={c.text2} />
-              <Text style={[type.caption, { color: c.text2 }]}>{t('Modification en attente de synchronisation')}</Text>
+              <AppText accessibilityLabel={t('Modification en attente de synchronisation')} variant="caption" tone="text2" />
             </View>
           ) : null}
         </View>
@@ -449,9 +459,7 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
             >
               <View style={{ alignItems: 'center', gap: space.xxs }}>
                 <Icon name={q.icon} size={iconSize.xl} color={c.accent} />
-                <Text numberOfLines={1} style={[type.caption, { color: c.text }]}>
-                  {q.label}
-                </Text>
+                <AppText accessibilityLabel={q.label} variant="caption" numberOfLines={1} />
               </View>
             </Button>
           ))}
@@ -473,10 +481,8 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
         {notes ? (
           <Card c={c}>
             <View style={{ padding: space.lg, gap: space.xs }}>
-              <Text style={[type.caption, { color: c.text3 }]}>{t('Notes')}</Text>
-              <Text selectable style={[type.body, { color: c.text }]}>
-                {shownText(view.notes)}
-              </Text>
+              <AppText accessibilityLabel={t('Notes')} variant="caption" tone="text3" />
+              <AppText accessibilityLabel={shownText(view.notes)} selectable />
             </View>
           </Card>
         ) : null}
@@ -489,14 +495,19 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
           >
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
               <Icon name="add-circle-outline" size={iconSize.lg} color={c.accent} />
-              <Text style={[type.callout, { color: c.accentText, fontWeight: '600' }]}>{t('Ajouter une adresse ou un numéro')}</Text>
+              <AppText
+                accessibilityLabel={t('Ajouter une adresse ou un numéro')}
+                variant="callout"
+                tone="accentText"
+                style={{ fontWeight: '600' }}
+              />
             </View>
           </Button>
         ) : null}
         <Button variant="plain" accessibilityLabel={t('Supprimer ce contact')} onPress={remove}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
             <Icon name="trash-outline" size={iconSize.lg} color={c.danger} />
-            <Text style={[type.callout, { color: c.danger, fontWeight: '600' }]}>{t('Supprimer ce contact')}</Text>
+            <AppText accessibilityLabel={t('Supprimer ce contact')} variant="callout" tone="danger" style={{ fontWeight: '600' }} />
           </View>
         </Button>
       </ScrollView>
@@ -517,9 +528,12 @@ export function ContactCardContent({ state, actions }: ContactCardContentProps) 
             paddingVertical: space.sm,
           }}
         >
-          <Text numberOfLines={1} style={[type.callout, { color: c.scheme === 'dark' ? c.text : c.bg }]}>
-            {toast.text}
-          </Text>
+          <AppText
+            accessibilityLabel={toast.text}
+            variant="callout"
+            numberOfLines={1}
+            style={{ color: c.scheme === 'dark' ? c.text : c.bg }}
+          />
         </Animated.View>
       ) : null}
     </View>

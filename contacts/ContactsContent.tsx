@@ -2,10 +2,11 @@
 // chips with a bar for the chosen group, quick actions on a long press, further actions
 // (groups, duplicates, imports, export), pull to refresh and the empty states.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { formatNumber, t, tp, tx, useLang } from '../i18n';
 import type { ContactView } from '../store';
 import {
+  AppText,
   ActionSheet,
   Button,
   Header,
@@ -17,7 +18,6 @@ import {
   haptics,
   iconSize,
   space,
-  type,
   shownText,
   useTheme,
   type PromptQuestion,
@@ -218,9 +218,7 @@ export function ContactsContent({ state, actions }: ContactsContentProps) {
           <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
             {syncing ? <ActivityIndicator size="small" color={c.text3} /> : null}
             {offline ? <Icon name="cloud-offline-outline" size={iconSize.xs} color={c.text3} /> : null}
-            <Text numberOfLines={1} style={[type.footnote, { color: c.text3, flexShrink: 1 }]}>
-              {subtitle}
-            </Text>
+            <AppText accessibilityLabel={subtitle} variant="footnote" numberOfLines={1} tone="text3" style={{ flexShrink: 1 }} />
           </View>
         }
         right={

@@ -1,9 +1,23 @@
 // The duplicates screen: the groups of records the service takes for one person, the
 // record to keep in each, and merging one group or all of them.
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import type { ContactRecord } from '../client';
 import { t, tp } from '../i18n';
-import { Avatar, Button, Icon, PrimaryButton, Row, avatarSize, hairline, iconSize, radius, shownText, space, type, useTheme } from '../ui';
+import {
+  AppText,
+  Avatar,
+  Button,
+  Icon,
+  PrimaryButton,
+  Row,
+  avatarSize,
+  hairline,
+  iconSize,
+  radius,
+  shownText,
+  space,
+  useTheme,
+} from '../ui';
 import { groupKey, keptId } from './duplicates';
 import type { DuplicateGroup } from './records';
 
@@ -49,26 +63,26 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
       {error !== null ? (
         <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.xl }}>
           <Icon name="cloud-offline-outline" size={avatarSize.sm} color={c.text3} />
-          <Text style={[type.callout, { color: c.text, textAlign: 'center' }]}>{error}</Text>
+          <AppText accessibilityLabel={error} variant="callout" style={{ textAlign: 'center' }} />
           <Button variant="secondary" accessibilityLabel={t('Réessayer')} onPress={actions.retry} />
         </View>
       ) : null}
       {groups !== null && groups.length === 0 ? (
         <View style={{ alignItems: 'center', gap: space.sm, paddingVertical: space.xxxl }}>
           <Icon name="checkmark-circle-outline" size={iconSize.empty} color={c.ok} />
-          <Text accessibilityRole="header" style={[type.headline, { color: c.text }]}>
-            {t('Aucun doublon')}
-          </Text>
-          <Text style={[type.callout, { color: c.text2 }]}>{t('Chaque personne n’a qu’une fiche.')}</Text>
+          <AppText accessibilityLabel={t('Aucun doublon')} variant="headline" accessibilityRole="header" />
+          <AppText accessibilityLabel={t('Chaque personne n’a qu’une fiche.')} variant="callout" tone="text2" />
         </View>
       ) : null}
       {groups !== null && groups.length > 0 ? (
         <>
-          <Text style={[type.callout, { color: c.text2 }]}>
-            {t(
+          <AppText
+            accessibilityLabel={t(
               'Choisissez la fiche à garder : elle est complétée par les autres (adresses, numéros, groupes, notes), qui sont ensuite supprimées.',
             )}
-          </Text>
+            variant="callout"
+            style={{ color: c.text2 }}
+          />
           {groups.length > 1 ? (
             <PrimaryButton
               label={t('Tout fusionner ({n})', { n: groups.length })}
@@ -92,9 +106,13 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                   borderColor: c.border,
                 }}
               >
-                <Text accessibilityRole="header" style={[type.overline, { color: c.text3, padding: space.lg, paddingBottom: space.sm }]}>
-                  {tp(group.contacts.length, '{n} fiche', '{n} fiches')}
-                </Text>
+                <AppText
+                  accessibilityLabel={tp(group.contacts.length, '{n} fiche', '{n} fiches')}
+                  variant="overline"
+                  accessibilityRole="header"
+                  tone="text3"
+                  style={{ padding: space.lg, paddingBottom: space.sm }}
+                />
                 <View accessibilityRole="radiogroup">
                   {group.contacts.map((record) => {
                     const on = record.id === kept;
@@ -119,9 +137,11 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                         <Avatar name={name || '?'} seed={record.emails?.[0]?.value || record.displayName} size={avatarSize.sm} />
                         <View style={{ flex: 1, minWidth: 0, gap: space.xxs }}>
                           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
-                            <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '700', flexShrink: 1 }]}>
-                              {shownText(name) || t('Sans nom')}
-                            </Text>
+                            <AppText
+                              accessibilityLabel={shownText(name) || t('Sans nom')}
+                              numberOfLines={1}
+                              style={{ fontWeight: '700', flexShrink: 1 }}
+                            />
                             {on ? (
                               <View
                                 style={{
@@ -131,14 +151,12 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                                   paddingVertical: space.xxs,
                                 }}
                               >
-                                <Text style={[type.caption, { color: c.onAccent }]}>{t('Garder')}</Text>
+                                <AppText accessibilityLabel={t('Garder')} variant="caption" tone="onAccent" />
                               </View>
                             ) : null}
                           </View>
                           {lines.map((line, i) => (
-                            <Text key={i} numberOfLines={1} style={[type.footnote, { color: c.text2 }]}>
-                              {shownText(line)}
-                            </Text>
+                            <AppText accessibilityLabel={shownText(line)} variant="footnote" key={i} numberOfLines={1} tone="text2" />
                           ))}
                         </View>
                       </Row>
@@ -156,7 +174,7 @@ export function DuplicatesContent({ state, actions }: DuplicatesContentProps) {
                   >
                     <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
                       <Icon name="git-merge-outline" size={iconSize.md} color={c.text} />
-                      <Text style={[type.callout, { color: c.text, fontWeight: '700' }]}>{t('Fusionner')}</Text>
+                      <AppText accessibilityLabel={t('Fusionner')} variant="callout" style={{ fontWeight: '700' }} />
                     </View>
                   </Button>
                 </View>

@@ -2,10 +2,11 @@
 // notes and the favourite flag; it warns of an address another contact holds and guards
 // against losing what was typed.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, ScrollView, View, type TextInput } from 'react-native';
 import { t, tx } from '../i18n';
 import type { ContactView } from '../store';
 import {
+  AppText,
   Avatar,
   Button,
   Chip,
@@ -22,7 +23,6 @@ import {
   radius,
   space,
   textOn,
-  type,
   useTheme,
   type Palette,
   type PromptQuestion,
@@ -80,9 +80,13 @@ export interface EditContactContentProps {
 
 function Heading({ text, c }: { text: string; c: Palette }) {
   return (
-    <Text accessibilityRole="header" style={[type.overline, { color: c.text3, marginTop: space.md, paddingHorizontal: space.xs }]}>
-      {text}
-    </Text>
+    <AppText
+      accessibilityLabel={text}
+      variant="overline"
+      accessibilityRole="header"
+      tone="text3"
+      style={{ marginTop: space.md, paddingHorizontal: space.xs }}
+    />
   );
 }
 
@@ -100,9 +104,7 @@ function Labelled({ label, c, first, children }: { label: string; c: Palette; fi
         borderTopColor: c.border,
       }}
     >
-      <Text accessible={false} importantForAccessibility="no" style={[type.caption, { color: c.text3 }]}>
-        {label}
-      </Text>
+      <AppText accessibilityLabel={label} variant="caption" accessible={false} importantForAccessibility="no" tone="text3" />
       {children}
     </View>
   );
@@ -113,9 +115,13 @@ const plain = { borderWidth: 0, paddingHorizontal: 0 };
 /** The line under a field longer than the service takes. */
 function TooLong({ error, c }: { error: string | null; c: Palette }) {
   return error ? (
-    <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, paddingBottom: space.xs }]}>
-      {error}
-    </Text>
+    <AppText
+      accessibilityLabel={error}
+      variant="footnote"
+      accessibilityLiveRegion="polite"
+      tone="danger"
+      style={{ paddingBottom: space.xs }}
+    />
   ) : null;
 }
 
@@ -258,9 +264,13 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
                 ) : null}
               </View>
               {showing ? (
-                <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, marginLeft: iconSize.lg + space.sm }]}>
-                  {error}
-                </Text>
+                <AppText
+                  accessibilityLabel={error}
+                  variant="footnote"
+                  accessibilityLiveRegion="polite"
+                  tone="danger"
+                  style={{ marginLeft: iconSize.lg + space.sm }}
+                />
               ) : null}
               {dup ? (
                 <View
@@ -272,9 +282,11 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
                     marginLeft: iconSize.lg + space.sm,
                   }}
                 >
-                  <Text style={[type.footnote, { color: c.warn, flexShrink: 1 }]}>
-                    {t('Déjà dans le contact « {name} ».', { name: dup.displayName })}
-                  </Text>
+                  <AppText
+                    accessibilityLabel={t('Déjà dans le contact « {name} ».', { name: dup.displayName })}
+                    variant="footnote"
+                    style={{ color: c.warn, flexShrink: 1 }}
+                  />
                   <Button
                     variant="plain"
                     accessibilityRole="link"
@@ -294,7 +306,7 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
           style={{ borderTopWidth: hairline, borderTopColor: c.border }}
         >
           <Icon name="add-circle" size={iconSize.lg} color={c.ok} />
-          <Text style={[type.callout, { color: c.text }]}>{isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')}</Text>
+          <AppText accessibilityLabel={isMail ? t('Ajouter une adresse') : t('Ajouter un numéro')} variant="callout" />
         </Row>
       </CardBox>
     );
@@ -314,9 +326,7 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
           {shown ? (
             <>
               <Avatar name={shown} seed={form.emails.find((e) => e.trim() !== '') ?? shown} size={avatarSize.xl} />
-              <Text numberOfLines={2} style={[type.headline, { color: c.text, textAlign: 'center' }]}>
-                {shown}
-              </Text>
+              <AppText accessibilityLabel={shown} variant="headline" numberOfLines={2} style={{ textAlign: 'center' }} />
             </>
           ) : (
             <View
@@ -389,9 +399,13 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
           </Labelled>
         </CardBox>
         {tried && nameErr ? (
-          <Text accessibilityLiveRegion="polite" style={[type.footnote, { color: c.danger, paddingHorizontal: space.xs }]}>
-            {nameErr}
-          </Text>
+          <AppText
+            accessibilityLabel={nameErr}
+            variant="footnote"
+            accessibilityLiveRegion="polite"
+            tone="danger"
+            style={{ paddingHorizontal: space.xs }}
+          />
         ) : null}
         <Heading text={t('Adresses e-mail')} c={c} />
         {list('emails')}
@@ -490,7 +504,7 @@ export function EditContactContent({ state, actions }: EditContactContentProps) 
               hint={t('Les favoris apparaissent en tête de la liste')}
             >
               <Icon name={form.favorite ? 'star' : 'star-outline'} size={iconSize.lg} color={form.favorite ? c.star : c.text3} />
-              <Text style={[type.body, { color: c.text, flex: 1 }]}>{t('Favori')}</Text>
+              <AppText accessibilityLabel={t('Favori')} style={{ flex: 1 }} />
             </ToggleLine>
           </CardBox>
         </View>

@@ -3,8 +3,6 @@ import type { ContactRecord } from '../client';
 import { ContactCardContent, copiedText, webLink, type ContactCardActions } from './ContactCardContent';
 import { heldPrompt, makeView } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-
 // The card's notices fade in and out on timers: they run inside act, before the screen is cleaned up.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,8 +3,6 @@ import { EditContactContent, type EditContactActions, type EditContactState } fr
 import { formToSave, initialForm } from './form';
 import { heldPrompt, makeView } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-
 const other = makeView({ id: 'o', displayName: 'Marie Curie', emails: ['Marie@Radium.fr'] });
 const edited = makeView({
   id: 'c1',

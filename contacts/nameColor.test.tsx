@@ -3,8 +3,6 @@ import { PRESET_COLORS } from '../ui';
 import { ColorPalette, NameColorEditor, type NameColorEditorProps } from './nameColor';
 import { heldPrompt } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-
 const swatches = () => screen.getAllByRole('radio');
 const checked = () =>
   swatches()

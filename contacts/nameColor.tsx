@@ -2,7 +2,7 @@
 // a live preview, a name field, the preset colours, a save button in the header and an
 // optional delete row. The caller gives texts and actions, and closes the screen when done.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { t } from '../i18n';
 import { tooLong } from './form';
 import {
@@ -21,7 +21,6 @@ import {
   radius,
   space,
   textOn,
-  type,
   useTheme,
   type IconName,
   type PromptQuestion,
@@ -193,9 +192,7 @@ export function NameColorEditor({
             }}
           >
             <Icon name={icon} size={iconSize.md} color={fg} />
-            <Text numberOfLines={1} style={[type.headline, { color: fg, flexShrink: 1 }]}>
-              {shown}
-            </Text>
+            <AppText accessibilityLabel={shown} variant="headline" numberOfLines={1} style={{ color: fg, flexShrink: 1 }} />
           </View>
         </View>
         <AppText accessibilityLabel={t('Nom')} variant="overline" tone="text3" />

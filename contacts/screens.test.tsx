@@ -20,8 +20,6 @@ import { GroupEditorScreen } from './GroupEditorScreen';
 import { saveContact } from './records';
 import { contactForm, makeContactsRig, networkError, refusal, type ContactsRig } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-
 loadNativeParts();
 
 let rig: ContactsRig;

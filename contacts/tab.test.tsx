@@ -5,8 +5,6 @@ import { letterAt } from './tabParts';
 import { heldPrompt, makeView } from './testing';
 import { dialable } from './text';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('../ui/testing')>('../ui/testing').fakeHaptics());
-
 // The list renders its cells from timers: they run inside act, before the screen is cleaned up.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,10 +1,11 @@
 // The pieces of the contacts tab: section heads, a contact's row, the letter rail,
 // the group chips and the empty states (drawn with ui's primitives only).
 import { memo, useRef, useState } from 'react';
-import { ScrollView, Text, View, type GestureResponderEvent } from 'react-native';
+import { ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { t, tp } from '../i18n';
 import type { ContactView } from '../store';
 import {
+  AppText,
   Avatar,
   Button,
   Chip,
@@ -18,7 +19,6 @@ import {
   radius,
   space,
   textOn,
-  type,
   useTheme,
   shownText,
   type Palette,
@@ -44,7 +44,7 @@ export function SectionHead({ title, favorites, c }: { title: string; favorites:
       }}
     >
       {favorites ? <Icon name="star" size={iconSize.xs} color={c.star} /> : null}
-      <Text style={[type.overline, { color: favorites ? c.text2 : c.accentText }]}>{title}</Text>
+      <AppText accessibilityLabel={title} variant="overline" style={{ color: favorites ? c.text2 : c.accentText }} />
     </View>
   );
 }
@@ -101,17 +101,11 @@ export const ContactRow = memo(function ContactRow({ contact, last, c, indexed, 
         }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
-          <Text numberOfLines={1} style={[type.body, { color: c.text, fontWeight: '600', flexShrink: 1 }]}>
-            {shownText(contact.displayName)}
-          </Text>
+          <AppText accessibilityLabel={shownText(contact.displayName)} numberOfLines={1} style={{ fontWeight: '600', flexShrink: 1 }} />
           {contact.favorite ? <Icon name="star" size={iconSize.xs} color={c.star} /> : null}
           {contact.pending ? <Icon name="time-outline" size={iconSize.xs} color={c.text3} /> : null}
         </View>
-        {detail ? (
-          <Text numberOfLines={1} style={[type.footnote, { color: c.text3 }]}>
-            {shownText(detail)}
-          </Text>
-        ) : null}
+        {detail ? <AppText accessibilityLabel={shownText(detail)} variant="footnote" numberOfLines={1} tone="text3" /> : null}
       </View>
     </Row>
   );
@@ -199,12 +193,11 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
               backgroundColor: bubble === letter ? c.accent : undefined,
             }}
           >
-            <Text
+            <AppText
+              accessibilityLabel={letter}
               allowFontScaling={false}
               style={{ fontSize: 11, lineHeight: 14, fontWeight: '700', color: bubble === letter ? c.onAccent : c.accentText }}
-            >
-              {letter}
-            </Text>
+            />
           </View>
         ))}
       </View>
@@ -223,9 +216,7 @@ export function LetterIndex({ letters, onPick, c }: { letters: readonly string[]
               justifyContent: 'center',
             }}
           >
-            <Text allowFontScaling={false} style={{ fontSize: 34, fontWeight: '800', color: c.onAccent }}>
-              {bubble}
-            </Text>
+            <AppText accessibilityLabel={bubble} allowFontScaling={false} style={{ fontSize: 34, fontWeight: '800', color: c.onAccent }} />
           </View>
         </View>
       ) : null}
@@ -356,9 +347,7 @@ export function IconLabel({ icon, text, color }: { icon: string; text: string; c
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.sm }}>
       <Icon name={icon} size={iconSize.md} color={color} />
-      <Text numberOfLines={1} style={[type.callout, { color, fontWeight: '700', flexShrink: 1 }]}>
-        {text}
-      </Text>
+      <AppText accessibilityLabel={text} variant="callout" numberOfLines={1} style={{ color, fontWeight: '700', flexShrink: 1 }} />
     </View>
   );
 }

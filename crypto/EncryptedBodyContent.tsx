@@ -1,10 +1,10 @@
 // The encrypted body as the reader shows it: banner, error line, decrypted text and file tiles,
 // or the link to the block as received, with the pass-phrase prompt (pure: state and actions).
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
 import { formatSize } from '../mailutil';
-import { Button, Icon, iconSize, radius, space, type, useTheme, shownText, type IconName, type Palette } from '../ui';
+import { AppText, Button, Icon, iconSize, radius, space, useTheme, shownText, type IconName, type Palette } from '../ui';
 import { UnlockPromptContent, type UnlockPromptActions, type UnlockPromptState } from './UnlockPromptContent';
 import type { DecryptedBody, SignatureState } from './views/body';
 
@@ -53,14 +53,17 @@ export function EncryptedBodyContent({ state, actions }: { state: EncryptedBodyS
       >
         <Icon name={result ? 'lock-open-outline' : 'lock-closed'} color={result ? p.ok : p.accentText} />
         <View style={{ flex: 1 }}>
-          <Text style={{ fontWeight: '700', color: p.text }}>{result ? t('Message déchiffré') : t('Message chiffré')}</Text>
+          <AppText
+            accessibilityLabel={result ? t('Message déchiffré') : t('Message chiffré')}
+            style={{ fontWeight: '700', color: p.text }}
+          />
           {sig ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.xs }}>
               <Icon name={sig.icon} size={iconSize.sm} color={sig.color(p)} />
-              <Text style={{ color: sig.color(p) }}>{sig.label()}</Text>
+              <AppText accessibilityLabel={sig.label()} style={{ color: sig.color(p) }} />
             </View>
           ) : (
-            <Text style={{ color: p.text2 }}>{t('Chiffré de bout en bout (PGP) : seul le destinataire peut le lire.')}</Text>
+            <AppText accessibilityLabel={t('Chiffré de bout en bout (PGP) : seul le destinataire peut le lire.')} tone="text2" />
           )}
         </View>
         {!result &&
@@ -70,16 +73,10 @@ export function EncryptedBodyContent({ state, actions }: { state: EncryptedBodyS
             <Button accessibilityLabel={t('Déchiffrer')} haptic={false} onPress={actions.onDecrypt} />
           ))}
       </View>
-      {error ? (
-        <Text accessibilityLiveRegion="polite" style={{ color: p.danger }}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <AppText accessibilityLabel={error} tone="danger" accessibilityLiveRegion="polite" /> : null}
       {result ? (
         <>
-          <Text selectable style={[type.body, { color: p.text }]}>
-            {result.text}
-          </Text>
+          <AppText accessibilityLabel={result.text} selectable />
           {result.files.length > 0 && (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
               {result.files.map((file, i) => (
@@ -102,10 +99,13 @@ export function EncryptedBodyContent({ state, actions }: { state: EncryptedBodyS
                 >
                   {sharing === i ? <ActivityIndicator size="small" /> : <Icon name="lock-closed" size={iconSize.md} color={p.text2} />}
                   <View style={{ flexShrink: 1 }}>
-                    <Text numberOfLines={1} style={{ color: p.text }}>
-                      {shownText(file.filename)}
-                    </Text>
-                    <Text style={[type.caption, { color: p.text3, fontWeight: '400' }]}>{formatSize(file.data.length)}</Text>
+                    <AppText accessibilityLabel={shownText(file.filename)} numberOfLines={1} />
+                    <AppText
+                      accessibilityLabel={formatSize(file.data.length)}
+                      variant="caption"
+                      tone="text3"
+                      style={{ fontWeight: '400' }}
+                    />
                   </View>
                 </Button>
               ))}

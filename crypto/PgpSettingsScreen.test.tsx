@@ -10,7 +10,6 @@ import { PgpSettingsScreen } from './PgpSettingsScreen';
 import { fakeKeyAccount, hermesPgp } from './testing';
 import { renderCryptoRoute } from './testing/screens';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 jest.setTimeout(60000);
 
 const PASS = 'phrase-secrète-longue';

@@ -6,7 +6,6 @@ import { FoldersContent, type FoldersActions, type FoldersState, type PanelMailb
 import { folderEntry } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
 const folder = (id: string, over: Partial<FolderEntry> = {}) => folderEntry({ id, name: id, ...over });
 

@@ -20,7 +20,6 @@ import {
 } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
 afterAll(cleanupRigs);
 

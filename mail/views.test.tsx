@@ -13,7 +13,6 @@ import { CONNECTED_FOLDERS, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, make
 import { renderMailScreens } from './testing/screens';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
 const toasts = recordToasts();
 afterAll(cleanupRigs);

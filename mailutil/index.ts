@@ -16,6 +16,8 @@ export {
 export { htmlToText, escapeHtml, balancedHtml } from './html';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
+export { DAY_MS, startOfDay, daysBetween, formatDate } from './dates';
+export type { DateShape } from './dates';
 export { PGP_MIME_MAX_ATTACHMENTS } from './office';
 export { guessType, attachmentIcon } from './fileTypes';
 export type { LaterChoice } from './time';

@@ -2,10 +2,9 @@
 // event reminders, recurrence-end rewriting and the default event start.
 // Everything works in the device's local time zone except icalUtc.
 
+import { daysBetween, formatDate } from './dates';
 import { L, intlLocale, roundHalfUp, toMillis } from './lang';
 import { occurrences, parseRRule, ruleBody } from './recurrence';
-
-const DAY_MS = 86400000;
 
 export interface LaterChoice {
   key: string;
@@ -53,31 +52,19 @@ export function sendLaterChoices(now: Date = new Date()): LaterChoice[] {
   return out;
 }
 
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-/** Whole local days from the day of `from` to the day of `to`; a daylight-saving hour is absorbed. */
-function dayDiff(from: number, to: number): number {
-  return roundHalfUp((localMidnight(to) - localMidnight(from)) / DAY_MS);
-}
-
 export function formatTime(ms: number): string {
-  // The platform's formatter throws on an invalid date.
-  if (!Number.isFinite(ms)) return '';
-  return new Intl.DateTimeFormat(intlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(ms));
+  return formatDate(ms, 'time', intlLocale());
 }
 
 export function laterText(at: Date | number | string, now: Date | number = new Date()): string {
   const atMs = toMillis(at);
   const nowMs = toMillis(now);
   if (Number.isNaN(atMs) || Number.isNaN(nowMs)) return '';
-  const days = dayDiff(nowMs, atMs);
+  const days = daysBetween(nowMs, atMs);
   let day: string;
   if (days === 0) day = L("aujourd'hui", 'today');
   else if (days === 1) day = L('demain', 'tomorrow');
-  else day = new Intl.DateTimeFormat(intlLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(new Date(atMs));
+  else day = formatDate(atMs, 'weekdayDate', intlLocale());
   return `${day} ${formatTime(atMs)}`;
 }
 
@@ -172,7 +159,7 @@ export function reminderText(event: ReminderEvent, at: number | Date): string {
   const start = toMillis(event.startAt);
   const parts: string[] = [];
   if (event.isAllDay) {
-    const days = dayDiff(atMs, start);
+    const days = daysBetween(atMs, start);
     if (days <= 0) parts.push(L("Aujourd'hui", 'Today'));
     else if (days === 1) parts.push(L('Demain', 'Tomorrow'));
     else parts.push(L(`Dans ${days} jours`, `In ${days} days`));

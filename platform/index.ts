@@ -21,3 +21,4 @@ export * from './capture';
 export * from './shareIntent';
 export * from './network';
 export * from './leave';
+export * from './haptics';

@@ -13,6 +13,7 @@ import {
   digest,
   files,
   getRandomValues,
+  haptics,
   installFileForms,
   keyValueStore,
   links,
@@ -31,7 +32,7 @@ import {
 } from '../platform';
 import { startSettings } from '../settings';
 import { RootLayout, startShell } from '../shell';
-import { FacilitiesProvider, installPrefsStorage, type Facilities } from '../ui';
+import { FacilitiesProvider, installHaptics, installPrefsStorage, type Facilities } from '../ui';
 
 const facilities: Facilities = {
   dialog,
@@ -41,6 +42,7 @@ const facilities: Facilities = {
   pickers,
   addressBook,
   clipboard,
+  haptics,
   links,
   keyValueStore,
   secureStorage,
@@ -63,6 +65,7 @@ const facilities: Facilities = {
 // saved state from the device, not the in-memory default; then the shell, so that an error of
 // the first screen is reported too.
 installPrefsStorage(facilities.keyValueStore);
+installHaptics(facilities.haptics);
 // Upload forms take the platform's file parts ({uri, name, type}) in the browser too.
 installFileForms();
 startShell(facilities);

@@ -5,8 +5,6 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from '../ui';
 import { SaveAction } from './HeaderAction';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-
 it('draws "Enregistrer" in the accent colour and saves on a press; a spinner while saving', () => {
   const accent = renderHook(() => useTheme()).result.current.accent;
   const onSave = jest.fn();

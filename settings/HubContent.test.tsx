@@ -5,7 +5,6 @@ import { facilitiesWrapper } from '../ui/testing';
 import { HubContent, type HubActions, type HubState } from './HubContent';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 
 function state(over: Partial<HubState> = {}): HubState {
   return {

@@ -9,7 +9,6 @@ import type { ComponentType } from 'react';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
 // The device's own settings, and the agenda a delegate manages for the owner.

@@ -1,10 +1,10 @@
-// The system share sheet for a text (a link, recovery codes); the files' share sheet is the
-// facilities' own. A cancel or a failure of the sheet is nobody's business.
-import { Share } from 'react-native';
+// The system share sheet for a text (a link, recovery codes). A cancel or a failure of the
+// sheet is nobody's business.
+import type { Sharing } from '../platform';
 
-export async function shareText(title: string, message: string): Promise<void> {
+export async function shareText(sharing: Sharing, title: string, message: string): Promise<void> {
   try {
-    await Share.share({ title, message }, { dialogTitle: title, subject: title });
+    await sharing.shareText({ title, message });
   } catch {
     // dismissed or unavailable
   }

@@ -2,9 +2,9 @@
 // account (a tap shows it), then adding and managing accounts; and the same
 // list in a bottom sheet. Pure content: the rows come in as `state`, switching,
 // adding and managing as `actions`.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Avatar, avatarSize, Icon, iconSize, Row, Sheet, space, type, type IconName, useTheme } from '../ui';
+import { AppText, Avatar, avatarSize, Icon, iconSize, Row, Sheet, space, type, type IconName, useTheme } from '../ui';
 
 export interface AccountRowModel {
   userId: string;
@@ -50,20 +50,23 @@ export function AccountRow({ row, onPress }: { row: AccountRowModel; onPress: ()
     >
       <Avatar name={row.name} color={row.color} size={avatarSize.sm} />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.name, { color: p.text, fontWeight: row.active ? '700' : '500' }]}>
-          {row.name}
-        </Text>
-        <Text numberOfLines={1} style={[styles.detail, { color: row.needsAuth ? p.danger : p.text3 }]}>
-          {row.needsAuth ? t('Session expirée : reconnectez-vous') : row.email}
-        </Text>
+        <AppText accessibilityLabel={row.name} numberOfLines={1} style={[styles.name, { fontWeight: row.active ? '700' : '500' }]} />
+        <AppText
+          accessibilityLabel={row.needsAuth ? t('Session expirée : reconnectez-vous') : row.email}
+          variant="footnote"
+          numberOfLines={1}
+          style={[styles.detail, { color: row.needsAuth ? p.danger : p.text3 }]}
+        />
       </View>
       {row.pending > 0 ? (
         <View style={styles.pending} aria-hidden>
           <Icon name="cloud-upload-outline" size={iconSize.sm} color={p.text3} />
-          <Text style={[styles.detail, { color: p.text3 }]}>{row.pending}</Text>
+          <AppText accessibilityLabel={String(row.pending)} variant="footnote" tone="text3" style={styles.detail} />
         </View>
       ) : null}
-      {row.unread > 0 ? <Text style={[styles.unread, { color: p.accentText }]}>{capped(row.unread, 999)}</Text> : null}
+      {row.unread > 0 ? (
+        <AppText accessibilityLabel={capped(row.unread, 999)} variant="subhead" tone="accentText" style={styles.unread} />
+      ) : null}
       {row.active ? <Icon name="checkmark" size={iconSize.lg} color={p.accent} /> : null}
     </Row>
   );
@@ -76,9 +79,7 @@ export function ActionRow({ icon, label, onPress }: { icon: IconName; label: str
       <View style={[styles.actionIcon, { backgroundColor: p.surface2 }]}>
         <Icon name={icon} size={iconSize.lg} color={p.text} />
       </View>
-      <Text numberOfLines={1} style={[styles.name, { color: p.text, flex: 1 }]}>
-        {label}
-      </Text>
+      <AppText accessibilityLabel={label} numberOfLines={1} style={[styles.name, { flex: 1 }]} />
     </Row>
   );
 }

@@ -1,8 +1,23 @@
 // The accounts screen's content: one card per open account with its state and
 // actions, a button to add one and how each stays in step with the service.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Avatar, Button, hairline, haptics, Icon, iconSize, radius, Row, space, type, type IconName, useInsets, useTheme } from '../ui';
+import {
+  AppText,
+  Avatar,
+  Button,
+  hairline,
+  haptics,
+  Icon,
+  iconSize,
+  radius,
+  Row,
+  space,
+  type,
+  type IconName,
+  useInsets,
+  useTheme,
+} from '../ui';
 import { capped, joinParts } from './AccountList';
 
 export interface AccountCardModel {
@@ -68,22 +83,18 @@ export function AccountsContent({ state: { cards, defaultServer }, actions }: { 
             >
               <Avatar name={card.name} color={card.color} size={44} ring={card.active} />
               <View style={styles.texts}>
-                <Text numberOfLines={1} style={[styles.name, { color: p.text }]}>
-                  {card.name}
-                </Text>
-                <Text numberOfLines={1} style={[styles.line, { color: p.text2 }]}>
-                  {subtitle}
-                </Text>
+                <AppText accessibilityLabel={card.name} numberOfLines={1} style={styles.name} />
+                <AppText accessibilityLabel={subtitle} variant="footnote" tone="text2" numberOfLines={1} style={styles.line} />
                 {server ? (
-                  <Text numberOfLines={1} style={[styles.line, { color: p.text3 }]}>
-                    {server}
-                  </Text>
+                  <AppText accessibilityLabel={server} variant="footnote" tone="text3" numberOfLines={1} style={styles.line} />
                 ) : null}
-                {state ? <Text style={[styles.state, { color: tones[state.tone] }]}>{state.text}</Text> : null}
+                {state ? (
+                  <AppText accessibilityLabel={state.text} variant="footnote" style={[styles.state, { color: tones[state.tone] }]} />
+                ) : null}
               </View>
               {card.unread > 0 ? (
                 <View style={[styles.pill, { backgroundColor: p.accentSoft }]}>
-                  <Text style={[styles.pillText, { color: p.accentText }]}>{capped(card.unread, 999)}</Text>
+                  <AppText accessibilityLabel={capped(card.unread, 999)} variant="footnote" tone="accentText" style={styles.pillText} />
                 </View>
               ) : null}
             </View>
@@ -114,14 +125,17 @@ export function AccountsContent({ state: { cards, defaultServer }, actions }: { 
       <View style={[styles.card, styles.addCard, { backgroundColor: p.surface, borderColor: p.border }]}>
         <Row accessibilityLabel={t('Ajouter un compte')} onPress={actions.add} style={styles.add}>
           <Icon name="person-add-outline" size={iconSize.lg} color={p.accentText} />
-          <Text style={[styles.name, { color: p.accentText }]}>{t('Ajouter un compte')}</Text>
+          <AppText accessibilityLabel={t('Ajouter un compte')} tone="accentText" style={styles.name} />
         </Row>
       </View>
-      <Text style={[styles.caption, { color: p.text3 }]}>
-        {t(
+      <AppText
+        accessibilityLabel={t(
           'Chaque compte garde sa copie locale sur ce téléphone. Le compte affiché reçoit les nouveaux messages en direct ; les autres sont relevés à l’ouverture de l’application et toutes les 5 minutes.',
         )}
-      </Text>
+        variant="footnote"
+        tone="text3"
+        style={styles.caption}
+      />
     </ScrollView>
   );
 }
@@ -133,7 +147,7 @@ function Action({ icon, label, onPress, danger = false }: { icon: IconName; labe
     <Button variant={danger ? 'dangerSoft' : 'secondary'} accessibilityLabel={label} haptic={false} onPress={onPress} style={styles.action}>
       <View style={styles.actionInner}>
         <Icon name={icon} size={iconSize.sm} color={color} />
-        <Text style={[styles.actionText, { color }]}>{label}</Text>
+        <AppText accessibilityLabel={label} variant="subhead" style={[styles.actionText, { color }]} />
       </View>
     </Button>
   );

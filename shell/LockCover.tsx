@@ -1,8 +1,8 @@
 // The app lock's cover: a privacy screen while the app is in the background,
 // and the lock screen with its unlock button. Pure content: the gate decides.
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { Button, Icon, radius, space, type, useTheme } from '../ui';
+import { AppText, Button, Icon, radius, space, useTheme } from '../ui';
 
 export interface LockCoverState {
   locked: boolean;
@@ -22,16 +22,14 @@ function Cover({ locked, unlocking, onUnlock }: { locked: boolean; unlocking: bo
       <View style={[styles.tile, { backgroundColor: p.accent }]}>
         <Icon name={locked ? 'lock-closed' : 'mail'} size={34} color={p.onAccent} />
       </View>
-      <Text accessibilityRole="header" style={[type.title, { color: p.text }]}>
-        Trelvane
-      </Text>
+      <AppText accessibilityLabel="Trelvane" variant="title" accessibilityRole="header" />
       {locked ? (
         <>
-          <Text style={[type.callout, { color: p.text2 }]}>{t('Trelvane est verrouillé.')}</Text>
+          <AppText accessibilityLabel={t('Trelvane est verrouillé.')} variant="callout" tone="text2" />
           <Button accessibilityLabel={t('Déverrouiller')} size="large" busy={unlocking} onPress={onUnlock} style={styles.button}>
             <View style={styles.buttonInner}>
               <Icon name="finger-print" size={20} color={p.onAccent} />
-              <Text style={[type.body, { color: p.onAccent, fontWeight: '700' }]}>{t('Déverrouiller')}</Text>
+              <AppText accessibilityLabel={t('Déverrouiller')} tone="onAccent" style={{ fontWeight: '700' }} />
             </View>
           </Button>
         </>

@@ -2,9 +2,9 @@
 // password for an expired session; the two-factor step, the server field and
 // the notice of an address not confirmed yet. The real work comes in as `actions`.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
+import { AppText, Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
 
 export interface SignInRequest {
   server: string;
@@ -168,16 +168,12 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
           <View style={[styles.appIcon, { backgroundColor: p.accent }]}>
             <Icon name="mail" size={34} color={p.onAccent} />
           </View>
-          <Text accessibilityRole="header" style={[type.display, styles.center, { color: p.text }]}>
-            {title}
-          </Text>
-          <Text style={[type.callout, styles.center, { color: p.text2 }]}>{subtitle}</Text>
+          <AppText accessibilityLabel={title} variant="display" accessibilityRole="header" style={styles.center} />
+          <AppText accessibilityLabel={subtitle} variant="callout" tone="text2" style={styles.center} />
 
           {sharedWaiting ? (
             <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: p.accentSoft }]}>
-              <Text style={[type.subhead, { color: p.text }]}>
-                {t('Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.')}
-              </Text>
+              <AppText accessibilityLabel={t('Connectez-vous : votre message s’ouvrira ensuite, prêt à être envoyé.')} variant="subhead" />
             </View>
           ) : null}
 
@@ -242,11 +238,7 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
             </>
           ) : null}
 
-          {error ? (
-            <Text accessibilityRole="alert" style={[type.subhead, { color: p.danger }]}>
-              {error}
-            </Text>
-          ) : null}
+          {error ? <AppText accessibilityLabel={error} variant="subhead" tone="danger" accessibilityRole="alert" /> : null}
 
           {notVerified ? <NotVerifiedNotice state={resend} onResend={() => void resendLink()} /> : null}
 
@@ -291,12 +283,16 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
 }
 
 function Label({ text }: { text: string }) {
-  const p = useTheme();
   // The field carries the same spoken label; the visible one is not read twice.
   return (
-    <Text importantForAccessibility="no" accessibilityElementsHidden style={[type.subhead, styles.label, { color: p.text2 }]}>
-      {text}
-    </Text>
+    <AppText
+      accessibilityLabel={text}
+      variant="subhead"
+      tone="text2"
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      style={styles.label}
+    />
   );
 }
 
@@ -305,18 +301,23 @@ function NotVerifiedNotice({ state, onResend }: { state: Resend; onResend: () =>
   if (state === 'sent') {
     return (
       <View accessibilityLiveRegion="polite" style={[styles.notice, { backgroundColor: p.okSoft }]}>
-        <Text style={[type.subhead, { color: p.text }]}>
-          {t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}
-        </Text>
+        <AppText
+          accessibilityLabel={t('Nouveau lien envoyé à votre adresse de récupération. Ouvrez-le, puis reconnectez-vous ici.')}
+          variant="subhead"
+        />
       </View>
     );
   }
   return (
     <View style={[styles.notice, { backgroundColor: p.accentSoft }]}>
-      <Text accessibilityRole="alert" style={[type.subhead, { color: p.text }]}>
-        <Text style={{ fontWeight: '700' }}>{t('Confirmez d’abord votre adresse.')}</Text>{' '}
+      <AppText
+        accessibilityLabel={`${t('Confirmez d’abord votre adresse.')} ${t('Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.')}`}
+        variant="subhead"
+        accessibilityRole="alert"
+      >
+        <AppText accessibilityLabel={t('Confirmez d’abord votre adresse.')} variant="subhead" weight="700" />{' '}
         {t('Ouvrez le lien reçu à l’inscription, sur votre adresse de récupération.')}
-      </Text>
+      </AppText>
       <Button
         variant="secondary"
         accessibilityLabel={t('Recevoir un nouveau lien')}

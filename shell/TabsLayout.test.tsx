@@ -5,8 +5,6 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { TabsLayout, type TabsState } from './TabsLayout';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-
 // The icon font loads after the first render.
 async function open(routes: Parameters<typeof renderRouter>[0]) {
   const result = renderRouter(routes, { initialUrl: '/inbox' });

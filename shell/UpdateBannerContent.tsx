@@ -1,7 +1,7 @@
 // The inbox's banner of a newer version of the app: the version and its download, or nothing.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { Button, Icon, IconButton, iconSize, radius, space, type, useTheme } from '../ui';
+import { AppText, Button, Icon, IconButton, iconSize, radius, space, type, useTheme } from '../ui';
 import type { UpdateManifest } from './update';
 
 export interface UpdateBannerState {
@@ -22,9 +22,7 @@ export function UpdateBannerContent({ state, actions }: { state: UpdateBannerSta
   return (
     <View style={[styles.bar, { backgroundColor: p.accentSoft }]}>
       <Icon name="arrow-down-circle" size={iconSize.xl} color={p.accent} />
-      <Text accessibilityLiveRegion="polite" numberOfLines={2} style={[styles.text, { color: p.text }]}>
-        {line}
-      </Text>
+      <AppText accessibilityLabel={line} variant="subhead" accessibilityLiveRegion="polite" numberOfLines={2} style={styles.text} />
       <Button
         accessibilityRole="link"
         accessibilityLabel={t('Télécharger Trelvane {version}', { version: manifest.version })}

@@ -2,9 +2,9 @@
 // the password. Pure content: the account state comes in as `state`, the way to a
 // reconnection as `actions`.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { Button, Icon, iconSize, radius, space, type, useTheme } from '../ui';
+import { AppText, Button, Icon, iconSize, radius, space, type, useTheme } from '../ui';
 
 export interface OfflineStatus {
   phase: string;
@@ -33,7 +33,7 @@ export function OfflineBannerContent({ state }: { state: OfflineBannerState }) {
       style={[styles.offline, { backgroundColor: palette.surface2, borderBottomColor: palette.border }]}
     >
       <Icon name="cloud-offline-outline" size={iconSize.md} color={palette.text2} />
-      <Text style={[styles.offlineText, { color: palette.text2 }]}>{line}</Text>
+      <AppText accessibilityLabel={line} variant="footnote" style={[styles.offlineText, { color: palette.text2 }]} />
     </View>
   );
 }
@@ -75,12 +75,15 @@ export function ConnectedBannerContent({ state, actions }: { state: ConnectedBan
     <View accessibilityRole="alert" style={[styles.connected, { backgroundColor: palette.dangerSoft }]}>
       <View style={styles.connectedRow}>
         <Icon name="alert-circle" size={iconSize.lg} color={palette.danger} />
-        <Text style={[styles.connectedText, { color: palette.text }]}>
+        <AppText
+          accessibilityLabel={`${before}${first.label}${after}${others ? ` ${others}` : ''}`}
+          style={[styles.connectedText, styles.flex]}
+        >
           {before}
-          <Text style={styles.bold}>{first.label}</Text>
+          <AppText accessibilityLabel={first.label} style={[styles.connectedText, styles.bold]} />
           {after}
           {others ? ` ${others}` : ''}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.buttons}>
         <Button
@@ -125,7 +128,8 @@ const styles = StyleSheet.create({
   offlineText: { ...type.footnote, flex: 1 },
   connected: { margin: space.md, padding: space.md, borderRadius: radius.md, gap: space.sm },
   connectedRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
-  connectedText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  connectedText: { fontSize: 14, lineHeight: 20 },
+  flex: { flex: 1 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
   button: { minHeight: 36, minWidth: 0, paddingHorizontal: space.md, borderRadius: radius.pill },

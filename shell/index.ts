@@ -16,7 +16,7 @@ export { NotFoundScreen } from './NotFoundScreen';
 export { AccountSheet, useAccountRows } from './AccountSwitcher';
 export { AccountListContent } from './AccountList';
 export type { AccountRowModel } from './AccountList';
-export { OfflineBanner, ConnectedBanner } from './banners.connected';
+export { OfflineBanner, ConnectedBanner } from './AccountBanners';
 export { UpdateBanner } from './UpdateBanner';
 export { useUpdate, updatesEnabled, checkForUpdate, clearPendingCrash } from './services';
 export { deviceAuthenticate } from './LockGate';

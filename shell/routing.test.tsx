@@ -18,8 +18,6 @@ import { CrashReportTarget, IncomingRouter } from './routers';
 import * as services from './services';
 import { StartRoute } from './StartRoute';
 
-jest.mock('expo-haptics', () => jest.requireActual('../ui/testing').fakeHaptics());
-
 type Phase = AccountSnapshot['phase'];
 
 /** What the provider reads of a manager, with no account open; `set` moves it on. */

@@ -1,10 +1,10 @@
-import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { ActionSheet, type SheetAction } from './actionSheet';
+import { recordHaptics } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
+const felt = recordHaptics();
 
 /** A caller that keeps the flag and records what it saw when the action ran. */
 function Caller({ actions, log }: { actions: (log: string[], isOpen: () => boolean) => SheetAction[]; log: string[] }) {
@@ -53,7 +53,7 @@ it('closes before it acts, announces label and detail, and taps first', () => {
 
   fireEvent.press(screen.getByRole('button', { name: 'Copier le lien' }));
   expect(log).toEqual(['close', 'copy open=false']);
-  expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  expect(felt.asked).toEqual(['tap']);
   expect(screen.queryByText('Jean Dupont')).toBeNull();
 });
 

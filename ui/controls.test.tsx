@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -6,8 +5,9 @@ import { Chip } from './chip';
 import { EmptyState } from './emptyState';
 import { ListRow, Section } from './list';
 import { SearchField } from './searchField';
+import { recordHaptics } from './testing';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
+const felt = recordHaptics();
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -21,7 +21,7 @@ describe('Chip', () => {
     expect(chip.props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(felt.asked).toEqual(['tap']);
     rerender(<Chip accessibilityLabel="Non lus" label="Non lus" icon="mail-unread-outline" selected onPress={onPress} />);
     const on = screen.getByRole('checkbox', { name: 'Non lus' });
     expect(on.props.accessibilityState).toMatchObject({ checked: true });
@@ -53,7 +53,7 @@ describe('Chip', () => {
     expect(flat(screen.getByText('Famille').props.style)).toMatchObject({ color: '#000000', fontWeight: '700' });
     expect(screen.getByText('0')).toBeTruthy();
     fireEvent.press(chosen);
-    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(felt.asked).not.toContain('tap');
   });
 
   it('without a press it is a mark that speaks its label, not a control', () => {
@@ -129,7 +129,7 @@ describe('Section and ListRow', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onLongPress).toHaveBeenCalledTimes(2);
     expect(screen.getByText('3')).toBeTruthy();
-    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(felt.asked).not.toContain('tap');
   });
 
   it('a row with a subtitle and an avatar grows, and has no long press unless given', () => {

@@ -32,3 +32,21 @@ describe('longDate', () => {
     expect(longDate('n’importe quoi')).toBe('');
   });
 });
+
+describe('a change of time zone while the app runs', () => {
+  it('is followed by the next texts, though their formatters were made before it', () => {
+    const noon = Date.UTC(2026, 0, 5, 12, 0);
+    const zone = jest.spyOn(Date.prototype, 'getTimezoneOffset');
+    try {
+      zone.mockReturnValue(0);
+      expect(shortDate(noon, noon)).toBe('12:00');
+      zone.mockReturnValue(-60);
+      expect(shortDate(noon, noon)).toBe('13:00');
+      expect(longDate(noon)).toMatch(/13:00$/);
+      zone.mockReturnValue(300);
+      expect(shortDate(noon, noon)).toBe('07:00');
+    } finally {
+      zone.mockRestore();
+    }
+  });
+});

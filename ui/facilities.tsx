@@ -11,6 +11,7 @@ import type {
   DialogFacility,
   digest,
   FileFacility,
+  Haptics,
   KeyValueStore,
   Links,
   LocaleFacility,
@@ -33,6 +34,8 @@ export interface Facilities {
   pickers: Pickers;
   addressBook: AddressBook;
   clipboard: Clipboard;
+  /** Touch feedback; the composition root installs it for ui's `haptics`. */
+  haptics: Haptics;
   links: Links;
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;

@@ -1,17 +1,29 @@
-// Fire-and-forget tactile feedback; a phone without it simply stays silent.
-import * as Haptics from 'expo-haptics';
+// Fire-and-forget tactile feedback over the device's haptics, which the composition root installs
+// (`installHaptics`) before the first render; until then, and in tests, nothing is felt.
+import type { HapticKind, Haptics } from '../platform';
 
-function fire(run: () => Promise<void>): void {
+const silent: Haptics = { play: () => Promise.resolve() };
+let current: Haptics = silent;
+
+/** The device's haptics from now on; the previous ones are answered, for a test to put back. */
+export function installHaptics(next: Haptics): Haptics {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+// A phone without haptics simply stays silent.
+function fire(kind: HapticKind): void {
   try {
-    run().catch(() => undefined);
+    current.play(kind).catch(() => undefined);
   } catch {
     // no haptics service
   }
 }
 
 export const haptics = Object.freeze({
-  tap: (): void => fire(() => Haptics.selectionAsync()),
-  impact: (): void => fire(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
-  success: (): void => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
-  warning: (): void => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning)),
+  tap: (): void => fire('tap'),
+  impact: (): void => fire('impact'),
+  success: (): void => fire('success'),
+  warning: (): void => fire('warning'),
 });

@@ -5,7 +5,7 @@ export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStora
 export { showToast, ToastHost } from './toast';
 export { showNotice, NoticeHost } from './notice';
 export type { ToastInput } from './toast';
-export { haptics } from './haptics';
+export { haptics, installHaptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 // A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
 export { withoutBidiControls as shownText } from '../mailutil';
@@ -22,8 +22,8 @@ export { SearchField } from './searchField';
 export { useInsets } from './insets';
 export { Avatar } from './avatar';
 export { PRESET_COLORS, textOn, soft } from './colors';
-export { SwipeRow, SwipeGesture, swipeActions } from './swipe';
-export type { SwipeAction } from './swipe';
+export { SwipeRow, SwipeGesture, swipeActions, usePager } from './swipe';
+export type { SwipeAction, Pager } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction } from './actionSheet';
 export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';

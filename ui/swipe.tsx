@@ -1,8 +1,17 @@
-// The swipe gesture: a row with an action on each side. A drag to the right
-// reveals and triggers `left`, a drag to the left `right`. The offset is an
-// animated value, so a drag re-renders nothing.
+// The swipe gesture, a sideways drag taken over from taps and vertical scrolling, in its two uses:
+// a row with an action on each side (a drag to the right reveals and triggers `left`, a drag to the
+// left `right`), and a pager (an area dragged sideways to the next or previous page). The offset is
+// an animated value, so a drag re-renders nothing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions, View, type PanResponderInstance } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderHandlers,
+  type PanResponderInstance,
+} from 'react-native';
 import { haptics } from './haptics';
 import { Icon } from './icons';
 import { iconSize, space, type Palette } from './palette';
@@ -18,33 +27,66 @@ export interface SwipeAction {
   onTrigger: () => void;
 }
 
+/** When a move becomes the drag: past `min` points, and `ratio` times more sideways than up or down. */
+export interface DragClaim {
+  min: number;
+  ratio: number;
+}
+
 export const CLAIM_MIN = 14;
 export const CLAIM_RATIO = 1.6;
 export const THRESHOLD_SHARE = 0.32;
 /** How long after a drag a click is taken for the drag's own end (the browser clicks on release). */
 export const CLICK_AFTER_DRAG_MS = 400;
 
-export class SwipeGesture {
+export function claimsDrag(dx: number, dy: number, claim: DragClaim): boolean {
+  return Math.abs(dx) > claim.min && Math.abs(dx) > claim.ratio * Math.abs(dy);
+}
+
+/** The drag itself: which moves it takes over, and the offset it moves; what it does is its use's. */
+abstract class SideDrag {
   readonly x = new Animated.Value(0);
+  readonly pan: PanResponderInstance;
+
+  constructor(private readonly claim: DragClaim) {
+    this.pan = PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: (_e, g) => this.claims(g.dx, g.dy),
+      onPanResponderMove: (_e, g) => this.move(g.dx),
+      onPanResponderRelease: (_e, g) => this.released(g.dx, g.vx),
+      onPanResponderTerminate: () => this.terminate(),
+    });
+  }
+
+  /** Mostly horizontal moves only, so taps, long presses and vertical scrolling reach what is under the drag. */
+  claims(dx: number, dy: number): boolean {
+    return claimsDrag(dx, dy, this.claim);
+  }
+
+  protected released(dx: number, vx: number): void {
+    this.release(dx, vx);
+  }
+
+  abstract move(dx: number): void;
+  abstract release(dx: number, vx: number): void;
+  abstract terminate(): void;
+}
+
+export class SwipeGesture extends SideDrag {
   width = 0;
   armed = false;
   /** When the last claimed drag ended, or null while none has. */
   releasedAt: number | null = null;
   left: SwipeAction | undefined;
   right: SwipeAction | undefined;
-  readonly pan: PanResponderInstance;
 
   constructor() {
-    this.pan = PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponder: (_e, g) => this.claims(g.dx, g.dy),
-      onPanResponderMove: (_e, g) => this.move(g.dx),
-      onPanResponderRelease: (_e, g) => {
-        this.releasedAt = Date.now();
-        this.release(g.dx);
-      },
-      onPanResponderTerminate: () => this.terminate(),
-    });
+    super({ min: CLAIM_MIN, ratio: CLAIM_RATIO });
+  }
+
+  protected released(dx: number, vx: number): void {
+    this.releasedAt = Date.now();
+    this.release(dx);
   }
 
   configure(width: number, left: SwipeAction | undefined, right: SwipeAction | undefined): void {
@@ -55,11 +97,6 @@ export class SwipeGesture {
 
   get threshold(): number {
     return THRESHOLD_SHARE * this.width;
-  }
-
-  /** Mostly horizontal moves only, so taps, long presses and vertical scrolling reach the row and the list. */
-  claims(dx: number, dy: number): boolean {
-    return Math.abs(dx) > CLAIM_MIN && Math.abs(dx) > CLAIM_RATIO * Math.abs(dy);
   }
 
   move(dx: number): void {
@@ -106,6 +143,68 @@ export class SwipeGesture {
     this.armed = false;
     Animated.spring(this.x, { toValue: 0, useNativeDriver: true }).start();
   }
+}
+
+// A page is turned by a drag past 22 % of the width, or past 40 points when fast; the area
+// follows the finger at 0.6 and, once turned, slides half a width out and back in.
+export const PAGE_CLAIM: DragClaim = { min: 16, ratio: 1.8 };
+export const PAGE_SHARE = 0.22;
+export const PAGE_FLICK = 40;
+export const PAGE_FLICK_SPEED = 0.35;
+export const PAGE_FOLLOW = 0.6;
+
+/** Whether a released drag pages: +1 leftwards (next), -1 rightwards (previous), 0 not at all. */
+export function pageStep(dx: number, vx: number, width: number): -1 | 0 | 1 {
+  const far = Math.abs(dx) > PAGE_SHARE * width || (Math.abs(dx) > PAGE_FLICK && Math.abs(vx) > PAGE_FLICK_SPEED);
+  if (!far) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+export class PageGesture extends SideDrag {
+  width = 0;
+  onPage: (step: 1 | -1) => void = () => undefined;
+
+  constructor() {
+    super(PAGE_CLAIM);
+  }
+
+  move(dx: number): void {
+    this.x.setValue(dx * PAGE_FOLLOW);
+  }
+
+  release(dx: number, vx: number): void {
+    const w = this.width;
+    const step = pageStep(dx, vx, w);
+    if (step === 0) {
+      this.terminate();
+      return;
+    }
+    haptics.tap();
+    Animated.timing(this.x, { toValue: (-step * w) / 2, duration: 110, useNativeDriver: true }).start(() => {
+      this.onPage(step);
+      this.x.setValue((step * w) / 2);
+      Animated.timing(this.x, { toValue: 0, duration: 160, useNativeDriver: true }).start();
+    });
+  }
+
+  terminate(): void {
+    Animated.spring(this.x, { toValue: 0, useNativeDriver: true }).start();
+  }
+}
+
+export interface Pager {
+  handlers: GestureResponderHandlers;
+  /** The area's horizontal offset, for its `transform`. */
+  offset: Animated.Value;
+}
+
+/** An area paged by sideways drags across the window's width; `onPage` is the latest given. */
+export function usePager(onPage: (step: 1 | -1) => void): Pager {
+  const { width } = useWindowDimensions();
+  const [gesture] = useState(() => new PageGesture());
+  gesture.width = width;
+  gesture.onPage = onPage;
+  return { handlers: gesture.pan.panHandlers, offset: gesture.x };
 }
 
 /**

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Haptics from 'expo-haptics';
-import { advance, expectNoLiveRegion, withAnnouncer } from './testing';
+import { advance, expectNoLiveRegion, withAnnouncer, recordHaptics } from './testing';
 import { hideToast, showToast, ToastHost } from './toast';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
+const felt = recordHaptics();
 
 beforeEach(() => jest.clearAllMocks());
 const announce = withAnnouncer();
@@ -52,7 +51,7 @@ it.each([
 it('taps, then hides the toast before running its action once; an expired toast runs nothing', () => {
   render(<ToastHost />);
   const run = jest.fn(() => {
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(felt.asked).toEqual(['tap']);
   });
   act(() => showToast({ text: 'Déplacé dans la corbeille.', action: { label: 'Annuler', run } }));
   fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Avatar } from './avatar';
 import { Header } from './header';
 import { Icon, IconButton } from './icons';
+import { recordHaptics } from './testing';
 
-jest.mock('expo-haptics', () =>
-  jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics(() => Promise.reject(new Error('no vibrator'))),
-);
+const felt = recordHaptics();
+beforeEach(() => {
+  felt.refuse = true;
+});
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -19,7 +20,7 @@ describe('IconButton', () => {
     const button = screen.getByRole('button', { name: 'Archiver' });
     expect(button.props.accessibilityHint).toBe('Range le message');
     fireEvent.press(button);
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(felt.asked).toEqual(['tap']);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'archive-outline', size: 22, color: '#535a6b' });
   });
@@ -28,11 +29,11 @@ describe('IconButton', () => {
     const onPress = jest.fn();
     const { rerender } = render(<IconButton icon="star-outline" label="Suivre" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Suivre' }));
-    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(felt.asked).not.toContain('tap');
     rerender(<IconButton icon="star-outline" label="Suivre" haptic disabled onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Suivre' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(felt.asked).not.toContain('tap');
     expect(screen.getByRole('button', { name: 'Suivre' }).props.accessibilityState.disabled).toBe(true);
   });
 });

@@ -2,15 +2,14 @@
 // every change of the store, with its replies, reminder, edits and deletions.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useActiveAccount } from '../../accounts';
+import { DEFAULT_REMINDER, useActiveAccount } from '../../accounts';
 import { leave, routes, useRouteParams } from '../../shell';
-import { useStoreRead, type EventView } from '../../store';
+import { useMeta, useStoreRead, type EventView } from '../../store';
 import { haptics, showNotice, useFacilities, usePrompt } from '../../ui';
 import { t } from '../../i18n';
 import { addDays } from '../dates';
 import {
   calendarAddresses,
-  defaultReminder,
   deleteEvent,
   eventsBetween,
   findOccurrence,
@@ -58,7 +57,7 @@ export function EventDetailScreen() {
   );
   if (found) last.current = found;
   const own = useStoreRead(account?.store, [account?.info.userId, 'own'], () => calendarAddresses(account!), new Set<string>());
-  const fallback = useStoreRead(account?.store, [account?.info.userId, 'default'], () => defaultReminder(account!), 15);
+  const fallback = useMeta(account?.store, DEFAULT_REMINDER);
   if (!account) return null;
   const e = found;
 

@@ -3,14 +3,14 @@
 // changed form.
 import { useIsFocused, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useActiveAccount } from '../../accounts';
+import { DEFAULT_REMINDER, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
-import { EVENT_COLORS } from '../../store';
+import { EVENT_COLORS, readMeta } from '../../store';
 import { useLeaveGuard, useRouteParams } from '../../shell';
 import { haptics, showNotice, usePrompt } from '../../ui';
 import type { CalendarAccount } from '../account';
 import { useAvailability } from '../availability/useAvailability';
-import { defaultReminder, eventById, findOccurrence, saveEvent, splitEventSeries } from '../operations';
+import { eventById, findOccurrence, saveEvent, splitEventSeries } from '../operations';
 import { syncReminders } from '../reminders/run';
 import { EditEventContent, type EditEventActions, type EditorSheet } from './EditEventContent';
 import {
@@ -50,7 +50,7 @@ function Editor({ account, params }: { account: CalendarAccount; params: { scope
       scope,
       params,
       { find: (id, start) => findOccurrence(account, id, start), byId: (id) => eventById(account, id) },
-      defaultReminder(account),
+      readMeta(account.store, DEFAULT_REMINDER),
       new Date(),
     ),
   );

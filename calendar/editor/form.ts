@@ -4,7 +4,7 @@ import { buildRRule, simpleRepeatOf, type SimpleRepeatKind } from '../../mailuti
 import { t } from '../../i18n';
 import type { EventView } from '../../store';
 import { addDays, dayKey, fmtDate, fmtWeekday, startOfDay } from '../dates';
-import { EVENT_COLORS } from '../operations';
+import { EVENT_COLORS, type EventDraft } from '../operations';
 import { isEmail, isWebLink } from '../textChecks';
 
 export type EditScope = 'new' | 'single' | 'occurrence' | 'following' | 'series';
@@ -39,25 +39,6 @@ export interface EventForm {
   initialRule?: string;
   /** The zone whose wall clock a timed series keeps: its weekday and day of month are read there. */
   zone?: string | null;
-}
-
-/** What saving hands to the event operations. */
-export interface EventDraft {
-  id?: string;
-  title: string;
-  startAt: string;
-  endAt: string;
-  isAllDay: boolean;
-  location: string;
-  description: string;
-  color: string;
-  attendees: string[];
-  recurrenceRule?: string;
-  seriesId?: string;
-  recurrenceId?: string;
-  reminderMinutes?: number[];
-  /** The trimmed link; the empty text clears the link a saved event had. */
-  meetingUrl?: string;
 }
 
 export function scopeOf(raw: string | undefined): EditScope {

@@ -1,17 +1,8 @@
 import { occurrence } from '../testing';
-import { busyMarks, CALENDAR_VIEW, group, grownAtEnd, grownAtOnce, marksRange, monthDays, shownDays, todayInView, weekDays } from './views';
+import { busyMarks, group, grownAtEnd, grownAtOnce, marksRange, monthDays, shownDays, todayInView, weekDays } from './views';
 
 const d = (m: number, day: number, h = 0, min = 0) => new Date(2026, m - 1, day, h, min);
 const key = (x: Date) => `${x.getFullYear()}-${x.getMonth() + 1}-${x.getDate()}`;
-
-it.each([
-  ['month', 'agenda'],
-  [null, 'agenda'],
-  ['week', 'week'],
-  ['3days', '3days'],
-])('the stored view %p reads as %p', (raw, view) => {
-  expect(CALENDAR_VIEW.read(raw)).toBe(view);
-});
 
 it.each([
   ['day', d(3, 4), ['2026-3-4']],

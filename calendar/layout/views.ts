@@ -1,20 +1,10 @@
 // The calendar tab's pure rules: its views and their days, the busy marks of the pickers,
 // the month grid's 42 days, and the agenda's sections and growing window.
-import { metaKey } from '../../store';
+import type { CalendarView } from '../../accounts';
 import type { EventView } from '../../store';
 import { addDays, dayKey, sameDay, startOfDay, startOfWeek } from '../dates';
 
-export const VIEW_KEYS = ['agenda', 'day', '3days', 'week'] as const;
-export type CalendarView = (typeof VIEW_KEYS)[number];
-
-const isView = (raw: string | null): raw is CalendarView => (VIEW_KEYS as readonly string[]).includes(raw ?? '');
-
-/** The last view chosen, per account; anything else reads as the agenda. */
-export const CALENDAR_VIEW = metaKey<CalendarView>(
-  'pref:calendarView',
-  (raw) => (isView(raw) ? raw : 'agenda'),
-  (view) => view,
-);
+export type { CalendarView };
 
 /** The days of the time grid: the selected day, it and the two after, or its Monday's week. */
 export function shownDays(view: CalendarView, selected: Date): Date[] {

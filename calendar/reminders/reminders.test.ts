@@ -2,7 +2,8 @@
 import { createRecordingNotifications, type RecordingNotifications } from '../../platform';
 import type { EventView } from '../../store';
 import { calendarRig, cleanupCalendarRigs, makeEvent, occurrence as anOccurrence, type CalendarRig } from '../testing';
-import { setDefaultReminder, setRemindersEnabled } from '../operations';
+import { DEFAULT_REMINDER, EVENT_REMINDERS } from '../../accounts';
+import { writeMeta } from '../../store';
 import { HORIZON_MS, planReminders, reminderId, reminderTarget } from './plan';
 import { cancelAllReminders, installReminders, setReminderAccounts, syncReminders } from './run';
 
@@ -154,8 +155,8 @@ describe('the reconciling run', () => {
 
   it('cancels an account’s reminders once they are switched off, and schedules nothing without permission', async () => {
     await syncReminders(rigs[0].account);
-    setRemindersEnabled(rigs[0].account, false);
-    setDefaultReminder(rigs[1].account, -1);
+    writeMeta(rigs[0].account.store, EVENT_REMINDERS, false);
+    writeMeta(rigs[1].account.store, DEFAULT_REMINDER, -1);
     await syncReminders(rigs[0].account);
     expect(phone.scheduled.map((s) => s.content.data.eventId)).toEqual(['c']);
     await rigs[1].seed([inHours('e', 6)]);

@@ -1,11 +1,11 @@
 // Reconciling the phone's scheduled reminders with the plan: one run at a time
 // for the whole app; calls during a run coalesce into one more run.
-import { notificationHandler } from '../../accounts';
+import { DEFAULT_REMINDER, EVENT_REMINDERS, notificationHandler } from '../../accounts';
 import { t } from '../../i18n';
 import type { NotificationFacility } from '../../platform';
-import { EVENT_COLORS } from '../../store';
+import { EVENT_COLORS, readMeta } from '../../store';
 import type { CalendarAccount } from '../account';
-import { defaultReminder, readOccurrences, remindersEnabled } from '../operations';
+import { readOccurrences } from '../operations';
 import {
   MAX_REMINDERS,
   READ_AFTER_MS,
@@ -111,9 +111,9 @@ function plan(accounts: readonly CalendarAccount[], now: number): { planned: Pla
   const all: PlannedReminder[] = [];
   for (const account of accounts) {
     try {
-      if (!remindersEnabled(account)) continue;
+      if (!readMeta(account.store, EVENT_REMINDERS)) continue;
       const list = readOccurrences(account, new Date(now - READ_BEFORE_MS), new Date(now + READ_AFTER_MS));
-      all.push(...planReminders(list, now, defaultReminder(account), account.info.userId));
+      all.push(...planReminders(list, now, readMeta(account.store, DEFAULT_REMINDER), account.info.userId));
     } catch (e) {
       console.warn('[agenda] lecture impossible', e);
       kept.add(account.info.userId);

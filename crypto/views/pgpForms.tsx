@@ -1,7 +1,21 @@
 // The encryption settings' create, import and "created" views, drawn from the form's state.
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import { Button, Group, Icon, NavRow, PrimaryButton, SettingsPage, SwitchRow, TOUCH, radius, space, type, useTheme } from '../../ui';
+import {
+  AppText,
+  Button,
+  Group,
+  Icon,
+  NavRow,
+  PrimaryButton,
+  SettingsPage,
+  SwitchRow,
+  TOUCH,
+  radius,
+  space,
+  type,
+  useTheme,
+} from '../../ui';
 import { formatFingerprint, PRIVATE_KEY_HEAD } from '../pgp/armor';
 
 export interface PgpFormState {
@@ -98,12 +112,7 @@ function Secret({
 }
 
 function FormError({ error }: { error: string }) {
-  const p = useTheme();
-  return (
-    <Text accessibilityLiveRegion="polite" style={{ color: p.danger, fontSize: type.footnote.fontSize }}>
-      {error}
-    </Text>
-  );
+  return <AppText accessibilityLabel={error} tone="danger" accessibilityLiveRegion="polite" style={{ fontSize: type.footnote.fontSize }} />;
 }
 
 /** The group's note: the form error when there is one, else the footnote. */
@@ -241,13 +250,16 @@ export function PgpCreatedView({ state, actions }: { state: PgpCreatedState; act
         }}
       >
         <Icon name={published ? 'checkmark-circle' : 'alert-circle'} color={published ? p.ok : p.danger} />
-        <Text style={{ flex: 1, color: p.text }}>
-          {published
-            ? t('Votre clé est prête et publiée : on peut vous écrire chiffré depuis Trelvane, Proton, Thunderbird…')
-            : t(
-                'Votre clé est prête mais aucune copie n’est gardée : partagez la clé privée vers un endroit sûr ; elle sera publiée ensuite.',
-              )}
-        </Text>
+        <AppText
+          accessibilityLabel={
+            published
+              ? t('Votre clé est prête et publiée : on peut vous écrire chiffré depuis Trelvane, Proton, Thunderbird…')
+              : t(
+                  'Votre clé est prête mais aucune copie n’est gardée : partagez la clé privée vers un endroit sûr ; elle sera publiée ensuite.',
+                )
+          }
+          style={{ flex: 1, color: p.text }}
+        />
       </View>
       <Group
         title={t('Empreinte')}
@@ -255,9 +267,11 @@ export function PgpCreatedView({ state, actions }: { state: PgpCreatedState; act
           'Gardez une copie de la clé privée en lieu sûr : sans elle et sans la phrase secrète, vos messages chiffrés sont illisibles. Trelvane ne peut pas retrouver la phrase secrète.',
         )}
       >
-        <Text selectable style={{ fontFamily: 'monospace', padding: space.lg, color: p.text }}>
-          {formatFingerprint(fingerprint)}
-        </Text>
+        <AppText
+          accessibilityLabel={formatFingerprint(fingerprint)}
+          selectable
+          style={{ fontFamily: 'monospace', padding: space.lg, color: p.text }}
+        />
         <NavRow
           icon="share-outline"
           label={t('Partager la clé privée (.asc)')}

@@ -1,8 +1,8 @@
 // The encryption settings' status view, drawn from the screen's state: which
 // key is published, where copies are, and what can be done with them.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { locale, t } from '../../i18n';
-import { Group, HoldArea, InfoRow, NavRow, SettingsPage, SwitchRow, space, type, useTheme } from '../../ui';
+import { AppText, Group, HoldArea, InfoRow, NavRow, SettingsPage, SwitchRow, space, type } from '../../ui';
 import type { PgpStatus } from '../keys/service';
 import { formatFingerprint } from '../pgp/armor';
 import type { PgpKeyInfo } from '../pgp/module';
@@ -39,18 +39,19 @@ function createdOn(date: Date): string {
 }
 
 export function PgpStatusView({ state, actions }: { state: PgpStatusState; actions: PgpStatusActions }) {
-  const p = useTheme();
   const { status, publishedInfo, loadError, remembered, unlocked, running } = state;
   const mismatch = !!unlocked && !!publishedInfo && unlocked.fingerprint !== publishedInfo.fingerprint;
   const busy = (task: string) => running === task;
   return (
     <SettingsPage title={t('Chiffrement (PGP)')}>
       <HoldArea delayMs={1500} onLongPress={actions.onSelfTest}>
-        <Text style={{ color: p.text2, lineHeight: type.callout.lineHeight }}>
-          {t(
+        <AppText
+          accessibilityLabel={t(
             'Chiffrement de bout en bout : seuls vos destinataires lisent le texte de vos messages. Même clé sur le webmail, l’ordinateur et ce téléphone.',
           )}
-        </Text>
+          tone="text2"
+          style={{ lineHeight: type.callout.lineHeight }}
+        />
       </HoldArea>
       {!status && !loadError && <ActivityIndicator accessibilityLabel={t('Chargement…')} />}
       {loadError ? (

@@ -6,6 +6,7 @@ export interface RecordingSharing extends Sharing {
   previewable: string[];
   readonly shared: { uri: string; mimeType: string; UTI?: string; dialogTitle: string }[];
   readonly previewed: { uri: string; mimeType: string; title: string }[];
+  readonly sharedTexts: { title: string; message: string }[];
 }
 
 export function createRecordingSharing(): RecordingSharing {
@@ -14,6 +15,7 @@ export function createRecordingSharing(): RecordingSharing {
     previewable: [],
     shared: [],
     previewed: [],
+    sharedTexts: [],
     isAvailable: async () => self.available,
     async share(uri, options) {
       if (!self.available) throw new Error('Sharing is not available');
@@ -22,6 +24,10 @@ export function createRecordingSharing(): RecordingSharing {
     canPreview: async (type) => self.previewable.includes(type),
     async preview(uri, options) {
       self.previewed.push({ uri, ...options });
+    },
+    async shareText(content) {
+      if (!self.available) throw new Error('Sharing is not available');
+      self.sharedTexts.push({ ...content });
     },
   };
   return self;

@@ -1,6 +1,7 @@
 // The phone: expo-sharing's share sheet. No previewer module is installed, so every file goes
 // to the share sheet, where the user picks the app that shows it.
 import * as ExpoSharing from 'expo-sharing';
+import { Share } from 'react-native';
 import type { Sharing } from './types';
 
 export const sharing: Sharing = {
@@ -11,5 +12,9 @@ export const sharing: Sharing = {
   canPreview: async () => false,
   async preview() {
     throw new Error('Aperçu indisponible');
+  },
+  // Texts go through the system's own text share sheet, which expo-sharing (files only) lacks.
+  async shareText({ title, message }) {
+    await Share.share({ title, message }, { dialogTitle: title, subject: title });
   },
 };

@@ -28,4 +28,10 @@ export const sharing: Sharing = {
   async preview() {
     throw new Error('Aperçu indisponible');
   },
+  // The page's share sheet where the browser has one (a phone's).
+  async shareText({ title, message }) {
+    const share = (globalThis as { navigator?: { share?(data: { title: string; text: string }): Promise<void> } }).navigator?.share;
+    if (!share) throw new Error('Sharing is not available');
+    await share.call(globalThis.navigator, { title, text: message });
+  },
 };

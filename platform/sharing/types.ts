@@ -6,4 +6,6 @@ export interface Sharing {
   /** Whether the previewer can show a file of that type. */
   canPreview(mimeType: string): Promise<boolean>;
   preview(uri: string, options: { mimeType: string; title: string }): Promise<void>;
+  /** The share sheet for a text (a link, a message); fails when dismissed or where there is none. */
+  shareText(content: { title: string; message: string }): Promise<void>;
 }

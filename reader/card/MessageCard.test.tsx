@@ -6,7 +6,6 @@ import { view } from '../testing/views';
 import { MessageCard, type CardParts, type MessageActions, type MessageCardProps } from './MessageCard';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 const actions = (): jest.Mocked<MessageActions> => ({
   onReply: jest.fn(),

@@ -8,7 +8,6 @@ import { moreRows } from './more';
 import { threadFacts } from './thread';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 const mine = new Set(['me@example.test']);
 const parts: CardParts = { encrypted: () => null, delivery: () => null, images: () => null };

@@ -21,7 +21,6 @@ import { createTestQueryClient, facilitiesWrapper, testFacilities, type TestFaci
 import { MessageScreen } from './MessageScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 afterAll(cleanupRigs);
 afterEach(() => setPrefs({ markRead: 'open', confirmDelete: false }));

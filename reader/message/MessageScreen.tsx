@@ -2,7 +2,6 @@
 // the phone's copy, marked read by the device preference, with every action of the message.
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Share } from 'react-native';
 import { AccountScope, openAttachment, shareAttachment, useActiveAccount } from '../../accounts';
 import { AssistantSheet, FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices, htmlToText, myAddresses, undoScheduled } from '../../compose';
 import { EncryptedBody } from '../../crypto';
@@ -283,7 +282,7 @@ export function Message({ id }: { id: string }) {
   const share = () => {
     const body = m.bodyText || (m.bodyHtml ? htmlToText(m.bodyHtml) : '') || m.snippet;
     const message = `${m.subject}\n${t('De : {from}', { from: facts.displayName })}\n${longDate(m.date)}\n\n${body}`;
-    Share.share({ title: m.subject, message }).catch(() => undefined);
+    facilities.sharing.shareText({ title: m.subject, message }).catch(() => undefined);
   };
 
   const shareFile = () => {

@@ -8,7 +8,6 @@ import { facilitiesWrapper } from '../../ui/testing';
 import { DocumentScreen, previewError } from './DocumentScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 afterAll(cleanupRigs);
 

@@ -9,7 +9,6 @@ import { SOURCE_LIMIT } from './source';
 import { SourceScreen } from './SourceScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 
 afterAll(cleanupRigs);
 

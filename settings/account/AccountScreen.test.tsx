@@ -6,7 +6,6 @@ import { AccountScreen } from './AccountScreen';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 

@@ -7,7 +7,6 @@ import { DelegationScreen } from './DelegationScreen';
 import { cleanupFakeAccounts, fakeAccount, refusal, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 // The first test runs the whole add-and-remove path; a loaded machine takes longer than the default.

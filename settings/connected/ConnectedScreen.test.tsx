@@ -9,7 +9,6 @@ import { ConnectedScreen } from './ConnectedScreen';
 import { cleanupFakeAccounts, fakeAccount, refusal, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
 const box = (over: Partial<ConnectedState['accounts'][number]> = {}): ConnectedState['accounts'][number] => ({

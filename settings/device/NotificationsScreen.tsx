@@ -3,7 +3,7 @@
 // which never gets one), never asking for the permission on opening.
 import { useEffect, useState } from 'react';
 import { devicePush, useActiveAccount } from '../../accounts';
-import { CalendarSettings } from '../../calendar';
+import { CalendarSettingsScreen } from '../../calendar';
 import { useSmartInbox } from '../../store';
 import { useFacilities } from '../../ui';
 import { isDelegated } from '../delegated';
@@ -53,7 +53,7 @@ export function NotificationsScreen() {
             : null;
   return (
     <NotificationsContent
-      calendar={<CalendarSettings />}
+      calendar={<CalendarSettingsScreen />}
       state={{ prefs, busy, smartInbox: smart, note }}
       actions={{
         set: (field, on) => {

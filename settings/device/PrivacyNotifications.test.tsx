@@ -11,7 +11,6 @@ import { PrivacyScreen } from './PrivacyScreen';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(() => {
   cleanupFakeAccounts();
   setPrefs({ lockEnabled: false, hidePreview: false, lockAfter: 1 });

@@ -6,7 +6,6 @@ import { MailSettingsScreen } from './MailSettingsScreen';
 import { cleanupFakeAccounts, fakeAccount, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(() => {
   cleanupFakeAccounts();
   setPrefs({ undoSendSeconds: 10, swipeRight: 'archive', conversations: false });

@@ -8,7 +8,6 @@ import { RulesScreen } from './RulesScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 

@@ -5,7 +5,6 @@ import { SharedFilesScreen } from './SharedFilesScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
 const file = (id: string, downloads: number) => ({

@@ -18,7 +18,7 @@ function detailOf(f: SharedFile): string {
 
 export function SharedFilesScreen() {
   const { account } = useActiveAccount();
-  const { clipboard } = useFacilities();
+  const { clipboard, sharing } = useFacilities();
   const prompt = usePrompt();
   const query = useSharedFiles(account, useIsFocused());
   const revoke = useRevokeFile(account);
@@ -73,7 +73,7 @@ export function SharedFilesScreen() {
               title: open.filename,
               actions: [
                 { label: t('Copier le lien'), icon: 'copy-outline', onPress: () => copy(open) },
-                { label: t('Partager le lien'), icon: 'share-outline', onPress: () => void shareText(open.filename, open.url) },
+                { label: t('Partager le lien'), icon: 'share-outline', onPress: () => void shareText(sharing, open.filename, open.url) },
                 {
                   label: t('Révoquer le lien (le fichier est effacé)'),
                   icon: 'trash-outline',

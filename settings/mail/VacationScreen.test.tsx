@@ -7,7 +7,6 @@ import { VacationScreen } from './VacationScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 

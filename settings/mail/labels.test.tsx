@@ -7,7 +7,6 @@ import { LabelsScreen } from './LabelsScreen';
 import { cleanupFakeAccounts, fakeAccount, networkError, refusal, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
 const rec = (id: string, name: string, isSystem = false) => ({ id, name, color: '#7c6ef7', textColor: '#fff', isSystem });

@@ -7,7 +7,6 @@ import { openedText, orderSessions } from './sessions';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from '../testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 const toasts = recordToasts();
 

@@ -35,7 +35,7 @@ export function SecurityScreen() {
 }
 
 function TwoFactorPage({ account }: { account: MobileAccount }) {
-  const { capture, clipboard, links, keyValueStore, dialog } = useFacilities();
+  const { capture, clipboard, links, keyValueStore, dialog, sharing } = useFacilities();
   const prompt = usePrompt();
   const navigation = useNavigation();
   const [status, setStatus] = useState<TwoFactorStatus | null>(null);
@@ -188,7 +188,7 @@ function TwoFactorPage({ account }: { account: MobileAccount }) {
         },
         copyCodes: () => view.kind === 'codes' && copy(view.codes.join('\n'), t('Codes copiés')),
         shareCodes: () => {
-          if (view.kind === 'codes') void shareText(t('Codes de secours Trelvane'), codesMessage(account.info.email, view.codes));
+          if (view.kind === 'codes') void shareText(sharing, t('Codes de secours Trelvane'), codesMessage(account.info.email, view.codes));
         },
         doneCodes: () => {
           codesShown.current = false;

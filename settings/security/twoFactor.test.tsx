@@ -11,7 +11,6 @@ import { codesMessage, keyCopy, keyGroups, keySpoken } from './twoFactor';
 import { twoFactorError } from './twoFactorError';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-haptics', () => jest.requireActual('../../ui/testing').fakeHaptics());
 afterEach(cleanupFakeAccounts);
 
 it('groups the key by four whatever its white space, copies it bare and spells it', () => {

@@ -11,6 +11,7 @@ import {
   createMemoryKeyValueStore,
   createMemorySecureStorage,
   createRecordingCapture,
+  createRecordingHaptics,
   createRecordingLinks,
   createRecordingNotifications,
   createRecordingSharing,
@@ -26,6 +27,7 @@ import {
   type MemoryFileFacility,
   type MemorySecureStorage,
   type RecordingCapture,
+  type RecordingHaptics,
   type RecordingLinks,
   type RecordingNotifications,
   type RecordingSharing,
@@ -47,6 +49,7 @@ export interface TestFacilities extends Facilities {
   pickers: ScriptedPickers;
   addressBook: MemoryAddressBook;
   clipboard: MemoryClipboard;
+  haptics: RecordingHaptics;
   links: RecordingLinks;
   keyValueStore: KeyValueStore;
   secureStorage: MemorySecureStorage;
@@ -69,6 +72,7 @@ export function testFacilities(overrides: Partial<TestFacilities> = {}): TestFac
     pickers: createScriptedPickers(),
     addressBook: createMemoryAddressBook(),
     clipboard: createMemoryClipboard(),
+    haptics: createRecordingHaptics(),
     links: createRecordingLinks(),
     keyValueStore: createMemoryKeyValueStore(),
     secureStorage: createMemorySecureStorage(),

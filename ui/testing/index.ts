@@ -2,17 +2,6 @@
 import { act, type screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-/** Stands in for expo-haptics: every call settles at once, the selection tap as given. */
-export function fakeHaptics(selection: () => Promise<void> = () => Promise.resolve()) {
-  return {
-    selectionAsync: jest.fn(selection),
-    impactAsync: jest.fn(() => Promise.resolve()),
-    notificationAsync: jest.fn(() => Promise.resolve()),
-    ImpactFeedbackStyle: { Medium: 'medium' },
-    NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  };
-}
-
 /** Fake timers and a silenced, recording screen reader around every test of the file. */
 export function withAnnouncer(): () => jest.SpyInstance {
   let announce: jest.SpyInstance;
@@ -46,4 +35,5 @@ export type { TestFacilities } from './facilities';
 export { createTestQueryClient, renderWithQuery, renderHookWithQuery } from './query';
 export { loadNativeParts } from './natives';
 export { recordToasts } from './toasts';
+export { recordHaptics } from './haptics';
 export type { ToastRecord } from './toasts';

@@ -1,16 +1,16 @@
 // The calendar's section of the notification settings, over the active account: the two
-// phone preferences from its store, the free/busy sharing from the service.
+// phone preferences from its store, the free/busy sharing from the service. The notifications
+// page draws it in its calendar slot.
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useActiveAccount } from '../../accounts';
+import { DEFAULT_REMINDER, EVENT_REMINDERS, useActiveAccount } from '../../accounts';
 import { routes } from '../../shell';
-import { useStoreRead } from '../../store';
-import { defaultReminder, remindersEnabled, setDefaultReminder, setRemindersEnabled } from '../operations';
+import { useMeta, writeMeta } from '../../store';
 import { syncReminders } from '../reminders/run';
 import { CalendarSettingsContent, type CalendarSettingsState } from './CalendarSettingsContent';
 import { useFreeBusyShare, useSetFreeBusyShare } from './calendarSettings.resource';
 
-export function CalendarSettings() {
+export function CalendarSettingsScreen() {
   const router = useRouter();
   const { account } = useActiveAccount();
   const [sheet, setSheet] = useState<CalendarSettingsState['sheet']>(null);
@@ -18,26 +18,19 @@ export function CalendarSettings() {
   const delegated = !!account?.info.delegate;
   const share = useFreeBusyShare(delegated ? null : account, useIsFocused());
   const setShare = useSetFreeBusyShare(account);
-  const prefs = useStoreRead(
-    account?.store,
-    [account?.info.userId],
-    () => ({ on: remindersEnabled(account!), minutes: defaultReminder(account!) }),
-    {
-      on: true,
-      minutes: 15,
-    },
-  );
+  const reminders = useMeta(account?.store, EVENT_REMINDERS);
+  const defaultReminder = useMeta(account?.store, DEFAULT_REMINDER);
   if (!account) return null;
   return (
     <CalendarSettingsContent
-      state={{ reminders: prefs.on, defaultReminder: prefs.minutes, freeBusy: delegated ? null : (share.data ?? null), sheet, delegated }}
+      state={{ reminders, defaultReminder, freeBusy: delegated ? null : (share.data ?? null), sheet, delegated }}
       actions={{
         setReminders: (on) => {
-          setRemindersEnabled(account, on);
+          writeMeta(account.store, EVENT_REMINDERS, on);
           void syncReminders(account, { ask: on });
         },
         setDefaultReminder: (minutes) => {
-          setDefaultReminder(account, minutes);
+          writeMeta(account.store, DEFAULT_REMINDER, minutes);
           void syncReminders(account, { ask: false });
         },
         setFreeBusy: (value) => {

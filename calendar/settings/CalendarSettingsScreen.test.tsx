@@ -9,7 +9,7 @@ import { AccountsHarness, FakeManager } from '../../accounts/testing';
 import { FacilitiesProvider } from '../../ui';
 import { createTestQueryClient, testFacilities } from '../../ui/testing';
 import { calendarRig, cleanupCalendarRigs } from '../testing';
-import { CalendarSettings } from './CalendarSettings';
+import { CalendarSettingsScreen } from './CalendarSettingsScreen';
 
 afterAll(cleanupCalendarRigs);
 
@@ -29,7 +29,7 @@ async function show(delegate: boolean) {
       </QueryClientProvider>
     </FacilitiesProvider>
   );
-  renderRouter({ _layout: Layout, index: CalendarSettings }, { initialUrl: '/' });
+  renderRouter({ _layout: Layout, index: CalendarSettingsScreen }, { initialUrl: '/' });
   await act(async () => undefined);
   return me;
 }

@@ -1,0 +1,3 @@
+import { createRecordingHaptics } from './memory';
+
+export const haptics = createRecordingHaptics();
