@@ -25,6 +25,8 @@ export { PRESET_COLORS, textOn, soft } from './colors';
 export { SwipeRow, SwipeGesture, swipeActions } from './swipe';
 export type { SwipeAction } from './swipe';
 export { ActionSheet } from './actionSheet';
+export { OptionSheet } from './OptionSheet';
+export type { OptionSheetProps, SheetOption } from './OptionSheet';
 export type { SheetAction } from './actionSheet';
 export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';
 export { DELIVERY_COLORS, DOCUMENT_BACKGROUND, authColors, useAuthColors } from './statusColors';

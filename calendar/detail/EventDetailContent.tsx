@@ -19,9 +19,9 @@ import {
   useInsets,
   useTheme,
   type IconName,
+  OptionSheet,
 } from '../../ui';
 import { attendeeStatusLabel, capitalize, durationText, eventWhen, fmtDayLong, reminderLabel, reminderOf } from '../dates';
-import { OptionSheet } from '../OptionSheet';
 import { cancellationAudience, deleteRows, editRows, isRecurring, linkText, reminderRows, type EditKey } from './rules';
 import { isWebLink } from '../textChecks';
 

@@ -20,13 +20,13 @@ import {
   useInsets,
   useTheme,
   type IconName,
+  OptionSheet,
 } from '../../ui';
 import { AvailabilityStrip } from '../availability/AvailabilityStrip';
 import type { AvailabilityActions, AvailabilityState } from '../availability/useAvailability';
 import { attendeeStatusLabel, reminderLabel, startOfDay } from '../dates';
 import { DateTimeField } from '../DateTimeField';
 import { reminderRows } from '../detail/rules';
-import { OptionSheet } from '../OptionSheet';
 import {
   REPEAT_KINDS,
   badLink,

@@ -14,6 +14,7 @@ import {
   LaterSheet,
   MessageSkeleton,
   Row,
+  OptionSheet,
   Sheet,
   SheetRow,
   StackHeader,
@@ -373,19 +374,12 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           <Action c={c} icon="arrow-redo-outline" label={t('Transférer')} onPress={() => actions.reply('forward')} />
         </View>
       ) : null}
-      <Sheet visible={state.sheet === 'more'} title={shownText(m.subject || f.displayName)} onClose={() => actions.showSheet(null)}>
-        {state.moreRows.map((r) => (
-          <SheetRow
-            key={r.key}
-            label={r.label}
-            detail={r.detail}
-            icon={r.icon}
-            destructive={r.destructive}
-            disabled={r.disabled}
-            onPress={() => actions.more(r.key)}
-          />
-        ))}
-      </Sheet>
+      <OptionSheet
+        visible={state.sheet === 'more'}
+        title={shownText(m.subject || f.displayName)}
+        onClose={() => actions.showSheet(null)}
+        options={state.moreRows.map((r) => ({ ...r, onPress: () => actions.more(r.key) }))}
+      />
       <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
         {state.moveTargets.map((target) => (
           <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />
