@@ -2,10 +2,10 @@
 // guide and the server fields, then how the mailbox is shown.
 import { View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Button, Field, Icon, PrimaryButton, Row, radius, space, useTheme } from '../ui';
+import { AppText, Button, ColorPalette, Field, Icon, PrimaryButton, Row, radius, space, useTheme } from '../ui';
 import type { FlowValues } from './connected';
 import { EXAMPLE_ADDRESS } from './connected';
-import { AccountSwitchRow, Caption, Colors, Guide, Line, Note, ServerFields, Success } from './ConnectedParts';
+import { AccountSwitchRow, Caption, Guide, Line, Note, ServerFields, Success } from './ConnectedParts';
 
 export type FlowStep = 'email' | 'password' | 'present';
 
@@ -152,7 +152,10 @@ function PresentStep({ state, actions }: { state: AddFlowState; actions: AddFlow
         placeholder={t('Orange perso')}
         onChangeText={(name) => actions.change({ name })}
       />
-      <Colors colors={state.colors} value={state.color} onPick={(color) => actions.change({ color })} />
+      <View style={{ gap: space.xs }}>
+        <Caption text={t('Couleur')} />
+        <ColorPalette colors={state.colors} value={state.color} onChange={(color) => actions.change({ color })} />
+      </View>
       {state.sending ? (
         <AccountSwitchRow
           label={t('Adresse d’envoi par défaut')}

@@ -3,10 +3,10 @@
 import { ActivityIndicator, View } from 'react-native';
 import type { ConnectedState } from '../client';
 import { t } from '../i18n';
-import { AppText, Field, PrimaryButton, Row, SettingsPage, radius, space, useTheme } from '../ui';
+import { AppText, ColorPalette, Field, PrimaryButton, Row, SettingsPage, radius, space, useTheme } from '../ui';
 import { AddFlowContent, type AddFlowActions, type AddFlowState } from './AddFlowContent';
 import type { ServerDiscovery } from './connected';
-import { AccountSwitchRow, Box, Btn, Caption, Colors, Guide, Line, Note } from './ConnectedParts';
+import { AccountSwitchRow, Box, Btn, Caption, Guide, Line, Note } from './ConnectedParts';
 
 export type ConnectedMailbox = ConnectedState['accounts'][number];
 
@@ -150,7 +150,10 @@ function Card({ card, colors, actions }: { card: CardView; colors: readonly stri
             onEndEditing={() => actions.endName(m.id)}
             onBlur={() => actions.endName(m.id)}
           />
-          <Colors colors={colors} value={m.color} onPick={(color) => actions.setColor(m.id, color)} />
+          <View style={{ gap: space.xs }}>
+            <Caption text={t('Couleur')} />
+            <ColorPalette colors={colors} value={m.color} onChange={(color) => actions.setColor(m.id, color)} />
+          </View>
           <AccountSwitchRow
             label={t('Adresse d’envoi par défaut')}
             hint={t('Les nouveaux messages partent de {email}. Les réponses partent toujours de l’adresse qui a reçu le message.', {

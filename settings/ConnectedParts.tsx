@@ -1,9 +1,9 @@
 // The small parts of the connected-accounts screen and of its add flow: buttons, notes, the
-// colour swatches, the switch lines, the provider's guide and the server fields.
+// switch lines, the provider's guide and the server fields.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { t } from '../i18n';
-import { AppText, Button, Field, Row, ToggleLine, radius, space, useTheme } from '../ui';
+import { AppText, Button, Field, ToggleLine, radius, space, useTheme } from '../ui';
 import { helpAddress, portOf, STANDARD_PORTS, type ServerDiscovery, type ServerKind, type ServerSettings } from './connected';
 
 export function Btn({
@@ -56,40 +56,6 @@ export function Success({ text }: { text: string }) {
   return (
     <View style={{ borderLeftWidth: 3, borderLeftColor: p.ok, paddingLeft: space.sm }}>
       <AppText accessibilityLabel={text} variant="footnote" weight="600" />
-    </View>
-  );
-}
-
-export function Colors({ colors, value, onPick }: { colors: readonly string[]; value: string; onPick: (color: string) => void }) {
-  const p = useTheme();
-  return (
-    <View style={{ gap: space.xs }}>
-      <Caption text={t('Couleur')} />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
-        {colors.map((color, i) => {
-          const on = color.toLowerCase() === value.toLowerCase();
-          return (
-            <Row
-              key={color}
-              accessibilityRole="radio"
-              accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
-              accessibilityState={{ selected: on, checked: on }}
-              onPress={() => onPick(color)}
-              style={{
-                minHeight: 36,
-                width: 36,
-                height: 36,
-                paddingHorizontal: 0,
-                paddingVertical: 0,
-                borderRadius: radius.pill,
-                backgroundColor: color,
-                borderWidth: on ? 3 : 0,
-                borderColor: p.text,
-              }}
-            />
-          );
-        })}
-      </View>
     </View>
   );
 }
