@@ -25,15 +25,6 @@ export function Btn({
   return <Button variant={variant} accessibilityLabel={label} accessibilityHint={hint} onPress={onPress} disabled={disabled} busy={busy} />;
 }
 
-export function Note({ text, label }: { text: string; label?: string }) {
-  const p = useTheme();
-  return (
-    <View accessible accessibilityLabel={label ?? text} style={{ backgroundColor: p.surface2, borderRadius: radius.md, padding: space.md }}>
-      <AppText accessibilityLabel={text} variant="footnote" tone="text2" />
-    </View>
-  );
-}
-
 export function Line({ text, tone = 'text2', role }: { text: string; tone?: 'text2' | 'text3' | 'danger' | 'accent'; role?: 'alert' }) {
   return (
     <AppText

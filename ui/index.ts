@@ -4,6 +4,8 @@ export type { Palette } from './theme';
 export { prefs, usePrefs, setPrefs, localValue, setLocalValue, installPrefsStorage } from './prefs';
 export { showToast, ToastHost } from './toast';
 export { showNotice, NoticeHost } from './notice';
+export { Notice } from './NoticeRow';
+export type { NoticeProps, NoticeTone } from './NoticeRow';
 export type { ToastInput } from './toast';
 export { haptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
