@@ -1,4 +1,4 @@
-import type { Prompt, PromptQuestion } from '../../ui';
+import type { Prompt, PromptQuestion } from '../prompt';
 
 export interface AskedQuestion extends PromptQuestion {
   /** Chooses the action (true) or cancels (false). */
