@@ -1,9 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PRESET_COLORS } from './colors';
 import { NameColorEditor, type NameColorEditorProps } from './NameColorEditor';
-import { heldPrompt } from './testing';
+import type { Prompt, PromptQuestion } from './prompt';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
+
+/** A prompt whose questions wait for the test to answer them. */
+function heldPrompt() {
+  const asked: Array<PromptQuestion & { answer: (yes: boolean) => void }> = [];
+  const told: { title: string; message?: string }[] = [];
+  const prompt: Prompt = {
+    confirm: (q) => new Promise<boolean>((resolve) => asked.push({ ...q, answer: resolve })),
+    tell: (title, message) => void told.push({ title, message }),
+    choose: () => Promise.resolve(null),
+  };
+  return { prompt, asked, told };
+}
 
 describe('editor', () => {
   function setup(over: Partial<NameColorEditorProps> = {}) {

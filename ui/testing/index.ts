@@ -47,5 +47,3 @@ export { createTestQueryClient, renderWithQuery, renderHookWithQuery } from './q
 export { loadNativeParts } from './natives';
 export { recordToasts } from './toasts';
 export type { ToastRecord } from './toasts';
-export { heldPrompt } from './prompt';
-export type { AskedQuestion } from './prompt';

@@ -1,4 +1,4 @@
-import type { Prompt, PromptQuestion } from '../prompt';
+import type { Prompt, PromptQuestion } from '../../ui';
 
 export interface AskedQuestion extends PromptQuestion {
   /** Chooses the action (true) or cancels (false). */
