@@ -372,6 +372,28 @@ const design = {
         };
       },
     },
+    // A question with buttons is asked through usePrompt() (confirm, or choose for more than one
+    // action), which draws it alike on every platform; ui/ and platform/ hold the dialog itself.
+    questions: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        if (['ui', 'platform'].includes(rel.split('/')[0]) || isTestFile(rel) || isTool(rel)) return {};
+        const holder = (n) =>
+          n.type === 'Identifier' ? n.name : n.type === 'MemberExpression' && !n.computed ? keyName(n.property) : undefined;
+        return {
+          CallExpression(n) {
+            const callee = n.callee;
+            if (callee.type !== 'MemberExpression' || callee.computed || keyName(callee.property) !== 'alert') return;
+            if (!['dialog', 'Alert'].includes(holder(callee.object)) || n.arguments.length < 3) return;
+            context.report({
+              node: n,
+              message: 'An alert with buttons is a question: ask it with usePrompt().confirm, or usePrompt().choose for more choices.',
+            });
+          },
+        };
+      },
+    },
     tokens: {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -555,6 +577,7 @@ export default tseslint.config(
       'design/content': 'error',
       'design/outside-text': 'error',
       'service/resources': 'error',
+      'design/questions': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

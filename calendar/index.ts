@@ -79,8 +79,6 @@ export type { PlannedReminder, NotificationData } from './reminders/plan';
 export type { ServiceAccount } from './account';
 export { CalendarScreen } from './CalendarScreen';
 export { SubscriptionsScreen } from './settings/SubscriptionsScreen';
-export { OptionSheet } from './OptionSheet';
-export type { SheetOption, OptionSheetProps } from './OptionSheet';
 export { DateTimeField } from './DateTimeField';
 export type { DateTimeFieldProps } from './DateTimeField';
 export { EventDetailScreen } from './detail/EventDetailScreen';

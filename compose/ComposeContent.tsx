@@ -13,7 +13,7 @@ import {
   IconButton,
   LaterSheet,
   Row,
-  Sheet,
+  OptionSheet,
   SheetRow,
   StackHeader,
   TextPrompt,
@@ -469,61 +469,66 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
   const open = (sheet: ComposeSheet) => () => actions.openSheet(sheet);
   return (
     <>
-      <Sheet visible={s.sheet === 'more'} title={t('Plus d’options')} onClose={actions.closeSheet}>
-        {s.assistant ? (
-          <SheetRow
-            icon="sparkles"
-            label={t('Améliorer le texte')}
-            detail={t('Assistant : reformuler votre texte')}
-            onPress={open('rewrite')}
-          />
-        ) : null}
-        <SheetRow
-          icon="lock-closed-outline"
-          role="checkbox"
-          checked={!!s.encryption}
-          label={t('Chiffrer')}
-          detail={t('PGP : seuls les destinataires liront le texte')}
-          onPress={actions.toggleEncryption}
-        />
-        <SheetRow icon="time-outline" label={t("Programmer l'envoi")} onPress={open('later')} />
-        <SheetRow icon="alarm-outline" label={t('Me le rappeler si pas de réponse')} detail={s.followUp?.when} onPress={open('followUp')} />
-        <SheetRow
-          icon="alert-circle-outline"
-          role="checkbox"
-          checked={s.high}
-          label={t('Priorité haute')}
-          detail={t('Le destinataire voit le message marqué urgent')}
-          onPress={actions.toggleHigh}
-        />
-        <SheetRow icon="document-text-outline" label={t('Modèles de messages')} onPress={open('templates')} />
-        <SheetRow icon="create-outline" label={t('Signature')} onPress={open('signature')} />
-        {s.copiesShown ? null : (
-          <SheetRow
-            icon="people-outline"
-            label={t('Cc / Cci')}
-            onPress={() => {
-              actions.closeSheet();
-              actions.showCopies();
-            }}
-          />
-        )}
-        <SheetRow icon="text-outline" label={s.plain ? t('Mise en forme') : t('Texte brut')} onPress={actions.togglePlain} />
-        <SheetRow icon="trash-outline" destructive label={t('Supprimer le brouillon')} onPress={actions.discard} />
-      </Sheet>
-      <Sheet visible={s.sheet === 'send'} title={t('Options d’envoi')} onClose={actions.closeSheet}>
-        {s.sendRows.map((row) => (
-          <SheetRow
-            key={row.key}
-            icon={SEND_ROW_ICONS[row.key]}
-            label={row.label}
-            detail={row.detail}
-            role={row.checked === undefined ? 'button' : 'checkbox'}
-            checked={row.checked}
-            onPress={() => actions.sendOption(row.key)}
-          />
-        ))}
-      </Sheet>
+      <OptionSheet
+        visible={s.sheet === 'more'}
+        title={t('Plus d’options')}
+        onClose={actions.closeSheet}
+        options={[
+          ...(s.assistant
+            ? [
+                {
+                  key: 'rewrite',
+                  icon: 'sparkles',
+                  label: t('Améliorer le texte'),
+                  detail: t('Assistant : reformuler votre texte'),
+                  onPress: open('rewrite'),
+                },
+              ]
+            : []),
+          {
+            key: 'encrypt',
+            icon: 'lock-closed-outline',
+            ticked: !!s.encryption,
+            label: t('Chiffrer'),
+            detail: t('PGP : seuls les destinataires liront le texte'),
+            onPress: actions.toggleEncryption,
+          },
+          { key: 'later', icon: 'time-outline', label: t("Programmer l'envoi"), onPress: open('later') },
+          {
+            key: 'followUp',
+            icon: 'alarm-outline',
+            label: t('Me le rappeler si pas de réponse'),
+            detail: s.followUp?.when,
+            onPress: open('followUp'),
+          },
+          {
+            key: 'high',
+            icon: 'alert-circle-outline',
+            ticked: s.high,
+            label: t('Priorité haute'),
+            detail: t('Le destinataire voit le message marqué urgent'),
+            onPress: actions.toggleHigh,
+          },
+          { key: 'templates', icon: 'document-text-outline', label: t('Modèles de messages'), onPress: open('templates') },
+          { key: 'signature', icon: 'create-outline', label: t('Signature'), onPress: open('signature') },
+          ...(s.copiesShown ? [] : [{ key: 'copies', icon: 'people-outline', label: t('Cc / Cci'), onPress: actions.showCopies }]),
+          { key: 'plain', icon: 'text-outline', label: s.plain ? t('Mise en forme') : t('Texte brut'), onPress: actions.togglePlain },
+          { key: 'discard', icon: 'trash-outline', destructive: true, label: t('Supprimer le brouillon'), onPress: actions.discard },
+        ]}
+      />
+      <OptionSheet
+        visible={s.sheet === 'send'}
+        title={t('Options d’envoi')}
+        onClose={actions.closeSheet}
+        options={s.sendRows.map((row) => ({
+          key: row.key,
+          icon: SEND_ROW_ICONS[row.key],
+          label: row.label,
+          detail: row.detail,
+          ticked: row.checked,
+          onPress: () => actions.sendOption(row.key),
+        }))}
+      />
       <LaterSheet
         visible={s.sheet === 'later'}
         heading={t("Programmer l'envoi")}
@@ -553,50 +558,47 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
         onClose={actions.closeSheet}
         onPick={(at) => actions.setFollowUp(at)}
       />
-      <Sheet visible={s.sheet === 'signature'} title={t('Signature')} onClose={actions.closeSheet}>
-        {s.signatures.length === 0 ? (
-          <Note text={t('Aucune signature : créez-en une dans les réglages du webmail ou du bureau.')} />
-        ) : (
-          <>
-            {s.signatures.map((sig) => (
-              <SheetRow
-                key={sig.id}
-                role="radio"
-                checked={s.signatureId === sig.id}
-                label={sig.name}
-                detail={sig.isDefault ? t('Par défaut') : firstLine(sig.content)}
-                onPress={() => actions.chooseSignature(sig.id)}
-              />
-            ))}
-            <SheetRow
-              role="radio"
-              checked={s.signatureId === null}
-              label={t('Sans signature')}
-              onPress={() => actions.chooseSignature(null)}
-            />
-          </>
-        )}
-      </Sheet>
-      <Sheet visible={s.sheet === 'templates'} title={t('Insérer un modèle')} onClose={actions.closeSheet}>
-        {s.templates.length === 0 ? <Note text={t("Aucun modèle pour l'instant.")} /> : null}
-        {s.templates.map((tpl) => (
-          <SheetRow
-            key={tpl.id}
-            icon="document-text-outline"
-            label={tpl.name}
-            detail={tpl.subject || undefined}
-            onPress={() => actions.chooseTemplate(tpl)}
-          />
-        ))}
-        <SheetRow
-          icon="add-circle-outline"
-          label={t('Enregistrer ce message comme modèle…')}
-          onPress={() => {
-            actions.closeSheet();
-            actions.openPrompt('template');
-          }}
-        />
-      </Sheet>
+      <OptionSheet
+        visible={s.sheet === 'signature'}
+        title={t('Signature')}
+        onClose={actions.closeSheet}
+        message={s.signatures.length === 0 ? t('Aucune signature : créez-en une dans les réglages du webmail ou du bureau.') : undefined}
+        options={
+          s.signatures.length === 0
+            ? []
+            : [
+                ...s.signatures.map((sig) => ({
+                  key: sig.id,
+                  selected: s.signatureId === sig.id,
+                  label: sig.name,
+                  detail: sig.isDefault ? t('Par défaut') : firstLine(sig.content),
+                  onPress: () => actions.chooseSignature(sig.id),
+                })),
+                { key: 'none', selected: s.signatureId === null, label: t('Sans signature'), onPress: () => actions.chooseSignature(null) },
+              ]
+        }
+      />
+      <OptionSheet
+        visible={s.sheet === 'templates'}
+        title={t('Insérer un modèle')}
+        onClose={actions.closeSheet}
+        message={s.templates.length === 0 ? t("Aucun modèle pour l'instant.") : undefined}
+        options={[
+          ...s.templates.map((tpl) => ({
+            key: tpl.id,
+            icon: 'document-text-outline',
+            label: tpl.name,
+            detail: tpl.subject || undefined,
+            onPress: () => actions.chooseTemplate(tpl),
+          })),
+          {
+            key: 'save',
+            icon: 'add-circle-outline',
+            label: t('Enregistrer ce message comme modèle…'),
+            onPress: () => actions.openPrompt('template'),
+          },
+        ]}
+      />
       {s.assistant ? (
         <RewriteSheet visible={s.sheet === 'rewrite'} request={s.rewrite} onApply={actions.applyRewrite} onClose={actions.closeSheet} />
       ) : null}
@@ -621,12 +623,6 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
         onClose={actions.closePrompt}
       />
     </>
-  );
-}
-
-function Note({ text }: { text: string }) {
-  return (
-    <AppText accessibilityLabel={text} variant="subhead" tone="text2" style={{ paddingHorizontal: space.lg, paddingVertical: space.md }} />
   );
 }
 

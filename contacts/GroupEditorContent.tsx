@@ -1,9 +1,8 @@
 // A contact group's editor: its name and colour, writing to its members, and the members.
 import { t, tp } from '../i18n';
 import type { ContactView } from '../store';
-import { Group, InfoRow, NavRow, shownText, type PromptQuestion } from '../ui';
+import { Group, InfoRow, NameColorEditor, NavRow, shownText, type PromptQuestion } from '../ui';
 import { recipientsParam, type ContactGroup, type GroupRecipient } from './groupMembers';
-import { NameColorEditor } from './nameColor';
 
 export interface GroupEditorState {
   /** The group edited, or null for a new one. */

@@ -8,5 +8,3 @@ export { DuplicatesScreen } from './DuplicatesScreen';
 // What the composer offers of the groups as recipients.
 export { useGroups, matchGroups, groupRecipients } from './groups';
 export type { ContactGroup, GroupRecipient } from './groups';
-export { NameColorEditor } from './nameColor';
-export type { NameColorEditorProps } from './nameColor';

@@ -241,8 +241,24 @@ it('subscribes to a calendar served by the stand-in, whose events are read-only'
   await goTo(new Date(y, m - 1, d));
   await button(new RegExp(`^${holiday.title}, `)).click();
   await shown('Agenda abonné, en lecture seule').waitFor();
+  await shot(page, 'calendar-read-only');
   expect(await page.getByRole('button', { name: 'Modifier', exact: true }).filter({ visible: true }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Supprimer', exact: true }).filter({ visible: true }).count()).toBe(0);
+
+  // The calendar's row offers to read it again or to leave it; leaving asks once more.
+  await app.open(page, '/settings/subscriptions');
+  const asked = answerPrompts(page, async () => {
+    if (asked.length === 1) {
+      await shot(page, 'calendar-subscription-choices');
+      return 'Se désabonner';
+    }
+    return true;
+  });
+  await button(/Relu le /).click();
+  await shown(/^Désabonné de « /).waitFor();
+  expect(asked).toHaveLength(2);
+  expect(asked[0]).toMatch(/jours-feries\.ics$/);
+  expect(asked[1]).toMatch(/^Se désabonner de « .+ » \?\n\nSes événements disparaîtront de votre agenda\.$/);
 });
 
 it('delivers an invitation to a guest with an account there, who answers it from their own calendar', async () => {

@@ -1,5 +1,5 @@
 import { type IconName } from './icons';
-import { SheetFrame, SheetRow } from './sheets';
+import { OptionSheet } from './OptionSheet';
 
 export interface SheetAction {
   label: string;
@@ -17,24 +17,8 @@ export interface ActionSheetProps {
   onClose: () => void;
 }
 
+/** An option sheet of actions only, each with its icon. */
 export function ActionSheet({ visible, title, actions, onClose }: ActionSheetProps) {
-  return (
-    <SheetFrame visible={visible} title={title} onClose={onClose}>
-      {actions.map((action) => (
-        <SheetRow
-          key={`${action.icon}|${action.label}|${action.detail ?? ''}`}
-          label={action.label}
-          detail={action.detail}
-          icon={action.icon}
-          destructive={action.destructive}
-          disabled={action.disabled}
-          onPress={() => {
-            // Closed first, so an action that opens an alert or another sheet finds this one gone.
-            onClose();
-            action.onPress();
-          }}
-        />
-      ))}
-    </SheetFrame>
-  );
+  const options = actions.map((action) => ({ ...action, key: `${action.icon}|${action.label}|${action.detail ?? ''}` }));
+  return <OptionSheet visible={visible} title={title} options={options} onClose={onClose} />;
 }

@@ -1,13 +1,13 @@
 // Shared building blocks of the settings screens and a few other forms.
 import { Children, isValidElement, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '../i18n';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
 import { Button, Row, RowText, rowLayout } from './primitives';
 import { ScreenTitle } from './stackHeader';
-import { joinLabel, Sheet, SheetRow } from './sheets';
+import { OptionSheet } from './OptionSheet';
+import { joinLabel } from './sheets';
 import { useTheme } from './theme';
 
 type Glyph = IconName | (string & {});
@@ -263,25 +263,16 @@ export interface ChoiceSheetProps {
 }
 
 export function ChoiceSheet({ visible, title, choices, value, onPick, onClose }: ChoiceSheetProps) {
-  return (
-    <Sheet visible={visible} title={title} onClose={onClose} closeLabel={t('Annuler')}>
-      {choices.map((choice) => (
-        <SheetRow
-          key={String(choice.value)}
-          role="radio"
-          label={choice.label}
-          icon={choice.icon}
-          detail={choice.detail}
-          // Same type and value: a number never matches its own text form.
-          checked={choice.value === value}
-          onPress={() => {
-            onClose();
-            onPick(choice.value);
-          }}
-        />
-      ))}
-    </Sheet>
-  );
+  const options = choices.map((choice) => ({
+    key: String(choice.value),
+    label: choice.label,
+    icon: choice.icon,
+    detail: choice.detail,
+    // Same type and value: a number never matches its own text form.
+    selected: choice.value === value,
+    onPress: () => onPick(choice.value),
+  }));
+  return <OptionSheet visible={visible} title={title} options={options} onClose={onClose} />;
 }
 
 export interface PrimaryButtonProps {

@@ -11,6 +11,7 @@ import {
   EmptyState,
   Icon,
   IconButton,
+  Notice,
   NoticeHost,
   Row,
   StackHeader,
@@ -19,9 +20,9 @@ import {
   useInsets,
   useTheme,
   type IconName,
+  OptionSheet,
 } from '../../ui';
 import { attendeeStatusLabel, capitalize, durationText, eventWhen, fmtDayLong, reminderLabel, reminderOf } from '../dates';
-import { OptionSheet } from '../OptionSheet';
 import { cancellationAudience, deleteRows, editRows, isRecurring, linkText, reminderRows, type EditKey } from './rules';
 import { isWebLink } from '../textChecks';
 
@@ -50,26 +51,6 @@ export interface EventDetailActions {
   respond(status: ReplyStatus): void;
   openMaps(): void;
   openMeeting(): void;
-}
-
-function Badge({ icon, text, danger = false }: { icon: IconName; text: string; danger?: boolean }) {
-  const p = useTheme();
-  return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space.xs,
-        paddingHorizontal: space.sm,
-        paddingVertical: space.xxs,
-        borderRadius: radius.pill,
-        backgroundColor: danger ? p.dangerSoft : p.surface2,
-      }}
-    >
-      <Icon name={icon} size={14} color={danger ? p.danger : p.text2} />
-      <AppText accessibilityLabel={text} variant="caption" tone={danger ? 'danger' : 'text2'} />
-    </View>
-  );
 }
 
 function Line({
@@ -236,9 +217,9 @@ export function EventDetailContent({ state, actions }: { state: EventDetailState
           )}
           {e.pending || e.cancelled || e.readOnly ? (
             <View style={{ flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' }}>
-              {e.pending ? <Badge icon="cloud-upload-outline" text={t('En attente de synchronisation')} /> : null}
-              {e.cancelled ? <Badge icon="close-circle-outline" text={t('Annulé')} danger /> : null}
-              {e.readOnly ? <Badge icon="lock-closed-outline" text={t('Agenda abonné, en lecture seule')} /> : null}
+              {e.pending ? <Notice badge icon="cloud-upload-outline" text={t('En attente de synchronisation')} /> : null}
+              {e.cancelled ? <Notice badge icon="close-circle-outline" text={t('Annulé')} tone="danger" /> : null}
+              {e.readOnly ? <Notice badge icon="lock-closed-outline" text={t('Agenda abonné, en lecture seule')} /> : null}
             </View>
           ) : null}
         </View>

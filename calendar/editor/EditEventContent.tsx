@@ -20,13 +20,14 @@ import {
   useInsets,
   useTheme,
   type IconName,
+  Notice,
+  OptionSheet,
 } from '../../ui';
 import { AvailabilityStrip } from '../availability/AvailabilityStrip';
 import type { AvailabilityActions, AvailabilityState } from '../availability/useAvailability';
 import { attendeeStatusLabel, reminderLabel, startOfDay } from '../dates';
 import { DateTimeField } from '../DateTimeField';
 import { reminderRows } from '../detail/rules';
-import { OptionSheet } from '../OptionSheet';
 import {
   REPEAT_KINDS,
   badLink,
@@ -136,22 +137,7 @@ export function EditEventContent({ state, actions }: { state: EditEventState; ac
         contentContainerStyle={{ padding: space.lg, gap: space.md, paddingBottom: insets.bottom + space.xxxl }}
       >
         {note ? <AppText accessibilityLabel={note} variant="footnote" tone="text3" /> : null}
-        {state.banner ? (
-          <View
-            accessibilityLiveRegion="assertive"
-            style={{
-              flexDirection: 'row',
-              gap: space.sm,
-              alignItems: 'center',
-              padding: space.md,
-              borderRadius: radius.md,
-              backgroundColor: p.dangerSoft,
-            }}
-          >
-            <Icon name="alert-circle" size={18} color={p.danger} />
-            <AppText accessibilityLabel={state.banner} tone="danger" style={{ flex: 1 }} />
-          </View>
-        ) : null}
+        {state.banner ? <Notice alert tone="danger" icon="alert-circle" text={state.banner} /> : null}
         <Field
           accessibilityLabel={t('Titre')}
           placeholder={t('Titre')}

@@ -2,10 +2,9 @@
 // reminder, who sees the free/busy intervals, and the subscribed calendars.
 import { View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Group, NavRow, SwitchRow, space } from '../../ui';
+import { AppText, Group, NavRow, OptionSheet, SwitchRow, space } from '../../ui';
 import { reminderLabel } from '../dates';
 import { reminderRows } from '../detail/rules';
-import { OptionSheet } from '../OptionSheet';
 import type { FreeBusyShare } from './calendarSettings.resource';
 
 export interface CalendarSettingsState {

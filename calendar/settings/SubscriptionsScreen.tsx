@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { failureText, useActiveAccount } from '../../accounts';
 import type { SubscribedCalendar } from '../../client';
 import { locale, t } from '../../i18n';
-import { haptics, showToast, useFacilities } from '../../ui';
+import { haptics, showToast, usePrompt } from '../../ui';
 import { isCalendarAddress, nameFromUrl, useSubscriptions, useSubscriptionsChanged } from './calendarSettings.resource';
 import { SubscriptionsContent, type SubscriptionsActions, type SubscriptionsState } from './SubscriptionsContent';
 
@@ -30,7 +30,7 @@ function importedOf(answer: unknown): number {
 
 export function SubscriptionsScreen() {
   const { account } = useActiveAccount();
-  const { dialog } = useFacilities();
+  const ask = usePrompt();
   const list = useSubscriptions(account, useIsFocused());
   const reload = useSubscriptionsChanged(account);
   const [busy, setBusy] = useState<string | null>(null);
@@ -67,20 +67,26 @@ export function SubscriptionsScreen() {
     }
   };
 
-  const askUnsubscribe = (c: SubscribedCalendar) =>
-    dialog.alert(t('Se désabonner de « {name} » ?', { name: c.name }), t('Ses événements disparaîtront de votre agenda.'), [
-      { text: t('Annuler'), style: 'cancel' },
-      { text: t('Se désabonner'), style: 'destructive', onPress: () => void unsubscribe(c) },
-    ]);
+  const askUnsubscribe = async (c: SubscribedCalendar) => {
+    const go = await ask.confirm({
+      title: t('Se désabonner de « {name} » ?', { name: c.name }),
+      message: t('Ses événements disparaîtront de votre agenda.'),
+      action: t('Se désabonner'),
+      destructive: true,
+    });
+    if (go) await unsubscribe(c);
+  };
 
   const actions: SubscriptionsActions = {
     open: (c) => {
       haptics.tap();
-      dialog.alert(c.name, c.icsUrl ?? '', [
-        { text: t('Relire maintenant'), onPress: () => void refresh(c) },
-        { text: t('Se désabonner'), style: 'destructive', onPress: () => askUnsubscribe(c) },
-        { text: t('Annuler'), style: 'cancel' },
-      ]);
+      void ask
+        .choose({
+          title: c.name,
+          message: c.icsUrl ?? '',
+          choices: [{ label: t('Relire maintenant') }, { label: t('Se désabonner'), destructive: true }],
+        })
+        .then((i) => (i === 0 ? refresh(c) : i === 1 ? askUnsubscribe(c) : undefined));
     },
     openPrompt: () => setPrompt(true),
     closePrompt: () => setPrompt(false),

@@ -15,6 +15,7 @@ import {
   BodySkeleton,
   Button,
   Icon,
+  Notice,
   Row,
   hairline,
   longDate,
@@ -113,22 +114,6 @@ export function Small({ c, icon, label, onPress }: { c: Palette; icon: string; l
         <AppText accessibilityLabel={label} variant="footnote" tone="accent" weight="700" />
       </View>
     </Button>
-  );
-}
-
-function Banner({ c, icon, text, children, label }: { c: Palette; icon: string; text: string; children?: ReactNode; label?: string }) {
-  return (
-    <View
-      accessible={!children}
-      accessibilityLabel={label}
-      style={{ marginTop: space.md, padding: space.md, gap: space.sm, borderRadius: radius.md, backgroundColor: c.surface2 }}
-    >
-      <View style={{ flexDirection: 'row', gap: space.sm, alignItems: 'center' }}>
-        <Icon name={icon} size={18} color={c.text2} />
-        <AppText accessibilityLabel={text} variant="footnote" tone="text2" style={{ flex: 1 }} />
-      </View>
-      {children ? <View style={{ flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' }}>{children}</View> : null}
-    </View>
   );
 }
 
@@ -282,18 +267,18 @@ export function MessageCard(props: MessageCardProps) {
       ) : null}
       <SenderAuthAlert m={m} c={c} onReportSpam={inSpam ? undefined : () => actions.onReportSpam(m)} />
       {m.newSender ? (
-        <Banner
-          c={c}
+        <Notice
+          style={{ marginTop: space.md }}
           icon="person-add-outline"
           text={t('Premier message de {name}. Accepter cet expéditeur ?', { name })}
           label={t('Nouvel expéditeur')}
         >
           <Button accessibilityLabel={t('Accepter')} onPress={() => actions.onScreen(m, 'accept')} />
           <Button accessibilityLabel={t('Bloquer')} variant="dangerSoft" onPress={() => actions.onScreen(m, 'block')} />
-        </Banner>
+        </Notice>
       ) : null}
       {draft ? (
-        <Banner c={c} icon={draft.icon} text={draft.text}>
+        <Notice style={{ marginTop: space.md }} icon={draft.icon} text={draft.text}>
           {draft.button === 'cancelScheduled' ? (
             <Button
               accessibilityLabel={t("Annuler l'envoi et modifier")}
@@ -303,11 +288,11 @@ export function MessageCard(props: MessageCardProps) {
           ) : draft.button === 'edit' ? (
             <Button accessibilityLabel={t('Reprendre la rédaction')} variant="secondary" onPress={() => actions.onEditDraft(m)} />
           ) : null}
-        </Banner>
+        </Notice>
       ) : null}
-      {privacy ? <Banner c={c} icon="shield-checkmark-outline" text={privacy} /> : null}
+      {privacy ? <Notice style={{ marginTop: space.md }} icon="shield-checkmark-outline" text={privacy} /> : null}
       {prepared && !proxy && prepared.remote.length > 0 ? (
-        <Banner c={c} icon="image-outline" text={t('Images distantes masquées pour protéger votre vie privée.')}>
+        <Notice style={{ marginTop: space.md }} icon="image-outline" text={t('Images distantes masquées pour protéger votre vie privée.')}>
           <Button
             accessibilityLabel={t('Afficher les images')}
             accessibilityHint={t('Les images passent par Trelvane : l’expéditeur ne voit ni votre adresse IP ni votre appareil.')}
@@ -317,7 +302,7 @@ export function MessageCard(props: MessageCardProps) {
           >
             {loadingImages ? <ActivityIndicator color={c.accent} /> : undefined}
           </Button>
-        </Banner>
+        </Notice>
       ) : null}
       {proxy ? (
         <View style={{ flexDirection: 'row', gap: space.sm, alignItems: 'center', marginTop: space.sm }}>
@@ -331,15 +316,23 @@ export function MessageCard(props: MessageCardProps) {
         </View>
       ) : null}
       {prepared?.oversized ? (
-        <Banner c={c} icon="document-text-outline" text={t('Ce message est trop volumineux : seul son texte est affiché.')}>
+        <Notice
+          style={{ marginTop: space.md }}
+          icon="document-text-outline"
+          text={t('Ce message est trop volumineux : seul son texte est affiché.')}
+        >
           <Button accessibilityLabel={t('Voir le message entier')} variant="secondary" onPress={() => actions.onFullMessage(m)} />
-        </Banner>
+        </Notice>
       ) : null}
       <View style={{ marginTop: space.md }}>
         {choice === 'skeleton' ? (
           <BodySkeleton lines={5} />
         ) : choice === 'offline' ? (
-          <Banner c={c} icon="cloud-offline-outline" text={t('Contenu pas encore téléchargé : il le sera au retour du réseau.')} />
+          <Notice
+            style={{ marginTop: space.md }}
+            icon="cloud-offline-outline"
+            text={t('Contenu pas encore téléchargé : il le sera au retour du réseau.')}
+          />
         ) : choice === 'encrypted' ? (
           parts.encrypted(m, prepared ? <DocumentBody prepared={prepared} background={c.surface} onLink={actions.onLink} /> : null)
         ) : choice === 'document' && prepared ? (

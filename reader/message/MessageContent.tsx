@@ -14,6 +14,8 @@ import {
   LaterSheet,
   MessageSkeleton,
   Row,
+  Notice,
+  OptionSheet,
   Sheet,
   SheetRow,
   StackHeader,
@@ -87,38 +89,6 @@ export interface MessageScreenActions {
   snooze(at: Date): void;
   followUp(at: Date): void;
   card: MessageActions;
-}
-
-export function Notice({
-  c,
-  icon,
-  text,
-  action,
-  onPress,
-}: {
-  c: Palette;
-  icon: string;
-  text: string;
-  action: string;
-  onPress: () => void;
-}) {
-  return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space.sm,
-        padding: space.md,
-        marginTop: space.sm,
-        borderRadius: radius.md,
-        backgroundColor: c.surface2,
-      }}
-    >
-      <Icon name={icon} size={18} color={c.text2} />
-      <AppText accessibilityLabel={text} variant="footnote" tone="text2" style={{ flex: 1 }} />
-      <Button accessibilityLabel={action} variant="plain" onPress={onPress} style={{ minWidth: 0 }} />
-    </View>
-  );
 }
 
 export function Action({ c, icon, label, onPress }: { c: Palette; icon: string; label: string; onPress: () => void }) {
@@ -229,19 +199,13 @@ export function MessageContent({ state, actions }: { state: MessageState; action
       >
         <AppText accessibilityLabel={shownText(m.subject) || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
         {m.important ? (
-          <View
-            style={{
-              alignSelf: 'flex-start',
-              marginTop: space.sm,
-              paddingHorizontal: space.sm,
-              borderRadius: radius.sm,
-              backgroundColor: c.dangerSoft,
-            }}
-          >
-            <AppText accessibilityLabel={t('L’expéditeur a envoyé ce message en priorité haute')} variant="caption" tone="danger">
-              {t('Priorité haute')}
-            </AppText>
-          </View>
+          <Notice
+            badge
+            tone="danger"
+            text={t('Priorité haute')}
+            label={t('L’expéditeur a envoyé ce message en priorité haute')}
+            style={{ marginTop: space.sm, alignSelf: 'flex-start' }}
+          />
         ) : null}
         {many || openedLabels.length > 0 || state.connected ? (
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm, alignItems: 'center' }}>
@@ -279,47 +243,42 @@ export function MessageContent({ state, actions }: { state: MessageState; action
         ) : null}
         {m.snoozeUntil ? (
           <Notice
-            c={c}
+            style={{ marginTop: space.sm }}
             icon="time-outline"
             text={t('Mis de côté : ce message reviendra {when}, non lu.', { when: laterText(new Date(m.snoozeUntil)) })}
-            action={t('Annuler le report')}
-            onPress={actions.cancelSnooze}
+            action={{ label: t('Annuler le report'), onPress: actions.cancelSnooze }}
           />
         ) : null}
         {f.muted ? (
           <Notice
-            c={c}
+            style={{ marginTop: space.sm }}
             icon="notifications-off-outline"
             text={t('Conversation ignorée : les nouveaux messages vont dans Archives.')}
-            action={t('Ne plus ignorer')}
-            onPress={actions.followThread}
+            action={{ label: t('Ne plus ignorer'), onPress: actions.followThread }}
           />
         ) : null}
         {f.followUpMember?.followUpAt ? (
           <Notice
-            c={c}
+            style={{ marginTop: space.sm }}
             icon="alarm-outline"
             text={followUpText(f.followUpMember.followUpAt)}
-            action={t('Annuler')}
-            onPress={actions.cancelFollowUp}
+            action={{ label: t('Annuler'), onPress: actions.cancelFollowUp }}
           />
         ) : null}
         {f.inSpam ? (
           <Notice
-            c={c}
+            style={{ marginTop: space.sm }}
             icon="alert-circle-outline"
             text={t('Ce message est dans les spams.')}
-            action={t('Pas un spam')}
-            onPress={actions.notSpam}
+            action={{ label: t('Pas un spam'), onPress: actions.notSpam }}
           />
         ) : null}
         {f.inTrash ? (
           <Notice
-            c={c}
+            style={{ marginTop: space.sm }}
             icon="trash-outline"
             text={t('Ce message est dans la corbeille.')}
-            action={t('Restaurer')}
-            onPress={actions.restore}
+            action={{ label: t('Restaurer'), onPress: actions.restore }}
           />
         ) : null}
         {f.thread.slice(from, to).map((member) => (
@@ -373,19 +332,12 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           <Action c={c} icon="arrow-redo-outline" label={t('Transférer')} onPress={() => actions.reply('forward')} />
         </View>
       ) : null}
-      <Sheet visible={state.sheet === 'more'} title={shownText(m.subject || f.displayName)} onClose={() => actions.showSheet(null)}>
-        {state.moreRows.map((r) => (
-          <SheetRow
-            key={r.key}
-            label={r.label}
-            detail={r.detail}
-            icon={r.icon}
-            destructive={r.destructive}
-            disabled={r.disabled}
-            onPress={() => actions.more(r.key)}
-          />
-        ))}
-      </Sheet>
+      <OptionSheet
+        visible={state.sheet === 'more'}
+        title={shownText(m.subject || f.displayName)}
+        onClose={() => actions.showSheet(null)}
+        options={state.moreRows.map((r) => ({ ...r, onPress: () => actions.more(r.key) }))}
+      />
       <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
         {state.moveTargets.map((target) => (
           <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />

@@ -2,10 +2,10 @@
 // guide and the server fields, then how the mailbox is shown.
 import { View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Field, Icon, PrimaryButton, Row, radius, space, useTheme } from '../../ui';
+import { AppText, Button, ColorPalette, Field, Icon, Notice, PrimaryButton, Row, radius, space, useTheme } from '../../ui';
 import type { FlowValues } from './connected';
 import { EXAMPLE_ADDRESS } from './connected';
-import { AccountSwitchRow, Caption, Colors, Guide, Line, Note, ServerFields, Success } from './ConnectedParts';
+import { AccountSwitchRow, Caption, Guide, Line, ServerFields, Success } from './ConnectedParts';
 
 export type FlowStep = 'email' | 'password' | 'present';
 
@@ -62,7 +62,7 @@ function PasswordStep({ state, actions }: { state: AddFlowState; actions: AddFlo
   if (method === 'oauth-only' || method === 'export-only') {
     return (
       <>
-        {d.guide.summary ? <Note text={d.guide.summary} /> : null}
+        {d.guide.summary ? <Notice text={d.guide.summary} /> : null}
         {(d.guide.steps ?? []).map((step, i) => (
           <Line key={i} text={step} />
         ))}
@@ -152,7 +152,10 @@ function PresentStep({ state, actions }: { state: AddFlowState; actions: AddFlow
         placeholder={t('Orange perso')}
         onChangeText={(name) => actions.change({ name })}
       />
-      <Colors colors={state.colors} value={state.color} onPick={(color) => actions.change({ color })} />
+      <View style={{ gap: space.xs }}>
+        <Caption text={t('Couleur')} />
+        <ColorPalette colors={state.colors} value={state.color} onChange={(color) => actions.change({ color })} />
+      </View>
       {state.sending ? (
         <AccountSwitchRow
           label={t('Adresse d’envoi par défaut')}

@@ -3,10 +3,10 @@
 import { ActivityIndicator, View } from 'react-native';
 import type { ConnectedState } from '../../client';
 import { t } from '../../i18n';
-import { AppText, Field, PrimaryButton, Row, SettingsPage, radius, space, useTheme } from '../../ui';
+import { AppText, ColorPalette, Field, Notice, PrimaryButton, Row, SettingsPage, radius, space, useTheme } from '../../ui';
 import { AddFlowContent, type AddFlowActions, type AddFlowState } from './AddFlowContent';
 import type { ServerDiscovery } from './connected';
-import { AccountSwitchRow, Box, Btn, Caption, Colors, Guide, Line, Note } from './ConnectedParts';
+import { AccountSwitchRow, Box, Btn, Caption, Guide, Line } from './ConnectedParts';
 
 export type ConnectedMailbox = ConnectedState['accounts'][number];
 
@@ -100,8 +100,8 @@ function Card({ card, colors, actions }: { card: CardView; colors: readonly stri
           </View>
         </View>
       </View>
-      {bad && m.statusReason ? <Note text={m.statusReason} /> : null}
-      {m.sentCopyError ? <Note text={m.sentCopyError} label={t('Copie dans Envoyés : {error}', { error: m.sentCopyError })} /> : null}
+      {bad && m.statusReason ? <Notice text={m.statusReason} /> : null}
+      {m.sentCopyError ? <Notice text={m.sentCopyError} label={t('Copie dans Envoyés : {error}', { error: m.sentCopyError })} /> : null}
       <Line text={card.infoText} tone="text3" />
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
         {bad ? (
@@ -150,7 +150,10 @@ function Card({ card, colors, actions }: { card: CardView; colors: readonly stri
             onEndEditing={() => actions.endName(m.id)}
             onBlur={() => actions.endName(m.id)}
           />
-          <Colors colors={colors} value={m.color} onPick={(color) => actions.setColor(m.id, color)} />
+          <View style={{ gap: space.xs }}>
+            <Caption text={t('Couleur')} />
+            <ColorPalette colors={colors} value={m.color} onChange={(color) => actions.setColor(m.id, color)} />
+          </View>
           <AccountSwitchRow
             label={t('Adresse d’envoi par défaut')}
             hint={t('Les nouveaux messages partent de {email}. Les réponses partent toujours de l’adresse qui a reçu le message.', {
@@ -192,7 +195,7 @@ export function ConnectedContent({ state, actions }: { state: ConnectedPageState
         )}
       />
       {state.loading ? <ActivityIndicator accessibilityLabel={t('Chargement…')} color={p.accent} /> : null}
-      {state.known && !state.enabled ? <Note text={t('Les comptes connectés ne sont pas encore activés sur ce serveur.')} /> : null}
+      {state.known && !state.enabled ? <Notice text={t('Les comptes connectés ne sont pas encore activés sur ce serveur.')} /> : null}
       {state.cards.map((card) => (
         <Card key={card.mailbox.id} card={card} colors={state.colors} actions={actions.card} />
       ))}

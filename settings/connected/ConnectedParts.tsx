@@ -1,5 +1,5 @@
 // The small parts of the connected-accounts screen and of its add flow: buttons, notes, the
-// colour swatches, the switch lines, the provider's guide and the server fields.
+// switch lines, the provider's guide and the server fields.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
@@ -25,15 +25,6 @@ export function Btn({
   return <Button variant={variant} accessibilityLabel={label} accessibilityHint={hint} onPress={onPress} disabled={disabled} busy={busy} />;
 }
 
-export function Note({ text, label }: { text: string; label?: string }) {
-  const p = useTheme();
-  return (
-    <View accessible accessibilityLabel={label ?? text} style={{ backgroundColor: p.surface2, borderRadius: radius.md, padding: space.md }}>
-      <AppText accessibilityLabel={text} variant="footnote" tone="text2" />
-    </View>
-  );
-}
-
 export function Line({ text, tone = 'text2', role }: { text: string; tone?: 'text2' | 'text3' | 'danger' | 'accent'; role?: 'alert' }) {
   return (
     <AppText
@@ -56,40 +47,6 @@ export function Success({ text }: { text: string }) {
   return (
     <View style={{ borderLeftWidth: 3, borderLeftColor: p.ok, paddingLeft: space.sm }}>
       <AppText accessibilityLabel={text} variant="footnote" weight="600" />
-    </View>
-  );
-}
-
-export function Colors({ colors, value, onPick }: { colors: readonly string[]; value: string; onPick: (color: string) => void }) {
-  const p = useTheme();
-  return (
-    <View style={{ gap: space.xs }}>
-      <Caption text={t('Couleur')} />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>
-        {colors.map((color, i) => {
-          const on = color.toLowerCase() === value.toLowerCase();
-          return (
-            <Row
-              key={color}
-              accessibilityRole="radio"
-              accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
-              accessibilityState={{ selected: on, checked: on }}
-              onPress={() => onPick(color)}
-              style={{
-                minHeight: 36,
-                width: 36,
-                height: 36,
-                paddingHorizontal: 0,
-                paddingVertical: 0,
-                borderRadius: radius.pill,
-                backgroundColor: color,
-                borderWidth: on ? 3 : 0,
-                borderColor: p.text,
-              }}
-            />
-          );
-        })}
-      </View>
     </View>
   );
 }

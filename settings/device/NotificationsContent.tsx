@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
-import { Group, NavRow, SettingsPage, SwitchRow } from '../../ui';
-import { Note } from '../connected/ConnectedParts';
+import { Group, NavRow, Notice, SettingsPage, SwitchRow } from '../../ui';
 
 export interface NotificationsState {
   /** Null while the preferences are unread. */
@@ -39,7 +38,7 @@ export function NotificationsContent({
   };
   const note = state.note ? (
     <View style={{ gap: 0 }}>
-      <Note text={notes[state.note]} />
+      <Notice text={notes[state.note]} />
     </View>
   ) : undefined;
   return (

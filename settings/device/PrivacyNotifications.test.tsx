@@ -39,9 +39,10 @@ it('without a screen lock, says so and leaves the lock off', async () => {
   await renderSettings('settings/privacy', PrivacyScreen, '/settings/privacy', { accounts: [fakeAccount().account], facilities });
   expect(screen.getByText('Aucun code, schéma ou empreinte n’est défini sur ce téléphone.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Verrouiller Trelvane' })));
-  expect(facilities.dialog.alerts[0]).toMatchObject({
+  expect(facilities.dialog.asked[0]).toMatchObject({
     title: 'Aucun verrouillage sur ce téléphone',
-    buttons: ['Annuler', 'Ouvrir les réglages'],
+    cancel: 'Annuler',
+    action: 'Ouvrir les réglages',
   });
   expect(facilities.auth.prompts).toEqual([]);
   expect(prefs().lockEnabled).toBe(false);

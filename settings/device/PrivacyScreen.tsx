@@ -3,13 +3,14 @@
 import { useEffect, useState } from 'react';
 import { t, useLang } from '../../i18n';
 import { clearPendingCrash, deviceAuthenticate, lockSupport, type LockSupport } from '../../shell';
-import { setPrefs, showToast, useFacilities, usePrefs } from '../../ui';
+import { setPrefs, showToast, useFacilities, usePrefs, usePrompt } from '../../ui';
 import { PrivacyContent } from './PrivacyContent';
 
 const SECURITY_SETTINGS = 'intent:#Intent;action=android.settings.SECURITY_SETTINGS;end';
 
 export function PrivacyScreen() {
-  const { auth, dialog, links } = useFacilities();
+  const { auth, links } = useFacilities();
+  const prompt = usePrompt();
   const p = usePrefs();
   // Nothing of the account redraws this page: it follows the app's language itself (the saved
   // language arrives with the account, after a first drawing in the device's one).
@@ -31,17 +32,12 @@ export function PrivacyScreen() {
     }
     const known = support ?? (await lockSupport(auth));
     if (!known.secure) {
-      dialog.alert(
-        t('Aucun verrouillage sur ce téléphone'),
-        t('Définissez d’abord un code, un schéma ou une empreinte dans les réglages du téléphone.'),
-        [
-          { text: t('Annuler'), style: 'cancel' },
-          {
-            text: t('Ouvrir les réglages'),
-            onPress: () => void links.open(SECURITY_SETTINGS).catch(() => links.openSettings().catch(() => undefined)),
-          },
-        ],
-      );
+      const go = await prompt.confirm({
+        title: t('Aucun verrouillage sur ce téléphone'),
+        message: t('Définissez d’abord un code, un schéma ou une empreinte dans les réglages du téléphone.'),
+        action: t('Ouvrir les réglages'),
+      });
+      if (go) void links.open(SECURITY_SETTINGS).catch(() => links.openSettings().catch(() => undefined));
       return;
     }
     if (await deviceAuthenticate(auth, t('Activer le verrouillage'))) {

@@ -1,11 +1,10 @@
 // The label editor: a label of the service's list or of the store, or a new one, on the
-// contacts' name-and-colour editor; a system label opens read-only.
+// name-and-colour editor; a system label opens read-only.
 import { useRouter } from 'expo-router';
 import { useActiveAccount } from '../../accounts';
-import { NameColorEditor } from '../../contacts';
 import { t } from '../../i18n';
 import { leave, routes, useRouteParams } from '../../shell';
-import { PRESET_COLORS, showToast, usePrompt } from '../../ui';
+import { NameColorEditor, PRESET_COLORS, showToast, usePrompt } from '../../ui';
 import { createLabel, deleteLabel, labelById, updateLabel } from './labels';
 
 async function told(run: () => Promise<unknown>, done: string, kind: 'ok' | 'info'): Promise<boolean> {

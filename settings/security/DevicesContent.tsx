@@ -2,7 +2,7 @@
 // address, a revoke button; and the sign-out of every session.
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Group, Icon, NavRow, SettingsPage, radius, space, useTheme } from '../../ui';
+import { AppText, Button, Group, Icon, NavRow, Notice, SettingsPage, radius, space, useTheme } from '../../ui';
 import { Loading, TextLine } from '../parts';
 
 export interface SessionRow {
@@ -26,15 +26,6 @@ export interface DevicesState {
 export interface DevicesActions {
   revoke(id: string): void;
   revokeAll(): void;
-}
-
-function Tag({ text }: { text: string }) {
-  const p = useTheme();
-  return (
-    <View style={{ backgroundColor: p.accentSoft, borderRadius: radius.pill, paddingHorizontal: space.sm, paddingVertical: space.xxs }}>
-      <AppText accessibilityLabel={text} variant="caption" tone="accentText" />
-    </View>
-  );
 }
 
 export function DevicesContent({ state, actions }: { state: DevicesState; actions: DevicesActions }) {
@@ -62,8 +53,8 @@ export function DevicesContent({ state, actions }: { state: DevicesState; action
             <View style={{ flex: 1, gap: space.xxs }}>
               <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs }}>
                 <AppText accessibilityLabel={s.label} variant="callout" weight="600" />
-                {s.mine ? <Tag text={t('Cet appareil')} /> : null}
-                {s.delegate ? <Tag text={t('Délégué : {name}', { name: s.delegate })} /> : null}
+                {s.mine ? <Notice badge tone="accent" text={t('Cet appareil')} /> : null}
+                {s.delegate ? <Notice badge tone="accent" text={t('Délégué : {name}', { name: s.delegate })} /> : null}
               </View>
               <AppText accessibilityLabel={s.line} variant="footnote" tone="text3" />
             </View>

@@ -1,7 +1,6 @@
 // Two-step sign-in over the active account. The key, the link and the recovery codes live in
 // this screen's state alone, and the phone blocks screen capture while they are shown; the
 // codes view holds back every way of leaving until the user says the codes are noted.
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   confirmTwoFactor,
@@ -17,6 +16,7 @@ import {
 } from '../../accounts';
 import { isApiError } from '../../client';
 import { t } from '../../i18n';
+import { useLeaveGuard } from '../../shell';
 import { haptics, showToast, useFacilities, usePrompt } from '../../ui';
 import { SecurityContent, type SecurityState } from './SecurityContent';
 import { shareText } from '../shareText';
@@ -35,9 +35,8 @@ export function SecurityScreen() {
 }
 
 function TwoFactorPage({ account }: { account: MobileAccount }) {
-  const { capture, clipboard, links, keyValueStore, dialog, sharing } = useFacilities();
+  const { capture, clipboard, links, keyValueStore, sharing } = useFacilities();
   const prompt = usePrompt();
-  const navigation = useNavigation();
   const [status, setStatus] = useState<TwoFactorStatus | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [view, setView] = useState<View>({ kind: 'status' });
@@ -73,37 +72,29 @@ function TwoFactorPage({ account }: { account: MobileAccount }) {
   // The leave guard of the codes view.
   const codesShown = useRef(false);
   codesShown.current = view.kind === 'codes';
-  const askLeave = useCallback(
-    (leave: () => void) =>
-      dialog.alert(
-        t('Avez-vous noté vos codes de secours ?'),
-        t('Ils ne seront plus affichés. Sans eux, perdre votre téléphone peut vous empêcher de vous connecter.'),
-        [
-          { text: t('Revenir aux codes'), style: 'cancel' },
-          {
-            text: t('Quitter'),
-            style: 'destructive',
-            onPress: () => {
-              codesShown.current = false;
-              setView({ kind: 'status' });
-              leave();
-            },
-          },
-        ],
-      ),
-    [dialog],
-  );
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!codesShown.current) return;
-        e.preventDefault();
-        askLeave(() => navigation.dispatch(e.data.action));
-      }),
-    [navigation, askLeave],
-  );
+  const askLeave = () =>
+    prompt.confirm({
+      title: t('Avez-vous noté vos codes de secours ?'),
+      message: t('Ils ne seront plus affichés. Sans eux, perdre votre téléphone peut vous empêcher de vous connecter.'),
+      action: t('Quitter'),
+      destructive: true,
+      cancel: t('Revenir aux codes'),
+    });
+  const leftCodes = () => {
+    codesShown.current = false;
+    setView({ kind: 'status' });
+  };
+  useLeaveGuard(() => codesShown.current, askLeave, leftCodes);
   // The browser's own Back passes by the navigator: held the same way.
-  useBrowserBackGuard(view.kind === 'codes', askLeave);
+  useBrowserBackGuard(
+    view.kind === 'codes',
+    (leave) =>
+      void askLeave().then((go) => {
+        if (!go) return;
+        leftCodes();
+        leave();
+      }),
+  );
 
   const copy = (text: string, done: string) =>
     void clipboard.setText(text).then(

@@ -88,7 +88,12 @@ it('sets up with the QR drawn from the link, blocks capture, takes six digits an
   // Leaving asks; "Revenir aux codes" stays.
   facilities.dialog.answer = false;
   await act(async () => router.back());
-  expect(facilities.dialog.alerts.at(-1)?.title).toBe('Avez-vous noté vos codes de secours ?');
+  expect(facilities.dialog.asked.at(-1)).toMatchObject({
+    title: 'Avez-vous noté vos codes de secours ?',
+    cancel: 'Revenir aux codes',
+    action: 'Quitter',
+    destructive: true,
+  });
   expect(screen.getByText('3 codes de secours')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'J’ai enregistré mes codes' }));
   expect(await screen.findByText('8 codes restants')).toBeTruthy();

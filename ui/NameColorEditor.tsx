@@ -2,29 +2,18 @@
 // a live preview, a name field, the preset colours, a save button in the header and an
 // optional delete row. The caller gives texts and actions, and closes the screen when done.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { t } from '../i18n';
-import { tooLong } from './form';
-import {
-  AppText,
-  Button,
-  Field,
-  Group,
-  Icon,
-  NavRow,
-  PRESET_COLORS,
-  Row,
-  StackHeader,
-  TOUCH,
-  haptics,
-  iconSize,
-  radius,
-  space,
-  textOn,
-  useTheme,
-  type IconName,
-  type PromptQuestion,
-} from '../ui';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { formatNumber, t } from '../i18n';
+import { textOn } from './colors';
+import { ColorPalette } from './ColorPalette';
+import { haptics } from './haptics';
+import { Icon, type IconName } from './icons';
+import { iconSize, radius, space, type } from './palette';
+import type { PromptQuestion } from './prompt';
+import { AppText, Button, Field } from './primitives';
+import { Group, NavRow } from './settings';
+import { StackHeader } from './stackHeader';
+import { useTheme } from './theme';
 
 export interface NameColorEditorProps {
   title: string;
@@ -48,55 +37,6 @@ export interface NameColorEditorProps {
 }
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-export interface ColorPaletteProps {
-  value: string;
-  onChange: (color: string) => void;
-  disabled?: boolean;
-}
-
-export function ColorPalette({ value, onChange, disabled = false }: ColorPaletteProps) {
-  const p = useTheme();
-  const presets = PRESET_COLORS.map((c) => ({ bg: c.bg, text: c.text }));
-  const swatches = presets.some((c) => same(c.bg, value)) ? presets : [{ bg: value, text: textOn(value) }, ...presets];
-  return (
-    <View
-      accessibilityRole="radiogroup"
-      accessibilityLabel={t('Couleur')}
-      style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.sm, opacity: disabled ? 0.5 : 1 }}
-    >
-      {swatches.map((c, i) => {
-        const selected = same(c.bg, value);
-        return (
-          <Row
-            key={`${c.bg}-${i}`}
-            accessibilityRole="radio"
-            accessibilityLabel={t('Couleur {n}', { n: i + 1 })}
-            accessibilityState={{ checked: selected, selected, disabled }}
-            disabled={disabled}
-            hitSlop={space.xs}
-            onPress={() => onChange(c.bg)}
-            style={{
-              width: TOUCH,
-              minHeight: TOUCH,
-              height: TOUCH,
-              borderRadius: TOUCH / 2,
-              paddingHorizontal: 0,
-              paddingVertical: 0,
-              justifyContent: 'center',
-              backgroundColor: c.bg,
-              borderWidth: selected ? 3 : 0,
-              borderColor: p.text,
-              opacity: 1,
-            }}
-          >
-            {selected ? <Icon name="checkmark" size={iconSize.lg} color={c.text} /> : null}
-          </Row>
-        );
-      })}
-    </View>
-  );
-}
 
 export function NameColorEditor({
   title,
@@ -122,7 +62,7 @@ export function NameColorEditor({
   const changed = name.trim() !== initialName || !same(color, initialColor);
   const locked = readOnly !== undefined;
   // A name given at opening (or pasted past the field's bound) can be longer than the service takes.
-  const longName = tooLong(name, maxLength);
+  const longName = name.trim().length > maxLength ? t('Trop long : {max} caractères au plus.', { max: formatNumber(maxLength) }) : null;
 
   const save = async () => {
     if (saving) return;
@@ -214,7 +154,7 @@ export function NameColorEditor({
         {longName ? <AppText accessibilityLabel={longName} accessibilityLiveRegion="polite" variant="footnote" tone="danger" /> : null}
         <AppText accessibilityLabel={t('Couleur')} variant="overline" tone="text3" style={{ marginTop: space.sm }} />
         <View style={{ backgroundColor: p.surface, borderRadius: radius.lg, padding: space.lg }}>
-          <ColorPalette value={color} onChange={setColor} disabled={locked || saving} />
+          <ColorPalette value={color} onChange={setColor} disabled={locked || saving} centered />
         </View>
         {readOnly !== undefined || note ? <AppText accessibilityLabel={readOnly ?? note ?? ''} variant="footnote" tone="text3" /> : null}
         <View style={{ height: space.md }} />

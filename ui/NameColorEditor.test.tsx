@@ -1,35 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PRESET_COLORS } from '../ui';
-import { ColorPalette, NameColorEditor, type NameColorEditorProps } from './nameColor';
-import { heldPrompt } from './testing';
+import { PRESET_COLORS } from './colors';
+import { NameColorEditor, type NameColorEditorProps } from './NameColorEditor';
+import type { Prompt, PromptQuestion } from './prompt';
 
-const swatches = () => screen.getAllByRole('radio');
-const checked = () =>
-  swatches()
-    .filter((s) => s.props.accessibilityState?.checked)
-    .map((s) => s.props.accessibilityLabel);
-
-describe('palette', () => {
-  it('puts a colour outside the presets first, selected, and drops it once a preset is chosen', () => {
-    const onChange = jest.fn();
-    render(<ColorPalette value="#123456" onChange={onChange} />);
-    expect(swatches()).toHaveLength(PRESET_COLORS.length + 1);
-    expect(checked()).toEqual(['Couleur 1']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Couleur 3' }));
-    expect(onChange).toHaveBeenCalledWith(PRESET_COLORS[1].bg);
-    screen.rerender(<ColorPalette value={PRESET_COLORS[1].bg.toUpperCase()} onChange={onChange} />);
-    expect(swatches()).toHaveLength(PRESET_COLORS.length);
-    expect(checked()).toEqual(['Couleur 2']);
-  });
-
-  it('gives each 44-point swatch a touch margin of 4 and ignores presses when disabled', () => {
-    const onChange = jest.fn();
-    render(<ColorPalette value={PRESET_COLORS[0].bg} onChange={onChange} disabled />);
-    for (const s of swatches()) expect(s.props.hitSlop).toBe(4);
-    fireEvent.press(screen.getByRole('radio', { name: 'Couleur 2' }));
-    expect(onChange).not.toHaveBeenCalled();
-  });
-});
+/** A prompt whose questions wait for the test to answer them. */
+function heldPrompt() {
+  const asked: Array<PromptQuestion & { answer: (yes: boolean) => void }> = [];
+  const told: { title: string; message?: string }[] = [];
+  const prompt: Prompt = {
+    confirm: (q) => new Promise<boolean>((resolve) => asked.push({ ...q, answer: resolve })),
+    tell: (title, message) => void told.push({ title, message }),
+    choose: () => Promise.resolve(null),
+  };
+  return { prompt, asked, told };
+}
 
 describe('editor', () => {
   function setup(over: Partial<NameColorEditorProps> = {}) {
