@@ -5,7 +5,7 @@ export { sessionKey, shortLabel, INDEX_KEY } from './sessions';
 export { newSavedSearch, findSaved, requestSearch, useSearchRequests, MAX_SAVED_SEARCHES, SAVED_NAME_MAX } from './savedSearches';
 export type { SavedSearch } from './savedSearches';
 export { roleFolderFor } from './mailbox';
-export { DeviceFiles, isPreviewableImage } from './files';
+export { DeviceFiles, isPreviewableImage, keptFilesFolder } from './files';
 export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
 export {
@@ -15,9 +15,10 @@ export {
   CONTACT_GROUPS,
   GROUPS_HINT_SEEN,
   REFUSED_CONTACTS,
+  KEPT_DRAFTS,
   readContactGroups,
 } from './meta';
-export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
+export type { ContactGroup as StoredContactGroup, RefusedContact, KeptDraft, KeptFile, KeptRecipient } from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export {

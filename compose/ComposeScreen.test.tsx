@@ -56,7 +56,7 @@ async function open(
   );
   renderRouter({ _layout: Layout, inbox: Inbox, compose: ComposeScreen }, { initialUrl: url });
   await act(async () => undefined);
-  return { rig, alerts: scripted.alerts };
+  return { rig, alerts: scripted.alerts, facilities };
 }
 
 it('leaves an untouched new message without a question and without a draft', async () => {
@@ -114,9 +114,10 @@ it('a long press on "Envoyer" gives the impact haptic and opens the send options
 });
 
 it('keeps the files of a draft kept encrypted on the phone, and attaches them once encryption is off', async () => {
-  const file = { uri: 'file:///devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
+  const file = { uri: 'file:///memory/cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
   const attachFiles = jest.fn(async () => ({ added: 1, attached: [file], links: [], errors: [] }));
-  const { rig } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  const { rig, facilities } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  await facilities.files.writeBytes(file.uri, new Uint8Array(2048));
   const encryption = async () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
@@ -130,5 +131,10 @@ it('keeps the files of a draft kept encrypted on the phone, and attaches them on
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [file]);
+  // The kept copy in the app's own files is what goes, and it is deleted once attached.
+  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [
+    { ...file, uri: expect.stringContaining('kept-drafts') },
+  ]);
+  const [[, , [sent]]] = attachFiles.mock.calls as unknown as [unknown, unknown, { uri: string }[]][];
+  expect(facilities.files.info(sent.uri).exists).toBe(false);
 });

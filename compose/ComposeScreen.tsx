@@ -40,7 +40,8 @@ import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOpti
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
 import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
-import { heldFileOf, holdFiles, isHeld, type HeldFile } from './held';
+import { heldFileOf, isHeld, type HeldFile } from './held';
+import { dropKeptFiles, forgetKept, heldOfKept, isKeptId, keepFiles, readKept, writeKept, type KeptPlace } from './kept';
 import { rewriteOffered, sealDraft } from './seal';
 import { DraftSession, type DraftFields } from './session';
 import { runSend, type SendRequestOptions } from './send';
@@ -78,11 +79,49 @@ interface Start {
   encrypt: boolean;
   dirty: boolean;
   files: PickedFile[];
+  /** A draft kept on this phone, reopened: its service draft and its files. */
+  kept: { id: string; serviceId: string | null; held: HeldFile[]; plain: boolean; text: string; sender: string | null } | null;
 }
 
 type Params = ReturnType<typeof useRouteParams<'compose'>>;
 
-function computeStart(mode: ComposeMode, account: MobileAccount | null, params: Params, plaintextOf: (id: string) => string | null): Start {
+function computeStart(
+  mode: ComposeMode,
+  account: MobileAccount | null,
+  params: Params,
+  plaintextOf: (id: string) => string | null,
+  fs: KeptPlace['fs'],
+): Start {
+  const record = account && mode === 'draft' && isKeptId(params.id) ? readKept(account.store, params.id) : null;
+  if (account && record) {
+    const html = record.plain ? '' : record.html;
+    const extra: DraftStart['extra'] = {};
+    if (record.replyToEmailId) extra.replyToEmailId = record.replyToEmailId;
+    if (record.forwardOf) extra.forwardOf = record.forwardOf;
+    let n = 0;
+    return {
+      mode,
+      draft: { to: record.to, cc: record.cc, bcc: record.bcc, subject: record.subject, html, extra },
+      source: null,
+      owner: account,
+      html,
+      signatureId: null,
+      locked: false,
+      fromEncrypted: record.fromEncrypted,
+      high: record.high,
+      encrypt: record.encrypt,
+      dirty: false,
+      files: [],
+      kept: {
+        id: record.id,
+        serviceId: record.draftId,
+        held: heldOfKept({ fs, userId: account.info.userId }, record, () => ++n),
+        plain: record.plain,
+        text: record.text,
+        sender: record.sender,
+      },
+    };
+  }
   const source = account && params.id ? account.store.get(account.engine.resolveId(params.id)) : null;
   const incoming = incomingFor(params.incoming);
   const startParams = incoming
@@ -111,6 +150,7 @@ function computeStart(mode: ComposeMode, account: MobileAccount | null, params: 
     encrypt: encryption.encrypt,
     dirty: !!incoming && (incoming.body.trim() !== '' || incoming.subject !== '' || incoming.to.length > 0),
     files: incoming?.files ?? [],
+    kept: null,
   };
 }
 
@@ -126,7 +166,7 @@ function Compose() {
   const { accounts, colorOf, account: scoped } = useActiveAccount();
 
   const [start] = useState<Start>(() =>
-    computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null)),
+    computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null), facilities.files),
   );
   // The session outlives renders: it finds the accounts as they are when it needs one.
   const known = useRef({ accounts, scoped });
@@ -143,10 +183,10 @@ function Compose() {
       copiesShown: start.draft.cc.length > 0 || start.draft.bcc.length > 0,
       subject: start.draft.subject,
       high: start.high,
-      plain: false,
-      plainText: '',
-      body: { html: start.html, text: htmlToText(start.html) },
-      chosenSender: null,
+      plain: start.kept?.plain ?? false,
+      plainText: start.kept?.plain ? start.kept.text : '',
+      body: { html: start.html, text: start.kept && !start.kept.plain ? start.kept.text : htmlToText(start.html) },
+      chosenSender: start.kept?.sender ?? null,
       followUp: null,
       encrypt: start.encrypt,
       locked: start.locked,
@@ -155,18 +195,25 @@ function Compose() {
       {
         fields,
         userId: scoped?.info.userId ?? null,
-        draftId: start.mode === 'draft' ? (params.id ?? null) : null,
+        draftId: start.kept ? start.kept.id : start.mode === 'draft' && !isKeptId(params.id) ? (params.id ?? null) : null,
         dirty: start.dirty,
         fromEncrypted: start.fromEncrypted,
+        serviceId: start.kept?.serviceId ?? null,
+        held: start.kept?.held ?? [],
       },
       {
         target: (userId) => {
           const target = accountOf(userId);
           if (!target) return null;
+          const place: KeptPlace = { store: target.store, fs: facilities.files, userId: target.info.userId, uuid: facilities.randomUUID };
           return {
             save: (input, id) => saveDraft(target, input, id),
             discard: (id) => discardDraft(target, id),
             seal: (input) => sealDraft(crypto.keys, target, input),
+            keep: async (values, id) => writeKept(place, values, id),
+            forget: async (id) => forgetKept(place, id, { keepFiles: true }),
+            holdFiles: (files) => keepFiles(place, files),
+            dropFiles: (files) => dropKeptFiles(place, files),
           };
         },
         input: (f, body, userId, lists) => {
@@ -205,11 +252,7 @@ function Compose() {
   const [attaching, setAttaching] = useState(false);
   const attachingRef = useRef(false);
   const attachedFiles = useRef<PickedFile[]>([]);
-  // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
-  const [held, setHeld] = useState<HeldFile[]>([]);
-  const heldRef = useRef(held);
-  heldRef.current = held;
-  const heldCount = useRef(0);
+  const held = draft.held;
   const [waitingFiles, setWaitingFiles] = useState<PickedFile[]>(start.files);
   const [keyboard, setKeyboard] = useState(0);
   const toField = useRef<RecipientFieldHandle | null>(null);
@@ -325,15 +368,17 @@ function Compose() {
   const attachFiles = async (files: readonly PickedFile[], upload = false): Promise<boolean> => {
     const target = accountOf(session.state.userId);
     if (!target || attachingRef.current) return false;
-    if (session.sealed && !upload) {
-      setHeld((list) => holdFiles(list, files, () => ++heldCount.current));
-      session.edit({});
-      return true;
-    }
     attachingRef.current = true;
     setAttaching(true);
     try {
-      const id = await session.save({ force: !session.state.draftId });
+      // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
+      if (session.sealed && !upload) {
+        await session.hold(files);
+        return true;
+      }
+      const id = upload
+        ? await session.saveInClear()
+        : await session.save({ force: !session.state.draftId || isKeptId(session.state.draftId) });
       if (!id) return false;
       const result = await attach(target, id, files);
       attachedFiles.current.push(...result.attached);
@@ -398,10 +443,9 @@ function Compose() {
   const sealedNow = session.sealed;
   useEffect(() => {
     if (sealedNow || held.length === 0 || !account) return;
-    const files = held.map((h) => h.file);
-    setHeld([]);
-    void attachRef.current(files);
-  }, [sealedNow, held, account]);
+    const taken = session.takeHeld();
+    void attachRef.current(taken.files).then(taken.done);
+  }, [sealedNow, held, account, session]);
 
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
@@ -452,12 +496,11 @@ function Compose() {
     setSheet(null);
     if (uploading.current) return;
     // Sent without encryption, the files kept on the phone join the draft first.
-    if (!session.fields.encrypt && heldRef.current.length > 0) {
-      const files = heldRef.current.map((h) => h.file);
-      heldRef.current = [];
-      setHeld([]);
+    if (!session.fields.encrypt && session.state.held.length > 0) {
+      const taken = session.takeHeld();
       uploading.current = true;
-      void attachFiles(files, true).then((done) => {
+      void attachFiles(taken.files, true).then((done) => {
+        taken.done();
         uploading.current = false;
         // A file that did not go was told; the send waits for the user to look.
         if (done) sendNow(options);
@@ -496,7 +539,7 @@ function Compose() {
           if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
           const env = sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files });
           const readAttachment: typeof env.readAttachment = (a) => {
-            const file = heldFileOf(heldRef.current, a);
+            const file = heldFileOf(session.state.held, a);
             return file ? facilities.files.readBytes(file.uri) : env.readAttachment(a);
           };
           return encryptForSend({ ...env, readAttachment }, target, request);
@@ -562,6 +605,11 @@ function Compose() {
     if (account && choice.userId !== account.info.userId) {
       if (attachingRef.current) return;
       let carried: PickedFile[] = [];
+      // Files kept on this phone belong to the account's own files: they do not move.
+      if (session.state.held.length > 0) {
+        showToast({ text: t('Retirez d’abord les pièces jointes : elles restent dans le compte de départ.'), kind: 'error' });
+        return;
+      }
       if (attachments.length > 0) {
         const files = carryable(attachments, attachedFiles.current);
         if (!files) {
@@ -669,8 +717,7 @@ function Compose() {
     openAttachment: (a) => (account && !isHeld(a) ? openAttachment(account, a) : Promise.resolve()),
     removeAttachment: (a) => {
       if (isHeld(a)) {
-        setHeld((list) => list.filter((h) => h.attachment.id !== a.id));
-        session.edit({});
+        session.unhold(a.id);
         return Promise.resolve();
       }
       return account ? removeAttachment(account, a) : Promise.resolve();

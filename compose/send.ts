@@ -38,7 +38,7 @@ export interface EncryptRequest {
 export interface SendEnv {
   account: MobileAccount | null;
   /** The open draft: it refuses a second send and holds its saves during the hand-over. */
-  session: { beginSend(): SendTicket | null; settle(): Promise<string | null> };
+  session: { beginSend(): SendTicket | null; settle(): Promise<string | null>; serviceDraftOf(id: string | null): string | null };
   /** The encryption switch, and whether the draft is a locked encrypted draft. */
   encrypt: boolean;
   locked: boolean;
@@ -144,7 +144,8 @@ async function handOver(
     return 'failed';
   };
   try {
-    const draftId = await env.session.settle();
+    // A draft kept on the phone alone hands over no id: the send makes its message afresh.
+    const draftId = env.session.serviceDraftOf(await env.session.settle());
     let input = env.input(lists, body);
     if (env.encrypt) {
       const attachments = env.attachments().filter((a) => !a.isInline);
