@@ -67,6 +67,8 @@ export interface ComposeState {
   encryption: null | { signed: boolean; locked: boolean };
   attachments: readonly EmailViewAttachment[];
   savedAt: string | null;
+  /** The last save kept the draft on this phone alone (it could not be sealed yet, or it holds files). */
+  keptOnPhone?: boolean;
   plain: boolean;
   plainText: string;
   editor: { ref: RefObject<RichEditorHandle | null>; instance: number; initialHtml: string };
@@ -447,7 +449,11 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
       ) : null}
       {s.savedAt ? (
         <AppText
-          accessibilityLabel={t('Brouillon enregistré à {time}', { time: s.savedAt })}
+          accessibilityLabel={
+            s.keptOnPhone
+              ? t('Brouillon gardé sur ce téléphone à {time} : il sera enregistré chiffré dès que votre clé sera là.', { time: s.savedAt })
+              : t('Brouillon enregistré à {time}', { time: s.savedAt })
+          }
           accessibilityLiveRegion="polite"
           variant="caption"
           tone="text3"

@@ -3,7 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { KEPT_DRAFTS } from '../accounts';
 import { makeFolder } from '../client/testing';
+import { readMeta } from '../store';
 import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/testing';
 import { FacilitiesProvider, ToastHost } from '../ui';
 import { recordToasts, testFacilities } from '../ui/testing';
@@ -21,11 +23,12 @@ function Inbox() {
 /** A dialog that records each alert and presses the button named `press` when there is one. */
 function pressing(press: string) {
   const alerts: { title: string; buttons: string[] }[] = [];
+  const names = press.split('|');
   const dialog = {
     confirm: async () => true,
     alert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[] = []) => {
       alerts.push({ title, buttons: buttons.map((b) => b.text) });
-      buttons.find((b) => b.text === press)?.onPress?.();
+      buttons.find((b) => names.includes(b.text))?.onPress?.();
     },
   };
   return { dialog, alerts };
@@ -137,4 +140,46 @@ it('keeps the files of a draft kept encrypted on the phone, and attaches them on
   ]);
   const [[, , [sent]]] = attachFiles.mock.calls as unknown as [unknown, unknown, { uri: string }[]][];
   expect(facilities.files.info(sent.uri).exists).toBe(false);
+});
+
+it('an encrypted draft without a key is kept on the phone with its file, and reopens whole', async () => {
+  const file = { uri: 'file:///memory/cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 4 };
+  const attachFiles = jest.fn();
+  const { rig, facilities } = await open('/compose?mode=new', true, 'Fichiers|Enregistrer', undefined, {
+    pickFiles: async () => [file],
+    attachFiles,
+  });
+  await facilities.files.writeBytes(file.uri, new Uint8Array([1, 2, 3, 4]));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
+  await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
+  fireEvent.changeText(screen.getByLabelText('Objet'), 'Contrat signé');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Joindre des fichiers' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+  expect(screen.getByText('Boîte de réception')).toBeTruthy();
+  // Nothing went to the engine (so nothing to the service), and the picker's file went nowhere.
+  expect(await rig.store.listOutbox()).toEqual([]);
+  expect(attachFiles).not.toHaveBeenCalled();
+  const [kept] = readMeta(rig.store, KEPT_DRAFTS);
+  expect(kept).toMatchObject({ subject: 'Contrat signé', encrypt: true, files: [{ name: 'devis.pdf', size: 4 }] });
+
+  screen.unmount();
+  renderRouter(
+    {
+      _layout: () => (
+        <FacilitiesProvider value={facilities}>
+          <AccountsHarness manager={new FakeManager([mobileAccount(rig)])}>
+            <Stack />
+          </AccountsHarness>
+        </FacilitiesProvider>
+      ),
+      compose: ComposeScreen,
+    },
+    { initialUrl: `/compose?mode=draft&id=${kept.id}&account=camille` },
+  );
+  await act(async () => undefined);
+  expect(screen.getByDisplayValue('Contrat signé')).toBeTruthy();
+  expect(screen.getByText('devis.pdf')).toBeTruthy();
 });

@@ -799,6 +799,7 @@ function Compose() {
     encryption: fields.encrypt ? { signed: !!unlocked, locked: fields.locked } : null,
     attachments: shownAttachments,
     savedAt: draft.savedAt !== null ? savedAtTime(new Date(draft.savedAt), locale()) : null,
+    keptOnPhone: draft.kept,
     plain: fields.plain,
     plainText: fields.plainText,
     editor: { ref: editor, instance: editorInstance, initialHtml: editorStart },
