@@ -83,7 +83,7 @@ it('"Enregistrer" of the closing question leaves at once, and a failed save is t
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
   expect(alerts[0]).toEqual({
     title: 'Garder ce brouillon ?',
-    buttons: ['Continuer à écrire', 'Supprimer', 'Enregistrer'],
+    buttons: ['Supprimer', 'Enregistrer', 'Continuer à écrire'],
   });
   expect(screen.getByText('Boîte de réception')).toBeTruthy();
   await act(async () => {

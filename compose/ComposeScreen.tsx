@@ -1,7 +1,7 @@
 // The composer of the route "/compose": it picks the account and the sender, starts the draft
 // from the compose logic, keeps the recipients, subject and body, saves the draft 2500 ms after
 // the last change (never waiting for the network), and ends by closing or sending.
-import { useNavigation, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import {
@@ -28,7 +28,7 @@ import {
 } from '../crypto';
 import { locale, t, tx } from '../i18n';
 import { laterText, sendLaterChoices } from '../mailutil';
-import { incomingFor, releaseIncoming, routes, useRouteParams } from '../shell';
+import { incomingFor, releaseIncoming, routes, useLeaveGuard, useRouteParams } from '../shell';
 import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { aiImprove, splitOwnText } from './assistant';
@@ -156,10 +156,8 @@ function computeStart(
 
 function Compose() {
   const router = useRouter();
-  const navigation = useNavigation();
   const prompt = usePrompt();
   const facilities = useFacilities();
-  const { dialog } = facilities;
   const crypto = useCrypto();
   const devicePrefs = usePrefs();
   const params = useRouteParams('compose');
@@ -296,63 +294,54 @@ function Compose() {
   const signatureChosen = useRef(start.signatureId !== null);
 
   // ---------------------------------------------------------------- leaving
-  const leave = useCallback(() => {
+  const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.inbox())), [router]);
+  const released = useCallback(() => {
     session.leave();
     releaseIncoming(params.incoming);
-    if (router.canGoBack()) router.back();
-    else router.replace(routes.inbox());
-  }, [params.incoming, router, session]);
+  }, [params.incoming, session]);
+  const leave = useCallback(() => {
+    released();
+    goBack();
+  }, [released, goBack]);
 
   const discard = () => {
     if (session.discard()) leave();
   };
 
-  const close = () => {
+  /** Whether a way out may leave now: the closing question, answered; every way out asks it. */
+  const mayLeave = async (): Promise<boolean> => {
     const outcome = session.closing(!!accountOf(session.state.userId));
-    if (outcome === 'none') return;
-    if (outcome === 'leave') return leave();
-    if (outcome === 'discard') return discard();
-    dialog.alert(t('Garder ce brouillon ?'), '', [
-      { text: t('Continuer à écrire'), style: 'cancel' },
-      { text: t('Supprimer'), style: 'destructive', onPress: discard },
-      {
-        text: t('Enregistrer'),
-        onPress: () => {
-          // A draft kept encrypted may fail to seal (no key, offline): the screen stays with the
-          // text rather than leaving it unsaved.
-          if (session.sealed) {
-            void session.save({ force: true, flush: true }).then(
-              () => {
-                session.leave();
-                leave();
-              },
-              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) })),
-            );
-            return;
-          }
-          // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
-          session
-            .saveAndLeave()
-            .catch((e) =>
-              showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
-            );
-          leave();
-        },
-      },
-    ]);
+    if (outcome === 'none') return false;
+    if (outcome === 'leave') return true;
+    if (outcome === 'discard') return session.discard();
+    const choice = await prompt.choose({
+      title: t('Garder ce brouillon ?'),
+      choices: [{ label: t('Supprimer'), destructive: true }, { label: t('Enregistrer') }],
+      cancel: t('Continuer à écrire'),
+    });
+    if (choice === null) return false;
+    if (choice === 0) return session.discard();
+    // A draft kept encrypted is sealed, or else kept on the phone: the screen waits for either,
+    // and stays with the text when even that fails.
+    if (session.sealed) {
+      try {
+        await session.save({ force: true, flush: true });
+        return true;
+      } catch (e) {
+        prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) }));
+        return false;
+      }
+    }
+    // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
+    session
+      .saveAndLeave()
+      .catch((e) =>
+        showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
+      );
+    return true;
   };
-
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
-        if (session.state.leaving) return;
-        e.preventDefault();
-        closeRef.current();
-      }),
-    [navigation, session],
-  );
+  useLeaveGuard(() => !session.state.leaving, mayLeave, released);
+  const close = goBack;
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
@@ -661,11 +650,10 @@ function Compose() {
     attach: () => {
       const target = accountOf(session.state.userId);
       if (!target) return;
-      dialog.alert(t('Joindre'), '', [
-        { text: t('Photos et vidéos'), onPress: () => void pickAndAttach(() => target.files.pickPhotos()) },
-        { text: t('Fichiers'), onPress: () => void pickAndAttach(() => target.files.pickFiles()) },
-        { text: t('Annuler'), style: 'cancel' },
-      ]);
+      void prompt.choose({ title: t('Joindre'), choices: [{ label: t('Photos et vidéos') }, { label: t('Fichiers') }] }).then((choice) => {
+        if (choice === 0) void pickAndAttach(() => target.files.pickPhotos());
+        if (choice === 1) void pickAndAttach(() => target.files.pickFiles());
+      });
     },
     openSheet: setSheet,
     closeSheet: () => setSheet(null),
