@@ -33,6 +33,7 @@ import type { MessageTemplate, Recipient, Signature } from './types';
 import { RecipientField, type RecipientFieldHandle } from './RecipientField';
 import type { Suggestions } from './recipientRules';
 import { RewriteSheet } from './RewriteSheet';
+import { LinkPrompt } from './LinkPrompt';
 import type { RewriteAction } from '../client';
 import type { AiRewrite } from './assistant';
 
@@ -606,17 +607,7 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
       {s.assistant ? (
         <RewriteSheet visible={s.sheet === 'rewrite'} request={s.rewrite} onApply={actions.applyRewrite} onClose={actions.closeSheet} />
       ) : null}
-      <TextPrompt
-        visible={s.prompt === 'link'}
-        title={t('Insérer un lien')}
-        label={t('Adresse du lien')}
-        initial="https://"
-        placeholder="https://…"
-        keyboardType="url"
-        action={t('Insérer le lien')}
-        onSubmit={actions.insertLink}
-        onClose={actions.closePrompt}
-      />
+      <LinkPrompt visible={s.prompt === 'link'} onLink={actions.insertLink} onClose={actions.closePrompt} />
       <TextPrompt
         visible={s.prompt === 'template'}
         title={t('Enregistrer ce message comme modèle…')}

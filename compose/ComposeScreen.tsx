@@ -39,7 +39,7 @@ import { NO_FORMAT, type FormatState, type RichEditorHandle } from './editor';
 import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows, type SendOptionKey } from './options';
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
-import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
+import { appendedPlain, modeOf, savedAtTime } from './screenRules';
 import { heldFileOf, isHeld, type HeldFile } from './held';
 import { dropKeptFiles, forgetKept, heldOfKept, isKeptId, keepFiles, readKept, writeKept, type KeptPlace } from './kept';
 import { rewriteOffered, sealDraft } from './seal';
@@ -727,9 +727,7 @@ function Compose() {
     openPrompt: setPromptOpen,
     closePrompt: () => setPromptOpen(null),
     insertLink: (url) => {
-      const problem = linkProblem(url);
-      if (problem) throw new Error(problem);
-      editor.current?.link(url.trim());
+      editor.current?.link(url);
       session.edit({});
     },
     saveTemplate: async (name) => {

@@ -89,4 +89,7 @@ export type { AttachmentChipsProps, ChipAttachment } from './AttachmentChips';
 export { AssistantSheet } from './AssistantSheet';
 export type { AssistantSheetProps } from './AssistantSheet';
 export { RewriteSheet } from './RewriteSheet';
+export { LinkPrompt } from './LinkPrompt';
+export type { LinkPromptProps } from './LinkPrompt';
+export { linkProblem } from './screenRules';
 export { BackendNote } from './assistantParts';

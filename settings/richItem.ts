@@ -1,12 +1,9 @@
 // What the signature and template editors share: the link check, the item looked up in the
 // cached list (then in a fresh one), never a new item for an unknown id.
 import { useEffect, useRef, useState } from 'react';
-import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from '../compose';
-import { t } from '../i18n';
+import { linkProblem, NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from '../compose';
 
-export function linkProblem(url: string): string | null {
-  return /^(https?|mailto):/i.test(url.trim()) ? null : t('Seuls les liens http(s) et mailto sont acceptés.');
-}
+export { linkProblem };
 
 /** The item of the route: from the cache, else from the service's list; null when there is none. */
 export function useRouteItem<T extends { id: string }>(id: string | undefined, cached: () => T[], refresh: () => Promise<T[]>) {
