@@ -16,9 +16,19 @@ export {
   GROUPS_HINT_SEEN,
   REFUSED_CONTACTS,
   KEPT_DRAFTS,
+  SIGNATURES,
+  TEMPLATES,
   readContactGroups,
 } from './meta';
-export type { ContactGroup as StoredContactGroup, RefusedContact, KeptDraft, KeptFile, KeptRecipient } from './meta';
+export type {
+  ContactGroup as StoredContactGroup,
+  RefusedContact,
+  KeptDraft,
+  KeptFile,
+  KeptRecipient,
+  Signature,
+  MessageTemplate,
+} from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export {

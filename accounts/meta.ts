@@ -32,6 +32,8 @@ export function readContactGroups(values: unknown): ContactGroup[] {
 }
 
 const flag = (on: boolean) => (on ? '1' : '0');
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The unified inbox (own and connected inboxes together); on unless turned off. */
 export const UNIFIED_INBOX = metaKey<boolean>('pref:unifiedInbox', (raw) => raw !== '0', flag);
@@ -116,6 +118,48 @@ export const REFUSED_CONTACTS = jsonMetaKey<RefusedContact[]>('contacts:refused'
   Array.isArray(v) ? v.map(refusedOf).filter((r): r is RefusedContact => r !== null) : [],
 );
 
+/** One of the account's signatures, as the composer keeps the service's list. */
+export interface Signature {
+  id: string;
+  name: string;
+  /** The signature's HTML; "" when the service gives none. */
+  content: string;
+  /** The signature added to new messages, replies and forwards. */
+  isDefault: boolean;
+}
+
+/** One of the account's message templates, as the composer keeps the service's list. */
+export interface MessageTemplate {
+  id: string;
+  name: string;
+  subject: string;
+  /** The body's HTML; "" when none. */
+  content: string;
+}
+
+const listOf = <T>(v: unknown, of: (r: Record<string, unknown>) => T): T[] => (Array.isArray(v) ? v.filter(isRecord).map(of) : []);
+
+/** Kept entries, cleaned: an entry the app did not write itself is read field by field. */
+const signatureOf = (r: Record<string, unknown>): Signature => ({
+  id: String(r.id),
+  name: textOf(r.name),
+  content: textOf(r.content),
+  isDefault: r.isDefault === true,
+});
+
+const templateOf = (r: Record<string, unknown>): MessageTemplate => ({
+  id: String(r.id),
+  name: textOf(r.name),
+  subject: textOf(r.subject),
+  content: textOf(r.content),
+});
+
+/** The copy of the account's signatures, in the service's order. */
+export const SIGNATURES = jsonMetaKey<Signature[]>('signatures', (v) => listOf(v, signatureOf));
+
+/** The copy of the account's message templates, in the service's order. */
+export const TEMPLATES = jsonMetaKey<MessageTemplate[]>('templates', (v) => listOf(v, templateOf));
+
 /**
  * A draft kept on this phone alone: encrypted drafts that cannot be sealed for the user's own key
  * yet (no key, or the key locked offline), or that hold files, which never reach the service in
@@ -155,9 +199,6 @@ export interface KeptFile {
   type: string;
   size: number;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 function keptRecipients(v: unknown): KeptRecipient[] {
   if (!Array.isArray(v)) return [];
@@ -217,5 +258,7 @@ export const META_KEYS = [
   CONTACT_GROUPS,
   GROUPS_HINT_SEEN,
   REFUSED_CONTACTS,
+  SIGNATURES,
+  TEMPLATES,
   KEPT_DRAFTS,
 ] as const;
