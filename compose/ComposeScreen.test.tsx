@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Stack } from 'expo-router';
@@ -8,7 +9,7 @@ import { makeFolder } from '../client/testing';
 import { readMeta } from '../store';
 import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/testing';
 import { FacilitiesProvider, ToastHost } from '../ui';
-import { recordToasts, testFacilities } from '../ui/testing';
+import { createTestQueryClient, recordToasts, testFacilities } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
 import { editorPage } from './editor/testing';
 
@@ -49,12 +50,15 @@ async function open(
   const manager = new FakeManager([account]);
   const scripted = pressing(press);
   const facilities = testFacilities({ dialog: scripted.dialog as never });
+  const queries = createTestQueryClient();
   const Layout = () => (
     <FacilitiesProvider value={facilities}>
-      <AccountsHarness manager={manager}>
-        <Stack />
-        <ToastHost />
-      </AccountsHarness>
+      <QueryClientProvider client={queries}>
+        <AccountsHarness manager={manager}>
+          <Stack />
+          <ToastHost />
+        </AccountsHarness>
+      </QueryClientProvider>
     </FacilitiesProvider>
   );
   renderRouter({ _layout: Layout, inbox: Inbox, compose: ComposeScreen }, { initialUrl: url });
@@ -170,9 +174,11 @@ it('an encrypted draft without a key is kept on the phone with its file, and reo
     {
       _layout: () => (
         <FacilitiesProvider value={facilities}>
-          <AccountsHarness manager={new FakeManager([mobileAccount(rig)])}>
-            <Stack />
-          </AccountsHarness>
+          <QueryClientProvider client={createTestQueryClient()}>
+            <AccountsHarness manager={new FakeManager([mobileAccount(rig)])}>
+              <Stack />
+            </AccountsHarness>
+          </QueryClientProvider>
         </FacilitiesProvider>
       ),
       compose: ComposeScreen,

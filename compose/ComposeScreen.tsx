@@ -1,7 +1,7 @@
 // The composer of the route "/compose": it picks the account and the sender, starts the draft
 // from the compose logic, keeps the recipients, subject and body, saves the draft 2500 ms after
 // the last change (never waiting for the network), and ends by closing or sending.
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import {
@@ -32,7 +32,8 @@ import { incomingFor, releaseIncoming, routes, useLeaveGuard, useRouteParams } f
 import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { aiImprove, splitOwnText } from './assistant';
-import { refreshSignatures, refreshTemplates, saveTemplate, signatures as cachedSignatures, templates as cachedTemplates } from './caches';
+import { signatures as cachedSignatures } from './caches';
+import { useSaveTemplate, useSignatures, useTemplates } from './caches.resource';
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
 import { carryable, defaultSender, draftInput, fromChoices, offersSenderChoice, type FromChoice } from './draft';
 import { NO_FORMAT, type FormatState, type RichEditorHandle } from './editor';
@@ -64,6 +65,8 @@ export function ComposeScreen() {
 }
 
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
+
+const NO_TEMPLATES: readonly MessageTemplate[] = [];
 
 /** What the screen computes once, at open. */
 interface Start {
@@ -242,8 +245,11 @@ function Compose() {
   const [editorStart, setEditorStart] = useState(start.html);
   const [format, setFormat] = useState<FormatState>(NO_FORMAT);
   const [signatureId, setSignatureId] = useState(start.signatureId);
-  const [signatureList, setSignatureList] = useState<Signature[]>(() => (account ? cachedSignatures(account) : []));
-  const [templateList, setTemplateList] = useState<MessageTemplate[]>(() => (account ? cachedTemplates(account) : []));
+  const focused = useIsFocused();
+  const signatureData = useSignatures(account, focused).data;
+  const signatureList: readonly Signature[] = useMemo(() => signatureData ?? [], [signatureData]);
+  const templateList: readonly MessageTemplate[] = useTemplates(account, focused).data ?? NO_TEMPLATES;
+  const savingTemplate = useSaveTemplate(account);
   const [sheet, setSheet] = useState<ComposeSheet>(null);
   const [promptOpen, setPromptOpen] = useState<null | 'link' | 'template'>(null);
   const [senderExpanded, setSenderExpanded] = useState(false);
@@ -277,21 +283,18 @@ function Compose() {
 
   // ---------------------------------------------------------------- account changes
   useEffect(() => {
-    if (!account) return;
-    void refreshSignatures(account).then((list) => {
-      setSignatureList(list);
-      // Signatures come from the service after a sign-in or a reload: the default one is put in
-      // once it arrives, unless the user already wrote or chose.
-      const wanted = list.find((x) => x.isDefault);
-      if (!wanted || start.mode === 'draft' || signatureChosen.current || session.state.changes > 0) return;
-      signatureChosen.current = true;
-      setSignatureId(wanted.id);
-      if (!session.fields.plain) editor.current?.setSignature(wanted.content);
-    });
-    void refreshTemplates(account).then(setTemplateList);
-    void refreshConnected(account);
-  }, [account, session, start.mode]);
+    if (account) void refreshConnected(account);
+  }, [account]);
   const signatureChosen = useRef(start.signatureId !== null);
+  // Signatures come from the service after a sign-in or a reload: the default one is put in
+  // once it arrives, unless the user already wrote or chose.
+  useEffect(() => {
+    const wanted = signatureList.find((x) => x.isDefault);
+    if (!wanted || start.mode === 'draft' || signatureChosen.current || session.state.changes > 0) return;
+    signatureChosen.current = true;
+    setSignatureId(wanted.id);
+    if (!session.fields.plain) editor.current?.setSignature(wanted.content);
+  }, [signatureList, session, start.mode]);
 
   // ---------------------------------------------------------------- leaving
   const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.inbox())), [router]);
@@ -736,8 +739,7 @@ function Compose() {
       const body = await session.freshBody();
       const html = session.fields.plain ? textToHtml(session.fields.plainText) : body.html;
       if (body.text.trim() === '') throw new Error(t('Le message est vide : rien à enregistrer.'));
-      const updated = await saveTemplate(target, { name, subject: session.fields.subject, content: html });
-      setTemplateList(updated);
+      await savingTemplate.mutateAsync({ name, subject: session.fields.subject, content: html });
       showToast(t('Modèle « {name} » enregistré.', { name }));
     },
     chooseSignature: applySignature,

@@ -29,7 +29,12 @@ export function templates(account: StoreAccount): MessageTemplate[] {
   return readMeta(account.store, TEMPLATES);
 }
 
-async function refresh<T>(account: Pick<ComposeAccount, 'store'>, key: MetaKey<T[]>, load: () => Promise<T[]>, fallback: () => T[]): Promise<T[]> {
+async function refresh<T>(
+  account: Pick<ComposeAccount, 'store'>,
+  key: MetaKey<T[]>,
+  load: () => Promise<T[]>,
+  fallback: () => T[],
+): Promise<T[]> {
   try {
     const list = await load();
     writeMeta(account.store, key, list);
