@@ -452,7 +452,7 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
         <AppText
           accessibilityLabel={
             s.keptOnPhone
-              ? t('Brouillon gardé sur ce téléphone à {time} : il sera enregistré chiffré dès que votre clé sera là.', { time: s.savedAt })
+              ? t('Brouillon gardé sur ce téléphone à {time}', { time: s.savedAt })
               : t('Brouillon enregistré à {time}', { time: s.savedAt })
           }
           accessibilityLiveRegion="polite"
