@@ -18,6 +18,9 @@ it('keeps an encrypted draft without a key on the phone, lists it in Drafts and 
   await page.waitForURL(/\/compose/);
   await page.getByRole('button', { name: 'Plus d’options' }).click();
   await page.getByRole('checkbox', { name: 'Chiffrer' }).click();
+  // The sheet is gone (its backdrop too) once the banner shows.
+  await page.getByText(/^Chiffré \(PGP\)/).waitFor();
+  await page.getByRole('checkbox', { name: 'Chiffrer' }).waitFor({ state: 'hidden' });
   const subject = 'Contrat gardé e2e';
   await page.getByRole('textbox', { name: 'Objet' }).fill(subject);
   await page.locator('iframe[title="Message"]').click({ position: { x: 40, y: 20 } });
