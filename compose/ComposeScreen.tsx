@@ -28,11 +28,10 @@ import {
 } from '../crypto';
 import { locale, t, tx } from '../i18n';
 import { laterText, sendLaterChoices } from '../mailutil';
-import { incomingFor, releaseIncoming, routes, useLeaveGuard, useRouteParams } from '../shell';
-import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
+import { releaseIncoming, routes, useLeaveGuard, useRouteParams } from '../shell';
+import { useStoreRead, useStoreRevision, useStoresRead, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { aiImprove, splitOwnText } from './assistant';
-import { signatures as cachedSignatures } from './caches';
 import { useSaveTemplate, useSignatures, useTemplates } from './caches.resource';
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
 import { carryable, defaultSender, draftInput, fromChoices, offersSenderChoice, type FromChoice } from './draft';
@@ -41,15 +40,15 @@ import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOpti
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
 import { appendedPlain, modeOf, savedAtTime } from './screenRules';
-import { heldFileOf, isHeld, type HeldFile } from './held';
-import { dropKeptFiles, forgetKept, heldOfKept, isKeptId, keepFiles, readKept, writeKept, type KeptPlace } from './kept';
+import { heldFileOf, isHeld } from './held';
+import { computeStart, type Start } from './composeStart';
+import { dropKeptFiles, forgetKept, isKeptId, keepFiles, writeKept, type KeptPlace } from './kept';
 import { rewriteOffered, sealDraft } from './seal';
 import { DraftSession, type DraftFields } from './session';
 import { runSend, type SendRequestOptions } from './send';
-import { draftStart, encryptionStart } from './start';
-import { htmlToText, textToHtml, withSignature } from './text';
+import { htmlToText, textToHtml } from './text';
 import type { RewriteAction } from '../client';
-import type { ComposeMode, DraftStart, MessageTemplate, Recipient, Signature } from './types';
+import type { MessageTemplate, Recipient, Signature } from './types';
 import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 
 export function ComposeScreen() {
@@ -67,95 +66,6 @@ export function ComposeScreen() {
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 const NO_TEMPLATES: readonly MessageTemplate[] = [];
-
-/** What the screen computes once, at open. */
-interface Start {
-  mode: ComposeMode;
-  draft: DraftStart;
-  source: EmailView | null;
-  owner: MobileAccount | null;
-  html: string;
-  signatureId: string | null;
-  locked: boolean;
-  fromEncrypted: boolean;
-  high: boolean;
-  encrypt: boolean;
-  dirty: boolean;
-  files: PickedFile[];
-  /** A draft kept on this phone, reopened: its service draft and its files. */
-  kept: { id: string; serviceId: string | null; held: HeldFile[]; plain: boolean; text: string; sender: string | null } | null;
-}
-
-type Params = ReturnType<typeof useRouteParams<'compose'>>;
-
-function computeStart(
-  mode: ComposeMode,
-  account: MobileAccount | null,
-  params: Params,
-  plaintextOf: (id: string) => string | null,
-  fs: KeptPlace['fs'],
-): Start {
-  const record = account && mode === 'draft' && isKeptId(params.id) ? readKept(account.store, params.id) : null;
-  if (account && record) {
-    const html = record.plain ? '' : record.html;
-    const extra: DraftStart['extra'] = {};
-    if (record.replyToEmailId) extra.replyToEmailId = record.replyToEmailId;
-    if (record.forwardOf) extra.forwardOf = record.forwardOf;
-    let n = 0;
-    return {
-      mode,
-      draft: { to: record.to, cc: record.cc, bcc: record.bcc, subject: record.subject, html, extra },
-      source: null,
-      owner: account,
-      html,
-      signatureId: null,
-      locked: false,
-      fromEncrypted: record.fromEncrypted,
-      high: record.high,
-      encrypt: record.encrypt,
-      dirty: false,
-      files: [],
-      kept: {
-        id: record.id,
-        serviceId: record.draftId,
-        held: heldOfKept({ fs, userId: account.info.userId }, record, () => ++n),
-        plain: record.plain,
-        text: record.text,
-        sender: record.sender,
-      },
-    };
-  }
-  const source = account && params.id ? account.store.get(account.engine.resolveId(params.id)) : null;
-  const incoming = incomingFor(params.incoming);
-  const startParams = incoming
-    ? {
-        to: incoming.to.join(', '),
-        cc: incoming.cc.join(', '),
-        bcc: incoming.bcc.join(', '),
-        subject: incoming.subject,
-        body: incoming.body,
-      }
-    : { to: params.to, cc: params.cc, bcc: params.bcc, subject: params.subject, body: params.body };
-  const draft = account ? draftStart(mode, source, account, startParams, plaintextOf) : draftStart('new', null, null);
-  const signature = mode === 'draft' || !account ? undefined : cachedSignatures(account).find((x) => x.isDefault);
-  const html = mode === 'draft' ? draft.html : withSignature(draft.html, signature?.content);
-  const encryption = encryptionStart(mode, source, draft);
-  return {
-    mode,
-    draft,
-    source: mode === 'new' ? null : source,
-    owner: account,
-    html,
-    signatureId: signature?.id ?? null,
-    locked: encryption.locked,
-    fromEncrypted: encryption.fromEncrypted,
-    high: mode === 'draft' && !!source?.important,
-    encrypt: encryption.encrypt,
-    dirty: !!incoming && (incoming.body.trim() !== '' || incoming.subject !== '' || incoming.to.length > 0),
-    files: incoming?.files ?? [],
-    kept: null,
-  };
-}
 
 function Compose() {
   const router = useRouter();
