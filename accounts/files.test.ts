@@ -1,6 +1,6 @@
 import { ApiError, type ServiceClient } from '../client';
 import { createMemoryFiles, createRecordingSharing, createScriptedPickers, type DownloadFetch } from '../platform';
-import { DeviceFiles, guessType, isPreviewableImage, safeFileName, attachmentIcon, MAX_ATTACHMENT_BYTES } from './files';
+import { DeviceFiles, guessType, isPreviewableImage, safeFileName, attachmentIcon, MAX_ATTACHMENT_BYTES, keptFilesFolder } from './files';
 
 function setup(fetch?: DownloadFetch) {
   const fs = createMemoryFiles({ fetch });
@@ -239,9 +239,14 @@ describe('outbox files', () => {
     await files.cleanOutboxFiles({ listOutbox: async () => Promise.reject(new Error('closed')) } as never, 'u1');
     expect(warn).toHaveBeenCalledWith('[pièces jointes] nettoyage impossible', expect.any(Error));
     fs.writeFile(`${fs.cacheDirectory}attachments/u2/1/a.pdf`, 'x');
+    // The files of drafts kept on this phone go with their account only.
+    fs.writeFile(`${keptFilesFolder(fs, 'u1')}k1`, 'x');
+    fs.writeFile(`${keptFilesFolder(fs, 'u2')}k2`, 'x');
     files.deleteAccountFiles('u1');
     expect(fs.list(dir)).toEqual(['u2--other']);
     expect(fs.list(fs.cacheDirectory)).toEqual([]);
+    expect(fs.info(keptFilesFolder(fs, 'u1')).exists).toBe(false);
+    expect(fs.list(keptFilesFolder(fs, 'u2'))).toEqual(['k2']);
   });
 
   it('removing a queued file whose upload runs is refused; otherwise its copy goes', async () => {

@@ -21,6 +21,7 @@ export const IMAGE_PREVIEW_MAX_BYTES = 15728640;
 export const ATTACHMENTS_FOLDER = 'attachments';
 const CACHE_FOLDERS = ['decrypted', 'attachments', 'eml', 'pgp', 'export', 'contacts'];
 const FALLBACK_NAME = 'piece-jointe';
+const KEPT_FOLDER = 'kept-drafts';
 const PENDING = 'pending:';
 
 export interface PickedFile {
@@ -73,6 +74,11 @@ export function safeFileName(name: string): string {
 export function isPreviewableImage(attachment: { filename: string; contentType?: string | null; size?: number | null }): boolean {
   const type = guessType(attachment.filename, attachment.contentType).toLowerCase();
   return INLINE_IMAGES.has(type) && (attachment.size ?? 0) <= IMAGE_PREVIEW_MAX_BYTES;
+}
+
+/** The folder of the files of drafts kept on this phone, one per account: kept-drafts/<user>/ in the documents. */
+export function keptFilesFolder(fs: Pick<FileFacility, 'documentDirectory' | 'join'>, userId: string): string {
+  return `${fs.join(fs.join(fs.documentDirectory, KEPT_FOLDER), fileKey(userId) || '_')}/`;
 }
 
 const OFFLINE_WORDS = ['network', 'internet', 'offline', 'timed out', 'unable to resolve'];
@@ -320,6 +326,11 @@ export class DeviceFiles {
       }
     } catch {
       // no outbox folder
+    }
+    try {
+      this.fs.remove(keptFilesFolder(this.fs, userId));
+    } catch {
+      // none kept
     }
     for (const folder of CACHE_FOLDERS) {
       try {

@@ -5,7 +5,7 @@ export { sessionKey, shortLabel, INDEX_KEY } from './sessions';
 export { newSavedSearch, findSaved, requestSearch, useSearchRequests, MAX_SAVED_SEARCHES, SAVED_NAME_MAX } from './savedSearches';
 export type { SavedSearch } from './savedSearches';
 export { roleFolderFor } from './mailbox';
-export { DeviceFiles, isPreviewableImage } from './files';
+export { DeviceFiles, isPreviewableImage, keptFilesFolder } from './files';
 export { MobileAccount } from './mobileAccount';
 export type { AccountDeps } from './mobileAccount';
 export {
@@ -19,10 +19,21 @@ export {
   DEFAULT_REMINDER,
   CALENDAR_VIEW,
   CALENDAR_VIEWS,
+  KEPT_DRAFTS,
+  SIGNATURES,
+  TEMPLATES,
   readContactGroups,
 } from './meta';
-export type { CalendarView } from './meta';
-export type { ContactGroup as StoredContactGroup, RefusedContact } from './meta';
+export type {
+  CalendarView,
+  ContactGroup as StoredContactGroup,
+  RefusedContact,
+  KeptDraft,
+  KeptFile,
+  KeptRecipient,
+  Signature,
+  MessageTemplate,
+} from './meta';
 export { forgetRefusedContact, keepRefusedContact } from './refused';
 export { setSmartInbox, editSavedSearches } from './preferences';
 export {

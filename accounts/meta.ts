@@ -32,6 +32,8 @@ export function readContactGroups(values: unknown): ContactGroup[] {
 }
 
 const flag = (on: boolean) => (on ? '1' : '0');
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The unified inbox (own and connected inboxes together); on unless turned off. */
 export const UNIFIED_INBOX = metaKey<boolean>('pref:unifiedInbox', (raw) => raw !== '0', flag);
@@ -140,6 +142,132 @@ export const CALENDAR_VIEW = metaKey<CalendarView>(
   (view) => view,
 );
 
+/** One of the account's signatures, as the composer keeps the service's list. */
+export interface Signature {
+  id: string;
+  name: string;
+  /** The signature's HTML; "" when the service gives none. */
+  content: string;
+  /** The signature added to new messages, replies and forwards. */
+  isDefault: boolean;
+}
+
+/** One of the account's message templates, as the composer keeps the service's list. */
+export interface MessageTemplate {
+  id: string;
+  name: string;
+  subject: string;
+  /** The body's HTML; "" when none. */
+  content: string;
+}
+
+const listOf = <T>(v: unknown, of: (r: Record<string, unknown>) => T): T[] => (Array.isArray(v) ? v.filter(isRecord).map(of) : []);
+
+/** Kept entries, cleaned: an entry the app did not write itself is read field by field. */
+const signatureOf = (r: Record<string, unknown>): Signature => ({
+  id: String(r.id),
+  name: textOf(r.name),
+  content: textOf(r.content),
+  isDefault: r.isDefault === true,
+});
+
+const templateOf = (r: Record<string, unknown>): MessageTemplate => ({
+  id: String(r.id),
+  name: textOf(r.name),
+  subject: textOf(r.subject),
+  content: textOf(r.content),
+});
+
+/** The copy of the account's signatures, in the service's order. */
+export const SIGNATURES = jsonMetaKey<Signature[]>('signatures', (v) => listOf(v, signatureOf));
+
+/** The copy of the account's message templates, in the service's order. */
+export const TEMPLATES = jsonMetaKey<MessageTemplate[]>('templates', (v) => listOf(v, templateOf));
+
+/**
+ * A draft kept on this phone alone: encrypted drafts that cannot be sealed for the user's own key
+ * yet (no key, or the key locked offline), or that hold files, which never reach the service in
+ * the clear. The engine never sees it; the composer saves it to the service once it can be sealed.
+ */
+export interface KeptDraft {
+  /** "kept-…": never an id of the service or of the engine. */
+  id: string;
+  /** The draft on the service it stands for, when it was one before. */
+  draftId: string | null;
+  to: KeptRecipient[];
+  cc: KeptRecipient[];
+  bcc: KeptRecipient[];
+  subject: string;
+  plain: boolean;
+  text: string;
+  html: string;
+  high: boolean;
+  sender: string | null;
+  replyToEmailId: string | null;
+  forwardOf: string | null;
+  encrypt: boolean;
+  fromEncrypted: boolean;
+  /** The files, each a copy under the account's kept-files folder (`ref` is its file name there). */
+  files: KeptFile[];
+  at: string;
+}
+
+export interface KeptRecipient {
+  name: string | null;
+  address: string;
+}
+
+export interface KeptFile {
+  ref: string;
+  name: string;
+  type: string;
+  size: number;
+}
+
+function keptRecipients(v: unknown): KeptRecipient[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter(isRecord)
+    .filter((r) => typeof r.address === 'string')
+    .map((r) => ({ name: textOrNull(r.name), address: r.address as string }));
+}
+
+function keptFiles(v: unknown): KeptFile[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter(isRecord)
+    .filter((f) => typeof f.ref === 'string' && /^[A-Za-z0-9-]+$/.test(f.ref))
+    .map((f) => ({ ref: f.ref as string, name: textOf(f.name), type: textOf(f.type), size: typeof f.size === 'number' ? f.size : 0 }));
+}
+
+function keptOf(v: unknown): KeptDraft | null {
+  if (!isRecord(v) || typeof v.id !== 'string' || !v.id.startsWith('kept-')) return null;
+  return {
+    id: v.id,
+    draftId: textOrNull(v.draftId),
+    to: keptRecipients(v.to),
+    cc: keptRecipients(v.cc),
+    bcc: keptRecipients(v.bcc),
+    subject: textOf(v.subject),
+    plain: v.plain === true,
+    text: textOf(v.text),
+    html: textOf(v.html),
+    high: v.high === true,
+    sender: textOrNull(v.sender),
+    replyToEmailId: textOrNull(v.replyToEmailId),
+    forwardOf: textOrNull(v.forwardOf),
+    encrypt: v.encrypt === true,
+    fromEncrypted: v.fromEncrypted === true,
+    files: keptFiles(v.files),
+    at: textOf(v.at),
+  };
+}
+
+/** The drafts kept on this phone, the latest first. */
+export const KEPT_DRAFTS = jsonMetaKey<KeptDraft[]>('drafts:kept', (v) =>
+  Array.isArray(v) ? v.map(keptOf).filter((d): d is KeptDraft => d !== null) : [],
+);
+
 /** The list, for tools and tests that walk every key. */
 export const META_KEYS = [
   UNIFIED_INBOX,
@@ -157,4 +285,7 @@ export const META_KEYS = [
   EVENT_REMINDERS,
   DEFAULT_REMINDER,
   CALENDAR_VIEW,
+  SIGNATURES,
+  TEMPLATES,
+  KEPT_DRAFTS,
 ] as const;

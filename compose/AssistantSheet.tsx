@@ -1,15 +1,13 @@
 // The assistant of an opened message: a summary, proposed replies and a translation, each
 // answer kept while the screen stays open. Nothing is sent until an action is tapped, one
 // request runs at a time, and only the latest may change what is shown.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, haptics, Icon, iconSize, IconButton, Row, Sheet, SheetRow, showToast, space, useFacilities, useTheme } from '../ui';
 import {
   AI_LANGUAGES,
-  aiReplies,
   aiSummary,
-  aiTranslate,
   aiLanguageLabel,
   defaultAiLanguage,
   type AiLanguage,
@@ -17,7 +15,8 @@ import {
   type AiSummary,
   type AiTranslation,
 } from './assistant';
-import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf, type AiFailure } from './assistantParts';
+import { useAssistantAsk, type AssistantAsk } from './assistant.resource';
+import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf } from './assistantParts';
 
 export type AssistantKind = 'summary' | 'replies' | 'translate';
 
@@ -47,59 +46,43 @@ export function isHeld(held: Held, kind: AssistantKind, language: AiLanguage): b
 export function AssistantSheet({ visible, email, account, onClose, onReplyWith }: AssistantSheetProps) {
   const p = useTheme();
   const { clipboard } = useFacilities();
-  const [running, setRunning] = useState<AssistantKind | null>(null);
   const [shown, setShown] = useState<AssistantKind | null>(null);
-  const [failure, setFailure] = useState<(AiFailure & { kind: AssistantKind }) | null>(null);
   const [held, setHeld] = useState<Held>(NOTHING);
   const [language, setLanguage] = useState<AiLanguage>(defaultAiLanguage);
   const [languagesOpen, setLanguagesOpen] = useState(false);
-  const counter = useRef(0);
   const [forId, setForId] = useState(email?.id ?? null);
+  const id = email?.id ?? null;
+  const request = useAssistantAsk(account, id);
+  const { reset } = request;
+  const running = request.isPending ? (request.variables?.kind ?? null) : null;
+  const failure = request.isError && request.variables ? { ...failureOf(request.error), kind: request.variables.kind } : null;
 
   // Another message: its answers are not this one's; a request on its way lands nowhere.
-  const id = email?.id ?? null;
   if (id !== forId) {
     setForId(id);
     setHeld(NOTHING);
-    setRunning(null);
     setShown(null);
-    setFailure(null);
   }
-  useEffect(() => {
-    counter.current += 1;
-  }, [id]);
+  useEffect(() => reset(), [id, reset]);
 
-  const ask = async (kind: AssistantKind, forced = false) => {
+  const ask = (kind: AssistantKind, forced = false) => {
     setLanguagesOpen(false);
     if (!forced && isHeld(held, kind, language)) {
-      setFailure(null);
+      reset();
       setShown(kind);
       return;
     }
     if (!account || !id) return;
-    counter.current += 1;
-    const mine = counter.current;
-    setRunning(kind);
     setShown(kind);
-    setFailure(null);
-    const lang = language;
-    try {
-      if (kind === 'summary') {
-        const answer = await aiSummary(account, id);
-        if (mine === counter.current) setHeld((h) => ({ ...h, summary: answer }));
-      } else if (kind === 'replies') {
-        const answer = await aiReplies(account, id);
-        if (mine === counter.current) setHeld((h) => ({ ...h, replies: answer }));
-      } else {
-        const answer = await aiTranslate(account, id, lang);
-        if (mine === counter.current) setHeld((h) => ({ ...h, translation: { answer, language: lang } }));
-      }
-      if (mine === counter.current) haptics.success();
-    } catch (e) {
-      if (mine === counter.current) setFailure({ ...failureOf(e), kind });
-    } finally {
-      if (mine === counter.current) setRunning(null);
-    }
+    const question: AssistantAsk = kind === 'translate' ? { kind, language } : { kind };
+    request.mutate(question, {
+      onSuccess: (answer) => {
+        if (answer.kind === 'summary') setHeld((h) => ({ ...h, summary: answer.answer }));
+        else if (answer.kind === 'replies') setHeld((h) => ({ ...h, replies: answer.answer }));
+        else setHeld((h) => ({ ...h, translation: { answer: answer.answer, language: answer.language } }));
+        haptics.success();
+      },
+    });
   };
 
   const copy = (text: string) => {
@@ -120,12 +103,12 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
 
   const answerCard = () => {
     if (running) return <WaitingCard />;
-    if (failure) return <FailureCard failure={failure} onRetry={() => void ask(failure.kind, true)} />;
+    if (failure) return <FailureCard failure={failure} onRetry={() => ask(failure.kind, true)} />;
     if (shown === 'summary' && held.summary) {
       const summary = held.summary;
       return (
         <Card>
-          <CardHeader title={t('Résumé')} onCopy={() => copy(summary.summary)} onAgain={() => void ask('summary', true)} />
+          <CardHeader title={t('Résumé')} onCopy={() => copy(summary.summary)} onAgain={() => ask('summary', true)} />
           <AppText accessibilityLabel={summary.summary} selectable />
           <BackendNote backend={summary.backend} />
         </Card>
@@ -135,7 +118,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
       const replies = held.replies;
       return (
         <Card>
-          <CardHeader title={t('Réponses proposées')} onAgain={() => void ask('replies', true)} />
+          <CardHeader title={t('Réponses proposées')} onAgain={() => ask('replies', true)} />
           <AppText
             accessibilityLabel={t('Touchez une réponse pour l’ouvrir, puis relisez-la avant l’envoi.')}
             variant="footnote"
@@ -169,7 +152,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
           <CardHeader
             title={t('Traduction ({language})', { language: aiLanguageLabel(made) })}
             onCopy={() => copy(answer.subject ? `${answer.subject}\n\n${answer.body}` : answer.body)}
-            onAgain={() => void ask('translate', true)}
+            onAgain={() => ask('translate', true)}
           />
           {answer.subject ? <AppText accessibilityLabel={answer.subject} weight="700" selectable /> : null}
           <AppText accessibilityLabel={answer.body} selectable />
@@ -193,7 +176,7 @@ export function AssistantSheet({ visible, email, account, onClose, onReplyWith }
             accessibilityLabel={r.detail ? `${r.label}, ${r.detail}` : r.label}
             accessibilityState={{ disabled: running !== null, selected: shown === r.kind, busy }}
             disabled={running !== null}
-            onPress={() => void ask(r.kind)}
+            onPress={() => ask(r.kind)}
             background={shown === r.kind ? p.accentSoft : undefined}
             style={running !== null && !busy ? { opacity: 0.5 } : undefined}
           >

@@ -1,6 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { facilitiesWrapper } from '../ui/testing';
+import { createRef, type ReactNode } from 'react';
+import { createTestQueryClient, facilitiesWrapper } from '../ui/testing';
 import { ComposeContent, type ComposeActions, type ComposeState } from './ComposeContent';
 import { NO_FORMAT } from './editor';
 
@@ -48,7 +49,15 @@ function show(s: ComposeState) {
   const actions = new Proxy({} as Record<string, jest.Mock>, {
     get: (target, key: string) => (target[key] ??= jest.fn(() => Promise.resolve())),
   }) as unknown as ComposeActions & Record<string, jest.Mock>;
-  render(<ComposeContent state={s} actions={actions} />, { wrapper: facilitiesWrapper() });
+  // The rewrite sheet's request runs as a mutation of the app's query client.
+  const Facilities = facilitiesWrapper();
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <Facilities>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </Facilities>
+  );
+  render(<ComposeContent state={s} actions={actions} />, { wrapper });
   return actions;
 }
 

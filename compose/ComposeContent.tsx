@@ -33,6 +33,7 @@ import type { MessageTemplate, Recipient, Signature } from './types';
 import { RecipientField, type RecipientFieldHandle } from './RecipientField';
 import type { Suggestions } from './recipientRules';
 import { RewriteSheet } from './RewriteSheet';
+import { LinkPrompt } from './LinkPrompt';
 import type { RewriteAction } from '../client';
 import type { AiRewrite } from './assistant';
 
@@ -67,6 +68,8 @@ export interface ComposeState {
   encryption: null | { signed: boolean; locked: boolean };
   attachments: readonly EmailViewAttachment[];
   savedAt: string | null;
+  /** The last save kept the draft on this phone alone (it could not be sealed yet, or it holds files). */
+  keptOnPhone?: boolean;
   plain: boolean;
   plainText: string;
   editor: { ref: RefObject<RichEditorHandle | null>; instance: number; initialHtml: string };
@@ -447,7 +450,11 @@ function Marks({ state: s, actions }: { state: ComposeState; actions: ComposeAct
       ) : null}
       {s.savedAt ? (
         <AppText
-          accessibilityLabel={t('Brouillon enregistré à {time}', { time: s.savedAt })}
+          accessibilityLabel={
+            s.keptOnPhone
+              ? t('Brouillon gardé sur ce téléphone à {time}', { time: s.savedAt })
+              : t('Brouillon enregistré à {time}', { time: s.savedAt })
+          }
           accessibilityLiveRegion="polite"
           variant="caption"
           tone="text3"
@@ -602,17 +609,7 @@ function ComposeSheets({ state: s, actions }: { state: ComposeState; actions: Co
       {s.assistant ? (
         <RewriteSheet visible={s.sheet === 'rewrite'} request={s.rewrite} onApply={actions.applyRewrite} onClose={actions.closeSheet} />
       ) : null}
-      <TextPrompt
-        visible={s.prompt === 'link'}
-        title={t('Insérer un lien')}
-        label={t('Adresse du lien')}
-        initial="https://"
-        placeholder="https://…"
-        keyboardType="url"
-        action={t('Insérer le lien')}
-        onSubmit={actions.insertLink}
-        onClose={actions.closePrompt}
-      />
+      <LinkPrompt visible={s.prompt === 'link'} onLink={actions.insertLink} onClose={actions.closePrompt} />
       <TextPrompt
         visible={s.prompt === 'template'}
         title={t('Enregistrer ce message comme modèle…')}

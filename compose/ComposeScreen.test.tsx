@@ -1,11 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { KEPT_DRAFTS } from '../accounts';
 import { makeFolder } from '../client/testing';
+import { readMeta } from '../store';
 import { FakeManager, AccountsHarness, mailRig, mobileAccount } from '../mail/testing';
 import { FacilitiesProvider, ToastHost } from '../ui';
-import { recordToasts, testFacilities, recordHaptics } from '../ui/testing';
+import { createTestQueryClient, recordHaptics, recordToasts, testFacilities } from '../ui/testing';
 import { ComposeScreen } from './ComposeScreen';
 import { editorPage } from './editor/testing';
 
@@ -20,11 +23,12 @@ function Inbox() {
 /** A dialog that records each alert and presses the button named `press` when there is one. */
 function pressing(press: string) {
   const alerts: { title: string; buttons: string[] }[] = [];
+  const names = press.split('|');
   const dialog = {
     confirm: async () => true,
     alert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[] = []) => {
       alerts.push({ title, buttons: buttons.map((b) => b.text) });
-      buttons.find((b) => b.text === press)?.onPress?.();
+      buttons.find((b) => names.includes(b.text))?.onPress?.();
     },
   };
   return { dialog, alerts };
@@ -45,17 +49,20 @@ async function open(
   const manager = new FakeManager([account]);
   const scripted = pressing(press);
   const facilities = testFacilities({ dialog: scripted.dialog as never });
+  const queries = createTestQueryClient();
   const Layout = () => (
     <FacilitiesProvider value={facilities}>
-      <AccountsHarness manager={manager}>
-        <Stack />
-        <ToastHost />
-      </AccountsHarness>
+      <QueryClientProvider client={queries}>
+        <AccountsHarness manager={manager}>
+          <Stack />
+          <ToastHost />
+        </AccountsHarness>
+      </QueryClientProvider>
     </FacilitiesProvider>
   );
   renderRouter({ _layout: Layout, inbox: Inbox, compose: ComposeScreen }, { initialUrl: url });
   await act(async () => undefined);
-  return { rig, alerts: scripted.alerts };
+  return { rig, alerts: scripted.alerts, facilities };
 }
 
 it('leaves an untouched new message without a question and without a draft', async () => {
@@ -79,7 +86,7 @@ it('"Enregistrer" of the closing question leaves at once, and a failed save is t
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
   expect(alerts[0]).toEqual({
     title: 'Garder ce brouillon ?',
-    buttons: ['Continuer à écrire', 'Supprimer', 'Enregistrer'],
+    buttons: ['Supprimer', 'Enregistrer', 'Continuer à écrire'],
   });
   expect(screen.getByText('Boîte de réception')).toBeTruthy();
   await act(async () => {
@@ -113,9 +120,10 @@ it('a long press on "Envoyer" gives the impact haptic and opens the send options
 });
 
 it('keeps the files of a draft kept encrypted on the phone, and attaches them once encryption is off', async () => {
-  const file = { uri: 'file:///devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
+  const file = { uri: 'file:///memory/cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 2048 };
   const attachFiles = jest.fn(async () => ({ added: 1, attached: [file], links: [], errors: [] }));
-  const { rig } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  const { rig, facilities } = await open('/compose?mode=new', true, 'Fichiers', undefined, { pickFiles: async () => [file], attachFiles });
+  await facilities.files.writeBytes(file.uri, new Uint8Array(2048));
   const encryption = async () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
@@ -129,5 +137,54 @@ it('keeps the files of a draft kept encrypted on the phone, and attaches them on
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [file]);
+  // The kept copy in the app's own files is what goes, and it is deleted once attached.
+  expect(attachFiles).toHaveBeenCalledWith(expect.anything(), expect.any(String), [
+    { ...file, uri: expect.stringContaining('kept-drafts') },
+  ]);
+  const [[, , [sent]]] = attachFiles.mock.calls as unknown as [unknown, unknown, { uri: string }[]][];
+  expect(facilities.files.info(sent.uri).exists).toBe(false);
+});
+
+it('an encrypted draft without a key is kept on the phone with its file, and reopens whole', async () => {
+  const file = { uri: 'file:///memory/cache/devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 4 };
+  const attachFiles = jest.fn();
+  const { rig, facilities } = await open('/compose?mode=new', true, 'Fichiers|Enregistrer', undefined, {
+    pickFiles: async () => [file],
+    attachFiles,
+  });
+  await facilities.files.writeBytes(file.uri, new Uint8Array([1, 2, 3, 4]));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plus d’options' })));
+  await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Chiffrer' })));
+  fireEvent.changeText(screen.getByLabelText('Objet'), 'Contrat signé');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Joindre des fichiers' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+  expect(screen.getByText('Boîte de réception')).toBeTruthy();
+  // Nothing went to the engine (so nothing to the service), and the picker's file went nowhere.
+  expect(await rig.store.listOutbox()).toEqual([]);
+  expect(attachFiles).not.toHaveBeenCalled();
+  const [kept] = readMeta(rig.store, KEPT_DRAFTS);
+  expect(kept).toMatchObject({ subject: 'Contrat signé', encrypt: true, files: [{ name: 'devis.pdf', size: 4 }] });
+
+  screen.unmount();
+  renderRouter(
+    {
+      _layout: () => (
+        <FacilitiesProvider value={facilities}>
+          <QueryClientProvider client={createTestQueryClient()}>
+            <AccountsHarness manager={new FakeManager([mobileAccount(rig)])}>
+              <Stack />
+            </AccountsHarness>
+          </QueryClientProvider>
+        </FacilitiesProvider>
+      ),
+      compose: ComposeScreen,
+    },
+    { initialUrl: `/compose?mode=draft&id=${kept.id}&account=camille` },
+  );
+  await act(async () => undefined);
+  expect(screen.getByDisplayValue('Contrat signé')).toBeTruthy();
+  expect(screen.getByText('devis.pdf')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 // The composer of the route "/compose": it picks the account and the sender, starts the draft
 // from the compose logic, keeps the recipients, subject and body, saves the draft 2500 ms after
 // the last change (never waiting for the network), and ends by closing or sending.
-import { useNavigation, useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 import {
@@ -28,26 +28,27 @@ import {
 } from '../crypto';
 import { locale, t, tx } from '../i18n';
 import { laterText, sendLaterChoices } from '../mailutil';
-import { incomingFor, leave as leaveScreen, releaseIncoming, routes, useRouteParams } from '../shell';
-import { useStoreRead, useStoreRevision, useStoresRead, type EmailView, type EmailViewAttachment } from '../store';
+import { leave as leaveScreen, releaseIncoming, routes, useLeaveGuard, useRouteParams } from '../shell';
+import { useStoreRead, useStoreRevision, useStoresRead, type EmailViewAttachment } from '../store';
 import { haptics, showToast, useFacilities, usePrefs, usePrompt } from '../ui';
 import { aiImprove, splitOwnText } from './assistant';
-import { refreshSignatures, refreshTemplates, saveTemplate, signatures as cachedSignatures, templates as cachedTemplates } from './caches';
+import { useSaveTemplate, useSignatures, useTemplates } from './caches.resource';
 import { ComposeContent, type ComposeActions, type ComposeSheet, type ComposeState } from './ComposeContent';
 import { carryable, defaultSender, draftInput, fromChoices, offersSenderChoice, type FromChoice } from './draft';
 import { NO_FORMAT, type FormatState, type RichEditorHandle } from './editor';
 import { archivesByDefault, followUpChipText, isArchivable, sendButton, sendOptionRows, type SendOptionKey } from './options';
 import type { RecipientFieldHandle } from './RecipientField';
 import { suggestionSource, suggestionsFor, type Suggestions } from './recipientRules';
-import { appendedPlain, linkProblem, modeOf, savedAtTime } from './screenRules';
-import { heldFileOf, holdFiles, isHeld, type HeldFile } from './held';
+import { appendedPlain, modeOf, savedAtTime } from './screenRules';
+import { heldFileOf, isHeld } from './held';
+import { computeStart, type Start } from './composeStart';
+import { dropKeptFiles, forgetKept, isKeptId, keepFiles, writeKept, type KeptPlace } from './kept';
 import { rewriteOffered, sealDraft } from './seal';
 import { DraftSession, type DraftFields } from './session';
 import { runSend, type SendRequestOptions } from './send';
-import { draftStart, encryptionStart } from './start';
-import { htmlToText, textToHtml, withSignature } from './text';
+import { htmlToText, textToHtml } from './text';
 import type { RewriteAction } from '../client';
-import type { ComposeMode, DraftStart, MessageTemplate, Recipient, Signature } from './types';
+import type { MessageTemplate, Recipient, Signature } from './types';
 import { FOLLOW_UP_MAX_MS, FOLLOW_UP_MIN_MS, followUpChoices } from './undo';
 
 export function ComposeScreen() {
@@ -64,69 +65,19 @@ export function ComposeScreen() {
 
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
-/** What the screen computes once, at open. */
-interface Start {
-  mode: ComposeMode;
-  draft: DraftStart;
-  source: EmailView | null;
-  owner: MobileAccount | null;
-  html: string;
-  signatureId: string | null;
-  locked: boolean;
-  fromEncrypted: boolean;
-  high: boolean;
-  encrypt: boolean;
-  dirty: boolean;
-  files: PickedFile[];
-}
-
-type Params = ReturnType<typeof useRouteParams<'compose'>>;
-
-function computeStart(mode: ComposeMode, account: MobileAccount | null, params: Params, plaintextOf: (id: string) => string | null): Start {
-  const source = account && params.id ? account.store.get(account.engine.resolveId(params.id)) : null;
-  const incoming = incomingFor(params.incoming);
-  const startParams = incoming
-    ? {
-        to: incoming.to.join(', '),
-        cc: incoming.cc.join(', '),
-        bcc: incoming.bcc.join(', '),
-        subject: incoming.subject,
-        body: incoming.body,
-      }
-    : { to: params.to, cc: params.cc, bcc: params.bcc, subject: params.subject, body: params.body };
-  const draft = account ? draftStart(mode, source, account, startParams, plaintextOf) : draftStart('new', null, null);
-  const signature = mode === 'draft' || !account ? undefined : cachedSignatures(account).find((x) => x.isDefault);
-  const html = mode === 'draft' ? draft.html : withSignature(draft.html, signature?.content);
-  const encryption = encryptionStart(mode, source, draft);
-  return {
-    mode,
-    draft,
-    source: mode === 'new' ? null : source,
-    owner: account,
-    html,
-    signatureId: signature?.id ?? null,
-    locked: encryption.locked,
-    fromEncrypted: encryption.fromEncrypted,
-    high: mode === 'draft' && !!source?.important,
-    encrypt: encryption.encrypt,
-    dirty: !!incoming && (incoming.body.trim() !== '' || incoming.subject !== '' || incoming.to.length > 0),
-    files: incoming?.files ?? [],
-  };
-}
+const NO_TEMPLATES: readonly MessageTemplate[] = [];
 
 function Compose() {
   const router = useRouter();
-  const navigation = useNavigation();
   const prompt = usePrompt();
   const facilities = useFacilities();
-  const { dialog } = facilities;
   const crypto = useCrypto();
   const devicePrefs = usePrefs();
   const params = useRouteParams('compose');
   const { accounts, colorOf, account: scoped } = useActiveAccount();
 
   const [start] = useState<Start>(() =>
-    computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null)),
+    computeStart(modeOf(params.mode), scoped, params, (id) => (scoped ? crypto.keys.plaintextOf(scoped, id) : null), facilities.files),
   );
   // The session outlives renders: it finds the accounts as they are when it needs one.
   const known = useRef({ accounts, scoped });
@@ -143,10 +94,10 @@ function Compose() {
       copiesShown: start.draft.cc.length > 0 || start.draft.bcc.length > 0,
       subject: start.draft.subject,
       high: start.high,
-      plain: false,
-      plainText: '',
-      body: { html: start.html, text: htmlToText(start.html) },
-      chosenSender: null,
+      plain: start.kept?.plain ?? false,
+      plainText: start.kept?.plain ? start.kept.text : '',
+      body: { html: start.html, text: start.kept && !start.kept.plain ? start.kept.text : htmlToText(start.html) },
+      chosenSender: start.kept?.sender ?? null,
       followUp: null,
       encrypt: start.encrypt,
       locked: start.locked,
@@ -155,18 +106,25 @@ function Compose() {
       {
         fields,
         userId: scoped?.info.userId ?? null,
-        draftId: start.mode === 'draft' ? (params.id ?? null) : null,
+        draftId: start.kept ? start.kept.id : start.mode === 'draft' && !isKeptId(params.id) ? (params.id ?? null) : null,
         dirty: start.dirty,
         fromEncrypted: start.fromEncrypted,
+        serviceId: start.kept?.serviceId ?? null,
+        held: start.kept?.held ?? [],
       },
       {
         target: (userId) => {
           const target = accountOf(userId);
           if (!target) return null;
+          const place: KeptPlace = { store: target.store, fs: facilities.files, userId: target.info.userId, uuid: facilities.randomUUID };
           return {
             save: (input, id) => saveDraft(target, input, id),
             discard: (id) => discardDraft(target, id),
             seal: (input) => sealDraft(crypto.keys, target, input),
+            keep: async (values, id) => writeKept(place, values, id),
+            forget: async (id) => forgetKept(place, id, { keepFiles: true }),
+            holdFiles: (files) => keepFiles(place, files),
+            dropFiles: (files) => dropKeptFiles(place, files),
           };
         },
         input: (f, body, userId, lists) => {
@@ -197,19 +155,18 @@ function Compose() {
   const [editorStart, setEditorStart] = useState(start.html);
   const [format, setFormat] = useState<FormatState>(NO_FORMAT);
   const [signatureId, setSignatureId] = useState(start.signatureId);
-  const [signatureList, setSignatureList] = useState<Signature[]>(() => (account ? cachedSignatures(account) : []));
-  const [templateList, setTemplateList] = useState<MessageTemplate[]>(() => (account ? cachedTemplates(account) : []));
+  const focused = useIsFocused();
+  const signatureData = useSignatures(account, focused).data;
+  const signatureList: readonly Signature[] = useMemo(() => signatureData ?? [], [signatureData]);
+  const templateList: readonly MessageTemplate[] = useTemplates(account, focused).data ?? NO_TEMPLATES;
+  const savingTemplate = useSaveTemplate(account);
   const [sheet, setSheet] = useState<ComposeSheet>(null);
   const [promptOpen, setPromptOpen] = useState<null | 'link' | 'template'>(null);
   const [senderExpanded, setSenderExpanded] = useState(false);
   const [attaching, setAttaching] = useState(false);
   const attachingRef = useRef(false);
   const attachedFiles = useRef<PickedFile[]>([]);
-  // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
-  const [held, setHeld] = useState<HeldFile[]>([]);
-  const heldRef = useRef(held);
-  heldRef.current = held;
-  const heldCount = useRef(0);
+  const held = draft.held;
   const [waitingFiles, setWaitingFiles] = useState<PickedFile[]>(start.files);
   const [keyboard, setKeyboard] = useState(0);
   const toField = useRef<RecipientFieldHandle | null>(null);
@@ -236,79 +193,68 @@ function Compose() {
 
   // ---------------------------------------------------------------- account changes
   useEffect(() => {
-    if (!account) return;
-    void refreshSignatures(account).then((list) => {
-      setSignatureList(list);
-      // Signatures come from the service after a sign-in or a reload: the default one is put in
-      // once it arrives, unless the user already wrote or chose.
-      const wanted = list.find((x) => x.isDefault);
-      if (!wanted || start.mode === 'draft' || signatureChosen.current || session.state.changes > 0) return;
-      signatureChosen.current = true;
-      setSignatureId(wanted.id);
-      if (!session.fields.plain) editor.current?.setSignature(wanted.content);
-    });
-    void refreshTemplates(account).then(setTemplateList);
-    void refreshConnected(account);
-  }, [account, session, start.mode]);
+    if (account) void refreshConnected(account);
+  }, [account]);
   const signatureChosen = useRef(start.signatureId !== null);
+  // Signatures come from the service after a sign-in or a reload: the default one is put in
+  // once it arrives, unless the user already wrote or chose.
+  useEffect(() => {
+    const wanted = signatureList.find((x) => x.isDefault);
+    if (!wanted || start.mode === 'draft' || signatureChosen.current || session.state.changes > 0) return;
+    signatureChosen.current = true;
+    setSignatureId(wanted.id);
+    if (!session.fields.plain) editor.current?.setSignature(wanted.content);
+  }, [signatureList, session, start.mode]);
 
   // ---------------------------------------------------------------- leaving
-  const leave = useCallback(() => {
+  const goBack = useCallback(() => leaveScreen(router, routes.inbox()), [router]);
+  const released = useCallback(() => {
     session.leave();
     releaseIncoming(params.incoming);
-    leaveScreen(router, routes.inbox());
-  }, [params.incoming, router, session]);
+  }, [params.incoming, session]);
+  const leave = useCallback(() => {
+    released();
+    goBack();
+  }, [released, goBack]);
 
   const discard = () => {
     if (session.discard()) leave();
   };
 
-  const close = () => {
+  /** Whether a way out may leave now: the closing question, answered; every way out asks it. */
+  const mayLeave = async (): Promise<boolean> => {
     const outcome = session.closing(!!accountOf(session.state.userId));
-    if (outcome === 'none') return;
-    if (outcome === 'leave') return leave();
-    if (outcome === 'discard') return discard();
-    dialog.alert(t('Garder ce brouillon ?'), '', [
-      { text: t('Continuer à écrire'), style: 'cancel' },
-      { text: t('Supprimer'), style: 'destructive', onPress: discard },
-      {
-        text: t('Enregistrer'),
-        onPress: () => {
-          // A draft kept encrypted may fail to seal (no key, offline): the screen stays with the
-          // text rather than leaving it unsaved.
-          if (session.sealed) {
-            void session.save({ force: true, flush: true }).then(
-              () => {
-                session.leave();
-                leave();
-              },
-              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) })),
-            );
-            return;
-          }
-          // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
-          session
-            .saveAndLeave()
-            .catch((e) =>
-              showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
-            );
-          leave();
-        },
-      },
-    ]);
+    if (outcome === 'none') return false;
+    if (outcome === 'leave') return true;
+    if (outcome === 'discard') return session.discard();
+    const choice = await prompt.choose({
+      title: t('Garder ce brouillon ?'),
+      choices: [{ label: t('Supprimer'), destructive: true }, { label: t('Enregistrer') }],
+      cancel: t('Continuer à écrire'),
+    });
+    if (choice === null) return false;
+    if (choice === 0) return session.discard();
+    // A draft kept encrypted is sealed, or else kept on the phone: the screen waits for either,
+    // and stays with the text when even that fails.
+    if (session.sealed) {
+      try {
+        await session.save({ force: true, flush: true });
+        return true;
+      } catch (e) {
+        prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) }));
+        return false;
+      }
+    }
+    // Leaves at once; the save ends after the screen, and a failure outlives it as a toast.
+    session
+      .saveAndLeave()
+      .catch((e) =>
+        showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
+      );
+    return true;
   };
-
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => {
-        if (session.state.leaving) return;
-        e.preventDefault();
-        closeRef.current();
-      }),
-    [navigation, session],
-  );
+  useLeaveGuard(() => !session.state.leaving, mayLeave, released);
+  const close = goBack;
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
@@ -324,15 +270,17 @@ function Compose() {
   const attachFiles = async (files: readonly PickedFile[], upload = false): Promise<boolean> => {
     const target = accountOf(session.state.userId);
     if (!target || attachingRef.current) return false;
-    if (session.sealed && !upload) {
-      setHeld((list) => holdFiles(list, files, () => ++heldCount.current));
-      session.edit({});
-      return true;
-    }
     attachingRef.current = true;
     setAttaching(true);
     try {
-      const id = await session.save({ force: !session.state.draftId });
+      // Files of a draft kept encrypted wait on the phone (never on the service in the clear).
+      if (session.sealed && !upload) {
+        await session.hold(files);
+        return true;
+      }
+      const id = upload
+        ? await session.saveInClear()
+        : await session.save({ force: !session.state.draftId || isKeptId(session.state.draftId) });
       if (!id) return false;
       const result = await attach(target, id, files);
       attachedFiles.current.push(...result.attached);
@@ -397,10 +345,9 @@ function Compose() {
   const sealedNow = session.sealed;
   useEffect(() => {
     if (sealedNow || held.length === 0 || !account) return;
-    const files = held.map((h) => h.file);
-    setHeld([]);
-    void attachRef.current(files);
-  }, [sealedNow, held, account]);
+    const taken = session.takeHeld();
+    void attachRef.current(taken.files).then(taken.done);
+  }, [sealedNow, held, account, session]);
 
   // ---------------------------------------------------------------- suggestions
   const groups = useGroups(account);
@@ -451,12 +398,11 @@ function Compose() {
     setSheet(null);
     if (uploading.current) return;
     // Sent without encryption, the files kept on the phone join the draft first.
-    if (!session.fields.encrypt && heldRef.current.length > 0) {
-      const files = heldRef.current.map((h) => h.file);
-      heldRef.current = [];
-      setHeld([]);
+    if (!session.fields.encrypt && session.state.held.length > 0) {
+      const taken = session.takeHeld();
       uploading.current = true;
-      void attachFiles(files, true).then((done) => {
+      void attachFiles(taken.files, true).then((done) => {
+        taken.done();
         uploading.current = false;
         // A file that did not go was told; the send waits for the user to look.
         if (done) sendNow(options);
@@ -495,7 +441,7 @@ function Compose() {
           if (!target) return Promise.reject(new Error(t('Réessayez dans un instant.')));
           const env = sendEncryptionEnv(target, { keys: crypto.keys, files: facilities.files });
           const readAttachment: typeof env.readAttachment = (a) => {
-            const file = heldFileOf(heldRef.current, a);
+            const file = heldFileOf(session.state.held, a);
             return file ? facilities.files.readBytes(file.uri) : env.readAttachment(a);
           };
           return encryptForSend({ ...env, readAttachment }, target, request);
@@ -561,6 +507,11 @@ function Compose() {
     if (account && choice.userId !== account.info.userId) {
       if (attachingRef.current) return;
       let carried: PickedFile[] = [];
+      // Files kept on this phone belong to the account's own files: they do not move.
+      if (session.state.held.length > 0) {
+        showToast({ text: t('Retirez d’abord les pièces jointes : elles restent dans le compte de départ.'), kind: 'error' });
+        return;
+      }
       if (attachments.length > 0) {
         const files = carryable(attachments, attachedFiles.current);
         if (!files) {
@@ -612,11 +563,10 @@ function Compose() {
     attach: () => {
       const target = accountOf(session.state.userId);
       if (!target) return;
-      dialog.alert(t('Joindre'), '', [
-        { text: t('Photos et vidéos'), onPress: () => void pickAndAttach(() => target.files.pickPhotos()) },
-        { text: t('Fichiers'), onPress: () => void pickAndAttach(() => target.files.pickFiles()) },
-        { text: t('Annuler'), style: 'cancel' },
-      ]);
+      void prompt.choose({ title: t('Joindre'), choices: [{ label: t('Photos et vidéos') }, { label: t('Fichiers') }] }).then((choice) => {
+        if (choice === 0) void pickAndAttach(() => target.files.pickPhotos());
+        if (choice === 1) void pickAndAttach(() => target.files.pickFiles());
+      });
     },
     openSheet: setSheet,
     closeSheet: () => setSheet(null),
@@ -668,8 +618,7 @@ function Compose() {
     openAttachment: (a) => (account && !isHeld(a) ? openAttachment(account, a) : Promise.resolve()),
     removeAttachment: (a) => {
       if (isHeld(a)) {
-        setHeld((list) => list.filter((h) => h.attachment.id !== a.id));
-        session.edit({});
+        session.unhold(a.id);
         return Promise.resolve();
       }
       return account ? removeAttachment(account, a) : Promise.resolve();
@@ -691,9 +640,7 @@ function Compose() {
     openPrompt: setPromptOpen,
     closePrompt: () => setPromptOpen(null),
     insertLink: (url) => {
-      const problem = linkProblem(url);
-      if (problem) throw new Error(problem);
-      editor.current?.link(url.trim());
+      editor.current?.link(url);
       session.edit({});
     },
     saveTemplate: async (name) => {
@@ -702,8 +649,7 @@ function Compose() {
       const body = await session.freshBody();
       const html = session.fields.plain ? textToHtml(session.fields.plainText) : body.html;
       if (body.text.trim() === '') throw new Error(t('Le message est vide : rien à enregistrer.'));
-      const updated = await saveTemplate(target, { name, subject: session.fields.subject, content: html });
-      setTemplateList(updated);
+      await savingTemplate.mutateAsync({ name, subject: session.fields.subject, content: html });
       showToast(t('Modèle « {name} » enregistré.', { name }));
     },
     chooseSignature: applySignature,
@@ -751,6 +697,7 @@ function Compose() {
     encryption: fields.encrypt ? { signed: !!unlocked, locked: fields.locked } : null,
     attachments: shownAttachments,
     savedAt: draft.savedAt !== null ? savedAtTime(new Date(draft.savedAt), locale()) : null,
+    keptOnPhone: draft.kept,
     plain: fields.plain,
     plainText: fields.plainText,
     editor: { ref: editor, instance: editorInstance, initialHtml: editorStart },

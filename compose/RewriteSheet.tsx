@@ -1,13 +1,14 @@
 // The composer's rewrite sheet: six ways to rewrite the user's own text, the proposal, and the
 // hand-back for replacement. Only the latest request may change what is shown; the request itself
 // (the own text and the service) is the screen's.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Button, haptics, Sheet, SheetRow, space } from '../ui';
 import type { RewriteAction } from '../client';
 import { rewriteChoices, type AiRewrite } from './assistant';
-import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf, type AiFailure } from './assistantParts';
+import { useRewrite } from './assistant.resource';
+import { BackendNote, Card, FailureCard, IntroLine, WaitingCard, failureOf } from './assistantParts';
 
 type Phase = 'choose' | 'busy' | 'preview' | 'error';
 
@@ -29,39 +30,24 @@ const ICONS: Record<RewriteAction, string> = {
 };
 
 export function RewriteSheet({ visible, request, onApply, onClose }: RewriteSheetProps) {
-  const [phase, setPhase] = useState<Phase>('choose');
+  const [choosing, setChoosing] = useState(true);
   const [action, setAction] = useState<RewriteAction>('improve');
-  const [proposal, setProposal] = useState<AiRewrite | null>(null);
-  const [failure, setFailure] = useState<AiFailure | null>(null);
-  const counter = useRef(0);
+  const rewriting = useRewrite(request);
+  const { reset } = rewriting;
+  const proposal: AiRewrite | null = rewriting.data ?? null;
+  const failure = rewriting.isError ? failureOf(rewriting.error) : null;
+  const phase: Phase = choosing ? 'choose' : rewriting.isPending ? 'busy' : failure ? 'error' : proposal ? 'preview' : 'choose';
 
   // Hidden: a late answer lands nowhere. Shown again: back to the choice.
   useEffect(() => {
-    counter.current += 1;
-    if (visible) {
-      setPhase('choose');
-      setProposal(null);
-      setFailure(null);
-    }
-  }, [visible]);
+    reset();
+    if (visible) setChoosing(true);
+  }, [visible, reset]);
 
-  const rewrite = async (next: RewriteAction) => {
-    counter.current += 1;
-    const mine = counter.current;
+  const rewrite = (next: RewriteAction) => {
     setAction(next);
-    setPhase('busy');
-    setFailure(null);
-    try {
-      const answer = await request(next);
-      if (mine !== counter.current) return;
-      haptics.success();
-      setProposal(answer);
-      setPhase('preview');
-    } catch (e) {
-      if (mine !== counter.current) return;
-      setFailure(failureOf(e));
-      setPhase('error');
-    }
+    setChoosing(false);
+    rewriting.mutate(next, { onSuccess: () => haptics.success() });
   };
 
   const choices = rewriteChoices();
@@ -75,12 +61,12 @@ export function RewriteSheet({ visible, request, onApply, onClose }: RewriteShee
         <>
           <IntroLine />
           {choices.map((c) => (
-            <SheetRow key={c.action} icon={ICONS[c.action]} label={c.label} onPress={() => void rewrite(c.action)} />
+            <SheetRow key={c.action} icon={ICONS[c.action]} label={c.label} onPress={() => rewrite(c.action)} />
           ))}
         </>
       ) : null}
       {phase === 'busy' ? <WaitingCard /> : null}
-      {phase === 'error' && failure ? <FailureCard failure={failure} onRetry={() => void rewrite(action)} /> : null}
+      {phase === 'error' && failure ? <FailureCard failure={failure} onRetry={() => rewrite(action)} /> : null}
       {phase === 'preview' && proposal ? (
         <>
           <Card>
@@ -91,7 +77,7 @@ export function RewriteSheet({ visible, request, onApply, onClose }: RewriteShee
             <BackendNote backend={proposal.backend} />
           </Card>
           <View style={{ flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, justifyContent: 'flex-end' }}>
-            <Button variant="secondary" accessibilityLabel={t('Autre reformulation')} onPress={() => setPhase('choose')} />
+            <Button variant="secondary" accessibilityLabel={t('Autre reformulation')} onPress={() => setChoosing(true)} />
             <Button
               accessibilityLabel={t('Remplacer')}
               haptic={false}

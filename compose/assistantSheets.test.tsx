@@ -1,11 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { ApiError, type RewriteAction } from '../client';
 import { aiImprove } from './assistant';
-import { facilitiesWrapper, recordToasts, testFacilities } from '../ui/testing';
+import { createTestQueryClient, facilitiesWrapper, recordToasts, testFacilities, type TestFacilities } from '../ui/testing';
 import { AssistantSheet } from './AssistantSheet';
 import { RewriteSheet } from './RewriteSheet';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+/** The facilities and a query client of its own, as the app's root gives them. */
+function wrapper(facilities: TestFacilities = testFacilities()) {
+  const Facilities = facilitiesWrapper(facilities);
+  const client = createTestQueryClient();
+  return ({ children }: { children?: ReactNode }) => (
+    <Facilities>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </Facilities>
+  );
+}
 const toasts = recordToasts();
 
 /** An account whose assistant answers as the test scripts it; offline when asked. */
@@ -33,7 +46,7 @@ function showAssistant(phase: 'idle' | 'offline' = 'idle') {
   const onReplyWith = jest.fn();
   const facilities = testFacilities();
   render(<AssistantSheet visible email={{ id: ID }} account={account} onClose={jest.fn()} onReplyWith={onReplyWith} />, {
-    wrapper: facilitiesWrapper(facilities),
+    wrapper: wrapper(facilities),
   });
   return { ai, onReplyWith, facilities };
 }
@@ -48,6 +61,21 @@ describe('the assistant sheet', () => {
     expect(ai.summarizeThread).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recommencer' })));
     expect(ai.summarizeThread).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the answers and a request on its way when it is given another message', async () => {
+    const { ai, account } = fakeAccount();
+    let answer: (value: { summary: string; backend: string }) => void = () => undefined;
+    ai.summarizeThread.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const sheet = (id: string) => <AssistantSheet visible email={{ id }} account={account} onClose={jest.fn()} onReplyWith={jest.fn()} />;
+    const view = render(sheet(ID), { wrapper: wrapper() });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Résumer' })));
+    expect(screen.getByText(/L'assistant réfléchit/)).toBeTruthy();
+    view.rerender(sheet('1b4e28ba-2fa1-11d2-883f-0016d3cca427'));
+    await act(async () => answer({ summary: 'Résumé de l’ancien message', backend: 'ollama' }));
+    await waitFor(() => expect(screen.queryByText(/L'assistant réfléchit/)).toBeNull());
+    expect(screen.queryByText('Résumé de l’ancien message')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Résumer' }).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('shows a reply on one line but hands it over as received', async () => {
@@ -96,7 +124,7 @@ describe('the rewrite sheet', () => {
     const onClose = jest.fn();
     const request = async (action: RewriteAction) => aiImprove(account!, { subject: 'Jeudi', text: await getText(), action });
     const props = { request, onApply, onClose };
-    const view = render(<RewriteSheet visible={visible} {...props} />, { wrapper: facilitiesWrapper() });
+    const view = render(<RewriteSheet visible={visible} {...props} />, { wrapper: wrapper() });
     return { ai, onApply, onClose, rerender: (v: boolean) => view.rerender(<RewriteSheet visible={v} {...props} />) };
   }
 

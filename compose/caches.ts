@@ -1,21 +1,15 @@
-// The account's cached signatures and message templates, kept in its store's meta table.
+// The account's cached signatures and message templates, kept in its store's meta table
+// (the typed keys `SIGNATURES` and `TEMPLATES` of the accounts; screens read them with `useMeta`).
+import { SIGNATURES, TEMPLATES } from '../accounts';
 import { isApiError } from '../client';
 import { t } from '../i18n';
+import { readMeta, writeMeta, type MetaKey } from '../store';
 import type { ComposeAccount, MessageTemplate, Signature } from './types';
 
-export const SIGNATURES_KEY = 'signatures';
-export const TEMPLATES_KEY = 'templates';
+export const SIGNATURES_KEY = SIGNATURES.key;
+export const TEMPLATES_KEY = TEMPLATES.key;
 
 type StoreAccount = Pick<ComposeAccount, 'store'>;
-
-function readList<T>(account: StoreAccount, key: string): T[] {
-  try {
-    const value: unknown = JSON.parse(account.store.meta(key) ?? '[]');
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -28,22 +22,22 @@ function toTemplate(r: Record<string, unknown>): MessageTemplate {
 }
 
 export function signatures(account: StoreAccount): Signature[] {
-  return readList<Signature>(account, SIGNATURES_KEY);
+  return readMeta(account.store, SIGNATURES);
 }
 
 export function templates(account: StoreAccount): MessageTemplate[] {
-  return readList<MessageTemplate>(account, TEMPLATES_KEY);
+  return readMeta(account.store, TEMPLATES);
 }
 
 async function refresh<T>(
   account: Pick<ComposeAccount, 'store'>,
-  key: string,
+  key: MetaKey<T[]>,
   load: () => Promise<T[]>,
   fallback: () => T[],
 ): Promise<T[]> {
   try {
     const list = await load();
-    account.store.setMetaValue(key, JSON.stringify(list));
+    writeMeta(account.store, key, list);
     return list;
   } catch {
     return fallback();
@@ -53,7 +47,7 @@ async function refresh<T>(
 export function refreshSignatures(account: Pick<ComposeAccount, 'store' | 'client'>): Promise<Signature[]> {
   return refresh(
     account,
-    SIGNATURES_KEY,
+    SIGNATURES,
     async () => (await account.client.settings.signatures.list()).map((r) => toSignature(r as unknown as Record<string, unknown>)),
     () => signatures(account),
   );
@@ -62,7 +56,7 @@ export function refreshSignatures(account: Pick<ComposeAccount, 'store' | 'clien
 export function refreshTemplates(account: Pick<ComposeAccount, 'store' | 'client'>): Promise<MessageTemplate[]> {
   return refresh(
     account,
-    TEMPLATES_KEY,
+    TEMPLATES,
     async () => (await account.client.settings.templates.list()).map((r) => toTemplate(r as Record<string, unknown>)),
     () => templates(account),
   );

@@ -25,6 +25,7 @@ export {
 export { myAddresses, draftStart, encryptionStart } from './start';
 export type { PlaintextOf, EncryptionStart } from './start';
 export { signatures, refreshSignatures, templates, refreshTemplates, saveTemplate, SIGNATURES_KEY, TEMPLATES_KEY } from './caches';
+export { signaturesKey, templatesKey, useSignatures, useTemplates, useSaveTemplate } from './caches.resource';
 export { FOLLOW_UP_MIN_MS, FOLLOW_UP_MAX_MS, undoSendMs, followUpChoices, undoScheduled, afterSend } from './undo';
 export { cancelSend, cancelScheduled, ALREADY_SENT } from './takeBack';
 // The draft as handed to the account, its saves, and what must stay encrypted.
@@ -89,4 +90,7 @@ export type { AttachmentChipsProps, ChipAttachment } from './AttachmentChips';
 export { AssistantSheet } from './AssistantSheet';
 export type { AssistantSheetProps } from './AssistantSheet';
 export { RewriteSheet } from './RewriteSheet';
+export { LinkPrompt } from './LinkPrompt';
+export type { LinkPromptProps } from './LinkPrompt';
+export { linkProblem } from './screenRules';
 export { BackendNote } from './assistantParts';

@@ -5,7 +5,7 @@ import { sendDraft, type MobileAccount } from '../accounts';
 import type { DraftInput } from '../client';
 import type { SendEncryptionResult, SendAttachment } from '../crypto';
 import { t } from '../i18n';
-import { inboxThreadIds, moveBack, moveToRole, originOf, type MailAccount } from '../mail';
+import { archive, inboxThreadIds, type MailAccount, type MailSelection } from '../mail';
 import type { EmailViewAttachment } from '../store';
 import type { Prompt } from '../ui';
 import {
@@ -38,7 +38,7 @@ export interface EncryptRequest {
 export interface SendEnv {
   account: MobileAccount | null;
   /** The open draft: it refuses a second send and holds its saves during the hand-over. */
-  session: { beginSend(): SendTicket | null; settle(): Promise<string | null> };
+  session: { beginSend(): SendTicket | null; settle(): Promise<string | null>; serviceDraftOf(id: string | null): string | null };
   /** The encryption switch, and whether the draft is a locked encrypted draft. */
   encrypt: boolean;
   locked: boolean;
@@ -77,14 +77,22 @@ function tell(env: SendEnv, alert: SendAlert): void {
   env.prompt.tell(alert.title, alert.message);
 }
 
-/** Moves the conversation's inbox messages to the archive; gives how many and their way back. */
+/**
+ * Archives the conversation's inbox messages with the mail actions' own archive; gives how many
+ * and their way back. A failure counts as none archived.
+ */
 async function archiveConversation(owner: MailAccount, sourceId: string): Promise<{ archived: number; undo?: () => Promise<void> }> {
   const ids = inboxThreadIds(owner, sourceId);
-  if (ids.length === 0) return { archived: 0 };
-  const origin = originOf(owner, ids);
-  const archived = await moveToRole(owner, ids, 'archive').catch(() => 0);
-  if (archived === 0) return { archived };
-  return { archived, undo: () => moveBack(owner, origin).catch(() => undefined) };
+  // The archive decides on each message's folder, which is all a selection's rows are read for.
+  const rows = [...owner.store.messageFacts(ids).values()] as unknown as MailSelection['rows'];
+  const selection: MailSelection = { account: owner, ids, rows };
+  if (ids.length === 0 || !archive.applies(selection)) return { archived: 0 };
+  try {
+    const undo = await archive.run(selection);
+    return { archived: ids.length, undo: () => (undo ? undo() : Promise.resolve()).catch(() => undefined) };
+  } catch {
+    return { archived: 0 };
+  }
 }
 
 export async function runSend(env: SendEnv, options: SendRequestOptions = {}): Promise<SendOutcome> {
@@ -144,7 +152,8 @@ async function handOver(
     return 'failed';
   };
   try {
-    const draftId = await env.session.settle();
+    // A draft kept on the phone alone hands over no id: the send makes its message afresh.
+    const draftId = env.session.serviceDraftOf(await env.session.settle());
     let input = env.input(lists, body);
     if (env.encrypt) {
       const attachments = env.attachments().filter((a) => !a.isInline);

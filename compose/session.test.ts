@@ -1,5 +1,7 @@
+import type { PickedFile } from '../accounts';
 import type { DraftInput } from '../client';
 import { deferred } from '../sync/testing';
+import type { KeptValues } from './kept';
 import type { SaverTimers } from './saver';
 import { DraftSession, type DraftFields, type DraftTarget } from './session';
 
@@ -62,6 +64,23 @@ class Account implements DraftTarget {
     if (this.sealWith) throw this.sealWith;
     return { ...input, bodyText: '-----BEGIN PGP MESSAGE-----' };
   };
+  /** The drafts kept on the phone, by id, and the kept copies of files still there. */
+  readonly kept = new Map<string, KeptValues>();
+  readonly files = new Set<string>();
+  private k = 0;
+  keep = async (values: KeptValues, id: string | null) => {
+    const keptId = id ?? `kept-${this.name}-${++this.k}`;
+    this.kept.set(keptId, values);
+    return keptId;
+  };
+  forget = async (id: string) => void this.kept.delete(id);
+  holdFiles = async (files: readonly PickedFile[]) =>
+    files.map((f) => {
+      const uri = `kept://${f.name}`;
+      this.files.add(uri);
+      return { ...f, uri };
+    });
+  dropFiles = (files: readonly PickedFile[]) => files.forEach((f) => this.files.delete(f.uri));
   release(): void {
     for (const w of this.waiting.splice(0)) w.resolve(w.id!);
   }
@@ -84,7 +103,6 @@ function setup(start: Partial<DraftFields> = {}) {
 describe('a failed save leaves the draft changed', () => {
   it.each([
     ['the account refuses it (no drafts folder yet)', (a: Account) => (a.failWith = new Error('Synchronisation pas encore terminée'))],
-    ['it cannot be sealed (no own key, or offline)', (a: Account) => (a.sealWith = new Error('Connexion requise'))],
   ])('%s: closing still asks', async (_case, breakIt) => {
     const { session, timers, a } = setup({ encrypt: true });
     breakIt(a);
@@ -95,7 +113,6 @@ describe('a failed save leaves the draft changed', () => {
     expect(session.closing(true)).toBe('ask');
     // The next change saves again, once the account can take it.
     a.failWith = null;
-    a.sealWith = null;
     session.edit({ subject: 'Devis 2' });
     timers.fire();
     await flush();
@@ -211,5 +228,119 @@ describe('the draft on the service', () => {
       { target: () => new Account('a'), input: () => ({}) },
     );
     expect(reopened.closing(true)).toBe('leave');
+  });
+});
+
+describe('an encrypted draft that cannot be sealed stays whole on the phone', () => {
+  const unsealable = () => {
+    const rig = setup({ encrypt: true, to: [{ name: 'Alice', address: 'alice@example.test' }] });
+    rig.a.sealWith = new Error('Connexion requise pour enregistrer le brouillon chiffré.');
+    return rig;
+  };
+
+  it('keeps the text on the phone, nothing on the service, and the next sealed save takes it to the service', async () => {
+    const { session, timers, a } = unsealable();
+    session.edit({ subject: 'Devis', body: { html: '<div>Bonjour</div>', text: 'Bonjour' } });
+    timers.fire();
+    await flush();
+    expect(a.saves).toEqual([]);
+    expect(session.state).toMatchObject({ dirty: false, kept: true, draftId: 'kept-a-1' });
+    expect(a.kept.get('kept-a-1')).toMatchObject({
+      subject: 'Devis',
+      text: 'Bonjour',
+      encrypt: true,
+      to: [{ name: 'Alice', address: 'alice@example.test' }],
+    });
+    // Closing asks as for any draft made here: the question and the text are not lost.
+    expect(session.closing(true)).toBe('ask');
+    // The key is there again: the next save seals it to the service, and the phone's copy goes.
+    a.sealWith = null;
+    session.edit({ subject: 'Devis 2' });
+    timers.fire();
+    await flush();
+    expect(a.saves).toEqual([
+      { id: null, input: expect.objectContaining({ subject: 'Devis 2', bodyText: '-----BEGIN PGP MESSAGE-----' }) },
+    ]);
+    expect(a.kept.size).toBe(0);
+    expect(session.state).toMatchObject({ draftId: 'a-1', kept: false });
+  });
+
+  it('a service draft that can no longer be sealed is kept with its id, and sealed back into the same draft', async () => {
+    const { session, timers, a } = setup({ encrypt: true });
+    session.edit({ subject: 'Devis' });
+    await session.save();
+    expect(session.state.draftId).toBe('a-1');
+    a.sealWith = new Error('hors ligne');
+    session.edit({ subject: 'Devis 2' });
+    timers.fire();
+    await flush();
+    expect(a.kept.get('kept-a-1')).toMatchObject({ draftId: 'a-1', subject: 'Devis 2' });
+    a.sealWith = null;
+    session.edit({ subject: 'Devis 3' });
+    timers.fire();
+    await flush();
+    expect(a.saves.map((s) => s.id)).toEqual([null, 'a-1']);
+    expect(a.kept.size).toBe(0);
+  });
+
+  it('files held for an encrypted draft keep it on the phone even when it could be sealed', async () => {
+    const { session, timers, a } = setup({ encrypt: true });
+    await session.hold([{ uri: 'picker://devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 12 }]);
+    timers.fire();
+    await flush();
+    expect(a.saves).toEqual([]);
+    expect(a.kept.get('kept-a-1')?.files).toEqual([{ uri: 'kept://devis.pdf', name: 'devis.pdf', type: 'application/pdf', size: 12 }]);
+    expect(session.state.held.map((h) => h.attachment.filename)).toEqual(['devis.pdf']);
+  });
+
+  it('discarding deletes the phone copy and its files', async () => {
+    const { session, a } = setup({ encrypt: true });
+    a.sealWith = new Error('pas de clé');
+    await session.hold([
+      { uri: 'picker://a.txt', name: 'a.txt', type: 'text/plain', size: 1 },
+      { uri: 'picker://b.txt', name: 'b.txt', type: 'text/plain', size: 1 },
+    ]);
+    expect(a.kept.size).toBe(1);
+    session.unhold(session.state.held[0].attachment.id);
+    expect([...a.files]).toEqual(['kept://b.txt']);
+    expect(session.discard()).toBe(true);
+    await flush();
+    expect(a.kept.size).toBe(0);
+    expect(a.files.size).toBe(0);
+    expect(a.discarded).toEqual([]);
+  });
+
+  it('a send takes the phone copy and its files; it never hands the kept id to the account', async () => {
+    const { session, timers, a } = unsealable();
+    await session.hold([{ uri: 'picker://a.txt', name: 'a.txt', type: 'text/plain', size: 1 }]);
+    timers.fire();
+    await flush();
+    const ticket = session.beginSend()!;
+    ticket.started();
+    const id = await session.settle();
+    expect(session.serviceDraftOf(id)).toBeNull();
+    ticket.sent();
+    await flush();
+    expect(a.kept.size).toBe(0);
+    expect(a.files.size).toBe(0);
+  });
+
+  it('a reopened kept draft saves into its record, and a save in the clear goes to the service', async () => {
+    const timers = new Timers();
+    const a = new Account('a');
+    a.sealWith = new Error('pas de clé');
+    a.kept.set('kept-x', {} as KeptValues);
+    const session = new DraftSession(
+      { fields: { ...FIELDS, subject: 'Ancien', encrypt: true }, userId: 'a', draftId: 'kept-x', dirty: false, fromEncrypted: false },
+      { target: () => a, input: (f, body) => ({ subject: f.subject, bodyText: body.text }), timers },
+    );
+    expect(session.closing(true)).toBe('leave');
+    session.edit({ subject: 'Nouveau' });
+    timers.fire();
+    await flush();
+    expect(a.kept.get('kept-x')).toMatchObject({ subject: 'Nouveau' });
+    expect(await session.saveInClear()).toBe('a-1');
+    expect(a.saves.at(-1)).toEqual({ id: null, input: { subject: 'Nouveau', bodyText: '' } });
+    expect(a.kept.size).toBe(0);
   });
 });

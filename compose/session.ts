@@ -1,10 +1,13 @@
 // One open draft: its fields, whether it changed since its last save, the save in flight, the
 // send being handed over, the closing question and the draft's id, for the account in use. The
 // screen draws from its state and calls its operations; nothing here reads the screen.
+import type { PickedFile } from '../accounts';
 import type { DraftInput } from '../client';
 import type { RecipientLists } from './checks';
 import { t } from '../i18n';
 import { closingStep, isDraftEmpty, type ClosingStep, type ComposeBody } from './draft';
+import { holdFiles, type HeldFile } from './held';
+import { isKeptId, type KeptValues } from './kept';
 import { DraftSaver, type SaverTimers } from './saver';
 import { mustSeal } from './seal';
 import type { Recipient } from './types';
@@ -41,6 +44,10 @@ export interface DraftSessionState {
   readonly sending: boolean;
   readonly leaving: boolean;
   readonly changes: number;
+  /** Files of a draft that must stay encrypted, kept on the phone (never on the service in the clear). */
+  readonly held: readonly HeldFile[];
+  /** The draft is kept on this phone alone (it could not be sealed, or it holds files). */
+  readonly kept: boolean;
 }
 
 /** What one account does with a draft. */
@@ -49,6 +56,14 @@ export interface DraftTarget {
   discard(draftId: string): Promise<void>;
   /** The input with its bodies encrypted for the user's own key. */
   seal(input: DraftInput): Promise<DraftInput>;
+  /** Keeps the draft on the phone (a new one without id); resolves with its kept id. */
+  keep(values: KeptValues, keptId: string | null): Promise<string>;
+  /** Forgets a kept draft's record; its files are the session's to drop. */
+  forget(keptId: string): Promise<void>;
+  /** Copies picked files among the phone's kept files, so that they outlive the picker and the screen. */
+  holdFiles(files: readonly PickedFile[]): Promise<PickedFile[]>;
+  /** Deletes kept copies that no draft holds any more. */
+  dropFiles(files: readonly PickedFile[]): void;
 }
 
 export interface DraftSessionDeps {
@@ -69,6 +84,9 @@ export interface DraftStartValues {
   dirty: boolean;
   /** The draft came from an encrypted message or draft: it stays sealed even without encryption. */
   fromEncrypted: boolean;
+  /** A reopened kept draft: the service draft it stands for, and its files. */
+  serviceId?: string | null;
+  held?: readonly HeldFile[];
 }
 
 /** A send's hand-over: `started` once the checks are passed, then `sent` or `failed`. */
@@ -90,12 +108,19 @@ export class DraftSession {
   private snapshotOf: (() => Promise<ComposeBody | null>) | null = null;
   private sendBusy = false;
   private createdHere = false;
+  // The draft on the service, when the draft id is a kept one that stands for it.
+  private serviceId: string | null;
+  private heldCount = 0;
+  private inClear = false;
   // Bumped whenever the draft moves to another account: a save begun before belongs to the old one.
   private generation = 0;
 
   constructor(start: DraftStartValues, deps: DraftSessionDeps) {
     this.deps = deps;
     this.fromEncrypted = start.fromEncrypted;
+    this.serviceId = isKeptId(start.draftId) ? (start.serviceId ?? null) : start.draftId;
+    const held = start.held ?? [];
+    this.heldCount = held.length;
     this.current = {
       fields: start.fields,
       userId: start.userId,
@@ -106,6 +131,8 @@ export class DraftSession {
       sending: false,
       leaving: false,
       changes: 0,
+      held,
+      kept: isKeptId(start.draftId),
     };
     this.saver = new DraftSaver(
       {
@@ -117,13 +144,12 @@ export class DraftSession {
         now: deps.now,
         onSaved: (id, at) => {
           if (!this.current.draftId && start.draftId === null) this.createdHere = true;
-          this.set({ draftId: id, savedAt: at });
+          this.set({ draftId: id, savedAt: at, kept: isKeptId(id) });
         },
         onSettled: () => this.sync(),
       },
       { draftId: start.draftId, dirty: start.dirty },
     );
-    this.updateSeal();
   }
 
   // ------------------------------------------------------------ state
@@ -188,7 +214,6 @@ export class DraftSession {
   /** Changes fields; the draft counts as changed unless `quiet` (a value that is not saved, or a view change). */
   edit(patch: Partial<DraftFields>, quiet = false): void {
     this.current = { ...this.current, fields: { ...this.current.fields, ...patch } };
-    if ('encrypt' in patch) this.updateSeal();
     if (quiet) return this.sync();
     this.saver.changed();
     this.set({ changes: this.current.changes + 1 });
@@ -209,16 +234,70 @@ export class DraftSession {
     return mustSeal({ encrypt: this.current.fields.encrypt, fromEncrypted: this.fromEncrypted });
   }
 
-  private updateSeal(): void {
-    const sealed = this.sealed;
-    this.saver.update({
-      seal: sealed
-        ? (input) => {
-            const target = this.deps.target(this.current.userId);
-            return target ? target.seal(input) : Promise.reject(new Error(t('Réessayez dans un instant.')));
-          }
-        : null,
-    });
+  // ------------------------------------------------------------ files kept on the phone
+
+  /** Holds picked files for a draft kept encrypted; the draft counts as changed. */
+  async hold(files: readonly PickedFile[]): Promise<void> {
+    const target = this.deps.target(this.current.userId);
+    if (!target) throw new Error(t('Réessayez dans un instant.'));
+    const kept = await target.holdFiles(files);
+    this.current = { ...this.current, held: holdFiles(this.current.held, kept, () => ++this.heldCount) };
+    this.edit({});
+    // As an attachment makes a draft: the files are kept at once, even with nothing else in it.
+    await this.save({ force: true }).catch(() => undefined);
+  }
+
+  /** Takes a held file off the draft; the draft counts as changed. */
+  unhold(attachmentId: string): void {
+    const gone = this.current.held.filter((h) => h.attachment.id === attachmentId);
+    if (gone.length === 0) return;
+    this.current = { ...this.current, held: this.current.held.filter((h) => h.attachment.id !== attachmentId) };
+    this.deps.target(this.current.userId)?.dropFiles(gone.map((h) => h.file));
+    this.edit({});
+  }
+
+  /**
+   * The held files leave the session to be attached to the draft on the service (encryption
+   * off, or a send in the clear); `done` deletes their kept copies once they are attached.
+   */
+  takeHeld(): { files: PickedFile[]; done(): void } {
+    const files = this.current.held.map((h) => h.file);
+    this.current = { ...this.current, held: [] };
+    this.sync();
+    return { files, done: () => this.deps.target(this.current.userId)?.dropFiles(files) };
+  }
+
+  /** Saves now, for a send in the clear: not sealed, even for a draft that came encrypted. */
+  async saveInClear(): Promise<string | null> {
+    this.inClear = true;
+    try {
+      return await this.save({ force: true });
+    } finally {
+      this.inClear = false;
+    }
+  }
+
+  private keptValues(input: DraftInput): KeptValues {
+    const f = this.current.fields;
+    const body = this.currentBody();
+    const extra = (name: 'replyToEmailId' | 'forwardOf') => (typeof input[name] === 'string' ? (input[name] as string) : null);
+    return {
+      draftId: this.serviceId,
+      to: f.to.map((r) => ({ name: r.name, address: r.address })),
+      cc: f.cc.map((r) => ({ name: r.name, address: r.address })),
+      bcc: f.bcc.map((r) => ({ name: r.name, address: r.address })),
+      subject: f.subject,
+      plain: f.plain,
+      text: body.text,
+      html: body.html,
+      high: f.high,
+      sender: f.chosenSender,
+      replyToEmailId: extra('replyToEmailId'),
+      forwardOf: extra('forwardOf'),
+      encrypt: f.encrypt,
+      fromEncrypted: this.fromEncrypted,
+      files: this.current.held.map((h) => h.file),
+    };
   }
 
   // ------------------------------------------------------------ saving
@@ -233,10 +312,36 @@ export class DraftSession {
     const target = this.deps.target(this.current.userId);
     if (!target) throw new Error(t('Réessayez dans un instant.'));
     this.sync();
-    const id = await target.save(input, draftId);
+    const keptId = isKeptId(draftId) ? draftId : null;
+    let out = input;
+    if (this.sealed && !this.inClear) {
+      // Files never go to the service in the clear, and a draft that cannot be sealed (no own
+      // key, or the key locked offline) is not lost: both stay whole on the phone.
+      let sealedInput: DraftInput | null = null;
+      if (this.current.held.length === 0) sealedInput = await target.seal(input).catch(() => null);
+      if (!sealedInput) {
+        const id = await target.keep(this.keptValues(input), keptId);
+        if (generation !== this.generation) void target.forget(id).catch(() => undefined);
+        return id;
+      }
+      out = sealedInput;
+    }
+    const serviceId = keptId ? this.serviceId : draftId;
+    const id = await target.save(out, serviceId);
     // The draft moved to another account meanwhile: what this save made is not kept.
-    if (generation !== this.generation && id !== draftId) void target.discard(id).catch(() => undefined);
+    if (generation !== this.generation) {
+      if (id !== serviceId) void target.discard(id).catch(() => undefined);
+      return id;
+    }
+    this.serviceId = id;
+    // Now on the service: the phone's copy goes (its files, if any, are the session's).
+    if (keptId) await target.forget(keptId).catch(() => undefined);
     return id;
+  }
+
+  /** The draft on the service that a send hands over (none for a draft kept on the phone alone). */
+  serviceDraftOf(draftId: string | null): string | null {
+    return isKeptId(draftId) ? this.serviceId : draftId;
   }
 
   /** Saves now (forced: even unchanged or empty, to attach to it); resolves with the draft id. */
@@ -259,10 +364,12 @@ export class DraftSession {
     const oldId = this.saver.draftId;
     this.generation += 1;
     this.createdHere = false;
+    const oldService = this.serviceDraftOf(oldId);
+    this.serviceId = null;
     const pending = this.saver.startOver();
     // After the save in flight, so that it does not write the draft back.
-    if (old && oldId) void pending.then(() => old.discard(oldId)).catch(() => undefined);
-    this.set({ userId, draftId: null, savedAt: null });
+    if (old && oldId) void pending.then(() => this.throwAway(old, oldId, oldService)).catch(() => undefined);
+    this.set({ userId, draftId: null, savedAt: null, kept: false });
     this.saver.changed();
     this.sync();
   }
@@ -288,6 +395,11 @@ export class DraftSession {
         if (over) return;
         over = true;
         this.saver.end();
+        // The message took the draft (its files inside the encrypted part): the phone's copy goes.
+        const target = this.deps.target(this.current.userId);
+        const keptId = this.current.draftId;
+        if (target && isKeptId(keptId)) void target.forget(keptId).catch(() => undefined);
+        target?.dropFiles(this.current.held.map((h) => h.file));
         this.set({ leaving: true });
       },
       failed: () => {
@@ -343,10 +455,21 @@ export class DraftSession {
     if (this.sendBusy) return false;
     const target = this.deps.target(this.current.userId);
     this.leave();
+    const held = this.current.held.map((h) => h.file);
     void this.saver
       .settle()
-      .then((id) => (target && id ? target.discard(id) : undefined))
+      .then(async (id) => {
+        if (!target) return;
+        target.dropFiles(held);
+        if (id) await this.throwAway(target, id, this.serviceDraftOf(id));
+      })
       .catch(() => undefined);
     return true;
+  }
+
+  /** The draft goes: its phone copy and its service draft, whichever it has. */
+  private async throwAway(target: DraftTarget, id: string, serviceId: string | null): Promise<void> {
+    if (isKeptId(id)) await target.forget(id).catch(() => undefined);
+    if (serviceId) await target.discard(serviceId);
   }
 }

@@ -38,19 +38,7 @@ export interface StartParams {
   body?: string | null;
 }
 
-export interface Signature {
-  id: string;
-  name: string;
-  content: string;
-  isDefault: boolean;
-}
-
-export interface MessageTemplate {
-  id: string;
-  name: string;
-  subject: string;
-  content: string;
-}
+export type { Signature, MessageTemplate } from '../accounts';
 
 export interface AfterSendOptions {
   scheduledAt?: Date;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { t, tp } from '../i18n';
-import { AppText, Button, IconButton, space, useTheme } from '../ui';
+import { AppText, Button, IconButton, ListRow, space, useTheme } from '../ui';
 import { ComposeButton } from './ComposeButton';
 import { MailList, type MailListActions, type MailListState } from './MailList';
 
@@ -11,6 +11,8 @@ export interface FolderViewState {
   list: MailListState;
   /** A smart-inbox group's bar above its rows: what the group holds and its unread count. */
   group: { description: string; unread: number } | null;
+  /** Drafts kept on this phone alone, above the drafts folder's list: their subject and recipients, ready to show. */
+  kept?: readonly { id: string; title: string; to: string }[];
   /** The view's unread that mark-all-read would mark. */
   unread: number;
   marking: boolean;
@@ -27,6 +29,7 @@ export interface FolderViewActions {
   markGroup: () => void;
   emptyTrash: () => void;
   compose: () => void;
+  openKept?: (id: string) => void;
 }
 
 export interface FolderViewContentProps {
@@ -62,10 +65,32 @@ export function FolderViewContent({ state, actions }: FolderViewContentProps) {
       ) : null}
     </View>
   ) : null;
+  const kept = state.kept ?? [];
+  const header =
+    kept.length > 0 ? (
+      <View>
+        {kept.map((d) => {
+          const subtitle = d.to ? t('Gardé sur ce téléphone · {to}', { to: d.to }) : t('Gardé sur ce téléphone');
+          return (
+            <ListRow
+              key={d.id}
+              accessibilityLabel={`${t('Brouillon')}, ${d.title}, ${subtitle}`}
+              title={d.title}
+              subtitle={subtitle}
+              icon="phone-portrait-outline"
+              onPress={() => actions.openKept?.(d.id)}
+            />
+          );
+        })}
+        {groupBar}
+      </View>
+    ) : (
+      groupBar
+    );
   return (
     <View style={{ flex: 1, backgroundColor: palette.bg }}>
       {state.banners}
-      <MailList state={state.list} actions={actions.list} header={groupBar} />
+      <MailList state={state.list} actions={actions.list} header={header} />
       <ComposeButton onPress={actions.compose} />
     </View>
   );

@@ -2,11 +2,11 @@
 // all inboxes, a smart-inbox group, starred, snoozed, scheduled or a label.
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { useActiveAccount } from '../accounts';
+import { KEPT_DRAFTS, useActiveAccount } from '../accounts';
 import { t } from '../i18n';
 import { ConnectedBanner, OfflineBanner, routes, useRouteParams } from '../shell';
-import { useCategorySummary, useFolders, useStoresRead, type ListQuery } from '../store';
-import { usePrefs, usePrompt } from '../ui';
+import { useCategorySummary, useFolders, useMeta, useStoresRead, type ListQuery } from '../store';
+import { shownText, usePrefs, usePrompt } from '../ui';
 import { useMailAction } from './actions/useMailAction';
 import { confirmEmptyTrash, confirmMarkAllRead, runMarkGroupRead } from './confirm';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
@@ -102,6 +102,17 @@ export function FolderViewScreen() {
   const groupUnread = isGroup ? summary[group as 'newsletter'].unread : 0;
   const trashView = !isGroup && !all && isTrashFolder(account, id);
   const heading = viewTitle(id, folder ? folderName(folder) : undefined, title);
+  // Drafts kept on this phone alone (encrypted ones not sealed yet) head the account's own drafts.
+  const keptDrafts = useMeta(folder?.type === 'drafts' && !folder.externalAccountId ? store : null, KEPT_DRAFTS);
+  const kept = useMemo(
+    () =>
+      keptDrafts.map((d) => ({
+        id: d.id,
+        title: shownText(d.subject.trim()) || t('(sans objet)'),
+        to: [...d.to, ...d.cc, ...d.bcc].map((r) => shownText(r.name || r.address)).join(', '),
+      })),
+    [keptDrafts],
+  );
   const listActions = useMemo(() => ({ loadMore: () => setPages((p) => p + 1), open, run }), [open, run]);
 
   const state: FolderViewState = {
@@ -115,6 +126,7 @@ export function FolderViewScreen() {
       folders: rowFolders,
     },
     group: isGroup ? { description: groupDescription(group), unread: groupUnread } : null,
+    kept,
     unread,
     marking,
     canEmpty: trashView && list.total > 0,
@@ -136,6 +148,7 @@ export function FolderViewScreen() {
     emptyTrash: () =>
       account && confirmEmptyTrash(account, id, list.total, { prompt, onStart: () => setEmptying(true), onEnd: () => setEmptying(false) }),
     compose: () => router.push(routes.compose({ mode: 'new' })),
+    openKept: (keptId) => account && router.push(routes.compose({ mode: 'draft', id: keptId, account: account.info.userId })),
   };
   return (
     <>

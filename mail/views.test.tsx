@@ -3,7 +3,9 @@
 // and the contents with fixture state.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
+import { KEPT_DRAFTS } from '../accounts';
 import { formatNumber } from '../i18n';
+import { writeMeta } from '../store';
 import { FolderNameModal } from './FolderNameModal';
 import { FolderViewContent, FolderViewHeaderButtons, type FolderViewActions, type FolderViewState } from './FolderViewContent';
 import { InboxContent, type InboxActions, type InboxState } from './InboxContent';
@@ -78,6 +80,28 @@ describe('every list over a real store', () => {
     await renderMailScreens(manager, `/folder/${id}`);
     await waitFor(() => expect(row(shown[0])).toBeTruthy());
     expect(subjectsShown()).toEqual(ALL.filter((subject) => shown.includes(subject)));
+  });
+
+  it('the drafts folder heads its list with the drafts kept on this phone; a tap reopens one in the composer', async () => {
+    const { a, manager } = await accounts();
+    const kept = KEPT_DRAFTS.read(
+      JSON.stringify([{ id: 'kept-1', subject: 'Contrat', to: [{ name: 'Alice', address: 'alice@example.test' }], files: [] }]),
+    );
+    writeMeta(a.store, KEPT_DRAFTS, kept);
+    const result = await renderMailScreens(manager, '/folder/drafts');
+    const label = 'Brouillon, Contrat, Gardé sur ce téléphone · Alice';
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(result.getPathname()).toBe('/compose');
+    expect(result.getSearchParams()).toEqual({ mode: 'draft', id: 'kept-1', account: 'ua' });
+  });
+
+  it('kept drafts show in the drafts folder only', async () => {
+    const { a, manager } = await accounts();
+    writeMeta(a.store, KEPT_DRAFTS, KEPT_DRAFTS.read(JSON.stringify([{ id: 'kept-1', subject: 'Contrat', files: [] }])));
+    await renderMailScreens(manager, '/folder/projets');
+    await waitFor(() => expect(row('Projet Alpha')).toBeTruthy());
+    expect(screen.queryByText('Contrat')).toBeNull();
   });
 
   it('a group view counts its own unread rows above the list', async () => {

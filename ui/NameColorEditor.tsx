@@ -2,13 +2,13 @@
 // a live preview, a name field, the preset colours, a save button in the header and an
 // optional delete row. The caller gives texts and actions, and closes the screen when done.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { formatNumber, t } from '../i18n';
 import { textOn } from './colors';
 import { ColorPalette } from './ColorPalette';
 import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
-import { iconSize, radius, space, type } from './palette';
+import { iconSize, radius, space } from './palette';
 import type { PromptQuestion } from './prompt';
 import { AppText, Button, Field } from './primitives';
 import { Group, NavRow } from './settings';

@@ -3,7 +3,6 @@ import { Button } from './primitives';
 import { Notice } from './NoticeRow';
 import { LIGHT } from './palette';
 
-jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 
 const tintOf = (text: string) => {
   let node = screen.getByText(text).parent;

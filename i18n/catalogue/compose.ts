@@ -61,6 +61,7 @@ export const entries: Entries = [
   ['Ne pas chiffrer', 'Do not encrypt'],
   ['Brouillon chiffré : déchiffrez-le pour le modifier.', 'Encrypted draft: decrypt it to edit it.'],
   ['Brouillon enregistré à {time}', 'Draft saved at {time}'],
+  ['Brouillon gardé sur ce téléphone à {time}', 'Draft kept on this phone at {time}'],
   ['Améliorer le texte', 'Improve the text'],
   ['Assistant : reformuler votre texte', 'Assistant: rewrite your text'],
   ['Chiffrer', 'Encrypt'],

@@ -224,6 +224,8 @@ export const entries: Entries = [
   ['Sélectionner', 'Select'],
   ['Nouveau', 'New'],
   ['Brouillon', 'Draft'],
+  ['Gardé sur ce téléphone', 'Kept on this phone'],
+  ['Gardé sur ce téléphone · {to}', 'Kept on this phone · {to}'],
   ['Message chiffré', 'Encrypted message'],
   ['Tout est déjà lu', 'Everything is already read'],
   ['1 message marqué comme lu', '1 message marked as read'],

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Field, Row, ToggleLine, radius, space, useTheme } from '../../ui';
+import { AppText, Button, Field, ToggleLine, radius, space, useTheme } from '../../ui';
 import { helpAddress, portOf, STANDARD_PORTS, type ServerDiscovery, type ServerKind, type ServerSettings } from './connected';
 
 export function Btn({

@@ -2,7 +2,7 @@
 // address, a revoke button; and the sign-out of every session.
 import { ActivityIndicator, View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, Button, Group, Icon, NavRow, Notice, SettingsPage, radius, space, useTheme } from '../../ui';
+import { AppText, Button, Group, Icon, NavRow, Notice, SettingsPage, space, useTheme } from '../../ui';
 import { Loading, TextLine } from '../parts';
 
 export interface SessionRow {

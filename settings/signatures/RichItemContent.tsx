@@ -2,9 +2,17 @@
 // over the composer's rich editor, a signature's default switch, the deletion and the link prompt.
 import type { RefObject } from 'react';
 import { View } from 'react-native';
-import { FormatBar, RichEditor, type EditorValue, type FormatCommand, type FormatState, type RichEditorHandle } from '../../compose';
+import {
+  FormatBar,
+  LinkPrompt,
+  RichEditor,
+  type EditorValue,
+  type FormatCommand,
+  type FormatState,
+  type RichEditorHandle,
+} from '../../compose';
 import { t } from '../../i18n';
-import { AppText, Field, Group, NavRow, SettingsPage, SwitchRow, TextPrompt, radius, space, useTheme } from '../../ui';
+import { AppText, Field, Group, NavRow, SettingsPage, SwitchRow, radius, space, useTheme } from '../../ui';
 import { SaveHeader } from '../HeaderAction';
 import { Loading } from '../parts';
 
@@ -110,17 +118,7 @@ export function RichItemContent({ state, actions }: { state: RichItemState; acti
           <NavRow icon="trash-outline" label={x.deleteLabel} destructive onPress={actions.remove} />
         </Group>
       ) : null}
-      <TextPrompt
-        visible={state.linkPrompt}
-        title={t('Insérer un lien')}
-        label={t('Adresse du lien')}
-        initial="https://"
-        placeholder="https://…"
-        keyboardType="url"
-        action={t('Insérer le lien')}
-        onSubmit={actions.submitLink}
-        onClose={actions.closeLink}
-      />
+      <LinkPrompt visible={state.linkPrompt} onLink={actions.submitLink} onClose={actions.closeLink} />
     </SettingsPage>
   );
 }

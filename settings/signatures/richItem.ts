@@ -1,11 +1,8 @@
 // What the signature and template editors share: the link check and the editor's handle.
 import { useRef, useState } from 'react';
-import { NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from '../../compose';
-import { t } from '../../i18n';
+import { linkProblem, NO_FORMAT, type EditorValue, type FormatState, type RichEditorHandle } from '../../compose';
 
-export function linkProblem(url: string): string | null {
-  return /^(https?|mailto):/i.test(url.trim()) ? null : t('Seuls les liens http(s) et mailto sont acceptés.');
-}
+export { linkProblem };
 
 /** The editor's handle, its format flags, the link prompt, and one read of its content at a time. */
 export function useRichItem(initialHtml: string) {

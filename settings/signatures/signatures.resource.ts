@@ -1,22 +1,12 @@
 // The account's signatures, a service resource: the cached list at once (the composer's copy),
 // then the service's; the writes refresh the copy the composer reads and invalidate the key.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { screenQueryOptions, type MobileAccount } from '../../accounts';
-import { refreshSignatures, signatures, type Signature } from '../../compose';
+import { useQueryClient } from '@tanstack/react-query';
+import type { MobileAccount } from '../../accounts';
+import { refreshSignatures, signatures, signaturesKey, useSignatures, type Signature } from '../../compose';
 import { useRouteItem } from './routeItem.resource';
 
-export const signaturesKey = (userId: string) => ['signatures', userId] as const;
-
-export function useSignatures(account: MobileAccount | null | undefined, focused: boolean) {
-  return useQuery({
-    queryKey: signaturesKey(account?.info.userId ?? ''),
-    queryFn: () => refreshSignatures(account as MobileAccount),
-    enabled: !!account,
-    initialData: () => (account ? signatures(account) : undefined),
-    initialDataUpdatedAt: 0,
-    ...screenQueryOptions(focused),
-  });
-}
+// The list's key and reading are the composer's, which keeps the cache.
+export { signaturesKey, useSignatures };
 
 export interface SignatureInput {
   name: string;

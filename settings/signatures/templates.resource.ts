@@ -1,21 +1,11 @@
 // The account's message templates, a service resource, as the signatures are.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { screenQueryOptions, type MobileAccount } from '../../accounts';
-import { refreshTemplates, templates, type MessageTemplate } from '../../compose';
+import { useQueryClient } from '@tanstack/react-query';
+import type { MobileAccount } from '../../accounts';
+import { refreshTemplates, templates, templatesKey, useTemplates, type MessageTemplate } from '../../compose';
 import { useRouteItem } from './routeItem.resource';
 
-export const templatesKey = (userId: string) => ['templates', userId] as const;
-
-export function useTemplates(account: MobileAccount | null | undefined, focused: boolean) {
-  return useQuery({
-    queryKey: templatesKey(account?.info.userId ?? ''),
-    queryFn: () => refreshTemplates(account as MobileAccount),
-    enabled: !!account,
-    initialData: () => (account ? templates(account) : undefined),
-    initialDataUpdatedAt: 0,
-    ...screenQueryOptions(focused),
-  });
-}
+// The list's key and reading are the composer's, which keeps the cache.
+export { templatesKey, useTemplates };
 
 export interface TemplateInput {
   name: string;
