@@ -133,6 +133,19 @@ export function Message({ id }: { id: string }) {
   const inline = useInlineImages(account, facilities.files, shownMembers, openIds);
   const [bodyShown, setBodyShown] = useState<string | null>(null);
 
+  // One object per account and focus: the thread's cards are drawn again only when it changes.
+  const parts = useMemo<CardParts | null>(
+    () =>
+      account
+        ? {
+            encrypted: (target, raw) => <EncryptedBody message={target} account={account} raw={raw} />,
+            delivery: (target) => <DeliveryStatus account={account} emailId={target.id} focused={focused} />,
+            images: (_target, images) => <AttachmentImages images={images} account={account} />,
+          }
+        : null,
+    [account, focused],
+  );
+
   const present = !!opened;
   // A message not on the phone yet is waited for through one sync, for ten seconds.
   useEffect(() => {
@@ -274,12 +287,6 @@ export function Message({ id }: { id: string }) {
     },
   };
 
-  const parts: CardParts = {
-    encrypted: (target, raw) => <EncryptedBody message={target} account={a} raw={raw} />,
-    delivery: (target) => <DeliveryStatus account={a} emailId={target.id} focused={focused} />,
-    images: (_target, images) => <AttachmentImages images={images} account={a} />,
-  };
-
   const share = () => {
     const body = m.bodyText || (m.bodyHtml ? htmlToText(m.bodyHtml) : '') || m.snippet;
     const message = `${m.subject}\n${t('De : {from}', { from: facts.displayName })}\n${longDate(m.date)}\n\n${body}`;
@@ -391,10 +398,14 @@ export function Message({ id }: { id: string }) {
         offline: status?.phase === 'offline',
         assistant: assistantOffered,
         labels,
-        ticked: commonLabels(
-          a,
-          facts.members.map((x) => x.id),
-        ),
+        // Read only for the open sheet: a thread of 200 asks the store for 200 rows' labels.
+        ticked:
+          sheet === 'labels'
+            ? commonLabels(
+                a,
+                facts.members.map((x) => x.id),
+              )
+            : EMPTY_SET,
         connected: tags.get(m.folderId) ?? null,
         moveTargets: sheet === 'move' ? moveTargets(a, m.folderId) : [],
         moreRows: moreRows(facts, { assistant: prefs.assistant, smartInbox, preparing, mine }),
