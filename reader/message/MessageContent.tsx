@@ -25,7 +25,6 @@ import {
   useTheme,
   type Palette,
 } from '../../ui';
-import { collapsedLine } from '../card/cardLogic';
 import { MessageCard, type CardParts, type MessageActions, type ReplyMode } from '../card/MessageCard';
 import type { InlineImageMap } from '../document/prepare';
 import { bodyOrder, useDrawnRange, useFrameSteps } from './drawn';
@@ -152,7 +151,7 @@ function followUpText(at: string): string {
 
 /** What a folded card shows: a card stays as drawn while none of it changes. */
 function foldedFacts(m: EmailView): string {
-  return JSON.stringify([m.from, m.date, m.isRead, m.hasAttachments, collapsedLine(m), m.auth, m.dkimValid, m.authSuspect]);
+  return JSON.stringify([m.from, m.date, m.isRead, m.hasAttachments, m.isDraft, m.encrypted, m.snippet, m.auth, m.dkimValid, m.authSuspect]);
 }
 
 interface ThreadCardProps {
