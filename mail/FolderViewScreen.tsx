@@ -102,7 +102,10 @@ export function FolderViewScreen() {
   const groupUnread = isGroup ? summary[group as 'newsletter'].unread : 0;
   const trashView = !isGroup && !all && isTrashFolder(account, id);
   const heading = viewTitle(id, folder ? folderName(folder) : undefined, title);
-  const listActions = useMemo(() => ({ loadMore: () => setPages((p) => p + 1), open, run }), [open, run]);
+  const listActions = useMemo(
+    () => ({ loadMore: () => setPages((p) => p + 1), open, run, manageLabels: () => router.push(routes.settingsLabels()) }),
+    [open, run, router],
+  );
 
   const state: FolderViewState = {
     list: {

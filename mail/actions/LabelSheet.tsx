@@ -12,8 +12,8 @@ export interface LabelSheetProps {
   /** The labels every message carries. */
   ticked: ReadonlySet<string>;
   onToggle(label: LabelView, ticked: boolean): void;
-  /** The labels' page ("Gérer les libellés"), or a new label's when there is none. */
-  onManage(): void;
+  /** The labels' page ("Gérer les libellés"), or a new label's when there is none; no such row without it. */
+  onManage?: () => void;
   onClose(): void;
 }
 
@@ -31,11 +31,13 @@ export function LabelSheet({ visible, labels, ticked, onToggle, onManage, onClos
           onPress={() => onToggle(l, ticked.has(l.id))}
         />
       ))}
-      <SheetRow
-        label={any ? t('Gérer les libellés') : t('Nouveau libellé')}
-        icon={any ? 'settings-outline' : 'add-circle-outline'}
-        onPress={onManage}
-      />
+      {onManage ? (
+        <SheetRow
+          label={any ? t('Gérer les libellés') : t('Nouveau libellé')}
+          icon={any ? 'settings-outline' : 'add-circle-outline'}
+          onPress={onManage}
+        />
+      ) : null}
     </Sheet>
   );
 }

@@ -520,7 +520,8 @@ export const fileSenderAction: MailAction<SenderCategory> = {
       throw new Error(t('Les messages présents sont rangés ; les prochains suivront au retour du réseau.'));
     }
   },
-  done: (_n, category, selections) => t('Les messages de {name} iront désormais dans {folder}.', { name: senderOf(selections), folder: categoryName(category) }),
+  done: (_n, category, selections) =>
+    t('Les messages de {name} iront désormais dans {folder}.', { name: senderOf(selections), folder: categoryName(category) }),
   failedKind: 'info',
 };
 

@@ -57,9 +57,7 @@ export async function runMailAction<I>(
   const said = results.find((r): r is RunResult => typeof r === 'object' && r !== null && typeof r.said === 'string')?.said;
   const text = action.done?.(count, input, selections) ?? said;
   if (text) {
-    const list = results
-      .map((r) => (typeof r === 'function' ? r : r?.undo))
-      .filter((u): u is Undo => typeof u === 'function');
+    const list = results.map((r) => (typeof r === 'function' ? r : r?.undo)).filter((u): u is Undo => typeof u === 'function');
     const kind = action.doneKind ? { kind: action.doneKind } : {};
     env.toast(list.length > 0 ? { text, ...kind, action: { label: tx('undo', 'Annuler'), run: once(list, failed) } } : { text, ...kind });
   }

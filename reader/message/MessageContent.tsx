@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { locale, t } from '../../i18n';
 import { laterText, type LaterChoice } from '../../mailutil';
-import { moveTargetIcon, type MoveTarget } from '../../mail';
+import { LabelSheet, MoveSheet, type MoveTarget } from '../../mail';
 import type { EmailView, LabelView } from '../../store';
 import {
   AppText,
@@ -151,7 +151,18 @@ function followUpText(at: string): string {
 
 /** What a folded card shows: a card stays as drawn while none of it changes. */
 function foldedFacts(m: EmailView): string {
-  return JSON.stringify([m.from, m.date, m.isRead, m.hasAttachments, m.isDraft, m.encrypted, m.snippet, m.auth, m.dkimValid, m.authSuspect]);
+  return JSON.stringify([
+    m.from,
+    m.date,
+    m.isRead,
+    m.hasAttachments,
+    m.isDraft,
+    m.encrypted,
+    m.snippet,
+    m.auth,
+    m.dkimValid,
+    m.authSuspect,
+  ]);
 }
 
 interface ThreadCardProps {
@@ -492,28 +503,20 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           />
         ))}
       </Sheet>
-      <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
-        {state.moveTargets.map((target) => (
-          <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />
-        ))}
-      </Sheet>
-      <Sheet visible={state.sheet === 'labels'} title={t('Libellés')} onClose={() => actions.showSheet(null)}>
-        {state.labels.map((l) => (
-          <SheetRow
-            key={l.id}
-            role="checkbox"
-            label={l.name}
-            dot={l.color}
-            checked={state.ticked.has(l.id)}
-            onPress={() => actions.toggleLabel(l, state.ticked.has(l.id))}
-          />
-        ))}
-        <SheetRow
-          label={state.labels.length > 0 ? t('Gérer les libellés') : t('Nouveau libellé')}
-          icon={state.labels.length > 0 ? 'settings-outline' : 'add-circle-outline'}
-          onPress={actions.manageLabels}
-        />
-      </Sheet>
+      <MoveSheet
+        visible={state.sheet === 'move'}
+        targets={state.moveTargets}
+        onMove={actions.move}
+        onClose={() => actions.showSheet(null)}
+      />
+      <LabelSheet
+        visible={state.sheet === 'labels'}
+        labels={state.labels}
+        ticked={state.ticked}
+        onToggle={actions.toggleLabel}
+        onManage={actions.manageLabels}
+        onClose={() => actions.showSheet(null)}
+      />
       <LaterSheet
         visible={state.sheet === 'snooze'}
         heading={t('Revoir ce message…')}

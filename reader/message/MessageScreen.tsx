@@ -16,6 +16,7 @@ import {
   cancelSnooze,
   commonLabels,
   failureToast,
+  fileSenderAction,
   followUp,
   groupTitle,
   label as labelAction,
@@ -30,17 +31,16 @@ import {
   reportPhishingAction,
   reportSpamAction,
   restoreFromTrash,
-  senderCategory,
   snoozeUntil,
   starToggle,
   trashAction,
   unmuteConversation,
-  unsubscribe,
+  unsubscribeAction,
   useAccountTags,
   useMailAction,
-  webPageUrl,
   type MailAction,
   type MailSelection,
+  type SenderCategory,
 } from '../../mail';
 import { officeFormat, snoozeChoices } from '../../mailutil';
 import { OfflineBanner, routes, useRouteParams } from '../../shell';
@@ -55,7 +55,7 @@ import { DeliveryStatus } from '../status/DeliveryStatus';
 import { useBodyFetch, useInlineImages } from './bodies';
 import { MessageContent, type SheetName } from './MessageContent';
 import { moreRows, type MoreKey } from './more';
-import { displayNameOf, initialOpen, rolesOver, threadFacts } from './thread';
+import { initialOpen, rolesOver, threadFacts } from './thread';
 
 const WAIT_MS = 10000;
 const MARK_READ_DELAY_MS = 3000;
@@ -213,15 +213,8 @@ export function Message({ id }: { id: string }) {
   const close = () => setSheet(null);
   const assistantOffered = prefs.assistant && !m.isDraft && !facts.encrypted;
 
-  const fileMessage = (target: EmailView, category: string) => {
-    const folder = category === 'primary' ? t('Principal') : groupTitle(category);
-    // The card's own sender: a thread may hold several.
-    const name = displayNameOf(target);
-    senderCategory(a, target.id, category).then(
-      () => showToast(t('Les messages de {name} iront désormais dans {folder}.', { name, folder })),
-      () => showToast({ text: t('Les messages présents sont rangés ; les prochains suivront au retour du réseau.'), kind: 'info' }),
-    );
-  };
+  // The card's own sender: a thread may hold several.
+  const fileMessage = (target: EmailView, category: SenderCategory) => void runOn(fileSenderAction, selOf([target]), category);
 
   const card: MessageActions = {
     onReply: (mode, target) => router.push(routes.compose({ mode, id: (target ?? facts.replyTarget).id, account: a.info.userId })),
@@ -231,34 +224,19 @@ export function Message({ id }: { id: string }) {
     },
     onUnsubscribe: (target) => {
       const who = target.from.name || target.from.address;
-      void (async () => {
-        const go = await prompt.confirm({
-          title: t('Se désabonner'),
-          message: t('Se désabonner de « {who} » ? Vous ne recevrez plus les messages de cette liste.', { who }),
-          action: t('Se désabonner'),
-        });
-        if (!go) return;
-        try {
-          const result = await unsubscribe(a, target.id);
-          if (result.done) showToast(result.message);
-          else {
-            // Only a web page is opened, whatever the service answered.
-            const url = webPageUrl(result.url);
-            if (!url) return;
-            const openIt = await prompt.confirm({
-              title: t('Se désabonner'),
-              message: t('{who} demande de confirmer sur son site ({host}). Ouvrir la page dans le navigateur ?', {
-                who,
-                host: pageHost(url),
-              }),
-              action: t('Ouvrir'),
-            });
-            if (openIt) await facilities.links.open(url);
-          }
-        } catch (error) {
-          fail(error);
-        }
-      })();
+      void runOn(unsubscribeAction, selOf([target]), {
+        confirmOnPage: async (url) => {
+          const openIt = await prompt.confirm({
+            title: t('Se désabonner'),
+            message: t('{who} demande de confirmer sur son site ({host}). Ouvrir la page dans le navigateur ?', {
+              who,
+              host: pageHost(url),
+            }),
+            action: t('Ouvrir'),
+          });
+          if (openIt) await facilities.links.open(url);
+        },
+      });
     },
     onReportSpam: (target) => {
       close();
@@ -302,16 +280,16 @@ export function Message({ id }: { id: string }) {
       .finally(() => setPreparing(false));
   };
 
-  const fileSender = () => {
-    const own = m.inboxCategory;
-    const choices = (['primary', 'newsletter', 'notification'] as const).filter((cat) => cat !== own);
-    facilities.dialog.alert(t('Ranger cet expéditeur'), m.from.address, [
-      ...choices.map((cat) => ({
-        text: cat === 'primary' ? t('Avec les messages des personnes') : t('Dans {name}', { name: groupTitle(cat) }),
-        onPress: () => fileMessage(m, cat),
+  const fileSender = async () => {
+    const choices = SENDER_CATEGORIES.filter((cat) => cat !== m.inboxCategory);
+    const picked = await prompt.choose({
+      title: t('Ranger cet expéditeur'),
+      message: m.from.address,
+      choices: choices.map((cat) => ({
+        label: cat === 'primary' ? t('Avec les messages des personnes') : t('Dans {name}', { name: groupTitle(cat) }),
       })),
-      { text: t('Annuler'), style: 'cancel' as const },
-    ]);
+    });
+    if (picked !== null) fileMessage(m, choices[picked]);
   };
 
   const ignoreThread = () => {
@@ -355,7 +333,7 @@ export function Message({ id }: { id: string }) {
       case 'follow':
         return followThread();
       case 'fileSender':
-        return fileSender();
+        return void fileSender();
       case 'unsubscribe':
         return card.onUnsubscribe(m);
       case 'share':
@@ -475,6 +453,7 @@ export function Message({ id }: { id: string }) {
   );
 }
 
+const SENDER_CATEGORIES: readonly SenderCategory[] = ['primary', 'newsletter', 'notification'];
 const NO_MEMBERS: EmailView[] = [];
 const NO_INLINE: ReadonlyMap<string, InlineImageMap> = new Map();
 
