@@ -26,7 +26,6 @@ import {
   moveTargets,
   moveTo,
   muteConversation,
-  proxyImages,
   notSpamAction,
   reportPhishingAction,
   reportSpamAction,
@@ -50,6 +49,7 @@ import type { ReaderAccount } from '../account';
 import type { CardParts, MessageActions, ReplyMode } from '../card/MessageCard';
 import type { InlineImageMap } from '../document/prepare';
 import { AttachmentImages } from '../images/AttachmentImages';
+import { useImageProxy } from '../images/imageProxy.resource';
 import { shareEml } from '../source/source';
 import { DeliveryStatus } from '../status/DeliveryStatus';
 import { useBodyFetch, useInlineImages } from './bodies';
@@ -145,6 +145,8 @@ export function Message({ id }: { id: string }) {
         : null,
     [account, focused],
   );
+
+  const signImages = useImageProxy(account);
 
   const present = !!opened;
   // A message not on the phone yet is waited for through one sync, for ten seconds.
@@ -258,7 +260,7 @@ export function Message({ id }: { id: string }) {
       else card.onOpenDocument(target, att);
     },
     onShareAttachment: (_target, att) => shareAttachment(a, att),
-    onShowImages: (_target, remote) => proxyImages(a, [...remote]),
+    onShowImages: (target, remote) => signImages(target.id, remote),
     onFullMessage: (target) => router.push(routes.messageSource({ id: target.id, account: a.info.userId })),
     onBodyShown: (target) => {
       if (target.id === facts.opened.id) setBodyShown(id);
