@@ -5,7 +5,7 @@
 // a new one for each tap, to its first card drawn (goal ≤ 200 ms). The baseline, in the same page
 // and run: the opened message's own body document drawn alone in a frame.
 //
-// "Drawn" is the first frame that shows the body's frame, watched from before the tap. Beside each
+// "Drawn" is the first frame painted with the body's frame, watched from before the tap. Beside each
 // figure, with no goal: the first frame after the body's document laid itself out and said its
 // height (beside the same for the document alone), and the moment the page runs a script of the
 // benchmark's again (the work still queued behind the first paint).
@@ -47,12 +47,17 @@ const WATCH = `(() => {
     const from = [...document.querySelectorAll('iframe')].some((f) => f.contentWindow === e.source);
     if (from && w.__tap.at !== undefined && w.__tap.said === undefined) w.__tap.said = performance.now();
   }, { capture: true });
+  // Seen at one frame's callbacks, it is painted with that frame: the next frame's callbacks mark it drawn.
+  let cardSeen = false;
+  let laidSeen = false;
   const look = () => {
     const tap = w.__tap;
     const now = performance.now();
     if (tap.at !== undefined) {
-      if (tap.card === undefined && location.pathname.startsWith('/message/') && document.querySelector('iframe')) tap.card = now - tap.at;
-      if (tap.laid === undefined && tap.said !== undefined) tap.laid = now - tap.at;
+      if (cardSeen && tap.card === undefined) tap.card = now - tap.at;
+      if (laidSeen && tap.laid === undefined) tap.laid = now - tap.at;
+      if (location.pathname.startsWith('/message/') && document.querySelector('iframe')) cardSeen = true;
+      if (tap.said !== undefined) laidSeen = true;
     }
     if (tap.card === undefined || tap.laid === undefined) requestAnimationFrame(look);
   };
@@ -85,13 +90,20 @@ async function documentAlone(page: Page): Promise<{ card: number; laid: number }
     const start = performance.now();
     frame.srcdoc = doc;
     document.body.appendChild(frame);
+    let frames = 0;
+    let laidSeen = false;
     const look = () => {
       const now = performance.now();
-      if (card === undefined) card = now - start;
-      if (said === undefined) return requestAnimationFrame(look);
-      window.removeEventListener('message', listener);
-      frame.remove();
-      resolve({ card, laid: now - start });
+      // Painted with the first frame after it was put in: drawn at the next one's callbacks.
+      frames += 1;
+      if (frames === 2) card = now - start;
+      if (laidSeen && frames >= 2) {
+        window.removeEventListener('message', listener);
+        frame.remove();
+        return resolve({ card, laid: now - start });
+      }
+      if (said !== undefined) laidSeen = true;
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })`)) as { card: number; laid: number };
