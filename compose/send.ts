@@ -5,7 +5,7 @@ import { sendDraft, type MobileAccount } from '../accounts';
 import type { DraftInput } from '../client';
 import type { SendEncryptionResult, SendAttachment } from '../crypto';
 import { t } from '../i18n';
-import { archive, inboxThreadIds, type MailAccount, type MailSelection } from '../mail';
+import { archive, inboxThreadIds, undoOf, type MailAccount, type MailSelection } from '../mail';
 import type { EmailViewAttachment } from '../store';
 import type { Prompt } from '../ui';
 import {
@@ -88,7 +88,7 @@ async function archiveConversation(owner: MailAccount, sourceId: string): Promis
   const selection: MailSelection = { account: owner, ids, rows };
   if (ids.length === 0 || !archive.applies(selection)) return { archived: 0 };
   try {
-    const undo = await archive.run(selection);
+    const undo = undoOf(await archive.run(selection));
     return { archived: ids.length, undo: () => (undo ? undo() : Promise.resolve()).catch(() => undefined) };
   } catch {
     return { archived: 0 };

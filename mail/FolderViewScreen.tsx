@@ -113,7 +113,10 @@ export function FolderViewScreen() {
       })),
     [keptDrafts],
   );
-  const listActions = useMemo(() => ({ loadMore: () => setPages((p) => p + 1), open, run }), [open, run]);
+  const listActions = useMemo(
+    () => ({ loadMore: () => setPages((p) => p + 1), open, run, manageLabels: () => router.push(routes.settingsLabels()) }),
+    [open, run, router],
+  );
 
   const state: FolderViewState = {
     list: {

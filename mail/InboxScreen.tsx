@@ -75,7 +75,10 @@ export function InboxScreen() {
   // Only the smart inbox shows the group rows: no other inbox pays for their counts and senders.
   const summary = useCategorySummary(smart ? account?.store : null, inbox?.id);
   const [marking, setMarking] = useState(false);
-  const listActions = useMemo(() => ({ loadMore: () => setPages((p) => p + 1), open, run }), [open, run]);
+  const listActions = useMemo(
+    () => ({ loadMore: () => setPages((p) => p + 1), open, run, manageLabels: () => router.push(routes.settingsLabels()) }),
+    [open, run, router],
+  );
 
   const empty: EmptyState = search
     ? {

@@ -29,7 +29,6 @@ import {
   commonLabels,
   label as labelAction,
   moveTargets,
-  moveTargetIcon,
   moveTo,
   moveToTrash,
   readToggle,
@@ -41,8 +40,11 @@ import {
   trashAction,
   type MailAction,
   type MailSelection,
+  type MoveTarget,
   type SwipeKind,
 } from './actions';
+import { LabelSheet } from './actions/LabelSheet';
+import { MoveSheet } from './actions/MoveSheet';
 import type { MailActionRunner } from './actions/useMailAction';
 import type { EmptyState } from './folders';
 import { MailRow } from './MailRow';
@@ -74,6 +76,8 @@ export interface MailListActions {
   open: (id: string, userId?: string) => void;
   /** Stable too (`useMailAction()`). */
   run: MailActionRunner;
+  /** The labels' settings page, from the labels sheet. */
+  manageLabels?: () => void;
 }
 
 export interface MailListProps {
@@ -85,6 +89,8 @@ export interface MailListProps {
 
 type SheetName = 'more' | 'move' | 'labels' | 'snooze' | null;
 
+const NO_TARGETS: readonly MoveTarget[] = [];
+
 /** The accounts whose rows a list shows: the owners named, else the active one. */
 export function listAccounts(owners: ReadonlyMap<string, MailAccount> | undefined, account: MailAccount | null): MailAccount[] {
   return owners ? [...new Set(owners.values())] : account ? [account] : [];
@@ -92,7 +98,7 @@ export function listAccounts(owners: ReadonlyMap<string, MailAccount> | undefine
 
 export function MailList({ state, actions, header }: MailListProps) {
   const { items, total, bounded, empty, loading, tags, owners, account, folders: folderSources } = state;
-  const { loadMore: onLoadMore, open: onOpen, run: runAction } = actions;
+  const { loadMore: onLoadMore, open: onOpen, run: runAction, manageLabels: onManageLabels } = actions;
   const palette = useTheme();
   const prefs = usePrefs();
   const [refreshing, setRefreshing] = useState(false);
@@ -312,33 +318,30 @@ export function MailList({ state, actions, header }: MailListProps) {
           />
         ) : null}
       </Sheet>
-      <Sheet visible={sheet === 'move' && canMove} title={moveTo.label()} onClose={() => setSheet(null)}>
-        {owner && canMove && sheet === 'move'
-          ? moveTargets(owner, firstFolder).map((target) => (
-              <SheetRow
-                key={target.id}
-                label={target.name}
-                icon={moveTargetIcon(target.role)}
-                onPress={() => runOnSelection(moveTo, { id: target.id, name: target.name }, moving)}
-              />
-            ))
-          : null}
-      </Sheet>
-      <Sheet visible={sheet === 'labels' && !!owner} title={labelAction.label()} onClose={() => setSheet(null)}>
-        {labels.map((label) => (
-          <SheetRow
-            key={label.id}
-            label={label.name}
-            dot={label.color}
-            role="checkbox"
-            checked={checked.has(label.id)}
-            onPress={() => {
-              haptics.tap();
-              if (owner) void runAction(labelAction, groups, { labelId: label.id, on: !checked.has(label.id) }, { context });
-            }}
-          />
-        ))}
-      </Sheet>
+      <MoveSheet
+        visible={sheet === 'move' && canMove}
+        targets={owner && canMove && sheet === 'move' ? moveTargets(owner, firstFolder) : NO_TARGETS}
+        onMove={(target) => runOnSelection(moveTo, { id: target.id, name: target.name }, moving)}
+        onClose={() => setSheet(null)}
+      />
+      <LabelSheet
+        visible={sheet === 'labels' && !!owner}
+        labels={labels}
+        ticked={checked}
+        onToggle={(label, ticked) => {
+          haptics.tap();
+          if (owner) void runAction(labelAction, groups, { labelId: label.id, on: !ticked }, { context });
+        }}
+        onManage={
+          onManageLabels
+            ? () => {
+                setSheet(null);
+                onManageLabels();
+              }
+            : undefined
+        }
+        onClose={() => setSheet(null)}
+      />
       <LaterSheet
         visible={sheet === 'snooze'}
         heading={t('Revoir ce message…')}

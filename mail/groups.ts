@@ -3,14 +3,13 @@
 import { t } from '../i18n';
 import type { RouteArgs } from '../shell';
 import type { MailAccount } from './account';
+import { groupTitle } from './groupTitle';
 import { inSlices } from './readAll';
 
 export const GROUPS = ['newsletter', 'notification'] as const;
 export type Group = (typeof GROUPS)[number];
 
-export function groupTitle(group: string): string {
-  return group === 'newsletter' ? t('Lettres d’information') : t('Notifications automatiques');
-}
+export { groupTitle };
 
 export function groupDescription(group: string): string {
   return group === 'newsletter'

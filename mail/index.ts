@@ -5,6 +5,8 @@ export { FoldersScreen } from './FoldersScreen';
 // What the reader uses of the mail feature: the actions and their runner, folder roles and names.
 export * from './actions';
 export { useMailAction } from './actions/useMailAction';
+export { MoveSheet } from './actions/MoveSheet';
+export { LabelSheet } from './actions/LabelSheet';
 export type { MailActionRunner } from './actions/useMailAction';
 export { inRole, folderOf } from './roles';
 export { folderName } from './folders';

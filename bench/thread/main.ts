@@ -1,13 +1,21 @@
-// The message screen in Debian's chromium over the stand-in's demo mailbox: from a tap on a
-// row of a stored conversation of 40 messages to its first card drawn (goal ≤ 300 ms), and on
-// a conversation of 200 unread messages, a new one for each tap (goal ≤ 200 ms), beside a tap
-// on a message that stands alone (the bare screen: one card, no thread).
-import fs from 'node:fs';
+// The message screen in Debian's chromium over the stand-in's demo mailbox, from a tap on an
+// inbox row: an unread message alone to its body drawn, first of a visit (the page just loaded)
+// and later in it (back to the inbox, then the next one), goal ≤ 100 ms; a stored conversation
+// of 40 messages to its first card drawn (goal ≤ 150 ms); a conversation of 200 unread messages,
+// a new one for each tap, to its first card drawn (goal ≤ 200 ms). The baseline, in the same page
+// and run: the opened message's own body document drawn alone in a frame.
+//
+// "Drawn" is the first frame painted with the body's frame, watched from before the tap. Beside each
+// figure, with no goal: the first frame after the body's document laid itself out and said its
+// height (beside the same for the document alone), and the moment the page runs a script of the
+// benchmark's again (the work still queued behind the first paint).
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
+import { freshWebBuild } from '../browser';
 import { positiveSetting } from '../settings';
+import { goalReporter, median } from '../stats';
 
 const ROOT = path.join(__dirname, '..', '..');
 const BUILD = path.join(ROOT, 'dist', 'web');
@@ -15,36 +23,95 @@ const COUNT = positiveSetting('BENCH_THREAD_COUNT', 40);
 const TAPS = positiveSetting('BENCH_THREAD_TAPS', 7);
 const PASSWORD = 'banc-conversation';
 const EMAIL = 'camille@demo.trelvane.fr';
-const GOAL_MS = 300;
 const UNREAD_COUNT = positiveSetting('BENCH_THREAD_UNREAD_COUNT', 200);
+const BODY_GOAL_MS = 100;
+const THREAD_GOAL_MS = 150;
 const UNREAD_GOAL_MS = 200;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+interface Tap {
+  /** The first frame with the opened message's card and its body frame. */
+  card: number;
+  /** The first frame after a body frame said its height: its document is laid out. */
+  laid: number;
+  /** When the page next ran a script of the benchmark's. */
+  free: number;
 }
 
-/** Milliseconds from a click on the inbox row whose label holds `subject` to the message screen's first card. */
-async function tapToCard(page: Page, baseUrl: string, subject: string): Promise<number> {
-  await page.goto(`${baseUrl}/inbox`);
+// Watches every frame from before the tap: the opened message's card drawn (the message route shows
+// a body frame), then its body laid out (a height message from a body frame, then a frame).
+const WATCH = `(() => {
+  const w = window;
+  w.__tap = { at: undefined, card: undefined, laid: undefined, said: undefined };
+  document.addEventListener('click', () => (w.__tap.at = performance.now()), { capture: true, once: true });
+  w.addEventListener('message', (e) => {
+    const from = [...document.querySelectorAll('iframe')].some((f) => f.contentWindow === e.source);
+    if (from && w.__tap.at !== undefined && w.__tap.said === undefined) w.__tap.said = performance.now();
+  }, { capture: true });
+  // Seen at one frame's callbacks, it is painted with that frame: the next frame's callbacks mark it drawn.
+  let cardSeen = false;
+  let laidSeen = false;
+  const look = () => {
+    const tap = w.__tap;
+    const now = performance.now();
+    if (tap.at !== undefined) {
+      if (cardSeen && tap.card === undefined) tap.card = now - tap.at;
+      if (laidSeen && tap.laid === undefined) tap.laid = now - tap.at;
+      if (location.pathname.startsWith('/message/') && document.querySelector('iframe')) cardSeen = true;
+      if (tap.said !== undefined) laidSeen = true;
+    }
+    if (tap.card === undefined || tap.laid === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function tap(page: Page, subject: string, reload: string | null): Promise<Tap> {
+  if (reload) await page.goto(reload);
   const row = page.locator(`[role="button"][aria-label*="${subject}"]`).first();
   await row.waitFor({ timeout: 30000 });
-  await page.evaluate(`document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })`);
+  await page.evaluate(WATCH);
   await row.click();
-  // A card is drawn with its sender's avatar initials and its header; the open card of the
-  // asked message holds the frame of its body.
+  const free = (await page.evaluate('performance.now() - window.__tap.at')) as number;
+  await page.waitForFunction('window.__tap.card !== undefined && window.__tap.laid !== undefined', undefined, { timeout: 30000 });
+  const t = (await page.evaluate('({ card: window.__tap.card, laid: window.__tap.laid })')) as { card: number; laid: number };
+  return { ...t, free };
+}
+
+/** The opened message's body document alone, in a new frame of the same page: to its first frame, and laid out. */
+async function documentAlone(page: Page): Promise<{ card: number; laid: number }> {
   return (await page.evaluate(`new Promise((resolve) => {
+    const doc = document.querySelector('iframe').srcdoc;
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.style.cssText = 'position:absolute;left:0;top:0;width:380px;height:80px;border:0;opacity:0.01';
+    let said;
+    let card;
+    const listener = (e) => { if (e.source === frame.contentWindow && said === undefined) said = performance.now(); };
+    window.addEventListener('message', listener);
+    const start = performance.now();
+    frame.srcdoc = doc;
+    document.body.appendChild(frame);
+    let frames = 0;
+    let laidSeen = false;
     const look = () => {
-      const card = location.pathname.startsWith('/message/') && document.querySelector('iframe');
-      if (card && window.__tapAt !== undefined) resolve(performance.now() - window.__tapAt);
-      else requestAnimationFrame(look);
+      const now = performance.now();
+      // Painted with the first frame after it was put in: drawn at the next one's callbacks.
+      frames += 1;
+      if (frames === 2) card = now - start;
+      if (laidSeen && frames >= 2) {
+        window.removeEventListener('message', listener);
+        frame.remove();
+        return resolve({ card, laid: now - start });
+      }
+      if (said !== undefined) laidSeen = true;
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  })`)) as number;
+  })`)) as { card: number; laid: number };
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(BUILD, 'index.html'))) throw new Error('dist/web is missing: run npm run export:web first');
+  // Never a figure of an older build than the sources.
+  freshWebBuild(BUILD);
   const service = await startDevService({ port: 0, seed: 'demo', control: true, password: PASSWORD, staticDir: BUILD });
   const browser = await launchBrowser();
   try {
@@ -55,7 +122,7 @@ async function main(): Promise<void> {
         body: JSON.stringify(body),
       });
     await control('/reader/thread', { email: EMAIL, count: COUNT, unread: 0, subject: 'Conversation du banc' });
-    // Opening marks a conversation read: each tap on an unread one gets its own.
+    // Opening marks a message read: each tap on an unread one gets its own.
     for (let i = 0; i <= TAPS; i++) {
       await control('/reader/thread', {
         email: EMAIL,
@@ -63,8 +130,10 @@ async function main(): Promise<void> {
         unread: UNREAD_COUNT,
         subject: `Conversation non lue ${i} du banc`,
       });
+      for (const when of ['tôt', 'tard']) {
+        await control('/messages', { email: EMAIL, subject: `Message ${when} ${i} du banc`, bodyText: 'Un seul message, non lu.' });
+      }
     }
-    await control('/messages', { email: EMAIL, subject: 'Message seul du banc', bodyText: 'Un seul message.' });
     const page = await (await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } })).newPage();
     await page.goto(`${service.url}/login`);
     await page.getByLabel('Adresse email').fill(EMAIL);
@@ -73,28 +142,44 @@ async function main(): Promise<void> {
     await page.waitForURL(/\/inbox$/);
     await page.locator('[role="button"][aria-label*="Conversation du banc"]').first().waitFor({ timeout: 60000 });
 
-    const thread: number[] = [];
-    const unread: number[] = [];
-    const alone: number[] = [];
+    const inbox = `${service.url}/inbox`;
+    const runs = {
+      first: [] as Tap[],
+      later: [] as Tap[],
+      thread: [] as Tap[],
+      unread: [] as Tap[],
+      alone: [] as { card: number; laid: number }[],
+    };
     for (let i = 0; i < TAPS + 1; i++) {
-      const t = await tapToCard(page, service.url, 'Conversation du banc');
-      const u = await tapToCard(page, service.url, `Conversation non lue ${i} du banc`);
-      const a = await tapToCard(page, service.url, 'Message seul du banc');
+      const first = await tap(page, `Message tôt ${i} du banc`, inbox);
+      const alone = await documentAlone(page);
+      await page.goBack();
+      const later = await tap(page, `Message tard ${i} du banc`, null);
+      const thread = await tap(page, 'Conversation du banc', inbox);
+      const unread = await tap(page, `Conversation non lue ${i} du banc`, inbox);
       if (i === 0) continue; // the first round warms the caches
-      thread.push(t);
-      unread.push(u);
-      alone.push(a);
+      runs.first.push(first);
+      runs.later.push(later);
+      runs.thread.push(thread);
+      runs.unread.push(unread);
+      runs.alone.push(alone);
     }
-    const t = median(thread);
-    const u = median(unread);
-    const a = median(alone);
-    console.log(
-      `tap on a conversation of ${COUNT} → first card ${t.toFixed(0)} ms (median of ${TAPS})   one message alone ${a.toFixed(0)} ms   ratio ${(t / a).toFixed(2)}   goal ≤ ${GOAL_MS} ms ${t <= GOAL_MS ? 'ok' : 'MISSED'}`,
-    );
-    console.log(
-      `tap on an unread conversation of ${UNREAD_COUNT} → first card ${u.toFixed(0)} ms (median of ${TAPS})   one message alone ${a.toFixed(0)} ms   ratio ${(u / a).toFixed(2)}   goal ≤ ${UNREAD_GOAL_MS} ms ${u <= UNREAD_GOAL_MS ? 'ok' : 'MISSED'}`,
-    );
-    if (t > GOAL_MS || u > UNREAD_GOAL_MS) process.exitCode = 1;
+    const base = median(runs.alone.map((a) => a.card));
+    const laidBase = median(runs.alone.map((a) => a.laid));
+    const goals = goalReporter();
+    const line = (name: string, taps: Tap[], goal: number) => {
+      goals.report(name, median(taps.map((t) => t.card)), base, goal);
+      const laid = median(taps.map((t) => t.laid));
+      console.log(
+        `${''.padEnd(40)} body laid out ${laid.toFixed(0)} ms (alone ${laidBase.toFixed(0)} ms, ×${(laid / laidBase).toFixed(2)}); the page runs a script again after ${median(taps.map((t) => t.free)).toFixed(0)} ms`,
+      );
+    };
+    console.log(`baseline: the opened body's document alone in a new frame of the page, to its first frame; median of ${TAPS}`);
+    line('unread message → body drawn, first of visit', runs.first, BODY_GOAL_MS);
+    line('unread message → body drawn, later', runs.later, BODY_GOAL_MS);
+    line(`conversation of ${COUNT} → first card drawn`, runs.thread, THREAD_GOAL_MS);
+    line(`unread conversation of ${UNREAD_COUNT} → first card`, runs.unread, UNREAD_GOAL_MS);
+    if (goals.missed() > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     await service.close();

@@ -4,6 +4,7 @@ import { CONNECTED_FOLDERS, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, type M
 import {
   archive,
   deleteForever,
+  fileSenderAction,
   label,
   markRead,
   markUnread,
@@ -14,6 +15,7 @@ import {
   star,
   starToggle,
   trashAction,
+  unsubscribeAction,
   unstar,
   type MailAction,
   type MailSelection,
@@ -166,6 +168,30 @@ describe('the runner', () => {
     expect(toasts).toEqual([{ text: 'Connexion requise.', kind: 'error' }]);
     expect(await runMailAction(action, [], undefined, { context }, e)).toBe(false);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('toasts what only the run could say, and a half-done failure as information', async () => {
+    const { e, toasts } = env();
+    const said: MailAction = { ...archive, done: undefined, run: async () => ({ said: 'Demande envoyée.' }) };
+    expect(await runMailAction(said, [selection(['new'])], undefined, { context }, e)).toBe(true);
+    const half: MailAction = { ...archive, failedKind: 'info', run: async () => Promise.reject(new Error('Rangés ici seulement.')) };
+    expect(await runMailAction(half, [selection(['new'])], undefined, { context }, e)).toBe(false);
+    expect(toasts).toEqual([{ text: 'Demande envoyée.' }, { text: 'Rangés ici seulement.', kind: 'info' }]);
+  });
+
+  it('names the sender and the group when filing a sender, and asks before unsubscribing', () => {
+    const one = [selection(['new'])];
+    const who = one[0].rows[0].from.name || one[0].rows[0].from.address;
+    expect([fileSenderAction.done?.(1, 'primary', one), fileSenderAction.done?.(1, 'newsletter', one)]).toEqual([
+      `Les messages de ${who} iront désormais dans Principal.`,
+      `Les messages de ${who} iront désormais dans Lettres d’information.`,
+    ]);
+    expect(unsubscribeAction.confirm?.(one, context)).toEqual({
+      title: 'Se désabonner',
+      message: `Se désabonner de « ${who} » ? Vous ne recevrez plus les messages de cette liste.`,
+      action: 'Se désabonner',
+      destructive: false,
+    });
   });
 
   it('archives for real and puts every message back into its own folder', async () => {

@@ -9,6 +9,7 @@ import type { MailListItem } from '../../store';
 import type { Palette } from '../../ui';
 import type { MailAccount } from '../account';
 import { oneMailbox, type FolderSource } from '../roles';
+import { groupTitle } from '../groupTitle';
 import { totalPurgeCount } from '../selection';
 import {
   blockSender,
@@ -24,8 +25,10 @@ import {
   setStarred,
   snooze,
   trash,
+  unsubscribe,
+  webPageUrl,
 } from './operations';
-import { notSpam, reportPhishing, reportSpam, screenSender } from './service';
+import { notSpam, reportPhishing, reportSpam, screenSender, senderCategory } from './service';
 
 /** Messages of one account the user chose. */
 export interface MailSelection {
@@ -56,10 +59,21 @@ export interface MailActionContext {
 
 export type Undo = () => Promise<void>;
 
+/** What a run may give besides its undo: the toast's text, when only the run knows it. */
+export interface RunResult {
+  undo?: Undo;
+  said?: string;
+}
+
+/** The way back a run gave, in either of its forms. */
+export function undoOf(result: Undo | RunResult | void): Undo | undefined {
+  return typeof result === 'function' ? result : result?.undo;
+}
+
 export type MailActionColor = keyof Pick<Palette, 'ok' | 'danger' | 'accent' | 'star' | 'warn'>;
 
 /** What the surface asks the user before the action can run. */
-export type MailActionInput = 'none' | 'when' | 'folder' | 'label';
+export type MailActionInput = 'none' | 'when' | 'folder' | 'label' | 'category';
 
 export interface MailAction<I = void> {
   readonly id: string;
@@ -78,11 +92,13 @@ export interface MailAction<I = void> {
   /** The question asked before running on all these selections, or null. */
   confirm?(selections: readonly MailSelection[], context: MailActionContext): MailQuestion | null;
   /** Runs on one account's messages; resolves to what puts them back, when that can be done. */
-  run(selection: MailSelection, input: I): Promise<Undo | void>;
+  run(selection: MailSelection, input: I): Promise<Undo | RunResult | void>;
   /** The toast once every selection ran; `count` is the number of rows. */
-  done?(count: number, input: I): string;
+  done?(count: number, input: I, selections: readonly MailSelection[]): string;
   /** The kind of that toast ("info" for a result that only informs); a success mark when absent. */
   readonly doneKind?: 'info';
+  /** The kind of the toast of a failure: "info" for one that leaves the action half done, as said. */
+  readonly failedKind?: 'info';
 }
 
 export interface MoveInput {
@@ -485,4 +501,60 @@ export const cancelSnooze: MailAction = {
   run: (s) => snooze(s.account, s.ids, null),
   done: () => t('Report annulé : le message est revenu dans sa boîte.'),
   doneKind: 'info',
+};
+
+/** A smart-inbox category a sender's messages go to. */
+export type SenderCategory = 'primary' | 'newsletter' | 'notification';
+
+/** The group's name a toast gives a category. */
+export const categoryName = (category: string) => (category === 'primary' ? t('Principal') : groupTitle(category));
+
+/** Files the sender of one message into a category: their messages here at once, then the service's rule. */
+export const fileSenderAction: MailAction<SenderCategory> = {
+  id: 'fileSender',
+  label: () => t('Ranger cet expéditeur…'),
+  icon: 'file-tray-stacked-outline',
+  color: 'accent',
+  input: 'category',
+  keep: always,
+  applies: (s) => s.rows.length === 1 && !s.rows[0].isDraft,
+  run: async (s, category) => {
+    try {
+      await senderCategory(s.account, s.ids[0], category);
+    } catch {
+      throw new Error(t('Les messages présents sont rangés ; les prochains suivront au retour du réseau.'));
+    }
+  },
+  done: (_n, category, selections) =>
+    t('Les messages de {name} iront désormais dans {folder}.', { name: senderOf(selections), folder: categoryName(category) }),
+  failedKind: 'info',
+};
+
+export interface UnsubscribeInput {
+  /** The service asks to confirm on the sender's web page: the surface asks the user, then opens it. */
+  confirmOnPage(url: string): Promise<void>;
+}
+
+/** Leaves a mailing list through the service: done there, or on the sender's own page. */
+export const unsubscribeAction: MailAction<UnsubscribeInput> = {
+  id: 'unsubscribe',
+  label: () => t('Se désabonner'),
+  icon: 'mail-unread-outline',
+  color: 'accent',
+  input: 'none',
+  keep: always,
+  applies: (s) => s.rows.length === 1 && s.rows[0].canUnsubscribe === true,
+  confirm: (selections) => ({
+    title: t('Se désabonner'),
+    message: t('Se désabonner de « {who} » ? Vous ne recevrez plus les messages de cette liste.', { who: senderOf(selections) }),
+    action: t('Se désabonner'),
+    destructive: false,
+  }),
+  run: async (s, input) => {
+    const result = await unsubscribe(s.account, s.ids[0]);
+    if (result.done) return { said: result.message };
+    // Only a web page is opened, whatever the service answered.
+    const url = webPageUrl(result.url);
+    if (url) await input.confirmOnPage(url);
+  },
 };

@@ -3,7 +3,15 @@
 // prompt and toasts come in (`MailRunEnv`), so this runs and is tested without a screen.
 import { t, tx } from '../../i18n';
 import type { ToastInput } from '../../ui';
-import type { MailAction, MailActionContext, MailQuestion, MailSelection, Undo } from './descriptors';
+import {
+  undoOf,
+  type MailAction,
+  type MailActionContext,
+  type MailQuestion,
+  type MailSelection,
+  type RunResult,
+  type Undo,
+} from './descriptors';
 
 /** What the runner needs of the app: the one place that asks, and the toasts. */
 export interface MailRunEnv {
@@ -18,9 +26,9 @@ export interface MailRunOptions {
 }
 
 /** The toast of a failed action: its French text, else a generic one. */
-export function failureToast(error: unknown, toast: (toast: ToastInput) => void): void {
+export function failureToast(error: unknown, toast: (toast: ToastInput) => void, kind: 'error' | 'info' = 'error'): void {
   const message = error instanceof Error && error.message ? error.message : t('Réessayez dans un instant.');
-  toast({ text: message, kind: 'error' });
+  toast({ text: message, kind });
 }
 
 /** An undo that runs once however often its button is pressed. */
@@ -46,17 +54,18 @@ export async function runMailAction<I>(
   if (question && !(await env.confirm(question))) return false;
   options.onStart?.();
   const failed = (error: unknown) => failureToast(error, env.toast);
-  let undos: (Undo | void)[];
+  let results: (Undo | RunResult | void)[];
   try {
-    undos = await Promise.all(selections.map((s) => action.run(s, input)));
+    results = await Promise.all(selections.map((s) => action.run(s, input)));
   } catch (error) {
-    failed(error);
+    failureToast(error, env.toast, action.failedKind ?? 'error');
     return false;
   }
   const count = selections.reduce((n, s) => n + s.rows.length, 0);
-  const text = action.done?.(count, input);
+  const said = results.find((r): r is RunResult => typeof r === 'object' && r !== null && typeof r.said === 'string')?.said;
+  const text = action.done?.(count, input, selections) ?? said;
   if (text) {
-    const list = undos.filter((u): u is Undo => typeof u === 'function');
+    const list = results.map(undoOf).filter((u): u is Undo => typeof u === 'function');
     const kind = action.doneKind ? { kind: action.doneKind } : {};
     env.toast(list.length > 0 ? { text, ...kind, action: { label: tx('undo', 'Annuler'), run: once(list, failed) } } : { text, ...kind });
   }

@@ -99,6 +99,8 @@ export interface MessageCardProps {
   onToggle: () => void;
   /** The engine of the card's account cannot reach the service. */
   offline: boolean;
+  /** An open card whose body waits for a later frame: its place is held meanwhile. */
+  bodyLater?: boolean;
 }
 
 export function Small({ c, icon, label, onPress }: { c: Palette; icon: string; label: string; onPress: () => void }) {
@@ -133,6 +135,7 @@ export function MessageCard(props: MessageCardProps) {
     actions,
     onToggle,
     offline,
+    bodyLater = false,
   } = props;
   const c = useTheme();
   const { autoImages } = usePrefs();
@@ -141,7 +144,7 @@ export function MessageCard(props: MessageCardProps) {
   const [loadingImages, setLoadingImages] = useState(false);
   const name = shownText(displayName(m));
   const date = shortDate(m.date);
-  const prepared = useCardDocument(m, open, proxy, serverOrigin, c, inline);
+  const prepared = useCardDocument(m, open && !bodyLater, proxy, serverOrigin, c, inline);
 
   const showImages = (silent = false) => {
     const remote = prepared?.remote ?? [];
@@ -214,7 +217,7 @@ export function MessageCard(props: MessageCardProps) {
   const privacy = prepared ? privacyLine(prepared.trackers, prepared.cleanedLinks) : null;
   const { images, files } = cardAttachments(m);
   const details = expanded ? senderAuthDetails(m) : null;
-  const choice = bodyChoice(m, offline, !!prepared, bodyFetched);
+  const choice = bodyLater ? 'skeleton' : bodyChoice(m, offline, !!prepared, bodyFetched);
   const to = shownText(t('À : {list}', { list: recipientList(m.to) }));
 
   return (

@@ -1,14 +1,11 @@
 // Reading HTML for a plain-text body, so that both kinds of body take the same road.
+import { escapeHtml } from '../../mailutil';
 
 const LINK = /https?:\/\/[^\s<>"']+/g;
 
 // Punctuation that ends a sentence rather than an address.
 const TRAILING = /[.,;:!?…»]$/;
 const PAIRS: Record<string, string> = { ')': '(', ']': '[', '}': '{' };
-
-function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
 
 /**
  * The address a link covers: closing punctuation at its end is left to the sentence, as mail
@@ -41,10 +38,10 @@ export function readingTextToHtml(text: string): string {
   for (const m of source.matchAll(LINK)) {
     const run = linkEnd(m[0]);
     if (!/^https?:\/\/./.test(run)) continue;
-    const link = escape(run);
-    out += `${escape(source.slice(from, m.index))}<a href="${link}">${link}</a>`;
+    const link = escapeHtml(run);
+    out += `${escapeHtml(source.slice(from, m.index))}<a href="${link}">${link}</a>`;
     from = m.index + run.length;
   }
   // The text's own first strong letter sets its direction: Arabic or Hebrew reads right to left.
-  return `<div dir="auto" style="white-space:pre-wrap">${out}${escape(source.slice(from))}</div>`;
+  return `<div dir="auto" style="white-space:pre-wrap">${out}${escapeHtml(source.slice(from))}</div>`;
 }

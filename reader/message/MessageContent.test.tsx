@@ -143,4 +143,19 @@ describe('a long thread', () => {
     expect(screen.getByRole('button', { name: /^Personne 0, / })).toBeTruthy();
     // Drawing the whole thread of a crowded test machine takes its time.
   }, 30000);
+
+  it('draws the opened card’s body first and each other open card’s body a frame later', async () => {
+    const thread = Array.from({ length: 6 }, (_, i) => view(`m${i}`, { bodyText: `Corps ${i}` }));
+    const opened = thread[5];
+    show(opened, thread, { open: new Set(['m5', 'm4', 'm1']) });
+    const bodies = () =>
+      screen.UNSAFE_queryAllByType('RNCWebView' as never).map((v) => (v.props as { source: { html: string } }).source.html);
+    expect(bodies()).toHaveLength(1);
+    expect(bodies()[0]).toContain('Corps 5');
+    await act(async () => void jest.advanceTimersByTime(50));
+    expect(bodies()).toHaveLength(2);
+    expect(bodies().some((b) => b.includes('Corps 4'))).toBe(true);
+    for (let i = 0; i < 10; i++) await act(async () => void jest.advanceTimersByTime(50));
+    expect(bodies()).toHaveLength(3);
+  });
 });

@@ -1,11 +1,11 @@
 // The message screen as drawn: header buttons, subject, tags, notices, one card per member of
 // the conversation, the reply bar and the sheets. Pure: state and actions come from Message.
-import { useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { locale, t } from '../../i18n';
 import { laterText, type LaterChoice } from '../../mailutil';
-import { moveTargetIcon, type MoveTarget } from '../../mail';
-import type { LabelView } from '../../store';
+import { LabelSheet, MoveSheet, type MoveTarget } from '../../mail';
+import type { EmailView, LabelView } from '../../store';
 import {
   AppText,
   Button,
@@ -16,7 +16,6 @@ import {
   Row,
   Notice,
   OptionSheet,
-  Sheet,
   SheetRow,
   StackHeader,
   haptics,
@@ -29,7 +28,7 @@ import {
 } from '../../ui';
 import { MessageCard, type CardParts, type MessageActions, type ReplyMode } from '../card/MessageCard';
 import type { InlineImageMap } from '../document/prepare';
-import { useDrawnRange } from './drawn';
+import { bodyOrder, useDrawnRange, useFrameSteps } from './drawn';
 import type { MoreKey, MoreRow } from './more';
 import { othersCount, type ThreadFacts } from './thread';
 
@@ -119,6 +118,109 @@ function followUpText(at: string): string {
   return t('Rappel le {date} si personne ne répond.', { date: when });
 }
 
+/** What a folded card shows: a card stays as drawn while none of it changes. */
+function foldedFacts(m: EmailView): string {
+  return JSON.stringify([
+    m.from,
+    m.date,
+    m.isRead,
+    m.hasAttachments,
+    m.isDraft,
+    m.encrypted,
+    m.snippet,
+    m.auth,
+    m.dkimValid,
+    m.authSuspect,
+  ]);
+}
+
+interface ThreadCardProps {
+  member: EmailView;
+  open: boolean;
+  bodyLater: boolean;
+  many: boolean;
+  state: Pick<MessageState, 'serverOrigin' | 'smartInbox' | 'offline' | 'mine'> & { inSpam: boolean };
+  fetched: boolean;
+  inline: InlineImageMap | null;
+  parts: CardParts;
+  card: MessageActions;
+  toggle(id: string): void;
+  onOpenedLayout?: (y: number) => void;
+}
+
+// The card's actions are a stable forwarder and its parts change only with the account and the
+// focus, so a card is drawn again only when its own facts change:
+// a thread of 200 does not redraw its 200 cards for each step, sheet or read mark.
+const ThreadCard = memo(
+  function ThreadCard({ member, open, bodyLater, many, state, fetched, inline, parts, card, toggle, onOpenedLayout }: ThreadCardProps) {
+    const c = useTheme();
+    return (
+      <View
+        style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}
+        onLayout={onOpenedLayout ? (e) => onOpenedLayout(e.nativeEvent.layout.y) : undefined}
+      >
+        <MessageCard
+          m={member}
+          serverOrigin={state.serverOrigin}
+          parts={parts}
+          bodyFetched={fetched}
+          inline={inline}
+          open={!many || open}
+          bodyLater={bodyLater}
+          collapsible={many}
+          inSpam={state.inSpam}
+          smartInbox={state.smartInbox}
+          othersCount={othersCount(member, state.mine)}
+          showReplies={many}
+          actions={card}
+          onToggle={() => toggle(member.id)}
+          offline={state.offline}
+        />
+      </View>
+    );
+  },
+  (a, b) => {
+    const folded = a.many && b.many && !a.open && !b.open;
+    const same =
+      a.open === b.open &&
+      a.bodyLater === b.bodyLater &&
+      a.many === b.many &&
+      a.fetched === b.fetched &&
+      a.inline === b.inline &&
+      a.parts === b.parts &&
+      a.card === b.card &&
+      a.toggle === b.toggle &&
+      a.onOpenedLayout === b.onOpenedLayout &&
+      a.state.serverOrigin === b.state.serverOrigin &&
+      a.state.smartInbox === b.state.smartInbox &&
+      a.state.offline === b.state.offline &&
+      a.state.mine === b.state.mine &&
+      a.state.inSpam === b.state.inSpam;
+    if (!same) return false;
+    return a.member === b.member || (folded && a.member.id === b.member.id && foldedFacts(a.member) === foldedFacts(b.member));
+  },
+);
+
+/** An object whose members call the latest `value`'s: its identity never changes. */
+function useForwarder<T extends object>(value: T): T {
+  const latest = useRef(value);
+  latest.current = value;
+  return useMemo(
+    () =>
+      new Proxy({} as T, {
+        get: (_t, key) => {
+          const member = (latest.current as Record<string | symbol, unknown>)[key];
+          return typeof member === 'function'
+            ? (...args: unknown[]) => (latest.current as Record<string | symbol, (...a: unknown[]) => unknown>)[key](...args)
+            : member;
+        },
+      }),
+    [],
+  );
+}
+
+const NO_PARTS: CardParts = { encrypted: () => null, delivery: () => null, images: () => null };
+
 export function MessageContent({ state, actions }: { state: MessageState; actions: MessageScreenActions }) {
   const c = useTheme();
   const scroll = useRef<ScrollView>(null);
@@ -126,7 +228,40 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const f = state.facts;
   const count = f?.thread.length ?? 0;
   const focus = f ? f.thread.findIndex((x) => x.id === f.opened.id) : 0;
-  const [from, to] = useDrawnRange(count, focus, f?.opened.id ?? '');
+  const openedId = f?.opened.id ?? '';
+  const [from, to] = useDrawnRange(count, focus, openedId);
+  const many = count > 1;
+  // The opened card's body first; each other card open at first gets its body a frame later
+  // (a card the user opens shows its body at once).
+  const firstOpen = useRef({ key: '', ids: state.open });
+  if (firstOpen.current.key !== openedId) firstOpen.current = { key: openedId, ids: state.open };
+  const firstIds = firstOpen.current.ids;
+  const order = useMemo(() => (f && many ? bodyOrder(f.thread, focus, firstIds) : []), [f, focus, many, firstIds]);
+  const bodies = useFrameSteps(order.length, openedId);
+  const waiting = useMemo(() => new Set(order.slice(Math.max(bodies, 1))), [order, bodies]);
+  const parts = state.parts ?? NO_PARTS;
+  const card = useForwarder(actions.card);
+  const toggle = useCallback((id: string) => actionsRef.current.toggle(id), []);
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
+  const onOpenedLayout = useCallback(
+    (y: number) => {
+      if (!many || scrolledFor.current === openedId) return;
+      scrolledFor.current = openedId;
+      requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, y - space.sm), animated: false }));
+    },
+    [many, openedId],
+  );
+  const cardState = useMemo(
+    () => ({
+      serverOrigin: state.serverOrigin,
+      smartInbox: state.smartInbox,
+      offline: state.offline,
+      mine: state.mine,
+      inSpam: f?.inSpam ?? false,
+    }),
+    [state.serverOrigin, state.smartInbox, state.offline, state.mine, f?.inSpam],
+  );
 
   if (state.phase !== 'shown' || !f || !state.parts) {
     return (
@@ -152,8 +287,6 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   }
 
   const m = f.opened;
-  const parts = state.parts;
-  const many = f.thread.length > 1;
   const openedLabels = state.labels.filter((l) => m.labelIds.includes(l.id));
   const headerRight = () => (
     <View style={{ flexDirection: 'row' }}>
@@ -282,37 +415,20 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           />
         ) : null}
         {f.thread.slice(from, to).map((member) => (
-          <View
+          <ThreadCard
             key={member.id}
-            style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}
-            onLayout={
-              member.id === m.id
-                ? (e) => {
-                    if (!many || scrolledFor.current === m.id) return;
-                    scrolledFor.current = m.id;
-                    const y = e.nativeEvent.layout.y;
-                    requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, y - space.sm), animated: false }));
-                  }
-                : undefined
-            }
-          >
-            <MessageCard
-              m={member}
-              serverOrigin={state.serverOrigin}
-              parts={parts}
-              bodyFetched={state.fetched.has(member.id)}
-              inline={state.inline.get(member.id) ?? null}
-              open={!many || state.open.has(member.id)}
-              collapsible={many}
-              inSpam={f.inSpam}
-              smartInbox={state.smartInbox}
-              othersCount={othersCount(member, state.mine)}
-              showReplies={many}
-              actions={actions.card}
-              onToggle={() => actions.toggle(member.id)}
-              offline={state.offline}
-            />
-          </View>
+            member={member}
+            open={state.open.has(member.id)}
+            bodyLater={waiting.has(member.id)}
+            many={many}
+            state={cardState}
+            fetched={state.fetched.has(member.id)}
+            inline={state.inline.get(member.id) ?? null}
+            parts={parts}
+            card={card}
+            toggle={toggle}
+            onOpenedLayout={member.id === m.id ? onOpenedLayout : undefined}
+          />
         ))}
       </ScrollView>
       {!m.isDraft ? (
@@ -338,28 +454,20 @@ export function MessageContent({ state, actions }: { state: MessageState; action
         onClose={() => actions.showSheet(null)}
         options={state.moreRows.map((r) => ({ ...r, onPress: () => actions.more(r.key) }))}
       />
-      <Sheet visible={state.sheet === 'move'} title={t('Déplacer vers…')} onClose={() => actions.showSheet(null)}>
-        {state.moveTargets.map((target) => (
-          <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => actions.move(target)} />
-        ))}
-      </Sheet>
-      <Sheet visible={state.sheet === 'labels'} title={t('Libellés')} onClose={() => actions.showSheet(null)}>
-        {state.labels.map((l) => (
-          <SheetRow
-            key={l.id}
-            role="checkbox"
-            label={l.name}
-            dot={l.color}
-            checked={state.ticked.has(l.id)}
-            onPress={() => actions.toggleLabel(l, state.ticked.has(l.id))}
-          />
-        ))}
-        <SheetRow
-          label={state.labels.length > 0 ? t('Gérer les libellés') : t('Nouveau libellé')}
-          icon={state.labels.length > 0 ? 'settings-outline' : 'add-circle-outline'}
-          onPress={actions.manageLabels}
-        />
-      </Sheet>
+      <MoveSheet
+        visible={state.sheet === 'move'}
+        targets={state.moveTargets}
+        onMove={actions.move}
+        onClose={() => actions.showSheet(null)}
+      />
+      <LabelSheet
+        visible={state.sheet === 'labels'}
+        labels={state.labels}
+        ticked={state.ticked}
+        onToggle={actions.toggleLabel}
+        onManage={actions.manageLabels}
+        onClose={() => actions.showSheet(null)}
+      />
       <LaterSheet
         visible={state.sheet === 'snooze'}
         heading={t('Revoir ce message…')}

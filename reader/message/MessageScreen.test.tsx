@@ -214,6 +214,29 @@ it('names the sender of the card whose "Déplacer vers Principal" was pressed, n
   await screen.findByText('Les messages de La Lettre iront désormais dans Principal.');
 });
 
+it('asks where to file the sender among the other categories, then files it and says so', async () => {
+  const r = await rig();
+  r.store.setSmartInbox(true);
+  const file = jest.fn(async () => ({}));
+  (r.client.emails as Record<string, jest.Mock>).senderCategory = file;
+  await r.seed({
+    emails: [
+      makeEmail('nl', { subject: 'Lettre', fromName: 'La Lettre', fromAddress: 'lettre@listes.example', inboxCategory: 'newsletter' }),
+    ],
+  });
+  const f = open(r, '/message/nl');
+  await screen.findByText('Lettre');
+  fireEvent.press(screen.getByRole('button', { name: 'Plus d’actions' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ranger cet expéditeur…' })));
+  expect(f.dialog.alerts[0]).toEqual({
+    title: 'Ranger cet expéditeur',
+    message: 'lettre@listes.example',
+    buttons: ['Avec les messages des personnes', 'Dans Notifications automatiques', 'Annuler'],
+  });
+  await screen.findByText('Les messages de La Lettre iront désormais dans Principal.');
+  expect(file).toHaveBeenCalledWith('lettre@listes.example', 'primary', true);
+});
+
 describe('marking read on opening', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

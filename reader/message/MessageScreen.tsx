@@ -15,6 +15,7 @@ import {
   cancelSnooze,
   commonLabels,
   failureToast,
+  fileSenderAction,
   followUp,
   groupTitle,
   label as labelAction,
@@ -24,22 +25,20 @@ import {
   moveTargets,
   moveTo,
   muteConversation,
-  proxyImages,
   notSpamAction,
   reportPhishingAction,
   reportSpamAction,
   restoreFromTrash,
-  senderCategory,
   snoozeUntil,
   starToggle,
   trashAction,
   unmuteConversation,
-  unsubscribe,
+  unsubscribeAction,
   useAccountTags,
   useMailAction,
-  webPageUrl,
   type MailAction,
   type MailSelection,
+  type SenderCategory,
 } from '../../mail';
 import { officeFormat, snoozeChoices } from '../../mailutil';
 import { leave as leaveScreen, OfflineBanner, routes, useRouteParams } from '../../shell';
@@ -49,12 +48,13 @@ import type { ReaderAccount } from '../account';
 import type { CardParts, MessageActions, ReplyMode } from '../card/MessageCard';
 import type { InlineImageMap } from '../document/prepare';
 import { AttachmentImages } from '../images/AttachmentImages';
+import { useImageProxy } from '../images/imageProxy.resource';
 import { shareEml } from '../source/source';
 import { DeliveryStatus } from '../status/DeliveryStatus';
 import { useBodyFetch, useInlineImages } from './bodies';
 import { MessageContent, type SheetName } from './MessageContent';
 import { moreRows, type MoreKey } from './more';
-import { displayNameOf, initialOpen, rolesOver, threadFacts } from './thread';
+import { initialOpen, rolesOver, threadFacts } from './thread';
 
 const WAIT_MS = 10000;
 const MARK_READ_DELAY_MS = 3000;
@@ -132,6 +132,21 @@ export function Message({ id }: { id: string }) {
   const inline = useInlineImages(account, facilities.files, shownMembers, openIds);
   const [bodyShown, setBodyShown] = useState<string | null>(null);
 
+  // One object per account and focus: the thread's cards are drawn again only when it changes.
+  const parts = useMemo<CardParts | null>(
+    () =>
+      account
+        ? {
+            encrypted: (target, raw) => <EncryptedBody message={target} account={account} raw={raw} />,
+            delivery: (target) => <DeliveryStatus account={account} emailId={target.id} focused={focused} />,
+            images: (_target, images) => <AttachmentImages images={images} account={account} />,
+          }
+        : null,
+    [account, focused],
+  );
+
+  const signImages = useImageProxy(account);
+
   const present = !!opened;
   // A message not on the phone yet is waited for through one sync, for ten seconds.
   useEffect(() => {
@@ -199,15 +214,8 @@ export function Message({ id }: { id: string }) {
   const close = () => setSheet(null);
   const assistantOffered = prefs.assistant && !m.isDraft && !facts.encrypted;
 
-  const fileMessage = (target: EmailView, category: string) => {
-    const folder = category === 'primary' ? t('Principal') : groupTitle(category);
-    // The card's own sender: a thread may hold several.
-    const name = displayNameOf(target);
-    senderCategory(a, target.id, category).then(
-      () => showToast(t('Les messages de {name} iront désormais dans {folder}.', { name, folder })),
-      () => showToast({ text: t('Les messages présents sont rangés ; les prochains suivront au retour du réseau.'), kind: 'info' }),
-    );
-  };
+  // The card's own sender: a thread may hold several.
+  const fileMessage = (target: EmailView, category: SenderCategory) => void runOn(fileSenderAction, selOf([target]), category);
 
   const card: MessageActions = {
     onReply: (mode, target) => router.push(routes.compose({ mode, id: (target ?? facts.replyTarget).id, account: a.info.userId })),
@@ -217,34 +225,19 @@ export function Message({ id }: { id: string }) {
     },
     onUnsubscribe: (target) => {
       const who = target.from.name || target.from.address;
-      void (async () => {
-        const go = await prompt.confirm({
-          title: t('Se désabonner'),
-          message: t('Se désabonner de « {who} » ? Vous ne recevrez plus les messages de cette liste.', { who }),
-          action: t('Se désabonner'),
-        });
-        if (!go) return;
-        try {
-          const result = await unsubscribe(a, target.id);
-          if (result.done) showToast(result.message);
-          else {
-            // Only a web page is opened, whatever the service answered.
-            const url = webPageUrl(result.url);
-            if (!url) return;
-            const openIt = await prompt.confirm({
-              title: t('Se désabonner'),
-              message: t('{who} demande de confirmer sur son site ({host}). Ouvrir la page dans le navigateur ?', {
-                who,
-                host: pageHost(url),
-              }),
-              action: t('Ouvrir'),
-            });
-            if (openIt) await facilities.links.open(url);
-          }
-        } catch (error) {
-          fail(error);
-        }
-      })();
+      void runOn(unsubscribeAction, selOf([target]), {
+        confirmOnPage: async (url) => {
+          const openIt = await prompt.confirm({
+            title: t('Se désabonner'),
+            message: t('{who} demande de confirmer sur son site ({host}). Ouvrir la page dans le navigateur ?', {
+              who,
+              host: pageHost(url),
+            }),
+            action: t('Ouvrir'),
+          });
+          if (openIt) await facilities.links.open(url);
+        },
+      });
     },
     onReportSpam: (target) => {
       close();
@@ -266,17 +259,11 @@ export function Message({ id }: { id: string }) {
       else card.onOpenDocument(target, att);
     },
     onShareAttachment: (_target, att) => shareAttachment(a, att),
-    onShowImages: (_target, remote) => proxyImages(a, [...remote]),
+    onShowImages: (target, remote) => signImages(target.id, remote),
     onFullMessage: (target) => router.push(routes.messageSource({ id: target.id, account: a.info.userId })),
     onBodyShown: (target) => {
       if (target.id === facts.opened.id) setBodyShown(id);
     },
-  };
-
-  const parts: CardParts = {
-    encrypted: (target, raw) => <EncryptedBody message={target} account={a} raw={raw} />,
-    delivery: (target) => <DeliveryStatus account={a} emailId={target.id} focused={focused} />,
-    images: (_target, images) => <AttachmentImages images={images} account={a} />,
   };
 
   const share = () => {
@@ -294,16 +281,16 @@ export function Message({ id }: { id: string }) {
       .finally(() => setPreparing(false));
   };
 
-  const fileSender = () => {
-    const own = m.inboxCategory;
-    const choices = (['primary', 'newsletter', 'notification'] as const).filter((cat) => cat !== own);
-    facilities.dialog.alert(t('Ranger cet expéditeur'), m.from.address, [
-      ...choices.map((cat) => ({
-        text: cat === 'primary' ? t('Avec les messages des personnes') : t('Dans {name}', { name: groupTitle(cat) }),
-        onPress: () => fileMessage(m, cat),
+  const fileSender = async () => {
+    const choices = SENDER_CATEGORIES.filter((cat) => cat !== m.inboxCategory);
+    const picked = await prompt.choose({
+      title: t('Ranger cet expéditeur'),
+      message: m.from.address,
+      choices: choices.map((cat) => ({
+        label: cat === 'primary' ? t('Avec les messages des personnes') : t('Dans {name}', { name: groupTitle(cat) }),
       })),
-      { text: t('Annuler'), style: 'cancel' as const },
-    ]);
+    });
+    if (picked !== null) fileMessage(m, choices[picked]);
   };
 
   const ignoreThread = () => {
@@ -347,7 +334,7 @@ export function Message({ id }: { id: string }) {
       case 'follow':
         return followThread();
       case 'fileSender':
-        return fileSender();
+        return void fileSender();
       case 'unsubscribe':
         return card.onUnsubscribe(m);
       case 'share':
@@ -390,10 +377,14 @@ export function Message({ id }: { id: string }) {
         offline: status?.phase === 'offline',
         assistant: assistantOffered,
         labels,
-        ticked: commonLabels(
-          a,
-          facts.members.map((x) => x.id),
-        ),
+        // Read only for the open sheet: a thread of 200 asks the store for 200 rows' labels.
+        ticked:
+          sheet === 'labels'
+            ? commonLabels(
+                a,
+                facts.members.map((x) => x.id),
+              )
+            : EMPTY_SET,
         connected: tags.get(m.folderId) ?? null,
         moveTargets: sheet === 'move' ? moveTargets(a, m.folderId) : [],
         moreRows: moreRows(facts, { assistant: prefs.assistant, smartInbox, preparing, mine }),
@@ -463,6 +454,7 @@ export function Message({ id }: { id: string }) {
   );
 }
 
+const SENDER_CATEGORIES: readonly SenderCategory[] = ['primary', 'newsletter', 'notification'];
 const NO_MEMBERS: EmailView[] = [];
 const NO_INLINE: ReadonlyMap<string, InlineImageMap> = new Map();
 

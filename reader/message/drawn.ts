@@ -40,3 +40,45 @@ export function useDrawnRange(count: number, focus: number, key: string): DrawnR
   }, [from, to, count, whole]);
   return [from, Math.min(to, count)];
 }
+
+/**
+ * How many of `total` steps are done for `key`: one at first, then one more after each frame,
+ * so that each open card's body (a document frame of its own) is made after the previous one
+ * was painted, the opened one first.
+ */
+export function useFrameSteps(total: number, key: string): number {
+  const [state, setState] = useState({ key, done: 1 });
+  let done = state.done;
+  if (state.key !== key) {
+    done = 1;
+    setState({ key, done });
+  }
+  const more = done < total;
+  useEffect(() => {
+    if (!more) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setState((s) => ({ key: s.key, done: s.done + 1 })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [done, more]);
+  return Math.min(done, total);
+}
+
+/** The open cards in the order their bodies are drawn: the opened one, then the nearest to it. */
+export function bodyOrder(thread: readonly { id: string }[], focus: number, open: ReadonlySet<string>): string[] {
+  const order: string[] = [];
+  const at = (i: number) => {
+    const m = thread[i];
+    if (m && open.has(m.id)) order.push(m.id);
+  };
+  at(focus);
+  for (let d = 1; d < thread.length; d++) {
+    at(focus + d);
+    at(focus - d);
+  }
+  return order;
+}

@@ -1,10 +1,11 @@
 // The document preview over a real store and the router: the page the service's HTML makes,
 // locked; an attachment gone from the store still previews by its id; failures in words.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ApiError } from '../../client';
 import { AccountsHarness, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount } from '../../mail/testing';
-import { facilitiesWrapper } from '../../ui/testing';
+import { createTestQueryClient, facilitiesWrapper } from '../../ui/testing';
 import { DocumentScreen, previewError } from './DocumentScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
@@ -19,13 +20,17 @@ async function open(url: string, answer: () => Promise<unknown>) {
   const data = jest.fn(answer);
   (r.account.client as unknown as { http: unknown }).http = { data };
   const Facilities = facilitiesWrapper();
+  const queries = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Facilities>
-      <AccountsHarness manager={new FakeManager([mobileAccount(r)])}>{children}</AccountsHarness>
-    </Facilities>
+    <QueryClientProvider client={queries}>
+      <Facilities>
+        <AccountsHarness manager={new FakeManager([mobileAccount(r)])}>{children}</AccountsHarness>
+      </Facilities>
+    </QueryClientProvider>
   );
   renderRouter({ 'message/document': DocumentScreen }, { initialUrl: url, wrapper });
-  await act(async () => undefined);
+  // The service's answer reaches the screen through the query's notifications, a timer later (the router's timers are fake).
+  for (let i = 0; i < 3; i++) await act(async () => void jest.advanceTimersByTime(0));
   return data;
 }
 
@@ -61,6 +66,7 @@ it('says a failure and loads again on "Réessayer"', async () => {
   expect(screen.getByText('Connexion requise pour afficher l’aperçu.')).toBeTruthy();
   fail = false;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  await act(async () => void jest.advanceTimersByTime(0));
   expect(data).toHaveBeenCalledTimes(2);
   expect(frame().source.html).toContain('ok');
 });

@@ -1,13 +1,13 @@
 // The route "message/document": the service's HTML preview of an office attachment.
-import { useMemo, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
 import { AccountScope, shareAttachment, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
-import { officeDocument } from '../../mailutil';
 import { OfflineBanner, useRouteParams } from '../../shell';
 import { useMessage } from '../../store';
 import { showToast } from '../../ui';
 import { DocumentContent } from './DocumentContent';
-import { useLastLoad } from './useLastLoad';
+import { useDocumentPreview } from './source.resource';
 
 export function DocumentScreen() {
   const params = useRouteParams('messageDocument');
@@ -31,21 +31,7 @@ export function DocumentPreview({ att, email, name }: { att: string; email: stri
   const message = useMessage(account?.store, email);
   const record = message?.attachments.find((a) => a.id === att) ?? null;
   const [sharing, setSharing] = useState(false);
-  const load = useMemo(
-    () =>
-      account && att
-        ? async () => {
-            const data = await account.client.http.data<{ html?: string; truncated?: boolean }>({
-              path: `/attachments/${encodeURIComponent(att)}/preview`,
-            });
-            const note =
-              data?.truncated === true ? { truncatedNote: t('Aperçu partiel : partagez le document pour l’ouvrir en entier.') } : {};
-            return officeDocument(data?.html ?? '', note);
-          }
-        : null,
-    [account, att],
-  );
-  const { value: page, error, reload } = useLastLoad(load, previewError);
+  const { value: page, error, reload } = useDocumentPreview(account, att, useIsFocused());
 
   const share = () => {
     if (!account || !record || sharing) return;
@@ -57,7 +43,14 @@ export function DocumentPreview({ att, email, name }: { att: string; email: stri
 
   return (
     <DocumentContent
-      state={{ title: record?.filename || name || t('Document'), page, error, canShare: !!record, sharing, banner: <OfflineBanner /> }}
+      state={{
+        title: record?.filename || name || t('Document'),
+        page,
+        error: error === null ? null : previewError(error),
+        canShare: !!record,
+        sharing,
+        banner: <OfflineBanner />,
+      }}
       actions={{ retry: reload, share }}
     />
   );

@@ -1,10 +1,11 @@
 // The source screen over a real store and the router: what it loads, its note, and a copy
 // that says so only once the clipboard took the text.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { AccountsHarness, FakeManager, OWN_FOLDERS, cleanupRigs, mailRig, makeEmail, mobileAccount } from '../../mail/testing';
 import { ToastHost } from '../../ui';
-import { facilitiesWrapper, testFacilities } from '../../ui/testing';
+import { createTestQueryClient, facilitiesWrapper, testFacilities } from '../../ui/testing';
 import { SOURCE_LIMIT } from './source';
 import { SourceScreen } from './SourceScreen';
 
@@ -20,16 +21,20 @@ async function open(source: string, refuse = false) {
   const facilities = testFacilities();
   facilities.clipboard.refuse = refuse;
   const Facilities = facilitiesWrapper(facilities);
+  const queries = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Facilities>
-      <AccountsHarness manager={new FakeManager([mobileAccount(r)])}>
-        {children}
-        <ToastHost />
-      </AccountsHarness>
-    </Facilities>
+    <QueryClientProvider client={queries}>
+      <Facilities>
+        <AccountsHarness manager={new FakeManager([mobileAccount(r)])}>
+          {children}
+          <ToastHost />
+        </AccountsHarness>
+      </Facilities>
+    </QueryClientProvider>
   );
   renderRouter({ 'message/source': SourceScreen }, { initialUrl: '/message/source?id=m1&account=ua', wrapper });
-  await act(async () => undefined);
+  // The service's answer reaches the screen through the query's notifications, a timer later (the router's timers are fake).
+  for (let i = 0; i < 3; i++) await act(async () => void jest.advanceTimersByTime(0));
   return { calls, facilities };
 }
 

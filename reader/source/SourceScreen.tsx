@@ -1,13 +1,14 @@
 // The route "message/source": the raw source of a message of the account that owns it.
-import { useMemo, useState } from 'react';
-import { AccountScope, useActiveAccount } from '../../accounts';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { AccountScope, failureText, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { OfflineBanner, useRouteParams } from '../../shell';
 import { useMessage } from '../../store';
 import { haptics, showToast, useFacilities } from '../../ui';
 import { SourceContent } from './SourceContent';
-import { messageSource, shareEml, sourceNote } from './source';
-import { messageOf, useLastLoad } from './useLastLoad';
+import { shareEml, sourceNote } from './source';
+import { useMessageSource } from './source.resource';
 
 export function SourceScreen() {
   const { id, account } = useRouteParams('messageSource');
@@ -23,11 +24,7 @@ export function Source({ id }: { id: string }) {
   const { clipboard, files, sharing } = useFacilities();
   const stored = useMessage(account?.store, id);
   const [busy, setBusy] = useState(false);
-  const load = useMemo(
-    () => (account && id ? () => messageSource(account, id, false, t('Connexion requise pour afficher l’original.')) : null),
-    [account, id],
-  );
-  const { value: text, error, reload } = useLastLoad(load, messageOf);
+  const { value: text, error, reload } = useMessageSource(account, id, useIsFocused());
 
   const copy = () => {
     if (text === null) return;
@@ -51,7 +48,7 @@ export function Source({ id }: { id: string }) {
     <SourceContent
       state={{
         text,
-        error,
+        error: error === null ? null : failureText(error),
         note: text === null ? null : sourceNote(text.length, stored?.hasAttachments ?? false),
         sharing: busy,
         banner: <OfflineBanner />,

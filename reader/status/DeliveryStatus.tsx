@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { t } from '../../i18n';
 import { AppText, DELIVERY_COLORS, Icon, Row, hairline, radius, shortDate, space, useTheme } from '../../ui';
 import { deliveryView, type DeliveryView } from './delivery';
-import { useDeliveryReport, type DeliveryAccount } from './deliveryReport';
+import { useDeliveryReport, type DeliveryAccount } from './deliveryReport.resource';
 
 export interface DeliveryStatusProps {
   account: DeliveryAccount;

@@ -4,7 +4,7 @@ import { DELIVERY_COLORS } from '../../ui';
 import { renderHookWithQuery, renderWithQuery } from '../../ui/testing';
 import { deliveryView } from './delivery';
 import { DeliveryPanel, DeliveryStatus } from './DeliveryStatus';
-import { useDeliveryReport, type DeliveryAccount } from './deliveryReport';
+import { useDeliveryReport, type DeliveryAccount } from './deliveryReport.resource';
 
 const r = (address: string, deliveryStatus?: string, more: Record<string, string> = {}) => ({
   kind: 'to',

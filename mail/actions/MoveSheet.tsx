@@ -1,0 +1,22 @@
+// The move sheet of the list's selection and of the reader: one row per target folder, titled
+// and drawn from the move descriptor, so that both surfaces say the same.
+import { Sheet, SheetRow } from '../../ui';
+import { moveTo } from './descriptors';
+import { moveTargetIcon, type MoveTarget } from './operations';
+
+export interface MoveSheetProps {
+  visible: boolean;
+  targets: readonly MoveTarget[];
+  onMove(target: MoveTarget): void;
+  onClose(): void;
+}
+
+export function MoveSheet({ visible, targets, onMove, onClose }: MoveSheetProps) {
+  return (
+    <Sheet visible={visible} title={moveTo.label()} onClose={onClose}>
+      {targets.map((target) => (
+        <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => onMove(target)} />
+      ))}
+    </Sheet>
+  );
+}
