@@ -20,7 +20,7 @@ export const LAYERS = {
   client: [],
   mailutil: [],
   i18n: ['mailutil', 'platform'],
-  ui: ['i18n', 'mailutil', 'platform'],
+  ui: ['i18n', 'mailutil', 'client', 'platform'],
   store: ['client', 'mailutil', 'platform'],
   sync: ['store', 'client', 'mailutil', 'platform'],
   accounts: [...BASE, ...LIBS, ...KIT, ...DATA],
@@ -401,6 +401,47 @@ const design = {
   },
 };
 
+// A failure is worded in one place: `failureText` (the line a screen shows) and `failureMessage`
+// (the message it carries), never a hand-written `e instanceof Error ? e.message : …`.
+const FAILURE_HOME = 'client/errors.ts';
+const instanceOfError = (node, source) => {
+  if (node.type === 'LogicalExpression' && node.operator === '&&') return instanceOfError(node.left, source);
+  return node.type === 'BinaryExpression' &&
+    node.operator === 'instanceof' &&
+    node.right.type === 'Identifier' &&
+    node.right.name === 'Error'
+    ? source.getText(node.left)
+    : null;
+};
+const readsMessageOf = (node, subject, source) => {
+  for (let n = node; n; n = n.type === 'CallExpression' ? n.callee : n.type === 'MemberExpression' ? n.object : null) {
+    if (n.type === 'MemberExpression' && !n.computed && n.property.name === 'message' && source.getText(n.object) === subject) return true;
+  }
+  return false;
+};
+const failures = {
+  rules: {
+    'one-wording': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        if (relOf(context) === FAILURE_HOME) return {};
+        const source = context.sourceCode;
+        return {
+          ConditionalExpression(node) {
+            const subject = instanceOfError(node.test, source);
+            if (subject !== null && readsMessageOf(node.consequent, subject, source)) {
+              context.report({
+                node,
+                message: 'Word a failure with failureText (the line shown) or failureMessage (its message), from accounts/ or client/.',
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['require', 'module', 'exports', '__dirname', '__filename', 'process', 'console', 'Buffer', 'setTimeout', 'clearTimeout', 'URL'].map(
     (g) => [g, 'readonly'],
@@ -417,7 +458,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, failures },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -432,6 +473,7 @@ export default tseslint.config(
       'design/tokens': 'error',
       'design/content': 'error',
       'design/outside-text': 'error',
+      'failures/one-wording': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

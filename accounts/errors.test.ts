@@ -1,6 +1,6 @@
 import { ApiError } from '../client';
 import { setLanguage } from '../i18n';
-import { failureMessage, failureText } from './errors';
+import { failureText } from './errors';
 
 const api = (init: Partial<ConstructorParameters<typeof ApiError>[0]>) =>
   new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'Internal error', ...init });
@@ -41,18 +41,5 @@ describe('failureText', () => {
     setLanguage('en');
     expect(failureText(api({ code: 'NETWORK_ERROR' }))).toBe('Connection required.');
     expect(failureText(null)).toBe('Try again in a moment.');
-  });
-});
-
-describe('failureMessage', () => {
-  it.each<[unknown, string]>([
-    [new Error('x'), 'x'],
-    [{ message: 'y' }, 'y'],
-    [{ message: 3 }, '[object Object]'],
-    ['z', 'z'],
-    [null, ''],
-    [undefined, ''],
-  ])('%p → %p', (failure, expected) => {
-    expect(failureMessage(failure)).toBe(expected);
   });
 });

@@ -1,7 +1,10 @@
 // The one mapping of a failure to the French line a screen shows, and the message a failure
-// carries. Features add their own cases on top (a missing message, the encryption texts).
-import { isApiError } from '../client';
+// carries (kept in client/, below every layer that needs it). Features add their own cases
+// on top (a missing message, the encryption texts).
+import { failureMessage, isApiError } from '../client';
 import { t } from '../i18n';
+
+export { failureMessage };
 
 export interface FailureTexts {
   /** The service could not be reached; "Connexion requise." by default. */
@@ -10,14 +13,6 @@ export interface FailureTexts {
   status?: Readonly<Record<number, string>>;
   /** A failure that carries no message; "Réessayez dans un instant." by default. */
   fallback?: string;
-}
-
-/** The message a failure carries: any object's message text (one of another realm too), else its text. */
-export function failureMessage(failure: unknown): string {
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message;
-  }
-  return String(failure ?? '');
 }
 
 /** A failure as the French line a screen shows: the service's own message, or one of the given texts. */

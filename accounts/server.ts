@@ -1,5 +1,5 @@
 // The service origin of an account and the texts of a failed sign-in.
-import { isApiError } from '../client';
+import { isApiError, failureMessage } from '../client';
 import { t } from '../i18n';
 import type { LoginOutcome } from './types';
 
@@ -46,8 +46,7 @@ export function serverOf(text: string, options: { development: boolean }): strin
 /** The outcome of a failed sign-in, with the text the login screen shows. */
 export function loginError(failure: unknown, server: string): LoginOutcome {
   if (!isApiError(failure)) {
-    const error = failure instanceof Error ? failure.message : String(failure);
-    return { ok: false, error };
+    return { ok: false, error: failureMessage(failure) };
   }
   if (failure.isNetworkError) return { ok: false, error: t('Serveur injoignable ({server}).', { server }) };
   if (failure.code === 'EMAIL_NOT_VERIFIED') {

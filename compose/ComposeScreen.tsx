@@ -15,6 +15,7 @@ import {
   useActiveAccount,
   type MobileAccount,
   type PickedFile,
+  failureText,
 } from '../accounts';
 import { groupRecipients, matchGroups, useGroups } from '../contacts';
 import {
@@ -61,8 +62,6 @@ export function ComposeScreen() {
     </AccountScope>
   );
 }
-
-const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 /** What the screen computes once, at open. */
 interface Start {
@@ -283,7 +282,7 @@ function Compose() {
                 session.leave();
                 leave();
               },
-              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) })),
+              (e) => prompt.tell(t('Brouillon non enregistré : {message}', { message: failureText(e) })),
             );
             return;
           }
@@ -291,7 +290,7 @@ function Compose() {
           session
             .saveAndLeave()
             .catch((e) =>
-              showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
+              showToast({ text: t('Brouillon non enregistré : {message}', { message: failureText(e) }), kind: 'error', durationMs: 8000 }),
             );
           leave();
         },
@@ -350,7 +349,7 @@ function Compose() {
       }
       return true;
     } catch (e) {
-      prompt.tell(t('Pièce jointe impossible'), errorMessage(e));
+      prompt.tell(t('Pièce jointe impossible'), failureText(e));
       return false;
     } finally {
       attachingRef.current = false;
@@ -374,7 +373,7 @@ function Compose() {
     try {
       files = await pick();
     } catch (e) {
-      prompt.tell(t('Sélection impossible'), errorMessage(e));
+      prompt.tell(t('Sélection impossible'), failureText(e));
       return;
     }
     if (files.length > 0) await attachFiles(files);
@@ -432,7 +431,7 @@ function Compose() {
             session.edit({ body: { html, text }, locked: false });
           }
         },
-        (e) => showToast({ text: errorMessage(e), kind: 'error' }),
+        (e) => showToast({ text: failureText(e), kind: 'error' }),
       );
     });
   };

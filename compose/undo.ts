@@ -5,6 +5,7 @@ import { laterText, type LaterChoice } from '../mailutil';
 import { prefs, showToast } from '../ui';
 import { cancelScheduled, cancelSend } from './takeBack';
 import type { AfterSendOptions, ComposeAccount } from './types';
+import { failureText } from '../accounts';
 
 export const FOLLOW_UP_MIN_MS = 3600000;
 export const FOLLOW_UP_MAX_MS = 7776000000;
@@ -34,7 +35,7 @@ export async function undoScheduled(account: ServiceAccount, id: string, openDra
   try {
     current = await cancelScheduled(account, id);
   } catch (e) {
-    showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+    showToast({ text: failureText(e), kind: 'error' });
     return false;
   }
   if (!current) {

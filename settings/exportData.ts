@@ -4,6 +4,7 @@
 import type { MobileAccount } from '../accounts';
 import { t } from '../i18n';
 import type { FileFacility, Sharing } from '../platform';
+import { failureMessage } from '../accounts';
 
 export const EXPORT_FOLDER = 'export';
 export const EXPORT_KEEP_MS = 1800000;
@@ -64,7 +65,7 @@ export function cleanExports(files: FileFacility, all = false, now: number = Dat
 
 /** The French text of a failed download, by what its message says. */
 export function exportFailure(failure: unknown, aborted: boolean): Error {
-  const message = failure instanceof Error ? failure.message : String(failure ?? '');
+  const message = failureMessage(failure);
   if (aborted || /abort|cancel/i.test(message)) return new ExportCancelled();
   if (/\b401\b/.test(message)) return new Error(t('Session expirée : reconnectez-vous.'));
   if (/\b429\b/.test(message)) return new Error(t('Trop d’exports demandés : réessayez dans un moment.'));

@@ -2,7 +2,7 @@
 // every change of the store, with its replies, reminder, edits and deletions.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useActiveAccount } from '../../accounts';
+import { useActiveAccount, failureText } from '../../accounts';
 import { routes, useRouteParams } from '../../shell';
 import { useStoreRead, type EventView } from '../../store';
 import { haptics, showNotice, useFacilities, usePrompt } from '../../ui';
@@ -39,8 +39,6 @@ export function lookUp(account: CalendarAccount, id: string, start: string | und
   return findOccurrence(account, id);
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function EventDetailScreen() {
   const router = useRouter();
   const { id = '', start } = useRouteParams('event');
@@ -64,7 +62,7 @@ export function EventDetailScreen() {
 
   const fail = (error: unknown) => {
     haptics.warning();
-    prompt.tell(t('Action impossible'), messageOf(error));
+    prompt.tell(t('Action impossible'), failureText(error));
   };
   const back = () => (router.canGoBack() ? router.back() : router.replace(routes.calendar()));
   const finishDelete = async (run: () => Promise<void>, notice: string) => {

@@ -1,9 +1,10 @@
 // Running a mail action: its question first, then the action on every account's
 // selection side by side, then its toast with "Annuler" when it can be undone. The app's
 // prompt and toasts come in (`MailRunEnv`), so this runs and is tested without a screen.
-import { t, tx } from '../../i18n';
+import { tx } from '../../i18n';
 import type { ToastInput } from '../../ui';
 import type { MailAction, MailActionContext, MailQuestion, MailSelection, Undo } from './descriptors';
+import { failureText } from '../../accounts';
 
 /** What the runner needs of the app: the one place that asks, and the toasts. */
 export interface MailRunEnv {
@@ -19,8 +20,7 @@ export interface MailRunOptions {
 
 /** The toast of a failed action: its French text, else a generic one. */
 export function failureToast(error: unknown, toast: (toast: ToastInput) => void): void {
-  const message = error instanceof Error && error.message ? error.message : t('Réessayez dans un instant.');
-  toast({ text: message, kind: 'error' });
+  toast({ text: failureText(error), kind: 'error' });
 }
 
 /** An undo that runs once however often its button is pressed. */

@@ -2,7 +2,7 @@
 // opens the full-screen viewer, a long press shares the file.
 import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { shareAttachment } from '../../accounts';
+import { shareAttachment, failureText } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
@@ -60,7 +60,7 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
   const retryFace = error !== null || drawFailed;
   const share = () => {
     haptics.impact();
-    shareAttachment(account, att).catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }));
+    shareAttachment(account, att).catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }));
   };
   return (
     <Row

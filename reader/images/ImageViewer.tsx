@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView, type GestureTouchEvent } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { openAttachment, shareAttachment } from '../../accounts';
+import { openAttachment, shareAttachment, failureText } from '../../accounts';
 import { t } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
@@ -66,7 +66,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
     try {
       await (kind === 'share' ? shareAttachment(account, current) : openAttachment(account, current));
     } catch (e) {
-      showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+      showToast({ text: failureText(e), kind: 'error' });
     } finally {
       busy.current = null;
       setBusyShown(null);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { attachmentUri, type DraftsAccount } from '../../accounts';
+import { attachmentUri, type DraftsAccount, failureText } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
 import { useFacilities } from '../../ui';
 
@@ -24,7 +24,7 @@ export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachme
         setError(null);
       },
       (e: unknown) => {
-        if (live) setError(e instanceof Error ? e.message : String(e));
+        if (live) setError(failureText(e));
       },
     );
     return () => {

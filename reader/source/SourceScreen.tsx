@@ -1,13 +1,13 @@
 // The route "message/source": the raw source of a message of the account that owns it.
 import { useMemo, useState } from 'react';
-import { AccountScope, useActiveAccount } from '../../accounts';
+import { AccountScope, useActiveAccount, failureText } from '../../accounts';
 import { t } from '../../i18n';
 import { OfflineBanner, useRouteParams } from '../../shell';
 import { useMessage } from '../../store';
 import { haptics, showToast, useFacilities } from '../../ui';
 import { SourceContent } from './SourceContent';
 import { messageSource, shareEml, sourceNote } from './source';
-import { messageOf, useLastLoad } from './useLastLoad';
+import { useLastLoad } from './useLastLoad';
 
 export function SourceScreen() {
   const { id, account } = useRouteParams('messageSource');
@@ -27,7 +27,7 @@ export function Source({ id }: { id: string }) {
     () => (account && id ? () => messageSource(account, id, false, t('Connexion requise pour afficher l’original.')) : null),
     [account, id],
   );
-  const { value: text, error, reload } = useLastLoad(load, messageOf);
+  const { value: text, error, reload } = useLastLoad(load, failureText);
 
   const copy = () => {
     if (text === null) return;
@@ -43,7 +43,7 @@ export function Source({ id }: { id: string }) {
     if (!account || !id || busy) return;
     setBusy(true);
     shareEml(account, { files, sharing }, { id, subject: stored?.subject ?? '' })
-      .catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }))
+      .catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }))
       .finally(() => setBusy(false));
   };
 

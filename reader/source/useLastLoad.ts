@@ -33,5 +33,3 @@ export function useLastLoad<T>(load: (() => Promise<T>) | null, errorText: (erro
   }, [reload]);
   return { value, error, reload };
 }
-
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
