@@ -8,7 +8,7 @@ export type { ToastInput } from './toast';
 export { haptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 // A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
-export { withoutBidiControls as shownText } from '../mailutil';
+export { shownText } from '../mailutil';
 export { Icon, IconButton } from './icons';
 export type { IconName } from './icons';
 export { Header } from './header';

@@ -4,7 +4,7 @@
 import { ApiError } from '../../client';
 import { t } from '../../i18n';
 import { onlineError } from '../../mail';
-import { withoutBidiControls } from '../../mailutil';
+import { shownText } from '../../mailutil';
 import type { FileFacility, Sharing } from '../../platform';
 import type { ReaderAccount } from '../account';
 
@@ -46,7 +46,7 @@ export async function messageBytes(account: SourceAccount, id: string, offline: 
 
 /** The .eml file's name for a subject: no character a file system refuses, nothing that turns the text around. */
 export function emlName(subject: string): string {
-  const name = withoutBidiControls(subject)
+  const name = shownText(subject)
     .replace(/\u007f/g, '')
     .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
     .replace(/\s+/g, ' ')
