@@ -442,6 +442,36 @@ const failures = {
   },
 };
 
+// What a feature reads of an account is named once, in its account.ts, after the feature:
+// `MailAccount`, or `Mail…Account` for a slice several of its files share.
+const names = {
+  rules: {
+    'account-types': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        const feature = rel.split('/')[0];
+        if (!FEATURES.includes(feature) || isTestFile(rel)) return {};
+        const home = `${feature}/account.ts`;
+        const prefix = feature[0].toUpperCase() + feature.slice(1);
+        const check = (node) => {
+          const name = node.id.name;
+          if (!name.endsWith('Account')) return;
+          if (rel !== home) {
+            context.report({ node: node.id, message: `${name}: what ${feature}/ reads of an account is declared in ${home}.` });
+          } else if (!name.startsWith(prefix)) {
+            context.report({
+              node: node.id,
+              message: `${name}: name what ${feature}/ reads of an account ${prefix}Account or ${prefix}…Account.`,
+            });
+          }
+        };
+        return { TSTypeAliasDeclaration: check, TSInterfaceDeclaration: check };
+      },
+    },
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['require', 'module', 'exports', '__dirname', '__filename', 'process', 'console', 'Buffer', 'setTimeout', 'clearTimeout', 'URL'].map(
     (g) => [g, 'readonly'],
@@ -458,7 +488,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, failures },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, failures, names },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -474,6 +504,7 @@ export default tseslint.config(
       'design/content': 'error',
       'design/outside-text': 'error',
       'failures/one-wording': 'error',
+      'names/account-types': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

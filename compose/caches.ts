@@ -1,14 +1,13 @@
 // The account's cached signatures and message templates, kept in its store's meta table.
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import type { ComposeAccount, MessageTemplate, Signature } from './types';
+import type { MessageTemplate, Signature } from './types';
+import type { ComposeAccount } from './account';
 
 export const SIGNATURES_KEY = 'signatures';
 export const TEMPLATES_KEY = 'templates';
 
-type StoreAccount = Pick<ComposeAccount, 'store'>;
-
-function readList<T>(account: StoreAccount, key: string): T[] {
+function readList<T>(account: Pick<ComposeAccount, 'store'>, key: string): T[] {
   try {
     const value: unknown = JSON.parse(account.store.meta(key) ?? '[]');
     return Array.isArray(value) ? (value as T[]) : [];
@@ -27,11 +26,11 @@ function toTemplate(r: Record<string, unknown>): MessageTemplate {
   return { id: String(r.id), name: text(r.name), subject: text(r.subject), content: text(r.contentHtml) };
 }
 
-export function signatures(account: StoreAccount): Signature[] {
+export function signatures(account: Pick<ComposeAccount, 'store'>): Signature[] {
   return readList<Signature>(account, SIGNATURES_KEY);
 }
 
-export function templates(account: StoreAccount): MessageTemplate[] {
+export function templates(account: Pick<ComposeAccount, 'store'>): MessageTemplate[] {
   return readList<MessageTemplate>(account, TEMPLATES_KEY);
 }
 

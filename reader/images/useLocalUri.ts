@@ -3,10 +3,8 @@ import { attachmentUri, type DraftsAccount, failureText } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
 import { useFacilities } from '../../ui';
 
-export type ImageAccount = DraftsAccount;
-
 /** The local file of an attachment (downloaded when needed), its failure text, and a retry. */
-export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachment) {
+export function useLocalUri(account: DraftsAccount, attachment: EmailViewAttachment) {
   const { files } = useFacilities();
   const [uri, setUri] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
