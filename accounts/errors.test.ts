@@ -16,6 +16,12 @@ describe('failureText', () => {
     ['the service’s own message', api({ status: 422, serverMessage: 'Nom déjà pris' }), undefined, 'Nom déjà pris'],
     ['the client’s message when the service gave none', api({ status: 500 }), undefined, 'Internal error'],
     [
+      'the service’s validator, in French',
+      api({ status: 400, serverMessage: "body must have required property 'email'" }),
+      undefined,
+      'Adresse email invalide.',
+    ],
+    [
       'a status the caller names',
       api({ status: 404, serverMessage: 'Not found' }),
       NOT_THERE,

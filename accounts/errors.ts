@@ -1,7 +1,7 @@
 // The one mapping of a failure to the French line a screen shows, and the message a failure
 // carries (kept in client/, below every layer that needs it). Features add their own cases
 // on top (a missing message, the encryption texts).
-import { failureMessage, isApiError } from '../client';
+import { failureMessage, isApiError, translateTechnicalMessage } from '../client';
 import { t } from '../i18n';
 
 export { failureMessage };
@@ -22,7 +22,9 @@ export function failureText(failure: unknown, texts: FailureTexts = {}): string 
     if (failure.isNetworkError) return texts.offline ?? t('Connexion requise.');
     const byStatus = texts.status?.[failure.status];
     if (byStatus !== undefined) return byStatus;
-    return failure.serverMessage || failure.message || fallback();
+    // The service's validator speaks English to developers: its technical lines get their French text.
+    const own = failure.serverMessage ? (translateTechnicalMessage(failure.serverMessage, failure.status) ?? failure.serverMessage) : '';
+    return own || failure.message || fallback();
   }
   const message = failure && typeof failure === 'object' ? failureMessage(failure) : '';
   return message !== '' ? message : fallback();
