@@ -1,6 +1,7 @@
 // The service origin of an account and the texts of a failed sign-in.
 import { isApiError, failureMessage } from '../client';
 import { t } from '../i18n';
+import { failureText } from './errors';
 import type { LoginOutcome } from './types';
 
 /** The service's API origin, fixed at build time. */
@@ -56,5 +57,5 @@ export function loginError(failure: unknown, server: string): LoginOutcome {
       emailNotVerified: true,
     };
   }
-  return { ok: false, error: failure.serverMessage || failure.message };
+  return { ok: false, error: failureText(failure, { fallback: '' }) };
 }
