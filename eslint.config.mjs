@@ -469,6 +469,45 @@ const names = {
         return { TSTypeAliasDeclaration: check, TSInterfaceDeclaration: check };
       },
     },
+    // A file named after the component it exports carries that name (`ActionSheet.tsx`); every
+    // other module is camelCase. Route files (screens/) are addresses, and keep theirs.
+    'file-case': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        const base = path.basename(rel).split('.')[0];
+        if (rel.startsWith('screens/') || isTestFile(rel) || isTool(rel) || base === 'index') return {};
+        return {
+          Program(program) {
+            const exported = new Set();
+            for (const s of program.body) {
+              const d = s.type === 'ExportNamedDeclaration' || s.type === 'ExportDefaultDeclaration' ? s.declaration : null;
+              if (d && (d.type === 'FunctionDeclaration' || d.type === 'ClassDeclaration') && d.id) exported.add(d.id.name);
+              if (d && d.type === 'VariableDeclaration')
+                for (const v of d.declarations) if (v.id.type === 'Identifier') exported.add(v.id.name);
+              if (s.type === 'ExportNamedDeclaration' && !s.declaration && s.exportKind !== 'type') {
+                for (const x of s.specifiers)
+                  if (x.exportKind !== 'type' && x.exported.type === 'Identifier') exported.add(x.exported.name);
+              }
+            }
+            const named = base[0].toUpperCase() + base.slice(1);
+            if (/^[A-Z]/.test(base)) {
+              if (!rel.endsWith('.tsx') || ![...exported].some((n) => /^[A-Z][a-z]/.test(n))) {
+                context.report({
+                  node: program,
+                  message: `${base}: a PascalCase file holds a React component; name this module in camelCase.`,
+                });
+              }
+            } else if (rel.endsWith('.tsx') && exported.has(named)) {
+              context.report({
+                node: program,
+                message: `${path.basename(rel)} exports ${named}: name the file after its component (${named}).`,
+              });
+            }
+          },
+        };
+      },
+    },
   },
 };
 
@@ -505,6 +544,7 @@ export default tseslint.config(
       'design/outside-text': 'error',
       'failures/one-wording': 'error',
       'names/account-types': 'error',
+      'names/file-case': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

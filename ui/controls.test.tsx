@@ -2,10 +2,10 @@ import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Chip } from './chip';
-import { EmptyState } from './emptyState';
+import { Chip } from './Chip';
+import { EmptyState } from './EmptyState';
 import { ListRow, Section } from './list';
-import { SearchField } from './searchField';
+import { SearchField } from './SearchField';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 

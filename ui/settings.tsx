@@ -6,7 +6,7 @@ import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
 import { Button, Row, RowText, rowLayout } from './primitives';
-import { ScreenTitle } from './stackHeader';
+import { ScreenTitle } from './StackHeader';
 import { joinLabel, Sheet, SheetRow } from './sheets';
 import { useTheme } from './theme';
 

@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { ActionSheet, type SheetAction } from './actionSheet';
+import { ActionSheet, type SheetAction } from './ActionSheet';
 
 jest.mock('expo-haptics', () => jest.requireActual<typeof import('./testing')>('./testing').fakeHaptics());
 
