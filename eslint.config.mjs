@@ -20,7 +20,7 @@ export const LAYERS = {
   client: [],
   mailutil: [],
   i18n: ['mailutil', 'platform'],
-  ui: ['i18n', 'mailutil', 'platform'],
+  ui: ['i18n', 'mailutil', 'client', 'platform'],
   store: ['client', 'mailutil', 'platform'],
   sync: ['store', 'client', 'mailutil', 'platform'],
   accounts: [...BASE, ...LIBS, ...KIT, ...DATA],
@@ -543,6 +543,116 @@ const service = {
   },
 };
 
+// A failure is worded in one place: `failureText` (the line a screen shows) and `failureMessage`
+// (the message it carries), never a hand-written `e instanceof Error ? e.message : …`.
+const FAILURE_HOME = 'client/errors.ts';
+const instanceOfError = (node, source) => {
+  if (node.type === 'LogicalExpression' && node.operator === '&&') return instanceOfError(node.left, source);
+  return node.type === 'BinaryExpression' &&
+    node.operator === 'instanceof' &&
+    node.right.type === 'Identifier' &&
+    node.right.name === 'Error'
+    ? source.getText(node.left)
+    : null;
+};
+const readsMessageOf = (node, subject, source) => {
+  for (let n = node; n; n = n.type === 'CallExpression' ? n.callee : n.type === 'MemberExpression' ? n.object : null) {
+    if (n.type === 'MemberExpression' && !n.computed && n.property.name === 'message' && source.getText(n.object) === subject) return true;
+  }
+  return false;
+};
+const failures = {
+  rules: {
+    'one-wording': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        if (relOf(context) === FAILURE_HOME) return {};
+        const source = context.sourceCode;
+        return {
+          ConditionalExpression(node) {
+            const subject = instanceOfError(node.test, source);
+            if (subject !== null && readsMessageOf(node.consequent, subject, source)) {
+              context.report({
+                node,
+                message: 'Word a failure with failureText (the line shown) or failureMessage (its message), from accounts/ or client/.',
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+// What a feature reads of an account is named once, in its account.ts, after the feature:
+// `MailAccount`, or `Mail…Account` for a slice several of its files share.
+const names = {
+  rules: {
+    'account-types': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        const feature = rel.split('/')[0];
+        if (!FEATURES.includes(feature) || isTestFile(rel)) return {};
+        const home = `${feature}/account.ts`;
+        const prefix = feature[0].toUpperCase() + feature.slice(1);
+        const check = (node) => {
+          const name = node.id.name;
+          if (!name.endsWith('Account')) return;
+          if (rel !== home) {
+            context.report({ node: node.id, message: `${name}: what ${feature}/ reads of an account is declared in ${home}.` });
+          } else if (!name.startsWith(prefix)) {
+            context.report({
+              node: node.id,
+              message: `${name}: name what ${feature}/ reads of an account ${prefix}Account or ${prefix}…Account.`,
+            });
+          }
+        };
+        return { TSTypeAliasDeclaration: check, TSInterfaceDeclaration: check };
+      },
+    },
+    // A file named after the component it exports carries that name (`ActionSheet.tsx`); every
+    // other module is camelCase. Route files (screens/) are addresses, and keep theirs.
+    'file-case': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const rel = relOf(context);
+        const base = path.basename(rel).split('.')[0];
+        if (rel.startsWith('screens/') || isTestFile(rel) || isTool(rel) || base === 'index') return {};
+        return {
+          Program(program) {
+            const exported = new Set();
+            for (const s of program.body) {
+              const d = s.type === 'ExportNamedDeclaration' || s.type === 'ExportDefaultDeclaration' ? s.declaration : null;
+              if (d && (d.type === 'FunctionDeclaration' || d.type === 'ClassDeclaration') && d.id) exported.add(d.id.name);
+              if (d && d.type === 'VariableDeclaration')
+                for (const v of d.declarations) if (v.id.type === 'Identifier') exported.add(v.id.name);
+              if (s.type === 'ExportNamedDeclaration' && !s.declaration && s.exportKind !== 'type') {
+                for (const x of s.specifiers)
+                  if (x.exportKind !== 'type' && x.exported.type === 'Identifier') exported.add(x.exported.name);
+              }
+            }
+            const named = base[0].toUpperCase() + base.slice(1);
+            if (/^[A-Z]/.test(base)) {
+              if (!rel.endsWith('.tsx') || ![...exported].some((n) => /^[A-Z][a-z]/.test(n))) {
+                context.report({
+                  node: program,
+                  message: `${base}: a PascalCase file holds a React component; name this module in camelCase.`,
+                });
+              }
+            } else if (rel.endsWith('.tsx') && exported.has(named)) {
+              context.report({
+                node: program,
+                message: `${path.basename(rel)} exports ${named}: name the file after its component (${named}).`,
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['require', 'module', 'exports', '__dirname', '__filename', 'process', 'console', 'Buffer', 'setTimeout', 'clearTimeout', 'URL'].map(
     (g) => [g, 'readonly'],
@@ -559,7 +669,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, service },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, service, failures, names },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -578,6 +688,9 @@ export default tseslint.config(
       'design/outside-text': 'error',
       'service/resources': 'error',
       'design/questions': 'error',
+      'failures/one-wording': 'error',
+      'names/account-types': 'error',
+      'names/file-case': 'error',
       'no-debugger': 'error',
       'no-dupe-keys': 'error',
       'no-unreachable': 'error',

@@ -61,8 +61,9 @@ export function saveDraft(account: DraftsAccount, draft: DraftInput, draftId?: s
   return account.engine.saveDraft(draft, draftContext(account, draftId, fromAliasOf(draft)));
 }
 
+/** The part of an account whose files are opened, shared or copied. */
 type FileAccount = Pick<DraftsAccount, 'client' | 'serverOrigin' | 'info'>;
-const fileAccount = (account: FileAccount) => ({ client: account.client, serverOrigin: account.serverOrigin, userId: account.info.userId });
+const fileOwner = (account: FileAccount) => ({ client: account.client, serverOrigin: account.serverOrigin, userId: account.info.userId });
 
 export async function attach(account: DraftsAccount, draftId: string, files: readonly PickedFile[]): Promise<AttachResult> {
   const { client, engine, store, info } = account;
@@ -76,16 +77,16 @@ export function removeAttachment(account: DraftsAccount, attachment: Attachment)
 }
 
 export function openAttachment(account: DraftsAccount, attachment: Attachment): Promise<void> {
-  return account.files.openAttachment(fileAccount(account), attachment);
+  return account.files.openAttachment(fileOwner(account), attachment);
 }
 
 export function shareAttachment(account: DraftsAccount, attachment: Attachment): Promise<void> {
-  return account.files.shareAttachment(fileAccount(account), attachment);
+  return account.files.shareAttachment(fileOwner(account), attachment);
 }
 
 /** A local file of the attachment (the outbox copy or a download), for reading its bytes. */
 export function attachmentUri(account: FileAccount & Pick<DraftsAccount, 'files'>, attachment: Attachment): Promise<string> {
-  return account.files.localCopy(fileAccount(account), attachment);
+  return account.files.localCopy(fileOwner(account), attachment);
 }
 
 /** Moves the draft to the trash of its mailbox; without a trash folder, nothing. */

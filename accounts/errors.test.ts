@@ -1,6 +1,6 @@
 import { ApiError } from '../client';
 import { setLanguage } from '../i18n';
-import { failureMessage, failureText } from './errors';
+import { failureText } from './errors';
 
 const api = (init: Partial<ConstructorParameters<typeof ApiError>[0]>) =>
   new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'Internal error', ...init });
@@ -15,6 +15,12 @@ describe('failureText', () => {
     ['no network, with the caller’s offline text', api({ code: 'NETWORK_ERROR' }), { offline: 'Hors ligne.' }, 'Hors ligne.'],
     ['the service’s own message', api({ status: 422, serverMessage: 'Nom déjà pris' }), undefined, 'Nom déjà pris'],
     ['the client’s message when the service gave none', api({ status: 500 }), undefined, 'Internal error'],
+    [
+      'the service’s validator, in French',
+      api({ status: 400, serverMessage: "body must have required property 'email'" }),
+      undefined,
+      'Adresse email invalide.',
+    ],
     [
       'a status the caller names',
       api({ status: 404, serverMessage: 'Not found' }),
@@ -41,18 +47,5 @@ describe('failureText', () => {
     setLanguage('en');
     expect(failureText(api({ code: 'NETWORK_ERROR' }))).toBe('Connection required.');
     expect(failureText(null)).toBe('Try again in a moment.');
-  });
-});
-
-describe('failureMessage', () => {
-  it.each<[unknown, string]>([
-    [new Error('x'), 'x'],
-    [{ message: 'y' }, 'y'],
-    [{ message: 3 }, '[object Object]'],
-    ['z', 'z'],
-    [null, ''],
-    [undefined, ''],
-  ])('%p → %p', (failure, expected) => {
-    expect(failureMessage(failure)).toBe(expected);
   });
 });

@@ -1,7 +1,10 @@
 // The one mapping of a failure to the French line a screen shows, and the message a failure
-// carries. Features add their own cases on top (a missing message, the encryption texts).
-import { isApiError } from '../client';
+// carries (kept in client/, below every layer that needs it). Features add their own cases
+// on top (a missing message, the encryption texts).
+import { failureMessage, isApiError, translateTechnicalMessage } from '../client';
 import { t } from '../i18n';
+
+export { failureMessage };
 
 export interface FailureTexts {
   /** The service could not be reached; "Connexion requise." by default. */
@@ -12,14 +15,6 @@ export interface FailureTexts {
   fallback?: string;
 }
 
-/** The message a failure carries: any object's message text (one of another realm too), else its text. */
-export function failureMessage(failure: unknown): string {
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message;
-  }
-  return String(failure ?? '');
-}
-
 /** A failure as the French line a screen shows: the service's own message, or one of the given texts. */
 export function failureText(failure: unknown, texts: FailureTexts = {}): string {
   const fallback = () => texts.fallback ?? t('Réessayez dans un instant.');
@@ -27,7 +22,9 @@ export function failureText(failure: unknown, texts: FailureTexts = {}): string 
     if (failure.isNetworkError) return texts.offline ?? t('Connexion requise.');
     const byStatus = texts.status?.[failure.status];
     if (byStatus !== undefined) return byStatus;
-    return failure.serverMessage || failure.message || fallback();
+    // The service's validator speaks English to developers: its technical lines get their French text.
+    const own = failure.serverMessage ? (translateTechnicalMessage(failure.serverMessage, failure.status) ?? failure.serverMessage) : '';
+    return own || failure.message || fallback();
   }
   const message = failure && typeof failure === 'object' ? failureMessage(failure) : '';
   return message !== '' ? message : fallback();

@@ -41,14 +41,15 @@ export interface AttachResult {
 /** An attachment of a message as the store shows it. */
 export type Attachment = EmailViewAttachment;
 
-/** What the attachment functions need of an account. */
-export interface FileAccount {
+/** Whose files the attachment functions handle: the client to fetch with, the origin and the user. */
+export interface FileOwner {
   client: ServiceClient;
   serverOrigin: string;
   userId: string;
 }
 
-export interface AttachAccount {
+/** Whose draft files are attached to: the client, the engine and store of that account, the user. */
+export interface AttachOwner {
   client: ServiceClient;
   engine: Pick<SyncEngine, 'attach' | 'resolveId'>;
   store: Pick<SqliteStore, 'get'>;
@@ -125,7 +126,7 @@ export class DeviceFiles {
   }
 
   /** The local file of an attachment, downloaded when needed. */
-  async localCopy(account: FileAccount, attachment: Attachment): Promise<string> {
+  async localCopy(account: FileOwner, attachment: Attachment): Promise<string> {
     if (attachment.pending && attachment.id.startsWith(PENDING)) {
       const ref = attachment.id.slice(PENDING.length);
       const missing = () => new Error(t('fichier en attente introuvable : {name}', { name: attachment.filename }));
@@ -151,7 +152,7 @@ export class DeviceFiles {
     }
   }
 
-  private async download(account: FileAccount, attachment: Attachment, folder: string, target: string): Promise<string> {
+  private async download(account: FileOwner, attachment: Attachment, folder: string, target: string): Promise<string> {
     const token = await account.client.session.getAccessToken();
     if (!token) throw new Error(t('Session expirée : reconnectez-vous.'));
     const url = `${account.serverOrigin}/api/v1/attachments/${encodeURIComponent(attachment.id)}/download`;
@@ -179,7 +180,7 @@ export class DeviceFiles {
     await this.sharing.share(uri, { mimeType: type, dialogTitle: title });
   }
 
-  async openAttachment(account: FileAccount, attachment: Attachment): Promise<void> {
+  async openAttachment(account: FileOwner, attachment: Attachment): Promise<void> {
     const uri = await this.localCopy(account, attachment);
     const type = guessType(attachment.filename, attachment.contentType);
     let previewable = false;
@@ -192,7 +193,7 @@ export class DeviceFiles {
     else await this.shareFile(uri, type, attachment.filename);
   }
 
-  async shareAttachment(account: FileAccount, attachment: Attachment): Promise<void> {
+  async shareAttachment(account: FileOwner, attachment: Attachment): Promise<void> {
     const uri = await this.localCopy(account, attachment);
     await this.shareFile(uri, guessType(attachment.filename, attachment.contentType), attachment.filename);
   }
@@ -222,7 +223,7 @@ export class DeviceFiles {
   }
 
   /** Queues picked files on a draft; large ones go as share links. */
-  async attachFiles(account: AttachAccount, draftId: string, picked: readonly PickedFile[]): Promise<AttachResult> {
+  async attachFiles(account: AttachOwner, draftId: string, picked: readonly PickedFile[]): Promise<AttachResult> {
     const result: AttachResult = { added: 0, attached: [], links: [], errors: [] };
     const draft = account.store.get(account.engine.resolveId(draftId));
     let total = (draft?.attachments ?? []).reduce((sum, a) => sum + (a.size || 0), 0);

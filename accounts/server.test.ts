@@ -46,5 +46,12 @@ describe('loginError', () => {
       error: 'serveur',
     });
     expect(loginError(new ApiError({ status: 500, code: 'X', message: 'client' }), 's')).toEqual({ ok: false, error: 'client' });
+    const technical = new ApiError({
+      status: 400,
+      code: 'BAD_REQUEST',
+      message: 'x',
+      serverMessage: 'body/email must match format "email"',
+    });
+    expect(loginError(technical, 's')).toEqual({ ok: false, error: 'Adresse email invalide.' });
   });
 });

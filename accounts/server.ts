@@ -1,6 +1,7 @@
 // The service origin of an account and the texts of a failed sign-in.
-import { isApiError } from '../client';
+import { isApiError, failureMessage } from '../client';
 import { t } from '../i18n';
+import { failureText } from './errors';
 import type { LoginOutcome } from './types';
 
 /** The service's API origin, fixed at build time. */
@@ -46,8 +47,7 @@ export function serverOf(text: string, options: { development: boolean }): strin
 /** The outcome of a failed sign-in, with the text the login screen shows. */
 export function loginError(failure: unknown, server: string): LoginOutcome {
   if (!isApiError(failure)) {
-    const error = failure instanceof Error ? failure.message : String(failure);
-    return { ok: false, error };
+    return { ok: false, error: failureMessage(failure) };
   }
   if (failure.isNetworkError) return { ok: false, error: t('Serveur injoignable ({server}).', { server }) };
   if (failure.code === 'EMAIL_NOT_VERIFIED') {
@@ -57,5 +57,5 @@ export function loginError(failure: unknown, server: string): LoginOutcome {
       emailNotVerified: true,
     };
   }
-  return { ok: false, error: failure.serverMessage || failure.message };
+  return { ok: false, error: failureText(failure, { fallback: '' }) };
 }

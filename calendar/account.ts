@@ -4,4 +4,4 @@ import type { MobileAccount } from '../accounts';
 export type CalendarAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine' | 'closed'>;
 
 /** The part a service resource needs: who the user is and the client. */
-export type ServiceAccount = Pick<MobileAccount, 'info' | 'client'>;
+export type CalendarServiceAccount = Pick<MobileAccount, 'info' | 'client'>;

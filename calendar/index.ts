@@ -76,7 +76,7 @@ export {
 } from './reminders/run';
 export { planReminders, reminderTarget, reminderId, REMINDER_KIND, REMINDER_PREFIX } from './reminders/plan';
 export type { PlannedReminder, NotificationData } from './reminders/plan';
-export type { ServiceAccount } from './account';
+export type { CalendarServiceAccount } from './account';
 export { CalendarScreen } from './CalendarScreen';
 export { SubscriptionsScreen } from './settings/SubscriptionsScreen';
 export { DateTimeField } from './DateTimeField';

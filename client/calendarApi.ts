@@ -2,6 +2,7 @@
 import type { CalendarSource, ServiceRecord } from './records';
 import { HttpTransport, Query, seg } from './transport';
 import { idempotencyHeaders, isRecord, messageOf, type IdempotencyOptions } from './util';
+import { failureMessage } from './errors';
 
 export interface SubscribedCalendar {
   id: string;
@@ -117,7 +118,7 @@ export class CalendarApi {
       const sync = await this.refreshSubscription(String(source.id ?? ''));
       return { subscription: source, sync, error: null };
     } catch (e) {
-      return { subscription: source, sync: null, error: e instanceof Error ? e.message : String(e) };
+      return { subscription: source, sync: null, error: failureMessage(e) };
     }
   }
 

@@ -1,4 +1,4 @@
-import { ApiError, CLIENT_MESSAGES, apiErrorMessage, clientError, errorFromResponse, isApiError } from './errors';
+import { ApiError, CLIENT_MESSAGES, apiErrorMessage, clientError, errorFromResponse, failureMessage, isApiError } from './errors';
 
 describe('errorFromResponse: status table without a body', () => {
   it.each([
@@ -172,5 +172,18 @@ describe('ApiError', () => {
     expect(e).toBeInstanceOf(Error);
     expect(isApiError(new Error('x'))).toBe(false);
     expect(isApiError({ name: 'ApiError', status: 0 })).toBe(false);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[unknown, string]>([
+    [new Error('x'), 'x'],
+    [{ message: 'y' }, 'y'],
+    [{ message: 3 }, '[object Object]'],
+    ['z', 'z'],
+    [null, ''],
+    [undefined, ''],
+  ])('%p → %p', (failure, expected) => {
+    expect(failureMessage(failure)).toBe(expected);
   });
 });

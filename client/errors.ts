@@ -44,6 +44,14 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** The message a failure carries: any object's message text (one of another realm too), else its text. */
+export function failureMessage(failure: unknown): string {
+  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
+    return (failure as { message: string }).message;
+  }
+  return String(failure ?? '');
+}
+
 export type ClientCode =
   | 'NETWORK_ERROR'
   | 'TIMEOUT'

@@ -42,6 +42,8 @@ describe('the entry', () => {
         'createTrelvaneClient',
         'ApiError',
         'isApiError',
+        'failureMessage',
+        'translateTechnicalMessage',
         'HttpTransport',
         'MemoryTokenStore',
         'RealtimeClient',

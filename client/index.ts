@@ -1,6 +1,6 @@
 // Public face of the service client library.
 export { createTrelvaneClient } from './factory';
-export { ApiError, isApiError } from './errors';
+export { ApiError, failureMessage, isApiError, translateTechnicalMessage } from './errors';
 export { HttpTransport } from './transport';
 export { MemoryTokenStore } from './session';
 export { RealtimeClient } from './realtime';

@@ -6,6 +6,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { t, tp } from '../i18n';
 import { attachmentIcon, formatSize, guessType } from '../mailutil';
 import { AppText, Icon, IconButton, iconSize, radius, Row, shownText, space, usePrompt, useTheme } from '../ui';
+import { failureMessage } from '../client';
 
 export interface ChipAttachment {
   id: string;
@@ -47,7 +48,7 @@ export function AttachmentChips<A extends ChipAttachment>({ attachments, onOpen,
     try {
       await op(a);
     } catch (e) {
-      prompt.tell(failureTitle(kind), e instanceof Error ? e.message : String(e));
+      prompt.tell(failureTitle(kind), failureMessage(e));
     } finally {
       busy.current = false;
       setRunning(null);

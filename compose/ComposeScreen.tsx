@@ -15,6 +15,7 @@ import {
   useActiveAccount,
   type MobileAccount,
   type PickedFile,
+  failureText,
 } from '../accounts';
 import { groupRecipients, matchGroups, useGroups } from '../contacts';
 import {
@@ -62,8 +63,6 @@ export function ComposeScreen() {
     </AccountScope>
   );
 }
-
-const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 const NO_TEMPLATES: readonly MessageTemplate[] = [];
 
@@ -241,7 +240,7 @@ function Compose() {
         await session.save({ force: true, flush: true });
         return true;
       } catch (e) {
-        prompt.tell(t('Brouillon non enregistré : {message}', { message: errorMessage(e) }));
+        prompt.tell(t('Brouillon non enregistré : {message}', { message: failureText(e) }));
         return false;
       }
     }
@@ -249,7 +248,7 @@ function Compose() {
     session
       .saveAndLeave()
       .catch((e) =>
-        showToast({ text: t('Brouillon non enregistré : {message}', { message: errorMessage(e) }), kind: 'error', durationMs: 8000 }),
+        showToast({ text: t('Brouillon non enregistré : {message}', { message: failureText(e) }), kind: 'error', durationMs: 8000 }),
       );
     return true;
   };
@@ -297,7 +296,7 @@ function Compose() {
       }
       return true;
     } catch (e) {
-      prompt.tell(t('Pièce jointe impossible'), errorMessage(e));
+      prompt.tell(t('Pièce jointe impossible'), failureText(e));
       return false;
     } finally {
       attachingRef.current = false;
@@ -321,7 +320,7 @@ function Compose() {
     try {
       files = await pick();
     } catch (e) {
-      prompt.tell(t('Sélection impossible'), errorMessage(e));
+      prompt.tell(t('Sélection impossible'), failureText(e));
       return;
     }
     if (files.length > 0) await attachFiles(files);
@@ -378,7 +377,7 @@ function Compose() {
             session.edit({ body: { html, text }, locked: false });
           }
         },
-        (e) => showToast({ text: errorMessage(e), kind: 'error' }),
+        (e) => showToast({ text: failureText(e), kind: 'error' }),
       );
     });
   };

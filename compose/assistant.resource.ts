@@ -20,16 +20,14 @@ export type AssistantAnswer =
   | { kind: 'replies'; answer: AiReplies }
   | { kind: 'translate'; answer: AiTranslation; language: AiLanguage };
 
-type AssistantAccount = Parameters<typeof aiSummary>[0];
-
-async function asked(account: AssistantAccount, id: string, ask: AssistantAsk): Promise<AssistantAnswer> {
+async function asked(account: Parameters<typeof aiSummary>[0], id: string, ask: AssistantAsk): Promise<AssistantAnswer> {
   if (ask.kind === 'summary') return { kind: 'summary', answer: await aiSummary(account, id) };
   if (ask.kind === 'replies') return { kind: 'replies', answer: await aiReplies(account, id) };
   return { kind: 'translate', answer: await aiTranslate(account, id, ask.language), language: ask.language };
 }
 
 /** The assistant of one message: a summary, proposed replies or a translation. */
-export function useAssistantAsk(account: AssistantAccount | null, id: string | null) {
+export function useAssistantAsk(account: Parameters<typeof aiSummary>[0] | null, id: string | null) {
   return useMutation({
     // Another message is another mutation: the observer lets go of a request for the former one.
     mutationKey: ['assistant', id ?? ''],

@@ -3,9 +3,7 @@
 // and the split of a plain-text draft into the user's own text and the quoted rest.
 import { isApiError, type RewriteAction } from '../client';
 import { formatNumber, getLanguage, t } from '../i18n';
-import type { ComposeAccount } from './types';
-
-type AiAccount = Pick<ComposeAccount, 'client' | 'engine'>;
+import type { ComposeServiceAccount } from './account';
 
 export class AiOfflineError extends Error {
   constructor() {
@@ -95,13 +93,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const notOnService = () => t("Ce message n'est pas encore sur le serveur.");
 const tooSlow = () => t("L'assistant n'a pas répondu à temps : réessayez dans un instant.");
 
-function serviceId(account: AiAccount, id: string): string {
+function serviceId(account: ComposeServiceAccount, id: string): string {
   const current = account.engine.resolveId(id);
   if (!UUID.test(current)) throw new Error(notOnService());
   return current;
 }
 
-async function guarded<T>(account: AiAccount, call: () => Promise<T>): Promise<T> {
+async function guarded<T>(account: ComposeServiceAccount, call: () => Promise<T>): Promise<T> {
   if (account.engine.status().phase === 'offline') throw new AiOfflineError();
   try {
     return await call();
@@ -119,7 +117,7 @@ async function guarded<T>(account: AiAccount, call: () => Promise<T>): Promise<T
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const backendOr = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
 
-export async function aiSummary(account: AiAccount, id: string): Promise<AiSummary> {
+export async function aiSummary(account: ComposeServiceAccount, id: string): Promise<AiSummary> {
   const sid = serviceId(account, id);
   const answer = await guarded(account, () => account.client.ai.summarizeThread(sid));
   const summary = text(answer?.summary).trim();
@@ -127,7 +125,7 @@ export async function aiSummary(account: AiAccount, id: string): Promise<AiSumma
   return { summary, backend: backendOr(answer.backend, 'heuristic') };
 }
 
-export async function aiReplies(account: AiAccount, id: string): Promise<AiReplies> {
+export async function aiReplies(account: ComposeServiceAccount, id: string): Promise<AiReplies> {
   const sid = serviceId(account, id);
   const answer = await guarded(account, () => account.client.ai.smartReplies(sid, 'professional'));
   const replies = (Array.isArray(answer?.replies) ? answer.replies : []).map((r) => text(r).trim()).filter((r) => r !== '');
@@ -135,7 +133,7 @@ export async function aiReplies(account: AiAccount, id: string): Promise<AiRepli
   return { replies, backend: backendOr(answer.backend, 'heuristic') };
 }
 
-export async function aiTranslate(account: AiAccount, id: string, language: string): Promise<AiTranslation> {
+export async function aiTranslate(account: ComposeServiceAccount, id: string, language: string): Promise<AiTranslation> {
   const sid = serviceId(account, id);
   const answer = await guarded(account, () => account.client.ai.translate(sid, language));
   const body = text(answer?.body).trim();
@@ -143,7 +141,10 @@ export async function aiTranslate(account: AiAccount, id: string, language: stri
   return { subject: text(answer.subject), body, backend: backendOr(answer.backend, 'ollama') };
 }
 
-export async function aiImprove(account: AiAccount, request: { subject: string; text: string; action: RewriteAction }): Promise<AiRewrite> {
+export async function aiImprove(
+  account: ComposeServiceAccount,
+  request: { subject: string; text: string; action: RewriteAction },
+): Promise<AiRewrite> {
   const draft = request.text.trim();
   if (draft === '') throw new Error(t('Écrivez d’abord votre message : l’assistant le reformulera.'));
   if (draft.length > AI_MAX_DRAFT)

@@ -4,6 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Button, Icon, iconSize, radius, space, useTheme } from '../ui';
 import { AiOfflineError } from './assistant';
+import { failureText } from '../accounts';
 
 export interface AiFailure {
   offline: boolean;
@@ -12,8 +13,7 @@ export interface AiFailure {
 
 /** The failure record of any error. */
 export function failureOf(error: unknown): AiFailure {
-  const message = error instanceof Error ? error.message : '';
-  return { offline: error instanceof AiOfflineError, text: message || t('Réessayez dans un instant.') };
+  return { offline: error instanceof AiOfflineError, text: failureText(error) };
 }
 
 /** The line under an answer, by the backend that produced it. */

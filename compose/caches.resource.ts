@@ -2,19 +2,18 @@
 // (offline too), then the service's, which refreshes the cache. The composer and the settings
 // screens read the same keys; a write sets the fresh list under its key.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { screenQueryOptions, type MobileAccount } from '../accounts';
+import { screenQueryOptions } from '../accounts';
 import { refreshSignatures, refreshTemplates, saveTemplate, signatures, templates } from './caches';
+import type { ComposeAccount } from './account';
 import type { MessageTemplate } from './types';
-
-type ListAccount = Pick<MobileAccount, 'info' | 'store' | 'client'>;
 
 export const signaturesKey = (userId: string) => ['signatures', userId] as const;
 export const templatesKey = (userId: string) => ['templates', userId] as const;
 
-export function useSignatures(account: ListAccount | null | undefined, focused: boolean) {
+export function useSignatures(account: Pick<ComposeAccount, 'info' | 'store' | 'client'> | null | undefined, focused: boolean) {
   return useQuery({
     queryKey: signaturesKey(account?.info.userId ?? ''),
-    queryFn: () => refreshSignatures(account as ListAccount),
+    queryFn: () => refreshSignatures(account as Pick<ComposeAccount, 'info' | 'store' | 'client'>),
     enabled: !!account,
     initialData: () => (account ? signatures(account) : undefined),
     initialDataUpdatedAt: 0,
@@ -22,10 +21,10 @@ export function useSignatures(account: ListAccount | null | undefined, focused: 
   });
 }
 
-export function useTemplates(account: ListAccount | null | undefined, focused: boolean) {
+export function useTemplates(account: Pick<ComposeAccount, 'info' | 'store' | 'client'> | null | undefined, focused: boolean) {
   return useQuery({
     queryKey: templatesKey(account?.info.userId ?? ''),
-    queryFn: () => refreshTemplates(account as ListAccount),
+    queryFn: () => refreshTemplates(account as Pick<ComposeAccount, 'info' | 'store' | 'client'>),
     enabled: !!account,
     initialData: () => (account ? templates(account) : undefined),
     initialDataUpdatedAt: 0,
@@ -34,10 +33,11 @@ export function useTemplates(account: ListAccount | null | undefined, focused: b
 }
 
 /** Saves the draft as a new template; the fresh list takes the account's key. */
-export function useSaveTemplate(account: ListAccount | null | undefined) {
+export function useSaveTemplate(account: Pick<ComposeAccount, 'info' | 'store' | 'client'> | null | undefined) {
   const queries = useQueryClient();
   return useMutation({
-    mutationFn: (template: { name: string; subject: string; content: string }) => saveTemplate(account as ListAccount, template),
+    mutationFn: (template: { name: string; subject: string; content: string }) =>
+      saveTemplate(account as Pick<ComposeAccount, 'info' | 'store' | 'client'>, template),
     onSuccess: (list: MessageTemplate[]) => {
       if (account) queries.setQueryData(templatesKey(account.info.userId), list);
     },

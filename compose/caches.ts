@@ -4,12 +4,11 @@ import { SIGNATURES, TEMPLATES } from '../accounts';
 import { isApiError } from '../client';
 import { t } from '../i18n';
 import { readMeta, writeMeta, type MetaKey } from '../store';
-import type { ComposeAccount, MessageTemplate, Signature } from './types';
+import type { ComposeAccount } from './account';
+import type { MessageTemplate, Signature } from './types';
 
 export const SIGNATURES_KEY = SIGNATURES.key;
 export const TEMPLATES_KEY = TEMPLATES.key;
-
-type StoreAccount = Pick<ComposeAccount, 'store'>;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -21,11 +20,11 @@ function toTemplate(r: Record<string, unknown>): MessageTemplate {
   return { id: String(r.id), name: text(r.name), subject: text(r.subject), content: text(r.contentHtml) };
 }
 
-export function signatures(account: StoreAccount): Signature[] {
+export function signatures(account: Pick<ComposeAccount, 'store'>): Signature[] {
   return readMeta(account.store, SIGNATURES);
 }
 
-export function templates(account: StoreAccount): MessageTemplate[] {
+export function templates(account: Pick<ComposeAccount, 'store'>): MessageTemplate[] {
   return readMeta(account.store, TEMPLATES);
 }
 

@@ -6,9 +6,8 @@ import { t } from '../i18n';
 import { oneLine } from '../mailutil';
 import type { EmailView, EmailViewAttachment } from '../store';
 import { isValidAddress } from './text';
-import type { ComposeAccount, ComposeMode, DraftExtra, Recipient } from './types';
-
-type CacheAccount = Pick<ComposeAccount, 'info' | 'store'>;
+import type { ComposeMode, DraftExtra, Recipient } from './types';
+import type { ComposeSenderAccount } from './account';
 
 /** The current body: the editor's value in rich mode, the text field alone in plain mode. */
 export interface ComposeBody {
@@ -67,7 +66,7 @@ export function draftInput(values: DraftValues): DraftInput {
 }
 
 /** The account has an active send alias or a connected mailbox to send from. */
-export function offersSenderChoice(account: CacheAccount | null): boolean {
+export function offersSenderChoice(account: ComposeSenderAccount | null): boolean {
   if (!account) return false;
   return sendAliases(account).length > 0 || (fromCache(account)?.external ?? []).length > 0;
 }
@@ -95,11 +94,11 @@ export function carryable(attachments: readonly EmailViewAttachment[], files: re
   return out;
 }
 
-function primaryOf(account: CacheAccount): string {
+function primaryOf(account: ComposeSenderAccount): string {
   return fromCache(account)?.primary?.address || account.info.email || '';
 }
 
-export function defaultSender(mode: ComposeMode, source: EmailView | null, account: CacheAccount | null): string {
+export function defaultSender(mode: ComposeMode, source: EmailView | null, account: ComposeSenderAccount | null): string {
   if (!account) return '';
   const primary = primaryOf(account);
   const from = fromCache(account);
@@ -132,8 +131,8 @@ export interface FromChoice {
 
 /** The sender list: the account in use first, then the other open accounts in order. */
 export function fromChoices(
-  accounts: readonly CacheAccount[],
-  inUse: CacheAccount | null,
+  accounts: readonly ComposeSenderAccount[],
+  inUse: ComposeSenderAccount | null,
   colorOf: (userId: string) => string,
 ): FromChoice[] {
   const single = accounts.length <= 1;

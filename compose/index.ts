@@ -1,16 +1,7 @@
 // Compose, editor and assistant: what the composer, the message screen and the settings take.
 // Compose logic: addresses, text and HTML, the start of a draft, caches, taking a send back.
-export type {
-  ComposeMode,
-  ComposeAccount,
-  Recipient,
-  DraftStart,
-  DraftExtra,
-  StartParams,
-  Signature,
-  MessageTemplate,
-  AfterSendOptions,
-} from './types';
+export type { ComposeMode, Recipient, DraftStart, DraftExtra, StartParams, Signature, MessageTemplate, AfterSendOptions } from './types';
+export type { ComposeAccount } from './account';
 export {
   parseAddresses,
   displayAddress,

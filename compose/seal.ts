@@ -1,7 +1,7 @@
 // A draft that must stay encrypted is saved encrypted for the user's own key, so the service
 // never holds its text in the clear; reopened, it is a locked encrypted draft.
 import { isApiError, type DraftInput } from '../client';
-import type { KeyAccount, KeyService } from '../crypto';
+import type { CryptoAccount, KeyService } from '../crypto';
 import { t } from '../i18n';
 
 /**
@@ -17,7 +17,7 @@ export function rewriteOffered(state: { assistant: boolean; hasAccount: boolean;
   return state.assistant && state.hasAccount && !mustSeal(state);
 }
 
-async function ownPublicKey(keys: KeyService, account: KeyAccount): Promise<string> {
+async function ownPublicKey(keys: KeyService, account: CryptoAccount): Promise<string> {
   const unlocked = keys.unlockedKey(account);
   const pgp = await keys.loadPgp();
   // The unlocked key gives its public half on the phone, without the network.
@@ -34,7 +34,7 @@ async function ownPublicKey(keys: KeyService, account: KeyAccount): Promise<stri
 }
 
 /** The draft input with its bodies encrypted for the user's own key alone. */
-export async function sealDraft(keys: KeyService, account: KeyAccount, input: DraftInput): Promise<DraftInput> {
+export async function sealDraft(keys: KeyService, account: CryptoAccount, input: DraftInput): Promise<DraftInput> {
   const pgp = await keys.loadPgp();
   const text = typeof input.bodyText === 'string' ? input.bodyText : '';
   // A locked draft not decrypted yet holds its armoured message alone: it is sealed already.

@@ -1,7 +1,7 @@
 // The send operation of the composer: the checks in their order, encryption at send, the
 // hand-over to the account's outbox with its send options, archiving the conversation with a
 // reply, and the after-send toast.
-import { sendDraft, type MobileAccount } from '../accounts';
+import { sendDraft, type MobileAccount, failureText } from '../accounts';
 import type { DraftInput } from '../client';
 import type { SendEncryptionResult, SendAttachment } from '../crypto';
 import { t } from '../i18n';
@@ -194,6 +194,6 @@ async function handOver(
     });
     return 'sent';
   } catch (e) {
-    return fail({ title: t('Envoi impossible'), message: e instanceof Error ? e.message : String(e) });
+    return fail({ title: t('Envoi impossible'), message: failureText(e) });
   }
 }

@@ -7,7 +7,8 @@ import type { EmailView } from '../store';
 import { longDate } from '../ui';
 import { balancedHtml } from '../mailutil';
 import { EMPTY_LINE, displayAddress, escapeHtml, parseAddresses, textToHtml } from './text';
-import type { ComposeAccount, ComposeMode, DraftStart, Recipient, StartParams } from './types';
+import type { ComposeMode, DraftStart, Recipient, StartParams } from './types';
+import type { ComposeAccount } from './account';
 
 /** The account's own addresses, lower case. */
 export function myAddresses(account: Pick<ComposeAccount, 'info' | 'store'>): Set<string> {

@@ -2,15 +2,12 @@
 // scheduled message.
 import { isApiError } from '../client';
 import { t } from '../i18n';
-import type { ComposeAccount } from './types';
+import type { ComposeAccount, ComposeServiceAccount } from './account';
 
 /** The service's code for a scheduled message that has already gone out. */
 export const ALREADY_SENT = 'ALREADY_SENT';
 
-type EngineAccount = Pick<ComposeAccount, 'engine'>;
-type ServiceAccount = Pick<ComposeAccount, 'engine' | 'client'>;
-
-export async function cancelSend(account: EngineAccount, id: string): Promise<string | null> {
+export async function cancelSend(account: Pick<ComposeAccount, 'engine'>, id: string): Promise<string | null> {
   const taken = await account.engine.cancelSend(id);
   return taken ? account.engine.resolveId(id) : null;
 }
@@ -20,7 +17,7 @@ export async function cancelSend(account: EngineAccount, id: string): Promise<st
  * Null (too late) only when the service says the message has left; a refusal for any other
  * reason is told as it is, so a message still waiting is never reported gone.
  */
-export async function cancelScheduled(account: ServiceAccount, id: string): Promise<string | null> {
+export async function cancelScheduled(account: ComposeServiceAccount, id: string): Promise<string | null> {
   const local = await cancelSend(account, id);
   if (local) return local;
   const current = account.engine.resolveId(id);
@@ -45,7 +42,7 @@ export async function cancelScheduled(account: ServiceAccount, id: string): Prom
 }
 
 /** Whether the service shows the message sent (true), still a draft (null), or cannot tell (false). */
-async function hasLeft(account: ServiceAccount, id: string): Promise<boolean | null> {
+async function hasLeft(account: ComposeServiceAccount, id: string): Promise<boolean | null> {
   try {
     const record = await account.client.emails.get(id, { markRead: false });
     if (record.isDraft === false) return true;

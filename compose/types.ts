@@ -1,11 +1,7 @@
 // The records of writing mail: recipients, the start of a draft, the cached signatures and
 // templates, and what the send path tells the after-send toast.
-import type { MobileAccount } from '../accounts';
 
 export type ComposeMode = 'new' | 'reply' | 'replyAll' | 'forward' | 'draft';
-
-/** What the compose logic reads of an account. */
-export type ComposeAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine'>;
 
 export interface Recipient {
   name: string | null;

@@ -4,12 +4,12 @@ import { t, tx } from '../i18n';
 import { laterText, type LaterChoice } from '../mailutil';
 import { prefs, showToast } from '../ui';
 import { cancelScheduled, cancelSend } from './takeBack';
-import type { AfterSendOptions, ComposeAccount } from './types';
+import type { AfterSendOptions } from './types';
+import type { ComposeServiceAccount } from './account';
+import { failureText } from '../accounts';
 
 export const FOLLOW_UP_MIN_MS = 3600000;
 export const FOLLOW_UP_MAX_MS = 7776000000;
-
-type ServiceAccount = Pick<ComposeAccount, 'engine' | 'client'>;
 
 export function undoSendMs(): number {
   return Math.max(0, prefs().undoSendSeconds) * 1000;
@@ -29,12 +29,12 @@ export function followUpChoices(now: Date = new Date()): LaterChoice[] {
 
 const TOO_LATE = () => t('Trop tard : le message est déjà parti.');
 
-export async function undoScheduled(account: ServiceAccount, id: string, openDraft: (id: string) => void): Promise<boolean> {
+export async function undoScheduled(account: ComposeServiceAccount, id: string, openDraft: (id: string) => void): Promise<boolean> {
   let current: string | null;
   try {
     current = await cancelScheduled(account, id);
   } catch (e) {
-    showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+    showToast({ text: failureText(e), kind: 'error' });
     return false;
   }
   if (!current) {
@@ -54,7 +54,7 @@ async function runUndo(run: AfterSendOptions['onUndo']): Promise<void> {
   }
 }
 
-export function afterSend(account: ServiceAccount, draftId: string, options: AfterSendOptions): void {
+export function afterSend(account: ComposeServiceAccount, draftId: string, options: AfterSendOptions): void {
   const suffix = options.archived !== 0 ? ` ${t('Conversation archivée.')}` : '';
   const undo = tx('undo', 'Annuler');
   if (options.scheduledAt) {

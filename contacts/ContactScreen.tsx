@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { leave, routes, useRouteParams } from '../shell';
 import { useContact, useStoreRevision } from '../store';
 import { useFacilities, usePrompt } from '../ui';
-import type { ScreenAccount } from './account';
+import type { ContactsScreenAccount } from './account';
 import { ContactCardContent, webLink, type ContactCardActions } from './ContactCardContent';
 import { contactsDevice } from './device';
 import { shareContact } from './exchange';
@@ -17,7 +17,7 @@ import { contactRow, deleteContact, setFavorite } from './records';
 import { dialable } from './text';
 
 /** The full record of a contact, fetched again at every revision; late answers are dropped. */
-function useContactRecord(account: ScreenAccount | null, id: string): ContactRecord | null {
+function useContactRecord(account: ContactsScreenAccount | null, id: string): ContactRecord | null {
   const revision = useStoreRevision(account?.store);
   const [record, setRecord] = useState<{ id: string; row: ContactRecord | null } | null>(null);
   useEffect(() => {

@@ -7,7 +7,7 @@ import { formatNumber, t, tp } from '../i18n';
 import { routes } from '../shell';
 import { useContacts, useMeta } from '../store';
 import { haptics, useFacilities, usePrompt, type Prompt } from '../ui';
-import { IDLE, type ContactsStatus, type ScreenAccount } from './account';
+import { IDLE, type ContactsStatus, type ContactsScreenAccount } from './account';
 import { ContactsContent, type Busy, type ContactsActions } from './ContactsContent';
 import { contactsDevice, type ContactsDevice } from './device';
 import { exportAll, importCards, importContactsFile, importSummary, pickContactsFile, readPhoneContacts } from './exchange';
@@ -21,7 +21,7 @@ import { initialForm, refusedForm, shownName } from './form';
  * at a time, whichever button started it (`running` is held across renders).
  */
 export function exchangeActions(
-  account: ScreenAccount,
+  account: ContactsScreenAccount,
   device: ContactsDevice,
   prompt: Prompt,
   offline: boolean,

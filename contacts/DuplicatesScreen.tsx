@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { failureMessage, failureText, useActiveAccount } from '../accounts';
 import { t, tp } from '../i18n';
 import { haptics, showToast, usePrompt, type Prompt } from '../ui';
-import type { ScreenAccount } from './account';
+import type { ContactsScreenAccount } from './account';
 import { DuplicatesContent, type DuplicatesContentProps } from './DuplicatesContent';
 import { groupKey, mergeAll, mergeOne } from './duplicates';
 import { findDuplicates, type DuplicateGroup } from './records';
@@ -12,7 +12,7 @@ import { findDuplicates, type DuplicateGroup } from './records';
 const messageOf = (error: unknown) => failureText(error, { fallback: t('Fusion impossible. Réessayez.') });
 
 /** The screen's state and actions over one account; merged groups leave the list. */
-export function useDuplicates(account: ScreenAccount, prompt: Prompt): DuplicatesContentProps {
+export function useDuplicates(account: ContactsScreenAccount, prompt: Prompt): DuplicatesContentProps {
   const [groups, setGroups] = useState<DuplicateGroup[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [choices, setChoices] = useState<Record<string, string>>({});
@@ -98,7 +98,7 @@ export function DuplicatesScreen() {
   return <AccountDuplicates account={account} />;
 }
 
-function AccountDuplicates({ account }: { account: ScreenAccount }) {
+function AccountDuplicates({ account }: { account: ContactsScreenAccount }) {
   const { state, actions } = useDuplicates(account, usePrompt());
   return <DuplicatesContent state={state} actions={actions} />;
 }

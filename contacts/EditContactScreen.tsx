@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { routes, useLeaveGuard, useRouteParams } from '../shell';
 import { readMeta, useContacts } from '../store';
 import { useFacilities, usePrompt } from '../ui';
-import type { ScreenAccount } from './account';
+import type { ContactsScreenAccount } from './account';
 import { EditContactContent, type EditContactActions } from './EditContactContent';
 import { initialForm, refusedForm, type EditorParams } from './form';
 import { useGroups } from './groups';
@@ -23,7 +23,7 @@ export function EditContactScreen() {
 
 type Params = EditorParams & { id?: string; refused?: string };
 
-function AccountEditor({ account, params, online }: { account: ScreenAccount; params: Params; online: boolean }) {
+function AccountEditor({ account, params, online }: { account: ContactsScreenAccount; params: Params; online: boolean }) {
   const facilities = useFacilities();
   const prompt = usePrompt();
   const router = useRouter();

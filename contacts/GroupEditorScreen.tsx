@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { routes, useRouteParams } from '../shell';
 import { useContacts } from '../store';
 import { showToast, usePrompt } from '../ui';
-import type { ScreenAccount } from './account';
+import type { ContactsScreenAccount } from './account';
 import { GroupEditorContent, type GroupEditorActions } from './GroupEditorContent';
 import { createGroup, deleteGroup, groupRecipients, membersOf, nextColor, updateGroup, useGroups, type ContactGroup } from './groups';
 
@@ -30,7 +30,7 @@ async function told(run: () => Promise<unknown>, done: string): Promise<boolean>
   return true;
 }
 
-function AccountGroupEditor({ account, id, offline }: { account: ScreenAccount; id: string | null; offline: boolean }) {
+function AccountGroupEditor({ account, id, offline }: { account: ContactsScreenAccount; id: string | null; offline: boolean }) {
   const router = useRouter();
   const prompt = usePrompt();
   const groups = useGroups(account);

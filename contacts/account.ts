@@ -19,7 +19,7 @@ export interface ContactsAccount {
 }
 
 /** The account as the screens use it: the contacts account with the whole store to read from. */
-export type ScreenAccount = ContactsAccount & { store: SqliteStore };
+export type ContactsScreenAccount = ContactsAccount & { store: SqliteStore };
 
 /** What the screens read of the sync status. */
 export type ContactsStatus = Pick<SyncStatus, 'phase' | 'initial'>;

@@ -6,14 +6,15 @@ import { t } from '../i18n';
 import { EncryptedBodyContent } from './EncryptedBodyContent';
 import { shareDecrypted } from './files';
 import { useUnlockedKey } from './keys/hooks';
-import { pgpErrorText, type KeyAccount, type UnlockedKey } from './keys/service';
+import { pgpErrorText, type UnlockedKey } from './keys/service';
+import type { CryptoAccount } from './account';
 import { useCrypto } from './useCrypto';
 import { useUnlockPrompt } from './useUnlockPrompt';
 import { decryptBody, type DecryptedBody, type EncryptedMessage } from './views/body';
 
 export interface EncryptedBodyProps {
   message: EncryptedMessage;
-  account: KeyAccount;
+  account: CryptoAccount;
   /** The block as received, drawn by the reader. */
   raw: ReactNode | null;
 }

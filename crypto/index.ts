@@ -8,7 +8,7 @@ export type { SendEncryptionEnv, SendEncryptionResult, SendAttachment } from './
 export { sendEncryptionEnv } from './accountSend';
 export { hasPgpBlock } from './pgp/armor';
 export { KeyService } from './keys/service';
-export type { KeyAccount } from './keys/service';
+export type { CryptoAccount } from './account';
 export { useUnlockedKey } from './keys/hooks';
 export { useUnlockPrompt } from './useUnlockPrompt';
 export { useCrypto } from './useCrypto';

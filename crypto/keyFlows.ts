@@ -2,7 +2,8 @@
 // them: which calls, in which order, and when the user must be asked first.
 import { t } from '../i18n';
 import { isApiError } from '../client';
-import { pgpErrorText, type KeyAccount, type KeyService, type PgpStatus, type UnlockedKey } from './keys/service';
+import { pgpErrorText, type KeyService, type PgpStatus, type UnlockedKey } from './keys/service';
+import type { CryptoAccount } from './account';
 import { isPgpPrivateKey, PRIVATE_KEY_HEAD } from './pgp/armor';
 import { MIN_PASSPHRASE, type PgpKeyInfo } from './pgp/module';
 
@@ -63,7 +64,7 @@ export function replacementText(question: ReplaceQuestion): string {
  */
 async function confirmReplace(
   env: KeyFlowEnv,
-  account: KeyAccount,
+  account: CryptoAccount,
   known: KnownKeys,
   fingerprint: string | null,
 ): Promise<{ go: boolean; otherBackup: boolean }> {
@@ -94,7 +95,7 @@ export interface StaleCopies {
 /** Keeps the copies the switches ask for, and says which older copies are to go. */
 async function keepCopies(
   env: KeyFlowEnv,
-  account: KeyAccount,
+  account: CryptoAccount,
   armored: string,
   options: KeyOptions,
   otherBackup: boolean,
@@ -123,7 +124,7 @@ async function keepCopies(
 }
 
 /** Deletes the older copies once the new key is published: until then they are the published key's only ones. */
-async function dropStale(keys: KeyService, account: KeyAccount, stale: StaleCopies): Promise<void> {
+async function dropStale(keys: KeyService, account: CryptoAccount, stale: StaleCopies): Promise<void> {
   if (stale.backup) await keys.deleteBackup(account);
   if (stale.remembered) await keys.forgetRememberedKey(account);
 }
@@ -140,7 +141,7 @@ function checkPassphrase(passphrase: string, confirmation: string): void {
  */
 export async function createKey(
   env: KeyFlowEnv,
-  account: KeyAccount,
+  account: CryptoAccount,
   known: KnownKeys,
   options: KeyOptions & { confirmation: string },
 ): Promise<CreatedKey | null> {
@@ -169,7 +170,7 @@ export async function createKey(
 }
 
 /** After the user exported the new private key: now it may be published, and the older copies go. */
-export async function publishCreated(env: Pick<KeyFlowEnv, 'keys'>, account: KeyAccount, created: CreatedKey): Promise<void> {
+export async function publishCreated(env: Pick<KeyFlowEnv, 'keys'>, account: CryptoAccount, created: CreatedKey): Promise<void> {
   await env.keys.publishPublicKey(account, await (await env.keys.loadPgp()).publicKeyOf(created.privateKey));
   created.published = true;
   await dropStale(env.keys, account, created.stale);
@@ -178,7 +179,7 @@ export async function publishCreated(env: Pick<KeyFlowEnv, 'keys'>, account: Key
 /** Imports a protected private key; an unprotected one is refused before anything is kept. */
 export async function importKey(
   env: KeyFlowEnv,
-  account: KeyAccount,
+  account: CryptoAccount,
   known: KnownKeys,
   keyText: string,
   options: KeyOptions,
@@ -222,7 +223,7 @@ export async function importKey(
  * no backup at all, counts as done: any other failure stops here and is
  * reported), then locks and forgets the key on the phone.
  */
-export async function deleteKey(env: Pick<KeyFlowEnv, 'keys'>, account: KeyAccount): Promise<void> {
+export async function deleteKey(env: Pick<KeyFlowEnv, 'keys'>, account: CryptoAccount): Promise<void> {
   await env.keys.publishPublicKey(account, null);
   try {
     await env.keys.deleteBackup(account);

@@ -3,7 +3,8 @@
 // recipients without a key; and the text of a draft saved encrypted.
 import { t } from '../i18n';
 import type { MimeAttachment } from './mime/entity';
-import type { KeyAccount, KeyService } from './keys/service';
+import type { KeyService } from './keys/service';
+import type { CryptoAccount } from './account';
 import { pgpErrorText } from './keys/service';
 
 /** An attachment of the draft as the store lists it. */
@@ -57,7 +58,7 @@ function uniqueAddresses(recipients: string[]): string[] {
   return out;
 }
 
-export async function encryptForSend(env: SendEncryptionEnv, account: KeyAccount, request: SendRequest): Promise<SendEncryptionResult> {
+export async function encryptForSend(env: SendEncryptionEnv, account: CryptoAccount, request: SendRequest): Promise<SendEncryptionResult> {
   const { keys } = env;
   const recipients = uniqueAddresses(request.recipients);
   let found: (string | null)[];
@@ -103,7 +104,7 @@ export async function encryptForSend(env: SendEncryptionEnv, account: KeyAccount
 
 export async function decryptDraft(
   keys: KeyService,
-  account: KeyAccount,
+  account: CryptoAccount,
   draft: { text: string | null; html: string | null },
 ): Promise<string> {
   const unlocked = keys.unlockedKey(account);

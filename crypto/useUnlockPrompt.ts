@@ -5,7 +5,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { routes } from '../shell';
 import { usePrompt } from '../ui';
-import { pgpErrorText, type KeyAccount, type UnlockedKey } from './keys/service';
+import { pgpErrorText, type UnlockedKey } from './keys/service';
+import type { CryptoAccount } from './account';
 import type { UnlockPromptActions, UnlockPromptState } from './UnlockPromptContent';
 import { useCrypto } from './useCrypto';
 
@@ -17,7 +18,7 @@ export interface UnlockPrompt {
   actions: UnlockPromptActions;
 }
 
-export function useUnlockPrompt(account: KeyAccount | null): UnlockPrompt {
+export function useUnlockPrompt(account: CryptoAccount | null): UnlockPrompt {
   const { keys } = useCrypto();
   const prompt = usePrompt();
   const router = useRouter();

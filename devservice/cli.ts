@@ -4,6 +4,7 @@
 // Without a password option (or DEVSERVICE_PASSWORD), random ones are made and printed.
 import { USAGE, parseCommandLine } from './args';
 import { startDevService } from './server';
+import { failureMessage } from '../client';
 
 async function main(): Promise<void> {
   const line = parseCommandLine(process.argv.slice(2), process.env);
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('[devservice] démarrage impossible :', err instanceof Error ? err.message : err);
+  console.error('[devservice] démarrage impossible :', failureMessage(err));
   if ((err as { code?: unknown } | null)?.code === 'EADDRINUSE') {
     console.error('  Ce port est déjà pris : choisissez-en un autre avec --port 9000 (npm start -- --port 9000, ou PORT=9000 npm start).');
   }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
 import { AppText, Backdrop, Button, Field, radius, space, useTheme } from '../ui';
+import { failureMessage } from '../client';
 
 export interface FolderPromptState {
   title: string;
@@ -50,7 +51,7 @@ export function FolderNameModal({ visible, title, hint, initial = '', action, on
       onClose();
     } catch (e) {
       running.current = false;
-      setError(e instanceof Error ? e.message : String(e));
+      setError(failureMessage(e));
       setBusy(false);
     }
   };

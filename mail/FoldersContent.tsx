@@ -40,7 +40,7 @@ export function folderCount(f: FolderEntry, scheduled = 0): number {
 }
 
 /** Another open account, as its avatar in the header shows it. */
-export interface PanelAccount {
+export interface PanelAvatar {
   userId: string;
   name: string;
   email: string;
@@ -66,7 +66,7 @@ export interface PanelMailbox {
 export interface FoldersState {
   me: { name: string; email: string; color: string };
   /** At most two other accounts, one tap away. */
-  others: readonly PanelAccount[];
+  others: readonly PanelAvatar[];
   accountRows: readonly AccountRowModel[];
   /** The all-accounts view's unread; null with one account. */
   allAccountsUnread: number | null;

@@ -1,6 +1,7 @@
 // Reads of the mailbox rules for screens, each subscribed to every store it reads.
 import { useStoreRead, useStoresRead, type MaybeStore } from '../store';
-import { accountTags, allAccountsUnread, type AccountTag, type MailboxAccount } from './mailbox';
+import { accountTags, allAccountsUnread, type AccountTag } from './mailbox';
+import type { MailboxAccount } from './account';
 
 const NO_TAGS: ReadonlyMap<string, AccountTag> = new Map();
 

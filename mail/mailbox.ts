@@ -1,21 +1,14 @@
 // Mailbox helpers of the lists: row tags of connected mailboxes, the inboxes an account
 // shows, the merged inboxes of several accounts (read whole or page by page), and the
 // status text of a connected mailbox.
-import { shortLabel, type AccountInfo } from '../accounts';
+import { shortLabel } from '../accounts';
 import { t } from '../i18n';
 import type { ListPosition, ListQuery, MailListItem, SqliteStore } from '../store';
-import type { MailAccount } from './account';
+import type { MailAccount, MailboxAccount } from './account';
 
 export interface AccountTag {
   label: string;
   color: string;
-}
-
-/** What the mailbox helpers read of an account. */
-export interface MailboxAccount {
-  readonly info: AccountInfo;
-  readonly store: SqliteStore;
-  readonly unifiedInbox: boolean;
 }
 
 export interface AllAccountsPage<A extends MailboxAccount = MailboxAccount> {

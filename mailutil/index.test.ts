@@ -18,7 +18,7 @@ const PUBLIC = [
   'isValidEmailAddress',
   'clientUserAgent',
   'describeUserAgent',
-  'withoutBidiControls',
+  'shownText',
   'isSuspectAuth',
   'senderAuthLabels',
   'snoozeChoices',

@@ -11,7 +11,7 @@ export {
   isValidEmailAddress,
   clientUserAgent,
   describeUserAgent,
-  withoutBidiControls,
+  shownText,
 } from './text';
 export { htmlToText, escapeHtml, balancedHtml } from './html';
 export { isSuspectAuth, senderAuthLabels } from './auth';

@@ -12,7 +12,7 @@ import {
   sharedFileHtml,
   sharedFileText,
   summarizeDelivery,
-  withoutBidiControls,
+  shownText,
 } from './text';
 import { intlLocale, L, postlaneLanguage, setPostlaneLanguage } from './lang';
 import { ENTITY_NAMES } from './text';
@@ -312,7 +312,7 @@ describe('delivery status', () => {
   });
 });
 
-describe('withoutBidiControls', () => {
+describe('shownText', () => {
   it.each([
     ['an override that shows "live" as "evil"', 'Bob \u202Elive\u202C', 'Bob live'],
     ['a program shown as a .pdf', '\u202Efdp.exe', 'fdp.exe'],
@@ -324,11 +324,11 @@ describe('withoutBidiControls', () => {
     ['plain text', 'Réunion de lundi', 'Réunion de lundi'],
     ['empty', '', ''],
   ])('%s', (_, text, shown) => {
-    expect(withoutBidiControls(text)).toBe(shown);
+    expect(shownText(text)).toBe(shown);
   });
 
   it('answers the empty text for a missing value', () => {
-    expect(withoutBidiControls(null)).toBe('');
-    expect(withoutBidiControls(undefined)).toBe('');
+    expect(shownText(null)).toBe('');
+    expect(shownText(undefined)).toBe('');
   });
 });

@@ -14,7 +14,7 @@ const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
  * A sender's text as the app shows it: the direction overrides and isolates are removed, so that
  * "\u202Efdp.exe" cannot pass for "exe.pdf". The stored value keeps them.
  */
-export function withoutBidiControls(text: string | null | undefined): string {
+export function shownText(text: string | null | undefined): string {
   return text ? text.replace(BIDI_CONTROLS, '') : '';
 }
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
+import { failureMessage } from '../client';
 import { AppText, Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
 
 export interface SignInRequest {
@@ -105,7 +106,7 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
       outcome = await login(request);
     } catch (e) {
       // The context never throws; should it, the failure still ends in the error line.
-      outcome = { ok: false, error: e instanceof Error && e.message ? e.message : notReached() };
+      outcome = { ok: false, error: failureMessage(e) || notReached() };
     }
     running.current = false;
     if (!mounted.current) return;
@@ -131,7 +132,7 @@ export function LoginContent({ state, actions }: { state: LoginState; actions: L
     } catch (e) {
       if (!mounted.current) return;
       setResend('idle');
-      setError(e instanceof Error && e.message ? e.message : notReached());
+      setError(failureMessage(e) || notReached());
     }
   };
 

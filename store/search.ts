@@ -3,7 +3,7 @@
 // queries. Every piece of user text that reaches FTS5 is a quoted phrase with
 // its quotes and control characters removed, so it can never change the
 // query's structure.
-import { SEARCH_WORDS } from '../client';
+import { SEARCH_WORDS, failureMessage } from '../client';
 import { searchForm } from './text';
 
 const {
@@ -244,6 +244,6 @@ export function isEmptyFilter(f: SearchFilter): boolean {
 
 /** FTS5 rejects the query text itself; any other failure is a real error. */
 export function isFtsSyntaxError(err: unknown): boolean {
-  const msg = err instanceof Error ? err.message : String(err);
+  const msg = failureMessage(err);
   return /fts5: syntax error|unterminated string|unknown special query|parser stack overflow|malformed MATCH expression/i.test(msg);
 }

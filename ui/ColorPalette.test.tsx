@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PRESET_COLORS } from './colors';
 import { ColorPalette } from './ColorPalette';
 
-
 const swatches = () => screen.getAllByRole('radio');
 const checked = () =>
   swatches()

@@ -12,7 +12,7 @@ import { iconSize, radius, space } from './palette';
 import type { PromptQuestion } from './prompt';
 import { AppText, Button, Field } from './primitives';
 import { Group, NavRow } from './settings';
-import { StackHeader } from './stackHeader';
+import { StackHeader } from './StackHeader';
 import { useTheme } from './theme';
 
 export interface NameColorEditorProps {

@@ -3,7 +3,6 @@ import { Button } from './primitives';
 import { Notice } from './NoticeRow';
 import { LIGHT } from './palette';
 
-
 const tintOf = (text: string) => {
   let node = screen.getByText(text).parent;
   while (node && !node.props.style) node = node.parent;

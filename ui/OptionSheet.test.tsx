@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { OptionSheet, type SheetOption } from './OptionSheet';
 
-
 /** Options that record their presses, and whether the sheet was still open when they ran. */
 function show(extra: Partial<Pick<Parameters<typeof OptionSheet>[0], 'message' | 'title'>> = {}) {
   const log: string[] = [];

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Chip } from './chip';
-import { EmptyState } from './emptyState';
+import { Chip } from './Chip';
+import { EmptyState } from './EmptyState';
 import { ListRow, Section } from './list';
-import { SearchField } from './searchField';
+import { SearchField } from './SearchField';
 import { recordHaptics } from './testing';
 
 const felt = recordHaptics();

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Header } from './header';
+import { Header } from './Header';
 import { IconButton } from './icons';
-import { Screen } from './screen';
+import { Screen } from './Screen';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean));
 const insets = { top: 24, right: 4, bottom: 16, left: 2 };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal, Text } from 'react-native';
-import { ActionSheet } from './actionSheet';
+import { ActionSheet } from './ActionSheet';
 import { Sheet, TextPrompt } from './sheets';
 
 // The platform's answer and its change events, held so the test can flip the setting.

@@ -4,7 +4,7 @@
 import { useContext, useMemo } from 'react';
 import { t } from '../i18n';
 import type { DialogFacility } from '../platform';
-import { ChooseContext, type ChoiceQuestion } from './choicePrompt';
+import { ChooseContext, type ChoiceQuestion } from './ChoicePrompt';
 import { useFacilities } from './facilities';
 
 export interface PromptQuestion {

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Pressable, Switch, Text } from 'react-native';
 import type { ReactNode } from 'react';
-import { StackHeaderProvider } from './stackHeader';
+import { StackHeaderProvider } from './StackHeader';
 import { ChoiceSheet, Group, InfoRow, NavRow, PrimaryButton, SettingsPage, SwitchRow } from './settings';
 
 // The title goes to whatever the shell hands in; here a line that shows it.

@@ -5,7 +5,7 @@ import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { radius, space, type } from './palette';
 import { Button, Row, RowText, rowLayout } from './primitives';
-import { ScreenTitle } from './stackHeader';
+import { ScreenTitle } from './StackHeader';
 import { OptionSheet } from './OptionSheet';
 import { joinLabel } from './sheets';
 import { useTheme } from './theme';

@@ -20,6 +20,7 @@ import { useModalFade } from './motion';
 import { radius, space } from './palette';
 import { AppText, Button, Field, Row, RowText } from './primitives';
 import { useTheme } from './theme';
+import { failureMessage } from '../client';
 
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -376,7 +377,7 @@ export function TextPrompt({
       await onSubmit(text);
       onClose();
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(failureMessage(e));
       setBusy(false);
       running.current = false;
     }

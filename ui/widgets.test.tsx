@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Avatar } from './avatar';
-import { Header } from './header';
+import { Avatar } from './Avatar';
+import { Header } from './Header';
 import { Icon, IconButton } from './icons';
 import { recordHaptics } from './testing';
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
+import { failureMessage } from '../../client';
 
 const ROOT = path.join(__dirname, '..', '..');
 const BUILD = path.join(ROOT, 'dist', 'web');
@@ -111,7 +112,7 @@ export async function typingWhileSaving(): Promise<{ saving: Frames; quiet: Fram
     const saves = after !== before ? 1 : 0;
     return { saving, quiet, saves };
   } catch (e) {
-    console.log(`typing during a save: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+    console.log(`typing during a save: not measured (${failureMessage(e).split('\n')[0]})`);
     return null;
   } finally {
     await browser.close();

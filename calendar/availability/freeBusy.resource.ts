@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { screenQueryOptions } from '../../accounts';
 import type { FreeBusyEntry } from '../../client';
-import type { ServiceAccount } from '../account';
+import type { CalendarServiceAccount } from '../account';
 import { dayWindow } from './strip';
 
 export const DAY_REQUEST_DELAY_MS = 350;
@@ -29,7 +29,7 @@ export type DayAnswer = 'loading' | 'offline' | FreeBusyEntry[];
  * The day answer of the strip: "loading" until the first answer, "offline" after a failed
  * request, else the entries; the answer shown stays until the next one arrives.
  */
-export function useDayFreeBusy(account: ServiceAccount, people: readonly string[], day: Date, focused = true): DayAnswer {
+export function useDayFreeBusy(account: CalendarServiceAccount, people: readonly string[], day: Date, focused = true): DayAnswer {
   const wanted = people.length >= 2;
   const dayIso = day.toISOString();
   const settled = useSettled({ people, dayIso }, `${people.join(',')}|${dayIso}`, DAY_REQUEST_DELAY_MS);

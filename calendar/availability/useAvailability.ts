@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { FreeBusyEntry } from '../../client';
 import { t } from '../../i18n';
 import { haptics } from '../../ui';
-import type { ServiceAccount } from '../account';
+import type { CalendarServiceAccount } from '../account';
 import { useDayFreeBusy, type DayAnswer } from './freeBusy.resource';
 import { availabilityPeople, dayOf, freeSlot, searchFrom, searchWindow, withoutEvent, type EditedEvent } from './strip';
 
@@ -26,7 +26,7 @@ export interface AvailabilityActions {
 
 /** Runs the search; resolves with the message to show ("" when a slot was handed to `onPick`). */
 export async function searchSlot(
-  account: ServiceAccount,
+  account: CalendarServiceAccount,
   people: readonly string[],
   start: Date,
   end: Date,
@@ -49,7 +49,7 @@ export async function searchSlot(
 }
 
 export function useAvailability(
-  account: ServiceAccount,
+  account: CalendarServiceAccount,
   guests: readonly string[],
   start: Date,
   end: Date,

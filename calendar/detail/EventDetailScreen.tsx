@@ -2,7 +2,7 @@
 // every change of the store, with its replies, reminder, edits and deletions.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { DEFAULT_REMINDER, useActiveAccount } from '../../accounts';
+import { DEFAULT_REMINDER, failureText, useActiveAccount } from '../../accounts';
 import { leave, routes, useRouteParams } from '../../shell';
 import { useMeta, useStoreRead, type EventView } from '../../store';
 import { haptics, showNotice, useFacilities, usePrompt } from '../../ui';
@@ -38,8 +38,6 @@ export function lookUp(account: CalendarAccount, id: string, start: string | und
   return findOccurrence(account, id);
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function EventDetailScreen() {
   const router = useRouter();
   const { id = '', start } = useRouteParams('event');
@@ -63,7 +61,7 @@ export function EventDetailScreen() {
 
   const fail = (error: unknown) => {
     haptics.warning();
-    prompt.tell(t('Action impossible'), messageOf(error));
+    prompt.tell(t('Action impossible'), failureText(error));
   };
   const back = () => leave(router, routes.calendar());
   const finishDelete = async (run: () => Promise<void>, notice: string) => {

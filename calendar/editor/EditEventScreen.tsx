@@ -3,7 +3,7 @@
 // changed form.
 import { useIsFocused, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { DEFAULT_REMINDER, useActiveAccount } from '../../accounts';
+import { DEFAULT_REMINDER, failureText, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { EVENT_COLORS, readMeta } from '../../store';
 import { useLeaveGuard, useRouteParams } from '../../shell';
@@ -140,7 +140,7 @@ function Editor({ account, params }: { account: CalendarAccount; params: { scope
       else await saveEvent(account, draft);
     } catch (e) {
       haptics.warning();
-      setBanner(e instanceof Error ? e.message : String(e));
+      setBanner(failureText(e));
       setSaving(false);
       return;
     }

@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { screenQueryOptions } from '../../accounts';
 import type { SubscribedCalendar } from '../../client';
 import { t } from '../../i18n';
-import type { ServiceAccount } from '../account';
+import type { CalendarServiceAccount } from '../account';
 
 export type FreeBusyShare = 'contacts' | 'everyone' | 'none';
 
@@ -16,7 +16,7 @@ export function freeBusyShareOf(value: unknown): FreeBusyShare {
 export const freeBusyShareKey = (userId: string) => ['freeBusyShare', userId] as const;
 export const subscriptionsKey = (userId: string) => ['calendarSubscriptions', userId] as const;
 
-export function useFreeBusyShare(account: ServiceAccount | null, focused = true) {
+export function useFreeBusyShare(account: CalendarServiceAccount | null, focused = true) {
   return useQuery({
     queryKey: freeBusyShareKey(account?.info.userId ?? ''),
     queryFn: async () => freeBusyShareOf((await account!.client.auth.me()).preferences?.freeBusy),
@@ -28,7 +28,7 @@ export function useFreeBusyShare(account: ServiceAccount | null, focused = true)
 }
 
 /** Shows the new value at once; a refusal puts the former one back, without a message. */
-export function useSetFreeBusyShare(account: ServiceAccount | null) {
+export function useSetFreeBusyShare(account: CalendarServiceAccount | null) {
   const queries = useQueryClient();
   const key = freeBusyShareKey(account?.info.userId ?? '');
   return useMutation({
@@ -46,7 +46,7 @@ export function useSetFreeBusyShare(account: ServiceAccount | null) {
 }
 
 /** The subscribed calendars; a failed read keeps the list shown and sets `isError`. */
-export function useSubscriptions(account: ServiceAccount | null, focused = true) {
+export function useSubscriptions(account: CalendarServiceAccount | null, focused = true) {
   return useQuery<SubscribedCalendar[]>({
     queryKey: subscriptionsKey(account?.info.userId ?? ''),
     queryFn: () => account!.client.calendar.subscriptions(),
@@ -58,7 +58,7 @@ export function useSubscriptions(account: ServiceAccount | null, focused = true)
 }
 
 /** After a change: the list is read again. */
-export function useSubscriptionsChanged(account: ServiceAccount | null) {
+export function useSubscriptionsChanged(account: CalendarServiceAccount | null) {
   const queries = useQueryClient();
   return () => {
     if (account) void queries.invalidateQueries({ queryKey: subscriptionsKey(account.info.userId) });

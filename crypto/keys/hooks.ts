@@ -2,9 +2,10 @@
 // keys live in memory and in the device's secure storage, not in the account's store, so the service
 // is its own signal (`revision`, `subscribe`), read once per change.
 import { useStoresRead } from '../../store';
-import type { KeyAccount, KeyService, UnlockedKey } from './service';
+import type { KeyService, UnlockedKey } from './service';
+import type { CryptoAccount } from '../account';
 
 /** The account's unlocked key; read again after every change of keys. */
-export function useUnlockedKey(service: KeyService, account: KeyAccount | null): UnlockedKey | null {
+export function useUnlockedKey(service: KeyService, account: CryptoAccount | null): UnlockedKey | null {
   return useStoresRead([service], [account?.info.userId ?? null], () => service.unlockedKey(account));
 }

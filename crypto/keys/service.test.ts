@@ -6,7 +6,8 @@ import { setLanguage } from '../../i18n';
 import type { PgpModule } from '../pgp/module';
 import { EngineFailure, MESSAGE_DAMAGED, MESSAGE_MODIFIED, MESSAGE_UNREADABLE, MESSAGE_UNSUPPORTED } from '../pgp/module';
 import { hermesPgp, memorySecureStore, type MemorySecureStore } from '../testing';
-import { KeyService, pgpErrorText, rememberedKeyName, scrubSecrets, type KeyAccount } from './service';
+import { KeyService, pgpErrorText, rememberedKeyName, scrubSecrets } from './service';
+import type { CryptoAccount } from '../account';
 
 jest.setTimeout(60000);
 
@@ -17,11 +18,11 @@ const PASS = 'phrase-secrète-longue';
 
 let svc: DevService;
 let pgp: PgpModule;
-let camille: KeyAccount;
-let julien: KeyAccount;
+let camille: CryptoAccount;
+let julien: CryptoAccount;
 let camilleKeys: { privateKey: string; publicKey: string };
 
-async function account(email: string): Promise<KeyAccount> {
+async function account(email: string): Promise<CryptoAccount> {
   const client: ServiceClient = createTrelvaneClient({ baseUrl: svc.url, WebSocket: WebSocket as never, random: () => 0 });
   await client.auth.login({ email, password: PASSWORD });
   return { info: { userId: svc.state.userByEmail(email)!.id, email }, client };
@@ -90,7 +91,7 @@ describe('recipient lookup', () => {
 
   it('does not cache a failure; 400 and 404 mean no key', async () => {
     let answer: unknown = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Connexion requise.' });
-    const fake: KeyAccount = {
+    const fake: CryptoAccount = {
       info: { userId: 'u', email: 'u@exemple.fr' },
       client: {
         http: {
@@ -182,8 +183,8 @@ describe('the remembered key', () => {
   });
 
   it('remembers, forgets and survives storage failures', async () => {
-    const a: KeyAccount = { ...camille, info: { ...camille.info, userId: 'a@b' } };
-    const b: KeyAccount = { ...camille, info: { ...camille.info, userId: 'a_b' } };
+    const a: CryptoAccount = { ...camille, info: { ...camille.info, userId: 'a@b' } };
+    const b: CryptoAccount = { ...camille, info: { ...camille.info, userId: 'a_b' } };
     let signals = 0;
     keys.subscribe(() => (signals += 1));
     await keys.rememberKey(a, ` ${camilleKeys.privateKey} `);

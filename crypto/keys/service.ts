@@ -3,8 +3,9 @@
 // memory), the recipients' keys, the decrypted texts kept for quoting, and the
 // French text of every encryption failure.
 import { failureMessage, failureText } from '../../accounts';
-import { isApiError, type HttpTransport } from '../../client';
+import { isApiError } from '../../client';
 import { t } from '../../i18n';
+import type { CryptoAccount } from '../account';
 import type { PgpKeyInfo, PgpModule, PrivateKeyObject } from '../pgp/module';
 import {
   EngineFailure,
@@ -17,12 +18,6 @@ import {
   WRONG_PASSPHRASE,
 } from '../pgp/module';
 import { isPgpPrivateKey } from '../pgp/armor';
-
-/** What the key service reads of an account (a `MobileAccount` fits). */
-export interface KeyAccount {
-  info: { userId: string; email: string; displayName?: string | null };
-  client: { http: Pick<HttpTransport, 'data' | 'request'> };
-}
 
 /** Secure storage, readable after the device's first unlock, kept on this device only. */
 export interface SecureStore {
@@ -171,17 +166,17 @@ export class KeyService {
 
   // ---- the service's resources
 
-  async fetchPgpStatus(account: KeyAccount): Promise<PgpStatus> {
+  async fetchPgpStatus(account: CryptoAccount): Promise<PgpStatus> {
     const data = await account.client.http.data<Record<string, unknown> | null>({ path: '/users/me' });
     return { publicKey: trimmedText(data?.pgpPublicKey), hasBackup: !!data?.pgpPrivateKeyBackup };
   }
 
-  async publishPublicKey(account: KeyAccount, armored: string | null): Promise<void> {
+  async publishPublicKey(account: CryptoAccount, armored: string | null): Promise<void> {
     await account.client.http.request({ method: 'PATCH', path: '/users/me/pgp', body: { pgpPublicKey: armored } });
     this.recipients.delete(account.info.email.trim().toLowerCase());
   }
 
-  async fetchBackup(account: KeyAccount): Promise<string | null> {
+  async fetchBackup(account: CryptoAccount): Promise<string | null> {
     try {
       const data = await account.client.http.data<Record<string, unknown> | null>({ path: '/users/me/pgp/private-key' });
       return trimmedText(data?.pgpPrivateKey);
@@ -191,11 +186,11 @@ export class KeyService {
     }
   }
 
-  async saveBackup(account: KeyAccount, armored: string): Promise<void> {
+  async saveBackup(account: CryptoAccount, armored: string): Promise<void> {
     await account.client.http.request({ method: 'PUT', path: '/users/me/pgp/private-key', body: { pgpPrivateKey: armored } });
   }
 
-  async deleteBackup(account: KeyAccount): Promise<void> {
+  async deleteBackup(account: CryptoAccount): Promise<void> {
     await account.client.http.request({ method: 'DELETE', path: '/users/me/pgp/private-key' });
   }
 
@@ -203,7 +198,7 @@ export class KeyService {
    * The published key of an address, cached ten minutes (a missing key too). A
    * key is taken only when a user id carries the address and it can be encrypted to.
    */
-  async lookupPublicKey(account: KeyAccount, address: string): Promise<string | null> {
+  async lookupPublicKey(account: CryptoAccount, address: string): Promise<string | null> {
     const wanted = address.trim().toLowerCase();
     const cached = this.recipients.get(wanted);
     if (cached && this.now() - cached.at < RECIPIENT_CACHE_MS) return cached.key;
@@ -222,11 +217,11 @@ export class KeyService {
 
   // ---- keys in memory
 
-  unlockedKey(account: KeyAccount | null): UnlockedKey | null {
+  unlockedKey(account: CryptoAccount | null): UnlockedKey | null {
     return account ? (this.unlocked.get(account.info.userId) ?? null) : null;
   }
 
-  async unlock(account: KeyAccount, armored: string, passphrase: string): Promise<UnlockedKey> {
+  async unlock(account: CryptoAccount, armored: string, passphrase: string): Promise<UnlockedKey> {
     if (!isPgpPrivateKey(armored)) throw new Error(t('Ce texte n’est pas une clé privée PGP.'));
     try {
       const pgp = await this.loadPgp();
@@ -242,7 +237,7 @@ export class KeyService {
     }
   }
 
-  lock(account: KeyAccount): void {
+  lock(account: CryptoAccount): void {
     this.dropUser(account.info.userId);
   }
 
@@ -252,17 +247,17 @@ export class KeyService {
     if (this.unlocked.delete(userId)) this.changed();
   }
 
-  rememberPlaintext(account: KeyAccount, messageId: string, text: string): void {
+  rememberPlaintext(account: CryptoAccount, messageId: string, text: string): void {
     this.plaintexts.set(`${account.info.userId}|${messageId}`, text);
   }
 
-  plaintextOf(account: KeyAccount, messageId: string): string | null {
+  plaintextOf(account: CryptoAccount, messageId: string): string | null {
     return this.plaintexts.get(`${account.info.userId}|${messageId}`) ?? null;
   }
 
   // ---- the key remembered on the phone
 
-  async rememberedKey(account: KeyAccount): Promise<string | null> {
+  async rememberedKey(account: CryptoAccount): Promise<string | null> {
     try {
       return trimmedText(await this.store.getItem(rememberedKeyName(account.info.userId)));
     } catch {
@@ -270,12 +265,12 @@ export class KeyService {
     }
   }
 
-  async rememberKey(account: KeyAccount, armored: string): Promise<void> {
+  async rememberKey(account: CryptoAccount, armored: string): Promise<void> {
     await this.store.setItem(rememberedKeyName(account.info.userId), armored.trim(), { accessible: 'afterFirstUnlockThisDeviceOnly' });
     this.changed();
   }
 
-  async forgetRememberedKey(account: KeyAccount): Promise<void> {
+  async forgetRememberedKey(account: CryptoAccount): Promise<void> {
     await this.deleteEntry(account.info.userId);
     this.changed();
   }
@@ -295,7 +290,7 @@ export class KeyService {
   }
 
   /** The remembered key, else the service's backup. */
-  async lockedKey(account: KeyAccount): Promise<string | null> {
+  async lockedKey(account: CryptoAccount): Promise<string | null> {
     return (await this.rememberedKey(account)) ?? (await this.fetchBackup(account));
   }
 }

@@ -1,8 +1,8 @@
 // An account whose service is a small in-memory directory of keys.
 import { ApiError } from '../../client';
-import type { KeyAccount } from '../keys/service';
+import type { CryptoAccount } from '../account';
 
-export interface FakeKeyAccount extends KeyAccount {
+export interface FakeKeyAccount extends CryptoAccount {
   directory: Map<string, string>;
   own: { publicKey: string | null; backup: string | null };
   offline: boolean;

@@ -9,10 +9,10 @@ import { AccountProvider, type AccountManager } from '../../accounts';
 import type { AccountSnapshot } from '../../accounts/testing';
 import { FacilitiesProvider } from '../../ui';
 import { testFacilities, type TestFacilities } from '../../ui/testing';
-import type { KeyAccount } from '../keys/service';
+import type { CryptoAccount } from '../account';
 
 /** What the account provider reads of a manager, with `account` open and active. */
-function managerOf(account: KeyAccount | null): AccountManager {
+function managerOf(account: CryptoAccount | null): AccountManager {
   const snap: AccountSnapshot = {
     phase: 'ready',
     accounts: account ? [account as never] : [],
@@ -34,7 +34,7 @@ function managerOf(account: KeyAccount | null): AccountManager {
 export interface CryptoRouteOptions {
   facilities?: TestFacilities;
   /** The active account; none by default. */
-  account?: KeyAccount | null;
+  account?: CryptoAccount | null;
 }
 
 /**

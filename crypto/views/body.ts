@@ -1,7 +1,8 @@
 // What the encrypted body view decrypts and how it judges the signature.
 import { t } from '../../i18n';
 import type { MimeAttachment } from '../mime/entity';
-import type { KeyAccount, KeyService, UnlockedKey } from '../keys/service';
+import type { KeyService, UnlockedKey } from '../keys/service';
+import type { CryptoAccount } from '../account';
 
 export type SignatureState = 'valid' | 'invalid' | 'unsigned' | 'unknown';
 
@@ -27,7 +28,7 @@ export function signatureState(valid: boolean | null, senderKeyFound: boolean): 
 /** Decrypts a received message with the unlocked key; keeps its text for quoting. */
 export async function decryptBody(
   keys: KeyService,
-  account: KeyAccount,
+  account: CryptoAccount,
   m: EncryptedMessage,
   unlocked: UnlockedKey,
 ): Promise<DecryptedBody> {

@@ -2,7 +2,7 @@
 // action applies to a selection, what it asks first, how it runs on one account's
 // messages and what its toast says. The swipe row, the selection bar, the sheets and the
 // reader all draw and run these; none of them knows how an action works.
-import { roleFolderFor } from '../../accounts';
+import { roleFolderFor, failureMessage } from '../../accounts';
 import { t } from '../../i18n';
 import { laterText } from '../../mailutil';
 import type { MailListItem } from '../../store';
@@ -383,7 +383,7 @@ function blockQuestion(who: string): MailQuestion {
 
 // A network failure of a screening decision reads as the plain offline line.
 function screenError(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = failureMessage(error);
   return /network|réseau/i.test(message) ? new Error(t('Connexion requise.')) : error instanceof Error ? error : new Error(message);
 }
 

@@ -1,8 +1,9 @@
 // Running a mail action: its question first, then the action on every account's
 // selection side by side, then its toast with "Annuler" when it can be undone. The app's
 // prompt and toasts come in (`MailRunEnv`), so this runs and is tested without a screen.
-import { t, tx } from '../../i18n';
+import { tx } from '../../i18n';
 import type { ToastInput } from '../../ui';
+import { failureText } from '../../accounts';
 import {
   undoOf,
   type MailAction,
@@ -27,8 +28,7 @@ export interface MailRunOptions {
 
 /** The toast of a failed action: its French text, else a generic one. */
 export function failureToast(error: unknown, toast: (toast: ToastInput) => void, kind: 'error' | 'info' = 'error'): void {
-  const message = error instanceof Error && error.message ? error.message : t('Réessayez dans un instant.');
-  toast({ text: message, kind });
+  toast({ text: failureText(error), kind });
 }
 
 /** An undo that runs once however often its button is pressed. */

@@ -2,20 +2,20 @@
 // opens the full-screen viewer, a long press shares the file.
 import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { shareAttachment } from '../../accounts';
+import { shareAttachment, failureText, type DraftsAccount } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Icon, Row, haptics, iconSize, radius, showToast, shownText, space, useTheme } from '../../ui';
 import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
-import { useLocalUri, type ImageAccount } from './useLocalUri';
+import { useLocalUri } from './useLocalUri';
 
 // The viewer and its gesture libraries load with the first image opened, not with the app.
 const ImageViewer = lazy(() => import('./ImageViewer').then((m) => ({ default: m.ImageViewer })));
 
 export interface AttachmentImagesProps {
   images: readonly EmailViewAttachment[];
-  account: ImageAccount;
+  account: DraftsAccount;
 }
 
 export function AttachmentImages({ images, account }: AttachmentImagesProps) {
@@ -47,7 +47,7 @@ export function AttachmentImages({ images, account }: AttachmentImagesProps) {
 
 export interface ThumbProps {
   att: EmailViewAttachment;
-  account: ImageAccount;
+  account: DraftsAccount;
   width: number;
   height: number;
   onOpen: () => void;
@@ -60,7 +60,7 @@ function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
   const retryFace = error !== null || drawFailed;
   const share = () => {
     haptics.impact();
-    shareAttachment(account, att).catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }));
+    shareAttachment(account, att).catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }));
   };
   return (
     <Row

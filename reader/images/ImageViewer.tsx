@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView, type GestureTouchEvent } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { openAttachment, shareAttachment } from '../../accounts';
+import { openAttachment, shareAttachment, failureText, type DraftsAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Button, Icon, TOUCH, iconSize, showToast, shownText, space, useInsets, useTheme, type IconName } from '../../ui';
 import { PINNED_BOTTOM, PINNED_TOP, pageAt } from './layout';
-import { useLocalUri, type ImageAccount } from './useLocalUri';
+import { useLocalUri } from './useLocalUri';
 import { ZoomGesture } from './zoomGesture';
 
 // The spring of React Native's friction 8 (tension 40), in the animation library's terms.
@@ -29,7 +29,7 @@ const SPRING = { damping: 25, stiffness: 230, mass: 1 };
 
 export interface ImageViewerProps {
   images: readonly EmailViewAttachment[];
-  account: ImageAccount;
+  account: DraftsAccount;
   /** The image to show, or null while the viewer is closed. */
   index: number | null;
   onClose: () => void;
@@ -66,7 +66,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
     try {
       await (kind === 'share' ? shareAttachment(account, current) : openAttachment(account, current));
     } catch (e) {
-      showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+      showToast({ text: failureText(e), kind: 'error' });
     } finally {
       busy.current = null;
       setBusyShown(null);
@@ -175,7 +175,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
 
 export interface ZoomPageProps {
   att: EmailViewAttachment;
-  account: ImageAccount;
+  account: DraftsAccount;
   width: number;
   height: number;
   active: boolean;

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
-import { attachmentUri, type DraftsAccount } from '../../accounts';
+import { attachmentUri, type DraftsAccount, failureText } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
 import { useFacilities } from '../../ui';
 
-export type ImageAccount = DraftsAccount;
-
 /** The local file of an attachment (downloaded when needed), its failure text, and a retry. */
-export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachment) {
+export function useLocalUri(account: DraftsAccount, attachment: EmailViewAttachment) {
   const { files } = useFacilities();
   const [uri, setUri] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -24,7 +22,7 @@ export function useLocalUri(account: ImageAccount, attachment: EmailViewAttachme
         setError(null);
       },
       (e: unknown) => {
-        if (live) setError(e instanceof Error ? e.message : String(e));
+        if (live) setError(failureText(e));
       },
     );
     return () => {

@@ -1,5 +1,6 @@
 import type { EmailViewAttachment } from '../../store';
-import { contentIdOf, inlineImageData, type InlineAccount } from './bodies';
+import { contentIdOf, inlineImageData } from './bodies';
+import { type ReaderAccount } from '../account';
 
 const part = (over: Partial<EmailViewAttachment> = {}): EmailViewAttachment => ({
   id: 'att1',
@@ -18,7 +19,7 @@ it('reads an inline image from its downloaded file as a data: address of its own
     client: {},
     serverOrigin: 'https://mail.example',
     info: { userId: 'u1' },
-  } as unknown as InlineAccount;
+  } as unknown as Pick<ReaderAccount, 'info' | 'client' | 'serverOrigin' | 'files'>;
   const readBytes = jest.fn(async () => new Uint8Array([1, 2, 3]));
   expect(await inlineImageData(account, { readBytes }, part())).toBe('data:image/png;base64,AQID');
   expect(readBytes).toHaveBeenCalledWith('file:///cache/logo.png');

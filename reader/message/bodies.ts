@@ -44,11 +44,9 @@ function base64Of(bytes: Uint8Array): string {
 /** The content id as a "cid:" address names it: without its angle brackets. */
 export const contentIdOf = (a: Pick<EmailViewAttachment, 'contentId'>) => (a.contentId ?? '').trim().replace(/^<|>$/g, '');
 
-export type InlineAccount = Parameters<typeof attachmentUri>[0];
-
 /** One inline image as a data: address, from the attachment's downloaded file. */
 export async function inlineImageData(
-  account: InlineAccount,
+  account: Pick<ReaderAccount, 'info' | 'client' | 'serverOrigin' | 'files'>,
   files: Pick<FileFacility, 'readBytes'>,
   a: EmailViewAttachment,
 ): Promise<string> {
@@ -60,7 +58,7 @@ export async function inlineImageData(
 
 /** The inline images of the open members whose HTML names them, by member, once downloaded. */
 export function useInlineImages(
-  account: InlineAccount | null,
+  account: Pick<ReaderAccount, 'info' | 'client' | 'serverOrigin' | 'files'> | null,
   files: Pick<FileFacility, 'readBytes'>,
   members: readonly EmailView[],
   open: ReadonlySet<string>,

@@ -1,7 +1,7 @@
 // The route "message/document": the service's HTML preview of an office attachment.
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { AccountScope, shareAttachment, useActiveAccount } from '../../accounts';
+import { AccountScope, failureMessage, failureText, shareAttachment, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { OfflineBanner, useRouteParams } from '../../shell';
 import { useMessage } from '../../store';
@@ -22,7 +22,7 @@ const NETWORKISH = /network|internet|offline|timed out|unable to resolve|fetch/i
 
 /** The text of a failed preview: the offline line for anything that reads like the network. */
 export function previewError(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = failureMessage(error);
   return NETWORKISH.test(message) ? t('Connexion requise pour afficher l’aperçu.') : message;
 }
 
@@ -37,7 +37,7 @@ export function DocumentPreview({ att, email, name }: { att: string; email: stri
     if (!account || !record || sharing) return;
     setSharing(true);
     shareAttachment(account, record)
-      .catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }))
+      .catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }))
       .finally(() => setSharing(false));
   };
 

@@ -40,7 +40,7 @@ export function Source({ id }: { id: string }) {
     if (!account || !id || busy) return;
     setBusy(true);
     shareEml(account, { files, sharing }, { id, subject: stored?.subject ?? '' })
-      .catch((e: unknown) => showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' }))
+      .catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }))
       .finally(() => setBusy(false));
   };
 

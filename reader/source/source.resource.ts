@@ -6,7 +6,7 @@ import { screenQueryOptions } from '../../accounts';
 import { t } from '../../i18n';
 import { officeDocument } from '../../mailutil';
 import type { ReaderAccount } from '../account';
-import { messageSource, type SourceAccount } from './source';
+import { messageSource } from './source';
 
 export const sourceKey = (userId: string, emailId: string) => ['messageSource', userId, emailId] as const;
 export const documentPreviewKey = (userId: string, attachmentId: string) => ['documentPreview', userId, attachmentId] as const;
@@ -31,7 +31,7 @@ function shown<T>(query: { data: T | undefined; error: unknown; isError: boolean
 const ASKED_EACH_TIME = { retry: false, staleTime: 0, gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 export function useMessageSource(
-  account: (SourceAccount & Pick<ReaderAccount, 'info'>) | null | undefined,
+  account: (Pick<ReaderAccount, 'client' | 'engine'> & Pick<ReaderAccount, 'info'>) | null | undefined,
   emailId: string,
   focused = true,
 ): ShownLoad<string> {

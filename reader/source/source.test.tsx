@@ -1,5 +1,6 @@
 import { ApiError } from '../../client';
-import { emlName, messageSource, shareEml, sourceNote, SOURCE_LIMIT, type EmlDevice, type SourceAccount } from './source';
+import { emlName, messageSource, shareEml, sourceNote, SOURCE_LIMIT, type EmlDevice } from './source';
+import { type ReaderAccount } from '../account';
 
 describe('emlName', () => {
   it.each([
@@ -25,7 +26,7 @@ it.each([
   expect(sourceNote(length, attachments)).toBe(note);
 });
 
-function account(answer: () => Promise<unknown>): SourceAccount & { calls: unknown[] } {
+function account(answer: () => Promise<unknown>): Pick<ReaderAccount, 'client' | 'engine'> & { calls: unknown[] } {
   const calls: unknown[] = [];
   return {
     calls,
@@ -34,7 +35,7 @@ function account(answer: () => Promise<unknown>): SourceAccount & { calls: unkno
       emails: { source: async (id: string, o: unknown) => (calls.push(['source', id, o]), answer()) },
       http: { binary: async (o: unknown) => (calls.push(['binary', o]), { status: 200, headers: {}, data: await answer() }) },
     },
-  } as unknown as SourceAccount & { calls: unknown[] };
+  } as unknown as Pick<ReaderAccount, 'client' | 'engine'> & { calls: unknown[] };
 }
 
 describe('messageSource', () => {

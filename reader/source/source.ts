@@ -4,7 +4,7 @@
 import { ApiError } from '../../client';
 import { t } from '../../i18n';
 import { onlineError } from '../../mail';
-import { withoutBidiControls } from '../../mailutil';
+import { shownText } from '../../mailutil';
 import type { FileFacility, Sharing } from '../../platform';
 import type { ReaderAccount } from '../account';
 
@@ -13,14 +13,17 @@ export const SOURCE_LIMIT = 300000;
 const SOURCE_TIMEOUT_MS = 120000;
 const ACCEPT = 'text/plain, message/rfc822, */*';
 
-export type SourceAccount = Pick<ReaderAccount, 'client' | 'engine'>;
-
 function failure(error: unknown, offline: string): Error {
   if (error instanceof ApiError && error.isNetworkError) return new Error(offline);
   return onlineError(error);
 }
 
-export async function messageSource(account: SourceAccount, id: string, attachments: boolean, offline: string): Promise<string> {
+export async function messageSource(
+  account: Pick<ReaderAccount, 'client' | 'engine'>,
+  id: string,
+  attachments: boolean,
+  offline: string,
+): Promise<string> {
   try {
     return await account.client.emails.source(account.engine.resolveId(id), { attachments, timeoutMs: SOURCE_TIMEOUT_MS });
   } catch (error) {
@@ -29,7 +32,7 @@ export async function messageSource(account: SourceAccount, id: string, attachme
 }
 
 /** The whole message, attachments included, as the service sent its bytes. */
-export async function messageBytes(account: SourceAccount, id: string, offline: string): Promise<Uint8Array> {
+export async function messageBytes(account: Pick<ReaderAccount, 'client' | 'engine'>, id: string, offline: string): Promise<Uint8Array> {
   try {
     const answer = await account.client.http.binary<ArrayBuffer>({
       path: `/emails/${encodeURIComponent(account.engine.resolveId(id))}/source`,
@@ -46,7 +49,7 @@ export async function messageBytes(account: SourceAccount, id: string, offline: 
 
 /** The .eml file's name for a subject: no character a file system refuses, nothing that turns the text around. */
 export function emlName(subject: string): string {
-  const name = withoutBidiControls(subject)
+  const name = shownText(subject)
     .replace(/\u007f/g, '')
     .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
     .replace(/\s+/g, ' ')
@@ -60,7 +63,11 @@ export interface EmlDevice {
   sharing: Sharing;
 }
 
-export async function shareEml(account: SourceAccount, device: EmlDevice, message: { id: string; subject: string }): Promise<void> {
+export async function shareEml(
+  account: Pick<ReaderAccount, 'client' | 'engine'>,
+  device: EmlDevice,
+  message: { id: string; subject: string },
+): Promise<void> {
   if (!(await device.sharing.isAvailable())) throw new Error(t('Le partage n’est pas disponible sur cet appareil.'));
   const bytes = await messageBytes(account, message.id, t('Connexion requise pour partager le message.'));
   const dir = device.files.join(device.files.cacheDirectory, 'eml');

@@ -5,10 +5,11 @@ import { View } from 'react-native';
 import { t } from '../../i18n';
 import { AppText, DELIVERY_COLORS, Icon, Row, hairline, radius, shortDate, space, useTheme } from '../../ui';
 import { deliveryView, type DeliveryView } from './delivery';
-import { useDeliveryReport, type DeliveryAccount } from './deliveryReport.resource';
+import type { ReaderDeliveryAccount } from '../account';
+import { useDeliveryReport } from './deliveryReport.resource';
 
 export interface DeliveryStatusProps {
-  account: DeliveryAccount;
+  account: ReaderDeliveryAccount;
   emailId: string;
   /** The screen around it is shown: a hidden one polls nothing. */
   focused?: boolean;

@@ -4,7 +4,8 @@ import { DELIVERY_COLORS } from '../../ui';
 import { renderHookWithQuery, renderWithQuery } from '../../ui/testing';
 import { deliveryView } from './delivery';
 import { DeliveryPanel, DeliveryStatus } from './DeliveryStatus';
-import { useDeliveryReport, type DeliveryAccount } from './deliveryReport.resource';
+import type { ReaderDeliveryAccount } from '../account';
+import { useDeliveryReport } from './deliveryReport.resource';
 
 const r = (address: string, deliveryStatus?: string, more: Record<string, string> = {}) => ({
   kind: 'to',
@@ -86,7 +87,7 @@ describe('the report as a resource', () => {
       return next;
     });
     const a = { info: { userId: 'u1' }, client: { emails: { delivery } }, engine: { resolveId: (id: string) => `srv-${id}` } };
-    return { account: a as unknown as DeliveryAccount, delivery };
+    return { account: a as unknown as ReaderDeliveryAccount, delivery };
   }
   const queued: DeliveryReport = { final: false, recipients: [r('a@x.test', 'queued')] };
   const deferred: DeliveryReport = { final: false, recipients: [r('a@x.test', 'deferred')] };

@@ -5,13 +5,11 @@ import { useQuery } from '@tanstack/react-query';
 import type { DeliveryReport } from '../../client';
 import { deliveryRefreshMs } from '../../mailutil';
 import { screenQueryOptions } from '../../accounts';
-import type { ReaderAccount } from '../account';
-
-export type DeliveryAccount = Pick<ReaderAccount, 'info' | 'client' | 'engine'>;
+import type { ReaderDeliveryAccount } from '../account';
 
 export const deliveryKey = (userId: string, emailId: string) => ['delivery', userId, emailId] as const;
 
-export function useDeliveryReport(account: DeliveryAccount, emailId: string, focused = true): DeliveryReport | null {
+export function useDeliveryReport(account: ReaderDeliveryAccount, emailId: string, focused = true): DeliveryReport | null {
   const query = useQuery({
     queryKey: deliveryKey(account.info.userId, emailId),
     // Asked under the id the service knows, for a message first sent offline.

@@ -1,7 +1,7 @@
 // The data export: the archive the service builds, written into the cache folder "export" as it
 // arrives and handed to the share sheet. Only a 2xx answer is kept as the archive: an error body is
 // never written, let alone shared. Old archives go after 30 minutes (and at app start).
-import type { MobileAccount } from '../../accounts';
+import { failureMessage, type MobileAccount } from '../../accounts';
 import { t } from '../../i18n';
 import type { FileFacility, Sharing } from '../../platform';
 
@@ -64,7 +64,7 @@ export function cleanExports(files: FileFacility, all = false, now: number = Dat
 
 /** The French text of a failed download, by what its message says. */
 export function exportFailure(failure: unknown, aborted: boolean): Error {
-  const message = failure instanceof Error ? failure.message : String(failure ?? '');
+  const message = failureMessage(failure);
   if (aborted || /abort|cancel/i.test(message)) return new ExportCancelled();
   if (/\b401\b/.test(message)) return new Error(t('Session expirée : reconnectez-vous.'));
   if (/\b429\b/.test(message)) return new Error(t('Trop d’exports demandés : réessayez dans un moment.'));

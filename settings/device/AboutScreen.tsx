@@ -2,7 +2,7 @@
 // focus and after clearing) and the clearing behind its question.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { useActiveAccount } from '../../accounts';
+import { failureText, useActiveAccount } from '../../accounts';
 import { locale, t } from '../../i18n';
 import { checkForUpdate, releaseNotes, SERVICE_SITE, updatesEnabled, useUpdate } from '../../shell';
 import { byteUnits, haptics, showToast, useFacilities, usePrompt } from '../../ui';
@@ -74,7 +74,7 @@ export function AboutScreen() {
                 haptics.success();
                 showToast({ text: t('Cache local vidé : synchronisation en cours.'), kind: 'ok' });
               } catch (e) {
-                showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+                showToast({ text: failureText(e), kind: 'error' });
               } finally {
                 setClearing(false);
                 measure();

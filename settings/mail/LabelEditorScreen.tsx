@@ -1,7 +1,7 @@
 // The label editor: a label of the service's list or of the store, or a new one, on the
 // name-and-colour editor; a system label opens read-only.
 import { useRouter } from 'expo-router';
-import { useActiveAccount } from '../../accounts';
+import { failureText, useActiveAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { leave, routes, useRouteParams } from '../../shell';
 import { NameColorEditor, PRESET_COLORS, showToast, usePrompt } from '../../ui';
@@ -11,7 +11,7 @@ async function told(run: () => Promise<unknown>, done: string, kind: 'ok' | 'inf
   try {
     await run();
   } catch (e) {
-    showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+    showToast({ text: failureText(e), kind: 'error' });
     return false;
   }
   showToast(kind === 'ok' ? { text: done, kind } : done);

@@ -3,7 +3,7 @@
 // naming them, since every future message will go to them.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { useActiveAccount, type MobileAccount } from '../../accounts';
+import { failureText, useActiveAccount, type MobileAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { folderName } from '../../mail';
 import { leave, routes, useRouteParams } from '../../shell';
@@ -117,7 +117,7 @@ function RuleEditor({ account }: { account: MobileAccount }) {
       leave(router, routes.settingsRules());
     } catch (e) {
       setSaving(false);
-      showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+      showToast({ text: failureText(e), kind: 'error' });
     }
   };
 
@@ -226,7 +226,7 @@ function RuleEditor({ account }: { account: MobileAccount }) {
                 showToast({ text: t('Règle supprimée.'), kind: 'ok' });
                 leave(router, routes.settingsRules());
               } catch (e) {
-                showToast({ text: e instanceof Error ? e.message : String(e), kind: 'error' });
+                showToast({ text: failureText(e), kind: 'error' });
               }
             });
         },

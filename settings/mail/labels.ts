@@ -1,11 +1,9 @@
 // The label service functions: the store's labels, the last list the service gave (kept per
 // user for the life of the app), and the three writes, which go to the service at once.
 import { isApiError, type LabelRecord } from '../../client';
-import type { MobileAccount } from '../../accounts';
 import { t } from '../../i18n';
 import { textOn } from '../../ui';
-
-type LabelAccount = Pick<MobileAccount, 'info' | 'client' | 'store' | 'engine'>;
+import type { SettingsAccount } from '../account';
 
 const cache = new Map<string, LabelRecord[]>();
 
@@ -21,7 +19,7 @@ function record(v: Partial<LabelRecord>): LabelRecord {
   };
 }
 
-export function localLabels(account: Pick<LabelAccount, 'info' | 'store'>): LabelRecord[] {
+export function localLabels(account: Pick<SettingsAccount, 'info' | 'store'>): LabelRecord[] {
   const cached = cache.get(account.info.userId) ?? [];
   return account.store.labels().map((l) => ({
     ...record(l),
@@ -29,7 +27,7 @@ export function localLabels(account: Pick<LabelAccount, 'info' | 'store'>): Labe
   }));
 }
 
-export async function fetchLabels(account: LabelAccount): Promise<{ list: LabelRecord[]; online: boolean }> {
+export async function fetchLabels(account: SettingsAccount): Promise<{ list: LabelRecord[]; online: boolean }> {
   try {
     const list = (await account.client.labels.list()).map(record).sort((a, b) => collator.compare(a.name, b.name));
     cache.set(account.info.userId, list);
@@ -39,7 +37,7 @@ export async function fetchLabels(account: LabelAccount): Promise<{ list: LabelR
   }
 }
 
-export function labelById(account: Pick<LabelAccount, 'info' | 'store'>, id: string): LabelRecord | null {
+export function labelById(account: Pick<SettingsAccount, 'info' | 'store'>, id: string): LabelRecord | null {
   return cache.get(account.info.userId)?.find((l) => l.id === id) ?? localLabels(account).find((l) => l.id === id) ?? null;
 }
 
@@ -51,7 +49,7 @@ function labelError(failure: unknown): unknown {
   return new Error(failure.serverMessage || failure.message);
 }
 
-async function write<T>(account: LabelAccount, call: () => Promise<T>): Promise<T> {
+async function write<T>(account: SettingsAccount, call: () => Promise<T>): Promise<T> {
   let answer: T;
   try {
     answer = await call();
@@ -63,14 +61,14 @@ async function write<T>(account: LabelAccount, call: () => Promise<T>): Promise<
   return answer;
 }
 
-export function createLabel(account: LabelAccount, name: string, color: string) {
+export function createLabel(account: SettingsAccount, name: string, color: string) {
   return write(account, () => account.client.labels.create({ name, color, textColor: textOn(color) }));
 }
 
-export function updateLabel(account: LabelAccount, id: string, name: string, color: string) {
+export function updateLabel(account: SettingsAccount, id: string, name: string, color: string) {
   return write(account, () => account.client.labels.update(id, { name, color, textColor: textOn(color) }));
 }
 
-export function deleteLabel(account: LabelAccount, id: string) {
+export function deleteLabel(account: SettingsAccount, id: string) {
   return write(account, () => account.client.labels.delete(id));
 }

@@ -152,9 +152,7 @@ function ruleError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
 
-type RulesAccount = Pick<MobileAccount, 'info' | 'client'>;
-
-export async function fetchRules(account: RulesAccount): Promise<FilterRule[]> {
+export async function fetchRules(account: Pick<MobileAccount, 'info' | 'client'>): Promise<FilterRule[]> {
   let raw: unknown[];
   try {
     raw = await account.client.settings.filters.list();
@@ -176,7 +174,7 @@ function body(rule: FilterRule): Record<string, unknown> {
   };
 }
 
-export async function saveRule(account: RulesAccount, rule: FilterRule): Promise<FilterRule[]> {
+export async function saveRule(account: Pick<MobileAccount, 'info' | 'client'>, rule: FilterRule): Promise<FilterRule[]> {
   try {
     if (rule.id) await account.client.settings.filters.update(rule.id, body(rule) as never);
     else await account.client.settings.filters.create(body(rule) as never);
@@ -186,7 +184,7 @@ export async function saveRule(account: RulesAccount, rule: FilterRule): Promise
   return fetchRules(account);
 }
 
-export async function deleteRule(account: RulesAccount, id: string): Promise<FilterRule[]> {
+export async function deleteRule(account: Pick<MobileAccount, 'info' | 'client'>, id: string): Promise<FilterRule[]> {
   try {
     await account.client.settings.filters.delete(id);
   } catch (e) {

@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { Avatar } from './avatar';
+import { Avatar } from './Avatar';
 import { ACCOUNT_PRESETS, textOn } from './colors';
 
 // The avatar is hidden from screen readers; its row carries the label.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Modal } from 'react-native';
 import type { ReactNode } from 'react';
 import { createDrawnDialog, type DialogFacility } from '../platform';
-import { PromptHost } from './choicePrompt';
+import { PromptHost } from './ChoicePrompt';
 import { usePrompt } from './prompt';
 import { facilitiesWrapper, testFacilities } from './testing';
 

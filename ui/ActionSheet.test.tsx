@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { ActionSheet, type SheetAction } from './actionSheet';
+import { ActionSheet, type SheetAction } from './ActionSheet';
 import { recordHaptics } from './testing';
 
 const felt = recordHaptics();

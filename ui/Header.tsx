@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import { IconButton } from './icons';
 import { useInsets } from './insets';
 import { control, space, type } from './palette';
-import { useFramed } from './screen';
+import { useFramed } from './Screen';
 import { useTheme } from './theme';
 
 export interface HeaderProps {
