@@ -28,7 +28,7 @@ const SOURCE = [
 ].join('\n');
 
 it('refuses an alert with buttons outside ui/ and platform/, and only there', () => {
-  expect(reported(SOURCE, 'settings/SecurityScreen.tsx')).toEqual([4, 5, 6]);
+  expect(reported(SOURCE, 'settings/security/SecurityScreen.tsx')).toEqual([4, 5, 6]);
   expect(reported(SOURCE, 'calendar/settings/SubscriptionsScreen.tsx')).toEqual([4, 5, 6]);
   expect(reported(SOURCE, 'ui/prompt.ts')).toEqual([]);
   expect(reported(SOURCE, 'platform/dialog/dialog.native.ts')).toEqual([]);
