@@ -26,7 +26,7 @@ export { SwipeRow, SwipeGesture, swipeActions } from './swipe';
 export type { SwipeAction } from './swipe';
 export { ActionSheet } from './actionSheet';
 export type { SheetAction } from './actionSheet';
-export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';
+export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton, PageSkeleton } from './skeleton';
 export { DELIVERY_COLORS, DOCUMENT_BACKGROUND, authColors, useAuthColors } from './statusColors';
 export type { AuthColors } from './statusColors';
 export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';
