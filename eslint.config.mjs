@@ -36,9 +36,20 @@ export const LAYERS = {
   compose: [...BELOW_FEATURES, 'mail', 'crypto', 'contacts'],
   reader: [...BELOW_FEATURES, 'mail', 'crypto', 'compose'],
   settings: [...BELOW_FEATURES, 'mail', 'contacts', 'compose', 'calendar'],
-  screens: [...BELOW_FEATURES, ...FEATURES],
+  // The screens that load after the start, one face over the features (see LATER below).
+  deferred: [...BELOW_FEATURES, ...FEATURES],
+  screens: [...BELOW_FEATURES, ...FEATURES, 'deferred'],
   devservice: ['client'],
 };
+
+// What the app's start loads (the route files' static imports): the shell and the mail lists.
+// The other features load with their routes, through `import()` of deferred/; the composition
+// root takes what it runs at start from a feature's `start.ts`, a second face kept light.
+const AT_START = ['mail'];
+const LATER = FEATURES.filter((f) => !AT_START.includes(f));
+// Faces beside a folder's index.ts, kept apart for what they load: mailutil/html.ts, the HTML
+// parser, which the start has no use for.
+const SECOND_FACES = { mailutil: ['html'] };
 
 // Folders that run in plain Node: no React Native, no Expo module.
 const NODE_ONLY = ['client', 'mailutil', 'sync', 'store'];
@@ -52,7 +63,7 @@ const NODE_ENTRIES = ['platform/sqlite/node', 'mail/logic', 'contacts/node', 'ca
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
 const isTool = (rel) => !rel.includes('/') || TOOLS.some((prefix) => rel.startsWith(prefix));
 
-function check(context, node, spec) {
+function check(context, node, spec, dynamic = false) {
   if (typeof spec !== 'string') return;
   const from = path.relative(root, context.filename).split(path.sep).join('/');
   const fromTop = from.split('/')[0];
@@ -75,7 +86,8 @@ function check(context, node, spec) {
     .join('/')
     .replace(/\.(tsx?|js)$/, '')
     .replace(/\/index$/, '');
-  const face = inside === '' || inside === 'index';
+  const startFace = inside === 'start' && LATER.includes(toTop) && fromTop === 'screens';
+  const face = inside === '' || inside === 'index' || startFace || (SECOND_FACES[toTop] ?? []).includes(inside);
   const testing = inside === 'testing';
   const nodeEntry = NODE_ENTRIES.includes(target.replace(/\.(tsx?|js)$/, ''));
   if (!face && !(testing && (test || tool)) && !(nodeEntry && (test || tool))) {
@@ -85,6 +97,12 @@ function check(context, node, spec) {
         testing || nodeEntry
           ? `${target} is for tests and tools only.`
           : `Import ${toTop}/ through its index.ts ('${path.posix.relative(path.posix.dirname(from), toTop)}'), not its insides.`,
+    });
+  }
+  if (!dynamic && !test && ((fromTop === 'screens' && LATER.includes(toTop) && !startFace) || toTop === 'deferred')) {
+    context.report({
+      node,
+      message: `${toTop}/ loads after the start: a route reaches it through import() of deferred/ (lazyRoute), the composition root through ${toTop}/start.ts.`,
     });
   }
   // Integration tests start the stand-in service in-process.
@@ -159,7 +177,7 @@ const layers = {
           ImportDeclaration: (n) => check(context, n.source, n.source.value),
           ExportNamedDeclaration: (n) => n.source && check(context, n.source, n.source.value),
           ExportAllDeclaration: (n) => check(context, n.source, n.source.value),
-          ImportExpression: (n) => check(context, n.source, literal(n.source)),
+          ImportExpression: (n) => check(context, n.source, literal(n.source), true),
           CallExpression(n) {
             const c = n.callee;
             const name =

@@ -1,7 +1,9 @@
-// Expo's defaults, plus two resolutions: the OpenPGP engine is taken from its
+// Expo's defaults, plus three resolutions: the OpenPGP engine is taken from its
 // browser build on every platform (its Node build needs Node's crypto and streams),
-// and @noble/hashes' crypto from its platform file, which its package's "browser"
-// map names by a path its "exports" do not list (Metro warned and fell back to it).
+// @noble/hashes' crypto from its platform file, which its package's "browser"
+// map names by a path its "exports" do not list (Metro warned and fell back to it),
+// and the QR code's logo drawing, which the app never asks for (no `logoSVG`), is left
+// out: it brings react-native-svg's CSS support and its CSS parser into the phone's bundle.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +15,9 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'openpgp') return { type: 'sourceFile', filePath: OPENPGP_BROWSER };
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: NOBLE_CRYPTO };
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)) {
+    return { type: 'empty' };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

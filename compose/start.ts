@@ -5,7 +5,7 @@ import { hasPgpBlock } from '../crypto';
 import { t } from '../i18n';
 import type { EmailView } from '../store';
 import { longDate } from '../ui';
-import { balancedHtml } from '../mailutil';
+import { balancedHtml } from '../mailutil/html';
 import { EMPTY_LINE, displayAddress, escapeHtml, parseAddresses, textToHtml } from './text';
 import type { ComposeMode, DraftStart, Recipient, StartParams } from './types';
 import type { ComposeAccount } from './account';

@@ -1,5 +1,6 @@
 // Addresses as typed and shown, and the composer's text, editor HTML and signature block.
-import { escapeHtml, htmlToText, isValidEmailAddress } from '../mailutil';
+import { escapeHtml, isValidEmailAddress } from '../mailutil';
+import { htmlToText } from '../mailutil/html';
 import type { Recipient } from './types';
 
 export { escapeHtml, htmlToText };

@@ -2,14 +2,13 @@
 // its files and share sheet, and what runs at start and at logout. The facilities come in as
 // arguments, from the composition root or from a screen's `useFacilities()`; nothing runs when
 // this module loads.
-import type { Facilities } from '../ui';
-import { cleanSharedKeys, sweepCryptoFiles, type CryptoFilesEnv } from './files';
+import { cleanSharedKeys } from './files';
 import type { PgpModule } from './pgp/module';
 import { KeyService } from './keys/service';
-import { configurePgp, loadPgp } from './pgp/load';
+import { loadPgp } from './pgp/load';
+import { appCryptoFiles, type CryptoDevice } from './start';
 
-/** What the encryption feature uses of the device's facilities. */
-export type CryptoDevice = Pick<Facilities, 'secureStorage' | 'files' | 'sharing' | 'getRandomValues' | 'digest'>;
+export { appCryptoFiles, startCrypto, type CryptoDevice } from './start';
 
 // One key service per secure storage, whoever asks: the unlocked keys live as long as the process,
 // and the screens, the composer and the logout must all see the same ones.
@@ -26,27 +25,6 @@ export function appKeys(device: Pick<CryptoDevice, 'secureStorage'>, engine: () 
     services.set(device.secureStorage, keys);
   }
   return keys;
-}
-
-/** The feature's files in the device's cache, shared through its share sheet. */
-export function appCryptoFiles(device: Pick<CryptoDevice, 'files' | 'sharing'>): CryptoFilesEnv {
-  return {
-    files: device.files,
-    share: device.sharing,
-    later: (ms, fn) => {
-      setTimeout(fn, ms);
-    },
-    warn: (...args) => console.warn(...args),
-  };
-}
-
-/**
- * At app start: the engine gets the device's random and digests (Hermes has no global
- * crypto), and files an earlier run left in "decrypted" and "pgp" go.
- */
-export function startCrypto(device: CryptoDevice): void {
-  configurePgp({ getRandomValues: device.getRandomValues, digest: device.digest });
-  sweepCryptoFiles(appCryptoFiles(device));
 }
 
 /** At logout: the account's unlocked key, decrypted texts and remembered key go, and the shared key files. */

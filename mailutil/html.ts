@@ -1,7 +1,12 @@
 // HTML to plain text and text to HTML for mail bodies. The text is read from the parsed tree, so
 // every named and numeric reference is decoded, and the walk is iterative and linear: a
 // stranger's HTML (a reply's quote, a forward) neither backtracks nor runs deep on the stack.
+// A face of its own beside index.ts: the parser is loaded by what reads HTML (the composer, the
+// reader), not by the app's start.
 import { parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
+import { escapeHtml } from './text';
+
+export { escapeHtml };
 
 type Node = DefaultTreeAdapterTypes.Node;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
@@ -44,11 +49,6 @@ export function htmlToText(html: string): string {
     .replace(/\u00a0/g, ' ')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
-}
-
-/** Text made safe for HTML content and quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /**

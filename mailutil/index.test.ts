@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import * as html from './html';
 import * as entry from './index';
 import { officeDocument, officeFormat, PGP_MIME_MAX_ATTACHMENTS } from './office';
 
@@ -12,9 +13,7 @@ const PUBLIC = [
   'decodeEntities',
   'parseMailto',
   'oneLine',
-  'htmlToText',
   'escapeHtml',
-  'balancedHtml',
   'isValidEmailAddress',
   'clientUserAgent',
   'describeUserAgent',
@@ -74,6 +73,25 @@ const PUBLIC = [
 describe('the entry', () => {
   it('exports every public name, and nothing else', () => {
     expect(Object.keys(entry).sort()).toEqual([...PUBLIC].sort());
+  });
+
+  it('leaves the HTML parser to its own face, html.ts, which the start does not load', () => {
+    expect(Object.keys(html).sort()).toEqual(['balancedHtml', 'escapeHtml', 'htmlToText']);
+    const reached = new Set<string>();
+    const packages = new Set<string>();
+    const walk = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
+      for (const m of source.matchAll(/^(?:import|export)\s+(?!type\b)[^'";]*?from\s+['"]([^'"]+)['"]|^import\s+['"]([^'"]+)['"]/gm)) {
+        const specifier = m[1] ?? m[2];
+        if (specifier.startsWith('./')) walk(`${specifier.slice(2)}.ts`);
+        else packages.add(specifier);
+      }
+    };
+    walk('index.ts');
+    expect(reached.has('html.ts')).toBe(false);
+    expect(packages.has('parse5')).toBe(false);
   });
 
   it('imports nothing from the app or from react-native', () => {

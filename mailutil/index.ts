@@ -13,7 +13,8 @@ export {
   describeUserAgent,
   shownText,
 } from './text';
-export { htmlToText, escapeHtml, balancedHtml } from './html';
+// HTML to text and balanced fragments come from mailutil/html.ts, which loads the parser.
+export { escapeHtml } from './text';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { DAY_MS, startOfDay, daysBetween, formatDate } from './dates';

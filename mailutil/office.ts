@@ -1,7 +1,7 @@
 // Office documents that the service previews as HTML, and the page that shows
 // such a preview in a locked web view (no scripts, no storage, about:blank).
 
-import { escapeHtml } from './html';
+import { escapeHtml } from './text';
 
 /** The largest total size in bytes of the attachments of an encrypted message. */
 export const PGP_MIME_MAX_ATTACHMENTS = 10485760;

@@ -2,8 +2,12 @@
 // the address check, User-Agent texts and delivery summaries.
 
 import { L, cutText, intlLocale, roundHalfUp } from './lang';
-import { escapeHtml } from './html';
 import { readWebAddress } from './url';
+
+/** Text made safe for HTML content and quoted attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
 
 // ------------------------------------------------------- direction controls
 

@@ -1,8 +1,8 @@
 // The composition root: the only place that reaches for the device's real facilities. It hands
 // them to the tree once (FacilitiesProvider) and to the layers that keep one before the first render.
 import { installForgetKey } from '../accounts';
-import { EventReminders } from '../calendar';
-import { forgetPgpKey, startCrypto } from '../crypto';
+import { EventReminders } from '../calendar/start';
+import { startCrypto } from '../crypto/start';
 import {
   addressBook,
   appConfig,
@@ -30,7 +30,7 @@ import {
   sqliteReady,
   streamingFetch,
 } from '../platform';
-import { startSettings } from '../settings';
+import { startSettings } from '../settings/start';
 import { RootLayout, startShell } from '../shell';
 import { FacilitiesProvider, installHaptics, installPrefsStorage, type Facilities } from '../ui';
 
@@ -69,9 +69,10 @@ installHaptics(facilities.haptics);
 // Upload forms take the platform's file parts ({uri, name, type}) in the browser too.
 installFileForms();
 startShell(facilities);
-// The engine's random and digests, files an earlier run left; logout forgets the account's key.
+// The engine's random and digests, files an earlier run left; logout forgets the account's key
+// (the key service loads with the screens after the start).
 startCrypto(facilities);
-installForgetKey((userId) => forgetPgpKey(facilities, userId));
+installForgetKey((userId) => import('../deferred').then((m) => m.forgetPgpKey(facilities, userId)));
 // Data-export archives an earlier run left behind.
 startSettings(facilities);
 

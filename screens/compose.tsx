@@ -1,3 +1,3 @@
-import { ComposeScreen } from '../compose';
+import { lazyRoute } from '../shell';
 
-export default ComposeScreen;
+export default lazyRoute(() => import('../deferred').then((m) => m.ComposeScreen));

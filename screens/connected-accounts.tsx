@@ -1,3 +1,3 @@
-import { ConnectedPage } from '../settings';
+import { lazyRoute } from '../shell';
 
-export default ConnectedPage;
+export default lazyRoute(() => import('../deferred').then((m) => m.ConnectedPage));

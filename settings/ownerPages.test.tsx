@@ -11,6 +11,13 @@ import { cleanupFakeAccounts, fakeAccount, renderSettings } from './testing';
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 afterEach(cleanupFakeAccounts);
 
+// The route files load their pages after the start: each page is loaded before it is drawn, so
+// that the page, not its skeleton, is what is checked.
+const shown = async (Page: ComponentType) => {
+  await (Page as ComponentType & { preload?: () => Promise<unknown> }).preload?.();
+  return Page;
+};
+
 // The device's own settings, and the agenda a delegate manages for the owner.
 const OPEN_TO_DELEGATE = ['about', 'appearance', 'notifications', 'privacy', 'subscriptions'];
 
@@ -40,7 +47,7 @@ it.each(OWNER_ONLY)('%s shows a delegated mailbox the note and asks nothing', as
     email: 'patron@t.fr',
     delegate: { id: 'u1', email: 'camille@t.fr', displayName: 'Camille' },
   });
-  await renderSettings(route, Page, `/${route}`, { accounts: [f.account] });
+  await renderSettings(route, await shown(Page), `/${route}`, { accounts: [f.account] });
   expect(screen.getByText('Boîte confiée')).toBeTruthy();
   expect(screen.getByText(/Vous consultez la boîte de Le Patron par délégation/)).toBeTruthy();
   expect(f.calls).toEqual([]);
@@ -50,7 +57,7 @@ it.each(OWNER_ONLY.filter(([r]) => !['settings/pgp', 'settings/rule', 'settings/
   '%s shows the owner the page itself',
   async (route, Page) => {
     const f = fakeAccount();
-    await renderSettings(route, Page, `/${route}`, { accounts: [f.account] });
+    await renderSettings(route, await shown(Page), `/${route}`, { accounts: [f.account] });
     expect(screen.queryByText(/par délégation/)).toBeNull();
   },
 );

@@ -1,5 +1,6 @@
 // What the settings feature does once at app start: the data-export archives an earlier run
-// left in the cache go.
+// left in the cache go. The composition root imports this face alone, so that the rest of the
+// feature loads with its routes.
 import type { FileFacility } from '../platform';
 import { cleanExports } from './account/exportData';
 

@@ -5,6 +5,8 @@ export type { IncomingRequest } from './incoming';
 export { leave, routes } from './routes';
 export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';
+export { lazyRoute } from './lazyRoute';
+export type { LazyRoute } from './lazyRoute';
 export { useLeaveGuard } from './leaveGuard';
 export { startShell } from './services';
 export { RootLayout } from './RootLayout';

@@ -34,7 +34,7 @@ export { ActionSheet } from './ActionSheet';
 export { OptionSheet } from './OptionSheet';
 export type { OptionSheetProps, SheetOption } from './OptionSheet';
 export type { SheetAction } from './ActionSheet';
-export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton } from './skeleton';
+export { MailListSkeleton, ContactsSkeleton, BodySkeleton, MessageSkeleton, PageSkeleton } from './skeleton';
 export { DELIVERY_COLORS, DOCUMENT_BACKGROUND, authColors, useAuthColors } from './statusColors';
 export type { AuthColors } from './statusColors';
 export { Sheet, SheetRow, LaterSheet, TextPrompt, Backdrop } from './sheets';

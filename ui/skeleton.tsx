@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../i18n';
-import { radius, space } from './palette';
+import { useInsets } from './insets';
+import { control, radius, space } from './palette';
 import { useTheme } from './theme';
 
 const Pulse = createContext<Animated.Value | number>(1);
@@ -147,5 +148,31 @@ export function ContactsSkeleton({ rows = 9 }: { rows?: number }) {
         </View>
       ))}
     </SkeletonGroup>
+  );
+}
+
+/**
+ * A page whose code is still loading: the title bar's place and the page's body (`children`,
+ * a few rows by default), drawn in the page frame so that the page itself replaces it in place.
+ */
+export function PageSkeleton({ children }: { children?: ReactNode }) {
+  const p = useTheme();
+  const insets = useInsets();
+  return (
+    <View testID="page-skeleton" style={{ flex: 1, backgroundColor: p.bg, paddingTop: insets.top }}>
+      {children ?? (
+        <SkeletonGroup label={t('Chargement…')}>
+          <View style={{ minHeight: control.header, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg }}>
+            <Bone width={pct(40)} height={18} />
+          </View>
+          {Array.from({ length: 6 }, (_, i) => (
+            <View key={i} style={{ height: 56, justifyContent: 'center', gap: space.sm, paddingHorizontal: space.lg }}>
+              <Bone width={pct(50 + ((i * 13) % 30))} height={13} />
+              <Bone width={pct(30 + ((i * 17) % 25))} height={10} />
+            </View>
+          ))}
+        </SkeletonGroup>
+      )}
+    </View>
   );
 }

@@ -2,7 +2,7 @@
 // entity (what an encrypted message with attachments encrypts), and read back
 // from this app's entities or other mail programs'.
 import { base64Decode, base64Encode, decodeCharset, decodeWords, escapedBytes, utf8Encode } from './codec';
-import { htmlToText } from '../../mailutil';
+import { htmlToText } from '../../mailutil/html';
 
 export interface MimeAttachment {
   filename: string;

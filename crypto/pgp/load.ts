@@ -1,8 +1,11 @@
 // The cheap entry of the PGP module: loadPgp starts the OpenPGP engine on first
 // use (a separate chunk where the bundler splits), hasPgpBlock needs no engine.
 import { t } from '../../i18n';
-import type { Engine, PgpModule } from './module';
+import { createPgpModule, type Engine, type PgpModule } from './module';
+import { pgpPlatform } from './platform';
 import type { PgpPlatform, ShimName } from './shims';
+
+export { configurePgp } from './platform';
 
 /** Where the engine runs: its global object, how to load it, the device's primitives. */
 export interface PgpRuntime {
@@ -18,7 +21,7 @@ export interface PgpLoader {
   readonly runtime: PgpRuntime;
 }
 
-type Starter = () => Promise<{ startPgp(runtime: PgpRuntime): Promise<PgpModule> }>;
+type Starter = () => Promise<{ startEngine(runtime: PgpRuntime): Promise<Engine> }>;
 
 /** `start` brings in the module with the shims (a chunk of its own in the app). */
 export function createPgpLoader(runtime: PgpRuntime, start: Starter): PgpLoader {
@@ -30,19 +33,13 @@ export function createPgpLoader(runtime: PgpRuntime, start: Starter): PgpLoader 
       // Starting the engine blocks the thread: let the caller show its busy state first.
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (loaded) return loaded;
-      const { startPgp } = await start();
-      const module = await startPgp(runtime);
+      const { startEngine } = await start();
+      const engine = await startEngine(runtime);
+      const module = createPgpModule(engine, (runtime.global.Array as ArrayConstructor | undefined) ?? Array);
       loaded ??= module;
       return loaded;
     },
   };
-}
-
-let platform: PgpPlatform = {};
-
-/** The composition root hands in the device's random and digest services (expo-crypto on the phone). */
-export function configurePgp(next: PgpPlatform): void {
-  platform = next;
 }
 
 function defaultRandom<T extends ArrayBufferView>(array: T): T {
@@ -57,6 +54,7 @@ const appLoader = createPgpLoader(
     // Metro resolves this to the engine's browser build (metro.config.js).
     importEngine: () => import('openpgp'),
     get platform(): PgpPlatform {
+      const platform = pgpPlatform();
       return { getRandomValues: platform.getRandomValues ?? defaultRandom, digest: platform.digest };
     },
   },

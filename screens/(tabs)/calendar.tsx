@@ -1,3 +1,3 @@
-import { CalendarScreen } from '../../calendar';
+import { lazyRoute } from '../../shell';
 
-export default CalendarScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.CalendarScreen));

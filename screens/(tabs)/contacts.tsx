@@ -1,3 +1,4 @@
-import { ContactsScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
+import { ContactsSkeleton } from '../../ui';
 
-export default ContactsScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.ContactsScreen), <ContactsSkeleton />);

@@ -1,3 +1,3 @@
-import { HubScreen } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default HubScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.HubScreen));

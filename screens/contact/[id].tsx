@@ -1,3 +1,3 @@
-import { ContactScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
 
-export default ContactScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.ContactScreen));

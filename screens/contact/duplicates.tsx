@@ -1,3 +1,3 @@
-import { DuplicatesScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
 
-export default DuplicatesScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.DuplicatesScreen));

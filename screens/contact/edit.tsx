@@ -1,3 +1,3 @@
-import { EditContactScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
 
-export default EditContactScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.EditContactScreen));

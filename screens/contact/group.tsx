@@ -1,3 +1,3 @@
-import { GroupEditorScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
 
-export default GroupEditorScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.GroupEditorScreen));

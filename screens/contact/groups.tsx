@@ -1,3 +1,3 @@
-import { ContactGroupsScreen } from '../../contacts';
+import { lazyRoute } from '../../shell';
 
-export default ContactGroupsScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.ContactGroupsScreen));

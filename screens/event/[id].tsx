@@ -1,3 +1,3 @@
-import { EventDetailScreen } from '../../calendar';
+import { lazyRoute } from '../../shell';
 
-export default EventDetailScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.EventDetailScreen));

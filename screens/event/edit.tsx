@@ -1,3 +1,3 @@
-import { EditEventScreen } from '../../calendar';
+import { lazyRoute } from '../../shell';
 
-export default EditEventScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.EditEventScreen));

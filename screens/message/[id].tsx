@@ -1,3 +1,4 @@
-import { MessageScreen } from '../../reader';
+import { lazyRoute } from '../../shell';
+import { MessageSkeleton } from '../../ui';
 
-export default MessageScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.MessageScreen), <MessageSkeleton />);

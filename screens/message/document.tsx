@@ -1,3 +1,3 @@
-import { DocumentScreen } from '../../reader';
+import { lazyRoute } from '../../shell';
 
-export default DocumentScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.DocumentScreen));

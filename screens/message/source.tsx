@@ -1,3 +1,3 @@
-import { SourceScreen } from '../../reader';
+import { lazyRoute } from '../../shell';
 
-export default SourceScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SourceScreen));

@@ -1,3 +1,3 @@
-import { AboutScreen } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default AboutScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.AboutScreen));

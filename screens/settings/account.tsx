@@ -1,3 +1,3 @@
-import { AccountPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default AccountPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.AccountPage));

@@ -1,3 +1,3 @@
-import { AppearanceScreen } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default AppearanceScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.AppearanceScreen));

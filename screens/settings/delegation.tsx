@@ -1,3 +1,3 @@
-import { DelegationPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default DelegationPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.DelegationPage));

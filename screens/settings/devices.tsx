@@ -1,3 +1,3 @@
-import { DevicesPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default DevicesPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.DevicesPage));

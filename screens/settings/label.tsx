@@ -1,3 +1,3 @@
-import { LabelEditorPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default LabelEditorPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.LabelEditorPage));

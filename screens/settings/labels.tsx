@@ -1,3 +1,3 @@
-import { LabelsPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default LabelsPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.LabelsPage));

@@ -1,3 +1,3 @@
-import { MailSettingsPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default MailSettingsPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.MailSettingsPage));

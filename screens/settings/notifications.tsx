@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default NotificationsScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.NotificationsScreen));

@@ -1,4 +1,3 @@
-import { PgpSettingsScreen } from '../../crypto';
-import { encryptionPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default encryptionPage(PgpSettingsScreen);
+export default lazyRoute(() => import('../../deferred').then((m) => m.encryptionPage(m.PgpSettingsScreen)));

@@ -1,3 +1,3 @@
-import { PrivacyScreen } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default PrivacyScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.PrivacyScreen));

@@ -1,3 +1,3 @@
-import { RuleEditorPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default RuleEditorPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.RuleEditorPage));

@@ -1,3 +1,3 @@
-import { RulesPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default RulesPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.RulesPage));

@@ -1,3 +1,3 @@
-import { SecurityPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default SecurityPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SecurityPage));

@@ -1,3 +1,3 @@
-import { SharedFilesPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default SharedFilesPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SharedFilesPage));

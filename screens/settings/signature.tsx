@@ -1,3 +1,3 @@
-import { SignatureEditorPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default SignatureEditorPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SignatureEditorPage));

@@ -1,3 +1,3 @@
-import { SignaturesPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default SignaturesPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SignaturesPage));

@@ -1,3 +1,3 @@
-import { SubscriptionsScreen } from '../../calendar';
+import { lazyRoute } from '../../shell';
 
-export default SubscriptionsScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.SubscriptionsScreen));

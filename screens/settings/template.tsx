@@ -1,3 +1,3 @@
-import { TemplateEditorPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default TemplateEditorPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.TemplateEditorPage));

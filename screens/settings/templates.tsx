@@ -1,3 +1,3 @@
-import { TemplatesPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default TemplatesPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.TemplatesPage));

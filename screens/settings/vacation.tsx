@@ -1,3 +1,3 @@
-import { VacationPage } from '../../settings';
+import { lazyRoute } from '../../shell';
 
-export default VacationPage;
+export default lazyRoute(() => import('../../deferred').then((m) => m.VacationPage));

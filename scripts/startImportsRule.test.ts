@@ -1,0 +1,45 @@
+// The layer rule's part that keeps the web's start small: the route files and the composition
+// root import statically only what the start draws, and reach the rest through import().
+import { spawnSync } from 'child_process';
+import path from 'path';
+
+const root = path.resolve(__dirname, '..');
+
+/** The lines where the layer rule reports, for a source linted as if it were the given file. */
+function reported(source: string, file: string): number[] {
+  const run = spawnSync(
+    path.join(root, 'node_modules/.bin/eslint'),
+    ['--format', 'json', '--rule', '{"layers/imports":"error"}', '--stdin', '--stdin-filename', file],
+    { cwd: root, input: source, encoding: 'utf8' },
+  );
+  const [result] = JSON.parse(run.stdout) as Array<{ messages: Array<{ ruleId: string; line: number }> }>;
+  return result.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.line);
+}
+
+// One line per case; the comment says whether the rule must refuse it from a route file.
+const ROUTE = [
+  "import { InboxScreen } from '../mail';", // 1: fine, the inbox is drawn at start
+  "import { lazyRoute } from '../shell';", // 2: fine
+  "import { ComposeScreen } from '../compose';", // 3: refused, loads with its route
+  "import { startSettings } from '../settings/start';", // 4: fine, a start face
+  "import { ComposeScreen as C } from '../deferred';", // 5: refused, one chunk only by import()
+  "export const later = () => import('../deferred');", // 6: fine
+  "export const calendar = () => import('../calendar/screens');", // 7: refused, not a face
+  "import { SyncEngine } from '../sync';", // 8: fine
+].join('\n');
+
+it('lets the route files import statically only what the start draws', () => {
+  expect(reported(ROUTE, 'screens/compose.tsx')).toEqual([3, 5, 7]);
+}, 180_000);
+
+// One line per case, linted from a feature's file.
+const FEATURE = [
+  "import { htmlToText } from '../mailutil/html';", // 1: fine, the parser's own face
+  "import { EventReminders } from '../calendar/start';", // 2: refused, a start face is the composition root's
+  "import { MessageScreen } from '../deferred';", // 3: refused, features do not import the routes' face
+  "import { parseMailto } from '../mailutil/text';", // 4: refused, an inside
+].join('\n');
+
+it('keeps the start faces for the composition root and mailutil/html open to every layer above it', () => {
+  expect(reported(FEATURE, 'settings/HubScreen.tsx')).toEqual([2, 3, 3, 4]);
+}, 180_000);
