@@ -188,3 +188,14 @@ it('an encrypted draft without a key is kept on the phone with its file, and reo
   expect(screen.getByDisplayValue('Contrat signé')).toBeTruthy();
   expect(screen.getByText('devis.pdf')).toBeTruthy();
 });
+
+it('a message sent once the device has lost the network says it leaves when the network is back', async () => {
+  const { facilities } = await open('/compose?mode=new&to=alice%40example.test&subject=Bonjour');
+  // The engine's last cycle went well: only the device knows the network is gone.
+  facilities.network.set(false);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(toasts.last()).toMatchObject({ text: 'Hors ligne : envoi au retour du réseau.' });
+});

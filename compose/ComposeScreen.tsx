@@ -447,7 +447,8 @@ function Compose() {
         },
         prompt,
         haptic: (kind) => haptics[kind](),
-        offline: () => target?.engine.status().phase === 'offline',
+        // The device knows it lost the network before the engine's next request fails.
+        offline: () => !facilities.network.online() || target?.engine.status().phase === 'offline',
         owner: start.owner,
         sourceId: start.source?.id ?? null,
         archiveByDefault,

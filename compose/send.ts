@@ -60,7 +60,7 @@ export interface SendEnv {
   encryptForSend(request: EncryptRequest): Promise<SendEncryptionResult>;
   prompt: Prompt;
   haptic(kind: 'success' | 'warning'): void;
-  /** The account's sync phase is "offline". */
+  /** No network, or the account's sync phase is "offline". */
   offline(): boolean;
   /** The account at the screen's opening and the source message, when there is one. */
   owner: MailAccount | null;
