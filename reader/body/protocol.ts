@@ -14,14 +14,15 @@ export const READING_MIN_ZOOM = 0.5;
 
 /**
  * The measuring script, run inside the page. A wide message is fitted to the
- * page's width once, and again only when that width changes (a turned phone):
- * refitting on every resize would fight the reader's own pinch zoom. It reaches the page's objects
+ * page's width once, and again only when that width changes (a turned phone) or
+ * the content outgrows the page after the fit: refitting on every resize would
+ * fight the reader's own pinch zoom. It reaches the page's objects
  * through their prototypes, so an element named after one of them (DOM
  * clobbering) cannot stand in for it; it intercepts every link activation,
  * posts the trusted ones and lets none of them navigate.
  */
 export const MEASURING_SCRIPT = `(function () {
-  var doc = document, D = Document.prototype, last = 0, fitted = -1;
+  var doc = document, D = Document.prototype, last = 0, fitted = -1, zoom = 1;
   var byId = D.getElementById, bodyOf = Object.getOwnPropertyDescriptor(D, 'body').get;
   var listen = EventTarget.prototype.addEventListener;
   var bridge = window.ReactNativeWebView;
@@ -30,7 +31,10 @@ export const MEASURING_SCRIPT = `(function () {
   function measure() {
     var el = byId.call(doc, 'tv-fit'), b = bodyOf.call(doc), r = doc.documentElement;
     var width = r ? r.clientWidth : 0;
-    if (el && width !== fitted) { fit(el, ${READING_MIN_ZOOM}); fitted = width; }
+    // Fitted again when the width changes, or when the content grew wider than the page after the
+    // fit (late styles, tables) while a smaller zoom is still allowed; a pinch changes neither.
+    var over = r && r.scrollWidth > width + 1 && zoom > ${READING_MIN_ZOOM} + 0.001;
+    if (el && (width !== fitted || over)) { zoom = fit(el, ${READING_MIN_ZOOM}); fitted = width; }
     var h = Math.ceil(Math.max(b ? b.scrollHeight : 0, b ? b.offsetHeight : 0, r ? r.offsetHeight : 0));
     if (h !== 0 && Math.abs(h - last) > 1) { last = h; send(String(h)); }
   }
