@@ -272,6 +272,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       });
   });
 
+  // Clients close idle connections first (fetch after about 4 s): a server closing its side at
+  // the same moment resets a request sent on the reused connection, on a busy machine above all.
+  server.keepAliveTimeout = 30_000;
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => undefined);
     const rawUrl = req.url ?? '/';
