@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importCyclesPlugin } from './scripts/import-cycles.mjs';
 
 const root = import.meta.dirname;
 
@@ -417,7 +418,7 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, cycles: importCyclesPlugin(root) },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -429,6 +430,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'layers/imports': 'error',
+      'cycles/no-cycle': 'error',
       'design/tokens': 'error',
       'design/content': 'error',
       'design/outside-text': 'error',

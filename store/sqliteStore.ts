@@ -15,6 +15,7 @@ import type {
 } from './contract';
 import { StoreCore } from './core';
 import * as counts from './counts';
+import * as folders from './folders';
 import { messageFacts, type MessageFacts } from './facts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
@@ -247,7 +248,7 @@ export class SqliteStore implements LocalStore, StoreSignal {
   }
 
   hiddenFolderIds(): string[] {
-    return counts.hiddenFolderIds(this.#c);
+    return folders.hiddenFolderIds(this.#c);
   }
 
   inboxFolderIds(): string[] {
