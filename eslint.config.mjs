@@ -48,7 +48,15 @@ const NODE_ONLY = ['client', 'mailutil', 'sync', 'store'];
 const TOOLS = ['bench/', 'e2e/', 'scripts/', 'sync/soak/'];
 // Entries meant for Node only, beside a folder's index.ts, which must stay out
 // of the app's bundle: tests, test helpers and tools may import them.
-const NODE_ENTRIES = ['platform/sqlite/node', 'mail/logic', 'contacts/node', 'calendar/node', 'compose/node', 'settings/node'];
+const NODE_ENTRIES = [
+  'platform/sqlite/node',
+  'platform/sqlite/testing/wasmNode',
+  'mail/logic',
+  'contacts/node',
+  'calendar/node',
+  'compose/node',
+  'settings/node',
+];
 
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
 const isTool = (rel) => !rel.includes('/') || TOOLS.some((prefix) => rel.startsWith(prefix));

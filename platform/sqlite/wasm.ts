@@ -14,7 +14,85 @@ export interface WasmSqlite3 {
     /** 2 while a write transaction is open. */
     sqlite3_txn_state?(db: number, schema: string | null): number;
   };
-  wasm: { sqlite3_wasm_vfs_unlink(vfs: number, fileName: string): number };
+  wasm: {
+    sqlite3_wasm_vfs_unlink(vfs: number, fileName: string): number;
+    /** The module's raw exports: called without the argument conversions of `capi`. */
+    exports?: Partial<RawExports>;
+    heap8u?(): Uint8Array;
+    bigIntEnabled?: boolean;
+  };
+}
+
+/** The raw C functions that binding parameters and running a write need. */
+interface RawExports {
+  sqlite3_bind_int(stmt: number, at: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, at: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, at: number, value: number): number;
+  sqlite3_bind_null(stmt: number, at: number): number;
+  sqlite3_bind_text(stmt: number, at: number, text: number, bytes: number, free: number): number;
+  sqlite3_bind_blob(stmt: number, at: number, blob: number, bytes: number, free: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_malloc(bytes: number): number;
+}
+
+const RAW = [
+  'sqlite3_bind_int',
+  'sqlite3_bind_int64',
+  'sqlite3_bind_double',
+  'sqlite3_bind_null',
+  'sqlite3_bind_text',
+  'sqlite3_bind_blob',
+  'sqlite3_clear_bindings',
+  'sqlite3_malloc',
+] as const;
+
+/**
+ * Binds parameters through the raw exports, each text encoded straight into the module's memory:
+ * a first download binds a million strings, and the object layer's binding (a copy of each
+ * string's bytes, checks and conversions around every call) was a third of its writes. Null
+ * when the module lacks what it needs: the object layer binds then.
+ */
+function rawBinder(sqlite3: WasmSqlite3): ((stmt: number, params: readonly SqlParam[]) => void) | null {
+  const x = sqlite3.wasm.exports;
+  const heap = sqlite3.wasm.heap8u?.bind(sqlite3.wasm);
+  const free = (sqlite3.capi as { SQLITE_WASM_DEALLOC?: unknown }).SQLITE_WASM_DEALLOC;
+  if (!x || !heap || typeof free !== 'number' || RAW.some((name) => typeof x[name] !== 'function')) return null;
+  const raw = x as RawExports;
+  const bigInts = sqlite3.wasm.bigIntEnabled === true;
+  const encoder = new TextEncoder();
+  const alloc = (bytes: number) => {
+    const at = raw.sqlite3_malloc(bytes);
+    if (!at) throw new Error('SQLite : mémoire insuffisante.');
+    return at;
+  };
+  return (stmt, params) => {
+    raw.sqlite3_clear_bindings(stmt);
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      const at = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(stmt, at);
+      else if (typeof v === 'string') {
+        // At most three bytes of UTF-8 per UTF-16 unit; SQLite frees the buffer when done with it.
+        const room = v.length * 3 + 1;
+        const text = alloc(room);
+        const { written } = encoder.encodeInto(v, heap().subarray(text, text + room));
+        rc = raw.sqlite3_bind_text(stmt, at, text, written, free);
+      } else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = raw.sqlite3_bind_int(stmt, at, v);
+        else if (bigInts && Number.isSafeInteger(v)) rc = raw.sqlite3_bind_int64(stmt, at, BigInt(v));
+        else rc = raw.sqlite3_bind_double(stmt, at, v);
+      } else if (typeof v === 'bigint') {
+        if (!bigInts) throw new Error('SQLite : entiers 64 bits indisponibles.');
+        rc = raw.sqlite3_bind_int64(stmt, at, v);
+      } else {
+        const blob = alloc(v.byteLength || 1);
+        heap().set(v, blob);
+        rc = raw.sqlite3_bind_blob(stmt, at, blob, v.byteLength, free);
+      }
+      if (rc !== 0) throw new Error(`SQLite : paramètre ${at} refusé (code ${rc}).`);
+    }
+  };
 }
 
 /** Where each database's image is kept between pages (IndexedDB in the browser). */
@@ -45,6 +123,7 @@ interface WasmDb {
 }
 
 interface WasmStmt {
+  pointer: number;
   columnCount: number;
   bind(params: unknown[]): WasmStmt;
   clearBindings(): WasmStmt;
@@ -54,8 +133,11 @@ interface WasmStmt {
   finalize(): void;
 }
 
-function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void): SqliteStatementHandle {
+type Binder = ReturnType<typeof rawBinder>;
+
+function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void, raw: Binder): SqliteStatementHandle {
   const bind = (params: readonly SqlParam[]) => {
+    if (raw) return raw(stmt.pointer, params);
     stmt.clearBindings();
     if (params.length > 0) stmt.bind([...params]);
   };
@@ -93,6 +175,7 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
 }
 
 function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closing: () => void): SqliteDatabaseHandle {
+  const raw = rawBinder(sqlite3);
   return {
     exec(sql) {
       try {
@@ -102,7 +185,7 @@ function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closi
       }
     },
     prepare(sql) {
-      return wrapStatement(db, sqlite3, db.prepare(sql), wrote);
+      return wrapStatement(db, sqlite3, db.prepare(sql), wrote, raw);
     },
     close() {
       closing();
@@ -127,17 +210,23 @@ function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptio
     o.images.put(fileName, image);
     return true;
   };
+  // Writes so far, and their number when the timer was set: a statement only counts (a first
+  // download runs hundreds of thousands), and the timer, once due, waits again if any came since.
+  let writes = 0;
+  let armedAt = 0;
   const arm = () => {
     if (timer !== null) clearTimer(timer);
+    armedAt = writes;
     timer = setTimer(() => {
       timer = null;
-      if (!save()) arm();
+      if (writes !== armedAt || !save()) arm();
     }, ms);
   };
   return {
     wrote() {
       dirty = true;
-      arm();
+      writes += 1;
+      if (timer === null) arm();
     },
     /** The file was deleted: nothing of it is saved again. */
     forget() {
