@@ -74,6 +74,11 @@ export class SqliteStore implements LocalStore, StoreSignal {
     this.#c = c;
     cores.set(this, c);
     connection.exec(PRAGMAS);
+    // A file that cannot hold a write-ahead log (the browser's, which lives in memory and lasts
+    // through the image saved between transactions) keeps its rollback journal in memory as well:
+    // a journal file there only doubles the writes, and keeps nothing a lost page would not lose.
+    if (String(c.stmt('PRAGMA journal_mode').get()?.journal_mode).toLowerCase() === 'delete')
+      connection.exec('PRAGMA journal_mode = MEMORY');
     migrate(c);
     c.smart = c.getMeta('pref:smartInbox') === '1';
     c.loadOutboxIndex();

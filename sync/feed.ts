@@ -119,12 +119,18 @@ export class Feed {
     let done = false;
     try {
       if (generation !== this.core.generation) throw new StoppedError();
+      let ahead = iterator.next();
       for (;;) {
-        const next = await Promise.race([iterator.next(), stopped]);
+        const next = await Promise.race([ahead, stopped]);
         if (next.done) {
           done = true;
           return;
         }
+        // The next page is on its way while this one is written: a first download waits for the
+        // network and the store side by side, not one after the other. Its cursor moves only
+        // when it is written in turn.
+        ahead = iterator.next();
+        ahead.catch(() => undefined);
         await this.core.serial.run(() => this.applyServerPage(next.value));
         if (generation !== this.core.generation) throw new StoppedError();
       }
