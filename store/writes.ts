@@ -782,7 +782,7 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
       else writeOutbox(c, { ...entry, base: b.base });
     }
     if (page.cursor !== undefined) c.setMeta('cursor', page.cursor);
-  });
+  }, true);
 }
 
 export async function reset(c: StoreCore): Promise<void> {

@@ -76,7 +76,15 @@ function rawBinder(sqlite3: WasmSqlite3): ((stmt: number, params: readonly SqlPa
         // At most three bytes of UTF-8 per UTF-16 unit; SQLite frees the buffer when done with it.
         const room = v.length * 3 + 1;
         const text = alloc(room);
-        const { written } = encoder.encodeInto(v, heap().subarray(text, text + room));
+        const bytes = heap();
+        // Short ASCII (ids, dates, flags) is copied by hand: the encoder's call costs more than the copy.
+        let n = v.length <= 64 ? 0 : -1;
+        for (; n >= 0 && n < v.length; n++) {
+          const u = v.charCodeAt(n);
+          if (u >= 0x80) break;
+          bytes[text + n] = u;
+        }
+        const written = n === v.length ? n : encoder.encodeInto(v, bytes.subarray(text, text + room)).written;
         rc = raw.sqlite3_bind_text(stmt, at, text, written, free);
       } else if (typeof v === 'number') {
         if ((v | 0) === v) rc = raw.sqlite3_bind_int(stmt, at, v);
