@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const box = generateMailbox({ count, seed: 7 });
   const store = new SqliteStore(openAccountDatabase('bench-pages', binding));
   const started = performance.now();
-  let longest = 0;
+  const slices: { at: number; ms: number }[] = [];
   await store.applyPage({ upserts: { folders: box.folders, labels: box.labels }, deletes: [], cursor: '0' });
   for (let at = 0; at < box.emails.length; at += 100) {
     const t = performance.now();
@@ -30,12 +30,12 @@ async function main(): Promise<void> {
       deletes: [],
       ...(at % 500 === 400 ? { cursor: String(at) } : {}),
     });
-    longest = Math.max(longest, performance.now() - t);
+    slices.push({ at, ms: performance.now() - t });
   }
   const ms = performance.now() - started;
-  console.log(
-    `${count} messages written in ${ms.toFixed(0)} ms (${((1000 * ms) / count).toFixed(1)} µs a message), longest slice of 100 ${longest.toFixed(1)} ms`,
-  );
+  const longest = [...slices].sort((x, y) => y.ms - x.ms).slice(0, 5);
+  console.log(`${count} messages written in ${ms.toFixed(0)} ms (${((1000 * ms) / count).toFixed(1)} µs a message)`);
+  console.log(`longest slices of 100: ${longest.map((x) => `${x.ms.toFixed(0)} ms at ${x.at}`).join(', ')}`);
   store.close();
 }
 
