@@ -358,7 +358,15 @@ describe('change signal', () => {
       const heard: number[] = [];
       store.subscribe(() => heard.push(store.revision));
       const write = (id: string) => store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor: id });
-      // The first page after a quiet time is told at its frame.
+      // Before any cursor (the inbox's newest mail ahead of the feed), a page is told at its
+      // frame however close to the last signal; so is the first page after a quiet time.
+      await store.applyPage({ upserts: { emails: [makeEmail('e0')] }, deletes: [] });
+      frames.shift()!();
+      await store.applyPage({ upserts: { emails: [makeEmail('e0b')] }, deletes: [] });
+      expect(frames).toHaveLength(1);
+      frames.shift()!();
+      jest.advanceTimersByTime(PAGE_SIGNAL_MS);
+      heard.length = 0;
       await write('e1');
       frames.shift()!();
       expect(heard).toEqual([store.revision]);
