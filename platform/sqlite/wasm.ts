@@ -1,7 +1,7 @@
 // The browser: SQLite compiled to WebAssembly. Its files live in the module's in-memory file
 // system; with a keeper, each database is exported after its committed writes (debounced) and
 // restored from that image when a later page first opens it, so queued changes outlive a reload.
-import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
+import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow, SqlRunResult } from './types';
 import { checkDatabaseName, missingDatabase } from './names';
 
 /** The few members of the sqlite-wasm module that the binding uses. */
@@ -33,6 +33,10 @@ interface RawExports {
   sqlite3_bind_blob(stmt: number, at: number, blob: number, bytes: number, free: number): number;
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_malloc(bytes: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
 }
 
 const RAW = [
@@ -44,15 +48,22 @@ const RAW = [
   'sqlite3_bind_blob',
   'sqlite3_clear_bindings',
   'sqlite3_malloc',
+  'sqlite3_step',
+  'sqlite3_reset',
+  'sqlite3_changes',
+  'sqlite3_last_insert_rowid',
 ] as const;
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
 /**
- * Binds parameters through the raw exports, each text encoded straight into the module's memory:
- * a first download binds a million strings, and the object layer's binding (a copy of each
- * string's bytes, checks and conversions around every call) was a third of its writes. Null
- * when the module lacks what it needs: the object layer binds then.
+ * Binding and writes through the raw exports, each text encoded straight into the module's
+ * memory: a first download binds a million strings, and the object layer's binding (a copy of
+ * each string's bytes, checks and conversions around every call) was a third of its writes.
+ * Null when the module lacks what it needs: the object layer does it all then.
  */
-function rawBinder(sqlite3: WasmSqlite3): ((stmt: number, params: readonly SqlParam[]) => void) | null {
+function rawCalls(sqlite3: WasmSqlite3): RawCalls | null {
   const x = sqlite3.wasm.exports;
   const heap = sqlite3.wasm.heap8u?.bind(sqlite3.wasm);
   const free = (sqlite3.capi as { SQLITE_WASM_DEALLOC?: unknown }).SQLITE_WASM_DEALLOC;
@@ -65,7 +76,7 @@ function rawBinder(sqlite3: WasmSqlite3): ((stmt: number, params: readonly SqlPa
     if (!at) throw new Error('SQLite : mémoire insuffisante.');
     return at;
   };
-  return (stmt, params) => {
+  const bind = (stmt: number, params: readonly SqlParam[]) => {
     raw.sqlite3_clear_bindings(stmt);
     for (let i = 0; i < params.length; i++) {
       const v = params[i];
@@ -101,6 +112,24 @@ function rawBinder(sqlite3: WasmSqlite3): ((stmt: number, params: readonly SqlPa
       if (rc !== 0) throw new Error(`SQLite : paramètre ${at} refusé (code ${rc}).`);
     }
   };
+  // A write steps without the object layer too; a failure is thrown as the object layer throws it.
+  const run = (stmt: number, db: WasmDb, params: readonly SqlParam[]): SqlRunResult => {
+    try {
+      bind(stmt, params);
+      let rc = raw.sqlite3_step(stmt);
+      while (rc === SQLITE_ROW) rc = raw.sqlite3_step(stmt);
+      if (rc !== SQLITE_DONE) db.checkRc(rc);
+    } finally {
+      raw.sqlite3_reset(stmt);
+    }
+    return { changes: raw.sqlite3_changes(db.pointer), lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(db.pointer)) };
+  };
+  return { bind, run };
+}
+
+interface RawCalls {
+  bind(stmt: number, params: readonly SqlParam[]): void;
+  run(stmt: number, db: WasmDb, params: readonly SqlParam[]): SqlRunResult;
 }
 
 /** Where each database's image is kept between pages (IndexedDB in the browser). */
@@ -127,6 +156,8 @@ interface WasmDb {
   exec(sql: string): unknown;
   prepare(sql: string): WasmStmt;
   changes(): number;
+  /** Throws the database's error for a failed call's result code. */
+  checkRc(rc: number): unknown;
   close(): void;
 }
 
@@ -141,11 +172,9 @@ interface WasmStmt {
   finalize(): void;
 }
 
-type Binder = ReturnType<typeof rawBinder>;
-
-function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void, raw: Binder): SqliteStatementHandle {
+function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void, raw: RawCalls | null): SqliteStatementHandle {
   const bind = (params: readonly SqlParam[]) => {
-    if (raw) return raw(stmt.pointer, params);
+    if (raw) return raw.bind(stmt.pointer, params);
     stmt.clearBindings();
     if (params.length > 0) stmt.bind([...params]);
   };
@@ -165,6 +194,7 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
   return {
     run(params) {
       try {
+        if (raw) return raw.run(stmt.pointer, db, params);
         rows(params, false);
       } finally {
         wrote();
@@ -183,7 +213,7 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
 }
 
 function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closing: () => void): SqliteDatabaseHandle {
-  const raw = rawBinder(sqlite3);
+  const raw = rawCalls(sqlite3);
   return {
     exec(sql) {
       try {
