@@ -37,7 +37,9 @@ async function main(): Promise<void> {
     const started = Date.now();
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL(/\/inbox$/, { timeout: 60000 });
-    await page.waitForFunction('/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 60000, polling: 50 }).catch(() => undefined);
+    await page
+      .waitForFunction('/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 60000, polling: 50 })
+      .catch(() => undefined);
     await page.waitForFunction('!/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 600000, polling: 100 });
     const wall = Date.now() - started;
     const { profile } = (await cdp.send('Profiler.stop')) as {
