@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importCyclesPlugin } from './scripts/import-cycles.mjs';
 
 const root = import.meta.dirname;
 
@@ -58,7 +59,15 @@ const NODE_ONLY = ['client', 'mailutil', 'sync', 'store'];
 const TOOLS = ['bench/', 'e2e/', 'scripts/', 'sync/soak/'];
 // Entries meant for Node only, beside a folder's index.ts, which must stay out
 // of the app's bundle: tests, test helpers and tools may import them.
-const NODE_ENTRIES = ['platform/sqlite/node', 'mail/logic', 'contacts/node', 'calendar/node', 'compose/node', 'settings/node'];
+const NODE_ENTRIES = [
+  'platform/sqlite/node',
+  'platform/sqlite/testing/wasmNode',
+  'mail/logic',
+  'contacts/node',
+  'calendar/node',
+  'compose/node',
+  'settings/node',
+];
 
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
 const isTool = (rel) => !rel.includes('/') || TOOLS.some((prefix) => rel.startsWith(prefix));
@@ -687,7 +696,16 @@ export default tseslint.config(
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks, layers, design, service, failures, names },
+    plugins: {
+      '@typescript-eslint': tseslint.plugin,
+      'react-hooks': reactHooks,
+      layers,
+      design,
+      service,
+      failures,
+      names,
+      cycles: importCyclesPlugin(root),
+    },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -701,6 +719,7 @@ export default tseslint.config(
       'layers/imports': 'error',
       'layers/device': 'error',
       'design/text': 'error',
+      'cycles/no-cycle': 'error',
       'design/tokens': 'error',
       'design/content': 'error',
       'design/outside-text': 'error',

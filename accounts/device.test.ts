@@ -67,3 +67,33 @@ it('signals a store change on the next frame, and one close after the last waits
     jest.useRealTimers();
   }
 });
+
+it('lets a frame be drawn between slices of a download at least every forty milliseconds', async () => {
+  jest.useFakeTimers({ now: 1000 });
+  const frames: (() => void)[] = [];
+  const g = globalThis as { requestAnimationFrame?: (run: () => void) => unknown };
+  g.requestAnimationFrame = (run) => frames.push(run);
+  try {
+    const pause = deviceAccountDeps(testFacilities(), { notify: () => undefined }).engineOptions!.yieldToScreen!;
+    // Soon after the last frame: a turn of the task queue, no frame waited for.
+    jest.advanceTimersByTime(30);
+    let resumed = false;
+    void pause().then(() => (resumed = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(resumed).toBe(true);
+    expect(frames).toHaveLength(0);
+    // Forty milliseconds of slices since: the pause ends only after a frame.
+    jest.advanceTimersByTime(10);
+    resumed = false;
+    void pause().then(() => (resumed = true));
+    await jest.advanceTimersByTimeAsync(5);
+    expect(resumed).toBe(false);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(resumed).toBe(true);
+  } finally {
+    delete g.requestAnimationFrame;
+    jest.useRealTimers();
+  }
+});

@@ -59,14 +59,31 @@ function deviceFiles(device: AccountDevice): DeviceFiles {
 
 type Frame = (run: () => void) => unknown;
 
+/** The longest run of slices without a frame drawn between them. */
+const FRAME_GAP_MS = 40;
+
 /**
  * A pause that lets the screen's thread draw and answer taps between two slices of a page
  * written by the engine: the browser's task scheduler where there is one, else a zero timer.
+ * The scheduler runs a continuation before the page draws, so slices that follow each other
+ * with no network wait between them (the next page is fetched while one is written) would keep
+ * a tap's frame waiting: once `FRAME_GAP_MS` have passed without one, the pause waits for a frame.
  */
-function yieldToScreen(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function screenYield(frame: Frame | undefined): () => Promise<void> {
+  let drawn = Date.now();
+  return () => {
+    if (frame && Date.now() - drawn >= FRAME_GAP_MS) {
+      return new Promise((resolve) => {
+        frame(() => {
+          drawn = Date.now();
+          setTimeout(resolve, 0);
+        });
+      });
+    }
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (typeof scheduler?.yield === 'function') return scheduler.yield();
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  };
 }
 
 /** Signals closer than this to the last one wait for it: a first download redraws ten times a second. */
@@ -108,7 +125,7 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     uuid: device.randomUUID,
     notify: options.notify,
     storeOptions: frame ? { signalFrame: frameSignal(frame) } : {},
-    engineOptions: { yieldToScreen },
+    engineOptions: { yieldToScreen: screenYield(frame) },
   };
 }
 

@@ -9,6 +9,8 @@ import { readAddresses } from './records';
 import { labelList } from './rowinfo';
 import { fold } from './text';
 
+/** The least time between two signals of a download's pages: a first download redraws four times a second. */
+export const PAGE_SIGNAL_MS = 250;
 const CACHE_SIZE = 300;
 
 /** The address log is folded into the book's table past this many commits or changes. */
@@ -156,6 +158,9 @@ export class StoreCore {
 
   /** Whether a signal waits for its frame. */
   private signalArmed = false;
+  /** When the last signal reached the listeners, and the wait of a page's signal for its turn. */
+  private lastSignal = -Infinity;
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly db: DatabaseConnection,
@@ -164,6 +169,8 @@ export class StoreCore {
   ) {}
 
   close(): void {
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
     this.listeners.clear();
     this.stmts.clear();
     this.db.close();
@@ -204,9 +211,10 @@ export class StoreCore {
 
   /**
    * Runs the work in one immediate transaction; inside one already, just runs
-   * it. Listeners hear of each committed transaction once, after its commit.
+   * it. Listeners hear of each committed transaction once, after its commit;
+   * a downloaded page's (`paced`) at most every `PAGE_SIGNAL_MS`.
    */
-  tx<T>(work: () => T): T {
+  tx<T>(work: () => T, paced = false): T {
     if (this.inTx) return work();
     this.stmt('BEGIN IMMEDIATE').run();
     this.inTx = true;
@@ -228,7 +236,7 @@ export class StoreCore {
       throw err;
     }
     this.revision += 1;
-    this.notify();
+    this.notify(paced);
     return result;
   }
 
@@ -241,12 +249,25 @@ export class StoreCore {
     };
   }
 
-  private notify(): void {
+  private notify(paced = false): void {
     if (!this.signalFrame) return this.deliver();
     if (this.signalArmed) return;
+    // A download's pages keep their turn: screens redraw a few times a second while it lasts,
+    // and any other commit (the user's) is told at its frame, with the pages written since.
+    const wait = paced ? this.lastSignal + PAGE_SIGNAL_MS - Date.now() : 0;
+    if (wait > 0) {
+      this.pageTimer ??= setTimeout(() => {
+        this.pageTimer = null;
+        this.notify();
+      }, wait);
+      return;
+    }
     this.signalArmed = true;
     this.signalFrame(() => {
       this.signalArmed = false;
+      if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+      this.pageTimer = null;
+      this.lastSignal = Date.now();
       this.deliver();
     });
   }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { makeBody, makeEmail, makeFolder } from '../client/testing';
 import { databaseName, deleteAccountDatabase, openAccountDatabase } from './database';
+import { PAGE_SIGNAL_MS } from './core';
 import { BASE_SCHEMA } from './schema';
 import { SqliteStore } from './sqliteStore';
 import { storeInternals, testDb, type TestDb } from './testing';
@@ -347,6 +348,51 @@ describe('change signal', () => {
     frames.shift()!();
     expect(heard).toEqual([start + 3, start + 4]);
     store.close();
+  });
+
+  it("given a frame, keeps a download's pages a quarter of a second apart, and tells the user's own write at its frame", async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-06-01T12:00:00.000Z') });
+    try {
+      const frames: (() => void)[] = [];
+      const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
+      const heard: number[] = [];
+      store.subscribe(() => heard.push(store.revision));
+      const write = (id: string) => store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor: id });
+      // Before any cursor (the inbox's newest mail ahead of the feed), a page is told at its
+      // frame however close to the last signal; so is the first page after a quiet time.
+      await store.applyPage({ upserts: { emails: [makeEmail('e0')] }, deletes: [] });
+      frames.shift()!();
+      await store.applyPage({ upserts: { emails: [makeEmail('e0b')] }, deletes: [] });
+      expect(frames).toHaveLength(1);
+      frames.shift()!();
+      jest.advanceTimersByTime(PAGE_SIGNAL_MS);
+      heard.length = 0;
+      await write('e1');
+      frames.shift()!();
+      expect(heard).toEqual([store.revision]);
+      // The next ones wait for their turn: no frame is asked for before it.
+      await write('e2');
+      await write('e3');
+      expect(frames).toHaveLength(0);
+      jest.advanceTimersByTime(PAGE_SIGNAL_MS - 10);
+      expect(frames).toHaveLength(0);
+      jest.advanceTimersByTime(10);
+      expect(frames).toHaveLength(1);
+      frames.shift()!();
+      expect(heard).toEqual([heard[0], store.revision]);
+      // A write of the user's is told at its frame at once, with the page written before it.
+      await write('e4');
+      store.upsertEmail(makeEmail('e5'));
+      expect(frames).toHaveLength(1);
+      frames.shift()!();
+      expect(heard[heard.length - 1]).toBe(store.revision);
+      // The page's wait ended with that signal: nothing more is told.
+      jest.advanceTimersByTime(PAGE_SIGNAL_MS);
+      expect(frames).toHaveLength(0);
+      store.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets a listener write: its own transaction starts after the one it heard of', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { makeEmail, makeFolder } from '../client/testing';
-import { useFolders, useMailList, useMailLists } from './hooks';
+import { keepEqual, useFolders, useMailList, useMailLists } from './hooks';
 import type { SqliteStore } from './sqliteStore';
 import { fileTestDb } from './testing';
 import type { ListQuery } from './views';
@@ -72,12 +72,39 @@ describe('query hooks', () => {
     expect(seen.renders).toBe(renders + 2);
     expect(list).toHaveBeenCalledTimes(reads + 1);
 
-    // A write the component does not show still moves the revision: it reads once more.
+    // A write the component does not show still moves the revision: it reads once more, and
+    // renders nothing, its answer being the same.
     act(() => store.setMetaValue('pref:language', 'en'));
     expect(list).toHaveBeenCalledTimes(reads + 2);
-    expect(seen.renders).toBe(renders + 3);
+    expect(seen.renders).toBe(renders + 2);
   });
 
+  it('keeps the parts of an answer that did not change, so memoized rows are not drawn again', async () => {
+    const store = open();
+    await page(store, [
+      makeEmail('a', { receivedAt: '2026-05-03T10:00:00.000Z' }),
+      makeEmail('b', { receivedAt: '2026-05-02T10:00:00.000Z' }),
+    ]);
+    const answers: ReturnType<typeof store.list>[] = [];
+    function Rows() {
+      const result = useMailList(store, { folderId: 'inbox', limit: 2 });
+      answers.push(result);
+      return <Text>{`${result.total} messages`}</Text>;
+    }
+    render(<Rows />);
+    // An older message: the first page's rows are the same, the total moves.
+    await page(store, [makeEmail('c', { receivedAt: '2026-04-01T10:00:00.000Z' })]);
+    expect(screen.getByText('3 messages')).toBeTruthy();
+    const [first, second] = [answers[0], answers[answers.length - 1]];
+    expect(second).not.toBe(first);
+    expect(second.items).toBe(first.items);
+    // One row changes: the other keeps its object.
+    await page(store, [makeEmail('b', { receivedAt: '2026-05-02T10:00:00.000Z', isRead: true })]);
+    const third = answers[answers.length - 1];
+    expect(third.items[0]).toBe(first.items[0]);
+    expect(third.items[1]).not.toBe(first.items[1]);
+    expect(third.items[1].isRead).toBe(true);
+  });
   it('reads again when the arguments change by value', async () => {
     const store = open();
     await page(store, [makeEmail('a'), makeEmail('b', { isRead: true })]);
@@ -122,5 +149,22 @@ describe('query hooks', () => {
     expect(renders).toBe(swapped);
     await page(three, [makeEmail('k')]);
     expect(screen.getByText('2 + 5 dans 1 dossier')).toBeTruthy();
+  });
+});
+
+describe('keepEqual', () => {
+  const set = new Set([1]);
+  it.each([
+    ['equal plain values', { a: [1, { b: 'x' }], c: null }, { a: [1, { b: 'x' }], c: null }, true],
+    ['a changed leaf', { a: [1, { b: 'x' }] }, { a: [1, { b: 'y' }] }, false],
+    ['a key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a key less', { a: 1, b: 2 }, { a: 1 }, false],
+    ['a longer array', [1, 2], [1, 2, 3], false],
+    ['the same set', { s: set }, { s: set }, true],
+    ['an equal but other set', { s: new Set([1]) }, { s: new Set([1]) }, false],
+  ])('%s', (_name, prev, next, same) => {
+    const kept = keepEqual<unknown>(prev, next);
+    expect(kept === prev).toBe(same);
+    expect(kept).toEqual(next);
   });
 });

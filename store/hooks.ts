@@ -32,6 +32,43 @@ export function argumentsKey(args: readonly unknown[]): string {
   });
 }
 
+const isPlain = (v: unknown): v is Record<string, unknown> => {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * `next`, with every part equal by value to the same part of `prev` replaced by that part: an
+ * answer equal to the last one is the last one, so a screen whose rows did not change renders
+ * nothing, and a memoized row whose item did not change is not drawn again. Arrays and plain
+ * objects are compared; any other object (a Set, a Date) is kept only when it is the same one.
+ */
+export function keepEqual<T>(prev: T, next: T): T {
+  if (Object.is(prev, next)) return prev;
+  if (Array.isArray(prev) && Array.isArray(next)) {
+    let same = prev.length === next.length;
+    const out = next.map((v, i) => {
+      const kept = i < prev.length ? keepEqual(prev[i] as unknown, v as unknown) : v;
+      if (kept !== prev[i]) same = false;
+      return kept;
+    });
+    return (same ? prev : out) as T;
+  }
+  if (isPlain(prev) && isPlain(next)) {
+    const keys = Object.keys(next);
+    let same = keys.length === Object.keys(prev).length;
+    const out: Record<string, unknown> = {};
+    for (const k of keys) {
+      const kept = Object.prototype.hasOwnProperty.call(prev, k) ? keepEqual(prev[k], next[k]) : next[k];
+      if (kept !== prev[k] || !Object.prototype.hasOwnProperty.call(prev, k)) same = false;
+      out[k] = kept;
+    }
+    return (same ? prev : out) as T;
+  }
+  return next;
+}
+
 interface Kept<T> {
   stores: readonly StoreSignal[];
   revisions: number[];
@@ -73,7 +110,9 @@ export function useStoresRead<S extends StoreSignal, T>(
     const k = kept.current;
     const revisions = list.map((s) => s.revision);
     if (k && k.key === key && sameStores(k.stores, list) && k.revisions.every((r, i) => r === revisions[i])) return k.value;
-    const value = read(list);
+    const fresh = read(list);
+    // Over the same arguments and stores, a new answer shares what it has in common with the last.
+    const value = k && k.key === key && sameStores(k.stores, list) ? keepEqual(k.value, fresh) : fresh;
     kept.current = { stores: list, revisions, key, value };
     return value;
   };

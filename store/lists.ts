@@ -4,7 +4,7 @@ import { decodeEntities, isSuspectAuth } from '../mailutil';
 import { FROM_EMAILS, FROM_KEY, own, parse, type Param, type StoreCore } from './core';
 import { hasIrregular } from './rids';
 import { LARGE } from './schema';
-import { folderRecords, hiddenFolderIds } from './counts';
+import { folderRecords, hiddenFolderIds } from './folders';
 import type { SqlRow } from './database';
 import { SEARCH_WORDS, type EmailRecord } from '../client';
 import { effectiveDate, readAddresses, readAuth, readCategory, readSentBy } from './records';

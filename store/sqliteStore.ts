@@ -15,6 +15,7 @@ import type {
 } from './contract';
 import { StoreCore } from './core';
 import * as counts from './counts';
+import * as folders from './folders';
 import { messageFacts, type MessageFacts } from './facts';
 import type { DatabaseConnection } from './database';
 import * as lists from './lists';
@@ -73,6 +74,11 @@ export class SqliteStore implements LocalStore, StoreSignal {
     this.#c = c;
     cores.set(this, c);
     connection.exec(PRAGMAS);
+    // A file that cannot hold a write-ahead log (the browser's, which lives in memory and lasts
+    // through the image saved between transactions) keeps its rollback journal in memory as well:
+    // a journal file there only doubles the writes, and keeps nothing a lost page would not lose.
+    if (String(c.stmt('PRAGMA journal_mode').get()?.journal_mode).toLowerCase() === 'delete')
+      connection.exec('PRAGMA journal_mode = MEMORY');
     migrate(c);
     c.smart = c.getMeta('pref:smartInbox') === '1';
     c.loadOutboxIndex();
@@ -247,7 +253,7 @@ export class SqliteStore implements LocalStore, StoreSignal {
   }
 
   hiddenFolderIds(): string[] {
-    return counts.hiddenFolderIds(this.#c);
+    return folders.hiddenFolderIds(this.#c);
   }
 
   inboxFolderIds(): string[] {

@@ -772,6 +772,9 @@ export async function getCursor(c: StoreCore): Promise<string | null> {
 }
 
 export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
+  // Paced once a cursor is held: what a first download writes before its first feed page (the
+  // inbox's newest mail) shows at its frame.
+  const paced = c.getMeta('cursor') !== null;
   c.tx(() => {
     applyChange(c, { upserts: page.upserts, deletes: page.deletes });
     for (const b of page.outboxBases ?? []) {
@@ -782,7 +785,7 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
       else writeOutbox(c, { ...entry, base: b.base });
     }
     if (page.cursor !== undefined) c.setMeta('cursor', page.cursor);
-  });
+  }, paced);
 }
 
 export async function reset(c: StoreCore): Promise<void> {

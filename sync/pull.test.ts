@@ -322,6 +322,47 @@ describe('resets and resumes', () => {
     expect(rig.transport.cursors).toEqual(['0', 'p2']);
     expect(rig.engine.status()).toMatchObject({ phase: 'idle', initial: false });
   });
+
+  it('asks for the next page while the current one is written, and moves the cursor only as each is written', async () => {
+    const rig = makeEngineRig();
+    rig.transport.pulls.push([
+      page('p1', { changes: { emails: [makeEmail('a')] }, hasMore: true }),
+      page('p2', { changes: { emails: [makeEmail('b')] }, hasMore: true }),
+      page('p3', { changes: { emails: [makeEmail('c')] } }),
+    ]);
+    let asked = 0;
+    const iterate = rig.transport.iterateChanges.bind(rig.transport);
+    rig.transport.iterateChanges = (cursor, options) => {
+      const inner = iterate(cursor, options)[Symbol.asyncIterator]();
+      return {
+        [Symbol.asyncIterator]: () => ({
+          next: () => ((asked += 1), inner.next()),
+          return: () => inner.return!(),
+        }),
+      };
+    };
+    const gate = deferred<void>();
+    const write = rig.store.applyPage.bind(rig.store);
+    const seen: { cursor: string | undefined; asked: number; stored: string | null }[] = [];
+    rig.store.applyPage = async (w) => {
+      seen.push({ cursor: w.cursor, asked, stored: await rig.store.getCursor() });
+      if (w.cursor === 'p1') await gate.promise;
+      return write(w);
+    };
+    const done = rig.engine.sync();
+    await settle();
+    // The first page's write waits; the second page has been asked for already.
+    expect(seen).toEqual([{ cursor: 'p1', asked: 2, stored: null }]);
+    gate.resolve();
+    await done;
+    expect(seen.map((x) => [x.cursor, x.stored])).toEqual([
+      ['p1', null],
+      ['p2', 'p1'],
+      ['p3', 'p2'],
+    ]);
+    expect(await rig.store.getCursor()).toBe('p3');
+    expect(await rig.store.getEmail('c')).not.toBeNull();
+  });
 });
 
 describe('body prefetch', () => {

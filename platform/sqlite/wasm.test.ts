@@ -16,6 +16,7 @@ it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after f
     labels: [[{ id: 'a' }], [{ id: 'a' }, { id: 'b' }]],
     first: { id: 'a', n: 1 },
     none: null,
+    values: ['Noël 😀 ‮x', '', 1.5, [1, 0, 255], 2 ** 40, null],
     conflict: true,
     afterConflict: 1,
     reopened: { c: 3 },

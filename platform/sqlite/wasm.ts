@@ -1,7 +1,7 @@
 // The browser: SQLite compiled to WebAssembly. Its files live in the module's in-memory file
 // system; with a keeper, each database is exported after its committed writes (debounced) and
 // restored from that image when a later page first opens it, so queued changes outlive a reload.
-import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow } from './types';
+import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow, SqlRunResult } from './types';
 import { checkDatabaseName, missingDatabase } from './names';
 
 /** The few members of the sqlite-wasm module that the binding uses. */
@@ -14,7 +14,122 @@ export interface WasmSqlite3 {
     /** 2 while a write transaction is open. */
     sqlite3_txn_state?(db: number, schema: string | null): number;
   };
-  wasm: { sqlite3_wasm_vfs_unlink(vfs: number, fileName: string): number };
+  wasm: {
+    sqlite3_wasm_vfs_unlink(vfs: number, fileName: string): number;
+    /** The module's raw exports: called without the argument conversions of `capi`. */
+    exports?: Partial<RawExports>;
+    heap8u?(): Uint8Array;
+    bigIntEnabled?: boolean;
+  };
+}
+
+/** The raw C functions that binding parameters and running a write need. */
+interface RawExports {
+  sqlite3_bind_int(stmt: number, at: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, at: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, at: number, value: number): number;
+  sqlite3_bind_null(stmt: number, at: number): number;
+  sqlite3_bind_text(stmt: number, at: number, text: number, bytes: number, free: number): number;
+  sqlite3_bind_blob(stmt: number, at: number, blob: number, bytes: number, free: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+
+const RAW = [
+  'sqlite3_bind_int',
+  'sqlite3_bind_int64',
+  'sqlite3_bind_double',
+  'sqlite3_bind_null',
+  'sqlite3_bind_text',
+  'sqlite3_bind_blob',
+  'sqlite3_clear_bindings',
+  'sqlite3_malloc',
+  'sqlite3_step',
+  'sqlite3_reset',
+  'sqlite3_changes',
+  'sqlite3_last_insert_rowid',
+] as const;
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/**
+ * Binding and writes through the raw exports, each text encoded straight into the module's
+ * memory: a first download binds a million strings, and the object layer's binding (a copy of
+ * each string's bytes, checks and conversions around every call) was a third of its writes.
+ * Null when the module lacks what it needs: the object layer does it all then.
+ */
+function rawCalls(sqlite3: WasmSqlite3): RawCalls | null {
+  const x = sqlite3.wasm.exports;
+  const heap = sqlite3.wasm.heap8u?.bind(sqlite3.wasm);
+  const free = (sqlite3.capi as { SQLITE_WASM_DEALLOC?: unknown }).SQLITE_WASM_DEALLOC;
+  if (!x || !heap || typeof free !== 'number' || RAW.some((name) => typeof x[name] !== 'function')) return null;
+  const raw = x as RawExports;
+  const bigInts = sqlite3.wasm.bigIntEnabled === true;
+  const encoder = new TextEncoder();
+  const alloc = (bytes: number) => {
+    const at = raw.sqlite3_malloc(bytes);
+    if (!at) throw new Error('SQLite : mémoire insuffisante.');
+    return at;
+  };
+  const bind = (stmt: number, params: readonly SqlParam[]) => {
+    raw.sqlite3_clear_bindings(stmt);
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      const at = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(stmt, at);
+      else if (typeof v === 'string') {
+        // At most three bytes of UTF-8 per UTF-16 unit; SQLite frees the buffer when done with it.
+        const room = v.length * 3 + 1;
+        const text = alloc(room);
+        const bytes = heap();
+        // Short ASCII (ids, dates, flags) is copied by hand: the encoder's call costs more than the copy.
+        let n = v.length <= 64 ? 0 : -1;
+        for (; n >= 0 && n < v.length; n++) {
+          const u = v.charCodeAt(n);
+          if (u >= 0x80) break;
+          bytes[text + n] = u;
+        }
+        const written = n === v.length ? n : encoder.encodeInto(v, bytes.subarray(text, text + room)).written;
+        rc = raw.sqlite3_bind_text(stmt, at, text, written, free);
+      } else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = raw.sqlite3_bind_int(stmt, at, v);
+        else if (bigInts && Number.isSafeInteger(v)) rc = raw.sqlite3_bind_int64(stmt, at, BigInt(v));
+        else rc = raw.sqlite3_bind_double(stmt, at, v);
+      } else if (typeof v === 'bigint') {
+        if (!bigInts) throw new Error('SQLite : entiers 64 bits indisponibles.');
+        rc = raw.sqlite3_bind_int64(stmt, at, v);
+      } else {
+        const blob = alloc(v.byteLength || 1);
+        heap().set(v, blob);
+        rc = raw.sqlite3_bind_blob(stmt, at, blob, v.byteLength, free);
+      }
+      if (rc !== 0) throw new Error(`SQLite : paramètre ${at} refusé (code ${rc}).`);
+    }
+  };
+  // A write steps without the object layer too; a failure is thrown as the object layer throws it.
+  const run = (stmt: number, db: WasmDb, params: readonly SqlParam[]): SqlRunResult => {
+    try {
+      bind(stmt, params);
+      let rc = raw.sqlite3_step(stmt);
+      while (rc === SQLITE_ROW) rc = raw.sqlite3_step(stmt);
+      if (rc !== SQLITE_DONE) db.checkRc(rc);
+    } finally {
+      raw.sqlite3_reset(stmt);
+    }
+    return { changes: raw.sqlite3_changes(db.pointer), lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(db.pointer)) };
+  };
+  return { bind, run };
+}
+
+interface RawCalls {
+  bind(stmt: number, params: readonly SqlParam[]): void;
+  run(stmt: number, db: WasmDb, params: readonly SqlParam[]): SqlRunResult;
 }
 
 /** Where each database's image is kept between pages (IndexedDB in the browser). */
@@ -41,10 +156,13 @@ interface WasmDb {
   exec(sql: string): unknown;
   prepare(sql: string): WasmStmt;
   changes(): number;
+  /** Throws the database's error for a failed call's result code. */
+  checkRc(rc: number): unknown;
   close(): void;
 }
 
 interface WasmStmt {
+  pointer: number;
   columnCount: number;
   bind(params: unknown[]): WasmStmt;
   clearBindings(): WasmStmt;
@@ -54,8 +172,9 @@ interface WasmStmt {
   finalize(): void;
 }
 
-function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void): SqliteStatementHandle {
+function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void, raw: RawCalls | null): SqliteStatementHandle {
   const bind = (params: readonly SqlParam[]) => {
+    if (raw) return raw.bind(stmt.pointer, params);
     stmt.clearBindings();
     if (params.length > 0) stmt.bind([...params]);
   };
@@ -75,6 +194,7 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
   return {
     run(params) {
       try {
+        if (raw) return raw.run(stmt.pointer, db, params);
         rows(params, false);
       } finally {
         wrote();
@@ -93,6 +213,7 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
 }
 
 function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closing: () => void): SqliteDatabaseHandle {
+  const raw = rawCalls(sqlite3);
   return {
     exec(sql) {
       try {
@@ -102,7 +223,7 @@ function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closi
       }
     },
     prepare(sql) {
-      return wrapStatement(db, sqlite3, db.prepare(sql), wrote);
+      return wrapStatement(db, sqlite3, db.prepare(sql), wrote, raw);
     },
     close() {
       closing();
@@ -127,17 +248,23 @@ function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptio
     o.images.put(fileName, image);
     return true;
   };
+  // Writes so far, and their number when the timer was set: a statement only counts (a first
+  // download runs hundreds of thousands), and the timer, once due, waits again if any came since.
+  let writes = 0;
+  let armedAt = 0;
   const arm = () => {
     if (timer !== null) clearTimer(timer);
+    armedAt = writes;
     timer = setTimer(() => {
       timer = null;
-      if (!save()) arm();
+      if (writes !== armedAt || !save()) arm();
     }, ms);
   };
   return {
     wrote() {
       dirty = true;
-      arm();
+      writes += 1;
+      if (timer === null) arm();
     },
     /** The file was deleted: nothing of it is saved again. */
     forget() {

@@ -39,7 +39,8 @@ it.each([
   await waitFor(() =>
     expect(screen.getByRole('button', { name: `Signatures, ${value}, Partagées avec le webmail et l’ordinateur` })).toBeTruthy(),
   );
-  expect(screen.getByRole('button', { name: /^Réponse automatique, Activée,/ })).toBeTruthy();
+  // Each summary is its own request: the reply's may come after the signatures'.
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Réponse automatique, Activée,/ })).toBeTruthy());
   expect(screen.getByRole('button', { name: /^Modèles de messages, Aucun,/ })).toBeTruthy();
 });
 

@@ -33,6 +33,11 @@ async function main() {
   out.labels = [byLabel.all(['x']), byLabel.all(['y'])];
   out.first = db.prepare('SELECT id, n FROM e ORDER BY id').get([]);
   out.none = db.prepare('SELECT id FROM e WHERE id = ?').get(['zz']) ?? null;
+  // Every kind of parameter, text beyond ASCII among them, read back as bound.
+  const v = db
+    .prepare('SELECT ? AS s, ? AS e, ? AS d, ? AS b, ? AS i, ? AS n')
+    .get(['Noël 😀 ‮x', '', 1.5, new Uint8Array([1, 0, 255]), 2 ** 40, null])!;
+  out.values = [v.s, v.e, v.d, Array.from(v.b as Uint8Array), Number(v.i), v.n];
   try {
     e.run(['a', '[]', 2]);
   } catch (err) {

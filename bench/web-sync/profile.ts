@@ -1,0 +1,104 @@
+// A CPU profile of one first download in chromium (not a benchmark: no goal, no ratio): the
+// page's self time by function, and what the page's long tasks spent their time in. For finding
+// the costs that `npm run bench -- web-sync` measures. Build to profile (an unminified one reads
+// best): BENCH_PROFILE_BUILD=dist/web-prof; size: --count=20000.
+import path from 'node:path';
+import { startDevService } from '../../devservice';
+import { launchBrowser } from '../../e2e/browser';
+import { ROOT } from '../browser';
+
+const PASSWORD = 'banc-premiere-synchro';
+const arg = (name: string, fallback: number) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? Number(a.slice(name.length + 3)) : fallback;
+};
+
+interface Node {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+async function main(): Promise<void> {
+  const count = arg('count', 20000);
+  const build = path.resolve(ROOT, process.env.BENCH_PROFILE_BUILD ?? 'dist/web-bench');
+  const service = await startDevService({ port: 0, seed: `generated:${count}`, password: PASSWORD, staticDir: build });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/`);
+    await page.getByLabel('Adresse email').fill(service.accounts[0].email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForURL(/\/inbox$/, { timeout: 60000 });
+    await page
+      .waitForFunction('/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 60000, polling: 50 })
+      .catch(() => undefined);
+    await page.waitForFunction('!/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 600000, polling: 100 });
+    const wall = Date.now() - started;
+    const { profile } = (await cdp.send('Profiler.stop')) as {
+      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+    };
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const name = (n: Node) => `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
+    const idle = (n: Node) => ['(idle)', '(program)', '(garbage collector)'].includes(n.callFrame.functionName);
+    const self = new Map<string, number>();
+    const total = new Map<string, number>();
+    // Tasks: runs of samples off the idle node; the long ones get their own tally.
+    const tasks: { ms: number; self: Map<string, number> }[] = [];
+    let task: { ms: number; self: Map<string, number> } | null = null;
+    let busy = 0;
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const n = byId.get(id) as Node;
+      const label = name(n);
+      if (n.callFrame.functionName === '(idle)') {
+        if (task) tasks.push(task);
+        task = null;
+        return;
+      }
+      busy += ms;
+      self.set(label, (self.get(label) ?? 0) + ms);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const l = name(byId.get(at) as Node);
+        if (seen.has(l)) continue;
+        seen.add(l);
+        total.set(l, (total.get(l) ?? 0) + ms);
+      }
+      task ??= { ms: 0, self: new Map() };
+      task.ms += ms;
+      if (!idle(n)) task.self.set(label, (task.self.get(label) ?? 0) + ms);
+      else task.self.set(n.callFrame.functionName, (task.self.get(n.callFrame.functionName) ?? 0) + ms);
+    });
+    if (task) tasks.push(task);
+    const top = (m: Map<string, number>, k: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, k)
+        .map(([l, ms]) => `  ${ms.toFixed(0).padStart(7)} ms  ${l}`)
+        .join('\n');
+    console.log(`${count} messages: sign-in to the end of the sync ${wall} ms, busy ${busy.toFixed(0)} ms`);
+    console.log(`\nself time:\n${top(self, 40)}`);
+    console.log(`\ntotal time:\n${top(total, 60)}`);
+    const long = tasks.filter((t) => t.ms > 50).sort((a, b) => b.ms - a.ms);
+    console.log(`\n${long.length} tasks over 50 ms; the longest:`);
+    for (const t of long.slice(0, 5)) console.log(`${t.ms.toFixed(0)} ms\n${top(t.self, 8)}`);
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
