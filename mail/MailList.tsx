@@ -16,8 +16,7 @@ import {
   IconButton,
   LaterSheet,
   MailListSkeleton,
-  Sheet,
-  SheetRow,
+  OptionSheet,
   space,
   usePrefs,
   useTheme,
@@ -297,27 +296,33 @@ export function MailList({ state, actions, header }: MailListProps) {
         windowSize={9}
         removeClippedSubviews
       />
-      <Sheet visible={sheet === 'more'} title={countText} onClose={() => setSheet(null)}>
-        <SheetRow
-          label={starAction.label()}
-          icon={starAction.icon}
-          onPress={() => runOnSelection(starAction as MailAction, undefined, clear)}
-        />
-        {sheet === 'more' && owner && labelAction.applies({ account: owner, ids: [], rows: [] }) ? (
-          <SheetRow label={labelAction.label()} icon={labelAction.icon} onPress={() => setSheet('labels')} />
-        ) : null}
-        <SheetRow label={snoozeUntil.label()} icon={snoozeUntil.icon} onPress={() => setSheet('snooze')} />
-        {n < items.length ? (
-          <SheetRow
-            label={t('Tout sélectionner')}
-            icon="checkmark-done-outline"
-            onPress={() => {
-              setSelection(new Set(items.map((i) => i.id)));
-              setSheet(null);
-            }}
-          />
-        ) : null}
-      </Sheet>
+      <OptionSheet
+        visible={sheet === 'more'}
+        title={countText}
+        onClose={() => setSheet(null)}
+        options={[
+          {
+            key: 'star',
+            label: starAction.label(),
+            icon: starAction.icon,
+            onPress: () => runOnSelection(starAction as MailAction, undefined, clear),
+          },
+          ...(sheet === 'more' && owner && labelAction.applies({ account: owner, ids: [], rows: [] })
+            ? [{ key: 'labels', label: labelAction.label(), icon: labelAction.icon, onPress: () => setSheet('labels') }]
+            : []),
+          { key: 'snooze', label: snoozeUntil.label(), icon: snoozeUntil.icon, onPress: () => setSheet('snooze') },
+          ...(n < items.length
+            ? [
+                {
+                  key: 'all',
+                  label: t('Tout sélectionner'),
+                  icon: 'checkmark-done-outline',
+                  onPress: () => setSelection(new Set(items.map((i) => i.id))),
+                },
+              ]
+            : []),
+        ]}
+      />
       <MoveSheet
         visible={sheet === 'move' && canMove}
         targets={owner && canMove && sheet === 'move' ? moveTargets(owner, firstFolder) : NO_TARGETS}

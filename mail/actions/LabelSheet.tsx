@@ -2,7 +2,7 @@
 // when every message carries it, then the way to the labels' settings page. Titled by the label
 // descriptor, so that both surfaces say the same.
 import type { LabelView } from '../../store';
-import { Sheet, SheetRow } from '../../ui';
+import { OptionSheet, type SheetOption } from '../../ui';
 import { t } from '../../i18n';
 import { label as labelAction } from './descriptors';
 
@@ -19,25 +19,20 @@ export interface LabelSheetProps {
 
 export function LabelSheet({ visible, labels, ticked, onToggle, onManage, onClose }: LabelSheetProps) {
   const any = labels.length > 0;
-  return (
-    <Sheet visible={visible} title={labelAction.label()} onClose={onClose}>
-      {labels.map((l) => (
-        <SheetRow
-          key={l.id}
-          role="checkbox"
-          label={l.name}
-          dot={l.color}
-          checked={ticked.has(l.id)}
-          onPress={() => onToggle(l, ticked.has(l.id))}
-        />
-      ))}
-      {onManage ? (
-        <SheetRow
-          label={any ? t('Gérer les libellés') : t('Nouveau libellé')}
-          icon={any ? 'settings-outline' : 'add-circle-outline'}
-          onPress={onManage}
-        />
-      ) : null}
-    </Sheet>
-  );
+  const options: SheetOption[] = labels.map((l) => ({
+    key: l.id,
+    label: l.name,
+    dot: l.color,
+    ticked: ticked.has(l.id),
+    onPress: () => onToggle(l, ticked.has(l.id)),
+  }));
+  if (onManage) {
+    options.push({
+      key: 'manage',
+      label: any ? t('Gérer les libellés') : t('Nouveau libellé'),
+      icon: any ? 'settings-outline' : 'add-circle-outline',
+      onPress: onManage,
+    });
+  }
+  return <OptionSheet visible={visible} title={labelAction.label()} onClose={onClose} options={options} />;
 }

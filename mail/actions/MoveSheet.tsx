@@ -1,6 +1,6 @@
 // The move sheet of the list's selection and of the reader: one row per target folder, titled
 // and drawn from the move descriptor, so that both surfaces say the same.
-import { Sheet, SheetRow } from '../../ui';
+import { OptionSheet } from '../../ui';
 import { moveTo } from './descriptors';
 import { moveTargetIcon, type MoveTarget } from './operations';
 
@@ -13,10 +13,16 @@ export interface MoveSheetProps {
 
 export function MoveSheet({ visible, targets, onMove, onClose }: MoveSheetProps) {
   return (
-    <Sheet visible={visible} title={moveTo.label()} onClose={onClose}>
-      {targets.map((target) => (
-        <SheetRow key={target.id} label={target.name} icon={moveTargetIcon(target.role)} onPress={() => onMove(target)} />
-      ))}
-    </Sheet>
+    <OptionSheet
+      visible={visible}
+      title={moveTo.label()}
+      onClose={onClose}
+      options={targets.map((target) => ({
+        key: target.id,
+        label: target.name,
+        icon: moveTargetIcon(target.role),
+        onPress: () => onMove(target),
+      }))}
+    />
   );
 }
