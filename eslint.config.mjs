@@ -138,13 +138,22 @@ function checkDevice(context, node, spec) {
   context.report({ node, message: `"${spec}" is a device module: only platform/ imports it; read the facility with useFacilities().` });
 }
 
+// A string literal's value (an import path), undefined for anything else.
+const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
+// `require` or `jest.mock`: the name of a called function or of an object's method.
+const calleeName = (c) =>
+  c.type === 'Identifier'
+    ? c.name
+    : c.type === 'MemberExpression' && c.object.type === 'Identifier' && c.property.type === 'Identifier'
+      ? `${c.object.name}.${c.property.name}`
+      : '';
+
 const layers = {
   rules: {
     device: {
       meta: { type: 'problem', schema: [] },
       create(context) {
         if (!deviceChecked(relOf(context))) return {};
-        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
         return {
           ImportDeclaration(n) {
             checkDevice(context, n.source, n.source.value);
@@ -163,13 +172,7 @@ const layers = {
           ExportAllDeclaration: (n) => checkDevice(context, n.source, n.source.value),
           ImportExpression: (n) => checkDevice(context, n.source, literal(n.source)),
           CallExpression(n) {
-            const c = n.callee;
-            const name =
-              c.type === 'Identifier'
-                ? c.name
-                : c.type === 'MemberExpression' && c.object.type === 'Identifier' && c.property.type === 'Identifier'
-                  ? `${c.object.name}.${c.property.name}`
-                  : '';
+            const name = calleeName(n.callee);
             // jest.requireActual is left out: a test may watch what the router reads from the system.
             if (['require', 'jest.mock', 'jest.requireMock'].includes(name)) {
               checkDevice(context, n.arguments[0] ?? n, literal(n.arguments[0]));
@@ -181,20 +184,13 @@ const layers = {
     imports: {
       meta: { type: 'problem', schema: [] },
       create(context) {
-        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
         return {
           ImportDeclaration: (n) => check(context, n.source, n.source.value),
           ExportNamedDeclaration: (n) => n.source && check(context, n.source, n.source.value),
           ExportAllDeclaration: (n) => check(context, n.source, n.source.value),
           ImportExpression: (n) => check(context, n.source, literal(n.source), true),
           CallExpression(n) {
-            const c = n.callee;
-            const name =
-              c.type === 'Identifier'
-                ? c.name
-                : c.type === 'MemberExpression' && c.object.type === 'Identifier' && c.property.type === 'Identifier'
-                  ? `${c.object.name}.${c.property.name}`
-                  : '';
+            const name = calleeName(n.callee);
             if (['require', 'jest.mock', 'jest.requireActual', 'jest.requireMock'].includes(name)) {
               check(context, n.arguments[0] ?? n, literal(n.arguments[0]));
             }
@@ -503,7 +499,6 @@ const design = {
             context.report({ node, message: `${who} is pure: ${top}/ belongs in its XScreen, which hands state and actions in.` });
           }
         };
-        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
         // Types alone carry no binding: a content may name the records it draws.
         const typeOnly = (n) =>
           n.importKind === 'type' ||
@@ -541,7 +536,6 @@ const service = {
             node,
             message: `${what} outside a resource file: put the query or the write in a *.resource.ts beside the screen, which calls its hook.`,
           });
-        const literal = (n) => (n && n.type === 'Literal' ? n.value : undefined);
         return {
           ImportDeclaration(n) {
             if (!QUERY_MODULES.includes(n.source.value) || n.importKind === 'type') return;
