@@ -1,13 +1,8 @@
 import { clipboard as webClipboard } from './clipboard.web';
+import { stubNavigator } from '../shared/navigatorStub';
 
 describe("the browser's clipboard", () => {
-  const page = globalThis as { navigator?: unknown };
-  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  afterEach(() => {
-    if (before) Object.defineProperty(globalThis, 'navigator', before);
-    else delete page.navigator;
-  });
-  const withNavigator = (value: unknown) => Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+  const withNavigator = stubNavigator();
 
   it('writes through the page and passes on its refusal', async () => {
     const written: string[] = [];

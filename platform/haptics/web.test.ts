@@ -1,13 +1,8 @@
 import { haptics as webHaptics } from './haptics.web';
+import { stubNavigator } from '../shared/navigatorStub';
 
 describe("the browser's haptics", () => {
-  const page = globalThis as { navigator?: unknown };
-  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  afterEach(() => {
-    if (before) Object.defineProperty(globalThis, 'navigator', before);
-    else delete page.navigator;
-  });
-  const withNavigator = (value: unknown) => Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+  const withNavigator = stubNavigator();
 
   it("vibrates each kind's own pattern where the page can, and stays silent where it cannot", async () => {
     const patterns: number[][] = [];

@@ -1,13 +1,8 @@
 import { sharing as webSharing } from './sharing.web';
+import { stubNavigator } from '../shared/navigatorStub';
 
 describe("the browser's text share sheet", () => {
-  const page = globalThis as { navigator?: unknown };
-  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  afterEach(() => {
-    if (before) Object.defineProperty(globalThis, 'navigator', before);
-    else delete page.navigator;
-  });
-  const withNavigator = (value: unknown) => Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+  const withNavigator = stubNavigator();
 
   it("hands the text to the page's sheet, passes on a cancel, and fails where there is none", async () => {
     const shared: unknown[] = [];
