@@ -234,16 +234,11 @@ export function writeEmail(
   // to the same value.
   const params: Param[] = [info.isRead ? 1 : 0, info.isDraft ? 1 : 0, info.modseq, labelsJson, data];
   let mask = 0;
-  const moved = (bit: number, now: Param, stored: unknown) => {
-    if (now === stored) return;
-    mask |= bit;
-    params.push(now);
-  };
-  moved(1, info.folderId, old.folder_id);
-  moved(2, info.threadId, old.thread_id ?? null);
-  moved(4, info.isStarred ? 1 : 0, Number(old.is_starred));
-  moved(8, info.isDeleted ? 1 : 0, Number(old.is_deleted));
-  moved(16, info.date, old.date);
+  if (moved(params, info.folderId, old.folder_id)) mask |= 1;
+  if (moved(params, info.threadId, old.thread_id ?? null)) mask |= 2;
+  if (moved(params, info.isStarred ? 1 : 0, Number(old.is_starred))) mask |= 4;
+  if (moved(params, info.isDeleted ? 1 : 0, Number(old.is_deleted))) mask |= 8;
+  if (moved(params, info.date, old.date)) mask |= 16;
   params.push(rid);
   c.stmt(rowUpdate(mask)).run(params);
   // A row without facts counted as having its body: it counts from now on.
@@ -254,8 +249,7 @@ export function writeEmail(
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
   const counts = c.ensureCounts();
-  counts.apply(was, -1);
-  counts.apply(info, 1);
+  counts.move(was, info);
   counts.lacking(lacking - lacked);
   if (textChanged && oldRec) {
     c.bookApply(oldRec, -1);
@@ -263,6 +257,13 @@ export function writeEmail(
   }
   if (headsMoved) headAdd(c, info);
   return false;
+}
+
+/** Whether a value moved from the stored one; if so it joins the update's parameters. */
+function moved(params: Param[], now: Param, stored: unknown): boolean {
+  if (now === stored) return false;
+  params.push(now);
+  return true;
 }
 
 /** The columns `writeEmail` sets besides the five it always sets, by bit of its mask, in order. */
@@ -406,26 +407,18 @@ export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
 function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, was: RowInfo, lacked: number): void {
   const params: Param[] = [info.shape];
   let mask = 0;
-  let bit = 1;
-  const moved = (now: Param, stored: Param) => {
-    if (now !== stored) {
-      mask |= bit;
-      params.push(now);
-    }
-    bit <<= 1;
-  };
   // In the order of `FACTS`.
-  moved(info.category, was.category);
-  moved(info.snooze, was.snooze);
-  moved(info.queued ? 1 : 0, was.queued ? 1 : 0);
-  moved(info.sig, was.sig);
-  moved(info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0);
-  moved(info.important ? 1 : 0, was.important ? 1 : 0);
-  moved(info.size, was.size);
-  moved(lacking, lacked);
-  moved(info.folderId, was.folderId);
-  moved(info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
-  moved(info.labelsJson, was.labelsJson);
+  if (moved(params, info.category, was.category)) mask |= 1;
+  if (moved(params, info.snooze, was.snooze)) mask |= 2;
+  if (moved(params, info.queued ? 1 : 0, was.queued ? 1 : 0)) mask |= 4;
+  if (moved(params, info.sig, was.sig)) mask |= 8;
+  if (moved(params, info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0)) mask |= 16;
+  if (moved(params, info.important ? 1 : 0, was.important ? 1 : 0)) mask |= 32;
+  if (moved(params, info.size, was.size)) mask |= 64;
+  if (moved(params, lacking, lacked)) mask |= 128;
+  if (moved(params, info.folderId, was.folderId)) mask |= 256;
+  if (moved(params, info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0)) mask |= 512;
+  if (moved(params, info.labelsJson, was.labelsJson)) mask |= 1024;
   params.push(info.rid);
   c.stmt(factUpdate(mask)).run(params);
 }
