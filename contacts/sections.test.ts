@@ -38,3 +38,22 @@ describe('buildItems', () => {
     expect(buildItems([], '')).toEqual({ items: [], heads: [], letters: [], count: 0 });
   });
 });
+
+describe('buildItems over revisions of the list', () => {
+  const names = ['Zoé', 'adèle', 'Bruno', 'Émile', 'bernard'];
+  const revision = (list: readonly string[], fields: Partial<ContactView> = {}) => list.map((n, i) => view(String(i), n, fields));
+
+  it('lists each revision’s own objects, sorted, whether its names moved or not', () => {
+    const first = revision(names);
+    expect(shape(buildItems(first, ''))).toEqual(['[A]', 'c:1.', '[B]', 'c:4', 'c:2.', '[E]', 'c:3.', '[Z]', 'c:0.']);
+    // The same names as new objects: the rows show the new ones (here all favourites now).
+    const again = revision(names, { favorite: true });
+    const s = buildItems(again, '');
+    expect(shape(s).slice(0, 6)).toEqual(['[★]', 'f:1', 'f:4', 'f:2', 'f:3', 'f:0.']);
+    for (const item of s.items) if (item.kind === 'row') expect(again).toContain(item.contact);
+    // One name changed: sorted and lettered again.
+    const renamed = revision(['Zoé', 'adèle', 'Yves', 'Émile', 'bernard']);
+    expect(shape(buildItems(renamed, ''))).toEqual(['[A]', 'c:1.', '[B]', 'c:4.', '[E]', 'c:3.', '[Y]', 'c:2.', '[Z]', 'c:0.']);
+    expect(shape(buildItems(revision(names.slice(0, 4)), 'e'))).toEqual(['[A]', 'c:1.', '[E]', 'c:3.', '[Z]', 'c:0.']);
+  });
+});

@@ -29,11 +29,28 @@ interface Prepared {
 // The list given stays the same array between keystrokes: sorted, lettered and keyed once.
 const preparedCache = new WeakMap<readonly ContactView[], Prepared>();
 
+/**
+ * The names of the last list sorted, their order and letters: a new revision (new objects) most
+ * often holds the same names in the same order, which then sort and letter the same way.
+ */
+let lastSort: { names: string[]; order: number[]; letters: string[] } | null = null;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function prepared(contacts: readonly ContactView[]): Prepared {
   let p = preparedCache.get(contacts);
   if (!p) {
-    const sorted = [...contacts].sort(byName);
-    p = { sorted, letters: sorted.map((c) => letterOf(c.displayName)), keys: null };
+    const names = contacts.map((c) => c.displayName);
+    if (!lastSort || !sameNames(lastSort.names, names)) {
+      // Indices sorted as the contacts would be (the sort is stable either way).
+      const order = names.map((_, i) => i).sort((a, b) => byName(contacts[a], contacts[b]));
+      lastSort = { names, order, letters: order.map((i) => letterOf(names[i])) };
+    }
+    p = { sorted: lastSort.order.map((i) => contacts[i]), letters: lastSort.letters, keys: null };
     preparedCache.set(contacts, p);
   }
   return p;

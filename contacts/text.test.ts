@@ -13,6 +13,7 @@ import {
   searchKeys,
   searchKeysOf,
 } from './text';
+import type { ContactView } from '../store';
 import { makeView } from './testing';
 
 const view = makeView;
@@ -85,6 +86,31 @@ describe('matches', () => {
     searchKeysOf(first);
     const again = [{ ...first[0], displayName: 'Éloïse', emails: ['a@b.fr', 'C@D.fr'], phones: ['06 12', '07'] }, first[1]];
     expect(searchKeysOf(again)).toEqual(again.map(searchKeys));
+  });
+
+  it('gives a contact of a new revision the keys of its own texts, whatever field moved', () => {
+    const base = view({ id: 'k1', displayName: 'Anne', organization: 'Acme', jobTitle: 'Gérante', emails: ['a@b.fr'], phones: ['06 12'] });
+    searchKeysOf([base]);
+    const moved: Partial<ContactView>[] = [
+      {},
+      { displayName: 'Anaïs' },
+      { organization: null },
+      { organization: 'Société' },
+      { jobTitle: 'Élue' },
+      { emails: ['A@C.fr'] },
+      { emails: ['a@b.fr', 'x@y.fr'] },
+      { phones: [] },
+      { phones: ['07 99'] },
+    ];
+    for (const fields of moved) {
+      const again = { ...base, ...fields };
+      expect(searchKeysOf([again])).toEqual([searchKeys(again)]);
+    }
+    // A list whose arrays are changed in place after the keys were made.
+    const list = [view({ id: 'k2', displayName: 'Bob', emails: ['b@b.fr'] })];
+    searchKeysOf(list);
+    list[0].emails[0] = 'c@c.fr';
+    expect(searchKeysOf(list)).toEqual([searchKeys(list[0])]);
   });
 
   it('finds "6" numbers with the query 06, not a contact without phones', () => {

@@ -91,8 +91,60 @@ function phoneDigits(phones: readonly string[]): string {
   return out;
 }
 
-/** The keys of many contacts; texts not folded before are folded in one pass, much faster than one by one. */
+/** What a contact's keys are made of, copied, with the keys made of it. */
+interface KeptKeys {
+  displayName: string;
+  organization: string | null;
+  jobTitle: string | null;
+  emails: string[];
+  phones: string[];
+  keys: SearchKeys;
+}
+
+// The keys of each contact by id: a new revision of the list (new objects, mostly the same
+// texts) takes them again after a few comparisons, without building and hashing a text each.
+const keysKept = new Map<string, KeptKeys>();
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function keptFor(v: ContactView): SearchKeys | undefined {
+  const k = keysKept.get(v.id);
+  return k &&
+    k.displayName === v.displayName &&
+    k.organization === v.organization &&
+    k.jobTitle === v.jobTitle &&
+    sameTexts(k.emails, v.emails) &&
+    sameTexts(k.phones, v.phones)
+    ? k.keys
+    : undefined;
+}
+
+/** The keys of many contacts: those of unchanged contacts as kept, the others made in one pass. */
 export function searchKeysOf(views: readonly ContactView[]): SearchKeys[] {
+  const out: (SearchKeys | undefined)[] = views.map(keptFor);
+  const changed: ContactView[] = [];
+  for (let i = 0; i < out.length; i += 1) if (out[i] === undefined) changed.push(views[i]);
+  if (changed.length === 0) return out as SearchKeys[];
+  const made = makeKeys(changed);
+  if (keysKept.size + made.length > KEPT_MAX) keysKept.clear();
+  let k = 0;
+  for (let i = 0; i < out.length; i += 1) {
+    if (out[i] !== undefined) continue;
+    const v = views[i];
+    const keys = made[k++];
+    out[i] = keys;
+    const { displayName, organization, jobTitle } = v;
+    keysKept.set(v.id, { displayName, organization, jobTitle, emails: [...v.emails], phones: [...v.phones], keys });
+  }
+  return out as SearchKeys[];
+}
+
+/** The keys of many contacts; texts not folded before are folded in one pass, much faster than one by one. */
+function makeKeys(views: readonly ContactView[]): SearchKeys[] {
   const raw = views.map(rawText);
   const texts: (string | undefined)[] = raw.map((r) => foldedKept.get(r));
   const missing: number[] = [];

@@ -157,6 +157,41 @@ export class MailCounts {
     }
   }
 
+  /**
+   * The row went from `was` to `now`: as `apply(was, -1)` then `apply(now, 1)`, but a change of
+   * labels alone (the common bulk change) moves only the labels that differ.
+   */
+  move(was: RowInfo, now: RowInfo): void {
+    if (
+      was.isDeleted ||
+      now.isDeleted ||
+      was.folderId !== now.folderId ||
+      was.category !== now.category ||
+      was.isRead !== now.isRead ||
+      was.queued !== now.queued ||
+      was.snooze !== '' ||
+      now.snooze !== ''
+    ) {
+      this.apply(was, -1);
+      this.apply(now, 1);
+      return;
+    }
+    if (was.labelsJson === now.labelsJson) return;
+    const r = now.isRead ? 1 : 0;
+    const before = new Set(was.labels);
+    const after = new Set(now.labels);
+    for (const label of before) {
+      if (after.has(label)) continue;
+      bump(nested(this.byLabel, label), now.folderId, !now.isRead, -1);
+      deltaOf(this.deltas, 'l', label, now.folderId).n[r] -= 1;
+    }
+    for (const label of after) {
+      if (before.has(label)) continue;
+      bump(nested(this.byLabel, label), now.folderId, !now.isRead, 1);
+      deltaOf(this.deltas, 'l', label, now.folderId).n[r] += 1;
+    }
+  }
+
   /** The row's read state is no longer `wasRead`, and nothing else of it changed. */
   readChanged(row: RowInfo, wasRead: boolean): void {
     if (row.isDeleted || row.isRead === wasRead) return;

@@ -89,6 +89,8 @@ export interface StoredFacts {
   /** Whether the body was looked at: not for a row already lacking a current body. */
   bodyRead: boolean;
   modseq: number;
+  /** Whether `isRead`, `isStarred` and `modseq` were read: the page's look-up leaves the row itself unread. */
+  flagsRead: boolean;
 }
 
 /**

@@ -461,6 +461,39 @@ describe('the counts kept in the write path', () => {
     expect(conversations({})).toEqual(['a,b', 'c', 'd', 'e', 'f']);
   });
 
+  it('agree with the stored rows after changes of labels alone, read or not, through the sync and a read selection', async () => {
+    const moves: [string[], string[]][] = [
+      [[], ['l1']],
+      [['l1'], []],
+      [['l1'], ['l2']],
+      [['l1'], ['l1', 'l2']],
+      [['l1', 'l2'], ['l2']],
+      [
+        ['l2', 'l2'],
+        ['l1', 'l1'],
+      ],
+      [['l1'], ['l1', 'l1']],
+    ];
+    const rows = moves.flatMap(([from], i) =>
+      ['inbox', 'arch', 'trash'].flatMap((folderId) =>
+        [true, false].map((isRead) => makeEmail(`e${i}-${folderId}-${isRead}`, { folderId, isRead, labelIds: from, modseq: 1 })),
+      ),
+    );
+    await open(folders, rows, [label('l1', 'Un'), label('l2', 'Deux')]);
+    const nowIso = new Date(clock).toISOString();
+    const to = (e: EmailRecord) => moves[Number(e.id.slice(1, e.id.indexOf('-')))][1];
+    // Through a page of the sync, then back through a read selection changed as the engine changes it.
+    await store.applyPage({ upserts: { emails: rows.map((e) => ({ ...e, labelIds: to(e), modseq: 2 })) }, deletes: [], cursor: 'l' });
+    expect(actual()).toEqual(expected(nowIso));
+    const read = await store.getEmails(rows.map((e) => e.id));
+    await store.applyChange({ upserts: { emails: rows.map((e) => ({ ...read.get(e.id)!, labelIds: e.labelIds, modseq: 3 })) } });
+    expect(actual()).toEqual(expected(nowIso));
+    const before = actual();
+    store.close();
+    store = db.open({ now: () => clock }, `k${n}`);
+    expect(actual()).toEqual(before);
+  });
+
   it('agree with the stored rows after pages that write one id several times and new threads across their rows', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const r = rng(7);

@@ -117,6 +117,52 @@ describe('writing a message', () => {
     expect((await store.emailsNeedingBodies(10)).includes('e1')).toBe(next > 0 && (body === null || body < next));
   });
 
+  it('writes a page of flag changes as writing its records anew would, whatever flags the rows held', async () => {
+    const stored = [
+      makeEmail('e1', { isRead: true, modseq: 3 }),
+      makeEmail('e2', { isStarred: true, modseq: 3 }),
+      makeEmail('e3', { modseq: 5 }),
+      makeEmail('e4', { isRead: true, modseq: 3 }),
+      makeEmail('e5', { modseq: 3 }),
+      makeEmail('e6', { isRead: true, isStarred: true, modseq: 3 }),
+    ];
+    const changes = [
+      makeEmail('e1', { modseq: 4 }), // read taken off
+      makeEmail('e2', { isRead: true, modseq: 4 }), // read, star taken off
+      makeEmail('e3', { isRead: true, modseq: 2 }), // its modseq goes back
+      makeEmail('e4', { isRead: true, modseq: 4 }), // no flag moved
+      makeEmail('e5', { isStarred: true, modseq: 4 }), // starred
+      makeEmail('e6', { modseq: 4 }), // both taken off
+      makeEmail('e1', { isRead: true, modseq: 5 }), // again in the same page
+    ];
+    const bodies = [makeBody('e3', 4), makeBody('e4', 3), makeBody('e5', 4)];
+    const state = (s: SqliteStore) => ({
+      rows: storeInternals(s)
+        .stmt(
+          'SELECT e.id, e.is_read, e.is_starred, e.modseq, e.data, m.shape, m.lacks FROM emails e JOIN email_meta m ON m.rid = e.rid ORDER BY e.id',
+        )
+        .all(),
+      folders: s.folders().map((f) => [f.id, f.total, f.unread]),
+      starred: s
+        .list({ starred: true })
+        .items.map((i) => i.id)
+        .sort(),
+      missing: s.bodiesMissing(),
+    });
+    await page(stored);
+    await store.saveBodies(bodies);
+    await page(changes);
+    const written = state(store);
+    const anew = db.open({ now: () => Date.parse('2026-06-01T12:00:00.000Z') }, `w${++n}`);
+    try {
+      await anew.saveBodies(bodies);
+      await anew.applyPage({ upserts: { emails: changes.slice(1) }, deletes: [], cursor: 'c' });
+      expect(written).toEqual(state(anew));
+    } finally {
+      anew.close();
+    }
+  });
+
   it.each([
     ['star and folder', { isStarred: true, folderId: 'archive' }],
     ['star with a label', { isStarred: true, labelIds: ['l1'] }],

@@ -234,16 +234,11 @@ export function writeEmail(
   // to the same value.
   const params: Param[] = [info.isRead ? 1 : 0, info.isDraft ? 1 : 0, info.modseq, labelsJson, data];
   let mask = 0;
-  const moved = (bit: number, now: Param, stored: unknown) => {
-    if (now === stored) return;
-    mask |= bit;
-    params.push(now);
-  };
-  moved(1, info.folderId, old.folder_id);
-  moved(2, info.threadId, old.thread_id ?? null);
-  moved(4, info.isStarred ? 1 : 0, Number(old.is_starred));
-  moved(8, info.isDeleted ? 1 : 0, Number(old.is_deleted));
-  moved(16, info.date, old.date);
+  if (moved(params, info.folderId, old.folder_id)) mask |= 1;
+  if (moved(params, info.threadId, old.thread_id ?? null)) mask |= 2;
+  if (moved(params, info.isStarred ? 1 : 0, Number(old.is_starred))) mask |= 4;
+  if (moved(params, info.isDeleted ? 1 : 0, Number(old.is_deleted))) mask |= 8;
+  if (moved(params, info.date, old.date)) mask |= 16;
   params.push(rid);
   c.stmt(rowUpdate(mask)).run(params);
   // A row without facts counted as having its body: it counts from now on.
@@ -254,8 +249,7 @@ export function writeEmail(
   // The full-text row is rewritten only when what it indexes changed.
   if (was.sig !== info.sig) reindex(c, info.id);
   const counts = c.ensureCounts();
-  counts.apply(was, -1);
-  counts.apply(info, 1);
+  counts.move(was, info);
   counts.lacking(lacking - lacked);
   if (textChanged && oldRec) {
     c.bookApply(oldRec, -1);
@@ -263,6 +257,13 @@ export function writeEmail(
   }
   if (headsMoved) headAdd(c, info);
   return false;
+}
+
+/** Whether a value moved from the stored one; if so it joins the update's parameters. */
+function moved(params: Param[], now: Param, stored: unknown): boolean {
+  if (now === stored) return false;
+  params.push(now);
+  return true;
 }
 
 /** The columns `writeEmail` sets besides the five it always sets, by bit of its mask, in order. */
@@ -338,10 +339,33 @@ export function updateFlagsOnly(c: StoreCore, info: RowInfo, data: string): bool
 function flagsOnlyKnown(c: StoreCore, info: RowInfo, data: string, was: StoredFacts): boolean {
   if (was.shape !== info.shape) return false;
   const isRead = info.isRead ? 1 : 0;
+  let written = false;
+  if (!was.flagsRead) {
+    // The row's flags were not read: the update checks them instead, with the read state guessed
+    // (as the last row written had it), the star unmoved and the modseq not going back. Any
+    // other row has its flags read, then the update below.
+    const guess = c.readGuess ? info.isRead : !info.isRead;
+    written =
+      c
+        .stmt('UPDATE emails SET is_read = ?, modseq = ?, data = ? WHERE rid = ? AND is_read = ? AND is_starred = ? AND modseq <= ?')
+        .run([isRead, info.modseq, data, was.rid, guess ? 1 : 0, info.isStarred ? 1 : 0, info.modseq]).changes > 0;
+    if (written) {
+      was.isRead = guess;
+      was.isStarred = info.isStarred;
+      was.modseq = info.modseq;
+    } else {
+      const row = c.stmt('SELECT is_read, is_starred, modseq FROM emails WHERE rid = ?').get([was.rid]);
+      was.isRead = Number(row?.is_read) === 1;
+      was.isStarred = Number(row?.is_starred) === 1;
+      was.modseq = Number(row?.modseq ?? 0);
+    }
+    was.flagsRead = true;
+    c.readGuess = was.isRead === info.isRead;
+  }
   // The star is set only when it moved: setting it rewrites the starred index's entry.
-  if (was.isStarred === info.isStarred)
+  if (!written && was.isStarred === info.isStarred)
     c.stmt('UPDATE emails SET is_read = ?, modseq = ?, data = ? WHERE rid = ?').run([isRead, info.modseq, data, was.rid]);
-  else
+  else if (!written)
     c.stmt('UPDATE emails SET is_read = ?, is_starred = ?, modseq = ?, data = ? WHERE rid = ?').run([
       isRead,
       info.isStarred ? 1 : 0,
@@ -383,26 +407,18 @@ export function oldRecord(c: StoreCore, rid: number): Record<string, unknown> {
 function updateRowMeta(c: StoreCore, info: RowInfo, lacking: number, was: RowInfo, lacked: number): void {
   const params: Param[] = [info.shape];
   let mask = 0;
-  let bit = 1;
-  const moved = (now: Param, stored: Param) => {
-    if (now !== stored) {
-      mask |= bit;
-      params.push(now);
-    }
-    bit <<= 1;
-  };
   // In the order of `FACTS`.
-  moved(info.category, was.category);
-  moved(info.snooze, was.snooze);
-  moved(info.queued ? 1 : 0, was.queued ? 1 : 0);
-  moved(info.sig, was.sig);
-  moved(info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0);
-  moved(info.important ? 1 : 0, was.important ? 1 : 0);
-  moved(info.size, was.size);
-  moved(lacking, lacked);
-  moved(info.folderId, was.folderId);
-  moved(info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0);
-  moved(info.labelsJson, was.labelsJson);
+  if (moved(params, info.category, was.category)) mask |= 1;
+  if (moved(params, info.snooze, was.snooze)) mask |= 2;
+  if (moved(params, info.queued ? 1 : 0, was.queued ? 1 : 0)) mask |= 4;
+  if (moved(params, info.sig, was.sig)) mask |= 8;
+  if (moved(params, info.hasAtt ? 1 : 0, was.hasAtt ? 1 : 0)) mask |= 16;
+  if (moved(params, info.important ? 1 : 0, was.important ? 1 : 0)) mask |= 32;
+  if (moved(params, info.size, was.size)) mask |= 64;
+  if (moved(params, lacking, lacked)) mask |= 128;
+  if (moved(params, info.folderId, was.folderId)) mask |= 256;
+  if (moved(params, info.isDeleted ? 1 : 0, was.isDeleted ? 1 : 0)) mask |= 512;
+  if (moved(params, info.labelsJson, was.labelsJson)) mask |= 1024;
   params.push(info.rid);
   c.stmt(factUpdate(mask)).run(params);
 }
@@ -530,8 +546,9 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
       ...c
         .stmt(
           // A row already lacking a current body keeps lacking it at a higher modseq: its body is not read.
-          'SELECT e.id, e.rid, e.is_read, e.is_starred, e.modseq, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
-            'FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.id IN (SELECT value FROM json_each(?))',
+          // Nor is the row itself (its flags): the id index gives the rid, and the flag-only update checks them.
+          'SELECT e.id, e.rid, m.shape, m.lacks, CASE WHEN m.lacks = 1 THEN NULL ELSE (SELECT b.modseq FROM bodies b WHERE b.id = e.id) END AS bmod, m.lacks = 1 AS unread ' +
+            'FROM json_each(?) j CROSS JOIN emails e ON e.id = j.value LEFT JOIN email_meta m ON m.rid = e.rid',
         )
         .all([rest === ids ? page.ids : JSON.stringify(rest)]),
     );
@@ -545,7 +562,8 @@ function pageState(c: StoreCore, records: readonly EmailRecord[], read: Map<stri
       lacks: Number(r.lacks ?? 0),
       bodyModseq: numberOrNull(r.bmod),
       bodyRead: Number(r.unread) !== 1,
-      modseq: Number(r.modseq),
+      modseq: Number(r.modseq ?? 0),
+      flagsRead: r.is_read !== undefined,
     });
   }
   return page;
@@ -664,10 +682,10 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
       else changed.push(known.rid);
     });
     if (changed.length > 0) {
-      // What the page's look-up read already (rid, read state, shape) is not read again.
+      // What the page's look-up read already (rid, shape) is not read again.
       const rows = c
         .stmt(
-          'SELECT e.id, e.folder_id, e.thread_id, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
+          'SELECT e.id, e.folder_id, e.thread_id, e.is_read, e.is_starred, e.is_draft, e.is_deleted, e.date, e.label_ids, m.category, m.snooze, m.queued, m.sig, ' +
             'm.has_att, m.important, m.size, (SELECT b.modseq FROM bodies b WHERE b.id = e.id) AS bmod FROM emails e LEFT JOIN email_meta m ON m.rid = e.rid WHERE e.rid IN (SELECT value FROM json_each(?))',
         )
         .all([JSON.stringify(changed)]);
@@ -678,7 +696,7 @@ export function applyChange(c: StoreCore, change: LocalChange | undefined | null
         const known = page.stored.get(String(row.id)) as StoredFacts;
         // Completed in place: a copy of each row object costs more than the rest of the loop.
         row.rid = known.rid;
-        row.is_read = known.isRead ? 1 : 0;
+        if (known.flagsRead) row.is_read = known.isRead ? 1 : 0;
         row.shape = known.shape;
         row.lacks = known.lacks;
       }

@@ -89,6 +89,8 @@ export async function typingWhileSaving(): Promise<{ saving: Frames; quiet: Fram
     });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Joindre des fichiers' }).click();
+    // "Joindre" asks first: photos and videos, or files.
+    await page.getByRole('button', { name: 'Photos et vidéos' }).click();
     await (await chooser).setFiles(files);
     await page.getByRole('button', { name: /^piece-5\.png, / }).waitFor({ timeout: 30000 });
     await page.waitForTimeout(3000);
