@@ -2,7 +2,7 @@
 // (ui's `Facilities`), from which the secure storage, databases, files, push, fetch and
 // UUIDs of every account are made. Nothing here reaches for a live platform binding.
 import type { WebSocketConstructor } from '../client';
-import { deleteAccountDatabase, openAccountDatabase } from '../store';
+import { deleteAccountDatabase, openAccountDatabase, storeWarmUp } from '../store';
 import type { Facilities } from '../ui';
 import { DeviceFiles } from './files';
 import { mobileFetch } from './mailbox';
@@ -108,6 +108,24 @@ function frameSignal(frame: Frame): (deliver: () => void) => void {
   };
 }
 
+type Idle = (run: () => void, options?: { timeout: number }) => unknown;
+
+/** Longest wait for an idle moment before a step of the warm-up runs anyway. */
+const WARM_TIMEOUT_MS = 2000;
+
+/** Runs the steps one per idle moment of the screen's thread (a short timer where it tells none). */
+export function inIdleSteps(steps: readonly (() => void)[], idle?: Idle): void {
+  const wait: Idle = idle ?? ((run) => setTimeout(run, 50));
+  let at = 0;
+  const next = () => {
+    const step = steps[at++];
+    if (!step) return;
+    step();
+    wait(next, { timeout: WARM_TIMEOUT_MS });
+  };
+  wait(next, { timeout: WARM_TIMEOUT_MS });
+}
+
 export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
   const frame = (globalThis as { requestAnimationFrame?: Frame }).requestAnimationFrame;
   const push = devicePush(device);
@@ -126,6 +144,7 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     notify: options.notify,
     storeOptions: frame ? { signalFrame: frameSignal(frame) } : {},
     engineOptions: { yieldToScreen: screenYield(frame) },
+    warmUp: () => inIdleSteps(storeWarmUp(), (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback?.bind(globalThis)),
   };
 }
 

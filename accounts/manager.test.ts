@@ -181,6 +181,22 @@ describe('restore', () => {
     expect(index().accounts.map((e: { userId: string }) => e.userId)).toEqual([ids[0], ids[1]]);
   });
 
+  it('warms the store up when the start ends on the sign-in screen, and not when it restores an account', async () => {
+    rig = await accountRig();
+    const warmUp = jest.fn();
+    rig.deps.warmUp = warmUp;
+    const first = rig.manager();
+    await first.start();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    expect(await login(first, JULIEN)).toEqual({ ok: true });
+    await first.dispose();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    const restored = rig.manager();
+    await restored.start();
+    expect(restored.getSnapshot().phase).toBe('ready');
+    expect(warmUp).toHaveBeenCalledTimes(1);
+  });
+
   it('tries twice 800 ms apart; twice failed stays in the index; a failed active account hands over', async () => {
     rig = await accountRig();
     const ids = await threeAccounts();

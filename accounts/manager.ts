@@ -220,9 +220,12 @@ export class AccountManager {
       const active = savedOpen ?? list[0] ?? null;
       if (active && active !== savedOpen) active.activate();
       this.commit(list, active?.info.userId ?? null);
+      // The sign-in screen shows: a first account will open a new database.
+      if (list.length === 0) this.deps.warmUp?.();
     } catch (e) {
       this.warn('[comptes] reprise impossible', e);
       this.set({ phase: 'signed-out' });
+      this.deps.warmUp?.();
     }
   }
 

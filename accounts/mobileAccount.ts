@@ -62,6 +62,8 @@ export interface AccountDeps {
   timers?: TimerFacility;
   now?: () => number;
   storeOptions?: SqliteStoreOptions;
+  /** Runs the store's code once on a throwaway database while the sign-in screen waits, so that the first sign-in does not pay to compile it. */
+  warmUp?(): void;
   /** Engine options a test or a tool overrides (timers, back-off). */
   engineOptions?: Partial<EngineOptions>;
 }
