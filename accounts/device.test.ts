@@ -62,6 +62,13 @@ it('signals a store change on the next frame, and one close after the last waits
     jest.advanceTimersByTime(500);
     signal(() => heard.push(Date.now()));
     expect(frames).toHaveLength(1);
+    frames.shift()!();
+    // Within the gap, a signal that a screen waits for takes the next frame all the same.
+    jest.advanceTimersByTime(10);
+    signal(() => heard.push(Date.now()), true);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([1000, 1100, 1600, 1610]);
   } finally {
     delete g.requestAnimationFrame;
     jest.useRealTimers();

@@ -92,18 +92,19 @@ const SIGNAL_GAP_MS = 100;
 /**
  * The store's change signal on a frame: the commits of one frame make one signal, and a signal
  * within `SIGNAL_GAP_MS` of the last one waits for the frame after that gap, so that the slices
- * of a download do not redraw the screens between every two of them.
+ * of a download do not redraw the screens between every two of them; one that a screen waits
+ * for (`soon`: the first mail of a new store) takes the next frame all the same.
  */
-function frameSignal(frame: Frame): (deliver: () => void) => void {
+function frameSignal(frame: Frame): (deliver: () => void, soon?: boolean) => void {
   let last = -Infinity;
-  return (deliver) => {
+  return (deliver, soon) => {
     const run = () =>
       void frame(() => {
         last = Date.now();
         deliver();
       });
     const wait = last + SIGNAL_GAP_MS - Date.now();
-    if (wait > 0) setTimeout(run, wait);
+    if (wait > 0 && !soon) setTimeout(run, wait);
     else run();
   };
 }

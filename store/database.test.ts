@@ -373,6 +373,37 @@ describe('change signal', () => {
     }
   });
 
+  it('asks for no frame for commits that nobody hears, such as the opening of a new file', async () => {
+    const frames: (() => void)[] = [];
+    const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
+    expect(store.revision).toBeGreaterThan(0);
+    expect(frames).toHaveLength(0);
+    store.setMetaValue('x', '1');
+    expect(frames).toHaveLength(0);
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.revision));
+    store.setMetaValue('x', '2');
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([store.revision]);
+    store.close();
+  });
+
+  it("asks for the very next frame for a new store's pages until its first mail is in, and for nothing else", async () => {
+    const asked: boolean[] = [];
+    const store = db.open({ signalFrame: (deliver, soon) => (asked.push(soon === true), deliver()) });
+    store.subscribe(() => undefined);
+    const page = (id: string, cursor?: string) => store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor });
+    store.setMetaValue('x', '1');
+    await store.applyPage({ upserts: { folders: [makeFolder('inbox')] }, deletes: [] });
+    await page('a');
+    await page('b');
+    await page('c', 'p1');
+    store.upsertEmail(makeEmail('d'));
+    expect(asked).toEqual([false, true, true, false, false, false]);
+    store.close();
+  });
+
   it('given a frame, tells once for the commits of the frame, at the revision of the last one', async () => {
     const frames: (() => void)[] = [];
     const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
