@@ -166,8 +166,9 @@ export class StoreCore {
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 
-  /** Whether a signal waits for its frame. */
+  /** Whether a signal waits for its frame, and whether the next frame was asked for it (`soon`). */
   private signalArmed = false;
+  private soonArmed = false;
   /** When the last signal reached the listeners, and the wait of a page's signal for its turn. */
   private lastSignal = -Infinity;
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
@@ -264,7 +265,15 @@ export class StoreCore {
     // Nobody to tell (the opening's commits): no frame is taken, so the first signal heard is not held back by it.
     if (this.listeners.size === 0) return;
     if (!this.signalFrame) return this.deliver();
-    if (this.signalArmed) return;
+    if (this.signalArmed) {
+      // A signal asked for already may be held back by the frame scheduler: one that a screen
+      // waits for asks again, and the first of the two deliveries tells.
+      if (pace === 'soon' && !this.soonArmed) {
+        this.soonArmed = true;
+        this.signalFrame(this.deliverArmed, true);
+      }
+      return;
+    }
     // A download's pages keep their turn: screens redraw a few times a second while it lasts,
     // and any other commit (the user's) is told at its frame, with the pages written since.
     const wait = pace === 'paced' ? this.lastSignal + PAGE_SIGNAL_MS - Date.now() : 0;
@@ -276,14 +285,19 @@ export class StoreCore {
       return;
     }
     this.signalArmed = true;
-    this.signalFrame(() => {
-      this.signalArmed = false;
-      if (this.pageTimer !== null) clearTimeout(this.pageTimer);
-      this.pageTimer = null;
-      this.lastSignal = Date.now();
-      this.deliver();
-    }, pace === 'soon');
+    this.soonArmed = pace === 'soon';
+    this.signalFrame(this.deliverArmed, this.soonArmed);
   }
+
+  private readonly deliverArmed = (): void => {
+    if (!this.signalArmed) return;
+    this.signalArmed = false;
+    this.soonArmed = false;
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
+    this.lastSignal = Date.now();
+    this.deliver();
+  };
 
   private deliver(): void {
     for (const listener of [...this.listeners]) {

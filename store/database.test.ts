@@ -404,6 +404,21 @@ describe('change signal', () => {
     store.close();
   });
 
+  it('asks again for the next frame when the first mail comes while a signal is held back, and tells once', async () => {
+    const asked: { deliver: () => void; soon: boolean }[] = [];
+    const store = db.open({ signalFrame: (deliver, soon) => void asked.push({ deliver, soon: soon === true }) });
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.revision));
+    store.setMetaValue('x', '1');
+    await store.applyPage({ upserts: { emails: [makeEmail('a')] }, deletes: [] });
+    expect(asked.map((a) => a.soon)).toEqual([false, true]);
+    asked[1].deliver();
+    expect(heard).toEqual([store.revision]);
+    asked[0].deliver();
+    expect(heard).toEqual([store.revision]);
+    store.close();
+  });
+
   it('given a frame, tells once for the commits of the frame, at the revision of the last one', async () => {
     const frames: (() => void)[] = [];
     const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
