@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createTrelvaneClient } from '../client';
 import { startDevService, totpCode } from '../devservice';
-import { databaseName, openAccountDatabase } from '../store';
+import { databaseName, openAccountDatabase, SqliteStore } from '../store';
 import type { AccountManager } from './manager';
 import { refreshPreferences } from './preferences';
 import { INDEX_KEY, sessionKey } from './sessions';
@@ -100,6 +100,31 @@ describe('sign-in', () => {
     expect(m.statusOf(id)).toMatchObject({ phase: 'syncing', initial: true });
     await until(() => m.statusOf(id)?.phase === 'idle');
     expect(m.statusOf(id)).toMatchObject({ initial: false });
+  });
+
+  it('on a first download, reads the other accounts and the aliases once its first mail is written, the preferences at once', async () => {
+    rig = await accountRig();
+    // The inbox's newest mail comes late: the other lists' answers are in long before it.
+    const fetch = rig.deps.fetch;
+    rig.deps.fetch = async (url, init) => {
+      if (String(url).includes('/emails?')) await new Promise((r) => setTimeout(r, 150));
+      return fetch(url, init);
+    };
+    const meta = jest.spyOn(SqliteStore.prototype, 'setMetaValue');
+    const pages = jest.spyOn(SqliteStore.prototype, 'applyPage');
+    try {
+      const m = rig.manager();
+      await m.start();
+      expect(await login(m, JULIEN)).toEqual({ ok: true });
+      const order = (key: string) => meta.mock.invocationCallOrder[meta.mock.calls.findIndex(([k]) => k === key)];
+      await until(() => order('externalAccounts') !== undefined && order('aliases') !== undefined);
+      const firstMail = pages.mock.invocationCallOrder[pages.mock.calls.findIndex(([p]) => (p.upserts.emails?.length ?? 0) > 0)];
+      expect(order('pref:language')).toBeLessThan(firstMail);
+      for (const key of ['externalAccounts', 'fromAddresses', 'aliases']) expect(order(key)).toBeGreaterThan(firstMail);
+    } finally {
+      meta.mockRestore();
+      pages.mockRestore();
+    }
   });
 
   it('refuses the same user id on another server, and keeps the first account', async () => {

@@ -239,9 +239,35 @@ export class MobileAccount {
       }),
     );
     if (options.active) realtime.connect();
+    // The preferences shape the inbox's first rows (smart inbox, language); the other accounts'
+    // and the aliases' lists serve other screens, and wait for those rows on a first download.
     account.refreshPreferences();
-    void refreshConnected(account);
+    void account.firstMail().then(() => {
+      if (!account.closed) void refreshConnected(account);
+    });
     return account;
+  }
+
+  /** On a first download, resolves once its first mail is written or the download has ended; at once otherwise. */
+  private async firstMail(): Promise<void> {
+    if ((await this.store.getCursor()) !== null || this.closed) return;
+    await new Promise<void>((resolve) => {
+      let offs: (() => void)[] = [];
+      const done = () => {
+        for (const off of offs) off();
+        offs = [];
+        resolve();
+      };
+      offs = [
+        this.engine.onChange((c) => {
+          if (c.source === 'server' && c.entities.includes('emails')) done();
+        }),
+        this.engine.onStatus((s) => {
+          if (s.phase !== 'syncing') done();
+        }),
+      ];
+      this.unsubs.push(done);
+    });
   }
 
   /** Reads the service's preferences, keeping whether the last read failed. */
