@@ -102,11 +102,13 @@ describe('sign-in', () => {
     expect(m.statusOf(id)).toMatchObject({ initial: false });
   });
 
-  it('on a first download, reads the other accounts and the aliases once its first mail is written, the preferences at once', async () => {
+  it('on a first download, reads the preferences at once and writes them with its first mail, and reads the other lists after it', async () => {
     rig = await accountRig();
-    // The inbox's newest mail comes late: the other lists' answers are in long before it.
+    // The inbox's newest mail comes late: the other answers are in long before it.
     const fetch = rig.deps.fetch;
+    const asked: string[] = [];
     rig.deps.fetch = async (url, init) => {
+      asked.push(new URL(String(url)).pathname);
       if (String(url).includes('/emails?')) await new Promise((r) => setTimeout(r, 150));
       return fetch(url, init);
     };
@@ -119,8 +121,9 @@ describe('sign-in', () => {
       const order = (key: string) => meta.mock.invocationCallOrder[meta.mock.calls.findIndex(([k]) => k === key)];
       await until(() => order('externalAccounts') !== undefined && order('aliases') !== undefined);
       const firstMail = pages.mock.invocationCallOrder[pages.mock.calls.findIndex(([p]) => (p.upserts.emails?.length ?? 0) > 0)];
-      expect(order('pref:language')).toBeLessThan(firstMail);
-      for (const key of ['externalAccounts', 'fromAddresses', 'aliases']) expect(order(key)).toBeGreaterThan(firstMail);
+      expect(asked).toContain('/api/v1/auth/me');
+      expect(asked.indexOf('/api/v1/auth/me')).toBeLessThan(asked.indexOf('/api/v1/emails'));
+      for (const key of ['pref:language', 'externalAccounts', 'fromAddresses', 'aliases']) expect(order(key)).toBeGreaterThan(firstMail);
     } finally {
       meta.mockRestore();
       pages.mockRestore();

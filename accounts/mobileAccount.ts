@@ -139,6 +139,8 @@ export class MobileAccount {
   private closing: Promise<void> | null = null;
   /** The last read of the service's preferences failed (offline): read them again once the engine reaches the service. */
   private preferencesUnread = false;
+  /** Settles once a first download has written its first mail (at once for a store that holds its mail). */
+  private mailWritten: Promise<void> = Promise.resolve();
 
   constructor(info: AccountInfo, client: ServiceClient, store: SqliteStore, engine: SyncEngine, deps: AccountDeps) {
     this.info = info;
@@ -239,10 +241,12 @@ export class MobileAccount {
       }),
     );
     if (options.active) realtime.connect();
-    // The preferences shape the inbox's first rows (smart inbox, language); the other accounts'
-    // and the aliases' lists serve other screens, and wait for those rows on a first download.
+    // On a first download the preferences, which shape the inbox's rows (smart inbox, language),
+    // are read at once and written with its first mail, for one redraw of both; the other
+    // accounts' and the aliases' lists serve other screens and are read after it.
+    account.mailWritten = account.firstMail();
     account.refreshPreferences();
-    void account.firstMail().then(() => {
+    void account.mailWritten.then(() => {
       if (!account.closed) void refreshConnected(account);
     });
     return account;
@@ -273,7 +277,7 @@ export class MobileAccount {
   /** Reads the service's preferences, keeping whether the last read failed. */
   private refreshPreferences(): void {
     this.preferencesUnread = false;
-    void refreshPreferences(this).then((read) => {
+    void refreshPreferences(this, this.mailWritten).then((read) => {
       if (!read && !this.closed) this.preferencesUnread = true;
     });
   }
