@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createTrelvaneClient } from '../client';
 import { startDevService, totpCode } from '../devservice';
 import { databaseName, openAccountDatabase, SqliteStore } from '../store';
-import type { AccountManager } from './manager';
+import { FIRST_MAIL_WAIT_MS, type AccountManager } from './manager';
 import { refreshPreferences } from './preferences';
 import { INDEX_KEY, sessionKey } from './sessions';
 import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from './testing';
@@ -128,6 +128,36 @@ describe('sign-in', () => {
       meta.mockRestore();
       pages.mockRestore();
     }
+  });
+
+  it('answers a sign-in once its first mail is in the store, or after a bound when the mail is slow', async () => {
+    rig = await accountRig();
+    rig.timers.hold.add(FIRST_MAIL_WAIT_MS);
+    const fetch = rig.deps.fetch;
+    let stall = false;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    rig.deps.fetch = async (url, init) => {
+      if (stall && String(url).includes('/emails?')) await held;
+      return fetch(url, init);
+    };
+    const m = rig.manager();
+    await m.start();
+    expect(await login(m, JULIEN)).toEqual({ ok: true });
+    const inbox = () => m.active!.store.list({ folderId: m.active!.store.folderByType('inbox')!.id }).items.length;
+    expect(inbox()).toBeGreaterThan(0);
+    expect(rig.timers.pending(FIRST_MAIL_WAIT_MS)).toBe(0);
+
+    stall = true;
+    let answered = false;
+    const second = login(m, CAMILLE).then((r) => ((answered = true), r));
+    await until(() => rig.timers.pending(FIRST_MAIL_WAIT_MS) === 1);
+    await settle();
+    expect(answered).toBe(false);
+    rig.timers.fire(FIRST_MAIL_WAIT_MS);
+    expect(await second).toEqual({ ok: true });
+    expect(m.active!.info.email).toBe(CAMILLE);
+    release();
   });
 
   it('refuses the same user id on another server, and keeps the first account', async () => {

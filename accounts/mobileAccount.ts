@@ -252,6 +252,17 @@ export class MobileAccount {
     return account;
   }
 
+  /** Resolves once a first download has written its first mail (at once for a store that holds its mail), or after `ms`. */
+  mailWrittenWithin(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this.timers.setTimeout(resolve, ms);
+      void this.mailWritten.then(() => {
+        this.timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /** On a first download, resolves once its first mail is written or the download has ended; at once otherwise. */
   private async firstMail(): Promise<void> {
     if ((await this.store.getCursor()) !== null || this.closed) return;
