@@ -160,6 +160,26 @@ describe('sign-in', () => {
     release();
   });
 
+  it("asks for the inbox's newest mail before it opens the database, and the first download takes that answer", async () => {
+    rig = await accountRig();
+    const steps: string[] = [];
+    const fetch = rig.deps.fetch;
+    rig.deps.fetch = async (url, init) => {
+      steps.push(new URL(String(url)).pathname);
+      return fetch(url, init);
+    };
+    const open = rig.deps.openDatabase;
+    rig.deps.openDatabase = (id) => (steps.push('open'), open(id));
+    const m = rig.manager();
+    await m.start();
+    expect(await login(m, JULIEN)).toEqual({ ok: true });
+    await m.active!.engine.idle();
+    expect(steps.indexOf('/api/v1/folders')).toBeGreaterThan(-1);
+    expect(steps.indexOf('/api/v1/folders')).toBeLessThan(steps.indexOf('open'));
+    expect(steps.filter((s) => s === '/api/v1/folders')).toHaveLength(1);
+    expect(m.active!.store.list({ folderId: m.active!.store.folderByType('inbox')!.id }).items.length).toBeGreaterThan(0);
+  });
+
   it('refuses the same user id on another server, and keeps the first account', async () => {
     const m = await signedIn(CAMILLE);
     const id = m.active!.info.userId;

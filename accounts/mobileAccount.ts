@@ -15,7 +15,15 @@ import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
 import { readMeta, SqliteStore, type DatabaseConnection, type SqliteStoreOptions } from '../store';
-import { SyncEngine, createApiExecutor, createApiTransport, type EngineOptions, type OperationFailure } from '../sync';
+import {
+  SyncEngine,
+  createApiExecutor,
+  createApiTransport,
+  withEarlyHead,
+  type EngineOptions,
+  type OperationFailure,
+  type SyncTransport,
+} from '../sync';
 import { failureMessage } from './errors';
 import type { DeviceFiles } from './files';
 import { userIdProblem } from './names';
@@ -70,6 +78,8 @@ export interface AccountDeps {
 
 export interface OpenOptions {
   active: boolean;
+  /** The engine's transport, when the opening made it already (a sign-in's, which asks for the inbox early). */
+  transport?: SyncTransport;
 }
 
 export interface AdmitOptions extends OpenOptions {
@@ -181,7 +191,7 @@ export class MobileAccount {
     try {
       engine = new SyncEngine({
         store,
-        transport: createApiTransport(client),
+        transport: options.transport ?? createApiTransport(client),
         executor: createApiExecutor(client, { loadFile: deps.files.loadPendingFile }),
         uuid: deps.uuid,
         bodyPrefetch: BODY_PREFETCH,
@@ -340,10 +350,12 @@ export class MobileAccount {
         return { outcome: { ok: false, error: refused } };
       }
       const userId = user.id as string;
+      // The inbox's newest mail is asked for now, while the database opens.
+      const transport = withEarlyHead(createApiTransport(client));
       await options.beforeOpen?.(userId);
       await tokens.enablePersistence(userId);
       events = eventsFor(userId);
-      const account = await MobileAccount.open(client, infoOf(user, server, false), events, options, deps);
+      const account = await MobileAccount.open(client, infoOf(user, server, false), events, { ...options, transport }, deps);
       return { outcome: { ok: true }, account };
     } catch (e) {
       return { outcome: loginError(e, server) };

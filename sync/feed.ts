@@ -11,7 +11,7 @@ import type { EngineCore } from './core';
 import type { Handover } from './handover';
 
 /** The inbox's newest messages read before the feed on a first download: more than a screen holds. */
-const HEAD_MESSAGES = 100;
+export const HEAD_MESSAGES = 100;
 /** Of those, the ones written first and alone: a screen of rows, drawn before the rest is written. */
 export const HEAD_FIRST = 20;
 
