@@ -6,7 +6,7 @@ import {
   createRecordingSharing,
   createScriptedPickers,
 } from '../platform';
-import { deviceAccountDeps, devicePush, installForgetKey, type AccountDevice } from './device';
+import { deviceAccountDeps, devicePush, inIdleSteps, installForgetKey, type AccountDevice } from './device';
 
 // The device stand-ins the accounts take (ui/testing has the whole set, for component tests).
 const testFacilities = (): AccountDevice => ({
@@ -62,6 +62,13 @@ it('signals a store change on the next frame, and one close after the last waits
     jest.advanceTimersByTime(500);
     signal(() => heard.push(Date.now()));
     expect(frames).toHaveLength(1);
+    frames.shift()!();
+    // Within the gap, a signal that a screen waits for takes the next frame all the same.
+    jest.advanceTimersByTime(10);
+    signal(() => heard.push(Date.now()), true);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([1000, 1100, 1600, 1610]);
   } finally {
     delete g.requestAnimationFrame;
     jest.useRealTimers();
@@ -96,4 +103,21 @@ it('lets a frame be drawn between slices of a download at least every forty mill
     delete g.requestAnimationFrame;
     jest.useRealTimers();
   }
+});
+
+it('runs the warm-up one step per idle moment, in order, each asking to run within a bound', () => {
+  const waits: { run: () => void; timeout?: number }[] = [];
+  const ran: number[] = [];
+  inIdleSteps(
+    [1, 2, 3].map((n) => () => void ran.push(n)),
+    (run, options) => void waits.push({ run, timeout: options?.timeout }),
+  );
+  expect(ran).toEqual([]);
+  for (let i = 0; i < 3; i++) {
+    waits[i].run();
+    expect(ran).toEqual([1, 2, 3].slice(0, i + 1));
+  }
+  waits[3]?.run();
+  expect(ran).toEqual([1, 2, 3]);
+  expect(waits.every((w) => typeof w.timeout === 'number' && w.timeout > 0)).toBe(true);
 });

@@ -2,7 +2,7 @@
 // (ui's `Facilities`), from which the secure storage, databases, files, push, fetch and
 // UUIDs of every account are made. Nothing here reaches for a live platform binding.
 import type { WebSocketConstructor } from '../client';
-import { deleteAccountDatabase, openAccountDatabase } from '../store';
+import { deleteAccountDatabase, openAccountDatabase, storeWarmUp } from '../store';
 import type { Facilities } from '../ui';
 import { DeviceFiles } from './files';
 import { mobileFetch } from './mailbox';
@@ -92,20 +92,39 @@ const SIGNAL_GAP_MS = 100;
 /**
  * The store's change signal on a frame: the commits of one frame make one signal, and a signal
  * within `SIGNAL_GAP_MS` of the last one waits for the frame after that gap, so that the slices
- * of a download do not redraw the screens between every two of them.
+ * of a download do not redraw the screens between every two of them; one that a screen waits
+ * for (`soon`: the first mail of a new store) takes the next frame all the same.
  */
-function frameSignal(frame: Frame): (deliver: () => void) => void {
+function frameSignal(frame: Frame): (deliver: () => void, soon?: boolean) => void {
   let last = -Infinity;
-  return (deliver) => {
+  return (deliver, soon) => {
     const run = () =>
       void frame(() => {
         last = Date.now();
         deliver();
       });
     const wait = last + SIGNAL_GAP_MS - Date.now();
-    if (wait > 0) setTimeout(run, wait);
+    if (wait > 0 && !soon) setTimeout(run, wait);
     else run();
   };
+}
+
+type Idle = (run: () => void, options?: { timeout: number }) => unknown;
+
+/** Longest wait for an idle moment before a step of the warm-up runs anyway. */
+const WARM_TIMEOUT_MS = 2000;
+
+/** Runs the steps one per idle moment of the screen's thread (a short timer where it tells none). */
+export function inIdleSteps(steps: readonly (() => void)[], idle?: Idle): void {
+  const wait: Idle = idle ?? ((run) => setTimeout(run, 50));
+  let at = 0;
+  const next = () => {
+    const step = steps[at++];
+    if (!step) return;
+    step();
+    wait(next, { timeout: WARM_TIMEOUT_MS });
+  };
+  wait(next, { timeout: WARM_TIMEOUT_MS });
 }
 
 export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions): AccountDeps {
@@ -126,6 +145,7 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     notify: options.notify,
     storeOptions: frame ? { signalFrame: frameSignal(frame) } : {},
     engineOptions: { yieldToScreen: screenYield(frame) },
+    warmUp: () => inIdleSteps(storeWarmUp(), (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback?.bind(globalThis)),
   };
 }
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createTrelvaneClient } from '../client';
 import { startDevService, totpCode } from '../devservice';
-import { databaseName, openAccountDatabase } from '../store';
-import type { AccountManager } from './manager';
+import { databaseName, openAccountDatabase, SqliteStore } from '../store';
+import { FIRST_MAIL_WAIT_MS, type AccountManager } from './manager';
 import { refreshPreferences } from './preferences';
 import { INDEX_KEY, sessionKey } from './sessions';
 import { accountRig, CAMILLE, JULIEN, PASSWORD, type AccountRig } from './testing';
@@ -102,6 +102,84 @@ describe('sign-in', () => {
     expect(m.statusOf(id)).toMatchObject({ initial: false });
   });
 
+  it('on a first download, reads the preferences at once and writes them with its first mail, and reads the other lists after it', async () => {
+    rig = await accountRig();
+    // The inbox's newest mail comes late: the other answers are in long before it.
+    const fetch = rig.deps.fetch;
+    const asked: string[] = [];
+    rig.deps.fetch = async (url, init) => {
+      asked.push(new URL(String(url)).pathname);
+      if (String(url).includes('/emails?')) await new Promise((r) => setTimeout(r, 150));
+      return fetch(url, init);
+    };
+    const meta = jest.spyOn(SqliteStore.prototype, 'setMetaValue');
+    const pages = jest.spyOn(SqliteStore.prototype, 'applyPage');
+    try {
+      const m = rig.manager();
+      await m.start();
+      expect(await login(m, JULIEN)).toEqual({ ok: true });
+      const order = (key: string) => meta.mock.invocationCallOrder[meta.mock.calls.findIndex(([k]) => k === key)];
+      await until(() => order('externalAccounts') !== undefined && order('aliases') !== undefined);
+      const firstMail = pages.mock.invocationCallOrder[pages.mock.calls.findIndex(([p]) => (p.upserts.emails?.length ?? 0) > 0)];
+      expect(asked).toContain('/api/v1/auth/me');
+      expect(asked.indexOf('/api/v1/auth/me')).toBeLessThan(asked.indexOf('/api/v1/emails'));
+      for (const key of ['pref:language', 'externalAccounts', 'fromAddresses', 'aliases']) expect(order(key)).toBeGreaterThan(firstMail);
+    } finally {
+      meta.mockRestore();
+      pages.mockRestore();
+    }
+  });
+
+  it('answers a sign-in once its first mail is in the store, or after a bound when the mail is slow', async () => {
+    rig = await accountRig();
+    rig.timers.hold.add(FIRST_MAIL_WAIT_MS);
+    const fetch = rig.deps.fetch;
+    let stall = false;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    rig.deps.fetch = async (url, init) => {
+      if (stall && String(url).includes('/emails?')) await held;
+      return fetch(url, init);
+    };
+    const m = rig.manager();
+    await m.start();
+    expect(await login(m, JULIEN)).toEqual({ ok: true });
+    const inbox = () => m.active!.store.list({ folderId: m.active!.store.folderByType('inbox')!.id }).items.length;
+    expect(inbox()).toBeGreaterThan(0);
+    expect(rig.timers.pending(FIRST_MAIL_WAIT_MS)).toBe(0);
+
+    stall = true;
+    let answered = false;
+    const second = login(m, CAMILLE).then((r) => ((answered = true), r));
+    await until(() => rig.timers.pending(FIRST_MAIL_WAIT_MS) === 1);
+    await settle();
+    expect(answered).toBe(false);
+    rig.timers.fire(FIRST_MAIL_WAIT_MS);
+    expect(await second).toEqual({ ok: true });
+    expect(m.active!.info.email).toBe(CAMILLE);
+    release();
+  });
+
+  it("asks for the inbox's newest mail before it opens the database, and the first download takes that answer", async () => {
+    rig = await accountRig();
+    const steps: string[] = [];
+    const fetch = rig.deps.fetch;
+    rig.deps.fetch = async (url, init) => {
+      steps.push(new URL(String(url)).pathname);
+      return fetch(url, init);
+    };
+    const open = rig.deps.openDatabase;
+    rig.deps.openDatabase = (id) => (steps.push('open'), open(id));
+    const m = rig.manager();
+    await m.start();
+    expect(await login(m, JULIEN)).toEqual({ ok: true });
+    await m.active!.engine.idle();
+    expect(steps.indexOf('/api/v1/folders')).toBeGreaterThan(-1);
+    expect(steps.indexOf('/api/v1/folders')).toBeLessThan(steps.indexOf('open'));
+    expect(steps.filter((s) => s === '/api/v1/folders')).toHaveLength(1);
+    expect(m.active!.store.list({ folderId: m.active!.store.folderByType('inbox')!.id }).items.length).toBeGreaterThan(0);
+  });
+
   it('refuses the same user id on another server, and keeps the first account', async () => {
     const m = await signedIn(CAMILLE);
     const id = m.active!.info.userId;
@@ -179,6 +257,22 @@ describe('restore', () => {
     expect(background.startTimer).toBeNull();
     await settle();
     expect(index().accounts.map((e: { userId: string }) => e.userId)).toEqual([ids[0], ids[1]]);
+  });
+
+  it('warms the store up when the start ends on the sign-in screen, and not when it restores an account', async () => {
+    rig = await accountRig();
+    const warmUp = jest.fn();
+    rig.deps.warmUp = warmUp;
+    const first = rig.manager();
+    await first.start();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    expect(await login(first, JULIEN)).toEqual({ ok: true });
+    await first.dispose();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    const restored = rig.manager();
+    await restored.start();
+    expect(restored.getSnapshot().phase).toBe('ready');
+    expect(warmUp).toHaveBeenCalledTimes(1);
   });
 
   it('tries twice 800 ms apart; twice failed stays in the index; a failed active account hands over', async () => {

@@ -13,6 +13,8 @@ import type { AccountEvents, AccountLoginRequest, LoginOutcome } from './types';
 export type Phase = 'loading' | 'ready' | 'signed-out';
 
 export const RESTORE_RETRY_MS = 800;
+/** The longest a sign-in waits for its first download's first mail before the inbox shows without it. */
+export const FIRST_MAIL_WAIT_MS = 800;
 export const RENEWAL_PAUSE_MS = 60000;
 
 /** What screens see of the provider; a new object after every change. */
@@ -220,9 +222,12 @@ export class AccountManager {
       const active = savedOpen ?? list[0] ?? null;
       if (active && active !== savedOpen) active.activate();
       this.commit(list, active?.info.userId ?? null);
+      // The sign-in screen shows: a first account will open a new database.
+      if (list.length === 0) this.deps.warmUp?.();
     } catch (e) {
       this.warn('[comptes] reprise impossible', e);
       this.set({ phase: 'signed-out' });
+      this.deps.warmUp?.();
     }
   }
 
@@ -288,6 +293,9 @@ export class AccountManager {
       return result.outcome;
     }
     const account = result.account;
+    // The inbox is shown with the newest rows rather than empty and then again with them: one
+    // drawing, and the thread free meanwhile for the requests that bring them.
+    await account.mailWrittenWithin(FIRST_MAIL_WAIT_MS);
     const previous = this.active;
     if (previous && previous !== replaced) previous.deactivate();
     const list = [...this.snapshot.accounts];

@@ -15,7 +15,15 @@ import { t } from '../i18n';
 import { clientUserAgent } from '../mailutil';
 import type { SecureStorage } from '../platform';
 import { readMeta, SqliteStore, type DatabaseConnection, type SqliteStoreOptions } from '../store';
-import { SyncEngine, createApiExecutor, createApiTransport, type EngineOptions, type OperationFailure } from '../sync';
+import {
+  SyncEngine,
+  createApiExecutor,
+  createApiTransport,
+  withEarlyHead,
+  type EngineOptions,
+  type OperationFailure,
+  type SyncTransport,
+} from '../sync';
 import { failureMessage } from './errors';
 import type { DeviceFiles } from './files';
 import { userIdProblem } from './names';
@@ -62,12 +70,16 @@ export interface AccountDeps {
   timers?: TimerFacility;
   now?: () => number;
   storeOptions?: SqliteStoreOptions;
+  /** Runs the store's code once on a throwaway database while the sign-in screen waits, so that the first sign-in does not pay to compile it. */
+  warmUp?(): void;
   /** Engine options a test or a tool overrides (timers, back-off). */
   engineOptions?: Partial<EngineOptions>;
 }
 
 export interface OpenOptions {
   active: boolean;
+  /** The engine's transport, when the opening made it already (a sign-in's, which asks for the inbox early). */
+  transport?: SyncTransport;
 }
 
 export interface AdmitOptions extends OpenOptions {
@@ -137,6 +149,8 @@ export class MobileAccount {
   private closing: Promise<void> | null = null;
   /** The last read of the service's preferences failed (offline): read them again once the engine reaches the service. */
   private preferencesUnread = false;
+  /** Settles once a first download has written its first mail (at once for a store that holds its mail). */
+  private mailWritten: Promise<void> = Promise.resolve();
 
   constructor(info: AccountInfo, client: ServiceClient, store: SqliteStore, engine: SyncEngine, deps: AccountDeps) {
     this.info = info;
@@ -177,7 +191,7 @@ export class MobileAccount {
     try {
       engine = new SyncEngine({
         store,
-        transport: createApiTransport(client),
+        transport: options.transport ?? createApiTransport(client),
         executor: createApiExecutor(client, { loadFile: deps.files.loadPendingFile }),
         uuid: deps.uuid,
         bodyPrefetch: BODY_PREFETCH,
@@ -237,15 +251,54 @@ export class MobileAccount {
       }),
     );
     if (options.active) realtime.connect();
+    // On a first download the preferences, which shape the inbox's rows (smart inbox, language),
+    // are read at once and written with its first mail, for one redraw of both; the other
+    // accounts' and the aliases' lists serve other screens and are read after it.
+    account.mailWritten = account.firstMail();
     account.refreshPreferences();
-    void refreshConnected(account);
+    void account.mailWritten.then(() => {
+      if (!account.closed) void refreshConnected(account);
+    });
     return account;
+  }
+
+  /** Resolves once a first download has written its first mail (at once for a store that holds its mail), or after `ms`. */
+  mailWrittenWithin(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this.timers.setTimeout(resolve, ms);
+      void this.mailWritten.then(() => {
+        this.timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /** On a first download, resolves once its first mail is written or the download has ended; at once otherwise. */
+  private async firstMail(): Promise<void> {
+    if ((await this.store.getCursor()) !== null || this.closed) return;
+    await new Promise<void>((resolve) => {
+      let offs: (() => void)[] = [];
+      const done = () => {
+        for (const off of offs) off();
+        offs = [];
+        resolve();
+      };
+      offs = [
+        this.engine.onChange((c) => {
+          if (c.source === 'server' && c.entities.includes('emails')) done();
+        }),
+        this.engine.onStatus((s) => {
+          if (s.phase !== 'syncing') done();
+        }),
+      ];
+      this.unsubs.push(done);
+    });
   }
 
   /** Reads the service's preferences, keeping whether the last read failed. */
   private refreshPreferences(): void {
     this.preferencesUnread = false;
-    void refreshPreferences(this).then((read) => {
+    void refreshPreferences(this, this.mailWritten).then((read) => {
       if (!read && !this.closed) this.preferencesUnread = true;
     });
   }
@@ -297,10 +350,12 @@ export class MobileAccount {
         return { outcome: { ok: false, error: refused } };
       }
       const userId = user.id as string;
+      // The inbox's newest mail is asked for now, while the database opens.
+      const transport = withEarlyHead(createApiTransport(client));
       await options.beforeOpen?.(userId);
       await tokens.enablePersistence(userId);
       events = eventsFor(userId);
-      const account = await MobileAccount.open(client, infoOf(user, server, false), events, options, deps);
+      const account = await MobileAccount.open(client, infoOf(user, server, false), events, { ...options, transport }, deps);
       return { outcome: { ok: true }, account };
     } catch (e) {
       return { outcome: loginError(e, server) };

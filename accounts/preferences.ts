@@ -80,9 +80,10 @@ export async function setLanguagePref(account: PreferencesAccount, lang: Languag
 
 /**
  * Sends pending changes first, then reads the service's values; the first failure ends it silently.
- * Answers whether the service's values were read.
+ * Given `writeAfter`, the values read wait for it before they are written. Answers whether the
+ * service's values were read.
  */
-export async function refreshPreferences(account: PreferencesAccount): Promise<boolean> {
+export async function refreshPreferences(account: PreferencesAccount, writeAfter?: Promise<void>): Promise<boolean> {
   const { store, client } = account;
   try {
     const smart = readMeta(store, SMART_INBOX_PENDING);
@@ -92,6 +93,7 @@ export async function refreshPreferences(account: PreferencesAccount): Promise<b
     const lang = readMeta(store, LANGUAGE_PENDING);
     if (lang !== null) await sendPending(account, LANGUAGE_PENDING, lang, { language: lang });
     const me = await client.auth.me();
+    if (writeAfter) await writeAfter;
     if (account.closed) return false;
     const prefs: UserPreferences = isRecord(me.preferences) ? (me.preferences as UserPreferences) : {};
     // a choice still marked is newer than the service's answer

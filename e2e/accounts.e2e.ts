@@ -35,9 +35,11 @@ describe('sign-in', () => {
     // The badge is spoken with the tab: "Courrier, {n} non lus", n the number the badge shows.
     const mail = page.getByRole('tab', { name: /^Courrier, \d+ non lus$/ });
     await mail.waitFor();
-    const n = /(\d+) non lus/.exec((await mail.getAttribute('aria-label')) ?? '')![1];
+    // Read in one go: the count grows while the first download lasts.
+    const [label, text] = await mail.evaluate((el) => [el.getAttribute('aria-label') ?? '', (el as HTMLElement).innerText]);
+    const n = /(\d+) non lus/.exec(label)![1];
     expect(Number(n)).toBeGreaterThan(0);
-    expect(await mail.innerText()).toContain(n);
+    expect(text).toContain(n);
     for (const tab of ['Agenda', 'Contacts', 'Réglages']) await page.getByRole('tab', { name: tab }).waitFor();
     await expectAccessible(page);
     await shot(page, 'tabs');

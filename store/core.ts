@@ -112,6 +112,16 @@ export interface PageState {
 
 export type EventRow = Record<string, unknown> & { id: string };
 
+/**
+ * How a commit's signal is timed: at its frame, `paced` (a download's page: see
+ * `PAGE_SIGNAL_MS`), or `soon` (what a screen waits for, such as the first mail of a
+ * new store: the frame scheduler holds it back for nothing).
+ */
+export type Pace = 'frame' | 'paced' | 'soon';
+
+/** Delivers a signal at a frame; `soon` asks for the very next one. */
+export type SignalFrame = (deliver: () => void, soon?: boolean) => void;
+
 export class StoreCore {
   smart = false;
   readonly stmts = new Map<string, { stmt: PreparedStatement; used: number }>();
@@ -158,8 +168,9 @@ export class StoreCore {
   /** Ids whose "lacks a current body" fact may have moved in this transaction (flag-only writes, bodies). */
   touched: string[] = [];
 
-  /** Whether a signal waits for its frame. */
+  /** Whether a signal waits for its frame, and whether the next frame was asked for it (`soon`). */
   private signalArmed = false;
+  private soonArmed = false;
   /** When the last signal reached the listeners, and the wait of a page's signal for its turn. */
   private lastSignal = -Infinity;
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
@@ -167,7 +178,7 @@ export class StoreCore {
   constructor(
     readonly db: DatabaseConnection,
     readonly clock: () => number,
-    private readonly signalFrame?: (deliver: () => void) => void,
+    private readonly signalFrame?: SignalFrame,
   ) {}
 
   close(): void {
@@ -214,9 +225,10 @@ export class StoreCore {
   /**
    * Runs the work in one immediate transaction; inside one already, just runs
    * it. Listeners hear of each committed transaction once, after its commit;
-   * a downloaded page's (`paced`) at most every `PAGE_SIGNAL_MS`.
+   * a downloaded page's (`paced`) at most every `PAGE_SIGNAL_MS`, and the one
+   * a screen waits for (`soon`) at the very next frame.
    */
-  tx<T>(work: () => T, paced = false): T {
+  tx<T>(work: () => T, pace: Pace = 'frame'): T {
     if (this.inTx) return work();
     this.stmt('BEGIN IMMEDIATE').run();
     this.inTx = true;
@@ -238,7 +250,7 @@ export class StoreCore {
       throw err;
     }
     this.revision += 1;
-    this.notify(paced);
+    this.notify(pace);
     return result;
   }
 
@@ -251,12 +263,22 @@ export class StoreCore {
     };
   }
 
-  private notify(paced = false): void {
+  private notify(pace: Pace = 'frame'): void {
+    // Nobody to tell (the opening's commits): no frame is taken, so the first signal heard is not held back by it.
+    if (this.listeners.size === 0) return;
     if (!this.signalFrame) return this.deliver();
-    if (this.signalArmed) return;
+    if (this.signalArmed) {
+      // A signal asked for already may be held back by the frame scheduler: one that a screen
+      // waits for asks again, and the first of the two deliveries tells.
+      if (pace === 'soon' && !this.soonArmed) {
+        this.soonArmed = true;
+        this.signalFrame(this.deliverArmed, true);
+      }
+      return;
+    }
     // A download's pages keep their turn: screens redraw a few times a second while it lasts,
     // and any other commit (the user's) is told at its frame, with the pages written since.
-    const wait = paced ? this.lastSignal + PAGE_SIGNAL_MS - Date.now() : 0;
+    const wait = pace === 'paced' ? this.lastSignal + PAGE_SIGNAL_MS - Date.now() : 0;
     if (wait > 0) {
       this.pageTimer ??= setTimeout(() => {
         this.pageTimer = null;
@@ -265,14 +287,19 @@ export class StoreCore {
       return;
     }
     this.signalArmed = true;
-    this.signalFrame(() => {
-      this.signalArmed = false;
-      if (this.pageTimer !== null) clearTimeout(this.pageTimer);
-      this.pageTimer = null;
-      this.lastSignal = Date.now();
-      this.deliver();
-    });
+    this.soonArmed = pace === 'soon';
+    this.signalFrame(this.deliverArmed, this.soonArmed);
   }
+
+  private readonly deliverArmed = (): void => {
+    if (!this.signalArmed) return;
+    this.signalArmed = false;
+    this.soonArmed = false;
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
+    this.lastSignal = Date.now();
+    this.deliver();
+  };
 
   private deliver(): void {
     for (const listener of [...this.listeners]) {

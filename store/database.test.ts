@@ -5,7 +5,7 @@ import path from 'node:path';
 import { makeBody, makeEmail, makeFolder } from '../client/testing';
 import { databaseName, deleteAccountDatabase, openAccountDatabase } from './database';
 import { PAGE_SIGNAL_MS } from './core';
-import { BASE_SCHEMA } from './schema';
+import { BASE_SCHEMA, SCHEMA_STAMP } from './schema';
 import { SqliteStore } from './sqliteStore';
 import { storeInternals, testDb, type TestDb } from './testing';
 
@@ -86,7 +86,7 @@ describe('schema and reopening', () => {
         'emails_starred',
       ]),
     );
-    expect(storeInternals(store).stmt('PRAGMA user_version').get()).toEqual({ user_version: 1 });
+    expect(storeInternals(store).stmt('PRAGMA user_version').get()).toEqual({ user_version: SCHEMA_STAMP });
     expect(storeInternals(store).stmt('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
     store.close();
     const conn = openAccountDatabase('u1', db.binding);
@@ -199,6 +199,48 @@ describe('schema and reopening', () => {
     expect(rids).toEqual([...rids].sort((a, b) => a - b));
     expect(storeInternals(store).stmt('SELECT COUNT(*) AS n FROM emails_fts').get()?.n).toBe(3);
     store.close();
+  });
+
+  it('gives a new file, in one transaction, the very schema that a file of the base schema alone is brought to', () => {
+    const schemaOf = (store: SqliteStore) =>
+      storeInternals(store).stmt("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+    const fresh = db.open();
+    // The stamp's and the meta's commits, and nothing else.
+    expect(fresh.revision).toBe(1);
+    const raw = new Database(path.join(db.dir, databaseName('base')));
+    raw.exec(BASE_SCHEMA);
+    raw.close();
+    const taken = db.open({}, 'base');
+    expect(schemaOf(fresh)).toEqual(schemaOf(taken));
+    for (const store of [fresh, taken]) {
+      expect(store.meta('x')).toBeNull();
+      expect(storeInternals(store).getMeta('store:textForm')).toBe('NFKC');
+      expect(storeInternals(store).stmt('PRAGMA user_version').get()).toEqual({ user_version: SCHEMA_STAMP });
+    }
+    fresh.close();
+    taken.close();
+  });
+
+  it.each([
+    ['stamped by this build', SCHEMA_STAMP, false],
+    ['stamped by another build', SCHEMA_STAMP === 2 ? 3 : 2, true],
+    ['of the base schema alone', 1, true],
+  ])('looks for missing objects only in a file not stamped by this build: a file %s', (_name, version, mended) => {
+    const store = db.open();
+    store.close();
+    const raw = new Database(path.join(db.dir, databaseName('u1')));
+    raw.exec(`DROP INDEX emails_live_date; PRAGMA user_version = ${version}`);
+    raw.close();
+    const conn = openAccountDatabase('u1', db.binding);
+    const prepare = jest.spyOn(conn, 'prepare');
+    const again = new SqliteStore(conn);
+    const read = prepare.mock.calls.map(([sql]) => sql);
+    const index = storeInternals(again).stmt("SELECT name FROM sqlite_master WHERE name = 'emails_live_date'").get();
+    expect(index !== undefined).toBe(mended);
+    expect(storeInternals(again).stmt('PRAGMA user_version').get()).toEqual({ user_version: SCHEMA_STAMP });
+    // A stamped file reads its stamp and nothing of its schema.
+    expect(read.some((sql) => /sqlite_master|pragma_table_info/.test(sql))).toBe(mended);
+    again.close();
   });
 
   it('finds everything again after a close and reopen', async () => {
@@ -329,6 +371,52 @@ describe('change signal', () => {
       warn.mockRestore();
       store.close();
     }
+  });
+
+  it('asks for no frame for commits that nobody hears, such as the opening of a new file', async () => {
+    const frames: (() => void)[] = [];
+    const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
+    expect(store.revision).toBeGreaterThan(0);
+    expect(frames).toHaveLength(0);
+    store.setMetaValue('x', '1');
+    expect(frames).toHaveLength(0);
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.revision));
+    store.setMetaValue('x', '2');
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(heard).toEqual([store.revision]);
+    store.close();
+  });
+
+  it("asks for the very next frame for a new store's pages until its first mail is in, and for nothing else", async () => {
+    const asked: boolean[] = [];
+    const store = db.open({ signalFrame: (deliver, soon) => (asked.push(soon === true), deliver()) });
+    store.subscribe(() => undefined);
+    const page = (id: string, cursor?: string) => store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor });
+    store.setMetaValue('x', '1');
+    await store.applyPage({ upserts: { folders: [makeFolder('inbox')] }, deletes: [] });
+    await page('a');
+    await page('b');
+    await page('c', 'p1');
+    store.upsertEmail(makeEmail('d'));
+    expect(asked).toEqual([false, true, true, false, false, false]);
+    store.close();
+  });
+
+  it('asks again for the next frame when the first mail comes while a signal is held back, and tells once', async () => {
+    const asked: { deliver: () => void; soon: boolean }[] = [];
+    const store = db.open({ signalFrame: (deliver, soon) => void asked.push({ deliver, soon: soon === true }) });
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.revision));
+    store.setMetaValue('x', '1');
+    await store.applyPage({ upserts: { emails: [makeEmail('a')] }, deletes: [] });
+    expect(asked.map((a) => a.soon)).toEqual([false, true]);
+    asked[1].deliver();
+    expect(heard).toEqual([store.revision]);
+    asked[0].deliver();
+    expect(heard).toEqual([store.revision]);
+    store.close();
   });
 
   it('given a frame, tells once for the commits of the frame, at the revision of the last one', async () => {

@@ -36,6 +36,7 @@ export { searchTerms } from './search';
 export { emailProblem } from './rowinfo';
 export type * from './contract';
 export { SqliteStore } from './sqliteStore';
+export { storeWarmUp } from './warm';
 export type { ListPage, ListPosition } from './keyset';
 export type { SqliteStoreOptions } from './sqliteStore';
 export {

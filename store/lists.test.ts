@@ -405,6 +405,8 @@ describe('search of letters written in a compatibility form', () => {
         add.run([Number(r.rid), e.subject, `${e.fromName} ${e.fromAddress}`, '', typeof r.body_text === 'string' ? r.body_text : '']);
       }
       c.db.exec("DELETE FROM meta WHERE key = 'store:textForm'");
+      // The version an earlier build left.
+      c.db.exec('PRAGMA user_version = 1');
     });
     expect(list({ search: 'fin' })).toEqual([]);
     store.close();

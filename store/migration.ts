@@ -8,10 +8,12 @@ import {
   ADDITIONS,
   ADDRESSES_TABLE,
   BASE_SCHEMA,
+  FRESH_SCHEMA,
   RETIRED_INDEXES,
   RETIRED_TABLES,
   ROW_META_NEWEST,
   ROW_META_TABLE,
+  SCHEMA_STAMP,
   SCHEMA_VERSION,
   TALLY_TABLE,
   TEXT_FORM,
@@ -22,10 +24,18 @@ import { ftsInsert, writeRowMeta } from './writes';
 
 export function migrate(c: StoreCore): void {
   const version = Number(c.stmt('PRAGMA user_version').get()?.user_version ?? 0);
+  // Stamped by this build: every object is there in its current form.
+  if (version === SCHEMA_STAMP) return;
+  // A new file has nothing to look for or take over: its whole schema in one transaction.
+  if (version === 0 && !c.stmt('SELECT 1 AS x FROM sqlite_master LIMIT 1').get()) {
+    c.tx(() => c.db.exec(FRESH_SCHEMA));
+    return;
+  }
   if (version < SCHEMA_VERSION) {
     c.tx(() => c.db.exec(BASE_SCHEMA));
   }
   ensureAdditions(c);
+  c.tx(() => c.db.exec(`PRAGMA user_version = ${SCHEMA_STAMP}`));
 }
 
 /** Creates the store's own indexes and tables when a file lacks them. */

@@ -1,7 +1,9 @@
 // The account database's schema (version 1) and the store's own additions:
 // indexes and tables of facts and counts that the store keeps in step in its
 // write path. Additions are created when missing, so a file written with
-// only the base schema still opens and gains them.
+// only the base schema still opens and gains them. A new file gets the whole
+// schema at once, and every file checked is stamped (`SCHEMA_STAMP`): a
+// stamped file opens without looking for anything.
 //
 // Message rows are numbered in date order (see `rids.ts`), so that a walk of
 // the full-text index by rowid, newest first, stops once a page is full.
@@ -106,3 +108,44 @@ export const TALLY_TABLE =
  */
 export const ADDRESSES_TABLE =
   'CREATE TABLE IF NOT EXISTS addr_seen (key TEXT NOT NULL, name TEXT NOT NULL, written TEXT NOT NULL, weight INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (key, name, written)) WITHOUT ROWID';
+
+/** FNV-1a over UTF-16 units. */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+const SCHEMA_TEXTS = [
+  BASE_SCHEMA,
+  ROW_META_TABLE,
+  ROW_META_NEWEST,
+  TALLY_TABLE,
+  ADDRESSES_TABLE,
+  TEXT_FORM,
+  ...ADDITIONS.map((a) => a.sql),
+  ...RETIRED_TABLES,
+  ...RETIRED_INDEXES,
+];
+
+/**
+ * The user version of a file that holds every object of this build's schema, in its current
+ * form: such a file opens with no check at all. Made from the schema's texts, so that any change
+ * to them gives another stamp and files of other builds are checked (and stamped) once. Never 0
+ * (a new file) nor 1 (the base schema alone).
+ */
+export const SCHEMA_STAMP = 2 + (hashOf(SCHEMA_TEXTS.join('\u0000')) % 0x3fffffff);
+
+/** A new file's whole schema, for one transaction: the base, the facts, the counts, the additions, and the stamp. */
+export const FRESH_SCHEMA = [
+  BASE_SCHEMA,
+  `${ROW_META_TABLE};`,
+  ...ADDITIONS.map((a) => `${a.sql};`),
+  `${TALLY_TABLE};`,
+  `${ADDRESSES_TABLE};`,
+  `INSERT INTO meta (key, value) VALUES ('${TEXT_FORM_KEY}', '${TEXT_FORM}');`,
+  `PRAGMA user_version = ${SCHEMA_STAMP};`,
+].join('\n');

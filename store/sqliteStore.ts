@@ -13,7 +13,7 @@ import type {
   PageWrite,
   QueuedItem,
 } from './contract';
-import { StoreCore } from './core';
+import { StoreCore, type SignalFrame } from './core';
 import * as counts from './counts';
 import * as folders from './folders';
 import { messageFacts, type MessageFacts } from './facts';
@@ -47,8 +47,9 @@ export interface SqliteStoreOptions {
    * How the change signal reaches the listeners: at once after each commit when absent; given a
    * frame scheduler (the app hands its `requestAnimationFrame`), the commits of one frame make one
    * signal, so that a page written in slices redraws a screen once per frame, not once per slice.
+   * `soon` marks a signal that a screen waits for (the first mail of a new store).
    */
-  signalFrame?: (deliver: () => void) => void;
+  signalFrame?: SignalFrame;
 }
 
 /** What the store tells of its changes: a number that grows with each committed write, and its listeners. */

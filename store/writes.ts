@@ -793,6 +793,8 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
   // Paced once a cursor is held: what a first download writes before its first feed page (the
   // inbox's newest mail) shows at its frame.
   const paced = c.getMeta('cursor') !== null;
+  // The first mail of a new store is what its screen waits for.
+  const pace = paced ? 'paced' : c.stmt('SELECT 1 AS x FROM emails LIMIT 1').get() ? 'frame' : 'soon';
   c.tx(() => {
     applyChange(c, { upserts: page.upserts, deletes: page.deletes });
     for (const b of page.outboxBases ?? []) {
@@ -803,7 +805,7 @@ export async function applyPage(c: StoreCore, page: PageWrite): Promise<void> {
       else writeOutbox(c, { ...entry, base: b.base });
     }
     if (page.cursor !== undefined) c.setMeta('cursor', page.cursor);
-  }, paced);
+  }, pace);
 }
 
 export async function reset(c: StoreCore): Promise<void> {

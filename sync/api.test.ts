@@ -1,5 +1,6 @@
 import { MemoryTokenStore, createTrelvaneClient } from '../client';
-import { createApiExecutor, createApiTransport, NOT_SUPPORTED_MESSAGE } from './api';
+import { createApiExecutor, createApiTransport, NOT_SUPPORTED_MESSAGE, withEarlyHead } from './api';
+import { HEAD_MESSAGES } from './feed';
 import type { ExecutorClient } from './api';
 import { classifyOperationError } from './ops';
 import type { PendingFileRef, SyncOp } from './types';
@@ -175,6 +176,33 @@ describe('createApiTransport', () => {
     expect(seen).toEqual(['c0', { limit: 500 }]);
     expect(pages).toEqual([{ cursor: 'c1', changes: {}, deleted: [], hasMore: false }]);
     expect(await transport.bodies(['a'])).toEqual({ bodies: [{ id: 'a', modseq: 1, bodyText: 't', bodyHtml: null }], missing: [] });
+  });
+
+  it("asks early for the inbox's newest page once: the first read of that size takes it, any other asks again", async () => {
+    const asked: number[] = [];
+    const transport = withEarlyHead(
+      createApiTransport({
+        sync: {
+          iterateChanges: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true, value: undefined }) }) }),
+          bodies: async () => ({}),
+        },
+        folders: { list: async () => ({ folders: [{ id: 'in', type: 'inbox' }] }) },
+        emails: {
+          list: async (q) => {
+            asked.push(q.limit);
+            return { items: [{ id: `m${asked.length}` }] };
+          },
+        },
+      }),
+    );
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([HEAD_MESSAGES]);
+    expect((await transport.inboxHead!(HEAD_MESSAGES)).emails).toEqual([{ id: 'm1' }]);
+    expect(asked).toEqual([HEAD_MESSAGES]);
+    expect((await transport.inboxHead!(HEAD_MESSAGES)).emails).toEqual([{ id: 'm2' }]);
+    expect((await transport.inboxHead!(5)).emails).toEqual([{ id: 'm3' }]);
+    expect(asked).toEqual([HEAD_MESSAGES, HEAD_MESSAGES, 5]);
   });
 });
 

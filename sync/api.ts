@@ -14,6 +14,7 @@ import type {
   SyncPage,
   SyncTransport,
 } from './types';
+import { HEAD_MESSAGES } from './feed';
 
 type Body = Record<string, unknown>;
 
@@ -70,6 +71,26 @@ async function inboxHead(client: Required<TransportClient>, limit: number): Prom
     total = total !== null && typeof n === 'number' && Number.isFinite(n) && n >= 0 ? total + n : null;
   }
   return { folders, emails, total: folders.length > 0 ? total : null };
+}
+
+/**
+ * The transport with the inbox's newest page asked for at once, before the engine needs it (a
+ * sign-in asks while it opens the database): the engine's first read of it takes that answer.
+ */
+export function withEarlyHead(transport: SyncTransport): SyncTransport {
+  const read = transport.inboxHead;
+  if (!read) return transport;
+  let early: Promise<InboxHead> | null = read(HEAD_MESSAGES);
+  // Left untaken (a store that holds its mail needs no head), its failure is nobody's.
+  early.catch(() => undefined);
+  return {
+    ...transport,
+    inboxHead: (limit) => {
+      const taken = limit === HEAD_MESSAGES ? early : null;
+      early = null;
+      return taken ?? read(limit);
+    },
+  };
 }
 
 export const NOT_SUPPORTED_MESSAGE = 'Pièces jointes hors ligne non prises en charge sur cette plateforme.';

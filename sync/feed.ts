@@ -11,7 +11,9 @@ import type { EngineCore } from './core';
 import type { Handover } from './handover';
 
 /** The inbox's newest messages read before the feed on a first download: more than a screen holds. */
-const HEAD_MESSAGES = 100;
+export const HEAD_MESSAGES = 100;
+/** Of those, the ones written first and alone: a screen of rows, drawn before the rest is written. */
+export const HEAD_FIRST = 20;
 
 /** Reads the service's change feed into the store, merged with what the outbox still holds. */
 export class Feed {
@@ -100,8 +102,16 @@ export class Feed {
     }
     if (generation !== this.core.generation) throw new StoppedError();
     this.core.setStatus({ progress: { done: 0, total: head.total } });
-    const page = { cursor: '', changes: { folders: head.folders, emails: head.emails }, deleted: [], hasMore: true } as unknown as SyncPage;
-    await this.core.serial.run(() => this.applyServerPage(page, false));
+    const pageOf = (changes: Partial<InboxHead>) => ({ cursor: '', changes, deleted: [], hasMore: true }) as unknown as SyncPage;
+    // The list call gives the newest first: those rows are written, and the screen draws them, before the rest.
+    const rest = head.emails.slice(HEAD_FIRST);
+    await this.core.serial.run(() =>
+      this.applyServerPage(pageOf({ folders: head.folders, emails: head.emails.slice(0, HEAD_FIRST) }), false),
+    );
+    if (rest.length === 0) return;
+    await this.core.yieldToScreen?.();
+    if (generation !== this.core.generation) throw new StoppedError();
+    await this.core.serial.run(() => this.applyServerPage(pageOf({ emails: rest }), false));
   }
 
   private async readFeed(from: string, generation: number): Promise<void> {

@@ -3,6 +3,7 @@
 import { makeEmail, makeFolder } from '../client/testing';
 import { MemoryLocalStore } from './memoryStore';
 import { makeEngineRig, page, serviceError } from './testing';
+import { HEAD_FIRST } from './feed';
 import type { InboxHead, SyncTransport } from './types';
 
 const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
@@ -44,6 +45,29 @@ describe('the inbox before the feed', () => {
     alone.transport.pulls.push(feed);
     await alone.engine.sync();
     for (const e of all) expect(await rig.store.getEmail(e.id)).toEqual(await alone.store.getEmail(e.id));
+  });
+
+  it("writes the newest screen of rows alone and gives the screen its turn before the rest of the inbox's head", async () => {
+    // Newest first, as the list call gives them.
+    const newest = mails(HEAD_FIRST + 30).reverse();
+    const pauses: string[][] = [];
+    const rig = makeEngineRig({
+      yieldToScreen: async () => {
+        const stored = await Promise.all(newest.map(async (e) => ((await rig.store.getEmail(e.id)) ? e.id : null)));
+        pauses.push(stored.filter((id): id is string => id !== null));
+      },
+    });
+    (rig.transport as SyncTransport).inboxHead = async () => ({ folders: [makeFolder('inbox')], emails: newest, total: null });
+    const writes = jest.spyOn(rig.store, 'applyPage');
+    rig.transport.pulls.push([page('p1', { changes: { emails: newest } })]);
+    await rig.engine.sync();
+    expect(pauses[0]).toEqual(newest.slice(0, HEAD_FIRST).map((e) => e.id));
+    const [first, second] = writes.mock.calls.map(([w]) => w);
+    expect(first.upserts.folders).toHaveLength(1);
+    expect(first.upserts.emails).toHaveLength(HEAD_FIRST);
+    expect(second.upserts.emails?.map((e) => e.id)).toEqual(newest.slice(HEAD_FIRST).map((e) => e.id));
+    expect([first.cursor, second.cursor]).toEqual([undefined, undefined]);
+    for (const e of newest) expect(await rig.store.getEmail(e.id)).not.toBeNull();
   });
 
   it('a failed head start is only logged; the feed brings everything, and a later cycle asks for none', async () => {

@@ -1,4 +1,4 @@
 export type * from './types';
 export { SyncEngine } from './engine';
 export { patchEmail } from './ops';
-export { createApiExecutor, createApiTransport } from './api';
+export { createApiExecutor, createApiTransport, withEarlyHead } from './api';
