@@ -5,6 +5,11 @@
 // a new one for each tap, to its first card drawn (goal ≤ 200 ms). The baseline, in the same page
 // and run: the opened message's own body document drawn alone in a frame.
 //
+// Each tap comes a second after its row is shown, as a person's does: the time to look over the
+// list and move a finger (a tap in the frame the row appears is nobody's). The time runs from the
+// release of the press as the browser received it, so that a page too busy to take the event at
+// once pays the wait too.
+//
 // "Drawn" is the first frame painted with the body's frame, watched from before the tap. Beside each
 // figure, with no goal: the first frame after the body's document laid itself out and said its
 // height (beside the same for the document alone), and the moment the page runs a script of the
@@ -27,6 +32,8 @@ const UNREAD_COUNT = positiveSetting('BENCH_THREAD_UNREAD_COUNT', 200);
 const BODY_GOAL_MS = 100;
 const THREAD_GOAL_MS = 150;
 const UNREAD_GOAL_MS = 200;
+/** Between a row shown and the tap on it. */
+const GLANCE_MS = 1000;
 
 interface Tap {
   /** The first frame with the opened message's card and its body frame. */
@@ -42,7 +49,7 @@ interface Tap {
 const WATCH = `(() => {
   const w = window;
   w.__tap = { at: undefined, card: undefined, laid: undefined, said: undefined };
-  document.addEventListener('click', () => (w.__tap.at = performance.now()), { capture: true, once: true });
+  document.addEventListener('pointerup', (e) => (w.__tap.at = e.timeStamp), { capture: true, once: true });
   w.addEventListener('message', (e) => {
     const from = [...document.querySelectorAll('iframe')].some((f) => f.contentWindow === e.source);
     if (from && w.__tap.at !== undefined && w.__tap.said === undefined) w.__tap.said = performance.now();
@@ -68,6 +75,7 @@ async function tap(page: Page, subject: string, reload: string | null): Promise<
   if (reload) await page.goto(reload);
   const row = page.locator(`[role="button"][aria-label*="${subject}"]`).first();
   await row.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(GLANCE_MS);
   await page.evaluate(WATCH);
   await row.click();
   const free = (await page.evaluate('performance.now() - window.__tap.at')) as number;
