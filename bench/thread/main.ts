@@ -3,7 +3,8 @@
 // and later in it (back to the inbox, then the next one), goal ≤ 100 ms; a stored conversation
 // of 40 messages to its first card drawn (goal ≤ 150 ms); a conversation of 200 unread messages,
 // a new one for each tap, to its first card drawn (goal ≤ 200 ms). The baseline, in the same page
-// and run: the opened message's own body document drawn alone in a frame.
+// and run: the opened message's own body document drawn alone in a frame, a second after the open
+// (on a page as quiet as a tapped one).
 //
 // Each tap comes a second after its row is shown, as a person's does: the time to look over the
 // list and move a finger (a tap in the frame the row appears is nobody's). The time runs from the
@@ -12,8 +13,9 @@
 //
 // "Drawn" is the first frame painted with the body's frame, watched from before the tap. Beside each
 // figure, with no goal: the first frame after the body's document laid itself out and said its
-// height (beside the same for the document alone), and the moment the page runs a script of the
-// benchmark's again (the work still queued behind the first paint).
+// height (beside the same for the document alone), the moment the page runs a script of the
+// benchmark's again (the work still queued behind the first paint), and the frames painted with
+// the route's skeleton before the card (its code still on its way).
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
@@ -42,13 +44,15 @@ interface Tap {
   laid: number;
   /** When the page next ran a script of the benchmark's. */
   free: number;
+  /** Frames painted with the route's skeleton (its code still loading) before the card. */
+  skeleton: number;
 }
 
 // Watches every frame from before the tap: the opened message's card drawn (the message route shows
 // a body frame), then its body laid out (a height message from a body frame, then a frame).
 const WATCH = `(() => {
   const w = window;
-  w.__tap = { at: undefined, card: undefined, laid: undefined, said: undefined };
+  w.__tap = { at: undefined, card: undefined, laid: undefined, said: undefined, skeleton: 0 };
   document.addEventListener('pointerup', (e) => (w.__tap.at = e.timeStamp), { capture: true, once: true });
   w.addEventListener('message', (e) => {
     const from = [...document.querySelectorAll('iframe')].some((f) => f.contentWindow === e.source);
@@ -62,6 +66,7 @@ const WATCH = `(() => {
     const now = performance.now();
     if (tap.at !== undefined) {
       if (cardSeen && tap.card === undefined) tap.card = now - tap.at;
+      if (tap.card === undefined && document.querySelector('[data-testid="page-skeleton"]')) tap.skeleton += 1;
       if (laidSeen && tap.laid === undefined) tap.laid = now - tap.at;
       if (location.pathname.startsWith('/message/') && document.querySelector('iframe')) cardSeen = true;
       if (tap.said !== undefined) laidSeen = true;
@@ -80,7 +85,11 @@ async function tap(page: Page, subject: string, reload: string | null): Promise<
   await row.click();
   const free = (await page.evaluate('performance.now() - window.__tap.at')) as number;
   await page.waitForFunction('window.__tap.card !== undefined && window.__tap.laid !== undefined', undefined, { timeout: 30000 });
-  const t = (await page.evaluate('({ card: window.__tap.card, laid: window.__tap.laid })')) as { card: number; laid: number };
+  const t = (await page.evaluate('({ card: window.__tap.card, laid: window.__tap.laid, skeleton: window.__tap.skeleton })')) as {
+    card: number;
+    laid: number;
+    skeleton: number;
+  };
   return { ...t, free };
 }
 
@@ -160,6 +169,8 @@ async function main(): Promise<void> {
     };
     for (let i = 0; i < TAPS + 1; i++) {
       const first = await tap(page, `Message tôt ${i} du banc`, inbox);
+      // On a page as quiet as the one tapped, not one still busy with the open.
+      await page.waitForTimeout(GLANCE_MS);
       const alone = await documentAlone(page);
       await page.goBack();
       const later = await tap(page, `Message tard ${i} du banc`, null);
@@ -179,7 +190,7 @@ async function main(): Promise<void> {
       goals.report(name, median(taps.map((t) => t.card)), base, goal);
       const laid = median(taps.map((t) => t.laid));
       console.log(
-        `${''.padEnd(40)} body laid out ${laid.toFixed(0)} ms (alone ${laidBase.toFixed(0)} ms, ×${(laid / laidBase).toFixed(2)}); the page runs a script again after ${median(taps.map((t) => t.free)).toFixed(0)} ms`,
+        `${''.padEnd(40)} body laid out ${laid.toFixed(0)} ms (alone ${laidBase.toFixed(0)} ms, ×${(laid / laidBase).toFixed(2)}); the page runs a script again after ${median(taps.map((t) => t.free)).toFixed(0)} ms; skeleton frames ${median(taps.map((t) => t.skeleton))}`,
       );
     };
     console.log(`baseline: the opened body's document alone in a new frame of the page, to its first frame; median of ${TAPS}`);

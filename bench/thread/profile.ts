@@ -93,7 +93,7 @@ async function main(): Promise<void> {
         .join('\n');
     console.log(`${later ? 'a later' : 'the first'} message of the visit: tap to the body's frame ${wall} ms, busy ${busy.toFixed(0)} ms`);
     console.log(`\nself time:\n${top(self, 40)}`);
-    console.log(`\ntotal time:\n${top(total, 80)}`);
+    console.log(`\ntotal time:\n${top(total, Number(process.env.BENCH_PROFILE_TOP ?? 80))}`);
   } finally {
     await browser.close();
     await service.close();
