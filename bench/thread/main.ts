@@ -11,13 +11,14 @@
 // release of the press as the browser received it, so that a page too busy to take the event at
 // once pays the wait too.
 //
-// "Drawn" is the first frame painted with the body's frame, watched from before the tap. Beside each
-// figure, with no goal: the first frame after the body's document laid itself out and said its
-// height (beside the same for the document alone), the moment the page runs a script of the
+// "Drawn" is the body document's first contentful paint: its text on the screen, not only the
+// card and an empty frame. Beside each figure, with no goal: the first frame painted with the
+// card and its body frame, the first frame after the body's document laid itself out and said
+// its height (beside the same for the document alone), the moment the page runs a script of the
 // benchmark's again (the work still queued behind the first paint), and the frames painted with
 // the route's skeleton before the card (its code still on its way).
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
 import { freshWebBuild } from '../browser';
@@ -46,6 +47,8 @@ interface Tap {
   free: number;
   /** Frames painted with the route's skeleton (its code still loading) before the card. */
   skeleton: number;
+  /** The first contentful paint of a body document made after the tap. */
+  painted: number;
 }
 
 // Watches every frame from before the tap: the opened message's card drawn (the message route shows
@@ -90,14 +93,46 @@ async function tap(page: Page, subject: string, reload: string | null): Promise<
     laid: number;
     skeleton: number;
   };
-  return { ...t, free };
+  return { ...t, free, painted: await bodyPainted(page) };
+}
+
+/** A document's first contentful paint, as a time since the epoch (frames have clocks of their own), or null before it. */
+async function firstPaint(frame: Frame): Promise<number | null> {
+  const at = await frame
+    .evaluate(
+      `(() => { const p = performance.getEntriesByName('first-contentful-paint')[0]; return p ? performance.timeOrigin + p.startTime : null; })()`,
+    )
+    .catch(() => null);
+  return typeof at === 'number' ? at : null;
+}
+
+/** From the tap to the earliest first contentful paint of a body document made after it. */
+async function bodyPainted(page: Page): Promise<number> {
+  const { origin, at } = (await page.evaluate('({ origin: performance.timeOrigin, at: window.__tap.at })')) as {
+    origin: number;
+    at: number;
+  };
+  const tapped = origin + at;
+  for (let i = 0; i < 100; i++) {
+    const paints = await Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map(firstPaint),
+    );
+    const after = paints.filter((p): p is number => p !== null && p > tapped);
+    if (after.length > 0) return Math.min(...after) - tapped;
+    await page.waitForTimeout(20);
+  }
+  return NaN;
 }
 
 /** The opened message's body document alone, in a new frame of the same page: to its first frame, and laid out. */
-async function documentAlone(page: Page): Promise<{ card: number; laid: number }> {
-  return (await page.evaluate(`new Promise((resolve) => {
+async function documentAlone(page: Page): Promise<{ card: number; laid: number; painted: number }> {
+  const alone = (await page.evaluate(`new Promise((resolve) => {
     const doc = document.querySelector('iframe').srcdoc;
     const frame = document.createElement('iframe');
+    frame.id = 'banc-seul';
     frame.setAttribute('sandbox', 'allow-scripts');
     frame.style.cssText = 'position:absolute;left:0;top:0;width:380px;height:80px;border:0;opacity:0.01';
     let said;
@@ -116,14 +151,17 @@ async function documentAlone(page: Page): Promise<{ card: number; laid: number }
       if (frames === 2) card = now - start;
       if (laidSeen && frames >= 2) {
         window.removeEventListener('message', listener);
-        frame.remove();
-        return resolve({ card, laid: now - start });
+        return resolve({ card, laid: now - start, start: performance.timeOrigin + start });
       }
       if (said !== undefined) laidSeen = true;
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  })`)) as { card: number; laid: number };
+  })`)) as { card: number; laid: number; start: number };
+  const frame = await (await page.$('#banc-seul'))?.contentFrame();
+  const painted = (frame ? await firstPaint(frame) : null) ?? NaN;
+  await page.evaluate(`document.getElementById('banc-seul').remove()`);
+  return { card: alone.card, laid: alone.laid, painted: painted - alone.start };
 }
 
 async function main(): Promise<void> {
@@ -165,7 +203,7 @@ async function main(): Promise<void> {
       later: [] as Tap[],
       thread: [] as Tap[],
       unread: [] as Tap[],
-      alone: [] as { card: number; laid: number }[],
+      alone: [] as { card: number; laid: number; painted: number }[],
     };
     for (let i = 0; i < TAPS + 1; i++) {
       const first = await tap(page, `Message tôt ${i} du banc`, inbox);
@@ -183,17 +221,22 @@ async function main(): Promise<void> {
       runs.unread.push(unread);
       runs.alone.push(alone);
     }
-    const base = median(runs.alone.map((a) => a.card));
+    const base = median(runs.alone.map((a) => a.painted));
+    const cardBase = median(runs.alone.map((a) => a.card));
     const laidBase = median(runs.alone.map((a) => a.laid));
     const goals = goalReporter();
     const line = (name: string, taps: Tap[], goal: number) => {
-      goals.report(name, median(taps.map((t) => t.card)), base, goal);
+      goals.report(name, median(taps.map((t) => t.painted)), base, goal);
       const laid = median(taps.map((t) => t.laid));
+      const pad = ''.padEnd(40);
       console.log(
-        `${''.padEnd(40)} body laid out ${laid.toFixed(0)} ms (alone ${laidBase.toFixed(0)} ms, ×${(laid / laidBase).toFixed(2)}); the page runs a script again after ${median(taps.map((t) => t.free)).toFixed(0)} ms; skeleton frames ${median(taps.map((t) => t.skeleton))}`,
+        `${pad} card with its body frame ${median(taps.map((t) => t.card)).toFixed(0)} ms (alone ${cardBase.toFixed(0)} ms); body laid out ${laid.toFixed(0)} ms (alone ${laidBase.toFixed(0)} ms, ×${(laid / laidBase).toFixed(2)})`,
+      );
+      console.log(
+        `${pad} the page runs a script again after ${median(taps.map((t) => t.free)).toFixed(0)} ms; frames painted with the route's skeleton: ${median(taps.map((t) => t.skeleton))}`,
       );
     };
-    console.log(`baseline: the opened body's document alone in a new frame of the page, to its first frame; median of ${TAPS}`);
+    console.log(`baseline: the opened body's document alone in a new frame of the page, to its first contentful paint; median of ${TAPS}`);
     line('unread message → body drawn, first of visit', runs.first, BODY_GOAL_MS);
     line('unread message → body drawn, later', runs.later, BODY_GOAL_MS);
     line(`conversation of ${COUNT} → first card drawn`, runs.thread, THREAD_GOAL_MS);
