@@ -240,7 +240,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const bodies = useFrameSteps(order.length, openedId);
   const waiting = useMemo(() => new Set(order.slice(Math.max(bodies, 1))), [order, bodies]);
   const parts = state.parts ?? NO_PARTS;
-  // The hidden sheets wait for the body's first frame; one asked for already is drawn with it.
+  // The hidden sheets wait for the body's first frame and its document; one asked for already is drawn with it.
   const sheets = useAfterFirstFrame() || state.sheet !== null;
   const card = useForwarder(actions.card);
   const toggle = useCallback((id: string) => actionsRef.current.toggle(id), []);
