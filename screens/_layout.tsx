@@ -31,7 +31,7 @@ import {
   streamingFetch,
 } from '../platform';
 import { startSettings } from '../settings/start';
-import { RootLayout, startShell } from '../shell';
+import { installLaterRoutes, RootLayout, startShell } from '../shell';
 import { FacilitiesProvider, installHaptics, installPrefsStorage, type Facilities } from '../ui';
 
 const facilities: Facilities = {
@@ -73,6 +73,9 @@ startShell(facilities);
 // (the key service loads with the screens after the start).
 startCrypto(facilities);
 installForgetKey((userId) => import('../deferred').then((m) => m.forgetPgpKey(facilities, userId)));
+// The screens after the start, loaded at idle once the inbox is shown: through the message's
+// route, which then draws its first message at once; the other routes find the code there.
+installLaterRoutes(() => import('./message/[id]').then((route) => route.default.preload()));
 // Data-export archives an earlier run left behind.
 startSettings(facilities);
 

@@ -18,6 +18,7 @@ import {
 } from '../ui';
 import { AppLockGate, NativeThemeSync } from './LockGate';
 import { CrashReportTarget, IncomingRouter, NotificationRouter } from './routers';
+import { LaterRoutesPreload } from './lazyRoute';
 import { homeOf, stackEntries } from './routes';
 import { UnsentGuard } from './unsent';
 import { t } from '../i18n';
@@ -104,6 +105,7 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
       <UnsentGuard />
       <NativeThemeSync />
       <AppLockGate />
+      <LaterRoutesPreload />
     </>
   );
 }

@@ -5,7 +5,7 @@ export type { IncomingRequest } from './incoming';
 export { leave, routes } from './routes';
 export type { RouteArgs } from './routes';
 export { useRouteParams } from './useRouteParams';
-export { lazyRoute } from './lazyRoute';
+export { installLaterRoutes, lazyRoute } from './lazyRoute';
 export type { LazyRoute } from './lazyRoute';
 export { useLeaveGuard } from './leaveGuard';
 export { startShell } from './services';

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { EmailView } from '../../store';
 import { facilitiesWrapper } from '../../ui/testing';
 import type { CardParts } from '../card/MessageCard';
@@ -157,5 +158,25 @@ describe('a long thread', () => {
     expect(bodies().some((b) => b.includes('Corps 4'))).toBe(true);
     for (let i = 0; i < 10; i++) await act(async () => void jest.advanceTimersByTime(50));
     expect(bodies()).toHaveLength(3);
+  });
+});
+
+describe('the sheets', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const modals = () => screen.UNSAFE_queryAllByType(Modal).length;
+
+  it('wait for the body’s first frame while hidden', async () => {
+    show(view('m1', { subject: 'Objet' }));
+    expect(modals()).toBe(0);
+    await act(async () => void jest.advanceTimersByTime(50));
+    // The more, move, labels, snooze and follow-up sheets.
+    expect(modals()).toBe(5);
+  });
+
+  it('draw one already asked for with the first frame', () => {
+    const m = view('m1', { subject: 'Objet' });
+    show(m, [m], { sheet: 'more' });
+    expect(screen.getByText('Déplacer vers…')).toBeTruthy();
   });
 });

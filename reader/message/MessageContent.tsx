@@ -28,7 +28,7 @@ import {
 } from '../../ui';
 import { MessageCard, type CardParts, type MessageActions, type ReplyMode } from '../card/MessageCard';
 import type { InlineImageMap } from '../document/prepare';
-import { bodyOrder, useDrawnRange, useFrameSteps } from './drawn';
+import { bodyOrder, useAfterFirstFrame, useDrawnRange, useFrameSteps } from './drawn';
 import type { MoreKey, MoreRow } from './more';
 import { othersCount, type ThreadFacts } from './thread';
 
@@ -240,6 +240,8 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const bodies = useFrameSteps(order.length, openedId);
   const waiting = useMemo(() => new Set(order.slice(Math.max(bodies, 1))), [order, bodies]);
   const parts = state.parts ?? NO_PARTS;
+  // The hidden sheets wait for the body's first frame and its document; one asked for already is drawn with it.
+  const sheets = useAfterFirstFrame() || state.sheet !== null;
   const card = useForwarder(actions.card);
   const toggle = useCallback((id: string) => actionsRef.current.toggle(id), []);
   const actionsRef = useRef(actions);
@@ -448,47 +450,53 @@ export function MessageContent({ state, actions }: { state: MessageState; action
           <Action c={c} icon="arrow-redo-outline" label={t('Transférer')} onPress={() => actions.reply('forward')} />
         </View>
       ) : null}
-      <OptionSheet
-        visible={state.sheet === 'more'}
-        title={shownText(m.subject || f.displayName)}
-        onClose={() => actions.showSheet(null)}
-        options={state.moreRows.map((r) => ({ ...r, onPress: () => actions.more(r.key) }))}
-      />
-      <MoveSheet
-        visible={state.sheet === 'move'}
-        targets={state.moveTargets}
-        onMove={actions.move}
-        onClose={() => actions.showSheet(null)}
-      />
-      <LabelSheet
-        visible={state.sheet === 'labels'}
-        labels={state.labels}
-        ticked={state.ticked}
-        onToggle={actions.toggleLabel}
-        onManage={actions.manageLabels}
-        onClose={() => actions.showSheet(null)}
-      />
-      <LaterSheet
-        visible={state.sheet === 'snooze'}
-        heading={t('Revoir ce message…')}
-        choices={state.snoozeChoices}
-        onPick={actions.snooze}
-        onClose={() => actions.showSheet(null)}
-        extra={
-          m.snoozeUntil ? <SheetRow label={t('Annuler le report')} icon="close-circle-outline" onPress={actions.cancelSnooze} /> : undefined
-        }
-      />
-      <LaterSheet
-        visible={state.sheet === 'followUp'}
-        heading={t('Me le rappeler si pas de réponse')}
-        choices={state.followUpChoices}
-        minAhead={state.followUpBounds.min}
-        maxAhead={state.followUpBounds.max}
-        invalidText={t('Rappel : choisissez une échéance entre 1 heure et 90 jours.')}
-        onPick={actions.followUp}
-        onClose={() => actions.showSheet(null)}
-      />
-      {state.assistantSheet}
+      {sheets ? (
+        <>
+          <OptionSheet
+            visible={state.sheet === 'more'}
+            title={shownText(m.subject || f.displayName)}
+            onClose={() => actions.showSheet(null)}
+            options={state.moreRows.map((r) => ({ ...r, onPress: () => actions.more(r.key) }))}
+          />
+          <MoveSheet
+            visible={state.sheet === 'move'}
+            targets={state.moveTargets}
+            onMove={actions.move}
+            onClose={() => actions.showSheet(null)}
+          />
+          <LabelSheet
+            visible={state.sheet === 'labels'}
+            labels={state.labels}
+            ticked={state.ticked}
+            onToggle={actions.toggleLabel}
+            onManage={actions.manageLabels}
+            onClose={() => actions.showSheet(null)}
+          />
+          <LaterSheet
+            visible={state.sheet === 'snooze'}
+            heading={t('Revoir ce message…')}
+            choices={state.snoozeChoices}
+            onPick={actions.snooze}
+            onClose={() => actions.showSheet(null)}
+            extra={
+              m.snoozeUntil ? (
+                <SheetRow label={t('Annuler le report')} icon="close-circle-outline" onPress={actions.cancelSnooze} />
+              ) : undefined
+            }
+          />
+          <LaterSheet
+            visible={state.sheet === 'followUp'}
+            heading={t('Me le rappeler si pas de réponse')}
+            choices={state.followUpChoices}
+            minAhead={state.followUpBounds.min}
+            maxAhead={state.followUpBounds.max}
+            invalidText={t('Rappel : choisissez une échéance entre 1 heure et 90 jours.')}
+            onPick={actions.followUp}
+            onClose={() => actions.showSheet(null)}
+          />
+          {state.assistantSheet}
+        </>
+      ) : null}
     </View>
   );
 }

@@ -82,3 +82,32 @@ export function bodyOrder(thread: readonly { id: string }[], focus: number, open
   }
   return order;
 }
+
+/** Waits for an idle moment before the screen's later parts, a second at the most. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * False until the page is idle after the screen's first frame, then true: what may wait behind
+ * the first paint and the body's document, whose load shares the page's thread.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      const { requestIdleCallback: ask, cancelIdleCallback: cancel } = globalThis;
+      if (typeof ask === 'function' && typeof cancel === 'function') {
+        const id = ask(() => setAfter(true), { timeout: IDLE_WAIT_MS });
+        idle = () => cancel(id);
+      } else timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      idle?.();
+    };
+  }, [after]);
+  return after;
+}
