@@ -57,7 +57,8 @@ async function main() {
   second.close();
   out.twoConnections.push(count.get([]));
   // The file lives in SQLite's own memory file system, not in the module's default one.
-  out.inDefaultFiles = sqlite3.wasm.sqlite3_wasm_vfs_unlink(0, 'acct.db') === 0;
+  const files = sqlite3.wasm as unknown as { sqlite3_wasm_vfs_unlink(vfs: number, name: string): number };
+  out.inDefaultFiles = files.sqlite3_wasm_vfs_unlink(0, 'acct.db') === 0;
   again.close();
   binding.deleteDatabase('acct.db');
   const fresh = binding.open('acct.db');
