@@ -119,8 +119,14 @@ export class StoreCore {
   readGuess = true;
   /** Grows with every committed write and every rolled-back one; per-generation caches key on it. */
   generation = 0;
-  /** Grows with every committed write, and only then: what screens watch. */
+  /** Grows with every committed write, and only then. */
   revision = 0;
+  /**
+   * The revision the listeners were last told of: what screens watch. A screen drawn between a
+   * commit and its signal (the sync's progress moved) keeps its answers, so that a download's
+   * pages are read again at their paced signal and not at every redraw.
+   */
+  told = 0;
   private readonly listeners = new Set<() => void>();
   counts: MailCounts | null = null;
   book: AddressBook | null = null;
@@ -273,6 +279,7 @@ export class StoreCore {
   }
 
   private deliver(): void {
+    this.told = this.revision;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
