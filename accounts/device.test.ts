@@ -121,3 +121,37 @@ it('runs the warm-up one step per idle moment, in order, each asking to run with
   expect(ran).toEqual([1, 2, 3]);
   expect(waits.every((w) => typeof w.timeout === 'number' && w.timeout > 0)).toBe(true);
 });
+
+it('after a touch or a key, lets the next pause between slices wait for a frame at once', async () => {
+  jest.useFakeTimers({ now: 1000 });
+  const frames: (() => void)[] = [];
+  const heard = new Map<string, () => void>();
+  const g = globalThis as {
+    requestAnimationFrame?: (run: () => void) => unknown;
+    addEventListener?: (name: string, listener: () => void) => void;
+  };
+  g.requestAnimationFrame = (run) => frames.push(run);
+  g.addEventListener = (name, listener) => void heard.set(name, listener);
+  try {
+    const pause = deviceAccountDeps(testFacilities(), { notify: () => undefined }).engineOptions!.yieldToScreen!;
+    for (const input of ['pointerdown', 'keydown']) {
+      jest.advanceTimersByTime(5);
+      heard.get(input)!();
+      let resumed = false;
+      void pause().then(() => (resumed = true));
+      await jest.advanceTimersByTimeAsync(5);
+      expect([input, resumed, frames.length]).toEqual([input, false, 1]);
+      frames.shift()!();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(resumed).toBe(true);
+      // Then slices go on without a frame until the next gap.
+      await expect(Promise.race([pause().then(() => 'resumed'), jest.advanceTimersByTimeAsync(0).then(() => 'waiting')])).resolves.toBe(
+        'resumed',
+      );
+    }
+  } finally {
+    delete g.requestAnimationFrame;
+    delete g.addEventListener;
+    jest.useRealTimers();
+  }
+});

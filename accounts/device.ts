@@ -67,10 +67,13 @@ const FRAME_GAP_MS = 40;
  * written by the engine: the browser's task scheduler where there is one, else a zero timer.
  * The scheduler runs a continuation before the page draws, so slices that follow each other
  * with no network wait between them (the next page is fetched while one is written) would keep
- * a tap's frame waiting: once `FRAME_GAP_MS` have passed without one, the pause waits for a frame.
+ * a tap's frame waiting: once `FRAME_GAP_MS` have passed without one, or as soon as the user
+ * touched or typed since the last, the pause waits for a frame.
  */
 function screenYield(frame: Frame | undefined): () => Promise<void> {
   let drawn = Date.now();
+  const page = globalThis as { addEventListener?: (name: string, listener: () => void, options: object) => void };
+  for (const name of ['pointerdown', 'keydown']) page.addEventListener?.(name, () => (drawn = -Infinity), { capture: true, passive: true });
   return () => {
     if (frame && Date.now() - drawn >= FRAME_GAP_MS) {
       return new Promise((resolve) => {

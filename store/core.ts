@@ -131,8 +131,14 @@ export class StoreCore {
   readGuess = true;
   /** Grows with every committed write and every rolled-back one; per-generation caches key on it. */
   generation = 0;
-  /** Grows with every committed write, and only then: what screens watch. */
+  /** Grows with every committed write, and only then. */
   revision = 0;
+  /**
+   * The revision the listeners were last told of: what screens watch. A screen drawn between a
+   * commit and its signal (the sync's progress moved) keeps its answers, so that a download's
+   * pages are read again at their paced signal and not at every redraw.
+   */
+  told = 0;
   private readonly listeners = new Set<() => void>();
   counts: MailCounts | null = null;
   book: AddressBook | null = null;
@@ -264,8 +270,12 @@ export class StoreCore {
   }
 
   private notify(pace: Pace = 'frame'): void {
-    // Nobody to tell (the opening's commits): no frame is taken, so the first signal heard is not held back by it.
-    if (this.listeners.size === 0) return;
+    // Nobody to tell (the opening's commits): no frame is taken, so the first signal heard is not
+    // held back by it, and nobody holds an older answer.
+    if (this.listeners.size === 0) {
+      this.told = this.revision;
+      return;
+    }
     if (!this.signalFrame) return this.deliver();
     if (this.signalArmed) {
       // A signal asked for already may be held back by the frame scheduler: one that a screen
@@ -302,6 +312,7 @@ export class StoreCore {
   };
 
   private deliver(): void {
+    this.told = this.revision;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {

@@ -422,11 +422,15 @@ describe('change signal', () => {
   it('given a frame, tells once for the commits of the frame, at the revision of the last one', async () => {
     const frames: (() => void)[] = [];
     const store = db.open({ signalFrame: (deliver) => frames.push(deliver) });
+    // The opening's own commits are told first.
+    frames.splice(0).forEach((f) => f());
     const heard: number[] = [];
     store.subscribe(() => heard.push(store.revision));
     const start = store.revision;
     for (const id of ['e1', 'e2', 'e3']) await store.applyPage({ upserts: { emails: [makeEmail(id)] }, deletes: [], cursor: id });
     expect(heard).toEqual([]);
+    // Screens watch the revision: it moves with the signal, not before.
+    expect(store.revision).toBe(start);
     expect(frames).toHaveLength(1);
     frames.shift()!();
     expect(heard).toEqual([start + 3]);

@@ -79,6 +79,27 @@ describe('query hooks', () => {
     expect(seen.renders).toBe(renders + 2);
   });
 
+  it('told at a frame, reads at the signal: a redraw between a commit and its signal keeps the answer', async () => {
+    const frames: (() => void)[] = [];
+    const store = db.open({ now: () => Date.parse('2026-06-01T12:00:00.000Z'), signalFrame: (deliver) => frames.push(deliver) }, `h${++n}`);
+    stores.push(store);
+    await page(store, [makeEmail('a')]);
+    act(() => frames.splice(0).forEach((f) => f()));
+    const list = jest.spyOn(store, 'list');
+    const seen = counter();
+    render(<Screen store={store} seen={seen} query={{ folderId: 'inbox' }} />);
+    const reads = list.mock.calls.length;
+    act(() => store.upsertEmail(makeEmail('b')));
+    // The parent redraws (the sync's progress moved) before the frame: no read, the last answer.
+    fireEvent.press(screen.getByLabelText('Autre chose'));
+    expect(screen.getByText('1 appuis')).toBeTruthy();
+    expect(screen.getByText('1 messages')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(reads);
+    act(() => frames.splice(0).forEach((f) => f()));
+    expect(screen.getByText('2 messages')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(reads + 1);
+  });
+
   it('keeps the parts of an answer that did not change, so memoized rows are not drawn again', async () => {
     const store = open();
     await page(store, [

@@ -107,9 +107,12 @@ export class SqliteStore implements LocalStore, StoreSignal {
     this.#c.close();
   }
 
-  /** Grows with every committed write (the engine's and the direct ones); equal revisions read the same. */
+  /**
+   * Grows with the committed writes (the engine's and the direct ones) when the listeners are
+   * told of them: a screen reads again when it moves.
+   */
   get revision(): number {
-    return this.#c.revision;
+    return this.#c.told;
   }
 
   /**

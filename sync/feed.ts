@@ -283,10 +283,13 @@ export class Feed {
    * Writes a page; with a pause to yield, its messages in slices timed to `sliceMs`. The first
    * slice takes the deletes and the other records, the last the outbox bases and the cursor, so
    * that a page left half written is read again from the same cursor, and written again alike.
+   * A page that fits one slice is written at once, and timed too: the store grows slower as it
+   * fills, and a size learnt on its first pages would soon hold the screen for a whole page.
    */
   private async writePage(write: PageWrite): Promise<void> {
     const emails = write.upserts.emails ?? [];
-    if (!this.core.yieldToScreen || emails.length <= this.sliceSize) return this.core.store.applyPage(write);
+    if (!this.core.yieldToScreen) return this.core.store.applyPage(write);
+    if (emails.length <= this.sliceSize) return this.timed(emails.length, () => this.core.store.applyPage(write));
     const generation = this.core.generation;
     const { cursor, outboxBases, ...first } = write;
     // The page was read and merged in this task: its first slice starts another.
@@ -295,24 +298,39 @@ export class Feed {
     let at = 0;
     while (emails.length - at > this.sliceSize) {
       const part = emails.slice(at, at + this.sliceSize);
-      const started = this.core.now();
-      await this.core.store.applyPage(
-        at === 0 ? { ...first, upserts: { ...first.upserts, emails: part } } : { upserts: { emails: part }, deletes: [] },
+      await this.timed(part.length, () =>
+        this.core.store.applyPage(
+          at === 0 ? { ...first, upserts: { ...first.upserts, emails: part } } : { upserts: { emails: part }, deletes: [] },
+        ),
       );
-      const took = this.core.now() - started;
       at += part.length;
-      // The next slice is sized from this one's time per message, halfway from the last size.
-      const fits = took > 0 ? (this.core.sliceMs * part.length) / took : 2 * this.sliceSize;
-      this.sliceSize = Math.round(Math.min(500, Math.max(25, (this.sliceSize + fits) / 2)));
       await this.core.yieldToScreen();
       if (generation !== this.core.generation) throw new StoppedError();
     }
-    await this.core.store.applyPage({
-      upserts: { emails: emails.slice(at) },
-      deletes: [],
-      ...(cursor !== undefined ? { cursor } : {}),
-      ...(outboxBases ? { outboxBases } : {}),
-    });
+    const last = emails.slice(at);
+    await this.timed(last.length, () =>
+      this.core.store.applyPage({
+        upserts: { emails: last },
+        deletes: [],
+        ...(cursor !== undefined ? { cursor } : {}),
+        ...(outboxBases ? { outboxBases } : {}),
+      }),
+    );
+  }
+
+  /**
+   * Runs a write of `count` messages and sizes the next slice from its time per message: at once
+   * down when it took longer than `sliceMs`, halfway up when it took less.
+   */
+  private async timed(count: number, write: () => Promise<void>): Promise<void> {
+    const started = this.core.monotonic();
+    await write();
+    const took = this.core.monotonic() - started;
+    // A few messages say little of the time per message (the other records, the signal).
+    if (count < 25) return;
+    const fits = took > 0 ? (this.core.sliceMs * count) / took : 2 * this.sliceSize;
+    const next = fits < this.sliceSize ? fits : (this.sliceSize + Math.min(fits, 2 * this.sliceSize)) / 2;
+    this.sliceSize = Math.round(Math.min(500, Math.max(25, next)));
   }
 
   startPrefetch(): void {

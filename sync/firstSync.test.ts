@@ -113,6 +113,30 @@ describe('pages written in slices', () => {
     expect(rig.changes).toHaveLength(1);
   });
 
+  it('keeps timing pages that fit one slice: a store that grows slower gets its pages sliced again', async () => {
+    const rig = makeEngineRig({ yieldToScreen: async () => undefined, sliceMs: 30 });
+    // The first thousand messages cost the store 0.01 ms each, the later ones 0.5 ms (30 ms is 60 of them).
+    const written: { messages: number; ms: number }[] = [];
+    const apply = rig.store.applyPage.bind(rig.store);
+    jest.spyOn(rig.store, 'applyPage').mockImplementation(async (write) => {
+      const emails = write.upserts.emails ?? [];
+      const ms = emails.reduce((sum, e) => sum + (Number(e.id.slice(1)) < 1000 ? 0.01 : 0.5), 0);
+      rig.timers.monotonicMs += ms;
+      rig.timers.nowMs += ms;
+      written.push({ messages: emails.length, ms });
+      return apply(write);
+    });
+    rig.transport.pulls.push(
+      Array.from({ length: 6 }, (_, i) => page(`c${i + 1}`, { changes: { emails: mails(500, 500 * i) }, hasMore: i < 5 })),
+    );
+    await rig.engine.sync();
+    expect(written.reduce((n, w) => n + w.messages, 0)).toBe(3000);
+    expect(await rig.store.getCursor()).toBe('c6');
+    // The first slow page is written at once, as the fast ones taught; the next ones in slices of the slice's time.
+    expect(written.filter((w) => w.ms > 30)).toEqual([{ messages: 500, ms: 250 }]);
+    expect(written.filter((w) => w.ms >= 20).length).toBeGreaterThanOrEqual(3 * 8);
+  });
+
   it('stopped during a pause, the engine writes no more of the page and keeps the former cursor', async () => {
     const rig = makeEngineRig({ yieldToScreen: async () => rig.engine.stop() });
     await rig.engine.start();

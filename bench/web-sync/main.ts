@@ -13,7 +13,9 @@ import { readSettings } from '../settings';
 import { median } from '../stats';
 
 const settings = readSettings('web-sync', { BENCH_WEB_SYNC_SMALL: 20000, BENCH_WEB_SYNC_LARGE: 100000, BENCH_WEB_SYNC_RUNS: 5 });
-const BUILD = path.join(ROOT, 'dist', 'web-bench');
+// BENCH_WEB_SYNC_BUILD names another build to measure as it is (an earlier one kept for comparison).
+const GIVEN_BUILD = process.env.BENCH_WEB_SYNC_BUILD;
+const BUILD = GIVEN_BUILD ? path.resolve(ROOT, GIVEN_BUILD) : path.join(ROOT, 'dist', 'web-bench');
 const PASSWORD = 'banc-premiere-synchro';
 const NEWEST_GOAL_MS = 1000;
 const SYNC_GOAL = 2.5;
@@ -68,6 +70,8 @@ interface Run {
   idle: number[];
   tasks: { at: number; ms: number }[];
   syncSpan: [number, number];
+  /** The SQLite module's memory at the end of the sync (it never shrinks: its peak). */
+  heap: number;
 }
 
 // The inbox's subtitle (its unread count and the sync state), not a toast or banner that names the sync too.
@@ -102,6 +106,7 @@ async function oneRun(browser: Browser, url: string, email: string, subject: str
     await tapWhile(page, () => syncing(page), 3000);
     await page.waitForFunction(`!${SYNCING}`, undefined, { timeout: 600000, polling: 100 });
     const end = (await page.evaluate('performance.now()')) as number;
+    const heap = (await page.evaluate('window.trelvaneSqlite.then((s) => s.wasm.heap8u().byteLength)')) as number;
     const during = (await page.evaluate('window.__taps.length')) as number;
     await page.waitForTimeout(1000);
     let idleCount = 0;
@@ -122,6 +127,7 @@ async function oneRun(browser: Browser, url: string, email: string, subject: str
       idle: seen.taps.slice(during),
       tasks: seen.tasks.filter((t) => t.at >= seen.signIn && t.at <= end),
       syncSpan: [seen.signIn, end],
+      heap,
     };
   } finally {
     await context.close();
@@ -152,7 +158,9 @@ async function size(browser: Browser, count: number): Promise<void> {
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
     const blocked = median(runs.map((r) => r.tasks.reduce((a, t) => a + t.ms, 0) / Math.max(1, r.syncSpan[1] - r.syncSpan[0])));
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`${count} messages, medians of ${runs.length} runs`);
+    console.log(
+      `${count} messages, medians of ${runs.length} runs; SQLite's memory at the end ${(Math.max(...runs.map((r) => r.heap)) / 2 ** 20).toFixed(0)} MiB`,
+    );
     line(
       `${count}: sign-in → newest inbox message on top`,
       ms(newest),
@@ -190,7 +198,7 @@ async function size(browser: Browser, count: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  freshWebBuild(BUILD);
+  if (!GIVEN_BUILD) freshWebBuild(BUILD);
   const browser = await launchBrowser();
   try {
     for (const count of [settings.BENCH_WEB_SYNC_SMALL, settings.BENCH_WEB_SYNC_LARGE]) await size(browser, count);

@@ -8,6 +8,8 @@ import { launchBrowser } from '../../e2e/browser';
 import { ROOT } from '../browser';
 
 const PASSWORD = 'banc-premiere-synchro';
+// The inbox's subtitle (its unread count and the sync state): a generated subject may name the sync too.
+const SYNCING = `/(non lus?|Tout est lu)[^\\n]*Synchronisation/.test(document.body.innerText)`;
 const arg = (name: string, fallback: number) => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));
   return a ? Number(a.slice(name.length + 3)) : fallback;
@@ -27,21 +29,37 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
+    page.on('crash', () => console.error('the page crashed'));
     await page.goto(`${service.url}/`);
     await page.getByLabel('Adresse email').fill(service.accounts[0].email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    // The long animation frames, with the scripts that made them: what each long task ran.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          window.__frames.push({ ms: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+            scripts: e.scripts.map((s) => ({ ms: s.duration, invoker: s.invoker, fn: s.sourceFunctionName, at: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition })) });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    })()`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    // A long download at a fine interval fills the renderer's memory: --interval=1000 (µs) for 100,000.
+    await cdp.send('Profiler.setSamplingInterval', { interval: arg('interval', 200) });
     await cdp.send('Profiler.start');
     const started = Date.now();
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL(/\/inbox$/, { timeout: 60000 });
-    await page
-      .waitForFunction('/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 60000, polling: 50 })
-      .catch(() => undefined);
-    await page.waitForFunction('!/Synchronisation/.test(document.body.innerText)', undefined, { timeout: 600000, polling: 100 });
+    await page.waitForFunction(SYNCING, undefined, { timeout: 60000, polling: 50 }).catch(() => undefined);
+    await page.waitForFunction(`!${SYNCING}`, undefined, { timeout: 600000, polling: 100 });
     const wall = Date.now() - started;
+    const frames = (await page.evaluate('window.__frames')) as {
+      ms: number;
+      blocking: number;
+      render: number;
+      scripts: { ms: number; invoker: string; fn: string; at: string }[];
+    }[];
     const { profile } = (await cdp.send('Profiler.stop')) as {
       profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
     };
@@ -92,6 +110,19 @@ async function main(): Promise<void> {
     const long = tasks.filter((t) => t.ms > 50).sort((a, b) => b.ms - a.ms);
     console.log(`\n${long.length} tasks over 50 ms; the longest:`);
     for (const t of long.slice(0, 5)) console.log(`${t.ms.toFixed(0)} ms\n${top(t.self, 8)}`);
+    const byScript = new Map<string, number>();
+    for (const f of frames)
+      for (const sc of f.scripts) {
+        const key = `${sc.invoker} ${sc.fn}`;
+        byScript.set(key, (byScript.get(key) ?? 0) + sc.ms);
+      }
+    const over = frames.filter((f) => f.ms > 50);
+    console.log(`\n${frames.length} long animation frames, ${over.length} over 50 ms; their scripts by caller:\n${top(byScript, 25)}`);
+    for (const f of [...frames].sort((a, b) => b.ms - a.ms).slice(0, 8)) {
+      console.log(
+        `frame ${f.ms.toFixed(0)} ms (render ${f.render.toFixed(0)} ms): ${f.scripts.map((sc) => `${sc.invoker} ${sc.fn} ${sc.ms.toFixed(0)}`).join('; ')}`,
+      );
+    }
   } finally {
     await browser.close();
     await service.close();

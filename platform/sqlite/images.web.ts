@@ -38,7 +38,9 @@ export async function openImages(idb: IDBFactory): Promise<DatabaseImages> {
       names.add(fileName);
       loaded.delete(fileName);
       // Transactions of one store run in the order they were made: the last image wins.
-      write((s) => s.put(image.buffer.slice(image.byteOffset, image.byteOffset + image.byteLength), fileName));
+      // An export owns its whole buffer: stored as it is, without a copy of hundreds of megabytes.
+      const whole = image.byteOffset === 0 && image.byteLength === image.buffer.byteLength;
+      write((s) => s.put(whole ? image.buffer : image.buffer.slice(image.byteOffset, image.byteOffset + image.byteLength), fileName));
     },
     delete(fileName) {
       names.delete(fileName);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 // sqlite-wasm is an ES module made for a page; it runs here in a child Node.
-it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name, images kept across pages', () => {
+it("runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after failure, files by name in SQLite's memory, shared by connections, images kept across pages and grown past them", () => {
   const probe = path.join(__dirname, 'testing', 'wasmProbe.ts');
   const stdout = execFileSync(process.execPath, ['--import', 'tsx', probe], {
     encoding: 'utf8',
@@ -20,13 +20,18 @@ it('runs the browser binding over sqlite-wasm: FTS5 folding, JSON, reset after f
     conflict: true,
     afterConflict: 1,
     reopened: { c: 3 },
+    twoConnections: [{ c: 4 }, { c: 4 }],
+    inDefaultFiles: false,
     afterDelete: { c: 0 },
+    deletedWhileOpen: [{ c: 1 }, { c: 0 }],
     '../x.db': 'refused',
     'a/b.db': 'refused',
     deleteMissing: 'ENOENT',
     kept: { inTransaction: 'old image', grew: true },
     withoutImages: { c: 0 },
     restored: [{ op: 'star' }, { op: 'archive' }],
+    grown: [{ c: 3002, big: 1 }, { integrity_check: 'ok' }],
+    grownRestored: [true, { c: 3002, big: 1 }],
     afterDeletes: [],
   });
 }, 30000);

@@ -1,21 +1,22 @@
-// The browser: SQLite compiled to WebAssembly. Its files live in the module's in-memory file
-// system; with a keeper, each database is exported after its committed writes (debounced) and
-// restored from that image when a later page first opens it, so queued changes outlive a reload.
+// The browser: SQLite compiled to WebAssembly, each database in the module's memory. With a
+// keeper, each database is exported after its committed writes (debounced) and restored from that
+// image when a later page first opens it, so queued changes outlive a reload.
 import type { SqlParam, SqliteBinding, SqliteDatabaseHandle, SqliteStatementHandle, SqlRow, SqlRunResult } from './types';
 import { checkDatabaseName, missingDatabase } from './names';
 
 /** The few members of the sqlite-wasm module that the binding uses. */
 export interface WasmSqlite3 {
-  oo1: { DB: new (fileName: string, flags: string) => WasmDb };
+  oo1: { DB: new (fileName: string, flags: string, vfs?: string) => WasmDb };
   capi: {
     sqlite3_last_insert_rowid(db: number): bigint | number;
     sqlite3_js_db_export?(db: number): Uint8Array;
-    sqlite3_js_vfs_create_file?(vfs: number, fileName: string, data: Uint8Array): void;
+    sqlite3_deserialize?(db: number, schema: string, data: number, bytes: number, room: number, flags: number): number;
     /** 2 while a write transaction is open. */
     sqlite3_txn_state?(db: number, schema: string | null): number;
   };
   wasm: {
-    sqlite3_wasm_vfs_unlink(vfs: number, fileName: string): number;
+    /** Copies the bytes into memory from sqlite3_malloc. */
+    allocFromTypedArray?(bytes: Uint8Array): number;
     /** The module's raw exports: called without the argument conversions of `capi`. */
     exports?: Partial<RawExports>;
     heap8u?(): Uint8Array;
@@ -33,6 +34,9 @@ interface RawExports {
   sqlite3_bind_blob(stmt: number, at: number, blob: number, bytes: number, free: number): number;
   sqlite3_clear_bindings(stmt: number): number;
   sqlite3_malloc(bytes: number): number;
+  sqlite3_free(at: number): void;
+  /** The database's bytes; with SERIALIZE_NOCOPY, SQLite's own (0 for a file not in memdb). */
+  sqlite3_serialize(db: number, schema: number, size: number, flags: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_changes(db: number): number;
@@ -149,8 +153,6 @@ export interface KeepOptions {
   clearTimer?(handle: unknown): void;
 }
 
-const WRITE_TXN = 2;
-
 interface WasmDb {
   pointer: number;
   exec(sql: string): unknown;
@@ -172,7 +174,14 @@ interface WasmStmt {
   finalize(): void;
 }
 
-function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: () => void, raw: RawCalls | null): SqliteStatementHandle {
+function wrapStatement(
+  db: WasmDb,
+  sqlite3: WasmSqlite3,
+  stmt: WasmStmt,
+  wrote: () => void,
+  raw: RawCalls | null,
+  finalized: () => void,
+): SqliteStatementHandle {
   const bind = (params: readonly SqlParam[]) => {
     if (raw) return raw.bind(stmt.pointer, params);
     stmt.clearBindings();
@@ -207,15 +216,26 @@ function wrapStatement(db: WasmDb, sqlite3: WasmSqlite3, stmt: WasmStmt, wrote: 
       stmt.reset();
     },
     finalize() {
+      finalized();
       stmt.finalize();
     },
   };
 }
 
+/**
+ * One connection of the app: its own statements over the file's one handle. Closing it finalizes
+ * them; the handle stays for the file's other connections and its next open.
+ */
 function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closing: () => void): SqliteDatabaseHandle {
   const raw = rawCalls(sqlite3);
+  const statements = new Set<WasmStmt>();
+  let closed = false;
+  const live = () => {
+    if (closed) throw new Error('SQLite : connexion fermée.');
+  };
   return {
     exec(sql) {
+      live();
       try {
         db.exec(sql);
       } finally {
@@ -223,16 +243,50 @@ function wrapDatabase(sqlite3: WasmSqlite3, db: WasmDb, wrote: () => void, closi
       }
     },
     prepare(sql) {
-      return wrapStatement(db, sqlite3, db.prepare(sql), wrote, raw);
+      live();
+      const stmt = db.prepare(sql);
+      statements.add(stmt);
+      return wrapStatement(db, sqlite3, stmt, wrote, raw, () => statements.delete(stmt));
     },
     close() {
+      if (closed) return;
+      closed = true;
+      for (const stmt of statements) stmt.finalize();
+      statements.clear();
       closing();
-      db.close();
     },
   };
 }
 
-/** One open database's export: after a quiet time, once no write transaction is open. */
+const WRITE_TXN = 2;
+const SERIALIZE_NOCOPY = 1;
+const DESERIALIZE_FREEONCLOSE = 1;
+const DESERIALIZE_RESIZEABLE = 2;
+
+/**
+ * The database's bytes, copied once out of the module's memory: straight from SQLite's in-memory
+ * file where it can (no copy of its own first), else through the module's export.
+ */
+function exportImage(sqlite3: WasmSqlite3, db: WasmDb): Uint8Array | undefined {
+  const x = sqlite3.wasm.exports;
+  const heap = sqlite3.wasm.heap8u?.bind(sqlite3.wasm);
+  if (x?.sqlite3_serialize && x.sqlite3_malloc && x.sqlite3_free && heap) {
+    const size = x.sqlite3_malloc(8);
+    if (size) {
+      try {
+        const at = x.sqlite3_serialize(db.pointer, 0, size, SERIALIZE_NOCOPY);
+        const view = new DataView(heap().buffer);
+        const bytes = view.getUint32(size, true) + view.getUint32(size + 4, true) * 2 ** 32;
+        if (at) return heap().slice(at, at + bytes);
+      } finally {
+        x.sqlite3_free(size);
+      }
+    }
+  }
+  return sqlite3.capi.sqlite3_js_db_export?.(db.pointer);
+}
+
+/** The file's export: after a quiet time, once no write transaction is open. */
 function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptions) {
   const setTimer = o.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
   const clearTimer = o.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
@@ -242,7 +296,7 @@ function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptio
   const save = (): boolean => {
     if (!dirty) return true;
     if (sqlite3.capi.sqlite3_txn_state?.(db.pointer, null) === WRITE_TXN) return false;
-    const image = sqlite3.capi.sqlite3_js_db_export?.(db.pointer);
+    const image = exportImage(sqlite3, db);
     if (!image) return true;
     dirty = false;
     o.images.put(fileName, image);
@@ -272,7 +326,7 @@ function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptio
       timer = null;
       dirty = false;
     },
-    /** Now (the page is leaving, or the database closing); false while a transaction is open. */
+    /** Now (the page is leaving, or a connection closing); false while a transaction is open. */
     flush(): boolean {
       if (timer !== null) clearTimer(timer);
       timer = null;
@@ -282,55 +336,104 @@ function keeper(sqlite3: WasmSqlite3, fileName: string, db: WasmDb, o: KeepOptio
 }
 
 export interface WasmBinding extends SqliteBinding {
-  /** Exports every open database with unsaved writes at once (the page is leaving). */
+  /** Exports every database with unsaved writes at once (the page is leaving). */
   flushAll(): void;
 }
 
+/** A file: one handle, held from its first open until the file is deleted. */
+interface Holder {
+  db: WasmDb;
+  users: number;
+  deleted: boolean;
+  keeper: ReturnType<typeof keeper> | null;
+}
+
+/**
+ * Each file is a database of SQLite's own in-memory file system ("memdb"), which grows inside
+ * the module's memory by doubling. (The module's default file system keeps a file as a script
+ * array copied whole at each growth: at a first download of 100,000 messages, copies of over
+ * 100 MB that held the page for hundreds of milliseconds.) Its one handle serves every
+ * connection the app opens to it, so that they see one database, and keeps it between them.
+ */
 export function createWasmSqlite(sqlite3: WasmSqlite3, keep?: KeepOptions): WasmBinding {
-  const open = new Map<string, Set<ReturnType<typeof keeper>>>();
-  // A file restored in this page already lives in memory: its image is not copied in again.
+  const holders = new Map<string, Holder>();
+  // A file opened in this page lives in memory from then on: an earlier page's image is taken once.
   const restored = new Set<string>();
-  const restore = (fileName: string) => {
+  const restore = (db: WasmDb, fileName: string) => {
     if (!keep || restored.has(fileName)) return;
     restored.add(fileName);
     const image = keep.images.take(fileName);
-    if (image && image.byteLength > 0) sqlite3.capi.sqlite3_js_vfs_create_file?.(0, fileName, image);
+    if (!image || image.byteLength === 0) return;
+    const at = sqlite3.wasm.allocFromTypedArray?.(image);
+    if (!at || !sqlite3.capi.sqlite3_deserialize) throw new Error('SQLite : copie locale illisible.');
+    // SQLite owns the bytes from here (also on failure) and grows them as the file grows.
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      db.pointer,
+      'main',
+      at,
+      image.byteLength,
+      image.byteLength,
+      DESERIALIZE_FREEONCLOSE | DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) db.checkRc(rc);
+  };
+  const holderOf = (fileName: string): Holder => {
+    const found = holders.get(fileName);
+    if (found) return found;
+    // A name without a leading "/" is memdb's private kind: freed with its handle, and with no other.
+    const db = new sqlite3.oo1.DB(fileName, 'c', 'memdb');
+    try {
+      restore(db, fileName);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const holder: Holder = { db, users: 0, deleted: false, keeper: keep ? keeper(sqlite3, fileName, db, keep) : null };
+    holders.set(fileName, holder);
+    return holder;
+  };
+  const release = (holder: Holder) => {
+    if (holder.deleted && holder.users === 0) holder.db.close();
   };
   return {
     open(fileName) {
-      if (fileName !== ':memory:') checkDatabaseName(fileName);
-      const kept = keep && fileName !== ':memory:';
-      if (kept) restore(fileName);
-      const db = new sqlite3.oo1.DB(fileName, 'c');
-      if (!kept)
+      if (fileName === ':memory:') {
+        const db = new sqlite3.oo1.DB(fileName, 'c');
         return wrapDatabase(
           sqlite3,
           db,
           () => undefined,
-          () => undefined,
+          () => db.close(),
         );
-      const k = keeper(sqlite3, fileName, db, keep);
-      const all = open.get(fileName) ?? new Set();
-      all.add(k);
-      open.set(fileName, all);
-      return wrapDatabase(sqlite3, db, k.wrote, () => {
-        k.flush();
-        all.delete(k);
+      }
+      checkDatabaseName(fileName);
+      const holder = holderOf(fileName);
+      holder.users += 1;
+      const k = holder.keeper;
+      return wrapDatabase(sqlite3, holder.db, k ? k.wrote : () => undefined, () => {
+        holder.users -= 1;
+        if (!holder.deleted) k?.flush();
+        release(holder);
       });
     },
     deleteDatabase(fileName) {
       checkDatabaseName(fileName);
       const image = keep?.images.has(fileName) ?? false;
-      for (const k of open.get(fileName) ?? []) k.forget();
+      const holder = holders.get(fileName);
       keep?.images.delete(fileName);
       restored.add(fileName);
-      if (sqlite3.wasm.sqlite3_wasm_vfs_unlink(0, fileName) !== 0 && !image) {
-        throw missingDatabase(fileName);
+      if (!holder) {
+        if (!image) throw missingDatabase(fileName);
+        return;
       }
-      for (const suffix of ['-wal', '-shm', '-journal']) sqlite3.wasm.sqlite3_wasm_vfs_unlink(0, fileName + suffix);
+      // Connections still open keep the deleted database until they close, as with a file.
+      holders.delete(fileName);
+      holder.deleted = true;
+      holder.keeper?.forget();
+      release(holder);
     },
     flushAll() {
-      for (const all of open.values()) for (const k of all) k.flush();
+      for (const holder of holders.values()) holder.keeper?.flush();
     },
   };
 }

@@ -16,7 +16,7 @@ async function main() {
   const quiet = () => {};
   const sqlite3 = await mod.default({ wasmBinary: fs.readFileSync(path.join(dir, 'sqlite3.wasm')), print: quiet, printErr: quiet });
   const binding = createWasmSqlite(sqlite3);
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> & { twoConnections?: unknown[] } = {};
 
   const db = binding.open('acct.db');
   db.exec("CREATE VIRTUAL TABLE t USING fts5(subject, tokenize='unicode61 remove_diacritics 2')");
@@ -49,12 +49,34 @@ async function main() {
 
   const again = binding.open('acct.db');
   out.reopened = again.prepare('SELECT count(*) AS c FROM e').get([]);
+  // Two connections see one database; closing one leaves the other working.
+  const second = binding.open('acct.db');
+  second.prepare('INSERT INTO e VALUES (?, ?, ?)').run(['d', '[]', 4]);
+  const count = again.prepare('SELECT count(*) AS c FROM e');
+  out.twoConnections = [count.get([])];
+  second.close();
+  out.twoConnections.push(count.get([]));
+  // The file lives in SQLite's own memory file system, not in the module's default one.
+  const files = sqlite3.wasm as unknown as { sqlite3_wasm_vfs_unlink(vfs: number, name: string): number };
+  out.inDefaultFiles = files.sqlite3_wasm_vfs_unlink(0, 'acct.db') === 0;
   again.close();
   binding.deleteDatabase('acct.db');
   const fresh = binding.open('acct.db');
   out.afterDelete = fresh.prepare("SELECT count(*) AS c FROM sqlite_master WHERE name = 'e'").get([]);
   fresh.close();
   binding.deleteDatabase('acct.db');
+  // A connection still open when its file is deleted keeps what it had; the next open starts anew.
+  const holding = binding.open('gone.db');
+  holding.exec('CREATE TABLE g (x); INSERT INTO g VALUES (1)');
+  binding.deleteDatabase('gone.db');
+  const anew = binding.open('gone.db');
+  out.deletedWhileOpen = [
+    holding.prepare('SELECT count(*) AS c FROM g').get([]),
+    anew.prepare("SELECT count(*) AS c FROM sqlite_master WHERE name = 'g'").get([]),
+  ];
+  holding.close();
+  anew.close();
+  binding.deleteDatabase('gone.db');
   for (const bad of ['../x.db', 'a/b.db']) {
     try {
       binding.open(bad);
@@ -104,7 +126,27 @@ async function main() {
   const page2 = createWasmSqlite(nextPage, keep);
   const again2 = page2.open('kept.db');
   out.restored = again2.prepare('SELECT op FROM outbox ORDER BY seq').all([]);
+  // The restored file grows well past its image, is seen by a second connection and outlives
+  // their closing; its next image holds all of it.
+  const big = 'x'.repeat(4000);
+  const add = again2.prepare('INSERT INTO outbox (op) VALUES (?)');
+  again2.exec('BEGIN');
+  for (let i = 0; i < 3000; i++) add.run([`${i}:${big}`]);
+  again2.exec('COMMIT');
+  const other = page2.open('kept.db');
+  const rows = 'SELECT count(*) AS c, sum(length(op)) > 12000000 AS big FROM outbox';
+  out.grown = [other.prepare(rows).get([]), other.prepare('PRAGMA integrity_check').get([])];
+  other.close();
   again2.close();
+  page2.flushAll();
+  const grownImage = saved.get('kept.db')?.byteLength ?? 0;
+  const page3 = createWasmSqlite(
+    await mod.default({ wasmBinary: fs.readFileSync(path.join(dir, 'sqlite3.wasm')), print: quiet, printErr: quiet }),
+    keep,
+  );
+  const third = page3.open('kept.db');
+  out.grownRestored = [grownImage > 12000000, third.prepare(rows).get([])];
+  third.close();
   page2.deleteDatabase('kept.db');
   saved.set('never-opened.db', new Uint8Array([1]));
   page2.deleteDatabase('never-opened.db');
