@@ -1,7 +1,6 @@
 // The composition root: the only place that reaches for the device's real facilities. It hands
 // them to the tree once (FacilitiesProvider) and to the layers that keep one before the first render.
-import { installForgetKey } from '../accounts';
-import { EventReminders } from '../calendar/start';
+import { installForgetKey } from '../accounts/start';
 import { startCrypto } from '../crypto/start';
 import {
   addressBook,
@@ -31,7 +30,7 @@ import {
   streamingFetch,
 } from '../platform';
 import { startSettings } from '../settings/start';
-import { RootLayout, startShell } from '../shell';
+import { laterPart, RootLayout, startShell } from '../shell/start';
 import { FacilitiesProvider, installHaptics, installPrefsStorage, type Facilities } from '../ui';
 
 const facilities: Facilities = {
@@ -76,10 +75,15 @@ installForgetKey((userId) => import('../deferred').then((m) => m.forgetPgpKey(fa
 // Data-export archives an earlier run left behind.
 startSettings(facilities);
 
+// The signed-in app and the screens after the start: one chunk on the web (deferred/).
+const later = () => import('../deferred');
+const loadAccounts = () => later().then((m) => m.deviceAccountManager);
+const EventReminders = laterPart(() => later().then((m) => m.EventReminders));
+
 export default function Layout() {
   return (
     <FacilitiesProvider value={facilities}>
-      <RootLayout reminders={<EventReminders />} />
+      <RootLayout accounts={loadAccounts} reminders={<EventReminders />} />
     </FacilitiesProvider>
   );
 }

@@ -12,7 +12,7 @@ import {
   type AccessibilityRole,
 } from 'react-native';
 import { locale, t } from '../i18n';
-import { laterText, type LaterChoice } from '../mailutil';
+import { laterText, type LaterChoice } from '../mailutil/start';
 import { Icon, type IconName } from './icons';
 import { useInsets } from './insets';
 import { pickMoment } from './picker';

@@ -1,3 +1,3 @@
-import { InboxScreen } from '../../mail';
+import { lazyRoute } from '../../shell/start';
 
-export default InboxScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.InboxScreen));
