@@ -99,7 +99,8 @@ const isTool = (rel) => !rel.includes('/') || TOOLS.some((prefix) => rel.startsW
 
 /** An import that carries only types: it loads nothing. */
 const typeOnlyImport = (n) =>
-  n.importKind === 'type' || (n.specifiers.length > 0 && n.specifiers.every((sp) => sp.type === 'ImportSpecifier' && sp.importKind === 'type'));
+  n.importKind === 'type' ||
+  (n.specifiers.length > 0 && n.specifiers.every((sp) => sp.type === 'ImportSpecifier' && sp.importKind === 'type'));
 
 function check(context, node, spec, dynamic = false, typeOnly = false) {
   if (typeof spec !== 'string') return;
