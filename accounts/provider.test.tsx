@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { getLanguage, setLanguage, useLang } from '../i18n';
 import { createAppState, createMemorySecureStorage, type SecureStorage } from '../platform';
@@ -72,8 +73,10 @@ it('a scope rebinds the account, its status and its login state, and nothing els
 });
 
 describe('over the device, with the manager loaded after the start', () => {
-  function Actions({ request }: { request: Parameters<AccountContext['login']>[0] }) {
+  function Actions({ request, prepare = false }: { request: Parameters<AccountContext['login']>[0]; prepare?: boolean }) {
     const ctx = useAccount();
+    const { prepare: ready } = ctx;
+    useEffect(() => (prepare ? ready() : undefined), [prepare, ready]);
     return <Text onPress={() => void ctx.login(request).then((o) => setOutcome(o))}>{`phase ${ctx.phase}`}</Text>;
   }
   let outcome: unknown = null;
@@ -106,7 +109,7 @@ describe('over the device, with the manager loaded after the start', () => {
     return { device: { ...device, sqliteReady }, load, release, made, logins, ready, sqliteReady };
   }
 
-  it('without a saved account draws signed out at once and loads the manager only when idle or signed in', async () => {
+  it('without a saved account draws signed out at once and loads the manager only at a sign-in', async () => {
     jest.useFakeTimers();
     try {
       const r = rig(false);
@@ -117,6 +120,7 @@ describe('over the device, with the manager loaded after the start', () => {
       );
       await act(async () => undefined);
       expect(screen.getByText('phase signed-out')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
       expect(r.load).not.toHaveBeenCalled();
       // The sign-in waits for the manager, which then signs in; its restore keeps the phase.
       fireEvent.press(screen.getByText('phase signed-out'));
@@ -129,10 +133,36 @@ describe('over the device, with the manager loaded after the start', () => {
       expect(r.logins).toEqual(['a@b.c']);
       expect(outcome).toEqual({ ok: true });
       expect(r.sqliteReady).toHaveBeenCalled();
-      // The idle load that follows is the same one.
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(r.load).toHaveBeenCalledTimes(1);
       expect(r.made).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('loads the manager once the login screen asks when idle, and a failed load is tried again', async () => {
+    jest.useFakeTimers();
+    try {
+      const r = rig(false);
+      let fail = true;
+      const load = jest.fn(async () => {
+        if (fail) throw new Error('hors ligne');
+        return r.load();
+      });
+      render(
+        <AccountProvider device={r.device} load={load}>
+          <Actions request={{ server: '', email: 'a@b.c', password: 'x' }} prepare />
+        </AccountProvider>,
+      );
+      await act(async () => undefined);
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(load).toHaveBeenCalledTimes(1);
+      fail = false;
+      r.release();
+      fireEvent.press(screen.getByText('phase signed-out'));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(r.logins).toEqual(['a@b.c']);
     } finally {
       jest.useRealTimers();
     }

@@ -4,8 +4,8 @@
 //
 // The provider holds no store and no engine of its own: the device's manager comes from `load`,
 // the code after the start (on the web, its own chunk). A saved account starts that load at once,
-// beside SQLite's; without one, the login screen draws at once and the load waits for an idle
-// moment or the first sign-in.
+// beside SQLite's; without one, the login screen draws at once and starts the load once the page
+// is idle (`prepare`), or its first sign-in does.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SyncStatus } from '../sync';
 import type { Facilities } from '../ui';
@@ -26,6 +26,8 @@ export interface ActiveAccountContext {
   login(request: AccountLoginRequest): Promise<LoginOutcome>;
   /** Sends the address's verification mail again. */
   resendVerification(request: { server: string; email: string }): Promise<void>;
+  /** Loads what a sign-in needs once the page is idle (the login screen, drawn); gives the cancel. */
+  prepare(): () => void;
   openDelegated(userId: string): Promise<void>;
   logout(userId?: string | null): Promise<void>;
   switchAccount(userId: string): void;
@@ -84,6 +86,7 @@ function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot, 
       : later
         ? async (r) => (await opener()).resendVerification(r)
         : refuse,
+    prepare: later ? () => whenIdle(() => void opener().catch(() => undefined)) : () => () => undefined,
     openDelegated: manager ? (id) => manager.openDelegated(id) : refuse,
     logout: manager ? (id) => manager.logout(id) : refuse,
     switchAccount: (id) => manager?.switchAccount(id),
@@ -161,18 +164,22 @@ export function AccountProvider({ children, notify, forgetKey, device, load, cre
     let made: AccountManager | null = null;
     let pending: Promise<AccountManager> | null = null;
     const open: Opener = () => {
-      pending ??= Promise.all([load(), sqliteStarted(device)]).then(async ([make]) => {
-        if (!live) throw new Error('AccountProvider fermé');
-        const m = make(device, { notify: notify ?? warnToast, forgetKey });
-        made = m;
-        setManager(m);
-        await m.start();
-        return m;
-      });
+      pending ??= Promise.all([load(), sqliteStarted(device)])
+        .then(async ([make]) => {
+          if (!live) throw new Error('AccountProvider fermé');
+          made ??= make(device, { notify: notify ?? warnToast, forgetKey });
+          setManager(made);
+          await made.start();
+          return made;
+        })
+        .catch((e: unknown) => {
+          // A failed load (no network, no cached copy) is tried again by the next sign-in.
+          pending = null;
+          throw e;
+        });
       return pending;
     };
     setOpener(() => open);
-    let cancelIdle = () => undefined as void;
     loadIndex(device.secureStorage).then(
       (index) => {
         if (!live) return;
@@ -181,14 +188,12 @@ export function AccountProvider({ children, notify, forgetKey, device, load, cre
           return;
         }
         setNone(true);
-        cancelIdle = whenIdle(() => void open().catch(() => (pending = null)));
       },
       // An unreadable list: the manager's restore reports it.
       () => live && void open().catch((e: unknown) => console.warn('[comptes] chargement impossible', e)),
     );
     return () => {
       live = false;
-      cancelIdle();
       void made?.dispose();
     };
     // The manager lives as long as the provider: its inputs are read once.

@@ -1,6 +1,6 @@
 // The login route: the content above the account context and the router.
 import { useRouter } from 'expo-router';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useActiveAccount } from '../accounts/start';
 import { useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming } from './incoming';
@@ -17,7 +17,9 @@ function param(value: string | undefined): string | undefined {
 export function LoginScreen() {
   const params = useRouteParams('login');
   const router = useRouter();
-  const { login, resendVerification, accounts } = useActiveAccount();
+  const { login, resendVerification, prepare, accounts } = useActiveAccount();
+  // The signed-in app loads while the visitor types.
+  useEffect(() => prepare(), [prepare]);
   const mode = loginMode(param(params.mode), accounts.length > 0);
   const sharedWaiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
   const device = useFacilities();
