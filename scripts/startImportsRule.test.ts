@@ -52,7 +52,7 @@ it('keeps what a start face reaches to the start faces of other folders, and the
 // One line per case, linted from a feature's file.
 const FEATURE = [
   "import { htmlToText } from '../mailutil/html';", // 1: fine, the parser's own face
-  "import { startCrypto } from '../crypto/start';", // 2: refused, a later feature's start face is the composition root's
+  "import { EventReminders } from '../calendar/start';", // 2: refused, a start face is the composition root's
   "import { MessageScreen } from '../deferred';", // 3: refused, features do not import the routes' face
   "import { parseMailto } from '../mailutil/text';", // 4: refused, an inside
 ].join('\n');
