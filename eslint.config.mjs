@@ -51,7 +51,7 @@ export const LAYERS = {
 // inside its folder, and every file of WHOLE_AT_START, import another folder only through its
 // start face, or one of WHOLE_AT_START (`startSide`). A later feature's start face is the
 // composition root's alone.
-const WHOLE_AT_START = ['platform', 'client', 'i18n', 'ui'];
+const WHOLE_AT_START = ['platform', 'i18n', 'ui'];
 const LATER = FEATURES;
 // Faces beside a folder's index.ts, kept apart for what they load: mailutil/html.ts, the HTML
 // parser, which the start has no use for.

@@ -62,7 +62,7 @@ export function contextOf(manager: AccountManager | null, snap: AccountSnapshot)
   return { ...activeContextOf(manager, snap), revision: snap.revision };
 }
 
-/** The manager, once loaded and started; null when the provider has none to load. */
+/** Loads the device's manager (once) and gives it once it has restored the saved accounts. */
 type Opener = () => Promise<AccountManager>;
 
 /** The accounts' part of a snapshot: the same for snapshots that differ only by their revision. */

@@ -42,10 +42,12 @@ const DRAWN_AT_START = [
   "import type { SqliteStore } from '../store';", // 3: fine, types load nothing
   "import { t } from '../i18n';", // 4: fine
   "import { parseURL } from '../mailutil';", // 5: refused from the start, the index holds the URL parser
+  "import { createTrelvaneClient } from '../client';", // 6: refused from the start, the client's calls load later
+  "import { failureMessage } from '../client/start';", // 7: fine
 ].join('\n');
 
 it('keeps what a start face reaches to the start faces of other folders, and the rest of the folder free', () => {
-  expect(reported(DRAWN_AT_START, 'shell/LoginScreen.tsx')).toEqual([1, 5]);
+  expect(reported(DRAWN_AT_START, 'shell/LoginScreen.tsx')).toEqual([1, 5, 6]);
   expect(reported(DRAWN_AT_START, 'shell/TabsLayout.tsx')).toEqual([]);
 }, 180_000);
 

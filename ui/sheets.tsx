@@ -20,7 +20,7 @@ import { useModalFade } from './motion';
 import { radius, space } from './palette';
 import { AppText, Button, Field, Row, RowText } from './primitives';
 import { useTheme } from './theme';
-import { failureMessage } from '../client';
+import { failureMessage } from '../client/start';
 
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
