@@ -30,7 +30,7 @@ import {
   streamingFetch,
 } from '../platform';
 import { startSettings } from '../settings/start';
-import { laterPart, RootLayout, startShell } from '../shell/start';
+import { laterPart, preloadSignedIn, RootLayout, startShell } from '../shell/start';
 import { FacilitiesProvider, installHaptics, installPrefsStorage, type Facilities } from '../ui';
 
 const facilities: Facilities = {
@@ -77,7 +77,12 @@ startSettings(facilities);
 
 // The signed-in app and the screens after the start: one chunk on the web (deferred/).
 const later = () => import('../deferred');
-const loadAccounts = () => later().then((m) => m.deviceAccountManager);
+// The tabs and the inbox load with the accounts, and draw at once when the first account opens.
+const loadAccounts = () =>
+  later().then((m) => {
+    preloadSignedIn();
+    return m.deviceAccountManager;
+  });
 const EventReminders = laterPart(() => later().then((m) => m.EventReminders));
 
 export default function Layout() {

@@ -10,3 +10,4 @@ export { lazyRoute } from './lazyRoute';
 export type { LazyRoute } from './lazyRoute';
 export { laterPart } from './laterPart';
 export { redirectSystemPath } from './incoming';
+export { preloadSignedIn, signedInRoute } from './signedIn';

@@ -1,3 +1,3 @@
-import { lazyRoute } from '../../shell/start';
+import { lazyRoute, signedInRoute } from '../../shell/start';
 
-export default lazyRoute(() => import('../../deferred').then((m) => m.AccountTabs));
+export default signedInRoute(lazyRoute(() => import('../../deferred').then((m) => m.AccountTabs)));
