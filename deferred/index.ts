@@ -7,35 +7,16 @@
 export { deviceAccountManager } from '../accounts';
 export { AccountTabs, AccountsScreen } from '../shell';
 export { FolderViewScreen, FoldersScreen, InboxScreen } from '../mail';
-export { EventReminders } from '../calendar';
-export { CalendarScreen, EditEventScreen, EventDetailScreen, SubscriptionsScreen } from '../calendar';
-export { ComposeScreen } from '../compose';
-export { ContactGroupsScreen, ContactScreen, ContactsScreen, DuplicatesScreen, EditContactScreen, GroupEditorScreen } from '../contacts';
-export { PgpSettingsScreen } from '../crypto';
-// What a logout runs of the encryption feature: the account's key is forgotten.
-export { forgetPgpKey } from '../crypto';
-export { DocumentScreen, MessageScreen, SourceScreen } from '../reader';
-export {
-  AboutScreen,
-  AccountPage,
-  AppearanceScreen,
-  ConnectedPage,
-  DelegationPage,
-  DevicesPage,
-  encryptionPage,
-  HubScreen,
-  LabelEditorPage,
-  LabelsPage,
-  MailSettingsPage,
-  NotificationsScreen,
-  PrivacyScreen,
-  RuleEditorPage,
-  RulesPage,
-  SecurityPage,
-  SharedFilesPage,
-  SignatureEditorPage,
-  SignaturesPage,
-  TemplateEditorPage,
-  TemplatesPage,
-  VacationPage,
-} from '../settings';
+
+type Screens = typeof import('./screens');
+let screensModule: Screens | undefined;
+
+/**
+ * The screens after the start, the reminders and what a logout runs of the encryption feature:
+ * in this chunk, but evaluated at the first call (a `require`, not an `import()`, so that the web
+ * build keeps them in this one chunk).
+ */
+export function screens(): Screens {
+  screensModule ??= require('./screens') as Screens;
+  return screensModule;
+}

@@ -71,7 +71,7 @@ startShell(facilities);
 // The engine's random and digests, files an earlier run left; logout forgets the account's key
 // (the key service loads with the screens after the start).
 startCrypto(facilities);
-installForgetKey((userId) => import('../deferred').then((m) => m.forgetPgpKey(facilities, userId)));
+installForgetKey((userId) => import('../deferred').then((m) => m.screens().forgetPgpKey(facilities, userId)));
 // Data-export archives an earlier run left behind.
 startSettings(facilities);
 
@@ -83,7 +83,7 @@ const loadAccounts = () =>
     preloadSignedIn();
     return m.deviceAccountManager;
   });
-const EventReminders = laterPart(() => later().then((m) => m.EventReminders));
+const EventReminders = laterPart(() => later().then((m) => m.screens().EventReminders));
 
 export default function Layout() {
   return (
