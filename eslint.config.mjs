@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { importCyclesPlugin } from './scripts/import-cycles.mjs';
+import { importCyclesPlugin, sourceFiles, valueImports } from './scripts/import-cycles.mjs';
 
 const root = import.meta.dirname;
 
@@ -43,14 +43,39 @@ export const LAYERS = {
   devservice: ['client'],
 };
 
-// What the app's start loads (the route files' static imports): the shell and the mail lists.
-// The other features load with their routes, through `import()` of deferred/; the composition
-// root takes what it runs at start from a feature's `start.ts`, a second face kept light.
-const AT_START = ['mail'];
-const LATER = FEATURES.filter((f) => !AT_START.includes(f));
+// What the app's start loads (on the web, the entry): the route files and the composition root
+// import statically only the start's faces; the signed-in app (the stores, the sync engine, the
+// tabs and the mail lists) and every screen after the login come through `import()` of deferred/.
+// The start takes the folders of WHOLE_AT_START whole; of any other folder it takes only what
+// the folder's `start.ts` face gives, a second face kept light. A file that a start face reaches
+// inside its folder, and every file of WHOLE_AT_START, import another folder only through its
+// start face, or one of WHOLE_AT_START (`startSide`). A later feature's start face is the
+// composition root's alone.
+const WHOLE_AT_START = ['platform', 'i18n', 'ui'];
+const LATER = FEATURES;
 // Faces beside a folder's index.ts, kept apart for what they load: mailutil/html.ts, the HTML
 // parser, which the start has no use for.
 const SECOND_FACES = { mailutil: ['html'] };
+
+/** The files the start loads: those of WHOLE_AT_START, and those a `start.ts` face reaches in its folder. */
+let startFiles = null;
+function startSide(file) {
+  if (!startFiles) {
+    const files = sourceFiles(root).filter((f) => !isTestFile(f) && !isTool(f));
+    startFiles = new Set(files.filter((f) => WHOLE_AT_START.includes(f.split('/')[0])));
+    const queue = files.filter((f) => /^[^/]+\/start\.tsx?$/.test(f));
+    for (const f of queue) startFiles.add(f);
+    while (queue.length) {
+      const at = queue.shift();
+      for (const { target } of valueImports(root, at, fs.readFileSync(path.join(root, at), 'utf8'))) {
+        if (startFiles.has(target) || isTestFile(target)) continue;
+        startFiles.add(target);
+        queue.push(target);
+      }
+    }
+  }
+  return startFiles.has(file);
+}
 
 // Folders that run in plain Node: no React Native, no Expo module.
 const NODE_ONLY = ['client', 'mailutil', 'sync', 'store'];
@@ -72,7 +97,12 @@ const NODE_ENTRIES = [
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
 const isTool = (rel) => !rel.includes('/') || TOOLS.some((prefix) => rel.startsWith(prefix));
 
-function check(context, node, spec, dynamic = false) {
+/** An import that carries only types: it loads nothing. */
+const typeOnlyImport = (n) =>
+  n.importKind === 'type' ||
+  (n.specifiers.length > 0 && n.specifiers.every((sp) => sp.type === 'ImportSpecifier' && sp.importKind === 'type'));
+
+function check(context, node, spec, dynamic = false, typeOnly = false) {
   if (typeof spec !== 'string') return;
   const from = path.relative(root, context.filename).split(path.sep).join('/');
   const fromTop = from.split('/')[0];
@@ -95,7 +125,7 @@ function check(context, node, spec, dynamic = false) {
     .join('/')
     .replace(/\.(tsx?|js)$/, '')
     .replace(/\/index$/, '');
-  const startFace = inside === 'start' && LATER.includes(toTop) && fromTop === 'screens';
+  const startFace = inside === 'start' && (!LATER.includes(toTop) || fromTop === 'screens');
   const face = inside === '' || inside === 'index' || startFace || (SECOND_FACES[toTop] ?? []).includes(inside);
   const testing = inside === 'testing';
   const nodeEntry = NODE_ENTRIES.includes(target.replace(/\.(tsx?|js)$/, ''));
@@ -108,10 +138,13 @@ function check(context, node, spec, dynamic = false) {
           : `Import ${toTop}/ through its index.ts ('${path.posix.relative(path.posix.dirname(from), toTop)}'), not its insides.`,
     });
   }
-  if (!dynamic && !test && ((fromTop === 'screens' && LATER.includes(toTop) && !startFace) || toTop === 'deferred')) {
+  const atStart = WHOLE_AT_START.includes(toTop) || startFace;
+  if (!dynamic && !test && toTop === 'deferred') {
+    context.report({ node, message: 'deferred/ loads after the start: reach it through import() (lazyRoute, or the composition root).' });
+  } else if (!dynamic && !test && !typeOnly && face && !atStart && (fromTop === 'screens' || startSide(from))) {
     context.report({
       node,
-      message: `${toTop}/ loads after the start: a route reaches it through import() of deferred/ (lazyRoute), the composition root through ${toTop}/start.ts.`,
+      message: `${toTop}/ loads after the start: ${fromTop === 'screens' ? 'a route reaches it through import() of deferred/ (lazyRoute), the composition root' : 'what the start draws reaches it'} through ${toTop}/start.ts.`,
     });
   }
   // Integration tests start the stand-in service in-process.
@@ -185,8 +218,8 @@ const layers = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         return {
-          ImportDeclaration: (n) => check(context, n.source, n.source.value),
-          ExportNamedDeclaration: (n) => n.source && check(context, n.source, n.source.value),
+          ImportDeclaration: (n) => check(context, n.source, n.source.value, false, typeOnlyImport(n)),
+          ExportNamedDeclaration: (n) => n.source && check(context, n.source, n.source.value, false, n.exportKind === 'type'),
           ExportAllDeclaration: (n) => check(context, n.source, n.source.value),
           ImportExpression: (n) => check(context, n.source, literal(n.source), true),
           CallExpression(n) {

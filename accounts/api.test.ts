@@ -1,7 +1,7 @@
 // The account screens' service calls against the stand-in service.
 import { ApiError, createTrelvaneClient, type FetchLike } from '../client';
 import { startDevService, totpCode, type DevService } from '../devservice';
-import { createMemoryKeyValueStore, createScriptedDialog } from '../platform';
+import { createMemoryKeyValueStore, createScriptedDialog, digest } from '../platform';
 import { cachedProfile, fetchProfile } from './profile';
 import {
   confirmAccountLogout,
@@ -76,7 +76,7 @@ it('reads the profile, makes the avatar absolute and caches it', async () => {
 
 it('marks this phone among the sessions; ids go in one encoded path segment', async () => {
   const a = await account();
-  const hint = await currentSessionHint(a);
+  const hint = await currentSessionHint(a, digest);
   expect(hint).toMatch(/^[0-9a-f]{16}$/);
   const sessions = await fetchSessions(a);
   expect(sessions.filter((s) => s.tokenHint === hint)).toHaveLength(1);
@@ -84,7 +84,7 @@ it('marks this phone among the sessions; ids go in one encoded path segment', as
   await expect(revokeSession(a, 'a/b')).rejects.toMatchObject({ status: 404 });
   expect(urls.at(-1)).toMatch(/\/users\/me\/sessions\/a%2Fb$/);
   await a.client.session.clear();
-  expect(await currentSessionHint(a)).toBeNull();
+  expect(await currentSessionHint(a, digest)).toBeNull();
 });
 
 it('two-factor setup and a confirmation answered without codes', async () => {

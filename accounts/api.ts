@@ -1,11 +1,10 @@
 // The account screens' calls to the service (sessions, two-factor, vacation, aliases; the profile is in profile.ts),
 // the one mapping of a failure to the line screens show, and the logout confirmation.
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { importWizardUrl, type AliasRecord, type ServiceClient, type Vacation } from '../client';
 import { t } from '../i18n';
 import { describeUserAgent } from '../mailutil';
 import type { DialogFacility } from '../platform';
+import type { Facilities } from '../ui';
 import { refreshAliases, type PreferencesAccount } from './preferences';
 import type { AccountInfo } from './types';
 
@@ -56,12 +55,13 @@ export async function fetchSessions(account: ApiAccount): Promise<ServerSession[
   });
 }
 
-/** The first 16 hex characters of the SHA-256 of this phone's refresh token, or null. */
-export async function currentSessionHint(account: ApiAccount): Promise<string | null> {
+/** The first 16 hex characters of the SHA-256 of this phone's refresh token (the device's digest), or null. */
+export async function currentSessionHint(account: ApiAccount, digest: Facilities['digest']): Promise<string | null> {
   try {
     const tokens = await account.client.session.getTokens();
     if (!tokens?.refreshToken) return null;
-    return bytesToHex(sha256(utf8ToBytes(tokens.refreshToken))).slice(0, 16);
+    const hash = new Uint8Array(await digest('SHA-256', new TextEncoder().encode(tokens.refreshToken)));
+    return Array.from(hash.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
   } catch {
     return null;
   }

@@ -8,7 +8,10 @@ import { DeviceFiles } from './files';
 import { mobileFetch } from './mailbox';
 import { AccountManager } from './manager';
 import type { AccountDeps, AccountToast } from './mobileAccount';
-import { PushRegistry } from './push';
+import { forgetKeyInstalled, installForgetKey } from './forgetKey';
+import { devicePush } from './push';
+
+export { devicePush, installForgetKey };
 
 /** What the accounts take of the device's facilities. */
 export type AccountDevice = Pick<
@@ -23,30 +26,8 @@ export interface DeviceOptions {
   forgetKey?(userId: string): Promise<void>;
 }
 
-let installedForgetKey: ((userId: string) => Promise<void>) | null = null;
-
-/**
- * The encryption layer's forgetting of a user's key at logout, handed in by the
- * composition root (accounts cannot import the encryption feature).
- */
-export function installForgetKey(forget: (userId: string) => Promise<void>): void {
-  installedForgetKey = forget;
-}
-
-// One registry and one file worker per device, whoever asks: the login screen's deps and the
-// manager's share their in-flight downloads and the phone's push token.
-const registries = new WeakMap<object, PushRegistry>();
+// One file worker per device, whoever asks: every manager made over it shares its in-flight downloads.
 const fileWorkers = new WeakMap<object, DeviceFiles>();
-
-/** The device's push registry. */
-export function devicePush(device: Pick<AccountDevice, 'notifications' | 'secureStorage' | 'app'>): PushRegistry {
-  let registry = registries.get(device.notifications);
-  if (!registry) {
-    registry = new PushRegistry({ facility: device.notifications, storage: device.secureStorage, projectId: device.app.pushProjectId });
-    registries.set(device.notifications, registry);
-  }
-  return registry;
-}
 
 function deviceFiles(device: AccountDevice): DeviceFiles {
   let worker = fileWorkers.get(device.files);
@@ -139,7 +120,7 @@ export function deviceAccountDeps(device: AccountDevice, options: DeviceOptions)
     deleteDatabase: (userId) => deleteAccountDatabase(userId),
     files: deviceFiles(device),
     unregisterPush: (client) => push.unregisterPush(client),
-    forgetKey: options.forgetKey ?? (async (userId) => installedForgetKey?.(userId)),
+    forgetKey: options.forgetKey ?? (async (userId) => forgetKeyInstalled()?.(userId)),
     fetch: mobileFetch(device.streamingFetch),
     WebSocket: (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
     appVersion: device.app.version,

@@ -1,7 +1,7 @@
 // The one mapping of a failure to the French line a screen shows, and the message a failure
 // carries (kept in client/, below every layer that needs it). Features add their own cases
 // on top (a missing message, the encryption texts).
-import { failureMessage, isApiError, translateTechnicalMessage } from '../client';
+import { failureMessage, isApiError, translateTechnicalMessage } from '../client/start';
 import { t } from '../i18n';
 
 export { failureMessage };

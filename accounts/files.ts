@@ -5,10 +5,11 @@ import { isApiError, type ServiceClient } from '../client';
 import { t, tp } from '../i18n';
 import { formatSize, guessType, sharedFileText } from '../mailutil';
 import type { FileFacility, PickedAsset, Pickers, Sharing } from '../platform';
-import type { EmailViewAttachment, SqliteStore } from '../store';
+// A folder name for an id from outside: the store's own, never shared by two ids.
+import { fileKey, type EmailViewAttachment, type SqliteStore } from '../store';
 import type { LoadedFile, PendingFileRef, SyncEngine } from '../sync';
 import { failureMessage } from './errors';
-import { accountPrefix, cleanId, fileKey } from './names';
+import { accountPrefix, cleanId } from './names';
 import { makeLoadPendingFile, outboxDirectory } from './pendingFiles';
 
 export { attachmentIcon, guessType } from '../mailutil';

@@ -56,12 +56,12 @@ export { AccountManager } from './manager';
 export { confirmAccountLogout } from './api';
 export { ServiceQueryProvider, screenQueryOptions } from './query';
 export { failureText, failureMessage } from './errors';
-export { deviceAccountDeps, devicePush, installForgetKey } from './device';
+export { deviceAccountDeps, deviceAccountManager, devicePush, installForgetKey } from './device';
 export { AccountProvider, useAccount, useActiveAccount } from './provider';
-export type { AccountContext, ActiveAccountContext } from './provider';
+export type { AccountContext, ActiveAccountContext, AccountManagerMaker, AccountStartDevice } from './provider';
 export { LanguageProvider } from './language';
 export { guessType, attachmentIcon } from './files';
-export { AccountScope } from './provider';
+export { AccountScope } from './scope';
 // What the settings screens call of the account layer.
 export {
   fetchSessions,

@@ -1,8 +1,8 @@
 // The language in use: the active account's choice, or the phone's language for "system".
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { englishLoaded, getLanguage, languageFrom, LangContext, loadEnglish, setLanguage, useLang, type LangValue } from '../i18n';
-import { setPostlaneLanguage } from '../mailutil';
-import { useMeta } from '../store';
+import { setPostlaneLanguage } from '../mailutil/start';
+import { useMeta } from '../store/start';
 import { LANGUAGE } from './meta';
 import { useActiveAccount } from './provider';
 

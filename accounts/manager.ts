@@ -323,6 +323,11 @@ export class AccountManager {
     if (needs.size !== this.snapshot.needsLogin.size) this.setNeedsLogin(needs);
   }
 
+  /** Sends the address's verification mail again, from a client of its own. */
+  resendVerification(request: { server: string; email: string }): Promise<void> {
+    return MobileAccount.resendVerification(request, this.deps);
+  }
+
   async openDelegated(userId: string): Promise<void> {
     if (this.find(userId)) {
       this.switchAccount(userId);

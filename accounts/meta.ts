@@ -3,7 +3,7 @@
 // the stored text itself. The smart-inbox flag is the store's own (`store.smartInbox`, `useSmartInbox`):
 // it shapes the inbox's lists. The sync cursor is the store's too.
 import type { AliasRecord, ConnectedState, FromAddresses } from '../client';
-import { jsonMetaKey, metaKey } from '../store';
+import { jsonMetaKey, metaKey } from '../store/start';
 import { parseSavedSearches, type SavedSearch } from './savedSearches';
 
 export type Language = 'fr' | 'en' | 'system';

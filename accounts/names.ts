@@ -19,6 +19,3 @@ export function userIdProblem(userId: unknown): string | null {
 export function accountPrefix(userId: string): string {
   return `${cleanId(userId)}--`;
 }
-
-/** A folder name for an id from outside (see the store's `fileKey`): never shared by two ids. */
-export { fileKey } from '../store';

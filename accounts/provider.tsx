@@ -1,12 +1,18 @@
 // The account context: a thin React layer over AccountManager, in two contexts. `useActiveAccount`
 // gives the accounts, the active one, their statuses and the account actions, and changes only
 // when those do; `useAccount` adds `revision`, which grows with every committed write of any account.
+//
+// The provider holds no store and no engine of its own: the device's manager comes from `load`,
+// the code after the start (on the web, its own chunk). A saved account starts that load at once,
+// beside SQLite's; without one, the login screen draws at once and starts the load once the page
+// is idle (`prepare`), or its first sign-in does.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useStoresRead } from '../store';
 import type { SyncStatus } from '../sync';
-import { deviceAccountManager, type AccountDevice } from './device';
+import type { Facilities } from '../ui';
+import type { AccountDevice, DeviceOptions } from './device';
 import type { AccountManager, AccountSnapshot, Phase } from './manager';
 import type { AccountToast, MobileAccount } from './mobileAccount';
+import { loadIndex } from './sessions';
 import type { AccountLoginRequest, LoginOutcome } from './types';
 
 /** The accounts and their actions, without the write revision. */
@@ -18,6 +24,10 @@ export interface ActiveAccountContext {
   accounts: readonly MobileAccount[];
   activeId: string | null;
   login(request: AccountLoginRequest): Promise<LoginOutcome>;
+  /** Sends the address's verification mail again. */
+  resendVerification(request: { server: string; email: string }): Promise<void>;
+  /** Loads what a sign-in needs once the page is idle (the login screen, drawn); gives the cancel. */
+  prepare(): () => void;
   openDelegated(userId: string): Promise<void>;
   logout(userId?: string | null): Promise<void>;
   switchAccount(userId: string): void;
@@ -32,8 +42,8 @@ export interface AccountContext extends ActiveAccountContext {
   revision: number;
 }
 
-const Context = createContext<AccountContext | null>(null);
-const ActiveContext = createContext<ActiveAccountContext | null>(null);
+export const Context = createContext<AccountContext | null>(null);
+export const ActiveContext = createContext<ActiveAccountContext | null>(null);
 const OUTSIDE = 'useAccount hors de AccountProvider';
 
 const LOADING: AccountSnapshot = {
@@ -44,6 +54,7 @@ const LOADING: AccountSnapshot = {
   statuses: new Map(),
   needsLogin: new Set(),
 };
+const SIGNED_OUT: AccountSnapshot = { ...LOADING, phase: 'signed-out' };
 const idle = () => () => undefined;
 
 /** The context value of a manager's snapshot. */
@@ -51,12 +62,17 @@ export function contextOf(manager: AccountManager | null, snap: AccountSnapshot)
   return { ...activeContextOf(manager, snap), revision: snap.revision };
 }
 
+/** Loads the device's manager (once) and gives it once it has restored the saved accounts. */
+type Opener = () => Promise<AccountManager>;
+
 /** The accounts' part of a snapshot: the same for snapshots that differ only by their revision. */
-function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot): ActiveAccountContext {
+function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot, opener: Opener | null = null): ActiveAccountContext {
   const account = snap.accounts.find((a) => a.info.userId === snap.activeId) ?? null;
   const refuse = async (): Promise<never> => {
     throw new Error(OUTSIDE);
   };
+  // Before its manager has loaded, a sign-in waits for it (the accounts are empty then).
+  const later = opener && !manager;
   return {
     phase: snap.phase,
     account,
@@ -64,7 +80,13 @@ function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot):
     authRequired: account !== null && snap.needsLogin.has(account.info.userId),
     accounts: snap.accounts,
     activeId: snap.activeId,
-    login: manager ? (r) => manager.login(r) : refuse,
+    login: manager ? (r) => manager.login(r) : later ? async (r) => (await opener()).login(r) : refuse,
+    resendVerification: manager
+      ? (r) => manager.resendVerification(r)
+      : later
+        ? async (r) => (await opener()).resendVerification(r)
+        : refuse,
+    prepare: later ? () => whenIdle(() => void opener().catch(() => undefined)) : () => () => undefined,
     openDelegated: manager ? (id) => manager.openDelegated(id) : refuse,
     logout: manager ? (id) => manager.logout(id) : refuse,
     switchAccount: (id) => manager?.switchAccount(id),
@@ -75,6 +97,12 @@ function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot):
   };
 }
 
+/** Makes the device's manager: what `load` gives, from the code that loads after the start. */
+export type AccountManagerMaker = (device: AccountDevice, options: DeviceOptions) => AccountManager;
+
+/** What the provider takes of the device: the accounts' facilities, and SQLite's start. */
+export type AccountStartDevice = AccountDevice & Pick<Facilities, 'sqliteReady'>;
+
 export interface AccountProviderProps {
   children?: ReactNode;
   /** Shows an account's failure toasts (the root layout passes the UI kit's `showToast`). */
@@ -82,7 +110,9 @@ export interface AccountProviderProps {
   /** Forgets the encryption key remembered for a user, at logout (the encryption layer's hook). */
   forgetKey?: (userId: string) => Promise<void>;
   /** The device's facilities the default manager is made over (the composition root's). */
-  device?: AccountDevice;
+  device?: AccountStartDevice;
+  /** Loads the maker of the device's manager (with `device`). */
+  load?: () => Promise<AccountManagerMaker>;
   /** Makes the manager; the device's one by default (tests hand in their own). */
   create?: () => AccountManager;
 }
@@ -90,29 +120,96 @@ export interface AccountProviderProps {
 // Without a toast host the failure still reaches the console.
 const warnToast = (toast: AccountToast) => console.warn('[comptes]', toast.text);
 
+/** Runs `fn` once the page is idle (a moment after the first frames where there is no idle callback). */
+function whenIdle(fn: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (h: number) => void;
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const cancel = g.cancelIdleCallback;
+    const handle = g.requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancel(handle);
+  }
+  const handle = setTimeout(fn, 200);
+  return () => clearTimeout(handle);
+}
+
+/** SQLite's start, whose failure the manager's restore then reports for each database it opens. */
+async function sqliteStarted(device: AccountStartDevice): Promise<void> {
+  try {
+    await device.sqliteReady();
+  } catch (e) {
+    console.warn('[comptes] SQLite indisponible', e);
+  }
+}
+
 /** Holds every signed-in account for the life of the app; restores them when first shown. */
-export function AccountProvider({ children, notify, forgetKey, device, create }: AccountProviderProps) {
+export function AccountProvider({ children, notify, forgetKey, device, load, create }: AccountProviderProps) {
   const [manager, setManager] = useState<AccountManager | null>(null);
+  const [opener, setOpener] = useState<Opener | null>(null);
+  // No saved account: the login screen draws before the manager has loaded.
+  const [none, setNone] = useState(false);
   useEffect(() => {
-    if (!create && !device) throw new Error('AccountProvider sans appareil ni gestionnaire');
-    const m = create ? create() : deviceAccountManager(device!, { notify: notify ?? warnToast, forgetKey });
-    setManager(m);
-    void m.start();
+    if (create) {
+      const m = create();
+      setManager(m);
+      void m.start();
+      return () => {
+        void m.dispose();
+      };
+    }
+    if (!device || !load) throw new Error('AccountProvider sans appareil ni gestionnaire');
+    let live = true;
+    let made: AccountManager | null = null;
+    let pending: Promise<AccountManager> | null = null;
+    const open: Opener = () => {
+      pending ??= Promise.all([load(), sqliteStarted(device)])
+        .then(async ([make]) => {
+          if (!live) throw new Error('AccountProvider fermé');
+          made ??= make(device, { notify: notify ?? warnToast, forgetKey });
+          setManager(made);
+          await made.start();
+          return made;
+        })
+        .catch((e: unknown) => {
+          // A failed load (no network, no cached copy) is tried again by the next sign-in.
+          pending = null;
+          throw e;
+        });
+      return pending;
+    };
+    setOpener(() => open);
+    loadIndex(device.secureStorage).then(
+      (index) => {
+        if (!live) return;
+        if (index.accounts.length > 0) {
+          void open().catch((e: unknown) => console.warn('[comptes] chargement impossible', e));
+          return;
+        }
+        setNone(true);
+      },
+      // An unreadable list: the manager's restore reports it.
+      () => live && void open().catch((e: unknown) => console.warn('[comptes] chargement impossible', e)),
+    );
     return () => {
-      void m.dispose();
+      live = false;
+      void made?.dispose();
     };
     // The manager lives as long as the provider: its inputs are read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const snap = useSyncExternalStore(
+  const managed = useSyncExternalStore(
     manager ? manager.subscribe : idle,
     manager ? manager.getSnapshot : () => LOADING,
     manager ? manager.getSnapshot : () => LOADING,
   );
+  // Known to hold no account, the start stays signed out while the manager loads and restores.
+  const snap = none && managed.phase === 'loading' ? SIGNED_OUT : managed;
   const { phase, accounts, activeId, statuses, needsLogin, revision } = snap;
   const active = useMemo(
-    () => activeContextOf(manager, { phase, accounts, activeId, statuses, needsLogin, revision: 0 }),
-    [manager, phase, accounts, activeId, statuses, needsLogin],
+    () => activeContextOf(manager, { phase, accounts, activeId, statuses, needsLogin, revision: 0 }, opener),
+    [manager, opener, phase, accounts, activeId, statuses, needsLogin],
   );
   const value = useMemo(() => ({ ...active, revision }), [active, revision]);
   return (
@@ -140,34 +237,4 @@ export function useActiveAccount(): ActiveAccountContext {
 export function scopedContext<C extends ActiveAccountContext>(ctx: C, target: MobileAccount | null): C {
   if (!target || target === ctx.account) return ctx;
   return { ...ctx, account: target, status: ctx.statusOf(target.info.userId), authRequired: ctx.needsAuth(target.info.userId) };
-}
-
-export interface AccountScopeProps {
-  userId?: string | null;
-  emailId?: string | null;
-  children?: ReactNode;
-}
-
-/** Gives its children the context of the account that owns a message (or the named account). */
-export function AccountScope({ userId, emailId, children }: AccountScopeProps) {
-  const ctx = useAccount();
-  const active = useActiveAccount();
-  const { accounts, ownerOf } = active;
-  // Which account holds the message follows the writes of every account's store.
-  const target = useStoresRead(
-    emailId && !userId ? accounts.map((a) => a.store) : [],
-    [userId ?? null, emailId ?? null, accounts.map((a) => a.info.userId)],
-    () => {
-      if (userId) return accounts.find((a) => a.info.userId === userId) ?? null;
-      if (emailId) return ownerOf(emailId);
-      return null;
-    },
-  );
-  const value = useMemo(() => scopedContext(ctx, target), [ctx, target]);
-  const scopedActive = useMemo(() => scopedContext(active, target), [active, target]);
-  return (
-    <ActiveContext.Provider value={scopedActive}>
-      <Context.Provider value={value}>{children}</Context.Provider>
-    </ActiveContext.Provider>
-  );
 }

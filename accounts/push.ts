@@ -3,6 +3,7 @@
 import type { ServiceClient } from '../client';
 import { t } from '../i18n';
 import type { NotificationEvent, NotificationFacility, Presentation, PushAvailability, SecureStorage } from '../platform';
+import type { Facilities } from '../ui';
 
 export const PUSH_PREFS_KEY = 'trelvane.push';
 export const MAIL_CHANNEL = 'mail';
@@ -173,4 +174,18 @@ export class PushRegistry {
     }
     if (!this.accounts().some((c) => c !== client)) await this.store({ enabled: prefs.enabled, hideContent: prefs.hideContent });
   }
+}
+
+// One registry per device, whoever asks: the login screen's, the router's and the manager's
+// share the phone's push token.
+const registries = new WeakMap<object, PushRegistry>();
+
+/** The device's push registry. */
+export function devicePush(device: Pick<Facilities, 'notifications' | 'secureStorage' | 'app'>): PushRegistry {
+  let registry = registries.get(device.notifications);
+  if (!registry) {
+    registry = new PushRegistry({ facility: device.notifications, storage: device.secureStorage, projectId: device.app.pushProjectId });
+    registries.set(device.notifications, registry);
+  }
+  return registry;
 }

@@ -1,5 +1,5 @@
 // The service origin of an account and the texts of a failed sign-in.
-import { isApiError, failureMessage } from '../client';
+import { isApiError, failureMessage } from '../client/start';
 import { t } from '../i18n';
 import { failureText } from './errors';
 import type { LoginOutcome } from './types';

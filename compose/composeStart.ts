@@ -6,7 +6,7 @@ import type { EmailView } from '../store';
 import { signatures as cachedSignatures } from './caches';
 import type { HeldFile } from './held';
 import { heldOfKept, isKeptId, readKept, type KeptPlace } from './kept';
-import { draftStart, encryptionStart } from './start';
+import { draftStart, encryptionStart } from './draftStart';
 import { withSignature } from './text';
 import type { ComposeMode, DraftStart } from './types';
 

@@ -13,8 +13,8 @@ export {
   SIGNATURE_CLASS,
   EMPTY_LINE,
 } from './text';
-export { myAddresses, draftStart, encryptionStart } from './start';
-export type { PlaintextOf, EncryptionStart } from './start';
+export { myAddresses, draftStart, encryptionStart } from './draftStart';
+export type { PlaintextOf, EncryptionStart } from './draftStart';
 export { signatures, refreshSignatures, templates, refreshTemplates, saveTemplate, SIGNATURES_KEY, TEMPLATES_KEY } from './caches';
 export { signaturesKey, templatesKey, useSignatures, useTemplates, useSaveTemplate } from './caches.resource';
 export { FOLLOW_UP_MIN_MS, FOLLOW_UP_MAX_MS, undoSendMs, followUpChoices, undoScheduled, afterSend } from './undo';

@@ -4,7 +4,6 @@
 export { setPostlaneLanguage, postlaneLanguage } from './lang';
 export {
   formatSize,
-  sharedFileText,
   decodeEntities,
   parseMailto,
   oneLine,
@@ -15,6 +14,7 @@ export {
 } from './text';
 // HTML to text and balanced fragments come from mailutil/html.ts, which loads the parser.
 export { escapeHtml } from './text';
+export { sharedFileText } from './sharedFiles';
 export { isSuspectAuth, senderAuthLabels } from './auth';
 export { snoozeChoices, laterText, sendLaterChoices } from './time';
 export { DAY_MS, startOfDay, daysBetween, formatDate } from './dates';

@@ -9,12 +9,11 @@ import {
   isValidEmailAddress,
   osOfPlatform,
   parseMailto,
-  sharedFileHtml,
-  sharedFileText,
   summarizeDelivery,
   shownText,
 } from './text';
 import { intlLocale, L, postlaneLanguage, setPostlaneLanguage } from './lang';
+import { sharedFileHtml, sharedFileText } from './sharedFiles';
 import { ENTITY_NAMES } from './text';
 
 afterEach(() => setPostlaneLanguage('fr'));

@@ -1,8 +1,7 @@
 // Small text rules: byte sizes, files sent as links, entity decoding, mailto,
 // the address check, User-Agent texts and delivery summaries.
 
-import { L, cutText, intlLocale, roundHalfUp } from './lang';
-import { readWebAddress } from './url';
+import { L, cutText, roundHalfUp } from './lang';
 
 /** Text made safe for HTML content and quoted attribute values. */
 export function escapeHtml(text: string): string {
@@ -47,45 +46,6 @@ export function formatSize(bytes: number): string {
   }
   if (!english) text = text.replace('.', ',');
   return `${text} ${units[unit]}`;
-}
-
-// ------------------------------------------------------ files sent as links
-
-export interface SharedFileLink {
-  url: string;
-  filename: string;
-  size: number;
-  expiresAt: string;
-}
-
-function expiryDate(expiresAt: string): string {
-  const ms = typeof expiresAt === 'string' ? Date.parse(expiresAt) : NaN;
-  if (Number.isNaN(ms)) return typeof expiresAt === 'string' ? expiresAt : '';
-  return new Intl.DateTimeFormat(intlLocale(), { day: 'numeric', month: 'long', year: 'numeric' }).format(ms);
-}
-
-/** Only web addresses may stand in a message as the link of a file. */
-function webAddress(url: string): string | null {
-  const trimmed = typeof url === 'string' ? url.trim() : '';
-  return /^https?:/i.test(trimmed) && readWebAddress(trimmed) ? trimmed : null;
-}
-
-export function sharedFileText(file: SharedFileLink): string {
-  const date = expiryDate(file.expiresAt);
-  const note = L(`disponible jusqu’au ${date}`, `available until ${date}`);
-  const url = webAddress(file.url);
-  const head = `📎 ${file.filename} (${formatSize(file.size)})`;
-  return url ? `${head} : ${url} — ${note}` : `${head} — ${note}`;
-}
-
-export function sharedFileHtml(file: SharedFileLink): string {
-  // An expiry that does not read is shown as received: it is escaped like the rest.
-  const date = escapeHtml(expiryDate(file.expiresAt));
-  const note = L(`fichier envoyé par lien, disponible jusqu’au ${date}`, `file sent as a link, available until ${date}`);
-  const url = webAddress(file.url);
-  const name = escapeHtml(file.filename);
-  const link = url ? `<a href="${escapeHtml(url)}">${name}</a>` : name;
-  return `<p>📎 ${link} (${formatSize(file.size)}) — ${note}</p>`;
 }
 
 // --------------------------------------------------------- entity decoding

@@ -1,74 +1,14 @@
-// Time rules shared by mail and calendar screens: later choices, moment texts,
-// event reminders, recurrence-end rewriting and the default event start.
+// Time rules shared by mail and calendar screens: event reminders, recurrence-end rewriting and
+// the default event start (the later choices and moment texts are later.ts's).
 // Everything works in the device's local time zone except icalUtc.
 
-import { daysBetween, formatDate } from './dates';
-import { L, intlLocale, roundHalfUp, toMillis } from './lang';
+import { daysBetween } from './dates';
+import { formatTime, localAt } from './later';
+import { L, roundHalfUp, toMillis } from './lang';
 import { occurrences, parseRRule, ruleBody } from './recurrence';
 
-export interface LaterChoice {
-  key: string;
-  label: string;
-  at: Date;
-}
-
-function localAt(now: Date, dayOffset: number, hour: number): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0, 0, 0);
-}
-
-function nextMondayOffset(weekday: number): number {
-  return (1 - weekday + 7) % 7 || 7;
-}
-
-export function snoozeChoices(now: Date = new Date()): LaterChoice[] {
-  const weekday = now.getDay();
-  const out: LaterChoice[] = [];
-  if (now.getHours() < 17) {
-    out.push({ key: 'today', label: L("Plus tard aujourd'hui", 'Later today'), at: localAt(now, 0, 18) });
-  }
-  out.push({ key: 'tomorrow', label: L('Demain', 'Tomorrow'), at: localAt(now, 1, 8) });
-  if (weekday >= 1 && weekday <= 4) {
-    out.push({ key: 'weekend', label: L('Ce week-end', 'This weekend'), at: localAt(now, 6 - weekday, 8) });
-  }
-  if (weekday !== 0) {
-    out.push({
-      key: 'nextweek',
-      label: L('La semaine prochaine', 'Next week'),
-      at: localAt(now, nextMondayOffset(weekday), 8),
-    });
-  }
-  return out;
-}
-
-export function sendLaterChoices(now: Date = new Date()): LaterChoice[] {
-  const weekday = now.getDay();
-  const out: LaterChoice[] = [
-    { key: 'tomorrow-am', label: L('Demain matin', 'Tomorrow morning'), at: localAt(now, 1, 8) },
-    { key: 'tomorrow-pm', label: L('Demain après-midi', 'Tomorrow afternoon'), at: localAt(now, 1, 13) },
-  ];
-  if (weekday !== 0) {
-    out.push({ key: 'monday', label: L('Lundi matin', 'Monday morning'), at: localAt(now, nextMondayOffset(weekday), 8) });
-  }
-  return out;
-}
-
-export function formatTime(ms: number): string {
-  return formatDate(ms, 'time', intlLocale());
-}
-
-export function laterText(at: Date | number | string, now: Date | number = new Date()): string {
-  const atMs = toMillis(at);
-  const nowMs = toMillis(now);
-  if (Number.isNaN(atMs) || Number.isNaN(nowMs)) return '';
-  const days = daysBetween(nowMs, atMs);
-  let day: string;
-  if (days === 0) day = L("aujourd'hui", 'today');
-  else if (days === 1) day = L('demain', 'tomorrow');
-  else day = formatDate(atMs, 'weekdayDate', intlLocale());
-  return `${day} ${formatTime(atMs)}`;
-}
-
-// ---------------------------------------------------------------- reminders
+export { snoozeChoices, sendLaterChoices, formatTime, laterText } from './later';
+export type { LaterChoice } from './later';
 
 export interface ReminderOption {
   minutes: number;

@@ -1,5 +1,5 @@
 // The router's filter of incoming system paths (links and intents from other apps).
-import { redirectSystemPath as filter } from '../shell';
+import { redirectSystemPath as filter } from '../shell/start';
 
 export function redirectSystemPath(event: { path: string; initial: boolean }): string | null {
   return filter(event);

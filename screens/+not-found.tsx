@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../shell';
+import { NotFoundScreen } from '../shell/start';
 
 export default NotFoundScreen;

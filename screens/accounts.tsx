@@ -1,5 +1,3 @@
-import { AccountsScreen } from '../shell';
+import { lazyRoute } from '../shell/start';
 
-export default function Accounts() {
-  return <AccountsScreen />;
-}
+export default lazyRoute(() => import('../deferred').then((m) => m.AccountsScreen));

@@ -1,3 +1,3 @@
-import { FoldersScreen } from '../mail';
+import { lazyRoute } from '../shell/start';
 
-export default FoldersScreen;
+export default lazyRoute(() => import('../deferred').then((m) => m.FoldersScreen));

@@ -1,4 +1,4 @@
-import { StartRoute } from '../shell';
+import { StartRoute } from '../shell/start';
 
 export default function Index() {
   return <StartRoute />;

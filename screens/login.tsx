@@ -1,4 +1,4 @@
-import { LoginScreen } from '../shell';
+import { LoginScreen } from '../shell/start';
 
 export default function Login() {
   return <LoginScreen />;

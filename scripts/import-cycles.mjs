@@ -17,7 +17,7 @@ const typeOnly = (keyword, names) =>
       .every((n) => !n.trim() || /^type\s/.test(n.trim())));
 
 /** The files of the same top folder that `file` imports for their values, with the specifier used. */
-function valueImports(root, file, text) {
+export function valueImports(root, file, text) {
   const top = file.split('/')[0];
   const out = [];
   for (const m of text.matchAll(IMPORT)) {
@@ -34,7 +34,7 @@ function valueImports(root, file, text) {
   return out;
 }
 
-function sourceFiles(root) {
+export function sourceFiles(root) {
   const out = [];
   const walk = (rel) => {
     for (const entry of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {

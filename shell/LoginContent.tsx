@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { failureMessage } from '../client';
+import { failureMessage } from '../client/start';
 import { AppText, Button, Field, Icon, IconButton, radius, space, type, useInsets, useTheme } from '../ui';
 
 export interface SignInRequest {

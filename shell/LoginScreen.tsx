@@ -1,8 +1,8 @@
 // The login route: the content above the account context and the router.
 import { useRouter } from 'expo-router';
-import { useMemo, useSyncExternalStore } from 'react';
-import { MobileAccount, deviceAccountDeps, useActiveAccount } from '../accounts';
-import { showToast, useFacilities } from '../ui';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useActiveAccount } from '../accounts/start';
+import { useFacilities } from '../ui';
 import { hasIncoming, subscribeIncoming } from './incoming';
 import { LoginContent, loginMode } from './LoginContent';
 import { leave, routes } from './routes';
@@ -17,11 +17,12 @@ function param(value: string | undefined): string | undefined {
 export function LoginScreen() {
   const params = useRouteParams('login');
   const router = useRouter();
-  const { login, accounts } = useActiveAccount();
+  const { login, resendVerification, prepare, accounts } = useActiveAccount();
+  // The signed-in app loads while the visitor types.
+  useEffect(() => prepare(), [prepare]);
   const mode = loginMode(param(params.mode), accounts.length > 0);
   const sharedWaiting = useSyncExternalStore(subscribeIncoming, hasIncoming, hasIncoming);
   const device = useFacilities();
-  const deps = useMemo(() => deviceAccountDeps(device, { notify: showToast }), [device]);
   const toInbox = () => {
     if (mode !== 'first' && router.canDismiss()) router.dismissTo(routes.inbox());
     else router.replace(routes.inbox());
@@ -31,7 +32,7 @@ export function LoginScreen() {
       state={{ mode, email: param(params.email), server: param(params.server), defaultServer: SERVICE_API, sharedWaiting }}
       actions={{
         login,
-        resendVerification: (request) => MobileAccount.resendVerification(request, deps),
+        resendVerification,
         signedIn: toInbox,
         close: () => leave(router, routes.inbox()),
         openSite: (path) => void device.links.open(`${SERVICE_SITE.replace(/\/+$/, '')}${path}`).catch(() => undefined),

@@ -1,10 +1,10 @@
 // The root layout: the always-present pieces of the shell around the navigation stack.
 import { Stack, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AccountProvider, LanguageProvider, ServiceQueryProvider } from '../accounts';
+import { AccountProvider, LanguageProvider, ServiceQueryProvider, useActiveAccount, type AccountManagerMaker } from '../accounts/start';
 import {
   AppText,
   IconButton,
@@ -26,7 +26,9 @@ import { t } from '../i18n';
 export const STACK_ENTRY_NAMES: readonly string[] = stackEntries().map((e) => e.name);
 
 export interface ShellProps {
-  /** The calendar's event reminders, mounted after the incoming router and before the stack. */
+  /** Loads the maker of the accounts' manager: the stores and the sync engine load after the start. */
+  accounts: () => Promise<AccountManagerMaker>;
+  /** The calendar's event reminders, mounted after the incoming router and before the stack while an account is open. */
   reminders?: ReactNode;
   /** Hands the account context on to the features that read it through their own context. */
   bridge?: ComponentType<{ children: ReactNode }>;
@@ -72,13 +74,14 @@ function HomeBack({ href }: { href: Href }) {
 /** The always-mounted part of the root layout, inside the account and language providers. */
 export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
   const palette = useTheme();
+  const { accounts } = useActiveAccount();
   return (
     <>
       <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />
       <NotificationRouter />
       <CrashReportTarget />
       <IncomingRouter />
-      {reminders}
+      {accounts.length > 0 ? reminders : null}
       <Stack
         screenOptions={({ navigation, route }) => ({
           headerStyle: { backgroundColor: palette.bg },
@@ -110,26 +113,6 @@ export function Shell({ reminders }: Pick<ShellProps, 'reminders'>) {
   );
 }
 
-/** Settles once the platform's SQLite can open databases (at once on the phone). */
-function useSqliteReady(sqliteReady: () => Promise<void>): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    sqliteReady().then(
-      () => live && setReady(true),
-      // The provider's restore then reports the failure of each database it opens.
-      (e: unknown) => {
-        console.warn('[comptes] SQLite indisponible', e);
-        if (live) setReady(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [sqliteReady]);
-  return ready;
-}
-
 /** A wide browser window keeps the phone's layout at a readable width, centred. */
 export const WEB_COLUMN_MAX = 720;
 
@@ -148,29 +131,23 @@ function Column({ children }: { children: ReactNode }) {
   );
 }
 
-export function RootLayout({ reminders, bridge: Bridge = Fragment }: ShellProps) {
+export function RootLayout({ accounts, reminders, bridge: Bridge = Fragment }: ShellProps) {
   const device = useFacilities();
-  const ready = useSqliteReady(device.sqliteReady);
-  const palette = useTheme();
   return (
     <SafeAreaProvider>
       <Column>
         <PromptHost dialog={device.dialog}>
-          {ready ? (
-            <AccountProvider notify={showToast} device={device}>
-              <ServiceQueryProvider appState={device.appState}>
-                <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
-                  <StackHeaderProvider value={StackOptions}>
-                    <Bridge>
-                      <Shell reminders={reminders} />
-                    </Bridge>
-                  </StackHeaderProvider>
-                </LanguageProvider>
-              </ServiceQueryProvider>
-            </AccountProvider>
-          ) : (
-            <View style={{ flex: 1, backgroundColor: palette.bg }} />
-          )}
+          <AccountProvider notify={showToast} device={device} load={accounts}>
+            <ServiceQueryProvider appState={device.appState}>
+              <LanguageProvider deviceLanguages={device.locale.deviceLanguages}>
+                <StackHeaderProvider value={StackOptions}>
+                  <Bridge>
+                    <Shell reminders={reminders} />
+                  </Bridge>
+                </StackHeaderProvider>
+              </LanguageProvider>
+            </ServiceQueryProvider>
+          </AccountProvider>
         </PromptHost>
       </Column>
     </SafeAreaProvider>

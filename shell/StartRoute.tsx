@@ -2,7 +2,7 @@
 // inbox or the login screen.
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
-import { useActiveAccount } from '../accounts';
+import { useActiveAccount } from '../accounts/start';
 import { t } from '../i18n';
 import { useTheme } from '../ui';
 import { routes } from './routes';

@@ -1,6 +1,6 @@
 // Incoming content: mailto links and shares from other apps wait here, one at a
 // time, until an account is ready; the composer then reads them by a handle.
-import { parseMailto } from '../mailutil';
+import { parseMailto } from '../mailutil/start';
 
 /** A file handed to the app (the shape of the account layer's picked files). */
 export interface IncomingFile {

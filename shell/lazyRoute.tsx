@@ -3,7 +3,7 @@
 // in place; once loaded, the screen draws at once on every later visit. No Suspense: React
 // holds a revealed boundary back for its fallback's minimum time, which a quick load would pay.
 import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { useActiveAccount, type ActiveAccountContext } from '../accounts';
+import { useActiveAccount, type ActiveAccountContext } from '../accounts/start';
 import { PageSkeleton } from '../ui';
 
 export type LazyRoute<P extends object> = ComponentType<P> & {

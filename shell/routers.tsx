@@ -3,7 +3,8 @@
 // share-intent service and the opening of waiting content in the composer.
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { devicePush, guessType, useActiveAccount, type ActiveAccountContext } from '../accounts';
+import { devicePush, useActiveAccount, type ActiveAccountContext } from '../accounts/start';
+import { guessType } from '../mailutil/start';
 import { t } from '../i18n';
 import { showToast, useFacilities, type Facilities } from '../ui';
 import { hasIncoming, queueIncoming, shareRequest, subscribeIncoming, takeIncoming, type ShareFiles } from './incoming';

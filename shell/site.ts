@@ -1,4 +1,4 @@
-import { DEFAULT_SERVER } from '../accounts';
+import { DEFAULT_SERVER } from '../accounts/start';
 
 // The service's web site, a constant of the build (EXPO_PUBLIC_TRELVANE_SITE at build time).
 export const SERVICE_SITE: string = process.env.EXPO_PUBLIC_TRELVANE_SITE || 'https://trelvane.fr';

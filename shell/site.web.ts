@@ -1,4 +1,4 @@
-import { DEFAULT_SERVER } from '../accounts';
+import { DEFAULT_SERVER } from '../accounts/start';
 
 // In the browser the app is served by the service's own web site: the page's origin.
 const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';

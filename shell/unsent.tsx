@@ -2,7 +2,7 @@
 // service), leaving the page asks first: the browser build's local copy may not have been
 // saved since the last write.
 import { useEffect, useRef } from 'react';
-import { useAccount } from '../accounts';
+import { useAccount } from '../accounts/start';
 import { useFacilities } from '../ui';
 
 type WithOutbox = { engine: { pending(): readonly unknown[] } };

@@ -1,6 +1,6 @@
 // The compact date of a list row and the full date of a message, in the UI locale.
 import { locale, t } from '../i18n';
-import { daysBetween, formatDate } from '../mailutil';
+import { daysBetween, formatDate } from '../mailutil/start';
 
 export type DateValue = string | number | Date;
 

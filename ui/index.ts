@@ -10,7 +10,7 @@ export type { ToastInput } from './toast';
 export { haptics, installHaptics } from './haptics';
 export { AppText, Button, Row, RowText, Field, HoldArea } from './primitives';
 // A sender's text (names, subjects, file names, contact fields) as drawn: without direction overrides.
-export { shownText } from '../mailutil';
+export { shownText } from '../mailutil/start';
 export { Icon, IconButton } from './icons';
 export type { IconName } from './icons';
 export { Header } from './Header';

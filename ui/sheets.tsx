@@ -12,7 +12,7 @@ import {
   type AccessibilityRole,
 } from 'react-native';
 import { locale, t } from '../i18n';
-import { laterText, type LaterChoice } from '../mailutil';
+import { laterText, type LaterChoice } from '../mailutil/start';
 import { Icon, type IconName } from './icons';
 import { useInsets } from './insets';
 import { pickMoment } from './picker';
@@ -20,7 +20,7 @@ import { useModalFade } from './motion';
 import { radius, space } from './palette';
 import { AppText, Button, Field, Row, RowText } from './primitives';
 import { useTheme } from './theme';
-import { failureMessage } from '../client';
+import { failureMessage } from '../client/start';
 
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

@@ -3,7 +3,7 @@ import type { DraftsAccount } from '../../accounts';
 import type { EmailViewAttachment } from '../../store';
 import { Image } from 'react-native';
 import { facilitiesWrapper, recordToasts, testFacilities } from '../../ui/testing';
-import { AttachmentImages } from './AttachmentImages';
+import { AttachmentImages, imageFiles } from './AttachmentImages';
 import { ImageViewer } from './ImageViewer';
 import { thumbSize } from './layout';
 
@@ -73,7 +73,7 @@ it('opens the viewer at the tapped image, with its counter and size, and closes 
 
 it('shows no counter for a single image, runs one share for two quick presses, and reports a failed open', async () => {
   const { a, shares, release } = account({ a: 'file:///a.jpg' });
-  render(<ImageViewer images={[image('a')]} account={a} index={0} onClose={() => {}} />, { wrapper });
+  render(<ImageViewer images={[image('a')]} files={imageFiles(a)} index={0} onClose={() => {}} />, { wrapper });
   expect(screen.getByText('2 Ko')).toBeTruthy();
   const share = screen.getByRole('button', { name: 'Partager' });
   fireEvent.press(share);
@@ -92,7 +92,7 @@ it('names an image without the direction controls of its file name', async () =>
 
 it('names the open image in the viewer without the direction controls of its file name', () => {
   const { a } = account({ x: 'file:///x.jpg' });
-  render(<ImageViewer images={[image('x', 'photo\u202Egpj.exe')]} account={a} index={0} onClose={() => {}} />, { wrapper });
+  render(<ImageViewer images={[image('x', 'photo\u202Egpj.exe')]} files={imageFiles(a)} index={0} onClose={() => {}} />, { wrapper });
   expect(screen.getByText('photogpj.exe')).toBeTruthy();
   expect(screen.getAllByLabelText('photogpj.exe').length).toBeGreaterThan(0);
   expect(screen.queryAllByLabelText(/\u202E/)).toEqual([]);

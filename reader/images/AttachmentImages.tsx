@@ -2,13 +2,13 @@
 // opens the full-screen viewer, a long press shares the file.
 import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { shareAttachment, failureText, type DraftsAccount } from '../../accounts';
+import { attachmentUri, failureText, openAttachment, shareAttachment, type DraftsAccount } from '../../accounts';
 import { t, tp } from '../../i18n';
 import { formatSize } from '../../mailutil';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Icon, Row, haptics, iconSize, radius, showToast, shownText, space, useTheme } from '../../ui';
 import { PINNED_BOTTOM, GRID_GAP, thumbSize } from './layout';
-import { useLocalUri } from './useLocalUri';
+import { useLocalUri, type ImageFiles } from './useLocalUri';
 
 // The viewer and its gesture libraries load with the first image opened, not with the app.
 const ImageViewer = lazy(() => import('./ImageViewer').then((m) => ({ default: m.ImageViewer })));
@@ -16,6 +16,15 @@ const ImageViewer = lazy(() => import('./ImageViewer').then((m) => ({ default: m
 export interface AttachmentImagesProps {
   images: readonly EmailViewAttachment[];
   account: DraftsAccount;
+}
+
+/** What the grid and the viewer do with the account's files. */
+export function imageFiles(account: DraftsAccount): ImageFiles {
+  return {
+    uri: (att) => attachmentUri(account, att),
+    open: (att) => openAttachment(account, att),
+    share: (att) => shareAttachment(account, att),
+  };
 }
 
 export function AttachmentImages({ images, account }: AttachmentImagesProps) {
@@ -28,17 +37,18 @@ export function AttachmentImages({ images, account }: AttachmentImagesProps) {
   // One opener per position, kept across renders, so that thumbnails redraw only for their own inputs.
   const count = images.length;
   const openers = useMemo(() => Array.from({ length: count }, (_, i) => () => setIndex(i)), [count]);
+  const files = useMemo(() => imageFiles(account), [account]);
   return (
     <View
       accessibilityLabel={tp(images.length, '{n} image jointe', '{n} images jointes')}
       style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP }}
     >
       {images.map((att, i) => (
-        <Thumb key={att.id} att={att} account={account} width={size.width} height={size.height} onOpen={openers[i]} />
+        <Thumb key={att.id} att={att} files={files} width={size.width} height={size.height} onOpen={openers[i]} />
       ))}
       {opened.current ? (
         <Suspense fallback={null}>
-          <ImageViewer images={images} account={account} index={index} onClose={() => setIndex(null)} />
+          <ImageViewer images={images} files={files} index={index} onClose={() => setIndex(null)} />
         </Suspense>
       ) : null}
     </View>
@@ -47,20 +57,20 @@ export function AttachmentImages({ images, account }: AttachmentImagesProps) {
 
 export interface ThumbProps {
   att: EmailViewAttachment;
-  account: DraftsAccount;
+  files: ImageFiles;
   width: number;
   height: number;
   onOpen: () => void;
 }
 
-function ThumbView({ att, account, width, height, onOpen }: ThumbProps) {
+function ThumbView({ att, files, width, height, onOpen }: ThumbProps) {
   const p = useTheme();
-  const { uri, error, retry } = useLocalUri(account, att);
+  const { uri, error, retry } = useLocalUri(files, att);
   const [drawFailed, setDrawFailed] = useState(false);
   const retryFace = error !== null || drawFailed;
   const share = () => {
     haptics.impact();
-    shareAttachment(account, att).catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }));
+    files.share(att).catch((e: unknown) => showToast({ text: failureText(e), kind: 'error' }));
   };
   return (
     <Row

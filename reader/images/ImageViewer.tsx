@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView, type GestureTouchEvent } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { openAttachment, shareAttachment, failureText, type DraftsAccount } from '../../accounts';
+import { failureText } from '../../accounts/start';
 import { t } from '../../i18n';
-import { formatSize } from '../../mailutil';
+import { formatSize } from '../../mailutil/start';
 import type { EmailViewAttachment } from '../../store';
 import { AppText, Button, Icon, TOUCH, iconSize, showToast, shownText, space, useInsets, useTheme, type IconName } from '../../ui';
 import { PINNED_BOTTOM, PINNED_TOP, pageAt } from './layout';
-import { useLocalUri } from './useLocalUri';
+import { useLocalUri, type ImageFiles } from './useLocalUri';
 import { ZoomGesture } from './zoomGesture';
 
 // The spring of React Native's friction 8 (tension 40), in the animation library's terms.
@@ -29,7 +29,7 @@ const SPRING = { damping: 25, stiffness: 230, mass: 1 };
 
 export interface ImageViewerProps {
   images: readonly EmailViewAttachment[];
-  account: DraftsAccount;
+  files: ImageFiles;
   /** The image to show, or null while the viewer is closed. */
   index: number | null;
   onClose: () => void;
@@ -43,7 +43,7 @@ function useViewerColours() {
   return { back: p.scheme === 'dark' ? p.bg : p.text, ink: p.onAccent, bar: p.overlay };
 }
 
-export function ImageViewer({ images, account, index, onClose }: ImageViewerProps) {
+export function ImageViewer({ images, files, index, onClose }: ImageViewerProps) {
   const { width, height } = useWindowDimensions();
   const insets = useInsets();
   const c = useViewerColours();
@@ -64,7 +64,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
     busy.current = kind;
     setBusyShown(kind);
     try {
-      await (kind === 'share' ? shareAttachment(account, current) : openAttachment(account, current));
+      await (kind === 'share' ? files.share(current) : files.open(current));
     } catch (e) {
       showToast({ text: failureText(e), kind: 'error' });
     } finally {
@@ -112,15 +112,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
             maxToRenderPerBatch={2}
             onMomentumScrollEnd={onRest}
             renderItem={({ item, index: i }) => (
-              <ZoomPage
-                att={item}
-                account={account}
-                width={width}
-                height={height}
-                active={i === page}
-                onZoom={setZoomed}
-                onTap={toggleBars}
-              />
+              <ZoomPage att={item} files={files} width={width} height={height} active={i === page} onZoom={setZoomed} onTap={toggleBars} />
             )}
           />
         ) : null}
@@ -175,7 +167,7 @@ export function ImageViewer({ images, account, index, onClose }: ImageViewerProp
 
 export interface ZoomPageProps {
   att: EmailViewAttachment;
-  account: DraftsAccount;
+  files: ImageFiles;
   width: number;
   height: number;
   active: boolean;
@@ -185,9 +177,9 @@ export interface ZoomPageProps {
 
 const pointsOf = (e: GestureTouchEvent) => e.allTouches.map((p) => ({ x: p.x, y: p.y }));
 
-export function ZoomPage({ att, account, width, height, active, onZoom, onTap }: ZoomPageProps) {
+export function ZoomPage({ att, files, width, height, active, onZoom, onTap }: ZoomPageProps) {
   const c = useViewerColours();
-  const { uri, error, retry } = useLocalUri(account, att);
+  const { uri, error, retry } = useLocalUri(files, att);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);

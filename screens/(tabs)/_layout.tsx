@@ -1,5 +1,3 @@
-import { AccountTabs } from '../../shell';
+import { lazyRoute, signedInRoute } from '../../shell/start';
 
-export default function Tabs() {
-  return <AccountTabs />;
-}
+export default signedInRoute(lazyRoute(() => import('../../deferred').then((m) => m.AccountTabs)));

@@ -1,4 +1,4 @@
-import { lazyRoute } from '../../shell';
+import { lazyRoute } from '../../shell/start';
 import { ContactsSkeleton } from '../../ui';
 
-export default lazyRoute(() => import('../../deferred').then((m) => m.ContactsScreen), <ContactsSkeleton />);
+export default lazyRoute(() => import('../../deferred').then((m) => m.screens().ContactsScreen), <ContactsSkeleton />);

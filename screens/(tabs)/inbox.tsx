@@ -1,3 +1,3 @@
-import { InboxScreen } from '../../mail';
+import { lazyRoute, signedInRoute } from '../../shell/start';
 
-export default InboxScreen;
+export default signedInRoute(lazyRoute(() => import('../../deferred').then((m) => m.InboxScreen)));

@@ -1,3 +1,3 @@
-import { FolderViewScreen } from '../../mail';
+import { lazyRoute } from '../../shell/start';
 
-export default FolderViewScreen;
+export default lazyRoute(() => import('../../deferred').then((m) => m.FolderViewScreen));

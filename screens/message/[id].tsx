@@ -1,4 +1,4 @@
-import { lazyRoute } from '../../shell';
+import { lazyRoute } from '../../shell/start';
 import { MessageSkeleton } from '../../ui';
 
-export default lazyRoute(() => import('../../deferred').then((m) => m.MessageScreen), <MessageSkeleton />);
+export default lazyRoute(() => import('../../deferred').then((m) => m.screens().MessageScreen), <MessageSkeleton />);

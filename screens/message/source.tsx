@@ -1,3 +1,3 @@
-import { lazyRoute } from '../../shell';
+import { lazyRoute } from '../../shell/start';
 
-export default lazyRoute(() => import('../../deferred').then((m) => m.SourceScreen));
+export default lazyRoute(() => import('../../deferred').then((m) => m.screens().SourceScreen));

@@ -1,3 +1,3 @@
-import { lazyRoute } from '../../shell';
+import { lazyRoute } from '../../shell/start';
 
-export default lazyRoute(() => import('../../deferred').then((m) => m.RuleEditorPage));
+export default lazyRoute(() => import('../../deferred').then((m) => m.screens().RuleEditorPage));

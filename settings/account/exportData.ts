@@ -1,7 +1,8 @@
 // The data export: the archive the service builds, written into the cache folder "export" as it
 // arrives and handed to the share sheet. Only a 2xx answer is kept as the archive: an error body is
 // never written, let alone shared. Old archives go after 30 minutes (and at app start).
-import { failureMessage, type MobileAccount } from '../../accounts';
+import type { MobileAccount } from '../../accounts';
+import { failureMessage } from '../../accounts/start';
 import { t } from '../../i18n';
 import type { FileFacility, Sharing } from '../../platform';
 

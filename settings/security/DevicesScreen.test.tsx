@@ -1,7 +1,7 @@
 // The open sessions: this phone first and marked, the opening time, and the revocations:
 // another device leaves the list, this phone's signs the account out.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { recordToasts } from '../../ui/testing';
+import { recordToasts, testFacilities } from '../../ui/testing';
 import { DevicesScreen } from './DevicesScreen';
 import { openedText, orderSessions } from './sessions';
 import { cleanupFakeAccounts, fakeAccount, networkError, renderSettings } from '../testing';
@@ -34,7 +34,10 @@ const hintOf = 'c4f2b1c0e8d3a9b7';
 async function open(script: Record<string, (...a: never[]) => unknown>) {
   const f = fakeAccount({ script });
   f.script['session.getTokens'] = async () => ({ refreshToken: 'le-jeton' });
-  const r = await renderSettings('settings/devices', DevicesScreen, '/settings/devices', { accounts: [f.account] });
+  // The phone's SHA-256 (the stand-in's digest here is expo-crypto's placeholder).
+  const { sha256 } = jest.requireActual('@noble/hashes/sha2');
+  const facilities = testFacilities({ digest: async (_algorithm: string, data: Uint8Array) => sha256(data) });
+  const r = await renderSettings('settings/devices', DevicesScreen, '/settings/devices', { accounts: [f.account], facilities });
   return { ...f, ...r };
 }
 

@@ -2,6 +2,7 @@
 // answer.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { currentSessionHint, fetchSessions, screenQueryOptions, type ApiAccount, type ServerSession } from '../../accounts';
+import { useFacilities } from '../../ui';
 
 export const sessionsKey = (userId: string) => ['sessions', userId] as const;
 
@@ -11,15 +12,16 @@ export interface SessionsAnswer {
 }
 
 export function useSessions(account: ApiAccount | null | undefined, focused: boolean) {
+  const { digest } = useFacilities();
   return useQuery({
     queryKey: sessionsKey(account?.info.userId ?? ''),
     queryFn: async (): Promise<SessionsAnswer> => {
       const a = account as ApiAccount;
       try {
         const list = await fetchSessions(a);
-        return { list, hint: await currentSessionHint(a) };
+        return { list, hint: await currentSessionHint(a, digest) };
       } catch (e) {
-        await currentSessionHint(a);
+        await currentSessionHint(a, digest);
         throw e;
       }
     },

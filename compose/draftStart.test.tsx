@@ -1,5 +1,5 @@
 import type { SqliteStore } from '../store';
-import { myAddresses, draftStart, encryptionStart } from './start';
+import { myAddresses, draftStart, encryptionStart } from './draftStart';
 import { emailView } from './testing';
 import { longDate } from '../ui';
 
