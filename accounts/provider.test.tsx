@@ -6,7 +6,7 @@ import { createAppState, createMemorySecureStorage, type SecureStorage } from '.
 import { LanguageProvider } from './language';
 import { AccountManager } from './manager';
 import type { AccountDeps, MobileAccount } from './mobileAccount';
-import { AccountProvider, scopedContext, useAccount, type AccountContext } from './provider';
+import { AccountProvider, RETRY_FIRST_MS, scopedContext, useAccount, type AccountContext } from './provider';
 import { AccountScope } from './scope';
 import { saveIndex } from './sessions';
 import { testFacilities } from '../ui/testing';
@@ -181,5 +181,39 @@ describe('over the device, with the manager loaded after the start', () => {
     expect(screen.getByText('phase loading')).toBeTruthy();
     await act(async () => r.release());
     await waitFor(() => expect(r.made).toHaveLength(1));
+  });
+
+  it('with a saved account tries a failed load again, less and less often, until it comes', async () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const r = rig(true);
+      await r.ready;
+      let failures = 2;
+      const load = jest.fn(async () => {
+        if (failures-- > 0) throw new Error('hors ligne');
+        return r.load();
+      });
+      r.release();
+      render(
+        <AccountProvider device={r.device} load={load}>
+          <Actions request={{ server: '', email: 'a@b.c', password: 'x' }} />
+        </AccountProvider>,
+      );
+      await act(async () => undefined);
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      // The second wait is longer than the first.
+      await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(r.made).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -144,6 +144,10 @@ async function sqliteStarted(device: AccountStartDevice): Promise<void> {
   }
 }
 
+/** The first wait before a saved account's start loads its manager again, and the longest. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 30000;
+
 /** Holds every signed-in account for the life of the app; restores them when first shown. */
 export function AccountProvider({ children, notify, forgetKey, device, load, create }: AccountProviderProps) {
   const [manager, setManager] = useState<AccountManager | null>(null);
@@ -180,20 +184,29 @@ export function AccountProvider({ children, notify, forgetKey, device, load, cre
       return pending;
     };
     setOpener(() => open);
+    // A saved account's start waits for the manager: a failed load (no network, no cached copy)
+    // is tried again, less and less often, rather than leaving the start waiting for good.
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    let wait = RETRY_FIRST_MS;
+    const openSaved = () =>
+      void open().catch((e: unknown) => {
+        console.warn('[comptes] chargement impossible', e);
+        if (!live) return;
+        retry = setTimeout(openSaved, wait);
+        wait = Math.min(wait * 2, RETRY_MAX_MS);
+      });
     loadIndex(device.secureStorage).then(
       (index) => {
         if (!live) return;
-        if (index.accounts.length > 0) {
-          void open().catch((e: unknown) => console.warn('[comptes] chargement impossible', e));
-          return;
-        }
+        if (index.accounts.length > 0) return openSaved();
         setNone(true);
       },
       // An unreadable list: the manager's restore reports it.
-      () => live && void open().catch((e: unknown) => console.warn('[comptes] chargement impossible', e)),
+      () => live && openSaved(),
     );
     return () => {
       live = false;
+      if (retry !== null) clearTimeout(retry);
       void made?.dispose();
     };
     // The manager lives as long as the provider: its inputs are read once.
