@@ -145,20 +145,16 @@ interface ThreadCardProps {
   parts: CardParts;
   card: MessageActions;
   toggle(id: string): void;
-  onOpenedLayout?: (y: number) => void;
 }
 
 // The card's actions are a stable forwarder and its parts change only with the account and the
 // focus, so a card is drawn again only when its own facts change:
 // a thread of 200 does not redraw its 200 cards for each step, sheet or read mark.
 const ThreadCard = memo(
-  function ThreadCard({ member, open, bodyLater, many, state, fetched, inline, parts, card, toggle, onOpenedLayout }: ThreadCardProps) {
+  function ThreadCard({ member, open, bodyLater, many, state, fetched, inline, parts, card, toggle }: ThreadCardProps) {
     const c = useTheme();
     return (
-      <View
-        style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}
-        onLayout={onOpenedLayout ? (e) => onOpenedLayout(e.nativeEvent.layout.y) : undefined}
-      >
+      <View style={{ marginTop: space.md, paddingHorizontal: space.md, borderRadius: radius.lg, backgroundColor: c.surface }}>
         <MessageCard
           m={member}
           serverOrigin={state.serverOrigin}
@@ -190,7 +186,6 @@ const ThreadCard = memo(
       a.parts === b.parts &&
       a.card === b.card &&
       a.toggle === b.toggle &&
-      a.onOpenedLayout === b.onOpenedLayout &&
       a.state.serverOrigin === b.state.serverOrigin &&
       a.state.smartInbox === b.state.smartInbox &&
       a.state.offline === b.state.offline &&
@@ -219,12 +214,18 @@ function useForwarder<T extends object>(value: T): T {
   );
 }
 
+/** How long after a thread opens it is aimed at the opened card again as the cards above it grow. */
+const AIM_MS = 2000;
+
 const NO_PARTS: CardParts = { encrypted: () => null, delivery: () => null, images: () => null };
 
 export function MessageContent({ state, actions }: { state: MessageState; actions: MessageScreenActions }) {
   const c = useTheme();
   const scroll = useRef<ScrollView>(null);
-  const scrolledFor = useRef<string | null>(null);
+  // Where the opened card starts: the end of the cards above it, which grow as more are drawn
+  // and as the thread's older messages arrive. The thread is aimed there again each time, for a
+  // moment after it opens and until the user moves it.
+  const aim = useRef({ id: '', until: 0, moved: false });
   const f = state.facts;
   const count = f?.thread.length ?? 0;
   const focus = f ? f.thread.findIndex((x) => x.id === f.opened.id) : 0;
@@ -246,11 +247,12 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const toggle = useCallback((id: string) => actionsRef.current.toggle(id), []);
   const actionsRef = useRef(actions);
   actionsRef.current = actions;
-  const onOpenedLayout = useCallback(
-    (y: number) => {
-      if (!many || scrolledFor.current === openedId) return;
-      scrolledFor.current = openedId;
-      requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, y - space.sm), animated: false }));
+  const onAboveLayout = useCallback(
+    (end: number) => {
+      if (!many) return;
+      if (aim.current.id !== openedId) aim.current = { id: openedId, until: Date.now() + AIM_MS, moved: false };
+      if (aim.current.moved || Date.now() > aim.current.until) return;
+      requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, end - space.sm), animated: false }));
     },
     [many, openedId],
   );
@@ -263,6 +265,22 @@ export function MessageContent({ state, actions }: { state: MessageState; action
       inSpam: f?.inSpam ?? false,
     }),
     [state.serverOrigin, state.smartInbox, state.offline, state.mine, f?.inSpam],
+  );
+
+  const threadCard = (member: EmailView) => (
+    <ThreadCard
+      key={member.id}
+      member={member}
+      open={state.open.has(member.id)}
+      bodyLater={waiting.has(member.id)}
+      many={many}
+      state={cardState}
+      fetched={state.fetched.has(member.id)}
+      inline={state.inline.get(member.id) ?? null}
+      parts={parts}
+      card={card}
+      toggle={toggle}
+    />
   );
 
   if (state.phase !== 'shown' || !f || !state.parts) {
@@ -330,6 +348,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
         ref={scroll}
         // Cards drawn later above the opened one leave it where it is.
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        onScrollBeginDrag={() => (aim.current.moved = true)}
         contentContainerStyle={{ padding: space.lg, paddingBottom: space.xxxl }}
       >
         <AppText accessibilityLabel={shownText(m.subject) || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
@@ -416,22 +435,10 @@ export function MessageContent({ state, actions }: { state: MessageState; action
             action={{ label: t('Restaurer'), onPress: actions.restore }}
           />
         ) : null}
-        {f.thread.slice(from, to).map((member) => (
-          <ThreadCard
-            key={member.id}
-            member={member}
-            open={state.open.has(member.id)}
-            bodyLater={waiting.has(member.id)}
-            many={many}
-            state={cardState}
-            fetched={state.fetched.has(member.id)}
-            inline={state.inline.get(member.id) ?? null}
-            parts={parts}
-            card={card}
-            toggle={toggle}
-            onOpenedLayout={member.id === m.id ? onOpenedLayout : undefined}
-          />
-        ))}
+        <View onLayout={(e) => onAboveLayout(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+          {f.thread.slice(from, Math.max(from, focus)).map(threadCard)}
+        </View>
+        {f.thread.slice(Math.max(from, focus), to).map(threadCard)}
       </ScrollView>
       {!m.isDraft ? (
         <View
