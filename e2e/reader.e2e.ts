@@ -51,8 +51,12 @@ it('opens a conversation of 20 messages at the card asked for, and marks it read
   );
   const asked = page.frameLocator('iframe').first().getByText('point 10 de l’ordre du jour');
   await asked.waitFor();
-  const box = await page.locator('iframe').first().boundingBox();
-  expect(box && box.y > 0 && box.y < PHONE.height).toBe(true);
+  // Scrolled to the top of the asked card, though the cards above and below it come later.
+  await pollFor(
+    async () => (await page.locator('iframe').first().boundingBox())?.y ?? -1,
+    (y) => y > 0 && y < PHONE.height / 3,
+    5000,
+  );
   await pollFor(
     async () => ids.slice(17).every((id) => stored(id).isRead),
     (v) => v,

@@ -225,7 +225,8 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   // Where the opened card starts: the end of the cards above it, which grow as more are drawn
   // and as the thread's older messages arrive. The thread is aimed there again each time, for a
   // moment after it opens and until the user moves it.
-  const aim = useRef({ id: '', until: 0, moved: false });
+  // The content's growth below aims again too: a scroll asked before it was tall enough stopped short.
+  const aim = useRef({ id: '', until: 0, moved: false, end: -1 });
   const f = state.facts;
   const count = f?.thread.length ?? 0;
   const focus = f ? f.thread.findIndex((x) => x.id === f.opened.id) : 0;
@@ -250,8 +251,9 @@ export function MessageContent({ state, actions }: { state: MessageState; action
   const onAboveLayout = useCallback(
     (end: number) => {
       if (!many) return;
-      if (aim.current.id !== openedId) aim.current = { id: openedId, until: Date.now() + AIM_MS, moved: false };
-      if (aim.current.moved || Date.now() > aim.current.until) return;
+      if (aim.current.id !== openedId) aim.current = { id: openedId, until: Date.now() + AIM_MS, moved: false, end };
+      aim.current.end = end;
+      if (aim.current.moved || Date.now() > aim.current.until || end < 0) return;
       requestAnimationFrame(() => scroll.current?.scrollTo({ y: Math.max(0, end - space.sm), animated: false }));
     },
     [many, openedId],
@@ -349,6 +351,7 @@ export function MessageContent({ state, actions }: { state: MessageState; action
         // Cards drawn later above the opened one leave it where it is.
         maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
         onScrollBeginDrag={() => (aim.current.moved = true)}
+        onContentSizeChange={() => aim.current.id === openedId && onAboveLayout(aim.current.end)}
         contentContainerStyle={{ padding: space.lg, paddingBottom: space.xxxl }}
       >
         <AppText accessibilityLabel={shownText(m.subject) || t('(sans objet)')} accessibilityRole="header" variant="title" selectable />
