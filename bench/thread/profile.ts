@@ -8,15 +8,10 @@ import path from 'node:path';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
 import { ROOT } from '../browser';
+import { tallyProfile, topLines, type CpuProfile } from '../cpuProfile';
 
 const PASSWORD = 'banc-conversation';
 const EMAIL = 'camille@demo.trelvane.fr';
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
 
 async function main(): Promise<void> {
   const later = process.argv.includes('--later');
@@ -60,37 +55,9 @@ async function main(): Promise<void> {
       polling: 'raf',
     });
     const wall = Date.now() - started;
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
-    };
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const name = (n: Node) => `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
-    const self = new Map<string, number>();
-    const total = new Map<string, number>();
-    let busy = 0;
-    profile.samples.forEach((id, i) => {
-      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const n = byId.get(id) as Node;
-      if (n.callFrame.functionName === '(idle)') return;
-      busy += ms;
-      const label = name(n);
-      self.set(label, (self.get(label) ?? 0) + ms);
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const l = name(byId.get(at) as Node);
-        if (seen.has(l)) continue;
-        seen.add(l);
-        total.set(l, (total.get(l) ?? 0) + ms);
-      }
-    });
-    const top = (m: Map<string, number>, k: number) =>
-      [...m.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, k)
-        .map(([l, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${l}`)
-        .join('\n');
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const { self, total, busy } = tallyProfile(profile);
+    const top = (m: Map<string, number>, k: number) => topLines(m, k, 1);
     console.log(`${later ? 'a later' : 'the first'} message of the visit: tap to the body's frame ${wall} ms, busy ${busy.toFixed(0)} ms`);
     console.log(`\nself time:\n${top(self, 40)}`);
     console.log(`\ntotal time:\n${top(total, Number(process.env.BENCH_PROFILE_TOP ?? 80))}`);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startDevService } from '../../devservice';
 import { launchBrowser } from '../../e2e/browser';
 import { ROOT } from '../browser';
+import { tallyProfile, topLines, type CpuProfile } from '../cpuProfile';
 
 const PASSWORD = 'banc-premiere-synchro';
 // The inbox's subtitle (its unread count and the sync state): a generated subject may name the sync too.
@@ -14,12 +15,6 @@ const arg = (name: string, fallback: number) => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));
   return a ? Number(a.slice(name.length + 3)) : fallback;
 };
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
 
 async function main(): Promise<void> {
   const count = arg('count', 20000);
@@ -60,50 +55,9 @@ async function main(): Promise<void> {
       render: number;
       scripts: { ms: number; invoker: string; fn: string; at: string }[];
     }[];
-    const { profile } = (await cdp.send('Profiler.stop')) as {
-      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
-    };
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const name = (n: Node) => `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
-    const idle = (n: Node) => ['(idle)', '(program)', '(garbage collector)'].includes(n.callFrame.functionName);
-    const self = new Map<string, number>();
-    const total = new Map<string, number>();
-    // Tasks: runs of samples off the idle node; the long ones get their own tally.
-    const tasks: { ms: number; self: Map<string, number> }[] = [];
-    let task: { ms: number; self: Map<string, number> } | null = null;
-    let busy = 0;
-    profile.samples.forEach((id, i) => {
-      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const n = byId.get(id) as Node;
-      const label = name(n);
-      if (n.callFrame.functionName === '(idle)') {
-        if (task) tasks.push(task);
-        task = null;
-        return;
-      }
-      busy += ms;
-      self.set(label, (self.get(label) ?? 0) + ms);
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const l = name(byId.get(at) as Node);
-        if (seen.has(l)) continue;
-        seen.add(l);
-        total.set(l, (total.get(l) ?? 0) + ms);
-      }
-      task ??= { ms: 0, self: new Map() };
-      task.ms += ms;
-      if (!idle(n)) task.self.set(label, (task.self.get(label) ?? 0) + ms);
-      else task.self.set(n.callFrame.functionName, (task.self.get(n.callFrame.functionName) ?? 0) + ms);
-    });
-    if (task) tasks.push(task);
-    const top = (m: Map<string, number>, k: number) =>
-      [...m.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, k)
-        .map(([l, ms]) => `  ${ms.toFixed(0).padStart(7)} ms  ${l}`)
-        .join('\n');
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const { self, total, busy, tasks } = tallyProfile(profile);
+    const top = (m: Map<string, number>, k: number) => topLines(m, k);
     console.log(`${count} messages: sign-in to the end of the sync ${wall} ms, busy ${busy.toFixed(0)} ms`);
     console.log(`\nself time:\n${top(self, 40)}`);
     console.log(`\ntotal time:\n${top(total, 60)}`);
