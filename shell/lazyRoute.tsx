@@ -4,7 +4,7 @@
 // holds a revealed boundary back for its fallback's minimum time, which a quick load would pay.
 import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useActiveAccount, type ActiveAccountContext } from '../accounts/start';
-import { PageSkeleton } from '../ui';
+import { PageSkeleton, whenIdle } from '../ui';
 
 export type LazyRoute<P extends object> = ComponentType<P> & {
   /** Loads the screen's code now, so that the route draws it at once. */
@@ -80,11 +80,8 @@ export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 export function atIdle(run: () => void): () => void {
   let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    // The phone's runtime may lack them: the quiet time alone then.
-    const { requestIdleCallback: ask, cancelIdleCallback: cancel } = globalThis;
-    if (typeof ask !== 'function' || typeof cancel !== 'function') return run();
-    const id = ask(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    cancelIdle = () => cancel(id);
+    // The phone's runtime may lack an idle callback: the quiet time alone then.
+    cancelIdle = whenIdle(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS, fallbackMs: null });
   }, PRELOAD_QUIET_MS);
   return () => {
     clearTimeout(timer);

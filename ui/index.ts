@@ -51,3 +51,4 @@ export { ChoiceSheet } from './settings';
 export type { ChoiceOption } from './settings';
 export { themeLabel, densityLabel, markReadLabel, undoLabel, lockAfterLabel, byteUnits } from './labels';
 export { LIGHT as LIGHT_PALETTE, DARK as DARK_PALETTE } from './palette';
+export { whenIdle } from './idle';

@@ -1,6 +1,7 @@
 // Which cards of a thread are drawn: first the opened one and a few around it, then more on
 // each side frame by frame, so that a long thread shows its opened card at once.
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../ui';
 
 export const DRAWN_AROUND = 3;
 export const DRAWN_PER_FRAME = 25;
@@ -94,18 +95,12 @@ export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      const { requestIdleCallback: ask, cancelIdleCallback: cancel } = globalThis;
-      if (typeof ask === 'function' && typeof cancel === 'function') {
-        const id = ask(() => setAfter(true), { timeout: IDLE_WAIT_MS });
-        idle = () => cancel(id);
-      } else timer = setTimeout(() => setAfter(true), 0);
+      idle = whenIdle(() => setAfter(true), { timeout: IDLE_WAIT_MS, fallbackMs: 0 });
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
       idle?.();
     };
   }, [after]);
