@@ -8,7 +8,7 @@
 // is idle (`prepare`), or its first sign-in does.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SyncStatus } from '../sync';
-import { whenIdle, type Facilities } from '../ui';
+import type { Facilities } from '../ui';
 import type { AccountDevice, DeviceOptions } from './device';
 import type { AccountManager, AccountSnapshot, Phase } from './manager';
 import type { AccountToast, MobileAccount } from './mobileAccount';
@@ -86,7 +86,7 @@ function activeContextOf(manager: AccountManager | null, snap: AccountSnapshot, 
       : later
         ? async (r) => (await opener()).resendVerification(r)
         : refuse,
-    prepare: later ? () => whenIdle(() => void opener().catch(() => undefined), { timeout: 2000, fallbackMs: 200 }) : () => () => undefined,
+    prepare: later ? () => whenIdle(() => void opener().catch(() => undefined)) : () => () => undefined,
     openDelegated: manager ? (id) => manager.openDelegated(id) : refuse,
     logout: manager ? (id) => manager.logout(id) : refuse,
     switchAccount: (id) => manager?.switchAccount(id),
@@ -119,6 +119,21 @@ export interface AccountProviderProps {
 
 // Without a toast host the failure still reaches the console.
 const warnToast = (toast: AccountToast) => console.warn('[comptes]', toast.text);
+
+/** Runs `fn` once the page is idle (a moment after the first frames where there is no idle callback). */
+function whenIdle(fn: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (h: number) => void;
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const cancel = g.cancelIdleCallback;
+    const handle = g.requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancel(handle);
+  }
+  const handle = setTimeout(fn, 200);
+  return () => clearTimeout(handle);
+}
 
 /** SQLite's start, whose failure the manager's restore then reports for each database it opens. */
 async function sqliteStarted(device: AccountStartDevice): Promise<void> {
